@@ -1,0 +1,22 @@
+// Node 20's test runner takes a file list, not a glob: find every test file and pass them all.
+import { spawnSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+
+function testFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return testFiles(path);
+    return entry.name.endsWith(".test.ts") ? [path] : [];
+  });
+}
+
+const files = testFiles("test").sort();
+if (files.length === 0) {
+  console.error("no test files found under test/");
+  process.exit(1);
+}
+const run = spawnSync(process.execPath, ["--import", "tsx", "--test", ...process.argv.slice(2), ...files], {
+  stdio: "inherit",
+});
+process.exit(run.status ?? 1);
