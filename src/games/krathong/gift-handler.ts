@@ -1,0 +1,43 @@
+import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/gift-counting.ts";
+import { viewerHandle } from "../../bridge/live-event.ts";
+import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "./public/gift-catalog.ts";
+
+export interface AcceptedGift {
+  senderId: string;
+  name: string;
+  uniqueId: string;
+  type: string;
+  effect: string;
+  wish: string;
+  /** Boats to float: the counted increase times the row's quantity. */
+  count: number;
+  giftCount: number;
+  giftName: string;
+  giftId: string;
+  mappingKey: string;
+}
+
+const MAX_WISH = 70;
+
+export class GiftHandler extends CountingGiftHandler<GiftMapping, AcceptedGift> {
+  constructor(mappings: readonly GiftMapping[] = DEFAULT_GIFTS, now?: Clock) {
+    super(giftTable, mappings, now);
+  }
+
+  protected record(counted: CountedGift, row: GiftMapping): AcceptedGift {
+    const base: AcceptedGiftBase = this.base(counted, row);
+    return {
+      senderId: base.senderId,
+      name: base.name,
+      uniqueId: viewerHandle(counted.event),
+      type: row.type,
+      effect: row.effect,
+      wish: `ขอบคุณสำหรับ ${base.giftName}`.slice(0, MAX_WISH),
+      count: counted.increase * row.quantity,
+      giftCount: base.giftCount,
+      giftName: base.giftName,
+      giftId: base.giftId,
+      mappingKey: base.mappingKey,
+    };
+  }
+}
