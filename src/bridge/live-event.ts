@@ -176,6 +176,8 @@ export function giftDiamonds(event: unknown): number {
     ["giftDetails", "diamondCount"],
     ["diamondCount"],
     ["gift", "diamond_count"],
+    // The connector library gives a gift's value only here.
+    ["gift", "diamondCount"],
     ["extendedGiftInfo", "diamond_count"],
   ]);
   const each = typeof value === "number" ? value : Number(value);

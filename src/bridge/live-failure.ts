@@ -61,6 +61,14 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
+// The connector's error classes (UserOfflineError among them) leave `name` at the inherited "Error",
+// so the class name is what tells them apart.
+function errorName(error: unknown, source: Record<string, unknown>): string {
+  const name = textOf(source["name"]);
+  const className = error instanceof Error ? error.constructor.name : "";
+  return name === "Error" && className !== "" && className !== "Error" ? className : name;
+}
+
 export function failure(code: LiveFailureCode, retryable = RETRYABLE_CODES.has(code)): LiveFailure {
   return { code, message: LIVE_FAILURE_MESSAGES[code], retryable };
 }
@@ -73,7 +81,7 @@ export function providerFailure(error: unknown): LiveFailure {
   if (typeof ownCode === "string" && CLASSIFIED_CODES.has(ownCode)) {
     code = ownCode as LiveFailureCode;
   } else {
-    const text = `${textOf(source["name"])} ${textOf(source["message"])}`;
+    const text = `${errorName(error, source)} ${textOf(source["message"])}`;
     code = TEXT_PATTERNS.find(([pattern]) => pattern.test(text))?.[1] ?? "network";
   }
   const retryable = source["retryable"] === false ? false : RETRYABLE_CODES.has(code);

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { LiveProviderError } from "../../desktop/live-provider-error.ts";
+import { LiveProviderError } from "../../src/bridge/live-provider-error.ts";
 import { catalogRows, giveUpStatusText, providerFailure, retryStatusText } from "../../src/bridge/live-failure.ts";
 
 describe("providerFailure", () => {
@@ -23,6 +23,7 @@ describe("providerFailure", () => {
     ["403", new Error("HTTP 403"), "provider_auth", false],
     ["empty cookies", new Error("EMPTY_COOKIES"), "provider_auth", false],
     ["anything else", new Error("socket hang up"), "network", true],
+    ["an error class that keeps the inherited name", new (class UserOfflineError extends Error {})("The requested user isn't online :("), "offline", false],
     ["a retryable rate limit is retried", new LiveProviderError("rate_limit", "x", true), "rate_limit", true],
     ["a network error that says no retry", new LiveProviderError("network", "x", false), "network", false],
     ["an offline error that calls itself retryable", { code: "offline", retryable: true }, "offline", false],

@@ -49,6 +49,7 @@ describe("LIVE event readers", () => {
     assert.equal(giftDiamonds({ giftDetails: { diamondCount: 5 }, repeatCount: 3 }), 15);
     assert.equal(giftDiamonds({ diamondCount: 5, repeatCount: 1.5 }), 5);
     assert.equal(giftDiamonds({ gift: { diamond_count: -1 } }), 0);
+    assert.equal(giftDiamonds({ gift: { diamondCount: 10 }, repeatCount: 2 }), 20, "the connector library's spelling");
   });
   test("follows among social events", () => {
     const event = { displayType: "pm_mt_msg_viewer_share", common: { displayText: { key: "pm_main_follow_message_viewer_2" } } };
