@@ -1,0 +1,88 @@
+// A stand-in for the TikTok LIVE connection: the test decides when and how `connect` settles, and
+// emits room events in the connector library's own shape.
+import { EventEmitter } from "node:events";
+import type { LiveConnection, LiveConnectionEvent, LiveConnectionListener, LiveConnectResult } from "../../src/bridge/live-connection.ts";
+
+export class FakeConnection implements LiveConnection {
+  readonly emitter = new EventEmitter();
+  isConnected = false;
+  roomId = "";
+  disconnects = 0;
+  gifts: unknown = { gifts: [] };
+  private settle?: { resolve: (value: LiveConnectResult) => void; reject: (error: unknown) => void };
+
+  constructor(readonly username: string) {}
+
+  connect(): Promise<LiveConnectResult> {
+    return new Promise((resolve, reject) => (this.settle = { resolve, reject }));
+  }
+
+  /** Confirms the room, as the library does once its socket is up. */
+  confirm(roomId = "7412345678901234567"): void {
+    this.isConnected = true;
+    this.roomId = roomId;
+    this.settle?.resolve({ roomId });
+  }
+
+  fail(error: unknown): void {
+    this.settle?.reject(error);
+  }
+
+  async disconnect(): Promise<void> {
+    this.disconnects += 1;
+    this.isConnected = false;
+  }
+
+  async fetchAvailableGifts(): Promise<unknown> {
+    return this.gifts;
+  }
+
+  on(event: LiveConnectionEvent, listener: LiveConnectionListener): void {
+    this.emitter.on(event, listener);
+  }
+
+  off(event: LiveConnectionEvent, listener: LiveConnectionListener): void {
+    this.emitter.off(event, listener);
+  }
+
+  emit(event: LiveConnectionEvent, payload?: unknown): void {
+    this.emitter.emit(event, payload);
+  }
+
+  get connected(): boolean {
+    return this.settle !== undefined;
+  }
+}
+
+/** A factory that records every connection it makes. */
+export function fakeFactory() {
+  const made: FakeConnection[] = [];
+  const factory = async (username: string): Promise<LiveConnection> => {
+    const connection = new FakeConnection(username);
+    made.push(connection);
+    return connection;
+  };
+  return { made, factory, last: () => made.at(-1)! };
+}
+
+let nextMessage = 5_000;
+
+/** A gift frame as the connector library delivers it. */
+export function giftFrame(
+  overrides: { count?: number; end?: 0 | 1; group?: string; type?: number; sender?: string; giftId?: string; name?: string; msgId?: string } = {},
+) {
+  return {
+    common: { method: "WebcastGiftMessage", msgId: overrides.msgId ?? String(nextMessage++), createTime: "1766300000000" },
+    giftId: overrides.giftId ?? "5655",
+    repeatCount: overrides.count ?? 1,
+    repeatEnd: overrides.end ?? 0,
+    groupId: overrides.group ?? "0",
+    user: { id: overrides.sender ?? "7001234567890", nickname: "น้องฝน", displayId: "fon_fon", uniqueId: "fon_fon" },
+    gift: { id: Number(overrides.giftId ?? "5655"), name: overrides.name ?? "Rose", type: overrides.type ?? 1 },
+  };
+}
+
+/** Lets pending promise callbacks and immediates run. */
+export async function settle(turns = 5): Promise<void> {
+  for (let i = 0; i < turns; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+}
