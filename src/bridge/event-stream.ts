@@ -1,0 +1,49 @@
+// The bridges' server-sent event stream: an init frame first, then every event as it happens.
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+export const HEARTBEAT_MS = 15_000;
+// A browser source that stops reading would otherwise make the bridge buffer every later event.
+const MAX_UNREAD_BYTES = 8 * 1024 * 1024;
+
+export class EventStream {
+  readonly clients = new Set<ServerResponse>();
+
+  open(req: IncomingMessage, res: ServerResponse, init: unknown): void {
+    res.writeHead(200, {
+      "Content-Type": "text/event-stream",
+      "Cache-Control": "no-cache",
+      Connection: "keep-alive",
+    });
+    res.write(frame(init));
+    this.clients.add(res);
+    const heartbeat = setInterval(() => res.write(": heartbeat\n\n"), HEARTBEAT_MS);
+    const leave = () => {
+      clearInterval(heartbeat);
+      this.clients.delete(res);
+    };
+    req.on("close", leave);
+    res.on("close", leave);
+    res.on("error", leave);
+  }
+
+  send(event: unknown): void {
+    const text = frame(event);
+    for (const client of this.clients) {
+      if (client.writableLength > MAX_UNREAD_BYTES) {
+        this.clients.delete(client);
+        client.destroy();
+        continue;
+      }
+      client.write(text);
+    }
+  }
+
+  endAll(): void {
+    for (const client of this.clients) client.end();
+    this.clients.clear();
+  }
+}
+
+function frame(value: unknown): string {
+  return `data: ${JSON.stringify(value)}\n\n`;
+}

@@ -1,0 +1,293 @@
+// The krathong bridge. The game itself lives in the pages; the bridge turns gifts into boat records,
+// relays the pages' actions to every other page, keeps the round's participants and chat wishes, and
+// stores the scene and the streamer's scene presets.
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import type { Server } from "node:http";
+import { join, resolve } from "node:path";
+import { GiftHandler, type AcceptedGift } from "../../games/krathong/gift-handler.ts";
+import { DEFAULT_GIFTS, GIFT_FILE_VERSION, giftTable, TYPES, type GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
+import {
+  BACKGROUNDS,
+  MAX_SCENE_PRESETS,
+  normalizeScene,
+  presetName,
+  readScenePresets,
+  type ScenePreset,
+  type SceneSettings,
+} from "../../games/krathong/public/scene-config.ts";
+import { BridgeCore, type BridgeOptions } from "../bridge-core.ts";
+import { sendFile } from "../file-answers.ts";
+import { RouteRefusal, sendJson } from "../http-answers.ts";
+import { bridgeDefaultConnection } from "../live-connector.ts";
+import { isRecord } from "../live-event.ts";
+import { isFileError, persist } from "../persist.ts";
+import type { ReceiverStatus } from "../receiver-status.ts";
+import { GATE_VARIANTS } from "../request-gate.ts";
+import { TEST_SENDER_ID } from "../viewer-identity.ts";
+import { KrathongRound } from "./round.ts";
+
+export interface KrathongBridgeOptions extends BridgeOptions {
+  sceneConfigFile?: string | null;
+  defaultUsername?: string;
+  gameId?: string;
+}
+
+export interface KrathongBridgeHandle {
+  readonly server: Server;
+  stop(): Promise<void>;
+  readonly status: ReceiverStatus;
+  readonly scene: SceneSettings;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_USERNAME = "rerodedidid";
+
+const APP_ROOT = resolve(import.meta.dirname, "..", "..", "..");
+const PUBLIC_DIR = join(APP_ROOT, "src", "games", "krathong", "public");
+const BUILT_DIR = join(APP_ROOT, "build", "games", "krathong", "public");
+const PAGE_MODULES = ["gift-catalog", "scene-config"];
+
+const MESSAGES = {
+  badGiftId: "รหัสของขวัญต้องเป็นตัวเลข",
+  noPreset: "ไม่พบชุดตั้งค่า",
+  tooManyPresets: "บันทึกชุดตั้งค่าได้ไม่เกิน 30 ชุด",
+  noWish: "ไม่พบคำอวยพร",
+  badAction: "ข้อมูลกิจกรรมไม่ถูกต้อง",
+  settingsFile: "บันทึกการตั้งค่าไม่ได้",
+} as const;
+
+const BUILT_IN_PRESETS: ReadonlyArray<readonly [string, string, Partial<SceneSettings>]> = [
+  ["calm", "ไลฟ์ชิล", { background: "forest", speed: 0.65, waterVolume: 0.25, nightVolume: 0.2, giftVolume: 0.2 }],
+  [
+    "festival",
+    "คืนลอยกระทง",
+    { background: "sukhothai", sound: true, participants: "recent", waterVolume: 0.2, nightVolume: 0.15, giftVolume: 0.35 },
+  ],
+  [
+    "celebrate",
+    "ฉลองครบเป้า",
+    { background: "wat-arun", target: 100, participants: "top", sound: true, celebration: true, celebrationText: "ครบ 100 กระทงแล้ว ขอบคุณทุกคน!" },
+  ],
+];
+
+function builtInPresets(): ScenePreset[] {
+  return BUILT_IN_PRESETS.map(([id, name, values]) => ({ id, name, scene: normalizeScene(values) }));
+}
+
+function readJson(file: string | null | undefined): unknown {
+  if (!file) throw new Error("no file");
+  return JSON.parse(readFileSync(file, "utf8"));
+}
+
+function copyScene(scene: SceneSettings): SceneSettings {
+  return { ...scene, blockedWords: [...scene.blockedWords] };
+}
+
+/** Whether a page's action carries what the pages need to apply it. */
+function validAction(action: string, payload: Record<string, unknown>): boolean {
+  switch (action) {
+    case "boat":
+      return (
+        typeof payload["name"] === "string" &&
+        payload["name"].length <= 80 &&
+        typeof payload["wish"] === "string" &&
+        payload["wish"].length <= 70 &&
+        typeof payload["type"] === "string" &&
+        Object.hasOwn(TYPES, payload["type"])
+      );
+    case "pause":
+      return typeof payload["paused"] === "boolean";
+    case "reset":
+    case "firework":
+      return true;
+    case "lantern":
+      return payload["count"] === 3;
+    default:
+      return false;
+  }
+}
+
+function pageTable(): Map<string, string> {
+  const pages = new Map<string, string>();
+  for (const name of PAGE_MODULES) pages.set(`/${name}.js`, join(BUILT_DIR, `${name}.js`));
+  return pages;
+}
+
+export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridgeHandle {
+  if ((options.gameId ?? "krathong") !== "krathong") throw new Error("Unsupported game bridge");
+
+  let scene: SceneSettings;
+  try {
+    scene = normalizeScene(readJson(options.sceneConfigFile));
+  } catch {
+    scene = normalizeScene();
+  }
+  const presetsFile = options.sceneConfigFile ? join(resolve(options.sceneConfigFile, ".."), "scene-presets.json") : null;
+  let presets: ScenePreset[];
+  try {
+    presets = readScenePresets(readJson(presetsFile));
+  } catch {
+    presets = builtInPresets();
+  }
+  const round = new KrathongRound();
+  const defaultUsername = options.defaultUsername ?? DEFAULT_USERNAME;
+
+  const publish = (action: string, payload: unknown, source = "") => core.publish(action, payload, source);
+
+  const core: BridgeCore<GiftMapping, AcceptedGift> = new BridgeCore<GiftMapping, AcceptedGift>(
+    {
+      gameId: "krathong",
+      gate: GATE_VARIANTS.krathong,
+      table: giftTable,
+      defaults: DEFAULT_GIFTS,
+      fileVersion: GIFT_FILE_VERSION,
+      garlandRule: true,
+      readWarning: "อ่านไฟล์จับคู่ไม่ได้ กำลังใช้ค่าเริ่มต้น",
+      link: { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] },
+      newHandler: (rows) => new GiftHandler(rows),
+      pages: pageTable(),
+      messages: {
+        syncNotConnected: "เชื่อม TikTok LIVE จากห้องควบคุมให้สำเร็จก่อนดึงรายการ",
+        testGiftDisabled: "เปิดใช้งานและบันทึกการจับคู่ของขวัญก่อนทดสอบ",
+      },
+      eventSource: true,
+      defaultUsername,
+      defaultConnection: bridgeDefaultConnection,
+    },
+    {
+      initFrame: () => ({
+        action: "init",
+        payload: {
+          status: core.link.status,
+          scene,
+          participants: round.snapshot(),
+          history: round.initHistory(Date.now()),
+        },
+      }),
+      recordGift: (gift, test) => round.recordGift(gift, test, scene, publish),
+      handleChat: (event, test) => round.handleChat(event, test, scene, publish),
+      onUsernameChange: () => round.closeWindows(),
+      onPublished: (event) => round.remember(event),
+      testGiftAnswer: (accepted) => ({ accepted: accepted !== undefined, boatCount: accepted?.count ?? 0 }),
+      connectRequest: (body) => {
+        const given = body["giftId"];
+        const giftId = given === undefined || given === null ? "" : String(given).trim();
+        if (!/^\d{0,20}$/.test(giftId)) throw new RouteRefusal(400, MESSAGES.badGiftId);
+        return () => {
+          if (giftId !== "") core.saveMappings(core.rows.map((row) => (row.name === "Rose" ? { ...row, giftId } : row)));
+        };
+      },
+    },
+    options,
+  );
+
+  function setScene(value: unknown, source: string): SceneSettings {
+    const next = normalizeScene(value);
+    persist(options.sceneConfigFile, next);
+    scene = next;
+    if (!scene.wishFromChat) round.closeWindows();
+    publish("settings", scene, source);
+    return scene;
+  }
+
+  function savePresets(next: ScenePreset[]): void {
+    persist(presetsFile, next);
+    presets = next;
+    publish("presets", { presets });
+  }
+
+  for (const background of Object.values(BACKGROUNDS)) {
+    if (!background.file) continue;
+    core.route("GET", `/${background.file}`, ({ res }) =>
+      sendFile(res, join(PUBLIC_DIR, background.file), {
+        "Content-Type": "image/png",
+        "Cache-Control": "public, max-age=86400",
+        "X-Content-Type-Options": "nosniff",
+      }),
+    );
+  }
+
+  core.route("GET", "/api/participants", ({ res }) => sendJson(res, 200, round.snapshot()));
+
+  core.route("POST", "/api/test-chat", async ({ res, body }) => {
+    const request = await body();
+    const event = { common: { msgId: randomUUID() }, user: { userId: TEST_SENDER_ID }, comment: request["text"] };
+    sendJson(res, 200, { accepted: round.handleChat(event, true, scene, publish), test: true });
+  });
+
+  core.route("GET", "/api/scene-presets", ({ res }) => sendJson(res, 200, { presets }));
+
+  core.route("POST", "/api/scene-presets", async ({ res, body }) => {
+    const request = await body();
+    const name = (() => {
+      try {
+        return presetName(request["name"]);
+      } catch (error) {
+        throw new RouteRefusal(400, (error as Error).message);
+      }
+    })();
+    const id = request["id"];
+    const hasId = id !== undefined && id !== null;
+    const index = hasId ? presets.findIndex((preset) => preset.id === id) : -1;
+    if (hasId && index < 0) throw new RouteRefusal(404, MESSAGES.noPreset);
+    if (!hasId && presets.length >= MAX_SCENE_PRESETS) throw new RouteRefusal(400, MESSAGES.tooManyPresets);
+    const preset: ScenePreset = {
+      id: hasId ? String(id) : randomUUID(),
+      name,
+      scene: normalizeScene(request["scene"] ?? scene),
+    };
+    savePresets(hasId ? presets.map((each, at) => (at === index ? preset : each)) : [...presets, preset]);
+    sendJson(res, 200, { presets, scene });
+  });
+
+  core.route("POST", "/api/action", async ({ res, body }) => {
+    const request = await body();
+    const action = typeof request["action"] === "string" ? request["action"] : "";
+    const payload = request["payload"] === undefined ? {} : request["payload"];
+    const source = typeof request["source"] === "string" ? request["source"].slice(0, 80) : "";
+    const target = isRecord(payload) ? payload : {};
+    switch (action) {
+      case "preset-apply": {
+        const preset = presets.find((each) => each.id === target["id"]);
+        if (!preset) throw new RouteRefusal(404, MESSAGES.noPreset);
+        setScene(preset.scene, "");
+        return sendJson(res, 200, { ok: true, scene, presets });
+      }
+      case "preset-delete": {
+        const kept = presets.filter((each) => each.id !== target["id"]);
+        if (kept.length === presets.length) throw new RouteRefusal(404, MESSAGES.noPreset);
+        savePresets(kept);
+        return sendJson(res, 200, { ok: true, presets });
+      }
+      case "hide-wish": {
+        if (typeof target["id"] !== "string" || !round.hideWish(target["id"], publish)) throw new RouteRefusal(404, MESSAGES.noWish);
+        return sendJson(res, 200, { ok: true, participants: round.snapshot() });
+      }
+      case "settings": {
+        try {
+          setScene(payload, source);
+        } catch (error) {
+          throw new RouteRefusal(400, isFileError(error) ? MESSAGES.settingsFile : (error as Error).message);
+        }
+        return sendJson(res, 200, { ok: true, scene });
+      }
+    }
+    if (!isRecord(payload) || !validAction(action, payload)) throw new RouteRefusal(400, MESSAGES.badAction);
+    publish(action, payload, source);
+    if (action === "reset") publish("participants", round.snapshot());
+    sendJson(res, 200, { ok: true });
+  });
+
+  return {
+    server: core.server,
+    stop: () => core.link.stop(),
+    get status() {
+      return core.status();
+    },
+    get scene() {
+      return copyScene(scene);
+    },
+    close: () => core.close(),
+  };
+}
