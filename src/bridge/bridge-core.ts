@@ -17,6 +17,8 @@ import { LiveLink, type CountedRecord, type GiftAccepter, type LinkVariant } fro
 import { isFileError, persist } from "./persist.ts";
 import type { ReceiverStatus } from "./receiver-status.ts";
 import { passGate, type GateVariant } from "./request-gate.ts";
+import { avatarRoute, readSettings, settingsRoutes, vendorRoutes, type SettingsHooks } from "./shared-routes.ts";
+import { AvatarCache, type AvatarFetch } from "../games/throne/avatar-cache.ts";
 
 /** The one record every bridge factory takes. */
 export interface BridgeOptions {
@@ -27,6 +29,8 @@ export interface BridgeOptions {
   onEvent?: ((event: BridgeEvent) => void) | null;
   retryBaseMs?: number;
   connectTimeoutMs?: number;
+  settingsFile?: string | null;
+  fetchAvatar?: AvatarFetch;
 }
 
 /** What one game's bridge is, as data the core reads. */
@@ -49,6 +53,12 @@ export interface GameDefinition<Row extends GiftMappingBase, Accepted extends Co
   defaultUsername: string;
   /** The connection a bridge makes for itself when the shell gave no factory. */
   defaultConnection: LiveConnectionFactory;
+  /** Actions that reach the pages only, never the shell. */
+  pageOnlyActions: ReadonlySet<string>;
+  /** Shared routes the game has. */
+  avatars: boolean;
+  vendor: boolean;
+  settings?: SettingsHooks<unknown>;
 }
 
 /** What the game adds to the core. */
@@ -93,8 +103,10 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
   readonly link: LiveLink<Accepted>;
   rows: Row[];
   revision = 0;
+  readonly avatars: AvatarCache | undefined;
   private readonly routes = new Map<string, Route>();
   private readonly options: BridgeOptions;
+  private readonly avatarAnswer: ((context: RouteContext) => boolean) | undefined;
 
   constructor(
     private readonly definition: GameDefinition<Row, Accepted>,
@@ -123,6 +135,16 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
       },
     );
     this.addCommonRoutes();
+    this.avatars = definition.avatars ? new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {}) : undefined;
+    this.avatarAnswer = this.avatars && avatarRoute(this.avatars);
+    if (definition.vendor) for (const [path, route] of vendorRoutes()) this.route("GET", path, route);
+    const settings = definition.settings;
+    if (settings) {
+      settings.apply(readSettings(settings, options.settingsFile));
+      for (const [method, route] of settingsRoutes(settings, options.settingsFile, (action, payload) => this.publish(action, payload))) {
+        this.route(method, "/api/settings", route);
+      }
+    }
     this.server = createServer((req, res) => void this.handle(req, res));
   }
 
@@ -136,12 +158,13 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
   }
 
   publish(action: string, payload: unknown, source = ""): BridgeEvent {
+    const pageOnly = this.definition.pageOnlyActions.has(action);
     const event: BridgeEvent = this.definition.eventSource
       ? { id: randomUUID(), gameId: this.definition.gameId, action, payload, source: source.slice(0, 80), at: Date.now() }
       : { id: randomUUID(), gameId: this.definition.gameId, action, payload, at: Date.now() };
     this.hooks.onPublished(event);
     try {
-      this.options.onEvent?.(event);
+      if (!pageOnly) this.options.onEvent?.(event);
     } catch {
       // The shell's trouble must not keep the event from the pages.
     }
@@ -198,8 +221,10 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         if (!isRecord(value)) throw new Error("body is not a record");
         return value;
       };
+      const context = { req, res, url, body };
       const route = this.routes.get(`${req.method} ${url.pathname}`);
-      if (route) return await route({ req, res, url, body });
+      if (route) return await route(context);
+      if (req.method === "GET" && this.avatarAnswer?.(context)) return;
       if (req.method === "GET" && this.options.assetRoot && url.pathname.startsWith("/assets/")) {
         const file = giftPictureFile(this.options.assetRoot, url.pathname);
         if (file) return await sendGiftPicture(res, file);

@@ -154,6 +154,9 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
       eventSource: true,
       defaultUsername,
       defaultConnection: bridgeDefaultConnection,
+      pageOnlyActions: new Set(),
+      avatars: false,
+      vendor: false,
     },
     {
       initFrame: () => ({

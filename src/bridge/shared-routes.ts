@@ -1,0 +1,96 @@
+// Routes that only some games' bridges have: the viewer pictures, the 3-D library's module files and
+// the settings record. A game switches them on through its definition.
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { AvatarCache, avatarKeyFromPath, NO_AVATAR_MESSAGE } from "../games/throne/avatar-cache.ts";
+import { sendFile } from "./file-answers.ts";
+import { RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";
+import { isRecord } from "./live-event.ts";
+import { isFileError, persist } from "./persist.ts";
+import type { Route, RouteContext } from "./bridge-core.ts";
+
+export const AVATAR_PREFIX = "/api/avatar/";
+const SETTINGS_FILE_ERROR = "บันทึกการตั้งค่าไม่ได้";
+const VENDOR_FILES = ["three.module.js", "three.core.js"];
+
+/** A game's settings record: how it is checked, where it stands now, and how the model takes a new one. */
+export interface SettingsHooks<Settings> {
+  normalizeSettings(value: unknown): Settings;
+  current(): Settings;
+  apply(next: Settings): void;
+}
+
+export function avatarRoute(cache: AvatarCache): (context: RouteContext) => boolean {
+  return ({ url, res }) => {
+    if (!url.pathname.startsWith(AVATAR_PREFIX)) return false;
+    const key = avatarKeyFromPath(url.pathname);
+    if (key === undefined) return false;
+    const picture = cache.get(key);
+    if (!picture) {
+      sendMessage(res, 404, NO_AVATAR_MESSAGE);
+      return true;
+    }
+    res.writeHead(200, { "Content-Type": picture.type, "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" });
+    res.end(picture.bytes);
+    return true;
+  };
+}
+
+/** The 3-D library's two module files, when the installed library can be found. */
+export function vendorRoutes(): Map<string, Route> {
+  const routes = new Map<string, Route>();
+  let folder: string;
+  try {
+    folder = dirname(fileURLToPath(import.meta.resolve("three")));
+    for (const name of VENDOR_FILES) readFileSync(join(folder, name), { flag: "r" });
+  } catch {
+    return routes;
+  }
+  for (const name of VENDOR_FILES) {
+    routes.set(`/vendor/${name}`, ({ res }) =>
+      sendFile(res, join(folder, name), {
+        "Content-Type": "text/javascript; charset=utf-8",
+        "Cache-Control": "public, max-age=86400",
+        "X-Content-Type-Options": "nosniff",
+      }),
+    );
+  }
+  return routes;
+}
+
+/** Reads the settings file at start; a missing or bad file silently keeps the defaults. */
+export function readSettings<Settings>(hooks: SettingsHooks<Settings>, file: string | null | undefined): Settings {
+  try {
+    if (file) return hooks.normalizeSettings(JSON.parse(readFileSync(file, "utf8")));
+  } catch {
+    // defaults below
+  }
+  return hooks.normalizeSettings(undefined);
+}
+
+export function settingsRoutes<Settings>(
+  hooks: SettingsHooks<Settings>,
+  file: string | null | undefined,
+  publish: (action: string, payload: unknown) => void,
+): Array<["GET" | "POST", Route]> {
+  return [
+    ["GET", ({ res }) => sendJson(res, 200, { settings: hooks.current() })],
+    [
+      "POST",
+      async ({ res, body }) => {
+        const request = await body();
+        let next: Settings;
+        try {
+          next = hooks.normalizeSettings(isRecord(request) ? request["settings"] : undefined);
+          persist(file, next);
+        } catch (error) {
+          throw new RouteRefusal(400, isFileError(error) ? SETTINGS_FILE_ERROR : (error as Error).message);
+        }
+        hooks.apply(next);
+        publish("settings", hooks.current());
+        sendJson(res, 200, { settings: hooks.current() });
+      },
+    ],
+  ];
+}
