@@ -1,0 +1,27 @@
+// Debian's Chromium driven by playwright-core; the browser is never downloaded.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { after } from "node:test";
+import { chromium, type Browser } from "playwright-core";
+
+const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+
+export function chromiumPath(): string {
+  const configured = process.env["CHROMIUM_PATH"];
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** One browser for the test file, closed when the file's tests end. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...ARGS, ...extraArgs] });
+  after(() => browser.close());
+  return browser;
+}
