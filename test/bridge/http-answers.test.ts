@@ -2,67 +2,20 @@ import assert from "node:assert/strict";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { giftPictureFile, sendGiftPicture, sendPageFile } from "../../src/bridge/file-answers.ts";
 import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMessage } from "../../src/bridge/http-answers.ts";
 import { GATE_VARIANTS, passGate } from "../../src/bridge/request-gate.ts";
+import { closingHead, rawRequest, type RawAnswer } from "../support/raw-http.ts";
 
 const LIMIT = GATE_VARIANTS.dance.bodyLimit;
 const THAI = "ก";
 const CONNECT_REFUSAL = "ยกเลิกคำขอเชื่อมต่อแล้ว";
 
-interface Answer {
-  status: number;
-  headers: Map<string, string>;
-  body: Buffer;
-}
-
-/** Sends the head and then each body piece as its own write, so a test can split a character between reads. */
-function rawRequest(port: number, head: string, pieces: readonly Buffer[] = []): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, "127.0.0.1");
-    const chunks: Buffer[] = [];
-    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
-    socket.on("error", reject);
-    socket.on("end", () => resolve(parseAnswer(Buffer.concat(chunks))));
-    socket.write(`${head.replaceAll("{port}", String(port))}\r\nConnection: close\r\n\r\n`);
-    const writeNext = (index: number): void => {
-      const piece = pieces[index];
-      if (piece === undefined) return;
-      socket.write(piece, () => setImmediate(() => writeNext(index + 1)));
-    };
-    writeNext(0);
-  });
-}
-
-function parseAnswer(raw: Buffer): Answer {
-  const split = raw.indexOf("\r\n\r\n");
-  const [statusLine = "", ...lines] = raw.subarray(0, split).toString("latin1").split("\r\n");
-  const headers = new Map<string, string>();
-  for (const line of lines) {
-    const colon = line.indexOf(":");
-    headers.set(line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim());
-  }
-  let body = raw.subarray(split + 4);
-  if (headers.get("transfer-encoding") === "chunked") {
-    const parts: Buffer[] = [];
-    for (let at = 0; ; ) {
-      const lineEnd = body.indexOf("\r\n", at);
-      const size = Number.parseInt(body.subarray(at, lineEnd).toString("latin1"), 16);
-      if (!(size > 0)) break;
-      parts.push(body.subarray(lineEnd + 2, lineEnd + 2 + size));
-      at = lineEnd + 2 + size + 2;
-    }
-    body = Buffer.concat(parts);
-  }
-  return { status: Number(statusLine.split(" ")[1]), headers, body };
-}
-
-function json(answer: Answer): unknown {
-  return JSON.parse(answer.body.toString("utf8"));
+function json(answer: RawAnswer): unknown {
+  return JSON.parse(answer.text);
 }
 
 function post(path: string, body: Buffer, extra = ""): [string, Buffer[]] {
@@ -137,8 +90,8 @@ describe("answers over loopback HTTP", () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  const ask = (head: string, pieces?: readonly Buffer[]): Promise<Answer> => rawRequest(port, head, pieces);
-  const get = (path: string): Promise<Answer> => ask(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:{port}`);
+  const ask = (head: string, pieces?: readonly Buffer[]): Promise<RawAnswer> => rawRequest(port, closingHead(head, port), pieces);
+  const get = (path: string): Promise<RawAnswer> => ask(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:{port}`);
 
   describe("request bodies", () => {
     const thaiAtLimit = thaiBody(LIMIT);
@@ -206,7 +159,7 @@ describe("answers over loopback HTTP", () => {
       const answer = await get("/api/events");
       assert.equal(answer.status, 200);
       assert.equal(answer.headers.get("content-type"), "text/event-stream");
-      assert.equal(answer.body.toString("utf8"), "data: {}\n\n");
+      assert.equal(answer.text, "data: {}\n\n");
     });
   });
 
@@ -222,7 +175,7 @@ describe("answers over loopback HTTP", () => {
       test(`${path} is sent as ${type}, uncached and unsniffed`, async () => {
         const answer = await get(path);
         assert.equal(answer.status, 200);
-        assert.equal(answer.body.toString("utf8"), text);
+        assert.equal(answer.text, text);
         assert.equal(answer.headers.get("content-type"), type);
         assert.equal(answer.headers.get("cache-control"), "no-store");
         assert.equal(answer.headers.get("x-content-type-options"), "nosniff");
@@ -231,9 +184,9 @@ describe("answers over loopback HTTP", () => {
 
     test("a page is read from disk at every request", async () => {
       writeFileSync(join(folder, "fresh.html"), "first build");
-      assert.equal((await get("/fresh.html")).body.toString("utf8"), "first build");
+      assert.equal((await get("/fresh.html")).text, "first build");
       writeFileSync(join(folder, "fresh.html"), "second build");
-      assert.equal((await get("/fresh.html")).body.toString("utf8"), "second build");
+      assert.equal((await get("/fresh.html")).text, "second build");
     });
   });
 

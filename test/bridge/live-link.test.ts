@@ -61,6 +61,17 @@ async function tick(ms: number): Promise<void> {
   await settle();
 }
 
+/** A link whose first attempt the room has confirmed. */
+async function connectedLink() {
+  const fake = fakeFactory();
+  const h = harness(fake.factory);
+  await h.start();
+  await settle();
+  fake.last().confirm();
+  await settle();
+  return { fake, h, connection: fake.last() };
+}
+
 describe("connecting and retrying", () => {
   test("a room that never confirms retries after 5, 10, 20, 40, 60 and 60 s, then gives up", async () => {
     const fake = fakeFactory();
@@ -194,14 +205,9 @@ describe("stale attempts", () => {
   });
 
   test("a provider error followed by disconnected schedules one retry", async () => {
-    const fake = fakeFactory();
-    const h = harness(fake.factory);
-    await h.start();
-    await settle();
-    fake.last().confirm();
-    await settle();
-    fake.last().emit("provider-error", { code: "heartbeat", retryable: true });
-    fake.last().emit("disconnected");
+    const { h, connection } = await connectedLink();
+    connection.emit("provider-error", { code: "heartbeat", retryable: true });
+    connection.emit("disconnected");
     await settle();
     assert.equal(h.states().filter((state) => state === "retrying").length, 1);
     assert.equal(h.last().errorCode, "heartbeat");
@@ -209,13 +215,7 @@ describe("stale attempts", () => {
   });
 
   test("the end of the LIVE stops for good; a later disconnected changes nothing", async () => {
-    const fake = fakeFactory();
-    const h = harness(fake.factory);
-    await h.start();
-    await settle();
-    const connection = fake.last();
-    connection.confirm();
-    await settle();
+    const { fake, h, connection } = await connectedLink();
     connection.emit("streamEnd");
     connection.emit("disconnected");
     await tick(120_000);
@@ -281,18 +281,8 @@ describe("starting", () => {
 });
 
 describe("room events", () => {
-  async function connected(rows?: GiftMapping[]) {
-    const fake = fakeFactory();
-    const h = harness(fake.factory, rows ? { rows } : {});
-    await h.start();
-    await settle();
-    fake.last().confirm();
-    await settle();
-    return { h, connection: fake.last() };
-  }
-
   test("a storm of streak frames counts every gift exactly once", async () => {
-    const { h, connection } = await connected();
+    const { h, connection } = await connectedLink();
     let expected = 0;
     let frames = 0;
     for (let viewer = 0; viewer < 50; viewer += 1) {
@@ -322,7 +312,7 @@ describe("room events", () => {
   });
 
   test("a gift with a new id and a known name gives that row the id before it is counted", async () => {
-    const { h, connection } = await connected();
+    const { h, connection } = await connectedLink();
     connection.emit("gift", giftFrame({ giftId: "5655", name: "rose", type: 2 }));
     assert.equal(h.rows()[0]!.giftId, "5655");
     assert.equal(h.recorded.length, 1);
@@ -330,7 +320,7 @@ describe("room events", () => {
   });
 
   test("a gift with a new id and a new name adds a switched-off observed row and counts as ignored", async () => {
-    const { h, connection } = await connected();
+    const { h, connection } = await connectedLink();
     connection.emit("gift", giftFrame({ giftId: "8888", name: "Moon Rabbit", type: 2 }));
     const added = h.rows().at(-1)!;
     assert.equal(added.key, "id:8888");
@@ -341,28 +331,23 @@ describe("room events", () => {
   });
 
   test("a gift with an id but no name adds no row", async () => {
-    const { h, connection } = await connected();
+    const { h, connection } = await connectedLink();
     connection.emit("gift", { ...giftFrame({ giftId: "8888" }), gift: { id: 8888, type: 2 } });
     assert.equal(h.saves(), 0);
     assert.equal(h.link.metrics.lastGift?.giftName, "ไม่ทราบชื่อ");
   });
 
   test("a failing observed-gift save does not cost the gift", async () => {
-    const fake = fakeFactory();
-    const h = harness(fake.factory);
+    const { h, connection } = await connectedLink();
     (h.link as unknown as { host: LinkHost<AcceptedGift> }).host.saveObservedGift = () => {
       throw new Error("disk full");
     };
-    await h.start();
-    await settle();
-    fake.last().confirm();
-    await settle();
-    fake.last().emit("gift", giftFrame({ giftId: "5655", type: 2 }));
+    connection.emit("gift", giftFrame({ giftId: "5655", type: 2 }));
     assert.equal(h.recorded.length, 1);
   });
 
   test("chat runs the hook and publishes the status at most once a second", async () => {
-    const { h, connection } = await connected();
+    const { h, connection } = await connectedLink();
     const before = h.statuses.length;
     connection.emit("chat", { comment: "สวัสดี", user: { userId: "1" } });
     connection.emit("chat", { comment: "อีกครั้ง", user: { userId: "1" } });
@@ -375,7 +360,7 @@ describe("room events", () => {
   });
 
   test("activity events note the time without publishing", async () => {
-    const { h, connection } = await connected();
+    const { h, connection } = await connectedLink();
     const before = h.statuses.length;
     h.advanceClock(10);
     connection.emit("message-received", { type: "WebcastMemberMessage" });
@@ -384,7 +369,7 @@ describe("room events", () => {
   });
 
   test("an error event without other listeners never throws", async () => {
-    const { connection } = await connected();
+    const { connection } = await connectedLink();
     assert.doesNotThrow(() => connection.emit("error", new Error("boom")));
   });
 });

@@ -2,59 +2,16 @@ import assert from "node:assert/strict";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { sendPageFile } from "../../src/bridge/file-answers.ts";
 import { answerFailure, sendJson } from "../../src/bridge/http-answers.ts";
 import { GATE_VARIANTS, passGate, type GateRules } from "../../src/bridge/request-gate.ts";
+import { closingHead, rawRequest, type RawAnswer } from "../support/raw-http.ts";
 
 const TOKEN = "0123456789abcdef".repeat(4);
 const PAGE = "<!doctype html><title>overlay</title>";
-
-interface Answer {
-  status: number;
-  headers: Map<string, string>;
-  body: string;
-}
-
-/** Sends one request byte for byte as given, so Host and Origin can be anything a foreign client sends. */
-function rawRequest(port: number, head: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, "127.0.0.1");
-    const chunks: Buffer[] = [];
-    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
-    socket.on("error", reject);
-    socket.on("end", () => resolve(parseAnswer(Buffer.concat(chunks))));
-    socket.write(head);
-  });
-}
-
-function parseAnswer(raw: Buffer): Answer {
-  const split = raw.indexOf("\r\n\r\n");
-  const [statusLine = "", ...lines] = raw.subarray(0, split).toString("latin1").split("\r\n");
-  const headers = new Map<string, string>();
-  for (const line of lines) {
-    const colon = line.indexOf(":");
-    const name = line.slice(0, colon).toLowerCase();
-    const value = line.slice(colon + 1).trim();
-    headers.set(name, headers.has(name) ? `${headers.get(name)}\n${value}` : value);
-  }
-  let body = raw.subarray(split + 4);
-  if (headers.get("transfer-encoding") === "chunked") {
-    const parts: Buffer[] = [];
-    for (let at = 0; ; ) {
-      const lineEnd = body.indexOf("\r\n", at);
-      const size = Number.parseInt(body.subarray(at, lineEnd).toString("latin1"), 16);
-      if (!(size > 0)) break;
-      parts.push(body.subarray(lineEnd + 2, lineEnd + 2 + size));
-      at = lineEnd + 2 + size + 2;
-    }
-    body = Buffer.concat(parts);
-  }
-  return { status: Number(statusLine.split(" ")[1]), headers, body: body.toString("utf8") };
-}
 
 interface Bridge {
   server: Server;
@@ -198,18 +155,17 @@ describe("request gate", () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  const ask = (bridge: Case[1], head: string): Promise<Answer> => {
+  const ask = (bridge: Case[1], head: string): Promise<RawAnswer> => {
     const { port } = bridges.get(bridge) as Bridge;
-    const text = head.replaceAll("{port}", String(port)).replaceAll("{other}", String(port === 65535 ? port - 1 : port + 1));
-    return rawRequest(port, `${text}\r\nConnection: close\r\n\r\n`);
+    return rawRequest(port, closingHead(head, port));
   };
 
   for (const [name, bridge, head, want] of cases) {
     test(name, async () => {
       const answer = await ask(bridge, head);
       assert.equal(answer.status, want.status);
-      if (want.message !== undefined) assert.deepEqual(JSON.parse(answer.body), { message: want.message });
-      if (want.text !== undefined) assert.equal(answer.body, want.text);
+      if (want.message !== undefined) assert.deepEqual(JSON.parse(answer.text), { message: want.message });
+      if (want.text !== undefined) assert.equal(answer.text, want.text);
       if (want.cookie !== undefined) assert.equal(answer.headers.get("set-cookie"), want.cookie ?? undefined);
       if (want.contentType !== undefined) {
         assert.equal(answer.headers.get("content-type"), want.contentType ?? undefined);
@@ -230,6 +186,6 @@ describe("request gate", () => {
     assert.equal(cookie, `skp_tug=${TOKEN}`);
     const later = await ask("tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nOrigin: http://127.0.0.1:{port}\r\nCookie: ${cookie}`);
     assert.equal(later.status, 200);
-    assert.equal(later.body, ALLOWED.text);
+    assert.equal(later.text, ALLOWED.text);
   });
 });

@@ -67,7 +67,10 @@ export function fakeFactory() {
 
 let nextMessage = 5_000;
 
-/** A gift frame as the connector library delivers it. */
+/**
+ * A gift frame as the connector library delivers it: ids as text, `repeatEnd` 0 or 1, `groupId` "0" when the
+ * gift is not part of a group, and a user with `id`, `nickname` and `displayId` (no `uniqueId`).
+ */
 export function giftFrame(
   overrides: { count?: number; end?: 0 | 1; group?: string; type?: number; sender?: string; giftId?: string; name?: string; msgId?: string } = {},
 ) {
@@ -77,7 +80,7 @@ export function giftFrame(
     repeatCount: overrides.count ?? 1,
     repeatEnd: overrides.end ?? 0,
     groupId: overrides.group ?? "0",
-    user: { id: overrides.sender ?? "7001234567890", nickname: "น้องฝน", displayId: "fon_fon", uniqueId: "fon_fon" },
+    user: { id: overrides.sender ?? "7001234567890", nickname: "น้องฝน", displayId: "fon_fon" },
     gift: { id: Number(overrides.giftId ?? "5655"), name: overrides.name ?? "Rose", type: overrides.type ?? 1 },
   };
 }

@@ -2,20 +2,13 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { GiftHandler } from "../../../src/games/krathong/gift-handler.ts";
 import { DEFAULT_GIFTS, mergeLiveGifts, validateMappings, type GiftMapping } from "../../../src/games/krathong/public/gift-catalog.ts";
+import { giftFrame } from "../../support/fake-connection.ts";
 
-// A gift frame as the connector library delivers it: ids as text, repeatEnd as 0 or 1, groupId "0"
-// when the gift is not part of a group.
-let nextMessage = 1000;
-function frame(overrides: { count?: number; end?: 0 | 1; group?: string; type?: number; sender?: string; msgId?: string; giftId?: string; name?: string } = {}) {
-  return {
-    common: { method: "WebcastGiftMessage", msgId: overrides.msgId ?? String(nextMessage++), createTime: "1766300000000" },
-    giftId: overrides.giftId ?? "5655",
-    repeatCount: overrides.count ?? 1,
-    repeatEnd: overrides.end ?? 0,
-    groupId: overrides.group ?? "1766300000001",
-    user: { id: overrides.sender ?? "7001234567890", nickname: "น้องฝน", displayId: "fon_fon" },
-    gift: { id: 5655, name: overrides.name ?? "Rose", type: overrides.type ?? 1 },
-  };
+// The streaks here run inside a group unless a case asks for "0", the library's mark of a gift outside any.
+const STREAK_GROUP = "1766300000001";
+
+function frame(overrides: Parameters<typeof giftFrame>[0] = {}) {
+  return giftFrame({ group: STREAK_GROUP, ...overrides });
 }
 
 function run(handler: GiftHandler, events: unknown[]): Array<number | undefined> {
