@@ -1,9 +1,12 @@
 // Overlay page modules compile one to one: every module in a game's public/ folder becomes its own
 // file at the same path under build/games/, importing its sibling page modules by their .js names.
 // Helpers imported from outside public/ (the shared tables) are inlined into the module that uses them.
+// A page's loader scripts stay classic scripts (no import or export), as the pages load them without
+// type="module"; the restored page fonts land beside the built krathong modules.
 import { build } from "esbuild";
 import { existsSync, readdirSync, rmSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve } from "node:path";
+import { buildFonts } from "./build-fonts.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const gamesDir = join(root, "src", "games");
@@ -22,8 +25,12 @@ function pageModules() {
     });
 }
 
+const CLASSIC_SCRIPTS = new Set(["app.ts", "live-client.ts"]);
+
 const entries = pageModules();
 const entrySet = new Set(entries);
+const classic = entries.filter((entry) => CLASSIC_SCRIPTS.has(basename(entry)));
+const modules = entries.filter((entry) => !CLASSIC_SCRIPTS.has(basename(entry)));
 
 const siblingsExternal = {
   name: "page-modules-external",
@@ -37,18 +44,22 @@ const siblingsExternal = {
   },
 };
 
+const common = {
+  outbase: gamesDir,
+  outdir: join(root, "build", "games"),
+  bundle: true,
+  target: "es2022",
+  platform: "browser",
+  charset: "utf8",
+  logLevel: "warning",
+  plugins: [siblingsExternal],
+};
+
 rmSync(join(root, "build", "games"), { recursive: true, force: true });
-if (entries.length > 0) {
-  await build({
-    entryPoints: entries,
-    outbase: gamesDir,
-    outdir: join(root, "build", "games"),
-    bundle: true,
-    format: "esm",
-    target: "es2022",
-    platform: "browser",
-    charset: "utf8",
-    logLevel: "warning",
-    plugins: [siblingsExternal],
-  });
+if (modules.length > 0) await build({ ...common, entryPoints: modules, format: "esm" });
+// Wrapped by hand rather than as format "iife", which would add module helpers these scripts never use;
+// the wrapper keeps the two scripts' top-level names out of the page's shared global scope.
+if (classic.length > 0) {
+  await build({ ...common, entryPoints: classic, format: "esm", banner: { js: "(() => {" }, footer: { js: "})();" } });
 }
+buildFonts(join(root, "build", "games", "krathong", "public", "fonts"));

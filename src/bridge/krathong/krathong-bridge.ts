@@ -46,7 +46,20 @@ export const DEFAULT_USERNAME = "rerodedidid";
 const APP_ROOT = resolve(import.meta.dirname, "..", "..", "..");
 const PUBLIC_DIR = join(APP_ROOT, "src", "games", "krathong", "public");
 const BUILT_DIR = join(APP_ROOT, "build", "games", "krathong", "public");
-const PAGE_MODULES = ["gift-catalog", "scene-config"];
+const FONTS_DIR = join(BUILT_DIR, "fonts");
+const PAGE_MODULES = [
+  "app",
+  "live-client",
+  "game-runtime",
+  "river-draw",
+  "boat-art",
+  "game-audio",
+  "scene-config",
+  "gift-catalog",
+  "gifts",
+];
+const PAGE_FILES = ["index.html", "style.css", "gifts.html", "gifts.css", "brand-logo.png", "app-icon.png"];
+const FONT_FILES = ["IBMPlexSansThai-Regular.ttf", "IBMPlexSansThai-Medium.ttf", "IBMPlexSansThai-SemiBold.ttf", "OFL.txt"];
 
 const MESSAGES = {
   badGiftId: "รหัสของขวัญต้องเป็นตัวเลข",
@@ -108,9 +121,12 @@ function validAction(action: string, payload: Record<string, unknown>): boolean 
   }
 }
 
+/** Request path to file: a fixed table, so no request path ever names a file of its own choosing. */
 function pageTable(): Map<string, string> {
-  const pages = new Map<string, string>();
+  const pages = new Map<string, string>([["/", join(PUBLIC_DIR, "index.html")]]);
+  for (const name of PAGE_FILES) pages.set(`/${name}`, join(PUBLIC_DIR, name));
   for (const name of PAGE_MODULES) pages.set(`/${name}.js`, join(BUILT_DIR, `${name}.js`));
+  for (const name of FONT_FILES) pages.set(`/fonts/${name}`, join(FONTS_DIR, name));
   return pages;
 }
 

@@ -1,0 +1,77 @@
+// Paints the project's own pictures: the krathong river scenes, the brand logo, the page icon and
+// the application icons. The painting runs on a 2-D canvas in Debian's Chromium; the pixels come
+// back here and are written as PNG (and ICO) files.
+//   node --import tsx scripts/draw-pictures.ts
+import { build } from "esbuild";
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { encodeIco, encodePng } from "./pictures/png-file.ts";
+
+const root = resolve(import.meta.dirname, "..");
+const publicDir = join(root, "src", "games", "krathong", "public");
+const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256];
+
+interface Painted {
+  width: number;
+  height: number;
+  rgba: string;
+}
+
+function chromiumPath(): string {
+  const configured = process.env["CHROMIUM_PATH"];
+  if (configured && existsSync(configured)) return configured;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+function write(path: string, bytes: Buffer): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  console.log(`${path.slice(root.length + 1)}  ${(bytes.length / 1024).toFixed(0)} KiB`);
+}
+
+function png(painted: Painted, alpha: boolean): Buffer {
+  return encodePng(painted.width, painted.height, Buffer.from(painted.rgba, "base64"), alpha);
+}
+
+async function paintMark(page: Page, size: number): Promise<Buffer> {
+  return png(await page.evaluate<Painted, number>((s) => (globalThis as unknown as { paintMark(size: number): Painted }).paintMark(s), size), true);
+}
+
+const bundle = await build({
+  entryPoints: [join(root, "scripts", "pictures", "page-entry.ts")],
+  bundle: true,
+  write: false,
+  format: "iife",
+  target: "es2022",
+  platform: "browser",
+  logLevel: "warning",
+});
+const script = bundle.outputFiles[0]?.text ?? "";
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+});
+try {
+  const page = await browser.newPage();
+  await page.setContent("<!doctype html><title>pictures</title>");
+  await page.addScriptTag({ content: script });
+  const only = process.argv.slice(2);
+  const names = await page.evaluate(() => (globalThis as unknown as { sceneNames: string[] }).sceneNames);
+  for (const name of names.filter((scene) => only.length === 0 || only.includes(scene))) {
+    const painted = await page.evaluate<Painted, string>((n) => (globalThis as unknown as { paintScene(name: string): Painted }).paintScene(n), name);
+    write(join(publicDir, "backgrounds", `${name}.png`), png(painted, false));
+  }
+  if (only.length === 0 || only.includes("icons")) {
+    write(join(publicDir, "brand-logo.png"), await paintMark(page, 256));
+    write(join(publicDir, "app-icon.png"), await paintMark(page, 512));
+    const icons = [];
+    for (const size of ICON_SIZES) icons.push({ size, png: await paintMark(page, size) });
+    write(join(root, "resources", "rerodedidid.png"), icons[icons.length - 1]?.png ?? Buffer.alloc(0));
+    write(join(root, "resources", "rerodedidid.ico"), encodeIco(icons));
+  }
+} finally {
+  await browser.close();
+}

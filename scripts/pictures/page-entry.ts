@@ -1,0 +1,42 @@
+// Runs in the browser page: paints one named picture and hands back its RGBA pixels as base64.
+import { brandMark } from "./brand-mark.ts";
+import { RIVER_SCENES, SCENE_SIZE } from "./river-scenes.ts";
+
+interface Painted {
+  width: number;
+  height: number;
+  rgba: string;
+}
+
+function pixels(canvas: HTMLCanvasElement): Painted {
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2-D canvas");
+  const bytes = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return { width: canvas.width, height: canvas.height, rgba: btoa(binary) };
+}
+
+function paintScene(name: string): Painted {
+  const paint = RIVER_SCENES[name];
+  if (!paint) throw new Error(`unknown scene ${name}`);
+  const canvas = document.createElement("canvas");
+  canvas.width = SCENE_SIZE.width;
+  canvas.height = SCENE_SIZE.height;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2-D canvas");
+  paint(ctx);
+  return pixels(canvas);
+}
+
+function paintMark(size: number): Painted {
+  const canvas = document.createElement("canvas");
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2-D canvas");
+  brandMark(ctx);
+  return pixels(canvas);
+}
+
+Object.assign(globalThis, { paintScene, paintMark, sceneNames: Object.keys(RIVER_SCENES) });

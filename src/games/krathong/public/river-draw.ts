@@ -1,0 +1,504 @@
+// The river on the krathong page's canvas: the frame loop, the world's advance by each frame's elapsed
+// time, and the drawing of background, lanterns, krathongs, effect particles, name tags and sparks.
+// Stepping by elapsed time keeps a 30 fps browser source moving at the speed of a 60 fps one.
+import { drawKrathong, sceneFor } from "./boat-art.ts";
+import type { SceneSettings } from "./scene-config.ts";
+
+export const STAGE_WIDTH = 450;
+export const STAGE_HEIGHT = 800;
+
+/** A krathong's trip lasts this many seconds at speed 1. */
+const TRIP_SECONDS = 45;
+/** A stalled frame (a held-back browser source) moves the world by this much at most. */
+const MAX_STEP = 0.08;
+
+export interface KrathongBoat {
+  id: string;
+  senderId: string;
+  name: string;
+  wish: string;
+  type: string;
+  effect: string;
+  x: number;
+  spawnY: number;
+  y: number;
+  age: number;
+  phase: number;
+  progress: number;
+}
+
+export interface Lantern {
+  x: number;
+  y: number;
+  phase: number;
+  size: number;
+}
+
+export interface Spark {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+  max: number;
+  hue: string;
+  delay: number;
+}
+
+export interface Particle {
+  kind: string;
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+  max: number;
+  phase: number;
+}
+
+/** What the drawing reads of the page state, and the lists it trims as items finish. */
+export interface RiverWorld {
+  settings: SceneSettings;
+  boats: KrathongBoat[];
+  lanterns: Lantern[];
+  sparks: Spark[];
+  particles: Particle[];
+  paused: boolean;
+  clock: number;
+  images: Map<string, HTMLImageElement>;
+}
+
+export interface BoatGeometry {
+  progress: number;
+  x: number;
+  y: number;
+  scale: number;
+  alpha: number;
+}
+
+interface Star {
+  x: number;
+  y: number;
+  r: number;
+  a: number;
+}
+
+interface Ripple {
+  x: number;
+  depth: number;
+  w: number;
+  a: number;
+}
+
+interface Tag {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Minimal-standard Lehmer generator: every page gets the same sky and the same water pattern. */
+function lehmer(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 16807) % 2147483647;
+    return (state - 1) / 2147483646;
+  };
+}
+
+function skyAndWater(): { stars: Star[]; ripples: Ripple[] } {
+  const next = lehmer(31);
+  const stars: Star[] = [];
+  for (let i = 0; i < 60; i += 1) stars.push({ x: next() * 450, y: next() * 310, r: next() + 0.3, a: next() });
+  const ripples: Ripple[] = [];
+  for (let i = 0; i < 75; i += 1) ripples.push({ x: next() * 450, depth: next(), w: 5 + next() * 35, a: next() });
+  return { stars, ripples };
+}
+
+const { stars: STARS, ripples: RIPPLES } = skyAndWater();
+
+const TAG_SHIFTS = [0, 23, -24, 46, -47, 68];
+const TAG_GAP = 3;
+const TAG_FLOOR = 735;
+const FONT_FAMILY = '"IBM Plex Sans Thai", sans-serif';
+
+function rgba(hex: string, alpha: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+function tooClose(a: Tag, b: Tag): boolean {
+  const across = Math.max(b.left - a.right, a.left - b.right);
+  const down = Math.max(b.top - a.bottom, a.top - b.bottom);
+  return across < TAG_GAP && down < TAG_GAP;
+}
+
+/** The stage's picture of one scene, once it has loaded with a real size. */
+export function loadedPicture(world: RiverWorld): HTMLImageElement | undefined {
+  const file = sceneFor(world.settings.background).file;
+  const image = file ? world.images.get(file) : undefined;
+  return image && image.complete && image.naturalWidth > 0 ? image : undefined;
+}
+
+export function waterlineY(world: RiverWorld): number {
+  return sceneFor(world.settings.background).waterline * STAGE_HEIGHT;
+}
+
+/** Where a krathong is now: it floats up from its spawn height, shrinking, and fades over the last 27 %. */
+export function geometry(world: RiverWorld, boat: KrathongBoat): BoatGeometry {
+  const end = waterlineY(world) + 70;
+  const progress = Number.isFinite(boat.progress)
+    ? boat.progress
+    : clamp((boat.age / TRIP_SECONDS) * world.settings.speed, 0, 1);
+  return {
+    progress,
+    x: boat.x + 5 * Math.sin(world.clock * 0.5 + boat.phase),
+    y: boat.spawnY + (end - boat.spawnY) * progress,
+    scale: 0.98 - 0.58 * progress,
+    alpha: progress < 0.73 ? 1 : Math.max(0, (1 - progress) / 0.27),
+  };
+}
+
+/** Moves everything by `dt` seconds and drops what has finished; the caller skips it while paused. */
+export function advanceWorld(world: RiverWorld, dt: number): void {
+  world.clock += dt;
+  for (const boat of world.boats) {
+    const progress = geometry(world, boat).progress;
+    boat.age += dt;
+    boat.progress = progress + (dt * world.settings.speed) / TRIP_SECONDS;
+  }
+  world.boats = world.boats.filter((boat) => !(boat.progress >= 1));
+  for (const lantern of world.lanterns) {
+    lantern.y -= 26 * dt;
+    lantern.x += Math.sin(world.clock + lantern.phase) * 3 * dt;
+  }
+  world.lanterns = world.lanterns.filter((lantern) => lantern.y > -30);
+  for (const spark of world.sparks) {
+    if (spark.delay > 0) {
+      spark.delay -= dt;
+      continue;
+    }
+    spark.x += spark.vx * dt;
+    spark.y += spark.vy * dt;
+    spark.vy += 24 * dt;
+    spark.life -= dt;
+  }
+  world.sparks = world.sparks.filter((spark) => spark.life > 0);
+}
+
+export class RiverPainter {
+  /** `performance.now()` of the latest paint; the runtime paints at once when it is over 80 ms old. */
+  lastPaint = 0;
+  private previousFrame: number | undefined;
+  private frameHandle = 0;
+  private running = false;
+  private readonly watcher: ResizeObserver | undefined;
+  private readonly ctx: CanvasRenderingContext2D | null;
+  /** Made once: gradients live in the shape's own frame, so one serves every krathong and lantern. */
+  private glows: { boat: CanvasGradient; lantern: CanvasGradient } | undefined;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly world: RiverWorld,
+    private readonly onResize: () => void = () => {},
+  ) {
+    this.ctx = canvas.getContext("2d");
+    this.watcher =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            this.resize();
+            this.draw(0);
+          })
+        : undefined;
+  }
+
+  /** Watches the canvas size, sizes its store, draws once and then on every animation frame. */
+  start(): void {
+    this.watcher?.observe(this.canvas);
+    this.resize();
+    this.draw(0);
+    this.running = true;
+    this.frameHandle = requestAnimationFrame(this.frame);
+  }
+
+  stop(): void {
+    this.running = false;
+    cancelAnimationFrame(this.frameHandle);
+    this.watcher?.disconnect();
+  }
+
+  hasSize(): boolean {
+    return this.canvas.width > 0 && this.canvas.height > 0;
+  }
+
+  /** The store follows the displayed size, at most twice it whatever the pixel ratio. */
+  resize(): void {
+    const ratio = Math.min(2, window.devicePixelRatio || 1);
+    const width = Math.round(this.canvas.clientWidth * ratio);
+    const height = Math.round(this.canvas.clientHeight * ratio);
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+    this.onResize();
+  }
+
+  private readonly frame = (time: number): void => {
+    if (!this.running) return;
+    const dt = this.previousFrame === undefined ? 0 : clamp((time - this.previousFrame) / 1000, 0, MAX_STEP);
+    this.previousFrame = time;
+    this.draw(dt);
+    this.frameHandle = requestAnimationFrame(this.frame);
+  };
+
+  draw(dt: number): void {
+    this.lastPaint = performance.now();
+    const ctx = this.ctx;
+    if (!ctx || !this.hasSize()) return;
+    const world = this.world;
+    if (!world.paused) advanceWorld(world, dt);
+    ctx.setTransform(this.canvas.width / STAGE_WIDTH, 0, 0, this.canvas.height / STAGE_HEIGHT, 0, 0);
+    ctx.clearRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
+    this.drawBackground(ctx);
+    for (const lantern of world.lanterns) this.drawLantern(ctx, lantern);
+    for (const boat of [...world.boats].sort((a, b) => a.y - b.y)) this.drawBoat(ctx, boat);
+    this.drawParticles(ctx, world.paused ? 0 : dt);
+    if (world.settings.labels) this.drawNames(ctx);
+    this.drawSparks(ctx);
+  }
+
+  private drawBackground(ctx: CanvasRenderingContext2D): void {
+    const world = this.world;
+    const clock = world.clock;
+    const picture = loadedPicture(world);
+    if (picture) {
+      ctx.drawImage(picture, 0, 0, STAGE_WIDTH, STAGE_HEIGHT);
+    } else {
+      const sky = ctx.createLinearGradient(0, 0, 0, STAGE_HEIGHT);
+      sky.addColorStop(0, "#071e2b");
+      sky.addColorStop(0.48, "#143c44");
+      sky.addColorStop(1, "#0a3039");
+      ctx.fillStyle = sky;
+      ctx.fillRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
+      ctx.save();
+      ctx.fillStyle = "#e6e8cd";
+      for (const star of STARS) {
+        ctx.globalAlpha = 0.25 + 0.12 * Math.sin(clock * 0.6 + 7 * star.a);
+        ctx.beginPath();
+        ctx.arc(star.x, star.y, star.r, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      ctx.restore();
+      ctx.fillStyle = "#e8d8ad";
+      ctx.beginPath();
+      ctx.arc(337, 100, 27, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = "#0c2c35";
+      ctx.beginPath();
+      ctx.moveTo(0, 340);
+      ctx.bezierCurveTo(80, 300, 120, 360, 200, 330);
+      ctx.bezierCurveTo(290, 300, 370, 360, 450, 325);
+      ctx.lineTo(450, 392);
+      ctx.lineTo(0, 392);
+      ctx.closePath();
+      ctx.fill();
+    }
+    this.applyBrightness(ctx, world.settings.brightness);
+
+    const water = waterlineY(world);
+    const strength = world.settings.ripples;
+    if (strength <= 0) return;
+    ctx.save();
+    ctx.fillStyle = "#a1c4af";
+    for (const ripple of RIPPLES) {
+      ctx.globalAlpha = (0.025 + 0.035 * ripple.a) * strength;
+      const x = ripple.x + 4 * Math.sin(clock * 0.4 + 10 * ripple.a);
+      ctx.fillRect(x, water + 9 + ripple.depth * (791 - water), ripple.w, 1);
+    }
+    ctx.restore();
+  }
+
+  /**
+   * The brightness filter, for the background only: the canvas holds nothing else yet, so darkening is a
+   * black veil and brightening adds the picture onto itself. A canvas filter on each of the background's
+   * shapes instead costs a software-rendered browser source most of its frame.
+   */
+  private applyBrightness(ctx: CanvasRenderingContext2D, brightness: number): void {
+    if (brightness === 1) return;
+    ctx.save();
+    if (brightness < 1) {
+      ctx.globalAlpha = 1 - brightness;
+      ctx.fillStyle = "#000000";
+      ctx.fillRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
+    } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalCompositeOperation = "lighter";
+      ctx.globalAlpha = brightness - 1;
+      ctx.drawImage(this.canvas, 0, 0);
+    }
+    ctx.restore();
+  }
+
+  private glow(ctx: CanvasRenderingContext2D): { boat: CanvasGradient; lantern: CanvasGradient } {
+    if (!this.glows) {
+      const boat = ctx.createRadialGradient(0, -15, 0, 0, -15, 60);
+      boat.addColorStop(0, rgba("#e6ae41", 41 / 255));
+      boat.addColorStop(1, rgba("#e6ae41", 0));
+      // A lantern's glow at size 1, scaled to each lantern.
+      const lantern = ctx.createRadialGradient(0, 0, 0, 0, 0, 3);
+      lantern.addColorStop(0, rgba("#f6b857", 53 / 255));
+      lantern.addColorStop(1, rgba("#f6b857", 0));
+      this.glows = { boat, lantern };
+    }
+    return this.glows;
+  }
+
+  private drawLantern(ctx: CanvasRenderingContext2D, lantern: Lantern): void {
+    const size = lantern.size;
+    ctx.save();
+    ctx.translate(lantern.x, lantern.y);
+    ctx.save();
+    ctx.scale(size, size);
+    ctx.fillStyle = this.glow(ctx).lantern;
+    ctx.fillRect(-3, -3, 6, 6);
+    ctx.restore();
+    ctx.fillStyle = "#dca360";
+    ctx.beginPath();
+    ctx.roundRect(-size / 2, -size, size, 1.3 * size, 3);
+    ctx.fill();
+    ctx.fillStyle = "#ffe8a9";
+    ctx.beginPath();
+    ctx.ellipse(0, 0.22 * size, 0.4 * size, 2, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.restore();
+  }
+
+  private drawBoat(ctx: CanvasRenderingContext2D, boat: KrathongBoat): void {
+    const world = this.world;
+    const place = geometry(world, boat);
+    boat.y = place.y;
+    ctx.save();
+    ctx.translate(place.x, place.y);
+    ctx.scale(place.scale, place.scale);
+    ctx.globalAlpha = place.alpha;
+
+    ctx.fillStyle = this.glow(ctx).boat;
+    ctx.fillRect(-65, -75, 130, 120);
+
+    ctx.fillStyle = rgba("#061a24", 136 / 255);
+    ctx.beginPath();
+    ctx.ellipse(0, 20, 43, 7, 0, 0, Math.PI * 2);
+    ctx.fill();
+
+    ctx.strokeStyle = rgba("#d2ba6c", 69 / 255);
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    ctx.ellipse(0, 22, 45 + 5 * Math.sin(world.clock + boat.phase), 8, 0, 0, Math.PI * 2);
+    ctx.stroke();
+
+    drawKrathong(ctx, boat.type, world.clock + boat.phase);
+
+    ctx.globalAlpha = place.alpha * 0.16;
+    ctx.fillStyle = "#f4c16a";
+    ctx.beginPath();
+    ctx.ellipse(0, 31, 4, 15, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.restore();
+  }
+
+  private drawParticles(ctx: CanvasRenderingContext2D, dt: number): void {
+    const world = this.world;
+    for (const particle of world.particles) {
+      particle.life -= dt;
+      particle.x += particle.vx * dt;
+      particle.y += particle.vy * dt;
+      const alpha = Math.max(0, particle.life / particle.max);
+      ctx.save();
+      ctx.globalAlpha = alpha;
+      const grown = particle.max - particle.life;
+      if (particle.kind === "ripple") {
+        ctx.strokeStyle = "#ddcea0";
+        ctx.lineWidth = 1;
+        ctx.beginPath();
+        ctx.ellipse(particle.x, particle.y, 8 + 10 * grown, 3 + 3 * grown, 0, 0, Math.PI * 2);
+        ctx.stroke();
+      } else if (particle.kind === "petal") {
+        ctx.fillStyle = "#e4a9b9";
+        ctx.beginPath();
+        ctx.ellipse(particle.x, particle.y, 3.5, 1.8, world.clock + particle.phase, 0, Math.PI * 2);
+        ctx.fill();
+      } else {
+        ctx.shadowColor = "#efd98b";
+        ctx.shadowBlur = particle.kind === "firefly" ? 8 : 3;
+        ctx.fillStyle = particle.kind === "gold" ? "#f4d27d" : "#dce4a2";
+        ctx.beginPath();
+        ctx.arc(particle.x, particle.y, 1.5, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      ctx.restore();
+    }
+    world.particles = world.particles.filter((particle) => particle.life > 0);
+  }
+
+  /** The newest krathongs get the free places; an old one without a place goes untagged for the frame. */
+  private drawNames(ctx: CanvasRenderingContext2D): void {
+    const world = this.world;
+    const settings = world.settings;
+    const ceiling = waterlineY(world) + 24;
+    const placed: Tag[] = [];
+    const youngestFirst = [...world.boats].sort((a, b) => a.age - b.age);
+    ctx.save();
+    ctx.textAlign = "center";
+    ctx.textBaseline = "alphabetic";
+    for (const boat of youngestFirst) {
+      const place = geometry(world, boat);
+      if (place.alpha < 0.04) continue;
+      const size = Math.max(8, settings.nameSize * place.scale);
+      const width = Math.min(132, Math.max(50, boat.name.length * size * 0.65 + 16));
+      const height = size + 10;
+      const centre = clamp(place.x, 10 + width / 2, 440 - width / 2);
+      const preferred = place.y + 29 * place.scale;
+      const left = centre - width / 2;
+      let top: number | undefined;
+      for (const shift of TAG_SHIFTS) {
+        const candidate: Tag = { left, top: preferred + shift, right: left + width, bottom: preferred + shift + height };
+        if (candidate.top < ceiling || candidate.bottom > TAG_FLOOR) continue;
+        if (placed.some((tag) => tooClose(candidate, tag))) continue;
+        placed.push(candidate);
+        top = candidate.top;
+        break;
+      }
+      if (top === undefined) {
+        if (boat.age > 15) continue;
+        top = preferred;
+      }
+      ctx.globalAlpha = place.alpha;
+      ctx.fillStyle = rgba("#0b202e", 232 / 255);
+      ctx.beginPath();
+      ctx.roundRect(left, top, width, height, 5);
+      ctx.fill();
+      ctx.font = `500 ${size}px ${FONT_FAMILY}`;
+      ctx.fillStyle = "#f4ecd7";
+      ctx.fillText(boat.name, centre, top + size + 3, width - 10);
+      if (boat.age < 18) {
+        ctx.font = `400 ${Math.max(7, 9 * place.scale)}px ${FONT_FAMILY}`;
+        ctx.fillStyle = "#d6e2d7";
+        ctx.fillText(boat.wish, centre, top + height + 12, 142);
+      }
+    }
+    ctx.restore();
+  }
+
+  private drawSparks(ctx: CanvasRenderingContext2D): void {
+    ctx.save();
+    for (const spark of this.world.sparks) {
+      if (spark.delay > 0) continue;
+      ctx.globalAlpha = Math.max(0, spark.life / spark.max);
+      ctx.fillStyle = spark.hue;
+      ctx.fillRect(spark.x - 1.25, spark.y - 1.25, 2.5, 2.5);
+    }
+    ctx.restore();
+  }
+}
