@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 export const HEARTBEAT_MS = 15_000;
 // A browser source that stops reading would otherwise make the bridge buffer every later event.
-const MAX_UNREAD_BYTES = 8 * 1024 * 1024;
+// Each gift brings its participants list (some 30 KB), so this is a lag of thousands of gifts.
+const MAX_UNREAD_BYTES = 64 * 1024 * 1024;
 
 export class EventStream {
   readonly clients = new Set<ServerResponse>();
@@ -27,7 +28,8 @@ export class EventStream {
   }
 
   send(event: unknown): void {
-    const text = frame(event);
+    // Encoded once for every client rather than once per client.
+    const text = Buffer.from(frame(event));
     for (const client of this.clients) {
       if (client.writableLength > MAX_UNREAD_BYTES) {
         this.clients.delete(client);

@@ -16,6 +16,7 @@ import {
   viewerId,
   type LiveEvent,
 } from "./live-event.ts";
+import { FifoQueue } from "./fifo-queue.ts";
 
 export const GIFT_MEMORY_MS = 600_000;
 export const MAX_MESSAGE_KEYS = 20_000;
@@ -24,6 +25,12 @@ export const MAX_STREAK_KEYS = 10_000;
 interface Streak {
   count: number;
   ended: boolean;
+  at: number;
+}
+
+interface StreakMark {
+  key: string;
+  streak: Streak;
   at: number;
 }
 
@@ -54,9 +61,12 @@ export abstract class CountingGiftHandler<Row extends GiftMappingBase, Accepted>
   readonly messages = new Map<string, number>();
   readonly streaks = new Map<string, Streak>();
   readonly now: Clock;
-  // The same streak keys ordered by their last event, so that the expiry sweep only visits entries
-  // that have expired instead of the whole memory at every gift.
-  private readonly streakTimes = new Map<string, number>();
+  // Queues beside the maps keep the orders the sweep and the caps need, so that each gift costs the
+  // same however full the memory is. Streak entries are dropped from them lazily: an entry whose
+  // streak was replaced or updated since is skipped when it reaches the head.
+  private readonly messageOrder = new FifoQueue<string>();
+  private readonly streakOrder = new FifoQueue<StreakMark>();
+  private readonly streakTimes = new FifoQueue<StreakMark>();
   private readonly table: GiftTable<Row>;
 
   protected constructor(table: GiftTable<Row>, mappings: readonly Row[], now: Clock = Date.now) {
@@ -112,6 +122,7 @@ export abstract class CountingGiftHandler<Row extends GiftMappingBase, Accepted>
       const messageKey = [senderId, id, msgId, repeat, ended].join(":");
       if (this.messages.has(messageKey)) return undefined;
       this.messages.set(messageKey, now);
+      this.messageOrder.push(messageKey);
     }
 
     const group = streakGroup(event);
@@ -120,49 +131,66 @@ export abstract class CountingGiftHandler<Row extends GiftMappingBase, Accepted>
     let increase = repeat;
     if (inStreak) {
       const streakKey = [senderId, id || name, group].join(":");
-      let previous = this.streaks.get(streakKey);
-      if (previous && group === "" && previous.ended && !ended && repeat <= previous.count) {
-        this.forgetStreak(streakKey);
-        previous = undefined;
+      let streak = this.streaks.get(streakKey);
+      if (streak && group === "" && streak.ended && !ended && repeat <= streak.count) {
+        this.streaks.delete(streakKey);
+        streak = undefined;
       }
-      increase = Math.max(0, repeat - (previous?.count ?? 0));
-      if (previous) {
-        previous.count = Math.max(previous.count, repeat);
-        previous.ended ||= ended;
-        previous.at = now;
+      increase = Math.max(0, repeat - (streak?.count ?? 0));
+      if (streak) {
+        streak.count = Math.max(streak.count, repeat);
+        streak.ended ||= ended;
+        streak.at = now;
       } else {
-        this.streaks.set(streakKey, { count: repeat, ended, at: now });
+        streak = { count: repeat, ended, at: now };
+        this.streaks.set(streakKey, streak);
+        this.streakOrder.push({ key: streakKey, streak, at: now });
       }
-      this.streakTimes.delete(streakKey);
-      this.streakTimes.set(streakKey, now);
+      this.streakTimes.push({ key: streakKey, streak, at: now });
     }
 
     if (this.messages.size > MAX_MESSAGE_KEYS) {
-      const [oldest] = this.messages.keys();
+      const oldest = this.messageOrder.shift();
       if (oldest !== undefined) this.messages.delete(oldest);
     }
     if (this.streaks.size > MAX_STREAK_KEYS) {
-      const [oldest] = this.streaks.keys();
-      if (oldest !== undefined) this.forgetStreak(oldest);
+      for (let mark = this.streakOrder.shift(); mark; mark = this.streakOrder.shift()) {
+        if (this.isLive(mark)) {
+          this.streaks.delete(mark.key);
+          break;
+        }
+      }
     }
+    this.compact();
 
     return { event, senderId, name: giftSenderName(event), giftId: id, giftName: name, increase };
   }
 
   private sweep(now: number): void {
     const cutoff = now - GIFT_MEMORY_MS;
-    for (const [key, at] of this.messages) {
-      if (at >= cutoff) break;
+    for (let key = this.messageOrder.peek(); key !== undefined; key = this.messageOrder.peek()) {
+      if ((this.messages.get(key) ?? 0) >= cutoff) break;
       this.messages.delete(key);
+      this.messageOrder.shift();
     }
-    for (const [key, at] of this.streakTimes) {
-      if (at >= cutoff) break;
-      this.forgetStreak(key);
+    for (let mark = this.streakTimes.peek(); mark && mark.at < cutoff; mark = this.streakTimes.peek()) {
+      this.streakTimes.shift();
+      // Only the mark of a streak's last event removes it; earlier marks of a streak still alive pass.
+      if (this.isLive(mark) && mark.streak.at === mark.at) this.streaks.delete(mark.key);
     }
   }
 
-  private forgetStreak(key: string): void {
-    this.streaks.delete(key);
-    this.streakTimes.delete(key);
+  private isLive(mark: StreakMark): boolean {
+    return this.streaks.get(mark.key) === mark.streak;
+  }
+
+  // Marks of replaced streaks wait in the queues until they reach the head; rebuild a queue once
+  // such marks outnumber the live streaks, which keeps both queues in proportion to the memory.
+  private compact(): void {
+    const live = this.streaks.size;
+    if (this.streakOrder.length > 2 * live + 1024) this.streakOrder.retain((mark) => this.isLive(mark));
+    if (this.streakTimes.length > 4 * live + 1024) {
+      this.streakTimes.retain((mark) => this.isLive(mark) && mark.streak.at === mark.at);
+    }
   }
 }

@@ -83,6 +83,25 @@ const RECENT_PARTICIPANTS = 150;
 const TOP_PARTICIPANTS = 50;
 
 /** Drops the first-added keys until the map holds at most `limit`. */
+/** The `count` items with the highest value, highest first; equal values keep their order in `items`. */
+function topBy<T>(items: readonly T[], count: number, value: (item: T) => number): T[] {
+  const best: T[] = [];
+  for (const item of items) {
+    const score = value(item);
+    if (best.length === count && score <= value(best[count - 1]!)) continue;
+    let low = 0;
+    let high = best.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (value(best[middle]!) >= score) low = middle + 1;
+      else high = middle;
+    }
+    best.splice(low, 0, item);
+    if (best.length > count) best.pop();
+  }
+  return best;
+}
+
 function trim<K>(map: Map<K, unknown>, limit: number): void {
   for (const key of map.keys()) {
     if (map.size <= limit) return;
@@ -247,13 +266,16 @@ export class KrathongRound {
   }
 
   /** The latest participants together with the round's leaders by boats, newest first. */
+  // Published after every gift, so it picks its two groups in one pass each rather than sorting
+  // every participant twice.
   snapshot(): ParticipantSnapshot {
     const all = [...this.participants.values()];
+    const chosen = new Set([...topBy(all, RECENT_PARTICIPANTS, (p) => p.lastAt), ...topBy(all, TOP_PARTICIPANTS, (p) => p.boats)]);
     // Array sort is stable, so equal values keep the order in which viewers were first recorded.
-    const byTime = [...all].sort((a, b) => b.lastAt - a.lastAt);
-    const byBoats = [...all].sort((a, b) => b.boats - a.boats);
-    const chosen = new Set([...byTime.slice(0, RECENT_PARTICIPANTS), ...byBoats.slice(0, TOP_PARTICIPANTS)]);
-    const items = byTime.filter((participant) => chosen.has(participant)).map((participant) => ({ ...participant }));
+    const items = all
+      .filter((participant) => chosen.has(participant))
+      .sort((a, b) => b.lastAt - a.lastAt)
+      .map((participant) => ({ ...participant }));
     return { roundId: this.roundId, items };
   }
 

@@ -1,0 +1,21 @@
+// What a benchmark and its event-stream client processes say to each other.
+import type { Plan } from "./gift-plan.ts";
+
+export interface ClientConfig {
+  port: number;
+  token: string;
+  plan: Plan;
+  /** Gift events the bridge will be sent, in plan order from index 0. */
+  total: number;
+  /** Record when each counted gift's frame arrives. */
+  arrivals: boolean;
+}
+
+export type ClientMessage =
+  | { type: "ready" }
+  | { type: "progress"; received: number }
+  | { type: "done"; arrivals: number[] }
+  | { type: "failed"; error: string };
+
+/** A client reports its progress every this many gift events, and at the last one. */
+export const REPORT_EVERY = 4;
