@@ -1,0 +1,511 @@
+// The desktop platform over playwright-core and the system Chromium, for machines without Electron, the
+// tests and the self-check runs. A window is a page of one browser context (so pages share storage, as
+// Electron's windows share a session); the rules Electron enforces by its own hooks are enforced here by
+// the context's request route, the page's binding and popup events.
+import { spawn } from "node:child_process";
+import { basename, dirname } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from "playwright-core";
+import { isRecord } from "../../src/bridge/live-event.ts";
+import { CALL_REFUSED, isMainFrameSender } from "../guards/call-sender.ts";
+import { navigationAllowed } from "../guards/navigation-guard.ts";
+import { closeForeignPages } from "../guards/new-window-guard.ts";
+import { acquireInstanceLock, type InstanceLock } from "../guards/single-instance-lock.ts";
+import { toCallRequest } from "./call-request.ts";
+import { PAGE_BINDING, PAGE_OBJECT_SCRIPT } from "./chromium-page-object.ts";
+import { findChromium } from "./chromium-executable.ts";
+import { dialogPolicy, type DialogPolicy } from "./dialog-policy.ts";
+import { noSecretStore } from "./no-secret-store.ts";
+import { servePageFolder, type PageFolderServer } from "./page-folder-server.ts";
+import { PageEventPump } from "./page-event-pump.ts";
+import type {
+  CallHandler,
+  CloseGuard,
+  DesktopPlatform,
+  MessageBoxOptions,
+  OpenDialogOptions,
+  OpenDialogResult,
+  PageEvent,
+  PlatformWindow,
+  SaveDialogOptions,
+  SaveDialogResult,
+  SecretStore,
+  WindowOptions,
+  WindowRole,
+  WindowStateChange,
+} from "./platform.ts";
+
+export const CHROMIUM_ARGS: readonly string[] = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export interface ChromiumPlatformOptions {
+  appFolder: string;
+  userDataFolder: string;
+  /** Default false: a run from the source tree. */
+  isInstalled?: boolean;
+  /** Default: headless where Linux has no display. */
+  headless?: boolean;
+  /** Default: CHROMIUM_PATH, else chromium on PATH. */
+  executablePath?: string;
+  /** Answers of the dialogs; unset ones dismiss (see dialog-policy). */
+  dialogs?: Partial<DialogPolicy>;
+  /** Default: a store that reports encryption unavailable. */
+  secretStore?: SecretStore;
+  /** Default: the system's opener when a window is visible, else the address printed to the console. */
+  openExternal?: (address: string) => Promise<void>;
+}
+
+export function createChromiumPlatform(options: ChromiumPlatformOptions): ChromiumPlatform {
+  return new ChromiumPlatform(options);
+}
+
+export function hasDisplay(env: NodeJS.ProcessEnv = process.env): boolean {
+  return process.platform !== "linux" || Boolean(env["DISPLAY"] || env["WAYLAND_DISPLAY"]);
+}
+
+export class ChromiumWindow implements PlatformWindow {
+  readonly pump = new PageEventPump();
+  /** The window's page once it exists; tests drive its frames through it. */
+  readonly page: Promise<Page>;
+  private current: Page | null = null;
+  private destroyed = false;
+  private maximized = false;
+  private minimized = false;
+  private guard: CloseGuard | null = null;
+  private asking = false;
+  private address = "";
+  private pageOrigin = "";
+  private readonly closedListeners: Array<() => void> = [];
+  private readonly stateListeners: Array<(change: WindowStateChange) => void> = [];
+
+  constructor(
+    private readonly platform: ChromiumPlatform,
+    private readonly options: WindowOptions,
+    opening: Promise<Page>,
+  ) {
+    this.page = opening.then((page) => {
+      this.current = page;
+      return page;
+    });
+    this.page.catch(() => this.markClosed());
+  }
+
+  get role(): WindowRole {
+    return this.options.role;
+  }
+
+  /** The main frame of the page, the only sender the main window answers. */
+  mainFrame(): Frame | null {
+    return this.current?.mainFrame() ?? null;
+  }
+
+  /** The shell's own load is always let through; anything else the page starts follows the guard. */
+  mayNavigateTo(target: string): boolean {
+    if (this.address !== "" && withoutFragment(target) === withoutFragment(this.address)) return true;
+    return navigationAllowed(target, this.role === "main" ? undefined : this.options.allowedOrigin);
+  }
+
+  async loadFile(path: string): Promise<void> {
+    const server = await this.platform.serveFolder(dirname(path));
+    await this.loadURL(`${server.origin}/${encodeURIComponent(basename(path))}`);
+  }
+
+  async loadURL(address: string): Promise<void> {
+    const page = await this.page;
+    const target = new URL(address);
+    this.address = target.href;
+    this.pageOrigin = target.origin;
+    await page.goto(target.href, { waitUntil: "load" });
+  }
+
+  origin(): string {
+    return this.pageOrigin;
+  }
+
+  show(): void {
+    this.minimized = false;
+    this.bringToFront();
+  }
+
+  focus(): void {
+    this.bringToFront();
+  }
+
+  minimize(): void {
+    this.minimized = true;
+  }
+
+  // A page has no window state of its own, so the window keeps one and reports its changes as Electron does.
+  maximize(): void {
+    if (this.maximized || this.destroyed) return;
+    this.maximized = true;
+    this.report("maximize");
+  }
+
+  unmaximize(): void {
+    if (!this.maximized || this.destroyed) return;
+    this.maximized = false;
+    this.report("unmaximize");
+  }
+
+  restore(): void {
+    this.minimized = false;
+  }
+
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  close(): void {
+    void this.requestClose();
+  }
+
+  /** Resolves true once the window has closed, false when its guard kept it open. */
+  async requestClose(): Promise<boolean> {
+    if (this.destroyed) return true;
+    const quitting = this.platform.isQuitting();
+    if (this.asking && !quitting) return false;
+    if (this.guard && !quitting) {
+      this.asking = true;
+      let allowed: boolean;
+      try {
+        allowed = await this.guard();
+      } catch {
+        allowed = false;
+      } finally {
+        this.asking = false;
+      }
+      if (!allowed) return this.destroyed;
+    }
+    const page = await this.page.catch(() => null);
+    await page?.close().catch(() => undefined);
+    this.markClosed();
+    return true;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  setCloseGuard(guard: CloseGuard | null): void {
+    this.guard = guard;
+  }
+
+  onClosed(listener: () => void): void {
+    this.closedListeners.push(listener);
+  }
+
+  onStateChange(listener: (change: WindowStateChange) => void): void {
+    this.stateListeners.push(listener);
+  }
+
+  sendPageEvent(event: PageEvent): void {
+    if (this.role === "main" && !this.destroyed) this.pump.push(event);
+  }
+
+  async executeScript(source: string): Promise<unknown> {
+    return (await this.page).evaluate(source);
+  }
+
+  async capturePng(): Promise<Buffer> {
+    return (await this.page).screenshot({ type: "png" });
+  }
+
+  /** The page went away: closed here, by the user, or with the browser. */
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.pump.close();
+    this.platform.forget(this, this.current);
+    for (const listener of this.closedListeners) listener();
+  }
+
+  private bringToFront(): void {
+    if (!this.destroyed) void this.current?.bringToFront().catch(() => undefined);
+  }
+
+  private report(change: WindowStateChange): void {
+    for (const listener of this.stateListeners) listener(change);
+  }
+}
+
+export class ChromiumPlatform implements DesktopPlatform {
+  readonly kind = "chromium";
+  readonly appFolder: string;
+  readonly isInstalled: boolean;
+  readonly secretStore: SecretStore;
+  /** Replaceable, so a test can change its answers between two dialogs. */
+  dialogs: DialogPolicy;
+  private userData: string;
+  private readonly windows = new Set<ChromiumWindow>();
+  private readonly pageWindows = new Map<Page, ChromiumWindow>();
+  /** Pages being opened as windows: a new page is foreign only once these have all been registered. */
+  private readonly opening = new Set<Promise<Page>>();
+  private main: ChromiumWindow | null = null;
+  private handler: CallHandler | null = null;
+  private lock: InstanceLock | null = null;
+  private launching: Promise<BrowserContext> | null = null;
+  private readonly servers = new Map<string, Promise<PageFolderServer>>();
+  private readonly allClosedListeners: Array<() => void> = [];
+  private readonly beforeQuitListeners: Array<() => void> = [];
+  private quitting = false;
+  private quitFinished!: () => void;
+  private readonly quitDone = new Promise<void>((resolve) => {
+    this.quitFinished = resolve;
+  });
+  private clipboard = "";
+
+  constructor(private readonly options: ChromiumPlatformOptions) {
+    this.appFolder = options.appFolder;
+    this.userData = options.userDataFolder;
+    this.isInstalled = options.isInstalled ?? false;
+    this.secretStore = options.secretStore ?? noSecretStore;
+    this.dialogs = dialogPolicy(options.dialogs);
+  }
+
+  userDataFolder(): string {
+    return this.userData;
+  }
+
+  setUserDataFolder(path: string): void {
+    this.userData = path;
+  }
+
+  async requestSingleInstanceLock(onSecondInstance: () => void): Promise<boolean> {
+    this.lock ??= await acquireInstanceLock(this.userData, onSecondInstance);
+    return this.lock !== null;
+  }
+
+  async whenReady(): Promise<void> {
+    await this.context();
+  }
+
+  onWindowAllClosed(listener: () => void): void {
+    this.allClosedListeners.push(listener);
+  }
+
+  onBeforeQuit(listener: () => void): void {
+    this.beforeQuitListeners.push(listener);
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    for (const listener of this.beforeQuitListeners) listener();
+    void this.shutDown();
+  }
+
+  whenQuit(): Promise<void> {
+    return this.quitDone;
+  }
+
+  createWindow(options: WindowOptions): ChromiumWindow {
+    const window: ChromiumWindow = new ChromiumWindow(this, options, this.openPage(() => window, options));
+    this.windows.add(window);
+    if (options.role === "main") this.main = window;
+    return window;
+  }
+
+  mainWindow(): ChromiumWindow | null {
+    return this.main && !this.main.isDestroyed() ? this.main : null;
+  }
+
+  handleCalls(handler: CallHandler): void {
+    this.handler = handler;
+  }
+
+  async showMessageBox(window: PlatformWindow | null, options: MessageBoxOptions): Promise<number> {
+    return this.dialogs.messageBox(options, window);
+  }
+
+  showErrorBox(title: string, text: string): void {
+    this.dialogs.errorBox(title, text);
+  }
+
+  async showOpenDialog(window: PlatformWindow | null, options: OpenDialogOptions): Promise<OpenDialogResult> {
+    return this.dialogs.openFile(options, window);
+  }
+
+  async showSaveDialog(window: PlatformWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult> {
+    return this.dialogs.saveFile(options, window);
+  }
+
+  // Chromium gives no reach into the system clipboard, so the run keeps its own.
+  async writeClipboardText(text: string): Promise<void> {
+    this.clipboard = text;
+  }
+
+  async readClipboardText(): Promise<string> {
+    return this.clipboard;
+  }
+
+  openExternal(address: string): Promise<void> {
+    if (this.options.openExternal) return this.options.openExternal(address);
+    return openInSystemBrowser(address, !this.headless());
+  }
+
+  /** One loopback server per page folder, started on first use and closed at quit. */
+  serveFolder(folder: string): Promise<PageFolderServer> {
+    let server = this.servers.get(folder);
+    if (!server) {
+      server = servePageFolder(folder);
+      this.servers.set(folder, server);
+    }
+    return server;
+  }
+
+  forget(window: ChromiumWindow, page: Page | null): void {
+    this.windows.delete(window);
+    if (page) this.pageWindows.delete(page);
+    if (this.main === window) this.main = null;
+    if (this.windows.size > 0 || this.quitting) return;
+    if (this.allClosedListeners.length === 0) this.quit();
+    for (const listener of this.allClosedListeners) listener();
+  }
+
+  private headless(): boolean {
+    return this.options.headless ?? !hasDisplay();
+  }
+
+  private context(): Promise<BrowserContext> {
+    this.launching ??= this.launch();
+    return this.launching;
+  }
+
+  private async launch(): Promise<BrowserContext> {
+    const executablePath = this.options.executablePath ?? findChromium();
+    if (!executablePath) throw new Error("Chromium not found: install chromium or set CHROMIUM_PATH");
+    const browser = await chromium.launch({
+      executablePath,
+      args: [...CHROMIUM_ARGS],
+      headless: this.headless(),
+      // The shell's own quit closes the bridges and the lock on an interrupt; Playwright's would exit first.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      // Chromium's own sandbox cannot start as root; Playwright then adds --no-sandbox itself.
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+    browser.on("disconnected", () => this.browserGone());
+    const context = await browser.newContext({ serviceWorkers: "block" });
+    closeForeignPages(context, async (page) => {
+      await Promise.allSettled([...this.opening]);
+      return this.pageWindows.has(page);
+    });
+    await context.route(
+      () => true,
+      (route, request) => void this.route(route, request).catch(() => undefined),
+    );
+    return context;
+  }
+
+  private async openPage(window: () => ChromiumWindow, options: WindowOptions): Promise<Page> {
+    const context = await this.context();
+    const registered = context.newPage().then((page) => {
+      this.pageWindows.set(page, window());
+      return page;
+    });
+    this.opening.add(registered);
+    const page = await registered.finally(() => this.opening.delete(registered));
+    page.on("close", () => window().markClosed());
+    await page.setViewportSize({ width: options.width, height: options.height });
+    if (options.role === "main") {
+      await page.exposeBinding(PAGE_BINDING, (source: { frame: Frame }, message: unknown) =>
+        this.answer(window(), source.frame, message),
+      );
+      await page.addInitScript(PAGE_OBJECT_SCRIPT);
+    }
+    return page;
+  }
+
+  /** Requests of pages that are not windows (popups) never leave; a window's own top-frame navigation follows its guard. */
+  private async route(route: Route, request: Request): Promise<void> {
+    const frame = frameOf(request);
+    const page = frame?.page();
+    const window = page ? this.pageWindows.get(page) : undefined;
+    // A popup's first navigation gets an empty page rather than a failure, so that its page is reported
+    // (and closed) at once instead of lingering on a navigation that never commits.
+    if (!frame || !page || !window) {
+      return request.isNavigationRequest() ? route.fulfill({ status: 200, contentType: "text/html", body: "" }) : route.abort("aborted");
+    }
+    if (request.isNavigationRequest() && frame === page.mainFrame() && !window.mayNavigateTo(request.url())) {
+      return route.abort("aborted");
+    }
+    return route.continue();
+  }
+
+  private async answer(window: ChromiumWindow, sender: Frame, message: unknown): Promise<unknown> {
+    if (this.main !== window || window.isDestroyed() || !isMainFrameSender(sender, window.mainFrame())) {
+      throw new Error(CALL_REFUSED);
+    }
+    if (isRecord(message) && message["kind"] === "next") return window.pump.next();
+    if (!this.handler || !isRecord(message) || message["kind"] !== "call") throw new Error(CALL_REFUSED);
+    return this.handler(toCallRequest(message));
+  }
+
+  isQuitting(): boolean {
+    return this.quitting;
+  }
+
+  private async shutDown(): Promise<void> {
+    for (const window of [...this.windows]) await window.requestClose();
+    const context = await this.launching?.catch(() => null);
+    const browser: Browser | null | undefined = context?.browser();
+    await browser?.close().catch(() => undefined);
+    for (const server of this.servers.values()) await (await server.catch(() => null))?.close();
+    this.servers.clear();
+    await this.lock?.release().catch(() => undefined);
+    this.lock = null;
+    this.quitFinished();
+  }
+
+  private browserGone(): void {
+    if (this.quitting) return;
+    for (const window of [...this.windows]) window.markClosed();
+  }
+}
+
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}
+
+function withoutFragment(address: string): string {
+  try {
+    const url = new URL(address);
+    url.hash = "";
+    return url.href;
+  } catch {
+    return address;
+  }
+}
+
+function openInSystemBrowser(address: string, visible: boolean): Promise<void> {
+  const tell = () => console.log(`Open this address in a browser: ${address}`);
+  if (!visible) {
+    tell();
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const child = spawn(process.platform === "darwin" ? "open" : "xdg-open", [address], { detached: true, stdio: "ignore" });
+    child.once("error", () => {
+      tell();
+      resolve();
+    });
+    child.once("spawn", () => {
+      child.unref();
+      resolve();
+    });
+  });
+}

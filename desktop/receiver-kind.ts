@@ -1,0 +1,7 @@
+// The two ways the LIVE game's bridge can receive the streamer's LIVE, with the page's label for each.
+import type { ReceiverKind } from "../shared/app-snapshot.ts";
+
+export const RECEIVER_KIND_LABELS: Readonly<Record<ReceiverKind, string>> = Object.freeze({
+  "legacy-local": "ตัวรับในเครื่อง · รอทดสอบกับ LIVE จริง",
+  managed: "ตัวรับผ่านบริการกลาง · ต้องตั้งค่าผู้ให้บริการก่อนเชื่อม",
+});

@@ -1,0 +1,60 @@
+// `npm start`: the application on Electron where Electron can run here, else on the system Chromium.
+import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { homedir } from "node:os";
+import { join, resolve } from "node:path";
+import { electronBinary } from "./electron-binary.ts";
+import { createChromiumPlatform, hasDisplay } from "./platform/chromium-platform.ts";
+import { runShell } from "./run-shell.ts";
+
+const APP_FOLDER = resolve(import.meta.dirname, "..");
+
+/** Electron's own user-data folder for this application, so both platforms share one profile. */
+function userDataFolder(env: NodeJS.ProcessEnv): string {
+  const manifest = JSON.parse(readFileSync(join(APP_FOLDER, "package.json"), "utf8")) as { name: string; productName?: string };
+  const appData =
+    process.platform === "win32"
+      ? (env["APPDATA"] ?? join(homedir(), "AppData", "Roaming"))
+      : process.platform === "darwin"
+        ? join(homedir(), "Library", "Application Support")
+        : (env["XDG_CONFIG_HOME"] ?? join(homedir(), ".config"));
+  return join(appData, manifest.productName ?? manifest.name);
+}
+
+async function runOnElectron(binary: string): Promise<void> {
+  const { build } = await import("esbuild");
+  // The preload runs sandboxed, so it goes in as one CommonJS script with electron left to Electron.
+  await build({
+    entryPoints: [join(APP_FOLDER, "desktop", "platform", "preload.ts")],
+    outfile: join(APP_FOLDER, "build", "desktop", "preload.cjs"),
+    bundle: true,
+    platform: "node",
+    format: "cjs",
+    external: ["electron"],
+    logLevel: "warning",
+  });
+  const env = { ...process.env };
+  delete env["ELECTRON_RUN_AS_NODE"];
+  const child = spawn(binary, [APP_FOLDER], { stdio: "inherit", env });
+  child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+async function runOnChromium(reason: string): Promise<void> {
+  console.log(`Rerodedidid: Electron cannot run here (${reason}); running on Chromium instead`);
+  const platform = createChromiumPlatform({ appFolder: APP_FOLDER, userDataFolder: userDataFolder(process.env) });
+  const quit = () => platform.quit();
+  process.once("SIGINT", quit);
+  process.once("SIGTERM", quit);
+  // The platform's last steps (closing the browser, releasing the instance lock) hold no handle of their
+  // own, so the process is held open until they are done.
+  const hold = setInterval(() => {}, 60_000);
+  await runShell(platform);
+  await platform.whenQuit();
+  clearInterval(hold);
+  process.off("SIGINT", quit);
+  process.off("SIGTERM", quit);
+}
+
+const binary = electronBinary(APP_FOLDER);
+if (binary && hasDisplay()) await runOnElectron(binary);
+else await runOnChromium(binary ? "no display" : "no Electron binary");

@@ -1,0 +1,316 @@
+// The real start on the Chromium platform, with fake LIVE connections and stub bridges for the nine
+// games whose bridges are not built yet.
+import assert from "node:assert/strict";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { test, type TestContext } from "node:test";
+import { EXTRA_GAMES } from "../../desktop/extra-games.ts";
+import { launch, STARTUP_FAILED_TITLE, type GameBridgeHandle, type GameModuleLoader } from "../../desktop/main.ts";
+import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
+import type { MessageBoxOptions } from "../../desktop/platform/platform.ts";
+import type { AppSnapshot, ExtraGameId } from "../../shared/app-snapshot.ts";
+import { emptyMetrics, receiverStatus } from "../../src/bridge/receiver-status.ts";
+import { fakeFactory, settle } from "../support/fake-connection.ts";
+import { SNAPSHOT_FIELDS } from "../support/snapshot-fields.ts";
+
+const ROOT = resolve(import.meta.dirname, "..", "..");
+
+interface StubGame {
+  options: Record<string, unknown>;
+  closed: boolean;
+  server: Server;
+}
+
+/** Stub modules for the nine games; the ones named in `failing` cannot be loaded. */
+function stubGames(failing: readonly ExtraGameId[]) {
+  const made = new Map<ExtraGameId, StubGame>();
+  const loader: GameModuleLoader = async (gameId, module) => {
+    if (failing.includes(gameId)) throw new Error(`Cannot find module ${module}`);
+    const factory = (options: Record<string, unknown>): GameBridgeHandle => {
+      const server = createServer((_request, response) => response.end("{}"));
+      const stub: StubGame = { options, closed: false, server };
+      made.set(gameId, stub);
+      return {
+        server,
+        status: receiverStatus("disconnected", "", "ยังไม่เชื่อม TikTok", emptyMetrics()),
+        stop: async () => {},
+        close: () =>
+          new Promise<void>((done) => {
+            stub.closed = true;
+            server.close(() => done());
+          }),
+      };
+    };
+    const names: Record<ExtraGameId, string> = {
+      "tug-of-war": "createTugBridge",
+      throne: "createThroneBridge",
+      tarot: "createTarotBridge",
+      kayak: "createKayakBridge",
+      mooping: "createMoopingBridge",
+      dance: "createDanceBridge",
+      moto: "createMotoBridge",
+      bueang: "createBueangBridge",
+      climb: "createClimbBridge",
+    };
+    return { [names[gameId]]: factory };
+  };
+  return { loader, made };
+}
+
+function folder(t: TestContext, prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+function platformFor(userData: string, questions: MessageBoxOptions[] = [], errors: string[][] = []): ChromiumPlatform {
+  return createChromiumPlatform({
+    appFolder: ROOT,
+    userDataFolder: userData,
+    headless: true,
+    dialogs: {
+      messageBox: (options) => {
+        questions.push(options);
+        return options.cancelId ?? 0;
+      },
+      errorBox: (title, text) => errors.push([title, text]),
+    },
+  });
+}
+
+function consoleLines(t: TestContext): string[] {
+  const lines: string[] = [];
+  t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
+  return lines;
+}
+
+async function untilRefused(origin: string): Promise<void> {
+  for (;;) {
+    try {
+      await fetch(`${origin}/api/status`);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function pageCall(window: ChromiumWindow, method: string, payload?: unknown): Promise<unknown> {
+  return window.executeScript(`rerodedidid.call(${JSON.stringify(method)}, ${JSON.stringify(payload ?? null)})`);
+}
+
+async function pageRefusal(window: ChromiumWindow, method: string): Promise<unknown> {
+  return window.executeScript(`rerodedidid.call(${JSON.stringify(method)}, {}).then(() => "answered", (error) => error.message)`);
+}
+
+test("a run: bridges on loopback with their tokens, the snapshot through the page, one instance, the close question, quit", async (t) => {
+  const userData = folder(t, "rerodedidid-start-");
+  writeFileSync(join(userData, "live-game.json"), JSON.stringify({ game: "moto" }));
+  writeFileSync(join(userData, "device-id"), "  0f0e0d0c-aaaa-4bbb-8ccc-0123456789ab\n");
+  const lines = consoleLines(t);
+  const questions: MessageBoxOptions[] = [];
+  const platform = platformFor(userData, questions);
+  const live = fakeFactory();
+  const kinds: unknown[] = [];
+  const games = stubGames(["moto"]);
+  t.after(async () => {
+    platform.quit();
+    await platform.whenQuit();
+  });
+
+  const run = await launch({
+    platform,
+    env: {},
+    liveProvider: (username, options) => {
+      kinds.push(options.kind);
+      return live.factory(username);
+    },
+    loadGameModule: games.loader,
+  });
+  assert.equal(run.primary, true);
+  await run.started;
+  const window = platform.mainWindow();
+  assert.ok(window, "the main window is open");
+
+  await t.test("a saved device id is kept as it is", () => {
+    assert.equal(readFileSync(join(userData, "device-id"), "utf8"), "  0f0e0d0c-aaaa-4bbb-8ccc-0123456789ab\n");
+  });
+
+  let snapshot: AppSnapshot;
+  await t.test("bootstrap answers the page with the snapshot, its fields in order", async () => {
+    snapshot = (await pageCall(window, "bootstrap")) as AppSnapshot;
+    assert.deepEqual(Object.keys(snapshot), SNAPSHOT_FIELDS.filter((field) => field !== "easyLive"));
+    assert.equal(snapshot.version, JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")).version);
+    assert.equal(snapshot.liveGame, "krathong", "the saved LIVE game did not start, so krathong takes its place");
+    assert.deepEqual(snapshot.activeLive, snapshot.live);
+    assert.equal(snapshot.provider, "legacy-local");
+    if (process.platform !== "win32") assert.deepEqual(snapshot.studio, { state: "unknown", message: "ยังตรวจโปรแกรมอัตโนมัติบนระบบนี้ไม่ได้" });
+  });
+
+  await t.test("the krathong bridge answers on its recorded origin, only with its token", async () => {
+    assert.match(snapshot.origin, /^http:\/\/127\.0\.0\.1:\d+$/);
+    const token = new URL(snapshot.overlayUrl).searchParams.get("token") ?? "";
+    assert.match(token, /^[0-9a-f]{64}$/);
+    assert.equal(snapshot.overlayUrl, `${snapshot.origin}/?overlay=1&token=${token}`);
+    const answer = await fetch(`${snapshot.origin}/api/status`, { headers: { "X-Rerodedidid-Token": token } });
+    assert.equal(answer.status, 200);
+    assert.equal(((await answer.json()) as { state: string }).state, "disconnected");
+    assert.equal((await fetch(`${snapshot.origin}/api/status`)).status, 403);
+    assert.equal((await fetch(`${snapshot.origin}/api/status`, { headers: { "X-Rerodedidid-Token": "0".repeat(64) } })).status, 403);
+  });
+
+  await t.test("the eight games that started are in the snapshot in start order, each with its own token", async () => {
+    const started = EXTRA_GAMES.filter((id) => id !== "moto");
+    assert.deepEqual(Object.keys(snapshot.games), started);
+    assert.ok(lines.some((line) => line.startsWith("moto receiver unavailable: Cannot find module src/bridge/moto-server")));
+    const tokens = new Set<string>();
+    for (const id of started) {
+      const entry = snapshot.games[id]!;
+      const stub = games.made.get(id)!;
+      assert.equal(entry.origin, `http://127.0.0.1:${(stub.server.address() as { port: number }).port}`);
+      assert.equal(entry.overlayUrl, `${entry.origin}/?overlay=1&token=${stub.options["accessToken"]}`);
+      assert.equal(entry.previewUrl, `${entry.overlayUrl}&preview=1`);
+      tokens.add(String(stub.options["accessToken"]));
+    }
+    tokens.add(new URL(snapshot.overlayUrl).searchParams.get("token") ?? "");
+    assert.equal(tokens.size, 9);
+    const gameFolder = (id: string) => join(userData, "games", id);
+    assert.deepEqual(Object.keys(games.made.get("dance")!.options).sort(), ["accessToken", "connectionFactory", "onEvent", "send", "settingsFile"]);
+    assert.equal(games.made.get("mooping")!.options["progressFile"], join(gameFolder("mooping"), "progress.json"));
+    assert.equal(games.made.get("throne")!.options["progressFile"], undefined);
+    assert.equal(games.made.get("tarot")!.options["configFile"], join(gameFolder("tarot"), "gift-mappings.json"));
+    assert.equal(games.made.get("tarot")!.options["settingsFile"], join(gameFolder("tarot"), "settings.json"));
+    assert.equal(games.made.get("kayak")!.options["assetRoot"], join(ROOT, "resources", "gifts"));
+  });
+
+  await t.test("names the table only inherits are refused, and so is a call from a frame", async () => {
+    assert.equal(await pageRefusal(window, "toString"), "คำสั่งไม่ถูกต้อง");
+    assert.equal(await pageRefusal(window, "constructor"), "คำสั่งไม่ถูกต้อง");
+    await window.executeScript(`new Promise((done) => {
+      const frame = document.createElement("iframe");
+      frame.onload = () => done(true);
+      document.body.append(frame);
+    })`);
+    const page = await window.page;
+    const frame = page.frames().find((each) => each !== page.mainFrame());
+    assert.ok(frame, "the frame exists");
+    assert.equal(await frame.evaluate("typeof window.rerodedidid"), "undefined");
+    const raw = await frame.evaluate(
+      `window.__rerodedididBinding({ kind: "call", method: "bootstrap", payload: {} }).then(() => "answered", (error) => error.message)`,
+    );
+    assert.equal(raw, "ไม่อนุญาตการเรียกจากหน้าต่างนี้");
+  });
+
+  await t.test("bridge events reach the page with their game id, and LIVE connections use the receiver kind", async () => {
+    await window.executeScript(`window.__events = []; rerodedidid.subscribe((event) => window.__events.push(event)); true`);
+    const token = new URL(snapshot.overlayUrl).searchParams.get("token") ?? "";
+    const answer = await fetch(`${snapshot.origin}/api/connect`, {
+      method: "POST",
+      headers: { "X-Rerodedidid-Token": token, "Content-Type": "application/json" },
+      body: JSON.stringify({ username: "fon_fon" }),
+    });
+    assert.equal(answer.status, 202);
+    for (let turn = 0; live.made.length === 0; turn += 1) await settle();
+    live.last().confirm();
+    await settle();
+    assert.deepEqual(kinds, ["legacy-local"]);
+    let events: { action: string; payload: { gameId?: string; state?: string }; at: number }[] = [];
+    while (!events.some((event) => event.payload.state === "connected")) {
+      events = (await window.executeScript("window.__events")) as typeof events;
+    }
+    const connected = events.find((event) => event.payload.state === "connected")!;
+    assert.equal(connected.action, "status");
+    assert.equal(connected.payload.gameId, "krathong");
+    assert.equal(typeof connected.at, "number");
+  });
+
+  await t.test("a second start brings the first to the front and quits", async () => {
+    let focused = 0;
+    const focus = window.focus.bind(window);
+    window.focus = () => {
+      focused += 1;
+      focus();
+    };
+    const second = platformFor(userData);
+    const secondRun = await launch({ platform: second, env: {}, liveProvider: live.factory, loadGameModule: games.loader });
+    assert.equal(secondRun.primary, false);
+    await second.whenQuit();
+    assert.equal(focused, 1);
+    assert.equal(second.mainWindow(), null);
+    assert.equal(platform.mainWindow(), window);
+  });
+
+  await t.test("closing the main window while a bridge receives asks first; keeping it keeps the LIVE", async () => {
+    assert.equal(await window.requestClose(), false);
+    assert.equal(window.isDestroyed(), false);
+    assert.deepEqual(questions, [
+      {
+        type: "question",
+        title: "หยุดรับของขวัญและปิดแอป?",
+        message: "การปิด Rerodedidid จะหยุดรับของขวัญและปิดหน้าจอเกม",
+        buttons: ["ใช้งานต่อ", "ปิดแอป"],
+        defaultId: 0,
+        cancelId: 0,
+      },
+    ]);
+    assert.equal(live.last().disconnects, 0);
+  });
+
+  await t.test("choosing to close quits: every bridge and window closes", async () => {
+    platform.dialogs = { ...platform.dialogs, messageBox: () => 1 };
+    assert.equal(await window.requestClose(), true);
+    await platform.whenQuit();
+    assert.equal(window.isDestroyed(), true);
+    await untilRefused(snapshot.origin);
+    for (const [id, stub] of games.made) assert.equal(stub.closed, true, id);
+    assert.ok(live.last().disconnects >= 1);
+    assert.equal(existsSync(join(userData, "rerodedidid.lock")), false);
+  });
+});
+
+test("a krathong folder that cannot be made fails the start with the error box, and the run quits", async (t) => {
+  const userData = folder(t, "rerodedidid-start-");
+  writeFileSync(join(userData, "games"), "not a folder");
+  const lines = consoleLines(t);
+  const errors: string[][] = [];
+  const platform = platformFor(userData, [], errors);
+  const run = await launch({ platform, env: {}, liveProvider: fakeFactory().factory, loadGameModule: stubGames([]).loader });
+  await run.started;
+  await platform.whenQuit();
+  assert.equal(errors.length, 1);
+  assert.equal(errors[0]?.[0], STARTUP_FAILED_TITLE);
+  assert.equal(STARTUP_FAILED_TITLE, "เปิด Rerodedidid ไม่สำเร็จ");
+  assert.ok(lines.some((line) => line.startsWith("Rerodedidid startup failed:") && line.endsWith(errors[0]?.[1] ?? "-")));
+  assert.equal(platform.mainWindow(), null);
+  assert.match(readFileSync(join(userData, "device-id"), "utf8"), /^[0-9a-f-]{36}$/, "a missing device id is made before the failing step");
+});
+
+test("a malformed public configuration stops the load before anything starts", async (t) => {
+  const app = folder(t, "rerodedidid-app-");
+  writeFileSync(join(app, "public-config.json"), JSON.stringify({ supabaseUrl: "https://abcdefghij.supabase.co", publishableKey: "sb_secret_x" }));
+  const userData = folder(t, "rerodedidid-start-");
+  const platform = createChromiumPlatform({ appFolder: app, userDataFolder: userData, headless: true });
+  const env = { SUPABASE_URL: "https://mine.supabase.co" };
+  await assert.rejects(launch({ platform, env }), { message: "การตั้งค่าบริการสาธารณะไม่ถูกต้อง" });
+  assert.deepEqual(env, { SUPABASE_URL: "https://mine.supabase.co" });
+  assert.equal(existsSync(join(userData, "rerodedidid.lock")), false);
+});
+
+test("a UI self-check whose runner is not built says so, uses a throw-away profile and quits", async (t) => {
+  const userData = folder(t, "rerodedidid-start-");
+  const logged: string[] = [];
+  t.mock.method(console, "log", (...parts: unknown[]) => logged.push(parts.map(String).join(" ")));
+  const platform = platformFor(userData);
+  const env: Record<string, string | undefined> = { RERODEDIDID_SMOKE_TEST: "1", SUPABASE_URL: "https://mine.supabase.co" };
+  const run = await launch({ platform, env, liveProvider: fakeFactory().factory, loadGameModule: stubGames([]).loader });
+  const profile = platform.userDataFolder();
+  t.after(() => rmSync(profile, { recursive: true, force: true }));
+  assert.match(profile, /rerodedidid-smoke-[0-9a-f-]{36}$/);
+  assert.equal(env["SUPABASE_URL"], undefined);
+  await run.started;
+  await platform.whenQuit();
+  assert.deepEqual(logged, ["Rerodedidid: the UI self-check is not part of this build"]);
+  assert.equal(existsSync(join(userData, "games")), false);
+});
