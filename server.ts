@@ -15,10 +15,16 @@ export function startLegacyBridge(env: NodeJS.ProcessEnv = process.env): ReturnT
     console.error(error.code === "EADDRINUSE" ? "พอร์ต 8765 ถูกใช้งานอยู่ กรุณาปิดตัวโปรแกรมเดิมก่อน" : "ไม่สามารถเปิดโปรแกรมได้");
     process.exitCode = 1;
   });
-  bridge.server.listen(port, "127.0.0.1", () => {
-    console.log(`Wimanloy: http://127.0.0.1:${port}`);
-    console.log(`Overlay (1080 x 1920): http://127.0.0.1:${port}/?overlay=1`);
-  });
+  try {
+    bridge.server.listen(port, "127.0.0.1", () => {
+      console.log(`Wimanloy: http://127.0.0.1:${port}`);
+      console.log(`Overlay (1080 x 1920): http://127.0.0.1:${port}/?overlay=1`);
+    });
+  } catch {
+    // A port out of range is refused at once rather than through the server's error event.
+    console.error("ไม่สามารถเปิดโปรแกรมได้");
+    process.exitCode = 1;
+  }
   const shutDown = () => {
     void bridge.close().then(() => process.exit(0));
   };

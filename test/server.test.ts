@@ -47,6 +47,13 @@ test("the stand-alone bridge prints its addresses, answers without a token and c
   assert.deepEqual(await bridge.exited, [0, null]);
 });
 
+test("a port out of range is reported and the run fails", async () => {
+  const bridge = run(70_000);
+  const [code] = await bridge.exited;
+  assert.equal(code, 1);
+  assert.equal(bridge.stderr().trim(), "ไม่สามารถเปิดโปรแกรมได้");
+});
+
 test("a port already in use is reported and the run fails", async () => {
   const holder = createServer().listen(0, "127.0.0.1");
   await once(holder, "listening");

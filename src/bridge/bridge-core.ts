@@ -185,7 +185,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
   }
 
   async close(): Promise<void> {
-    await this.link.stop();
+    await this.link.close();
     this.stream.endAll();
     await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
@@ -246,8 +246,9 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     this.route("POST", "/api/connect", async ({ res, body }) => {
       const answer = await this.link.start(body, (request: unknown) => {
         const fields = request as Record<string, unknown>;
-        const given = typeof fields["username"] === "string" ? fields["username"] : "";
-        const username = (given.trim() === "" ? this.definition.defaultUsername : given).trim().replace(/^@/, "");
+        const given = fields["username"] ?? "";
+        if (typeof given !== "string") throw new RouteRefusal(400, MESSAGES.badUsername);
+        const username = (given === "" ? this.definition.defaultUsername : given).trim().replace(/^@/, "");
         if (!USERNAME.test(username)) throw new RouteRefusal(400, MESSAGES.badUsername);
         return { username, prepare: this.hooks.connectRequest(fields) };
       }, (request) => request.prepare());

@@ -56,7 +56,7 @@ export function readJsonBody(req: IncomingMessage, limit: number): Promise<unkno
       text = "";
       // Stop taking bytes off the wire: the sender gets its refusal without the server holding the rest.
       req.pause();
-      onFailure(new Error(GENERIC_REFUSAL));
+      onFailure(new BodyTooLong(GENERIC_REFUSAL));
       return true;
     };
     const onData = (chunk: Buffer): void => {
@@ -82,12 +82,16 @@ export function readJsonBody(req: IncomingMessage, limit: number): Promise<unkno
   });
 }
 
+/** A body longer than the bridge takes; its unread rest makes the connection unusable. */
+export class BodyTooLong extends Error {}
+
 /** The route guard's answer to a failure: a listed refusal as it is, anything else as the generic 400. */
 export function answerFailure(res: ServerResponse, error: unknown): void {
   if (res.headersSent) {
     if (!res.writableEnded) res.end();
     return;
   }
+  if (error instanceof BodyTooLong) res.setHeader("Connection", "close");
   if (error instanceof RouteRefusal) sendMessage(res, error.status, error.message);
   else sendMessage(res, 400, GENERIC_REFUSAL);
 }

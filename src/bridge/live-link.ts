@@ -83,6 +83,8 @@ export class LiveLink<Accepted extends CountedRecord> {
   metrics: ReceiverMetrics = emptyMetrics();
   status: ReceiverStatus;
   lastMetricsPublished = 0;
+  /** Set once the bridge closes: the link never starts again. */
+  closed = false;
   private readonly bound = new WeakMap<LiveConnection, Array<[LiveConnectionEvent, Listener]>>();
 
   constructor(
@@ -111,14 +113,14 @@ export class LiveLink<Accepted extends CountedRecord> {
   ): Promise<StartAnswer> {
     const arrived = this.generation;
     const body = await read();
-    if (this.generation !== arrived) return { status: 409, message: CONNECT_CANCELLED };
+    if (this.generation !== arrived || this.closed) return { status: 409, message: CONNECT_CANCELLED };
     const request = validate(body);
     if (this.wanted || this.connectPending) return { status: 409, message: CONNECT_BUSY };
     this.connectPending = true;
     try {
       const stopping = this.generation + 1;
       await this.stop();
-      if (this.generation !== stopping) return { status: 409, message: CONNECT_CANCELLED };
+      if (this.generation !== stopping || this.closed) return { status: 409, message: CONNECT_CANCELLED };
       if (request.username !== this.username) {
         this.handler = this.host.newHandler();
         this.host.onUsernameChange();
@@ -134,6 +136,12 @@ export class LiveLink<Accepted extends CountedRecord> {
     } finally {
       this.connectPending = false;
     }
+  }
+
+  /** Stops for good: a start that was under way when the bridge closed is cancelled. */
+  close(): Promise<void> {
+    this.closed = true;
+    return this.stop();
   }
 
   async stop(): Promise<void> {

@@ -7,6 +7,7 @@ import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
 import { createBridge, type KrathongBridgeOptions } from "../../src/bridge/krathong/krathong-bridge.ts";
 import { DEFAULT_GIFTS } from "../../src/games/krathong/public/gift-catalog.ts";
 import { client, listen } from "../support/bridge-client.ts";
+import { rawRequest } from "../support/raw-http.ts";
 import { fakeFactory, giftFrame, settle } from "../support/fake-connection.ts";
 
 const TOKEN = "5e".repeat(32);
@@ -105,6 +106,15 @@ describe("the request gate on a real bridge", () => {
     assert.equal((await bridge.http.get("/assets/Rose.png")).body.message, "Not found");
     assert.equal((await bridge.http.get("/assets/tulip.webp")).body.message, "ไม่พบรูปของขวัญ");
     assert.equal((await bridge.http.get("/assets/%2e%2e%2fsecret.png")).body.message, "Not found");
+  });
+
+  test("an oversized body closes its connection, whose unread rest would spoil the next request", { timeout: 10_000 }, async () => {
+    const bridge = await start();
+    const body = Buffer.from(JSON.stringify({ text: "x".repeat(600_000) }));
+    const head = `POST /api/test-chat HTTP/1.1\r\nHost: 127.0.0.1:${bridge.port}\r\nX-Rerodedidid-Token: ${TOKEN}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+    const answer = await rawRequest(bridge.port, head, [body.subarray(0, 530_000)]);
+    assert.equal(answer.status, 400);
+    assert.equal(answer.headers.get("connection"), "close");
   });
 
   test("an oversized or unreadable body answers the generic refusal", async () => {
@@ -264,6 +274,9 @@ describe("connect and the LIVE", () => {
     const bridge = await start();
     const cases: Array<[unknown, number, string]> = [
       [{ username: "a".repeat(31) }, 400, "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง"],
+      [{ username: 12345 }, 400, "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง"],
+      [{ username: ["fon"] }, 400, "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง"],
+      [{ username: "   " }, 400, "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง"],
       [{ username: "ชื่อไทย" }, 400, "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง"],
       [{ username: "fon", giftId: "12a" }, 400, "รหัสของขวัญต้องเป็นตัวเลข"],
       [{ username: "@fon_live", giftId: " 5655 " }, 202, "เริ่มเชื่อมต่อแล้ว"],
@@ -278,6 +291,23 @@ describe("connect and the LIVE", () => {
     const stopped = await bridge.http.post("/api/disconnect");
     assert.equal(stopped.body.state, "disconnected");
     assert.equal(stopped.body.message, "หยุดรับของขวัญจาก TikTok แล้ว");
+  });
+
+  test("a connect that arrives while the bridge closes never starts a link", async () => {
+    const bridge = await start();
+    const connection = await bridge.connected();
+    let release!: () => void;
+    connection.disconnect = () => new Promise<void>((resolve) => (release = resolve));
+    const closing = bridge.handle.close();
+    const late = bridge.http.post("/api/connect", { username: "late_room" });
+    await settle();
+    release();
+    await closing;
+    const answer = await late.catch(() => undefined);
+    if (answer) assert.equal(answer.status, 409);
+    await settle();
+    assert.equal(bridge.fake.made.length, 1, "no second connection was made");
+    assert.equal(bridge.handle.status.state, "disconnected");
   });
 
   test("a connect without a user name uses the default one", async () => {
@@ -380,6 +410,13 @@ describe("page actions, scene and presets", () => {
     assert.deepEqual((await bridge.http.post("/api/action", { action: "preset-delete", payload: { id: "calm" } })).body, { message: "ไม่พบชุดตั้งค่า" });
     const file = JSON.parse(readFileSync(join(bridge.folder, "scene-presets.json"), "utf8"));
     assert.equal(file.length, 29);
+  });
+
+  test("a preset file's ids and names are read as text", async () => {
+    const folder = tempFolder();
+    writeFileSync(join(folder, "scene-presets.json"), JSON.stringify([{ id: 7, name: 12, scene: {} }]));
+    const bridge = await start({ sceneConfigFile: join(folder, "scene.json") });
+    assert.deepEqual((await bridge.http.get("/api/scene-presets")).body.presets.map((preset: any) => [preset.id, preset.name]), [["7", "12"]]);
   });
 
   test("a preset file with 31 entries is ignored at start", async () => {

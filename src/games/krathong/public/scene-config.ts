@@ -238,7 +238,7 @@ export function readScenePresets(value: unknown): ScenePreset[] {
   return value.map((entry: unknown) => {
     if (!isRecord(entry)) throw new Error(SCENE_MESSAGES.record);
     const { id, name, scene } = entry;
-    if (typeof id !== "string" || typeof name !== "string") throw new Error(SCENE_MESSAGES.record);
-    return { id, name: name.slice(0, MAX_PRESET_NAME_LENGTH), scene: normalizeScene(scene) };
+    if (id === undefined || id === null || name === undefined || name === null) throw new Error(SCENE_MESSAGES.record);
+    return { id: String(id), name: String(name).slice(0, MAX_PRESET_NAME_LENGTH), scene: normalizeScene(scene) };
   });
 }
