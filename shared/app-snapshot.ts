@@ -2,29 +2,13 @@
 // snapshot; nothing in it is cached by the shell. It carries the bridges' access tokens in its addresses.
 import type { SceneSettings } from "../src/games/krathong/public/scene-config.ts";
 import type { GameId } from "./game-registry.ts";
+import type { ReceiverStatus } from "./receiver-status.ts";
+
+export type { ReceiverState, ReceiverStatus } from "./receiver-status.ts";
 
 export type ExtraGameId = Exclude<GameId, "krathong">;
 
 export type ReceiverKind = "legacy-local" | "managed";
-
-export type ReceiverState = "disconnected" | "connecting" | "connected" | "retrying" | "offline" | "error";
-
-/** A bridge's receiver state as its `status` events and `/api/status` give it. */
-export interface ReceiverStatus {
-  state: ReceiverState;
-  username: string;
-  message: string;
-  roomId: string;
-  connectedAt: number | null;
-  lastEventAt: number | null;
-  lastGiftAt: number | null;
-  receivedGifts: number;
-  acceptedGifts: number;
-  ignoredGifts: number;
-  lastGift: { name: string; giftName: string; giftId: string; result: "accepted" | "ignored" } | null;
-  errorCode: string | null;
-  reconnectAttempt: number;
-}
 
 export interface AccountSummary {
   id: string;

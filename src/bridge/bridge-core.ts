@@ -15,7 +15,7 @@ import { isRecord } from "./live-event.ts";
 import { catalogRows } from "./live-failure.ts";
 import { LiveLink, type CountedRecord, type GiftAccepter, type LinkVariant } from "./live-link.ts";
 import { isFileError, persist } from "./persist.ts";
-import type { ReceiverStatus } from "./receiver-status.ts";
+import type { ReceiverStatus } from "../../shared/receiver-status.ts";
 import { passGate, type GateVariant } from "./request-gate.ts";
 import { avatarRoute, readSettings, settingsRoutes, vendorRoutes, type SettingsHooks } from "./shared-routes.ts";
 import { AvatarCache, type AvatarFetch } from "../games/throne/avatar-cache.ts";

@@ -6,7 +6,7 @@ import type { GiftMappingBase } from "../../shared/gift-table.ts";
 import type { LiveConnection, LiveConnectionEvent, LiveConnectionFactory } from "./live-connection.ts";
 import { giftId, isRecord, observedGiftName, viewerName } from "./live-event.ts";
 import { giveUpStatusText, providerFailure, retryStatusText, type LiveFailure } from "./live-failure.ts";
-import { emptyMetrics, NOT_CONNECTED_MESSAGE, receiverStatus, type ReceiverMetrics, type ReceiverState, type ReceiverStatus } from "./receiver-status.ts";
+import { emptyMetrics, NOT_CONNECTED_MESSAGE, receiverStatus, type ReceiverMetrics, type ReceiverState, type ReceiverStatus } from "../../shared/receiver-status.ts";
 
 export const CONNECT_STARTED = "เริ่มเชื่อมต่อแล้ว";
 export const CONNECT_CANCELLED = "ยกเลิกคำขอเชื่อมต่อแล้ว";

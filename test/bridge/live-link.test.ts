@@ -4,7 +4,7 @@ import { GiftHandler, type AcceptedGift } from "../../src/games/krathong/gift-ha
 import { DEFAULT_GIFTS, mergeLiveGifts, type GiftMapping } from "../../src/games/krathong/public/gift-catalog.ts";
 import { LiveLink, type LinkHost } from "../../src/bridge/live-link.ts";
 import type { LiveConnectionFactory } from "../../src/bridge/live-connection.ts";
-import type { ReceiverStatus } from "../../src/bridge/receiver-status.ts";
+import type { ReceiverStatus } from "../../shared/receiver-status.ts";
 import { fakeFactory, giftFrame, settle } from "../support/fake-connection.ts";
 
 const TIMEOUT = "ผู้ให้บริการยังไม่ยืนยันห้อง LIVE ภายในเวลาที่กำหนด";

@@ -6,7 +6,7 @@ import { test } from "node:test";
 import { accountSummary, buildSnapshot, type SnapshotSource } from "../../desktop/snapshot.ts";
 import type { EasyLive, ReceiverStatus, StudioResult } from "../../shared/app-snapshot.ts";
 import { normalizeScene } from "../../src/games/krathong/public/scene-config.ts";
-import { emptyMetrics, receiverStatus } from "../../src/bridge/receiver-status.ts";
+import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
 import { SNAPSHOT_FIELDS } from "../support/snapshot-fields.ts";
 
 const TOKEN = "a".repeat(64);

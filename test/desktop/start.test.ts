@@ -11,7 +11,7 @@ import { launch, STARTUP_FAILED_TITLE, type GameBridgeHandle, type GameModuleLoa
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
 import type { MessageBoxOptions } from "../../desktop/platform/platform.ts";
 import type { AppSnapshot, ExtraGameId } from "../../shared/app-snapshot.ts";
-import { emptyMetrics, receiverStatus } from "../../src/bridge/receiver-status.ts";
+import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
 import { fakeFactory, settle } from "../support/fake-connection.ts";
 import { SNAPSHOT_FIELDS } from "../support/snapshot-fields.ts";
 

@@ -22,7 +22,7 @@ import { RouteRefusal, sendJson } from "../http-answers.ts";
 import { bridgeDefaultConnection } from "../live-connector.ts";
 import { isRecord } from "../live-event.ts";
 import { isFileError, persist } from "../persist.ts";
-import type { ReceiverStatus } from "../receiver-status.ts";
+import type { ReceiverStatus } from "../../../shared/receiver-status.ts";
 import { GATE_VARIANTS } from "../request-gate.ts";
 import { TEST_SENDER_ID } from "../viewer-identity.ts";
 import { KrathongRound } from "./round.ts";
