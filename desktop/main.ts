@@ -93,6 +93,15 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Runs one round of a periodic job; a hook that throws or rejects is logged and the next round runs as usual. */
+function guarded(prefix: string, round: () => unknown): void {
+  try {
+    void Promise.resolve(round()).catch((error: unknown) => console.error(prefix, messageOf(error)));
+  } catch (error) {
+    console.error(prefix, messageOf(error));
+  }
+}
+
 function listen(server: Server): Promise<string> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
@@ -163,6 +172,7 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
   let krathongOrigin = "";
   let liveGame: GameId = "krathong";
   let provider: ReceiverKind = "legacy-local";
+  let deviceId = "";
   let quitting = false;
   let tick: NodeJS.Timeout | null = null;
   let accountTimer: NodeJS.Timeout | null = null;
@@ -265,11 +275,17 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
     krathong = bridge;
     krathongOrigin = await listen(bridge.server);
     watchServer("krathong", bridge.server);
+    closeIfQuitting(bridge);
     return bridge;
   }
 
   function watchServer(gameId: GameId, server: Server): void {
     server.on("error", (error) => console.error(`${gameId} bridge server error:`, error.message));
+  }
+
+  // A close asked for while the server was still coming up leaves it listening once it is up.
+  function closeIfQuitting(bridge: GameBridgeHandle): void {
+    if (quitting) void bridge.close().catch(() => {});
   }
 
   async function readLiveGame(): Promise<void> {
@@ -289,6 +305,7 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
       const factory = module[info.factory];
       if (typeof factory !== "function") throw new Error(`${info.module} has no ${info.factory}`);
       const storage = await prepareGameStorage(userData, gameId);
+      if (quitting) return;
       bridge = (factory as (options: Record<string, unknown>) => GameBridgeHandle)({
         ...(info.giftTable ? { configFile: storage.mappingsFile, assetRoot: join(appFolder, "resources", "gifts") } : {}),
         settingsFile: join(storage.folder, "settings.json"),
@@ -301,6 +318,7 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
       game.bridge = bridge;
       game.origin = await listen(bridge.server);
       watchServer(gameId, bridge.server);
+      closeIfQuitting(bridge);
     } catch (error) {
       console.error(`${gameId} receiver unavailable:`, messageOf(error));
       if (bridge) void bridge.close().catch(() => {});
@@ -318,6 +336,18 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
     }
   }
 
+  async function askBeforeClosing(window: PlatformWindow): Promise<boolean> {
+    const answer = await platform.showMessageBox(window, {
+      type: "question",
+      title: CLOSE_QUESTION.title,
+      message: CLOSE_QUESTION.message,
+      buttons: [CLOSE_QUESTION.keep, CLOSE_QUESTION.close],
+      defaultId: 0,
+      cancelId: 0,
+    });
+    return answer === 1;
+  }
+
   async function openMainWindow(): Promise<PlatformWindow> {
     const window = platform.createWindow({
       role: "main",
@@ -332,22 +362,16 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
     });
     window.onStateChange(() => page.emit("window-state", { maximized: window.isMaximized() }));
     window.setCloseGuard(async () => {
-      if (quitting || !anyReceiving()) return true;
-      const answer = await platform.showMessageBox(window, {
-        type: "question",
-        title: CLOSE_QUESTION.title,
-        message: CLOSE_QUESTION.message,
-        buttons: [CLOSE_QUESTION.keep, CLOSE_QUESTION.close],
-        defaultId: 0,
-        cancelId: 0,
-      });
-      return answer === 1;
+      const allowed = quitting || !anyReceiving() || (await askBeforeClosing(window));
+      // The run quits once this window has closed; a page load cut short by the close is no failed start.
+      if (allowed) quitting = true;
+      return allowed;
     });
     window.onClosed(() => platform.quit());
     try {
       await window.loadFile(join(appFolder, "src", "renderer", "index.html"));
     } catch (error) {
-      console.error("Rerodedidid could not load its local interface");
+      if (!quitting) console.error("Rerodedidid could not load its local interface");
       throw error;
     }
     return window;
@@ -369,47 +393,55 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
 
   const localApi = (route: string, method?: string, body?: unknown) => bridgeCall(krathongOrigin, krathongToken, route, method, body);
 
+  // A quit may come during any awaited step; from then on nothing more is started.
   async function start(): Promise<void> {
     await mkdir(userData, { recursive: true });
-    await readDeviceId(userData);
+    if (quitting) return;
+    deviceId = await readDeviceId(userData);
+    if (quitting) return;
     try {
       await hooks.watch.loadPreferences(userData);
     } catch {
       // a bad preference file is ignored
     }
+    if (quitting) return;
     await readIntoHook("chat-voice.json", (value) => hooks.voices.chatSettings(value));
+    if (quitting) return;
     await readIntoHook("announcer.json", (value) => hooks.voices.announcerSettings(value));
-    await hooks.account.initialize();
+    if (quitting) return;
+    await hooks.account.initialize(deviceId);
+    if (quitting) return;
     provider = hooks.watch.provider() ?? "legacy-local";
     const bridge = await createKrathongBridge();
+    if (quitting) return;
     hooks.voices.bridgeEvent({ id: randomUUID(), gameId: "krathong", action: "settings", payload: bridge.scene, at: Date.now() }, liveGame);
     await readLiveGame();
-    for (const [gameId, game] of extras) await createExtraBridge(gameId, game);
+    for (const [gameId, game] of extras) {
+      if (quitting) return;
+      await createExtraBridge(gameId, game);
+    }
+    if (quitting) return;
     try {
       await hooks.widgets.start(appFolder, userData);
     } catch (error) {
       console.error("Stream widgets unavailable:", messageOf(error));
     }
+    if (quitting) return;
     hooks.watch.initialize();
     platform.handleCalls(createCallHandler(methods, mainWindow));
     const window = await openMainWindow();
+    if (quitting) return;
     void hooks.tiktokLink
       .checkService()
       .then(() => hooks.tiktokLink.refreshProfile())
       .catch(() => {});
-    tick = setInterval(() => hooks.voices.tick(), TICK_MS);
+    tick = setInterval(() => guarded("Voice tick failed:", () => hooks.voices.tick()), TICK_MS);
     tick.unref();
-    accountTimer = setInterval(() => {
-      if (!hooks.account.signedIn()) return;
-      void hooks.account
-        .refresh()
-        .catch(() => {})
-        .then(() => hooks.watch.sync());
-      void hooks.tiktokLink.refreshProfile().catch(() => {});
-    }, ACCOUNT_TIMER_MS);
+    accountTimer = setInterval(() => guarded("Account timer failed:", accountRound), ACCOUNT_TIMER_MS);
     accountTimer.unref();
     if (profile) {
       setTimeout(() => {
+        if (quitting) return;
         void runSelfCheck(window)
           .catch((error) => console.error("Rerodedidid self-check failed:", messageOf(error)))
           .finally(() => {
@@ -418,6 +450,18 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
           });
       }, SELF_CHECK_DELAY_MS);
     }
+  }
+
+  async function accountRound(): Promise<void> {
+    if (!hooks.account.signedIn()) return;
+    const refreshed = Promise.resolve()
+      .then(() => hooks.account.refresh())
+      .catch(() => {})
+      .then(() => hooks.watch.sync());
+    const profileRefreshed = Promise.resolve()
+      .then(() => hooks.tiktokLink.refreshProfile())
+      .catch(() => {});
+    await Promise.all([refreshed, profileRefreshed]);
   }
 
   function beforeQuit(): void {
@@ -447,6 +491,8 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
       .whenReady()
       .then(start)
       .catch((error: unknown) => {
+        // A quit during the start fails its remaining steps; that is no failed start.
+        if (quitting) return;
         const message = messageOf(error);
         console.error("Rerodedidid startup failed:", message);
         platform.showErrorBox(STARTUP_FAILED_TITLE, message);

@@ -82,7 +82,8 @@ export function validatePublicConfig(value: unknown): PublicConfig {
     throw new Error(PUBLIC_CONFIG_MESSAGES.service);
   }
 
-  const apiText = value["apiUrl"] === undefined ? "" : String(value["apiUrl"]);
+  const apiText = value["apiUrl"] === undefined ? "" : value["apiUrl"];
+  if (typeof apiText !== "string") throw new Error(PUBLIC_CONFIG_MESSAGES.apiUrl);
   if (apiText !== "") {
     const api = absoluteUrl(apiText);
     if (!api || api.protocol !== "https:" || api.username !== "" || api.password !== "" || api.search !== "" || api.hash !== "") {

@@ -24,8 +24,11 @@ export interface VoiceHooks {
 }
 
 export interface AccountHooks {
-  /** Restores the saved session; a configuration error is kept as `authError`, never thrown. */
-  initialize(): Promise<void>;
+  /**
+   * Restores the saved session; a configuration error is kept as `authError`, never thrown. `deviceId` is
+   * this installation's id, sent with the account record's reads and the managed LIVE service's requests.
+   */
+  initialize(deviceId: string): Promise<void>;
   signedIn(): boolean;
   summary(): AccountSummary | null;
   authError(): string | null;

@@ -56,6 +56,8 @@ test("refused files fail with the message of their first failed check", async (t
     ["an apiUrl with a query", { supabaseUrl: URL_OK, publishableKey: KEY, apiUrl: "https://api.example.com/?k=1" }, API],
     ["an apiUrl with a user", { supabaseUrl: URL_OK, publishableKey: KEY, apiUrl: "https://u@api.example.com/" }, API],
     ["an apiUrl with a fragment", { supabaseUrl: URL_OK, publishableKey: KEY, apiUrl: "https://api.example.com/#x" }, API],
+    ["an apiUrl in a list", { supabaseUrl: URL_OK, publishableKey: KEY, apiUrl: ["https://api.example.com/"] }, API],
+    ["an apiUrl that is null", { supabaseUrl: URL_OK, publishableKey: KEY, apiUrl: null }, API],
     ["port 1023", { supabaseUrl: URL_OK, publishableKey: KEY, authPort: 1023 }, PORT],
     ["port 65536", { supabaseUrl: URL_OK, publishableKey: KEY, authPort: 65536 }, PORT],
     ["port 8971.5", { supabaseUrl: URL_OK, publishableKey: KEY, authPort: 8971.5 }, PORT],

@@ -5,11 +5,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { test, type TestContext } from "node:test";
+import { test, type MockTimers, type TestContext } from "node:test";
 import { EXTRA_GAMES } from "../../desktop/extra-games.ts";
 import { launch, STARTUP_FAILED_TITLE, type GameBridgeHandle, type GameModuleLoader } from "../../desktop/main.ts";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
-import type { MessageBoxOptions } from "../../desktop/platform/platform.ts";
+import type { MessageBoxOptions, WindowOptions } from "../../desktop/platform/platform.ts";
+import { idleHooks, type AccountHooks, type ShellHooks } from "../../desktop/shell-hooks.ts";
 import type { AppSnapshot, ExtraGameId } from "../../shared/app-snapshot.ts";
 import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
 import { fakeFactory, settle } from "../support/fake-connection.ts";
@@ -23,12 +24,17 @@ interface StubGame {
   server: Server;
 }
 
-/** Stub modules for the nine games; the ones named in `failing` cannot be loaded. */
-function stubGames(failing: readonly ExtraGameId[]) {
+/**
+ * Stub modules for the nine games; the ones named in `failing` cannot be loaded. `onLoad` and `onMake` run
+ * when a game's module is asked for and when its bridge is made.
+ */
+function stubGames(failing: readonly ExtraGameId[], onLoad?: (gameId: ExtraGameId) => void, onMake?: (gameId: ExtraGameId) => void) {
   const made = new Map<ExtraGameId, StubGame>();
   const loader: GameModuleLoader = async (gameId, module) => {
+    onLoad?.(gameId);
     if (failing.includes(gameId)) throw new Error(`Cannot find module ${module}`);
     const factory = (options: Record<string, unknown>): GameBridgeHandle => {
+      onMake?.(gameId);
       const server = createServer((_request, response) => response.end("{}"));
       const stub: StubGame = { options, closed: false, server };
       made.set(gameId, stub);
@@ -80,6 +86,13 @@ function platformFor(userData: string, questions: MessageBoxOptions[] = [], erro
   });
 }
 
+/** Fake intervals; the runner's one-time notice about them is let out before a test watches the console. */
+async function fakeIntervals(t: TestContext): Promise<MockTimers> {
+  t.mock.timers.enable({ apis: ["setInterval"] });
+  await settle(1);
+  return t.mock.timers;
+}
+
 function consoleLines(t: TestContext): string[] {
   const lines: string[] = [];
   t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
@@ -95,6 +108,16 @@ async function untilRefused(origin: string): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** Idle account hooks that record the device id handed to them. */
+function accountHooks(deviceIds: string[]): AccountHooks {
+  return {
+    ...idleHooks().account,
+    initialize: async (deviceId) => {
+      deviceIds.push(deviceId);
+    },
+  };
 }
 
 function pageCall(window: ChromiumWindow, method: string, payload?: unknown): Promise<unknown> {
@@ -115,6 +138,7 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
   const live = fakeFactory();
   const kinds: unknown[] = [];
   const games = stubGames(["moto"]);
+  const deviceIds: string[] = [];
   t.after(async () => {
     platform.quit();
     await platform.whenQuit();
@@ -128,14 +152,16 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
       return live.factory(username);
     },
     loadGameModule: games.loader,
+    hooks: { account: accountHooks(deviceIds) },
   });
   assert.equal(run.primary, true);
   await run.started;
   const window = platform.mainWindow();
   assert.ok(window, "the main window is open");
 
-  await t.test("a saved device id is kept as it is", () => {
+  await t.test("a saved device id is kept as it is, and the account gets it trimmed", () => {
     assert.equal(readFileSync(join(userData, "device-id"), "utf8"), "  0f0e0d0c-aaaa-4bbb-8ccc-0123456789ab\n");
+    assert.deepEqual(deviceIds, ["0f0e0d0c-aaaa-4bbb-8ccc-0123456789ab"]);
   });
 
   let snapshot: AppSnapshot;
@@ -276,7 +302,14 @@ test("a krathong folder that cannot be made fails the start with the error box, 
   const lines = consoleLines(t);
   const errors: string[][] = [];
   const platform = platformFor(userData, [], errors);
-  const run = await launch({ platform, env: {}, liveProvider: fakeFactory().factory, loadGameModule: stubGames([]).loader });
+  const deviceIds: string[] = [];
+  const run = await launch({
+    platform,
+    env: {},
+    liveProvider: fakeFactory().factory,
+    loadGameModule: stubGames([]).loader,
+    hooks: { account: accountHooks(deviceIds) },
+  });
   await run.started;
   await platform.whenQuit();
   assert.equal(errors.length, 1);
@@ -285,6 +318,7 @@ test("a krathong folder that cannot be made fails the start with the error box, 
   assert.ok(lines.some((line) => line.startsWith("Rerodedidid startup failed:") && line.endsWith(errors[0]?.[1] ?? "-")));
   assert.equal(platform.mainWindow(), null);
   assert.match(readFileSync(join(userData, "device-id"), "utf8"), /^[0-9a-f-]{36}$/, "a missing device id is made before the failing step");
+  assert.deepEqual(deviceIds, [readFileSync(join(userData, "device-id"), "utf8")], "the account gets the id just made");
 });
 
 test("a malformed public configuration stops the load before anything starts", async (t) => {
@@ -313,4 +347,115 @@ test("a UI self-check whose runner is not built says so, uses a throw-away profi
   await platform.whenQuit();
   assert.deepEqual(logged, ["Rerodedidid: the UI self-check is not part of this build"]);
   assert.equal(existsSync(join(userData, "games")), false);
+});
+
+type QuitPoint = "account" | "module" | "bridge" | "widgets" | "page";
+
+test("a quit during the start ends it: no later bridge, window or job starts, every bridge closes, no error box", async (t) => {
+  const cases: [string, QuitPoint, ExtraGameId[]][] = [
+    ["while the account is restored", "account", []],
+    ["while a game's module loads", "module", ["tug-of-war"]],
+    ["while a game's bridge comes up", "bridge", ["tug-of-war", "throne"]],
+    ["while the stream widgets start", "widgets", [...EXTRA_GAMES]],
+    ["when the main window is closed while its page loads", "page", [...EXTRA_GAMES]],
+  ];
+  for (const [name, point, wantMade] of cases) {
+    await t.test(name, async (t) => {
+      const timers = await fakeIntervals(t);
+      const userData = folder(t, "rerodedidid-start-");
+      const lines = consoleLines(t);
+      const errors: string[][] = [];
+      const platform = platformFor(userData, [], errors);
+      const quitAt = (here: QuitPoint) => () => {
+        if (here === point) platform.quit();
+      };
+      const games = stubGames(
+        [],
+        (gameId) => gameId === "throne" && quitAt("module")(),
+        (gameId) => gameId === "throne" && quitAt("bridge")(),
+      );
+      t.after(() => {
+        for (const stub of games.made.values()) stub.server.close();
+      });
+      const windows: WindowOptions[] = [];
+      const createWindow = platform.createWindow.bind(platform);
+      platform.createWindow = (options) => {
+        windows.push(options);
+        const window = createWindow(options);
+        if (point === "page") void window.page.then(() => setTimeout(() => window.close(), 0));
+        return window;
+      };
+      const calls: string[] = [];
+      const idle = idleHooks();
+      const hooks: Partial<ShellHooks> = {
+        account: { ...idle.account, initialize: async () => quitAt("account")(), signedIn: () => (calls.push("account timer"), false) },
+        widgets: { start: async () => quitAt("widgets")() },
+        watch: { ...idle.watch, initialize: () => void calls.push("watcher") },
+        voices: { ...idle.voices, tick: () => void calls.push("tick") },
+        tiktokLink: { ...idle.tiktokLink, checkService: async () => void calls.push("link check") },
+      };
+
+      const run = await launch({ platform, env: {}, liveProvider: fakeFactory().factory, loadGameModule: games.loader, hooks });
+      await run.started;
+      await platform.whenQuit();
+      timers.tick(60_000);
+
+      assert.deepEqual([...games.made.keys()], wantMade);
+      for (const [id, stub] of games.made) assert.equal(stub.server.listening, false, `${id} still listens`);
+      assert.deepEqual(calls, point === "page" ? ["watcher"] : []);
+      assert.equal(windows.length, point === "page" ? 1 : 0);
+      assert.deepEqual(errors, []);
+      assert.deepEqual(lines, []);
+    });
+  }
+});
+
+test("a hook that throws in the tick or the account timer is logged, and both jobs keep running", async (t) => {
+  const timers = await fakeIntervals(t);
+  const userData = folder(t, "rerodedidid-start-");
+  const lines = consoleLines(t);
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on("unhandledRejection", onUnhandled);
+  t.after(() => process.off("unhandledRejection", onUnhandled));
+  const platform = platformFor(userData);
+  t.after(async () => {
+    platform.quit();
+    await platform.whenQuit();
+  });
+  const idle = idleHooks();
+  const calls: string[] = [];
+  const fail = (hook: string) => () => {
+    calls.push(hook);
+    throw new Error(`${hook} broke`);
+  };
+  const hooks: Partial<ShellHooks> = {
+    voices: { ...idle.voices, tick: fail("tick") },
+    account: { ...idle.account, signedIn: () => true, refresh: fail("refresh") },
+    watch: { ...idle.watch, sync: fail("sync") },
+    tiktokLink: { ...idle.tiktokLink, refreshProfile: fail("refreshProfile") },
+  };
+  const run = await launch({ platform, env: {}, liveProvider: fakeFactory().factory, loadGameModule: stubGames([...EXTRA_GAMES]).loader, hooks });
+  await run.started;
+  await settle();
+  lines.length = 0;
+  calls.length = 0;
+
+  for (let round = 0; round < 2; round += 1) {
+    timers.tick(60_000);
+    await settle();
+  }
+
+  assert.equal(calls.filter((hook) => hook === "tick").length, 480);
+  assert.deepEqual(
+    calls.filter((hook) => hook !== "tick").sort(),
+    ["refresh", "refresh", "refreshProfile", "refreshProfile", "sync", "sync"],
+    "a failed refresh is ignored and the watcher is fed anyway",
+  );
+  assert.equal(lines.filter((line) => line === "Voice tick failed: tick broke").length, 480);
+  assert.deepEqual(
+    lines.filter((line) => !line.startsWith("Voice tick failed:")),
+    ["Account timer failed: sync broke", "Account timer failed: sync broke"],
+  );
+  assert.deepEqual(unhandled, []);
 });
