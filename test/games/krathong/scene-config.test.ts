@@ -330,6 +330,13 @@ describe("scene presets", () => {
     ]);
   });
 
+  test("ids and names that are not text are read as text", () => {
+    assert.deepEqual(
+      readScenePresets([{ id: 7, name: 5, scene: {} }]).map((preset) => [preset.id, preset.name]),
+      [["7", "5"]],
+    );
+  });
+
   test("an empty list and a full list are read", () => {
     assert.deepEqual(readScenePresets([]), []);
     const full = Array.from({ length: MAX_SCENE_PRESETS }, (_, i) => ({ id: `p${i}`, name: `ชุด ${i}`, scene: DEFAULTS }));
@@ -342,7 +349,7 @@ describe("scene presets", () => {
     ["an entry whose scene is null", [{ id: "a", name: "ดี", scene: null }]],
     ["an entry that is no record", ["calm"]],
     ["an entry without an id", [{ name: "ดี", scene: {} }]],
-    ["an entry whose name is no text", [{ id: "a", name: 5, scene: {} }]],
+    ["an entry without a name", [{ id: "a", name: null, scene: {} }]],
     ["a record instead of a list", { presets: [] }],
     ["null", null],
   ];
