@@ -8,10 +8,10 @@ import { extname, join } from "node:path";
 import { after, describe, test } from "node:test";
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { createBridge } from "../../../src/bridge/krathong/krathong-bridge.ts";
-import { DEFAULT_GIFTS } from "../../../src/games/krathong/public/gift-catalog.ts";
+import { DEFAULT_GIFTS, TYPES, validateMappings } from "../../../src/games/krathong/public/gift-catalog.ts";
 import { launchBrowser } from "../../support/browser.ts";
 import { client, listen } from "../../support/bridge-client.ts";
-import { fakeFactory } from "../../support/fake-connection.ts";
+import { fakeFactory, settle } from "../../support/fake-connection.ts";
 import { closingHead, rawRequest } from "../../support/raw-http.ts";
 
 const TOKEN = "7c".repeat(32);
@@ -235,6 +235,44 @@ describe("the overlay", () => {
     }, shot.toString("base64"));
     assert.ok(colours > 500, `only ${colours} colours`);
   });
+
+  test("the river keeps moving on a browser without roundRect and after a frame that throws", async () => {
+    const bridge = await startBridge();
+    type Flags = { breakFrame?: boolean; wimanloy: { inspect(): { boats: Array<{ progress: number }> } } };
+    // The second case's next ellipse, once the test asks for it, throws in the middle of a frame.
+    const breakable = () => {
+      const ellipse = CanvasRenderingContext2D.prototype.ellipse;
+      CanvasRenderingContext2D.prototype.ellipse = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof ellipse>) {
+        const flags = window as unknown as Flags;
+        if (flags.breakFrame) {
+          flags.breakFrame = false;
+          throw new Error("broken frame");
+        }
+        ellipse.apply(this, args);
+      };
+    };
+    const cases: ReadonlyArray<readonly [string, () => void, boolean]> = [
+      ["no roundRect", () => void delete (CanvasRenderingContext2D.prototype as { roundRect?: unknown }).roundRect, false],
+      ["one throwing frame", breakable, true],
+    ];
+    for (const [name, prepare, breakFrame] of cases) {
+      const page = await (await newContext()).newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await page.addInitScript(prepare);
+      await page.goto(`${bridge.origin}/?overlay=1&token=${TOKEN}`);
+      await page.waitForFunction(() => typeof (window as unknown as { wimanloy?: { inspect?: unknown } }).wimanloy?.inspect === "function");
+      await bridge.http.post("/api/test-gift", { key: "name:rose", name: "ฟ้าใส" });
+      await page.waitForFunction(() => (window as unknown as Flags).wimanloy.inspect().boats.length === 1);
+      if (breakFrame) {
+        await page.evaluate(() => ((window as unknown as Flags).breakFrame = true));
+        await page.waitForFunction(() => (window as unknown as Flags).breakFrame === false);
+      }
+      const before = await page.evaluate(() => (window as unknown as Flags).wimanloy.inspect().boats[0]!.progress);
+      await page.waitForFunction((from) => (window as unknown as Flags).wimanloy.inspect().boats[0]!.progress > from + 0.005, before);
+      assert.deepEqual(errors, breakFrame ? ["broken frame"] : [], name);
+    }
+  });
 });
 
 describe("the page font", () => {
@@ -369,6 +407,8 @@ const GIFTS = {
   dirty: "มีการเปลี่ยนแปลงที่ยังไม่บันทึก",
   savedLocal: "บันทึกลงโปรแกรมบนเครื่องแล้ว",
   savedWeb: "บันทึกในเบราว์เซอร์นี้แล้ว",
+  savedLocalToast: "บันทึกแล้ว · ไลฟ์ใช้การจับคู่ชุดนี้ทันที",
+  syncIdle: "↻ ดึงของขวัญจากไลฟ์",
   stale: "รายการเปลี่ยนจากหน้าต่างอื่นหรือไลฟ์ กรุณาโหลดรายการล่าสุดก่อนบันทึก",
   changedElsewhere: "ไลฟ์หรือหน้าต่างอื่นมีรายการใหม่ ส่งออกการแก้ไขไว้ก่อน แล้วโหลดค่าล่าสุดเพื่อป้องกันการทับข้อมูล",
   badGiftId: "Gift ID ต้องเป็นตัวเลขและไม่ซ้ำกับรายการอื่น",
@@ -387,6 +427,27 @@ async function openGifts(origin: string, context?: BrowserContext): Promise<Page
 }
 
 const switchOf = (page: Page, name: string) => page.getByRole("switch", { name: `เปิดใช้ ${name}`, exact: true });
+const checked = (page: Page, name: string): Promise<string | null> => switchOf(page, name).getAttribute("aria-checked");
+const enabledNames = (mappings: ReadonlyArray<{ name: string; enabled: boolean }>): string[] =>
+  mappings.filter((row) => row.enabled).map((row) => row.name);
+
+/** Holds the page's next request of this method to this path until the test releases it. */
+async function holdNext(context: BrowserContext, method: string, path: RegExp) {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let armed = true;
+  await context.route(path, async (route) => {
+    if (armed && route.request().method() === method) {
+      armed = false;
+      arrive();
+      await released;
+    }
+    await route.continue();
+  });
+  return { arrived, release };
+}
 
 describe("the gift table page", () => {
   test("shows ten rows a page, searches and filters back to the first page", async () => {
@@ -463,6 +524,89 @@ describe("the gift table page", () => {
     assert.deepEqual({ giftId: row("Rose").giftId, source: row("Rose").source }, { giftId: "5655", source: "custom" });
     const file = JSON.parse(readFileSync(join(bridge.folder, "gift-mappings.json"), "utf8"));
     assert.equal(file.mappings.find((each: { name: string }) => each.name === "TikTok").type, "lotus");
+  });
+
+  test("a quantity typed into an emptied field replaces the old one; a field left empty gets it back", async () => {
+    const bridge = await startBridge();
+    const page = await openGifts(bridge.origin);
+    const quantity = page.getByLabel("จำนวนกระทงสำหรับ Rose", { exact: true });
+    await quantity.click();
+    await page.keyboard.press("ControlOrMeta+A");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("5");
+    assert.equal(await quantity.inputValue(), "5");
+    assert.equal(await page.textContent("#toast"), "");
+    assert.equal(await text(page, "#preview-rule"), `Rose → ${TYPES["rose"]} × 5`);
+
+    await page.keyboard.press("Backspace");
+    assert.equal(await quantity.inputValue(), "");
+    await page.keyboard.press("Tab");
+    assert.equal(await quantity.inputValue(), "5");
+    assert.equal(await page.textContent("#toast"), GIFTS.badQuantity);
+
+    await page.click("#save-gifts");
+    await waitText(page, "#save-state", GIFTS.savedLocal);
+    const saved = await bridge.http.get("/api/gift-mappings");
+    assert.equal(saved.body.mappings.find((row: { name: string }) => row.name === "Rose").quantity, 5);
+  });
+
+  test("edits made while a save runs stay on the page, unsaved, and the next save takes them", async () => {
+    const bridge = await startBridge();
+    const context = await newContext();
+    const page = await openGifts(bridge.origin, context);
+    const post = await holdNext(context, "POST", /\/api\/gift-mappings$/);
+    await switchOf(page, "TikTok").click();
+    await page.click("#save-gifts");
+    await post.arrived;
+    await switchOf(page, "GG").click();
+    post.release();
+    await waitText(page, "#toast", GIFTS.savedLocalToast);
+    assert.equal(await text(page, "#save-state"), GIFTS.dirty);
+    assert.equal(await checked(page, "GG"), "true");
+    assert.deepEqual(enabledNames((await bridge.http.get("/api/gift-mappings")).body.mappings), ["Rose", "TikTok"]);
+
+    await page.click("#save-gifts");
+    await waitText(page, "#save-state", GIFTS.savedLocal);
+    const saved = await bridge.http.get("/api/gift-mappings");
+    assert.equal(saved.body.revision, 2);
+    assert.deepEqual(enabledNames(saved.body.mappings), ["Rose", "TikTok", "GG"]);
+  });
+
+  test("edits made while a load or a pull runs win, and their save cannot overwrite the newer table", async () => {
+    const bridge = await startBridge();
+    assert.equal((await bridge.http.post("/api/connect", { username: "fon_live" })).status, 202);
+    await settle();
+    bridge.fake.last().confirm();
+    bridge.fake.last().gifts = { data: { gifts: [{ id: 9999, name: "Universe" }] } };
+    const elsewhere = () => {
+      const mappings = DEFAULT_GIFTS.map((row) => ({ ...row, enabled: row.name === "Rose" || row.name === "Okay" }));
+      return bridge.http.post("/api/gift-mappings", { revision: 0, mappings });
+    };
+    // Each case starts a request the page answers with a newer table: a change elsewhere, or a pull.
+    const cases: ReadonlyArray<readonly [string, RegExp, string, (page: Page) => Promise<unknown>]> = [
+      ["load on catalog-updated", /\/api\/gift-mappings$/, "GET", () => elsewhere()],
+      ["pull", /\/api\/gifts\/sync$/, "POST", (page) => page.click("#sync-gifts")],
+    ];
+    for (const [name, path, method, start] of cases) {
+      const context = await newContext();
+      const page = await openGifts(bridge.origin, context);
+      const okay = await checked(page, "Okay");
+      const request = await holdNext(context, method, path);
+      await start(page);
+      await request.arrived;
+      await switchOf(page, "GG").click();
+      request.release();
+      await waitText(page, "#storage-note", GIFTS.changedElsewhere);
+      await waitText(page, "#sync-gifts", GIFTS.syncIdle);
+      const view = { count: await text(page, "#gift-count"), gg: await checked(page, "GG"), okay: await checked(page, "Okay") };
+      assert.deepEqual(view, { count: "48", gg: "true", okay }, name);
+      assert.equal(await text(page, "#save-state"), GIFTS.dirty, name);
+
+      await page.click("#save-gifts");
+      await waitText(page, "#toast", GIFTS.stale);
+      assert.equal(await checked(page, "GG"), "true", name);
+      assert.equal(enabledNames((await bridge.http.get("/api/gift-mappings")).body.mappings).includes("GG"), false, name);
+    }
   });
 
   test("a save over a table changed elsewhere is refused and keeps the edits", async () => {
@@ -648,6 +792,43 @@ describe("web mode", () => {
     await page.reload();
     await waitText(page, "#enabled-count", "2");
     assert.deepEqual(asked, []);
+  });
+
+  test("a broken stored table gives way to the defaults and saving stays possible", async () => {
+    const page = await (await webContext()).newPage();
+    await page.goto("http://krathong.test/gifts.html");
+    await waitText(page, "#storage-note", GIFTS.webNote);
+    const reason = (rows: unknown): string => {
+      try {
+        validateMappings(rows);
+      } catch (error) {
+        return (error as Error).message;
+      }
+      throw new Error("the rows pass");
+    };
+    const broken: ReadonlyArray<readonly [string, string, string | undefined]> = [
+      ["a row without its fields", JSON.stringify({ version: 1, mappings: [{ key: "x" }] }), reason([{ key: "x" }])],
+      ["mappings that are no list", JSON.stringify({ version: 1, mappings: 5 }), reason(5)],
+      ["text that is no JSON", "{", undefined],
+    ];
+    for (const [name, stored, message] of broken) {
+      await page.evaluate((value) => localStorage.setItem("krathong-gift-mappings-v1", value), stored);
+      await page.reload();
+      await page.waitForFunction((loading) => document.getElementById("storage-note")?.textContent !== loading, "กำลังโหลดการตั้งค่า…");
+      const note = await text(page, "#storage-note");
+      if (message !== undefined) assert.equal(note, message, name);
+      assert.notEqual(note, GIFTS.webNote, name);
+      assert.equal(await page.locator("#storage-note").evaluate((line) => line.classList.contains("warning")), true, name);
+      assert.deepEqual([await text(page, "#gift-count"), await text(page, "#enabled-count")], ["48", "1"], name);
+      assert.equal(await disabled(page, "#save-gifts"), false, name);
+
+      await switchOf(page, "GG").click();
+      await page.click("#save-gifts");
+      await waitText(page, "#save-state", GIFTS.savedWeb);
+      await page.reload();
+      await waitText(page, "#storage-note", GIFTS.webNote);
+      assert.equal(await text(page, "#enabled-count"), "2", name);
+    }
   });
 
   test("the studio shows the local-program help and keeps both LIVE buttons off", async () => {

@@ -14,6 +14,7 @@ const TEXT = {
   webNote: "โหมดเว็บทดลอง · บันทึกเฉพาะเบราว์เซอร์นี้ ส่งออกแล้วนำเข้าในโปรแกรมบนเครื่องเพื่อใช้กับไลฟ์จริง",
   loadFailed: "โหลดการตั้งค่าจากโปรแกรมไม่สำเร็จ",
   unreachable: "ไม่พบตัวรับไลฟ์ กรุณาเปิดโปรแกรมใหม่",
+  unchanged: "ยังไม่มีการเปลี่ยนแปลง",
   loaded: "โหลดการตั้งค่าที่บันทึกแล้ว",
   dirty: "มีการเปลี่ยนแปลงที่ยังไม่บันทึก",
   savedLocal: "บันทึกลงโปรแกรมบนเครื่องแล้ว",
@@ -53,6 +54,8 @@ let rows: GiftMapping[] = [];
 let revision: unknown = 0;
 let page = 0;
 let dirty = false;
+/** Counts every edit, so an answer that arrives after a newer edit never replaces it. */
+let edits = 0;
 let busy = false;
 let loadFailed = false;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -123,6 +126,7 @@ function fail(message: string): void {
 
 function markDirty(): void {
   dirty = true;
+  edits += 1;
   saveState(TEXT.dirty, "warning");
 }
 
@@ -259,16 +263,24 @@ function rowElement(row: GiftMapping): HTMLTableRowElement {
   quantity.step = "1";
   quantity.value = String(row.quantity);
   quantity.setAttribute("aria-label", `จำนวนกระทงสำหรับ ${row.name}`);
+  const refuseQuantity = (): void => {
+    quantity.value = String(row.quantity);
+    toast(TEXT.badQuantity);
+  };
+  // An emptied field is a number still being typed: it is judged when the edit ends, not on the keystroke.
   quantity.addEventListener("input", () => {
+    if (quantity.value.trim() === "") return;
     const value = Number(quantity.value);
-    if (quantity.value.trim() === "" || !Number.isInteger(value) || value < 1 || value > 20) {
-      quantity.value = String(row.quantity);
-      toast(TEXT.badQuantity);
+    if (!Number.isInteger(value) || value < 1 || value > 20) {
+      refuseQuantity();
       return;
     }
     row.quantity = value;
     markDirty();
     preview(row);
+  });
+  quantity.addEventListener("change", () => {
+    if (quantity.value.trim() === "") refuseQuantity();
   });
 
   const effect = document.createElement("select");
@@ -321,7 +333,24 @@ function readStored(): unknown {
   return mappings ?? DEFAULT_GIFTS;
 }
 
+/**
+ * A broken stored table gives way to the defaults with its reason on the note line. Saving stays possible:
+ * there is no other table here that a save could overwrite unread.
+ */
+function loadStored(): void {
+  try {
+    rows = validateMappings(readStored());
+    note(TEXT.webNote, "warning");
+    saveState(TEXT.loaded, "normal");
+  } catch (error) {
+    rows = validateMappings(DEFAULT_GIFTS);
+    note(messageOf(error), "warning");
+    saveState(TEXT.unchanged, "normal");
+  }
+}
+
 async function load(): Promise<void> {
+  const since = edits;
   try {
     if (local) {
       let answer: Record<string, unknown>;
@@ -330,15 +359,20 @@ async function load(): Promise<void> {
       } catch {
         throw new Error(TEXT.loadFailed);
       }
-      rows = validateMappings(answer["mappings"]);
+      const loaded = validateMappings(answer["mappings"]);
+      // Edits made while the table was on its way win; kept on the old revision, their save cannot overwrite it unread.
+      if (edits !== since) {
+        note(TEXT.changedElsewhere, "warning");
+        return;
+      }
+      rows = loaded;
       revision = answer["revision"];
       note(TEXT.localNote);
+      saveState(TEXT.loaded, "normal");
     } else {
-      rows = validateMappings(readStored());
-      note(TEXT.webNote, "warning");
+      loadStored();
     }
     dirty = false;
-    saveState(TEXT.loaded, "normal");
     draw();
     preview(rows.find((row) => row.enabled) ?? rows[0] ?? DEFAULT_GIFTS[0]);
   } catch (error) {
@@ -360,18 +394,22 @@ async function save(): Promise<void> {
   }
   busy = true;
   ui.save.disabled = true;
+  const since = edits;
   try {
     if (local) {
       const answer = await bridge("POST", "/api/gift-mappings", { revision, mappings: checked });
-      rows = validateMappings(answer["mappings"]);
+      const saved = validateMappings(answer["mappings"]);
       revision = answer["revision"];
+      // The saved table is the base of the edits made meanwhile; they stay on the page, unsaved.
+      if (edits === since) rows = saved;
     } else {
       localStorage.setItem(STORAGE_KEY, JSON.stringify({ version: GIFT_FILE_VERSION, mappings: checked }));
       rows = checked;
     }
+    toast(local ? TEXT.savedLocalToast : TEXT.savedWebToast);
+    if (edits !== since) return;
     dirty = false;
     saveState(local ? TEXT.savedLocal : TEXT.savedWeb, "ok");
-    toast(local ? TEXT.savedLocalToast : TEXT.savedWebToast);
     draw();
   } catch (error) {
     fail(messageOf(error));
@@ -388,9 +426,16 @@ async function sync(): Promise<void> {
   }
   ui.sync.disabled = true;
   ui.sync.textContent = TEXT.syncBusy;
+  const since = edits;
   try {
     const answer = await bridge("POST", "/api/gifts/sync", {});
-    rows = validateMappings(answer["mappings"]);
+    const merged = validateMappings(answer["mappings"]);
+    // As with a load: edits made during the pull win, and their save by the old revision is refused.
+    if (edits !== since) {
+      note(TEXT.changedElsewhere, "warning");
+      return;
+    }
+    rows = merged;
     revision = answer["revision"];
     draw();
     note(`ดึงของขวัญจากห้องไลฟ์ ${String(answer["count"])} รายการแล้ว · รายการใหม่ปิดใช้งานไว้ก่อน`);

@@ -131,6 +131,18 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
+/** A new path of a rounded rectangle, built from arcs: older browser sources have no `roundRect`. */
+function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number, radius: number): void {
+  const r = Math.min(radius, width / 2, height / 2);
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + width, y, x + width, y + height, r);
+  ctx.arcTo(x + width, y + height, x, y + height, r);
+  ctx.arcTo(x, y + height, x, y, r);
+  ctx.arcTo(x, y, x + width, y, r);
+  ctx.closePath();
+}
+
 function tooClose(a: Tag, b: Tag): boolean {
   const across = Math.max(b.left - a.right, a.left - b.right);
   const down = Math.max(b.top - a.bottom, a.top - b.bottom);
@@ -249,8 +261,12 @@ export class RiverPainter {
     if (!this.running) return;
     const dt = this.previousFrame === undefined ? 0 : clamp((time - this.previousFrame) / 1000, 0, MAX_STEP);
     this.previousFrame = time;
-    this.draw(dt);
-    this.frameHandle = requestAnimationFrame(this.frame);
+    // One failing frame must not stop the overlay for the rest of the LIVE.
+    try {
+      this.draw(dt);
+    } finally {
+      this.frameHandle = requestAnimationFrame(this.frame);
+    }
   };
 
   draw(dt: number): void {
@@ -365,8 +381,7 @@ export class RiverPainter {
     ctx.fillRect(-3, -3, 6, 6);
     ctx.restore();
     ctx.fillStyle = "#dca360";
-    ctx.beginPath();
-    ctx.roundRect(-size / 2, -size, size, 1.3 * size, 3);
+    roundedRect(ctx, -size / 2, -size, size, 1.3 * size, 3);
     ctx.fill();
     ctx.fillStyle = "#ffe8a9";
     ctx.beginPath();
@@ -476,8 +491,7 @@ export class RiverPainter {
       }
       ctx.globalAlpha = place.alpha;
       ctx.fillStyle = rgba("#0b202e", 232 / 255);
-      ctx.beginPath();
-      ctx.roundRect(left, top, width, height, 5);
+      roundedRect(ctx, left, top, width, height, 5);
       ctx.fill();
       ctx.font = `500 ${size}px ${FONT_FAMILY}`;
       ctx.fillStyle = "#f4ecd7";
