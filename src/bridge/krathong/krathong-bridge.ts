@@ -58,7 +58,7 @@ const PAGE_MODULES = [
   "gift-catalog",
   "gifts",
 ];
-const PAGE_FILES = ["index.html", "style.css", "gifts.html", "gifts.css", "brand-logo.png", "app-icon.png"];
+const PAGE_FILES = ["index.html", "base.css", "style.css", "gifts.html", "gifts.css", "brand-logo.png", "app-icon.png"];
 const FONT_FILES = ["IBMPlexSansThai-Regular.ttf", "IBMPlexSansThai-Medium.ttf", "IBMPlexSansThai-SemiBold.ttf", "OFL.txt"];
 
 const MESSAGES = {

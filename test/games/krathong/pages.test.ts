@@ -345,6 +345,7 @@ describe("the page table", () => {
   const served: ReadonlyArray<readonly [string, string]> = [
     ["/", HTML],
     ["/index.html", HTML],
+    ["/base.css", CSS],
     ["/style.css", CSS],
     ["/gifts.html", HTML],
     ["/gifts.css", CSS],
