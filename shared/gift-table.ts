@@ -1,6 +1,7 @@
 // The rules every game's gift table shares. A game's table module supplies only its own fields
 // (their check, their merge defaults); the common fields, their checks, the merge of a room's gift
 // list and the lookup are written once here. Lengths count UTF-16 code units.
+import { isRecord } from "./records.ts";
 
 export type GiftSource = "reference" | "live" | "observed" | "custom";
 
@@ -55,10 +56,6 @@ export const GIFT_TABLE_MESSAGES = {
   duplicateName: "ชื่อของขวัญหรือชื่อเรียกอื่นซ้ำกัน",
   garland: "Garland เป็นรายการเก่า ต้องยืนยันจากห้องไลฟ์จริงก่อนเปิดใช้",
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);

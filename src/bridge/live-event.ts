@@ -1,15 +1,15 @@
 // Readers of one TikTok LIVE event. Two providers feed events with different field spellings and
 // events are handed on unchanged, so every reader tries its fields in a fixed order of preference.
 
+import { isRecord } from "../../shared/records.ts";
+
 export type LiveEvent = Readonly<Record<string, unknown>>;
 
 export const DEFAULT_VIEWER_NAME = "ผู้ชม";
 
 type Path = readonly string[];
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 function at(event: unknown, path: Path): unknown {
   let value: unknown = event;

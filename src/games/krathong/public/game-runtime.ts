@@ -1,6 +1,8 @@
 // The krathong page's game: the whole game state lives here, not on the bridge. It takes the bridge's
 // (or, in web mode, the page-to-page channel's) events, turns queued gifts into krathongs, counts the
 // round goal, and posts the studio's own actions so that every other page follows.
+import { randomId } from "../../../../shared/random-id.ts";
+import { isRecord } from "../../../../shared/records.ts";
 import { sceneFor, VARIANT_IDS } from "./boat-art.ts";
 import { GameAudio, type AudioSummary } from "./game-audio.ts";
 import { TYPES } from "./gift-catalog.ts";
@@ -164,25 +166,11 @@ const TEXT = {
 
 type Look = "overlay" | "studio";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** An id as text: a non-empty string, or a finite number written out. */
 function idText(value: unknown): string | undefined {
   if (typeof value === "string" && value !== "") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return undefined;
-}
-
-/** `crypto.randomUUID` exists only in secure contexts, and web mode may be served over plain http. */
-function randomId(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function between(min: number, max: number): number {

@@ -1,5 +1,6 @@
 // The gift table page: which TikTok gift floats which krathong. Served by a bridge it loads from and saves
 // to the bridge by revision; opened as plain files it keeps the table in this browser and offers export.
+import { randomId } from "../../../../shared/random-id.ts";
 import { DEFAULT_GIFTS, EFFECTS, GIFT_FILE_VERSION, TYPES, validateMappings, type GiftMapping } from "./gift-catalog.ts";
 
 const PAGE_SIZE = 10;
@@ -128,16 +129,6 @@ function markDirty(): void {
   dirty = true;
   edits += 1;
   saveState(TEXT.dirty, "warning");
-}
-
-// crypto.randomUUID exists only in secure contexts; web mode may be served over plain http.
-function randomId(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** One bridge request; an error status fails with the bridge's message. */

@@ -1,6 +1,8 @@
 // The krathong page's link to its bridge, a classic script run after the loader: it opens the bridge's
 // event stream, shows the receiver's state, offers connect and disconnect for the stand-alone run and
 // hands every game event to `wimanloy`.
+import { isRecord } from "../../../../shared/records.ts";
+
 interface PageHook {
   receive(event: unknown): void;
   replay(events?: unknown): void;
@@ -20,10 +22,6 @@ const TEXT = {
   streamLost: "การเชื่อมต่อกับโปรแกรมบนเครื่องขาด กำลังรอเชื่อมใหม่",
   receiverDown: "ตัวรับไลฟ์ไม่พร้อม",
 } as const;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function byId<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
