@@ -1,4 +1,4 @@
-// The product's main process on Electron. The main window's preload is built by `npm start` beforehand.
+// The product's main process on Electron. The main window's preload is built by `npm run build`.
 import electron from "electron";
 import { join } from "node:path";
 import { createElectronPlatform } from "./platform/electron-platform.ts";

@@ -21,18 +21,8 @@ function userDataFolder(env: NodeJS.ProcessEnv): string {
   return join(appData, manifest.productName ?? manifest.name);
 }
 
-async function runOnElectron(binary: string): Promise<void> {
-  const { build } = await import("esbuild");
-  // The preload runs sandboxed, so it goes in as one CommonJS script with electron left to Electron.
-  await build({
-    entryPoints: [join(APP_FOLDER, "desktop", "platform", "preload.ts")],
-    outfile: join(APP_FOLDER, "build", "desktop", "preload.cjs"),
-    bundle: true,
-    platform: "node",
-    format: "cjs",
-    external: ["electron"],
-    logLevel: "warning",
-  });
+// The main window's preload is one of the bundles `npm run build` makes, which `npm start` runs first.
+function runOnElectron(binary: string): void {
   const env = { ...process.env };
   delete env["ELECTRON_RUN_AS_NODE"];
   const child = spawn(binary, [APP_FOLDER], { stdio: "inherit", env });
@@ -56,5 +46,5 @@ async function runOnChromium(reason: string): Promise<void> {
 }
 
 const binary = electronBinary(APP_FOLDER);
-if (binary && hasDisplay()) await runOnElectron(binary);
+if (binary && hasDisplay()) runOnElectron(binary);
 else await runOnChromium(binary ? "no display" : "no Electron binary");

@@ -63,3 +63,13 @@ if (classic.length > 0) {
   await build({ ...common, entryPoints: classic, format: "esm", banner: { js: "(() => {" }, footer: { js: "})();" } });
 }
 buildFonts(join(root, "build", "games", "krathong", "public", "fonts"));
+// The Electron main window's preload runs sandboxed: one CommonJS script, with electron left to Electron.
+await build({
+  entryPoints: [join(root, "desktop", "platform", "preload.ts")],
+  outfile: join(root, "build", "desktop", "preload.cjs"),
+  bundle: true,
+  platform: "node",
+  format: "cjs",
+  external: ["electron"],
+  logLevel: "warning",
+});
