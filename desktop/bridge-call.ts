@@ -1,6 +1,6 @@
 // The shell's own request to a bridge's interface with the bridge's access token. No time-out and no
 // retry: the bridge runs in this process on the loopback interface.
-import { isRecord } from "../src/bridge/live-event.ts";
+import { isRecord } from "../shared/records.ts";
 
 export const BRIDGE_CALL_FAILED = "ทำรายการไม่สำเร็จ";
 

@@ -1,7 +1,7 @@
 // The shell's side of the page object: which calls it answers and how it pushes events. The platform
 // has already refused calls from anything but the main window's own page, main frame.
 import type { CommandMethods, PageEvent, ShellEvents } from "../shared/commands.ts";
-import { isRecord } from "../src/bridge/live-event.ts";
+import { isRecord } from "../shared/records.ts";
 import { CALL_REFUSED } from "./guards/call-sender.ts";
 import type { CallHandler, PlatformWindow } from "./platform/platform.ts";
 

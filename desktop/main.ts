@@ -8,12 +8,13 @@ import type { AddressInfo } from "node:net";
 import type { Server } from "node:http";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { AppSnapshot, ExtraGameId, GameEntry, ReceiverKind, ReceiverStatus } from "../shared/app-snapshot.ts";
+import type { AppSnapshot, ExtraGameId, GameEntry, ReceiverKind } from "../shared/app-snapshot.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import type { BridgeEvent } from "../src/bridge/bridge-event.ts";
+import type { BridgeHandle } from "../src/bridge/bridge-handle.ts";
 import type { KrathongBridgeHandle } from "../src/bridge/krathong/krathong-bridge.ts";
 import type { LiveConnection } from "../src/bridge/live-connection.ts";
-import { isRecord } from "../src/bridge/live-event.ts";
+import { isRecord } from "../shared/records.ts";
 import { bridgeCall } from "./bridge-call.ts";
 import { createCallHandler, createPageEmitter } from "./command-channel.ts";
 import { createCommandTable } from "./command-table.ts";
@@ -49,14 +50,6 @@ const ACCOUNT_TIMER_MS = 60_000;
 const SELF_CHECK_DELAY_MS = 1_200;
 const RECEIVING = new Set(["connected", "connecting", "retrying"]);
 
-/** The part of a game bridge the shell uses. */
-export interface GameBridgeHandle {
-  readonly server: Server;
-  readonly status: ReceiverStatus;
-  stop(): Promise<void>;
-  close(): Promise<void>;
-}
-
 /** Makes the LIVE connection of one attempt for a user name, with the receiver kind chosen at that moment. */
 export type LiveProvider = (username: string, options: LiveProviderOptions) => Promise<LiveConnection>;
 
@@ -80,7 +73,7 @@ export interface ShellRun {
 }
 
 interface ExtraGame {
-  bridge: GameBridgeHandle | null;
+  bridge: BridgeHandle | null;
   origin: string;
   token: string;
 }
@@ -180,8 +173,8 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
   const mainWindow = (): PlatformWindow | null => platform.mainWindow();
   const page = createPageEmitter(mainWindow);
 
-  const liveBridge = (): GameBridgeHandle | null => (isExtra(liveGame) ? extras.get(liveGame)?.bridge ?? null : null) ?? krathong;
-  const receiving = (bridge: GameBridgeHandle | null) => bridge !== null && RECEIVING.has(bridge.status.state);
+  const liveBridge = (): BridgeHandle | null => (isExtra(liveGame) ? extras.get(liveGame)?.bridge ?? null : null) ?? krathong;
+  const receiving = (bridge: BridgeHandle | null) => bridge !== null && RECEIVING.has(bridge.status.state);
   const anyReceiving = () => receiving(krathong) || [...extras.values()].some((game) => receiving(game.bridge));
 
   const connectionFactory = async (username: string): Promise<LiveConnection> => {
@@ -284,7 +277,7 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
   }
 
   // A close asked for while the server was still coming up leaves it listening once it is up.
-  function closeIfQuitting(bridge: GameBridgeHandle): void {
+  function closeIfQuitting(bridge: BridgeHandle): void {
     if (quitting) void bridge.close().catch(() => {});
   }
 
@@ -299,14 +292,14 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
 
   async function createExtraBridge(gameId: ExtraGameId, game: ExtraGame): Promise<void> {
     const info = EXTRA_INFO[gameId];
-    let bridge: GameBridgeHandle | null = null;
+    let bridge: BridgeHandle | null = null;
     try {
       const module = await loadGameModule(gameId, info.module);
       const factory = module[info.factory];
       if (typeof factory !== "function") throw new Error(`${info.module} has no ${info.factory}`);
       const storage = await prepareGameStorage(userData, gameId);
       if (quitting) return;
-      bridge = (factory as (options: Record<string, unknown>) => GameBridgeHandle)({
+      bridge = (factory as (options: Record<string, unknown>) => BridgeHandle)({
         ...(info.giftTable ? { configFile: storage.mappingsFile, assetRoot: join(appFolder, "resources", "gifts") } : {}),
         settingsFile: join(storage.folder, "settings.json"),
         ...(info.progress ? { progressFile: join(storage.folder, "progress.json") } : {}),

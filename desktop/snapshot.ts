@@ -16,7 +16,7 @@ import type {
 } from "../shared/app-snapshot.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import type { SceneSettings } from "../src/games/krathong/public/scene-config.ts";
-import { isRecord } from "../src/bridge/live-event.ts";
+import { isRecord } from "../shared/records.ts";
 import { krathongPreviewAddress, overlayAddress } from "./overlay-address.ts";
 import { RECEIVER_KIND_LABELS } from "./receiver-kind.ts";
 

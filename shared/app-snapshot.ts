@@ -1,7 +1,7 @@
 // The shell's state record for the control panel page. The page holds one and replaces it with each new
 // snapshot; nothing in it is cached by the shell. It carries the bridges' access tokens in its addresses.
-import type { SceneSettings } from "../src/games/krathong/public/scene-config.ts";
 import type { GameId } from "./game-registry.ts";
+import type { SceneSettings } from "./krathong-scene.ts";
 import type { ReceiverStatus } from "./receiver-status.ts";
 
 export type { ReceiverState, ReceiverStatus } from "./receiver-status.ts";

@@ -6,7 +6,7 @@ import { randomUUID } from "node:crypto";
 import { link, mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import { connect, createServer, type AddressInfo, type Server } from "node:net";
 import { join } from "node:path";
-import { isRecord } from "../../src/bridge/live-event.ts";
+import { isRecord } from "../../shared/records.ts";
 
 export const LOCK_FILE = "rerodedidid.lock";
 

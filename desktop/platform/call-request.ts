@@ -1,5 +1,5 @@
 // A call as it crossed from the page: whatever was sent, the handler sees one record of two fields.
-import { isRecord } from "../../src/bridge/live-event.ts";
+import { isRecord } from "../../shared/records.ts";
 import type { CallRequest } from "./platform.ts";
 
 export function toCallRequest(sent: unknown): CallRequest {

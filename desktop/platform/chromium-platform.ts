@@ -5,7 +5,7 @@
 import { spawn } from "node:child_process";
 import { basename, dirname } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from "playwright-core";
-import { isRecord } from "../../src/bridge/live-event.ts";
+import { isRecord } from "../../shared/records.ts";
 import { CALL_REFUSED, isMainFrameSender } from "../guards/call-sender.ts";
 import { navigationAllowed } from "../guards/navigation-guard.ts";
 import { closeForeignPages } from "../guards/new-window-guard.ts";

@@ -1,26 +1,30 @@
 // The core every game's bridge is built on: the loopback server with its request gate and route
-// table, the event stream, the gift table with its revision, the LIVE link and the common routes.
-// A game supplies its definition (data) and its hooks; it never copies this file.
+// table, the event stream, the gift table with its revision, the LIVE link, the common routes and the
+// model's lifecycle. A game supplies its definition (data) and its hooks; it never copies this file.
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { GameId } from "../../shared/game-registry.ts";
 import { unverifiedGarland, GIFT_TABLE_MESSAGES, type GiftMappingBase, type GiftTable } from "../../shared/gift-table.ts";
+import type { ReceiverStatus } from "../../shared/receiver-status.ts";
+import { isRecord } from "../../shared/records.ts";
 import type { BridgeEvent } from "./bridge-event.ts";
+import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { EventStream } from "./event-stream.ts";
 import { sendGiftPicture, giftPictureFile, sendPageFile } from "./file-answers.ts";
 import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";
 import type { LiveConnectionFactory } from "./live-connection.ts";
-import { isRecord } from "./live-event.ts";
+import { bridgeDefaultConnection } from "./live-connector.ts";
 import { catalogRows } from "./live-failure.ts";
 import { LiveLink, type CountedRecord, type GiftAccepter, type LinkVariant } from "./live-link.ts";
 import { isFileError, persist } from "./persist.ts";
-import type { ReceiverStatus } from "../../shared/receiver-status.ts";
-import { passGate, type GateVariant } from "./request-gate.ts";
-import { avatarRoute, readSettings, settingsRoutes, vendorRoutes, type SettingsHooks } from "./shared-routes.ts";
-import { AvatarCache, type AvatarFetch } from "../games/throne/avatar-cache.ts";
+import { GATE_VARIANTS, passGate, type GateVariant } from "./request-gate.ts";
+import type { Route, RouteContext, RouteMethod } from "./route.ts";
+import { avatarRoute, readRecord, settingsRoutes, vendorRoutes, type AvatarPictures, type SettingsHooks } from "./shared-routes.ts";
+import { TEST_SENDER_ID, testSenderId } from "./viewer-identity.ts";
 
-/** The one record every bridge factory takes. */
+/** The one record every bridge factory takes; each game reads the fields it has. */
 export interface BridgeOptions {
   connectionFactory?: LiveConnectionFactory | null;
   configFile?: string | null;
@@ -30,63 +34,129 @@ export interface BridgeOptions {
   retryBaseMs?: number;
   connectTimeoutMs?: number;
   settingsFile?: string | null;
-  fetchAvatar?: AvatarFetch;
+  /** The games that keep progress between rounds. */
+  progressFile?: string | null;
+  /** Clock in milliseconds; tests give their own. */
+  now?: () => number;
+  /** Period of the model's tick; the game's own when absent. */
+  tickMs?: number;
+  /** Random source of the games with a simulated model. */
+  random?: () => number;
+  /** The fetch of the viewer picture cache, for the games that keep one. */
+  fetchAvatar?: typeof globalThis.fetch;
+  /** The Roblox games' relay sender and batch period. */
+  send?: (message: unknown) => Promise<unknown>;
+  flushMs?: number;
+  /** The dance game's Roblox name lookup. */
+  lookup?: (name: string) => Promise<unknown>;
+  /** No-data watchdog of the games that have one. */
+  staleMs?: number;
 }
 
-/** What one game's bridge is, as data the core reads. */
+/** A game's record kept between rounds: how a stored one is checked, and how the model gives and takes it. */
+export interface ProgressHooks<Progress> {
+  /** Gives the empty record for undefined. */
+  normalizeProgress(value: unknown): Progress;
+  current(): Progress;
+  apply(progress: Progress): void;
+}
+
+/** What one game's bridge is, as data the core reads. Fields left out take the common variant. */
 export interface GameDefinition<Row extends GiftMappingBase, Accepted extends CountedRecord> {
-  gameId: string;
-  gate: GateVariant;
+  gameId: GameId;
+  /** The game's row of the gate variants by default. */
+  gate?: GateVariant;
   table: GiftTable<Row>;
   defaults: readonly Row[];
-  fileVersion: number;
-  garlandRule: boolean;
+  /** 1 by default. */
+  fileVersion?: number;
+  /** Whether a save may switch on Garland only once a real room confirmed it; off by default. */
+  garlandRule?: boolean;
+  /** The console warning for a damaged gift file. */
   readWarning: string;
-  link: LinkVariant;
+  link?: LinkVariant;
   newHandler(rows: readonly Row[]): GiftAccepter<Accepted>;
-  /** Path to file of every page file the bridge serves. */
+  /** Path to file of every page file the bridge serves (see `pageTable`). */
   pages: ReadonlyMap<string, string>;
-  messages: { syncNotConnected: string; testGiftDisabled: string };
-  /** Whether events carry the page that caused them. */
-  eventSource: boolean;
-  /** Default for a connect request without a user name. */
-  defaultUsername: string;
-  /** The connection a bridge makes for itself when the shell gave no factory. */
-  defaultConnection: LiveConnectionFactory;
+  messages?: { syncNotConnected: string; testGiftDisabled: string };
+  /** Whether events carry the page that caused them; off by default. */
+  eventSource?: boolean;
+  /** Default for a connect request without a user name; empty by default. */
+  defaultUsername?: string;
+  /** The connection a bridge makes for itself when the shell gave no factory; the connector library's by default. */
+  defaultConnection?: LiveConnectionFactory;
   /** Actions that reach the pages only, never the shell. */
-  pageOnlyActions: ReadonlySet<string>;
-  /** Shared routes the game has. */
-  avatars: boolean;
-  vendor: boolean;
+  pageOnlyActions?: ReadonlySet<string>;
+  /** Test gifts come from one sender ("local-test") rather than one per asked sender id. */
+  fixedTestSender?: boolean;
+  /** The viewer pictures the game keeps, served under `/api/avatar/`. */
+  avatars?: AvatarPictures;
+  /** Whether the 3-D library's module files are served under `/vendor/`. */
+  vendor?: boolean;
   settings?: SettingsHooks<unknown>;
+  progress?: ProgressHooks<unknown>;
+  /** The model's tick period when the options give none; 250 ms by default. */
+  tickMs?: number;
+}
+
+/** The parts of a game's model the core runs: started once the bridge is built, ticked, stopped at close. */
+export interface ModelLifecycle {
+  start?(): void;
+  tick?(now: number): void;
+  /** Stops the model's own timers or relay; runs first at close. */
+  stop?(): void | Promise<void>;
 }
 
 /** What the game adds to the core. */
 export interface GameHooks<Accepted> {
   initFrame(): unknown;
   recordGift(gift: Accepted, test: boolean): unknown;
-  handleChat(event: unknown, test: boolean): unknown;
-  onUsernameChange(): void;
-  /** Called for every published event, before it leaves the bridge. */
-  onPublished(event: BridgeEvent): void;
   /** The test-gift answer, given the accepted gift or nothing. */
   testGiftAnswer(accepted: Accepted | undefined): Record<string, unknown>;
+  handleChat?(event: unknown, test: boolean): unknown;
+  onUsernameChange?(): void;
+  /** Called for every published event, before it leaves the bridge. */
+  onPublished?(event: BridgeEvent): void;
   /** Extra checks of a connect request, and what to do once the counters are reset. */
-  connectRequest(body: Record<string, unknown>): () => void;
+  connectRequest?(body: Record<string, unknown>): () => void;
+  model?: ModelLifecycle;
 }
 
-export interface RouteContext {
-  req: IncomingMessage;
-  res: ServerResponse;
-  url: URL;
-  body(): Promise<Record<string, unknown>>;
+type Resolved<Row extends GiftMappingBase, Accepted extends CountedRecord> = Required<
+  Omit<GameDefinition<Row, Accepted>, "avatars" | "settings" | "progress">
+> &
+  Pick<GameDefinition<Row, Accepted>, "avatars" | "settings" | "progress">;
+
+const COMMON_LINK: LinkVariant = { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] };
+const COMMON_MESSAGES = {
+  syncNotConnected: "เชื่อม TikTok LIVE ให้สำเร็จก่อนดึงรายการ",
+  testGiftDisabled: "เปิดใช้งานและบันทึกของขวัญก่อนทดสอบ",
+};
+const TICK_MS = 250;
+
+function withDefaults<Row extends GiftMappingBase, Accepted extends CountedRecord>(
+  definition: GameDefinition<Row, Accepted>,
+): Resolved<Row, Accepted> {
+  return {
+    gate: GATE_VARIANTS[definition.gameId],
+    fileVersion: 1,
+    garlandRule: false,
+    link: COMMON_LINK,
+    messages: COMMON_MESSAGES,
+    eventSource: false,
+    defaultUsername: "",
+    defaultConnection: bridgeDefaultConnection,
+    pageOnlyActions: new Set(),
+    fixedTestSender: false,
+    vendor: false,
+    tickMs: TICK_MS,
+    ...definition,
+  };
 }
 
-export type Route = (context: RouteContext) => Promise<void> | void;
-
-const TEST_SENDER = "local-test";
 const TEST_NAME = "ผู้ชมทดสอบ";
 const USERNAME = /^[A-Za-z0-9_.]{1,30}$/;
+const PROGRESS_WRITE_FAILED = "progress write failed:";
 const MESSAGES = {
   badUsername: "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง",
   staleRevision: "รายการเปลี่ยนจากหน้าต่างอื่นหรือไลฟ์ กรุณาโหลดรายการล่าสุดก่อนบันทึก",
@@ -101,50 +171,55 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
   readonly server: Server;
   readonly stream = new EventStream();
   readonly link: LiveLink<Accepted>;
+  readonly now: () => number;
   rows: Row[];
   revision = 0;
-  readonly avatars: AvatarCache | undefined;
+  private readonly definition: Resolved<Row, Accepted>;
   private readonly routes = new Map<string, Route>();
   private readonly options: BridgeOptions;
   private readonly avatarAnswer: ((context: RouteContext) => boolean) | undefined;
+  private tick: ReturnType<typeof setInterval> | undefined;
 
   constructor(
-    private readonly definition: GameDefinition<Row, Accepted>,
+    definition: GameDefinition<Row, Accepted>,
     private readonly hooks: GameHooks<Accepted>,
     options: BridgeOptions,
   ) {
+    this.definition = withDefaults(definition);
     this.options = options;
+    this.now = options.now ?? Date.now;
     this.rows = this.loadRows();
+    const { table } = this.definition;
     this.link = new LiveLink<Accepted>(
       {
         publishStatus: (status) => this.publish("status", status),
         mappings: () => this.rows,
-        saveObservedGift: (id, name) => this.saveMappings(definition.table.mergeLiveGifts(this.rows, [{ id, name }], "observed")),
+        saveObservedGift: (id, name) => this.saveMappings(table.mergeLiveGifts(this.rows, [{ id, name }], "observed")),
         recordGift: (gift, test) => hooks.recordGift(gift, test),
-        newHandler: () => definition.newHandler(this.rows),
-        handleChat: (event, test) => hooks.handleChat(event, test),
-        onUsernameChange: () => hooks.onUsernameChange(),
+        newHandler: () => this.definition.newHandler(this.rows),
+        handleChat: (event, test) => hooks.handleChat?.(event, test),
+        onUsernameChange: () => hooks.onUsernameChange?.(),
       },
-      definition.link,
+      this.definition.link,
       {
-        connectionFactory: options.connectionFactory ?? definition.defaultConnection,
+        connectionFactory: options.connectionFactory ?? this.definition.defaultConnection,
         retryBaseMs: options.retryBaseMs ?? 5_000,
         connectTimeoutMs: options.connectTimeoutMs ?? 45_000,
-        now: Date.now,
-        username: definition.defaultUsername,
+        now: this.now,
+        username: this.definition.defaultUsername,
       },
     );
     this.addCommonRoutes();
-    this.avatars = definition.avatars ? new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {}) : undefined;
-    this.avatarAnswer = this.avatars && avatarRoute(this.avatars);
-    if (definition.vendor) for (const [path, route] of vendorRoutes()) this.route("GET", path, route);
-    const settings = definition.settings;
+    this.avatarAnswer = this.definition.avatars && avatarRoute(this.definition.avatars);
+    if (this.definition.vendor) for (const [path, route] of vendorRoutes()) this.route("GET", path, route);
+    const { settings, progress } = this.definition;
     if (settings) {
-      settings.apply(readSettings(settings, options.settingsFile));
+      settings.apply(readRecord((value) => settings.normalizeSettings(value), options.settingsFile));
       for (const [method, route] of settingsRoutes(settings, options.settingsFile, (action, payload) => this.publish(action, payload))) {
         this.route(method, "/api/settings", route);
       }
     }
+    if (progress) progress.apply(readRecord((value) => progress.normalizeProgress(value), options.progressFile));
     this.server = createServer((req, res) => void this.handle(req, res));
   }
 
@@ -153,16 +228,17 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     return this.link.snapshot();
   }
 
-  route(method: "GET" | "POST", path: string, handler: Route): void {
+  route(method: RouteMethod, path: string, handler: Route): void {
     this.routes.set(`${method} ${path}`, handler);
   }
 
   publish(action: string, payload: unknown, source = ""): BridgeEvent {
     const pageOnly = this.definition.pageOnlyActions.has(action);
+    const at = this.now();
     const event: BridgeEvent = this.definition.eventSource
-      ? { id: randomUUID(), gameId: this.definition.gameId, action, payload, source: source.slice(0, 80), at: Date.now() }
-      : { id: randomUUID(), gameId: this.definition.gameId, action, payload, at: Date.now() };
-    this.hooks.onPublished(event);
+      ? { id: randomUUID(), gameId: this.definition.gameId, action, payload, source: source.slice(0, 80), at }
+      : { id: randomUUID(), gameId: this.definition.gameId, action, payload, at };
+    this.hooks.onPublished?.(event);
     try {
       if (!pageOnly) this.options.onEvent?.(event);
     } catch {
@@ -184,13 +260,68 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     return checked;
   }
 
+  /**
+   * Finishes the bridge, as the last step of its factory: starts the model and its tick, and gives the
+   * handle with the game's own fields (getters stay getters, so every read is fresh).
+   */
+  bridgeHandle<Fields extends object>(fields: Fields): BridgeHandle<Fields> {
+    this.startModel();
+    const core = this;
+    const base = {
+      server: this.server,
+      stop: () => this.link.stop(),
+      get status() {
+        return core.status();
+      },
+      close: () => this.close(),
+    };
+    return Object.defineProperties(base, Object.getOwnPropertyDescriptors(fields)) as unknown as BridgeHandle<Fields>;
+  }
+
+  /** The fields every game's handle but krathong's has: its id, a copy of its settings and its model's snapshot. */
+  gameFields<Settings, Round>(settings: () => Settings, round: () => Round): GameFields<Settings, Round> {
+    const gameId = this.definition.gameId;
+    return {
+      gameId,
+      get settings() {
+        return structuredClone(settings());
+      },
+      get round() {
+        return round();
+      },
+    };
+  }
+
   async close(): Promise<void> {
+    if (this.tick !== undefined) clearInterval(this.tick);
+    this.tick = undefined;
+    await this.hooks.model?.stop?.();
+    this.saveProgress();
     await this.link.close();
     this.stream.endAll();
     await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
       this.server.closeIdleConnections();
     });
+  }
+
+  private startModel(): void {
+    const model = this.hooks.model;
+    model?.start?.();
+    if (!model?.tick) return;
+    const tick = model.tick.bind(model);
+    this.tick = setInterval(() => tick(this.now()), this.options.tickMs ?? this.definition.tickMs);
+  }
+
+  private saveProgress(): void {
+    const progress = this.definition.progress;
+    if (!progress) return;
+    try {
+      persist(this.options.progressFile, progress.current());
+    } catch (error) {
+      // The bridge still closes; the file keeps its last good record.
+      console.error(PROGRESS_WRITE_FAILED, (error as Error).message);
+    }
   }
 
   private loadRows(): Row[] {
@@ -221,7 +352,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         if (!isRecord(value)) throw new Error("body is not a record");
         return value;
       };
-      const context = { req, res, url, body };
+      const context: RouteContext = { req, res, url, body };
       const route = this.routes.get(`${req.method} ${url.pathname}`);
       if (route) return await route(context);
       if (req.method === "GET" && this.avatarAnswer?.(context)) return;
@@ -250,7 +381,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         if (typeof given !== "string") throw new RouteRefusal(400, MESSAGES.badUsername);
         const username = (given === "" ? this.definition.defaultUsername : given).trim().replace(/^@/, "");
         if (!USERNAME.test(username)) throw new RouteRefusal(400, MESSAGES.badUsername);
-        return { username, prepare: this.hooks.connectRequest(fields) };
+        return { username, prepare: this.hooks.connectRequest?.(fields) ?? (() => {}) };
       }, (request) => request.prepare());
       sendMessage(res, answer.status, answer.message);
     });
@@ -307,7 +438,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
       const event = {
         giftId: row.giftId || "test",
         giftDetails: { giftName: row.name, giftType: 1 },
-        user: { userId: TEST_SENDER, nickname: name.slice(0, 80) },
+        user: { userId: this.definition.fixedTestSender ? TEST_SENDER_ID : testSenderId(request["senderId"]), nickname: name.slice(0, 80) },
         groupId: randomUUID(),
         repeatCount: count,
         repeatEnd: true,

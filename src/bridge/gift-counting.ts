@@ -8,7 +8,6 @@ import {
   giftSenderName,
   giftType,
   hasRepeatEnd,
-  isRecord,
   messageId,
   repeatCount,
   repeatEnded,
@@ -17,6 +16,7 @@ import {
   type LiveEvent,
 } from "./live-event.ts";
 import { FifoQueue } from "./fifo-queue.ts";
+import { isRecord } from "../../shared/records.ts";
 
 export const GIFT_MEMORY_MS = 600_000;
 export const MAX_MESSAGE_KEYS = 20_000;

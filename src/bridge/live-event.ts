@@ -9,8 +9,6 @@ export const DEFAULT_VIEWER_NAME = "ผู้ชม";
 
 type Path = readonly string[];
 
-export { isRecord };
-
 function at(event: unknown, path: Path): unknown {
   let value: unknown = event;
   for (const key of path) {

@@ -4,7 +4,8 @@
 // the comparison disposes its own connection and stays silent.
 import type { GiftMappingBase } from "../../shared/gift-table.ts";
 import type { LiveConnection, LiveConnectionEvent, LiveConnectionFactory } from "./live-connection.ts";
-import { giftId, isRecord, observedGiftName, viewerName } from "./live-event.ts";
+import { isRecord } from "../../shared/records.ts";
+import { giftId, observedGiftName, viewerName } from "./live-event.ts";
 import { giveUpStatusText, providerFailure, retryStatusText, type LiveFailure } from "./live-failure.ts";
 import { emptyMetrics, NOT_CONNECTED_MESSAGE, receiverStatus, type ReceiverMetrics, type ReceiverState, type ReceiverStatus } from "../../shared/receiver-status.ts";
 

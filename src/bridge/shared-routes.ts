@@ -3,14 +3,15 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { AvatarCache, avatarKeyFromPath, NO_AVATAR_MESSAGE } from "../games/throne/avatar-cache.ts";
+import { isRecord } from "../../shared/records.ts";
 import { sendFile } from "./file-answers.ts";
 import { RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";
-import { isRecord } from "./live-event.ts";
 import { isFileError, persist } from "./persist.ts";
-import type { Route, RouteContext } from "./bridge-core.ts";
+import type { Route, RouteContext } from "./route.ts";
 
-export const AVATAR_PREFIX = "/api/avatar/";
+export const NO_AVATAR_MESSAGE = "ไม่มีรูปโปรไฟล์";
+const AVATAR_PREFIX = "/api/avatar/";
+const AVATAR_KEY_PATH = /^(?:test|real)(?::|%3a)[^/]{1,200}$/i;
 const SETTINGS_FILE_ERROR = "บันทึกการตั้งค่าไม่ได้";
 const VENDOR_FILES = ["three.module.js", "three.core.js"];
 
@@ -21,12 +22,23 @@ export interface SettingsHooks<Settings> {
   apply(next: Settings): void;
 }
 
-export function avatarRoute(cache: AvatarCache): (context: RouteContext) => boolean {
+/** The viewer pictures a game keeps, as the picture route reads them. */
+export interface AvatarPictures {
+  get(key: string): { readonly type: string; readonly bytes: Uint8Array } | undefined;
+}
+
+/** The cache key a picture request names; throws a URIError for a malformed percent-encoding. */
+export function avatarKeyFromPath(pathname: string): string | undefined {
+  if (!pathname.startsWith(AVATAR_PREFIX)) return undefined;
+  const encoded = pathname.slice(AVATAR_PREFIX.length);
+  return AVATAR_KEY_PATH.test(encoded) ? decodeURIComponent(encoded) : undefined;
+}
+
+export function avatarRoute(pictures: AvatarPictures): (context: RouteContext) => boolean {
   return ({ url, res }) => {
-    if (!url.pathname.startsWith(AVATAR_PREFIX)) return false;
     const key = avatarKeyFromPath(url.pathname);
     if (key === undefined) return false;
-    const picture = cache.get(key);
+    const picture = pictures.get(key);
     if (!picture) {
       sendMessage(res, 404, NO_AVATAR_MESSAGE);
       return true;
@@ -59,14 +71,14 @@ export function vendorRoutes(): Map<string, Route> {
   return routes;
 }
 
-/** Reads the settings file at start; a missing or bad file silently keeps the defaults. */
-export function readSettings<Settings>(hooks: SettingsHooks<Settings>, file: string | null | undefined): Settings {
+/** Reads a settings or progress file at start; a missing or bad file silently keeps the defaults. */
+export function readRecord<Value>(normalize: (value: unknown) => Value, file: string | null | undefined): Value {
   try {
-    if (file) return hooks.normalizeSettings(JSON.parse(readFileSync(file, "utf8")));
+    if (file) return normalize(JSON.parse(readFileSync(file, "utf8")));
   } catch {
     // defaults below
   }
-  return hooks.normalizeSettings(undefined);
+  return normalize(undefined);
 }
 
 export function settingsRoutes<Settings>(

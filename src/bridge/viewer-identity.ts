@@ -6,6 +6,7 @@ export type ViewerKey = `test:${string}` | `real:${string}`;
 
 /** The sender id of test gifts and test chats; never a real viewer's id. */
 export const TEST_SENDER_ID = "local-test";
+const TEST_SENDER_SUFFIX = /^[a-z0-9-]{1,40}$/;
 
 const MAX_SENDER_ID = 128;
 
@@ -15,4 +16,9 @@ export function senderIdentity(event: unknown): string {
 
 export function viewerKey(simulated: boolean, senderId: string): ViewerKey {
   return simulated ? `test:${senderId}` : `real:${senderId}`;
+}
+
+/** The sender of a test gift: one simulated viewer per asked sender id, so tests can play several viewers. */
+export function testSenderId(asked: unknown): string {
+  return typeof asked === "string" && TEST_SENDER_SUFFIX.test(asked) ? `${TEST_SENDER_ID}-${asked}` : TEST_SENDER_ID;
 }

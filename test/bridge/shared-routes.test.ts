@@ -7,10 +7,10 @@ import { after, test } from "node:test";
 import { BridgeCore, type BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
 import { GATE_VARIANTS } from "../../src/bridge/request-gate.ts";
-import { GiftHandler, type AcceptedGift } from "../../src/games/krathong/gift-handler.ts";
-import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../../src/games/krathong/public/gift-catalog.ts";
+import { AvatarCache } from "../../src/games/throne/avatar-cache.ts";
 import { client, listen } from "../support/bridge-client.ts";
 import { fakeFactory } from "../support/fake-connection.ts";
+import { TOY_GIFTS, ToyGiftHandler, toyTable, type ToyGift, type ToyRow } from "../support/toy-game.ts";
 
 const TOKEN = "ab".repeat(32);
 const folder = mkdtempSync(join(tmpdir(), "shared-routes-"));
@@ -23,24 +23,25 @@ interface Settings {
 async function startGame(options: BridgeOptions = {}) {
   let settings: Settings = { speed: 1 };
   const events: BridgeEvent[] = [];
-  const core: BridgeCore<GiftMapping, AcceptedGift> = new BridgeCore<GiftMapping, AcceptedGift>(
+  const avatars = new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {});
+  const core: BridgeCore<ToyRow, ToyGift> = new BridgeCore<ToyRow, ToyGift>(
     {
       gameId: "throne",
       gate: GATE_VARIANTS.throne,
-      table: giftTable,
-      defaults: DEFAULT_GIFTS,
+      table: toyTable,
+      defaults: TOY_GIFTS,
       fileVersion: 1,
       garlandRule: true,
       readWarning: "อ่านไฟล์ของขวัญยึดบัลลังก์ไม่ได้ กำลังใช้ค่าเริ่มต้น",
       link: { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] },
-      newHandler: (rows) => new GiftHandler(rows),
+      newHandler: (rows) => new ToyGiftHandler(rows),
       pages: new Map(),
       messages: { syncNotConnected: "เชื่อม TikTok LIVE ให้สำเร็จก่อนดึงรายการ", testGiftDisabled: "เปิดใช้งานและบันทึกของขวัญก่อนทดสอบ" },
       eventSource: false,
       defaultUsername: "",
       defaultConnection: fakeFactory().factory,
       pageOnlyActions: new Set(["tick"]),
-      avatars: true,
+      avatars,
       vendor: true,
       settings: {
         normalizeSettings(value: unknown): Settings {
@@ -66,14 +67,14 @@ async function startGame(options: BridgeOptions = {}) {
   );
   const port = await listen(core.server);
   after(() => core.close());
-  return { core, http: client(port, TOKEN), events, settings: () => settings };
+  return { core, avatars, http: client(port, TOKEN), events, settings: () => settings };
 }
 
 test("viewer pictures are served from the cache under their key", async () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
   const fetchAvatar = (async () => new Response(png, { headers: { "Content-Type": "image/png" } })) as typeof fetch;
   const game = await startGame({ fetchAvatar });
-  assert.equal(await game.core.avatars!.load("real:42", "https://p16-sign.tiktokcdn.com/a.webp"), true);
+  assert.equal(await game.avatars.load("real:42", "https://p16-sign.tiktokcdn.com/a.webp"), true);
   const picture = await fetch(`${game.http.base}/api/avatar/real%3A42?token=${TOKEN}`);
   assert.equal(picture.status, 200);
   assert.equal(picture.headers.get("content-type"), "image/png");

@@ -7,7 +7,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test, type MockTimers, type TestContext } from "node:test";
 import { EXTRA_GAMES } from "../../desktop/extra-games.ts";
-import { launch, STARTUP_FAILED_TITLE, type GameBridgeHandle, type GameModuleLoader } from "../../desktop/main.ts";
+import { launch, STARTUP_FAILED_TITLE, type GameModuleLoader } from "../../desktop/main.ts";
+import type { BridgeHandle } from "../../src/bridge/bridge-handle.ts";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
 import type { MessageBoxOptions, WindowOptions } from "../../desktop/platform/platform.ts";
 import { idleHooks, type AccountHooks, type ShellHooks } from "../../desktop/shell-hooks.ts";
@@ -33,7 +34,7 @@ function stubGames(failing: readonly ExtraGameId[], onLoad?: (gameId: ExtraGameI
   const loader: GameModuleLoader = async (gameId, module) => {
     onLoad?.(gameId);
     if (failing.includes(gameId)) throw new Error(`Cannot find module ${module}`);
-    const factory = (options: Record<string, unknown>): GameBridgeHandle => {
+    const factory = (options: Record<string, unknown>): BridgeHandle => {
       onMake?.(gameId);
       const server = createServer((_request, response) => response.end("{}"));
       const stub: StubGame = { options, closed: false, server };

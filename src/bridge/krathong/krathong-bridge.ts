@@ -3,8 +3,9 @@
 // stores the scene and the streamer's scene presets.
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import type { Server } from "node:http";
 import { join, resolve } from "node:path";
+import type { SceneSettings } from "../../../shared/krathong-scene.ts";
+import { isRecord } from "../../../shared/records.ts";
 import { GiftHandler, type AcceptedGift } from "../../games/krathong/gift-handler.ts";
 import { DEFAULT_GIFTS, GIFT_FILE_VERSION, giftTable, TYPES, type GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
 import {
@@ -14,16 +15,13 @@ import {
   presetName,
   readScenePresets,
   type ScenePreset,
-  type SceneSettings,
 } from "../../games/krathong/public/scene-config.ts";
 import { BridgeCore, type BridgeOptions } from "../bridge-core.ts";
+import type { BridgeHandle } from "../bridge-handle.ts";
 import { sendFile } from "../file-answers.ts";
 import { RouteRefusal, sendJson } from "../http-answers.ts";
-import { bridgeDefaultConnection } from "../live-connector.ts";
-import { isRecord } from "../live-event.ts";
+import { pageFolders, pageTable } from "../page-table.ts";
 import { isFileError, persist } from "../persist.ts";
-import type { ReceiverStatus } from "../../../shared/receiver-status.ts";
-import { GATE_VARIANTS } from "../request-gate.ts";
 import { TEST_SENDER_ID } from "../viewer-identity.ts";
 import { KrathongRound } from "./round.ts";
 
@@ -33,20 +31,12 @@ export interface KrathongBridgeOptions extends BridgeOptions {
   gameId?: string;
 }
 
-export interface KrathongBridgeHandle {
-  readonly server: Server;
-  stop(): Promise<void>;
-  readonly status: ReceiverStatus;
-  readonly scene: SceneSettings;
-  close(): Promise<void>;
-}
+/** The krathong handle: its scene instead of settings and round. */
+export type KrathongBridgeHandle = BridgeHandle<{ scene: SceneSettings }>;
 
 export const DEFAULT_USERNAME = "rerodedidid";
 
-const APP_ROOT = resolve(import.meta.dirname, "..", "..", "..");
-const PUBLIC_DIR = join(APP_ROOT, "src", "games", "krathong", "public");
-const BUILT_DIR = join(APP_ROOT, "build", "games", "krathong", "public");
-const FONTS_DIR = join(BUILT_DIR, "fonts");
+const { source: PUBLIC_DIR, built: BUILT_DIR } = pageFolders("krathong");
 const PAGE_MODULES = [
   "app",
   "live-client",
@@ -58,8 +48,7 @@ const PAGE_MODULES = [
   "gift-catalog",
   "gifts",
 ];
-const PAGE_FILES = ["index.html", "base.css", "style.css", "gifts.html", "gifts.css", "brand-logo.png", "app-icon.png"];
-const FONT_FILES = ["IBMPlexSansThai-Regular.ttf", "IBMPlexSansThai-Medium.ttf", "IBMPlexSansThai-SemiBold.ttf", "OFL.txt"];
+const PAGE_FILES = ["index.html", "base.css", "style.css", "gifts.html", "gifts.css"];
 
 const MESSAGES = {
   badGiftId: "รหัสของขวัญต้องเป็นตัวเลข",
@@ -121,13 +110,12 @@ function validAction(action: string, payload: Record<string, unknown>): boolean 
   }
 }
 
-/** Request path to file: a fixed table, so no request path ever names a file of its own choosing. */
-function pageTable(): Map<string, string> {
-  const pages = new Map<string, string>([["/", join(PUBLIC_DIR, "index.html")]]);
-  for (const name of PAGE_FILES) pages.set(`/${name}`, join(PUBLIC_DIR, name));
-  for (const name of PAGE_MODULES) pages.set(`/${name}.js`, join(BUILT_DIR, `${name}.js`));
-  for (const name of FONT_FILES) pages.set(`/fonts/${name}`, join(FONTS_DIR, name));
-  return pages;
+function krathongPages(): Map<string, string> {
+  return pageTable([
+    ["/", join(PUBLIC_DIR, "index.html")],
+    ...PAGE_FILES.map((name): [string, string] => [`/${name}`, join(PUBLIC_DIR, name)]),
+    ...PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(BUILT_DIR, `${name}.js`)]),
+  ]);
 }
 
 export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridgeHandle {
@@ -154,25 +142,20 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
   const core: BridgeCore<GiftMapping, AcceptedGift> = new BridgeCore<GiftMapping, AcceptedGift>(
     {
       gameId: "krathong",
-      gate: GATE_VARIANTS.krathong,
       table: giftTable,
       defaults: DEFAULT_GIFTS,
       fileVersion: GIFT_FILE_VERSION,
       garlandRule: true,
       readWarning: "อ่านไฟล์จับคู่ไม่ได้ กำลังใช้ค่าเริ่มต้น",
-      link: { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] },
       newHandler: (rows) => new GiftHandler(rows),
-      pages: pageTable(),
+      pages: krathongPages(),
       messages: {
         syncNotConnected: "เชื่อม TikTok LIVE จากห้องควบคุมให้สำเร็จก่อนดึงรายการ",
         testGiftDisabled: "เปิดใช้งานและบันทึกการจับคู่ของขวัญก่อนทดสอบ",
       },
       eventSource: true,
       defaultUsername,
-      defaultConnection: bridgeDefaultConnection,
-      pageOnlyActions: new Set(),
-      avatars: false,
-      vendor: false,
+      fixedTestSender: true,
     },
     {
       initFrame: () => ({
@@ -298,15 +281,9 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
     sendJson(res, 200, { ok: true });
   });
 
-  return {
-    server: core.server,
-    stop: () => core.link.stop(),
-    get status() {
-      return core.status();
-    },
+  return core.bridgeHandle({
     get scene() {
       return copyScene(scene);
     },
-    close: () => core.close(),
-  };
+  });
 }

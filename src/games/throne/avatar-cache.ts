@@ -1,8 +1,6 @@
 // Viewers' profile pictures, downloaded once from the platform's image hosts and kept in memory so that
 // the overlay pages never reach the internet themselves.
-import { isRecord } from "../../bridge/live-event.ts";
-
-export const NO_AVATAR_MESSAGE = "ไม่มีรูปโปรไฟล์";
+import { isRecord } from "../../../shared/records.ts";
 
 export const MAX_AVATAR_BYTES = 1_048_576;
 export const MAX_AVATAR_URL_LENGTH = 2_048;
@@ -83,16 +81,6 @@ export function avatarFromEvent(event: unknown): string | undefined {
     }
   }
   return undefined;
-}
-
-const AVATAR_PATH_PREFIX = "/api/avatar/";
-const AVATAR_KEY_PATH = /^(?:test|real)(?::|%3a)[^/]{1,200}$/i;
-
-/** The cache key a picture request names; throws a URIError for a malformed percent-encoding. */
-export function avatarKeyFromPath(pathname: string): string | undefined {
-  if (!pathname.startsWith(AVATAR_PATH_PREFIX)) return undefined;
-  const encoded = pathname.slice(AVATAR_PATH_PREFIX.length);
-  return AVATAR_KEY_PATH.test(encoded) ? decodeURIComponent(encoded) : undefined;
 }
 
 function avatarType(contentType: string | null): AvatarType | undefined {

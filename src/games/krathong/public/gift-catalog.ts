@@ -6,8 +6,8 @@ import {
   isWholeNumberIn,
   unverifiedGarland,
   type GiftMappingBase,
-  type GiftMappingFile,
 } from "../../../../shared/gift-table.ts";
+import { REFERENCE_GIFTS } from "../../../../shared/reference-gifts.ts";
 
 export { unverifiedGarland };
 
@@ -67,8 +67,6 @@ export interface GiftMapping extends GiftMappingBase {
   effect: string;
 }
 
-export type KrathongGiftFile = GiftMappingFile<GiftMapping>;
-
 export const GIFT_FILE_VERSION = 1;
 
 const ROW_MESSAGE = "ตรวจชนิดกระทง จำนวน 1–20 และเอฟเฟกต์อีกครั้ง";
@@ -87,58 +85,6 @@ export const giftTable = createGiftTable<GiftMapping>({
 });
 
 export const { validateMappings, mergeLiveGifts, findMapping } = giftTable;
-
-/** The shared reference gift list: name, Thai label, icon. */
-const REFERENCE_GIFTS: ReadonlyArray<readonly [string, string, string]> = [
-  ["Rose", "ดอกกุหลาบ", "❀"],
-  ["TikTok", "โลโก้ TikTok", "♪"],
-  ["GG", "จีจี", "GG"],
-  ["You're Awesome", "คุณสุดยอด", "✧"],
-  ["Ice Cream Cone", "ไอศกรีมโคน", "♧"],
-  ["Shining Starlight", "แสงดาว", "✦"],
-  ["Birthday Cake", "เค้กวันเกิด", "▥"],
-  ["Glow Stick", "แท่งเรืองแสง", "╱"],
-  ["Finger Heart", "มินิฮาร์ต", "♡"],
-  ["Okay", "โอเค", "✓"],
-  ["Ice Cream", "ไอศกรีม", "♧"],
-  ["Peach", "ลูกพีช", "◉"],
-  ["Hand Heart", "มือทำหัวใจ", "♡"],
-  ["Name Shoutout", "เรียกชื่อ", "Aa"],
-  ["Rosa", "โรซา", "❀"],
-  ["Shamrock", "ใบโคลเวอร์", "♧"],
-  ["Friendship Necklace", "สร้อยมิตรภาพ", "◇"],
-  ["Perfume", "น้ำหอม", "▣"],
-  ["Little Kisses", "จูบเล็ก ๆ", "♡"],
-  ["Doughnut", "โดนัท", "◎"],
-  ["Takoyaki", "ทาโกยากิ", "●"],
-  ["Paper Crane", "นกกระดาษ", "⌁"],
-  ["Garland", "พวงมาลัย", "❀"],
-  ["Super GG", "ซูเปอร์จีจี", "GG"],
-  ["Hand Hearts", "หัวใจจากมือ", "♡"],
-  ["Bouquet", "ช่อดอกไม้", "❀"],
-  ["Confetti", "กระดาษโปรย", "✣"],
-  ["Night Star", "ดาวยามค่ำคืน", "✦"],
-  ["Sparklers", "ไฟเย็น", "✧"],
-  ["Love Rain", "สายฝนแห่งรัก", "♡"],
-  ["Rose Hand", "กุหลาบในมือ", "❀"],
-  ["Boxing Gloves", "นวมชกมวย", "◒"],
-  ["Corgi", "สุนัขคอร์กี", "♧"],
-  ["Coral", "ปะการัง", "⌁"],
-  ["Money Gun", "ปืนโปรยเงิน", "▱"],
-  ["Love Balloon", "ลูกโป่งหัวใจ", "♡"],
-  ["Swan", "หงส์", "⌁"],
-  ["Train", "รถไฟ", "▥"],
-  ["Galaxy", "กาแล็กซี", "✺"],
-  ["Glowing Jellyfish", "แมงกะพรุนเรืองแสง", "♧"],
-  ["Fireworks", "ดอกไม้ไฟ", "✧"],
-  ["Diamond", "เพชร", "◇"],
-  ["Wedding", "งานแต่งงาน", "♡"],
-  ["Shooting Stars", "ดาวตก", "✦"],
-  ["Motorcycle", "มอเตอร์ไซค์", "⌁"],
-  ["Meteor Shower", "ฝนดาวตก", "✧"],
-  ["Private Jet", "เครื่องบินส่วนตัว", "↗"],
-  ["Sports Car", "รถสปอร์ต", "▱"],
-];
 
 const ROSE_WORDS = ["Heart", "Rosa", "Bouquet", "Garland", "Rose Hand"];
 const GOLD_WORDS = ["Galaxy", "Fireworks", "Diamond", "Jet", "Sports Car", "Meteor", "Shooting"];

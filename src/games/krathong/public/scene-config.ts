@@ -1,32 +1,10 @@
 // The krathong scene: its record, defaults and check, and the saved presets built on it. The bridge
 // and the pages both import this module, so it stays free of Node and DOM APIs.
 
-export type BackgroundId = "classic" | "wat-arun" | "sukhothai" | "tak" | "forest";
+import type { BackgroundId, ParticipantsMode, SceneSettings } from "../../../../shared/krathong-scene.ts";
+import { isRecord } from "../../../../shared/records.ts";
 
-export type ParticipantsMode = "off" | "recent" | "top";
-
-export interface SceneSettings {
-  title: string;
-  target: number;
-  speed: number;
-  sound: boolean;
-  labels: boolean;
-  background: BackgroundId;
-  brightness: number;
-  ripples: number;
-  titleColor: string;
-  titleSize: number;
-  nameSize: number;
-  participants: ParticipantsMode;
-  celebration: boolean;
-  celebrationText: string;
-  wishFromChat: boolean;
-  wishWindow: number;
-  blockedWords: string[];
-  waterVolume: number;
-  nightVolume: number;
-  giftVolume: number;
-}
+export type { BackgroundId, ParticipantsMode, SceneSettings };
 
 export type SceneDefaults = {
   readonly [K in keyof SceneSettings]: SceneSettings[K] extends string[] ? readonly string[] : SceneSettings[K];
@@ -83,10 +61,6 @@ const PARTICIPANT_MODES: readonly string[] = ["off", "recent", "top"];
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 const MAX_BLOCKED_WORDS = 100;
 const MAX_BLOCKED_WORD_LENGTH = 40;
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isText(value: unknown, maxLength: number): value is string {
   return typeof value === "string" && value.length <= maxLength;

@@ -1,0 +1,30 @@
+// A game's page files as a fixed table from request path to file, so that no request path ever names a
+// file of its own choosing. Every game's table also holds the brand pictures and the page font, which
+// live once, with the krathong pages.
+import { join, resolve } from "node:path";
+
+const APP_ROOT = resolve(import.meta.dirname, "..", "..");
+
+/** Where a game's page sources lie and where the build writes its page modules. */
+export function pageFolders(gameId: string): { source: string; built: string } {
+  return {
+    source: join(APP_ROOT, "src", "games", gameId, "public"),
+    built: join(APP_ROOT, "build", "games", gameId, "public"),
+  };
+}
+
+const KRATHONG = pageFolders("krathong");
+const FONT_FILES = ["IBMPlexSansThai-Regular.ttf", "IBMPlexSansThai-Medium.ttf", "IBMPlexSansThai-SemiBold.ttf", "OFL.txt"];
+
+function sharedFiles(): Array<[string, string]> {
+  return [
+    ["/brand-logo.png", join(KRATHONG.source, "brand-logo.png")],
+    ["/app-icon.png", join(KRATHONG.source, "app-icon.png")],
+    ...FONT_FILES.map((name): [string, string] => [`/fonts/${name}`, join(KRATHONG.built, "fonts", name)]),
+  ];
+}
+
+/** The game's own files (request path, file) with the shared brand and font files added. */
+export function pageTable(own: Iterable<readonly [string, string]>): Map<string, string> {
+  return new Map<string, string>([...own, ...sharedFiles()]);
+}
