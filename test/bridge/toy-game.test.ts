@@ -99,7 +99,7 @@ describe("a toy game served by the core", () => {
     test(`a test gift with ${name} comes from ${want}`, async () => {
       const answer = await http.post("/api/test-gift", { key: "name:rose", count: 2, senderId });
       assert.deepEqual(answer.body, { accepted: true, points: 2, test: true });
-      const gift = shell.findLast((event) => event.action === "gift");
+      const gift = shell.filter((event) => event.action === "gift").at(-1);
       assert.equal((gift?.payload as { senderId: string }).senderId, want);
     });
   }
@@ -172,7 +172,7 @@ test("the tick runs on the game's clock until close, and close stores the progre
     t.mock.timers.tick(50);
   }
   assert.deepEqual([bridge.round.ticks, bridge.round.at], [3, 1_150]);
-  assert.deepEqual(shell, [], "the tick is page-only");
+  assert.equal(shell.length, 0, "the tick is page-only");
 
   await client(port).post("/api/test-gift", { key: "name:rose", count: 4 });
   assert.equal(shell.find((event) => event.action === "gift")?.at, 1_150, "events carry the game's clock");
