@@ -1,12 +1,15 @@
-// The layers of the code, read from the import lines of every source file: a forbidden import fails
-// here before it can blur what runs where.
+// The layers of the code, read from the import lines of every source file, type-only ones included: a
+// forbidden import fails here before it can blur what runs where. Each layer has a list of what it may
+// import; anything else is a violation.
 import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
-import { test } from "node:test";
+import { describe, test } from "node:test";
+import { EXTRA_INFO } from "../desktop/extra-games.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const IMPORT = /^\s*(?:import|export)\s[^"']*?from\s+["']([^"']+)["']|^\s*import\s+["']([^"']+)["']|(?<!typeof\s)import\(\s*["']([^"']+)["']\s*\)/gm;
+const IMPORT = /^\s*(?:import|export)\s[^"']*?from\s+["']([^"']+)["']|^\s*import\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/gm;
+const TYPE_ONLY = /^\s*(?:import|export)\s+type\s/;
 
 function sources(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { withFileTypes: true }).flatMap((entry) => {
@@ -18,34 +21,81 @@ function sources(folder: string): string[] {
 
 interface Edge {
   from: string;
+  /** A project path from the root, or a package's bare name. */
   to: string;
+  typeOnly: boolean;
 }
 
-function edges(): Edge[] {
+function importsOf(from: string, text: string): Edge[] {
+  return [...text.matchAll(IMPORT)].map((match) => {
+    const target = match[1] ?? match[2] ?? match[3] ?? "";
+    const to = target.startsWith(".") ? relative(ROOT, resolve(ROOT, dirname(from), target)) : target;
+    return { from, to, typeOnly: TYPE_ONLY.test(match[0]) || /typeof\s+$/.test(text.slice(0, match.index)) };
+  });
+}
+
+function projectEdges(): Edge[] {
   const files = ["desktop", "shared", "src", "server.ts"].flatMap((place) => (place.endsWith(".ts") ? [place] : sources(place)));
-  return files.flatMap((from) =>
-    [...readFileSync(join(ROOT, from), "utf8").matchAll(IMPORT)]
-      // Type-only imports vanish from the running code.
-      .filter((match) => !/^\s*(?:import|export)\s+type\s/.test(match[0]))
-      .map((match) => {
-      const target = match[1] ?? match[2] ?? match[3] ?? "";
-      const to = target.startsWith(".") ? relative(ROOT, resolve(ROOT, dirname(from), target)) : target;
-      return { from, to };
-      }),
-  );
+  return files.flatMap((from) => importsOf(from, readFileSync(join(ROOT, from), "utf8")));
 }
 
-const isPage = (path: string) => /^src\/games\/[^/]+\/public\//.test(path) || path.startsWith("src/renderer/");
-const isPackage = (to: string) => !to.startsWith("desktop/") && !to.startsWith("shared/") && !to.startsWith("src/") && to !== "server.ts";
+type Place =
+  | { layer: "shared" | "renderer" | "core" | "desktop" | "entry" | "other" }
+  | { layer: "page" | "game" | "game-bridge"; game: string }
+  | { layer: "package"; name: string };
 
-const RULES: Array<[string, (edge: Edge) => boolean]> = [
-  ["nothing outside desktop/ imports desktop/", ({ from, to }) => to.startsWith("desktop/") && !from.startsWith("desktop/")],
-  ["shared tables use no Node or package module", ({ from, to }) => from.startsWith("shared/") && isPackage(to)],
-  ["pages use no Node or package module", ({ from, to }) => isPage(from) && isPackage(to)],
-  [
-    "pages import only pages and shared tables",
-    ({ from, to }) => isPage(from) && !isPackage(to) && !isPage(to) && !to.startsWith("shared/"),
-  ],
+// A game's bridge module is named by the shell's game table; krathong's is its folder.
+const BRIDGE_MODULES = new Map(Object.entries(EXTRA_INFO).map(([game, info]) => [`${info.module}.ts`, game]));
+const PICTURE_CACHE = "src/games/throne/avatar-cache.ts";
+
+function place(path: string): Place {
+  if (!/^(?:desktop|shared|src)\/|^server\.ts$/.test(path)) return { layer: "package", name: path };
+  if (path.startsWith("shared/")) return { layer: "shared" };
+  if (path.startsWith("desktop/")) return { layer: "desktop" };
+  if (path === "server.ts") return { layer: "entry" };
+  if (path.startsWith("src/renderer/")) return { layer: "renderer" };
+  const game = /^src\/games\/([^/]+)\/(public\/)?/.exec(path);
+  if (game) return { layer: game[2] ? "page" : "game", game: game[1] ?? "" };
+  if (path.startsWith("src/bridge/krathong/")) return { layer: "game-bridge", game: "krathong" };
+  const bridge = BRIDGE_MODULES.get(path);
+  if (bridge) return { layer: "game-bridge", game: bridge };
+  if (path.startsWith("src/bridge/")) return { layer: "core" };
+  return { layer: "other" };
+}
+
+function sameGame(to: Place, game: string): boolean {
+  return (to.layer === "page" || to.layer === "game" || to.layer === "game-bridge") && to.game === game;
+}
+
+/** Whether a layer may import a place: the allow-table. */
+function allowed(fromPath: string, toPath: string): boolean {
+  const from = place(fromPath);
+  const to = place(toPath);
+  switch (from.layer) {
+    case "shared":
+      return to.layer === "shared";
+    case "page":
+      return to.layer === "shared" || (to.layer === "page" && to.game === from.game) || (to.layer === "package" && to.name === "three");
+    case "renderer":
+      return to.layer === "shared" || to.layer === "renderer" || to.layer === "page";
+    case "core":
+      return to.layer === "core" || to.layer === "shared" || to.layer === "package";
+    case "game-bridge":
+    case "game":
+      return (
+        to.layer === "core" || to.layer === "shared" || to.layer === "package" || sameGame(to, from.game) || toPath === PICTURE_CACHE
+      );
+    case "entry":
+      return to.layer === "core" || to.layer === "shared" || to.layer === "package" || (to.layer === "game-bridge" && to.game === "krathong");
+    case "desktop":
+      return to.layer !== "other";
+    default:
+      return false;
+  }
+}
+
+// A type-only import of Electron's or Playwright's declarations loads nothing, so these read the imports that run.
+const RUNTIME_RULES: Array<[string, (edge: Edge) => boolean]> = [
   ["only the connector module loads the TikTok library", ({ from, to }) => to === "tiktok-live-connector" && from !== "src/bridge/live-connector.ts"],
   [
     "only the platform implementations use Electron or Playwright",
@@ -56,12 +106,53 @@ const RULES: Array<[string, (edge: Edge) => boolean]> = [
   ],
 ];
 
-for (const [rule, broken] of RULES) {
-  test(rule, () => {
-    assert.deepEqual(edges().filter(broken), []);
-  });
+function violations(edges: readonly Edge[]): string[] {
+  return [
+    ...edges.filter((edge) => !allowed(edge.from, edge.to)).map((edge) => `${edge.from} may not import ${edge.to}`),
+    ...RUNTIME_RULES.flatMap(([rule, broken]) =>
+      edges.filter((edge) => !edge.typeOnly && broken(edge)).map((edge) => `${rule}: ${edge.from} imports ${edge.to}`),
+    ),
+  ];
 }
 
+test("every import keeps to its layer", () => {
+  assert.deepEqual(violations(projectEdges()), []);
+});
+
 test("the import reader sees the imports", () => {
-  assert.ok(edges().some((edge) => edge.from === "server.ts" && edge.to === "src/bridge/krathong/krathong-bridge.ts"), "server.ts imports the bridge");
+  const edges = projectEdges();
+  assert.ok(edges.some((edge) => edge.from === "server.ts" && edge.to === "src/bridge/krathong/krathong-bridge.ts"), "server.ts imports the bridge");
+  assert.ok(edges.some((edge) => edge.from === "shared/app-snapshot.ts" && edge.typeOnly), "type-only imports are read");
+});
+
+describe("the check catches what it is for", () => {
+  const cases: Array<[string, string, string, boolean]> = [
+    ["a type-only import from shared/ into src/", "shared/x.ts", 'import type { A } from "../src/bridge/y.ts";', false],
+    ["a type-only re-export from shared/ out of src/", "shared/x.ts", 'export type { A } from "../src/games/krathong/public/y.ts";', false],
+    ["shared/ importing shared/", "shared/x.ts", 'import { isRecord } from "./records.ts";', true],
+    ["shared/ importing a Node module", "shared/x.ts", 'import { readFileSync } from "node:fs";', false],
+    ["a page importing a package", "src/games/toy/public/a.ts", 'import { debounce } from "lodash";', false],
+    ["a page importing a Node module", "src/games/toy/public/a.ts", 'import type { Server } from "node:http";', false],
+    ["a page importing three", "src/games/toy/public/a.ts", 'import * as THREE from "three";', true],
+    ["a page importing shared/", "src/games/toy/public/a.ts", 'import { randomId } from "../../../../shared/random-id.ts";', true],
+    ["a page importing another game's page", "src/games/toy/public/a.ts", 'import { TYPES } from "../../krathong/public/gift-catalog.ts";', false],
+    ["a page importing its game's model", "src/games/toy/public/a.ts", 'import { Round } from "../round.ts";', false],
+    ["the core importing a game", "src/bridge/x.ts", 'import { GiftHandler } from "../games/krathong/gift-handler.ts";', false],
+    ["the core importing a game's bridge", "src/bridge/x.ts", 'import type { KrathongBridgeHandle } from "./krathong/krathong-bridge.ts";', false],
+    ["the core importing a package", "src/bridge/x.ts", 'import { WebSocket } from "ws";', true],
+    ["a game's bridge importing its own model and pages", "src/bridge/throne-server.ts", 'import { A } from "../games/throne/round.ts";\nimport { B } from "../games/throne/public/gift-catalog.ts";', true],
+    ["a game's bridge importing another game", "src/bridge/throne-server.ts", 'import { A } from "../games/tarot/round.ts";', false],
+    ["a game's bridge importing the picture cache", "src/bridge/tarot-server.ts", 'import { AvatarCache } from "../games/throne/avatar-cache.ts";', true],
+    ["a game's model importing the shell", "src/games/throne/round.ts", 'import { EXTRA_INFO } from "../../../desktop/extra-games.ts";', false],
+    ["the shell importing a game's bridge", "desktop/x.ts", 'import { createBridge } from "../src/bridge/krathong/krathong-bridge.ts";', true],
+    ["a runtime import of the connector outside its module", "src/bridge/x.ts", 'const m = await import("tiktok-live-connector");', false],
+    ["a type of the connector outside its module", "src/bridge/x.ts", 'type M = typeof import("tiktok-live-connector");', true],
+  ];
+  for (const [name, from, text, clean] of cases) {
+    test(`${name} ${clean ? "passes" : "fails"}`, () => {
+      const edges = importsOf(from, text);
+      assert.ok(edges.length > 0, "the import is read");
+      assert.equal(violations(edges).length === 0, clean, violations(edges).join("; "));
+    });
+  }
 });
