@@ -5,8 +5,6 @@ import { isRecord } from "../shared/records.ts";
 import { CALL_REFUSED } from "./guards/call-sender.ts";
 import type { CallHandler, PlatformWindow } from "./platform/platform.ts";
 
-export type { PageEvent } from "../shared/commands.ts";
-
 export const CHANNEL_MESSAGES = {
   foreignCaller: CALL_REFUSED,
   unknownCommand: "คำสั่งไม่ถูกต้อง",

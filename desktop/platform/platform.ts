@@ -4,17 +4,14 @@
 // navigation, the page object only in the main window's top frame, the sender check of every call) live
 // inside the implementations, so nothing above this interface can forget them.
 
+import type { PageEvent } from "../../shared/commands.ts";
+
 /** The IPC channel of the page object's calls. */
 export const CALL_CHANNEL = "rerodedidid:call";
 /** The IPC channel of the events the shell pushes to the page. */
 export const EVENT_CHANNEL = "rerodedidid:event";
 
-/** One event pushed to the main window's page; `at` is the shell's clock in milliseconds. */
-export interface PageEvent {
-  action: string;
-  payload: unknown;
-  at: number;
-}
+export type { PageEvent };
 
 /** A call as the page sent it. Neither field is checked by the platform beyond the sender. */
 export interface CallRequest {

@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { GameId } from "../../shared/game-registry.ts";
-import { unverifiedGarland, GIFT_TABLE_MESSAGES, type GiftMappingBase, type GiftTable } from "../../shared/gift-table.ts";
+import { unverifiedGarland, GIFT_TABLE_MESSAGES, type GiftMappingBase, type GiftMappingFile, type GiftTable } from "../../shared/gift-table.ts";
 import type { ReceiverStatus } from "../../shared/receiver-status.ts";
 import { isRecord } from "../../shared/records.ts";
 import type { BridgeEvent } from "./bridge-event.ts";
@@ -252,7 +252,8 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
   saveMappings(rows: unknown): Row[] {
     const checked = this.definition.table.validateMappings(rows);
     if (this.definition.garlandRule && unverifiedGarland(checked)) throw new Error(GIFT_TABLE_MESSAGES.garland);
-    persist(this.options.configFile, { version: this.definition.fileVersion, mappings: checked });
+    const file: GiftMappingFile<Row> = { version: this.definition.fileVersion, mappings: checked };
+    persist(this.options.configFile, file);
     this.rows = checked;
     this.link.handler.setMappings(checked);
     this.revision += 1;

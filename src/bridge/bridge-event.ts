@@ -8,5 +8,3 @@ export interface BridgeEvent {
   source?: string;
   at: number;
 }
-
-export type EventListener = (event: BridgeEvent) => void;

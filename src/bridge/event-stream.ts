@@ -1,7 +1,7 @@
 // The bridges' server-sent event stream: an init frame first, then every event as it happens.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-export const HEARTBEAT_MS = 15_000;
+const HEARTBEAT_MS = 15_000;
 // A browser source that stops reading would otherwise make the bridge buffer every later event.
 // Each gift brings its participants list (some 30 KB), so this is a lag of thousands of gifts.
 const MAX_UNREAD_BYTES = 64 * 1024 * 1024;

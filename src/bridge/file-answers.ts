@@ -19,7 +19,7 @@ const GIFT_PICTURES = "/assets/";
 const PICTURE_NAME = /^[a-z0-9-]+\.(?:webp|png)$/;
 const PICTURE_MISSING = "ไม่พบรูปของขวัญ";
 
-export function contentTypeFor(path: string): string {
+function contentTypeFor(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 

@@ -83,7 +83,7 @@ export function readJsonBody(req: IncomingMessage, limit: number): Promise<unkno
 }
 
 /** A body longer than the bridge takes; its unread rest makes the connection unusable. */
-export class BodyTooLong extends Error {}
+class BodyTooLong extends Error {}
 
 /** The route guard's answer to a failure: a listed refusal as it is, anything else as the generic 400. */
 export function answerFailure(res: ServerResponse, error: unknown): void {

@@ -5,7 +5,7 @@ import { isRecord } from "../../shared/records.ts";
 
 export type LiveEvent = Readonly<Record<string, unknown>>;
 
-export const DEFAULT_VIEWER_NAME = "ผู้ชม";
+const DEFAULT_VIEWER_NAME = "ผู้ชม";
 
 type Path = readonly string[];
 
@@ -132,7 +132,7 @@ export function giftType(event: unknown): unknown {
   return firstPresent(event, [["giftDetails", "giftType"], ["gift", "type"], ["giftType"]]);
 }
 
-export const MAX_REPEAT_COUNT = 100_000;
+const MAX_REPEAT_COUNT = 100_000;
 
 /** The combo count as sent (1 when absent); callers check it with `countableRepeat`. */
 export function repeatCount(event: unknown): unknown {

@@ -33,8 +33,7 @@ export const LIVE_FAILURE_MESSAGES: Readonly<Record<LiveFailureCode, string>> = 
   stale: "ไม่ได้รับข้อมูลจากห้อง LIVE · กำลังเชื่อมใหม่",
 };
 
-export const CANCELLED_MESSAGE = "ยกเลิกการเชื่อมต่อแล้ว";
-export const GAVE_UP_MESSAGE = "เชื่อมใหม่หลายครั้งแล้ว กรุณาตรวจอินเทอร์เน็ตและกดเชื่อมอีกครั้ง";
+const GAVE_UP_MESSAGE = "เชื่อมใหม่หลายครั้งแล้ว กรุณาตรวจอินเทอร์เน็ตและกดเชื่อมอีกครั้ง";
 
 // `stale` is built directly by the watchdog and never taken from an error.
 const CLASSIFIED_CODES: ReadonlySet<string> = new Set([

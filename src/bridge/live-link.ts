@@ -9,9 +9,9 @@ import { giftId, observedGiftName, viewerName } from "./live-event.ts";
 import { giveUpStatusText, providerFailure, retryStatusText, type LiveFailure } from "./live-failure.ts";
 import { emptyMetrics, NOT_CONNECTED_MESSAGE, receiverStatus, type ReceiverMetrics, type ReceiverState, type ReceiverStatus } from "../../shared/receiver-status.ts";
 
-export const CONNECT_STARTED = "เริ่มเชื่อมต่อแล้ว";
-export const CONNECT_CANCELLED = "ยกเลิกคำขอเชื่อมต่อแล้ว";
-export const CONNECT_BUSY = "กำลังเชื่อมอยู่ กรุณาตัดการเชื่อมต่อก่อนเปลี่ยนบัญชี";
+const CONNECT_STARTED = "เริ่มเชื่อมต่อแล้ว";
+const CONNECT_CANCELLED = "ยกเลิกคำขอเชื่อมต่อแล้ว";
+const CONNECT_BUSY = "กำลังเชื่อมอยู่ กรุณาตัดการเชื่อมต่อก่อนเปลี่ยนบัญชี";
 const STOPPED_MESSAGE = "หยุดรับของขวัญจาก TikTok แล้ว";
 const STREAM_END_MESSAGE = "LIVE สิ้นสุดแล้ว · หยุดรับของขวัญ";
 const UNKNOWN_GIFT_NAME = "ไม่ทราบชื่อ";

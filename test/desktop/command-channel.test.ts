@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { createCallHandler, createPageEmitter, type PageEvent } from "../../desktop/command-channel.ts";
+import type { PageEvent } from "../../shared/commands.ts";
+import { createCallHandler, createPageEmitter } from "../../desktop/command-channel.ts";
 import { COMMAND_NOT_READY, createCommandTable } from "../../desktop/command-table.ts";
 import type { PlatformWindow } from "../../desktop/platform/platform.ts";
 import type { AppSnapshot } from "../../desktop/snapshot.ts";

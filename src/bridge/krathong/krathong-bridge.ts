@@ -34,7 +34,7 @@ export interface KrathongBridgeOptions extends BridgeOptions {
 /** The krathong handle: its scene instead of settings and round. */
 export type KrathongBridgeHandle = BridgeHandle<{ scene: SceneSettings }>;
 
-export const DEFAULT_USERNAME = "rerodedidid";
+const DEFAULT_USERNAME = "rerodedidid";
 
 const { source: PUBLIC_DIR, built: BUILT_DIR } = pageFolders("krathong");
 const PAGE_MODULES = [

@@ -57,7 +57,7 @@ export interface RoundOptions {
   randomId?: () => string;
 }
 
-export const HISTORY_ACTIONS: ReadonlySet<string> = new Set([
+const HISTORY_ACTIONS: ReadonlySet<string> = new Set([
   "gift",
   "boat",
   "settings",

@@ -2,10 +2,10 @@
 // the overlay pages never reach the internet themselves.
 import { isRecord } from "../../../shared/records.ts";
 
-export const MAX_AVATAR_BYTES = 1_048_576;
-export const MAX_AVATAR_URL_LENGTH = 2_048;
-export const DEFAULT_AVATAR_LIMIT = 300;
-export const DEFAULT_AVATAR_TIMEOUT_MS = 6_000;
+const MAX_AVATAR_BYTES = 1_048_576;
+const MAX_AVATAR_URL_LENGTH = 2_048;
+const DEFAULT_AVATAR_LIMIT = 300;
+const DEFAULT_AVATAR_TIMEOUT_MS = 6_000;
 
 const AVATAR_TYPES = ["image/webp", "image/jpeg", "image/png", "image/gif"] as const;
 export type AvatarType = (typeof AVATAR_TYPES)[number];

@@ -48,7 +48,7 @@ export const DEFAULT_SCENE: SceneDefaults = Object.freeze({
   giftVolume: 0.35,
 });
 
-export const SCENE_MESSAGES = Object.freeze({
+const SCENE_MESSAGES = Object.freeze({
   record: "ข้อมูลบรรยากาศไม่ถูกต้อง",
   fields: "ตรวจข้อความ ฉาก ขนาด และค่าบรรยากาศอีกครั้ง",
   switches: "ค่าการเปิดใช้งานไม่ถูกต้อง",
@@ -192,9 +192,9 @@ export interface ScenePreset {
 }
 
 export const MAX_SCENE_PRESETS = 30;
-export const MAX_PRESET_NAME_LENGTH = 40;
+const MAX_PRESET_NAME_LENGTH = 40;
 
-export const PRESET_NAME_MESSAGE = "ตั้งชื่อชุดตั้งค่า 1–40 ตัวอักษร";
+const PRESET_NAME_MESSAGE = "ตั้งชื่อชุดตั้งค่า 1–40 ตัวอักษร";
 
 /** The trimmed preset name a streamer typed; throws when it is not 1 to 40 long after trimming. */
 export function presetName(value: unknown): string {
