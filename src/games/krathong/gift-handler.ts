@@ -2,19 +2,13 @@ import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGif
 import { viewerHandle } from "../../bridge/live-event.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "./public/gift-catalog.ts";
 
-export interface AcceptedGift {
-  senderId: string;
-  name: string;
+export interface AcceptedGift extends AcceptedGiftBase {
   uniqueId: string;
   type: string;
   effect: string;
   wish: string;
   /** Boats to float: the counted increase times the row's quantity. */
   count: number;
-  giftCount: number;
-  giftName: string;
-  giftId: string;
-  mappingKey: string;
 }
 
 const MAX_WISH = 70;
