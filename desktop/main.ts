@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { AppSnapshot, ExtraGameId, GameEntry, ReceiverKind } from "../shared/app-snapshot.ts";
 import type { GameId } from "../shared/game-registry.ts";
+import type { BridgeOptions } from "../src/bridge/bridge-core.ts";
 import type { BridgeEvent } from "../src/bridge/bridge-event.ts";
 import type { BridgeHandle } from "../src/bridge/bridge-handle.ts";
 import type { KrathongBridgeHandle } from "../src/bridge/krathong/krathong-bridge.ts";
@@ -299,7 +300,7 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
       if (typeof factory !== "function") throw new Error(`${info.module} has no ${info.factory}`);
       const storage = await prepareGameStorage(userData, gameId);
       if (quitting) return;
-      bridge = (factory as (options: Record<string, unknown>) => BridgeHandle)({
+      bridge = (factory as (options: BridgeOptions) => BridgeHandle)({
         ...(info.giftTable ? { configFile: storage.mappingsFile, assetRoot: join(appFolder, "resources", "gifts") } : {}),
         settingsFile: join(storage.folder, "settings.json"),
         ...(info.progress ? { progressFile: join(storage.folder, "progress.json") } : {}),

@@ -156,7 +156,6 @@ function withDefaults<Row extends GiftMappingBase, Accepted extends CountedRecor
 
 const TEST_NAME = "ผู้ชมทดสอบ";
 const USERNAME = /^[A-Za-z0-9_.]{1,30}$/;
-const PROGRESS_WRITE_FAILED = "progress write failed:";
 const MESSAGES = {
   badUsername: "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง",
   staleRevision: "รายการเปลี่ยนจากหน้าต่างอื่นหรือไลฟ์ กรุณาโหลดรายการล่าสุดก่อนบันทึก",
@@ -321,7 +320,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
       persist(this.options.progressFile, progress.current());
     } catch (error) {
       // The bridge still closes; the file keeps its last good record.
-      console.error(PROGRESS_WRITE_FAILED, (error as Error).message);
+      console.error(`${this.definition.gameId} progress not saved:`, (error as Error).message);
     }
   }
 
@@ -436,10 +435,11 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         throw new RouteRefusal(400, MESSAGES.testCount);
       }
       const name = typeof request["name"] === "string" && request["name"] !== "" ? request["name"] : TEST_NAME;
+      const senderId = this.definition.fixedTestSender ? TEST_SENDER_ID : testSenderId(request["senderId"]);
       const event = {
         giftId: row.giftId || "test",
         giftDetails: { giftName: row.name, giftType: 1 },
-        user: { userId: this.definition.fixedTestSender ? TEST_SENDER_ID : testSenderId(request["senderId"]), nickname: name.slice(0, 80) },
+        user: { userId: senderId, nickname: name.slice(0, 80) },
         groupId: randomUUID(),
         repeatCount: count,
         repeatEnd: true,

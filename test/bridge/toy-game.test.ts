@@ -193,3 +193,15 @@ test("a damaged progress file leaves an empty record, which close then stores", 
   await bridge.close();
   assert.deepEqual(JSON.parse(readFileSync(progressFile, "utf8")), { total: 0 });
 });
+
+test("a progress file that cannot be written does not keep the bridge from closing", async (t) => {
+  const folder = mkdtempSync(join(tmpdir(), "toy-blocked-"));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+  writeFileSync(join(folder, "blocker"), "");
+  const logged = t.mock.method(console, "error", () => {});
+  const bridge = createToyBridge("moto", { progressFile: join(folder, "blocker", "progress.json") });
+  await listen(bridge.server);
+  await bridge.close();
+  assert.equal(bridge.server.listening, false);
+  assert.equal(logged.mock.calls[0]?.arguments[0], "moto progress not saved:");
+});
