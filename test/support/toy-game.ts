@@ -11,7 +11,6 @@ import type { BridgeHandle, GameFields } from "../../src/bridge/bridge-handle.ts
 import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../src/bridge/gift-counting.ts";
 import { sendJson } from "../../src/bridge/http-answers.ts";
 import { pageTable } from "../../src/bridge/page-table.ts";
-import type { AvatarPictures } from "../../src/bridge/shared-routes.ts";
 import { fakeFactory } from "./fake-connection.ts";
 
 export interface ToyRow extends GiftMappingBase {
@@ -19,7 +18,7 @@ export interface ToyRow extends GiftMappingBase {
   points: number;
 }
 
-export const TOY_ROW_MESSAGE = "คะแนนต้องเป็น 1–100";
+const TOY_ROW_MESSAGE = "คะแนนต้องเป็น 1–100";
 export const TOY_PAGE = join(import.meta.dirname, "toy-game", "index.html");
 
 export const toyTable = createGiftTable<ToyRow>({
@@ -92,22 +91,13 @@ function normalizeProgress(value: unknown): ToyProgress {
   return { total: isWholeNumberIn(total, 0, Number.MAX_SAFE_INTEGER) ? total : 0 };
 }
 
-export interface ToyGameParts {
-  /** The viewer pictures the game hands to the core, for games that serve them. */
-  avatars?: AvatarPictures;
-  /** Whether the bridge serves the 3-D library's files. */
-  vendor?: boolean;
-  /** Actions that stay with the pages; the tick by default. */
-  pageOnlyActions?: ReadonlySet<string>;
-}
-
 export type ToyBridgeHandle = BridgeHandle<GameFields<ToySettings, ToyRound>>;
 
 /**
  * A real bridge of the given game id on the core, with the toy game's table and model. Without a
  * connection factory its connections are fakes that never reach a room.
  */
-export function createToyBridge(gameId: GameId, options: BridgeOptions = {}, parts: ToyGameParts = {}): ToyBridgeHandle {
+export function createToyBridge(gameId: GameId, options: BridgeOptions = {}): ToyBridgeHandle {
   let settings: ToySettings = normalizeSettings(undefined);
   const round: ToyRound = { score: 0, ticks: 0, at: 0, total: 0 };
   const recent: ToyGift[] = [];
@@ -121,18 +111,16 @@ export function createToyBridge(gameId: GameId, options: BridgeOptions = {}, par
       newHandler: (rows) => new ToyGiftHandler(rows),
       pages: pageTable([["/", TOY_PAGE]]),
       defaultConnection: fakeFactory().factory,
-      pageOnlyActions: parts.pageOnlyActions ?? new Set(["tick"]),
-      ...(parts.avatars ? { avatars: parts.avatars } : {}),
-      vendor: parts.vendor ?? false,
+      pageOnlyActions: new Set(["tick"]),
       settings: {
         normalizeSettings,
         current: () => settings,
-        apply: (next) => (settings = next as ToySettings),
+        apply: (next: ToySettings) => (settings = next),
       },
       progress: {
         normalizeProgress,
         current: (): ToyProgress => ({ total: round.total }),
-        apply: (progress) => (round.total = (progress as ToyProgress).total),
+        apply: (progress: ToyProgress) => (round.total = progress.total),
       },
     },
     {
