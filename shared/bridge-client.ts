@@ -3,10 +3,10 @@
 // header, the stream and pictures in the `token` query; an empty header leaves the bridge to its cookie.
 import { isRecord } from "./records.ts";
 
-export const TOKEN_HEADER = "X-Rerodedidid-Token";
+const TOKEN_HEADER = "X-Rerodedidid-Token";
 
 /** The answer when the bridge cannot be reached or answers with something that is not JSON. */
-export const UNREACHABLE_MESSAGE = "ไม่พบตัวรับไลฟ์ กรุณาเปิดโปรแกรมใหม่";
+const UNREACHABLE_MESSAGE = "ไม่พบตัวรับไลฟ์ กรุณาเปิดโปรแกรมใหม่";
 
 /** One record of a bridge's event stream, as parsed from its JSON (`action`, `payload`, `id`, `source`, …). */
 export type StreamEvent = Record<string, unknown>;
@@ -51,11 +51,11 @@ export interface BridgeClient {
   listen(onEvent: (event: StreamEvent) => void, onError?: () => void): void;
 }
 
-async function request(token: string, method: "GET" | "POST", path: string, body?: unknown): Promise<Record<string, unknown>> {
+async function request(page: URL, token: string, method: "GET" | "POST", path: string, body?: unknown): Promise<Record<string, unknown>> {
   let response: Response;
   let answer: unknown;
   try {
-    response = await fetch(path, {
+    response = await fetch(new URL(path, page), {
       method,
       headers: { "Content-Type": "application/json", [TOKEN_HEADER]: token },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -90,8 +90,8 @@ export function bridgeClient(address: URL = new URL(location.href)): BridgeClien
   return {
     local: address.hostname === "127.0.0.1",
     token,
-    get: (path) => request(token, "GET", path),
-    post: (path, body) => request(token, "POST", path, body),
+    get: (path) => request(address, token, "GET", path),
+    post: (path, body) => request(address, token, "POST", path, body),
     address: withToken,
     listen(onEvent, onError) {
       const stream = new EventSource(withToken("/api/events"));

@@ -54,7 +54,7 @@ export interface GameOptions {
   newId?: () => string;
 }
 
-export const LIMITS = {
+const LIMITS = {
   boats: 80,
   lanterns: 60,
   sparks: 900,

@@ -5,7 +5,7 @@
 import { VARIANT_IDS } from "./boat-art.ts";
 import { GameAudio, type AudioSummary } from "./game-audio.ts";
 import { GameModel, copySettings, type GameObserver, type Participant, type ShownPart } from "./game-model.ts";
-import { readPageAddress, type PageAddress } from "./page-address.ts";
+import { readPageAddress, type Preview } from "./page-address.ts";
 import { openTransport } from "./page-transport.ts";
 import { geometry, loadedPicture, type BoatGeometry, type KrathongBoat } from "./river-draw.ts";
 import type { SceneSettings } from "./scene-config.ts";
@@ -84,7 +84,7 @@ function inspectHook(model: GameModel, audio: GameAudio): InspectHook {
 }
 
 /** A preview's sample krathongs; a preview whose scene fields fail the check shows none. */
-function launchPreview(model: GameModel, preview: NonNullable<PageAddress["preview"]>): void {
+function launchPreview(model: GameModel, preview: Preview): void {
   if (!preview.valid) return;
   const { type, count, effect } = preview;
   for (let i = 0; i < count; i += 1) model.addBoat({ ...PREVIEW_TEXT, type, effect });
