@@ -82,8 +82,12 @@ describe("the page build", () => {
 
   test("while pages are rebuilt, a reader always finds every file whole; old builds are cleared away", async () => {
     const { gamesDir, outDir } = gameFolder(TOY);
+    // A folder an older build wrote in place gives way to the link, with nothing of it left.
+    mkdirSync(join(outDir, "toy", "public"), { recursive: true });
+    writeFileSync(join(outDir, "toy", "public", "stale.js"), "");
     const fonts = join("toy", "public", "fonts");
     await buildPages({ gamesDir, outDir, fonts });
+    assert.deepEqual(readdirSync(join(outDir, "toy", "public")).sort(), ["fonts", "helper.js", "loader.js", "scene.js"]);
     const files = ["toy/public/scene.js", "toy/public/loader.js", "toy/public/helper.js", "toy/public/fonts/IBMPlexSansThai-Regular.ttf"];
     const expected = files.map((file) => readFileSync(join(outDir, file)).toString("base64"));
 

@@ -1,7 +1,7 @@
 // How the krathong page's own actions reach the other pages: served by a bridge, as posts to its
 // /api/action, which republishes them to every page; in web mode, on the page-to-page channel, where a
 // studio also hands a new overlay its whole state. A preview sends nothing and hears nothing.
-import { BridgeRequestError, bridgeClient } from "../../../../shared/bridge-client.ts";
+import { BridgeRequestError, bridgeClient, type BridgeClient } from "../../../../shared/bridge-client.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import type { GameModel } from "./game-model.ts";
 import type { Look } from "./page-address.ts";
@@ -31,8 +31,7 @@ const TEXT = {
 const SILENT: Transport = { send: () => {}, requestState: () => {}, close: () => {} };
 
 /** Posts carry the page's client id, so the bridge's echo can be told apart; the page keeps its change either way. */
-function bridgeTransport({ model, toast }: TransportOptions): Transport {
-  const bridge = bridgeClient();
+function bridgeTransport(bridge: BridgeClient, { model, toast }: TransportOptions): Transport {
   return {
     send(action, payload = {}) {
       bridge.post("/api/action", { action, payload, source: model.state.clientId }).catch((error: unknown) => {
@@ -65,5 +64,6 @@ function channelTransport({ look, model }: TransportOptions): Transport {
 
 export function openTransport(options: TransportOptions): Transport {
   if (options.preview) return SILENT;
-  return bridgeClient().local ? bridgeTransport(options) : channelTransport(options);
+  const bridge = bridgeClient();
+  return bridge.local ? bridgeTransport(bridge, options) : channelTransport(options);
 }
