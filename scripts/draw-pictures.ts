@@ -1,16 +1,19 @@
-// Paints the project's own pictures: the krathong river scenes, the brand logo, the page icon and
-// the application icons. The painting runs on a 2-D canvas in Debian's Chromium; the pixels come
-// back here and are written as PNG (and ICO) files.
-//   node --import tsx scripts/draw-pictures.ts
+// Paints the project's own pictures: the krathong river scenes, the brand logo, the page icon, the
+// application icons and the tarot card pictures. The painting runs on a 2-D canvas in Debian's
+// Chromium; the pixels come back here and are written as PNG (and ICO) files, the cards as the
+// canvas's own JPEG.
+//   node --import tsx scripts/draw-pictures.ts [scene names | icons | cards]
 import { build } from "esbuild";
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { encodeIco, encodePng } from "./pictures/png-file.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const publicDir = join(root, "src", "games", "krathong", "public");
+const cardsDir = join(root, "src", "games", "tarot", "public", "cards");
 const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256];
 
 interface Painted {
@@ -33,6 +36,21 @@ function write(path: string, bytes: Buffer): void {
 
 function png(painted: Painted, alpha: boolean): Buffer {
   return encodePng(painted.width, painted.height, Buffer.from(painted.rgba, "base64"), alpha);
+}
+
+function cardFont(weight: string): string {
+  const fontPackage = dirname(createRequire(import.meta.url).resolve("@ibm/plex-sans-thai/package.json"));
+  return readFileSync(join(fontPackage, "fonts", "complete", "woff", `IBMPlexSansThai-${weight}.woff`)).toString("base64");
+}
+
+async function paintCards(page: Page): Promise<void> {
+  type CardPage = { cardIds: string[]; loadCardFonts(regular: string, semiBold: string): Promise<void>; paintCardPicture(id: string): string };
+  await page.evaluate(([regular, semiBold]) => (globalThis as unknown as CardPage).loadCardFonts(regular ?? "", semiBold ?? ""), [cardFont("Regular"), cardFont("SemiBold")]);
+  const ids = await page.evaluate(() => (globalThis as unknown as CardPage).cardIds);
+  for (const id of ids) {
+    const jpeg = await page.evaluate<string, string>((card) => (globalThis as unknown as CardPage).paintCardPicture(card), id);
+    write(join(cardsDir, `${id}.jpg`), Buffer.from(jpeg, "base64"));
+  }
 }
 
 async function paintMark(page: Page, size: number): Promise<Buffer> {
@@ -72,6 +90,7 @@ try {
     write(join(root, "resources", "rerodedidid.png"), icons[icons.length - 1]?.png ?? Buffer.alloc(0));
     write(join(root, "resources", "rerodedidid.ico"), encodeIco(icons));
   }
+  if (only.length === 0 || only.includes("cards")) await paintCards(page);
 } finally {
   await browser.close();
 }
