@@ -2,18 +2,22 @@
 // application icons and the tarot card pictures. The painting runs on a 2-D canvas in Debian's
 // Chromium; the pixels come back here and are written as PNG (and ICO) files, the cards as the
 // canvas's own JPEG.
-//   node --import tsx scripts/draw-pictures.ts [scene names | icons | cards]
+//   node --import tsx scripts/draw-pictures.ts [scene names | icons | cards] [--cards-to <folder>]
 import { build } from "esbuild";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { encodeIco, encodePng } from "./pictures/png-file.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const publicDir = join(root, "src", "games", "krathong", "public");
-const cardsDir = join(root, "src", "games", "tarot", "public", "cards");
+const args = process.argv.slice(2);
+const cardsTo = args.indexOf("--cards-to");
+// The card pictures can be painted into another folder, to compare a rerun with the committed files.
+const cardsDir = cardsTo >= 0 ? resolve(args[cardsTo + 1] ?? ".") : join(root, "src", "games", "tarot", "public", "cards");
+const only = cardsTo >= 0 ? [...args.slice(0, cardsTo), ...args.slice(cardsTo + 2)] : args;
 const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256];
 
 interface Painted {
@@ -31,7 +35,7 @@ function chromiumPath(): string {
 function write(path: string, bytes: Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
-  console.log(`${path.slice(root.length + 1)}  ${(bytes.length / 1024).toFixed(0)} KiB`);
+  console.log(`${relative(root, path)}  ${(bytes.length / 1024).toFixed(0)} KiB`);
 }
 
 function png(painted: Painted, alpha: boolean): Buffer {
@@ -76,7 +80,6 @@ try {
   const page = await browser.newPage();
   await page.setContent("<!doctype html><title>pictures</title>");
   await page.addScriptTag({ content: script });
-  const only = process.argv.slice(2);
   const names = await page.evaluate(() => (globalThis as unknown as { sceneNames: string[] }).sceneNames);
   for (const name of names.filter((scene) => only.length === 0 || only.includes(scene))) {
     const painted = await page.evaluate<Painted, string>((n) => (globalThis as unknown as { paintScene(name: string): Painted }).paintScene(n), name);
