@@ -13,6 +13,8 @@ export interface Look {
   head?: Headwear;
   pose?: "stand" | "sit" | "kneel" | "back";
   /** Arm angles in degrees from hanging down, outwards: left arm, right arm (viewer's left and right). */
+  /** Arm length as a share of the usual, for hands held close (to the face, to the chest). */
+  reach?: number;
   arms?: readonly [number, number];
   hold?: readonly [Item | undefined, Item | undefined];
   blind?: boolean;
@@ -233,7 +235,7 @@ export function figure(p: Panel, x: number, y: number, tall: number, look: Look)
   if (pose === "sit") stick(ctx, x - hem * 0.95, y - h * 0.3, x + hem * 0.95, y - h * 0.3, look.robe, 5);
   const arms = look.arms ?? [12, 12];
   const hold = look.hold ?? [undefined, undefined];
-  const reach = h * 0.33;
+  const reach = h * 0.33 * (look.reach ?? 1);
   const hands: Array<[number, number]> = [];
   [-1, 1].forEach((side, i) => {
     const a = ((arms[i] ?? 12) * Math.PI) / 180;
@@ -270,29 +272,57 @@ export function figure(p: Panel, x: number, y: number, tall: number, look: Look)
   });
 }
 
-/** A horse in profile facing `facing` (1 right, -1 left); gives back the saddle point. */
-export function horse(p: Panel, x: number, y: number, s: number, colour: string, facing: 1 | -1 = 1, rearing = false): [number, number] {
+/** A horse in profile facing `facing` (1 right, -1 left), with a rider's cloth on its back; gives back the saddle point. */
+export function horse(p: Panel, x: number, y: number, s: number, colour: string, facing: 1 | -1 = 1, rearing = false, cloth: string = PAINT.red): [number, number] {
   const { ctx } = p;
+  const mane = colour === PAINT.black ? "#5a5560" : "#6b4a2a";
   ctx.save();
   ctx.translate(x, y);
   ctx.scale(facing, 1);
   if (rearing) {
-    ctx.translate(-s * 0.5, 0);
-    ctx.rotate(-0.3);
-    ctx.translate(s * 0.5, 0);
+    ctx.translate(-s * 0.35, 0);
+    ctx.rotate(-0.32);
+    ctx.translate(s * 0.35, 0);
   }
-  const legs: Array<[number, number]> = [[-0.42, 0], [-0.3, 0.05], [0.3, rearing ? -0.25 : 0], [0.42, rearing ? -0.3 : 0.05]];
-  for (const [lx, lift] of legs) stick(ctx, lx * s, -s * 0.5, lx * s + lift * s * 0.4, -s * 0.02 + lift * s, colour, s * 0.08);
-  stick(ctx, -s * 0.55, -s * 0.68, -s * 0.72, -s * 0.25, "#5a4030", s * 0.06);
+  const leg = (top: number, knee: readonly [number, number], hoof: readonly [number, number]): void => {
+    stick(ctx, top * s, -s * 0.52, knee[0] * s, knee[1] * s, colour, s * 0.05);
+    stick(ctx, knee[0] * s, knee[1] * s, hoof[0] * s, hoof[1] * s, colour, s * 0.04);
+    disc(ctx, hoof[0] * s, hoof[1] * s, s * 0.022, INK, 1);
+  };
+  leg(-0.36, [-0.4, -0.26], [-0.38, 0]);
+  leg(-0.26, [-0.27, -0.25], [-0.24, 0]);
+  if (rearing) {
+    leg(0.3, [0.46, -0.5], [0.5, -0.32]);
+    leg(0.38, [0.56, -0.58], [0.6, -0.4]);
+  } else {
+    leg(0.28, [0.3, -0.25], [0.3, 0]);
+    leg(0.38, [0.42, -0.26], [0.4, 0]);
+  }
   ctx.beginPath();
-  ctx.ellipse(0, -s * 0.62, s * 0.55, s * 0.2, 0, 0, Math.PI * 2);
+  ctx.moveTo(-s * 0.46, -s * 0.64);
+  ctx.quadraticCurveTo(-s * 0.62, -s * 0.5, -s * 0.56, -s * 0.22);
+  ctx.lineWidth = s * 0.05;
+  ctx.strokeStyle = mane;
+  ctx.lineCap = "round";
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.ellipse(0, -s * 0.6, s * 0.48, s * 0.18, 0, 0, Math.PI * 2);
   inked(ctx, colour);
-  poly(ctx, [[s * 0.35, -s * 0.72], [s * 0.55, -s * 1.05], [s * 0.78, -s * 0.95], [s * 0.8, -s * 0.85], [s * 0.6, -s * 0.8], [s * 0.5, -s * 0.58]], colour);
-  disc(ctx, s * 0.63, -s * 0.95, s * 0.02, INK, 1);
-  stick(ctx, s * 0.36, -s * 0.8, s * 0.52, -s * 1.03, "#5a4030", s * 0.04);
+  poly(ctx, [[s * 0.24, -s * 0.7], [s * 0.4, -s * 1.0], [s * 0.52, -s * 1.02], [s * 0.5, -s * 0.78], [s * 0.44, -s * 0.56]], colour);
+  ctx.beginPath();
+  ctx.moveTo(s * 0.4, -s * 1.04);
+  ctx.quadraticCurveTo(s * 0.6, -s * 1.06, s * 0.76, -s * 0.86);
+  ctx.quadraticCurveTo(s * 0.78, -s * 0.8, s * 0.7, -s * 0.79);
+  ctx.quadraticCurveTo(s * 0.58, -s * 0.84, s * 0.48, -s * 0.84);
+  ctx.closePath();
+  inked(ctx, colour);
+  poly(ctx, [[s * 0.42, -s * 1.02], [s * 0.44, -s * 1.12], [s * 0.49, -s * 1.03]], colour, 1.2);
+  disc(ctx, s * 0.56, -s * 0.97, s * 0.014, INK, 1);
+  stick(ctx, s * 0.27, -s * 0.72, s * 0.41, -s * 1.0, mane, s * 0.035);
+  poly(ctx, [[-s * 0.2, -s * 0.77], [s * 0.18, -s * 0.77], [s * 0.22, -s * 0.5], [-s * 0.24, -s * 0.5]], cloth, 1.5);
+  stick(ctx, s * 0.44, -s * 0.84, -s * 0.02, -s * 0.74, "#5a4030", 1.5);
   ctx.restore();
-  const lift = rearing ? s * 0.1 : 0;
-  return [x, y - s * 0.78 - lift];
+  return [x + (rearing ? -facing * s * 0.05 : 0), y - s * 0.74 - (rearing ? s * 0.12 : 0)];
 }
 
 export function lion(p: Panel, x: number, y: number, s: number, facing: 1 | -1 = -1): void {

@@ -207,14 +207,14 @@ const MAJORS: Readonly<Record<string, Scene>> = {
   m13: (p) => {
     land(p, "dawn", 280, "#6f8a5a", "#3f5a3a");
     river(p, 280, 340);
-    sunDisc(p, M, 272, 30);
-    for (const x of [108, 208]) poly(p.ctx, [[x - 18, 282], [x - 18, 190], [x + 18, 190], [x + 18, 282]], P.stone, 1.5);
-    const [sx, sy] = horse(p, 140, 440, 230, "#f3efe4", 1);
-    figure(p, sx - 10, sy + 40, 150, { robe: P.black, cape: "#4a4450", head: "helmet", pose: "sit", arms: [20, 150], hold: [undefined, "staff"] });
-    poly(p.ctx, [[sx + 40, sy - 112], [sx + 110, sy - 102], [sx + 104, sy - 50], [sx + 40, sy - 60]], P.black, 1.5);
-    flowers(p, sx + 74, sy - 82, 1, "#f6f2ea", 1);
-    disc(p.ctx, sx + 74, sy - 82, 12, "#f6f2ea");
-    flowers(p, 60, 440, 6, "#f6f2ea", 40);
+    for (const x of [196, 296]) poly(p.ctx, [[x - 16, 282], [x - 16, 196], [x + 16, 196], [x + 16, 282]], P.stone, 1.5);
+    sunDisc(p, 246, 272, 26);
+    const [sx, sy] = horse(p, 96, 450, 180, "#f3efe4", 1, false, P.black);
+    figure(p, sx - 6, sy + 52, 128, { robe: P.black, cape: "#4a4450", head: "helmet", pose: "sit", arms: [20, 150], hold: [undefined, "staff"] });
+    poly(p.ctx, [[sx + 34, sy - 106], [sx + 98, sy - 98], [sx + 94, sy - 50], [sx + 34, sy - 58]], P.black, 1.5);
+    disc(p.ctx, sx + 64, sy - 78, 12, "#f6f2ea");
+    disc(p.ctx, sx + 64, sy - 78, 4, P.gold, 1);
+    flowers(p, 250, 440, 6, "#f6f2ea", 40);
   },
   m14: (p) => {
     land(p, "dawn", 320, "#6a9a4a", "#3f6a2a");
@@ -329,8 +329,8 @@ const WANDS: Readonly<Record<string, Scene>> = {
   "wands-06": (p) => {
     land(p, "day", 320, "#8ebf5a", "#4f8a3a");
     for (const x of [30, 70, 246, 290]) wandItem(p, x, 440, x + 4, 170);
-    const [sx, sy] = horse(p, M, 440, 230, "#f3efe4", 1);
-    figure(p, sx - 10, sy + 40, 150, { robe: P.red, head: "wreath", pose: "sit", arms: [20, 170], hold: [undefined, "wand"] });
+    const [sx, sy] = horse(p, M - 34, 440, 220, "#f3efe4", 1);
+    figure(p, sx - 10, sy + 60, 150, { robe: P.red, head: "wreath", pose: "sit", arms: [20, 170], hold: [undefined, "wand"] });
     crowd(p, [40, 100, 220, 280], 460, 100, [P.green, P.blue, P.orange]);
   },
   "wands-07": (p) => {
@@ -371,8 +371,8 @@ const WANDS: Readonly<Record<string, Scene>> = {
   "wands-12": (p) => {
     land(p, "gold", 320, "#d9b870", "#a0803a");
     for (const x of [50, 270]) poly(p.ctx, [[x - 40, 322], [x, 260], [x + 40, 322]], "#c89a5a", 1.5);
-    const [sx, sy] = horse(p, M + 10, 440, 240, "#e0782f", 1, true);
-    figure(p, sx - 10, sy + 40, 160, { robe: "#f2e2b8", cape: P.red, head: "helmet", pose: "sit", arms: [30, 150], hold: [undefined, "wand"] });
+    const [sx, sy] = horse(p, M - 20, 440, 230, "#e0782f", 1, true);
+    figure(p, sx - 10, sy + 60, 160, { robe: "#f2e2b8", cape: P.red, head: "helmet", pose: "sit", arms: [30, 150], hold: [undefined, "wand"] });
     for (let i = 0; i < 5; i += 1) flame(p, 40 + i * 60, 458, 14);
   },
   "wands-13": (p) => {
@@ -509,8 +509,8 @@ const CUPS: Readonly<Record<string, Scene>> = {
     land(p, "day", 320, "#8ebf5a", "#4f8a3a");
     hills(p, 320, 70, "#6a9a4a");
     river(p, 320, PANEL_H);
-    const [sx, sy] = horse(p, M, 440, 230, "#f3efe4", 1);
-    figure(p, sx - 10, sy + 40, 150, { robe: P.steel, cape: P.red, head: "helmet", pose: "sit", arms: [20, 90], hold: [undefined, "cup"] });
+    const [sx, sy] = horse(p, M - 34, 440, 220, "#f3efe4", 1);
+    figure(p, sx - 10, sy + 60, 150, { robe: P.steel, cape: P.red, head: "helmet", pose: "sit", arms: [20, 90], hold: [undefined, "cup"] });
   },
   "cups-13": (p) => {
     sky(p, "day", 320);
@@ -624,9 +624,9 @@ const SWORDS: Readonly<Record<string, Scene>> = {
     p.ctx.fillStyle = "#1a1620";
     p.ctx.fillRect(0, 0, PANEL_W, PANEL_H);
     for (let i = 0; i < 9; i += 1) swordItem(p, 40, 40 + i * 32, 240, 90);
+    figure(p, 110, 440, 260, { robe: P.white, hair: P.brown, arms: [-150, -150], reach: 0.62 });
     poly(p.ctx, [[20, 462], [20, 360], [296, 360], [296, 462]], "#5d86c4");
     for (let i = 0; i < 10; i += 1) disc(p.ctx, 40 + i * 28, 410, 7, P.red, 1);
-    figure(p, 110, 380, 200, { robe: P.white, hair: P.brown, arms: [150, 150] });
   },
   "swords-10": (p) => {
     sky(p, "dawn", 320);
@@ -647,8 +647,8 @@ const SWORDS: Readonly<Record<string, Scene>> = {
     for (const x of [40, 120, 270]) cloud(p, x, 80, 110, "#b8c0cc");
     tree(p, 40, 340, 90);
     tree(p, 290, 340, 80);
-    const [sx, sy] = horse(p, M, 440, 240, "#f3efe4", 1, true);
-    figure(p, sx - 8, sy + 40, 160, { robe: P.steel, cape: P.red, head: "helmet", pose: "sit", arms: [30, 160], hold: [undefined, "sword"] });
+    const [sx, sy] = horse(p, M - 34, 440, 230, "#f3efe4", 1, true);
+    figure(p, sx - 8, sy + 60, 160, { robe: P.steel, cape: P.red, head: "helmet", pose: "sit", arms: [30, 160], hold: [undefined, "sword"] });
   },
   "swords-13": (p) => {
     sky(p, "day", PANEL_H);
@@ -784,8 +784,8 @@ const PENTACLES: Readonly<Record<string, Scene>> = {
   "pentacles-12": (p) => {
     land(p, "gold", 330, "#8ebf5a", "#4f8a3a");
     for (let y = 350; y < 460; y += 14) stick(p.ctx, 0, y, PANEL_W, y, "#8a6a3a", 2);
-    const [sx, sy] = horse(p, M, 440, 240, P.black, 1);
-    figure(p, sx - 10, sy + 40, 150, { robe: P.steel, cape: P.red, head: "helmet", pose: "sit", arms: [20, 80], hold: [undefined, "coin"] });
+    const [sx, sy] = horse(p, M - 34, 440, 230, P.black, 1);
+    figure(p, sx - 10, sy + 60, 150, { robe: P.steel, cape: P.red, head: "helmet", pose: "sit", arms: [20, 80], hold: [undefined, "coin"] });
   },
   "pentacles-13": (p) => {
     land(p, "gold", 340, "#8ebf5a", "#4f8a3a");
