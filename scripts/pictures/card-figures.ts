@@ -2,10 +2,10 @@
 // card-kit.ts. A figure is given by its feet, its height and a small record of how it looks.
 import { INK, PAINT, SKIN, cloud, disc, inked, poly, stick, type Panel } from "./card-kit.ts";
 
-export type Item = "wand" | "sword" | "cup" | "coin" | "lantern" | "globe" | "wreath" | "staff" | "scroll" | "key" | "rose" | "scales";
-export type Headwear = "crown" | "wreath" | "hood" | "helmet" | "hat" | "veil" | "triple" | "halo" | "none";
+type Item = "wand" | "sword" | "cup" | "coin" | "lantern" | "globe" | "wreath" | "staff" | "scroll" | "key" | "rose" | "scales";
+type Headwear = "crown" | "wreath" | "hood" | "helmet" | "hat" | "veil" | "triple" | "halo" | "none";
 
-export interface Look {
+interface Look {
   robe: string;
   cape?: string;
   sleeve?: string;
@@ -105,11 +105,14 @@ export function coinItem(p: Panel, x: number, y: number, r: number): void {
 
 /** A hand reaching out of a cloud, holding what the picture gives it. */
 export function handFromCloud(p: Panel, x: number, y: number, side: 1 | -1, hold: (hx: number, hy: number) => void): void {
-  const hx = x + side * 34;
-  stick(p.ctx, x, y + 8, hx, y, SKIN, 9);
+  const hx = x + side * 38;
+  stick(p.ctx, x, y + 10, hx, y + 2, SKIN, 13);
   hold(hx, y);
-  disc(p.ctx, hx, y + 2, 7, SKIN, 1.4);
-  cloud(p, x - side * 6, y + 10, 70);
+  p.ctx.beginPath();
+  p.ctx.ellipse(hx, y + 2, 12, 10, 0, 0, Math.PI * 2);
+  inked(p.ctx, SKIN, 1.6);
+  for (const dy of [-3, 2, 7]) stick(p.ctx, hx + side * 4, y + dy, hx + side * 11, y + dy, SKIN, 2.5);
+  cloud(p, x - side * 14, y + 14, 86);
 }
 
 function heldItem(p: Panel, item: Item, x: number, y: number, h: number): void {

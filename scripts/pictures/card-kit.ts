@@ -66,7 +66,7 @@ export function stick(ctx: Ctx, x1: number, y1: number, x2: number, y2: number, 
   ctx.restore();
 }
 
-export type Sky = "gold" | "day" | "dawn" | "dusk" | "night" | "storm" | "grey";
+type Sky = "gold" | "day" | "dawn" | "dusk" | "night" | "storm" | "grey";
 
 const SKIES: Readonly<Record<Sky, readonly [string, string]>> = {
   gold: ["#f0c85a", "#f7e6a6"],
@@ -212,12 +212,16 @@ export function cloud(p: Panel, x: number, y: number, width: number, colour = "#
   const puffs = 4;
   for (let i = 0; i < puffs; i += 1) {
     const px = x - width / 2 + (i + 0.5) * (width / puffs);
-    ctx.moveTo(px + width / 5, y);
+    ctx.moveTo(px + width / 5, y - (i % 2) * width * 0.06);
     ctx.arc(px, y - (i % 2) * width * 0.06, width / 5, 0, Math.PI * 2);
   }
-  inked(ctx, colour, 1.5);
+  ctx.rect(x - width * 0.42, y - width * 0.08, width * 0.84, width * 0.16);
+  // Outline first, then the fill over it: only the cloud's outer edge keeps its ink.
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = INK;
+  ctx.stroke();
   ctx.fillStyle = colour;
-  ctx.fillRect(x - width * 0.42, y - width * 0.08, width * 0.84, width * 0.16);
+  ctx.fill();
 }
 
 export function tree(p: Panel, x: number, y: number, height: number, colour: string = PAINT.leaf): void {

@@ -283,7 +283,7 @@ const WANDS: Readonly<Record<string, Scene>> = {
     hills(p, 330, 70, "#6a9a4a");
     castle(p, 230, 330, 50);
     river(p, 330, PANEL_H);
-    handFromCloud(p, 90, 220, 1, (x, y) => wandItem(p, x, y + 120, x + 8, y - 140));
+    handFromCloud(p, 116, 230, 1, (x, y) => wandItem(p, x, y + 120, x + 8, y - 140));
   },
   "wands-02": (p) => {
     land(p, "grey", 300, "#8ebf5a", "#4f8a3a");
@@ -336,8 +336,8 @@ const WANDS: Readonly<Record<string, Scene>> = {
   "wands-07": (p) => {
     land(p, "day", 300, "#8ebf5a", "#4f8a3a");
     poly(p.ctx, [[0, 462], [0, 370], [200, 340], [316, 380], [316, 462]], "#6a9a4a");
-    figure(p, 140, 360, 250, { robe: P.green, cape: "#d9a24a", arms: [80, 80] });
-    wandItem(p, 70, 150, 240, 220);
+    figure(p, 140, 360, 250, { robe: P.green, cape: "#d9a24a", arms: [60, 120] });
+    wandItem(p, 20, 222, 262, 116);
     for (let i = 0; i < 6; i += 1) wandItem(p, 180 + i * 22, 462, 176 + i * 20, 380 - (i % 2) * 20);
   },
   "wands-08": (p) => {
@@ -400,7 +400,7 @@ const CUPS: Readonly<Record<string, Scene>> = {
     sky(p, "day", 320);
     sea(p, 320, "#6f9ccf");
     for (const x of [70, 160, 250]) disc(p.ctx, x, 400 + (x % 3) * 10, 10, "#f2c2cc", 1.2);
-    handFromCloud(p, 80, 200, 1, (x, y) => cupItem(p, x, y - 20, 42, true));
+    handFromCloud(p, 120, 220, 1, (x, y) => cupItem(p, x, y - 20, 42, true));
     bird(p, 114, 64, 40);
   },
   "cups-02": (p) => {
@@ -536,9 +536,9 @@ const SWORDS: Readonly<Record<string, Scene>> = {
   "swords-01": (p) => {
     land(p, "grey", 380, "#7f8f9a", "#4f5a6a");
     hills(p, 380, 120, "#9aa3ad", true, true);
-    handFromCloud(p, 70, 330, 1, (x, y) => swordItem(p, x, y, 260));
-    poly(p.ctx, [[84, 90], [84, 58], [98, 74], [104, 50], [110, 74], [124, 58], [124, 90]], P.gold);
-    flowers(p, 104, 110, 2, P.leaf, 20);
+    handFromCloud(p, 120, 330, 1, (x, y) => swordItem(p, x, y, 260));
+    poly(p.ctx, [[138, 90], [138, 58], [152, 74], [158, 50], [164, 74], [178, 58], [178, 90]], P.gold);
+    flowers(p, M, 110, 2, P.leaf, 20);
   },
   "swords-02": (p) => {
     sky(p, "night", 300);
@@ -674,7 +674,7 @@ const PENTACLES: Readonly<Record<string, Scene>> = {
     stick(p.ctx, M, 462, M, 360, "#d8c89a", 40);
     flowers(p, 60, 390, 6, "#f6f2ea", 40);
     flowers(p, 260, 390, 6, "#f6f2ea", 40);
-    handFromCloud(p, 80, 190, 1, (x, y) => coinItem(p, x + 10, y - 30, 50));
+    handFromCloud(p, 110, 200, 1, (x, y) => coinItem(p, x + 10, y - 30, 50));
   },
   "pentacles-02": (p) => {
     sky(p, "day", 300);
@@ -687,7 +687,9 @@ const PENTACLES: Readonly<Record<string, Scene>> = {
     p.ctx.strokeStyle = P.green;
     p.ctx.lineWidth = 4;
     p.ctx.beginPath();
-    p.ctx.ellipse(M, 300, 80, 40, 0.2, 0, Math.PI * 2);
+    p.ctx.ellipse(95, 232, 66, 30, 0, 0, Math.PI * 2);
+    p.ctx.moveTo(287, 232);
+    p.ctx.ellipse(221, 232, 66, 30, 0, 0, Math.PI * 2);
     p.ctx.stroke();
     p.ctx.restore();
   },
