@@ -3,10 +3,11 @@
 // A game supplies its definition (data) and its hooks; it never copies this file.
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { unverifiedGarland, GIFT_TABLE_MESSAGES, type GiftMappingBase, type GiftTable } from "../../shared/gift-table.ts";
 import type { BridgeEvent } from "./bridge-event.ts";
+import { createBridgeServer } from "./bridge-server.ts";
 import { EventStream } from "./event-stream.ts";
 import { sendGiftPicture, giftPictureFile, sendPageFile } from "./file-answers.ts";
 import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";
@@ -145,7 +146,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         this.route(method, "/api/settings", route);
       }
     }
-    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server = createBridgeServer((req, res) => void this.handle(req, res));
   }
 
   /** The status with the current counters merged over it. */
