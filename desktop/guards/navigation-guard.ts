@@ -16,3 +16,18 @@ function originOf(address: string): string | null {
     return null;
   }
 }
+
+/** Whether two addresses name the same document: they differ at most in their fragment. */
+export function sameDocumentAddress(a: string, b: string): boolean {
+  return withoutFragment(a) === withoutFragment(b);
+}
+
+function withoutFragment(address: string): string {
+  try {
+    const url = new URL(address);
+    url.hash = "";
+    return url.href;
+  } catch {
+    return address;
+  }
+}

@@ -1,11 +1,13 @@
 // One running instance per user-data folder where the platform has no lock of its own. The holder
-// listens on a loopback port and records it, with a random key, in a lock file; a later start sends the
-// key there, so the holder can come to the front, and quits. A lock whose port does not answer with the
-// key's acknowledgement belongs to a dead instance and is taken over.
-import { randomUUID } from "node:crypto";
-import { link, mkdir, readFile, unlink, writeFile } from "node:fs/promises";
+// listens on a loopback port and records it, with a random key, in a lock file. A later start sends a
+// fresh challenge with its proof that it read the key; the holder comes to the front and answers with
+// its own proof, so only the holder of the key (not whatever now listens on a dead instance's port) can
+// make a later start quit. A lock that gets no such answer is stale and is taken over, by one start only.
+import { createHash, createHmac, randomUUID, timingSafeEqual } from "node:crypto";
+import { link, mkdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
 import { connect, createServer, type AddressInfo, type Server } from "node:net";
 import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import { isRecord } from "../../shared/records.ts";
 
 export const LOCK_FILE = "rerodedidid.lock";
@@ -20,10 +22,12 @@ export interface InstanceLock {
   release(): Promise<void>;
 }
 
-const ATTEMPTS = 5;
+const ATTEMPTS = 50;
+const RETRY_MS = 20;
 const ANSWER_WAIT_MS = 3000;
 const LINE_LIMIT = 256;
-const ACK = "front\n";
+// A takeover mark older than this was left by a start that died in the middle of its takeover.
+const TAKEOVER_MARK_STALE_MS = 10_000;
 
 /** Resolves with the lock, or null when another live instance holds it (and has been told). */
 export async function acquireInstanceLock(folder: string, onSecondInstance: () => void): Promise<InstanceLock | null> {
@@ -37,9 +41,11 @@ export async function acquireInstanceLock(folder: string, onSecondInstance: () =
       if (await createWithContent(path, JSON.stringify(record))) {
         return { release: () => release(server, path, key) };
       }
-      const holder = await readLockRecord(path);
+      const found = await readFile(path, "utf8").catch(missingAsNull);
+      if (found === null) continue;
+      const holder = parseLockRecord(found);
       if (holder && (await tellHolder(holder))) break;
-      await unlink(path).catch(ignoreMissing);
+      if (!(await removeStale(path, found))) await sleep(RETRY_MS);
     }
   } catch (error) {
     await closeServer(server);
@@ -50,9 +56,36 @@ export async function acquireInstanceLock(folder: string, onSecondInstance: () =
   return null;
 }
 
-export async function readLockRecord(path: string): Promise<LockRecord | null> {
+/**
+ * Removes the lock file judged stale, when it still holds what was judged. Of all the starts that judged
+ * the same content stale, only the one that creates the takeover mark for it may remove it, so none ever
+ * removes a lock that another start has just made.
+ */
+async function removeStale(path: string, judged: string): Promise<boolean> {
+  const mark = `${path}.${createHash("sha256").update(judged).digest("hex").slice(0, 32)}.takeover`;
   try {
-    const value: unknown = JSON.parse(await readFile(path, "utf8"));
+    await writeFile(mark, "", { flag: "wx" });
+  } catch (error) {
+    if (!isCode(error, "EEXIST")) throw error;
+    const made = await stat(mark).catch(missingAsNull);
+    if (made && Date.now() - made.mtimeMs > TAKEOVER_MARK_STALE_MS) await unlink(mark).catch(ignoreMissing);
+    return false;
+  }
+  try {
+    if ((await readFile(path, "utf8").catch(missingAsNull)) === judged) await unlink(path).catch(ignoreMissing);
+    return true;
+  } finally {
+    await unlink(mark).catch(ignoreMissing);
+  }
+}
+
+export async function readLockRecord(path: string): Promise<LockRecord | null> {
+  return parseLockRecord(await readFile(path, "utf8").catch(() => ""));
+}
+
+function parseLockRecord(text: string): LockRecord | null {
+  try {
+    const value: unknown = JSON.parse(text);
     if (!isRecord(value)) return null;
     const { pid, port, key } = value;
     if (typeof pid !== "number" || typeof key !== "string" || typeof port !== "number") return null;
@@ -61,6 +94,17 @@ export async function readLockRecord(path: string): Promise<LockRecord | null> {
   } catch {
     return null;
   }
+}
+
+/** Who speaks ("start" or "holder") is part of the proof, so neither side's proof can be sent back as the other's. */
+function proof(key: string, speaker: "start" | "holder", challenge: string): string {
+  return createHmac("sha256", key).update(`${speaker}:${challenge}`).digest("hex");
+}
+
+function sameText(a: string, b: string): boolean {
+  const given = Buffer.from(a);
+  const wanted = Buffer.from(b);
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
 function listenForLaterStarts(key: string, onSecondInstance: () => void): Promise<Server> {
@@ -76,14 +120,15 @@ function listenForLaterStarts(key: string, onSecondInstance: () => void): Promis
         if (received.length > LINE_LIMIT) socket.destroy();
         return;
       }
-      if (received.slice(0, end) !== key) {
+      const [challenge = "", shown = "", ...rest] = received.slice(0, end).split(" ");
+      if (challenge === "" || rest.length > 0 || !sameText(shown, proof(key, "start", challenge))) {
         socket.destroy();
         return;
       }
       try {
         onSecondInstance();
       } finally {
-        socket.end(ACK);
+        socket.end(`${proof(key, "holder", challenge)}\n`);
       }
     });
   });
@@ -115,6 +160,8 @@ async function createWithContent(path: string, content: string): Promise<boolean
 }
 
 function tellHolder(holder: LockRecord): Promise<boolean> {
+  const challenge = randomUUID();
+  const expected = `${proof(holder.key, "holder", challenge)}\n`;
   return new Promise((resolve) => {
     const socket = connect({ host: "127.0.0.1", port: holder.port });
     let answer = "";
@@ -125,13 +172,12 @@ function tellHolder(holder: LockRecord): Promise<boolean> {
     socket.setEncoding("utf8");
     socket.setTimeout(ANSWER_WAIT_MS, () => finish(false));
     socket.on("error", () => finish(false));
-    socket.on("connect", () => socket.write(`${holder.key}\n`));
+    socket.on("connect", () => socket.write(`${challenge} ${proof(holder.key, "start", challenge)}\n`));
     socket.on("data", (chunk: string) => {
       answer += chunk;
-      if (answer === ACK) finish(true);
-      else if (answer.length >= ACK.length) finish(false);
+      if (answer.length >= expected.length) finish(sameText(answer, expected));
     });
-    socket.on("close", () => finish(answer === ACK));
+    socket.on("close", () => finish(sameText(answer, expected)));
   });
 }
 
@@ -151,4 +197,9 @@ function isCode(error: unknown, code: string): boolean {
 
 function ignoreMissing(error: unknown): void {
   if (!isCode(error, "ENOENT")) throw error;
+}
+
+function missingAsNull(error: unknown): null {
+  ignoreMissing(error);
+  return null;
 }

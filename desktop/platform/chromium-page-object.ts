@@ -1,13 +1,16 @@
-// The page object on Chromium: an init script that, in the top frame only, takes the raw binding out of
-// the page's reach and defines the frozen `rerodedidid` over it. Frames keep the raw binding, but the
-// Node side answers it only for the main frame. The script is source text because it is compiled for
+// The page object on Chromium: an init script that, in the panel's own document only (the top frame, at
+// the panel's origin), takes the raw binding out of the page's reach and defines the frozen `rerodedidid`
+// over it. Frames and any other document keep the raw binding, but the Node side answers it only for the
+// main frame while it shows the panel's origin. The script is source text because it is compiled for
 // Node here and must run unchanged in the page.
 
 /** The raw binding's global name, exposed by Playwright in every frame of the main window's page. */
 export const PAGE_BINDING = "__rerodedididBinding";
 
-export const PAGE_OBJECT_SCRIPT = `(() => {
-  if (window !== window.top) return;
+/** The init script for a panel served at `panelOrigin`: a blob:, about: or data: document gets nothing. */
+export function pageObjectScript(panelOrigin: string): string {
+  return `(() => {
+  if (window !== window.top || location.origin !== ${JSON.stringify(panelOrigin)}) return;
   const raw = window[${JSON.stringify(PAGE_BINDING)}];
   if (typeof raw !== "function") return;
   delete window[${JSON.stringify(PAGE_BINDING)}];
@@ -44,3 +47,4 @@ export const PAGE_OBJECT_SCRIPT = `(() => {
     }
   })();
 })();`;
+}

@@ -6,12 +6,12 @@ import { spawn } from "node:child_process";
 import { basename, dirname } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from "playwright-core";
 import { isRecord } from "../../shared/records.ts";
-import { CALL_REFUSED, isMainFrameSender } from "../guards/call-sender.ts";
-import { navigationAllowed } from "../guards/navigation-guard.ts";
+import { CALL_REFUSED, isPanelSender } from "../guards/call-sender.ts";
+import { navigationAllowed, sameDocumentAddress } from "../guards/navigation-guard.ts";
 import { closeForeignPages } from "../guards/new-window-guard.ts";
 import { acquireInstanceLock, type InstanceLock } from "../guards/single-instance-lock.ts";
 import { toCallRequest } from "./call-request.ts";
-import { PAGE_BINDING, PAGE_OBJECT_SCRIPT } from "./chromium-page-object.ts";
+import { PAGE_BINDING, pageObjectScript } from "./chromium-page-object.ts";
 import { findChromium } from "./chromium-executable.ts";
 import { dialogPolicy, type DialogPolicy } from "./dialog-policy.ts";
 import { noSecretStore } from "./no-secret-store.ts";
@@ -78,6 +78,7 @@ export class ChromiumWindow implements PlatformWindow {
   private minimized = false;
   private guard: CloseGuard | null = null;
   private asking = false;
+  private restoring = false;
   private address = "";
   private pageOrigin = "";
   private readonly closedListeners: Array<() => void> = [];
@@ -106,7 +107,7 @@ export class ChromiumWindow implements PlatformWindow {
 
   /** The shell's own load is always let through; anything else the page starts follows the guard. */
   mayNavigateTo(target: string): boolean {
-    if (this.address !== "" && withoutFragment(target) === withoutFragment(this.address)) return true;
+    if (this.address !== "" && sameDocumentAddress(target, this.address)) return true;
     return navigationAllowed(target, this.role === "main" ? undefined : this.options.allowedOrigin);
   }
 
@@ -119,8 +120,30 @@ export class ChromiumWindow implements PlatformWindow {
     const page = await this.page;
     const target = new URL(address);
     this.address = target.href;
+    if (this.role === "main" && target.origin !== this.pageOrigin) await page.addInitScript(pageObjectScript(target.origin));
     this.pageOrigin = target.origin;
     await page.goto(target.href, { waitUntil: "load" });
+  }
+
+  /**
+   * The route stops only requests that reach the network; a page framed by the panel can still send the
+   * top frame to a blob: or about:blank document. The main window then gets its panel back.
+   */
+  keepPanel(): void {
+    const page = this.current;
+    if (this.role !== "main" || this.restoring || this.destroyed || !page || this.address === "") return;
+    if (sameDocumentAddress(page.mainFrame().url(), this.address)) return;
+    this.restoring = true;
+    page.goto(this.address, { waitUntil: "load" }).then(
+      () => {
+        this.restoring = false;
+        // The document may have been sent away again while the panel was coming back.
+        this.keepPanel();
+      },
+      () => {
+        this.restoring = false;
+      },
+    );
   }
 
   origin(): string {
@@ -421,7 +444,9 @@ export class ChromiumPlatform implements DesktopPlatform {
       await page.exposeBinding(PAGE_BINDING, (source: { frame: Frame }, message: unknown) =>
         this.answer(window(), source.frame, message),
       );
-      await page.addInitScript(PAGE_OBJECT_SCRIPT);
+      page.on("framenavigated", (frame) => {
+        if (frame === page.mainFrame()) window().keepPanel();
+      });
     }
     return page;
   }
@@ -443,7 +468,7 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   private async answer(window: ChromiumWindow, sender: Frame, message: unknown): Promise<unknown> {
-    if (this.main !== window || window.isDestroyed() || !isMainFrameSender(sender, window.mainFrame())) {
+    if (this.main !== window || window.isDestroyed() || !isPanelSender(sender, window.mainFrame(), sender.url(), window.origin())) {
       throw new Error(CALL_REFUSED);
     }
     if (isRecord(message) && message["kind"] === "next") return window.pump.next();
@@ -478,16 +503,6 @@ function frameOf(request: Request): Frame | null {
     return request.frame();
   } catch {
     return null;
-  }
-}
-
-function withoutFragment(address: string): string {
-  try {
-    const url = new URL(address);
-    url.hash = "";
-    return url.href;
-  } catch {
-    return address;
   }
 }
 

@@ -2,8 +2,8 @@
 // declarations), so the safety calls below can be checked against a recording stand-in.
 import type { BrowserWindow, IpcMainInvokeEvent } from "electron";
 import { pathToFileURL } from "node:url";
-import { CALL_REFUSED, isMainFrameSender } from "../guards/call-sender.ts";
-import { navigationAllowed } from "../guards/navigation-guard.ts";
+import { CALL_REFUSED, isPanelSender } from "../guards/call-sender.ts";
+import { navigationAllowed, sameDocumentAddress } from "../guards/navigation-guard.ts";
 import { denyWindowOpen } from "../guards/new-window-guard.ts";
 import { toCallRequest } from "./call-request.ts";
 import {
@@ -68,6 +68,12 @@ export class ElectronWindow implements PlatformWindow {
   origin(): string {
     if (this.address.startsWith("file:")) return "file://";
     return this.address === "" ? "" : new URL(this.address).origin;
+  }
+
+  /** Loads the panel again when the main frame has committed `shown`, any other document. */
+  keepPanel(shown: string): void {
+    if (this.address === "" || this.isDestroyed() || sameDocumentAddress(shown, this.address)) return;
+    this.browserWindow.loadURL(this.address).catch(() => undefined);
   }
 
   show(): void {
@@ -265,6 +271,12 @@ class ElectronPlatform implements DesktopPlatform {
     browserWindow.on("page-title-updated", (event) => event.preventDefault());
     const window = new ElectronWindow(options.role, browserWindow, () => this.quitting);
     if (main) {
+      // The main window never leaves its panel: a redirect is refused, and a document that got in all the
+      // same (a blob: or about:blank one that a framed page sent the window to) is replaced by the panel.
+      contents.on("will-redirect", (event) => event.preventDefault());
+      contents.on("did-navigate", (_event, url) => window.keepPanel(url));
+    }
+    if (main) {
       this.main = window;
       browserWindow.on("closed", () => {
         if (this.main === window) this.main = null;
@@ -325,7 +337,8 @@ class ElectronPlatform implements DesktopPlatform {
   private async answer(event: IpcMainInvokeEvent, sent: unknown): Promise<unknown> {
     const main = this.liveMain();
     const mainFrame = main ? main.browserWindow.webContents.mainFrame : null;
-    if (!isMainFrameSender(event.senderFrame, mainFrame) || !this.handler) throw new Error(CALL_REFUSED);
+    const sender = event.senderFrame;
+    if (!main || !isPanelSender(sender, mainFrame, sender?.url ?? "", main.origin()) || !this.handler) throw new Error(CALL_REFUSED);
     return this.handler(toCallRequest(sent));
   }
 

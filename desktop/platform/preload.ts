@@ -2,6 +2,8 @@
 // one CommonJS script with `electron` left external: `esbuild desktop/platform/preload.ts --bundle
 // --platform=node --format=cjs --external:electron`.
 import { contextBridge, ipcRenderer } from "electron";
-import { createPageObject } from "./electron-page-object.ts";
+import { createPageObject, isPanelDocument } from "./electron-page-object.ts";
 
-contextBridge.exposeInMainWorld("rerodedidid", createPageObject(ipcRenderer));
+// The preload is compiled without the page's types; the document's address is all it reads of the page.
+const address = (globalThis as { location?: { href?: string } }).location?.href ?? "";
+if (isPanelDocument(address)) contextBridge.exposeInMainWorld("rerodedidid", createPageObject(ipcRenderer));

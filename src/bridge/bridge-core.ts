@@ -3,7 +3,7 @@
 // model's lifecycle. A game supplies its definition (data) and its hooks; it never copies this file.
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { GameId } from "../../shared/game-registry.ts";
 import { unverifiedGarland, GIFT_TABLE_MESSAGES, type GiftMappingBase, type GiftMappingFile, type GiftTable } from "../../shared/gift-table.ts";
@@ -11,6 +11,7 @@ import type { ReceiverStatus } from "../../shared/receiver-status.ts";
 import { isRecord } from "../../shared/records.ts";
 import type { BridgeEvent } from "./bridge-event.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
+import { createBridgeServer } from "./bridge-server.ts";
 import { EventStream } from "./event-stream.ts";
 import { sendGiftPicture, giftPictureFile, sendPageFile } from "./file-answers.ts";
 import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";
@@ -219,7 +220,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
       }
     }
     if (progress) progress.apply(readRecord((value) => progress.normalizeProgress(value), options.progressFile));
-    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server = createBridgeServer((req, res) => void this.handle(req, res));
   }
 
   /** The status with the current counters merged over it. */

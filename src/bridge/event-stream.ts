@@ -9,15 +9,16 @@ const MAX_UNREAD_BYTES = 64 * 1024 * 1024;
 export class EventStream {
   readonly clients = new Set<ServerResponse>();
 
+  constructor(private readonly maxUnreadBytes = MAX_UNREAD_BYTES) {}
+
   open(req: IncomingMessage, res: ServerResponse, init: unknown): void {
     res.writeHead(200, {
       "Content-Type": "text/event-stream",
       "Cache-Control": "no-cache",
       Connection: "keep-alive",
     });
-    res.write(frame(init));
     this.clients.add(res);
-    const heartbeat = setInterval(() => res.write(": heartbeat\n\n"), HEARTBEAT_MS);
+    const heartbeat = setInterval(() => this.deliver(res, ": heartbeat\n\n"), HEARTBEAT_MS);
     const leave = () => {
       clearInterval(heartbeat);
       this.clients.delete(res);
@@ -25,19 +26,22 @@ export class EventStream {
     req.on("close", leave);
     res.on("close", leave);
     res.on("error", leave);
+    this.deliver(res, frame(init));
   }
 
   send(event: unknown): void {
     // Encoded once for every client rather than once per client.
     const text = Buffer.from(frame(event));
-    for (const client of this.clients) {
-      if (client.writableLength > MAX_UNREAD_BYTES) {
-        this.clients.delete(client);
-        client.destroy();
-        continue;
-      }
-      client.write(text);
-    }
+    for (const client of this.clients) this.deliver(client, text);
+  }
+
+  /** Every frame, the first and the heartbeats included, passes the same cut of a reader that fell behind. */
+  private deliver(client: ServerResponse, text: string | Buffer): void {
+    if (!this.clients.has(client)) return;
+    client.write(text);
+    if (client.writableLength <= this.maxUnreadBytes) return;
+    this.clients.delete(client);
+    client.destroy();
   }
 
   endAll(): void {

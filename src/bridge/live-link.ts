@@ -128,7 +128,13 @@ export class LiveLink<Accepted extends CountedRecord> {
       }
       this.username = request.username;
       this.metrics = emptyMetrics();
-      prepare?.(request);
+      try {
+        prepare?.(request);
+      } catch (error) {
+        // The name and the cleared counters stay although the start is refused, so the status must show them.
+        this.setStatus("disconnected", STOPPED_MESSAGE);
+        throw error;
+      }
       this.wanted = true;
       this.attempts = 0;
       const token = ++this.generation;

@@ -85,6 +85,21 @@ function refuse(res: ServerResponse, rules: GateRules, status: number, message: 
   res.end(JSON.stringify({ message }));
 }
 
+function refuseOrigin(res: ServerResponse): undefined {
+  res.writeHead(403);
+  res.end("Forbidden origin");
+  return undefined;
+}
+
+/** Node keeps the first of several Host headers, so a second one would pass unseen. */
+function hostHeaderCount(req: IncomingMessage): number {
+  let count = 0;
+  for (let at = 0; at < req.rawHeaders.length; at += 2) {
+    if (req.rawHeaders[at]?.toLowerCase() === "host") count += 1;
+  }
+  return count;
+}
+
 /**
  * Runs the request gate. Gives the request address when the request may go on to its route, or undefined
  * when the gate has already answered.
@@ -93,10 +108,8 @@ export function passGate(req: IncomingMessage, res: ServerResponse, rules: GateR
   const origin = `http://127.0.0.1:${port}`;
   const { host, origin: requestOrigin } = req.headers;
   // Only the exact loopback address: another name for it (localhost, ::1) is how a rebinding page gets in.
-  if (host !== `127.0.0.1:${port}` || (requestOrigin !== undefined && requestOrigin !== origin)) {
-    res.writeHead(403);
-    res.end("Forbidden origin");
-    return undefined;
+  if (host !== `127.0.0.1:${port}` || hostHeaderCount(req) !== 1 || (requestOrigin !== undefined && requestOrigin !== origin)) {
+    return refuseOrigin(res);
   }
 
   let url: URL;
@@ -106,6 +119,9 @@ export function passGate(req: IncomingMessage, res: ServerResponse, rules: GateR
     sendMessage(res, 400, GENERIC_REFUSAL);
     return undefined;
   }
+  // A target in absolute form ("http://evil.example/…") or one that parses to another host ("//evil…")
+  // names a server other than the one the Host header was checked for.
+  if (!(req.url ?? "/").startsWith("/") || url.origin !== origin) return refuseOrigin(res);
 
   const api = url.pathname.startsWith("/api/");
   const askedGame = url.searchParams.get("gameId");

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
-import { createServer } from "node:http";
+import { createServer, type ServerResponse } from "node:http";
+import { connect } from "node:net";
 import { afterEach, beforeEach, mock, test } from "node:test";
 import { EventStream } from "../../src/bridge/event-stream.ts";
 import { client, listen } from "../support/bridge-client.ts";
@@ -39,5 +40,26 @@ test("a client that leaves is dropped from the stream", async () => {
   reader.close();
   while (stream.clients.size > 0) await settle();
   stream.send({ action: "after" });
+  server.close();
+});
+
+test("a reader that never reads its first frame is cut, as it would be for any later frame", async () => {
+  const stream = new EventStream(64 * 1024);
+  let response: ServerResponse | undefined;
+  const server = createServer((req, res) => {
+    response = res;
+    stream.open(req, res, { action: "init", payload: "x".repeat(32 * 1024 * 1024) });
+  });
+  const port = await listen(server);
+  const socket = connect(port, "127.0.0.1");
+  socket.on("error", () => undefined);
+  socket.write(`GET /api/events HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+  socket.pause();
+  for (let round = 0; round < 200 && !response?.destroyed; round += 1) await settle();
+  assert.equal(response?.destroyed, true);
+  assert.equal(stream.clients.size, 0);
+  mock.timers.tick(15_000);
+  assert.equal(stream.clients.size, 0);
+  socket.destroy();
   server.close();
 });

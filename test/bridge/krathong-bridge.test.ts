@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { once } from "node:events";
+import { connect } from "node:net";
 import { join } from "node:path";
 import { after, describe, test } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
@@ -115,6 +117,16 @@ describe("the request gate on a real bridge", () => {
     const answer = await rawRequest(bridge.port, head, [body.subarray(0, 530_000)]);
     assert.equal(answer.status, 400);
     assert.equal(answer.headers.get("connection"), "close");
+  });
+
+  test("a connection that never finishes its request head is dropped within seconds", { timeout: 20_000 }, async () => {
+    const bridge = await start();
+    const socket = connect(bridge.port, "127.0.0.1");
+    socket.on("error", () => undefined);
+    socket.write(`GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:${bridge.port}\r\n`);
+    socket.resume();
+    await once(socket, "close");
+    assert.equal((await bridge.http.get("/api/status")).status, 200);
   });
 
   test("an oversized or unreadable body answers the generic refusal", async () => {
@@ -330,6 +342,20 @@ describe("connect and the LIVE", () => {
     assert.equal(bridge.events.filter((event) => event.action === "gift").length, 1, "the shell sees every event");
   });
 
+  test("a start refused after the name changed shows the name the link now holds", async () => {
+    const blocked = tempFolder();
+    writeFileSync(join(blocked, "file"), "");
+    const bridge = await start({ configFile: join(blocked, "file", "gift-mappings.json") });
+    const refused = await bridge.http.post("/api/connect", { username: "new_room", giftId: "5655" });
+    assert.equal(refused.status, 400);
+    assert.equal(bridge.fake.made.length, 0);
+    const status = (await bridge.http.get("/api/status")).body;
+    assert.deepEqual([status.state, status.username], ["disconnected", "new_room"]);
+    assert.equal((await bridge.http.post("/api/connect", {})).status, 202);
+    await settle();
+    assert.equal(bridge.fake.last().username, "rerodedidid");
+  });
+
   test("a new user name closes the open wish windows", async () => {
     const bridge = await start();
     await bridge.http.post("/api/action", { action: "settings", payload: { wishFromChat: true } });
@@ -348,6 +374,10 @@ describe("page actions, scene and presets", () => {
     ["boat", { name: "ฝน", wish: "", type: "submarine" }],
     ["pause", { paused: "yes" }],
     ["dance", {}],
+    ["pause", "paused"],
+    ["pause", { paused: true, junk: "x".repeat(3_000) }],
+    ["reset", { junk: "x".repeat(3_000) }],
+    ["boat", { name: "ฝน", wish: "สุขสันต์", type: "lotus", junk: "x".repeat(3_000) }],
   ];
   for (const [action, payload] of invalid) {
     test(`${action} ${JSON.stringify(payload).slice(0, 40)} is refused`, async () => {
@@ -373,6 +403,34 @@ describe("page actions, scene and presets", () => {
     assert.notEqual(afterReset.roundId, before.roundId);
     const stream = await bridge.stream();
     assert.deepEqual(stream.frames[0].payload.history.map((event: BridgeEvent) => event.action), ["reset"]);
+  });
+
+  test("a relayed action keeps only the fields the pages apply, and its replay too; reset and firework take any payload", async () => {
+    const bridge = await start();
+    const sent: Array<[string, unknown, unknown]> = [
+      ["boat", { name: "ฝน", wish: "สุขสันต์", type: "lotus", x: 1, big: "y".repeat(500) }, { name: "ฝน", wish: "สุขสันต์", type: "lotus" }],
+      ["pause", { paused: true, extra: { deep: [1, 2, 3] } }, { paused: true }],
+      ["lantern", { count: 3, colour: "red" }, { count: 3 }],
+      ["firework", "bang", {}],
+      ["firework", [1, 2], {}],
+      ["reset", 42, {}],
+      ["reset", { roundId: "r" }, {}],
+    ];
+    for (const [action, payload, kept] of sent) {
+      const answer = await bridge.http.post("/api/action", { action, payload, source: "page-1" });
+      assert.deepEqual([answer.status, answer.body], [200, { ok: true }], `${action} ${JSON.stringify(payload)}`);
+      const published = bridge.events.filter((event) => event.action === action).at(-1)!;
+      assert.deepEqual([published.payload, published.source], [kept, "page-1"]);
+    }
+    // The reset above emptied the replay; what follows it is what a page opening now receives.
+    await bridge.http.post("/api/action", { action: "pause", payload: { paused: true, note: "z".repeat(1_000) } });
+    await bridge.http.post("/api/action", { action: "boat", payload: { name: "ก", wish: "", type: "rose", note: "z".repeat(1_000) } });
+    const stream = await bridge.stream();
+    const replayed: BridgeEvent[] = stream.frames[0].payload.history;
+    assert.deepEqual(
+      replayed.filter((event) => event.action === "boat" || event.action === "pause").map((event) => event.payload),
+      [{ paused: true }, { name: "ก", wish: "", type: "rose" }],
+    );
   });
 
   test("settings are stored and read at the next start; a bad one is refused with its message", async () => {

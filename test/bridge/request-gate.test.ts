@@ -53,6 +53,11 @@ const cases: Case[] = [
   ["Host without the port is refused", "open", "GET /api/status HTTP/1.1\r\nHost: 127.0.0.1", FORBIDDEN_ORIGIN],
   ["a missing Host is refused", "open", "GET /api/status HTTP/1.0", FORBIDDEN_ORIGIN],
   ["a missing Host over HTTP/1.1 is refused", "open", "GET /api/status HTTP/1.1", FORBIDDEN_ORIGIN],
+  ["a target in absolute form is refused", "open", "GET http://evil.example/api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}", FORBIDDEN_ORIGIN],
+  ["an absolute target naming the bridge itself is refused", "open", "GET http://127.0.0.1:{port}/api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}", FORBIDDEN_ORIGIN],
+  ["a target that parses to another host is refused", "open", "GET //evil.example/api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}", FORBIDDEN_ORIGIN],
+  ["two Host headers are refused", "open", "GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nHost: evil.example", FORBIDDEN_ORIGIN],
+  ["two equal Host headers are refused", "open", "GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nHost: 127.0.0.1:{port}", FORBIDDEN_ORIGIN],
   ["a page asked under localhost is refused", "open", "GET / HTTP/1.1\r\nHost: localhost:{port}", FORBIDDEN_ORIGIN],
   [
     "an Origin that only starts like the bridge's is refused",

@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import type { Frame, Page } from "playwright-core";
+import type { Frame, Page, Request } from "playwright-core";
 import { CALL_REFUSED } from "../../desktop/guards/call-sender.ts";
 import { LOCK_FILE } from "../../desktop/guards/single-instance-lock.ts";
 import { PAGE_BINDING } from "../../desktop/platform/chromium-page-object.ts";
@@ -206,6 +206,62 @@ describe("the main window's page object", () => {
     assert.ok(!bridge.asked.includes("/away"));
     assert.equal(await main.executeScript("typeof rerodedidid.call"), "function");
   });
+
+  // A page framed by the panel sends the top frame elsewhere after a click in it (the click gives it the
+  // user activation that Chromium asks of a frame before it may move the top). The document it sends there
+  // tries the page object and the raw binding, and tells what it got by beacons, which the test sees leave.
+  const attacks: Array<[string, string, "commits" | "is refused"]> = [
+    ["a blob: document of the bridge's origin", "URL.createObjectURL(new Blob([report('blob')], { type: 'text/html' }))", "commits"],
+    ["about:blank", "'about:blank'", "commits"],
+    ["a data: document", "'data:text/html,' + encodeURIComponent(report('data'))", "is refused"],
+    ["another loopback address", "location.origin + '/elsewhere'", "is refused"],
+  ];
+  for (const [name, target, outcome] of attacks) {
+    test(`a framed page that sends the top frame to ${name} leaves the panel in place with its page object alone`, async () => {
+      const panel = page.url();
+      const frame = await frameAt(main, bridge.origin);
+      calls.length = 0;
+      await frame.evaluate(`(() => {
+        const report = (kind) => "<script>" +
+          "const kind = " + JSON.stringify(kind) + ";" +
+          "const typeOfObject = typeof window.rerodedidid;" +
+          "const raw = window[" + ${JSON.stringify(JSON.stringify(PAGE_BINDING))} + "];" +
+          "const tell = (what) => navigator.sendBeacon(" + JSON.stringify(location.origin) + " + '/report:' + kind + ':' + what);" +
+          "tell('object-' + typeOfObject);" +
+          "if (typeOfObject === 'object') rerodedidid.call('bootstrap').then(() => tell('object-answered'), () => tell('object-refused'));" +
+          "if (typeof raw === 'function') raw({ kind: 'call', method: 'bootstrap', payload: null }).then(() => tell('raw-answered'), () => tell('raw-refused'));" +
+          "<" + "/script>";
+        const button = document.createElement("button");
+        button.id = "go";
+        button.textContent = "go";
+        button.onclick = () => { top.location.href = ${target}; };
+        document.body.append(button);
+      })()`);
+      const reports: string[] = [];
+      const onRequest = (request: Request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith("/report:")) reports.push(path);
+      };
+      page.context().on("request", onRequest);
+      const stopped =
+        outcome === "commits"
+          ? page.waitForEvent("framenavigated", (navigated) => navigated === page.mainFrame() && navigated.url() !== panel)
+          : Promise.race([
+              page.waitForEvent("requestfailed", (request) => request.url().endsWith("/elsewhere")),
+              page.waitForEvent("console", (message) => /data URL/i.test(message.text())),
+            ]);
+      await frame.click("#go");
+      await stopped;
+      await page.waitForURL(panel);
+      await page.waitForFunction("typeof window.rerodedidid?.call === 'function'");
+      assert.equal(await main.executeScript(`rerodedidid.call("after").then((answer) => answer.method)`), "after");
+      assert.deepEqual(calls.map((call) => call.method), ["after"], "only the panel's own call reached the handler");
+      page.context().off("request", onRequest);
+      assert.deepEqual(reports.filter((report) => /object-(object|answered)|raw-answered/.test(report)), [], reports.join(" "));
+      if (target.includes("report('blob')")) assert.ok(reports.includes("/report:blob:object-undefined"), "the blob: document ran");
+      assert.ok(!bridge.asked.includes("/elsewhere"));
+    });
+  }
 
   test("a window the page opens is closed before it reaches its address", async () => {
     const popup = page.context().waitForEvent("page");

@@ -2,8 +2,9 @@
 // imported here (it would try to download its binary).
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { pathToFileURL } from "node:url";
 import { CALL_REFUSED } from "../../desktop/guards/call-sender.ts";
-import { createPageObject, type PageIpc } from "../../desktop/platform/electron-page-object.ts";
+import { createPageObject, isPanelDocument, type PageIpc } from "../../desktop/platform/electron-page-object.ts";
 import { createElectronPlatform, type ElectronApi } from "../../desktop/platform/electron-platform.ts";
 import { CALL_CHANNEL, EVENT_CHANNEL, type PageEvent, type WindowOptions } from "../../desktop/platform/platform.ts";
 
@@ -45,7 +46,8 @@ function fakeEvent(fields: Partial<FakeEvent> = {}): FakeEvent {
 }
 
 class FakeWebContents extends Emitter {
-  readonly mainFrame = { frame: "main" };
+  /** The main frame as Electron names it, with the address of the document it shows. */
+  readonly mainFrame = { frame: "main", url: "" };
   readonly sent: Array<[string, unknown]> = [];
   openHandler: ((details: { url: string }) => { action: string }) | null = null;
   destroyed = false;
@@ -72,9 +74,11 @@ class FakeBrowserWindow extends Emitter {
   }
   async loadFile(path: string): Promise<void> {
     this.loaded.push(path);
+    this.webContents.mainFrame.url = pathToFileURL(path).href;
   }
   async loadURL(address: string): Promise<void> {
     this.loaded.push(address);
+    this.webContents.mainFrame.url = address;
   }
   close(): void {
     const event = fakeEvent();
@@ -164,6 +168,9 @@ const windowOptions = (role: "main" | "overlay", allowedOrigin?: string): Window
 });
 
 const BRIDGE = "http://127.0.0.1:4100";
+const PANEL_FILE = "/app/src/renderer/index.html";
+// Where a page framed by the panel could try to send the main window.
+const AWAY = ["about:blank", `blob:${BRIDGE}/5d1c0e`, "data:text/html,<p>x</p>", "http://127.0.0.1:4101/", `${BRIDGE}/`];
 
 describe("windows", () => {
   for (const role of ["main", "overlay"] as const) {
@@ -210,6 +217,39 @@ describe("windows", () => {
     });
   }
 
+  test("the main window refuses every navigation a page starts, about:, blob: and data: included, and every redirect", () => {
+    const { platform, windows } = fakeElectron();
+    platform.createWindow(windowOptions("main"));
+    const contents = windows[0]!.webContents;
+    for (const url of [...AWAY, pathToFileURL(PANEL_FILE).href]) {
+      const navigation = fakeEvent({ url });
+      contents.emit("will-navigate", navigation, url);
+      const redirect = fakeEvent({ url });
+      contents.emit("will-redirect", redirect, url);
+      assert.deepEqual([navigation.prevented, redirect.prevented], [true, true], url);
+    }
+  });
+
+  test("a main window that shows any document but its panel loads the panel again", async () => {
+    const { platform, windows } = fakeElectron();
+    const window = platform.createWindow(windowOptions("main"));
+    await window.loadFile(PANEL_FILE);
+    const browserWindow = windows[0]!;
+    const panel = pathToFileURL(PANEL_FILE).href;
+    browserWindow.webContents.emit("did-navigate", fakeEvent(), `${panel}#top`);
+    assert.deepEqual(browserWindow.loaded, [PANEL_FILE], "the panel itself is left alone");
+    for (const url of AWAY) browserWindow.webContents.emit("did-navigate", fakeEvent(), url);
+    assert.deepEqual(browserWindow.loaded, [PANEL_FILE, ...AWAY.map(() => panel)]);
+  });
+
+  test("an overlay that follows a link within its bridge is left where it went", async () => {
+    const { platform, windows } = fakeElectron();
+    const window = platform.createWindow(windowOptions("overlay", BRIDGE));
+    await window.loadURL(`${BRIDGE}/?overlay=1`);
+    windows[0]!.webContents.emit("did-navigate", fakeEvent(), `${BRIDGE}/gifts.html`);
+    assert.deepEqual(windows[0]!.loaded, [`${BRIDGE}/?overlay=1`]);
+  });
+
   test("a main window ignores an allowed origin: it never navigates", () => {
     const { platform, windows } = fakeElectron();
     platform.createWindow(windowOptions("main", BRIDGE));
@@ -235,8 +275,8 @@ describe("calls from the page", () => {
       calls.push(request);
       return { answered: request.method };
     });
-    fake.platform.createWindow(windowOptions("main"));
-    fake.platform.createWindow(windowOptions("overlay", BRIDGE));
+    void fake.platform.createWindow(windowOptions("main")).loadFile(PANEL_FILE);
+    void fake.platform.createWindow(windowOptions("overlay", BRIDGE)).loadURL(`${BRIDGE}/?overlay=1`);
     const [main, overlay] = fake.windows;
     assert.ok(main && overlay);
     return { ...fake, calls, main, overlay };
@@ -266,6 +306,23 @@ describe("calls from the page", () => {
       assert.deepEqual(fake.calls, []);
     });
   }
+
+  test("a call from the main frame while it shows anything but the panel is refused", async () => {
+    const fake = withMainAndOverlay();
+    for (const url of AWAY) {
+      fake.main.webContents.mainFrame.url = url;
+      await assert.rejects(fake.invoke(fake.main.webContents.mainFrame, { method: "bootstrap" }), { message: CALL_REFUSED }, url);
+    }
+    assert.deepEqual(fake.calls, []);
+  });
+
+  test("a main window that has loaded nothing answers no call", async () => {
+    const fake = fakeElectron();
+    fake.platform.handleCalls(async () => "answered");
+    fake.platform.createWindow(windowOptions("main"));
+    const frame = fake.windows[0]!.webContents.mainFrame;
+    await assert.rejects(fake.invoke(frame, { method: "bootstrap" }), { message: CALL_REFUSED });
+  });
 
   test("once the main window has closed, its old frame is refused too", async () => {
     const { invoke, main, calls, platform } = withMainAndOverlay();
@@ -319,6 +376,11 @@ describe("the page object of the preload", () => {
     };
     return { ipc: ipc as unknown as PageIpc, emitter, invoked };
   }
+
+  test("only a document at a file address, the panel's, is given the page object", () => {
+    assert.equal(isPanelDocument(pathToFileURL(PANEL_FILE).href), true);
+    for (const address of AWAY) assert.equal(isPanelDocument(address), false, address);
+  });
 
   test("it is frozen and holds exactly call and subscribe", () => {
     const object = createPageObject(fakeIpc().ipc);

@@ -230,6 +230,60 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
     assert.equal(raw, "ไม่อนุญาตการเรียกจากหน้าต่างนี้");
   });
 
+  await t.test("a bridge page framed by the panel that sends the top frame away gets the panel back, and never a page object", async () => {
+    const page = await window.page;
+    const panel = page.url();
+    const reports: string[] = [];
+    page.context().on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith("/report:")) reports.push(path);
+    });
+    // The document a click in the frame sends the top to asks for the snapshot, which holds every bridge token.
+    const probe = `<script>
+      const tell = (what) => navigator.sendBeacon(location.origin + "/report:" + what);
+      tell("object-" + typeof window.rerodedidid);
+      window.rerodedidid?.call("bootstrap").then(() => tell("object-answered"), () => tell("object-refused"));
+      window.__rerodedididBinding?.({ kind: "call", method: "bootstrap", payload: {} }).then(() => tell("raw-answered"), () => tell("raw-refused"));
+    <\/script>`;
+    const left = () => page.waitForEvent("framenavigated", (navigated) => navigated === page.mainFrame() && navigated.url() !== panel);
+    const targets: Array<[string, () => Promise<unknown>]> = [
+      [`URL.createObjectURL(new Blob([${JSON.stringify(probe)}], { type: "text/html" }))`, left],
+      [`"about:blank"`, left],
+      [`"data:text/html," + encodeURIComponent(${JSON.stringify(probe)})`, () => page.waitForEvent("console", (message) => /data URL/i.test(message.text()))],
+      [`location.origin + "/gifts.html"`, () => page.waitForEvent("requestfailed", (request) => request.frame() === page.mainFrame())],
+    ];
+    for (const [target, stopped] of targets) {
+      await window.executeScript(`new Promise((done) => {
+        const frame = document.createElement("iframe");
+        frame.id = "probe";
+        frame.onload = () => done(true);
+        frame.src = ${JSON.stringify(`${snapshot.origin}/gifts.html`)};
+        document.body.append(frame);
+      })`);
+      const frame = page.frames().find((each) => each.url().startsWith(snapshot.origin));
+      assert.ok(frame, "the bridge page is framed");
+      await frame.evaluate(`(() => {
+        const button = document.createElement("button");
+        button.id = "away";
+        button.textContent = "away";
+        button.style = "position: fixed; inset: 0; z-index: 99999";
+        button.onclick = () => { top.location.href = ${target}; };
+        document.body.append(button);
+      })()`);
+      const stop = stopped();
+      await frame.click("#away");
+      await stop;
+      // Whatever happened to the top frame, the panel is there again with a working page object.
+      await page.waitForURL(panel);
+      await page.waitForFunction("typeof window.rerodedidid?.call === 'function'");
+      await window.executeScript(`(document.getElementById("probe")?.remove(), true)`);
+      const answered = (await pageCall(window, "bootstrap")) as AppSnapshot;
+      assert.equal(answered.origin, snapshot.origin, target);
+    }
+    assert.deepEqual(reports.filter((report) => /object-(object|answered)|raw-answered/.test(report)), [], reports.join(" "));
+    assert.ok(reports.includes("/report:object-undefined"), "the blob: document ran and found no page object");
+  });
+
   await t.test("bridge events reach the page with their game id, and LIVE connections use the receiver kind", async () => {
     await window.executeScript(`window.__events = []; rerodedidid.subscribe((event) => window.__events.push(event)); true`);
     const token = new URL(snapshot.overlayUrl).searchParams.get("token") ?? "";

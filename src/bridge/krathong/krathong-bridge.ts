@@ -93,27 +93,34 @@ function copyScene(scene: SceneSettings): SceneSettings {
   return { ...scene, blockedWords: [...scene.blockedWords] };
 }
 
-/** Whether a page's action carries what the pages need to apply it. */
-function validAction(action: string, payload: Record<string, unknown>): boolean {
+// Most characters a relayed action's request may hold: a boat's two texts and its type with room to spare.
+// Every later page replays these actions, so a large one would be copied into each page's first frame.
+const RELAYED_BODY_LIMIT = 2_048;
+
+/** What a page's relayed action hands on: only the fields the pages apply, or undefined when it fails its test. */
+function relayedPayload(action: string, payload: unknown): Record<string, unknown> | undefined {
+  const fields = isRecord(payload) ? payload : {};
   switch (action) {
-    case "boat":
-      return (
-        typeof payload["name"] === "string" &&
-        payload["name"].length <= 80 &&
-        typeof payload["wish"] === "string" &&
-        payload["wish"].length <= 70 &&
-        typeof payload["type"] === "string" &&
-        Object.hasOwn(TYPES, payload["type"])
-      );
+    case "boat": {
+      const { name, wish, type } = fields;
+      const valid =
+        typeof name === "string" &&
+        name.length <= 80 &&
+        typeof wish === "string" &&
+        wish.length <= 70 &&
+        typeof type === "string" &&
+        Object.hasOwn(TYPES, type);
+      return valid ? { name, wish, type } : undefined;
+    }
     case "pause":
-      return typeof payload["paused"] === "boolean";
+      return typeof fields["paused"] === "boolean" ? { paused: fields["paused"] } : undefined;
     case "reset":
     case "firework":
-      return true;
+      return {};
     case "lantern":
-      return payload["count"] === 3;
+      return fields["count"] === 3 ? { count: 3 } : undefined;
     default:
-      return false;
+      return undefined;
   }
 }
 
@@ -282,8 +289,9 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
         return sendJson(res, 200, { ok: true, scene });
       }
     }
-    if (!isRecord(payload) || !validAction(action, payload)) throw new RouteRefusal(400, MESSAGES.badAction);
-    publish(action, payload, source);
+    const relayed = relayedPayload(action, payload);
+    if (!relayed || JSON.stringify(request).length > RELAYED_BODY_LIMIT) throw new RouteRefusal(400, MESSAGES.badAction);
+    publish(action, relayed, source);
     if (action === "reset") publish("participants", round.snapshot());
     sendJson(res, 200, { ok: true });
   });

@@ -1,10 +1,12 @@
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { connect, createServer, type AddressInfo, type Server } from "node:net";
+import { createHash } from "node:crypto";
+import { mkdtemp, readdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
+import { connect, createServer, type AddressInfo, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import { after, describe, test } from "node:test";
 import { LOCK_FILE, acquireInstanceLock, readLockRecord, type InstanceLock } from "../../../desktop/guards/single-instance-lock.ts";
 
@@ -21,7 +23,7 @@ async function held(dir: string, onSecond: () => void = () => {}): Promise<Insta
   return lock;
 }
 
-function listen(onConnection: (socket: import("node:net").Socket) => void): Promise<Server> {
+function listen(onConnection: (socket: Socket) => void): Promise<Server> {
   const server = createServer(onConnection);
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
@@ -86,14 +88,61 @@ describe("single-instance lock", () => {
     });
   }
 
-  test("a recorded port held by something that does not answer with the acknowledgement is stale", async () => {
+  // Whatever listens on a dead instance's port cannot answer for the key it never saw.
+  const strangers: Array<[string, (socket: Socket) => void]> = [
+    ["greets", (socket) => socket.end("hello\n")],
+    ["answers the old fixed acknowledgement", (socket) => socket.end("front\n")],
+    ["echoes what it is sent", (socket) => socket.on("data", (chunk) => socket.end(chunk))],
+  ];
+  for (const [name, answer] of strangers) {
+    test(`a recorded port held by something that ${name} is stale`, async () => {
+      const dir = await folder();
+      const stranger = await listen((socket) => {
+        socket.on("error", () => {});
+        answer(socket);
+      });
+      after(() => stranger.close());
+      const { port } = stranger.address() as AddressInfo;
+      await writeFile(join(dir, LOCK_FILE), JSON.stringify({ pid: process.pid, port, key: "k" }));
+      await held(dir);
+      assert.notEqual((await readLockRecord(join(dir, LOCK_FILE)))?.port, port);
+    });
+  }
+
+  test("two starts at once after a crash: exactly one runs and the other fronts it, round after round", async () => {
+    const crashed = { pid: deadPid(), port: await closedPort() };
+    for (let round = 0; round < 100; round += 1) {
+      const dir = await folder();
+      const path = join(dir, LOCK_FILE);
+      await writeFile(path, JSON.stringify({ ...crashed, key: `crashed-${round}` }));
+      const fronted = [0, 0];
+      // The second start begins up to a few milliseconds later, so that the two meet at every step.
+      const locks = await Promise.all(
+        [0, 1].map(async (at) => {
+          if (at === 1) await sleep((round % 10) / 2);
+          return acquireInstanceLock(dir, () => (fronted[at]! += 1));
+        }),
+      );
+      const running = locks.filter((lock) => lock !== null);
+      assert.equal(running.length, 1, `round ${round}`);
+      const winner = locks.findIndex((lock) => lock !== null);
+      assert.deepEqual([fronted[winner], fronted[1 - winner]], [1, 0], `round ${round}`);
+      assert.equal((await readLockRecord(path))?.pid, process.pid);
+      await running[0]!.release();
+      assert.deepEqual((await readdir(dir)).filter((name) => name !== LOCK_FILE), [], "no takeover mark or draft is left");
+    }
+  });
+
+  test("a takeover mark left by a start that died in its takeover does not block later starts for good", async () => {
     const dir = await folder();
-    const stranger = await listen((socket) => socket.end("hello\n"));
-    after(() => stranger.close());
-    const { port } = stranger.address() as AddressInfo;
-    await writeFile(join(dir, LOCK_FILE), JSON.stringify({ pid: process.pid, port, key: "k" }));
+    const path = join(dir, LOCK_FILE);
+    const content = JSON.stringify({ pid: deadPid(), port: await closedPort(), key: "crashed" });
+    await writeFile(path, content);
+    const mark = `${path}.${createHash("sha256").update(content).digest("hex").slice(0, 32)}.takeover`;
+    await writeFile(mark, "");
+    const old = new Date(Date.now() - 60_000);
+    await utimes(mark, old, old);
     await held(dir);
-    assert.notEqual((await readLockRecord(join(dir, LOCK_FILE)))?.port, port);
   });
 
   test("a caller without the lock's key is not acknowledged and fronts nothing", async () => {
