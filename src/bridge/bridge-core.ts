@@ -2,11 +2,11 @@
 // table, the event stream, the gift table with its revision, the LIVE link and the common routes.
 // A game supplies its definition (data) and its hooks; it never copies this file.
 import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { unverifiedGarland, GIFT_TABLE_MESSAGES, type GiftMappingBase, type GiftTable } from "../../shared/gift-table.ts";
 import type { BridgeEvent } from "./bridge-event.ts";
+import { readBridgeFile } from "./damaged-file.ts";
 import { EventStream } from "./event-stream.ts";
 import { sendGiftPicture, giftPictureFile, sendPageFile } from "./file-answers.ts";
 import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";
@@ -196,15 +196,12 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
   private loadRows(): Row[] {
     const { table, defaults, readWarning } = this.definition;
     const rows = table.validateMappings(defaults);
-    const file = this.options.configFile;
-    if (!file) return rows;
-    try {
-      const saved: unknown = JSON.parse(readFileSync(file, "utf8"));
-      return table.validateMappings(isRecord(saved) ? saved["mappings"] : undefined);
-    } catch (error) {
-      if ((error as { code?: unknown }).code !== "ENOENT") console.warn(readWarning);
-      return rows;
-    }
+    const saved = readBridgeFile(
+      this.options.configFile,
+      (value) => table.validateMappings(isRecord(value) ? value["mappings"] : undefined),
+      readWarning,
+    );
+    return saved ?? rows;
   }
 
   private port(): number {

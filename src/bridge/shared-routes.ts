@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { AvatarCache, avatarKeyFromPath, NO_AVATAR_MESSAGE } from "../games/throne/avatar-cache.ts";
+import { readBridgeFile } from "./damaged-file.ts";
 import { sendFile } from "./file-answers.ts";
 import { RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";
 import { isRecord } from "./live-event.ts";
@@ -12,6 +13,7 @@ import type { Route, RouteContext } from "./bridge-core.ts";
 
 export const AVATAR_PREFIX = "/api/avatar/";
 const SETTINGS_FILE_ERROR = "บันทึกการตั้งค่าไม่ได้";
+const SETTINGS_READ_WARNING = "อ่านไฟล์การตั้งค่าไม่ได้ กำลังใช้ค่าเริ่มต้น";
 const VENDOR_FILES = ["three.module.js", "three.core.js"];
 
 /** A game's settings record: how it is checked, where it stands now, and how the model takes a new one. */
@@ -59,14 +61,9 @@ export function vendorRoutes(): Map<string, Route> {
   return routes;
 }
 
-/** Reads the settings file at start; a missing or bad file silently keeps the defaults. */
+/** Reads the settings file at start; a missing or damaged file keeps the defaults (the damaged one is kept aside). */
 export function readSettings<Settings>(hooks: SettingsHooks<Settings>, file: string | null | undefined): Settings {
-  try {
-    if (file) return hooks.normalizeSettings(JSON.parse(readFileSync(file, "utf8")));
-  } catch {
-    // defaults below
-  }
-  return hooks.normalizeSettings(undefined);
+  return readBridgeFile(file, (value) => hooks.normalizeSettings(value), SETTINGS_READ_WARNING) ?? hooks.normalizeSettings(undefined);
 }
 
 export function settingsRoutes<Settings>(
