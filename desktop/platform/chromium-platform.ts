@@ -43,6 +43,8 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--disable-sync",
 ];
 
+const PAGE_LOAD_FAILED = "เปิดหน้าของแอปไม่สำเร็จ";
+
 export interface ChromiumPlatformOptions {
   appFolder: string;
   userDataFolder: string;
@@ -120,7 +122,9 @@ export class ChromiumWindow implements PlatformWindow {
     const target = new URL(address);
     this.address = target.href;
     this.pageOrigin = target.origin;
-    await page.goto(target.href, { waitUntil: "load" });
+    const answer = await page.goto(target.href, { waitUntil: "load" });
+    // A page the server refused still "loads" as its error text; Electron's file load fails instead.
+    if (answer && !answer.ok()) throw new Error(`${PAGE_LOAD_FAILED} (HTTP ${answer.status()}: ${target.href})`);
   }
 
   origin(): string {
