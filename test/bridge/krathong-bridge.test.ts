@@ -197,6 +197,36 @@ describe("gift table routes", () => {
   });
 });
 
+describe("sync while the connection changes", () => {
+  type Bridge = Awaited<ReturnType<typeof start>>;
+  const changes: Array<[string, (bridge: Bridge) => Promise<unknown>]> = [
+    ["the room's connection drops and the link retries", async (bridge) => bridge.fake.last().emit("disconnected")],
+    ["the streamer disconnects", (bridge) => bridge.http.post("/api/disconnect")],
+  ];
+  for (const [name, change] of changes) {
+    test(`${name} during the gift fetch: 409 and nothing stored`, async () => {
+      const bridge = await start();
+      const connection = await bridge.connected();
+      let asked!: () => void;
+      const fetching = new Promise<void>((resolve) => (asked = resolve));
+      let answer!: (gifts: unknown) => void;
+      connection.fetchAvailableGifts = () => {
+        asked();
+        return new Promise((resolve) => (answer = resolve));
+      };
+      const sync = bridge.http.post("/api/gifts/sync");
+      await fetching;
+      await change(bridge);
+      answer({ gifts: [{ id: 9999, name: "Universe" }] });
+      const refused = await sync;
+      assert.deepEqual([refused.status, refused.body], [409, { message: "การเชื่อมต่อเปลี่ยน กรุณาลองอีกครั้ง" }]);
+      const table = (await bridge.http.get("/api/gift-mappings")).body;
+      assert.equal(table.revision, 0);
+      assert.ok(!table.mappings.some((row: any) => row.giftId === "9999"));
+    });
+  }
+});
+
 describe("test gifts and chats", () => {
   test("a test gift reaches the event stream after the init frame and leaves the counters alone", async () => {
     const bridge = await start();
