@@ -450,8 +450,8 @@ export class RiverPainter {
     const sized = this.still && this.still.key.width === key.width && this.still.key.height === key.height ? this.still : undefined;
     const canvas = sized?.canvas ?? blankCanvas(key.width, key.height);
     const plain = !key.picture && key.brightness !== 1 ? (sized?.plain ?? blankCanvas(key.width, key.height)) : undefined;
-    const starRectsNow = sized?.starRects ?? starRects(key.width / STAGE_WIDTH, key.height / STAGE_HEIGHT);
-    this.still = { key, canvas, plain, starRects: starRectsNow };
+    const rects = sized?.starRects ?? starRects(key.width / STAGE_WIDTH, key.height / STAGE_HEIGHT);
+    this.still = { key, canvas, plain, starRects: rects };
     const layer = canvas.getContext("2d");
     if (!layer) return this.still;
     this.stage(layer);
