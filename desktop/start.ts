@@ -49,7 +49,8 @@ async function runOnChromium(reason: string): Promise<void> {
   // own, so the process is held open until they are done.
   const hold = setInterval(() => {}, 60_000);
   const run = await runShell(platform);
-  if (run?.primary && !hasDisplay()) void tellAddress(platform, run);
+  // A window that never opened has no address to tell; the start reports its own failure.
+  if (run?.primary && !hasDisplay()) void tellAddress(platform, run).catch(() => {});
   await platform.whenQuit();
   clearInterval(hold);
   process.off("SIGINT", quit);
