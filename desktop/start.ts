@@ -4,7 +4,8 @@ import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 import { electronBinary } from "./electron-binary.ts";
-import { createChromiumPlatform, hasDisplay } from "./platform/chromium-platform.ts";
+import type { ShellRun } from "./main.ts";
+import { createChromiumPlatform, hasDisplay, type ChromiumPlatform } from "./platform/chromium-platform.ts";
 import { runShell } from "./run-shell.ts";
 
 const APP_FOLDER = resolve(import.meta.dirname, "..");
@@ -29,6 +30,15 @@ function runOnElectron(binary: string): void {
   child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
+/** Without a display nothing shows the control panel, so the console says where it is served. */
+async function tellAddress(platform: ChromiumPlatform, run: ShellRun): Promise<void> {
+  await run.started;
+  const window = platform.mainWindow();
+  if (!window) return;
+  const address = (await window.page).url();
+  console.log(`Rerodedidid: running headless; the control panel is at ${address} (stop with Ctrl-C)`);
+}
+
 async function runOnChromium(reason: string): Promise<void> {
   console.log(`Rerodedidid: Electron cannot run here (${reason}); running on Chromium instead`);
   const platform = createChromiumPlatform({ appFolder: APP_FOLDER, userDataFolder: userDataFolder(process.env) });
@@ -38,7 +48,9 @@ async function runOnChromium(reason: string): Promise<void> {
   // The platform's last steps (closing the browser, releasing the instance lock) hold no handle of their
   // own, so the process is held open until they are done.
   const hold = setInterval(() => {}, 60_000);
-  await runShell(platform);
+  const run = await runShell(platform);
+  // A window that never opened has no address to tell; the start reports its own failure.
+  if (run?.primary && !hasDisplay()) void tellAddress(platform, run).catch(() => {});
   await platform.whenQuit();
   clearInterval(hold);
   process.off("SIGINT", quit);

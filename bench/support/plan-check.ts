@@ -18,7 +18,6 @@ export class PlanCheck {
   private initSeen: boolean;
   private event = 0;
   private accepted = 0;
-  private ignored = 0;
   private catalogSeen = false;
   private expecting: "gift" | "participants" | "status" = "gift";
 
@@ -60,14 +59,14 @@ export class PlanCheck {
       this.expecting = "status";
       return;
     }
-    if (planned.increase > 0) this.accepted += planned.increase;
-    else this.ignored += 1;
+    // An end frame adds nothing to its streak: received, neither accepted nor ignored.
+    this.accepted += planned.increase;
     this.event += 1;
     const status = body().payload;
-    if (status.receivedGifts !== this.event || status.acceptedGifts !== this.accepted || status.ignoredGifts !== this.ignored) {
+    if (status.receivedGifts !== this.event || status.acceptedGifts !== this.accepted || status.ignoredGifts !== 0) {
       throw new Error(
         `status after gift ${this.event}: received ${status.receivedGifts}, accepted ${status.acceptedGifts}, ` +
-          `ignored ${status.ignoredGifts}; planned ${this.event}, ${this.accepted}, ${this.ignored}`,
+          `ignored ${status.ignoredGifts}; planned ${this.event}, ${this.accepted}, 0`,
       );
     }
     if (this.event === this.total) {

@@ -43,6 +43,8 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--disable-sync",
 ];
 
+const PAGE_LOAD_FAILED = "เปิดหน้าของแอปไม่สำเร็จ";
+
 export interface ChromiumPlatformOptions {
   appFolder: string;
   userDataFolder: string;
@@ -122,7 +124,9 @@ export class ChromiumWindow implements PlatformWindow {
     this.address = target.href;
     if (this.role === "main" && target.origin !== this.pageOrigin) await page.addInitScript(pageObjectScript(target.origin));
     this.pageOrigin = target.origin;
-    await page.goto(target.href, { waitUntil: "load" });
+    const answer = await page.goto(target.href, { waitUntil: "load" });
+    // A page the server refused still "loads" as its error text; Electron's file load fails instead.
+    if (answer && !answer.ok()) throw new Error(`${PAGE_LOAD_FAILED} (HTTP ${answer.status()}: ${target.href})`);
   }
 
   /**

@@ -2,7 +2,6 @@
 // table, the event stream, the gift table with its revision, the LIVE link, the common routes and the
 // model's lifecycle. A game supplies its definition (data) and its hooks; it never copies this file.
 import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { GameId } from "../../shared/game-registry.ts";
@@ -12,6 +11,7 @@ import { isRecord } from "../../shared/records.ts";
 import type { BridgeEvent } from "./bridge-event.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { createBridgeServer } from "./bridge-server.ts";
+import { readBridgeFile } from "./damaged-file.ts";
 import { EventStream } from "./event-stream.ts";
 import { sendGiftPicture, giftPictureFile, sendPageFile } from "./file-answers.ts";
 import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";
@@ -22,7 +22,7 @@ import { LiveLink, type CountedRecord, type GiftAccepter, type LinkVariant } fro
 import { isFileError, persist } from "./persist.ts";
 import { GATE_VARIANTS, passGate, type GateVariant } from "./request-gate.ts";
 import type { Route, RouteContext, RouteMethod } from "./route.ts";
-import { avatarRoute, readRecord, settingsRoutes, vendorRoutes, type AvatarPictures, type SettingsHooks } from "./shared-routes.ts";
+import { avatarRoute, PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING, settingsRoutes, vendorRoutes, type AvatarPictures, type SettingsHooks } from "./shared-routes.ts";
 import { TEST_SENDER_ID, testSenderId } from "./viewer-identity.ts";
 
 /** The one record every bridge factory takes; each game reads the fields it has. */
@@ -214,12 +214,12 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     if (this.definition.vendor) for (const [path, route] of vendorRoutes()) this.route("GET", path, route);
     const { settings, progress } = this.definition;
     if (settings) {
-      settings.apply(readRecord((value) => settings.normalizeSettings(value), options.settingsFile));
+      settings.apply(readRecord((value) => settings.normalizeSettings(value), options.settingsFile, SETTINGS_READ_WARNING));
       for (const [method, route] of settingsRoutes(settings, options.settingsFile, (action, payload) => this.publish(action, payload))) {
         this.route(method, "/api/settings", route);
       }
     }
-    if (progress) progress.apply(readRecord((value) => progress.normalizeProgress(value), options.progressFile));
+    if (progress) progress.apply(readRecord((value) => progress.normalizeProgress(value), options.progressFile, PROGRESS_READ_WARNING));
     this.server = createBridgeServer((req, res) => void this.handle(req, res));
   }
 
@@ -328,15 +328,12 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
   private loadRows(): Row[] {
     const { table, defaults, readWarning } = this.definition;
     const rows = table.validateMappings(defaults);
-    const file = this.options.configFile;
-    if (!file) return rows;
-    try {
-      const saved: unknown = JSON.parse(readFileSync(file, "utf8"));
-      return table.validateMappings(isRecord(saved) ? saved["mappings"] : undefined);
-    } catch (error) {
-      if ((error as { code?: unknown }).code !== "ENOENT") console.warn(readWarning);
-      return rows;
-    }
+    const saved = readBridgeFile(
+      this.options.configFile,
+      (value) => table.validateMappings(isRecord(value) ? value["mappings"] : undefined),
+      readWarning,
+    );
+    return saved ?? rows;
   }
 
   private port(): number {

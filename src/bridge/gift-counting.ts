@@ -56,6 +56,16 @@ export interface AcceptedGiftBase {
 
 export type Clock = () => number;
 
+/**
+ * What one gift event comes to: a counted gift; a repeat that adds nothing to what its streak or its
+ * message already counted (a combo's end frame, the same count again, the same message twice); or
+ * ignored: unreadable, or no switched-on row for it.
+ */
+export type GiftVerdict<Accepted> = { result: "accepted"; gift: Accepted } | { result: "repeat" } | { result: "ignored" };
+
+const REPEAT = { result: "repeat" } as const;
+const IGNORED = { result: "ignored" } as const;
+
 export abstract class CountingGiftHandler<Row extends GiftMappingBase, Accepted> {
   mappings: Row[] = [];
   readonly messages = new Map<string, number>();
@@ -81,11 +91,17 @@ export abstract class CountingGiftHandler<Row extends GiftMappingBase, Accepted>
   }
 
   accept(event: unknown): Accepted | undefined {
+    const verdict = this.judge(event);
+    return verdict.result === "accepted" ? verdict.gift : undefined;
+  }
+
+  judge(event: unknown): GiftVerdict<Accepted> {
     const counted = this.count(event);
-    if (!counted || counted.increase === 0) return undefined;
+    if (!counted) return IGNORED;
     const row = this.table.findMapping(this.mappings, counted.giftId, counted.giftName);
-    if (!row || !row.enabled) return undefined;
-    return this.record(counted, row);
+    if (!row || !row.enabled) return IGNORED;
+    if (counted.increase === 0) return REPEAT;
+    return { result: "accepted", gift: this.record(counted, row) };
   }
 
   /** The game's record for a counted gift and its switched-on row. */
@@ -118,9 +134,10 @@ export abstract class CountingGiftHandler<Row extends GiftMappingBase, Accepted>
 
     const ended = repeatEnded(event);
     const msgId = messageId(event);
+    const counted = (increase: number): CountedGift => ({ event, senderId, name: giftSenderName(event), giftId: id, giftName: name, increase });
     if (msgId !== "") {
       const messageKey = [senderId, id, msgId, repeat, ended].join(":");
-      if (this.messages.has(messageKey)) return undefined;
+      if (this.messages.has(messageKey)) return counted(0);
       this.messages.set(messageKey, now);
       this.messageOrder.push(messageKey);
     }
@@ -163,7 +180,7 @@ export abstract class CountingGiftHandler<Row extends GiftMappingBase, Accepted>
     }
     this.compact();
 
-    return { event, senderId, name: giftSenderName(event), giftId: id, giftName: name, increase };
+    return counted(increase);
   }
 
   private sweep(now: number): void {

@@ -3,6 +3,7 @@
 // listener a step compares its generation and attempt serial with the link's, and a step that lost
 // the comparison disposes its own connection and stays silent.
 import type { GiftMappingBase } from "../../shared/gift-table.ts";
+import type { GiftVerdict } from "./gift-counting.ts";
 import type { LiveConnection, LiveConnectionEvent, LiveConnectionFactory } from "./live-connection.ts";
 import { isRecord } from "../../shared/records.ts";
 import { giftId, observedGiftName, viewerName } from "./live-event.ts";
@@ -38,6 +39,7 @@ export interface CountedRecord {
 
 export interface GiftAccepter<Accepted extends CountedRecord> {
   accept(event: unknown): Accepted | undefined;
+  judge(event: unknown): GiftVerdict<Accepted>;
   setMappings(rows: unknown): void;
 }
 
@@ -335,12 +337,15 @@ export class LiveLink<Accepted extends CountedRecord> {
         // A refused table or a file error must not cost the viewer's gift.
       }
     }
-    const accepted = this.handler.accept(event);
-    if (accepted) {
+    // A repeat (a combo's end frame, a count already seen) was counted before: it is received but
+    // neither accepted nor ignored, so the receipt keeps showing the gift it counted.
+    const verdict = this.handler.judge(event);
+    if (verdict.result === "accepted") {
+      const accepted = verdict.gift;
       this.metrics.acceptedGifts += accepted.giftCount;
       this.metrics.lastGift = { name: accepted.name, giftName: accepted.giftName, giftId: id, result: "accepted" };
       this.host.recordGift(accepted, false);
-    } else {
+    } else if (verdict.result === "ignored") {
       this.metrics.ignoredGifts += 1;
       this.metrics.lastGift = { name: viewerName(event), giftName: name || UNKNOWN_GIFT_NAME, giftId: id, result: "ignored" };
     }

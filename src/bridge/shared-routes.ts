@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { isRecord } from "../../shared/records.ts";
+import { readBridgeFile } from "./damaged-file.ts";
 import { sendFile } from "./file-answers.ts";
 import { RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";
 import { isFileError, persist } from "./persist.ts";
@@ -13,6 +14,8 @@ export const NO_AVATAR_MESSAGE = "ไม่มีรูปโปรไฟล์"
 const AVATAR_PREFIX = "/api/avatar/";
 const AVATAR_KEY_PATH = /^(?:test|real)(?::|%3a)[^/]{1,200}$/i;
 const SETTINGS_FILE_ERROR = "บันทึกการตั้งค่าไม่ได้";
+export const SETTINGS_READ_WARNING = "อ่านไฟล์การตั้งค่าไม่ได้ กำลังใช้ค่าเริ่มต้น";
+export const PROGRESS_READ_WARNING = "อ่านไฟล์ความคืบหน้าไม่ได้ กำลังใช้ค่าเริ่มต้น";
 const VENDOR_FILES = ["three.module.js", "three.core.js"];
 
 /** A game's settings record: how it is checked, where it stands now, and how the model takes a new one. */
@@ -71,14 +74,9 @@ export function vendorRoutes(): Map<string, Route> {
   return routes;
 }
 
-/** Reads a settings or progress file at start; a missing or bad file silently keeps the defaults. */
-export function readRecord<Value>(normalize: (value: unknown) => Value, file: string | null | undefined): Value {
-  try {
-    if (file) return normalize(JSON.parse(readFileSync(file, "utf8")));
-  } catch {
-    // defaults below
-  }
-  return normalize(undefined);
+/** Reads a settings or progress file at start; a missing or damaged file keeps the defaults (the damaged one is kept aside). */
+export function readRecord<Value>(normalize: (value: unknown) => Value, file: string | null | undefined, warning: string): Value {
+  return readBridgeFile(file, normalize, warning) ?? normalize(undefined);
 }
 
 export function settingsRoutes<Settings>(

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { once } from "node:events";
 import { connect } from "node:net";
@@ -180,20 +180,9 @@ describe("gift table routes", () => {
     assert.equal((await unwritable.http.get("/api/gift-mappings")).body.revision, 0);
   });
 
-  test("a damaged table file keeps the defaults with a warning; a saved one is read at start", async () => {
+  test("a saved table is read at start", async () => {
     const folder = tempFolder();
     const file = join(folder, "gift-mappings.json");
-    writeFileSync(file, "{");
-    const warnings: unknown[] = [];
-    const warn = console.warn;
-    console.warn = (...args: unknown[]) => warnings.push(args.join(" "));
-    try {
-      const damaged = await start({ configFile: file });
-      assert.equal((await damaged.http.get("/api/gift-mappings")).body.mappings.length, 48);
-    } finally {
-      console.warn = warn;
-    }
-    assert.deepEqual(warnings, ["อ่านไฟล์จับคู่ไม่ได้ กำลังใช้ค่าเริ่มต้น"]);
     writeFileSync(file, JSON.stringify({ version: 1, mappings: [DEFAULT_GIFTS[0]] }));
     assert.equal((await (await start({ configFile: file })).http.get("/api/gift-mappings")).body.mappings.length, 1);
   });
@@ -218,6 +207,36 @@ describe("gift table routes", () => {
     };
     assert.equal((await bridge.http.post("/api/gifts/sync")).body.message, "ดึงรายการไม่สำเร็จ ผู้ให้บริการอาจจำกัดสิทธิ์หรือโควตา กรุณาลองใหม่ภายหลัง");
   });
+});
+
+describe("sync while the connection changes", () => {
+  type Bridge = Awaited<ReturnType<typeof start>>;
+  const changes: Array<[string, (bridge: Bridge) => Promise<unknown>]> = [
+    ["the room's connection drops and the link retries", async (bridge) => bridge.fake.last().emit("disconnected")],
+    ["the streamer disconnects", (bridge) => bridge.http.post("/api/disconnect")],
+  ];
+  for (const [name, change] of changes) {
+    test(`${name} during the gift fetch: 409 and nothing stored`, async () => {
+      const bridge = await start();
+      const connection = await bridge.connected();
+      let asked!: () => void;
+      const fetching = new Promise<void>((resolve) => (asked = resolve));
+      let answer!: (gifts: unknown) => void;
+      connection.fetchAvailableGifts = () => {
+        asked();
+        return new Promise((resolve) => (answer = resolve));
+      };
+      const sync = bridge.http.post("/api/gifts/sync");
+      await fetching;
+      await change(bridge);
+      answer({ gifts: [{ id: 9999, name: "Universe" }] });
+      const refused = await sync;
+      assert.deepEqual([refused.status, refused.body], [409, { message: "การเชื่อมต่อเปลี่ยน กรุณาลองอีกครั้ง" }]);
+      const table = (await bridge.http.get("/api/gift-mappings")).body;
+      assert.equal(table.revision, 0);
+      assert.ok(!table.mappings.some((row: any) => row.giftId === "9999"));
+    });
+  }
 });
 
 describe("test gifts and chats", () => {
@@ -365,6 +384,63 @@ describe("connect and the LIVE", () => {
     await bridge.connected("second_room");
     assert.equal((await bridge.http.post("/api/test-chat", { text: "ขอให้รวย" })).body.accepted, false);
   });
+});
+
+describe("damaged files", () => {
+  type Bridge = Awaited<ReturnType<typeof start>>;
+  // A streamer's own table with one row that no longer passes the check, presets with one bad scene,
+  // a scene out of range: each must outlive the defaults that replace it and the saves after them.
+  const cases: Array<[string, string, string, string, (bridge: Bridge) => Promise<void>]> = [
+    [
+      "a gift table, after an observed LIVE gift and a save",
+      "gift-mappings.json",
+      JSON.stringify({ version: 1, mappings: [...DEFAULT_GIFTS.map((row) => ({ ...row, enabled: true, quantity: 3 })), { key: "" }] }),
+      "อ่านไฟล์จับคู่ไม่ได้ กำลังใช้ค่าเริ่มต้น",
+      async (bridge) => {
+        const connection = await bridge.connected();
+        connection.emit("gift", giftFrame({ giftId: "777001", name: "Brand New Gift" }));
+        await settle();
+        const { revision, mappings } = (await bridge.http.get("/api/gift-mappings")).body;
+        assert.equal(revision, 1, "the observed gift was saved");
+        assert.equal((await bridge.http.post("/api/gift-mappings", { revision, mappings })).status, 200);
+      },
+    ],
+    [
+      "scene presets, after a preset save",
+      "scene-presets.json",
+      JSON.stringify([1, 2, 3].map((n) => ({ id: `p${n}`, name: `ชุด ${n}`, scene: n === 2 ? { target: 0 } : {} }))),
+      "อ่านไฟล์ชุดตั้งค่าไม่ได้ กำลังใช้ชุดตั้งค่าเริ่มต้น",
+      async (bridge) => {
+        assert.equal((await bridge.http.post("/api/scene-presets", { name: "ชุดใหม่" })).status, 200);
+      },
+    ],
+    [
+      "the scene, after a settings save",
+      "scene.json",
+      "{\"title\": \"คืนนี้\", ",
+      "อ่านไฟล์ฉากไม่ได้ กำลังใช้ค่าเริ่มต้น",
+      async (bridge) => {
+        assert.equal((await bridge.http.post("/api/action", { action: "settings", payload: { title: "ใหม่" } })).status, 200);
+      },
+    ],
+  ];
+  for (const [name, fileName, content, warning, save] of cases) {
+    test(`${name}: moved aside before anything writes its name, and the warning says where`, async (t) => {
+      const folder = tempFolder();
+      const file = join(folder, fileName);
+      writeFileSync(file, content);
+      const warnings: string[] = [];
+      t.mock.method(console, "warn", (...parts: unknown[]) => warnings.push(parts.join(" ")));
+      const bridge = await start({ configFile: join(folder, "gift-mappings.json"), sceneConfigFile: join(folder, "scene.json") });
+      const aside = readdirSync(folder).filter((entry) => entry.startsWith(`${fileName}.damaged-`));
+      assert.equal(aside.length, 1);
+      assert.match(aside[0]!, /^[\w.-]+\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/, "no colon in the name");
+      assert.deepEqual(warnings, [`${warning} · เก็บไฟล์เดิมไว้ที่ ${join(folder, aside[0]!)}`]);
+      await save(bridge);
+      assert.notEqual(readFileSync(file, "utf8"), content, "the save wrote the file's own name");
+      assert.equal(readFileSync(join(folder, aside[0]!), "utf8"), content);
+    });
+  }
 });
 
 describe("page actions, scene and presets", () => {

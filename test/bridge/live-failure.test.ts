@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { InvalidResponseCompositeError, UserOfflineError } from "tiktok-live-connector";
 import { LiveProviderError } from "../../src/bridge/live-provider-error.ts";
-import { catalogRows, giveUpStatusText, providerFailure, retryStatusText } from "../../src/bridge/live-failure.ts";
+import { catalogRows, giveUpStatusText, LIVE_FAILURE_MESSAGES, providerFailure, retryStatusText, type LiveFailureCode } from "../../src/bridge/live-failure.ts";
 
 describe("providerFailure", () => {
   const cases: Array<[string, unknown, string, boolean]> = [
@@ -46,6 +47,22 @@ describe("providerFailure", () => {
     assert.equal(providerFailure(undefined).message, "การเชื่อมต่อ LIVE ขัดข้อง กำลังลองใหม่");
     assert.equal(providerFailure({ code: "timeout", retryable: true }).message, "ผู้ให้บริการยังไม่ยืนยันห้อง LIVE ภายในเวลาที่กำหนด");
   });
+});
+
+describe("the connector library's own errors", () => {
+  // Thrown by the library itself, with its own class names and texts.
+  const cases: Array<[string, unknown, string, boolean]> = [
+    ["UserOfflineError when the room is not live", new UserOfflineError("The requested user isn't online :("), "offline", false],
+    [
+      "the room-id error after every source failed",
+      new InvalidResponseCompositeError({ routeId: "fetchRoomId", requestErrs: [] }, "Failed to retrieve Room ID from all sources."),
+      "room_unavailable",
+      false,
+    ],
+  ];
+  for (const [name, error, code, retryable] of cases) {
+    test(name, () => assert.deepEqual(providerFailure(error), { code, message: LIVE_FAILURE_MESSAGES[code as LiveFailureCode], retryable }));
+  }
 });
 
 describe("status texts", () => {

@@ -307,8 +307,46 @@ describe("room events", () => {
     assert.equal(boats, expected);
     assert.equal(h.link.metrics.acceptedGifts, expected);
     assert.equal(h.link.metrics.receivedGifts, frames);
-    assert.equal(h.link.metrics.ignoredGifts, frames - h.recorded.length);
-    assert.equal(h.link.metrics.lastGift?.result, "ignored", "the closing end frame adds nothing");
+    assert.equal(h.link.metrics.ignoredGifts, 0, "end frames and redelivered frames are repeats, not ignored gifts");
+    assert.equal(h.link.metrics.lastGift?.result, "accepted");
+  });
+
+  describe("a streak 1, 2, 3, then 3 with the end mark", () => {
+    const cases: Array<[string, (count: number, end: 0 | 1) => unknown, { accepted: number; ignored: number; result: string }]> = [
+      ["of a switched-on gift: the end frame is a repeat", (count, end) => giftFrame({ count, end, group: "g1" }), { accepted: 3, ignored: 0, result: "accepted" }],
+      [
+        "of a switched-off gift: every frame is ignored",
+        (count, end) => giftFrame({ count, end, group: "g1", giftId: "77", name: "GG" }),
+        { accepted: 0, ignored: 4, result: "ignored" },
+      ],
+      [
+        "of a gift with no row: every frame is ignored",
+        (count, end) => ({ ...giftFrame({ count, end, group: "g1", giftId: "999" }), gift: { id: 999, type: 1 } }),
+        { accepted: 0, ignored: 4, result: "ignored" },
+      ],
+    ];
+    for (const [name, frame, want] of cases) {
+      test(name, async () => {
+        const { h, connection } = await connectedLink();
+        const published = h.statuses.length;
+        for (const [count, end] of [[1, 0], [2, 0], [3, 0], [3, 1]] as const) connection.emit("gift", frame(count, end));
+        const metrics = h.link.metrics;
+        assert.deepEqual(
+          { received: metrics.receivedGifts, accepted: metrics.acceptedGifts, ignored: metrics.ignoredGifts, result: metrics.lastGift?.result },
+          { received: 4, ...want },
+        );
+        assert.equal(h.statuses.length - published, 4, "every frame publishes the status");
+      });
+    }
+
+    test("the repeat leaves the last gift as the counted one", async () => {
+      const { h, connection } = await connectedLink();
+      for (const [count, end] of [[1, 0], [2, 0], [3, 0]] as const) connection.emit("gift", giftFrame({ count, end, group: "g1" }));
+      const counted = h.link.metrics.lastGift;
+      connection.emit("gift", { ...giftFrame({ count: 3, end: 1, group: "g1" }), user: { id: "7001234567890", nickname: "อีกชื่อ" } });
+      assert.deepEqual(h.link.metrics.lastGift, counted);
+      assert.deepEqual(counted, { name: "น้องฝน", giftName: "Rose", giftId: "5655", result: "accepted" });
+    });
   });
 
   test("a gift with a new id and a known name gives that row the id before it is counted", async () => {

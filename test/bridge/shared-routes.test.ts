@@ -1,6 +1,6 @@
 // The routes only some games have, on a bridge made from the core with them switched on.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
@@ -120,6 +120,22 @@ test("settings: read at start, checked, stored, handed to the model and publishe
   const failed = await unwritable.http.post("/api/settings", { settings: { speed: 2 } });
   assert.deepEqual(failed.body, { message: "บันทึกการตั้งค่าไม่ได้" });
   assert.deepEqual(unwritable.settings(), { speed: 1 }, "the model keeps its settings");
+});
+
+test("a damaged settings file is kept aside, the defaults serve, and a save writes the file's own name", async (t) => {
+  const dir = mkdtempSync(join(folder, "damaged-"));
+  const file = join(dir, "settings.json");
+  writeFileSync(file, JSON.stringify({ speed: 7 }));
+  const warnings: string[] = [];
+  t.mock.method(console, "warn", (...parts: unknown[]) => warnings.push(parts.join(" ")));
+  const game = await startGame({ settingsFile: file });
+  assert.deepEqual(game.settings(), { speed: 1 });
+  const [aside, ...more] = readdirSync(dir).filter((name) => name.startsWith("settings.json.damaged-"));
+  assert.deepEqual(more, []);
+  assert.deepEqual(warnings, [`อ่านไฟล์การตั้งค่าไม่ได้ กำลังใช้ค่าเริ่มต้น · เก็บไฟล์เดิมไว้ที่ ${join(dir, aside!)}`]);
+  await game.http.post("/api/settings", { settings: { speed: 2 } });
+  assert.deepEqual(JSON.parse(readFileSync(file, "utf8")), { speed: 2 });
+  assert.deepEqual(JSON.parse(readFileSync(join(dir, aside!), "utf8")), { speed: 7 });
 });
 
 test("page-only events reach the pages and not the shell", async () => {

@@ -376,6 +376,24 @@ test("a krathong folder that cannot be made fails the start with the error box, 
   assert.deepEqual(deviceIds, [readFileSync(join(userData, "device-id"), "utf8")], "the account gets the id just made");
 });
 
+test("a control panel page the platform cannot load fails the start with the error box, and the run quits", async (t) => {
+  // An application folder without the built control panel: its page server answers 404.
+  const app = folder(t, "rerodedidid-app-");
+  const userData = folder(t, "rerodedidid-start-");
+  const lines = consoleLines(t);
+  const errors: string[][] = [];
+  const platform = createChromiumPlatform({ appFolder: app, userDataFolder: userData, headless: true, dialogs: { errorBox: (title, text) => errors.push([title, text]) } });
+  const run = await launch({ platform, env: {}, liveProvider: fakeFactory().factory, loadGameModule: stubGames([]).loader });
+  await run.started;
+  await platform.whenQuit();
+  assert.equal(errors.length, 1);
+  assert.equal(errors[0]?.[0], STARTUP_FAILED_TITLE);
+  assert.match(errors[0]?.[1] ?? "", /^เปิดหน้าของแอปไม่สำเร็จ \(HTTP 404: http:\/\/127\.0\.0\.1:\d+\/index\.html\)$/);
+  assert.ok(lines.includes("Rerodedidid could not load its local interface"));
+  assert.equal(platform.mainWindow(), null);
+  assert.equal(existsSync(join(userData, "rerodedidid.lock")), false);
+});
+
 test("a malformed public configuration stops the load before anything starts", async (t) => {
   const app = folder(t, "rerodedidid-app-");
   writeFileSync(join(app, "public-config.json"), JSON.stringify({ supabaseUrl: "https://abcdefghij.supabase.co", publishableKey: "sb_secret_x" }));

@@ -18,6 +18,7 @@ import {
 } from "../../games/krathong/public/scene-config.ts";
 import { BridgeCore, type BridgeOptions } from "../bridge-core.ts";
 import type { BridgeHandle } from "../bridge-handle.ts";
+import { readBridgeFile } from "../damaged-file.ts";
 import { sendFile } from "../file-answers.ts";
 import { RouteRefusal, sendJson } from "../http-answers.ts";
 import { pageFolders, pageTable } from "../page-table.ts";
@@ -64,6 +65,8 @@ const MESSAGES = {
   noWish: "ไม่พบคำอวยพร",
   badAction: "ข้อมูลกิจกรรมไม่ถูกต้อง",
   settingsFile: "บันทึกการตั้งค่าไม่ได้",
+  sceneRead: "อ่านไฟล์ฉากไม่ได้ กำลังใช้ค่าเริ่มต้น",
+  presetsRead: "อ่านไฟล์ชุดตั้งค่าไม่ได้ กำลังใช้ชุดตั้งค่าเริ่มต้น",
 } as const;
 
 const BUILT_IN_PRESETS: ReadonlyArray<readonly [string, string, Partial<SceneSettings>]> = [
@@ -82,11 +85,6 @@ const BUILT_IN_PRESETS: ReadonlyArray<readonly [string, string, Partial<SceneSet
 
 function builtInPresets(): ScenePreset[] {
   return BUILT_IN_PRESETS.map(([id, name, values]) => ({ id, name, scene: normalizeScene(values) }));
-}
-
-function readJson(file: string | null | undefined): unknown {
-  if (!file) throw new Error("no file");
-  return JSON.parse(readFileSync(file, "utf8"));
 }
 
 function copyScene(scene: SceneSettings): SceneSettings {
@@ -135,19 +133,9 @@ function krathongPages(): Map<string, string> {
 export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridgeHandle {
   if ((options.gameId ?? "krathong") !== "krathong") throw new Error("Unsupported game bridge");
 
-  let scene: SceneSettings;
-  try {
-    scene = normalizeScene(readJson(options.sceneConfigFile));
-  } catch {
-    scene = normalizeScene();
-  }
+  let scene = readBridgeFile(options.sceneConfigFile, normalizeScene, MESSAGES.sceneRead) ?? normalizeScene();
   const presetsFile = options.sceneConfigFile ? join(resolve(options.sceneConfigFile, ".."), "scene-presets.json") : null;
-  let presets: ScenePreset[];
-  try {
-    presets = readScenePresets(readJson(presetsFile));
-  } catch {
-    presets = builtInPresets();
-  }
+  let presets = readBridgeFile(presetsFile, readScenePresets, MESSAGES.presetsRead) ?? builtInPresets();
   const round = new KrathongRound();
   const defaultUsername = options.defaultUsername ?? DEFAULT_USERNAME;
 

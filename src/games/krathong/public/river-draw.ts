@@ -202,6 +202,80 @@ export function advanceWorld(world: RiverWorld, dt: number): void {
   world.sparks = world.sparks.filter((spark) => spark.life > 0);
 }
 
+export interface RiverPainterOptions {
+  /**
+   * Default true: what does not move is painted once into a layer that each frame copies. False paints
+   * it onto the canvas again in every frame, the plain way the layer must match pixel for pixel.
+   */
+  stillLayer?: boolean;
+}
+
+/** What the still layer was painted for; any change paints it again. */
+interface StillKey {
+  width: number;
+  height: number;
+  background: string;
+  brightness: number;
+  picture: HTMLImageElement | undefined;
+}
+
+/** A device-pixel rectangle of the canvas store. */
+interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface StillLayer {
+  key: StillKey;
+  canvas: HTMLCanvasElement;
+  /** The drawn river before its brightness, for the stars, which twinkle and so stay out of the layer. */
+  plain: HTMLCanvasElement | undefined;
+  /** Where the stars fall, as disjoint rectangles, so that each pixel is brightened once. */
+  starRects: PixelRect[];
+}
+
+function sameKey(a: StillKey, b: StillKey): boolean {
+  return a.width === b.width && a.height === b.height && a.background === b.background && a.brightness === b.brightness && a.picture === b.picture;
+}
+
+function blankCanvas(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/** The stars' pixel rectangles with a margin for their soft edge, overlapping ones merged. */
+function starRects(scaleX: number, scaleY: number): PixelRect[] {
+  let rects = STARS.map((star) => {
+    const x = Math.floor((star.x - star.r) * scaleX) - 2;
+    const y = Math.floor((star.y - star.r) * scaleY) - 2;
+    return { x, y, width: Math.ceil((star.x + star.r) * scaleX) + 2 - x, height: Math.ceil((star.y + star.r) * scaleY) + 2 - y };
+  });
+  for (let merged = true; merged; ) {
+    merged = false;
+    const kept: PixelRect[] = [];
+    for (const rect of rects) {
+      const other = kept.find((each) => rect.x < each.x + each.width && each.x < rect.x + rect.width && rect.y < each.y + each.height && each.y < rect.y + rect.height);
+      if (!other) {
+        kept.push(rect);
+        continue;
+      }
+      const right = Math.max(other.x + other.width, rect.x + rect.width);
+      const bottom = Math.max(other.y + other.height, rect.y + rect.height);
+      other.x = Math.min(other.x, rect.x);
+      other.y = Math.min(other.y, rect.y);
+      other.width = right - other.x;
+      other.height = bottom - other.y;
+      merged = true;
+    }
+    rects = kept;
+  }
+  return rects;
+}
+
 export class RiverPainter {
   /** `performance.now()` of the latest paint; the runtime paints at once when it is over 80 ms old. */
   lastPaint = 0;
@@ -212,12 +286,16 @@ export class RiverPainter {
   private readonly ctx: CanvasRenderingContext2D | null;
   /** Made once: gradients live in the shape's own frame, so one serves every krathong and lantern. */
   private glows: { boat: CanvasGradient; lantern: CanvasGradient } | undefined;
+  private readonly layered: boolean;
+  private still: StillLayer | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly world: RiverWorld,
     private readonly onResize: () => void = () => {},
+    options: RiverPainterOptions = {},
   ) {
+    this.layered = options.stillLayer ?? true;
     this.ctx = canvas.getContext("2d");
     this.watcher =
       typeof ResizeObserver === "function"
@@ -275,9 +353,15 @@ export class RiverPainter {
     if (!ctx || !this.hasSize()) return;
     const world = this.world;
     if (!world.paused) advanceWorld(world, dt);
-    ctx.setTransform(this.canvas.width / STAGE_WIDTH, 0, 0, this.canvas.height / STAGE_HEIGHT, 0, 0);
-    ctx.clearRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
-    this.drawBackground(ctx);
+    this.stage(ctx);
+    if (this.layered) {
+      this.drawStill(ctx);
+    } else {
+      ctx.clearRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
+      this.paintStill(ctx, true);
+      this.applyBrightness(ctx, this.canvas, world.settings.brightness);
+    }
+    this.drawRipples(ctx);
     for (const lantern of world.lanterns) this.drawLantern(ctx, lantern);
     for (const boat of [...world.boats].sort((a, b) => a.y - b.y)) this.drawBoat(ctx, boat);
     this.drawParticles(ctx, world.paused ? 0 : dt);
@@ -285,10 +369,13 @@ export class RiverPainter {
     this.drawSparks(ctx);
   }
 
-  private drawBackground(ctx: CanvasRenderingContext2D): void {
-    const world = this.world;
-    const clock = world.clock;
-    const picture = loadedPicture(world);
+  private stage(ctx: CanvasRenderingContext2D): void {
+    ctx.setTransform(this.canvas.width / STAGE_WIDTH, 0, 0, this.canvas.height / STAGE_HEIGHT, 0, 0);
+  }
+
+  /** What does not move, before its brightness: the scene's picture, or the drawn river (with its stars when asked). */
+  private paintStill(ctx: CanvasRenderingContext2D, stars: boolean): void {
+    const picture = loadedPicture(this.world);
     if (picture) {
       ctx.drawImage(picture, 0, 0, STAGE_WIDTH, STAGE_HEIGHT);
     } else {
@@ -298,15 +385,7 @@ export class RiverPainter {
       sky.addColorStop(1, "#0a3039");
       ctx.fillStyle = sky;
       ctx.fillRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
-      ctx.save();
-      ctx.fillStyle = "#e6e8cd";
-      for (const star of STARS) {
-        ctx.globalAlpha = 0.25 + 0.12 * Math.sin(clock * 0.6 + 7 * star.a);
-        ctx.beginPath();
-        ctx.arc(star.x, star.y, star.r, 0, Math.PI * 2);
-        ctx.fill();
-      }
-      ctx.restore();
+      if (stars) this.drawStars(ctx);
       ctx.fillStyle = "#e8d8ad";
       ctx.beginPath();
       ctx.arc(337, 100, 27, 0, Math.PI * 2);
@@ -321,8 +400,75 @@ export class RiverPainter {
       ctx.closePath();
       ctx.fill();
     }
-    this.applyBrightness(ctx, world.settings.brightness);
+  }
 
+  private drawStars(ctx: CanvasRenderingContext2D): void {
+    const clock = this.world.clock;
+    ctx.save();
+    ctx.fillStyle = "#e6e8cd";
+    for (const star of STARS) {
+      ctx.globalAlpha = 0.25 + 0.12 * Math.sin(clock * 0.6 + 7 * star.a);
+      ctx.beginPath();
+      ctx.arc(star.x, star.y, star.r, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.restore();
+  }
+
+  /** Copies the still layer (painting it first when the size, the scene or its picture changed), then the stars. */
+  private drawStill(ctx: CanvasRenderingContext2D): void {
+    const still = this.stillLayer();
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = "copy";
+    ctx.drawImage(still.canvas, 0, 0);
+    ctx.restore();
+    if (still.key.picture) return;
+    // The seeded stars all lie clear of the moon and the far bank, so drawing them over the layer hides
+    // nothing that the plain order draws above them. Under a brightness other than 1 each star's patch
+    // goes back to the unbrightened (opaque) river, takes the star and is brightened again, as the plain
+    // order does; "copy" would clear the rest of the canvas.
+    if (!still.plain) return this.drawStars(ctx);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (const rect of still.starRects) ctx.drawImage(still.plain, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+    ctx.restore();
+    this.drawStars(ctx);
+    this.applyBrightness(ctx, this.canvas, still.key.brightness, still.starRects);
+  }
+
+  private stillLayer(): StillLayer {
+    const world = this.world;
+    const key: StillKey = {
+      width: this.canvas.width,
+      height: this.canvas.height,
+      background: world.settings.background,
+      brightness: world.settings.brightness,
+      picture: loadedPicture(world),
+    };
+    if (this.still && sameKey(this.still.key, key)) return this.still;
+    const sized = this.still && this.still.key.width === key.width && this.still.key.height === key.height ? this.still : undefined;
+    const canvas = sized?.canvas ?? blankCanvas(key.width, key.height);
+    const plain = !key.picture && key.brightness !== 1 ? (sized?.plain ?? blankCanvas(key.width, key.height)) : undefined;
+    const rects = sized?.starRects ?? starRects(key.width / STAGE_WIDTH, key.height / STAGE_HEIGHT);
+    this.still = { key, canvas, plain, starRects: rects };
+    const layer = canvas.getContext("2d");
+    if (!layer) return this.still;
+    this.stage(layer);
+    layer.clearRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
+    this.paintStill(layer, false);
+    const under = plain?.getContext("2d");
+    if (plain && under) {
+      under.globalCompositeOperation = "copy";
+      under.drawImage(canvas, 0, 0);
+    }
+    this.applyBrightness(layer, canvas, key.brightness);
+    return this.still;
+  }
+
+  private drawRipples(ctx: CanvasRenderingContext2D): void {
+    const world = this.world;
+    const clock = world.clock;
     const water = waterlineY(world);
     const strength = world.settings.ripples;
     if (strength <= 0) return;
@@ -339,20 +485,24 @@ export class RiverPainter {
   /**
    * The brightness filter, for the background only: the canvas holds nothing else yet, so darkening is a
    * black veil and brightening adds the picture onto itself. A canvas filter on each of the background's
-   * shapes instead costs a software-rendered browser source most of its frame.
+   * shapes instead costs a software-rendered browser source most of its frame. With `rects`, only those
+   * pixel rectangles of `target` (which `ctx` draws on) are touched.
    */
-  private applyBrightness(ctx: CanvasRenderingContext2D, brightness: number): void {
+  private applyBrightness(ctx: CanvasRenderingContext2D, target: HTMLCanvasElement, brightness: number, rects?: readonly PixelRect[]): void {
     if (brightness === 1) return;
     ctx.save();
     if (brightness < 1) {
       ctx.globalAlpha = 1 - brightness;
       ctx.fillStyle = "#000000";
-      ctx.fillRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
+      if (!rects) ctx.fillRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      for (const rect of rects ?? []) ctx.fillRect(rect.x, rect.y, rect.width, rect.height);
     } else {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalCompositeOperation = "lighter";
       ctx.globalAlpha = brightness - 1;
-      ctx.drawImage(this.canvas, 0, 0);
+      if (!rects) ctx.drawImage(target, 0, 0);
+      for (const rect of rects ?? []) ctx.drawImage(target, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
     }
     ctx.restore();
   }
