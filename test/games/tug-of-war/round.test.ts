@@ -58,7 +58,7 @@ describe("a round's gifts", () => {
     r.advance(COUNTDOWN_MS - 1);
     assert.deepEqual(r.reasons(), []);
     r.advance(1);
-    const [[first, atPlay], [second, atScore]] = r.changes.splice(0);
+    const [[first, atPlay], [second, atScore]] = r.changes.splice(0) as [[TugReason, TugSnapshot], [TugReason, TugSnapshot]];
     assert.deepEqual([first, atPlay.phase, atPlay.red, atPlay.pendingGifts], ["playing", "playing", 0, 0]);
     assert.deepEqual([second, atScore.red, atScore.startedAt, atScore.endsAt], ["score", 4, START + COUNTDOWN_MS, START + COUNTDOWN_MS + 120_000]);
   });
