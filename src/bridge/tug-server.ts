@@ -16,7 +16,7 @@ import { senderIdentity, testSenderId } from "./viewer-identity.ts";
 export const TUG_GAME_ID = "tug-of-war";
 
 /** A recorded gift as the `gift` event and the recent list carry it. */
-export interface TugGiftEntry extends TugAcceptedGift {
+interface TugGiftEntry extends TugAcceptedGift {
   /** Whether `team` is the sender's chat team rather than the row's. */
   joinedTeam: boolean;
   test: boolean;
@@ -25,7 +25,7 @@ export interface TugGiftEntry extends TugAcceptedGift {
   result: GiftResult;
 }
 
-export type ChatResult = "no_sender" | "ignored" | JoinResult;
+type ChatResult = "no_sender" | "ignored" | JoinResult;
 
 export type TugBridgeHandle = BridgeHandle<GameFields<TugSettings, TugSnapshot>>;
 

@@ -37,14 +37,14 @@ export interface TugPull {
   readonly giftCount?: number;
 }
 
-export interface TugMember {
+interface TugMember {
   team: Team;
   name: string;
   at: number;
   test: boolean;
 }
 
-export interface TugRoundOptions {
+interface TugRoundOptions {
   settings?: unknown;
   now?: () => number;
   onChange?: (reason: TugReason, snapshot: TugSnapshot) => void;
