@@ -1,16 +1,23 @@
-// Paints the project's own pictures: the krathong river scenes, the brand logo, the page icon and
-// the application icons. The painting runs on a 2-D canvas in Debian's Chromium; the pixels come
-// back here and are written as PNG (and ICO) files.
-//   node --import tsx scripts/draw-pictures.ts
+// Paints the project's own pictures: the krathong river scenes, the brand logo, the page icon, the
+// application icons and the tarot card pictures. The painting runs on a 2-D canvas in Debian's
+// Chromium; the pixels come back here and are written as PNG (and ICO) files, the cards as the
+// canvas's own JPEG.
+//   node --import tsx scripts/draw-pictures.ts [scene names | icons | cards] [--cards-to <folder>]
 import { build } from "esbuild";
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, relative, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { encodeIco, encodePng } from "./pictures/png-file.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const publicDir = join(root, "src", "games", "krathong", "public");
+const args = process.argv.slice(2);
+const cardsTo = args.indexOf("--cards-to");
+// The card pictures can be painted into another folder, to compare a rerun with the committed files.
+const cardsDir = cardsTo >= 0 ? resolve(args[cardsTo + 1] ?? ".") : join(root, "src", "games", "tarot", "public", "cards");
+const only = cardsTo >= 0 ? [...args.slice(0, cardsTo), ...args.slice(cardsTo + 2)] : args;
 const ICON_SIZES = [16, 24, 32, 48, 64, 128, 256];
 
 interface Painted {
@@ -28,11 +35,26 @@ function chromiumPath(): string {
 function write(path: string, bytes: Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
-  console.log(`${path.slice(root.length + 1)}  ${(bytes.length / 1024).toFixed(0)} KiB`);
+  console.log(`${relative(root, path)}  ${(bytes.length / 1024).toFixed(0)} KiB`);
 }
 
 function png(painted: Painted, alpha: boolean): Buffer {
   return encodePng(painted.width, painted.height, Buffer.from(painted.rgba, "base64"), alpha);
+}
+
+function cardFont(weight: string): string {
+  const fontPackage = dirname(createRequire(import.meta.url).resolve("@ibm/plex-sans-thai/package.json"));
+  return readFileSync(join(fontPackage, "fonts", "complete", "woff", `IBMPlexSansThai-${weight}.woff`)).toString("base64");
+}
+
+async function paintCards(page: Page): Promise<void> {
+  type CardPage = { cardIds: string[]; loadCardFonts(regular: string, semiBold: string): Promise<void>; paintCardPicture(id: string): string };
+  await page.evaluate(([regular, semiBold]) => (globalThis as unknown as CardPage).loadCardFonts(regular ?? "", semiBold ?? ""), [cardFont("Regular"), cardFont("SemiBold")]);
+  const ids = await page.evaluate(() => (globalThis as unknown as CardPage).cardIds);
+  for (const id of ids) {
+    const jpeg = await page.evaluate<string, string>((card) => (globalThis as unknown as CardPage).paintCardPicture(card), id);
+    write(join(cardsDir, `${id}.jpg`), Buffer.from(jpeg, "base64"));
+  }
 }
 
 async function paintMark(page: Page, size: number): Promise<Buffer> {
@@ -58,7 +80,6 @@ try {
   const page = await browser.newPage();
   await page.setContent("<!doctype html><title>pictures</title>");
   await page.addScriptTag({ content: script });
-  const only = process.argv.slice(2);
   const names = await page.evaluate(() => (globalThis as unknown as { sceneNames: string[] }).sceneNames);
   for (const name of names.filter((scene) => only.length === 0 || only.includes(scene))) {
     const painted = await page.evaluate<Painted, string>((n) => (globalThis as unknown as { paintScene(name: string): Painted }).paintScene(n), name);
@@ -72,6 +93,7 @@ try {
     write(join(root, "resources", "rerodedidid.png"), icons[icons.length - 1]?.png ?? Buffer.alloc(0));
     write(join(root, "resources", "rerodedidid.ico"), encodeIco(icons));
   }
+  if (only.length === 0 || only.includes("cards")) await paintCards(page);
 } finally {
   await browser.close();
 }

@@ -1,6 +1,7 @@
 // Runs in the browser page: paints one named picture and hands back its RGBA pixels as base64.
 import { brandMark } from "./brand-mark.ts";
 import { RIVER_SCENES, SCENE_SIZE } from "./river-scenes.ts";
+import { CARD_FONT, CARD_SIZE, PICTURED_IDS, paintCard } from "./tarot-cards.ts";
 
 interface Painted {
   width: number;
@@ -39,4 +40,24 @@ function paintMark(size: number): Painted {
   return pixels(canvas);
 }
 
-Object.assign(globalThis, { paintScene, paintMark, sceneNames: Object.keys(RIVER_SCENES) });
+/** The card font, handed over as WOFF bytes, so that every run letters the cards alike. */
+async function loadCardFonts(regular: string, semiBold: string): Promise<void> {
+  const bytes = (base64: string): Uint8Array<ArrayBuffer> => Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  for (const [data, weight] of [[regular, "400"], [semiBold, "600"]] as const) {
+    const face = new FontFace(CARD_FONT, bytes(data), { weight });
+    document.fonts.add(await face.load());
+  }
+}
+
+/** One tarot card picture, encoded by the canvas's own JPEG encoder, as base64. */
+function paintCardPicture(id: string): string {
+  const canvas = document.createElement("canvas");
+  canvas.width = CARD_SIZE.width;
+  canvas.height = CARD_SIZE.height;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2-D canvas");
+  paintCard(ctx, id);
+  return canvas.toDataURL("image/jpeg", 0.88).replace(/^data:image\/jpeg;base64,/, "");
+}
+
+Object.assign(globalThis, { paintScene, paintMark, loadCardFonts, paintCardPicture, cardIds: PICTURED_IDS, sceneNames: Object.keys(RIVER_SCENES) });

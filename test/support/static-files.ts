@@ -9,9 +9,13 @@ import { listen } from "./bridge-client.ts";
 const TYPES: Readonly<Record<string, string>> = {
   ".js": "text/javascript; charset=utf-8",
   ".png": "image/png",
+  ".html": "text/html; charset=utf-8",
 };
 
-/** Serves each URL folder prefix (e.g. "/" or "/backgrounds/") from its directory; returns the origin. */
+/**
+ * Serves each URL folder prefix (e.g. "/" or "/backgrounds/") from its directory, the first folder holding
+ * the file winning; returns the origin.
+ */
 export async function serveFiles(folders: ReadonlyArray<readonly [string, string]>): Promise<string> {
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
@@ -21,15 +25,19 @@ export async function serveFiles(folders: ReadonlyArray<readonly [string, string
       return;
     }
     const type = TYPES[path.slice(path.lastIndexOf("."))];
-    const folder = folders.find(([prefix]) => path.startsWith(prefix) && /^[a-z0-9-]+\.[a-z]+$/.test(path.slice(prefix.length)));
-    try {
-      if (!type || !folder) throw new Error("not served");
-      const body = await readFile(join(folder[1], path.slice(folder[0].length)));
-      response.writeHead(200, { "Content-Type": type });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
+    // A name without separators, whose every dot stands between letters: it stays inside its folder.
+    const served = folders.filter(([prefix]) => path.startsWith(prefix) && /^[a-z0-9-]+(?:\.[a-z0-9]+)+$/.test(path.slice(prefix.length)));
+    for (const [prefix, folder] of type ? served : []) {
+      try {
+        const body = await readFile(join(folder, path.slice(prefix.length)));
+        response.writeHead(200, { "Content-Type": type });
+        response.end(body);
+        return;
+      } catch {
+        // the next folder
+      }
     }
+    response.writeHead(404).end();
   });
   const port = await listen(server);
   after(() => new Promise<void>((resolve) => server.close(() => resolve())));

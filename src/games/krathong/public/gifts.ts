@@ -1,5 +1,8 @@
 // The gift table page: which TikTok gift floats which krathong. Served by a bridge it loads from and saves
 // to the bridge by revision; opened as plain files it keeps the table in this browser and offers export.
+import { bridgeClient } from "../../../../shared/bridge-client.ts";
+import { requireById as element } from "../../../../shared/dom.ts";
+import { isRecord } from "../../../../shared/records.ts";
 import { randomId } from "../../../../shared/random-id.ts";
 import { DEFAULT_GIFTS, EFFECTS, GIFT_FILE_VERSION, TYPES, validateMappings, type GiftMapping } from "./gift-catalog.ts";
 
@@ -14,7 +17,6 @@ const TEXT = {
   localNote: "โหมดใช้งานบนเครื่อง · บันทึกแล้วใช้กับของขวัญจริงทันที โดยไม่ต้องเชื่อมใหม่",
   webNote: "โหมดเว็บทดลอง · บันทึกเฉพาะเบราว์เซอร์นี้ ส่งออกแล้วนำเข้าในโปรแกรมบนเครื่องเพื่อใช้กับไลฟ์จริง",
   loadFailed: "โหลดการตั้งค่าจากโปรแกรมไม่สำเร็จ",
-  unreachable: "ไม่พบตัวรับไลฟ์ กรุณาเปิดโปรแกรมใหม่",
   unchanged: "ยังไม่มีการเปลี่ยนแปลง",
   loaded: "โหลดการตั้งค่าที่บันทึกแล้ว",
   dirty: "มีการเปลี่ยนแปลงที่ยังไม่บันทึก",
@@ -49,7 +51,8 @@ const SOURCE_NAMES: Readonly<Record<string, string>> = {
 
 type Look = "normal" | "warning" | "ok";
 
-const local = location.hostname === "127.0.0.1";
+const bridge = bridgeClient();
+const local = bridge.local;
 
 let rows: GiftMapping[] = [];
 let revision: unknown = 0;
@@ -60,12 +63,6 @@ let edits = 0;
 let busy = false;
 let loadFailed = false;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
-
-function element<T extends HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`missing #${id}`);
-  return found as T;
-}
 
 const ui = {
   note: element<HTMLElement>("storage-note"),
@@ -129,25 +126,6 @@ function markDirty(): void {
   dirty = true;
   edits += 1;
   saveState(TEXT.dirty, "warning");
-}
-
-/** One bridge request; an error status fails with the bridge's message. */
-async function bridge(method: "GET" | "POST", path: string, body?: unknown): Promise<Record<string, unknown>> {
-  let response: Response;
-  let answer: unknown;
-  try {
-    response = await fetch(path, {
-      method,
-      headers: { "Content-Type": "application/json" },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    answer = await response.json();
-  } catch {
-    throw new Error(TEXT.unreachable);
-  }
-  const record = typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>) : {};
-  if (!response.ok) throw new Error(typeof record["message"] === "string" ? record["message"] : TEXT.unreachable);
-  return record;
 }
 
 function matches(row: GiftMapping, search: string, filter: string): boolean {
@@ -320,7 +298,7 @@ function readStored(): unknown {
   const text = localStorage.getItem(STORAGE_KEY);
   if (text === null) return DEFAULT_GIFTS;
   const stored: unknown = JSON.parse(text);
-  const mappings = typeof stored === "object" && stored !== null ? (stored as Record<string, unknown>)["mappings"] : undefined;
+  const mappings = isRecord(stored) ? stored["mappings"] : undefined;
   return mappings ?? DEFAULT_GIFTS;
 }
 
@@ -346,7 +324,7 @@ async function load(): Promise<void> {
     if (local) {
       let answer: Record<string, unknown>;
       try {
-        answer = await bridge("GET", "/api/gift-mappings");
+        answer = await bridge.get("/api/gift-mappings");
       } catch {
         throw new Error(TEXT.loadFailed);
       }
@@ -388,7 +366,7 @@ async function save(): Promise<void> {
   const since = edits;
   try {
     if (local) {
-      const answer = await bridge("POST", "/api/gift-mappings", { revision, mappings: checked });
+      const answer = await bridge.post("/api/gift-mappings", { revision, mappings: checked });
       const saved = validateMappings(answer["mappings"]);
       revision = answer["revision"];
       // The saved table is the base of the edits made meanwhile; they stay on the page, unsaved.
@@ -419,7 +397,7 @@ async function sync(): Promise<void> {
   ui.sync.textContent = TEXT.syncBusy;
   const since = edits;
   try {
-    const answer = await bridge("POST", "/api/gifts/sync", {});
+    const answer = await bridge.post("/api/gifts/sync", {});
     const merged = validateMappings(answer["mappings"]);
     // As with a load: edits made during the pull win, and their save by the old revision is refused.
     if (edits !== since) {
@@ -501,7 +479,7 @@ async function importGifts(): Promise<void> {
     if (!file) return;
     if (file.size > MAX_IMPORT_BYTES) throw new Error(TEXT.tooLarge);
     const parsed: unknown = JSON.parse(await file.text());
-    const record = typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : {};
+    const record = isRecord(parsed) ? parsed : {};
     if (record["version"] !== GIFT_FILE_VERSION) throw new Error(TEXT.badVersion);
     const imported = validateMappings(record["mappings"]);
     if (dirty && !window.confirm(TEXT.replace)) return;
@@ -524,21 +502,13 @@ function reload(): void {
 }
 
 function follow(): void {
-  const stream = new EventSource("/api/events");
-  stream.addEventListener("message", (message: MessageEvent<string>) => {
-    let event: unknown;
-    try {
-      event = JSON.parse(message.data);
-    } catch {
-      return;
-    }
-    if (typeof event !== "object" || event === null || (event as Record<string, unknown>)["action"] !== "catalog-updated") return;
+  bridge.listen((event) => {
+    if (event["action"] !== "catalog-updated") return;
     // A running save brings the new table and revision in its own answer.
     if (busy) return;
     if (dirty) note(TEXT.changedElsewhere, "warning");
     else void load();
   });
-  window.addEventListener("pagehide", () => stream.close(), { once: true });
 }
 
 function wire(): void {

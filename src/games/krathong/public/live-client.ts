@@ -1,14 +1,14 @@
 // The krathong page's link to its bridge, a classic script run after the loader: it opens the bridge's
 // event stream, shows the receiver's state, offers connect and disconnect for the stand-alone run and
 // hands every game event to `wimanloy`.
+import { bridgeClient, statusLine, type BridgeClient, type StreamEvent } from "../../../../shared/bridge-client.ts";
+import { byId, setText } from "../../../../shared/dom.ts";
 import { isRecord } from "../../../../shared/records.ts";
 
 interface PageHook {
   receive(event: unknown): void;
   replay(events?: unknown): void;
 }
-
-type Fields = Record<string, unknown>;
 
 const TEXT = {
   preview: "ตัวอย่างภาพ · ไม่ใช่ของขวัญจริง",
@@ -18,19 +18,9 @@ const TEXT = {
   connecting: "กำลังเชื่อม TikTok",
   retrying: "กำลังเชื่อมใหม่",
   disconnected: "ยังไม่เชื่อม TikTok",
-  unreachable: "ไม่พบตัวรับไลฟ์ กรุณาเปิดโปรแกรมใหม่",
   streamLost: "การเชื่อมต่อกับโปรแกรมบนเครื่องขาด กำลังรอเชื่อมใหม่",
   receiverDown: "ตัวรับไลฟ์ไม่พร้อม",
 } as const;
-
-function byId<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-function setText(id: string, text: string): void {
-  const found = byId(id);
-  if (found) found.textContent = text;
-}
 
 function setButtons(connect: boolean, disconnect: boolean): void {
   const connectButton = byId<HTMLButtonElement>("connect-live");
@@ -47,15 +37,10 @@ function hook(): PageHook | undefined {
   return (window as Window & { wimanloy?: PageHook }).wimanloy;
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 function showStatus(status: unknown): void {
-  const fields = isRecord(status) ? status : {};
-  const state = text(fields["state"]);
+  const { state, username, message } = statusLine(status);
   if (state === "connected") {
-    setText("connection-label", `LIVE @${text(fields["username"])}`);
+    setText("connection-label", `LIVE @${username}`);
     setIndicator(true);
     setButtons(false, true);
     setText("scene-hint", TEXT.liveHint);
@@ -66,7 +51,7 @@ function showStatus(status: unknown): void {
     setButtons(!pending, pending);
     setText("scene-hint", TEXT.testHint);
   }
-  setText("live-status", text(fields["message"]));
+  setText("live-status", message);
 }
 
 function showStreamLost(): void {
@@ -76,7 +61,7 @@ function showStreamLost(): void {
   setButtons(false, false);
 }
 
-function handle(event: Fields): void {
+function handle(event: StreamEvent): void {
   const page = hook();
   switch (event["action"]) {
     case "init": {
@@ -95,55 +80,28 @@ function handle(event: Fields): void {
   }
 }
 
-function startLocal(token: string): void {
+/** A successful answer shows nothing: the receiver's progress arrives as status events. */
+function post(bridge: BridgeClient, path: string, body: Record<string, unknown>): void {
+  bridge.post(path, body).catch((error: unknown) => setText("live-status", (error as Error).message));
+}
+
+function startLocal(bridge: BridgeClient): void {
   const help = byId("local-help");
   if (help) help.hidden = true;
-
-  async function post(path: string, body: Fields): Promise<void> {
-    let response: Response;
-    let answer: unknown;
-    try {
-      response = await fetch(path, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", "X-Rerodedidid-Token": token },
-        body: JSON.stringify(body),
-      });
-      answer = await response.json();
-    } catch {
-      setText("live-status", TEXT.unreachable);
-      return;
-    }
-    if (!response.ok) setText("live-status", isRecord(answer) && typeof answer["message"] === "string" ? answer["message"] : TEXT.unreachable);
-  }
-
   byId("connect-live")?.addEventListener("click", () => {
-    void post("/api/connect", { username: byId<HTMLInputElement>("tiktok-user")?.value ?? "", giftId: "" });
+    post(bridge, "/api/connect", { username: byId<HTMLInputElement>("tiktok-user")?.value ?? "", giftId: "" });
   });
-  byId("disconnect-live")?.addEventListener("click", () => void post("/api/disconnect", {}));
-
-  // The browser's event source reconnects a dropped stream by itself; each new stream opens with an
-  // init frame, which brings the status display and the buttons back.
-  const stream = new EventSource(token ? `/api/events?token=${encodeURIComponent(token)}` : "/api/events");
-  stream.addEventListener("message", (message: MessageEvent<string>) => {
-    let event: unknown;
-    try {
-      event = JSON.parse(message.data);
-    } catch {
-      return;
-    }
-    if (isRecord(event)) handle(event);
-  });
-  stream.addEventListener("error", showStreamLost);
-  window.addEventListener("pagehide", () => stream.close(), { once: true });
+  byId("disconnect-live")?.addEventListener("click", () => post(bridge, "/api/disconnect", {}));
+  bridge.listen(handle, showStreamLost);
 }
 
 function start(): void {
-  const query = new URLSearchParams(location.search);
-  if (query.has("preview")) {
+  const bridge = bridgeClient();
+  if (new URLSearchParams(location.search).has("preview")) {
     setText("scene-hint", TEXT.preview);
     return;
   }
-  if (location.hostname !== "127.0.0.1") {
+  if (!bridge.local) {
     setButtons(false, false);
     setText("live-status", TEXT.webStatus);
     const help = byId("local-help");
@@ -151,7 +109,7 @@ function start(): void {
     setText("scene-hint", TEXT.testHint);
     return;
   }
-  startLocal(query.get("token") ?? "");
+  startLocal(bridge);
 }
 
 start();

@@ -1,0 +1,10 @@
+export interface PageBuildOptions {
+  /** The folder holding one folder per game, each with its pages in `public/`. */
+  gamesDir: string;
+  /** The output: a link, swapped at the end of the build, to the finished build beside it. */
+  outDir: string;
+  /** A folder inside the output that receives the restored page fonts; none when absent. */
+  fonts?: string;
+}
+
+export function buildPages(options: PageBuildOptions): Promise<void>;

@@ -1,0 +1,113 @@
+// A page's link to the bridge that serves it: JSON requests, the event stream and addresses on the
+// bridge, each carrying the access token from the page's own address. Requests send it in the token
+// header, the stream and pictures in the `token` query; an empty header leaves the bridge to its cookie.
+import { isRecord } from "./records.ts";
+
+const TOKEN_HEADER = "X-Rerodedidid-Token";
+
+/** The answer when the bridge cannot be reached or answers with something that is not JSON. */
+const UNREACHABLE_MESSAGE = "ไม่พบตัวรับไลฟ์ กรุณาเปิดโปรแกรมใหม่";
+
+/** One record of a bridge's event stream, as parsed from its JSON (`action`, `payload`, `id`, `source`, …). */
+export type StreamEvent = Record<string, unknown>;
+
+/** Why a request failed: no usable answer at all, or an answer with an error status. */
+export type RequestFailure = "unreachable" | "refused";
+
+/** A failed request: its Thai message (the bridge's own when it gave one) and why it failed. */
+export class BridgeRequestError extends Error {
+  constructor(
+    message: string,
+    readonly reason: RequestFailure,
+  ) {
+    super(message);
+    this.name = "BridgeRequestError";
+  }
+}
+
+/** What a page shows of a receiver status record: its state, user name and message, as text. */
+export interface StatusLine {
+  state: string;
+  username: string;
+  message: string;
+}
+
+export interface BridgeClient {
+  /** The page is served by a bridge (host exactly 127.0.0.1), not opened as plain files. */
+  readonly local: boolean;
+  /** The access token from the page's address; empty when it has none. */
+  readonly token: string;
+  /** A GET of a JSON route; resolves with the answer's record, rejects with a `BridgeRequestError`. */
+  get(path: string): Promise<Record<string, unknown>>;
+  /** A POST of `body` as JSON; resolves with the answer's record, rejects with a `BridgeRequestError`. */
+  post(path: string, body: unknown): Promise<Record<string, unknown>>;
+  /** The path with the token in its query, for the event stream and pictures; unchanged without a token. */
+  address(path: string): string;
+  /**
+   * Opens the event stream and hands each record to `onEvent`; `onError` hears every stream error. The
+   * browser reopens a dropped stream by itself and a bridge starts every new stream with its init frame,
+   * so a page restores itself from that frame. The stream closes when the page is hidden for good.
+   */
+  listen(onEvent: (event: StreamEvent) => void, onError?: () => void): void;
+}
+
+async function request(page: URL, token: string, method: "GET" | "POST", path: string, body?: unknown): Promise<Record<string, unknown>> {
+  let response: Response;
+  let answer: unknown;
+  try {
+    response = await fetch(new URL(path, page), {
+      method,
+      headers: { "Content-Type": "application/json", [TOKEN_HEADER]: token },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    answer = await response.json();
+  } catch {
+    throw new BridgeRequestError(UNREACHABLE_MESSAGE, "unreachable");
+  }
+  const record = isRecord(answer) ? answer : {};
+  if (!response.ok) {
+    throw new BridgeRequestError(typeof record["message"] === "string" ? record["message"] : UNREACHABLE_MESSAGE, "refused");
+  }
+  return record;
+}
+
+function parsed(data: unknown): StreamEvent | undefined {
+  try {
+    const event: unknown = JSON.parse(String(data));
+    return isRecord(event) ? event : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The client for the page at `address` (the page's own, by default). */
+export function bridgeClient(address: URL = new URL(location.href)): BridgeClient {
+  const token = address.searchParams.get("token") ?? "";
+  const withToken = (path: string): string => {
+    if (token === "") return path;
+    return `${path}${path.includes("?") ? "&" : "?"}token=${encodeURIComponent(token)}`;
+  };
+  return {
+    local: address.hostname === "127.0.0.1",
+    token,
+    get: (path) => request(address, token, "GET", path),
+    post: (path, body) => request(address, token, "POST", path, body),
+    address: withToken,
+    listen(onEvent, onError) {
+      const stream = new EventSource(withToken("/api/events"));
+      stream.addEventListener("message", (message: MessageEvent<unknown>) => {
+        const event = parsed(message.data);
+        if (event) onEvent(event);
+      });
+      if (onError) stream.addEventListener("error", onError);
+      window.addEventListener("pagehide", () => stream.close(), { once: true });
+    },
+  };
+}
+
+/** The state, user name and message of a receiver status record; a missing field reads as empty text. */
+export function statusLine(status: unknown): StatusLine {
+  const fields = isRecord(status) ? status : {};
+  const text = (value: unknown): string => (typeof value === "string" ? value : "");
+  return { state: text(fields["state"]), username: text(fields["username"]), message: text(fields["message"]) };
+}
