@@ -54,10 +54,10 @@ function testChatText(value: unknown): string {
 export function createTugBridge(options: BridgeOptions = {}): TugBridgeHandle {
   const recent: TugGiftEntry[] = [];
   // Round changes are published only once the bridge exists; the settings read at start arrive before.
-  let core: BridgeCore<TugGiftMapping, TugAcceptedGift, GiftResult> | undefined;
+  let ready: BridgeCore<TugGiftMapping, TugAcceptedGift, GiftResult> | undefined;
   const round = new TugRound({
     now: options.now ?? Date.now,
-    onChange: (reason: TugReason, snapshot: TugSnapshot) => core?.publish("round", { ...snapshot, reason }),
+    onChange: (reason: TugReason, snapshot: TugSnapshot) => ready?.publish("round", { ...snapshot, reason }),
   });
 
   function recordGift(gift: TugAcceptedGift, test: boolean): GiftResult {
@@ -126,7 +126,7 @@ export function createTugBridge(options: BridgeOptions = {}): TugBridgeHandle {
     },
     options,
   );
-  core = bridge;
+  ready = bridge;
 
   bridge.route("GET", "/api/round", ({ res }) => sendJson(res, 200, { round: round.snapshot(), recent }));
 
