@@ -3,7 +3,7 @@
 import { fork, type ChildProcess } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { failBench } from "./figures.ts";
-import { REPORT_EVERY, type ClientConfig, type ClientMessage } from "./stream-protocol.ts";
+import { REPORT_EVERY, type ClientConfig, type ClientMessage, type TugClientConfig } from "./stream-protocol.ts";
 
 const CLIENT_FILE = fileURLToPath(new URL("./stream-client.ts", import.meta.url));
 // Events in flight beyond what every client has read. A participants frame holds up to 200 viewers
@@ -25,10 +25,10 @@ export class StreamClients {
     this.arrivals = children.map(() => []);
   }
 
-  /** Starts `count` clients and waits until each has read its init frame. */
-  static async open(count: number, config: ClientConfig): Promise<StreamClients> {
+  /** Starts `count` clients (the krathong plan check unless another client file is named) and waits until each has read its init frame. */
+  static async open(count: number, config: ClientConfig | TugClientConfig, file = CLIENT_FILE): Promise<StreamClients> {
     const children = Array.from({ length: count }, () =>
-      fork(CLIENT_FILE, [JSON.stringify(config)], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] }),
+      fork(file, [JSON.stringify(config)], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] }),
     );
     const clients = new StreamClients(children, config.total);
     await Promise.all(

@@ -11,6 +11,13 @@ export interface ClientConfig {
   arrivals: boolean;
 }
 
+/** A tug-of-war stream client counts the `gift` frames of `total` gift events. */
+export interface TugClientConfig {
+  port: number;
+  token: string;
+  total: number;
+}
+
 export type ClientMessage =
   | { type: "ready" }
   | { type: "progress"; received: number }

@@ -90,6 +90,8 @@ export interface GameDefinition<Row extends GiftMappingBase, Accepted extends Co
   pageOnlyActions?: ReadonlySet<string>;
   /** Test gifts come from one sender ("local-test") rather than one per asked sender id. */
   fixedTestSender?: boolean;
+  /** A test gift's count may also come as text: empty is 1 and a numeric text counts as its number. Off by default. */
+  testCountFromText?: boolean;
   /** The viewer pictures the game keeps, served under `/api/avatar/`. */
   avatars?: AvatarPictures;
   /** Whether the 3-D library's module files are served under `/vendor/`. */
@@ -109,11 +111,11 @@ export interface ModelLifecycle {
 }
 
 /** What the game adds to the core. */
-export interface GameHooks<Accepted> {
+export interface GameHooks<Accepted, Recorded = unknown> {
   initFrame(): unknown;
-  recordGift(gift: Accepted, test: boolean): unknown;
-  /** The test-gift answer, given the accepted gift or nothing. */
-  testGiftAnswer(accepted: Accepted | undefined): Record<string, unknown>;
+  recordGift(gift: Accepted, test: boolean): Recorded;
+  /** The test-gift answer, given the accepted gift and what `recordGift` answered it, or nothing for both. */
+  testGiftAnswer(accepted: Accepted | undefined, recorded: Recorded | undefined): Record<string, unknown>;
   handleChat?(event: unknown, test: boolean): unknown;
   onUsernameChange?(): void;
   /** Called for every published event, before it leaves the bridge. */
@@ -128,7 +130,7 @@ type Resolved<Row extends GiftMappingBase, Accepted extends CountedRecord> = Req
 > &
   Pick<GameDefinition<Row, Accepted>, "avatars" | "settings" | "progress">;
 
-const COMMON_LINK: LinkVariant = { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] };
+export const COMMON_LINK: LinkVariant = { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] };
 const COMMON_MESSAGES = {
   syncNotConnected: "เชื่อม TikTok LIVE ให้สำเร็จก่อนดึงรายการ",
   testGiftDisabled: "เปิดใช้งานและบันทึกของขวัญก่อนทดสอบ",
@@ -149,6 +151,7 @@ function withDefaults<Row extends GiftMappingBase, Accepted extends CountedRecor
     defaultConnection: bridgeDefaultConnection,
     pageOnlyActions: new Set(),
     fixedTestSender: false,
+    testCountFromText: false,
     vendor: false,
     tickMs: TICK_MS,
     ...definition,
@@ -156,6 +159,7 @@ function withDefaults<Row extends GiftMappingBase, Accepted extends CountedRecor
 }
 
 const TEST_NAME = "ผู้ชมทดสอบ";
+const NUMERIC_TEXT = /^-?\d+(?:\.\d+)?$/;
 const USERNAME = /^[A-Za-z0-9_.]{1,30}$/;
 const MESSAGES = {
   badUsername: "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง",
@@ -167,7 +171,17 @@ const MESSAGES = {
   testCount: "จำนวนทดสอบต้องเป็น 1–100",
 } as const;
 
-export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRecord> {
+/** The count a test gift asks for: absent or 0 is one gift; anything but a number is left for the check to refuse. */
+function testGiftCount(given: unknown, fromText: boolean): unknown {
+  let count = given;
+  if (fromText && typeof count === "string") {
+    const text = count.trim();
+    count = text === "" ? undefined : NUMERIC_TEXT.test(text) ? Number(text) : count;
+  }
+  return count === undefined || count === 0 ? 1 : count;
+}
+
+export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRecord, Recorded = unknown> {
   readonly server: Server;
   readonly stream = new EventStream();
   readonly link: LiveLink<Accepted>;
@@ -182,7 +196,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
 
   constructor(
     definition: GameDefinition<Row, Accepted>,
-    private readonly hooks: GameHooks<Accepted>,
+    private readonly hooks: GameHooks<Accepted, Recorded>,
     options: BridgeOptions,
   ) {
     this.definition = withDefaults(definition);
@@ -312,6 +326,8 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     if (!model?.tick) return;
     const tick = model.tick.bind(model);
     this.tick = setInterval(() => tick(this.now()), this.options.tickMs ?? this.definition.tickMs);
+    // The tick alone must not keep the process alive.
+    this.tick.unref();
   }
 
   private saveProgress(): void {
@@ -428,7 +444,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
       const request = await body();
       const row = this.rows.find((each) => each.key === request["key"]);
       if (!row || !row.enabled) throw new RouteRefusal(400, messages.testGiftDisabled);
-      const count = request["count"] === undefined || request["count"] === 0 ? 1 : request["count"];
+      const count = testGiftCount(request["count"], this.definition.testCountFromText);
       if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > 100) {
         throw new RouteRefusal(400, MESSAGES.testCount);
       }
@@ -443,8 +459,8 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         repeatEnd: true,
       };
       const accepted = this.definition.newHandler(this.rows).accept(event);
-      if (accepted) this.hooks.recordGift(accepted, true);
-      sendJson(res, 200, { ...this.hooks.testGiftAnswer(accepted), test: true });
+      const recorded = accepted ? this.hooks.recordGift(accepted, true) : undefined;
+      sendJson(res, 200, { ...this.hooks.testGiftAnswer(accepted, recorded), test: true });
     });
   }
 }

@@ -24,8 +24,11 @@ const CHAT_STATUS_INTERVAL_MS = 1_000;
 export interface LinkVariant {
   /** Shown after "รับข้อมูลจากห้อง LIVE @<name> แล้ว · ". */
   connectedSuffix: string;
-  /** Chat runs the game's chat hook first, then notes the activity and publishes the status at most once a second. */
-  chat: "hook-with-status";
+  /**
+   * `hook-with-status`: chat runs the game's chat hook first, then notes the activity and publishes the
+   * status at most once a second. `stamp`: chat notes the activity, then runs the hook; no status goes out.
+   */
+  chat: "hook-with-status" | "stamp";
   /** Events that only mark the room as active. */
   activity: readonly LiveConnectionEvent[];
 }
@@ -293,6 +296,11 @@ export class LiveLink<Accepted extends CountedRecord> {
       connection,
       "chat",
       when((payload) => {
+        if (this.variant.chat === "stamp") {
+          this.metrics.lastEventAt = this.options.now();
+          this.host.handleChat(payload, false);
+          return;
+        }
         this.host.handleChat(payload, false);
         const now = this.options.now();
         this.metrics.lastEventAt = now;

@@ -1,18 +1,13 @@
 // Whether a viewer's chat message may be shown on the stream as a wish, and in what form.
 // Lengths count UTF-16 code units.
+import { compactText } from "../../shared/compact-text.ts";
 
 const MAX_WISH = 70;
 const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
 const WHITE_SPACE = /\s+/gu;
 const LINK_MARKERS = ["http://", "https://", "www.", "discord.gg", "t.me/"];
-const NOT_LETTERS = /[\s\p{P}\p{S}]/gu;
 const BUILT_IN_WORDS = ["เย็ด", "ควย", "เหี้ย", "สัส"];
 const ENGLISH_WORDS = /\b(?:fuck|shit|bitch)\b/i;
-
-/** The form a blocked word is matched in: spaces, dots or symbols between its letters do not hide it. */
-function compact(text: string): string {
-  return text.normalize("NFKC").toLowerCase().replace(NOT_LETTERS, "");
-}
 
 export function cleanWish(value: unknown, blocked: readonly string[] = []): string | undefined {
   if (typeof value !== "string") return undefined;
@@ -20,9 +15,9 @@ export function cleanWish(value: unknown, blocked: readonly string[] = []): stri
   if (cleaned === "" || cleaned.length > MAX_WISH) return undefined;
   const lowered = cleaned.toLowerCase();
   if (LINK_MARKERS.some((marker) => lowered.includes(marker))) return undefined;
-  const message = compact(cleaned);
+  const message = compactText(cleaned);
   for (const word of [...BUILT_IN_WORDS, ...blocked]) {
-    const form = compact(word);
+    const form = compactText(word);
     // A word of only spaces and symbols compacts to nothing, which every message contains:
     // it would refuse every wish, so it blocks nothing.
     if (form !== "" && message.includes(form)) return undefined;
