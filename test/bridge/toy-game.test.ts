@@ -117,7 +117,8 @@ describe("a toy game served by the core", () => {
     assert.equal(init.gameId, "throne");
     await http.post("/api/test-gift", { key: "name:gg", senderId: "one" });
     const round = await stream.until((frame) => frame.action === "round");
-    assert.deepEqual(stream.actions(), ["gift", "round"]);
+    // The model's own tick frames may fall between them at any moment.
+    assert.deepEqual(stream.actions().filter((action) => action !== "tick"), ["gift", "round"]);
     assert.equal(round.payload.score, bridge.round.score);
     assert.deepEqual([round.gameId, typeof round.id, typeof round.at, "source" in round], ["throne", "string", "number", false]);
     stream.close();

@@ -1,7 +1,7 @@
 // The tug-of-war bridge over real loopback HTTP: a token, fake LIVE connections in the connector's shape
 // and a clock the test moves; the tick runs on its own timer and the test waits for what it publishes.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test, type TestContext } from "node:test";
@@ -215,12 +215,16 @@ describe("tug-of-war settings", () => {
     assert.deepEqual([answer.status, answer.body.message, rig.bridge.settings.goal, rig.shell.length], [400, "บันทึกการตั้งค่าไม่ได้", 100, 0]);
   });
 
-  test("a bad settings file leaves the defaults silently", async (t) => {
+  test("a bad settings file leaves the defaults and is kept aside under a name the warning gives", async (t) => {
     const dir = folder(t);
     writeFileSync(join(dir, "settings.json"), JSON.stringify({ duration: "120" }));
-    const warnings = t.mock.method(console, "warn", () => {});
+    const warnings: string[] = [];
+    t.mock.method(console, "warn", (line: string) => warnings.push(line));
     const rig = await started(t, { settingsFile: join(dir, "settings.json") });
-    assert.deepEqual([rig.bridge.settings, warnings.mock.callCount()], [DEFAULT_SETTINGS, 0]);
+    assert.deepEqual(rig.bridge.settings, DEFAULT_SETTINGS);
+    const aside = readdirSync(dir).filter((name) => name.startsWith("settings.json.damaged-"));
+    assert.equal(aside.length, 1);
+    assert.deepEqual(warnings, [`อ่านไฟล์การตั้งค่าไม่ได้ กำลังใช้ค่าเริ่มต้น · เก็บไฟล์เดิมไว้ที่ ${join(dir, aside[0]!)}`]);
   });
 });
 
@@ -233,7 +237,8 @@ describe("tug-of-war gift table", () => {
     const bad = await started(t, { configFile: join(dir, "bad.json") });
     const missing = await started(t, { configFile: join(dir, "missing.json") });
     for (const rig of [bad, missing]) assert.deepEqual((await rig.http.get("/api/gift-mappings")).body, { mappings: DEFAULT_GIFTS, revision: 0 });
-    assert.deepEqual(warnings, ["อ่านไฟล์ของขวัญชักเย่อไม่ได้ กำลังใช้ค่าเริ่มต้น"]);
+    const aside = readdirSync(dir).filter((name) => name.startsWith("bad.json.damaged-"));
+    assert.deepEqual(warnings, [`อ่านไฟล์ของขวัญชักเย่อไม่ได้ กำลังใช้ค่าเริ่มต้น · เก็บไฟล์เดิมไว้ที่ ${join(dir, aside[0]!)}`]);
   });
 
   test("saving an enabled Garland row without a confirmed id is refused; the file keeps no such row", async (t) => {
