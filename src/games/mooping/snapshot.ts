@@ -1,0 +1,108 @@
+// The plain record of the stall that every change report carries: the bridge sends it unchanged, so
+// it holds only what the pages and the control room draw, bounded whatever the length of the line.
+import type { Phase, RoundTimes } from "../stall-kit/round-clock.ts";
+import { topEntries } from "../stall-kit/regulars.ts";
+import { patienceLeft } from "../stall-kit/stars.ts";
+import type { ShopMode } from "./public/shop-config.ts";
+import type { UpgradeLevels } from "./public/upgrades.ts";
+import type { MooShop } from "./shop.ts";
+import { COUNTER, need, type Customer, type ShopStats } from "./shop-types.ts";
+import { TIMED_EFFECTS, type TimedEffect } from "./effects.ts";
+
+export interface SlotCard {
+  id: string;
+  sides: [number, number];
+  down: 0 | 1;
+  flare: boolean;
+}
+
+export interface CustomerCard {
+  id: string;
+  name: string;
+  skewers: number;
+  served: number;
+  rice: boolean;
+  riceServed: boolean;
+  patience: number;
+  vip: boolean;
+  rider: boolean;
+  walkin: boolean;
+  test: boolean;
+  look: number;
+  avatar: string | null;
+  visits: number;
+}
+
+export interface ShopSnapshot extends RoundTimes {
+  roundId: string;
+  phase: Phase;
+  mode: ShopMode;
+  heat: number;
+  slots: Array<SlotCard | null>;
+  tray: { perfect: number; ok: number };
+  trayCount: number;
+  queue: CustomerCard[];
+  waiting: number;
+  waitingSkewers: number;
+  effects: Record<TimedEffect, number> & { helperName: string };
+  stats: ShopStats & { rating: number };
+  regulars: Array<{ name: string; skewers: number; test: boolean }>;
+  legends: Array<{ name: string; skewers: number; visits: number }>;
+  capacity: number;
+  bank: number;
+  upgrades: UpgradeLevels;
+  serverNow: number;
+}
+
+const thousandths = (value: number): number => Math.round(value * 1000) / 1000;
+
+function card(shop: MooShop, customer: Customer): CustomerCard {
+  return {
+    id: customer.id,
+    name: customer.name,
+    skewers: customer.skewers,
+    served: customer.served,
+    rice: customer.rice,
+    riceServed: customer.riceServed,
+    patience: patienceLeft(customer.waitedMs, customer.patienceMs),
+    vip: customer.vip,
+    rider: customer.rider,
+    walkin: customer.walkin,
+    test: customer.test,
+    look: customer.look,
+    avatar: customer.avatarReady ? customer.avatarKey : null,
+    visits: shop.visits(customer),
+  };
+}
+
+export function snapshotOf(shop: MooShop, now: number): ShopSnapshot {
+  const { stats, progress, queue } = shop;
+  let waitingSkewers = 0;
+  for (let at = COUNTER; at < queue.length; at += 1) waitingSkewers += need(queue[at] as Customer);
+  const perfect = shop.tray.filter((item) => item.q === "perfect").length;
+  const effects = { helperName: shop.active("helper", now) ? shop.helperName : "" } as ShopSnapshot["effects"];
+  for (const id of TIMED_EFFECTS) effects[id] = Math.max(0, (shop.effects.get(id) ?? 0) - now);
+  return {
+    roundId: shop.roundId,
+    phase: shop.clock.phase,
+    mode: shop.settings.mode,
+    ...shop.clock.times(),
+    heat: shop.heat,
+    slots: shop.slots.map((skewer) =>
+      skewer ? { id: skewer.id, sides: [thousandths(skewer.sides[0]), thousandths(skewer.sides[1])], down: skewer.down, flare: skewer.flareUntil > now } : null,
+    ),
+    tray: { perfect, ok: shop.tray.length - perfect },
+    trayCount: shop.tray.length,
+    queue: queue.slice(0, COUNTER).map((customer) => card(shop, customer)),
+    waiting: Math.max(0, queue.length - COUNTER),
+    waitingSkewers,
+    effects,
+    stats: { ...stats, rating: stats.rated === 0 ? 0 : Math.round((stats.stars / stats.rated) * 10) / 10 },
+    regulars: topEntries(shop.regulars.values(), (entry) => entry.skewers).map(({ name, skewers, test }) => ({ name, skewers, test })),
+    legends: topEntries(Object.values(progress.regulars), (entry) => entry.skewers).map(({ name, skewers, visits }) => ({ name, skewers, visits })),
+    capacity: shop.perks.slots,
+    bank: progress.bank,
+    upgrades: { ...progress.upgrades },
+    serverNow: now,
+  };
+}
