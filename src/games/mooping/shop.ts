@@ -74,7 +74,9 @@ export class MooShop {
   readonly effects = new Map<TimedEffect, number>();
   helperName = "";
   stats: ShopStats = zeroStats();
-  readonly regulars = new RoundRegulars<RoundRegular>();
+  readonly regulars = new RoundRegulars<RoundRegular>((entry) => entry.skewers);
+  /** Grows whenever the model writes the book. */
+  bookVersion = 0;
   lastTick: number;
   botAt = 0;
   serveAt = 0;
@@ -230,6 +232,7 @@ export class MooShop {
 
   resetProgress(): void {
     this.progress = emptyProgress();
+    this.bookVersion += 1;
     this.perks = perks(this.progress.upgrades);
     this.emit("progress", { reset: true });
   }
@@ -330,6 +333,7 @@ export class MooShop {
     const book = this.progress.regulars;
     const bookKey = `real:${customer.senderId}`;
     const old = Object.hasOwn(book, bookKey) ? book[bookKey] : undefined;
+    this.bookVersion += 1;
     book[bookKey] = { name: customer.name, skewers: (old?.skewers ?? 0) + count, visits: (old?.visits ?? 0) + 1, lastAt: now };
     if (!old) trimBook(book, MAX_REGULARS, (entry) => entry.skewers);
   }

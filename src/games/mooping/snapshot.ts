@@ -1,10 +1,10 @@
 // The plain record of the stall that every change report carries: the bridge sends it unchanged, so
 // it holds only what the pages and the control room draw, bounded whatever the length of the line.
 import type { Phase, RoundTimes } from "../stall-kit/round-clock.ts";
-import { topEntries } from "../stall-kit/regulars.ts";
+import { Ranking } from "../stall-kit/regulars.ts";
 import { patienceLeft } from "../stall-kit/stars.ts";
 import type { ShopMode } from "./public/shop-config.ts";
-import type { UpgradeLevels } from "./public/upgrades.ts";
+import type { BookEntry, UpgradeLevels } from "./public/upgrades.ts";
 import type { MooShop } from "./shop.ts";
 import { COUNTER, need, type Customer, type ShopStats } from "./shop-types.ts";
 import { TIMED_EFFECTS, type TimedEffect } from "./effects.ts";
@@ -75,6 +75,27 @@ function card(shop: MooShop, customer: Customer): CustomerCard {
   };
 }
 
+interface Legends {
+  book: object;
+  bookVersion: number;
+  legends: ShopSnapshot["legends"];
+}
+
+// Picking the legends looks at every entry of the book, and about four snapshots a second are built
+// while a round plays; the list is kept until the model writes the book.
+const LEGENDS = new WeakMap<MooShop, Legends>();
+
+function legends(shop: MooShop): ShopSnapshot["legends"] {
+  const kept = LEGENDS.get(shop);
+  const book = shop.progress.regulars;
+  if (kept && kept.book === book && kept.bookVersion === shop.bookVersion) return kept.legends;
+  const ranking = new Ranking<BookEntry>((entry) => entry.skewers, (entry) => entry.lastAt);
+  for (const key in book) if (Object.hasOwn(book, key)) ranking.offer(book[key] as BookEntry);
+  const list = ranking.result().map(({ name, skewers, visits }) => ({ name, skewers, visits }));
+  LEGENDS.set(shop, { book, bookVersion: shop.bookVersion, legends: list });
+  return list;
+}
+
 export function snapshotOf(shop: MooShop, now: number): ShopSnapshot {
   const { stats, progress, queue } = shop;
   let waitingSkewers = 0;
@@ -98,8 +119,8 @@ export function snapshotOf(shop: MooShop, now: number): ShopSnapshot {
     waitingSkewers,
     effects,
     stats: { ...stats, rating: stats.rated === 0 ? 0 : Math.round((stats.stars / stats.rated) * 10) / 10 },
-    regulars: topEntries(shop.regulars.values(), (entry) => entry.skewers).map(({ name, skewers, test }) => ({ name, skewers, test })),
-    legends: topEntries(Object.values(progress.regulars), (entry) => entry.skewers).map(({ name, skewers, visits }) => ({ name, skewers, visits })),
+    regulars: shop.regulars.top().map(({ name, skewers, test }) => ({ name, skewers, test })),
+    legends: legends(shop).map((entry) => ({ ...entry })),
     capacity: shop.perks.slots,
     bank: progress.bank,
     upgrades: { ...progress.upgrades },

@@ -9,50 +9,92 @@ export interface Dated {
 
 export type Amount<Entry> = (entry: Entry) => number;
 
-/** The round's orderers by ViewerKey; past the cap the key written first goes. */
+/**
+ * The round's orderers by ViewerKey; past the cap the key written first goes. It keeps its five
+ * biggest at hand: a rewritten entry only ever rises, so a write needs no pass over the map.
+ */
 export class RoundRegulars<Entry extends Dated> {
   private readonly entries = new Map<string, Entry>();
+  private ranked: Array<[string, Entry]> | undefined = [];
+
+  constructor(private readonly amount: Amount<Entry>) {}
 
   get(key: string): Entry | undefined {
     return this.entries.get(key);
   }
 
-  /** An existing key keeps its place. */
+  /** An existing key keeps its place; its entry must rank no lower than before. */
   set(key: string, entry: Entry): void {
     this.entries.set(key, entry);
+    if (this.ranked) this.rank(key, entry);
     if (this.entries.size <= MAX_ROUND_REGULARS) return;
     const first = this.entries.keys().next();
-    if (!first.done) this.entries.delete(first.value);
+    if (first.done) return;
+    this.entries.delete(first.value);
+    if (this.ranked?.some(([ranked]) => ranked === first.value)) this.ranked = undefined;
   }
 
   clear(): void {
     this.entries.clear();
+    this.ranked = [];
   }
 
   get size(): number {
     return this.entries.size;
   }
 
+  /** The five biggest, most first, the later `lastAt` first among equals. */
+  top(): Entry[] {
+    if (!this.ranked) {
+      const ranking = new Ranking<[string, Entry]>((pair) => this.amount(pair[1]), (pair) => pair[1].lastAt);
+      for (const pair of this.entries) ranking.offer(pair);
+      this.ranked = ranking.result();
+    }
+    return this.ranked.map(([, entry]) => entry);
+  }
+
   values(): IterableIterator<Entry> {
     return this.entries.values();
   }
-}
 
-function ahead<Entry extends Dated>(amount: Amount<Entry>, a: Entry, b: Entry): boolean {
-  return amount(a) > amount(b) || (amount(a) === amount(b) && a.lastAt > b.lastAt);
-}
-
-/** The `count` biggest entries, most first, the later `lastAt` first among equals; one pass. */
-export function topEntries<Entry extends Dated>(entries: Iterable<Entry>, amount: Amount<Entry>, count = 5): Entry[] {
-  const top: Entry[] = [];
-  for (const entry of entries) {
-    if (top.length === count && !ahead(amount, entry, top[count - 1] as Entry)) continue;
-    let at = top.length;
-    while (at > 0 && ahead(amount, entry, top[at - 1] as Entry)) at -= 1;
-    top.splice(at, 0, entry);
-    if (top.length > count) top.pop();
+  private rank(key: string, entry: Entry): void {
+    const ranking = new Ranking<[string, Entry]>((pair) => this.amount(pair[1]), (pair) => pair[1].lastAt);
+    for (const pair of this.ranked ?? []) if (pair[0] !== key) ranking.offer(pair);
+    ranking.offer([key, entry]);
+    this.ranked = ranking.result();
   }
-  return top;
+}
+
+/** The `size` biggest entries offered, most first, the later `lastAt` first among equals, in one pass. */
+export class Ranking<Entry> {
+  private readonly top: Entry[] = [];
+  private readonly amounts: number[] = [];
+
+  constructor(
+    private readonly amount: (entry: Entry) => number,
+    private readonly lastAt: (entry: Entry) => number,
+    private readonly size = 5,
+  ) {}
+
+  offer(entry: Entry): void {
+    const value = this.amount(entry);
+    const { top, amounts, size } = this;
+    let at = top.length;
+    while (at > 0 && (value > (amounts[at - 1] as number) || (value === amounts[at - 1] && this.lastAt(entry) > this.lastAt(top[at - 1] as Entry)))) at -= 1;
+    if (at >= size) return;
+    // Shifted by hand: a map written in time order offers every entry ahead of the last, and splice
+    // would allocate for each.
+    for (let from = Math.min(top.length, size - 1); from > at; from -= 1) {
+      top[from] = top[from - 1] as Entry;
+      amounts[from] = amounts[from - 1] as number;
+    }
+    top[at] = entry;
+    amounts[at] = value;
+  }
+
+  result(): Entry[] {
+    return [...this.top];
+  }
 }
 
 /**
@@ -60,16 +102,18 @@ export function topEntries<Entry extends Dated>(entries: Iterable<Entry>, amount
  * the one written first among full ties. A newcomer below everyone else is thus the one dropped.
  */
 export function trimBook<Entry extends Dated>(book: Record<string, Entry>, limit: number, amount: Amount<Entry>): void {
-  const keys = Object.keys(book);
-  if (keys.length <= limit) return;
+  let size = 0;
   let drop: string | undefined;
   let dropped: Entry | undefined;
-  for (const key of keys) {
+  // One for-in pass: a book this size is a dictionary, whose key lists are slow to build.
+  for (const key in book) {
+    if (!Object.hasOwn(book, key)) continue;
+    size += 1;
     const entry = book[key] as Entry;
     if (!dropped || amount(entry) < amount(dropped) || (amount(entry) === amount(dropped) && entry.lastAt < dropped.lastAt)) {
       drop = key;
       dropped = entry;
     }
   }
-  if (drop !== undefined) delete book[drop];
+  if (size > limit && drop !== undefined) delete book[drop];
 }
