@@ -3,7 +3,7 @@
 // (a line of 200, 5,000 round regulars, a book of 500). An order must cost about the same however
 // much the stall holds.
 import { MAX_QUEUE, MooShop } from "../src/games/mooping/shop.ts";
-import type { ShopSnapshot } from "../src/games/mooping/snapshot.ts";
+import type { ShopSnapshot } from "../src/games/mooping/public/shop-snapshot.ts";
 import { MAX_ROUND_REGULARS } from "../src/games/stall-kit/regulars.ts";
 import { MAX_REGULARS } from "../src/games/mooping/public/upgrades.ts";
 import { check, figure, median } from "./support/figures.ts";

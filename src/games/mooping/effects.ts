@@ -1,11 +1,19 @@
 // The help and troll effects that viewers' gifts set off on the grill. Timed ones run on their end
 // time, which later gifts push further out; the others act once on arrival.
+import { countOf } from "../stall-kit/counts.ts";
 import { actionById, MAX_SKEWERS, MAX_TIMES, type ActionId } from "./public/actions.ts";
+import type { TimedEffect } from "./public/shop-snapshot.ts";
 import type { MooShop } from "./shop.ts";
 import type { EffectInput, EffectResult } from "./shop-types.ts";
 
-export const EFFECT_MS = Object.freeze({ fan: 10_000, helper: 10_000, charcoal: 15_000, chill: 6_000, rain: 8_000, smoke: 4_000 });
-export type TimedEffect = keyof typeof EFFECT_MS;
+const EFFECT_MS: Readonly<Record<TimedEffect, number>> = Object.freeze({
+  fan: 10_000,
+  helper: 10_000,
+  charcoal: 15_000,
+  chill: 6_000,
+  rain: 8_000,
+  smoke: 4_000,
+});
 export const TIMED_EFFECTS = Object.keys(EFFECT_MS) as TimedEffect[];
 
 const DEFAULT_SENDER = "ผู้ชม";
@@ -15,13 +23,6 @@ const RIDER_SKEWERS = 20;
 const PATIENCE_MS = 20_000;
 const KAREN_MARGIN_MS = 8_000;
 const RAIN_DROP = 0.25;
-
-/** Whole units 1..10; anything that is not a number, or rounds down to 0, is one unit. */
-export function units(times: unknown): number {
-  const whole = Math.trunc(Number(times));
-  if (Number.isNaN(whole) || whole === 0) return 1;
-  return Math.min(MAX_TIMES, Math.max(1, whole));
-}
 
 function isTimed(id: ActionId): id is TimedEffect {
   return Object.hasOwn(EFFECT_MS, id);
@@ -60,7 +61,7 @@ export function applyEffect(shop: MooShop, id: unknown, input: EffectInput): Eff
   if (!row || row.id === "order") return "invalid";
   if (shop.clock.phase !== "playing") return "idle";
   const now = shop.now();
-  const n = units(input.times);
+  const n = countOf(input.times, MAX_TIMES);
   const senderName = typeof input.name === "string" && input.name !== "" ? input.name : DEFAULT_SENDER;
   const name = senderName.slice(0, MAX_NAME);
   if (isTimed(row.id)) shop.effects.set(row.id, Math.max(now, shop.effects.get(row.id) ?? 0) + EFFECT_MS[row.id] * n);

@@ -1,8 +1,9 @@
 // The stall's gift handler: the shared counting core, and this game's record of an accepted gift.
 import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/gift-counting.ts";
 import { avatarFromEvent } from "../throne/avatar-cache.ts";
-import type { ActionId } from "./public/actions.ts";
+import { MAX_TIMES, type ActionId } from "./public/actions.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "./public/gift-catalog.ts";
+import { ORDER_CAP } from "./shop.ts";
 
 export interface MooAcceptedGift extends AcceptedGiftBase {
   action: ActionId;
@@ -13,9 +14,6 @@ export interface MooAcceptedGift extends AcceptedGiftBase {
   times: number;
   avatarUrl: string | undefined;
 }
-
-const ORDER_CAP = 100;
-const TIMES_CAP = 10;
 
 export class MooGiftHandler extends CountingGiftHandler<GiftMapping, MooAcceptedGift> {
   constructor(mappings: readonly GiftMapping[] = DEFAULT_GIFTS, now?: Clock) {
@@ -29,7 +27,7 @@ export class MooGiftHandler extends CountingGiftHandler<GiftMapping, MooAccepted
       action: row.action,
       skewers: order ? Math.min(ORDER_CAP, counted.increase * row.skewers) : 0,
       rice: order && row.rice,
-      times: order ? 0 : Math.min(TIMES_CAP, counted.increase * row.times),
+      times: order ? 0 : Math.min(MAX_TIMES, counted.increase * row.times),
       avatarUrl: avatarFromEvent(counted.event),
     };
   }

@@ -1,7 +1,7 @@
 // The records of the stall model: a skewer on the grill, a cooked skewer on the tray, a customer in
 // line, the round's stats, what an order or an effect brings, and the change report.
 import type { ViewerKey } from "../../bridge/viewer-identity.ts";
-import type { ShopSnapshot } from "./snapshot.ts";
+import type { ShopSnapshot } from "./public/shop-snapshot.ts";
 
 export interface Skewer {
   id: string;
@@ -36,18 +36,6 @@ export interface Customer {
   avatarKey: ViewerKey | null;
   avatarReady: boolean;
   look: number;
-}
-
-export interface ShopStats {
-  revenue: number;
-  tips: number;
-  sold: number;
-  served: number;
-  lost: number;
-  stars: number;
-  rated: number;
-  perfect: number;
-  burnt: number;
 }
 
 export interface RoundRegular {

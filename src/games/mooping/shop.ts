@@ -4,15 +4,28 @@
 // every change is reported through one callback whose errors are swallowed.
 import { randomId } from "../../../shared/random-id.ts";
 import { viewerKey } from "../../bridge/viewer-identity.ts";
+import { countOf } from "../stall-kit/counts.ts";
 import { RoundClock } from "../stall-kit/round-clock.ts";
 import { RoundRegulars, trimBook } from "../stall-kit/regulars.ts";
 import { starsFor } from "../stall-kit/stars.ts";
 import { WalkinTimer, type Random } from "../stall-kit/walk-ins.ts";
 import { botBeat } from "./cook-bot.ts";
-import { applyEffect, type TimedEffect } from "./effects.ts";
+import { applyEffect } from "./effects.ts";
 import { GRILL_SLOTS, normalizeSettings, type ShopSettings } from "./public/shop-config.ts";
-import { emptyProgress, levelOf, MAX_REGULARS, nextCost, normalizeProgress, perks, upgradeById, chatPreference, type Perks, type ShopProgress } from "./public/upgrades.ts";
-import { snapshotOf, type ShopSnapshot } from "./snapshot.ts";
+import {
+  chatPreference,
+  emptyProgress,
+  levelOf,
+  MAX_REGULARS,
+  nextCost,
+  normalizeProgress,
+  perks,
+  upgradeById,
+  type Perks,
+  type ShopProgress,
+} from "./public/upgrades.ts";
+import type { ShopSnapshot, ShopStats, TimedEffect } from "./public/shop-snapshot.ts";
+import { snapshotOf } from "./snapshot.ts";
 import { act, type ActResult } from "./stall-actions.ts";
 import { advanceTick } from "./shop-tick.ts";
 import {
@@ -27,7 +40,6 @@ import {
   type OrderInput,
   type OrderResult,
   type RoundRegular,
-  type ShopStats,
   type Skewer,
   type TrayItem,
 } from "./shop-types.ts";
@@ -52,13 +64,6 @@ export interface MooShopOptions {
 
 function zeroStats(): ShopStats {
   return { revenue: 0, tips: 0, sold: 0, served: 0, lost: 0, stars: 0, rated: 0, perfect: 0, burnt: 0 };
-}
-
-/** The count of an order: its whole part, 1 when missing, zero or not a number, then 1..100. */
-function orderCount(value: unknown): number {
-  const whole = Math.trunc(Number(value));
-  if (Number.isNaN(whole) || whole === 0) return 1;
-  return Math.min(ORDER_CAP, Math.max(1, whole));
 }
 
 export class MooShop {
@@ -162,7 +167,7 @@ export class MooShop {
   }
 
   order(input: OrderInput): OrderResult {
-    const count = orderCount(input.skewers);
+    const count = countOf(input.skewers, ORDER_CAP);
     const senderId = typeof input.senderId === "string" ? input.senderId : String(input.senderId ?? "");
     const test = input.test === true;
     const rider = input.rider === true;

@@ -1,60 +1,19 @@
 // The plain record of the stall that every change report carries: the bridge sends it unchanged, so
 // it holds only what the pages and the control room draw, bounded whatever the length of the line.
-import type { Phase, RoundTimes } from "../stall-kit/round-clock.ts";
 import { Ranking } from "../stall-kit/regulars.ts";
 import { patienceLeft } from "../stall-kit/stars.ts";
-import type { ShopMode } from "./public/shop-config.ts";
-import type { BookEntry, UpgradeLevels } from "./public/upgrades.ts";
+import { TIMED_EFFECTS } from "./effects.ts";
+import type { CustomerCard, ShopSnapshot, SlotCard } from "./public/shop-snapshot.ts";
+import type { BookEntry } from "./public/upgrades.ts";
 import type { MooShop } from "./shop.ts";
-import { COUNTER, need, type Customer, type ShopStats } from "./shop-types.ts";
-import { TIMED_EFFECTS, type TimedEffect } from "./effects.ts";
-
-export interface SlotCard {
-  id: string;
-  sides: [number, number];
-  down: 0 | 1;
-  flare: boolean;
-}
-
-export interface CustomerCard {
-  id: string;
-  name: string;
-  skewers: number;
-  served: number;
-  rice: boolean;
-  riceServed: boolean;
-  patience: number;
-  vip: boolean;
-  rider: boolean;
-  walkin: boolean;
-  test: boolean;
-  look: number;
-  avatar: string | null;
-  visits: number;
-}
-
-export interface ShopSnapshot extends RoundTimes {
-  roundId: string;
-  phase: Phase;
-  mode: ShopMode;
-  heat: number;
-  slots: Array<SlotCard | null>;
-  tray: { perfect: number; ok: number };
-  trayCount: number;
-  queue: CustomerCard[];
-  waiting: number;
-  waitingSkewers: number;
-  effects: Record<TimedEffect, number> & { helperName: string };
-  stats: ShopStats & { rating: number };
-  regulars: Array<{ name: string; skewers: number; test: boolean }>;
-  legends: Array<{ name: string; skewers: number; visits: number }>;
-  capacity: number;
-  bank: number;
-  upgrades: UpgradeLevels;
-  serverNow: number;
-}
+import { COUNTER, need, type Customer, type Skewer } from "./shop-types.ts";
 
 const thousandths = (value: number): number => Math.round(value * 1000) / 1000;
+
+function slotCard(skewer: Skewer, now: number): SlotCard {
+  const [side0, side1] = skewer.sides;
+  return { id: skewer.id, sides: [thousandths(side0), thousandths(side1)], down: skewer.down, flare: skewer.flareUntil > now };
+}
 
 function card(shop: MooShop, customer: Customer): CustomerCard {
   return {
@@ -109,9 +68,7 @@ export function snapshotOf(shop: MooShop, now: number): ShopSnapshot {
     mode: shop.settings.mode,
     ...shop.clock.times(),
     heat: shop.heat,
-    slots: shop.slots.map((skewer) =>
-      skewer ? { id: skewer.id, sides: [thousandths(skewer.sides[0]), thousandths(skewer.sides[1])], down: skewer.down, flare: skewer.flareUntil > now } : null,
-    ),
+    slots: shop.slots.map((skewer) => (skewer ? slotCard(skewer, now) : null)),
     tray: { perfect, ok: shop.tray.length - perfect },
     trayCount: shop.tray.length,
     queue: queue.slice(0, COUNTER).map((customer) => card(shop, customer)),

@@ -19,8 +19,8 @@ export type ActResult =
   | "no_customer"
   | "tray_empty";
 
-export const MAX_TRAY = 40;
-export const RICE_PRICE = 10;
+const MAX_TRAY = 40;
+const RICE_PRICE = 10;
 const FAN_STEP = 0.16;
 const FAN_STEP_IN_RAIN = 0.06;
 

@@ -1,16 +1,8 @@
 // The round's phases and times as both stalls run them: a 3 s countdown, the round, its finish and
 // the planned start of the next one. The stall decides when to move it; the clock only keeps the times.
+import type { Phase, RoundTimes } from "../../../shared/stall-round.ts";
+
 export const COUNTDOWN_MS = 3000;
-
-export type Phase = "idle" | "countdown" | "playing" | "finished";
-
-export interface RoundTimes {
-  countdownEndsAt: number | null;
-  startedAt: number | null;
-  endsAt: number | null;
-  finishedAt: number | null;
-  nextAt: number | null;
-}
 
 export class RoundClock implements RoundTimes {
   phase: Phase = "idle";

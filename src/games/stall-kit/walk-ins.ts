@@ -1,6 +1,6 @@
 // Walk-in customers, who come by only while no viewer has an order waiting: their names, their
 // numbering, and the timer that holds them back while anyone else stands in line.
-export const WALKIN_NAMES: readonly string[] = Object.freeze([
+const WALKIN_NAMES: readonly string[] = Object.freeze([
   "ป้าแดง",
   "ลุงมี",
   "น้องฟ้า",
@@ -14,9 +14,9 @@ export const WALKIN_NAMES: readonly string[] = Object.freeze([
   "พี่หนิง",
   "น้องแบม",
 ]);
-export const WALKIN_MAX = 2;
-export const WALKIN_FIRST_MS: readonly [number, number] = [2500, 5000];
-export const WALKIN_NEXT_MS: readonly [number, number] = [6000, 11000];
+const WALKIN_MAX = 2;
+const WALKIN_FIRST_MS: readonly [number, number] = [2500, 5000];
+const WALKIN_NEXT_MS: readonly [number, number] = [6000, 11000];
 
 export type Random = () => number;
 

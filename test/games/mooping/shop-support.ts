@@ -1,7 +1,7 @@
 // A stall under a fake clock and a scripted random source, with every change report recorded.
 import { MooShop, type MooShopOptions } from "../../../src/games/mooping/shop.ts";
 import type { ChangeDetail, ChangeReason } from "../../../src/games/mooping/shop-types.ts";
-import type { ShopSnapshot } from "../../../src/games/mooping/snapshot.ts";
+import type { ShopSnapshot } from "../../../src/games/mooping/public/shop-snapshot.ts";
 import { fakeClock, scriptedRandom } from "../../support/scripted-random.ts";
 
 export interface Report {

@@ -101,7 +101,7 @@ export function emptyProgress(): ShopProgress {
 }
 
 /** A book or display name: hidden characters removed, trimmed, at most 40 units, never empty. */
-export function bookName(value: unknown): string {
+function bookName(value: unknown): string {
   const text = typeof value === "string" ? withoutHidden(value).trim().slice(0, MAX_NAME) : "";
   return text === "" ? DEFAULT_NAME : text;
 }
