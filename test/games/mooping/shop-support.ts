@@ -1,4 +1,5 @@
-// A stall under a fake clock and a scripted random source, with every change report recorded.
+// A stall under a fake clock and a scripted random source, with every change report recorded; walk-ins
+// stay off unless a test switches them on, since they draw at every tick.
 import { MooShop, type MooShopOptions } from "../../../src/games/mooping/shop.ts";
 import type { ChangeDetail, ChangeReason } from "../../../src/games/mooping/shop-types.ts";
 import type { ShopSnapshot } from "../../../src/games/mooping/public/shop-snapshot.ts";
