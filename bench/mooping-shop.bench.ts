@@ -75,14 +75,15 @@ function microseconds(tables: Tables, orderer: Orderer): number {
 }
 
 const LABELS: Record<Tables, string> = {
-  empty: "tables empty",
-  full: `line ${MAX_QUEUE}, ${MAX_ROUND_REGULARS.toLocaleString("en-US")} round regulars, book ${MAX_REGULARS}`,
+  empty: "empty tables",
+  // The line, the round's regulars and the book at their caps.
+  full: `full tables (${MAX_QUEUE}/${MAX_ROUND_REGULARS.toLocaleString("en-US")}/${MAX_REGULARS})`,
 };
 
 microseconds("empty", "new");
 for (const tables of ["empty", "full"] as const) {
   for (const orderer of ["new", "merge"] as const) {
     const who = orderer === "new" ? "new viewer" : "merge";
-    figure(`mooping shop: order + snapshot, ${who}, ${LABELS[tables]}`, `${microseconds(tables, orderer).toFixed(1)} µs`);
+    figure(`mooping order + snapshot: ${who}, ${LABELS[tables]}`, `${microseconds(tables, orderer).toFixed(1)} µs`);
   }
 }
