@@ -40,13 +40,16 @@ function projectEdges(): Edge[] {
 }
 
 type Place =
-  | { layer: "shared" | "renderer" | "core" | "desktop" | "entry" | "other" }
+  | { layer: "shared" | "renderer" | "core" | "desktop" | "entry" | "stall-kit" | "other" }
   | { layer: "page" | "game" | "game-bridge"; game: string }
   | { layer: "package"; name: string };
 
 // A game's bridge module is named by the shell's game table; krathong's is its folder.
 const BRIDGE_MODULES = new Map(Object.entries(EXTRA_INFO).map(([game, info]) => [`${info.module}.ts`, game]));
 const PICTURE_CACHE = "src/games/throne/avatar-cache.ts";
+// What both stall models run alike; only their models load it, and it loads nothing of theirs.
+const STALL_KIT = "src/games/stall-kit/";
+const STALL_GAMES: ReadonlySet<string> = new Set(["mooping", "bueang"]);
 
 function place(path: string): Place {
   if (!/^(?:desktop|shared|src)\/|^server\.ts$/.test(path)) return { layer: "package", name: path };
@@ -54,6 +57,7 @@ function place(path: string): Place {
   if (path.startsWith("desktop/")) return { layer: "desktop" };
   if (path === "server.ts") return { layer: "entry" };
   if (path.startsWith("src/renderer/")) return { layer: "renderer" };
+  if (path.startsWith(STALL_KIT)) return { layer: "stall-kit" };
   const game = /^src\/games\/([^/]+)\/(public\/)?/.exec(path);
   if (game) return { layer: game[2] ? "page" : "game", game: game[1] ?? "" };
   if (path.startsWith("src/bridge/krathong/")) return { layer: "game-bridge", game: "krathong" };
@@ -80,8 +84,11 @@ function allowed(fromPath: string, toPath: string): boolean {
       return to.layer === "shared" || to.layer === "renderer" || to.layer === "page";
     case "core":
       return to.layer === "core" || to.layer === "shared" || to.layer === "package";
-    case "game-bridge":
+    case "stall-kit":
+      return to.layer === "stall-kit" || to.layer === "shared";
     case "game":
+    case "game-bridge":
+      if (to.layer === "stall-kit") return from.layer === "game" && STALL_GAMES.has(from.game);
       return (
         to.layer === "core" || to.layer === "shared" || to.layer === "package" || sameGame(to, from.game) || toPath === PICTURE_CACHE
       );
@@ -143,6 +150,12 @@ describe("the check catches what it is for", () => {
     ["a game's bridge importing its own model and pages", "src/bridge/throne-server.ts", 'import { A } from "../games/throne/round.ts";\nimport { B } from "../games/throne/public/gift-catalog.ts";', true],
     ["a game's bridge importing another game", "src/bridge/throne-server.ts", 'import { A } from "../games/tarot/round.ts";', false],
     ["a game's bridge importing the picture cache", "src/bridge/tarot-server.ts", 'import { AvatarCache } from "../games/throne/avatar-cache.ts";', true],
+    ["a stall model importing the stall kit", "src/games/bueang/shop.ts", 'import { RoundClock } from "../stall-kit/round-clock.ts";', true],
+    ["another game's model importing the stall kit", "src/games/throne/round.ts", 'import { RoundClock } from "../stall-kit/round-clock.ts";', false],
+    ["a stall page importing the stall kit", "src/games/mooping/public/a.ts", 'import { starsFor } from "../../stall-kit/stars.ts";', false],
+    ["a stall bridge importing the stall kit", "src/bridge/mooping-server.ts", 'import { RoundClock } from "../games/stall-kit/round-clock.ts";', false],
+    ["the stall kit importing a stall model", "src/games/stall-kit/x.ts", 'import type { MooShop } from "../mooping/shop.ts";', false],
+    ["the stall kit importing the core", "src/games/stall-kit/x.ts", 'import { viewerKey } from "../../bridge/viewer-identity.ts";', false],
     ["a game's model importing the shell", "src/games/throne/round.ts", 'import { EXTRA_INFO } from "../../../desktop/extra-games.ts";', false],
     ["the shell importing a game's bridge", "desktop/x.ts", 'import { createBridge } from "../src/bridge/krathong/krathong-bridge.ts";', true],
     ["a runtime import of the connector outside its module", "src/bridge/x.ts", 'const m = await import("tiktok-live-connector");', false],

@@ -1,0 +1,141 @@
+// The stall's gift table: its row fields and checks on the shared gift-table rules, the default rows
+// and the reset to them. The bridge, the overlay page and the control room load this same file.
+import { createGiftTable, isWholeNumberIn, type GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { isRecord } from "../../../../shared/records.ts";
+import { REFERENCE_GIFTS } from "../../../../shared/reference-gifts.ts";
+import { ACTION_IDS, MAX_SKEWERS, MAX_TIMES, type ActionId } from "./actions.ts";
+
+export interface GiftMapping extends GiftMappingBase {
+  action: ActionId;
+  skewers: number;
+  rice: boolean;
+  times: number;
+}
+
+const ACTION_MESSAGE = "เลือกสิ่งที่ของขวัญทำให้ถูกต้อง";
+const SKEWERS_MESSAGE = "จำนวนไม้ต่อของขวัญต้องเป็น 1–50";
+const TIMES_MESSAGE = "จำนวนครั้งต่อของขวัญต้องเป็น 1–10";
+
+function orOne(value: unknown): unknown {
+  return value === undefined || value === null ? 1 : value;
+}
+
+export const giftTable = createGiftTable<GiftMapping>({
+  icon: false,
+  enabledMessage: ACTION_MESSAGE,
+  fields(input) {
+    // The action and the switch are one check, ahead of the counts.
+    const action = input["action"];
+    if (!ACTION_IDS.includes(action as ActionId) || typeof input["enabled"] !== "boolean") throw new Error(ACTION_MESSAGE);
+    const skewers = orOne(input["skewers"]);
+    if (!isWholeNumberIn(skewers, 1, MAX_SKEWERS)) throw new Error(SKEWERS_MESSAGE);
+    const times = orOne(input["times"]);
+    if (!isWholeNumberIn(times, 1, MAX_TIMES)) throw new Error(TIMES_MESSAGE);
+    return { action: action as ActionId, skewers, rice: input["rice"] === true, times };
+  },
+  mergeDefaults: { action: "order", skewers: 1, rice: false, times: 1 },
+});
+
+export const { validateMappings, mergeLiveGifts, findMapping } = giftTable;
+
+/** Name, what the gift does, whether it starts on, skewers and sticky rice. */
+type Reference = readonly [string, ActionId, boolean, number, boolean];
+
+const REFERENCE: readonly Reference[] = [
+  ["Rose", "order", true, 1, false],
+  ["TikTok", "order", true, 2, false],
+  ["GG", "order", true, 3, true],
+  ["Finger Heart", "fan", true, 1, false],
+  ["Rosa", "order", true, 5, true],
+  ["Perfume", "cat", true, 1, false],
+  ["Doughnut", "order", true, 10, true],
+  ["Ice Cream Cone", "rain", true, 1, false],
+  ["Heart Me", "helper", true, 1, false],
+  ["Hand Heart", "patience", true, 1, false],
+  ["Confetti", "rider", true, 1, false],
+  ["Friendship Necklace", "charcoal", true, 1, false],
+  ["You're Awesome", "chill", false, 1, false],
+  ["Shining Starlight", "order", false, 3, false],
+  ["Birthday Cake", "order", false, 8, true],
+  ["Glow Stick", "smoke", false, 1, false],
+  ["Okay", "karen", false, 1, false],
+  ["Ice Cream", "order", false, 2, false],
+  ["Peach", "order", false, 2, false],
+  ["Name Shoutout", "order", false, 4, false],
+  ["Shamrock", "order", false, 3, false],
+  ["Little Kisses", "order", false, 3, false],
+  ["Takoyaki", "order", false, 6, true],
+  ["Paper Crane", "chill", false, 1, false],
+  ["Super GG", "order", false, 12, true],
+  ["Hand Hearts", "patience", false, 1, false],
+  ["Bouquet", "order", false, 15, true],
+  ["Night Star", "charcoal", false, 1, false],
+  ["Sparklers", "fan", false, 1, false],
+  ["Love Rain", "rain", false, 1, false],
+  ["Rose Hand", "order", false, 10, true],
+  ["Boxing Gloves", "karen", false, 1, false],
+  ["Corgi", "order", false, 20, true],
+  ["Coral", "order", false, 20, true],
+  ["Money Gun", "order", false, 30, true],
+  ["Love Balloon", "order", false, 25, true],
+  ["Swan", "order", false, 30, true],
+  ["Train", "order", false, 40, true],
+  ["Galaxy", "order", false, 50, true],
+];
+
+// The shared reference list lacks the helper's gift; its Thai label sits here beside the others.
+const LABELS = new Map<string, string>([...REFERENCE_GIFTS.map(([name, label]) => [name, label] as const), ["Heart Me", "หัวใจฉัน"]]);
+
+function referenceRow([name, action, enabled, skewers, rice]: Reference): Record<string, unknown> {
+  return {
+    key: `name:${name.toLowerCase()}`,
+    giftId: "",
+    name,
+    label: LABELS.get(name) ?? name,
+    aliases: name === "Rose" ? ["ดอกกุหลาบ", "กุหลาบ"] : [],
+    source: "reference",
+    enabled,
+    action,
+    skewers,
+    rice,
+    times: 1,
+  };
+}
+
+export const DEFAULT_GIFTS: readonly GiftMapping[] = Object.freeze(validateMappings(REFERENCE.map(referenceRow)));
+
+function folded(text: unknown): string {
+  return typeof text === "string" ? text.toLowerCase() : "";
+}
+
+function referenceFor(row: Record<string, unknown>): GiftMapping | undefined {
+  const aliases = Array.isArray(row["aliases"]) ? row["aliases"] : [];
+  for (const name of [row["name"], ...aliases]) {
+    const match = DEFAULT_GIFTS.find((gift) => gift.name.toLowerCase() === folded(name));
+    if (match) return match;
+  }
+  return undefined;
+}
+
+/** Puts the reference table back over a table: known gifts take their default use, unknown ones go off. */
+export function applyDefaults(rows: readonly unknown[]): GiftMapping[] {
+  const matched = new Set<string>();
+  const result = rows.map((input) => {
+    if (!isRecord(input)) return input;
+    const reference = referenceFor(input);
+    if (!reference) return { ...input, enabled: false };
+    matched.add(reference.key);
+    const ownLabel = typeof input["label"] === "string" && input["label"] !== "" && input["label"] !== input["name"];
+    return {
+      ...input,
+      label: ownLabel ? input["label"] : reference.label,
+      enabled: reference.enabled,
+      action: reference.action,
+      skewers: reference.skewers,
+      rice: reference.rice,
+      times: 1,
+    };
+  });
+  const missing = DEFAULT_GIFTS.filter((gift) => !matched.has(gift.key)).map((gift) => ({ ...gift, aliases: [...gift.aliases] }));
+  return validateMappings([...result, ...missing]);
+}

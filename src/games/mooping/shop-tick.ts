@@ -1,0 +1,96 @@
+// One step of the stall's clock, called by the bridge every 250 ms: the round's phases, the coals,
+// the cooking, the customers' patience, the walk-ins, the cook bot or the auto-serve, and the
+// page-only "tick" report last.
+import { COOK_SECONDS, DONENESS } from "./public/shop-config.ts";
+import type { MooShop } from "./shop.ts";
+import { need } from "./shop-types.ts";
+
+const HEAT_FLOOR = 0.08;
+const RAIN_HEAT = 0.35;
+const FAN_HEAT = 0.8;
+const CHARCOAL_SPEED = 1.6;
+const FLARE_PER_SEC = 0.03;
+const FLARE_HEAT = 0.85;
+const FLARE_MS = 6000;
+const FLARE_SPEED = 2.5;
+const UP_SIDE_SHARE = 0.06;
+const CHILL_CAP = DONENESS.BURNT - 0.01;
+const BOT_EVERY_MS = 450;
+const AUTO_SERVE_MS = 700;
+
+function heatStep(shop: MooShop, dt: number, now: number): void {
+  shop.heat = Math.max(HEAT_FLOOR, shop.heat - dt * shop.perks.heatDecay);
+  if (shop.active("rain", now)) shop.heat = Math.min(shop.heat, RAIN_HEAT);
+  // After the rain, so that a running fan wins over it.
+  if (shop.active("fan", now)) shop.heat = Math.max(shop.heat, FAN_HEAT);
+}
+
+function cook(shop: MooShop, dt: number, now: number): void {
+  const charcoal = shop.active("charcoal", now) ? CHARCOAL_SPEED : 1;
+  const rate = ((0.3 + 0.95 * shop.heat) * charcoal * shop.perks.speed * DONENESS.PERFECT) / COOK_SECONDS * dt;
+  const chill = shop.active("chill", now);
+  const calm = chill || shop.active("rain", now);
+  for (const [slot, skewer] of shop.slots.entries()) {
+    if (!skewer) continue;
+    const burning = skewer.flareUntil > now;
+    // The random number is drawn only for a skewer that could catch fire at all.
+    if (!burning && shop.heat > FLARE_HEAT && !calm && shop.random() < dt * FLARE_PER_SEC) {
+      skewer.flareUntil = now + FLARE_MS;
+      shop.emit("flare", { slot });
+    }
+    const down = skewer.down;
+    const up = down === 0 ? 1 : 0;
+    skewer.sides[down] = Math.min(DONENESS.MAX, skewer.sides[down] + rate * (skewer.flareUntil > now ? FLARE_SPEED : 1));
+    skewer.sides[up] = Math.min(DONENESS.MAX, skewer.sides[up] + rate * UP_SIDE_SHARE);
+    if (chill) skewer.sides = [Math.min(skewer.sides[0], CHILL_CAP), Math.min(skewer.sides[1], CHILL_CAP)];
+  }
+}
+
+function wait(shop: MooShop, dt: number): void {
+  for (const customer of shop.counter()) {
+    customer.waitedMs += dt * 1000;
+    if (customer.waitedMs >= customer.patienceMs) shop.leave(customer, false);
+  }
+}
+
+function helpOut(shop: MooShop, now: number): void {
+  if ((shop.settings.mode === "auto" || shop.active("helper", now)) && now - shop.botAt >= BOT_EVERY_MS) {
+    shop.botAt = now;
+    shop.bot();
+    return;
+  }
+  if (shop.tray.length === 0 || now - shop.serveAt < AUTO_SERVE_MS) return;
+  const hungry = shop.counter().find((customer) => need(customer) > 0);
+  if (!hungry) return;
+  shop.act("serve", hungry.id);
+  shop.serveAt = now;
+}
+
+export function advanceTick(shop: MooShop): void {
+  const now = shop.now();
+  const dt = Math.min(1, Math.max(0, (now - shop.lastTick) / 1000));
+  shop.lastTick = now;
+  const { clock } = shop;
+  if (clock.countdownOver(now)) {
+    clock.play(now, shop.settings.duration * 1000);
+    shop.botAt = now;
+    shop.walkins.first(now);
+    shop.emit("playing");
+    return;
+  }
+  if (clock.nextDue(now, shop.settings.autoStart)) {
+    shop.start();
+    return;
+  }
+  if (clock.phase !== "playing") return;
+  if (clock.timeUp(now)) {
+    shop.finish();
+    return;
+  }
+  heatStep(shop, dt, now);
+  cook(shop, dt, now);
+  wait(shop, dt);
+  if (shop.settings.walkins) shop.walkins.step(now, shop.queue, () => shop.walkin());
+  helpOut(shop, now);
+  shop.emit("tick");
+}
