@@ -10,9 +10,9 @@ import { isExtra } from "./extra-games.ts";
 import type { WatchHooks } from "./shell-hooks.ts";
 import type { VoiceWiring } from "./voice-wiring.ts";
 
-export const WATCH_STEP_FAILED = "Automatic watch step failed:";
+const WATCH_STEP_FAILED = "Automatic watch step failed:";
 
-export interface EventRoutes {
+interface EventRoutes {
   page: PageEmitter;
   watch: WatchHooks;
   wiring(): VoiceWiring;

@@ -21,7 +21,7 @@ import type { PlatformWindow } from "./platform/platform.ts";
 /** Loads one of the nine games' bridge modules; `module` is its path inside the app folder, without extension. */
 export type GameModuleLoader = (gameId: ExtraGameId, module: string) => Promise<Record<string, unknown>>;
 
-export type GameBridge = BridgeHandle<GameFields>;
+type GameBridge = BridgeHandle<GameFields>;
 
 export interface ExtraGame {
   /** Null until created, and for the run when its start failed. */
@@ -32,7 +32,7 @@ export interface ExtraGame {
   overlay: PlatformWindow | null;
 }
 
-export interface HostOptions {
+interface HostOptions {
   appFolder: string;
   userData: string;
   loadGameModule: GameModuleLoader;

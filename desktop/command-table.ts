@@ -5,10 +5,10 @@ import type { AppSnapshot } from "./snapshot.ts";
 
 export const COMMAND_NOT_READY = "คำสั่งนี้ยังไม่พร้อมใช้งานในรุ่นนี้";
 /** Every widget command's answer while there is no widget server, whatever game it names. */
-export const WIDGETS_NOT_READY = "วิดเจ็ตยังไม่พร้อม ลองปิดแล้วเปิดแอปใหม่";
+const WIDGETS_NOT_READY = "วิดเจ็ตยังไม่พร้อม ลองปิดแล้วเปิดแอปใหม่";
 
 /** The commands the bridges, the LIVE game and the windows answer. */
-export type HostedCommands = Pick<
+type HostedCommands = Pick<
   CommandMethods,
   "set-live-game" | "provider" | "game-api" | "api" | "connect" | "open-overlay" | "copy-overlay" | "window-control"
 >;

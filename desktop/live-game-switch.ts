@@ -14,11 +14,11 @@ import { UNKNOWN_GAME } from "./request-forwarding.ts";
 import type { WatchHooks } from "./shell-hooks.ts";
 
 export const GAME_CLOSED = "เกมนี้ปิดให้บริการชั่วคราว";
-export const SWITCH_RUNNING = "กำลังสลับเกม กรุณารอสักครู่";
-export const BAD_RECEIVER_KIND = "ตัวรับไม่ถูกต้อง";
-export const DISCONNECT_FIRST = "ตัดการเชื่อมต่อก่อนเปลี่ยนตัวรับ";
+const SWITCH_RUNNING = "กำลังสลับเกม กรุณารอสักครู่";
+const BAD_RECEIVER_KIND = "ตัวรับไม่ถูกต้อง";
+const DISCONNECT_FIRST = "ตัดการเชื่อมต่อก่อนเปลี่ยนตัวรับ";
 
-export interface SwitchOptions {
+interface SwitchOptions {
   host: BridgeHost;
   userData: string;
   page: PageEmitter;

@@ -7,9 +7,9 @@ import { windowIcon } from "./overlay-windows.ts";
 import type { DesktopPlatform, PlatformWindow } from "./platform/platform.ts";
 
 const MAIN_WINDOW_TITLE = "Rerodedidid – สนุกเพลินครับ";
-export const PAGE_LOAD_FAILED = "Rerodedidid could not load its local interface";
+const PAGE_LOAD_FAILED = "Rerodedidid could not load its local interface";
 
-export interface MainWindowOptions {
+interface MainWindowOptions {
   platform: DesktopPlatform;
   appFolder: string;
   page: PageEmitter;

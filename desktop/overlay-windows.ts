@@ -17,7 +17,7 @@ export function windowIcon(appFolder: string): string {
   return join(appFolder, "resources", process.platform === "win32" ? "rerodedidid.ico" : "rerodedidid.png");
 }
 
-export interface OverlayOptions {
+interface OverlayOptions {
   platform: DesktopPlatform;
   host: BridgeHost;
   page: PageEmitter;

@@ -12,8 +12,8 @@ import { EXTRA_INFO, gameNotReady, isExtra } from "./extra-games.ts";
 import { validUsername } from "./valid-username.ts";
 
 export const UNKNOWN_GAME = "ไม่พบเกมที่ขอ";
-export const BAD_GAME_REQUEST = "คำสั่งเกมไม่ถูกต้อง";
-export const LIVE_REQUEST_REFUSED = "ไม่อนุญาตคำขอนี้";
+const BAD_GAME_REQUEST = "คำสั่งเกมไม่ถูกต้อง";
+const LIVE_REQUEST_REFUSED = "ไม่อนุญาตคำขอนี้";
 
 export type BridgeApi = (route: string, method?: string, body?: unknown) => Promise<unknown>;
 

@@ -6,7 +6,7 @@ import { selfCheckSwitch, type Environment } from "./public-config.ts";
 import type { BridgeApi } from "./request-forwarding.ts";
 import type { SelfCheckRunners } from "./shell-hooks.ts";
 
-export interface SelfCheckRun {
+interface SelfCheckRun {
   env: Environment;
   runners: Partial<SelfCheckRunners>;
   window: PlatformWindow;

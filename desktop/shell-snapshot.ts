@@ -8,7 +8,7 @@ import type { ShellHooks, VoiceHooks } from "./shell-hooks.ts";
 import { buildSnapshot } from "./snapshot.ts";
 import type { DesktopPlatform } from "./platform/platform.ts";
 
-export interface SnapshotParts {
+interface SnapshotParts {
   appFolder: string;
   version: string;
   backendConfigured: boolean;

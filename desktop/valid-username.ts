@@ -1,5 +1,5 @@
 // The TikTok user-name check of every name the streamer types: the same rule the bridges apply.
-export const BAD_USERNAME = "กรุณากรอกชื่อบัญชี TikTok ให้ถูกต้อง";
+const BAD_USERNAME = "กรุณากรอกชื่อบัญชี TikTok ให้ถูกต้อง";
 
 const USERNAME = /^[A-Za-z0-9_.]{1,30}$/;
 

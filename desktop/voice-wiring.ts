@@ -15,7 +15,7 @@ import type { PageEmitter } from "./command-channel.ts";
 import { idleVoices, type AnnouncerContext, type GameVoice, type SpeechAnswer, type VoiceHooks } from "./shell-hooks.ts";
 
 /** One entry for the page's speech player, as the voices make it. */
-export interface SpeechItem {
+interface SpeechItem {
   id: string;
   audio?: string;
   text?: string;
@@ -76,13 +76,13 @@ export interface VoiceWiring {
   krathongScene(scene: unknown): void;
 }
 
-export const VOICE_STEP_FAILED = "Voice step failed:";
+const VOICE_STEP_FAILED = "Voice step failed:";
 const CHAT_PRIORITY = 2;
 const MAX_AIR_SECONDS = 20;
 const TAROT_CLIP = /^[a-z0-9-]{1,40}\.mp3$/;
 
 /** The seconds a chat item keeps the air: its audio's length, else its text's. */
-export function airTime(item: SpeechItem): number {
+function airTime(item: SpeechItem): number {
   if (typeof item.audio === "string" && item.audio !== "") return Math.min(MAX_AIR_SECONDS, 0.5 + item.audio.length / 8000);
   const text = typeof item.text === "string" ? item.text : "";
   return Math.min(MAX_AIR_SECONDS, 0.6 + 0.09 * text.length);
