@@ -150,20 +150,19 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
   const userData = platform.userDataFolder();
   const liveProvider = options.liveProvider ?? createLiveProvider;
   const page = createPageEmitter(() => platform.mainWindow());
-  const shell = { platform, env, hooks, appFolder, userData, profile, page, quitting: false, tick: null, accountTimer: null } as Shell;
-  shell.host = new BridgeHost({
+  // The bridges' callbacks reach the voices and the quit flag only once the run is under way.
+  let shell: Shell;
+  const host = new BridgeHost({
     appFolder,
     userData,
     loadGameModule: options.loadGameModule ?? defaultModuleLoader(appFolder),
     connectionFactory: (gameId) => connectionFactory(shell, liveProvider, gameId),
-    onEvent: (gameId) =>
-      eventCallback({ page, watch: hooks.watch, wiring: () => shell.wiring, liveGame: () => shell.host.liveGame }, gameId),
+    onEvent: (gameId) => eventCallback({ page, watch: hooks.watch, wiring: () => shell.wiring, liveGame: () => host.liveGame }, gameId),
     relay: (gameId, message) => hooks.relay.send(gameId, message),
     quitting: () => shell.quitting,
   });
-  const { host } = shell;
-  shell.apis = bridgeApis(host);
-  shell.wiring = createVoiceWiring(
+  const apis = bridgeApis(host);
+  const wiring = createVoiceWiring(
     {
       appFolder,
       emit: page.emit,
@@ -171,21 +170,22 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
       liveStatus: () => host.liveBridge()?.status ?? null,
       status: (gameId) => host.bridgeOf(gameId)?.status ?? null,
       settings: (gameId) => host.extras.get(gameId)?.bridge?.settings ?? null,
-      postTarotRound: (body) => shell.apis.extraApi("tarot", "/api/round", "POST", body),
+      postTarotRound: (body) => apis.extraApi("tarot", "/api/round", "POST", body),
     },
     hooks.voices,
   );
-  shell.overlays = new OverlayWindows({ platform, host, page, appFolder, playable: (gameId) => playable(hooks.catalog.current(), gameId) });
-  shell.bootstrap = snapshotOf({
+  const overlays = new OverlayWindows({ platform, host, page, appFolder, playable: (gameId) => playable(hooks.catalog.current(), gameId) });
+  const bootstrap = snapshotOf({
     appFolder,
     version: packageVersion(appFolder),
     backendConfigured,
     host,
-    overlays: shell.overlays,
+    overlays,
     hooks,
-    voices: () => shell.wiring.voices,
+    voices: () => wiring.voices,
     studioRunner: options.studioRunner,
   });
+  shell = { platform, env, hooks, appFolder, userData, profile, host, wiring, page, apis, overlays, bootstrap, quitting: false, tick: null, accountTimer: null };
   return shell;
 }
 

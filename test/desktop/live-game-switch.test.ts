@@ -113,6 +113,19 @@ test("switch notices: the watcher's turn, nothing receiving, and the refusals", 
   assert.deepEqual(liveGameEvents(await shell.events()), ["tarot", "tug-of-war"]);
 });
 
+test("a reconnect that fails is told in the notice, and the switch still answers", async (t) => {
+  const shell = await startShell(t, { games: GAMES });
+  await connected(shell, "fon_fon");
+  const tarot = shell.bridges.get("tarot")!;
+  await new Promise<void>((resolve) => {
+    tarot.server.close(() => resolve());
+    tarot.server.closeAllConnections();
+  });
+  assert.equal((await shell.call("set-live-game", { gameId: "tarot" })).liveGame, "tarot");
+  assert.deepEqual(notices(await shell.events()), ["สลับให้ดูดวงไพ่ทาโรต์รับของขวัญแล้ว แต่ยังเชื่อม LIVE ใหม่ไม่สำเร็จ: fetch failed"]);
+  assert.deepEqual(liveGameEvents(await shell.events()), ["tarot"]);
+});
+
 test("a live-game.json that cannot be written fails the switch after it, without notice or event", async (t) => {
   const shell = await startShell(t, { games: GAMES, prepare: (userData) => mkdirSync(join(userData, "live-game.json")) });
   await assert.rejects(shell.call("set-live-game", { gameId: "throne" }));
