@@ -178,4 +178,7 @@ test("provider: the kind is checked, refused while any bridge receives, saved fo
   await shell.call("connect", { username: "fon_fon" });
   while (shell.kinds.length < 2) await settle();
   assert.deepEqual(shell.kinds, ["legacy-local", "managed"], "each connection takes the kind of its moment");
+  const managed = shell.providerOptions[1]!;
+  await assert.rejects(managed.getManagedToken!("fon_fon"), { code: "not_configured" }, "no managed service in this build");
+  await assert.rejects(managed.getManagedGifts!("fon_fon", "7412"), { code: "not_configured" });
 });

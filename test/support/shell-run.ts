@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import type { TestContext } from "node:test";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { EXTRA_INFO } from "../../desktop/extra-games.ts";
+import type { LiveProviderOptions } from "../../desktop/live-provider.ts";
 import { launch } from "../../desktop/main.ts";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
 import type { DialogPolicy } from "../../desktop/platform/dialog-policy.ts";
@@ -34,6 +35,8 @@ export interface ShellUnderTest {
   live: ReturnType<typeof fakeFactory>;
   /** The receiver kind of each connection, in order. */
   kinds: unknown[];
+  /** What the shell gave the provider for each connection. */
+  providerOptions: LiveProviderOptions[];
   bridges: Map<ExtraGameId, ToyBridgeHandle>;
   /** Console errors since the launch. */
   lines: string[];
@@ -70,12 +73,14 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
   });
   const live = fakeFactory();
   const kinds: unknown[] = [];
+  const providerOptions: LiveProviderOptions[] = [];
   const bridges = new Map<ExtraGameId, ToyBridgeHandle>();
   const run = await launch({
     platform,
     env: {},
     liveProvider: (username, provider) => {
       kinds.push(provider.kind);
+      providerOptions.push(provider);
       return live.factory(username);
     },
     loadGameModule: toyGames(options.games, bridges),
@@ -101,5 +106,5 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   };
-  return { platform, window, userData, live, kinds, bridges, lines, call, events, event };
+  return { platform, window, userData, live, kinds, providerOptions, bridges, lines, call, events, event };
 }
