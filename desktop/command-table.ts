@@ -4,26 +4,29 @@ import type { CommandMethods } from "../shared/commands.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 
 export const COMMAND_NOT_READY = "คำสั่งนี้ยังไม่พร้อมใช้งานในรุ่นนี้";
+/** Every widget command's answer while there is no widget server, whatever game it names. */
+const WIDGETS_NOT_READY = "วิดเจ็ตยังไม่พร้อม ลองปิดแล้วเปิดแอปใหม่";
+
+/** The commands the bridges, the LIVE game and the windows answer. */
+type HostedCommands = Pick<
+  CommandMethods,
+  "set-live-game" | "provider" | "game-api" | "api" | "connect" | "open-overlay" | "copy-overlay" | "window-control"
+>;
 
 export interface CommandContext {
   bootstrap(): Promise<AppSnapshot>;
   /** Answers true when LIVE Studio was started, false when the dialog was cancelled. */
   openStudio(): Promise<boolean>;
+  hosted: HostedCommands;
 }
 
 const notReady = (): Promise<never> => Promise.reject(new Error(COMMAND_NOT_READY));
+const noWidgets = (): Promise<never> => Promise.reject(new Error(WIDGETS_NOT_READY));
 
 export function createCommandTable(context: CommandContext): CommandMethods {
   return {
     bootstrap: () => context.bootstrap(),
-    "set-live-game": notReady,
-    provider: notReady,
-    "game-api": notReady,
-    api: notReady,
-    connect: notReady,
-    "open-overlay": notReady,
-    "copy-overlay": notReady,
-    "window-control": notReady,
+    ...context.hosted,
     "studio-open": () => context.openStudio(),
     login: notReady,
     register: notReady,
@@ -42,11 +45,11 @@ export function createCommandTable(context: CommandContext): CommandMethods {
     catalog: notReady,
     "discord-widget": notReady,
     "open-discord": notReady,
-    "widget-editor": notReady,
-    "widget-update": notReady,
-    "widget-arrange": notReady,
-    "widget-style": notReady,
-    "copy-widget": notReady,
+    "widget-editor": noWidgets,
+    "widget-update": noWidgets,
+    "widget-arrange": noWidgets,
+    "widget-style": noWidgets,
+    "copy-widget": noWidgets,
     "voice-settings": notReady,
     "voice-check": notReady,
     "voice-voices": notReady,

@@ -29,6 +29,16 @@ function table(payloads: unknown[]): CommandMethods {
       return snapshot;
     },
     openStudio: async () => false,
+    hosted: {
+      "set-live-game": async () => snapshot,
+      provider: async () => snapshot,
+      "game-api": async () => "game-api",
+      api: async () => "api",
+      connect: async () => "connect",
+      "open-overlay": async () => {},
+      "copy-overlay": async () => true,
+      "window-control": async () => ({ maximized: false }),
+    },
   });
 }
 
@@ -81,10 +91,21 @@ test("a command sees its payload as a record, an empty one when the page sent no
 test("commands of subsystems not built yet refuse with a Thai message", async () => {
   const { window } = fakeWindow();
   const handle = createCallHandler(table([]), () => window);
-  for (const method of ["set-live-game", "login", "widget-editor", "voice-test", "announcer-valid"]) {
+  for (const method of ["login", "catalog", "voice-test", "announcer-valid"]) {
     await assert.rejects(handle({ method, payload: {} }), { message: COMMAND_NOT_READY });
   }
   assert.equal(await handle({ method: "studio-open", payload: undefined }), false);
+  assert.equal(await handle({ method: "game-api", payload: {} }), "game-api");
+});
+
+test("without a widget server every widget command says so, before it looks at the game", async () => {
+  const { window } = fakeWindow();
+  const handle = createCallHandler(table([]), () => window);
+  for (const method of ["widget-editor", "widget-update", "widget-arrange", "widget-style", "copy-widget"]) {
+    for (const gameId of ["krathong", "x", undefined]) {
+      await assert.rejects(handle({ method, payload: { gameId, key: "a", list: "b" } }), { message: "วิดเจ็ตยังไม่พร้อม ลองปิดแล้วเปิดแอปใหม่" }, method);
+    }
+  }
 });
 
 test("events reach only a live main window, stamped with the shell's clock", () => {

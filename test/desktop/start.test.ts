@@ -7,11 +7,12 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test, type MockTimers, type TestContext } from "node:test";
 import { EXTRA_GAMES } from "../../desktop/extra-games.ts";
-import { launch, STARTUP_FAILED_TITLE, type GameModuleLoader } from "../../desktop/main.ts";
+import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
+import { launch, STARTUP_FAILED_TITLE } from "../../desktop/main.ts";
 import type { BridgeHandle } from "../../src/bridge/bridge-handle.ts";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
 import type { MessageBoxOptions, WindowOptions } from "../../desktop/platform/platform.ts";
-import { idleHooks, type AccountHooks, type ShellHooks } from "../../desktop/shell-hooks.ts";
+import { idleHooks, idleVoices, type AccountHooks, type ShellHooks } from "../../desktop/shell-hooks.ts";
 import type { AppSnapshot, ExtraGameId } from "../../shared/app-snapshot.ts";
 import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
 import { fakeFactory, settle } from "../support/fake-connection.ts";
@@ -464,7 +465,7 @@ test("a quit during the start ends it: no later bridge, window or job starts, ev
         account: { ...idle.account, initialize: async () => quitAt("account")(), signedIn: () => (calls.push("account timer"), false) },
         widgets: { start: async () => quitAt("widgets")() },
         watch: { ...idle.watch, initialize: () => void calls.push("watcher") },
-        voices: { ...idle.voices, tick: () => void calls.push("tick") },
+        voices: () => ({ ...idleVoices(), tick: () => void calls.push("tick") }),
         tiktokLink: { ...idle.tiktokLink, checkService: async () => void calls.push("link check") },
       };
 
@@ -503,7 +504,7 @@ test("a hook that throws in the tick or the account timer is logged, and both jo
     throw new Error(`${hook} broke`);
   };
   const hooks: Partial<ShellHooks> = {
-    voices: { ...idle.voices, tick: fail("tick") },
+    voices: () => ({ ...idleVoices(), tick: fail("tick") }),
     account: { ...idle.account, signedIn: () => true, refresh: fail("refresh") },
     watch: { ...idle.watch, sync: fail("sync") },
     tiktokLink: { ...idle.tiktokLink, refreshProfile: fail("refreshProfile") },

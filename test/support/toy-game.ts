@@ -146,6 +146,8 @@ export function createToyBridge(gameId: GameId, options: BridgeOptions = {}): To
   );
 
   core.route("GET", "/api/round", ({ res }) => sendJson(res, 200, { round }));
+  // Answers with what reached it, so a test sees the game id the caller put into the query.
+  core.route("POST", "/api/test-chat", async ({ res, url, body }) => sendJson(res, 200, { gameId: url.searchParams.get("gameId"), chat: await body() }));
 
   return core.bridgeHandle(core.gameFields(() => settings, () => ({ ...round })));
 }

@@ -1,0 +1,110 @@
+// The whole shell through `launch` on headless Chromium: toy bridges for the games a test names (the
+// others cannot be loaded, as a bridge that failed to start), fake LIVE connections, scripted dialogs,
+// and the page's own `rerodedidid` object for every command and event.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { TestContext } from "node:test";
+import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
+import { EXTRA_INFO } from "../../desktop/extra-games.ts";
+import type { LiveProviderOptions } from "../../desktop/live-provider.ts";
+import { launch } from "../../desktop/main.ts";
+import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
+import type { DialogPolicy } from "../../desktop/platform/dialog-policy.ts";
+import type { ShellHooks } from "../../desktop/shell-hooks.ts";
+import type { ExtraGameId } from "../../shared/app-snapshot.ts";
+import type { PageEvent } from "../../shared/commands.ts";
+import { fakeFactory } from "./fake-connection.ts";
+import { createToyBridge, type ToyBridgeHandle } from "./toy-game.ts";
+
+export const ROOT = resolve(import.meta.dirname, "..", "..");
+
+export interface ShellRunOptions {
+  /** The games whose bridges start; every other of the nine fails to load. */
+  games: readonly ExtraGameId[];
+  hooks?: Partial<ShellHooks>;
+  dialogs?: Partial<DialogPolicy>;
+  /** Runs on the fresh user-data folder before the launch. */
+  prepare?(userData: string): void;
+}
+
+export interface ShellUnderTest {
+  platform: ChromiumPlatform;
+  window: ChromiumWindow;
+  userData: string;
+  live: ReturnType<typeof fakeFactory>;
+  /** The receiver kind of each connection, in order. */
+  kinds: unknown[];
+  /** What the shell gave the provider for each connection. */
+  providerOptions: LiveProviderOptions[];
+  bridges: Map<ExtraGameId, ToyBridgeHandle>;
+  /** Console errors since the launch. */
+  lines: string[];
+  /** Resolves with the command's result; rejects with the page's error message. */
+  call(method: string, payload?: unknown): Promise<any>;
+  /** Every event the page received so far. */
+  events(): Promise<PageEvent[]>;
+  /** Waits until the page has received an event that `wanted` accepts. */
+  event(wanted: (event: PageEvent) => boolean): Promise<PageEvent>;
+}
+
+export function toyGames(games: readonly ExtraGameId[], made: Map<ExtraGameId, ToyBridgeHandle>): GameModuleLoader {
+  return async (gameId, module) => {
+    if (!games.includes(gameId)) throw new Error(`Cannot find module ${module}`);
+    const factory = (options: Parameters<typeof createToyBridge>[1]) => {
+      const bridge = createToyBridge(gameId, options);
+      made.set(gameId, bridge);
+      return bridge;
+    };
+    return { [EXTRA_INFO[gameId].factory]: factory };
+  };
+}
+
+export async function startShell(t: TestContext, options: ShellRunOptions): Promise<ShellUnderTest> {
+  const userData = mkdtempSync(join(tmpdir(), "rerodedidid-shell-"));
+  options.prepare?.(userData);
+  const lines: string[] = [];
+  t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
+  const platform = createChromiumPlatform({ appFolder: ROOT, userDataFolder: userData, headless: true, dialogs: options.dialogs ?? {} });
+  t.after(async () => {
+    platform.quit();
+    await platform.whenQuit();
+    rmSync(userData, { recursive: true, force: true });
+  });
+  const live = fakeFactory();
+  const kinds: unknown[] = [];
+  const providerOptions: LiveProviderOptions[] = [];
+  const bridges = new Map<ExtraGameId, ToyBridgeHandle>();
+  const run = await launch({
+    platform,
+    env: {},
+    liveProvider: (username, provider) => {
+      kinds.push(provider.kind);
+      providerOptions.push(provider);
+      return live.factory(username);
+    },
+    loadGameModule: toyGames(options.games, bridges),
+    ...(options.hooks ? { hooks: options.hooks } : {}),
+  });
+  await run.started;
+  const window = platform.mainWindow();
+  if (!window) throw new Error("the main window did not open");
+  await window.executeScript("window.__events = []; rerodedidid.subscribe((event) => window.__events.push(event)); true");
+
+  const call = async (method: string, payload?: unknown) => {
+    const answer = (await window.executeScript(
+      `rerodedidid.call(${JSON.stringify(method)}, ${JSON.stringify(payload ?? null)}).then((value) => ({ value }), (error) => ({ message: error.message }))`,
+    )) as { value?: unknown; message?: string };
+    if (answer.message !== undefined) throw new Error(answer.message);
+    return answer.value;
+  };
+  const events = async () => (await window.executeScript("window.__events")) as PageEvent[];
+  const event = async (wanted: (event: PageEvent) => boolean) => {
+    for (;;) {
+      const found = (await events()).find(wanted);
+      if (found) return found;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+  return { platform, window, userData, live, kinds, providerOptions, bridges, lines, call, events, event };
+}
