@@ -43,6 +43,10 @@ test("the shell hosts the tug-of-war bridge: listed with its origin, answering w
   const answer = await http.post("/api/test-gift?gameId=tug-of-war", { key: "name:rose", count: 2 });
   assert.deepEqual(answer.body, { accepted: true, team: "red", power: 2, result: "pending", test: true });
   assert.equal((await client(Number(new URL(entry.origin).port)).post("/api/test-gift", { key: "name:rose" })).status, 403);
+  const forwarded = await window.executeScript(
+    `rerodedidid.call("game-api", { gameId: "tug-of-war", path: "/api/test-gift", method: "POST", body: { key: "name:tiktok", count: 3 } })`,
+  );
+  assert.deepEqual(forwarded, { accepted: true, team: "blue", power: 3, result: "pending", test: true });
 
   let events: Array<{ action: string; payload: { gameId?: string; reason?: string } }> = [];
   while (!events.some((event) => event.action === "gift")) {
