@@ -1,5 +1,5 @@
-// A game's overlay page address carries its bridge's token; the bridge turns it into its access cookie,
-// so the page's own later requests pass. The preview addresses feed the control rooms' frames.
+// A game's overlay page address carries its bridge's token, which the page sends on each of its own
+// requests (the bridge sets no cookie). The preview addresses feed the control rooms' frames.
 
 export function overlayAddress(origin: string, token: string): string {
   return `${origin}/?overlay=1&token=${token}`;

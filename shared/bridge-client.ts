@@ -1,6 +1,7 @@
-// A page's link to the bridge that serves it: JSON requests, the event stream and addresses on the
-// bridge, each carrying the access token from the page's own address. Requests send it in the token
-// header, the stream and pictures in the `token` query; an empty header leaves the bridge to its cookie.
+// A page's link to the bridge that serves it: JSON requests, the event stream, addresses on the bridge and
+// links to its other pages, each carrying the access token from the page's own address. Requests send it
+// in the token header, the stream, pictures and page links in the `token` query. The bridge sets no
+// cookie (every loopback server the browser visits would get it), so the token goes on each request.
 import { isRecord } from "./records.ts";
 
 const TOKEN_HEADER = "X-Rerodedidid-Token";
@@ -43,6 +44,8 @@ export interface BridgeClient {
   post(path: string, body: unknown): Promise<Record<string, unknown>>;
   /** The path with the token in its query, for the event stream and pictures; unchanged without a token. */
   address(path: string): string;
+  /** Gives the page's links to other pages of its own bridge the token, so the page that opens can call it. */
+  linkPages(): void;
   /**
    * Opens the event stream and hands each record to `onEvent`; `onError` hears every stream error. The
    * browser reopens a dropped stream by itself and a bridge starts every new stream with its init frame,
@@ -93,6 +96,15 @@ export function bridgeClient(address: URL = new URL(location.href)): BridgeClien
     get: (path) => request(address, token, "GET", path),
     post: (path, body) => request(address, token, "POST", path, body),
     address: withToken,
+    linkPages() {
+      if (token === "") return;
+      for (const link of document.querySelectorAll<HTMLAnchorElement>("a[href]")) {
+        const target = new URL(link.href);
+        if (target.origin !== address.origin || target.searchParams.has("token")) continue;
+        target.searchParams.set("token", token);
+        link.href = target.href;
+      }
+    },
     listen(onEvent, onError) {
       const stream = new EventSource(withToken("/api/events"));
       stream.addEventListener("message", (message: MessageEvent<unknown>) => {

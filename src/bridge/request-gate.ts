@@ -5,12 +5,12 @@ import { GENERIC_REFUSAL, sendMessage } from "./http-answers.ts";
 
 export interface GateRules {
   gameId: string;
-  /** Empty: no guard and no cookie. */
+  /** Empty: no guard. */
   accessToken: string;
+  /** The game's access cookie, read but never set. */
   cookieName: string;
   /** Guard every path, pages included, instead of the `/api/` paths only. */
   guardEveryPath: boolean;
-  setsCookie: boolean;
   /** Krathong answers its game-id and token refusals with (almost) no headers. */
   bareRefusals: boolean;
 }
@@ -18,7 +18,6 @@ export interface GateRules {
 export interface GateVariant {
   cookieName: string;
   guardEveryPath: boolean;
-  setsCookie: boolean;
   bareRefusals: boolean;
   /** Most characters a request body may hold. */
   bodyLimit: number;
@@ -27,7 +26,7 @@ export interface GateVariant {
 const BODY_LIMIT = 524_288;
 
 function apiGuarded(cookieName: string): GateVariant {
-  return { cookieName, guardEveryPath: false, setsCookie: true, bareRefusals: false, bodyLimit: BODY_LIMIT };
+  return { cookieName, guardEveryPath: false, bareRefusals: false, bodyLimit: BODY_LIMIT };
 }
 
 export const GATE_VARIANTS = {
@@ -40,7 +39,7 @@ export const GATE_VARIANTS = {
   moto: apiGuarded("skp_moto"),
   bueang: apiGuarded("skp_bueang"),
   climb: apiGuarded("skp_climb"),
-  dance: { cookieName: "skp_dance", guardEveryPath: true, setsCookie: false, bareRefusals: false, bodyLimit: 65_536 },
+  dance: { cookieName: "skp_dance", guardEveryPath: true, bareRefusals: false, bodyLimit: 65_536 },
 } satisfies Readonly<Record<string, GateVariant>>;
 
 const UNKNOWN_GAME = "ไม่พบเกมที่ขอ";
@@ -61,6 +60,9 @@ function cookieToken(cookieHeader: string, cookieName: string): string {
   return "";
 }
 
+// The bridge never sets its cookie: cookies ignore ports, so every other server on 127.0.0.1 the browser
+// visits would get the token too. Pages carry the token from their own address on every request instead;
+// the cookie is still read for pages an older version left open.
 function presentedToken(req: IncomingMessage, url: URL, cookieName: string): string {
   return (
     headerText(req.headers["x-rerodedidid-token"]) ||
@@ -135,9 +137,6 @@ export function passGate(req: IncomingMessage, res: ServerResponse, rules: GateR
   if ((api || rules.guardEveryPath) && !valid) {
     refuse(res, rules, 403, NOT_ALLOWED);
     return undefined;
-  }
-  if (valid && url.searchParams.has("token") && rules.setsCookie) {
-    res.setHeader("Set-Cookie", `${rules.cookieName}=${rules.accessToken}; HttpOnly; SameSite=Strict; Path=/`);
   }
   return url;
 }

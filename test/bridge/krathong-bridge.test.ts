@@ -67,13 +67,19 @@ async function start(options: KrathongBridgeOptions = {}) {
 const GARLAND = "Garland เป็นรายการเก่า ต้องยืนยันจากห้องไลฟ์จริงก่อนเปิดใช้";
 
 describe("the request gate on a real bridge", () => {
-  test("the query token sets the cookie and the cookie alone then passes", async () => {
+  test("a query token sets no cookie, on a page or the event stream; a cookie an older version set still passes alone", async () => {
     const bridge = await start();
     const anonymous = client(bridge.port);
-    assert.deepEqual((await anonymous.get("/api/status")).body, { message: "ไม่อนุญาตการเข้าถึงตัวรับบนเครื่อง" });
+    const refusal = { message: "ไม่อนุญาตการเข้าถึงตัวรับบนเครื่อง" };
+    assert.deepEqual((await anonymous.get("/api/status")).body, refusal);
     const page = await anonymous.get(`/gift-catalog.js?token=${TOKEN}`);
-    const cookie = page.headers.get("set-cookie");
-    assert.equal(cookie, `skp_session=${TOKEN}; HttpOnly; SameSite=Strict; Path=/`);
+    assert.deepEqual([page.status, page.headers.get("set-cookie")], [200, null]);
+    const controller = new AbortController();
+    const stream = await fetch(`${anonymous.base}/api/events?token=${TOKEN}`, { signal: controller.signal });
+    controller.abort();
+    assert.deepEqual([stream.status, stream.headers.get("content-type"), stream.headers.get("set-cookie")], [200, "text/event-stream", null]);
+    assert.deepEqual((await anonymous.get("/api/status")).body, refusal);
+
     const withCookie = await anonymous.get("/api/status", { Cookie: `skp_session=${TOKEN}` });
     assert.equal(withCookie.status, 200);
     assert.equal(withCookie.body.state, "disconnected");

@@ -64,6 +64,12 @@ const cases: Array<[name: string, head: string, want: Want]> = [
     `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nX-Rerodedidid-Token: ${TOKEN.slice(0, -1)}2`,
     BARE_NO_ACCESS,
   ],
+  [
+    "a page asked with the right query token sets no cookie",
+    `GET /gift-catalog.js?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`,
+    { status: 200, headers: { "content-type": "text/javascript; charset=utf-8", "cache-control": "no-store", "x-content-type-options": "nosniff" } },
+  ],
+  ["the cookie an older version set still passes", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nCookie: skp_session=${TOKEN}`, { status: 200, headers: JSON_HEADERS }],
   ["an upper-case hexadecimal cookie is no token", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nCookie: skp_session=${TOKEN.toUpperCase()}`, BARE_NO_ACCESS],
   ["an encoded slash after a dot-dot stays inside the picture folder", "GET /assets/..%2fx.png HTTP/1.1\r\nHost: 127.0.0.1:{port}", NOT_FOUND],
   ["an encoded dot-dot stays inside the picture folder", "GET /assets/%2e%2e/x.png HTTP/1.1\r\nHost: 127.0.0.1:{port}", NOT_FOUND],

@@ -36,15 +36,15 @@ async function startBridge(rules: GateRules, pageFile: string): Promise<Bridge> 
   return { server, port: (server.address() as AddressInfo).port };
 }
 
-type Want = { status: number; message?: string; text?: string; cookie?: string | null; contentType?: string | null };
+type Want = { status: number; message?: string; text?: string; contentType?: string | null };
 type Case = [name: string, bridge: "tug" | "open" | "dance" | "krathong", head: string, want: Want];
 
 const ALLOWED = { status: 200, text: JSON.stringify({ state: "disconnected" }) };
 const FORBIDDEN_ORIGIN = { status: 403, text: "Forbidden origin", contentType: null };
 const NO_ACCESS = { status: 403, message: "ไม่อนุญาตการเข้าถึงตัวรับบนเครื่อง" };
-const TUG_COOKIE = `skp_tug=${TOKEN}; HttpOnly; SameSite=Strict; Path=/`;
 
 // "{port}" and "{other}" become the bridge's port and some other port; every request closes its connection.
+// No answer sets a cookie: cookies ignore ports, so every other loopback server would get the token.
 const cases: Case[] = [
   ["Host localhost is refused", "tug", `GET /api/status?token=${TOKEN} HTTP/1.1\r\nHost: localhost:{port}`, FORBIDDEN_ORIGIN],
   ["a foreign Host is refused", "tug", `GET /api/status?token=${TOKEN} HTTP/1.1\r\nHost: evil.example`, FORBIDDEN_ORIGIN],
@@ -75,7 +75,7 @@ const cases: Case[] = [
     { status: 404, message: "ไม่พบเกมที่ขอ" },
   ],
   ["an empty game id is another game's", "open", "GET /api/status?gameId= HTTP/1.1\r\nHost: 127.0.0.1:{port}", { status: 404, message: "ไม่พบเกมที่ขอ" }],
-  ["the bridge's own game id passes", "tug", `GET /api/status?gameId=tug-of-war&token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`, { ...ALLOWED, cookie: TUG_COOKIE }],
+  ["the bridge's own game id passes", "tug", `GET /api/status?gameId=tug-of-war&token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`, ALLOWED],
   ["a game id outside /api/ plays no part", "open", "GET /?gameId=throne HTTP/1.1\r\nHost: 127.0.0.1:{port}", { status: 200, text: PAGE }],
   ["no token at all is refused", "tug", "GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}", NO_ACCESS],
   ["a token of another length is refused", "tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nX-Rerodedidid-Token: ${TOKEN}0`, NO_ACCESS],
@@ -95,10 +95,10 @@ const cases: Case[] = [
     "an empty header token falls through to the query",
     "tug",
     `GET /api/status?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nX-Rerodedidid-Token: `,
-    { ...ALLOWED, cookie: TUG_COOKIE },
+    ALLOWED,
   ],
-  ["a right header token passes and sets no cookie", "tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nX-Rerodedidid-Token: ${TOKEN}`, { ...ALLOWED, cookie: null }],
-  ["the cookie alone passes", "tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nCookie: skp_tug=${TOKEN}`, { ...ALLOWED, cookie: null }],
+  ["a right header token passes", "tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nX-Rerodedidid-Token: ${TOKEN}`, ALLOWED],
+  ["the cookie an older version set passes alone", "tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nCookie: skp_tug=${TOKEN}`, ALLOWED],
   ["the cookie after another one passes", "tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nCookie: theme=dark; skp_tug=${TOKEN}`, ALLOWED],
   [
     "a right cookie after a damaged one of the same name passes",
@@ -116,15 +116,15 @@ const cases: Case[] = [
   ["a cookie whose name only ends like the game's is not presented", "tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nCookie: xskp_tug=${TOKEN}`, NO_ACCESS],
   ["a cookie after ';' without a space is not presented", "tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nCookie: theme=dark;skp_tug=${TOKEN}`, NO_ACCESS],
   ["another game's cookie is not presented", "tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nCookie: skp_throne=${TOKEN}`, NO_ACCESS],
-  ["the page with the right query token sets the cookie", "tug", `GET /?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`, { status: 200, text: PAGE, cookie: TUG_COOKIE }],
-  ["a wrong query token on a page still serves it, without cookie", "tug", "GET /?token=bad HTTP/1.1\r\nHost: 127.0.0.1:{port}", { status: 200, text: PAGE, cookie: null }],
-  ["a page needs no token", "tug", "GET / HTTP/1.1\r\nHost: 127.0.0.1:{port}", { status: 200, text: PAGE, cookie: null }],
+  ["the page with the right query token is served", "tug", `GET /?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`, { status: 200, text: PAGE }],
+  ["a wrong query token on a page still serves it", "tug", "GET /?token=bad HTTP/1.1\r\nHost: 127.0.0.1:{port}", { status: 200, text: PAGE }],
+  ["a page needs no token", "tug", "GET / HTTP/1.1\r\nHost: 127.0.0.1:{port}", { status: 200, text: PAGE }],
   ["a dot segment does not lead /api/ past the guard", "tug", "GET /x/../api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}", NO_ACCESS],
   ["a request address that cannot be read is the generic refusal", "open", "GET http://[/x HTTP/1.1\r\nHost: 127.0.0.1:{port}", { status: 400, message: "ไม่สามารถประมวลผลคำขอได้" }],
   ["without an access token /api/ is open", "open", "GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}", ALLOWED],
-  ["without an access token no cookie is set", "open", "GET /?token=abc HTTP/1.1\r\nHost: 127.0.0.1:{port}", { status: 200, text: PAGE, cookie: null }],
+  ["without an access token any query token is passed over", "open", "GET /api/status?token=abc HTTP/1.1\r\nHost: 127.0.0.1:{port}", ALLOWED],
   ["dance guards its pages too", "dance", "GET / HTTP/1.1\r\nHost: 127.0.0.1:{port}", NO_ACCESS],
-  ["dance takes the query token and sets no cookie", "dance", `GET /?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`, { status: 200, text: PAGE, cookie: null }],
+  ["dance takes the query token on its page", "dance", `GET /?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`, { status: 200, text: PAGE }],
   ["dance reads its cookie", "dance", `GET / HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nCookie: skp_dance=${TOKEN}`, { status: 200, text: PAGE }],
   [
     "krathong's game-id refusal carries only its content type",
@@ -133,7 +133,8 @@ const cases: Case[] = [
     { status: 404, message: "ไม่พบเกมที่ขอ", contentType: "application/json" },
   ],
   ["krathong's token refusal carries no headers", "krathong", "GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}", { ...NO_ACCESS, contentType: null }],
-  ["krathong sets its cookie", "krathong", `GET /?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`, { status: 200, text: PAGE, cookie: `skp_session=${TOKEN}; HttpOnly; SameSite=Strict; Path=/` }],
+  ["krathong serves its page to the query token", "krathong", `GET /?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`, { status: 200, text: PAGE }],
+  ["krathong still reads the cookie an older version set", "krathong", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nCookie: skp_session=${TOKEN}`, ALLOWED],
 ];
 
 describe("request gate", () => {
@@ -171,7 +172,7 @@ describe("request gate", () => {
       assert.equal(answer.status, want.status);
       if (want.message !== undefined) assert.deepEqual(JSON.parse(answer.text), { message: want.message });
       if (want.text !== undefined) assert.equal(answer.text, want.text);
-      if (want.cookie !== undefined) assert.equal(answer.headers.get("set-cookie"), want.cookie ?? undefined);
+      assert.equal(answer.headers.get("set-cookie"), undefined);
       if (want.contentType !== undefined) {
         assert.equal(answer.headers.get("content-type"), want.contentType ?? undefined);
         assert.equal(answer.headers.has("cache-control"), false);
@@ -185,12 +186,13 @@ describe("request gate", () => {
     });
   }
 
-  test("a page opened with the token lets its later API calls through on the cookie alone", async () => {
-    const opened = await ask("tug", `GET /?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`);
-    const cookie = (opened.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
-    assert.equal(cookie, `skp_tug=${TOKEN}`);
-    const later = await ask("tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\nOrigin: http://127.0.0.1:{port}\r\nCookie: ${cookie}`);
-    assert.equal(later.status, 200);
-    assert.equal(later.text, ALLOWED.text);
+  test("a page opened with the token leaves the bridge nothing to remember: each later call carries it again", async () => {
+    const opened = await ask("tug", `GET /?overlay=1&token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`);
+    assert.deepEqual([opened.status, opened.headers.get("set-cookie")], [200, undefined]);
+    const origin = "Origin: http://127.0.0.1:{port}";
+    const bare = await ask("tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\n${origin}`);
+    assert.deepEqual(JSON.parse(bare.text), { message: NO_ACCESS.message });
+    const carried = await ask("tug", `GET /api/status HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\n${origin}\r\nX-Rerodedidid-Token: ${TOKEN}`);
+    assert.deepEqual([carried.status, carried.text], [200, ALLOWED.text]);
   });
 });

@@ -59,9 +59,9 @@ describe("a toy game served by the core", () => {
     });
   }
 
-  test("a page opened with the token sets the game's cookie, which then opens /api/status", async () => {
+  test("a page opened with the token sets no cookie; the game's cookie an older version set opens /api/status", async () => {
     const page = await rawRequest(port, closingHead(`GET /?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:{port}`, port));
-    assert.equal(page.headers.get("set-cookie"), `skp_throne=${TOKEN}; HttpOnly; SameSite=Strict; Path=/`);
+    assert.deepEqual([page.status, page.headers.get("set-cookie")], [200, undefined]);
     const status = await client(port).get("/api/status", { Cookie: `skp_throne=${TOKEN}` });
     assert.equal(status.status, 200);
     assert.deepEqual([status.body.state, status.body.username, status.body.message], ["disconnected", "", "ยังไม่เชื่อม TikTok"]);

@@ -316,7 +316,9 @@ describe("tug-of-war files and the gate", () => {
     assert.equal((await rig.http.get("/api/round?gameId=throne")).body.message, "ไม่พบเกมที่ขอ");
     const page = await fetch(`${plain.base}/round-config.js?token=${TOKEN}`);
     await page.arrayBuffer();
-    assert.equal(page.headers.get("set-cookie"), `skp_tug=${TOKEN}; HttpOnly; SameSite=Strict; Path=/`);
+    assert.equal(page.headers.get("set-cookie"), null, "the token stays with the page that carries it");
+    assert.equal((await plain.get("/api/round")).status, 403);
+    assert.equal((await plain.get("/api/round", { Cookie: `skp_tug=${TOKEN}` })).status, 200, "a cookie an older version set");
   });
 
   test("close stops the tick: a countdown left running never plays", async (t) => {

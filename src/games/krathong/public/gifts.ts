@@ -537,6 +537,7 @@ function wire(): void {
   ui.cancel.addEventListener("click", () => ui.dialog.close());
   ui.form.addEventListener("submit", addGift);
   if (local) {
+    bridge.linkPages();
     ui.sync.title = TEXT.syncLocal;
     ui.sync.addEventListener("click", () => void sync());
   } else {

@@ -88,6 +88,7 @@ function post(bridge: BridgeClient, path: string, body: Record<string, unknown>)
 function startLocal(bridge: BridgeClient): void {
   const help = byId("local-help");
   if (help) help.hidden = true;
+  bridge.linkPages();
   byId("connect-live")?.addEventListener("click", () => {
     post(bridge, "/api/connect", { username: byId<HTMLInputElement>("tiktok-user")?.value ?? "", giftId: "" });
   });
