@@ -68,7 +68,9 @@ test("overlay windows: one per game at its overlay address, its events, its page
     t.after(() => foreign.close());
     const window = opened.at(-1)![1];
     const page = await window.page;
-    const inside = `${snapshot.games.mooping.origin}/api/round`;
+    // The page carries its bridge's token itself; no cookie does it for the link.
+    const token = new URL(snapshot.games.mooping.overlayUrl).searchParams.get("token");
+    const inside = `${snapshot.games.mooping.origin}/api/round?token=${token}`;
     await page.evaluate(([outside, within]) => {
       for (const [id, href] of [["out", outside], ["in", within]]) {
         const link = document.createElement("a");
