@@ -9,7 +9,7 @@ import { tarotPages } from "../../src/games/tarot/page-files.ts";
 import { DEFAULT_GIFTS, giftTable, type TarotGiftMapping } from "../../src/games/tarot/public/gift-table.ts";
 import type { TarotSnapshot } from "../../src/games/tarot/public/reading-records.ts";
 import { normalizeSettings, type TarotSettings } from "../../src/games/tarot/public/settings.ts";
-import { TarotReadings } from "../../src/games/tarot/readings.ts";
+import { TarotReadings, type RandomSource } from "../../src/games/tarot/readings.ts";
 import { fakeFactory } from "./fake-connection.ts";
 
 interface TestGift extends AcceptedGiftBase {
@@ -29,11 +29,15 @@ class TestGiftHandler extends CountingGiftHandler<TarotGiftMapping, TestGift> {
 export interface TarotTestBridge {
   handle: BridgeHandle<GameFields<TarotSettings, TarotSnapshot>>;
   readings: TarotReadings;
+  /** Publishes an event of the bridge, as the tarot bridge's own routes would. */
+  publish(action: string, payload: unknown): void;
 }
 
 export interface TarotTestOptions extends BridgeOptions {
   /** Request paths left out of the page table, to stand for a missing file. */
   missing?: readonly string[];
+  /** The readings' random source for the card draw. */
+  draw?: RandomSource;
 }
 
 export function createTarotTestBridge(options: TarotTestOptions = {}): TarotTestBridge {
@@ -42,6 +46,7 @@ export function createTarotTestBridge(options: TarotTestOptions = {}): TarotTest
   let core: BridgeCore<TarotGiftMapping, TestGift> | undefined;
   const readings = new TarotReadings({
     now: options.now ?? Date.now,
+    ...(options.draw ? { random: options.draw } : {}),
     onChange: (reason, snapshot) => core?.publish("round", { ...snapshot, reason }),
   });
   core = new BridgeCore<TarotGiftMapping, TestGift>(
@@ -73,5 +78,5 @@ export function createTarotTestBridge(options: TarotTestOptions = {}): TarotTest
     options,
   );
   const handle = core.bridgeHandle(core.gameFields(() => readings.settings, () => readings.snapshot()));
-  return { handle, readings };
+  return { handle, readings, publish: (action, payload) => core?.publish(action, payload) };
 }
