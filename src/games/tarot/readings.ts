@@ -50,7 +50,7 @@ const LIMITS = {
   keys: 5_000,
   // REVERSED_CHANCE as an integer draw: below 350 of 1000 lies reversed.
   reversedBound: 1000,
-  reversedBelow: 350,
+  reversedBelow: Math.round(REVERSED_CHANCE * 1000),
 } as const;
 const DEFAULT_NAME = "ผู้ชม";
 const HOUSE = { key: "house", name: "ไพ่ประจำวัน" } as const;

@@ -46,6 +46,7 @@ function drawnFace(face: HTMLElement, id: string): void {
 export class StageView {
   private readonly table = requireById("table");
   private chipPicture = "";
+  private bubbleText = "";
 
   constructor(private readonly pictures: PictureAddresses) {}
 
@@ -90,8 +91,10 @@ export class StageView {
     this.bubble(step.bubble);
   }
 
+  /** Runs on every reveal step: the line is set again only when it changed. */
   private bubble({ text, talking }: Bubble): void {
-    setPhrases(requireById("npc-line"), text);
+    if (text !== this.bubbleText) setPhrases(requireById("npc-line"), text);
+    this.bubbleText = text;
     byId("npc")?.classList.toggle("talking", talking);
   }
 
