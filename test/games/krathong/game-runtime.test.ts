@@ -75,7 +75,10 @@ const receive = (page: Page, ...events: unknown[]): Promise<void> =>
   page.evaluate((list) => (window as unknown as { wimanloy: Wimanloy }).wimanloy.replay(list), events);
 
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { wimanloy?: Partial<Wimanloy> }).wimanloy?.inspect === "function");
+  // Polled on a timer: a page whose animation frames are held back never runs a frame-polled check.
+  await page.waitForFunction(() => typeof (window as unknown as { wimanloy?: Partial<Wimanloy> }).wimanloy?.inspect === "function", undefined, {
+    polling: 50,
+  });
 }
 
 const browser: Browser = await launchBrowser();
