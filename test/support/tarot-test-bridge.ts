@@ -31,6 +31,8 @@ export interface TarotTestBridge {
   readings: TarotReadings;
   /** Publishes an event of the bridge, as the tarot bridge's own routes would. */
   publish(action: string, payload: unknown): void;
+  /** Writes a raw frame to every open event stream, as a damaged stream would deliver it. */
+  rawFrame(text: string): void;
 }
 
 export interface TarotTestOptions extends BridgeOptions {
@@ -78,5 +80,11 @@ export function createTarotTestBridge(options: TarotTestOptions = {}): TarotTest
     options,
   );
   const handle = core.bridgeHandle(core.gameFields(() => readings.settings, () => readings.snapshot()));
-  return { handle, readings, publish: (action, payload) => core?.publish(action, payload) };
+  const stream = core.stream;
+  return {
+    handle,
+    readings,
+    publish: (action, payload) => core?.publish(action, payload),
+    rawFrame: (text) => stream.clients.forEach((client) => client.write(text)),
+  };
 }

@@ -204,6 +204,18 @@ describe("a page on the bridge", () => {
     assert.equal(await textOf(page, "how"), "แม่หมอรอดมกุหลาบ แล้วจะเปิดไพ่ให้นะคะ");
   });
 
+  test("a frame that is not JSON is dropped and the stream goes on", async () => {
+    const { origin, readings, rawFrame } = await startBridge();
+    const { page, errors } = await openPage(origin);
+    await page.waitForFunction(() => document.getElementById("hint")?.textContent === "โหมดทดสอบ · ยังไม่เชื่อม LIVE");
+    rawFrame('data: {"action":"round","payload":\n\n');
+    rawFrame("data: [1, 2\n\n");
+    readings.addGift({ senderId: "a", name: "น้ำ", giftCount: 1, cards: 1 });
+    await waitReading(page, readings.current?.id ?? "");
+    assert.equal(await textOf(page, "viewer-name"), "น้ำ");
+    assert.deepEqual(errors, []);
+  });
+
   test("a viewer picture flagged as held loads from the picture route with the token; a failed one leaves the face empty", async () => {
     const { origin, readings } = await startBridge();
     readings.avatars.add("real:a");
