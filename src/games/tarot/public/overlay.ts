@@ -1,0 +1,88 @@
+// The tarot overlay page put together: the reading view takes the bridge's frames (or the preview's
+// demo), the stage shows it, and one 250 ms step turns the cards that are due by the bridge clock, so a
+// late page turns every due card at once. `tarotLive` lets the self-checks read the page.
+import { bridgeClient } from "../../../../shared/bridge-client.ts";
+import { listenToBridge } from "./page-transport.ts";
+import { previewSnapshot } from "./preview-demo.ts";
+import type { TarotSnapshot } from "./reading-records.ts";
+import { ReadingView } from "./reading-view.ts";
+import type { TarotSettings } from "./settings.ts";
+import { StageView } from "./stage-view.ts";
+
+const REVEAL_STEP_MS = 250;
+
+export interface TarotInspection {
+  settings: TarotSettings;
+  state: TarotSnapshot;
+  revealed: number[];
+  live: boolean;
+}
+
+/** A preview's own settings; an address that does not parse or pass is ignored. */
+function previewSettings(view: ReadingView, query: URLSearchParams): void {
+  const given = query.get("settings");
+  if (given === null) return;
+  try {
+    view.applySettings(JSON.parse(given));
+  } catch {
+    // the defaults stay
+  }
+}
+
+function start(): void {
+  const query = new URLSearchParams(location.search);
+  const preview = query.has("preview");
+  const view = new ReadingView(Date.now, preview);
+  if (preview) previewSettings(view, query);
+  const client = bridgeClient();
+  const stage = new StageView({
+    avatar: (key) => client.address(`/api/avatar/${encodeURIComponent(key)}`),
+    card: (id) => `cards/${encodeURIComponent(id)}.jpg`,
+  });
+  stage.drawFortuneTeller();
+
+  const step = (): void => {
+    const turned = view.revealStep();
+    if (turned && view.state.current) stage.reveal(turned, view.state.current);
+  };
+  const render = (): void => {
+    stage.render(view.render());
+    step();
+  };
+  const timer = setInterval(step, REVEAL_STEP_MS);
+  window.addEventListener("pagehide", () => clearInterval(timer), { once: true });
+
+  (window as unknown as { tarotLive: { inspect(): TarotInspection } }).tarotLive = {
+    inspect: () => ({
+      settings: { ...view.settings },
+      state: structuredClone(view.state),
+      revealed: [...view.revealed].sort((a, b) => a - b),
+      live: view.live,
+    }),
+  };
+
+  if (preview) {
+    stage.hint(view.hint);
+    view.takeSnapshot(previewSnapshot(Date.now()));
+    render();
+    return;
+  }
+  listenToBridge(client, {
+    settings: (payload) => {
+      if (view.applySettings(payload)) render();
+    },
+    round: (payload) => {
+      if (view.takeSnapshot(payload)) render();
+    },
+    status: (payload) => {
+      view.setStatus(payload);
+      stage.hint(view.hint);
+    },
+    lost: () => {
+      view.streamLost();
+      stage.hint(view.hint);
+    },
+  });
+}
+
+start();
