@@ -142,7 +142,7 @@ function connectionFactory(shell: Shell, liveProvider: LiveProvider, gameId: Gam
   };
 }
 
-/** Module load step 6: the bridges' records, the voices, the windows and the commands. */
+/** What the shell holds once its module has loaded: the bridges' records, the voices, the windows and the commands. */
 function createShell(options: ShellOptions, env: Environment, profile: string | null, backendConfigured: boolean): Shell {
   const { platform } = options;
   const hooks: ShellHooks = { ...idleHooks(), ...options.hooks };
@@ -213,7 +213,7 @@ function commandTable(shell: Shell, studioRunner: StudioRunner | undefined) {
   });
 }
 
-/** Start steps 1-7: the folder, the device id, the saved preferences and the account. */
+/** The start's first stage: the folder, the device id, the saved preferences and the account. */
 async function startAccount(shell: Shell): Promise<boolean> {
   const { hooks, userData } = shell;
   await mkdir(userData, { recursive: true });
@@ -236,7 +236,7 @@ async function startAccount(shell: Shell): Promise<boolean> {
   return true;
 }
 
-/** Start steps 8-12: the bridges, the LIVE game and the stream widgets. */
+/** The start's second stage: the bridges, the LIVE game and the stream widgets. */
 async function startBridges(shell: Shell): Promise<boolean> {
   const { host } = shell;
   const krathong = await host.createKrathong();
@@ -253,7 +253,7 @@ async function startBridges(shell: Shell): Promise<boolean> {
   return !shell.quitting;
 }
 
-/** Start steps 16-19: the link check, the two jobs and a self-check run. */
+/** The start's last stage: the link check, the two jobs and a self-check run. */
 function startJobs(shell: Shell, window: PlatformWindow): void {
   const { hooks, platform } = shell;
   void hooks.tiktokLink

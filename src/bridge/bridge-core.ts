@@ -8,6 +8,7 @@ import type { GameId } from "../../shared/game-registry.ts";
 import { unverifiedGarland, GIFT_TABLE_MESSAGES, type GiftMappingBase, type GiftMappingFile, type GiftTable } from "../../shared/gift-table.ts";
 import type { ReceiverStatus } from "../../shared/receiver-status.ts";
 import { isRecord } from "../../shared/records.ts";
+import { tiktokUsername } from "../../shared/tiktok-username.ts";
 import type { BridgeEvent } from "./bridge-event.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { createBridgeServer } from "./bridge-server.ts";
@@ -160,7 +161,6 @@ function withDefaults<Row extends GiftMappingBase, Accepted extends CountedRecor
 
 const TEST_NAME = "ผู้ชมทดสอบ";
 const NUMERIC_TEXT = /^-?\d+(?:\.\d+)?$/;
-const USERNAME = /^[A-Za-z0-9_.]{1,30}$/;
 const MESSAGES = {
   badUsername: "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง",
   staleRevision: "รายการเปลี่ยนจากหน้าต่างอื่นหรือไลฟ์ กรุณาโหลดรายการล่าสุดก่อนบันทึก",
@@ -393,8 +393,8 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         const fields = request as Record<string, unknown>;
         const given = fields["username"] ?? "";
         if (typeof given !== "string") throw new RouteRefusal(400, MESSAGES.badUsername);
-        const username = (given === "" ? this.definition.defaultUsername : given).trim().replace(/^@/, "");
-        if (!USERNAME.test(username)) throw new RouteRefusal(400, MESSAGES.badUsername);
+        const username = tiktokUsername(given === "" ? this.definition.defaultUsername : given);
+        if (username === null) throw new RouteRefusal(400, MESSAGES.badUsername);
         return { username, prepare: this.hooks.connectRequest?.(fields) ?? (() => {}) };
       }, (request) => request.prepare());
       sendMessage(res, answer.status, answer.message);

@@ -2,7 +2,6 @@
 // relays the pages' actions to every other page, keeps the round's participants and chat wishes, and
 // stores the scene and the streamer's scene presets.
 import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { SceneSettings } from "../../../shared/krathong-scene.ts";
 import { isRecord } from "../../../shared/records.ts";
@@ -10,6 +9,7 @@ import { GiftHandler, type AcceptedGift } from "../../games/krathong/gift-handle
 import { DEFAULT_GIFTS, GIFT_FILE_VERSION, giftTable, TYPES, type GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
 import {
   BACKGROUNDS,
+  copyScene,
   MAX_SCENE_PRESETS,
   normalizeScene,
   presetName,
@@ -85,10 +85,6 @@ const BUILT_IN_PRESETS: ReadonlyArray<readonly [string, string, Partial<SceneSet
 
 function builtInPresets(): ScenePreset[] {
   return BUILT_IN_PRESETS.map(([id, name, values]) => ({ id, name, scene: normalizeScene(values) }));
-}
-
-function copyScene(scene: SceneSettings): SceneSettings {
-  return { ...scene, blockedWords: [...scene.blockedWords] };
 }
 
 // Most characters a relayed action's request may hold: a boat's two texts and its type with room to spare.

@@ -94,8 +94,9 @@ export function wholeIn(value: unknown, min: number, max: number, fallback: numb
   return Math.min(max, Math.max(min, whole));
 }
 
-export function copySettings(settings: SceneSettings): SceneSettings {
-  return { ...settings, blockedWords: [...settings.blockedWords] };
+/** How many krathongs the queued gifts still hold. */
+export function queuedKrathongs(queue: readonly QueuedGift[]): number {
+  return queue.reduce((sum, gift) => sum + gift.count, 0);
 }
 
 function emptyState(settings: SceneSettings, clientId: string): GameState {
@@ -142,7 +143,7 @@ export class GameModel {
 
   /** Krathongs still queued: the sum of the queued gifts' counts. */
   queueCount(): number {
-    return this.state.giftQueue.reduce((sum, gift) => sum + gift.count, 0);
+    return queuedKrathongs(this.state.giftQueue);
   }
 
   /** One bridge or channel event; the page's own echo and an event seen before are dropped. */

@@ -4,11 +4,11 @@
 // `wimanloy` lets the loader, the event-stream client and the self-checks reach it.
 import { VARIANT_IDS } from "./boat-art.ts";
 import { GameAudio, type AudioSummary } from "./game-audio.ts";
-import { GameModel, copySettings, type GameObserver, type Participant, type ShownPart } from "./game-model.ts";
+import { GameModel, type GameObserver, type Participant, type ShownPart } from "./game-model.ts";
 import { readPageAddress, type Preview } from "./page-address.ts";
 import { openTransport } from "./page-transport.ts";
 import { geometry, loadedPicture, type BoatGeometry, type KrathongBoat } from "./river-draw.ts";
-import type { SceneSettings } from "./scene-config.ts";
+import { copyScene, type SceneSettings } from "./scene-config.ts";
 import { SoundGate } from "./sound-gate.ts";
 import { StageView } from "./stage-view.ts";
 import { StudioControls } from "./studio-controls.ts";
@@ -69,7 +69,7 @@ function inspectHook(model: GameModel, audio: GameAudio): InspectHook {
       if (Array.isArray(events)) for (const event of events) model.receive(event);
     },
     inspect: () => ({
-      settings: copySettings(state.settings),
+      settings: copyScene(state.settings),
       total: state.total,
       queueCount: model.queueCount(),
       boats: state.boats.map((boat) => ({ ...boat, ...geometry(state, boat) })),

@@ -95,6 +95,11 @@ function uniqueTrimmed(words: readonly string[]): string[] {
  * A complete, checked copy of a scene: missing fields take the defaults, unknown fields are
  * dropped. Throws the Thai message of the first failing group; the argument is never changed.
  */
+/** A copy that shares nothing with the original, the blocked words included. */
+export function copyScene(scene: SceneSettings): SceneSettings {
+  return { ...scene, blockedWords: [...scene.blockedWords] };
+}
+
 export function normalizeScene(value?: unknown): SceneSettings {
   const source = value === undefined ? {} : value;
   if (!isRecord(source)) throw new Error(SCENE_MESSAGES.record);

@@ -3,7 +3,7 @@
 // and the background pictures the painter draws. It reads the game state and never changes it.
 import { byId, setText } from "../../../../shared/dom.ts";
 import { sceneFor } from "./boat-art.ts";
-import type { GameState, Participant, ShownPart } from "./game-model.ts";
+import { queuedKrathongs, type GameState, type Participant, type ShownPart } from "./game-model.ts";
 import { TYPES } from "./gift-catalog.ts";
 import { RiverPainter, STAGE_WIDTH } from "./river-draw.ts";
 import { DEFAULT_SCENE } from "./scene-config.ts";
@@ -203,7 +203,7 @@ export class StageView {
   private showQueue(): void {
     const element = byId(IDS.queue);
     if (!element) return;
-    const count = this.state.giftQueue.reduce((sum, gift) => sum + gift.count, 0);
+    const count = queuedKrathongs(this.state.giftQueue);
     element.textContent = count > 0 ? TEXT.queue(count) : "";
     element.hidden = count === 0;
   }

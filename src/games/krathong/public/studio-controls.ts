@@ -4,10 +4,10 @@
 // pause and demo texts follow the game in both looks; only the studio wires the clicks.
 import { byId, setText } from "../../../../shared/dom.ts";
 import { VARIANT_IDS } from "./boat-art.ts";
-import { copySettings, wholeIn, type GameModel, type ShownPart } from "./game-model.ts";
+import { wholeIn, type GameModel, type ShownPart } from "./game-model.ts";
 import { STORAGE_KEY } from "./page-address.ts";
 import type { Transport } from "./page-transport.ts";
-import { DEFAULT_SCENE } from "./scene-config.ts";
+import { copyScene, DEFAULT_SCENE } from "./scene-config.ts";
 
 /** What the controls need of the page beyond the model and the transport. */
 export interface StudioHost {
@@ -156,7 +156,7 @@ export class StudioControls {
       onClick(id, () => {
         const settings = this.model.state.settings;
         this.model.applySettings({ ...settings, [field]: !settings[field] });
-        this.transport.send("settings", copySettings(this.model.state.settings));
+        this.transport.send("settings", copyScene(this.model.state.settings));
       });
     }
     onClick(IDS.save, () => this.saveSettings());
@@ -194,7 +194,7 @@ export class StudioControls {
     } catch {
       this.host.toast(TEXT.saveRefused);
     }
-    this.transport.send("settings", copySettings(this.model.state.settings));
+    this.transport.send("settings", copyScene(this.model.state.settings));
   }
 
   private reflectSettings(): void {
