@@ -256,9 +256,14 @@ describe("the main window's page object", () => {
       await page.waitForFunction("typeof window.rerodedidid?.call === 'function'");
       assert.equal(await main.executeScript(`rerodedidid.call("after").then((answer) => answer.method)`), "after");
       assert.deepEqual(calls.map((call) => call.method), ["after"], "only the panel's own call reached the handler");
+      // The beacon may be reported after the panel is back; wait for it before listening ends.
+      const ran = "/report:blob:object-undefined";
+      for (let round = 0; target.includes("report('blob')") && !reports.includes(ran) && round < 250; round += 1) {
+        await new Promise((done) => setTimeout(done, 20));
+      }
       page.context().off("request", onRequest);
       assert.deepEqual(reports.filter((report) => /object-(object|answered)|raw-answered/.test(report)), [], reports.join(" "));
-      if (target.includes("report('blob')")) assert.ok(reports.includes("/report:blob:object-undefined"), "the blob: document ran");
+      if (target.includes("report('blob')")) assert.ok(reports.includes(ran), "the blob: document ran");
       assert.ok(!bridge.asked.includes("/elsewhere"));
     });
   }
