@@ -146,7 +146,8 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
       avatars,
       vendor: true,
       settings: {
-        normalizeSettings,
+        // No settings file, or a save without a record: the defaults, as for every other game.
+        normalizeSettings: (value: unknown) => normalizeSettings(value === undefined ? {} : value),
         current: () => shop.settings,
         apply: (next: ShopSettings) => shop.setSettings(next),
       },
