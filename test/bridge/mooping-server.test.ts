@@ -152,11 +152,12 @@ describe("a stall played through the bridge", () => {
     assert.deepEqual(reasons(stream.frames.slice(first, first + 3)), ["round countdown", "round order", "gift"]);
   });
 
-  test("test chats: no rice without a word for it, the nearest test customer of that name, 'same' once rice is ordered", async () => {
+  test("test chats: no rice without a word for it (nor past the 200th character), the nearest test customer of that name, 'same' once rice is ordered", async () => {
     const steps: Array<[Record<string, unknown>, string]> = [
       [{ text: "สวัสดี" }, "ignored"],
+      [{ name: "ต้น", text: " ".repeat(195) + "ข้าวเหนียว" }, "ignored"],
       [{ name: "ต้น", text: "ขอข้าวเหนียว" }, "ok"],
-      [{ name: "ต้น", text: "ข้าวเหนียว" + " ".repeat(300) }, "same"],
+      [{ name: "ต้น", text: "ข้าวเหนียว" }, "same"],
       [{ name: "คนอื่น", text: "ข้าวเหนียวด้วย" }, "same"],
     ];
     for (const [body, want] of steps) assert.deepEqual((await rig.http.post("/api/test-chat", body)).body, { result: want, test: true }, JSON.stringify(body));
@@ -346,7 +347,7 @@ describe("the stall on a LIVE", () => {
     rig.shell.length = 0;
     rig.advance(500);
     connection.emit("chat", { user: { userId: "7009", nickname: "ต้น" }, comment: "ไม่เอาข้าวเหนียว" });
-    connection.emit("chat", { user: { userId: "7001234567890" }, comment: "ข้าวเหนียว".padEnd(201, "!") });
+    connection.emit("chat", { user: { userId: "7001234567890" }, comment: "ข้าวเหนียว".padEnd(201, " ") });
     connection.emit("chat", { comment: "ข้าวเหนียว" });
     assert.deepEqual([rig.shell.length, rig.bridge.status.lastEventAt], [0, START + 500]);
     connection.emit("chat", { user: { userId: "7001234567890", nickname: "น้องฝน" }, comment: "ข้าว เหนียว ด้วยค่ะ" });
