@@ -26,3 +26,8 @@ export type ClientMessage =
 
 /** A client reports its progress every this many gift events, and at the last one. */
 export const REPORT_EVERY = 4;
+
+/** A stall stream client counts the `gift` frames of `total` gift events and may note when each arrives. */
+export interface StallClientConfig extends TugClientConfig {
+  arrivals: boolean;
+}

@@ -246,8 +246,8 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     this.routes.set(`${method} ${path}`, handler);
   }
 
-  publish(action: string, payload: unknown, source = ""): BridgeEvent {
-    const pageOnly = this.definition.pageOnlyActions.has(action);
+  /** `pageOnly` decides per event, for games whose one action goes to the shell only for some of its events. */
+  publish(action: string, payload: unknown, source = "", pageOnly = this.definition.pageOnlyActions.has(action)): BridgeEvent {
     const at = this.now();
     const event: BridgeEvent = this.definition.eventSource
       ? { id: randomUUID(), gameId: this.definition.gameId, action, payload, source: source.slice(0, 80), at }
