@@ -59,7 +59,7 @@ describe("the shell hosts the grilled-pork bridge", () => {
   });
 
   // Marked until the shell forwards game-api; it answers "not ready" for every game before that.
-  test("game-api POST /api/test-chat reaches the bridge", { todo: "the shell does not forward game-api yet" }, async () => {
+  test("game-api POST /api/test-chat reaches the bridge", async () => {
     const answer = await platform
       .mainWindow()!
       .executeScript(`rerodedidid.call("game-api", { gameId: "mooping", path: "/api/test-chat", method: "POST", body: {} })`);

@@ -327,7 +327,7 @@ describe("web mode", () => {
     const before = await inspect(studio);
 
     const overlay = await open("?overlay=1", { context });
-    await overlay.waitForFunction(() => (window as unknown as { wimanloy: Wimanloy }).wimanloy.inspect().total === 2);
+    await overlay.waitForFunction(() => (window as unknown as { wimanloy: Wimanloy }).wimanloy.inspect().total === 2, undefined, { polling: 50 });
     const taken = await inspect(overlay);
     assert.deepEqual(
       taken.boats.map((entry) => [entry.id, entry.name, entry.spawnY]),
@@ -341,13 +341,13 @@ describe("web mode", () => {
     await studio.fill("#viewer-name", "จากสตูดิโอ");
     await studio.click('[data-design="gold"]');
     await studio.click("#send-boat");
-    await overlay.waitForFunction(() => (window as unknown as { wimanloy: Wimanloy }).wimanloy.inspect().total === 3);
+    await overlay.waitForFunction(() => (window as unknown as { wimanloy: Wimanloy }).wimanloy.inspect().total === 3, undefined, { polling: 50 });
     const launched = (await inspect(overlay)).boats.at(-1)!;
     assert.deepEqual([launched["name"], launched["type"]], ["จากสตูดิโอ", "gold"]);
     assert.equal((await inspect(studio)).total, 3, "the studio launched it once, for itself");
 
     await studio.click("#pause-toggle");
-    await overlay.waitForFunction(() => (window as unknown as { wimanloy: Wimanloy }).wimanloy.inspect().paused);
+    await overlay.waitForFunction(() => (window as unknown as { wimanloy: Wimanloy }).wimanloy.inspect().paused, undefined, { polling: 50 });
     assert.equal(await studio.textContent("#pause-toggle"), "▷ เล่นต่อ");
     assert.equal(await overlay.textContent("#pause-toggle"), "▷ เล่นต่อ");
   });
@@ -425,7 +425,7 @@ describe("on the loopback host, served by the bridge", () => {
   }
 
   const waitTotal = (page: Page, total: number) =>
-    page.waitForFunction((want) => (window as unknown as { wimanloy: Wimanloy }).wimanloy.inspect().total === want, total);
+    page.waitForFunction((want) => (window as unknown as { wimanloy: Wimanloy }).wimanloy.inspect().total === want, total, { polling: 50 });
 
   test("test gifts become krathongs with the sender's name, on a page open now and on one opened later", async () => {
     const bridge = await startBridge();
@@ -452,7 +452,7 @@ describe("on the loopback host, served by the bridge", () => {
     after(() => stream.close());
     const studio = await bridge.visit(`?token=${TOKEN}`);
     const overlay = await bridge.visit(`?overlay=1&token=${TOKEN}`);
-    await overlay.waitForFunction(() => document.getElementById("live-status")?.textContent !== "กำลังตรวจสอบตัวรับไลฟ์…");
+    await overlay.waitForFunction(() => document.getElementById("live-status")?.textContent !== "กำลังตรวจสอบตัวรับไลฟ์…", undefined, { polling: 50 });
 
     await studio.click("#send-boat");
     const posted = await stream.until((frame) => frame.action === "boat");
@@ -467,7 +467,7 @@ describe("on the loopback host, served by the bridge", () => {
     assert.deepEqual((await inspect(studio)).boats.map((entry) => entry.name), ["ฟ้าใส", "ห้องควบคุม"]);
 
     await studio.click("#pause-toggle");
-    await overlay.waitForFunction(() => (window as unknown as { wimanloy: Wimanloy }).wimanloy.inspect().paused);
+    await overlay.waitForFunction(() => (window as unknown as { wimanloy: Wimanloy }).wimanloy.inspect().paused, undefined, { polling: 50 });
     assert.equal((await inspect(studio)).paused, true);
     assert.equal(await studio.textContent("#pause-toggle"), "▷ เล่นต่อ");
   });
@@ -486,12 +486,12 @@ describe("on the loopback host, served by the bridge", () => {
     await bridge.visit(`?overlay=1&token=${TOKEN}`);
     const refused = await bridge.visit("?token=wrong");
     await refused.click("#launch-firework");
-    await refused.waitForFunction(() => document.getElementById("toast")?.textContent === "ส่งกิจกรรมไปหน้าจอไลฟ์ไม่สำเร็จ");
+    await refused.waitForFunction(() => document.getElementById("toast")?.textContent === "ส่งกิจกรรมไปหน้าจอไลฟ์ไม่สำเร็จ", undefined, { polling: 50 });
 
     const studio = await bridge.visit(`?token=${TOKEN}`);
     await bridge.handle.close();
     await studio.click("#send-boat");
-    await studio.waitForFunction(() => document.getElementById("toast")?.textContent === "ตัวรับไลฟ์หยุดทำงาน กรุณาเปิดโปรแกรมใหม่");
+    await studio.waitForFunction(() => document.getElementById("toast")?.textContent === "ตัวรับไลฟ์หยุดทำงาน กรุณาเปิดโปรแกรมใหม่", undefined, { polling: 50 });
     assert.equal((await inspect(studio)).total, 1);
   });
 });

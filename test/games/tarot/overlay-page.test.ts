@@ -48,7 +48,7 @@ async function openPage(origin: string, { query = `?token=${TOKEN}`, heldClock =
     await page.clock.pauseAt(PAGE_START);
   }
   await page.goto(`${origin}/${query}`);
-  await page.waitForFunction(() => "tarotLive" in window);
+  await page.waitForFunction(() => "tarotLive" in window, undefined, { polling: 50 });
   return { page, errors, api };
 }
 
@@ -59,7 +59,7 @@ const textOf = (page: Page, id: string): Promise<string> => page.evaluate((which
 async function waitReading(page: Page, id: string): Promise<void> {
   await page.waitForFunction(
     (want) => (window as unknown as { tarotLive: { inspect(): TarotInspection } }).tarotLive.inspect().state.current?.id === want,
-    id,
+    id, { polling: 50 },
   );
 }
 
@@ -67,7 +67,7 @@ describe("preview", () => {
   test("shows ตัวอย่างภาพ and the two demo viewers, asks nothing of /api/ and turns all three cards", async () => {
     const { origin } = await startBridge();
     const { page, api, errors } = await openPage(origin, { query: "?preview=1" });
-    await page.waitForFunction(() => (window as unknown as { tarotLive: { inspect(): TarotInspection } }).tarotLive.inspect().revealed.length === 3);
+    await page.waitForFunction(() => (window as unknown as { tarotLive: { inspect(): TarotInspection } }).tarotLive.inspect().revealed.length === 3, undefined, { polling: 50 });
     assert.deepEqual((await inspect(page)).revealed, [0, 1, 2]);
     assert.equal(await textOf(page, "hint"), "ตัวอย่างภาพ");
     assert.equal(await textOf(page, "queue"), "คิวถัดไป 2 คน: ฟ้าใส (การเงิน) · พลอย");
@@ -94,7 +94,7 @@ describe("preview", () => {
   test("at 1080 × 1920 with the page font loaded", async () => {
     const { origin } = await startBridge();
     const { page } = await openPage(origin, { query: "?preview=1", width: 1080 });
-    await page.waitForFunction(() => (window as unknown as { tarotLive: { inspect(): TarotInspection } }).tarotLive.inspect().revealed.length === 3);
+    await page.waitForFunction(() => (window as unknown as { tarotLive: { inspect(): TarotInspection } }).tarotLive.inspect().revealed.length === 3, undefined, { polling: 50 });
     await page.evaluate(() => document.fonts.ready);
     const fonts = await page.evaluate(() => ["400", "500", "600"].map((weight) => document.fonts.check(`${weight} 32px "IBM Plex Sans Thai"`)));
     assert.deepEqual(fonts, [true, true, true]);
@@ -135,7 +135,7 @@ describe("a page on the bridge", () => {
     await page.locator("#table .card").evaluate((card) => card.setAttribute("data-kept", "yes"));
     assert.ok(readings.retime(id, [BRIDGE_START + 2_000], BRIDGE_START + 30_000));
     await page.waitForFunction(
-      () => (window as unknown as { tarotLive: { inspect(): TarotInspection } }).tarotLive.inspect().state.current?.revealAt[0] === 4_002_000,
+      () => (window as unknown as { tarotLive: { inspect(): TarotInspection } }).tarotLive.inspect().state.current?.revealAt[0] === 4_002_000, undefined, { polling: 50 },
     );
     await page.clock.runFor(1_750);
     assert.deepEqual((await inspect(page)).revealed, []);
@@ -152,7 +152,7 @@ describe("a page on the bridge", () => {
     await waitReading(page, readings.current?.id ?? "");
     readings.setSettings({ labels: false });
     publish("settings", readings.settings);
-    await page.waitForFunction(() => document.documentElement.classList.contains("labels-off"));
+    await page.waitForFunction(() => document.documentElement.classList.contains("labels-off"), undefined, { polling: 50 });
     for (const id of ["viewer-name", "queue"]) {
       const shown = await page.locator(`#${id}`).evaluate((element) => [getComputedStyle(element).visibility, element.getBoundingClientRect().height]);
       assert.equal(shown[0], "hidden", id);
@@ -182,32 +182,32 @@ describe("a page on the bridge", () => {
     const { page } = await openPage(origin);
     await waitReading(page, readings.current?.id ?? "");
     const fronts = page.locator("#table .front");
-    await page.waitForFunction(() => document.querySelector("#table .front")?.classList.contains("drawn") === true);
+    await page.waitForFunction(() => document.querySelector("#table .front")?.classList.contains("drawn") === true, undefined, { polling: 50 });
     assert.equal(await fronts.nth(0).locator("svg").getAttribute("aria-label"), "สองไม้เท้า");
     assert.equal(await fronts.nth(0).locator("img").count(), 0);
     assert.equal(await fronts.nth(1).locator("img").getAttribute("src"), "cards/wands-03.jpg");
-    await page.waitForFunction(() => (document.querySelectorAll("#table .front img")[0] as HTMLImageElement | undefined)?.complete === true);
+    await page.waitForFunction(() => (document.querySelectorAll("#table .front img")[0] as HTMLImageElement | undefined)?.complete === true, undefined, { polling: 50 });
     assert.ok(await fronts.nth(1).locator("img").evaluate((image) => (image as HTMLImageElement).naturalWidth === 360));
   });
 
   test("a failing settings record is ignored; status, the live flag and a later record apply", async () => {
     const { origin, publish } = await startBridge();
     const { page } = await openPage(origin);
-    await page.waitForFunction(() => document.getElementById("npc-line")?.textContent?.startsWith("แม่หมอรอดมกุหลาบอยู่นะคะ ได้กลิ่น") === true);
+    await page.waitForFunction(() => document.getElementById("npc-line")?.textContent?.startsWith("แม่หมอรอดมกุหลาบอยู่นะคะ ได้กลิ่น") === true, undefined, { polling: 50 });
     publish("settings", { cardSeconds: 10, title: "ไม่ควรขึ้น" });
     publish("status", { state: "connected", username: "mor.du" });
-    await page.waitForFunction(() => document.getElementById("hint")?.textContent === "เชื่อม LIVE @mor.du แล้ว");
+    await page.waitForFunction(() => document.getElementById("hint")?.textContent === "เชื่อม LIVE @mor.du แล้ว", undefined, { polling: 50 });
     assert.equal(await textOf(page, "title"), "ดูดวงไพ่ทาโรต์");
     assert.equal((await inspect(page)).live, true);
     publish("settings", { title: "ไพ่คืนนี้", topics: false, follow: false });
-    await page.waitForFunction(() => document.getElementById("title")?.textContent === "ไพ่คืนนี้");
+    await page.waitForFunction(() => document.getElementById("title")?.textContent === "ไพ่คืนนี้", undefined, { polling: 50 });
     assert.equal(await textOf(page, "how"), "แม่หมอรอดมกุหลาบ แล้วจะเปิดไพ่ให้นะคะ");
   });
 
   test("a frame that is not JSON is dropped and the stream goes on", async () => {
     const { origin, readings, rawFrame } = await startBridge();
     const { page, errors } = await openPage(origin);
-    await page.waitForFunction(() => document.getElementById("hint")?.textContent === "โหมดทดสอบ · ยังไม่เชื่อม LIVE");
+    await page.waitForFunction(() => document.getElementById("hint")?.textContent === "โหมดทดสอบ · ยังไม่เชื่อม LIVE", undefined, { polling: 50 });
     rawFrame('data: {"action":"round","payload":\n\n');
     rawFrame("data: [1, 2\n\n");
     readings.addGift({ senderId: "a", name: "น้ำ", giftCount: 1, cards: 1 });
@@ -222,7 +222,7 @@ describe("a page on the bridge", () => {
     readings.addGift({ senderId: "a", name: "น้ำ", giftCount: 1, cards: 1 });
     const { page, api } = await openPage(origin);
     await waitReading(page, readings.current?.id ?? "");
-    await page.waitForFunction(() => document.querySelector("#viewer-face img") === null);
+    await page.waitForFunction(() => document.querySelector("#viewer-face img") === null, undefined, { polling: 50 });
     const asked = api.map((address) => new URL(address)).filter((address) => address.pathname === "/api/avatar/real%3Aa");
     assert.deepEqual(asked.map((address) => address.searchParams.get("token")), [TOKEN]);
     assert.equal(await textOf(page, "viewer-face"), "");
@@ -231,13 +231,13 @@ describe("a page on the bridge", () => {
   test("the card of the day: ☾ on the chip, its topic line, and the idle line once it ends", async () => {
     const { origin, readings } = await startBridge();
     const { page } = await openPage(origin);
-    await page.waitForFunction(() => document.getElementById("hint")?.textContent === "โหมดทดสอบ · ยังไม่เชื่อม LIVE");
+    await page.waitForFunction(() => document.getElementById("hint")?.textContent === "โหมดทดสอบ · ยังไม่เชื่อม LIVE", undefined, { polling: 50 });
     assert.ok(readings.addHouse());
     await waitReading(page, readings.current?.id ?? "");
     assert.deepEqual([await textOf(page, "viewer-face"), await textOf(page, "viewer-name"), await textOf(page, "viewer-topic")], ["☾", "ไพ่ประจำวัน", "สำหรับทุกคนในไลฟ์"]);
     assert.equal(await textOf(page, "npc-line"), "ไพ่ประจำวันสำหรับทุกคนในไลฟ์ ตั้งจิตไว้แล้วมาดูกันค่ะ");
     readings.skip();
-    await page.waitForFunction(() => document.getElementById("viewer")?.hidden === true);
+    await page.waitForFunction(() => document.getElementById("viewer")?.hidden === true, undefined, { polling: 50 });
     assert.equal(await page.locator("#table .slot").count(), 0);
     assert.equal(await page.locator("#npc.talking").count(), 0);
   });
@@ -247,7 +247,7 @@ describe("a page on the bridge", () => {
     readings.addGift({ senderId: "a", name: "น้ำ", giftCount: 1, cards: 1 });
     assert.ok(readings.retime(readings.current?.id, [BRIDGE_START], BRIDGE_START + 30_000));
     const { page } = await openPage(origin, { reducedMotion: true });
-    await page.waitForFunction(() => document.querySelector("#table .card.turned") !== null);
+    await page.waitForFunction(() => document.querySelector("#table .card.turned") !== null, undefined, { polling: 50 });
     const animations = await page.evaluate(() =>
       ["#table .card.turned", "#table .card.turned .front", ".npc-ball", ".npc-mouth"].map((selector) => {
         const element = document.querySelector(selector);
