@@ -49,7 +49,7 @@ function fitted(speech: string, seconds: number, scratch: string, what: string):
   const target = Math.round((seconds - MP3_OVERHANG) * RATE);
   const out = join(scratch, "fitted.wav");
   const tempo = end > target ? ["tempo", "-s", (end / target * 1.01).toFixed(4)] : [];
-  run("sox", [speech, out, "trim", "0", `${end}s`, ...tempo, "pad", "0", String(seconds), "trim", "0", `${target}s`]);
+  run("sox", ["-R", speech, out, "trim", "0", `${end}s`, ...tempo, "pad", "0", String(seconds), "trim", "0", `${target}s`]);
   const samples = checkedWav(out, what);
   if (samples.length !== target) throw new Error(`${what}: fitted to ${samples.length} samples, not ${target}`);
   return out;
