@@ -7,6 +7,8 @@ import { isRecord } from "../../shared/records.ts";
 
 const TAROT_PUBLIC = resolve(import.meta.dirname, "..", "..", "src", "games", "tarot", "public");
 const EXPORT = /^export const NPC_LINES\b/m;
+// "npc-" + id + ".mp3" must stay a plain clip name the shell's clip reader accepts.
+const LINE_ID = /^[a-z0-9-]{1,36}$/;
 
 /** The module that exports `NPC_LINES`, or null while there is none. */
 export function readerLinesModule(): string | null {
@@ -21,8 +23,9 @@ export async function readerLines(): Promise<Readonly<Record<string, string>> | 
   if (path === null) return null;
   const loaded: unknown = await import(pathToFileURL(path).href);
   const lines = isRecord(loaded) ? loaded["NPC_LINES"] : undefined;
-  if (!isRecord(lines) || !Object.values(lines).every((script) => typeof script === "string" && script.trim() !== "")) {
-    throw new Error(`${path}: NPC_LINES is not a record of line id to script`);
+  const sound = (entry: [string, unknown]) => LINE_ID.test(entry[0]) && typeof entry[1] === "string" && entry[1].trim() !== "";
+  if (!isRecord(lines) || !Object.entries(lines).every(sound)) {
+    throw new Error(`${path}: NPC_LINES is not a record of plain line id to script`);
   }
   return lines as Record<string, string>;
 }
