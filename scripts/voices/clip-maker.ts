@@ -22,15 +22,11 @@ export interface ClipPlace {
   folder: string;
 }
 
-function spoken(job: ClipJob): string {
-  if (job.kind === "tone") return "";
-  return speechCopy(job.kind === "reader" ? withoutToneTags(job.script) : job.script);
-}
-
-function speak(job: ClipJob, scratch: string): string {
+/** Speaks the text into a WAV; the text goes in a file, so nothing in it can read as an option. */
+function speak(spoken: string, scratch: string): string {
   const text = join(scratch, "speech.txt");
   const wav = join(scratch, "speech.wav");
-  writeFileSync(text, spoken(job), "utf8");
+  writeFileSync(text, spoken, "utf8");
   run("espeak-ng", ["-v", "th", "-s", SPEECH_WPM, "-w", wav, "-f", text]);
   return wav;
 }
@@ -76,7 +72,7 @@ export function makeClip(job: ClipJob, place: ClipPlace): Tool[] {
     if (Math.abs(samples.length / RATE - job.seconds) > 0.001) throw new Error(`${job.file}: ${samples.length / RATE} s, not ${job.seconds} s`);
     return ["sox"];
   }
-  const speech = speak(job, place.scratch);
+  const speech = speak(speechCopy(job.kind === "reader" ? withoutToneTags(job.script) : job.script), place.scratch);
   if (job.kind === "announcer") {
     encode(fitted(speech, job.seconds, place.scratch, job.file), out, job);
     return ["espeak-ng", "sox", "lame"];
