@@ -1,0 +1,62 @@
+// Remakes every clip file of resources/voice-lines and resources/tarot-voice with their manifests:
+//   npm run voices [-- --into <folder>]
+// `--into` makes the two clip folders inside another folder, to compare a rerun with the committed set.
+// Needs espeak-ng, sox and lame on PATH (Debian: apt-get install espeak-ng sox lame). Everything is made
+// in a temporary folder beside the clip folders; only a complete, checked set replaces them, so a failure
+// leaves the committed clips as they were.
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import type { Tool } from "./audio-tools.ts";
+import { toolVersions } from "./audio-tools.ts";
+import { MANIFEST_FILE, type ClipManifest } from "./clip-manifest.ts";
+import { makeClip } from "./clip-maker.ts";
+import { clipPlan, scriptDigest, type ClipFolder } from "./clip-plan.ts";
+import { readerLines, readerLinesModule } from "./reader-lines.ts";
+
+const ROOT = resolve(import.meta.dirname, "..", "..");
+const into = process.argv.indexOf("--into");
+const RESOURCES = into >= 0 ? resolve(process.argv[into + 1] ?? ".") : join(ROOT, "resources");
+const FOLDERS: readonly ClipFolder[] = ["voice-lines", "tarot-voice"];
+
+function moveIntoPlace(work: string): void {
+  for (const folder of FOLDERS) {
+    const target = join(RESOURCES, folder);
+    const old = join(work, `old-${folder}`);
+    if (existsSync(target)) renameSync(target, old);
+    try {
+      renameSync(join(work, folder), target);
+    } catch (error) {
+      if (existsSync(old)) renameSync(old, target);
+      throw error;
+    }
+  }
+}
+
+async function makeAll(work: string): Promise<void> {
+  const versions = toolVersions();
+  const lines = await readerLines();
+  if (lines === null) console.warn("No module in src/games/tarot/public exports NPC_LINES yet: the reader clips are left out.");
+  else console.log(`Reader lines from ${relative(ROOT, readerLinesModule() ?? "")}`);
+  const manifests: Record<ClipFolder, ClipManifest> = { "voice-lines": { clips: {} }, "tarot-voice": { clips: {} } };
+  const scratch = join(work, "scratch");
+  for (const folder of [...FOLDERS, "scratch"]) mkdirSync(join(work, folder));
+  for (const job of clipPlan(lines)) {
+    const tools: Tool[] = makeClip(job, { scratch, folder: join(work, job.folder) });
+    manifests[job.folder].clips[job.file] = { script: scriptDigest(job), tools: tools.map((tool) => versions[tool]) };
+    console.log(`${job.folder}/${job.file}`);
+  }
+  for (const folder of FOLDERS) writeFileSync(join(work, folder, MANIFEST_FILE), `${JSON.stringify(manifests[folder], null, 2)}\n`);
+  moveIntoPlace(work);
+}
+
+mkdirSync(RESOURCES, { recursive: true });
+const work = mkdtempSync(join(RESOURCES, ".voices-"));
+try {
+  await makeAll(work);
+  console.log("Voice clips made.");
+} catch (error) {
+  console.error(`Voice clips not made, nothing replaced: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
