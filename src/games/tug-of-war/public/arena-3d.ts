@@ -20,6 +20,7 @@ import {
   Sprite,
   SpriteMaterial,
   WebGLRenderer,
+  Vector3,
   type Material,
 } from "three";
 import { MAX_SHIFT, PER_TEAM, TEAMS, direction, playerLook, pose, standOff, type ArenaModel } from "./arena-model.ts";
@@ -36,6 +37,9 @@ const LEGS = "#26324a";
 /** The hips: legs hang below, and the body leans about them. */
 const HIP = 0.8;
 const LABEL = { height: 2.45, stagger: 0.46, size: 0.42 } as const;
+/** Free space kept between a label and the picture's side or the middle, and between labels, in clip space. */
+const LABEL_MARGIN = 0.03;
+const LABEL_GAP = 0.015;
 
 interface Player {
   team: Team;
@@ -162,6 +166,8 @@ export class WebGLDrawing implements Drawing {
   private readonly players: Player[] = [];
   private readonly onFonts = (): void => this.refresh(this.model);
   private disposed = false;
+  private readonly anchor = new Vector3();
+  private readonly edge = new Vector3();
 
   constructor(
     element: HTMLElement,
@@ -229,6 +235,7 @@ export class WebGLDrawing implements Drawing {
       player.legs[0].rotation.z = legs;
       player.legs[1].rotation.z = -legs;
     }
+    this.layOutLabels();
     this.renderer.render(this.scene, this.camera);
   }
 
@@ -246,6 +253,43 @@ export class WebGLDrawing implements Drawing {
     this.renderer.domElement.remove();
   }
 
+  /**
+   * Labels of one row of a team (every other player) lie side by side, outwards from the middle, inside
+   * the narrow picture: each slides along beside its player as far as its neighbours and the side need.
+   */
+  private layOutLabels(): void {
+    this.scene.updateMatrixWorld();
+    for (const team of TEAMS) {
+      // Outwards is left of the middle for red and right of it for blue.
+      const side = -direction(team);
+      for (const row of [0, 1]) {
+        const placed = this.players
+          .filter((player) => player.team === team && player.index % 2 === row && player.label)
+          .map((player) => {
+            const label = player.label!;
+            label.getWorldPosition(this.anchor);
+            this.edge.copy(this.anchor).setX(this.anchor.x + label.scale.x);
+            const x = this.anchor.project(this.camera).x;
+            const width = Math.abs(this.edge.project(this.camera).x - x);
+            return { label, at: x * side, width, from: x * side - width / 2 };
+          });
+        placed.forEach((item, i) => {
+          const before = placed[i - 1];
+          item.from = Math.max(item.from, LABEL_MARGIN, before ? before.from + before.width + LABEL_GAP : -Infinity);
+        });
+        for (let i = placed.length - 1; i >= 0; i -= 1) {
+          const item = placed[i]!;
+          const limit = i === placed.length - 1 ? 1 - LABEL_MARGIN : placed[i + 1]!.from - LABEL_GAP;
+          item.from = Math.max(LABEL_MARGIN, Math.min(item.from, limit - item.width));
+        }
+        for (const { label, at, width, from } of placed) {
+          const center = (at - from) / width;
+          label.center.x = side === 1 ? center : 1 - center;
+        }
+      }
+    }
+  }
+
   private setLabel(player: Player, name: string | undefined): void {
     if (player.label) {
       player.body.remove(player.label);
@@ -258,7 +302,8 @@ export class WebGLDrawing implements Drawing {
     const texture = new CanvasTexture(canvas);
     texture.colorSpace = SRGBColorSpace;
     const sprite = new Sprite(new SpriteMaterial({ map: texture, depthTest: false, depthWrite: false, transparent: true }));
-    sprite.renderOrder = 10;
+    // The front player's label lies over its neighbours'.
+    sprite.renderOrder = 10 + PER_TEAM - player.index;
     sprite.scale.set((LABEL.size * canvas.width) / canvas.height, LABEL.size, 1);
     sprite.position.y = LABEL.height + (player.index % 2 === 1 ? LABEL.stagger : 0) - HIP;
     player.body.add(sprite);

@@ -11,7 +11,7 @@ export const HAIR: readonly string[] = ["#2b1d16", "#4a3121", "#14100d", "#6b4a2
 export const TEAMS: readonly Team[] = ["red", "blue"];
 
 /** A stalled page moves the arena by this many seconds at most. */
-export const MAX_STEP = 0.08;
+const MAX_STEP = 0.08;
 
 export type Winner = Team | "draw" | null;
 

@@ -7,7 +7,7 @@ import { DEFAULT_SETTINGS, normalizeSettings, type Team, type TugContributor, ty
 
 export type ShownRound = TugSnapshot & { reason?: string };
 
-export const GOLD = "#ffcc4d";
+const GOLD = "#ffcc4d";
 const WHITE = "#ffffff";
 /** How long the start's "ดึง!" stays. */
 export const PULL_HOLD_MS = 900;
