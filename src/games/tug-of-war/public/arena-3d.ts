@@ -25,7 +25,7 @@ import {
 } from "three";
 import { MAX_SHIFT, PER_TEAM, TEAMS, direction, playerLook, pose, standOff, type ArenaModel } from "./arena-model.ts";
 import type { Drawing } from "./arena-scene.ts";
-import { drawLabel } from "./name-label.ts";
+import { drawLabel, LABEL_FONT } from "./name-label.ts";
 import type { Team } from "./round-config.ts";
 
 const CAMERA = { fov: 40, wideFov: 28, wide: 0.7, position: [0, 6.6, 21], target: [0, 2.2, 0] } as const;
@@ -204,7 +204,8 @@ export class WebGLDrawing implements Drawing {
     this.scene.add(this.moving);
     this.refresh(model);
     element.append(this.renderer.domElement);
-    document.fonts?.ready.then(this.onFonts, () => undefined);
+    // Labels drawn before the face arrived used the fallback font: once it is there they are drawn again.
+    document.fonts?.load(LABEL_FONT).then(this.onFonts, () => undefined);
   }
 
   resize(width: number, height: number): void {

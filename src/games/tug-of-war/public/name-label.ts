@@ -10,7 +10,7 @@ const SIDE = 12;
 const RADIUS = 14;
 const BAR = 6;
 const SCALE = 2;
-const FONT = '600 28px "IBM Plex Sans Thai", sans-serif';
+export const LABEL_FONT = '600 28px "IBM Plex Sans Thai", sans-serif';
 
 function roundedPanel(g: CanvasRenderingContext2D, width: number, height: number): void {
   g.beginPath();
@@ -23,7 +23,7 @@ export function drawLabel(name: string, color: string): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
   const g = canvas.getContext("2d");
   if (!g) return canvas;
-  g.font = FONT;
+  g.font = LABEL_FONT;
   const width = Math.min(MAX_WIDTH, Math.ceil(g.measureText(text).width) + PADDING);
   canvas.width = width * SCALE;
   canvas.height = LABEL_HEIGHT * SCALE;
@@ -36,7 +36,7 @@ export function drawLabel(name: string, color: string): HTMLCanvasElement {
   g.fillStyle = color;
   g.fillRect(0, LABEL_HEIGHT - BAR, width, BAR);
   g.restore();
-  g.font = FONT;
+  g.font = LABEL_FONT;
   g.fillStyle = "#f4f6fb";
   g.textAlign = "center";
   g.textBaseline = "middle";
