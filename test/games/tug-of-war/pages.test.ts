@@ -90,9 +90,15 @@ interface OpenOptions {
   query?: string;
 }
 
+/** Every uncaught error of the pages opened, by page. */
+const pageErrors = new WeakMap<Page, string[]>();
+
 /** Opens the overlay and waits for the stream's init frame (or, in preview, for the page object). */
 async function open(bridge: Bridge, options: OpenOptions = {}): Promise<Page> {
   const page = await (options.context ?? (await newContext())).newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (error) => errors.push(error.message));
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });
   await page.goto(`${bridge.origin}/${options.query ?? `?overlay=1&token=${TOKEN}`}`);
   await page.waitForFunction(() => "tugLive" in window, undefined, POLL);
@@ -338,6 +344,7 @@ describe("the 3-D arena", () => {
     assert.ok(counts.grass > 5_000, JSON.stringify(counts));
     assert.ok(counts.red[0]! > 2_000 && counts.red[0]! > 10 * counts.red[1]!, JSON.stringify(counts));
     assert.ok(counts.blue[1]! > 2_000 && counts.blue[1]! > 10 * counts.blue[0]!, JSON.stringify(counts));
+    assert.deepEqual(pageErrors.get(page), []);
   });
 });
 
@@ -367,6 +374,7 @@ describe("the flat fallback", () => {
       const counts = await colourCounts(page, await page.screenshot(), [0.4, 0.7]);
       assert.ok(counts.grass > 5_000, JSON.stringify(counts));
       assert.ok(counts.red[0]! > 1_000 && counts.blue[1]! > 1_000, JSON.stringify(counts));
+      assert.deepEqual(pageErrors.get(page), []);
     });
   }
 });
