@@ -190,6 +190,7 @@ export class WebGLDrawing implements Drawing {
     sun.castShadow = true;
     sun.shadow.mapSize.set(1024, 1024);
     Object.assign(sun.shadow.camera, { left: -9, right: 9, top: 9, bottom: -9, near: 0.5, far: 40 });
+    sun.shadow.camera.updateProjectionMatrix();
     this.scene.add(sun);
 
     this.zones = buildField(this.scene, model);
