@@ -34,7 +34,22 @@ const MAX_CHAT = 200;
 const MAX_NAME = 80;
 const DEFAULT_NAME = "ผู้ชม";
 const TEST_NAME = "ผู้ชมทดสอบ";
-const PAGE_MODULES = ["gift-catalog", "round-config"];
+const PAGE_MODULES = [
+  "tug-page",
+  "tug-display",
+  "tug-view",
+  "tug-transport",
+  "tug-audio",
+  "preview-mode",
+  "page-text",
+  "arena-scene",
+  "arena-model",
+  "arena-flat",
+  "arena-3d",
+  "name-label",
+  "gift-catalog",
+  "round-config",
+];
 const MESSAGES = {
   running: "รอบกำลังแข่งอยู่",
   notRunning: "ยังไม่มีรอบที่กำลังแข่ง",
@@ -42,8 +57,13 @@ const MESSAGES = {
 } as const;
 
 function tugPages(): Map<string, string> {
-  const { built } = pageFolders(TUG_GAME_ID);
-  return pageTable(PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]));
+  const { source, built } = pageFolders(TUG_GAME_ID);
+  return pageTable([
+    ["/", join(source, "index.html")],
+    ["/index.html", join(source, "index.html")],
+    ["/style.css", join(source, "style.css")],
+    ...PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
+  ]);
 }
 
 function testChatText(value: unknown): string {

@@ -1,0 +1,314 @@
+// The arena in 3-D: a grass field with team zones and limit lines before stands with pennants, and the
+// group that follows the rope (rope, flag and twelve blocky players with their name labels). Built of
+// simple boxes, one 1024 shadow map and the low-power preference, so a browser source stays light.
+import {
+  BoxGeometry,
+  CanvasTexture,
+  CylinderGeometry,
+  DirectionalLight,
+  DoubleSide,
+  Group,
+  HemisphereLight,
+  Mesh,
+  MeshBasicMaterial,
+  MeshStandardMaterial,
+  PCFShadowMap,
+  PerspectiveCamera,
+  PlaneGeometry,
+  Scene,
+  SRGBColorSpace,
+  Sprite,
+  SpriteMaterial,
+  WebGLRenderer,
+  Vector3,
+  type Material,
+} from "three";
+import { MAX_SHIFT, PER_TEAM, TEAMS, direction, playerLook, pose, standOff, type ArenaModel } from "./arena-model.ts";
+import type { Drawing } from "./arena-scene.ts";
+import { drawLabel, LABEL_FONT } from "./name-label.ts";
+import type { Team } from "./round-config.ts";
+
+const CAMERA = { fov: 40, wideFov: 28, wide: 0.7, position: [0, 6.6, 21], target: [0, 2.2, 0] } as const;
+const GRASS = "#2f6b43";
+const STAND = "#1b2c4f";
+const GOLD = "#ffcc4d";
+const ROPE = "#c9a46a";
+const LEGS = "#26324a";
+/** The hips: legs hang below, and the body leans about them. */
+const HIP = 0.8;
+const LABEL = { height: 2.45, stagger: 0.46, size: 0.42 } as const;
+/** Free space kept between a label and the picture's side or the middle, and between labels, in clip space. */
+const LABEL_MARGIN = 0.03;
+const LABEL_GAP = 0.015;
+
+interface Player {
+  team: Team;
+  index: number;
+  phase: number;
+  root: Group;
+  body: Group;
+  legs: [Group, Group];
+  shirt: MeshStandardMaterial;
+  label: Sprite | undefined;
+}
+
+function box(width: number, height: number, depth: number, material: Material): Mesh {
+  const mesh = new Mesh(new BoxGeometry(width, height, depth), material);
+  mesh.castShadow = true;
+  return mesh;
+}
+
+function standard(color: string): MeshStandardMaterial {
+  return new MeshStandardMaterial({ color, roughness: 0.85 });
+}
+
+function webglContext(): void {
+  const probe = document.createElement("canvas");
+  if (!probe.getContext("webgl2") && !probe.getContext("webgl")) throw new Error("No WebGL");
+}
+
+function buildField(scene: Scene, model: ArenaModel): MeshBasicMaterial[] {
+  const grass = new Mesh(new PlaneGeometry(40, 30), new MeshStandardMaterial({ color: GRASS, roughness: 1 }));
+  grass.rotation.x = -Math.PI / 2;
+  grass.receiveShadow = true;
+  scene.add(grass);
+  const flat = (width: number, depth: number, material: Material, x: number, y: number): void => {
+    const mesh = new Mesh(new PlaneGeometry(width, depth), material);
+    mesh.rotation.x = -Math.PI / 2;
+    mesh.position.set(x, y, 0);
+    scene.add(mesh);
+  };
+  const zones = TEAMS.map((team) => {
+    const material = new MeshBasicMaterial({ color: model.colors[team], transparent: true, opacity: 0.28, depthWrite: false });
+    flat(9, 4, material, -direction(team) * 5.5, 0.01);
+    return material;
+  });
+  flat(0.12, 4.4, new MeshBasicMaterial({ color: "#ffffff" }), 0, 0.02);
+  for (const x of [-MAX_SHIFT, MAX_SHIFT]) flat(0.08, 4.4, new MeshBasicMaterial({ color: "#dfe8dd" }), x, 0.02);
+
+  const stand = standard(STAND);
+  for (let i = -6; i <= 6; i += 1) {
+    const height = 1.2 + 0.25 * ((i + 6) % 3);
+    const step = box(1.9, height, 1.6, stand);
+    step.receiveShadow = true;
+    step.position.set(2 * i, height / 2, -9);
+    scene.add(step);
+    const pennant = new Mesh(
+      new PlaneGeometry(0.5, 0.5),
+      new MeshBasicMaterial({ color: i < 0 ? model.colors.red : i > 0 ? model.colors.blue : GOLD, side: DoubleSide }),
+    );
+    pennant.rotation.z = Math.PI / 4;
+    pennant.position.set(2 * i, 2.6, -8.2);
+    scene.add(pennant);
+  }
+  return zones;
+}
+
+function buildPlayer(team: Team, index: number, model: ArenaModel): Player {
+  const d = direction(team);
+  const look = playerLook(team, index);
+  const root = new Group();
+  root.position.x = -d * standOff(index);
+  const shirt = standard(model.colors[team]);
+  const legMaterial = standard(LEGS);
+  const legs = [-0.16, 0.16].map((z) => {
+    const leg = new Group();
+    leg.position.set(0, HIP, z);
+    const mesh = box(0.26, 0.8, 0.26, legMaterial);
+    mesh.position.y = -0.4;
+    leg.add(mesh);
+    root.add(leg);
+    return leg;
+  }) as [Group, Group];
+
+  const body = new Group();
+  body.position.y = HIP;
+  root.add(body);
+  const part = (mesh: Mesh, x: number, y: number, z = 0): void => {
+    mesh.position.set(x, y - HIP, z);
+    body.add(mesh);
+  };
+  part(box(0.52, 0.72, 0.62, shirt), 0, 1.16);
+  part(box(0.5, 0.5, 0.5, standard(look.skin)), 0, 1.78);
+  part(box(0.53, 0.16, 0.53, standard(look.hair)), 0, 2.0);
+  for (const z of [-0.24, 0.24]) part(box(0.62, 0.2, 0.2, shirt), d * 0.32, 1.12, z);
+  const eye = new MeshBasicMaterial({ color: "#111111" });
+  for (const z of [-0.11, 0.11]) part(new Mesh(new BoxGeometry(0.04, 0.07, 0.07), eye), d * 0.26, 1.82, z);
+  return { team, index, phase: look.phase, root, body, legs, shirt, label: undefined };
+}
+
+function buildRope(group: Group): Group {
+  const rope = new Mesh(new CylinderGeometry(0.06, 0.06, 13, 10), standard(ROPE));
+  rope.rotation.z = Math.PI / 2;
+  rope.position.y = 1.05;
+  rope.castShadow = true;
+  group.add(rope);
+  const pole = new Mesh(new CylinderGeometry(0.025, 0.025, 0.9, 8), standard("#ffffff"));
+  pole.position.y = 1.5;
+  group.add(pole);
+  const cloth = new Group();
+  cloth.position.y = 1.5;
+  const sheet = new Mesh(new PlaneGeometry(0.45, 0.3), new MeshStandardMaterial({ color: GOLD, side: DoubleSide }));
+  sheet.position.set(0.225, 0.28, 0);
+  cloth.add(sheet);
+  group.add(cloth);
+  return cloth;
+}
+
+export class WebGLDrawing implements Drawing {
+  readonly kind = "webgl";
+  private readonly renderer: WebGLRenderer;
+  private readonly scene = new Scene();
+  private readonly camera = new PerspectiveCamera(CAMERA.fov, 9 / 16, 0.1, 100);
+  private readonly moving = new Group();
+  private readonly cloth: Group;
+  private readonly zones: MeshBasicMaterial[];
+  private readonly players: Player[] = [];
+  private readonly onFonts = (): void => this.refresh(this.model);
+  private disposed = false;
+  private readonly anchor = new Vector3();
+  private readonly edge = new Vector3();
+
+  constructor(
+    element: HTMLElement,
+    private readonly model: ArenaModel,
+  ) {
+    webglContext();
+    this.renderer = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: "low-power" });
+    this.renderer.setClearColor(0x000000, 0);
+    this.renderer.setPixelRatio(Math.min(2, window.devicePixelRatio || 1));
+    this.renderer.shadowMap.enabled = true;
+    this.renderer.shadowMap.type = PCFShadowMap;
+    Object.assign(this.renderer.domElement.style, { position: "absolute", inset: "0", width: "100%", height: "100%" });
+    this.renderer.domElement.setAttribute("aria-hidden", "true");
+
+    this.camera.position.set(...CAMERA.position);
+    this.camera.lookAt(...CAMERA.target);
+    this.scene.add(new HemisphereLight("#cfe0ff", "#2a3b2a", 1.4));
+    const sun = new DirectionalLight("#fff4dc", 2.2);
+    sun.position.set(-6, 14, 9);
+    sun.castShadow = true;
+    sun.shadow.mapSize.set(1024, 1024);
+    Object.assign(sun.shadow.camera, { left: -9, right: 9, top: 9, bottom: -9, near: 0.5, far: 40 });
+    sun.shadow.camera.updateProjectionMatrix();
+    this.scene.add(sun);
+
+    this.zones = buildField(this.scene, model);
+    this.cloth = buildRope(this.moving);
+    for (let i = 0; i < PER_TEAM; i += 1) {
+      for (const team of TEAMS) {
+        const player = buildPlayer(team, i, model);
+        this.players.push(player);
+        this.moving.add(player.root);
+      }
+    }
+    this.scene.add(this.moving);
+    this.refresh(model);
+    element.append(this.renderer.domElement);
+    // Labels drawn before the face arrived used the fallback font: once it is there they are drawn again.
+    document.fonts?.load(LABEL_FONT).then(this.onFonts, () => undefined);
+  }
+
+  resize(width: number, height: number): void {
+    const aspect = width / height;
+    this.camera.aspect = aspect;
+    this.camera.fov = aspect > CAMERA.wide ? CAMERA.wideFov : CAMERA.fov;
+    this.camera.updateProjectionMatrix();
+    this.renderer.setSize(width, height, false);
+  }
+
+  refresh(model: ArenaModel): void {
+    if (this.disposed) return;
+    TEAMS.forEach((team, index) => this.zones[index]!.color.set(model.colors[team]));
+    for (const player of this.players) {
+      player.shirt.color.set(model.colors[player.team]);
+      this.setLabel(player, model.labels ? model.names[player.team][player.index] : undefined);
+    }
+  }
+
+  draw(model: ArenaModel): void {
+    this.moving.position.x = -model.rope * MAX_SHIFT;
+    this.cloth.rotation.y = 0.15 * Math.sin(3 * model.clock);
+    for (const player of this.players) {
+      const d = direction(player.team);
+      const { lean, legs, lift } = pose(model, player.team, player.phase);
+      player.body.rotation.z = d * lean;
+      player.root.position.y = lift;
+      player.legs[0].rotation.z = legs;
+      player.legs[1].rotation.z = -legs;
+    }
+    this.layOutLabels();
+    this.renderer.render(this.scene, this.camera);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const player of this.players) this.setLabel(player, undefined);
+    this.scene.traverse((object) => {
+      if (object instanceof Mesh) {
+        object.geometry.dispose();
+        (object.material as Material).dispose();
+      }
+    });
+    this.renderer.dispose();
+    this.renderer.forceContextLoss();
+    this.renderer.domElement.remove();
+  }
+
+  /**
+   * Labels of one row of a team (every other player) lie side by side, outwards from the middle, inside
+   * the narrow picture: each slides along beside its player as far as its neighbours and the side need.
+   */
+  private layOutLabels(): void {
+    this.scene.updateMatrixWorld();
+    for (const team of TEAMS) {
+      // Outwards is left of the middle for red and right of it for blue.
+      const side = -direction(team);
+      for (const row of [0, 1]) {
+        const placed = this.players
+          .filter((player) => player.team === team && player.index % 2 === row && player.label)
+          .map((player) => {
+            const label = player.label!;
+            label.getWorldPosition(this.anchor);
+            this.edge.copy(this.anchor).setX(this.anchor.x + label.scale.x);
+            const x = this.anchor.project(this.camera).x;
+            const width = Math.abs(this.edge.project(this.camera).x - x);
+            return { label, at: x * side, width, from: x * side - width / 2 };
+          });
+        placed.forEach((item, i) => {
+          const before = placed[i - 1];
+          item.from = Math.max(item.from, LABEL_MARGIN, before ? before.from + before.width + LABEL_GAP : -Infinity);
+        });
+        for (let i = placed.length - 1; i >= 0; i -= 1) {
+          const item = placed[i]!;
+          const limit = i === placed.length - 1 ? 1 - LABEL_MARGIN : placed[i + 1]!.from - LABEL_GAP;
+          item.from = Math.max(LABEL_MARGIN, Math.min(item.from, limit - item.width));
+        }
+        for (const { label, at, width, from } of placed) {
+          const center = (at - from) / width;
+          label.center.x = side === 1 ? center : 1 - center;
+        }
+      }
+    }
+  }
+
+  private setLabel(player: Player, name: string | undefined): void {
+    if (player.label) {
+      player.body.remove(player.label);
+      player.label.material.map?.dispose();
+      player.label.material.dispose();
+      player.label = undefined;
+    }
+    if (name === undefined || name === "") return;
+    const canvas = drawLabel(name, this.model.colors[player.team]);
+    const texture = new CanvasTexture(canvas);
+    texture.colorSpace = SRGBColorSpace;
+    const sprite = new Sprite(new SpriteMaterial({ map: texture, depthTest: false, depthWrite: false, transparent: true }));
+    // The front player's label lies over its neighbours'.
+    sprite.renderOrder = 10 + PER_TEAM - player.index;
+    sprite.scale.set((LABEL.size * canvas.width) / canvas.height, LABEL.size, 1);
+    sprite.position.y = LABEL.height + (player.index % 2 === 1 ? LABEL.stagger : 0) - HIP;
+    player.body.add(sprite);
+    player.label = sprite;
+  }
+}

@@ -1,0 +1,94 @@
+// The arena behind the overlay's head-up display: one animation model, one frame loop and one size
+// watcher, drawn in 3-D when the library and WebGL are there, else by the flat drawing. The page never
+// learns which drawing runs except through `kind`.
+import { FlatFallback } from "./arena-flat.ts";
+import { newArenaModel, pull, setRope, stepModel, type ArenaInspection, type ArenaModel, type Winner } from "./arena-model.ts";
+import type { TugPhase } from "./round-config.ts";
+
+/** What the frame loop needs of a drawing. */
+export interface Drawing {
+  readonly kind: "webgl" | "2d";
+  resize(width: number, height: number): void;
+  draw(model: ArenaModel): void;
+  /** Names, the labels flag or the colours changed. */
+  refresh(model: ArenaModel): void;
+  dispose(): void;
+}
+
+export interface Arena {
+  readonly kind: "webgl" | "2d";
+  setColors(red: string, blue: string): void;
+  setNames(red: readonly string[], blue: readonly string[], labels: boolean): void;
+  setRope(value: unknown): void;
+  setPhase(phase: TugPhase, winner: Winner): void;
+  pull(team: unknown, strength?: number): void;
+  inspect(): ArenaInspection;
+  dispose(): void;
+}
+
+const WARNING = "WebGL unavailable, using 2D arena";
+
+async function webglDrawing(element: HTMLElement, model: ArenaModel): Promise<Drawing> {
+  // Loaded only here, so a page whose 3-D library is missing still starts.
+  const { WebGLDrawing } = await import("./arena-3d.ts");
+  return new WebGLDrawing(element, model);
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, index) => name === b[index]);
+}
+
+export async function createArena(element: HTMLElement): Promise<Arena> {
+  const model = newArenaModel();
+  let drawing: Drawing;
+  try {
+    drawing = await webglDrawing(element, model);
+  } catch (error) {
+    console.warn(WARNING, error instanceof Error ? error.message : error);
+    drawing = new FlatFallback(element);
+  }
+
+  let frame = 0;
+  let last: number | undefined;
+  const loop = (time: number): void => {
+    const dt = last === undefined ? 0 : (time - last) / 1000;
+    last = time;
+    stepModel(model, dt);
+    try {
+      drawing.draw(model);
+    } finally {
+      frame = requestAnimationFrame(loop);
+    }
+  };
+  const watcher = new ResizeObserver(() => drawing.resize(Math.max(1, element.clientWidth), Math.max(1, element.clientHeight)));
+  watcher.observe(element);
+  drawing.resize(Math.max(1, element.clientWidth), Math.max(1, element.clientHeight));
+  frame = requestAnimationFrame(loop);
+
+  return {
+    kind: drawing.kind,
+    setColors(red, blue) {
+      if (model.colors.red === red && model.colors.blue === blue) return;
+      model.colors = { red, blue };
+      drawing.refresh(model);
+    },
+    setNames(red, blue, labels) {
+      if (labels === model.labels && sameList(red, model.names.red) && sameList(blue, model.names.blue)) return;
+      model.names = { red: [...red], blue: [...blue] };
+      model.labels = labels;
+      drawing.refresh(model);
+    },
+    setRope: (value) => setRope(model, value),
+    setPhase(phase, winner) {
+      model.phase = phase;
+      model.winner = winner;
+    },
+    pull: (team, strength) => pull(model, team, strength),
+    inspect: () => ({ kind: drawing.kind, rope: model.rope, target: model.target, phase: model.phase }),
+    dispose() {
+      cancelAnimationFrame(frame);
+      watcher.disconnect();
+      drawing.dispose();
+    },
+  };
+}

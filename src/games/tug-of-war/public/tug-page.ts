@@ -1,0 +1,182 @@
+// The tug-of-war overlay put together: the arena behind the head-up display, the display model fed by the
+// bridge's stream (or, in preview, by a made-up round), the 250 ms display update, the pops and the sounds,
+// and the page object `tugLive` that the self-checks read.
+import { createArena, type Arena } from "./arena-scene.ts";
+import type { ArenaInspection } from "./arena-model.ts";
+import { PreviewMode } from "./preview-mode.ts";
+import type { TugSettings } from "./round-config.ts";
+import { TugAudio } from "./tug-audio.ts";
+import { PULL_HOLD_MS, TugDisplay, previewRound, type Pop, type ShownRound } from "./tug-display.ts";
+import { openStream } from "./tug-transport.ts";
+import { TugView } from "./tug-view.ts";
+
+export interface TugInspection {
+  settings: TugSettings;
+  round: ShownRound;
+  arena: ArenaInspection;
+  audio: { enabled: boolean; unlocked: boolean };
+  live: boolean;
+}
+
+const UPDATE_MS = 250;
+const STREAM_LOST = "การเชื่อมต่อกับแอปบนเครื่องขาด กำลังรอเชื่อมใหม่";
+
+function previewSettings(query: URLSearchParams): unknown {
+  try {
+    return JSON.parse(query.get("settings") ?? "");
+  } catch {
+    return undefined;
+  }
+}
+
+class TugPage {
+  private readonly view = new TugView();
+  private pullTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly display: TugDisplay,
+    readonly arena: Arena,
+    readonly audio: TugAudio,
+  ) {}
+
+  applySettings(value: unknown): void {
+    if (!this.display.applySettings(value)) return;
+    const { settings, preview } = this.display;
+    this.view.settings(settings);
+    this.arena.setColors(settings.redColor, settings.blueColor);
+    this.audio.setEnabled(settings.sound && !preview);
+    this.refreshUnlock();
+    this.drawRound();
+  }
+
+  applySnapshot(value: unknown): void {
+    const join = this.display.applySnapshot(value, Date.now());
+    if (join) this.showPop(join);
+    this.drawRound();
+  }
+
+  gift(entry: unknown): void {
+    const pop = this.display.giftPop(entry);
+    if (!pop) return;
+    this.showPop(pop);
+    if (pop.pull === null) return;
+    this.arena.pull(pop.team, pop.pull);
+    this.audio.pull(pop.team);
+  }
+
+  hint(text: string): void {
+    this.view.hint(text);
+  }
+
+  drawRound(): void {
+    const board = this.display.scoreboard();
+    const { round, settings } = this.display;
+    this.view.scoreboard(board);
+    this.arena.setRope(round.rope);
+    this.arena.setPhase(round.phase, round.winner);
+    this.arena.setNames(board.names.red, board.names.blue, settings.labels);
+    this.update();
+  }
+
+  readonly update = (): void => {
+    const frame = this.display.update(Date.now());
+    this.view.frame(frame);
+    for (const cue of frame.cues) {
+      if (cue === "win") this.audio.win();
+      else this.audio.beep(cue === "final");
+    }
+    if (frame.pullStarted) {
+      clearTimeout(this.pullTimer);
+      this.pullTimer = setTimeout(this.update, PULL_HOLD_MS);
+    }
+  };
+
+  /** Unlocks on the button, or on any press while the page may sound; the button goes once it worked. */
+  listenForUnlock(): void {
+    const tryUnlock = (): void => {
+      if (!this.soundWanted()) return;
+      void this.audio.unlock().then(() => this.refreshUnlock());
+    };
+    this.view.unlockButton.addEventListener("click", tryUnlock);
+    document.addEventListener("pointerdown", tryUnlock);
+  }
+
+  stop(): void {
+    clearTimeout(this.pullTimer);
+    this.view.stop();
+  }
+
+  private soundWanted(): boolean {
+    return this.display.settings.sound && !this.display.preview;
+  }
+
+  private refreshUnlock(): void {
+    this.view.showUnlock(this.soundWanted() && !this.audio.unlocked);
+  }
+
+  private showPop(pop: Pop): void {
+    this.view.pop(pop, Math.random() * 70);
+  }
+}
+
+function inspection(page: TugPage): TugInspection {
+  const { display, arena, audio } = page;
+  return {
+    settings: { ...display.settings },
+    round: structuredClone(display.round),
+    arena: arena.inspect(),
+    audio: { enabled: audio.enabled, unlocked: audio.unlocked },
+    live: display.live,
+  };
+}
+
+async function start(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const preview = query.has("preview");
+  const audio = new TugAudio();
+  const arenaElement = document.getElementById("arena");
+  if (!arenaElement) throw new Error("missing #arena");
+  const arena = await createArena(arenaElement);
+  const display = new TugDisplay(preview);
+  if (preview && query.has("settings")) display.applySettings(previewSettings(query));
+  const page = new TugPage(display, arena, audio);
+  page.listenForUnlock();
+  const timer = setInterval(page.update, UPDATE_MS);
+  page.applySettings(display.settings);
+
+  let demo: PreviewMode | undefined;
+  if (preview) {
+    page.hint(display.statusHint({ state: "", username: "" }));
+    page.applySnapshot(previewRound(display.settings, Date.now()));
+    demo = new PreviewMode(arena);
+    demo.start();
+  } else {
+    openStream({
+      init(settings, status, round) {
+        page.hint(display.statusHint(status));
+        page.applySettings(settings);
+        page.applySnapshot(round);
+      },
+      settings: (settings) => page.applySettings(settings),
+      round: (snapshot) => page.applySnapshot(snapshot),
+      status: (status) => page.hint(display.statusHint(status)),
+      gift: (entry) => page.gift(entry),
+      lost: () => page.hint(STREAM_LOST),
+    });
+  }
+
+  window.addEventListener(
+    "pagehide",
+    () => {
+      clearInterval(timer);
+      demo?.stop();
+      page.stop();
+      audio.close();
+      arena.dispose();
+    },
+    { once: true },
+  );
+  (window as unknown as { tugLive: { inspect(): TugInspection } }).tugLive = { inspect: () => inspection(page) };
+}
+
+start().catch((error: unknown) => console.error("Tug-of-war page failed to start", error));

@@ -1,0 +1,123 @@
+// The tug-of-war overlay's head-up display: it writes what the display model worked out into the page's
+// parts. Every viewer name goes in as text, never as markup.
+import { requireById, setText } from "../../../../shared/dom.ts";
+import type { Team, TugSettings } from "./round-config.ts";
+import { WAITING_LINE, type Banner, type DisplayFrame, type Pop, type Scoreboard, type TopLine } from "./tug-display.ts";
+
+const MAX_POPS = 6;
+const POP_MS = 2500;
+const TEAMS: readonly Team[] = ["red", "blue"];
+
+function element(tag: string, className: string, text?: string): HTMLElement {
+  const made = document.createElement(tag);
+  made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
+export class TugView {
+  private readonly stage = requireById("stage");
+  private readonly pops = requireById("gift-pops");
+  private readonly banner = requireById("center-banner");
+  private readonly bannerText = element("strong", "banner-text");
+  private readonly bannerSub = element("span", "banner-sub");
+  private readonly popTimers = new Set<ReturnType<typeof setTimeout>>();
+  readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
+
+  constructor() {
+    this.banner.replaceChildren(this.bannerText, this.bannerSub);
+  }
+
+  settings(settings: TugSettings): void {
+    this.stage.style.setProperty("--red", settings.redColor);
+    this.stage.style.setProperty("--blue", settings.blueColor);
+    const title = requireById("title");
+    title.textContent = settings.title;
+    title.hidden = settings.title === "";
+    for (const id of ["red-name", "red-mvp-title"]) setText(id, settings.redName);
+    for (const id of ["blue-name", "blue-mvp-title"]) setText(id, settings.blueName);
+    for (const team of TEAMS) requireById(`${team}-panel`).hidden = !settings.labels;
+  }
+
+  scoreboard(board: Scoreboard): void {
+    for (const team of TEAMS) {
+      setText(`${team}-members`, board.members[team]);
+      setText(`${team}-score`, board.scores[team]);
+      this.topList(requireById(`${team}-top`), board.top[team]);
+    }
+    requireById("rope-flag").style.left = `${board.marker}%`;
+    this.joinHint(board.joinHint);
+  }
+
+  frame(frame: DisplayFrame): void {
+    setText("phase-label", frame.phaseLabel);
+    setText("timer", frame.clock);
+    this.showBanner(frame.banner);
+  }
+
+  hint(text: string): void {
+    setText("hint", text);
+  }
+
+  showUnlock(shown: boolean): void {
+    this.unlockButton.hidden = !shown;
+  }
+
+  /** Adds a pop; the oldest go first so that at most six are on screen. */
+  pop(pop: Pop, height: number): void {
+    while (this.pops.children.length >= MAX_POPS) this.pops.firstElementChild?.remove();
+    const box = element("div", `pop ${pop.team}${pop.join ? " join" : ""}`);
+    box.style.top = `${height}%`;
+    box.append(element("strong", "pop-name", pop.name), document.createTextNode(pop.rest));
+    this.pops.append(box);
+    const timer = setTimeout(() => {
+      this.popTimers.delete(timer);
+      box.remove();
+    }, POP_MS);
+    this.popTimers.add(timer);
+  }
+
+  stop(): void {
+    for (const timer of this.popTimers) clearTimeout(timer);
+    this.popTimers.clear();
+  }
+
+  private topList(list: HTMLElement, lines: TopLine[]): void {
+    if (lines.length === 0) {
+      list.replaceChildren(element("li", "waiting", WAITING_LINE));
+      return;
+    }
+    list.replaceChildren(
+      ...lines.map((line) => {
+        const item = element("li", "");
+        item.append(element("span", "top-name", line.name), element("span", "top-power", line.power));
+        return item;
+      }),
+    );
+  }
+
+  private joinHint(shown: boolean): void {
+    const hint = requireById("join-hint");
+    if (!shown) {
+      hint.replaceChildren();
+      return;
+    }
+    hint.replaceChildren(
+      "พิมพ์ ",
+      element("b", "word red", '"แดง"'),
+      " หรือ ",
+      element("b", "word blue", '"น้ำเงิน"'),
+      " ในแชตเพื่อเข้าทีม",
+    );
+  }
+
+  private showBanner(banner: Banner): void {
+    const shown = banner.text !== "";
+    this.banner.classList.toggle("shown", shown);
+    if (!shown) return;
+    this.bannerText.textContent = banner.text;
+    this.bannerText.style.color = banner.color;
+    this.bannerSub.textContent = banner.sub;
+    this.bannerSub.hidden = banner.sub === "";
+  }
+}
