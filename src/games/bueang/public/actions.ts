@@ -4,7 +4,6 @@ export type ActionKind = "order" | "help" | "troll";
 
 export const ACTION_IDS = ["order", "helper", "fire", "cream", "golden", "patience", "power", "ants", "cat", "karen", "rider"] as const;
 export type ActionId = (typeof ACTION_IDS)[number];
-export type EffectId = Exclude<ActionId, "order">;
 
 export interface ActionRow {
   id: ActionId;

@@ -21,7 +21,7 @@ export interface ShopProgress {
   best: number;
 }
 
-export function emptyBook(): Record<string, BookEntry> {
+function emptyBook(): Record<string, BookEntry> {
   return Object.create(null) as Record<string, BookEntry>;
 }
 

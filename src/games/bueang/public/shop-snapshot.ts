@@ -38,7 +38,7 @@ export interface CustomerCard {
   visits: number;
 }
 
-export interface BoxCard {
+interface BoxCard {
   customerId: string;
   served: number;
   pieces: number;
