@@ -1,0 +1,134 @@
+// The stall's settings record with its defaults and check, the size of the griddle and the cooking
+// curve every pancake passes through. The bridge, the overlay page and the control room load this
+// same file, so all of them read the same numbers.
+import { isRecord } from "../../../../shared/records.ts";
+import { withoutHidden } from "./clean-text.ts";
+
+export const MODES = ["auto", "manual"] as const;
+export type ShopMode = (typeof MODES)[number];
+
+/** Round lengths in seconds; 0 is a round without an end time. */
+export const DURATIONS: readonly number[] = Object.freeze([0, 60, 90, 120, 180, 240, 300, 420, 600]);
+
+export const MAX_GOAL = 100_000;
+
+export interface ShopSettings {
+  title: string;
+  mode: ShopMode;
+  duration: number;
+  goal: number;
+  patience: number;
+  autoStart: boolean;
+  nextRoundDelay: number;
+  price: number;
+  bottomSpace: number;
+  sound: boolean;
+  labels: boolean;
+  voice: boolean;
+  cloudVoice: boolean;
+  walkins: boolean;
+}
+
+export const DEFAULT_SETTINGS: Readonly<ShopSettings> = Object.freeze({
+  title: "ขนมเบื้องสนุกเพลิน",
+  mode: "auto",
+  duration: 0,
+  goal: 0,
+  patience: 60,
+  autoStart: true,
+  nextRoundDelay: 15,
+  price: 5,
+  bottomSpace: 30,
+  sound: false,
+  labels: true,
+  voice: true,
+  cloudVoice: false,
+  walkins: true,
+});
+
+export const PAN_COLS = 4;
+export const PAN_ROWS = 3;
+export const PAN_SLOTS = PAN_COLS * PAN_ROWS;
+
+export const COOK = Object.freeze({ SET: 0.3, CRISP: 1.0, DARK: 1.35, BURNT: 1.6, MAX: 2.0 });
+/** Seconds from wet batter to a crisp shell at the heat every round starts with. */
+export const COOK_SECONDS = 13;
+const START_HEAT = 0.7;
+
+export type Stage = "wet" | "set" | "crisp" | "dark" | "burnt";
+export type NextStep = "batter" | "trash" | "cream" | "wait" | "foi" | "take";
+export type Quality = "burnt" | "stale" | "unfinished" | "raw" | "perfect" | "ok";
+
+/** What the rules read of a pancake on the griddle. */
+export interface PancakeState {
+  cook: number;
+  cream: boolean;
+  foi: boolean;
+}
+
+/** Doneness gained per second at a heat of 0..1. */
+export function cookRate(heat: number): number {
+  return ((0.18 + 1.05 * heat) * COOK.CRISP) / (COOK_SECONDS * (0.18 + START_HEAT * 1.05));
+}
+
+export function stage(cook: number): Stage {
+  if (cook >= COOK.BURNT) return "burnt";
+  if (cook >= COOK.DARK) return "dark";
+  if (cook >= COOK.CRISP) return "crisp";
+  return cook >= COOK.SET ? "set" : "wet";
+}
+
+export function nextStep(p: PancakeState | null | undefined): NextStep {
+  if (!p) return "batter";
+  if (p.cook >= COOK.BURNT) return "trash";
+  if (!p.cream) {
+    if (p.cook >= COOK.CRISP) return "trash";
+    return p.cook >= COOK.SET ? "cream" : "wait";
+  }
+  if (!p.foi) return "foi";
+  return p.cook >= COOK.CRISP ? "take" : "wait";
+}
+
+/** The quality a pancake would have if it left the griddle now; null for an empty spot. */
+export function quality(p: PancakeState): Quality;
+export function quality(p: PancakeState | null | undefined): Quality | null;
+export function quality(p: PancakeState | null | undefined): Quality | null {
+  if (!p) return null;
+  if (p.cook >= COOK.BURNT) return "burnt";
+  if (!p.cream || !p.foi) return !p.cream && p.cook >= COOK.CRISP ? "stale" : "unfinished";
+  if (p.cook < COOK.CRISP) return "raw";
+  return p.cook < COOK.DARK ? "perfect" : "ok";
+}
+
+const MAX_TITLE = 40;
+const SWITCHES = ["autoStart", "sound", "labels", "voice", "cloudVoice", "walkins"] as const;
+
+function whole(value: unknown, min: number, max: number): boolean {
+  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
+}
+
+function refuse(message: string): never {
+  throw new Error(message);
+}
+
+/** A complete settings record, or the Thai message of the first bad field; nothing is converted. */
+export function normalizeSettings(value: unknown = {}): ShopSettings {
+  if (!isRecord(value)) refuse("ข้อมูลการตั้งค่าไม่ถูกต้อง");
+  const picked: Record<string, unknown> = {};
+  for (const key of Object.keys(DEFAULT_SETTINGS) as Array<keyof ShopSettings>) {
+    picked[key] = Object.hasOwn(value, key) ? value[key] : DEFAULT_SETTINGS[key];
+  }
+  const { title, mode, duration, goal, patience, nextRoundDelay, price, bottomSpace } = picked;
+  if (typeof title !== "string") refuse("ชื่อร้านต้องเป็นข้อความ");
+  const cleanTitle = withoutHidden(title).trim();
+  if (cleanTitle.length > MAX_TITLE) refuse("ชื่อร้านยาวได้ไม่เกิน 40 ตัวอักษร");
+  if (!MODES.includes(mode as ShopMode)) refuse("โหมดเกมไม่ถูกต้อง");
+  if (typeof duration !== "number" || !DURATIONS.includes(duration)) refuse("เวลารอบต้องเป็น 1–10 นาที หรือไม่จำกัด");
+  if (!whole(goal, 0, MAX_GOAL)) refuse("เป้าหมายต้องเป็น 0–100,000 ชิ้น (0 = ไม่ตั้งเป้า)");
+  if (!whole(patience, 20, 300)) refuse("เวลารอของลูกค้าต้องเป็น 20–300 วินาที");
+  if (!whole(nextRoundDelay, 5, 120)) refuse("เวลาพักก่อนรอบถัดไปต้องเป็น 5–120 วินาที");
+  if (!whole(price, 1, 1000)) refuse("ราคาต่อชิ้นต้องเป็น 1–1,000 บาท");
+  if (!whole(bottomSpace, 0, 45)) refuse("ระยะเว้นด้านล่างต้องเป็น 0–45%");
+  if (SWITCHES.some((key) => typeof picked[key] !== "boolean")) refuse("ค่าการเปิดใช้งานไม่ถูกต้อง");
+  return { ...(picked as unknown as ShopSettings), title: cleanTitle };
+}
