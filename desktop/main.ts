@@ -10,6 +10,8 @@ import { playable } from "../shared/catalog.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import { isRecord } from "../shared/records.ts";
 import type { LiveConnection, LiveConnectionFactory } from "../src/bridge/live-connection.ts";
+import { signInCommands } from "./account-commands.ts";
+import { AccountService } from "./account-service.ts";
 import { eventCallback } from "./bridge-events.ts";
 import { BridgeHost, type GameModuleLoader } from "./bridge-hosting.ts";
 import { createCallHandler, createPageEmitter, type PageEmitter } from "./command-channel.ts";
@@ -23,6 +25,7 @@ import type { DesktopPlatform, PlatformWindow } from "./platform/platform.ts";
 import {
   centralBackendAddress,
   loadLocalEnvironment,
+  type PublicConfig,
   loadPublicConfig,
   selfCheckProfile,
   selfCheckSwitch,
@@ -33,6 +36,7 @@ import { bridgeApis, forwardingCommands, type BridgeApis } from "./request-forwa
 import { runSelfCheck } from "./self-check-run.ts";
 import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
+import type { HttpFunction } from "./timed-fetch.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import { createVoiceWiring, type VoiceWiring } from "./voice-wiring.ts";
 
@@ -52,6 +56,8 @@ export interface ShellOptions {
   hooks?: Partial<ShellHooks>;
   env?: Environment;
   studioRunner?: StudioRunner;
+  /** Every request to the hosted service, the TikTok link service, the community widget and the central backend. */
+  fetch?: HttpFunction;
 }
 
 export interface ShellRun {
@@ -75,6 +81,7 @@ interface Shell {
   page: PageEmitter;
   apis: BridgeApis;
   overlays: OverlayWindows;
+  account: AccountService;
   bootstrap(): Promise<AppSnapshot>;
   quitting: boolean;
   tick: NodeJS.Timeout | null;
@@ -143,7 +150,7 @@ function connectionFactory(shell: Shell, liveProvider: LiveProvider, gameId: Gam
 }
 
 /** Module load step 6: the bridges' records, the voices, the windows and the commands. */
-function createShell(options: ShellOptions, env: Environment, profile: string | null, backendConfigured: boolean): Shell {
+function createShell(options: ShellOptions, env: Environment, profile: string | null, publicConfig: PublicConfig | null): Shell {
   const { platform } = options;
   const hooks: ShellHooks = { ...idleHooks(), ...options.hooks };
   const appFolder = platform.appFolder;
@@ -162,6 +169,26 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     quitting: () => shell.quitting,
   });
   const apis = bridgeApis(host);
+  const backendAddress = centralBackendAddress(publicConfig, env);
+  const account = new AccountService({
+    userData,
+    env,
+    publicConfig: publicConfig !== null,
+    backendAddress,
+    secretStore: platform.secretStore,
+    openExternal: (address) => platform.openExternal(address),
+    fetch: options.fetch ?? fetch,
+    page,
+    stopBridges: () => {
+      void host.krathong?.stop().catch(() => {});
+      host.stopExtras();
+    },
+    provider: () => hooks.watch.provider(),
+    setProvider: (kind) => (host.provider = kind),
+    syncWatch: () => hooks.watch.sync(),
+    cancelLink: () => hooks.tiktokLink.cancel(),
+  });
+  if (!options.hooks?.account) hooks.account = account.hooks();
   const wiring = createVoiceWiring(
     {
       appFolder,
@@ -178,14 +205,31 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
   const bootstrap = snapshotOf({
     appFolder,
     version: packageVersion(appFolder),
-    backendConfigured,
+    backendConfigured: publicConfig !== null || backendAddress !== "",
     host,
     overlays,
     hooks,
     voices: () => wiring.voices,
     studioRunner: options.studioRunner,
   });
-  shell = { platform, env, hooks, appFolder, userData, profile, host, wiring, page, apis, overlays, bootstrap, quitting: false, tick: null, accountTimer: null };
+  shell = {
+    platform,
+    env,
+    hooks,
+    appFolder,
+    userData,
+    profile,
+    host,
+    wiring,
+    page,
+    apis,
+    overlays,
+    account,
+    bootstrap,
+    quitting: false,
+    tick: null,
+    accountTimer: null,
+  };
   return shell;
 }
 
@@ -209,6 +253,18 @@ function commandTable(shell: Shell, studioRunner: StudioRunner | undefined) {
       ...forwardingCommands(apis, () => hooks.watch.pause()),
       ...shell.overlays.commands(),
       ...windowControl(platform),
+    },
+    account: {
+      ...signInCommands({
+        account: shell.account,
+        bootstrap: shell.bootstrap,
+        cancelLink: () => hooks.tiktokLink.cancel(),
+        disconnectKrathong: () => apis.localApi("/api/disconnect", "POST"),
+        disconnectOthers: async () => {
+          const started = [...host.extras].filter(([, game]) => game.origin !== "");
+          await Promise.all(started.map(([gameId]) => apis.extraApi(gameId, "/api/disconnect", "POST").catch(() => {})));
+        },
+      }),
     },
   });
 }
@@ -342,8 +398,7 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
   if (!platform.isInstalled) loadLocalEnvironment([platform.userDataFolder(), platform.appFolder], env);
   const publicConfig = smoke ? null : loadPublicConfig(platform.appFolder, env, platform.isInstalled);
   if (smoke) stripSelfCheckEnvironment(env);
-  const backendConfigured = publicConfig !== null || centralBackendAddress(publicConfig, env) !== "";
-  const shell = createShell(options, env, profile, backendConfigured);
+  const shell = createShell(options, env, profile, publicConfig);
 
   const primary = await platform.requestSingleInstanceLock(() => bringToFront(platform));
   let started: Promise<void> = Promise.resolve();

@@ -11,6 +11,7 @@ import type { LiveProviderOptions } from "../../desktop/live-provider.ts";
 import { launch } from "../../desktop/main.ts";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
 import type { DialogPolicy } from "../../desktop/platform/dialog-policy.ts";
+import type { SecretStore } from "../../desktop/platform/platform.ts";
 import type { ShellHooks } from "../../desktop/shell-hooks.ts";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import type { PageEvent } from "../../shared/commands.ts";
@@ -26,6 +27,14 @@ export interface ShellRunOptions {
   dialogs?: Partial<DialogPolicy>;
   /** Runs on the fresh user-data folder before the launch. */
   prepare?(userData: string): void;
+  /** The shell's environment; empty by default. */
+  env?: Record<string, string>;
+  fetch?: typeof fetch;
+  secretStore?: SecretStore;
+  /** Receives every address the shell opens in the system browser. */
+  openExternal?: (address: string) => Promise<void>;
+  /** Reuses this user-data folder (left in place) instead of a fresh one. */
+  userData?: string;
 }
 
 export interface ShellUnderTest {
@@ -61,15 +70,22 @@ export function toyGames(games: readonly ExtraGameId[], made: Map<ExtraGameId, T
 }
 
 export async function startShell(t: TestContext, options: ShellRunOptions): Promise<ShellUnderTest> {
-  const userData = mkdtempSync(join(tmpdir(), "rerodedidid-shell-"));
+  const userData = options.userData ?? mkdtempSync(join(tmpdir(), "rerodedidid-shell-"));
   options.prepare?.(userData);
   const lines: string[] = [];
   t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
-  const platform = createChromiumPlatform({ appFolder: ROOT, userDataFolder: userData, headless: true, dialogs: options.dialogs ?? {} });
+  const platform = createChromiumPlatform({
+    appFolder: ROOT,
+    userDataFolder: userData,
+    headless: true,
+    dialogs: options.dialogs ?? {},
+    ...(options.secretStore ? { secretStore: options.secretStore } : {}),
+    ...(options.openExternal ? { openExternal: options.openExternal } : {}),
+  });
   t.after(async () => {
     platform.quit();
     await platform.whenQuit();
-    rmSync(userData, { recursive: true, force: true });
+    if (!options.userData) rmSync(userData, { recursive: true, force: true });
   });
   const live = fakeFactory();
   const kinds: unknown[] = [];
@@ -77,7 +93,8 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
   const bridges = new Map<ExtraGameId, ToyBridgeHandle>();
   const run = await launch({
     platform,
-    env: {},
+    env: { ...options.env },
+    ...(options.fetch ? { fetch: options.fetch } : {}),
     liveProvider: (username, provider) => {
       kinds.push(provider.kind);
       providerOptions.push(provider);
