@@ -2,7 +2,7 @@
 // system browser, each browser step ending at a one-shot loopback listener whose one-time code is
 // exchanged here with the proof key. Late answers of a cancelled step never sign anybody in.
 import type { Session } from "@supabase/supabase-js";
-import { openAuthCallback, FLOW_CANCELLED, type AuthCallbackFlow } from "./auth-callback.ts";
+import { openAuthCallback, FLOW_CANCELLED, FLOW_TIMEOUT_MS, type AuthCallbackFlow } from "./auth-callback.ts";
 import { createHostedClient, type HostedClient } from "./hosted-client.ts";
 import { publicSupabaseKey, DEFAULT_AUTH_PORT } from "./public-config.ts";
 import type { HttpFunction } from "./timed-fetch.ts";
@@ -52,8 +52,6 @@ export interface AuthBrokerOptions {
   onFlow(state: AuthFlowState): void;
   onNotice(text: string): void;
   fetch?: HttpFunction;
-  /** The flow's time-out; ten minutes unless a test shortens it. */
-  flowTimeoutMs?: number;
 }
 
 /** The user id and the `session_id` of the access token's payload; "invalid" where it cannot be read. */
@@ -135,12 +133,11 @@ export class AuthBroker {
     const flow = await openAuthCallback({
       port: this.options.port ?? DEFAULT_AUTH_PORT,
       onCode: (code) => this.takeCode(client, code, () => opened, generation, kind),
-      ...(this.options.flowTimeoutMs ? { timeoutMs: this.options.flowTimeoutMs } : {}),
     });
     opened = flow;
     this.flow = flow;
     this.flowKind = kind;
-    this.flowExpires = Date.now() + (this.options.flowTimeoutMs ?? 600_000);
+    this.flowExpires = Date.now() + FLOW_TIMEOUT_MS;
     this.options.onFlow(this.flowState());
     flow.wait.then(
       () => {

@@ -16,7 +16,7 @@ const PAGES = {
   failed: "ยืนยันบัญชีไม่สำเร็จ กรุณากลับไปเริ่มใหม่จากแอป",
 } as const;
 const MAX_CODE = 4096;
-const FLOW_TIMEOUT_MS = 600_000;
+export const FLOW_TIMEOUT_MS = 600_000;
 
 export interface AuthCallbackFlow {
   redirectUrl: string;
