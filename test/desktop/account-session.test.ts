@@ -6,13 +6,12 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
-import { AccountService } from "../../desktop/account-service.ts";
 import { openAuthCallback } from "../../desktop/auth-callback.ts";
 import { createTestSecretStore, TEST_SECRET_MARK } from "../../desktop/platform/test-secret-store.ts";
 import { SESSION_FILE, SessionFile } from "../../desktop/session-file.ts";
 import { accountStands, startAccountShell, visitCallback } from "../support/account-shell.ts";
+import { accountUnit } from "../support/account-unit.ts";
 import { freePort } from "../support/backend-stand-in.ts";
-import { routedFetch, STAND_IN_KEY, STAND_IN_ORIGIN } from "../support/hosted-stand-in.ts";
 
 const PASSWORD = "correct-horse";
 
@@ -90,30 +89,12 @@ test("a token refresh rewrites the file and keeps the account without stopping a
   const folder = tempFolder();
   t.after(() => rmSync(folder, { recursive: true, force: true }));
   const streamer = stands.service.addUser("streamer@example.com", PASSWORD);
-  const events: [string, unknown][] = [];
-  let stops = 0;
-  const account = new AccountService({
-    userData: folder,
-    env: { SUPABASE_URL: STAND_IN_ORIGIN, SUPABASE_PUBLISHABLE_KEY: STAND_IN_KEY, RERODEDIDID_AUTH_PORT: String(await freePort()) },
-    publicConfig: false,
-    backendAddress: stands.backend.address,
-    secretStore: stands.store,
-    openExternal: async () => {},
-    fetch: routedFetch({ [STAND_IN_ORIGIN]: stands.service.local }),
-    page: { emit: (action, payload) => void events.push([action, payload]), forward: () => {} },
-    stopBridges: () => void (stops += 1),
-    provider: () => null,
-    setProvider: () => {},
-    syncWatch: () => {},
-    cancelLink: () => {},
-  });
-  await account.initialize("device-1");
-  t.after(() => account.broker?.stopTokenRefresh());
+  const { account, events, stops } = await accountUnit(t, stands, folder);
   account.take(await account.broker!.login(streamer.email, PASSWORD));
   const stored = () => new SessionFile(folder, stands.store).read();
   await until(() => existsSync(join(folder, SESSION_FILE)));
   const before = await stored();
-  assert.equal(stops, 1, "signing in stops the bridges once");
+  assert.equal(stops(), 1, "signing in stops the bridges once");
 
   await account.broker!.client!.auth.refreshSession();
   for (;;) {
@@ -122,7 +103,7 @@ test("a token refresh rewrites the file and keeps the account without stopping a
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   assert.equal(account.summary()?.id, streamer.id);
-  assert.equal(stops, 1, "a refresh of the same account stops nothing");
+  assert.equal(stops(), 1, "a refresh of the same account stops nothing");
   assert.equal(events.filter(([action]) => action === "account").length, 2);
 
   await t.test("cancelling a browser step drops its proof-key verifier", async () => {

@@ -113,7 +113,7 @@ export async function startHostedStandIn(): Promise<HostedStandIn> {
 
   const mint = (user: StandInUser, sessionId: string = randomUUID()) => {
     const exp = Math.floor(Date.now() / 1000) + standIn.tokenSeconds;
-    const accessToken = `${base64url({ alg: "HS256", typ: "JWT" })}.${base64url({ sub: user.id, session_id: sessionId, exp, role: "authenticated" })}.c2ln`;
+    const accessToken = `${base64url({ alg: "HS256", typ: "JWT" })}.${base64url({ sub: user.id, session_id: sessionId, exp, role: "authenticated", jti: randomUUID() })}.c2ln`;
     const refreshToken = randomUUID().replaceAll("-", "");
     access.set(accessToken, { userId: user.id, sessionId, exp });
     refresh.set(refreshToken, { userId: user.id, sessionId, exp });
@@ -259,11 +259,15 @@ export async function startHostedStandIn(): Promise<HostedStandIn> {
   return standIn;
 }
 
-/** The shell's HTTP function for tests: each listed https origin goes to its loopback stand-in. */
+/**
+ * The shell's HTTP function for tests: each listed https origin goes to its loopback stand-in, loopback
+ * addresses go as they are, and anything else fails as an unreachable host would.
+ */
 export function routedFetch(routes: Record<string, string>): typeof fetch {
   return (input, init) => {
     const address = input instanceof Request ? input.url : String(input);
     const origin = new URL(address).origin;
+    if (new URL(address).hostname === "127.0.0.1") return fetch(address, init);
     const target = routes[origin];
     if (!target) return Promise.reject(new TypeError(`fetch failed: no route to ${origin}`));
     return fetch(target + address.slice(origin.length), init);
