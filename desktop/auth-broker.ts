@@ -85,7 +85,8 @@ export class AuthBroker {
   exchanging = false;
   generation = 0;
   readonly storage = new Map<string, string>();
-  private readonly origin: string;
+  /** The service's checked https origin; empty without a client. */
+  readonly origin: string;
 
   constructor(private readonly options: AuthBrokerOptions) {
     if (options.url === "" || options.key === "") {

@@ -37,6 +37,7 @@ import { runSelfCheck } from "./self-check-run.ts";
 import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
 import type { HttpFunction } from "./timed-fetch.ts";
+import { TikTokAccount } from "./tiktok-account.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import { createVoiceWiring, type VoiceWiring } from "./voice-wiring.ts";
 
@@ -82,6 +83,7 @@ interface Shell {
   apis: BridgeApis;
   overlays: OverlayWindows;
   account: AccountService;
+  tiktok: TikTokAccount;
   bootstrap(): Promise<AppSnapshot>;
   quitting: boolean;
   tick: NodeJS.Timeout | null;
@@ -170,6 +172,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
   });
   const apis = bridgeApis(host);
   const backendAddress = centralBackendAddress(publicConfig, env);
+  const fetcher = options.fetch ?? fetch;
   const account = new AccountService({
     userData,
     env,
@@ -177,7 +180,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     backendAddress,
     secretStore: platform.secretStore,
     openExternal: (address) => platform.openExternal(address),
-    fetch: options.fetch ?? fetch,
+    fetch: fetcher,
     page,
     stopBridges: () => {
       void host.krathong?.stop().catch(() => {});
@@ -189,6 +192,17 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     cancelLink: () => hooks.tiktokLink.cancel(),
   });
   if (!options.hooks?.account) hooks.account = account.hooks();
+  const tiktok = new TikTokAccount({
+    account,
+    key: env["SUPABASE_PUBLISHABLE_KEY"] ?? "",
+    fetch: fetcher,
+    page,
+    openExternal: (address) => platform.openExternal(address),
+    watch: () => hooks.watch,
+    liveApi: apis.liveApi,
+    bootstrap: () => shell.bootstrap(),
+  });
+  if (!options.hooks?.tiktokLink) hooks.tiktokLink = tiktok.hooks();
   const wiring = createVoiceWiring(
     {
       appFolder,
@@ -225,6 +239,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     apis,
     overlays,
     account,
+    tiktok,
     bootstrap,
     quitting: false,
     tick: null,
@@ -265,6 +280,7 @@ function commandTable(shell: Shell, studioRunner: StudioRunner | undefined) {
           await Promise.all(started.map(([gameId]) => apis.extraApi(gameId, "/api/disconnect", "POST").catch(() => {})));
         },
       }),
+      ...shell.tiktok.commands(),
     },
   });
 }
@@ -342,6 +358,7 @@ async function start(shell: Shell, studioRunner: StudioRunner | undefined): Prom
   if (!(await startBridges(shell))) return;
   const { platform, host } = shell;
   shell.hooks.watch.initialize();
+  shell.tiktok.createLinker();
   platform.handleCalls(createCallHandler(commandTable(shell, studioRunner), () => platform.mainWindow()));
   const window = await openMainWindow({
     platform,
