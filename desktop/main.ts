@@ -13,6 +13,7 @@ import type { LiveConnection, LiveConnectionFactory } from "../src/bridge/live-c
 import { signInCommands } from "./account-commands.ts";
 import { AccountService } from "./account-service.ts";
 import { eventCallback } from "./bridge-events.ts";
+import { CatalogService } from "./catalog-service.ts";
 import { BridgeHost, type GameModuleLoader } from "./bridge-hosting.ts";
 import { createCallHandler, createPageEmitter, type PageEmitter } from "./command-channel.ts";
 import { createCommandTable } from "./command-table.ts";
@@ -84,6 +85,7 @@ interface Shell {
   overlays: OverlayWindows;
   account: AccountService;
   tiktok: TikTokAccount;
+  catalog: CatalogService;
   bootstrap(): Promise<AppSnapshot>;
   quitting: boolean;
   tick: NodeJS.Timeout | null;
@@ -203,6 +205,12 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     bootstrap: () => shell.bootstrap(),
   });
   if (!options.hooks?.tiktokLink) hooks.tiktokLink = tiktok.hooks();
+  const catalog = new CatalogService({
+    client: () => account.broker?.client ?? null,
+    fetch: fetcher,
+    openExternal: (address) => platform.openExternal(address),
+  });
+  if (!options.hooks?.catalog) hooks.catalog = { current: () => catalog.current() };
   const wiring = createVoiceWiring(
     {
       appFolder,
@@ -240,6 +248,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     overlays,
     account,
     tiktok,
+    catalog,
     bootstrap,
     quitting: false,
     tick: null,
@@ -281,6 +290,7 @@ function commandTable(shell: Shell, studioRunner: StudioRunner | undefined) {
         },
       }),
       ...shell.tiktok.commands(),
+      ...shell.catalog.commands(),
     },
   });
 }
