@@ -34,6 +34,7 @@ import {
   type Environment,
 } from "./public-config.ts";
 import { bridgeApis, forwardingCommands, type BridgeApis } from "./request-forwarding.ts";
+import { createRobloxSend } from "./roblox-relay.ts";
 import { runSelfCheck } from "./self-check-run.ts";
 import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
@@ -211,6 +212,8 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     openExternal: (address) => platform.openExternal(address),
   });
   if (!options.hooks?.catalog) hooks.catalog = { current: () => catalog.current() };
+  const robloxSend = createRobloxSend({ client: () => account.broker?.client ?? null, signedIn: () => account.session !== null });
+  if (!options.hooks?.relay) hooks.relay = { send: (gameId, message) => robloxSend(message, gameId) };
   const wiring = createVoiceWiring(
     {
       appFolder,

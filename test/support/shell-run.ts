@@ -14,6 +14,7 @@ import type { DialogPolicy } from "../../desktop/platform/dialog-policy.ts";
 import type { SecretStore } from "../../desktop/platform/platform.ts";
 import type { ShellHooks } from "../../desktop/shell-hooks.ts";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
+import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import { fakeFactory } from "./fake-connection.ts";
 import { createToyBridge, type ToyBridgeHandle } from "./toy-game.ts";
@@ -47,6 +48,8 @@ export interface ShellUnderTest {
   /** What the shell gave the provider for each connection. */
   providerOptions: LiveProviderOptions[];
   bridges: Map<ExtraGameId, ToyBridgeHandle>;
+  /** What the shell gave each toy bridge. */
+  bridgeOptions: Map<ExtraGameId, BridgeOptions>;
   /** Console errors since the launch. */
   lines: string[];
   /** Resolves with the command's result; rejects with the page's error message. */
@@ -57,12 +60,13 @@ export interface ShellUnderTest {
   event(wanted: (event: PageEvent) => boolean): Promise<PageEvent>;
 }
 
-export function toyGames(games: readonly ExtraGameId[], made: Map<ExtraGameId, ToyBridgeHandle>): GameModuleLoader {
+export function toyGames(games: readonly ExtraGameId[], made: Map<ExtraGameId, ToyBridgeHandle>, given: Map<ExtraGameId, BridgeOptions>): GameModuleLoader {
   return async (gameId, module) => {
     if (!games.includes(gameId)) throw new Error(`Cannot find module ${module}`);
-    const factory = (options: Parameters<typeof createToyBridge>[1]) => {
+    const factory = (options: BridgeOptions) => {
       const bridge = createToyBridge(gameId, options);
       made.set(gameId, bridge);
+      given.set(gameId, options);
       return bridge;
     };
     return { [EXTRA_INFO[gameId].factory]: factory };
@@ -91,6 +95,7 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
   const kinds: unknown[] = [];
   const providerOptions: LiveProviderOptions[] = [];
   const bridges = new Map<ExtraGameId, ToyBridgeHandle>();
+  const bridgeOptions = new Map<ExtraGameId, BridgeOptions>();
   const run = await launch({
     platform,
     env: { ...options.env },
@@ -100,7 +105,7 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
       providerOptions.push(provider);
       return live.factory(username);
     },
-    loadGameModule: toyGames(options.games, bridges),
+    loadGameModule: toyGames(options.games, bridges, bridgeOptions),
     ...(options.hooks ? { hooks: options.hooks } : {}),
   });
   await run.started;
@@ -123,5 +128,5 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   };
-  return { platform, window, userData, live, kinds, providerOptions, bridges, lines, call, events, event };
+  return { platform, window, userData, live, kinds, providerOptions, bridges, bridgeOptions, lines, call, events, event };
 }
