@@ -5,7 +5,7 @@ import type { AccountService } from "./account-service.ts";
 import type { AuthBroker } from "./auth-broker.ts";
 import { MEMBER_FALLBACK_NAME } from "./snapshot.ts";
 
-export const SIGN_IN_MESSAGES = {
+const SIGN_IN_MESSAGES = {
   badInput: "กรอกอีเมลและรหัสผ่านอย่างน้อย 8 ตัวอักษร",
   notConfigured: "ยังไม่ได้ตั้งค่าระบบสมาชิก",
   signOutFirst: "ออกจากระบบก่อนเริ่มเข้าสู่บัญชีใหม่",
@@ -29,7 +29,7 @@ function validPassword(value: unknown): value is string {
   return typeof value === "string" && value.length >= 8 && value.length <= 128;
 }
 
-export function authInput(payload: Record<string, unknown>, withPassword = true): { email: string; password: string } {
+function authInput(payload: Record<string, unknown>, withPassword = true): { email: string; password: string } {
   const { email, password } = payload;
   if (typeof email !== "string" || email.length > 254 || !email.includes("@") || (withPassword && !validPassword(password))) {
     throw new Error(SIGN_IN_MESSAGES.badInput);

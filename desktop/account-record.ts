@@ -15,7 +15,7 @@ function text(value: unknown): string {
   return typeof value === "string" ? value.slice(0, NAME_LIMIT) : "";
 }
 
-export function normalizeLinked(value: unknown): LinkedProfile | null {
+function normalizeLinked(value: unknown): LinkedProfile | null {
   if (!isRecord(value) || typeof value["username"] !== "string" || value["username"] === "") return null;
   return { username: text(value["username"]), display_name: text(value["display_name"]), needs_reauth: value["needs_reauth"] === true };
 }

@@ -13,7 +13,7 @@ import type { AccountHooks } from "./shell-hooks.ts";
 import { accountSummary } from "./snapshot.ts";
 import type { HttpFunction } from "./timed-fetch.ts";
 
-export const ACCOUNT_MESSAGES = {
+const ACCOUNT_MESSAGES = {
   saveFailed: "บันทึกการเข้าสู่ระบบในเครื่องไม่ได้",
   expired: "เซสชันหมดอายุ กรุณาเข้าสู่ระบบใหม่",
   setupFailed: "การตั้งค่าระบบสมาชิกไม่ถูกต้อง",
@@ -21,7 +21,7 @@ export const ACCOUNT_MESSAGES = {
 } as const;
 
 /** The hosted service's database function that answers the signed-in account's record. */
-export const ACCOUNT_RECORD_FUNCTION = "app_account";
+const ACCOUNT_RECORD_FUNCTION = "app_account";
 
 export interface AccountOptions {
   userData: string;

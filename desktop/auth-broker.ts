@@ -11,7 +11,7 @@ import type { AuthFlowState } from "../shared/app-snapshot.ts";
 export type { Session };
 export type FlowKind = "google" | "confirmation" | "recovery";
 
-export const AUTH_MESSAGES = {
+const AUTH_MESSAGES = {
   notConfigured: "ยังไม่ได้ตั้งค่าระบบสมาชิก Supabase",
   badService: "ใช้ Supabase HTTPS URL และ publishable/anon key เท่านั้น ห้ามใช้คีย์ลับในแอป",
   exchanging: "กำลังจบคำขอยืนยันก่อนหน้า โปรดลองอีกครั้ง",
@@ -55,7 +55,7 @@ export interface AuthBrokerOptions {
 }
 
 /** The user id and the `session_id` of the access token's payload; "invalid" where it cannot be read. */
-export function sessionIdentity(session: Pick<Session, "access_token" | "user">): string {
+function sessionIdentity(session: Pick<Session, "access_token" | "user">): string {
   let id = "invalid";
   try {
     const payload: unknown = JSON.parse(Buffer.from(session.access_token.split(".")[1] ?? "", "base64url").toString("utf8"));

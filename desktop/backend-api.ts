@@ -3,7 +3,7 @@
 import { isRecord } from "../shared/records.ts";
 import { timedFetch, type HttpFunction } from "./timed-fetch.ts";
 
-export const BACKEND_MESSAGES = {
+const BACKEND_MESSAGES = {
   notConfigured: "ยังไม่ได้ตั้งค่าระบบกลาง Rerodedidid",
   signIn: "กรุณาเข้าสู่บัญชี Rerodedidid ก่อน",
   insecure: "ระบบกลางต้องใช้ HTTPS หรือเป็นเครื่องเดียวกัน",

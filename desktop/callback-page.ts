@@ -31,5 +31,3 @@ export function sendEmpty(response: ServerResponse, status: number): void {
   response.writeHead(status, { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" });
   response.end();
 }
-
-export const PRODUCT_HEADING = PRODUCT;

@@ -15,7 +15,7 @@ import type { CommandMethods } from "../shared/commands.ts";
 import type { HostedClient } from "./hosted-client.ts";
 import { timedFetch, type HttpFunction } from "./timed-fetch.ts";
 
-export const CATALOG_MESSAGES = {
+const CATALOG_MESSAGES = {
   noService: "ยังไม่ได้ตั้งค่าระบบกลาง ใช้รายการเกมในเครื่อง",
   failed: "โหลดรายการเกมจากระบบกลางไม่ได้ ใช้รายการในเครื่อง",
   widgetFailed: "โหลดข้อมูล Discord ไม่ได้ · ตรวจว่าเปิด Server Widget แล้ว",

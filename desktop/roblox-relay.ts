@@ -5,8 +5,8 @@ import type { ExtraGameId } from "../shared/app-snapshot.ts";
 import { isRecord } from "../shared/records.ts";
 import type { HostedClient } from "./hosted-client.ts";
 
-export const ROBLOX_SIGN_IN = "เข้าสู่ระบบ Rerodedidid เพื่อส่งเข้าเกม Roblox";
-export const ROBLOX_ERRORS: Readonly<Record<string, string>> = Object.freeze({
+const ROBLOX_SIGN_IN = "เข้าสู่ระบบ Rerodedidid เพื่อส่งเข้าเกม Roblox";
+const ROBLOX_ERRORS: Readonly<Record<string, string>> = Object.freeze({
   auth: "กรุณาเข้าสู่ระบบ Rerodedidid ใหม่",
   not_configured: "ผู้ดูแลยังไม่ได้ตั้งค่าการส่งเข้า Roblox (roblox-relay)",
   rate_limit: "ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่",

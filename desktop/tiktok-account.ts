@@ -10,7 +10,7 @@ import type { HttpFunction } from "./timed-fetch.ts";
 import { TikTokLink } from "./tiktok-link.ts";
 import { createTikTokRequest, type TikTokRequest } from "./tiktok-request.ts";
 
-export const TIKTOK_MESSAGES = {
+const TIKTOK_MESSAGES = {
   checking: "กำลังตรวจบริการผูก TikTok",
   ready: "ผูก TikTok ได้โดยไม่ต้องเปิด LIVE",
   disabled: "บริการผูก TikTok ยังไม่เปิดใช้งาน กรุณาติดต่อผู้ดูแล",

@@ -10,7 +10,7 @@ import { sendCallbackPage } from "./callback-page.ts";
 import type { TikTokRequest } from "./tiktok-request.ts";
 
 /** TikTok's web host: the only host an authorisation address may name. */
-export const TIKTOK_WEB_HOST = "www.tiktok.com";
+const TIKTOK_WEB_HOST = "www.tiktok.com";
 const AUTHORIZE_PATH = "/v2/auth/authorize/";
 const CALLBACK_PATH = "/tiktok/callback";
 const STATE_SHAPE = /^[0-9a-fA-F-]{36}$/;
@@ -18,7 +18,7 @@ const MAX_CODE = 4096;
 const LINK_TIMEOUT_MS = 600_000;
 const HEADING = "Rerodedidid";
 
-export const LINK_MESSAGES = {
+const LINK_MESSAGES = {
   open: "มีคำขอผูกบัญชีอยู่แล้ว",
   pending: "ยืนยันบัญชี TikTok ในเบราว์เซอร์ เปิดแอปนี้ไว้",
   openFailed: "เปิดหน้าผูก TikTok ไม่สำเร็จ กรุณาตรวจการตั้งค่าบริการ",

@@ -4,7 +4,7 @@
 import { isRecord } from "../shared/records.ts";
 import { timedFetch, type HttpFunction } from "./timed-fetch.ts";
 
-export const TIKTOK_REQUEST_MESSAGES = {
+const TIKTOK_REQUEST_MESSAGES = {
   notConfigured: "ยังไม่ได้ตั้งค่าบริการผูก TikTok",
   signIn: "กรุณาเข้าสู่บัญชี Rerodedidid ก่อน",
   signInAgain: "กรุณาเข้าสู่บัญชี Rerodedidid ใหม่",

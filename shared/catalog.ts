@@ -90,11 +90,11 @@ export interface CommunityWidget {
 /** Discord's main web host, which also serves the public server widget. */
 export const DISCORD_WEB_HOST = "discord.com";
 /** The hosts a community link may name: the short invite host, the main web host and three of its sub-hosts. */
-export const DISCORD_LINK_HOSTS: ReadonlySet<string> = new Set(["discord.gg", DISCORD_WEB_HOST, "www.discord.com", "canary.discord.com", "ptb.discord.com"]);
+const DISCORD_LINK_HOSTS: ReadonlySet<string> = new Set(["discord.gg", DISCORD_WEB_HOST, "www.discord.com", "canary.discord.com", "ptb.discord.com"]);
 /** Discord's former web host, whose links are answered on the main one. */
-export const DISCORD_FORMER_HOSTS: ReadonlySet<string> = new Set(["discordapp.com", "www.discordapp.com"]);
+const DISCORD_FORMER_HOSTS: ReadonlySet<string> = new Set(["discordapp.com", "www.discordapp.com"]);
 /** The only host of members' pictures. */
-export const DISCORD_AVATAR_HOST = "cdn.discordapp.com";
+const DISCORD_AVATAR_HOST = "cdn.discordapp.com";
 
 const PRODUCT_ID = /^[a-z0-9][a-z0-9-]{1,39}$/;
 const GUILD_ID = /^\d{15,22}$/;
