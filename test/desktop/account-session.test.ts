@@ -2,7 +2,7 @@
 // rewritten by a token refresh, written in call order, emptied by a sign-out even when the service is
 // down; and a browser step that nobody finishes gives up after ten minutes.
 import assert from "node:assert/strict";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
@@ -125,4 +125,17 @@ test("a browser step gives up after ten minutes and closes its listener", async 
   t.mock.timers.tick(1);
   await assert.rejects(flow.wait, { message: "หมดเวลายืนยันบัญชี กรุณาเริ่มใหม่" });
   await assert.rejects(visitCallback(`${flow.redirectUrl}?code=late`), { code: "ECONNREFUSED" });
+});
+
+test("a session file the store did not seal is never read, and is left as it was", async (t) => {
+  const stands = await accountStands(t);
+  const streamer = stands.service.addUser("streamer@example.com", PASSWORD);
+  const plain = JSON.stringify({ access_token: "plain-access", refresh_token: "plain-refresh" });
+  const shell = await startAccountShell(t, stands, [], {
+    prepare: (userData) => writeFileSync(join(userData, SESSION_FILE), plain),
+  });
+  assert.equal((await shell.call("bootstrap")).account, null);
+  assert.equal(readFileSync(join(shell.userData, SESSION_FILE), "utf8"), plain);
+  assert.ok(!stands.service.requests.some((request) => request.body["refresh_token"] === "plain-refresh" || request.authorization.includes("plain-access")));
+  assert.ok((await shell.call("login", { email: streamer.email, password: PASSWORD })).account);
 });

@@ -163,3 +163,42 @@ test("no callback within ten minutes cancels the step at the service", async (t)
   assert.deepEqual(link.state, { pending: false, message: "ยกเลิกการผูกบัญชีแล้ว" });
   assert.equal(link.server, null);
 });
+
+test("a link completed after the account changed leaves the watch preference alone", async (t) => {
+  const stands = await accountStands(t);
+  const tiktok = installTikTokStandIn(stands.service, stands.backend);
+  const first = stands.service.addUser("first@example.com", PASSWORD);
+  const second = stands.service.addUser("second@example.com", PASSWORD);
+  const folder = mkdtempSync(join(tmpdir(), "rerodedidid-tiktok-"));
+  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  const { account } = await accountUnit(t, stands, folder);
+  account.take(await account.broker!.login(first.email, PASSWORD));
+  const saves: WatchChange[] = [];
+  const opened: string[] = [];
+  const linker = new TikTokAccount({
+    account,
+    key: STAND_IN_KEY,
+    fetch: routedFetch({ [STAND_IN_ORIGIN]: stands.service.local }),
+    page: { emit: () => {}, forward: () => {} },
+    openExternal: async (address) => void opened.push(address),
+    watch: () => ({ ...idleHooks().watch, save: async (change: WatchChange) => void saves.push(change) }),
+    liveApi: async () => ({}),
+    bootstrap: async () => ({}) as never,
+  });
+  linker.createLinker();
+  await linker.commands()["link-tiktok"]({});
+  const address = new URL(opened[0] ?? "");
+  const state = address.searchParams.get("state") ?? "";
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const readAccount = stands.backend.account;
+  stands.backend.account = async (request) => (await held, readAccount(request));
+  const answer = visitCallback(`${address.searchParams.get("redirect_uri")}?state=${state}&code=${tiktok.codes.get(state)}`);
+  while (!tiktok.actions.includes("complete")) await new Promise((resolve) => setTimeout(resolve, 5));
+  while (stands.backend.requests.length === 0 || !stands.backend.requests.at(-1)?.authorization) await new Promise((resolve) => setTimeout(resolve, 5));
+  await account.signOut(false);
+  account.take(await account.broker!.login(second.email, PASSWORD));
+  release();
+  await answer;
+  assert.deepEqual(saves, []);
+});
