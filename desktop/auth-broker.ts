@@ -237,8 +237,10 @@ export class AuthBroker {
 
   async forgot(email: string): Promise<{ message: string }> {
     const { flow } = await this.begin("recovery");
-    const { error } = await this.required().auth.resetPasswordForEmail(email.trim(), { redirectTo: flow.redirectUrl });
-    if (error) {
+    try {
+      const { error } = await this.required().auth.resetPasswordForEmail(email.trim(), { redirectTo: flow.redirectUrl });
+      if (error) throw error;
+    } catch {
       flow.cancel(AUTH_MESSAGES.forgotCancelled);
       throw new Error(AUTH_MESSAGES.forgotFailed);
     }

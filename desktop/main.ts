@@ -10,10 +10,8 @@ import { playable } from "../shared/catalog.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import { isRecord } from "../shared/records.ts";
 import type { LiveConnection, LiveConnectionFactory } from "../src/bridge/live-connection.ts";
-import { signInCommands } from "./account-commands.ts";
-import { AccountService } from "./account-service.ts";
+import { createAccountParts, type AccountParts } from "./account-wiring.ts";
 import { eventCallback } from "./bridge-events.ts";
-import { CatalogService } from "./catalog-service.ts";
 import { BridgeHost, type GameModuleLoader } from "./bridge-hosting.ts";
 import { createCallHandler, createPageEmitter, type PageEmitter } from "./command-channel.ts";
 import { createCommandTable } from "./command-table.ts";
@@ -34,12 +32,10 @@ import {
   type Environment,
 } from "./public-config.ts";
 import { bridgeApis, forwardingCommands, type BridgeApis } from "./request-forwarding.ts";
-import { createRobloxSend } from "./roblox-relay.ts";
 import { runSelfCheck } from "./self-check-run.ts";
 import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
 import type { HttpFunction } from "./timed-fetch.ts";
-import { TikTokAccount } from "./tiktok-account.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import { createVoiceWiring, type VoiceWiring } from "./voice-wiring.ts";
 
@@ -84,9 +80,7 @@ interface Shell {
   page: PageEmitter;
   apis: BridgeApis;
   overlays: OverlayWindows;
-  account: AccountService;
-  tiktok: TikTokAccount;
-  catalog: CatalogService;
+  account: AccountParts;
   bootstrap(): Promise<AppSnapshot>;
   quitting: boolean;
   tick: NodeJS.Timeout | null;
@@ -174,46 +168,18 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     quitting: () => shell.quitting,
   });
   const apis = bridgeApis(host);
-  const backendAddress = centralBackendAddress(publicConfig, env);
-  const fetcher = options.fetch ?? fetch;
-  const account = new AccountService({
-    userData,
+  const parts = createAccountParts({
+    platform,
     env,
-    publicConfig: publicConfig !== null,
-    backendAddress,
-    secretStore: platform.secretStore,
-    openExternal: (address) => platform.openExternal(address),
-    fetch: fetcher,
+    publicConfig,
+    fetch: options.fetch ?? fetch,
     page,
-    stopBridges: () => {
-      void host.krathong?.stop().catch(() => {});
-      host.stopExtras();
-    },
-    provider: () => hooks.watch.provider(),
-    setProvider: (kind) => (host.provider = kind),
-    syncWatch: () => hooks.watch.sync(),
-    cancelLink: () => hooks.tiktokLink.cancel(),
-  });
-  if (!options.hooks?.account) hooks.account = account.hooks();
-  const tiktok = new TikTokAccount({
-    account,
-    key: env["SUPABASE_PUBLISHABLE_KEY"] ?? "",
-    fetch: fetcher,
-    page,
-    openExternal: (address) => platform.openExternal(address),
-    watch: () => hooks.watch,
-    liveApi: apis.liveApi,
+    host,
+    apis,
+    hooks,
+    given: options.hooks ?? {},
     bootstrap: () => shell.bootstrap(),
   });
-  if (!options.hooks?.tiktokLink) hooks.tiktokLink = tiktok.hooks();
-  const catalog = new CatalogService({
-    client: () => account.broker?.client ?? null,
-    fetch: fetcher,
-    openExternal: (address) => platform.openExternal(address),
-  });
-  if (!options.hooks?.catalog) hooks.catalog = { current: () => catalog.current() };
-  const robloxSend = createRobloxSend({ client: () => account.broker?.client ?? null, signedIn: () => account.session !== null });
-  if (!options.hooks?.relay) hooks.relay = { send: (gameId, message) => robloxSend(message, gameId) };
   const wiring = createVoiceWiring(
     {
       appFolder,
@@ -230,7 +196,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
   const bootstrap = snapshotOf({
     appFolder,
     version: packageVersion(appFolder),
-    backendConfigured: publicConfig !== null || backendAddress !== "",
+    backendConfigured: publicConfig !== null || centralBackendAddress(publicConfig, env) !== "",
     host,
     overlays,
     hooks,
@@ -249,9 +215,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     page,
     apis,
     overlays,
-    account,
-    tiktok,
-    catalog,
+    account: parts,
     bootstrap,
     quitting: false,
     tick: null,
@@ -281,20 +245,7 @@ function commandTable(shell: Shell, studioRunner: StudioRunner | undefined) {
       ...shell.overlays.commands(),
       ...windowControl(platform),
     },
-    account: {
-      ...signInCommands({
-        account: shell.account,
-        bootstrap: shell.bootstrap,
-        cancelLink: () => hooks.tiktokLink.cancel(),
-        disconnectKrathong: () => apis.localApi("/api/disconnect", "POST"),
-        disconnectOthers: async () => {
-          const started = [...host.extras].filter(([, game]) => game.origin !== "");
-          await Promise.all(started.map(([gameId]) => apis.extraApi(gameId, "/api/disconnect", "POST").catch(() => {})));
-        },
-      }),
-      ...shell.tiktok.commands(),
-      ...shell.catalog.commands(),
-    },
+    account: shell.account.commands(),
   });
 }
 
@@ -371,7 +322,7 @@ async function start(shell: Shell, studioRunner: StudioRunner | undefined): Prom
   if (!(await startBridges(shell))) return;
   const { platform, host } = shell;
   shell.hooks.watch.initialize();
-  shell.tiktok.createLinker();
+  shell.account.tiktok.createLinker();
   platform.handleCalls(createCallHandler(commandTable(shell, studioRunner), () => platform.mainWindow()));
   const window = await openMainWindow({
     platform,
