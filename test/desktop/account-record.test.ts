@@ -124,3 +124,24 @@ test("with a public configuration the record is the hosted service's, whose 401 
   assert.equal(account.session, null, "signed out; the read that found the session gone ends quietly");
   assert.ok(events.some(([action, payload]) => action === "notice" && payload === "เซสชันหมดอายุ กรุณาเข้าสู่ระบบใหม่"));
 });
+
+test("a sign-in set-up the shell refuses is kept as authError and leaves no broker", async (t) => {
+  const stands = await accountStands(t);
+  const folder = tempFolder(t);
+  const base = { SUPABASE_URL: "https://project.supabase.example", SUPABASE_PUBLISHABLE_KEY: "sb_publishable_abc" };
+  const services = "ใช้ Supabase HTTPS URL และ publishable/anon key เท่านั้น ห้ามใช้คีย์ลับในแอป";
+  const cases: [string, Record<string, string>, string | null, boolean][] = [
+    ["plain http", { ...base, SUPABASE_URL: "http://project.supabase.example" }, services, false],
+    ["a user in the address", { ...base, SUPABASE_URL: "https://user:pw@project.supabase.example" }, services, false],
+    ["a secret key", { ...base, SUPABASE_PUBLISHABLE_KEY: "sb_secret_abc" }, services, false],
+    ["port 0", { ...base, RERODEDIDID_AUTH_PORT: "0" }, "พอร์ตยืนยันบัญชีไม่ถูกต้อง", false],
+    ["port 65536", { ...base, RERODEDIDID_AUTH_PORT: "65536" }, "พอร์ตยืนยันบัญชีไม่ถูกต้อง", false],
+    ["no address", { SUPABASE_PUBLISHABLE_KEY: "sb_publishable_abc" }, null, true],
+  ];
+  for (const [name, env, authError, broker] of cases) {
+    const { account } = await accountUnit(t, stands, folder, { env });
+    assert.equal(account.authError, authError, name);
+    assert.equal(account.broker !== null, broker, name);
+    assert.equal(account.hooks().authConfigured(), false, name);
+  }
+});

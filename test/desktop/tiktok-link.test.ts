@@ -99,6 +99,14 @@ test("the TikTok link through the shell", async (t) => {
     assert.equal(tiktok.actions.filter((action) => action === "profile").length, before + 2);
   });
 
+  await t.test("a 401 of the link function tells the streamer and does not sign out", async () => {
+    tiktok.refused.add("profile");
+    const snapshot = await shell.call("check-tiktok-link");
+    tiktok.refused.clear();
+    assert.equal(snapshot.account?.id, streamer.id);
+    assert.ok((await shell.notices()).includes("ยังตรวจบัญชี TikTok ไม่ได้ บัญชี Rerodedidid ยังใช้งานได้"));
+  });
+
   await t.test("unlinking pauses watching, disconnects the LIVE game, removes the link and saves watching off", async () => {
     const snapshot = await shell.call("unlink-tiktok");
     assert.equal(snapshot.linked, null);

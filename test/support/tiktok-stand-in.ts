@@ -16,6 +16,8 @@ export interface TikTokStandIn {
   answerState(state: string): string;
   /** The code TikTok hands the browser for each started step's state. */
   codes: Map<string, string>;
+  /** Actions answered 401, as for a session the function refuses. */
+  refused: Set<string>;
 }
 
 function userOf(request: { authorization: string }): string {
@@ -42,12 +44,13 @@ export function installTikTokStandIn(service: HostedStandIn, backend: BackendSta
     authorizeAddress: tiktokAuthorizeAddress,
     answerState: (state) => state,
     codes: new Map(),
+    refused: new Set(),
   };
   service.functions.set("tiktok-account", (request: RecordedRequest, user) => {
     const action = request.method === "GET" ? "health" : String(request.body["action"]);
     tiktok.actions.push(action);
     if (action === "health") return { status: 200, body: { configured: true } };
-    if (!user) return { status: 401, body: { message: "sign in" } };
+    if (!user || tiktok.refused.has(action)) return { status: 401, body: { message: "sign in" } };
     if (action === "start") {
       const state = randomUUID();
       tiktok.codes.set(state, `code-${randomUUID()}`);
