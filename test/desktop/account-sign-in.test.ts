@@ -159,6 +159,25 @@ test("sign-in through the shell", async (t) => {
     await shell.call("logout");
   });
 
+  await t.test("a sign-up answered after its flow was cancelled never signs in", async () => {
+    const localSignOuts = () => service.requests.filter((request) => request.path === "/auth/v1/logout" && request.query.get("scope") === "local").length;
+    const before = localSignOuts();
+    service.instantSignUp = true;
+    let release: () => void = () => {};
+    service.signUpGate = new Promise((resolve) => (release = resolve));
+    const registering = shell.call("register", { email: "late@example.com", password: PASSWORD });
+    while (!service.requests.some((request) => request.path === "/auth/v1/signup" && request.body["email"] === "late@example.com")) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await shell.call("auth-cancel");
+    release();
+    service.signUpGate = null;
+    service.instantSignUp = false;
+    await assert.rejects(registering, { message: "ยกเลิกการยืนยันบัญชีแล้ว" });
+    assert.equal((await shell.call("bootstrap")).account, null);
+    assert.equal(localSignOuts(), before + 1, "the late session is signed out at the service");
+  });
+
   await t.test("recovery: the same answer for any address, the link, then the new password", async () => {
     await assert.rejects(shell.call("auth-reset", { password: "new-password-1" }), { message: "กรุณายืนยันลิงก์กู้รหัสผ่านก่อน" });
     const sent = "หากมีบัญชีนี้ ระบบจะส่งลิงก์กู้รหัสผ่านให้ เปิดแอปนี้ไว้ขณะกดลิงก์ในอีเมล";

@@ -57,6 +57,8 @@ export interface HostedStandIn {
   tokenSeconds: number;
   /** Held while set: the pkce exchange waits for it before answering. */
   exchangeGate: Promise<void> | null;
+  /** Held while set: sign-up waits for it before answering. */
+  signUpGate: Promise<void> | null;
   rpc: Map<string, Handler>;
   functions: Map<string, Handler>;
   addUser(email: string, password: string, metadata?: Record<string, unknown>): StandInUser;
@@ -176,6 +178,7 @@ export async function startHostedStandIn(): Promise<HostedStandIn> {
     const { method, path, body } = request;
     if (path === "/auth/v1/token" && method === "POST") return token(request);
     if (path === "/auth/v1/signup" && method === "POST") {
+      if (standIn.signUpGate) await standIn.signUpGate;
       const user = standIn.addUser(String(body["email"]), String(body["password"]), (body["data"] as Record<string, unknown>) ?? {});
       if (standIn.instantSignUp) return { status: 200, body: mint(user) };
       standIn.mails.push({ to: user.email, kind: "confirmation", link: linkTo(request.query.get("redirect_to"), newCode(user, body["code_challenge"])) });
@@ -237,6 +240,7 @@ export async function startHostedStandIn(): Promise<HostedStandIn> {
     down: false,
     tokenSeconds: 3600,
     exchangeGate: null,
+    signUpGate: null,
     rpc: new Map(),
     functions: new Map(),
     addUser(email, password, metadata = {}) {
