@@ -172,8 +172,8 @@ test("sign-in through the shell", async (t) => {
     await shell.call("auth-cancel");
     release();
     service.signUpGate = null;
-    service.instantSignUp = false;
     await assert.rejects(registering, { message: "ยกเลิกการยืนยันบัญชีแล้ว" });
+    service.instantSignUp = false;
     assert.equal((await shell.call("bootstrap")).account, null);
     assert.equal(localSignOuts(), before + 1, "the late session is signed out at the service");
   });
