@@ -13,11 +13,32 @@ type HostedCommands = Pick<
   "set-live-game" | "provider" | "game-api" | "api" | "connect" | "open-overlay" | "copy-overlay" | "window-control"
 >;
 
+/** The commands the account, the TikTok link and the catalogue answer. */
+export type AccountCommands = Pick<
+  CommandMethods,
+  | "login"
+  | "register"
+  | "auth-google"
+  | "auth-cancel"
+  | "auth-forgot"
+  | "auth-reset"
+  | "logout"
+  | "link-tiktok"
+  | "cancel-tiktok-link"
+  | "check-tiktok-link"
+  | "unlink-tiktok"
+  | "catalog"
+  | "discord-widget"
+  | "open-discord"
+>;
+
 export interface CommandContext {
   bootstrap(): Promise<AppSnapshot>;
   /** Answers true when LIVE Studio was started, false when the dialog was cancelled. */
   openStudio(): Promise<boolean>;
   hosted: HostedCommands;
+  /** Those not given answer that they are not ready. */
+  account?: Partial<AccountCommands>;
 }
 
 const notReady = (): Promise<never> => Promise.reject(new Error(COMMAND_NOT_READY));
@@ -63,5 +84,6 @@ export function createCommandTable(context: CommandContext): CommandMethods {
     "announcer-settings": notReady,
     "announcer-game-settings": notReady,
     "announcer-play": notReady,
+    ...context.account,
   };
 }

@@ -10,6 +10,7 @@ import { playable } from "../shared/catalog.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import { isRecord } from "../shared/records.ts";
 import type { LiveConnection, LiveConnectionFactory } from "../src/bridge/live-connection.ts";
+import { createAccountParts, type AccountParts } from "./account-wiring.ts";
 import { eventCallback } from "./bridge-events.ts";
 import { BridgeHost, type GameModuleLoader } from "./bridge-hosting.ts";
 import { createCallHandler, createPageEmitter, type PageEmitter } from "./command-channel.ts";
@@ -23,6 +24,7 @@ import type { DesktopPlatform, PlatformWindow } from "./platform/platform.ts";
 import {
   centralBackendAddress,
   loadLocalEnvironment,
+  type PublicConfig,
   loadPublicConfig,
   selfCheckProfile,
   selfCheckSwitch,
@@ -33,6 +35,7 @@ import { bridgeApis, forwardingCommands, type BridgeApis } from "./request-forwa
 import { runSelfCheck } from "./self-check-run.ts";
 import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
+import type { HttpFunction } from "./timed-fetch.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import { createVoiceWiring, type VoiceWiring } from "./voice-wiring.ts";
 
@@ -52,6 +55,8 @@ export interface ShellOptions {
   hooks?: Partial<ShellHooks>;
   env?: Environment;
   studioRunner?: StudioRunner;
+  /** Every request to the hosted service, the TikTok link service, the community widget and the central backend. */
+  fetch?: HttpFunction;
 }
 
 export interface ShellRun {
@@ -75,6 +80,7 @@ interface Shell {
   page: PageEmitter;
   apis: BridgeApis;
   overlays: OverlayWindows;
+  account: AccountParts;
   bootstrap(): Promise<AppSnapshot>;
   quitting: boolean;
   tick: NodeJS.Timeout | null;
@@ -143,7 +149,7 @@ function connectionFactory(shell: Shell, liveProvider: LiveProvider, gameId: Gam
 }
 
 /** What the shell holds once its module has loaded: the bridges' records, the voices, the windows and the commands. */
-function createShell(options: ShellOptions, env: Environment, profile: string | null, backendConfigured: boolean): Shell {
+function createShell(options: ShellOptions, env: Environment, profile: string | null, publicConfig: PublicConfig | null): Shell {
   const { platform } = options;
   const hooks: ShellHooks = { ...idleHooks(), ...options.hooks };
   const appFolder = platform.appFolder;
@@ -162,6 +168,18 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     quitting: () => shell.quitting,
   });
   const apis = bridgeApis(host);
+  const parts = createAccountParts({
+    platform,
+    env,
+    publicConfig,
+    fetch: options.fetch ?? fetch,
+    page,
+    host,
+    apis,
+    hooks,
+    given: options.hooks ?? {},
+    bootstrap: () => shell.bootstrap(),
+  });
   const wiring = createVoiceWiring(
     {
       appFolder,
@@ -178,14 +196,31 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
   const bootstrap = snapshotOf({
     appFolder,
     version: packageVersion(appFolder),
-    backendConfigured,
+    backendConfigured: publicConfig !== null || centralBackendAddress(publicConfig, env) !== "",
     host,
     overlays,
     hooks,
     voices: () => wiring.voices,
     studioRunner: options.studioRunner,
   });
-  shell = { platform, env, hooks, appFolder, userData, profile, host, wiring, page, apis, overlays, bootstrap, quitting: false, tick: null, accountTimer: null };
+  shell = {
+    platform,
+    env,
+    hooks,
+    appFolder,
+    userData,
+    profile,
+    host,
+    wiring,
+    page,
+    apis,
+    overlays,
+    account: parts,
+    bootstrap,
+    quitting: false,
+    tick: null,
+    accountTimer: null,
+  };
   return shell;
 }
 
@@ -210,6 +245,7 @@ function commandTable(shell: Shell, studioRunner: StudioRunner | undefined) {
       ...shell.overlays.commands(),
       ...windowControl(platform),
     },
+    account: shell.account.commands(),
   });
 }
 
@@ -286,6 +322,7 @@ async function start(shell: Shell, studioRunner: StudioRunner | undefined): Prom
   if (!(await startBridges(shell))) return;
   const { platform, host } = shell;
   shell.hooks.watch.initialize();
+  shell.account.tiktok.createLinker();
   platform.handleCalls(createCallHandler(commandTable(shell, studioRunner), () => platform.mainWindow()));
   const window = await openMainWindow({
     platform,
@@ -342,8 +379,7 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
   if (!platform.isInstalled) loadLocalEnvironment([platform.userDataFolder(), platform.appFolder], env);
   const publicConfig = smoke ? null : loadPublicConfig(platform.appFolder, env, platform.isInstalled);
   if (smoke) stripSelfCheckEnvironment(env);
-  const backendConfigured = publicConfig !== null || centralBackendAddress(publicConfig, env) !== "";
-  const shell = createShell(options, env, profile, backendConfigured);
+  const shell = createShell(options, env, profile, publicConfig);
 
   const primary = await platform.requestSingleInstanceLock(() => bringToFront(platform));
   let started: Promise<void> = Promise.resolve();

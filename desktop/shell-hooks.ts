@@ -2,7 +2,16 @@
 // account with its TikTok link, automatic LIVE watching, the Roblox relay, the game catalogue, the
 // managed LIVE service and the self-check runners.
 // Until each is built, `idleHooks` stands in with the same calls doing nothing.
-import type { AccountSummary, AuthFlowState, EasyLive, ExtraGameId, LinkedProfile, ReceiverKind } from "../shared/app-snapshot.ts";
+import type {
+  AccountSummary,
+  AuthFlowState,
+  EasyLive,
+  ExtraGameId,
+  LinkedProfile,
+  ReceiverKind,
+  TikTokLinkState,
+  TikTokServiceState,
+} from "../shared/app-snapshot.ts";
 import { DEFAULT_CATALOG, type GameCatalog } from "../shared/catalog.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import type { LiveConnection } from "../src/bridge/live-connection.ts";
@@ -94,10 +103,21 @@ export interface AccountHooks {
 
 export interface TikTokLinkHooks {
   tiktokLinkConfigured(): boolean;
+  /** The link service as last checked, and the open link step: the watcher's `easyLive` carries both. */
+  service?(): TikTokServiceState;
+  link?(): TikTokLinkState;
   checkService(): Promise<void>;
   /** Refreshes the linked TikTok profile; runs at most once in 15 minutes on its own. */
   refreshProfile(): Promise<void>;
   cancel(): void;
+}
+
+/** The fields of the signed-in account's watch preference that one save changes. */
+export interface WatchChange {
+  provider?: ReceiverKind;
+  enabled?: boolean;
+  mode?: "linked" | "manual";
+  manualUsername?: string;
 }
 
 export interface WatchHooks {
@@ -112,7 +132,7 @@ export interface WatchHooks {
   /** Switches automatic watching off for the signed-in account and feeds the watcher. */
   pause(): Promise<void>;
   /** Saves a change of the signed-in account's watch preference. */
-  save(change: { provider: ReceiverKind }): Promise<void>;
+  save(change: WatchChange): Promise<void>;
   /** Whether the watcher, not the shell, connects the LIVE game after a switch. */
   takesOver(): boolean;
   close(): void;

@@ -86,7 +86,9 @@ try {
     write(join(publicDir, "backgrounds", `${name}.png`), png(painted, false));
   }
   if (only.length === 0 || only.includes("icons")) {
-    write(join(publicDir, "brand-logo.png"), await paintMark(page, 256));
+    const logo = await paintMark(page, 256);
+    write(join(publicDir, "brand-logo.png"), logo);
+    write(join(root, "resources", "brand-logo.png"), logo);
     write(join(publicDir, "app-icon.png"), await paintMark(page, 512));
     const icons = [];
     for (const size of ICON_SIZES) icons.push({ size, png: await paintMark(page, size) });

@@ -91,7 +91,7 @@ test("a command sees its payload as a record, an empty one when the page sent no
 test("commands of subsystems not built yet refuse with a Thai message", async () => {
   const { window } = fakeWindow();
   const handle = createCallHandler(table([]), () => window);
-  for (const method of ["login", "catalog", "voice-test", "announcer-valid"]) {
+  for (const method of ["watch-live", "live-preflight", "voice-test", "announcer-valid"]) {
     await assert.rejects(handle({ method, payload: {} }), { message: COMMAND_NOT_READY });
   }
   assert.equal(await handle({ method: "studio-open", payload: undefined }), false);

@@ -11,8 +11,10 @@ import type { LiveProviderOptions } from "../../desktop/live-provider.ts";
 import { launch } from "../../desktop/main.ts";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
 import type { DialogPolicy } from "../../desktop/platform/dialog-policy.ts";
+import type { SecretStore } from "../../desktop/platform/platform.ts";
 import type { ShellHooks } from "../../desktop/shell-hooks.ts";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
+import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import { fakeFactory } from "./fake-connection.ts";
 import { createToyBridge, type ToyBridgeHandle } from "./toy-game.ts";
@@ -26,6 +28,14 @@ export interface ShellRunOptions {
   dialogs?: Partial<DialogPolicy>;
   /** Runs on the fresh user-data folder before the launch. */
   prepare?(userData: string): void;
+  /** The shell's environment; empty by default. */
+  env?: Record<string, string>;
+  fetch?: typeof fetch;
+  secretStore?: SecretStore;
+  /** Receives every address the shell opens in the system browser. */
+  openExternal?: (address: string) => Promise<void>;
+  /** Reuses this user-data folder (left in place) instead of a fresh one. */
+  userData?: string;
 }
 
 export interface ShellUnderTest {
@@ -38,6 +48,8 @@ export interface ShellUnderTest {
   /** What the shell gave the provider for each connection. */
   providerOptions: LiveProviderOptions[];
   bridges: Map<ExtraGameId, ToyBridgeHandle>;
+  /** What the shell gave each toy bridge. */
+  bridgeOptions: Map<ExtraGameId, BridgeOptions>;
   /** Console errors since the launch. */
   lines: string[];
   /** Resolves with the command's result; rejects with the page's error message. */
@@ -48,12 +60,13 @@ export interface ShellUnderTest {
   event(wanted: (event: PageEvent) => boolean): Promise<PageEvent>;
 }
 
-export function toyGames(games: readonly ExtraGameId[], made: Map<ExtraGameId, ToyBridgeHandle>): GameModuleLoader {
+export function toyGames(games: readonly ExtraGameId[], made: Map<ExtraGameId, ToyBridgeHandle>, given: Map<ExtraGameId, BridgeOptions>): GameModuleLoader {
   return async (gameId, module) => {
     if (!games.includes(gameId)) throw new Error(`Cannot find module ${module}`);
-    const factory = (options: Parameters<typeof createToyBridge>[1]) => {
+    const factory = (options: BridgeOptions) => {
       const bridge = createToyBridge(gameId, options);
       made.set(gameId, bridge);
+      given.set(gameId, options);
       return bridge;
     };
     return { [EXTRA_INFO[gameId].factory]: factory };
@@ -61,29 +74,38 @@ export function toyGames(games: readonly ExtraGameId[], made: Map<ExtraGameId, T
 }
 
 export async function startShell(t: TestContext, options: ShellRunOptions): Promise<ShellUnderTest> {
-  const userData = mkdtempSync(join(tmpdir(), "rerodedidid-shell-"));
+  const userData = options.userData ?? mkdtempSync(join(tmpdir(), "rerodedidid-shell-"));
   options.prepare?.(userData);
   const lines: string[] = [];
   t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
-  const platform = createChromiumPlatform({ appFolder: ROOT, userDataFolder: userData, headless: true, dialogs: options.dialogs ?? {} });
+  const platform = createChromiumPlatform({
+    appFolder: ROOT,
+    userDataFolder: userData,
+    headless: true,
+    dialogs: options.dialogs ?? {},
+    ...(options.secretStore ? { secretStore: options.secretStore } : {}),
+    ...(options.openExternal ? { openExternal: options.openExternal } : {}),
+  });
   t.after(async () => {
     platform.quit();
     await platform.whenQuit();
-    rmSync(userData, { recursive: true, force: true });
+    if (!options.userData) rmSync(userData, { recursive: true, force: true });
   });
   const live = fakeFactory();
   const kinds: unknown[] = [];
   const providerOptions: LiveProviderOptions[] = [];
   const bridges = new Map<ExtraGameId, ToyBridgeHandle>();
+  const bridgeOptions = new Map<ExtraGameId, BridgeOptions>();
   const run = await launch({
     platform,
-    env: {},
+    env: { ...options.env },
+    ...(options.fetch ? { fetch: options.fetch } : {}),
     liveProvider: (username, provider) => {
       kinds.push(provider.kind);
       providerOptions.push(provider);
       return live.factory(username);
     },
-    loadGameModule: toyGames(options.games, bridges),
+    loadGameModule: toyGames(options.games, bridges, bridgeOptions),
     ...(options.hooks ? { hooks: options.hooks } : {}),
   });
   await run.started;
@@ -106,5 +128,5 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   };
-  return { platform, window, userData, live, kinds, providerOptions, bridges, lines, call, events, event };
+  return { platform, window, userData, live, kinds, providerOptions, bridges, bridgeOptions, lines, call, events, event };
 }

@@ -1,0 +1,49 @@
+// A loopback stand-in of the central backend (plain http on 127.0.0.1, as the shell allows there) and a
+// free port for the sign-in callback.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Answer } from "./hosted-stand-in.ts";
+
+export interface BackendRequest {
+  method: string;
+  path: string;
+  authorization: string;
+}
+
+export interface BackendStandIn {
+  address: string;
+  requests: BackendRequest[];
+  /** The answer to `GET /account`; by default no linked profile at the current time. */
+  account(request: BackendRequest): Answer | Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export async function startBackendStandIn(): Promise<BackendStandIn> {
+  const server = createServer(async (incoming, response) => {
+    for await (const _chunk of incoming) void _chunk;
+    const request = { method: incoming.method ?? "GET", path: incoming.url ?? "/", authorization: incoming.headers.authorization ?? "" };
+    backend.requests.push(request);
+    const answer = request.path.startsWith("/account?") ? await backend.account(request) : { status: 404, body: { message: "ไม่พบ" } };
+    response.writeHead(answer.status, { "Content-Type": "application/json" }).end(typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
+  const backend: BackendStandIn = {
+    address: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests: [],
+    account: () => ({ status: 200, body: { linked: null, server_time: new Date().toISOString() } }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  return backend;
+}
+
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
