@@ -363,7 +363,7 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
     });
     window.onClosed(() => platform.quit());
     try {
-      await window.loadFile(join(appFolder, "src", "renderer", "index.html"));
+      await window.loadFile(join(appFolder, "build", "renderer", "index.html"));
     } catch (error) {
       if (!quitting) console.error("Rerodedidid could not load its local interface");
       throw error;
