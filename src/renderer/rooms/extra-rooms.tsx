@@ -39,12 +39,10 @@ export function ExtraRoomView({ gameId, state, hidden, tab, setTab }: RoomProps 
   if (!Object.hasOwn(state.games, gameId))
     return (
       <section className="game-workspace" hidden={hidden} aria-label={`ห้องควบคุมเกม${name}`}>
-        {!hidden && (
-          <div className="panel not-ready">
-            <h2>{room.notReady}</h2>
-            <p className="muted">เกมนี้ยังเปิดตัวรับไม่ได้ในรอบนี้ ลองปิดแล้วเปิดแอปใหม่</p>
-          </div>
-        )}
+        <div className="panel not-ready">
+          <h2>{room.notReady}</h2>
+          <p className="muted">เกมนี้ยังเปิดตัวรับไม่ได้ในรอบนี้ ลองปิดแล้วเปิดแอปใหม่</p>
+        </div>
       </section>
     );
   return (
