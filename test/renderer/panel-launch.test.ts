@@ -108,15 +108,18 @@ test("without the nine games' bridges: document, fonts, texts, the LIVE badge, t
     assert.deepEqual(await page.locator(".feature-game h2").allTextContents(), ["ลอยกระทง", "ชักเย่อสองทีม", "ยึดบัลลังก์"]);
   });
 
-  await t.test("the badge turns LIVE once a fake connection confirms the room", async () => {
+  await t.test("the receiver select is disabled while krathong connects; the badge turns LIVE once the fake connection confirms", async () => {
     assert.equal(await page.locator(".topbar .badge").textContent(), "ยังไม่รับของขวัญจริง");
     const snapshot = (await page.evaluate(() => (window as unknown as { rerodedidid: { call(name: string): Promise<unknown> } }).rerodedidid.call("bootstrap"))) as AppSnapshot;
     const token = new URL(snapshot.overlayUrl).searchParams.get("token") ?? "";
     await fetch(`${snapshot.origin}/api/connect`, { method: "POST", headers: { "Content-Type": "application/json", "X-Rerodedidid-Token": token }, body: JSON.stringify({ username: "fon_live" }) });
     while (!live.made.at(-1)?.connected) await new Promise((resolve) => setTimeout(resolve, 10));
+    await sidebar(page, "ตั้งค่า").click();
+    await page.waitForFunction(() => (document.getElementById("provider") as HTMLSelectElement | null)?.disabled === true);
     live.last().confirm();
     assert.equal(await textOnceIs(page, ".topbar .badge", "LIVE @fon_live · ลอยกระทง"), "LIVE @fon_live · ลอยกระทง");
     assert.equal(await page.locator(".topbar .badge").getAttribute("class"), "badge good");
+    assert.equal(await page.locator("#provider").isDisabled(), true, "still disabled while connected");
   });
 
   await t.test("at 1050 × 720 no screen, krathong tab or not-ready room scrolls sideways", async () => {
