@@ -12,7 +12,7 @@ import { HomeScreen } from "./screens/home-screen.tsx";
 import { LibraryScreen } from "./screens/library-screen.tsx";
 import { SettingsScreen } from "./screens/settings-screen.tsx";
 import { liveReceiver } from "./snapshot-patches.ts";
-import { AccountPage, DiscordCard, EasyLivePanel, VoicePage } from "./stand-ins.tsx";
+import { AccountPage, DiscordCard, EasyLivePanel, VoicePage, type EasyLiveProps } from "./stand-ins.tsx";
 
 export interface FrameProps {
   state: AppSnapshot;
@@ -94,6 +94,18 @@ function TopBar({ state, page, navigate }: FrameProps) {
   );
 }
 
+export function easyLiveProps(props: FrameProps): EasyLiveProps {
+  return {
+    state: props.state,
+    username: props.username,
+    setUsername: props.setUsername,
+    busy: props.busy,
+    perform: props.perform,
+    onNavigate: props.navigate,
+    onGifts: props.onGifts,
+  };
+}
+
 function PageContent(props: FrameProps) {
   const { page, state } = props;
   if (page === "home") return <HomeScreen {...props} />;
@@ -102,7 +114,7 @@ function PageContent(props: FrameProps) {
   if (page === "connections")
     return (
       <div className="panel-frame">
-        <EasyLivePanel state={state} username={props.username} setUsername={props.setUsername} />
+        <EasyLivePanel {...easyLiveProps(props)} />
       </div>
     );
   if (page === "account") return <AccountPage state={state} />;

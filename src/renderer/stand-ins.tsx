@@ -1,7 +1,20 @@
 // Places whose parts come with their own work: each holds its spot with one line of its own.
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
+import type { Perform } from "./app-root.tsx";
+import type { PageId } from "./pages.ts";
 
-export function EasyLivePanel(_props: { state: AppSnapshot; username: string; setUsername(name: string): void }) {
+/** What the connections panel is given by the page root and the home screen. */
+export interface EasyLiveProps {
+  state: AppSnapshot;
+  username: string;
+  setUsername(name: string): void;
+  busy: boolean;
+  perform: Perform;
+  onNavigate(page: PageId): void;
+  onGifts(): void;
+}
+
+export function EasyLivePanel(_props: EasyLiveProps) {
   return (
     <section className="panel easy-live-panel">
       <h2>เชื่อมไลฟ์ TikTok</h2>

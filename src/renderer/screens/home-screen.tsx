@@ -1,4 +1,4 @@
-import type { FrameProps } from "../app-frame.tsx";
+import { easyLiveProps, type FrameProps } from "../app-frame.tsx";
 import { catalogImage, shownOnHome } from "../catalog.ts";
 import { Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
@@ -7,11 +7,12 @@ import { CardPicture } from "./card-picture.tsx";
 import { HOME_CARDS } from "./game-cards.ts";
 import { KrathongArtwork } from "./krathong-artwork.tsx";
 
-export function HomeScreen({ state, catalog, navigate, openRoom, username, setUsername }: FrameProps) {
+export function HomeScreen(props: FrameProps) {
+  const { state, catalog, navigate, openRoom } = props;
   return (
     <div className="home-screen">
       <div className="running-frame">
-        <EasyLivePanel state={state} username={username} setUsername={setUsername} />
+        <EasyLivePanel {...easyLiveProps(props)} />
       </div>
       {shownOnHome(catalog, state, "krathong") && (
         <section className="hero-card">
