@@ -117,7 +117,7 @@ function PageContent(props: FrameProps) {
         <EasyLivePanel {...easyLiveProps(props)} />
       </div>
     );
-  if (page === "account") return <AccountPage state={state} />;
+  if (page === "account") return <AccountPage state={state} onRefresh={props.refresh} onNavigate={props.navigate} />;
   if (page === "voice") return <VoicePage state={state} hasSystemThai={props.hasSystemThai} />;
   return null;
 }

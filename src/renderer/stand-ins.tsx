@@ -23,7 +23,7 @@ export function EasyLivePanel(_props: EasyLiveProps) {
   );
 }
 
-export function AccountPage(_props: { state: AppSnapshot }) {
+export function AccountPage(_props: { state: AppSnapshot; onRefresh(): Promise<AppSnapshot>; onNavigate(page: PageId): void }) {
   return (
     <section className="panel account-page">
       <p className="muted">การเข้าสู่ระบบและจัดการบัญชี จะเปิดให้ใช้ในหน้านี้ในรุ่นถัดไป</p>

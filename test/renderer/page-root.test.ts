@@ -51,11 +51,11 @@ test("a bootstrap answer requested before an account event is dropped; the refre
     bootstraps += 1;
     return bootstraps === 1 ? first.promise : { ...SNAPSHOT, version: "2.0.0", account: { id: "u1", email: null, displayName: "ฝน" } };
   });
-  await shell.page.waitForFunction(() => true);
   await shell.push("account", { id: "u1", email: null, displayName: "ฝน" });
   await shell.page.locator(".sidebar-version b").waitFor();
   first.release({ ...SNAPSHOT, version: "1.0.0" });
-  await shell.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The held answer reaches the page before this call does; two frames let React draw whatever it did.
+  await shell.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   assert.equal(await textOnceIs(shell.page, ".sidebar-version b", "v2.0.0"), "v2.0.0");
   assert.equal(await textOnceIs(shell.page, ".profile-button", "ฝ\nฝน"), "ฝ\nฝน".replace("\n", ""));
   const order = shell.calls.map((call) => call.method);

@@ -104,6 +104,12 @@ test("without the nine games' bridges: document, fonts, texts, the LIVE badge, t
   await t.test("without a tarot bridge neither home nor the library shows tarot; tug-of-war and throne show", async () => {
     await sidebar(page, "หน้าหลัก").click();
     assert.deepEqual(await page.locator(".owned-game h3").allTextContents(), ["ลอยกระทง", "ชักเย่อสองทีม", "ยึดบัลลังก์"]);
+    const ids = await page.locator("svg.game-artwork [id]").evaluateAll((nodes) => nodes.map((node) => node.id));
+    assert.deepEqual(ids, ["home-sky", "home-boat", "owned-sky", "owned-boat"], "each krathong drawing names its own parts");
+    const references = await page.locator("svg.game-artwork").evaluateAll((drawings) =>
+      drawings.map((svg) => [...svg.querySelectorAll("use")].map((use) => use.getAttribute("href")).concat(svg.querySelector(":scope > rect")?.getAttribute("fill") ?? "")),
+    );
+    assert.deepEqual(references, [["#home-boat", "#home-boat", "url(#home-sky)"], ["#owned-boat", "#owned-boat", "url(#owned-sky)"]]);
     await sidebar(page, "เกมของฉัน").click();
     assert.deepEqual(await page.locator(".feature-game h2").allTextContents(), ["ลอยกระทง", "ชักเย่อสองทีม", "ยึดบัลลังก์"]);
   });
