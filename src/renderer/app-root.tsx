@@ -10,12 +10,10 @@ import { failureText } from "./kit/remote-error.ts";
 import { AppFrame } from "./app-frame.tsx";
 import { FailureScreen, WaitingScreen } from "./start-screens.tsx";
 import { ROOM_GAMES, roomPage, type PageId } from "./pages.ts";
-import { findShell } from "./shell.ts";
+import { findShell, NO_SHELL } from "./shell.ts";
 import { accountPatch, statusPatch } from "./snapshot-patches.ts";
 import { useToast } from "./use-toast.ts";
 import type { SpeechPlayer, TarotMusic } from "./voice-stand-ins.ts";
-
-export const NO_SHELL = "กรุณาเปิดผ่านแอป Rerodedidid เพื่อใช้ฟังก์ชันบนเครื่อง";
 
 export type Perform = <T>(action: () => Promise<T>, success?: string) => Promise<T | undefined>;
 export type RoomTabs = Record<GameId, string>;

@@ -2,6 +2,8 @@
 // window. The page sends no request of its own.
 import type { RerodedididPage } from "../../shared/commands.ts";
 
+export const NO_SHELL = "กรุณาเปิดผ่านแอป Rerodedidid เพื่อใช้ฟังก์ชันบนเครื่อง";
+
 /** The page object, or null when the page was opened outside the application. */
 export function findShell(): RerodedididPage | null {
   const found = (globalThis as { rerodedidid?: RerodedididPage }).rerodedidid;
@@ -11,6 +13,6 @@ export function findShell(): RerodedididPage | null {
 /** The page object for parts drawn only once the shell has answered. */
 export function shell(): RerodedididPage {
   const found = findShell();
-  if (!found) throw new Error("กรุณาเปิดผ่านแอป Rerodedidid เพื่อใช้ฟังก์ชันบนเครื่อง");
+  if (!found) throw new Error(NO_SHELL);
   return found;
 }

@@ -2,7 +2,7 @@
 // shown starts its time again (the rooms do; the page root keeps the running time).
 import { useCallback, useEffect, useRef, useState } from "react";
 
-export const TOAST_MS = 5_000;
+const TOAST_MS = 5_000;
 
 export function useToast(restartSame: boolean): [string, (text: string) => void] {
   const [toast, setToast] = useState("");

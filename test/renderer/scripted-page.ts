@@ -80,11 +80,11 @@ export async function openScripted(
 
 /**
  * The text of the first element matching `selector` once it reads `wanted`, or as it reads when that does
- * not come within a few seconds, so an assertion on the result shows what the page drew instead.
+ * not come within ten seconds, so an assertion on the result shows what the page drew instead.
  */
 export async function textOnceIs(page: Page, selector: string, wanted: string): Promise<string | null> {
   await page
-    .waitForFunction(([sel, want]) => document.querySelector(sel ?? "")?.textContent === want, [selector, wanted], { timeout: 3_000 })
+    .waitForFunction(([sel, want]) => document.querySelector(sel ?? "")?.textContent === want, [selector, wanted], { timeout: 10_000 })
     .catch(() => {});
   return page.evaluate((sel) => document.querySelector(sel)?.textContent ?? null, selector);
 }

@@ -8,7 +8,7 @@ import { boatLabel } from "./labels.ts";
 import type { KrathongRoom, Participant, RecentGift } from "./krathong-types.ts";
 import { LiveReceipts } from "./live-receipts.tsx";
 
-export interface TestFields {
+interface TestFields {
   sender: string;
   setSender(text: string): void;
   count: number;

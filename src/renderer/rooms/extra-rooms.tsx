@@ -20,7 +20,7 @@ interface ExtraRoom {
   tabs: readonly RoomTab[];
 }
 
-export const EXTRA_ROOMS: Readonly<Record<ExtraGameId, ExtraRoom>> = {
+const EXTRA_ROOMS: Readonly<Record<ExtraGameId, ExtraRoom>> = {
   "tug-of-war": { notReady: "เกมชักเย่อยังไม่พร้อม", tabs: [PLAY, GIFTS, WIDGET, ROUND, AUDIO] },
   throne: { notReady: "เกมยึดบัลลังก์ยังไม่พร้อม", tabs: [PLAY, GIFTS, WIDGET, ROUND, AUDIO] },
   tarot: { notReady: "เกมดูดวงยังไม่พร้อม", tabs: [PLAY, GIFTS, WIDGET, { id: "round", text: "ตั้งค่าการดูดวง", icon: "moon" }] },
