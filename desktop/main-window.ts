@@ -34,7 +34,7 @@ export async function openMainWindow(options: MainWindowOptions): Promise<Platfo
   attachCloseQuestion(platform, window, close);
   window.onClosed(() => platform.quit());
   try {
-    await window.loadFile(join(appFolder, "src", "renderer", "index.html"));
+    await window.loadFile(join(appFolder, "build", "renderer", "index.html"));
   } catch (error) {
     // A page load cut short by the close is no failed start.
     if (!close.quitting()) console.error(PAGE_LOAD_FAILED);

@@ -1,9 +1,10 @@
-// Every bundle: the overlay pages with their fonts, and the Electron main window's preload. Each lands in
+// Every bundle: the overlay pages with their fonts, the control panel page, and the Electron main window's preload. Each lands in
 // one rename, so a bridge or a window started before a rebuild never loads a half-written file.
 import { build } from "esbuild";
 import { renameSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { buildPages } from "./page-build.mjs";
+import { buildRenderer } from "./renderer-build.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -12,6 +13,8 @@ await buildPages({
   outDir: join(root, "build", "games"),
   fonts: join("krathong", "public", "fonts"),
 });
+
+await buildRenderer({ sourceDir: join(root, "src", "renderer"), outDir: join(root, "build", "renderer") });
 
 // The preload runs sandboxed: one CommonJS script, with electron left to Electron.
 const preload = join(root, "build", "desktop", "preload.cjs");

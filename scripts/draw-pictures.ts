@@ -1,14 +1,16 @@
 // Paints the project's own pictures: the krathong river scenes, the brand logo, the page icon, the
-// application icons and the tarot card pictures. The painting runs on a 2-D canvas in Debian's
+// application icons, the reference gifts' pictures with their manifest, and the tarot card pictures. The painting runs on a 2-D canvas in Debian's
 // Chromium; the pixels come back here and are written as PNG (and ICO) files, the cards as the
 // canvas's own JPEG.
-//   node --import tsx scripts/draw-pictures.ts [scene names | icons | cards] [--cards-to <folder>]
+//   node --import tsx scripts/draw-pictures.ts [scene names | icons | gifts | cards] [--cards-to <folder>]
 import { build } from "esbuild";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
+import { REFERENCE_GIFTS } from "../shared/reference-gifts.ts";
+import { giftPictureName } from "./pictures/gift-pictures.ts";
 import { encodeIco, encodePng } from "./pictures/png-file.ts";
 
 const root = resolve(import.meta.dirname, "..");
@@ -57,6 +59,19 @@ async function paintCards(page: Page): Promise<void> {
   }
 }
 
+/** The reference gifts' pictures and the manifest that names them, in the reference list's order. */
+async function paintGifts(page: Page): Promise<void> {
+  const giftsDir = join(root, "resources", "gifts");
+  const items = [];
+  for (const [index, [name, label]] of REFERENCE_GIFTS.entries()) {
+    const painted = await page.evaluate<Painted, number>((i) => (globalThis as unknown as { paintGiftPicture(index: number): Painted }).paintGiftPicture(i), index);
+    const file = giftPictureName(name);
+    write(join(giftsDir, file), png(painted, true));
+    items.push({ requestedName: name, thaiDescription: label, localFile: `gifts/${file}`, sourceGiftId: "" });
+  }
+  write(join(giftsDir, "manifest.json"), Buffer.from(`${JSON.stringify({ items }, null, 2)}\n`));
+}
+
 async function paintMark(page: Page, size: number): Promise<Buffer> {
   return png(await page.evaluate<Painted, number>((s) => (globalThis as unknown as { paintMark(size: number): Painted }).paintMark(s), size), true);
 }
@@ -95,6 +110,7 @@ try {
     write(join(root, "resources", "rerodedidid.png"), icons[icons.length - 1]?.png ?? Buffer.alloc(0));
     write(join(root, "resources", "rerodedidid.ico"), encodeIco(icons));
   }
+  if (only.length === 0 || only.includes("gifts")) await paintGifts(page);
   if (only.length === 0 || only.includes("cards")) await paintCards(page);
 } finally {
   await browser.close();

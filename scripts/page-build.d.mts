@@ -8,3 +8,6 @@ export interface PageBuildOptions {
 }
 
 export function buildPages(options: PageBuildOptions): Promise<void>;
+
+/** Fills a fresh folder beside `outDir` and swaps the `outDir` link over to it once `fill` has resolved. */
+export function buildSwapped(outDir: string, fill: (target: string) => Promise<void>): Promise<void>;

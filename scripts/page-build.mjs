@@ -119,12 +119,22 @@ function prune(buildsDir, current) {
  */
 export async function buildPages({ gamesDir, outDir, fonts }) {
   const pages = allPages(gamesDir);
+  await buildSwapped(outDir, async (target) => {
+    await compile(gamesDir, target, pages);
+    if (fonts !== undefined) buildFonts(join(target, fonts));
+  });
+}
+
+/**
+ * Runs `fill` on a fresh, empty folder beside `outDir` and, once it has finished, makes `outDir` (a link)
+ * point at it. A failed fill leaves the link on the build before.
+ */
+export async function buildSwapped(outDir, fill) {
   const buildsDir = join(dirname(outDir), `.${basename(outDir)}-builds`);
   const stamp = `${String(Date.now()).padStart(15, "0")}-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
   const target = join(buildsDir, stamp);
   mkdirSync(target, { recursive: true });
-  await compile(gamesDir, target, pages);
-  if (fonts !== undefined) buildFonts(join(target, fonts));
+  await fill(target);
   swapLink(outDir, target, stamp);
   prune(buildsDir, stamp);
 }

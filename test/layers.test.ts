@@ -15,7 +15,7 @@ function sources(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
     if (entry.isDirectory()) return sources(path);
-    return /\.(ts|mjs)$/.test(entry.name) ? [path] : [];
+    return /\.(ts|tsx|mjs)$/.test(entry.name) ? [path] : [];
   });
 }
 
@@ -67,6 +67,13 @@ function place(path: string): Place {
   return { layer: "other" };
 }
 
+/** The control panel's only packages. */
+const RENDERER_PACKAGES: ReadonlySet<string> = new Set(["react", "react-dom"]);
+
+function packageName(specifier: string): string {
+  return specifier.split("/")[0] ?? specifier;
+}
+
 function sameGame(to: Place, game: string): boolean {
   return (to.layer === "page" || to.layer === "game" || to.layer === "game-bridge") && to.game === game;
 }
@@ -81,7 +88,7 @@ function allowed(fromPath: string, toPath: string): boolean {
     case "page":
       return to.layer === "shared" || (to.layer === "page" && to.game === from.game) || (to.layer === "package" && to.name === "three");
     case "renderer":
-      return to.layer === "shared" || to.layer === "renderer" || to.layer === "page";
+      return to.layer === "shared" || to.layer === "renderer" || to.layer === "page" || (to.layer === "package" && RENDERER_PACKAGES.has(packageName(to.name)));
     case "core":
       return to.layer === "core" || to.layer === "shared" || to.layer === "package";
     case "stall-kit":
@@ -130,6 +137,7 @@ test("the import reader sees the imports", () => {
   const edges = projectEdges();
   assert.ok(edges.some((edge) => edge.from === "server.ts" && edge.to === "src/bridge/krathong/krathong-bridge.ts"), "server.ts imports the bridge");
   assert.ok(edges.some((edge) => edge.from === "shared/app-snapshot.ts" && edge.typeOnly), "type-only imports are read");
+  assert.ok(edges.some((edge) => edge.from === "src/renderer/main.tsx" && edge.to === "react-dom/client"), "the page's .tsx modules are read");
 });
 
 describe("the check catches what it is for", () => {
@@ -158,6 +166,13 @@ describe("the check catches what it is for", () => {
     ["the stall kit importing the core", "src/games/stall-kit/x.ts", 'import { viewerKey } from "../../bridge/viewer-identity.ts";', false],
     ["a game's model importing the shell", "src/games/throne/round.ts", 'import { EXTRA_INFO } from "../../../desktop/extra-games.ts";', false],
     ["the shell importing a game's bridge", "desktop/x.ts", 'import { createBridge } from "../src/bridge/krathong/krathong-bridge.ts";', true],
+    ["the control panel importing React", "src/renderer/a.tsx", 'import { useState } from "react";\nimport { createRoot } from "react-dom/client";', true],
+    ["the control panel importing a game's table module", "src/renderer/a.tsx", 'import { BOATS } from "../games/krathong/public/gift-catalog.ts";', true],
+    ["the control panel importing another package", "src/renderer/a.tsx", 'import { marked } from "marked";', false],
+    ["the control panel importing a package named like React", "src/renderer/a.tsx", 'import { x } from "react-router";', false],
+    ["the control panel importing a Node module", "src/renderer/a.ts", 'import { readFile } from "node:fs";', false],
+    ["the control panel importing the shell", "src/renderer/a.tsx", 'import type { AppSnapshot } from "../../desktop/snapshot.ts";', false],
+    ["the control panel importing a game's bridge-side model", "src/renderer/a.tsx", 'import { Round } from "../games/throne/round.ts";', false],
     ["a runtime import of the connector outside its module", "src/bridge/x.ts", 'const m = await import("tiktok-live-connector");', false],
     ["a type of the connector outside its module", "src/bridge/x.ts", 'type M = typeof import("tiktok-live-connector");', true],
   ];

@@ -1,5 +1,6 @@
 // Runs in the browser page: paints one named picture and hands back its RGBA pixels as base64.
 import { brandMark } from "./brand-mark.ts";
+import { GIFT_PICTURE_SIZE, paintGift } from "./gift-pictures.ts";
 import { RIVER_SCENES, SCENE_SIZE } from "./river-scenes.ts";
 import { CARD_FONT, CARD_SIZE, PICTURED_IDS, paintCard } from "./tarot-cards.ts";
 
@@ -60,4 +61,14 @@ function paintCardPicture(id: string): string {
   return canvas.toDataURL("image/jpeg", 0.88).replace(/^data:image\/jpeg;base64,/, "");
 }
 
-Object.assign(globalThis, { paintScene, paintMark, loadCardFonts, paintCardPicture, cardIds: PICTURED_IDS, sceneNames: Object.keys(RIVER_SCENES) });
+function paintGiftPicture(index: number): Painted {
+  const canvas = document.createElement("canvas");
+  canvas.width = GIFT_PICTURE_SIZE;
+  canvas.height = GIFT_PICTURE_SIZE;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2-D canvas");
+  paintGift(ctx, index);
+  return pixels(canvas);
+}
+
+Object.assign(globalThis, { paintScene, paintMark, paintGiftPicture, loadCardFonts, paintCardPicture, cardIds: PICTURED_IDS, sceneNames: Object.keys(RIVER_SCENES) });

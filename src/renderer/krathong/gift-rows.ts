@@ -1,0 +1,50 @@
+// What the gift tab works out from the rows on every drawing: the selected row, the found rows of the
+// search and filter, the grid's pages, each row's picture.
+import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
+import { isRecord } from "../../../shared/records.ts";
+import type { GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
+
+export const CARDS_PER_PAGE = 12;
+
+const VERIFIED: ReadonlySet<string> = new Set(["live", "observed"]);
+
+export function fromLive(row: GiftMapping): boolean {
+  return VERIFIED.has(row.source);
+}
+
+export function legacyGarland(row: GiftMapping): boolean {
+  return row.name === "Garland" && !(fromLive(row) && row.giftId !== "");
+}
+
+export function selectedRow(rows: readonly GiftMapping[], key: string): GiftMapping | undefined {
+  return rows.find((row) => row.key === key) ?? rows[0];
+}
+
+export function foundRows(rows: readonly GiftMapping[], search: string, filter: string): GiftMapping[] {
+  const needle = search.toLowerCase();
+  return rows
+    .filter((row) => [row.name, row.label, row.giftId, ...row.aliases].some((text) => text.toLowerCase().includes(needle)))
+    .filter((row) => (filter === "enabled" ? row.enabled : filter === "verified" ? fromLive(row) : true));
+}
+
+export function lastPage(found: number): number {
+  return Math.max(0, Math.ceil(found / CARDS_PER_PAGE) - 1);
+}
+
+/** The picture the bridge serves for a row's gift, by the manifest's name; undefined draws the gift icon. */
+export function pictureAddress(state: AppSnapshot, row: GiftMapping): string | undefined {
+  const name = row.name.toLowerCase();
+  const item = state.artwork.find((entry) => isRecord(entry) && typeof entry["requestedName"] === "string" && entry["requestedName"].toLowerCase() === name);
+  const file = isRecord(item) && typeof item["localFile"] === "string" ? item["localFile"].split("/").pop() : undefined;
+  return file ? `${state.origin}/assets/${file}` : undefined;
+}
+
+const GIFT_ID = /^\d{0,20}$/;
+
+/** Whether a new row with this name and id may be added; the id is taken as typed. */
+export function mayAdd(rows: readonly GiftMapping[], name: string, giftId: string): boolean {
+  if (!GIFT_ID.test(giftId)) return false;
+  if (giftId !== "") return !rows.some((row) => row.giftId === giftId);
+  const lower = name.trim().toLowerCase();
+  return !rows.some((row) => row.giftId === "" && row.name.toLowerCase() === lower);
+}

@@ -1,0 +1,64 @@
+// The frame of every control room: a section that stays mounted and carries `hidden` while another page
+// shows, its header, its tabs as data, the shown tab's content (only while the room is shown), its toast
+// and its dialog.
+import { useEffect, type ReactNode } from "react";
+import { Badge } from "../kit/controls.tsx";
+import { Icon } from "../kit/icon.tsx";
+import type { RoomTab } from "./room-kit.ts";
+
+interface RoomFrameProps {
+  label: string;
+  badge: string;
+  line: string;
+  navLabel: string;
+  tabs: readonly RoomTab[];
+  tab: string;
+  setTab(tab: string): void;
+  hidden: boolean;
+  /** Tabs whose button carries the "not saved" dot. */
+  dotted?: ReadonlySet<string>;
+  toast: string;
+  dialog?: ReactNode;
+  /** The shown tab's content; drawn only while the room is shown. */
+  children: () => ReactNode;
+}
+
+export function RoomFrame({ label, badge, line, navLabel, tabs, tab, setTab, hidden, dotted, toast, dialog, children }: RoomFrameProps) {
+  useEffect(() => {
+    if (!hidden) window.scrollTo(0, 0);
+  }, [hidden, tab]);
+  return (
+    <section className="game-workspace" hidden={hidden} aria-label={label}>
+      {!hidden && (
+        <>
+          <header className="room-header">
+            <Badge>{badge}</Badge>
+            <p className="muted">{line}</p>
+          </header>
+          <nav className="room-tabs" aria-label={navLabel}>
+            {tabs.map((entry) => (
+              <button
+                key={entry.id}
+                type="button"
+                className={entry.id === tab ? "room-tab current" : "room-tab"}
+                aria-current={entry.id === tab ? "page" : undefined}
+                onClick={() => setTab(entry.id)}
+              >
+                <Icon name={entry.icon} size={18} />
+                {entry.text}
+                {dotted?.has(entry.id) && <span className="unsaved-dot" role="img" aria-label="ยังไม่บันทึก" />}
+              </button>
+            ))}
+          </nav>
+          <div className="room-body">{children()}</div>
+          {toast !== "" && (
+            <div className="room-toast" role="status">
+              {toast}
+            </div>
+          )}
+          {dialog}
+        </>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,25 @@
+// The ten control rooms, mounted once with the first snapshot and kept for the life of the page.
+import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
+import type { GameId } from "../../../shared/game-registry.ts";
+import type { RoomTabs } from "../app-root.tsx";
+import { KrathongWorkspace } from "../krathong/krathong-workspace.tsx";
+import { ROOM_GAMES, roomPage, type PageId } from "../pages.ts";
+import { ExtraRoomView } from "./extra-rooms.tsx";
+
+interface RoomsProps {
+  state: AppSnapshot;
+  page: PageId;
+  roomTabs: RoomTabs;
+  setTab(gameId: GameId, tab: string): void;
+}
+
+export function Rooms({ state, page, roomTabs, setTab }: RoomsProps) {
+  return (
+    <>
+      {ROOM_GAMES.map((gameId) => {
+        const props = { state, hidden: page !== roomPage(gameId), tab: roomTabs[gameId], setTab: (tab: string) => setTab(gameId, tab) };
+        return gameId === "krathong" ? <KrathongWorkspace key={gameId} {...props} /> : <ExtraRoomView key={gameId} gameId={gameId} {...props} />;
+      })}
+    </>
+  );
+}
