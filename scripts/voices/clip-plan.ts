@@ -59,9 +59,9 @@ function cardJobs(): ClipJob[] {
   );
 }
 
-/** The 21 announcer clips, the 156 card clips and, when their scripts are given, the reader clips. */
-export function clipPlan(readerLines: Readonly<Record<string, string>> | null): ClipJob[] {
-  const readers = Object.entries(readerLines ?? {}).map(([id, script]): ClipJob => ({ kind: "reader", folder: "tarot-voice", file: readerFile(id), script }));
+/** The 21 announcer clips, the 156 card clips and the fortune-teller's own lines. */
+export function clipPlan(readerLines: Readonly<Record<string, string>>): ClipJob[] {
+  const readers = Object.entries(readerLines).map(([id, script]): ClipJob => ({ kind: "reader", folder: "tarot-voice", file: readerFile(id), script }));
   return [...VOICE_CLIPS.map(announcerJob), ...cardJobs(), ...readers];
 }
 

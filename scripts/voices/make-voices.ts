@@ -5,13 +5,13 @@
 // in a temporary folder beside the clip folders; only a complete, checked set replaces them, so a failure
 // leaves the committed clips as they were.
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import type { Tool } from "./audio-tools.ts";
 import { toolVersions } from "./audio-tools.ts";
 import { MANIFEST_FILE, type ClipManifest } from "./clip-manifest.ts";
 import { makeClip } from "./clip-maker.ts";
 import { clipPlan, scriptDigest, type ClipFolder } from "./clip-plan.ts";
-import { readerLines, readerLinesModule } from "./reader-lines.ts";
+import { readerLines } from "./reader-lines.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 const into = process.argv.indexOf("--into");
@@ -34,9 +34,7 @@ function moveIntoPlace(work: string): void {
 
 async function makeAll(work: string): Promise<void> {
   const versions = toolVersions();
-  const lines = await readerLines();
-  if (lines === null) console.warn("No module in src/games/tarot/public exports NPC_LINES yet: the reader clips are left out.");
-  else console.log(`Reader lines from ${relative(ROOT, readerLinesModule() ?? "")}`);
+  const lines = readerLines();
   const manifests: Record<ClipFolder, ClipManifest> = { "voice-lines": { clips: {} }, "tarot-voice": { clips: {} } };
   const scratch = join(work, "scratch");
   for (const folder of [...FOLDERS, "scratch"]) mkdirSync(join(work, folder));

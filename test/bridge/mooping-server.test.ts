@@ -399,7 +399,9 @@ describe("the stall's files and close", () => {
     assert.equal((await plain.get("/shop.js")).status, 404);
     const page = await fetch(`${plain.base}/actions.js?token=${TOKEN}`);
     await page.arrayBuffer();
-    assert.equal(page.headers.get("set-cookie"), `skp_moo=${TOKEN}; HttpOnly; SameSite=Strict; Path=/`);
+    assert.equal(page.headers.get("set-cookie"), null, "the token never becomes a cookie another loopback server would get");
+    const older = await fetch(`${plain.base}/api/round`, { headers: { Cookie: `skp_moo=${TOKEN}` } });
+    assert.equal(older.status, 200, "a page an older version left open still passes on its cookie");
   });
 
   test("close stops the tick, saves the progress and ends the streams", async (t) => {

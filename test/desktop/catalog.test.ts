@@ -48,12 +48,15 @@ test("the catalogue and the community card through the shell", async (t) => {
   const catalogCalls = () => stands.service.requests.filter((request) => request.path === "/rest/v1/rpc/app_catalog").length;
 
   await t.test("an empty service catalogue is a failure: the built-in one stands in, and is asked again next time", async () => {
+    // The control panel asks for the catalogue itself once it has loaded; count from after that.
+    for (let round = 0; catalogCalls() === 0 && round < 250; round += 1) await new Promise((done) => setTimeout(done, 20));
+    const before = catalogCalls();
     const first = await shell.call("catalog");
     assert.equal(first.source, "default");
     assert.equal(first.message, "โหลดรายการเกมจากระบบกลางไม่ได้ ใช้รายการในเครื่อง");
     assert.deepEqual(first.products, DEFAULT_CATALOG.products);
     await shell.call("catalog");
-    assert.equal(catalogCalls(), 2);
+    assert.equal(catalogCalls(), before + 2);
   });
 
   await t.test("a service catalogue is kept a minute; a later failure leaves it standing", async () => {

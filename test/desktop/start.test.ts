@@ -257,6 +257,8 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
       await window.executeScript(`new Promise((done) => {
         const frame = document.createElement("iframe");
         frame.id = "probe";
+        // Over the whole panel, so that its button can be clicked whatever the panel draws.
+        frame.style = "position: fixed; inset: 0; width: 100vw; height: 100vh; border: 0; z-index: 99999";
         frame.onload = () => done(true);
         frame.src = ${JSON.stringify(`${snapshot.origin}/gifts.html`)};
         document.body.append(frame);

@@ -13,7 +13,7 @@ import { readWav } from "../../scripts/voices/wav-file.ts";
 
 const RESOURCES = resolve(import.meta.dirname, "..", "..", "resources");
 const FRAME_SECONDS = 576 / 22050;
-const lines = await readerLines();
+const lines = readerLines();
 const plan = clipPlan(lines);
 
 function clipFiles(folder: ClipFolder): string[] {
@@ -38,10 +38,10 @@ describe("clip files", () => {
     assert.equal(plan.filter((job) => job.kind === "card").length, 156);
   });
 
-  test("the 26 reader lines each have their clip", { skip: lines === null ? "no tarot page module exports NPC_LINES yet" : false }, () => {
-    assert.equal(Object.keys(lines ?? {}).length, 26);
+  test("the 26 reader lines each have their clip", () => {
+    assert.equal(Object.keys(lines).length, 26);
     assert.equal(clipFiles("tarot-voice").length, 182);
-    for (const id of Object.keys(lines ?? {})) assert.ok(clipFiles("tarot-voice").includes(`npc-${id}.mp3`), id);
+    for (const id of Object.keys(lines)) assert.ok(clipFiles("tarot-voice").includes(`npc-${id}.mp3`), id);
   });
 
   test("every MP3 is a bare stream of MPEG-2 layer III frames at 64 kbit/s, so its size gives its length", () => {
