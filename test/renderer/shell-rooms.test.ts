@@ -68,7 +68,8 @@ test("the krathong room and the settings screen on the shell's commands", async 
     const entry = page.locator(".recent-gifts li").first();
     await entry.waitFor();
     assert.equal(await entry.locator(".recent-kind").textContent(), "ทดสอบ");
-    assert.equal(await entry.locator("small").first().textContent(), "Rose → กุหลาบชมพู × 3");
+    // Three Roses, each floating the three krathongs the gift tab saved above.
+    assert.equal(await entry.locator("small").first().textContent(), "Rose → กุหลาบชมพู × 9");
   });
 
   await t.test("the widget tab's line when the shell has no widget server", async (t) => {
