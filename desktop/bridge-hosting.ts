@@ -17,6 +17,7 @@ import type { LiveConnectionFactory } from "../src/bridge/live-connection.ts";
 import { EXTRA_GAMES, EXTRA_INFO, isExtra } from "./extra-games.ts";
 import { prepareGameStorage } from "./game-storage.ts";
 import type { PlatformWindow } from "./platform/platform.ts";
+import { messageOf } from "./error-message.ts";
 
 /** Loads one of the nine games' bridge modules; `module` is its path inside the app folder, without extension. */
 export type GameModuleLoader = (gameId: ExtraGameId, module: string) => Promise<Record<string, unknown>>;
@@ -46,10 +47,6 @@ const RECEIVING = new Set(["connected", "connecting", "retrying"]);
 
 function accessToken(): string {
   return randomBytes(32).toString("hex");
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function listen(server: Server): Promise<string> {

@@ -38,6 +38,7 @@ import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
 import type { HttpFunction } from "./timed-fetch.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import { createVoiceWiring, type VoiceWiring } from "./voice-wiring.ts";
+import { messageOf } from "./error-message.ts";
 
 export const STARTUP_FAILED_TITLE = "เปิด Rerodedidid ไม่สำเร็จ";
 
@@ -85,10 +86,6 @@ interface Shell {
   quitting: boolean;
   tick: NodeJS.Timeout | null;
   accountTimer: NodeJS.Timeout | null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Runs one round of a periodic job; a hook that throws or rejects is logged and the next round runs as usual. */
