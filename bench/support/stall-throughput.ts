@@ -2,6 +2,7 @@
 // connection when sent as fast as the clients read, and the time from a gift's emit to its frame being
 // read at a steady 2,000 gifts per second. Once with the bounded tables empty and once full (a line of
 // 200, 5,000 round regulars, a book of 500): every order publishes a snapshot drawn from all three.
+import type { Server } from "node:http";
 import { fileURLToPath } from "node:url";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { MAX_ROUND_REGULARS } from "../../src/games/stall-kit/regulars.ts";
@@ -30,7 +31,7 @@ interface Shop {
 
 /** What the benchmark needs of a stall bridge. */
 interface Bridge<Model extends Shop> {
-  server: import("node:http").Server;
+  server: Server;
   status: { state: string; acceptedGifts: number };
   round: { phase: string };
   shop: Model;
@@ -38,7 +39,7 @@ interface Bridge<Model extends Shop> {
 }
 
 /** One stall: its bridge, quiet settings, and how its line and tables are filled to their bounds. */
-export interface ThroughputStall<Model extends Shop> {
+interface ThroughputStall<Model extends Shop> {
   id: string;
   create(options: BridgeOptions): Bridge<Model>;
   settings: object;

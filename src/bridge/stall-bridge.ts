@@ -8,7 +8,7 @@ import type { Route, RouteMethod } from "./route.ts";
 import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "./viewer-identity.ts";
 
 /** The model calls every stall bridge makes. */
-export interface StallShop {
+interface StallShop {
   readonly queue: unknown[];
   snapshot(): unknown;
   start(): boolean;
@@ -18,13 +18,13 @@ export interface StallShop {
 }
 
 /** The core's part a stall bridge talks to. */
-export interface StallCore {
+interface StallCore {
   now(): number;
   publish(action: string, payload: unknown, source?: string, pageOnly?: boolean): unknown;
   route(method: RouteMethod, path: string, handler: Route): void;
 }
 
-export interface StallPictures {
+interface StallPictures {
   has(key: ViewerKey): boolean;
   load(key: ViewerKey, url: string): Promise<boolean>;
 }
@@ -108,7 +108,7 @@ export class StallGifts<Result> {
 }
 
 /** What a stall adds to the round routes. */
-export interface StallRounds {
+interface StallRounds {
   /** Records a test order from the body under a sender of its own; throws its refusal. */
   order(request: Record<string, unknown>, name: string, senderId: string): void;
   /** The effect an id names, or null for an unknown id or the order action. */
