@@ -1,7 +1,6 @@
 // The grilled-pork bridge: the stall and its tick, gifts that bring customers or set off effects, chat
 // that asks for sticky rice, the stall's round and progress routes, and its saved bank, on the shared
 // bridge core.
-import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import { MooGiftHandler, type MooAcceptedGift } from "../games/mooping/gift-handler.ts";
 import { actionById } from "../games/mooping/public/actions.ts";
@@ -10,16 +9,26 @@ import { normalizeSettings, type ShopSettings } from "../games/mooping/public/sh
 import type { ShopSnapshot } from "../games/mooping/public/shop-snapshot.ts";
 import { normalizeProgress, perks, UPGRADES, type ShopProgress } from "../games/mooping/public/upgrades.ts";
 import { MooShop } from "../games/mooping/shop.ts";
-import type { ChangeDetail, ChangeReason, EffectResult, OrderResult } from "../games/mooping/shop-types.ts";
+import type { EffectResult, OrderResult } from "../games/mooping/shop-types.ts";
 import { AvatarCache } from "../games/throne/avatar-cache.ts";
 import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText } from "./live-event.ts";
 import { pageFolders, pageTable } from "./page-table.ts";
-import { persist } from "./persist.ts";
 import type { RouteContext } from "./route.ts";
-import { senderIdentity, TEST_SENDER_ID, viewerKey } from "./viewer-identity.ts";
+import {
+  addRoundRoutes,
+  customerText,
+  saveStallProgress,
+  StallChanges,
+  StallGifts,
+  stallTestGiftAnswer,
+  TEST_GIFT_NAME,
+  testName,
+  wholeSlot,
+} from "./stall-bridge.ts";
+import { senderIdentity } from "./viewer-identity.ts";
 
 export const MOOPING_GAME_ID = "mooping";
 
@@ -32,28 +41,15 @@ type StallGift = Pick<MooAcceptedGift, "senderId" | "name" | "action" | "skewers
 
 type GiftResult = OrderResult | EffectResult;
 
-/** A recorded gift as the `gift` event and the recent list carry it: no picture address. */
-type GiftEntry = Omit<StallGift, "avatarUrl"> & { test: boolean; eventId: string; at: number; result: GiftResult };
-
 export type MoopingBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnapshot> & { shop: MooShop }>;
 
-const MAX_RECENT = 30;
 const MAX_CHAT = 200;
-const MAX_NAME = 80;
 const MAX_TEST_SKEWERS = 100;
-const TEST_NAME = "ผู้ชมทดสอบ";
-const TEST_GIFT_NAME = "ทดสอบ";
 const PAGE_MODULES = ["gift-catalog", "shop-config", "actions", "upgrades", "clean-text"];
-const SAVE_REASONS: ReadonlySet<ChangeReason> = new Set(["finished", "progress"]);
 const MESSAGES = {
   giftRead: "อ่านไฟล์ของขวัญร้านหมูปิ้งไม่ได้ กำลังใช้ค่าเริ่มต้น",
   progressWrite: "บันทึกความคืบหน้าร้านหมูปิ้งไม่ได้",
-  open: "ร้านเปิดรอบอยู่แล้ว",
-  notOpen: "ยังไม่มีรอบที่เปิดอยู่",
   testSkewers: "จำนวนไม้ทดสอบต้องเป็น 1–100",
-  noEffect: "ไม่พบเอฟเฟกต์",
-  effectIdle: "เอฟเฟกต์ใช้ได้ระหว่างร้านเปิดรอบ · กดเริ่มรอบก่อน",
-  badAction: "คำสั่งร้านไม่ถูกต้อง",
   noUpgrade: "ไม่พบอัปเกรดนี้",
   poor: "เงินเก็บของร้านยังไม่พอ",
   max: "อัปเกรดนี้เต็มระดับแล้ว",
@@ -64,10 +60,6 @@ const BUY_REFUSALS = { invalid: [400, MESSAGES.noUpgrade], poor: [409, MESSAGES.
 function moopingPages(): Map<string, string> {
   const { built } = pageFolders(MOOPING_GAME_ID);
   return pageTable(PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]));
-}
-
-function testName(value: unknown): string {
-  return (typeof value === "string" && value !== "" ? value : TEST_NAME).slice(0, MAX_NAME);
 }
 
 /** Skewers of a test order: missing or 0 is one; anything but a whole number 1–100 is refused. */
@@ -81,49 +73,20 @@ function testSkewers(value: unknown): number {
 
 /** The argument of a stall action: a customer id for the two that aim at a customer, else a slot. */
 function stallArgument(stall: string, request: Record<string, unknown>): string | number | undefined {
-  const { customerId, slot } = request;
-  if (stall === "serve" || stall === "rice") return typeof customerId === "string" ? customerId : undefined;
-  return typeof slot === "number" && Number.isInteger(slot) ? slot : undefined;
+  return stall === "serve" || stall === "rice" ? customerText(request["customerId"]) : wholeSlot(request["slot"]);
 }
 
 export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeHandle {
-  const recent: GiftEntry[] = [];
   const avatars = new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {});
-  // Changes are published only once the bridge exists; the settings read at start arrive before.
-  let ready: BridgeCore<GiftMapping, MooAcceptedGift, GiftResult> | undefined;
-
-  function saveProgress(): void {
-    try {
-      persist(options.progressFile, shop.progress);
-    } catch {
-      // The stall keeps its state in memory; the next save tries again.
-      console.warn(MESSAGES.progressWrite);
-    }
-  }
-
-  function onChange(reason: ChangeReason, snapshot: ShopSnapshot, detail: ChangeDetail): void {
-    if (SAVE_REASONS.has(reason)) saveProgress();
-    ready?.publish("round", { ...snapshot, reason, detail: detail ?? null }, "", reason === "tick");
-  }
-
-  const shop = new MooShop({ now: options.now ?? Date.now, random: options.random ?? Math.random, onChange });
+  const changes = new StallChanges(() => saveStallProgress(options.progressFile, shop.progress, MESSAGES.progressWrite));
+  const shop = new MooShop({ now: options.now ?? Date.now, random: options.random ?? Math.random, onChange: changes.onChange });
 
   function recordGift(gift: StallGift, test: boolean): GiftResult {
-    const { avatarUrl, ...fields } = gift;
-    const entry = { ...fields, test, eventId: randomUUID(), at: bridge.now() };
-    const key = viewerKey(test, gift.senderId);
-    if (avatarUrl && !avatars.has(key)) {
-      void avatars.load(key, avatarUrl).then((stored) => stored && shop.avatarLoaded(key));
-    }
-    const result =
+    return gifts.record(gift, test, (avatarKey, avatarReady) =>
       gift.action === "order"
-        ? shop.order({ senderId: gift.senderId, name: gift.name, skewers: gift.skewers, rice: gift.rice, test, avatarKey: key, avatarReady: avatars.has(key) })
-        : shop.effect(gift.action, { name: gift.name, times: gift.times, senderId: gift.senderId, test });
-    const recorded: GiftEntry = { ...entry, result };
-    recent.unshift(recorded);
-    recent.splice(MAX_RECENT);
-    bridge.publish("gift", recorded);
-    return result;
+        ? shop.order({ senderId: gift.senderId, name: gift.name, skewers: gift.skewers, rice: gift.rice, test, avatarKey, avatarReady })
+        : shop.effect(gift.action, { name: gift.name, times: gift.times, senderId: gift.senderId, test }),
+    );
   }
 
   function handleChat(event: unknown, test: boolean): string {
@@ -164,59 +127,34 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
       initFrame: () => ({
         action: "init",
         gameId: MOOPING_GAME_ID,
-        payload: { status: bridge.link.status, settings: shop.settings, round: shop.snapshot(), recent },
+        payload: { status: bridge.link.status, settings: shop.settings, round: shop.snapshot(), recent: gifts.recent },
       }),
       recordGift: (gift: MooAcceptedGift, test) => recordGift(gift, test),
       handleChat,
-      testGiftAnswer: (accepted, result) => ({ accepted: accepted !== undefined, action: accepted?.action ?? null, result: result ?? null }),
+      testGiftAnswer: (accepted: MooAcceptedGift | undefined, result) => stallTestGiftAnswer(accepted, result),
       model: { tick: () => shop.tick() },
     },
     options,
   );
-  ready = bridge;
+  const gifts = new StallGifts<GiftResult>(bridge, shop, avatars);
+  changes.attach(bridge);
 
-  const roundAnswer = ({ res }: RouteContext) => sendJson(res, 200, { round: shop.snapshot() });
   const progressAnswer = ({ res }: RouteContext) => sendJson(res, 200, { progress: shop.progress, upgrades: UPGRADES });
 
-  bridge.route("GET", "/api/round", ({ res }) => sendJson(res, 200, { round: shop.snapshot(), recent }));
-
-  bridge.route("POST", "/api/round", async (context) => {
-    const request = await context.body();
-    const name = testName(request["name"]);
-    switch (request["action"]) {
-      case "start":
-        if (!shop.start()) throw new RouteRefusal(409, MESSAGES.open);
-        break;
-      case "finish":
-        if (!shop.finishNow()) throw new RouteRefusal(409, MESSAGES.notOpen);
-        break;
-      case "reset":
-        // Customers beyond the counter go too: a reset is a fresh, empty stall.
-        shop.queue.splice(0);
-        shop.resetRound();
-        break;
-      case "order": {
-        const skewers = testSkewers(request["skewers"]);
-        const senderId = `${TEST_SENDER_ID}-${randomUUID().slice(0, 8)}`;
-        recordGift({ senderId, name, action: "order", skewers, rice: request["rice"] === true, times: 0, giftName: TEST_GIFT_NAME, giftCount: 1 }, true);
-        break;
-      }
-      case "effect": {
-        const row = actionById(request["id"]);
-        if (!row || row.id === "order") throw new RouteRefusal(400, MESSAGES.noEffect);
-        const gift = { senderId: TEST_SENDER_ID, name, action: row.id, skewers: 0, rice: false, times: 1, giftName: TEST_GIFT_NAME, giftCount: 1 };
-        if (recordGift(gift, true) === "idle") throw new RouteRefusal(409, MESSAGES.effectIdle);
-        break;
-      }
-      case "act": {
-        const stall = request["stall"];
-        if (typeof stall !== "string" || !(STALL_ACTIONS as readonly string[]).includes(stall)) throw new RouteRefusal(400, MESSAGES.badAction);
-        return sendJson(context.res, 200, { result: shop.act(stall, stallArgument(stall, request)) });
-      }
-      default:
-        throw new RouteRefusal(400, MESSAGES.badAction);
-    }
-    roundAnswer(context);
+  addRoundRoutes(bridge, shop, gifts.recent, {
+    order: (request, name, senderId) => {
+      const skewers = testSkewers(request["skewers"]);
+      recordGift({ senderId, name, action: "order", skewers, rice: request["rice"] === true, times: 0, giftName: TEST_GIFT_NAME, giftCount: 1 }, true);
+    },
+    effectId: (id) => {
+      const row = actionById(id);
+      return row && row.id !== "order" ? row.id : null;
+    },
+    effect: (id, name, senderId) =>
+      recordGift({ senderId, name, action: id as MooAcceptedGift["action"], skewers: 0, rice: false, times: 1, giftName: TEST_GIFT_NAME, giftCount: 1 }, true),
+    stallActions: STALL_ACTIONS,
+    stallArgument,
+    act: (stall, argument) => shop.act(stall, argument),
   });
 
   bridge.route("GET", "/api/progress", progressAnswer);

@@ -7,7 +7,6 @@ import { join } from "node:path";
 import { after, before, describe, test, type TestContext } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
 import { createMoopingBridge, MOOPING_GAME_ID } from "../../src/bridge/mooping-server.ts";
-import { DEFAULT_GIFTS } from "../../src/games/mooping/public/gift-catalog.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/mooping/public/shop-config.ts";
 import { UPGRADES } from "../../src/games/mooping/public/upgrades.ts";
 import { client, listen, type EventReader } from "../support/bridge-client.ts";
@@ -274,51 +273,6 @@ describe("the stall's progress", () => {
     await rig.http.post("/api/progress", { action: "reset" });
     assert.deepEqual(warned.filter((line) => line.startsWith("บันทึก")), ["บันทึกความคืบหน้าร้านหมูปิ้งไม่ได้", "บันทึกความคืบหน้าร้านหมูปิ้งไม่ได้"]);
     assert.equal(rig.shell.length, 2);
-  });
-});
-
-describe("damaged game files", () => {
-  const valid: Record<string, unknown> = {
-    "settings.json": { ...QUIET, price: 15 },
-    "progress.json": { bank: 500, rounds: 4 },
-    "gift-mappings.json": { version: 1, mappings: DEFAULT_GIFTS },
-  };
-  const warnings: Record<string, string> = {
-    "settings.json": "อ่านไฟล์การตั้งค่าไม่ได้ กำลังใช้ค่าเริ่มต้น",
-    "progress.json": "อ่านไฟล์ความคืบหน้าไม่ได้ กำลังใช้ค่าเริ่มต้น",
-    "gift-mappings.json": "อ่านไฟล์ของขวัญร้านหมูปิ้งไม่ได้ กำลังใช้ค่าเริ่มต้น",
-  };
-  const saves: Record<string, Record<string, unknown>> = {
-    "settings.json": { path: "/api/settings", body: { settings: { ...QUIET, price: 12 } } },
-    "progress.json": { path: "/api/progress", body: { action: "reset" } },
-    "gift-mappings.json": { path: "/api/gift-mappings", body: { revision: 0, mappings: DEFAULT_GIFTS } },
-  };
-  for (const name of Object.keys(valid)) {
-    test(`${name} cut in half: defaults, the file kept aside under the name the warning gives, a fresh file beside it`, async (t) => {
-      const files = gameFolder(t);
-      const file = join(files.dir, name);
-      const whole = JSON.stringify(valid[name]);
-      writeFileSync(file, whole.slice(0, Math.floor(whole.length / 2)));
-      const warned: string[] = [];
-      t.mock.method(console, "warn", (line: string) => warned.push(line));
-      const rig = await started(t, files);
-      assert.deepEqual([rig.bridge.settings.price, rig.bridge.round.bank, (await rig.http.get("/api/gift-mappings")).body.mappings], [name === "settings.json" ? DEFAULT_SETTINGS.price : 10, 0, DEFAULT_GIFTS]);
-      const aside = readdirSync(files.dir).filter((each) => each.startsWith(`${name}.damaged-`));
-      assert.equal(aside.length, 1);
-      assert.deepEqual(warned, [`${warnings[name]} · เก็บไฟล์เดิมไว้ที่ ${join(files.dir, aside[0]!)}`]);
-      assert.equal(readFileSync(join(files.dir, aside[0]!), "utf8"), whole.slice(0, Math.floor(whole.length / 2)));
-      const save = saves[name]!;
-      assert.equal((await rig.http.post(save["path"] as string, save["body"])).status, 200);
-      JSON.parse(readFileSync(file, "utf8"));
-      assert.equal(readdirSync(files.dir).filter((each) => each.startsWith(`${name}.damaged-`)).length, 1);
-    });
-  }
-
-  test("a readable progress file with bad fields is cleaned, not kept aside", async (t) => {
-    const files = gameFolder(t, { progress: { bank: "lots", rounds: 3, upgrades: { grill: 9 } } });
-    const rig = await started(t, files);
-    assert.deepEqual([rig.bridge.round.bank, rig.bridge.shop.progress.rounds], [0, 3]);
-    assert.deepEqual(readdirSync(files.dir).filter((each) => each.includes("damaged")), []);
   });
 });
 

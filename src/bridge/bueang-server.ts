@@ -1,0 +1,145 @@
+// The crispy-pancake bridge: the griddle stall and its tick, gifts that order pancakes or set off effects,
+// the stall's round and progress routes and its book of regulars, on the shared bridge core. Chat only
+// keeps the LIVE's last-event time.
+import { join } from "node:path";
+import { BueangGiftHandler, type BueangAcceptedGift } from "../games/bueang/gift-handler.ts";
+import { actionById, STALL_ACTIONS, type ActionId } from "../games/bueang/public/actions.ts";
+import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/bueang/public/gift-catalog.ts";
+import { normalizeProgress, type ShopProgress } from "../games/bueang/public/progress.ts";
+import { normalizeSettings, type ShopSettings } from "../games/bueang/public/shop-config.ts";
+import type { ShopSnapshot } from "../games/bueang/public/shop-snapshot.ts";
+import { BueangShop } from "../games/bueang/shop.ts";
+import type { EffectResult, OrderResult } from "../games/bueang/shop-types.ts";
+import { testOrderPieces } from "../games/bueang/test-order.ts";
+import { AvatarCache } from "../games/throne/avatar-cache.ts";
+import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
+import { RouteRefusal, sendJson } from "./http-answers.ts";
+import { pageFolders, pageTable } from "./page-table.ts";
+import type { RouteContext } from "./route.ts";
+import {
+  addRoundRoutes,
+  customerText,
+  saveStallProgress,
+  StallChanges,
+  StallGifts,
+  stallTestGiftAnswer,
+  TEST_GIFT_NAME,
+  wholeSlot,
+} from "./stall-bridge.ts";
+
+export const BUEANG_GAME_ID = "bueang";
+
+/** What `recordGift` takes: an accepted LIVE or test gift, or a test order or effect made by a route. */
+type StallGift = Pick<BueangAcceptedGift, "senderId" | "name" | "action" | "pieces" | "times" | "giftName" | "giftCount"> &
+  Partial<Pick<BueangAcceptedGift, "giftId" | "mappingKey" | "avatarUrl">>;
+
+type GiftResult = OrderResult | EffectResult;
+
+export type BueangBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnapshot> & { shop: BueangShop }>;
+
+// shop-config needs clean-text, so the page loads it too.
+const PAGE_MODULES = ["gift-catalog", "shop-config", "actions", "clean-text"];
+const MESSAGES = {
+  giftRead: "อ่านไฟล์ของขวัญร้านขนมเบื้องไม่ได้ กำลังใช้ค่าเริ่มต้น",
+  progressWrite: "บันทึกความคืบหน้าร้านขนมเบื้องไม่ได้",
+  badProgress: "คำสั่งไม่ถูกต้อง",
+} as const;
+
+function bueangPages(): Map<string, string> {
+  const { built } = pageFolders(BUEANG_GAME_ID);
+  return pageTable(PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]));
+}
+
+/** Pieces of a test order, "3" read as 3; the reader's refusal becomes the route's 400. */
+function testPieces(value: unknown): number {
+  try {
+    return testOrderPieces(value);
+  } catch (error) {
+    throw new RouteRefusal(400, (error as Error).message);
+  }
+}
+
+export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHandle {
+  const avatars = new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {});
+  const changes = new StallChanges(() => saveStallProgress(options.progressFile, shop.progress, MESSAGES.progressWrite));
+  const shop = new BueangShop({ now: options.now ?? Date.now, random: options.random ?? Math.random, onChange: changes.onChange });
+
+  function recordGift(gift: StallGift, test: boolean): GiftResult {
+    return gifts.record(gift, test, (avatarKey, avatarReady) =>
+      gift.action === "order"
+        ? shop.order({ senderId: gift.senderId, name: gift.name, pieces: gift.pieces, test, avatarKey, avatarReady })
+        : shop.effect(gift.action, { name: gift.name, times: gift.times, senderId: gift.senderId, test }),
+    );
+  }
+
+  const bridge: BridgeCore<GiftMapping, BueangAcceptedGift, GiftResult> = new BridgeCore(
+    {
+      gameId: BUEANG_GAME_ID,
+      table: giftTable,
+      defaults: DEFAULT_GIFTS,
+      readWarning: MESSAGES.giftRead,
+      link: { ...COMMON_LINK, chat: "stamp" },
+      newHandler: (rows) => new BueangGiftHandler({ mappings: rows, ...(options.now ? { now: options.now } : {}) }),
+      pages: bueangPages(),
+      avatars,
+      vendor: true,
+      settings: {
+        normalizeSettings: (value: unknown) => normalizeSettings(value === undefined ? {} : value),
+        current: () => shop.settings,
+        apply: (next: ShopSettings) => shop.setSettings(next),
+      },
+      progress: {
+        normalizeProgress,
+        current: () => shop.progress,
+        apply: (progress: ShopProgress) => {
+          shop.progress = progress;
+          shop.bookVersion += 1;
+        },
+      },
+    },
+    {
+      initFrame: () => ({
+        action: "init",
+        gameId: BUEANG_GAME_ID,
+        payload: { status: bridge.link.status, settings: shop.settings, round: shop.snapshot(), recent: gifts.recent },
+      }),
+      recordGift: (gift: BueangAcceptedGift, test) => recordGift(gift, test),
+      testGiftAnswer: (accepted: BueangAcceptedGift | undefined, result) => stallTestGiftAnswer(accepted, result),
+      model: { tick: () => shop.tick() },
+    },
+    options,
+  );
+  const gifts = new StallGifts<GiftResult>(bridge, shop, avatars);
+  changes.attach(bridge);
+
+  addRoundRoutes(bridge, shop, gifts.recent, {
+    order: (request, name, senderId) => {
+      const pieces = testPieces(request["pieces"]);
+      recordGift({ senderId, name, action: "order", pieces, times: 0, giftName: TEST_GIFT_NAME, giftCount: 1 }, true);
+    },
+    effectId: (id) => {
+      const row = actionById(id);
+      return row && row.id !== "order" ? row.id : null;
+    },
+    effect: (id, name, senderId) =>
+      recordGift({ senderId, name, action: id as ActionId, pieces: 0, times: 1, giftName: TEST_GIFT_NAME, giftCount: 1 }, true),
+    stallActions: STALL_ACTIONS,
+    stallArgument: (stall, request) => (stall === "serve" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
+    act: (stall, argument) => shop.act(stall, argument),
+  });
+
+  const progressAnswer = ({ res }: RouteContext) => sendJson(res, 200, { progress: shop.progress });
+
+  bridge.route("GET", "/api/progress", progressAnswer);
+
+  bridge.route("POST", "/api/progress", async (context) => {
+    const request = await context.body();
+    if (request["action"] !== "reset") throw new RouteRefusal(400, MESSAGES.badProgress);
+    shop.resetProgress();
+    progressAnswer(context);
+  });
+
+  const fields = bridge.gameFields(() => shop.settings, () => shop.snapshot());
+  return bridge.bridgeHandle(Object.assign(fields, { shop }));
+}

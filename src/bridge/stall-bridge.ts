@@ -1,0 +1,177 @@
+// What the two stall bridges share: the recent gift list, a gift put to the model with its viewer picture
+// loading beside it, the model's changes saved and published, and the round routes (start, finish, reset,
+// test orders and effects, stall actions). Each stall gives its own order fields and stall words.
+import { randomUUID } from "node:crypto";
+import { RouteRefusal, sendJson } from "./http-answers.ts";
+import { persist } from "./persist.ts";
+import type { Route, RouteMethod } from "./route.ts";
+import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "./viewer-identity.ts";
+
+/** The model calls every stall bridge makes. */
+interface StallShop {
+  readonly queue: unknown[];
+  snapshot(): unknown;
+  start(): boolean;
+  finishNow(): boolean;
+  resetRound(): void;
+  avatarLoaded(key: ViewerKey): void;
+}
+
+/** The core's part a stall bridge talks to. */
+interface StallCore {
+  now(): number;
+  publish(action: string, payload: unknown, source?: string, pageOnly?: boolean): unknown;
+  route(method: RouteMethod, path: string, handler: Route): void;
+}
+
+interface StallPictures {
+  has(key: ViewerKey): boolean;
+  load(key: ViewerKey, url: string): Promise<boolean>;
+}
+
+/** The fields of a gift every stall records; the rest are the stall's own. */
+interface StallGiftBase {
+  senderId: string;
+  name: string;
+  action: string;
+  avatarUrl?: string | null;
+}
+
+const MAX_RECENT = 30;
+const MAX_NAME = 80;
+const TEST_NAME = "ผู้ชมทดสอบ";
+export const TEST_GIFT_NAME = "ทดสอบ";
+const SAVE_REASONS: ReadonlySet<string> = new Set(["finished", "progress"]);
+const MESSAGES = {
+  open: "ร้านเปิดรอบอยู่แล้ว",
+  notOpen: "ยังไม่มีรอบที่เปิดอยู่",
+  noEffect: "ไม่พบเอฟเฟกต์",
+  effectIdle: "เอฟเฟกต์ใช้ได้ระหว่างร้านเปิดรอบ · กดเริ่มรอบก่อน",
+  badAction: "คำสั่งร้านไม่ถูกต้อง",
+} as const;
+
+export function testName(value: unknown): string {
+  return (typeof value === "string" && value !== "" ? value : TEST_NAME).slice(0, MAX_NAME);
+}
+
+/** The model's changes: progress saved first on the reasons that change it, then the round published (ticks to the pages only). */
+export class StallChanges {
+  private core: StallCore | undefined;
+
+  constructor(private readonly saveProgress: () => void) {}
+
+  /** Changes are published only once the bridge exists; the settings read at start arrive before. */
+  attach(core: StallCore): void {
+    this.core = core;
+  }
+
+  readonly onChange = (reason: string, snapshot: object, detail: unknown): void => {
+    if (SAVE_REASONS.has(reason)) this.saveProgress();
+    this.core?.publish("round", { ...snapshot, reason, detail: detail ?? null }, "", reason === "tick");
+  };
+}
+
+/** Writes the progress now; a failure warns and leaves the stall to try again at the next save. */
+export function saveStallProgress(file: string | null | undefined, progress: unknown, warning: string): void {
+  try {
+    persist(file, progress);
+  } catch {
+    console.warn(warning);
+  }
+}
+
+/** The gifts a stall bridge has recorded, newest first, and how one is put to its model. */
+export class StallGifts<Result> {
+  readonly recent: object[] = [];
+
+  constructor(
+    private readonly core: StallCore,
+    private readonly shop: StallShop,
+    private readonly avatars: StallPictures,
+  ) {}
+
+  /** Starts the viewer's picture without waiting, applies the gift, lists it and publishes it. */
+  record<Gift extends StallGiftBase>(gift: Gift, test: boolean, apply: (avatarKey: ViewerKey, avatarReady: boolean) => Result): Result {
+    const { avatarUrl, ...fields } = gift;
+    const entry = { ...fields, test, eventId: randomUUID(), at: this.core.now() };
+    const key = viewerKey(test, gift.senderId);
+    if (avatarUrl && !this.avatars.has(key)) {
+      void this.avatars.load(key, avatarUrl).then((stored) => stored && this.shop.avatarLoaded(key));
+    }
+    const result = apply(key, this.avatars.has(key));
+    const recorded = { ...entry, result };
+    this.recent.unshift(recorded);
+    this.recent.splice(MAX_RECENT);
+    this.core.publish("gift", recorded);
+    return result;
+  }
+}
+
+/** What a stall adds to the round routes. */
+interface StallRounds {
+  /** Records a test order from the body under a sender of its own; throws its refusal. */
+  order(request: Record<string, unknown>, name: string, senderId: string): void;
+  /** The effect an id names, or null for an unknown id or the order action. */
+  effectId(id: unknown): string | null;
+  /** Records a test effect from the shared test sender; gives the model's answer. */
+  effect(id: string, name: string, senderId: string): string;
+  stallActions: readonly string[];
+  /** The one argument of a stall action, or undefined to let the model choose. */
+  stallArgument(stall: string, request: Record<string, unknown>): unknown;
+  act(stall: string, argument: unknown): string;
+}
+
+/** GET and POST `/api/round`. */
+export function addRoundRoutes(core: StallCore, shop: StallShop, recent: readonly object[], rounds: StallRounds): void {
+  core.route("GET", "/api/round", ({ res }) => sendJson(res, 200, { round: shop.snapshot(), recent }));
+
+  core.route("POST", "/api/round", async (context) => {
+    const request = await context.body();
+    const name = testName(request["name"]);
+    switch (request["action"]) {
+      case "start":
+        if (!shop.start()) throw new RouteRefusal(409, MESSAGES.open);
+        break;
+      case "finish":
+        if (!shop.finishNow()) throw new RouteRefusal(409, MESSAGES.notOpen);
+        break;
+      case "reset":
+        // Customers beyond the counter go too: a reset is a fresh, empty stall.
+        shop.queue.splice(0);
+        shop.resetRound();
+        break;
+      case "order":
+        rounds.order(request, name, `${TEST_SENDER_ID}-${randomUUID().slice(0, 8)}`);
+        break;
+      case "effect": {
+        const id = rounds.effectId(request["id"]);
+        if (id === null) throw new RouteRefusal(400, MESSAGES.noEffect);
+        if (rounds.effect(id, name, TEST_SENDER_ID) === "idle") throw new RouteRefusal(409, MESSAGES.effectIdle);
+        break;
+      }
+      case "act": {
+        const stall = request["stall"];
+        if (typeof stall !== "string" || !rounds.stallActions.includes(stall)) throw new RouteRefusal(400, MESSAGES.badAction);
+        return sendJson(context.res, 200, { result: rounds.act(stall, rounds.stallArgument(stall, request)) });
+      }
+      default:
+        throw new RouteRefusal(400, MESSAGES.badAction);
+    }
+    sendJson(context.res, 200, { round: shop.snapshot() });
+  });
+}
+
+/** A whole number slot, else none. */
+export function wholeSlot(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isInteger(value) ? value : undefined;
+}
+
+/** A customer id given as text, else none. */
+export function customerText(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+/** The test-gift answer of both stalls. */
+export function stallTestGiftAnswer<Accepted extends { action: string }>(accepted: Accepted | undefined, result: unknown): Record<string, unknown> {
+  return { accepted: accepted !== undefined, action: accepted?.action ?? null, result: result ?? null };
+}

@@ -1,0 +1,118 @@
+// Each stall bridge over a game folder holding one file cut in half: the defaults stand in, the file is
+// kept aside under the name the warning gives, and the next save writes a fresh file beside it.
+import assert from "node:assert/strict";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test } from "node:test";
+import { createBueangBridge } from "../../src/bridge/bueang-server.ts";
+import { createMoopingBridge } from "../../src/bridge/mooping-server.ts";
+import { DEFAULT_GIFTS as BUEANG_GIFTS } from "../../src/games/bueang/public/gift-catalog.ts";
+import { DEFAULT_SETTINGS as BUEANG_SETTINGS } from "../../src/games/bueang/public/shop-config.ts";
+import { DEFAULT_GIFTS as MOO_GIFTS } from "../../src/games/mooping/public/gift-catalog.ts";
+import { DEFAULT_SETTINGS as MOO_SETTINGS } from "../../src/games/mooping/public/shop-config.ts";
+import { client, listen } from "../support/bridge-client.ts";
+
+const TOKEN = "d4".repeat(32);
+
+interface Stall {
+  id: string;
+  create: typeof createMoopingBridge | typeof createBueangBridge;
+  quiet: object;
+  defaults: { settings: object; gifts: readonly unknown[]; progress: object };
+  /** A readable progress record other than the empty one. */
+  progress: object;
+  giftWarning: string;
+  /** A readable progress record with bad fields, and what is left of it. */
+  badFields: [object, object];
+}
+
+const STALLS: Stall[] = [
+  {
+    id: "mooping",
+    create: createMoopingBridge,
+    quiet: { ...MOO_SETTINGS, walkins: false, price: 15 },
+    defaults: { settings: MOO_SETTINGS, gifts: MOO_GIFTS, progress: { bank: 0, upgrades: { grill: 0, charcoal: 0, bench: 0, fanstand: 0, jaew: 0 }, regulars: {}, rounds: 0, best: 0 } },
+    progress: { bank: 500, rounds: 4 },
+    giftWarning: "อ่านไฟล์ของขวัญร้านหมูปิ้งไม่ได้ กำลังใช้ค่าเริ่มต้น",
+    badFields: [{ bank: "lots", rounds: 3, upgrades: { grill: 9 } }, { bank: 0, rounds: 3 }],
+  },
+  {
+    id: "bueang",
+    create: createBueangBridge,
+    quiet: { ...BUEANG_SETTINGS, walkins: false, price: 15 },
+    defaults: { settings: BUEANG_SETTINGS, gifts: BUEANG_GIFTS, progress: { regulars: {}, rounds: 0, best: 0 } },
+    progress: { rounds: 4, best: 120 },
+    giftWarning: "อ่านไฟล์ของขวัญร้านขนมเบื้องไม่ได้ กำลังใช้ค่าเริ่มต้น",
+    badFields: [{ rounds: 3, best: 99.6, regulars: [] }, { rounds: 3, best: 100 }],
+  },
+];
+
+const WARNINGS: Record<string, (stall: Stall) => string> = {
+  "settings.json": () => "อ่านไฟล์การตั้งค่าไม่ได้ กำลังใช้ค่าเริ่มต้น",
+  "progress.json": () => "อ่านไฟล์ความคืบหน้าไม่ได้ กำลังใช้ค่าเริ่มต้น",
+  "gift-mappings.json": (stall) => stall.giftWarning,
+};
+
+function validFile(stall: Stall, name: string): unknown {
+  if (name === "settings.json") return stall.quiet;
+  if (name === "progress.json") return stall.progress;
+  return { version: 1, mappings: stall.defaults.gifts };
+}
+
+function save(stall: Stall, name: string): [string, unknown] {
+  if (name === "settings.json") return ["/api/settings", { settings: stall.quiet }];
+  if (name === "progress.json") return ["/api/progress", { action: "reset" }];
+  return ["/api/gift-mappings", { revision: 0, mappings: stall.defaults.gifts }];
+}
+
+function gameFolder(t: { after(fn: () => unknown): void }, stall: Stall) {
+  const dir = mkdtempSync(join(tmpdir(), `${stall.id}-damaged-`));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function started(t: { after(fn: () => unknown): void }, stall: Stall, dir: string) {
+  const bridge = stall.create({
+    accessToken: TOKEN,
+    configFile: join(dir, "gift-mappings.json"),
+    settingsFile: join(dir, "settings.json"),
+    progressFile: join(dir, "progress.json"),
+  });
+  t.after(() => bridge.close());
+  return { bridge, http: client(await listen(bridge.server), TOKEN) };
+}
+
+for (const stall of STALLS) {
+  test(`${stall.id}: a readable progress file with bad fields is cleaned, not kept aside`, async (t) => {
+    const dir = gameFolder(t, stall);
+    writeFileSync(join(dir, "progress.json"), JSON.stringify(stall.badFields[0]));
+    const { http } = await started(t, stall, dir);
+    const progress = (await http.get("/api/progress")).body.progress;
+    for (const [field, want] of Object.entries(stall.badFields[1])) assert.equal(progress[field], want, field);
+    assert.deepEqual(readdirSync(dir).filter((each) => each.includes("damaged")), []);
+  });
+
+  for (const name of Object.keys(WARNINGS)) {
+    test(`${stall.id}: ${name} cut in half: defaults, the file kept aside under the name the warning gives, a fresh file beside it`, async (t) => {
+      const dir = gameFolder(t, stall);
+      const file = join(dir, name);
+      const whole = JSON.stringify(validFile(stall, name));
+      const half = whole.slice(0, Math.floor(whole.length / 2));
+      writeFileSync(file, half);
+      const warned: string[] = [];
+      t.mock.method(console, "warn", (line: string) => warned.push(line));
+      const { bridge, http } = await started(t, stall, dir);
+      const answers = [bridge.settings, (await http.get("/api/progress")).body.progress, (await http.get("/api/gift-mappings")).body.mappings];
+      assert.deepEqual(answers, [stall.defaults.settings, stall.defaults.progress, stall.defaults.gifts]);
+      const aside = readdirSync(dir).filter((each) => each.startsWith(`${name}.damaged-`));
+      assert.equal(aside.length, 1);
+      assert.deepEqual(warned, [`${WARNINGS[name]!(stall)} · เก็บไฟล์เดิมไว้ที่ ${join(dir, aside[0]!)}`]);
+      assert.equal(readFileSync(join(dir, aside[0]!), "utf8"), half);
+      const [path, body] = save(stall, name);
+      assert.equal((await http.post(path, body)).status, 200);
+      JSON.parse(readFileSync(file, "utf8"));
+      assert.equal(readdirSync(dir).filter((each) => each.startsWith(`${name}.damaged-`)).length, 1);
+    });
+  }
+}
