@@ -16,7 +16,8 @@ if (files.length === 0) {
   console.error("no test files found under test/");
   process.exit(1);
 }
-const run = spawnSync(process.execPath, ["--import", "tsx", "--test", ...process.argv.slice(2), ...files], {
+// A test that hangs fails after five minutes instead of holding the whole run.
+const run = spawnSync(process.execPath, ["--import", "tsx", "--test", "--test-timeout=300000", ...process.argv.slice(2), ...files], {
   stdio: "inherit",
 });
 process.exit(run.status ?? 1);

@@ -95,7 +95,7 @@ describe("preview", () => {
     const { origin } = await startBridge();
     const { page } = await openPage(origin, { query: "?preview=1", width: 1080 });
     await page.waitForFunction(() => (window as unknown as { tarotLive: { inspect(): TarotInspection } }).tarotLive.inspect().revealed.length === 3, undefined, { polling: 50 });
-    await page.evaluate(() => document.fonts.ready);
+    await page.waitForFunction(() => document.fonts.status === "loaded", undefined, { polling: 50 });
     const fonts = await page.evaluate(() => ["400", "500", "600"].map((weight) => document.fonts.check(`${weight} 32px "IBM Plex Sans Thai"`)));
     assert.deepEqual(fonts, [true, true, true]);
     const box = await page.locator("#stage").boundingBox();
