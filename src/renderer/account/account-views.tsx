@@ -1,6 +1,6 @@
 // The sign-in card's other views and boxes: the new-password form after a recovery link, the signed-in
 // account, the pending request, and the question before signing out everywhere.
-import type { FormEvent } from "react";
+import { useEffect, useRef, type FormEvent } from "react";
 import type { AccountSummary } from "../../../shared/app-snapshot.ts";
 import { ConfirmDialog } from "../kit/confirm-dialog.tsx";
 import { Button } from "../kit/controls.tsx";
@@ -68,8 +68,13 @@ export function SignedInView({ account, busy, onLogout, onLogoutAll }: { account
 }
 
 export function PendingBox({ kind, onCancel }: { kind: string | null; onCancel(): void }) {
+  const box = useRef<HTMLDivElement>(null);
+  // On a low window the box opens below the long forms; the streamer has to see what to do next.
+  useEffect(() => {
+    box.current?.scrollIntoView({ block: "nearest" });
+  }, []);
   return (
-    <div className="auth-pending" role="status">
+    <div className="auth-pending" role="status" ref={box}>
       <b>{kind === "google" ? "ยืนยันบัญชีในเบราว์เซอร์" : "ตรวจลิงก์ยืนยันในอีเมล"}</b>
       <p>เปิดแอปนี้ไว้ ผลยืนยันจะกลับมาที่นี่เมื่อทำรายการเสร็จ</p>
       <Button onClick={onCancel}>ยกเลิกคำขอ</Button>
