@@ -106,6 +106,27 @@ test("the account page through the shell", async (t) => {
     assert.equal(await textOnceIs(page, ".member-auth-card h2", "เข้าสู่ระบบ Rerodedidid"), "เข้าสู่ระบบ Rerodedidid");
   });
 
+  await t.test("a followed recovery link opens the new-password view; two different passwords send nothing", async () => {
+    await page.locator(".nav-button", { hasText: "หน้าหลัก" }).click();
+    await shell.call("auth-forgot", { email: "streamer@example.com" });
+    assert.equal((await shell.visit(service.mails.at(-1)?.link ?? "")).status, 200);
+    await page.locator("#new-member-password").waitFor();
+    const userWrites = () => service.requests.filter((request) => request.path === "/auth/v1/user" && request.method === "PUT").length;
+    const before = userWrites();
+    await page.fill("#new-member-password", "new-password-1");
+    await page.fill("#confirm-member-password", "new-password-2");
+    await page.getByRole("button", { name: "บันทึกรหัสผ่านใหม่" }).click();
+    assert.equal(await textOnceIs(page, ".member-auth-card .form-error", "รหัสผ่านทั้งสองช่องไม่ตรงกัน"), "รหัสผ่านทั้งสองช่องไม่ตรงกัน");
+    assert.equal(userWrites(), before);
+    await page.fill("#confirm-member-password", "new-password-1");
+    await page.getByRole("button", { name: "บันทึกรหัสผ่านใหม่" }).click();
+    assert.equal(await textOnceIs(page, ".member-auth-card .form-message", "ตั้งรหัสผ่านใหม่แล้ว"), "ตั้งรหัสผ่านใหม่แล้ว");
+    await page.locator(".member-id").waitFor();
+    assert.equal(userWrites(), before + 1);
+    await page.getByRole("button", { name: "ออกจากระบบ", exact: true }).click();
+    await page.locator("#member-email").waitFor();
+  });
+
   await t.test("leaving the page and coming back starts at sign-in with empty fields", async () => {
     await page.getByRole("button", { name: "สมัครสมาชิก" }).click();
     await page.fill("#member-email", "again@example.com");
