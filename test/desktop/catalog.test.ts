@@ -46,14 +46,17 @@ test("the catalogue and the community card through the shell", async (t) => {
     fetch: routedFetch({ [STAND_IN_ORIGIN]: stands.service.local, "https://discord.com": discord.local }),
   });
   const catalogCalls = () => stands.service.requests.filter((request) => request.path === "/rest/v1/rpc/app_catalog").length;
+  // The page's own first asks (its catalogue and the community card) are answered before the counting starts.
+  await (await shell.window.page).locator(".discord-line", { hasText: "ผู้ดูแลยังไม่ได้ตั้งค่า Discord" }).waitFor();
 
   await t.test("an empty service catalogue is a failure: the built-in one stands in, and is asked again next time", async () => {
+    const before = catalogCalls();
     const first = await shell.call("catalog");
     assert.equal(first.source, "default");
     assert.equal(first.message, "โหลดรายการเกมจากระบบกลางไม่ได้ ใช้รายการในเครื่อง");
     assert.deepEqual(first.products, DEFAULT_CATALOG.products);
     await shell.call("catalog");
-    assert.equal(catalogCalls(), 2);
+    assert.equal(catalogCalls(), before + 2);
   });
 
   await t.test("a service catalogue is kept a minute; a later failure leaves it standing", async () => {
