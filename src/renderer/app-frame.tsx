@@ -12,7 +12,9 @@ import { HomeScreen } from "./screens/home-screen.tsx";
 import { LibraryScreen } from "./screens/library-screen.tsx";
 import { SettingsScreen } from "./screens/settings-screen.tsx";
 import { liveReceiver } from "./snapshot-patches.ts";
-import { AccountPage, DiscordCard, EasyLivePanel, VoicePage, type EasyLiveProps } from "./stand-ins.tsx";
+import { AccountPage } from "./account/account-page.tsx";
+import { DiscordCard } from "./discord-card.tsx";
+import { EasyLivePanel, VoicePage, type EasyLiveProps } from "./stand-ins.tsx";
 
 export interface FrameProps {
   state: AppSnapshot;

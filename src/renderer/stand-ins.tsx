@@ -23,24 +23,12 @@ export function EasyLivePanel(_props: EasyLiveProps) {
   );
 }
 
-export function AccountPage(_props: { state: AppSnapshot; onRefresh(): Promise<AppSnapshot>; onNavigate(page: PageId): void }) {
-  return (
-    <section className="panel account-page">
-      <p className="muted">การเข้าสู่ระบบและจัดการบัญชี จะเปิดให้ใช้ในหน้านี้ในรุ่นถัดไป</p>
-    </section>
-  );
-}
-
 export function VoicePage(_props: { state: AppSnapshot; hasSystemThai: boolean }) {
   return (
     <section className="panel voice-page">
       <p className="muted">การตั้งค่าเสียงอ่านแชตและเสียงผู้ประกาศ จะเปิดให้ใช้ในหน้านี้ในรุ่นถัดไป</p>
     </section>
   );
-}
-
-export function DiscordCard(_props: { catalog: unknown }) {
-  return null;
 }
 
 export function GameSoundPanel(_props: { state: AppSnapshot; game: string }) {

@@ -26,7 +26,9 @@ test("sign-in through the shell", async (t) => {
   service.googleUser = service.addUser("google@example.com", "unused-password");
 
   await t.test("bad e-mails and passwords are refused before any request leaves", async () => {
-    const before = service.requests.length;
+    // The page's own catalogue and community asks may reach the service meanwhile; only sign-in requests count.
+    const signInRequests = () => service.requests.filter((request) => request.path.startsWith("/auth/")).length;
+    const before = signInRequests();
     const cases: [string, unknown, unknown][] = [
       ["255 characters", `${"a".repeat(243)}@example.com`, PASSWORD],
       ["no @", "streamer.example.com", PASSWORD],
@@ -40,7 +42,7 @@ test("sign-in through the shell", async (t) => {
     }
     await assert.rejects(shell.call("auth-forgot", { email: "nobody" }), { message: BAD_INPUT });
     await assert.rejects(shell.call("auth-reset", { password: "short" }), { message: "ใช้รหัสผ่าน 8–128 ตัวอักษร" });
-    assert.equal(service.requests.length, before);
+    assert.equal(signInRequests(), before);
   });
 
   await t.test("a wrong password says so; the right one signs in and Google is then refused", async () => {

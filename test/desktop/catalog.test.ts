@@ -46,10 +46,10 @@ test("the catalogue and the community card through the shell", async (t) => {
     fetch: routedFetch({ [STAND_IN_ORIGIN]: stands.service.local, "https://discord.com": discord.local }),
   });
   const catalogCalls = () => stands.service.requests.filter((request) => request.path === "/rest/v1/rpc/app_catalog").length;
+  // The page's own first asks (its catalogue and the community card) are answered before the counting starts.
+  await (await shell.window.page).locator(".discord-line", { hasText: "ผู้ดูแลยังไม่ได้ตั้งค่า Discord" }).waitFor();
 
   await t.test("an empty service catalogue is a failure: the built-in one stands in, and is asked again next time", async () => {
-    // The control panel asks for the catalogue itself once it has loaded; count from after that.
-    for (let round = 0; catalogCalls() === 0 && round < 250; round += 1) await new Promise((done) => setTimeout(done, 20));
     const before = catalogCalls();
     const first = await shell.call("catalog");
     assert.equal(first.source, "default");
