@@ -1,6 +1,7 @@
-// The real start on the Chromium platform hosts the real grilled-pork bridge through the shell's own
-// module loader: the snapshot lists its origin and overlay address, the bridge answers there with its
-// token, and the control room's requests reach it through the shell.
+// The real start on the Chromium platform hosts both real stall bridges through the shell's own module
+// loader: the snapshot lists each one's origin and overlay address, each bridge answers there with its
+// own token and writes its files in its game's folder, and the control room's requests reach it through
+// the shell.
 import assert from "node:assert/strict";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +15,7 @@ import { fakeFactory } from "../support/fake-connection.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 
-describe("the shell hosts the grilled-pork bridge", () => {
+describe("the shell hosts the two stall bridges", () => {
   const lines: string[] = [];
   const errors = console.error;
   let userData: string;
@@ -22,7 +23,7 @@ describe("the shell hosts the grilled-pork bridge", () => {
   let snapshot: AppSnapshot;
 
   before(async () => {
-    userData = mkdtempSync(join(tmpdir(), "rerodedidid-moo-"));
+    userData = mkdtempSync(join(tmpdir(), "rerodedidid-stalls-"));
     console.error = (...parts: unknown[]) => lines.push(parts.map(String).join(" "));
     platform = createChromiumPlatform({ appFolder: ROOT, userDataFolder: userData, headless: true });
     const run = await launch({ platform, env: {}, liveProvider: fakeFactory().factory });
@@ -36,30 +37,43 @@ describe("the shell hosts the grilled-pork bridge", () => {
     rmSync(userData, { recursive: true, force: true });
   });
 
-  test("listed with its origin and overlay address, answering /api/test-chat with its token", async () => {
-    const entry = snapshot.games.mooping;
-    assert.ok(entry, `mooping is hosted (console: ${lines.join(" | ")})`);
+  /** The game's entry with its own token, checked against the snapshot's overlay address. */
+  function hosted(gameId: "mooping" | "bueang") {
+    const entry = snapshot.games[gameId];
+    assert.ok(entry, `${gameId} is hosted (console: ${lines.join(" | ")})`);
     assert.match(entry.origin, /^http:\/\/127\.0\.0\.1:\d+$/);
     const overlay = new URL(entry.overlayUrl);
     const token = overlay.searchParams.get("token") ?? "";
     assert.deepEqual([overlay.origin, overlay.pathname, overlay.searchParams.get("overlay")], [entry.origin, "/", "1"]);
     assert.match(token, /^[0-9a-f]{64}$/);
     assert.equal(entry.live?.state, "disconnected");
-
     const port = Number(new URL(entry.origin).port);
-    const http = client(port, token);
+    return { port, token, http: client(port, token), folder: join(userData, "games", gameId) };
+  }
+
+  test("the grilled-pork stall: listed, answering /api/test-chat and /api/progress with its token", async () => {
+    const { port, http, folder } = hosted("mooping");
     assert.deepEqual((await http.post("/api/test-chat?gameId=mooping", {})).body, { result: "no_order", test: true });
     assert.equal((await client(port).post("/api/test-chat", {})).status, 403);
     const bought = await http.post("/api/progress", { action: "buy", id: "grill" });
     assert.deepEqual([bought.status, bought.body.message], [409, "เงินเก็บของร้านยังไม่พอ"]);
     assert.equal((await http.post("/api/progress", { action: "reset" })).status, 200);
-    const saved = JSON.parse(readFileSync(join(userData, "games", "mooping", "progress.json"), "utf8"));
-    assert.equal(saved.bank, 0);
-    assert.ok(!existsSync(join(userData, "games", "mooping", "gift-mappings.json")));
+    assert.equal(JSON.parse(readFileSync(join(folder, "progress.json"), "utf8")).bank, 0);
+    assert.ok(!existsSync(join(folder, "gift-mappings.json")));
   });
 
-  // Marked until the shell forwards game-api; it answers "not ready" for every game before that.
-  test("game-api POST /api/test-chat reaches the bridge", async () => {
+  test("the crispy-pancake stall: listed, answering its round with its token, with no chat route", async () => {
+    const { port, token, http, folder } = hosted("bueang");
+    assert.notEqual(token, hosted("mooping").token, "each bridge has its own token");
+    assert.equal((await client(port).get("/api/round")).status, 403);
+    assert.equal((await http.get("/api/round")).body.round.phase, "idle");
+    assert.equal((await http.post("/api/test-chat", {})).status, 404);
+    assert.equal((await http.post("/api/progress", { action: "reset" })).status, 200);
+    assert.deepEqual(JSON.parse(readFileSync(join(folder, "progress.json"), "utf8")), { regulars: {}, rounds: 0, best: 0 });
+    assert.ok(!existsSync(join(folder, "gift-mappings.json")));
+  });
+
+  test("game-api POST /api/test-chat reaches the grilled-pork bridge through the shell", async () => {
     const answer = await platform
       .mainWindow()!
       .executeScript(`rerodedidid.call("game-api", { gameId: "mooping", path: "/api/test-chat", method: "POST", body: {} })`);
