@@ -5,10 +5,10 @@
 import { randomId } from "../../../shared/random-id.ts";
 import { viewerKey } from "../../bridge/viewer-identity.ts";
 import { countOf } from "../stall-kit/counts.ts";
-import { RoundClock } from "../stall-kit/round-clock.ts";
+import { StallShop } from "../stall-kit/stall-shop.ts";
 import { RoundRegulars, trimBook } from "../stall-kit/regulars.ts";
 import { starsFor } from "../stall-kit/stars.ts";
-import { WalkinTimer, type Random } from "../stall-kit/walk-ins.ts";
+import type { Random } from "../stall-kit/walk-ins.ts";
 import { botBeat } from "./cook-bot.ts";
 import { applyEffect } from "./effects.ts";
 import { GRILL_SLOTS, normalizeSettings, type ShopSettings } from "./public/shop-config.ts";
@@ -31,7 +31,6 @@ import { advanceTick } from "./shop-tick.ts";
 import {
   COUNTER,
   need,
-  type ChangeDetail,
   type ChangeListener,
   type ChangeReason,
   type Customer,
@@ -66,79 +65,42 @@ function zeroStats(): ShopStats {
   return { revenue: 0, tips: 0, sold: 0, served: 0, lost: 0, stars: 0, rated: 0, perfect: 0, burnt: 0 };
 }
 
-export class MooShop {
+export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect> {
   settings: ShopSettings;
   progress: ShopProgress;
   perks: Perks;
   readonly queue: Customer[] = [];
-  readonly clock = new RoundClock();
   roundId = "";
   heat = START_HEAT;
   slots: Array<Skewer | null> = [];
   tray: TrayItem[] = [];
-  readonly effects = new Map<TimedEffect, number>();
   helperName = "";
   stats: ShopStats = zeroStats();
   readonly regulars = new RoundRegulars<RoundRegular>((entry) => entry.skewers);
   /** Grows whenever the model writes the book. */
   bookVersion = 0;
-  lastTick: number;
   botAt = 0;
   serveAt = 0;
-  readonly walkins: WalkinTimer;
-  readonly now: () => number;
-  readonly random: Random;
-  private readonly onChange: ChangeListener;
 
   constructor(options: MooShopOptions = {}) {
+    super(options);
     this.settings = normalizeSettings(options.settings ?? {});
     this.progress = normalizeProgress(options.progress);
     this.perks = perks(this.progress.upgrades);
-    this.now = options.now ?? Date.now;
-    this.random = options.random ?? Math.random;
-    this.onChange = options.onChange ?? (() => undefined);
-    this.walkins = new WalkinTimer(this.random);
-    this.lastTick = this.now();
     this.resetRound(false);
-  }
 
-  emit(reason: ChangeReason, detail: ChangeDetail = null): void {
-    try {
-      this.onChange(reason, this.snapshot(), detail);
-    } catch {
-      // A failing listener must not leave the stall half changed.
-    }
+
+
+
   }
 
   snapshot(): ShopSnapshot {
     return snapshotOf(this, this.now());
   }
 
-  active(id: TimedEffect, now: number): boolean {
-    return (this.effects.get(id) ?? 0) > now;
-  }
-
   setSettings(value: unknown): void {
     this.settings = normalizeSettings(value);
     this.emit("settings");
-  }
-
-  start(): boolean {
-    if (this.clock.running) return false;
-    if (this.clock.phase === "finished") this.resetRound(false);
-    this.clock.countdown(this.now());
-    this.emit("countdown");
-    return true;
-  }
-
-  finishNow(): boolean {
-    if (this.clock.cancel()) {
-      this.emit("cancelled");
-      return true;
-    }
-    if (this.clock.phase !== "playing") return false;
-    this.finish();
-    return true;
   }
 
   resetRound(emit = true): void {
