@@ -16,8 +16,9 @@ if (files.length === 0) {
   console.error("no test files found under test/");
   process.exit(1);
 }
-// A test that hangs fails after five minutes instead of holding the whole run.
-const run = spawnSync(process.execPath, ["--import", "tsx", "--test", "--test-timeout=300000", ...process.argv.slice(2), ...files], {
+// A test that hangs fails after five minutes instead of holding the whole run. The spec reporter
+// repeats every failure at the end, where a log cut to its tail still shows it.
+const run = spawnSync(process.execPath, ["--import", "tsx", "--test", "--test-timeout=300000", "--test-reporter=spec", ...process.argv.slice(2), ...files], {
   stdio: "inherit",
 });
 process.exit(run.status ?? 1);
