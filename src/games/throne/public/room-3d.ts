@@ -200,6 +200,7 @@ export class WebGLRoom implements ThroneRoom {
       nobles: this.nobles.filter((noble) => noble.root.visible).length,
       sparks: this.sparks.length,
       faces: this.faces.size,
+      fov: this.camera.fov,
     };
   }
 
@@ -312,7 +313,8 @@ export class WebGLRoom implements ThroneRoom {
     }
   }
 
-  private readonly loop = (time: number): void => {
+  private readonly loop = (): void => {
+    const time = performance.now();
     const dt = this.last === undefined ? 0 : Math.min(MAX_STEP, Math.max(0, (time - this.last) / 1000));
     this.last = time;
     try {

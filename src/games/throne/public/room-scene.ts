@@ -21,6 +21,8 @@ export interface RoomInspection {
   sparks?: number;
   /** Face textures held by the cache. */
   faces?: number;
+  /** The camera's vertical field of view, in degrees. */
+  fov?: number;
 }
 
 export interface ThroneRoom {
