@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { ThroneGiftHandler } from "../../../src/games/throne/gift-handler.ts";
-import { DEFAULT_GIFTS, giftTable } from "../../../src/games/throne/public/gift-catalog.ts";
+import { DEFAULT_GIFTS, giftTable, MAX_POINTS } from "../../../src/games/throne/public/gift-catalog.ts";
 import { REFERENCE_GIFTS } from "../../../shared/reference-gifts.ts";
 import { giftFrame } from "../../support/fake-connection.ts";
 
@@ -17,7 +17,7 @@ test("the default rows: the reference list at 1 point, only Rose and TikTok on, 
 const rose = DEFAULT_GIFTS[0]!;
 const badRows: Array<[string, Record<string, unknown>]> = [
   ["points 0", { points: 0 }],
-  ["points 1,001", { points: 1_001 }],
+  ["points 1,001", { points: MAX_POINTS + 1 }],
   ["points 2.5", { points: 2.5 }],
   ["points as text", { points: "3" }],
   ["enabled as text", { enabled: "yes" }],
@@ -27,6 +27,10 @@ for (const [name, change] of badRows) {
     assert.throws(() => giftTable.validateMappings([{ ...rose, ...change }]), { message: "ตรวจคะแนน 1–1,000 และการเปิดใช้อีกครั้ง" });
   });
 }
+
+test("a row of 1,000 points passes", () => {
+  assert.equal(giftTable.validateMappings([{ ...rose, points: MAX_POINTS }])[0]!.points, 1_000);
+});
 
 test("a room's unknown gift is appended switched off at 1 point", () => {
   const merged = giftTable.mergeLiveGifts(DEFAULT_GIFTS, [{ id: "9999", name: "Crown" }]);
