@@ -17,7 +17,7 @@ export const MAX_SCORERS = 5_000;
 export const MAX_CHEERERS = 5_000;
 /** Hidden viewers and viewers with a loaded picture, each. */
 export const MAX_VIEWER_KEYS = 5_000;
-export const CHEER_COOLDOWN_MS = 10_000;
+const CHEER_COOLDOWN_MS = 10_000;
 const BOARD = 10;
 const NOBLES = 5;
 const MAX_NAME = 80;
