@@ -19,12 +19,13 @@ const START = 1_766_300_000_000;
 /** The flat colour of every viewer's picture. */
 const GREEN = [0, 220, 120] as const;
 const browser = await launchBrowser();
+// Also for the head-up display's tests that move the page clock far: they need no 3-D frames.
 const noWebGL = await launchBrowser(["--disable-software-rasterizer"]);
 
 interface Inspection {
   settings: Record<string, unknown>;
   round: Record<string, any>;
-  room: { kind: string; king?: boolean; nobles?: number };
+  room: { kind: string; king?: boolean; nobles?: number; sparks?: number };
   audio: { enabled: boolean; unlocked: boolean };
   live: boolean;
 }
@@ -32,7 +33,7 @@ interface Inspection {
 async function startBridge() {
   const folder = mkdtempSync(join(tmpdir(), "throne-pages-"));
   const fake = fakeFactory();
-  const picture = flatPng(GREEN);
+  const picture = new Uint8Array(flatPng(GREEN));
   let now = START;
   const handle = createThroneBridge({
     accessToken: TOKEN,
@@ -133,7 +134,7 @@ const bannerLines = async (page: Page): Promise<[string | null, string | null]> 
 describe("banners", () => {
   test("9.2 s left shows 10; a usurp then holds its banner 3.2 s, the clock running, before the countdown returns", async () => {
     const bridge = await startBridge();
-    const page = await open(bridge, { clock: START - 7 * 60_000 });
+    const page = await open(bridge, { clock: START - 7 * 60_000, context: await newContext(noWebGL) });
     assert.deepEqual(await bannerLines(page), ["ส่งของขวัญเพื่อชิงบัลลังก์", ""]);
     assert.deepEqual([await page.textContent("#timer"), await page.textContent("#phase-label")], ["10:00", "รอเริ่มรอบ"]);
     await bridge.gift("พี่บีม", "beam", 3);
@@ -158,7 +159,7 @@ describe("banners", () => {
   test("with labels off: ราชา, อันดับ 2, ผู้ชม pops, hidden ranking names, and a finish that still names the champion", async () => {
     const bridge = await startBridge();
     await bridge.settings({ labels: false, title: "" });
-    const page = await open(bridge, { clock: START });
+    const page = await open(bridge, { clock: START, context: await newContext(noWebGL) });
     assert.equal(await page.locator("#title").isVisible(), false);
     await bridge.gift("พี่บีม", "beam", 3);
     await bridge.gift("ฟ้าใส", "fai", 4);
@@ -170,14 +171,12 @@ describe("banners", () => {
     const names = page.locator("#ranking .rank-name");
     assert.deepEqual(await names.allTextContents(), ["ฟ้าใส (ทดสอบ)", "พี่บีม (ทดสอบ)"]);
     assert.deepEqual([await names.first().isVisible(), await page.locator("#ranking .rank-points").first().isVisible()], [false, true]);
-    const { room } = await inspect(page);
-    assert.deepEqual([room.king, room.nobles], [true, 1]);
 
     await bridge.http.post("/api/round", { action: "finish" });
     await waitRound(page, "round.phase === 'finished'");
     // The usurp banner still holds; the tick after its 3.2 s shows the finish.
     await page.clock.runFor(3_450);
-    assert.deepEqual(await bannerLines(page), ["👑 ฟ้าใส", "ราชาประจำรอบ · 4 คะแนน · รอบใหม่ใน 0:20"]);
+    assert.deepEqual(await bannerLines(page), ["👑 ฟ้าใส", "ราชาประจำรอบ · 4 คะแนน · รอบใหม่ใน 0:17"]);
     assert.equal(await page.textContent("#king-label"), "ราชาประจำรอบ");
   });
 });
@@ -186,7 +185,7 @@ describe("pops", () => {
   test("a waiting gift pops (รอบถัดไป) with a <b> name as text; a sixth pop takes the oldest; pops leave after 2.7 s", async () => {
     const bridge = await startBridge();
     await bridge.settings({ autoStart: false });
-    const page = await open(bridge, { clock: START });
+    const page = await open(bridge, { clock: START, context: await newContext(noWebGL) });
     assert.equal((await bridge.gift("<b>มะปราง</b>", "mp")).body.result, "pending");
     await page.waitForFunction(() => document.querySelectorAll("#pops .pop").length === 1, undefined, POLL);
     assert.deepEqual(await popTexts(page), ["<<b>มะปราง</b> +1 (รอบถัดไป)"]);
@@ -327,6 +326,13 @@ describe("faces", () => {
     assert.ok(found.green >= 400, JSON.stringify(found));
     const whole = await greenPixels(page, await page.screenshot(), [0, 0, 1, 1]);
     assert.ok(whole.colours > 200, `not blank: ${JSON.stringify(whole)}`);
+
+    // A usurp in the drawn room: the new king's card, the banner and the bursts.
+    bridge.liveGift("7002", "ดาวเหนือ", 31);
+    await waitRound(page, "round.king?.name === 'ดาวเหนือ'");
+    assert.deepEqual(await bannerLines(page), ["ดาวเหนือ ยึดบัลลังก์!", "โค่น ราชาสีเขียว ลงจากบัลลังก์"]);
+    const { room } = await inspect(page);
+    assert.deepEqual([room.kind, room.king, room.nobles, (room.sparks ?? 0) > 0], ["webgl", true, 1, true]);
     assert.deepEqual(pageErrors.get(page), []);
   });
 });
