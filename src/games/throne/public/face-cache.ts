@@ -7,7 +7,7 @@ export function faceKey(entry: { key: string; avatar: boolean; name: string } | 
   return entry === null ? "" : JSON.stringify([entry.key, entry.avatar, entry.name]);
 }
 
-export const MAX_FACES = 64;
+const MAX_FACES = 64;
 
 export class FaceCache<Face> {
   /** In order of use, the least recent first. */

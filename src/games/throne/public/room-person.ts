@@ -3,13 +3,13 @@
 // which the room paints the viewer's face; figures seen from behind have none.
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial, type Material } from "three";
 
-export const LEGS = "#2a2440";
+const LEGS = "#2a2440";
 export const GOLD = "#d8ac3c";
 export const CAPE = "#9c2232";
 /** BoxGeometry's material order: +x, −x, +y, −y, +z (the front), −z. */
 const FRONT = 4;
 
-export interface PersonLook {
+interface PersonLook {
   robe: string;
   skin: string;
   seated?: boolean;

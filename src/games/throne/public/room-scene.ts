@@ -38,7 +38,7 @@ export interface ThroneRoom {
   dispose(): void;
 }
 
-export interface RoomOptions {
+interface RoomOptions {
   /** The page's address of a viewer's picture, by `ViewerKey`. */
   avatarUrl(key: string): string;
 }
@@ -63,6 +63,6 @@ export function createFallbackRoom(element: HTMLElement): ThroneRoom {
     celebrate: nothing,
     gift: nothing,
     inspect: () => ({ kind: "2d" }),
-    dispose: () => element.style.removeProperty("background"),
+    dispose: nothing,
   };
 }

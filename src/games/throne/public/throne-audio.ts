@@ -19,7 +19,7 @@ const SOUNDS = {
   win: [523, 659, 784, 1046].map((frequency, n): Tone => [n * 0.14, frequency, 0.4, "triangle", 0.8]),
 } satisfies Record<string, readonly Tone[]>;
 
-export type ThroneSound = keyof typeof SOUNDS;
+type ThroneSound = keyof typeof SOUNDS;
 
 function contextClass(): typeof AudioContext | undefined {
   const scope = globalThis as typeof globalThis & { webkitAudioContext?: typeof AudioContext };

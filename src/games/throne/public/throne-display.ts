@@ -9,7 +9,7 @@ import { DEFAULT_SETTINGS, normalizeSettings, type ThroneEntry, type ThronePhase
 export type ShownRound = ThroneSnapshot & { reason?: string };
 
 /** How long the usurp banner holds against the tick. */
-export const USURP_HOLD_MS = 3200;
+const USURP_HOLD_MS = 3200;
 const CROWN = "👑";
 
 const TEXT = {
@@ -53,7 +53,7 @@ export interface Banner {
   sub: string;
 }
 
-export interface KingCard {
+interface KingCard {
   face: Face;
   label: string;
   name: string;
@@ -63,7 +63,7 @@ export interface KingCard {
 /** The gap line, in parts so that the number can stand out; null leaves the line empty. */
 export type GapLine = { lead: string; gap: string; rest: string } | { text: string } | null;
 
-export interface RankLine {
+interface RankLine {
   place: string;
   face: Face;
   name: string;
@@ -85,7 +85,7 @@ export interface Pop {
 }
 
 /** What a round record asks of the page besides drawing it. */
-export interface RoundMoment {
+interface RoundMoment {
   /** A change of king: the old king for the room's effect, or null. */
   usurp?: { from: ThroneEntry | null };
   cheer?: Pop;
@@ -100,7 +100,7 @@ export interface TickFrame {
   celebrate: boolean;
 }
 
-export const PREVIEW_NAMES = ["พี่บีม", "ฟ้าใส", "ดวงดาว", "คุณมะลิ", "ต้นน้ำ", "พลอย"];
+const PREVIEW_NAMES = ["พี่บีม", "ฟ้าใส", "ดวงดาว", "คุณมะลิ", "ต้นน้ำ", "พลอย"];
 export const WAITING_LINE = TEXT.noChallenger;
 
 export function placeholderRound(): ShownRound {

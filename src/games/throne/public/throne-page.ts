@@ -9,7 +9,7 @@ import { ThroneDisplay, previewRound, type Pop, type ShownRound } from "./throne
 import { openStream } from "./throne-transport.ts";
 import { ThroneView } from "./throne-view.ts";
 
-export interface ThroneInspection {
+interface ThroneInspection {
   settings: ThroneSettings;
   round: ShownRound;
   room: RoomInspection;
