@@ -23,7 +23,7 @@ import { LiveLink, type CountedRecord, type GiftAccepter, type LinkVariant } fro
 import { isFileError, persist } from "./persist.ts";
 import { GATE_VARIANTS, passGate, type GateVariant } from "./request-gate.ts";
 import type { Route, RouteContext, RouteMethod } from "./route.ts";
-import { avatarRoute, PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING, settingsRoutes, vendorRoutes, type AvatarPictures, type SettingsHooks } from "./shared-routes.ts";
+import { avatarRoute, PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING, settingsRoutes, vendorRoutes, type AvatarPictures, type AvatarVisible, type SettingsHooks } from "./shared-routes.ts";
 import { TEST_SENDER_ID, testSenderId } from "./viewer-identity.ts";
 
 /** The one record every bridge factory takes; each game reads the fields it has. */
@@ -95,6 +95,8 @@ export interface GameDefinition<Row extends GiftMappingBase, Accepted extends Co
   testCountFromText?: boolean;
   /** The viewer pictures the game keeps, served under `/api/avatar/`. */
   avatars?: AvatarPictures;
+  /** The game's own check before a picture is served (its picture switch, hidden viewers); none by default. */
+  avatarVisible?: AvatarVisible;
   /** Whether the 3-D library's module files are served under `/vendor/`. */
   vendor?: boolean;
   settings?: SettingsHooks<unknown>;
@@ -129,9 +131,9 @@ export interface GameHooks<Accepted, Recorded = unknown> {
 }
 
 type Resolved<Row extends GiftMappingBase, Accepted extends CountedRecord> = Required<
-  Omit<GameDefinition<Row, Accepted>, "avatars" | "settings" | "progress">
+  Omit<GameDefinition<Row, Accepted>, "avatars" | "avatarVisible" | "settings" | "progress">
 > &
-  Pick<GameDefinition<Row, Accepted>, "avatars" | "settings" | "progress">;
+  Pick<GameDefinition<Row, Accepted>, "avatars" | "avatarVisible" | "settings" | "progress">;
 
 export const COMMON_LINK: LinkVariant = { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] };
 const COMMON_MESSAGES = {
@@ -227,7 +229,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
       },
     );
     this.addCommonRoutes();
-    this.avatarAnswer = this.definition.avatars && avatarRoute(this.definition.avatars);
+    this.avatarAnswer = this.definition.avatars && avatarRoute(this.definition.avatars, this.definition.avatarVisible);
     if (this.definition.vendor) for (const [path, route] of vendorRoutes()) this.route("GET", path, route);
     const { settings, progress } = this.definition;
     if (settings) {
