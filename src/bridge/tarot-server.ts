@@ -96,6 +96,8 @@ export function createTarotBridge(options: TarotBridgeOptions = {}): TarotBridge
   });
   const pictures = new AvatarCache({
     ...(options.fetchAvatar ? { fetch: options.fetchAvatar } : {}),
+    // A dropped picture is no longer promised to the pages; the viewer's next gift or follow loads it again.
+    onDrop: (key) => readings.avatars.delete(key),
   });
 
   function publishAvatar(): void {
@@ -106,7 +108,8 @@ export function createTarotBridge(options: TarotBridgeOptions = {}): TarotBridge
   function loadPicture(key: string, address: string | null): void {
     if (address === null || pictures.has(key)) return;
     void pictures.load(key, address).then((stored) => {
-      if (!stored) return;
+      // Another load may have pushed this picture out again before this one is told.
+      if (!stored || !pictures.has(key)) return;
       readings.avatars.add(key);
       publishAvatar();
     });
@@ -164,7 +167,8 @@ export function createTarotBridge(options: TarotBridgeOptions = {}): TarotBridge
       link: { ...COMMON_LINK, chat: "stamp", follow: true },
       newHandler: (rows) => new TarotGiftHandler(rows, options.now),
       pages: tarotPages(),
-      avatars: { get: (key) => (readings.settings.avatars && !readings.hidden.has(key) ? pictures.get(key) : undefined) },
+      avatars: pictures,
+      avatarVisible: (key) => readings.settings.avatars && !readings.hidden.has(key),
       vendor: true,
       settings: {
         normalizeSettings,

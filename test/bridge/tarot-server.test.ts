@@ -247,13 +247,14 @@ describe("viewer pictures", () => {
     for (const body of bad) assert.deepEqual((await http.post("/api/avatar-visibility", body)).body, { message: "ข้อมูลไม่ถูกต้อง" }, JSON.stringify(body));
   });
 
-  test("a picture the cache dropped to keep its 300 answers 404", async (t) => {
-    const { http, connect } = await started(t);
+  test("a picture the cache dropped to keep its 300 answers 404 and no longer counts as present", async (t) => {
+    const { http, connect, bridge } = await started(t);
     const connection = await connect();
     for (let n = 1; n <= 301; n += 1) connection.emit("follow", followFrame({ sender: String(8000 + n), picture: PICTURE(n) }));
     await settle(20);
     assert.equal((await http.get("/api/avatar/real:8301")).status, 200);
     assert.deepEqual((await http.get("/api/avatar/real:8001")).body, { message: "ไม่มีรูปโปรไฟล์" });
+    assert.deepEqual([bridge.round.current?.senderId, bridge.round.current?.avatar, bridge.round.queue[0]?.avatar], ["8001", false, true]);
   });
 });
 
