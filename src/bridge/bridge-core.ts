@@ -319,9 +319,10 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     this.saveProgress();
     await this.link.close();
     this.stream.endAll();
+    // A page may still hold a request or have asked for its stream again; the bridge is gone either way.
     await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
-      this.server.closeIdleConnections();
+      this.server.closeAllConnections();
     });
   }
 
