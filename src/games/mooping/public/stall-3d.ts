@@ -226,6 +226,8 @@ export function buildStall(container: HTMLElement): StallView {
       framing.dispose();
       people.dispose();
       renderer.dispose();
+      // A page may hold only a few live contexts; this one goes now, not when it is collected.
+      renderer.forceContextLoss();
       renderer.domElement.remove();
     },
   };
