@@ -19,6 +19,8 @@ export interface SpeechInspection {
   waiting: string[];
   /** Ids of the latest items that began to sound, oldest first. */
   played: string[];
+  /** The volume of the audio element playing now, if any. */
+  volume: number | null;
 }
 
 export interface SpeechPlayer {
@@ -221,6 +223,6 @@ export function createSpeechPlayer(options: SpeechPlayerOptions = {}): SpeechPla
       else onSpeaking(false);
     },
     hasSystemThai: () => thaiVoice() !== null,
-    inspect: () => ({ current: current?.id ?? null, waiting: waiting.map((item) => item.id), played: [...played] }),
+    inspect: () => ({ current: current?.id ?? null, waiting: waiting.map((item) => item.id), played: [...played], volume: audio?.volume ?? null }),
   };
 }
