@@ -5,44 +5,19 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { test } from "node:test";
-import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { openVoices } from "./voice-page.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
-const HARNESS = "http://voices.test/";
-const SYNTH_STUB = readFileSync(join(import.meta.dirname, "synth-stub.js"), "utf8");
 const GIFT = readFileSync(join(ROOT, "resources", "voice-lines", "tone-gift.wav")).toString("base64");
 const LONG = readFileSync(join(ROOT, "resources", "voice-lines", "tug-join.mp3")).toString("base64");
-
-const bundle = await build({
-  entryPoints: [join(import.meta.dirname, "voice-harness.ts")],
-  bundle: true,
-  write: false,
-  format: "iife",
-  logLevel: "warning",
-});
-const script = bundle.outputFiles[0]?.text ?? "";
 const browser = await launchBrowser(["--autoplay-policy=no-user-gesture-required"]);
 
 type Entry = [string, ...unknown[]];
 
-/** The harness on its own origin, loaded by the page itself: nothing here counts as a user gesture. */
-async function open(on: Browser, autoplay?: unknown, clock = false): Promise<Page> {
-  const context = await on.newContext();
-  const page = await context.newPage();
-  if (clock) await page.clock.install();
-  await page.addInitScript({ content: SYNTH_STUB });
-  const given = autoplay === undefined ? "" : `<script>window.autoplay = ${JSON.stringify(autoplay)};</script>`;
-  await page.route(HARNESS, (route) =>
-    route.fulfill({ contentType: "text/html; charset=utf-8", body: `<!doctype html><meta charset="utf-8">${given}<script>${script}</script>` }),
-  );
-  await page.goto(HARNESS);
-  // The installed clock runs on by itself until it is paused.
-  if (clock) await page.clock.pauseAt(Date.now() + 1_000);
-  return page;
-}
+const open = (on: Browser, autoplay?: unknown, clock = false) => openVoices(on, { autoplay, clock });
 
 function clip(token: string, priority = 2, fields: Record<string, unknown> = {}) {
   return {
