@@ -73,29 +73,42 @@ function buildGraph(): Graph | null {
   return { context, master, padBus, send };
 }
 
-/** One oscillator with its own envelope: a rise to `peak`, an optional hold, a fall, then it stops itself. */
-function tone(graph: Graph, kind: OscillatorType, hz: number, detune: number, at: number, peak: number, rise: number, hold: number, fall: number, outputs: AudioNode[]): void {
+interface Voice {
+  kind: OscillatorType;
+  hz: number;
+  detune: number;
+  peak: number;
+  /** Seconds from the start: the peak is reached, held until, and faded out by. */
+  rise: number;
+  hold: number;
+  fall: number;
+}
+
+/** One oscillator with its own envelope; it stops itself shortly after its fade. */
+function sound(graph: Graph, voice: Voice, at: number, outputs: readonly AudioNode[]): void {
   const { context } = graph;
   const oscillator = context.createOscillator();
-  oscillator.type = kind;
-  oscillator.frequency.value = hz;
-  oscillator.detune.value = detune;
+  oscillator.type = voice.kind;
+  oscillator.frequency.value = voice.hz;
+  oscillator.detune.value = voice.detune;
   const gain = context.createGain();
   gain.gain.setValueAtTime(SILENT, at);
-  gain.gain.exponentialRampToValueAtTime(peak, at + rise);
-  if (hold > rise) gain.gain.setValueAtTime(peak, at + hold);
-  gain.gain.exponentialRampToValueAtTime(SILENT, at + fall);
+  gain.gain.exponentialRampToValueAtTime(voice.peak, at + voice.rise);
+  if (voice.hold > voice.rise) gain.gain.setValueAtTime(voice.peak, at + voice.hold);
+  gain.gain.exponentialRampToValueAtTime(SILENT, at + voice.fall);
   oscillator.connect(gain);
   for (const output of outputs) gain.connect(output);
   oscillator.start(at);
-  oscillator.stop(at + fall + 0.1);
+  oscillator.stop(at + voice.fall + 0.1);
 }
 
 function chord(graph: Graph, notes: readonly number[], at: number): void {
+  const pad = { rise: 3, hold: 10, fall: 13 };
   for (const note of notes) {
     const louder = note < 50 ? 1.2 : 1;
-    tone(graph, "sine", frequency(note), 0, at, 0.05 * louder, 3, 10, 13, [graph.padBus]);
-    tone(graph, "triangle", frequency(note), 5, at, 0.022 * louder, 3, 10, 13, [graph.padBus]);
+    const hz = frequency(note);
+    sound(graph, { kind: "sine", hz, detune: 0, peak: 0.05 * louder, ...pad }, at, [graph.padBus]);
+    sound(graph, { kind: "triangle", hz, detune: 5, peak: 0.022 * louder, ...pad }, at, [graph.padBus]);
   }
 }
 
@@ -103,8 +116,8 @@ function bell(graph: Graph, at: number): void {
   const hz = frequency(BELLS[Math.floor(Math.random() * BELLS.length)] as number);
   const level = 0.025 + Math.random() * 0.02;
   const outputs = [graph.master, graph.send];
-  tone(graph, "sine", hz, 0, at, level, 0.006, 0, 2.6, outputs);
-  tone(graph, "sine", hz * 2.76, 0, at, 0.25 * level, 0.006, 0, 1.2, outputs);
+  sound(graph, { kind: "sine", hz, detune: 0, peak: level, rise: 0.006, hold: 0, fall: 2.6 }, at, outputs);
+  sound(graph, { kind: "sine", hz: hz * 2.76, detune: 0, peak: 0.25 * level, rise: 0.006, hold: 0, fall: 1.2 }, at, outputs);
 }
 
 export function createTarotMusic(): TarotMusic {

@@ -38,10 +38,14 @@ async function contextBecomes(page: Page, wanted: string): Promise<TarotMusicSta
 
 test("setVolume: 0.3 twice starts once; text, negative and missing values count as 0; 1.5 counts as 1", async () => {
   const page = await openCounted();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
   await call(page, "setVolume", 0.3);
   await call(page, "setVolume", 0.3);
   assert.equal(await page.evaluate(() => (window as any).resumes), 1);
   assert.deepEqual(await contextBecomes(page, "running"), { volume: 0.3, ducked: false, running: true, context: "running" });
+  await page.clock.runFor(25_000);
+  assert.deepEqual(errors, [], "the scheduler made chords and bells for 25 s without a fault");
   for (const bad of ["0.5", -1, undefined, Number.NaN]) {
     await call(page, "setVolume", 0.3);
     await call(page, "setVolume", bad);
