@@ -149,6 +149,41 @@ test("throne: a challenger at 46 of the king's 50 is close, at 44 not", () => {
   }
 });
 
+test("throne: a round's start, first king, usurp with a close challenger and finish, each played out", () => {
+  const { announcer, clips, playOut, run } = rig({ game: "throne" });
+  const entry = (key: string, points: number) => ({ key, senderId: key.slice(5), name: key, test: true, points, gifts: 1, avatar: false, hidden: false });
+  const round = (reason: string, fields: Record<string, unknown>) => ({ roundId: "t1", phase: "playing", king: null, nobles: [], gapToKing: null, reason, ...fields });
+  const steps: [string, Record<string, unknown>][] = [
+    ["playing", {}],
+    ["score", { king: entry("test:a", 3) }],
+    ["usurp", { king: entry("test:b", 5), nobles: [entry("test:a", 3)], gapToKing: 3 }],
+    ["score", { king: entry("test:b", 5), nobles: [entry("test:a", 3)], gapToKing: 3 }],
+    ["cheer", { king: entry("test:b", 5), nobles: [entry("test:a", 3)], gapToKing: 3 }],
+    ["finished", { phase: "finished", king: entry("test:b", 5) }],
+  ];
+  for (const [reason, fields] of steps) {
+    announcer.throneRound(round(reason, fields));
+    if (clips().length > 0) playOut();
+    run(11_000);
+  }
+  assert.deepEqual(clips(), ["tone-start", "tone-king", "throne-usurp", "throne-close", "tone-win"], "cheers are off by default");
+});
+
+test("krathong remembers the last 2,000 event ids: an id older than that counts again", () => {
+  for (const [others, wanted] of [
+    [1_999, ["tone-gift"]],
+    [2_000, ["tone-gift", "tone-goal"]],
+  ] as const) {
+    const { announcer, clips, playOut, run } = rig({ game: "krathong" });
+    announcer.krathongEvent({ id: "first", action: "gift", payload: { count: 10 } });
+    playOut();
+    for (let index = 0; index < others; index += 1) announcer.krathongEvent({ id: `other-${index}`, action: "gift", payload: { count: 0 } });
+    announcer.krathongEvent({ id: "first", action: "gift", payload: { count: 10 } });
+    run(250);
+    assert.deepEqual(clips(), wanted, `${others} ids between`);
+  }
+});
+
 test("krathong: 15 then 10 of target 20 cue gift then goal; a repeated id counts once; reset starts from 0", () => {
   const { announcer, clips, playOut, run } = rig({ game: "krathong" });
   const gift = (id: string, count: number) => announcer.krathongEvent({ id, action: "gift", payload: { count } });
