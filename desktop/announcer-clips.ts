@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { AnnouncerMeta, SpeechItem } from "../shared/speech-item.ts";
 import type { VoiceClip } from "../shared/voice-lines.ts";
 
-export type ClipPlayer = (clip: VoiceClip, settings: { volume: number }, meta?: AnnouncerMeta) => boolean;
+type ClipPlayer = (clip: VoiceClip, settings: { volume: number }, meta?: AnnouncerMeta) => boolean;
 
 /**
  * Plays clips of `folder` through `push`. The file is read synchronously at first use, so the announcer

@@ -6,7 +6,7 @@ import type { AnnouncerSettings } from "../shared/voice-lines.ts";
 import type { Announcer, FeedbackStatus } from "./announcer.ts";
 import type { VoiceCommands } from "./command-table.ts";
 
-export const ANNOUNCER_COMMAND_MESSAGES = {
+const ANNOUNCER_COMMAND_MESSAGES = {
   unknownGame: "ไม่พบเกม",
   notSaved: "บันทึกการตั้งค่าเสียงไม่ได้",
 } as const;
@@ -14,7 +14,7 @@ export const ANNOUNCER_COMMAND_MESSAGES = {
 const MAX_TOKEN = 100;
 const STATUSES: ReadonlySet<string> = new Set<FeedbackStatus>(["started", "ended", "failed", "blocked", "cancelled"]);
 
-export interface AnnouncerCommandParts {
+interface AnnouncerCommandParts {
   announcer: Announcer;
   refreshContext(): void;
   save(settings: AnnouncerSettings): void;

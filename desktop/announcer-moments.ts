@@ -5,7 +5,7 @@ import { isRecord } from "../shared/records.ts";
 
 export type Snapshot = Record<string, unknown>;
 /** Names a sound event of the game, with the test of the latest stored snapshot that keeps it wanted. */
-export type Mark = (eventId: string, test: (latest: Snapshot) => boolean) => void;
+type Mark = (eventId: string, test: (latest: Snapshot) => boolean) => void;
 
 const NEAR_WIN_SHARE = 0.8;
 const DEFAULT_GOAL = 100;

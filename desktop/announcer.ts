@@ -17,12 +17,12 @@ export const ANNOUNCER_ERRORS = {
   listenFile: "ไม่พบไฟล์เสียง",
 } as const;
 
-export type CueAnswer = "disabled" | "cooldown" | "played" | "queued";
-export type TriggerAnswer = "disabled" | "cooldown" | "busy" | "played";
-export type TickAnswer = "idle" | "waiting" | "busy" | "played" | "none";
+type CueAnswer = "disabled" | "cooldown" | "played" | "queued";
+type TriggerAnswer = "disabled" | "cooldown" | "busy" | "played";
+type TickAnswer = "idle" | "waiting" | "busy" | "played" | "none";
 export type FeedbackStatus = "started" | "ended" | "failed" | "blocked" | "cancelled";
 
-export interface AnnouncerOptions {
+interface AnnouncerOptions {
   onState(state: AnnouncerState): void;
   /** Asks the page to drop these issued clips. */
   cancel(tokens: string[]): void;

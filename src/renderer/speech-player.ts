@@ -5,9 +5,9 @@ import { isRecord } from "../../shared/records.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { findShell } from "./shell.ts";
 
-export type SpeechStatus = "started" | "ended" | "failed" | "blocked" | "cancelled";
+type SpeechStatus = "started" | "ended" | "failed" | "blocked" | "cancelled";
 
-export interface SpeechPlayerOptions {
+interface SpeechPlayerOptions {
   feedback?(token: string, status: SpeechStatus): unknown;
   validate?(token: string): boolean | Promise<boolean>;
   now?(): number;

@@ -2,7 +2,7 @@
 // a test gift's countdown is played by the page's speech player and reported back, and a LIVE game
 // switch withdraws the clip that is still out on the page.
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test } from "node:test";
@@ -20,6 +20,7 @@ const ROOT = resolve(import.meta.dirname, "..", "..");
 test("through the shell: the countdown tone plays on the page and is reported played; a LIVE game switch withdraws the clip out", { timeout: 90_000 }, async (t) => {
   const userData = mkdtempSync(join(tmpdir(), "rerodedidid-announcer-"));
   t.after(() => rmSync(userData, { recursive: true, force: true }));
+  writeFileSync(join(userData, "announcer.json"), JSON.stringify({ minGap: 10, clips: { "all-welcome": false } }));
   const lines: string[] = [];
   t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
   const platform = createChromiumPlatform({ appFolder: ROOT, userDataFolder: userData, headless: true });
@@ -50,7 +51,11 @@ test("through the shell: the countdown tone plays on the page and is reported pl
   const sounds = defaultGameSounds()["tug-of-war"];
   for (const id of ["start", "red-lead", "blue-lead"]) sounds.events[id] = { enabled: false, clip: sounds.events[id]?.clip ?? "" };
   sounds.events["join"] = { enabled: true, clip: "tug-join" };
+  const loaded = ((await call("bootstrap", null)) as { announcer: AnnouncerState }).announcer;
+  assert.deepEqual([loaded.settings.minGap, loaded.settings.clips["all-welcome"], loaded.settings.fillerEvery], [10, false, 90], "announcer.json read at start");
   await call("announcer-game-settings", { game: "tug-of-war", settings: sounds });
+  const saved = JSON.parse(readFileSync(join(userData, "announcer.json"), "utf8"));
+  assert.deepEqual([saved.minGap, saved.games["tug-of-war"].events.join], [10, { enabled: true, clip: "tug-join" }]);
   await call("set-live-game", { gameId: "tug-of-war" });
   await call("game-api", { gameId: "tug-of-war", path: "/api/test-gift", method: "POST", body: { key: "name:rose", count: 2 } });
 
