@@ -85,6 +85,27 @@ export function giftFrame(
   };
 }
 
+/**
+ * A follow as the connector library delivers it: the room's social message with the follow display key,
+ * from a user with `id`, `nickname` and `displayId`, and a profile picture when one is given.
+ */
+export function followFrame(overrides: { sender?: string; nickname?: string; picture?: string } = {}) {
+  return {
+    common: {
+      method: "WebcastSocialMessage",
+      msgId: String(nextMessage++),
+      createTime: "1766300000000",
+      displayText: { key: "pm_main_follow_message_viewer_2" },
+    },
+    user: {
+      id: overrides.sender ?? "7001234567890",
+      nickname: overrides.nickname ?? "น้องฝน",
+      displayId: "fon_fon",
+      ...(overrides.picture ? { profilePicture: { url: [overrides.picture] } } : {}),
+    },
+  };
+}
+
 /** Lets pending promise callbacks and immediates run. */
 export async function settle(turns = 5): Promise<void> {
   for (let i = 0; i < turns; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
