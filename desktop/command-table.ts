@@ -35,6 +35,24 @@ export type AccountCommands = Pick<
   | "open-discord"
 >;
 
+/** The commands chat reading and the announcer answer. */
+export type VoiceCommands = Pick<
+  CommandMethods,
+  | "voice-settings"
+  | "voice-check"
+  | "voice-voices"
+  | "voice-test"
+  | "voice-test-chat"
+  | "voice-system"
+  | "voice-skip"
+  | "voice-mute"
+  | "announcer-valid"
+  | "announcer-feedback"
+  | "announcer-settings"
+  | "announcer-game-settings"
+  | "announcer-play"
+>;
+
 export interface CommandContext {
   bootstrap(): Promise<AppSnapshot>;
   /** Answers true when LIVE Studio was started, false when the dialog was cancelled. */
@@ -42,6 +60,8 @@ export interface CommandContext {
   hosted: HostedCommands;
   /** Those not given answer that they are not ready. */
   account?: Partial<AccountCommands>;
+  /** Those not given answer that they are not ready. */
+  voice?: Partial<VoiceCommands>;
 }
 
 const notReady = (): Promise<never> => Promise.reject(new Error(COMMAND_NOT_READY));
@@ -88,5 +108,6 @@ export function createCommandTable(context: CommandContext): CommandMethods {
     "announcer-game-settings": notReady,
     "announcer-play": notReady,
     ...context.account,
+    ...context.voice,
   };
 }
