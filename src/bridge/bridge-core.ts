@@ -120,6 +120,8 @@ export interface GameHooks<Accepted, Recorded = unknown> {
   /** The test-gift answer, given the accepted gift and what `recordGift` answered it, or nothing for both. */
   testGiftAnswer(accepted: Accepted | undefined, recorded: Recorded | undefined): Record<string, unknown>;
   handleChat?(event: unknown, test: boolean): unknown;
+  /** Follows of the LIVE room, for games whose link variant listens to them. */
+  handleFollow?(event: unknown, test: boolean): unknown;
   onUsernameChange?(): void;
   /** Called for every published event, before it leaves the bridge. */
   onPublished?(event: BridgeEvent): void;
@@ -214,6 +216,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         recordGift: (gift, test) => hooks.recordGift(gift, test),
         newHandler: () => this.definition.newHandler(this.rows),
         handleChat: (event, test) => hooks.handleChat?.(event, test),
+        handleFollow: (event, test) => hooks.handleFollow?.(event, test),
         onUsernameChange: () => hooks.onUsernameChange?.(),
       },
       this.definition.link,
@@ -316,9 +319,10 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     this.saveProgress();
     await this.link.close();
     this.stream.endAll();
+    // A page may still hold a request or have asked for its stream again; the bridge is gone either way.
     await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
-      this.server.closeIdleConnections();
+      this.server.closeAllConnections();
     });
   }
 
