@@ -40,39 +40,41 @@ export function MoreOptions({ state, view, busy, checkText, onLink, onCheckRecei
   return (
     <details className="easy-advanced">
       <summary>ตัวเลือกเพิ่มเติม</summary>
-      <p className="muted">บันทึกชื่อเพื่อรับเหตุการณ์จาก LIVE การบันทึกชื่อไม่ได้ยืนยันว่าเป็นเจ้าของบัญชี</p>
-      <div className="button-row">
-        {state.account && view.linkService && (
-          <Button onClick={onLink} disabled={busy || view.linkPending}>
-            <Icon name="link" size={17} />
-            {state.linked?.needs_reauth ? "ยืนยัน TikTok อีกครั้ง" : "ยืนยันเจ้าของบัญชีผ่าน TikTok"}
+      <div className="easy-more">
+        <p className="muted">บันทึกชื่อเพื่อรับเหตุการณ์จาก LIVE การบันทึกชื่อไม่ได้ยืนยันว่าเป็นเจ้าของบัญชี</p>
+        <div className="button-row">
+          {state.account && view.linkService && (
+            <Button onClick={onLink} disabled={busy || view.linkPending}>
+              <Icon name="link" size={17} />
+              {state.linked?.needs_reauth ? "ยืนยัน TikTok อีกครั้ง" : "ยืนยันเจ้าของบัญชีผ่าน TikTok"}
+            </Button>
+          )}
+          <Button onClick={onCheckReceiver} disabled={busy}>
+            ตรวจตัวรับ
           </Button>
+          {view.linkService && (
+            <Button onClick={onUpdateLink} disabled={busy}>
+              อัปเดตบัญชี TikTok
+            </Button>
+          )}
+          <Button onClick={onReceiverSettings}>ตั้งค่าตัวรับ</Button>
+          {state.linked && (
+            <Button onClick={onUnlink} disabled={busy}>
+              ถอนการผูก TikTok
+            </Button>
+          )}
+        </div>
+        {checkText !== "" && (
+          <p className="easy-check" role="status">
+            {checkText}
+          </p>
         )}
-        <Button onClick={onCheckReceiver} disabled={busy}>
-          ตรวจตัวรับ
-        </Button>
-        {view.linkService && (
-          <Button onClick={onUpdateLink} disabled={busy}>
-            อัปเดตบัญชี TikTok
-          </Button>
-        )}
-        <Button onClick={onReceiverSettings}>ตั้งค่าตัวรับ</Button>
-        {state.linked && (
-          <Button onClick={onUnlink} disabled={busy}>
-            ถอนการผูก TikTok
-          </Button>
-        )}
-      </div>
-      {checkText !== "" && (
-        <p className="easy-check" role="status">
-          {checkText}
+        <p className="muted">{state.providerLabel}</p>
+        <p className="muted" role="status">
+          {view.receiver.message}
         </p>
-      )}
-      <p className="muted">{state.providerLabel}</p>
-      <p className="muted" role="status">
-        {view.receiver.message}
-      </p>
-      {!view.receiving && <LiveReceipts state={{ ...state, live: view.receiver }} />}
+        {!view.receiving && <LiveReceipts state={{ ...state, live: view.receiver }} />}
+      </div>
     </details>
   );
 }
