@@ -62,7 +62,7 @@ test("the connections panel through the shell", async (t) => {
     assert.equal(await textOnceIs(page, ".easy-live .badge", "ผูก TikTok แล้ว"), "ผูก TikTok แล้ว");
     assert.equal(await panel.locator(".easy-account b").textContent(), "ฝนพรำ");
     assert.equal(await panel.locator(".easy-account .muted").textContent(), "@fon_fon");
-    assert.equal(await panel.locator(".easy-status b").textContent(), "พร้อมเตรียมรอ LIVE");
+    assert.equal(await panel.locator(".easy-status b").textContent(), "พักการรับอัตโนมัติอยู่", "the watcher's message");
     assert.equal(await page.locator("#live-user").count(), 0, "a watched name needs no form");
     await panel.getByRole("button", { name: "เปลี่ยนบัญชี" }).click();
     const field = page.locator("#live-user");
@@ -133,4 +133,64 @@ test("without tug-of-war among the started games there is no picker, even with o
   assert.ok((await shell.call("bootstrap")).games.throne, "the throne bridge started");
   assert.equal(await page.locator("#live-game").count(), 0);
   assert.equal(await page.locator(".easy-live .easy-advanced summary").count(), 1);
+});
+
+test("the panel drives automatic watching through the shell", async (t) => {
+  const stands = await accountStands(t);
+  const streamer = stands.service.addUser("streamer@example.com", PASSWORD);
+  let sessionReady = false;
+  stands.service.functions.set("live-session", () => ({ status: 200, body: { configured: sessionReady } }));
+  const shell = await startAccountShell(t, stands, ["tug-of-war"]);
+  const page = await shell.window.page;
+  const panel = page.locator(".easy-live");
+  await shell.call("login", { email: streamer.email, password: PASSWORD });
+  const field = page.locator("#live-user");
+  await field.waitFor();
+  const submit = panel.getByRole("button", { name: "บันทึกชื่อและรอ LIVE อัตโนมัติ" });
+
+  await t.test("a name the shell refuses shows in the toast and stays in the form", async () => {
+    await field.fill("fon-fon");
+    await submit.click();
+    assert.equal(await textOnceIs(page, ".toast", "กรุณากรอกชื่อบัญชี TikTok ให้ถูกต้อง"), "กรุณากรอกชื่อบัญชี TikTok ให้ถูกต้อง");
+    assert.equal(await field.inputValue(), "fon-fon");
+  });
+
+  await t.test("a saved name switches watching on in manual mode; the switch pauses it", async () => {
+    await field.fill(" @fon_fon ");
+    await submit.click();
+    assert.equal(await textOnceIs(page, ".easy-live .badge", "เปิดรอ LIVE แล้ว"), "เปิดรอ LIVE แล้ว");
+    const { easyLive } = await shell.call("bootstrap");
+    assert.deepEqual([easyLive.username, easyLive.source, easyLive.enabled], ["fon_fon", "manual", true]);
+    assert.equal(await panel.locator(".easy-account b").textContent(), "@fon_fon");
+    assert.equal(await panel.locator(".easy-account .muted").textContent(), "บันทึกชื่อไว้ติดตาม · ยังไม่ยืนยันเจ้าของผ่าน TikTok");
+    assert.equal(await field.count(), 0);
+    assert.equal(await textOnceIs(page, ".easy-status b", "พร้อมแล้ว · รอคุณเริ่ม LIVE"), "พร้อมแล้ว · รอคุณเริ่ม LIVE", "the check found no LIVE");
+    assert.equal(await panel.locator(".easy-status .muted").textContent(), "เปิดแอปนี้ไว้ แล้วเริ่ม LIVE จาก TikTok หรือ LIVE Studio ได้ตามปกติ");
+    await panel.getByRole("button", { name: "พักการรับอัตโนมัติ" }).click();
+    assert.equal(await textOnceIs(page, ".easy-live .badge", "บันทึกชื่อบัญชีแล้ว"), "บันทึกชื่อบัญชีแล้ว");
+    assert.equal(await panel.getByRole("button", { name: "เปิดรอ LIVE อัตโนมัติ" }).isEnabled(), true);
+    assert.equal((await shell.call("bootstrap")).easyLive.enabled, false);
+  });
+
+  await t.test("the receiver check shows the shell's answer", async () => {
+    await panel.locator(".easy-advanced summary").click();
+    await panel.getByRole("button", { name: "ตรวจตัวรับ" }).click();
+    const local = "ไฟล์ตัวรับในเครื่องพร้อมเริ่มเชื่อม · ยังไม่ได้ยืนยันบัญชี LIVE จริง หากผู้ให้บริการปฏิเสธให้ตรวจตัวรับผ่านบริการกลาง";
+    assert.equal(await textOnceIs(page, ".easy-check", local), local);
+  });
+
+  await t.test("a blocked watch says why; check again watches once more and the LIVE game connects", async () => {
+    await shell.call("provider", { kind: "managed" });
+    await panel.getByRole("button", { name: "เปิดรอ LIVE อัตโนมัติ" }).click();
+    const blocked = "บริการรับ LIVE ยังไม่เปิดใช้งาน กรุณาติดต่อผู้ดูแล ตรวจอีกครั้ง";
+    assert.equal(await textOnceIs(page, ".easy-live > .warning", blocked), blocked);
+    sessionReady = true;
+    const before = shell.live.made.length;
+    await panel.getByRole("button", { name: "ตรวจอีกครั้ง" }).click();
+    while (shell.live.made.length === before) await settle();
+    shell.live.last().confirm();
+    assert.equal(await textOnceIs(page, ".easy-live .badge", "กำลังรับของขวัญ"), "กำลังรับของขวัญ");
+    assert.equal(await page.locator(".easy-live > .warning").count(), 0);
+    assert.equal(await panel.getByRole("button", { name: "พักการรับอัตโนมัติ" }).isEnabled(), true, "the switch stays usable while receiving");
+  });
 });
