@@ -33,7 +33,7 @@ export function EasyLivePanel({ state, username, setUsername, busy, perform, onN
   const easy = state.easyLive;
   const account = accountLine(state, view);
   const phase = easy?.phase ?? "";
-  const linkMessage = easy?.link?.message ?? "";
+  const linkMessage = easy?.link.message ?? "";
 
   /** One step of the page's runner: the command, then a fresh snapshot; true once both have answered. */
   const step = async <Name extends CommandName>(name: Name, ...payload: CommandArgs<Name>): Promise<boolean> =>

@@ -32,8 +32,8 @@ export function easyLiveView(state: AppSnapshot): EasyLiveView {
     roomPage: roomPage(ROOM_GAMES.includes(named) ? named : "krathong"),
     watchedName: easy?.username || state.linked?.username || "",
     switchOn: easy?.enabled === true,
-    linkPending: easy?.link?.pending === true,
-    linkService: easy?.tiktok?.configured === true,
+    linkPending: easy?.link.pending === true,
+    linkService: easy?.tiktok.configured === true,
     showLinked: easy?.source !== "manual" && Boolean(state.linked),
   };
 }
