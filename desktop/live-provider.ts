@@ -1,10 +1,9 @@
 // Turns a TikTok user name into a LIVE connection of the receiver kind chosen for this attempt.
-import type WebSocket from "ws";
 import type { LiveConnection } from "../src/bridge/live-connection.ts";
 import { createConnectorConnection } from "../src/bridge/live-connector.ts";
 import { LIVE_FAILURE_MESSAGES } from "../src/bridge/live-failure.ts";
 import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
-import { ManagedLiveConnection } from "./managed-live-connection.ts";
+import { ManagedLiveConnection, type SocketFactory } from "./managed-live-connection.ts";
 
 export interface LiveProviderOptions {
   /** `managed` selects the managed kind; every other value the connector kind. */
@@ -12,7 +11,7 @@ export interface LiveProviderOptions {
   getManagedToken?: (username: string) => Promise<unknown>;
   getManagedGifts?: (username: string, roomId: string) => Promise<unknown>;
   /** Makes the managed kind's gateway socket in place of the WebSocket client. */
-  socketFactory?: (address: string) => WebSocket;
+  socketFactory?: SocketFactory;
 }
 
 /** A connection for the user name; it does not connect, and the managed kind fetches no ticket before `connect`. */

@@ -43,10 +43,12 @@ export interface ManagedConnectionOptions {
   getTicket(): Promise<unknown>;
   /** Absent: listing the gifts fails. */
   getGifts?: (roomId: string) => Promise<unknown>;
-  /** Makes the socket for the gateway address in place of the WebSocket client. */
-  socketFactory?: (address: string) => WebSocket;
+  /** Makes the socket for the gateway address, with these settings, in place of the WebSocket client. */
+  socketFactory?: SocketFactory;
   timeoutMs?: number;
 }
+
+export type SocketFactory = (address: string, settings: WebSocket.ClientOptions) => WebSocket;
 
 interface LiveTicket {
   token: string;
@@ -80,8 +82,10 @@ function gatewayAddress(username: string, token: string): string {
   return `wss://${MANAGED_GATEWAY_HOST}/?${query}`;
 }
 
-function openSocket(address: string): WebSocket {
-  return new WebSocket(address, { handshakeTimeout: HANDSHAKE_TIMEOUT_MS, maxPayload: MAX_PAYLOAD, followRedirects: false });
+const SOCKET_SETTINGS: WebSocket.ClientOptions = Object.freeze({ handshakeTimeout: HANDSHAKE_TIMEOUT_MS, maxPayload: MAX_PAYLOAD, followRedirects: false });
+
+function openSocket(address: string, settings: WebSocket.ClientOptions): WebSocket {
+  return new WebSocket(address, settings);
 }
 
 function roomIdOf(value: unknown): string | null {
@@ -166,7 +170,7 @@ export class ManagedLiveConnection implements LiveConnection {
       };
       let socket: WebSocket;
       try {
-        socket = (this.options.socketFactory ?? openSocket)(address);
+        socket = (this.options.socketFactory ?? openSocket)(address, { ...SOCKET_SETTINGS });
       } catch {
         // The client's own error would quote the address, and with it the ticket.
         this.finish(new LiveProviderError("network", MANAGED_FAILURES.network, true));
