@@ -193,4 +193,12 @@ test("the panel drives automatic watching through the shell", async (t) => {
     assert.equal(await page.locator(".easy-live > .warning").count(), 0);
     assert.equal(await panel.getByRole("button", { name: "พักการรับอัตโนมัติ" }).isEnabled(), true, "the switch stays usable while receiving");
   });
+
+  await t.test("the picker switches the LIVE game during the LIVE; the game button then opens its room", async () => {
+    await page.locator("#live-game").selectOption("tug-of-war");
+    while ((await shell.call("bootstrap")).liveGame !== "tug-of-war") await settle();
+    await page.waitForFunction(() => (document.getElementById("live-game") as HTMLSelectElement | null)?.value === "tug-of-war");
+    await panel.getByRole("button", { name: "เปิดหน้าจอเกม" }).click();
+    assert.equal(await textOnceIs(page, ".topbar b", "ห้องควบคุมชักเย่อ"), "ห้องควบคุมชักเย่อ");
+  });
 });
