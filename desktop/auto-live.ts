@@ -15,7 +15,7 @@ export interface AutoLiveContext {
   game: GameId | null;
 }
 
-export interface AutoLiveOptions {
+interface AutoLiveOptions {
   /** Fails with an error carrying a `code` when the check cannot tell. */
   probe(username: string): Promise<ProbeAnswer>;
   connect(username: string): Promise<unknown>;
@@ -45,7 +45,7 @@ const MAX_BACKOFF_MS = 300_000;
 const BLOCKING_CODES: ReadonlySet<string> = new Set(["not_configured", "provider_auth", "protocol"]);
 const RECEIVING: ReadonlySet<ReceiverState> = new Set(["connected", "connecting", "retrying"]);
 
-export const INITIAL_CONTEXT: Readonly<AutoLiveContext> = Object.freeze({
+const INITIAL_CONTEXT: Readonly<AutoLiveContext> = Object.freeze({
   owner: null,
   enabled: false,
   username: null,

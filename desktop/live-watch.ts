@@ -29,7 +29,7 @@ const PROBE_TIMEOUT_MS = 40_000;
 
 type WatchCommands = Pick<CommandMethods, "watch-live" | "retry-auto-live" | "live-preflight">;
 
-export interface LiveWatchOptions {
+interface LiveWatchOptions {
   userData: string;
   account: AccountService;
   host: BridgeHost;

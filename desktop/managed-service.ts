@@ -10,9 +10,9 @@ import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
 import type { BackendApi } from "./backend-api.ts";
 import type { HostedClient } from "./hosted-client.ts";
 
-export const LIVE_SESSION_FUNCTION = "live-session";
+const LIVE_SESSION_FUNCTION = "live-session";
 
-export const MANAGED_MESSAGES = {
+const MANAGED_MESSAGES = {
   signIn: "กรุณาเข้าสู่บัญชี Rerodedidid ก่อน",
   krathongOnly: "ตัวรับผ่านบริการกลางยังรองรับเฉพาะเกมลอยกระทง กรุณาใช้ตัวรับในเครื่อง",
   notConfigured: "ผู้ดูแลยังไม่ได้ตั้งค่าบริการรับ LIVE ส่วนกลาง",
@@ -31,7 +31,7 @@ const PREFLIGHT_MESSAGES = {
 const KNOWN_CODES: ReadonlySet<string> = new Set(["rate_limit", "provider_auth", "auth", "network", "protocol", "not_configured"]);
 const RETRYABLE_CODES: ReadonlySet<string> = new Set(["network", "rate_limit"]);
 
-export type ManagedAction = "token" | "gifts";
+type ManagedAction = "token" | "gifts";
 
 export interface ManagedOptions {
   /** The signed-in user's id, or null. */
@@ -44,7 +44,7 @@ export interface ManagedOptions {
   deviceId(): string;
 }
 
-export interface Preflight {
+interface Preflight {
   configured: boolean;
   message: string;
 }

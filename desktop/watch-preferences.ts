@@ -16,7 +16,7 @@ export interface WatchPreference {
 
 export type WatchPreferences = Map<string, WatchPreference>;
 
-export const PREFERENCES_FILE = "live-preferences.json";
+const PREFERENCES_FILE = "live-preferences.json";
 const MAX_ENTRIES = 100;
 const ACCOUNT_ID = /^[0-9a-fA-F-]{36}$/;
 
