@@ -142,10 +142,20 @@ test("answers of a context that is gone, or after close, are dropped", async (t)
   await wait(60_000);
   assert.deepEqual(probes, ["fon_fon", "other_name"]);
 
+  const switched = { ...READY, username: "other_name", game: "tug-of-war" } as const;
+  await answer("offline");
+  await wait(60_000);
+  auto.update({ ...switched, receiver: "connecting" });
+  auto.update({ ...switched, receiver: "disconnected" });
+  await answer("live");
+  assert.deepEqual([connects, auto.state().phase, auto.state().nextCheckAt], [[], "waiting", Date.now()], "the moved-on context is checked at once");
+  await wait(0);
+  assert.equal(probes.length, 4);
+
   auto.close();
   await answer("live");
   assert.deepEqual(connects, []);
   auto.update({ ...READY, username: "third" });
   await wait(3_600_000);
-  assert.equal(probes.length, 2, "closed for good");
+  assert.equal(probes.length, 4, "closed for good");
 });
