@@ -21,6 +21,7 @@ import {
   addRoundRoutes,
   customerText,
   saveStallProgress,
+  sceneKitPages,
   StallChanges,
   StallGifts,
   stallTestGiftAnswer,
@@ -55,7 +56,6 @@ const PAGE_MODULES = [
   "grill-inputs",
   "preview-mode",
   "flat-stall",
-  "stall-scene",
   "notices",
   "audio",
   "card-rules",
@@ -65,6 +65,7 @@ const PAGE_MODULES = [
   "upgrades",
   "clean-text",
 ];
+const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-figures", "stall-set", "stall-slots", "stall-people", "stall-puffs"];
 const MESSAGES = {
   giftRead: "อ่านไฟล์ของขวัญร้านหมูปิ้งไม่ได้ กำลังใช้ค่าเริ่มต้น",
   progressWrite: "บันทึกความคืบหน้าร้านหมูปิ้งไม่ได้",
@@ -78,12 +79,14 @@ const BUY_REFUSALS = { invalid: [400, MESSAGES.noUpgrade], poor: [409, MESSAGES.
 
 function moopingPages(): Map<string, string> {
   const { source, built } = pageFolders(MOOPING_GAME_ID);
+  const modules = [...PAGE_MODULES, ...SCENE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]);
   return pageTable([
     ["/", join(source, "index.html")],
     ["/index.html", join(source, "index.html")],
     ["/style.css", join(source, "style.css")],
     ...stallSharedFiles(),
-    ...PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
+    ...modules,
+    ...sceneKitPages(),
   ]);
 }
 
