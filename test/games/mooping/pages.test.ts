@@ -86,7 +86,7 @@ interface OpenOptions {
   query?: string;
   /** Wait for the stream's first frame (not in preview, not without the token). */
   init?: boolean;
-  before?: (page: Page) => Promise<void>;
+  before?: (page: Page) => Promise<unknown>;
 }
 
 async function open(bridge: Bridge, options: OpenOptions = {}): Promise<Opened> {
