@@ -238,6 +238,41 @@ describe("grilling by hand", () => {
   });
 });
 
+describe("help and sound", () => {
+  test("the help box shows while the pointer moves in manual mode, H hides it, and auto mode never shows it", async () => {
+    const bridge = await startBridge();
+    const { page } = await open(bridge);
+    const help = page.locator("#controls-help");
+    assert.equal(await help.isVisible(), false);
+    await page.mouse.move(270, 500);
+    await page.mouse.move(280, 510);
+    assert.equal(await help.isVisible(), true);
+    assert.equal(await help.locator("p").count(), 6);
+    await page.keyboard.press("KeyH");
+    assert.equal(await help.isVisible(), false);
+    await page.keyboard.press("KeyH");
+    assert.equal(await help.isVisible(), true);
+    await page.clock.fastForward(4100);
+    assert.equal(await help.isVisible(), false, "it goes with the pointer's activity");
+
+    await bridge.settings({ mode: "auto" });
+    await page.waitForFunction(() => (window as unknown as { moopingLive: { inspect(): Inspection } }).moopingLive.inspect().settings["mode"] === "auto", undefined, POLL);
+    await page.mouse.move(300, 520);
+    assert.equal(await help.isVisible(), false);
+  });
+
+  test("the sound button shows only while sound is on and locked, and a click on it unlocks the page", async () => {
+    const bridge = await startBridge();
+    const { page } = await open(bridge);
+    const button = page.locator("#unlock-audio");
+    assert.equal(await button.isVisible(), false);
+    await bridge.settings({ sound: true });
+    await button.waitFor({ state: "visible" });
+    await button.click();
+    await button.waitFor({ state: "hidden" });
+  });
+});
+
 describe("cards and pops", () => {
   test("five quick orders leave four pops; a name holding <b> shows literally in its pop and on its card", async () => {
     const bridge = await startBridge();
