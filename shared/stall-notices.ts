@@ -12,9 +12,9 @@ export type PopPart = string | BoldPart;
 /** The colour of a pop line's stripe: gold for none and "star", green for "help", red for "troll". */
 export type PopKind = "" | "star" | "help" | "troll";
 
-export const MAX_POPS = 4;
-export const POP_MS = 2700;
-export const NOTE_MS = 1200;
+const MAX_POPS = 4;
+const POP_MS = 2700;
+const NOTE_MS = 1200;
 /** Rise of each older pop line, in percent of the stage width. */
 const POP_STEP = 6;
 const GOLD = "#ffcc4d";

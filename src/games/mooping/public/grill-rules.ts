@@ -4,7 +4,7 @@ import { quality } from "./shop-config.ts";
 import type { CustomerCard, ShopSnapshot } from "./shop-snapshot.ts";
 import type { PickTarget } from "./stall-scene.ts";
 
-export type StallAction = "place" | "flip" | "douse" | "fan" | "take" | "trash" | "serve" | "rice";
+type StallAction = "place" | "flip" | "douse" | "fan" | "take" | "trash" | "serve" | "rice";
 
 /** One stall action as the page posts it. */
 export interface ActRequest {
@@ -21,7 +21,7 @@ export type Command =
   | { kind: "help" }
   | { kind: "none" };
 
-export const NOTE: Readonly<Record<string, string>> = {
+const NOTE: Readonly<Record<string, string>> = {
   raw: "ยังไม่สุก · พลิกต่อ",
   full: "เตาเต็มแล้ว",
   locked: "ช่องนี้ยังล็อก · ซื้ออัปเกรดขยายเตาก่อน",
@@ -50,7 +50,7 @@ function note(text: string, bad = true): Command {
 }
 
 /** One click, one step: douse a flare, fill an empty slot, take a finished (or asked-for) skewer, else flip. */
-export function slotAction(shop: ShopSnapshot, slot: number, takeNow: boolean): ActRequest {
+function slotAction(shop: ShopSnapshot, slot: number, takeNow: boolean): ActRequest {
   const skewer = shop.slots[slot];
   if (skewer?.flare) return { stall: "douse", slot };
   if (!skewer) return { stall: "place", slot };
@@ -63,7 +63,7 @@ const owedSkewers = (customer: CustomerCard): boolean => customer.served < custo
 const owedRice = (customer: CustomerCard): boolean => customer.rice && !customer.riceServed;
 
 /** The first customer in line still owed skewers. */
-export function frontCustomer(shop: ShopSnapshot): CustomerCard | undefined {
+function frontCustomer(shop: ShopSnapshot): CustomerCard | undefined {
   return shop.queue.find(owedSkewers);
 }
 

@@ -58,7 +58,7 @@ export interface LegendRow {
   tally: string;
 }
 
-export interface Stats {
+interface Stats {
   takings: string;
   sold: string;
   rating: string;
@@ -81,8 +81,8 @@ export interface ClockFace {
   opening: boolean;
 }
 
-export const EFFECT_KEYS: readonly TimedEffect[] = ["fan", "helper", "charcoal", "chill", "rain", "smoke"];
-export const MAX_CARDS = 5;
+const EFFECT_KEYS: readonly TimedEffect[] = ["fan", "helper", "charcoal", "chill", "rain", "smoke"];
+const MAX_CARDS = 5;
 export const OPENING_MS = 900;
 const CARD_NAME = 18;
 const LEGEND_NAME = 16;
