@@ -2,11 +2,12 @@
 // token and a clock the test moves; the stall model is driven through the handle's `shop`, and the page's
 // own timers stand still under `page.clock` once it has its first frame.
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, describe, test } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import { createMoopingBridge } from "../../../src/bridge/mooping-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
 import { client, listen } from "../../support/bridge-client.ts";
@@ -123,6 +124,32 @@ async function waitPosts(opened: Opened, count: number): Promise<void> {
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => fetch("/app-icon.png").then(() => undefined));
 }
+
+describe("the page's files", () => {
+  test("both stall bridges serve the one shared notices style sheet at their root, without the token", async () => {
+    const shared = readFileSync(new URL("../../../shared/stall-notices.css", import.meta.url), "utf8");
+    for (const make of [createMoopingBridge, createBueangBridge]) {
+      const handle = make({ accessToken: TOKEN });
+      const port = await listen(handle.server);
+      try {
+        const answer = await client(port).get("/stall-notices.css");
+        assert.equal(answer.status, 200);
+        assert.match(answer.headers.get("content-type") ?? "", /^text\/css/);
+        assert.equal(answer.body, shared);
+      } finally {
+        await handle.close();
+      }
+    }
+  });
+
+  test("the page, its style sheet and its modules are served at the root", async () => {
+    const bridge = await startBridge();
+    const http = client(Number(new URL(bridge.origin).port));
+    for (const path of ["/", "/index.html", "/style.css", "/overlay.js", "/notices.js", "/audio.js", "/card-rules.js", "/page-model.js", "/flat-stall.js", "/stall-scene.js"]) {
+      assert.equal((await http.get(path)).status, 200, path);
+    }
+  });
+});
 
 describe("the stall view", () => {
   test("SwiftShader draws the 3-D stall; the page's first frame is its layout", async () => {
