@@ -227,7 +227,7 @@ describe("grilling by hand", () => {
     assert.equal(opened.posts.length, 1);
   });
 
-  test("in a round: Shift+Digit2 on a raw skewer takes it and notes it raw; X without a flare sends nothing; a card click serves", async () => {
+  test("in a round: Shift+Digit2 on a raw skewer takes it and notes it raw; X without a flare sends nothing; a card click serves; smoke veils the stage", async () => {
     const bridge = await startBridge();
     const opened = await open(bridge);
     const { page } = opened;
@@ -252,6 +252,11 @@ describe("grilling by hand", () => {
     await waitPosts(opened, 2);
     assert.deepEqual(opened.posts[1], { action: "act", stall: "serve", customerId: id });
     await waitNote(page, "ถาดว่าง · ปิ้งก่อนนะ");
+
+    assert.equal(bridge.shop.effect("smoke", { name: "ต้น", times: 1, senderId: "t", test: true }), "applied");
+    await page.locator("#smoke-veil").waitFor({ state: "visible" });
+    assert.match((await page.locator('#effects .chip[data-effect="smoke"]').textContent()) ?? "", /ควันเข้าตา 4 วิ$/);
+    assert.equal(await page.locator("#frost-frame").isVisible(), false);
   });
 
   test("a page without its token: the gate's refusal shows as the note, and nothing is sent again", async () => {
