@@ -64,7 +64,8 @@ export async function startSceneBridge(): Promise<SceneBridge> {
 /** Opens the fixture and waits until `createStall` has settled; `stallError` holds a rejection's message. */
 export async function openStall(browser: Browser, bridge: SceneBridge, viewport = { width: 540, height: 960 }, blockVendor = false): Promise<Page> {
   const context = await browser.newContext({ viewport });
-  context.setDefaultTimeout(20_000);
+  // SwiftShader draws the stall at a few frames a second, slower still while other browser tests run.
+  context.setDefaultTimeout(60_000);
   after(() => context.close());
   const page = await context.newPage();
   await page.route(`${bridge.origin}${FIXTURE_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: FIXTURE }));

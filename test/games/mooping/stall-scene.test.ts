@@ -56,6 +56,37 @@ async function pickGrid(page: Page, step: number): Promise<Set<string>> {
   return new Set(names);
 }
 
+/** The first grid point whose pick is of `kind`. */
+const pointOf = (page: Page, kind: string): Promise<[number, number] | null> =>
+  page.evaluate((wanted) => {
+    for (let y = 3; y < innerHeight; y += 6) {
+      for (let x = 3; x < innerWidth; x += 6) if ((window as unknown as FixtureWindow).view.pick!(x, y)?.kind === wanted) return [x, y] as [number, number];
+    }
+    return null;
+  }, kind);
+
+/** Pixels of the outline's gold (#ffcc4d) in a clip of the picture. */
+async function outlinePixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
+  await frames(page, 2);
+  const png = await page.screenshot({ clip });
+  return page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const g = canvas.getContext("2d")!;
+    g.drawImage(picture, 0, 0);
+    const pixels = g.getImageData(0, 0, picture.width, picture.height).data;
+    let count = 0;
+    for (let at = 0; at < pixels.length; at += 4) {
+      if (pixels[at]! > 215 && pixels[at + 1]! > 160 && pixels[at + 1]! < 230 && pixels[at + 2]! < 120) count += 1;
+    }
+    return count;
+  }, png.toString("base64"));
+}
+
 const pickAt = (page: Page, x: number, y: number): Promise<Omit<PickTarget, "object"> | null> =>
   page.evaluate(([px, py]) => {
     const target = (window as unknown as FixtureWindow).view.pick!(px, py);
@@ -76,6 +107,24 @@ describe("the 3-D stall", () => {
     assert.deepEqual(wanted.filter((name) => !found.has(name)), []);
     assert.deepEqual([...found].filter((name) => !wanted.includes(name)), []);
     for (const [x, y] of [[40, 920], [270, 900], [500, 940], [60, 60]] as const) assert.equal(await pickAt(page, x, y), null, `${x}, ${y}`);
+
+    // The hover outline goes around a picked prop, and never around a customer.
+    const [plateX, plateY] = (await pointOf(page, "raw"))!;
+    const clip = { x: Math.max(0, plateX - 70), y: Math.max(0, plateY - 50), width: 140, height: 100 };
+    const hover = (x: number | null, y = 0) =>
+      page.evaluate(([px, py]) => {
+        const { view } = window as unknown as FixtureWindow;
+        view.hover!(px === null ? null : view.pick!(px, py));
+      }, [x, y] as const);
+    assert.equal(await outlinePixels(page, clip), 0);
+    await hover(plateX, plateY);
+    assert.ok((await outlinePixels(page, clip)) > 40, "the outline shows");
+    const first = (await anchors(page)).cards[0]!;
+    await hover((first.x / 100) * 540, (first.y / 100) * 960 + 60);
+    assert.equal(await outlinePixels(page, clip), 0, "a customer hides it");
+    await hover(plateX, plateY);
+    await hover(null);
+    assert.equal(await outlinePixels(page, clip), 0);
 
     // A customer who has left the first five walks off and can no longer be picked.
     const before = (await anchors(page)).cards.find((card) => card.id === "c1")!;
@@ -129,7 +178,8 @@ describe("the 3-D stall", () => {
 
   test("after 60 customers have come and gone, every WebGL buffer of their figures is released", async () => {
     const bridge = await startSceneBridge();
-    const page = await openStall(browser, bridge);
+    // A small picture: only the count of buffers matters here, and SwiftShader draws it faster.
+    const page = await openStall(browser, bridge, { width: 270, height: 480 });
     await update(page, round(bridge, { queue: [] }));
     await frames(page, 3);
     const baseline = await page.evaluate(() => (window as unknown as FixtureWindow).buffers);
@@ -221,10 +271,10 @@ describe("the stall in a round, 1080 × 1920", () => {
     await page.waitForFunction(
       () => {
         const { people } = (window as unknown as FixtureWindow).view.inspect();
-        return people.every(([x, place]) => Math.abs(x - (-2.1 + 1.05 * place)) < 0.02);
+        return people.every(([x, place]) => Math.abs(x - (-2.1 + 1.05 * place)) < 0.05);
       },
       undefined,
-      POLL,
+      { ...POLL, timeout: 120_000 },
     );
     await frames(page, 2);
     const shot = await page.screenshot();

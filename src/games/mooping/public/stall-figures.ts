@@ -13,7 +13,7 @@ import {
   type Material,
 } from "three";
 
-export const RAW_PINK = "#eaa6a2";
+const RAW_PINK = "#eaa6a2";
 
 /** The geometries every skewer shares: the bamboo stick and the two widths of pork half. */
 export interface SkewerParts {
@@ -72,9 +72,9 @@ export function makeSkewer(parts: SkewerParts, sides?: [MeshStandardMaterial, Me
   return { root, roll, sides: materials, id: null, target: 0, lift: 0 };
 }
 
-export const SHIRTS = ["#ef6f6c", "#4aa8ff", "#ffcc4d", "#3fd68a", "#b48cff", "#ff9f43", "#f78fb3", "#54a0ff"];
-export const SKINS = ["#f1c9a5", "#d9a37c", "#b9805a", "#8d5a3b", "#f5d6bd", "#c68d65"];
-export const HAIR = ["#2b1d16", "#4a3121", "#14100d", "#6b4a2b", "#2b2b33", "#8a5a2b"];
+const SHIRTS = ["#ef6f6c", "#4aa8ff", "#ffcc4d", "#3fd68a", "#b48cff", "#ff9f43", "#f78fb3", "#54a0ff"];
+const SKINS = ["#f1c9a5", "#d9a37c", "#b9805a", "#8d5a3b", "#f5d6bd", "#c68d65"];
+const HAIR = ["#2b1d16", "#4a3121", "#14100d", "#6b4a2b", "#2b2b33", "#8a5a2b"];
 const TROUSERS = "#2d3047";
 const FACE = "#1d1412";
 

@@ -7,12 +7,12 @@ import { releaseObject, tagObject } from "../../stall-kit/public/scene-pick.ts";
 import type { CustomerCard } from "./shop-snapshot.ts";
 import { makePerson, type PersonFigure } from "./stall-figures.ts";
 
-export const CUSTOMER_SLOTS = 5;
+const CUSTOMER_SLOTS = 5;
 const CUSTOMER_Z = -2.3;
 const LEAVE_SECONDS = 1.6;
 const CARD_HEIGHT = 2.45;
 
-export function customerX(place: number): number {
+function customerX(place: number): number {
   return -2.1 + 1.05 * place;
 }
 

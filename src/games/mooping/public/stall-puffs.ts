@@ -18,6 +18,8 @@ function pool(scene: Scene, texture: Texture, count: number, color: string): Puf
   return Array.from({ length: count }, (_, index) => {
     const material = new SpriteMaterial({ map: texture, color, transparent: true, opacity: 0, depthWrite: false });
     const sprite = new Sprite(material);
+    // A puff without life is not drawn at all.
+    sprite.visible = false;
     scene.add(sprite);
     return { sprite, material, life: 0, full: 1, phase: index * 1.37 };
   });
@@ -47,6 +49,7 @@ export class Steam {
         puff.sprite.position.set(x + (Math.random() * 2 - 1) * 0.15, y + 1.1, z + (Math.random() * 2 - 1) * 0.15);
       }
       const p = fraction(puff);
+      puff.sprite.visible = true;
       puff.sprite.position.y += 0.45 * dt;
       puff.sprite.position.x += 0.06 * Math.sin(1.3 * t + 9 * puff.full) * dt;
       puff.sprite.scale.setScalar(0.25 + 0.6 * p);
@@ -75,11 +78,13 @@ export class Smoke {
         free.life = free.full;
         free.sprite.position.set(this.slotX(slot) + (Math.random() * 2 - 1) * 0.15, 1.2, (Math.random() * 2 - 1) * 0.3);
         free.sprite.scale.setScalar(0.3);
+        free.sprite.visible = true;
       }
     }
     for (const puff of this.puffs) {
       if (puff.life <= 0) {
         puff.material.opacity = 0;
+        puff.sprite.visible = false;
         continue;
       }
       puff.life -= dt;

@@ -272,7 +272,7 @@ function electricFan(scene: Scene): StallSet["electricFan"] {
   const head = new Group();
   head.position.set(0, 0.88, 0);
   // Turned towards the grill, on its left.
-  head.rotation.y = Math.PI / 2;
+  head.rotation.y = -Math.PI / 2;
   root.add(head);
   place(head, new CylinderGeometry(0.08, 0.08, 0.16, 14), body, [0, 0, -0.06]).rotation.x = Math.PI / 2;
   const cage = standard("#b7c4cc", 0.4, 0.6);

@@ -87,6 +87,8 @@ export function buildSlots(scene: Scene, parts: SkewerParts): GrillSlot[] {
     scene.add(skewer.root);
     const hitBox = new Mesh(hitGeometry, hitMaterial);
     hitBox.position.set(x, 1.15, 0.05);
+    // Rays still meet a hidden box; hidden, it costs no draw at all.
+    hitBox.visible = false;
     tagObject(hitBox, { kind: "slot", slot: index });
     scene.add(hitBox);
     const fire = flames();

@@ -11,11 +11,11 @@ import {
   WebGLRenderer,
 } from "three";
 
-export const NO_WEBGL = "No WebGL";
+const NO_WEBGL = "No WebGL";
 /** The bottom space at which a scene is framed exactly as its camera sees it. */
 const FRAMED_BOTTOM = 30;
 /** The longest frame step, so a stalled or hidden page does not jump. */
-export const MAX_STEP = 0.08;
+const MAX_STEP = 0.08;
 
 /** Asks a probe canvas for WebGL 2, else WebGL 1; throws "No WebGL" when neither is given. */
 export function probeWebGL(): void {

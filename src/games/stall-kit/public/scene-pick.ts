@@ -11,7 +11,7 @@ export function tagObject<Tag extends object>(object: Object3D, tag: Tag): void 
 }
 
 /** The nearest tag from `object` up through its parents, with the object that carries it. */
-export function taggedAncestor<Tag extends object>(object: Object3D | null): { tag: Tag; object: Object3D } | null {
+function taggedAncestor<Tag extends object>(object: Object3D | null): { tag: Tag; object: Object3D } | null {
   for (let at = object; at; at = at.parent) {
     const tag = at.userData[TAG] as Tag | undefined;
     if (tag) return { tag, object: at };
