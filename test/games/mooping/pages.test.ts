@@ -319,6 +319,22 @@ describe("cards and pops", () => {
     assert.equal(await page.locator(".card b, #pops .pop b b").count(), 0);
   });
 
+  test("the regulars board shows between rounds with names as text, lifts the banner, and goes with labels off", async () => {
+    const bridge = await startBridge();
+    const { page } = await open(bridge);
+    const regulars = Object.assign(Object.create(null) as Record<string, unknown>, { "real:a": { name: "<i>ป้าแดง</i>", skewers: 1200, visits: 5, lastAt: START } });
+    bridge.shop.progress = { ...bridge.shop.progress, regulars } as typeof bridge.shop.progress;
+    bridge.shop.resetRound();
+    const board = page.locator("#legends");
+    await board.waitFor({ state: "visible" });
+    assert.deepEqual(await board.locator("li").allTextContents(), ["<i>ป้าแดง</i>1,200 ไม้ · 5 ครั้ง"]);
+    assert.equal(await board.locator("i").count(), 0);
+    assert.equal(await page.evaluate(() => document.body.classList.contains("legends-on")), true);
+    await bridge.settings({ labels: false });
+    await board.waitFor({ state: "hidden" });
+    assert.equal(await page.evaluate(() => document.body.classList.contains("legends-on")), false);
+  });
+
   test("labels off: no names or pictures on cards and no pop for a served customer; a customer who left still pops", async () => {
     const bridge = await startBridge();
     const { page } = await open(bridge);
