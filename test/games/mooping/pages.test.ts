@@ -88,10 +88,14 @@ interface OpenOptions {
   /** Wait for the stream's first frame (not in preview, not without the token). */
   init?: boolean;
   before?: (page: Page) => Promise<unknown>;
+  /** Draw with the flat view (the 3-D library answered 404), lighter on a loaded machine; the default. */
+  flat?: boolean;
 }
 
 async function open(bridge: Bridge, options: OpenOptions = {}): Promise<Opened> {
-  const page = await (options.context ?? (await newContext())).newPage();
+  const context = options.context ?? (await newContext());
+  if (options.flat ?? true) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
+  const page = await context.newPage();
   const opened: Opened = { page, posts: [], api: [], warnings: [], errors: [] };
   page.on("pageerror", (error) => opened.errors.push(error.message));
   page.on("console", (message) => {
@@ -154,7 +158,7 @@ describe("the page's files", () => {
 describe("the stall view", () => {
   test("SwiftShader draws the 3-D stall; the page's first frame is its layout", async () => {
     const bridge = await startBridge();
-    const { page, errors } = await open(bridge);
+    const { page, errors } = await open(bridge, { flat: false });
     const seen = await inspect(page);
     assert.equal(seen.stall.kind, "webgl");
     assert.equal(seen.shop.phase, "idle");
@@ -170,7 +174,7 @@ describe("the stall view", () => {
       const bridge = await startBridge();
       const context = await newContext(from);
       if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
-      const { page, warnings, errors } = await open(bridge, { context });
+      const { page, warnings, errors } = await open(bridge, { context, flat: false });
       assert.equal((await inspect(page)).stall.kind, "canvas");
       assert.ok(warnings.some((text) => text.startsWith(FLAT_WARNING)), warnings.join(" | "));
       assert.equal(await page.locator("#stall canvas").count(), 1);
