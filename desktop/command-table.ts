@@ -13,7 +13,7 @@ type HostedCommands = Pick<
   "set-live-game" | "provider" | "game-api" | "api" | "connect" | "open-overlay" | "copy-overlay" | "window-control"
 >;
 
-/** The commands the account, the TikTok link and the catalogue answer. */
+/** The commands the account, the TikTok link, automatic watching and the catalogue answer. */
 export type AccountCommands = Pick<
   CommandMethods,
   | "login"
@@ -27,9 +27,30 @@ export type AccountCommands = Pick<
   | "cancel-tiktok-link"
   | "check-tiktok-link"
   | "unlink-tiktok"
+  | "watch-live"
+  | "retry-auto-live"
+  | "live-preflight"
   | "catalog"
   | "discord-widget"
   | "open-discord"
+>;
+
+/** The commands chat reading and the announcer answer. */
+export type VoiceCommands = Pick<
+  CommandMethods,
+  | "voice-settings"
+  | "voice-check"
+  | "voice-voices"
+  | "voice-test"
+  | "voice-test-chat"
+  | "voice-system"
+  | "voice-skip"
+  | "voice-mute"
+  | "announcer-valid"
+  | "announcer-feedback"
+  | "announcer-settings"
+  | "announcer-game-settings"
+  | "announcer-play"
 >;
 
 export interface CommandContext {
@@ -39,6 +60,8 @@ export interface CommandContext {
   hosted: HostedCommands;
   /** Those not given answer that they are not ready. */
   account?: Partial<AccountCommands>;
+  /** Those not given answer that they are not ready. */
+  voice?: Partial<VoiceCommands>;
 }
 
 const notReady = (): Promise<never> => Promise.reject(new Error(COMMAND_NOT_READY));
@@ -85,5 +108,6 @@ export function createCommandTable(context: CommandContext): CommandMethods {
     "announcer-game-settings": notReady,
     "announcer-play": notReady,
     ...context.account,
+    ...context.voice,
   };
 }

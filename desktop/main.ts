@@ -37,6 +37,7 @@ import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
 import type { HttpFunction } from "./timed-fetch.ts";
 import type { AppSnapshot } from "./snapshot.ts";
+import { createShellVoices } from "./shell-voices.ts";
 import { createVoiceWiring, type VoiceWiring } from "./voice-wiring.ts";
 import { messageOf } from "./error-message.ts";
 
@@ -149,6 +150,7 @@ function connectionFactory(shell: Shell, liveProvider: LiveProvider, gameId: Gam
 function createShell(options: ShellOptions, env: Environment, profile: string | null, publicConfig: PublicConfig | null): Shell {
   const { platform } = options;
   const hooks: ShellHooks = { ...idleHooks(), ...options.hooks };
+  if (!options.hooks?.voices) hooks.voices = createShellVoices;
   const appFolder = platform.appFolder;
   const userData = platform.userDataFolder();
   const liveProvider = options.liveProvider ?? createLiveProvider;
@@ -175,11 +177,13 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     apis,
     hooks,
     given: options.hooks ?? {},
+    liveProvider,
     bootstrap: () => shell.bootstrap(),
   });
   const wiring = createVoiceWiring(
     {
       appFolder,
+      userData,
       emit: page.emit,
       liveGame: () => host.liveGame,
       liveStatus: () => host.liveBridge()?.status ?? null,
@@ -243,6 +247,7 @@ function commandTable(shell: Shell, studioRunner: StudioRunner | undefined) {
       ...windowControl(platform),
     },
     account: shell.account.commands(),
+    voice: shell.wiring.voices.commands,
   });
 }
 

@@ -17,6 +17,7 @@ import type { GameId } from "../shared/game-registry.ts";
 import type { LiveConnection } from "../src/bridge/live-connection.ts";
 import { LIVE_FAILURE_MESSAGES } from "../src/bridge/live-failure.ts";
 import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
+import type { VoiceCommands } from "./command-table.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import type { PlatformWindow } from "./platform/platform.ts";
 import type { VoiceOptions } from "./voice-wiring.ts";
@@ -80,6 +81,8 @@ export interface VoiceHooks {
   tarotRound(round: unknown, shell: TarotRoundShell): void;
   /** The cloud speech of one text. */
   speakText(text: string, settings: unknown): Promise<SpeechAnswer>;
+  /** The page's voice commands these voices answer; the others are not ready. */
+  commands: Partial<VoiceCommands>;
 }
 
 export interface AccountHooks {
@@ -204,6 +207,7 @@ export function idleVoices(): VoiceHooks {
     announcerContext: nothing,
     tarotRound: nothing,
     speakText: async () => undefined,
+    commands: {},
   };
 }
 

@@ -9,18 +9,13 @@ import type { ExtraGameId } from "../shared/app-snapshot.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import type { ReceiverStatus } from "../shared/receiver-status.ts";
 import { isRecord } from "../shared/records.ts";
+import type { SpeechItem } from "../shared/speech-item.ts";
+import type { AnnouncerSettings } from "../shared/voice-lines.ts";
+import { persist } from "../src/bridge/persist.ts";
 import type { BridgeEvent } from "../src/bridge/bridge-event.ts";
 import type { LiveConnection } from "../src/bridge/live-connection.ts";
 import type { PageEmitter } from "./command-channel.ts";
 import { idleVoices, type AnnouncerContext, type GameVoice, type SpeechAnswer, type VoiceHooks } from "./shell-hooks.ts";
-
-/** One entry for the page's speech player, as the voices make it. */
-interface SpeechItem {
-  id: string;
-  audio?: string;
-  text?: string;
-  [field: string]: unknown;
-}
 
 interface GameVoiceOptions {
   synthesize(text: string): Promise<SpeechAnswer>;
@@ -43,15 +38,22 @@ export interface VoiceOptions {
     onState(state: unknown): void;
     cancel(tokens: string[]): void;
     play(item: SpeechItem): void;
+    /** The folder of the announcer's clip files. */
+    clipFolder: string;
+    /** Writes `announcer.json`; throws when it cannot. */
+    save(settings: AnnouncerSettings): void;
   };
   tarot: GameVoiceOptions & { clip(file: unknown): string | undefined; systemFallback(): boolean };
   /** The mooping, bueang and climb voices. */
   game: GameVoiceOptions & { system(): boolean };
+  /** Tells the announcer the LIVE game and its state as they are now. */
+  refreshContext(): void;
 }
 
 /** What the wiring reads of the running shell. */
 export interface VoiceShell {
   appFolder: string;
+  userData: string;
   emit: PageEmitter["emit"];
   liveGame(): GameId;
   /** The status of the LIVE game's bridge. */
@@ -127,7 +129,7 @@ function field(record: unknown, name: string): unknown {
   return isRecord(record) ? record[name] : undefined;
 }
 
-function voiceOptions(shell: VoiceShell, voices: () => VoiceHooks): VoiceOptions {
+function voiceOptions(shell: VoiceShell, voices: () => VoiceHooks, refreshContext: () => void): VoiceOptions {
   const chatSettings = () => voices().chat?.settings ?? {};
   const play = (item: SpeechItem) => shell.emit("voice-play", item);
   const reserve = (seconds: number) => voices().announcer?.reserve(seconds);
@@ -153,9 +155,12 @@ function voiceOptions(shell: VoiceShell, voices: () => VoiceHooks): VoiceOptions
       onState: (state) => shell.emit("announcer-state", state),
       cancel: (tokens) => shell.emit("voice-cancel", { tokens }),
       play,
+      clipFolder: join(shell.appFolder, "resources", "voice-lines"),
+      save: (settings) => persist(join(shell.userData, "announcer.json"), settings),
     },
     tarot: { ...game, clip: tarotClipLoader(join(shell.appFolder, "resources", "tarot-voice")), systemFallback: system },
     game: { ...game, system },
+    refreshContext,
   };
 }
 
@@ -185,9 +190,8 @@ function isTest(gameId: VoicedGame, action: string, payload: unknown): boolean {
 
 export function createVoiceWiring(shell: VoiceShell, makeVoices: (options: VoiceOptions) => VoiceHooks): VoiceWiring {
   let voices = idleVoices();
-  voices = makeVoices(voiceOptions(shell, () => voices));
-
   const refreshContext = () => voices.announcerContext(announcerContext(shell));
+  voices = makeVoices(voiceOptions(shell, () => voices, () => step(refreshContext)));
 
   function gameVoice(gameId: VoicedGame, action: string, payload: unknown): void {
     if (shell.liveGame() !== gameId && !isTest(gameId, action, payload)) return;

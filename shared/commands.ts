@@ -3,7 +3,10 @@
 // changed payload fails the type check on both sides. Results typed `unknown` are records owned by the
 // subsystem that answers them.
 import type { AccountSummary, AppSnapshot, AuthFlowState } from "./app-snapshot.ts";
+import type { AnnouncerState } from "./announcer-state.ts";
 import type { GameId } from "./game-registry.ts";
+import type { SpeechItem } from "./speech-item.ts";
+import type { AnnouncerSettings, GameSoundProfile } from "./voice-lines.ts";
 
 interface Command<Payload, Result> {
   payload: Payload;
@@ -52,10 +55,10 @@ export interface Commands {
   "voice-skip": Command<undefined, unknown>;
   "voice-mute": Command<{ sender: string; muted: boolean }, unknown>;
   "announcer-valid": Command<{ token: string }, boolean>;
-  "announcer-feedback": Command<{ token: string; status: string }, true>;
-  "announcer-settings": Command<Record<string, unknown>, unknown>;
-  "announcer-game-settings": Command<{ game: string; settings: unknown }, unknown>;
-  "announcer-play": Command<{ id: string; game?: string; volume?: number }, unknown>;
+  "announcer-feedback": Command<{ token: string; status: "started" | "ended" | "failed" | "blocked" | "cancelled" }, true>;
+  "announcer-settings": Command<AnnouncerSettings, AnnouncerState>;
+  "announcer-game-settings": Command<{ game: string; settings: GameSoundProfile }, AnnouncerState>;
+  "announcer-play": Command<{ id: string; game?: string; volume?: number }, AnnouncerState>;
 }
 
 export type CommandName = keyof Commands;
@@ -85,7 +88,7 @@ export interface ShellEvents {
   "auth-flow": AuthFlowState;
   "auto-live": null;
   "tiktok-link": null;
-  "voice-play": unknown;
+  "voice-play": SpeechItem;
   "voice-cancel": { tokens: string[] } | { ids: string[] };
   "voice-skip": null;
   "voice-state": unknown;

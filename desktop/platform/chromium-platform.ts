@@ -41,6 +41,8 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  // The control panel is the application's loudspeaker and plays without a click, as Electron's windows do.
+  "--autoplay-policy=no-user-gesture-required",
 ];
 
 const PAGE_LOAD_FAILED = "เปิดหน้าของแอปไม่สำเร็จ";

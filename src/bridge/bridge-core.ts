@@ -23,7 +23,7 @@ import { LiveLink, type CountedRecord, type GiftAccepter, type LinkVariant } fro
 import { isFileError, persist } from "./persist.ts";
 import { GATE_VARIANTS, passGate, type GateVariant } from "./request-gate.ts";
 import type { Route, RouteContext, RouteMethod } from "./route.ts";
-import { avatarRoute, PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING, settingsRoutes, vendorRoutes, type AvatarPictures, type SettingsHooks } from "./shared-routes.ts";
+import { avatarRoute, PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING, settingsRoutes, vendorRoutes, type AvatarPictures, type AvatarVisible, type SettingsHooks } from "./shared-routes.ts";
 import { TEST_SENDER_ID, testSenderId } from "./viewer-identity.ts";
 
 /** The one record every bridge factory takes; each game reads the fields it has. */
@@ -95,6 +95,8 @@ export interface GameDefinition<Row extends GiftMappingBase, Accepted extends Co
   testCountFromText?: boolean;
   /** The viewer pictures the game keeps, served under `/api/avatar/`. */
   avatars?: AvatarPictures;
+  /** The game's own check before a picture is served (its picture switch, hidden viewers); none by default. */
+  avatarVisible?: AvatarVisible;
   /** Whether the 3-D library's module files are served under `/vendor/`. */
   vendor?: boolean;
   settings?: SettingsHooks<unknown>;
@@ -118,6 +120,8 @@ export interface GameHooks<Accepted, Recorded = unknown> {
   /** The test-gift answer, given the accepted gift and what `recordGift` answered it, or nothing for both. */
   testGiftAnswer(accepted: Accepted | undefined, recorded: Recorded | undefined): Record<string, unknown>;
   handleChat?(event: unknown, test: boolean): unknown;
+  /** Follows of the LIVE room, for games whose link variant listens to them. */
+  handleFollow?(event: unknown, test: boolean): unknown;
   onUsernameChange?(): void;
   /** Called for every published event, before it leaves the bridge. */
   onPublished?(event: BridgeEvent): void;
@@ -127,9 +131,9 @@ export interface GameHooks<Accepted, Recorded = unknown> {
 }
 
 type Resolved<Row extends GiftMappingBase, Accepted extends CountedRecord> = Required<
-  Omit<GameDefinition<Row, Accepted>, "avatars" | "settings" | "progress">
+  Omit<GameDefinition<Row, Accepted>, "avatars" | "avatarVisible" | "settings" | "progress">
 > &
-  Pick<GameDefinition<Row, Accepted>, "avatars" | "settings" | "progress">;
+  Pick<GameDefinition<Row, Accepted>, "avatars" | "avatarVisible" | "settings" | "progress">;
 
 export const COMMON_LINK: LinkVariant = { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] };
 const COMMON_MESSAGES = {
@@ -212,6 +216,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         recordGift: (gift, test) => hooks.recordGift(gift, test),
         newHandler: () => this.definition.newHandler(this.rows),
         handleChat: (event, test) => hooks.handleChat?.(event, test),
+        handleFollow: (event, test) => hooks.handleFollow?.(event, test),
         onUsernameChange: () => hooks.onUsernameChange?.(),
       },
       this.definition.link,
@@ -224,7 +229,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
       },
     );
     this.addCommonRoutes();
-    this.avatarAnswer = this.definition.avatars && avatarRoute(this.definition.avatars);
+    this.avatarAnswer = this.definition.avatars && avatarRoute(this.definition.avatars, this.definition.avatarVisible);
     if (this.definition.vendor) for (const [path, route] of vendorRoutes()) this.route("GET", path, route);
     const { settings, progress } = this.definition;
     if (settings) {
@@ -314,9 +319,10 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     this.saveProgress();
     await this.link.close();
     this.stream.endAll();
+    // A page may still hold a request or have asked for its stream again; the bridge is gone either way.
     await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
-      this.server.closeIdleConnections();
+      this.server.closeAllConnections();
     });
   }
 

@@ -31,6 +31,8 @@ export interface LinkVariant {
   chat: "hook-with-status" | "stamp";
   /** Events that only mark the room as active. */
   activity: readonly LiveConnectionEvent[];
+  /** Whether follows note the activity and then go to the game's follow hook; no status goes out. */
+  follow?: boolean;
 }
 
 /** The counted fields the lifecycle reads from a game's accepted gift. */
@@ -55,6 +57,7 @@ export interface LinkHost<Accepted extends CountedRecord> {
   recordGift(gift: Accepted, test: boolean): unknown;
   newHandler(): GiftAccepter<Accepted>;
   handleChat(event: unknown, test: boolean): unknown;
+  handleFollow(event: unknown, test: boolean): unknown;
   /** A start for another user name forgets what belonged to the previous one. */
   onUsernameChange(): void;
 }
@@ -310,6 +313,16 @@ export class LiveLink<Accepted extends CountedRecord> {
         }
       }),
     );
+    if (this.variant.follow) {
+      this.on(
+        connection,
+        "follow",
+        when((payload) => {
+          this.metrics.lastEventAt = this.options.now();
+          this.host.handleFollow(payload, false);
+        }),
+      );
+    }
     for (const event of this.variant.activity) {
       this.on(connection, event, when(() => (this.metrics.lastEventAt = this.options.now())));
     }

@@ -37,11 +37,14 @@ export function avatarKeyFromPath(pathname: string): string | undefined {
   return AVATAR_KEY_PATH.test(encoded) ? decodeURIComponent(encoded) : undefined;
 }
 
-export function avatarRoute(pictures: AvatarPictures): (context: RouteContext) => boolean {
+/** Whether the game shows a viewer's picture now; asked before the cache, so a refused key stays where it is in it. */
+export type AvatarVisible = (key: string) => boolean;
+
+export function avatarRoute(pictures: AvatarPictures, visible: AvatarVisible = () => true): (context: RouteContext) => boolean {
   return ({ url, res }) => {
     const key = avatarKeyFromPath(url.pathname);
     if (key === undefined) return false;
-    const picture = pictures.get(key);
+    const picture = visible(key) ? pictures.get(key) : undefined;
     if (!picture) {
       sendMessage(res, 404, NO_AVATAR_MESSAGE);
       return true;

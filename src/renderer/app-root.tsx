@@ -13,7 +13,8 @@ import { ROOM_GAMES, roomPage, type PageId } from "./pages.ts";
 import { findShell, NO_SHELL } from "./shell.ts";
 import { accountPatch, statusPatch } from "./snapshot-patches.ts";
 import { useToast } from "./use-toast.ts";
-import type { SpeechPlayer, TarotMusic } from "./voice-stand-ins.ts";
+import type { SpeechPlayer } from "./speech-player.ts";
+import type { TarotMusic } from "./tarot-music.ts";
 
 export type Perform = <T>(action: () => Promise<T>, success?: string) => Promise<T | undefined>;
 export type RoomTabs = Record<GameId, string>;

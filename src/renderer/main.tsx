@@ -4,10 +4,13 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app-root.tsx";
 import "./styles.css";
 import { TitleBar, titleBarWanted } from "./title-bar.tsx";
-import { createSpeechPlayer, createTarotMusic } from "./voice-stand-ins.ts";
+import { createSpeechPlayer } from "./speech-player.ts";
+import { createTarotMusic } from "./tarot-music.ts";
 
 const music = createTarotMusic();
 const speech = createSpeechPlayer({ onSpeaking: (speaking) => music.duck(speaking) });
+// For checks of the running page: what the loudspeaker played and where the music stands.
+Object.defineProperty(window, "pageVoices", { value: Object.freeze({ speech: () => speech.inspect(), music: () => music.state() }) });
 const titleBar = titleBarWanted(navigator.userAgent);
 // Set before the first drawing, so the frame never jumps down by the bar's height.
 if (titleBar) document.documentElement.classList.add("has-title-bar");

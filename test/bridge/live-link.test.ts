@@ -2,17 +2,18 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, mock, test } from "node:test";
 import { GiftHandler, type AcceptedGift } from "../../src/games/krathong/gift-handler.ts";
 import { DEFAULT_GIFTS, mergeLiveGifts, type GiftMapping } from "../../src/games/krathong/public/gift-catalog.ts";
-import { LiveLink, type LinkHost } from "../../src/bridge/live-link.ts";
+import { LiveLink, type LinkHost, type LinkVariant } from "../../src/bridge/live-link.ts";
 import type { LiveConnectionFactory } from "../../src/bridge/live-connection.ts";
 import type { ReceiverStatus } from "../../shared/receiver-status.ts";
 import { fakeFactory, giftFrame, settle } from "../support/fake-connection.ts";
 
 const TIMEOUT = "ผู้ให้บริการยังไม่ยืนยันห้อง LIVE ภายในเวลาที่กำหนด";
 
-function harness(factory: LiveConnectionFactory, options: { rows?: GiftMapping[] } = {}) {
+function harness(factory: LiveConnectionFactory, options: { rows?: GiftMapping[]; follow?: boolean } = {}) {
   const statuses: ReceiverStatus[] = [];
   const recorded: AcceptedGift[] = [];
   const chats: unknown[] = [];
+  const follows: Array<[unknown, boolean]> = [];
   let rows = options.rows ?? [...DEFAULT_GIFTS];
   let saves = 0;
   let clock = 1_766_300_000_000;
@@ -27,11 +28,13 @@ function harness(factory: LiveConnectionFactory, options: { rows?: GiftMapping[]
     recordGift: (gift) => recorded.push(gift),
     newHandler: () => new GiftHandler(rows),
     handleChat: (event) => chats.push(event),
+    handleFollow: (event, test) => follows.push([event, test]),
     onUsernameChange: () => {},
   };
+  const variant: LinkVariant = { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] };
   const link: LiveLink<AcceptedGift> = new LiveLink(
     host,
-    { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] },
+    options.follow ? { ...variant, follow: true } : variant,
     { connectionFactory: factory, retryBaseMs: 5_000, connectTimeoutMs: 45_000, now: () => clock, username: "rerodedidid" },
   );
   const start = (username = "fon_live") =>
@@ -44,6 +47,7 @@ function harness(factory: LiveConnectionFactory, options: { rows?: GiftMapping[]
     statuses,
     recorded,
     chats,
+    follows,
     start,
     rows: () => rows,
     saves: () => saves,
@@ -62,9 +66,9 @@ async function tick(ms: number): Promise<void> {
 }
 
 /** A link whose first attempt the room has confirmed. */
-async function connectedLink() {
+async function connectedLink(options: { follow?: boolean } = {}) {
   const fake = fakeFactory();
-  const h = harness(fake.factory);
+  const h = harness(fake.factory, options);
   await h.start();
   await settle();
   fake.last().confirm();
@@ -404,6 +408,19 @@ describe("room events", () => {
     connection.emit("message-received", { type: "WebcastMemberMessage" });
     assert.equal(h.statuses.length, before);
     assert.equal(h.link.metrics.lastEventAt, h.link.metrics.connectedAt! + 10);
+  });
+
+  test("a follow goes to the follow hook only where the variant listens, noting the time and moving no counter", async () => {
+    const follow = { user: { userId: "7001", nickname: "ฝน" } };
+    for (const listens of [false, true]) {
+      const { h, connection } = await connectedLink({ follow: listens });
+      const [statuses, metrics] = [h.statuses.length, { ...h.link.metrics }];
+      h.advanceClock(10);
+      connection.emit("follow", follow);
+      assert.deepEqual(h.follows, listens ? [[follow, false]] : [], `follow ${listens}`);
+      assert.equal(h.statuses.length, statuses);
+      assert.deepEqual(h.link.metrics, listens ? { ...metrics, lastEventAt: metrics.connectedAt! + 10 } : metrics);
+    }
   });
 
   test("an error event without other listeners never throws", async () => {

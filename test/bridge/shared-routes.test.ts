@@ -20,7 +20,7 @@ interface Settings {
   speed: number;
 }
 
-async function startGame(options: BridgeOptions = {}) {
+async function startGame(options: BridgeOptions = {}, avatarVisible?: (key: string) => boolean) {
   let settings: Settings = { speed: 1 };
   const events: BridgeEvent[] = [];
   const avatars = new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {});
@@ -42,6 +42,7 @@ async function startGame(options: BridgeOptions = {}) {
       defaultConnection: fakeFactory().factory,
       pageOnlyActions: new Set(["tick"]),
       avatars,
+      ...(avatarVisible ? { avatarVisible } : {}),
       vendor: true,
       settings: {
         normalizeSettings(value: unknown): Settings {
@@ -91,6 +92,20 @@ test("viewer pictures are served from the cache under their key", async () => {
     assert.deepEqual([answer.status, answer.body.message], [status, message], path);
   }
   assert.equal((await client(Number(new URL(game.http.base).port)).get("/api/avatar/real:42")).status, 403, "the token guards pictures");
+});
+
+test("the game's own check keeps a stored picture back", async () => {
+  const fetchAvatar = (async () => new Response(new Uint8Array([1]), { headers: { "Content-Type": "image/png" } })) as typeof fetch;
+  const shown = new Set(["real:a"]);
+  const game = await startGame({ fetchAvatar }, (key) => shown.has(key));
+  for (const key of ["real:a", "real:b"]) assert.equal(await game.avatars.load(key, `https://p16-sign.tiktokcdn.com/${key}.webp`), true);
+  const status = async (key: string) => (await game.http.get(`/api/avatar/${encodeURIComponent(key)}`)).status;
+  assert.deepEqual([await status("real:a"), await status("real:b")], [200, 404]);
+  const refused = await game.http.get("/api/avatar/real:b");
+  assert.deepEqual(refused.body, { message: "ไม่มีรูปโปรไฟล์" });
+  shown.add("real:b");
+  shown.delete("real:a");
+  assert.deepEqual([await status("real:a"), await status("real:b")], [404, 200]);
 });
 
 test("the 3-D library's module files are served for a day", async () => {

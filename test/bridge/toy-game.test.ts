@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { connect } from "node:net";
 import { after, before, describe, test } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
 import { client, listen } from "../support/bridge-client.ts";
@@ -205,4 +206,19 @@ test("a progress file that cannot be written does not keep the bridge from closi
   await bridge.close();
   assert.equal(bridge.server.listening, false);
   assert.equal(logged.mock.calls[0]?.arguments[0], "moto progress not saved:");
+});
+
+test("close does not wait for a page that still holds a half-sent request", { timeout: 20_000 }, async () => {
+  const bridge = createToyBridge("climb", { accessToken: TOKEN });
+  const port = await listen(bridge.server);
+  const socket = connect(port, "127.0.0.1");
+  const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+  socket.on("error", () => {});
+  socket.write(
+    `POST /api/test-gift?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"key":`,
+  );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await bridge.close();
+  await closed;
+  assert.equal(bridge.server.listening, false);
 });

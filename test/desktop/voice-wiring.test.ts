@@ -30,6 +30,7 @@ function rig(world: World, overrides: Partial<VoiceHooks> = {}) {
   const status = (gameId: GameId) => (world.states[gameId] ? receiverStatus(world.states[gameId], "fon_fon", "", emptyMetrics()) : null);
   const shell: VoiceShell = {
     appFolder: "/nowhere",
+    userData: "/nowhere",
     emit: (action, payload) => void emitted.push([action, payload]),
     liveGame: () => world.liveGame,
     liveStatus: () => status(world.liveGame),
@@ -178,8 +179,8 @@ test("spoken items: chat at priority 2 reserving its air time, game voices as th
   for (const [name, fields, seconds] of airTimes) {
     emitted.length = 0;
     calls.length = 0;
-    options.chat.play({ id: "c1", priority: 9, engine: "cloud", ...fields });
-    assert.deepEqual(emitted, [["voice-play", { id: "c1", priority: 2, engine: "cloud", ...fields }]], name);
+    options.chat.play({ id: "c1", priority: 9, engine: "cloud", volume: 1, rate: 1, ...fields });
+    assert.deepEqual(emitted, [["voice-play", { id: "c1", priority: 2, engine: "cloud", volume: 1, rate: 1, ...fields }]], name);
     assert.equal(calls.length, 1);
     assert.equal(calls[0]?.[0], "reserve");
     assert.ok(Math.abs((calls[0]?.[1] as number) - seconds) < 1e-9, `${name}: ${String(calls[0]?.[1])}`);
@@ -187,14 +188,14 @@ test("spoken items: chat at priority 2 reserving its air time, game voices as th
 
   emitted.length = 0;
   calls.length = 0;
-  options.game.play({ id: "m1", priority: 1 });
+  options.game.play({ id: "m1", priority: 1, engine: "cloud", volume: 1, rate: 1 });
   options.tarot.cancel(["t1", "t2"]);
   options.announcer.cancel(["k1"]);
   options.chat.onState({ queue: 0 });
   options.announcer.onState({ pending: 0 });
   options.game.reserve(3);
   assert.deepEqual(emitted, [
-    ["voice-play", { id: "m1", priority: 1 }],
+    ["voice-play", { id: "m1", priority: 1, engine: "cloud", volume: 1, rate: 1 }],
     ["voice-cancel", { ids: ["t1", "t2"] }],
     ["voice-cancel", { tokens: ["k1"] }],
     ["voice-state", { queue: 0 }],

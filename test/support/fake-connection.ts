@@ -9,6 +9,8 @@ export class FakeConnection implements LiveConnection {
   roomId = "";
   disconnects = 0;
   gifts: unknown = { gifts: [] };
+  /** What `fetchIsLive` answers; a promise that never settles stands for a check that hangs. */
+  isLive: () => Promise<boolean> = async () => false;
   private settle?: { resolve: (value: LiveConnectResult) => void; reject: (error: unknown) => void };
 
   constructor(readonly username: string) {}
@@ -33,6 +35,10 @@ export class FakeConnection implements LiveConnection {
     this.isConnected = false;
   }
 
+  fetchIsLive(): Promise<boolean> {
+    return this.isLive();
+  }
+
   async fetchAvailableGifts(): Promise<unknown> {
     return this.gifts;
   }
@@ -54,15 +60,21 @@ export class FakeConnection implements LiveConnection {
   }
 }
 
-/** A factory that records every connection it makes. */
+/** A factory that records every connection it makes; each new one answers `fetchIsLive` with `isLive`. */
 export function fakeFactory() {
   const made: FakeConnection[] = [];
-  const factory = async (username: string): Promise<LiveConnection> => {
-    const connection = new FakeConnection(username);
-    made.push(connection);
-    return connection;
+  const record = {
+    made,
+    isLive: async (): Promise<boolean> => false,
+    factory: async (username: string): Promise<LiveConnection> => {
+      const connection = new FakeConnection(username);
+      connection.isLive = () => record.isLive();
+      made.push(connection);
+      return connection;
+    },
+    last: () => made.at(-1)!,
   };
-  return { made, factory, last: () => made.at(-1)! };
+  return record;
 }
 
 let nextMessage = 5_000;
@@ -82,6 +94,27 @@ export function giftFrame(
     groupId: overrides.group ?? "0",
     user: { id: overrides.sender ?? "7001234567890", nickname: "น้องฝน", displayId: "fon_fon" },
     gift: { id: Number(overrides.giftId ?? "5655"), name: overrides.name ?? "Rose", type: overrides.type ?? 1 },
+  };
+}
+
+/**
+ * A follow as the connector library delivers it: the room's social message with the follow display key,
+ * from a user with `id`, `nickname` and `displayId`, and a profile picture when one is given.
+ */
+export function followFrame(overrides: { sender?: string; nickname?: string; picture?: string } = {}) {
+  return {
+    common: {
+      method: "WebcastSocialMessage",
+      msgId: String(nextMessage++),
+      createTime: "1766300000000",
+      displayText: { key: "pm_main_follow_message_viewer_2" },
+    },
+    user: {
+      id: overrides.sender ?? "7001234567890",
+      nickname: overrides.nickname ?? "น้องฝน",
+      displayId: "fon_fon",
+      ...(overrides.picture ? { profilePicture: { url: [overrides.picture] } } : {}),
+    },
   };
 }
 

@@ -22,6 +22,8 @@ export interface AvatarCacheOptions {
   readonly fetch?: AvatarFetch;
   readonly limit?: number;
   readonly timeoutMs?: number;
+  /** Told each key whose picture the cache lets go, so a game stops promising that picture. */
+  readonly onDrop?: (key: string) => void;
 }
 
 const ACCEPT = "image/webp,image/jpeg,image/png,image/*";
@@ -101,15 +103,18 @@ export class AvatarCache {
   private readonly fetch: AvatarFetch;
   private readonly limit: number;
   private readonly timeoutMs: number;
+  private readonly onDrop: (key: string) => void;
 
   constructor({
     fetch = (input, init) => globalThis.fetch(input, init),
     limit = DEFAULT_AVATAR_LIMIT,
     timeoutMs = DEFAULT_AVATAR_TIMEOUT_MS,
+    onDrop = ignore,
   }: AvatarCacheOptions = {}) {
     this.fetch = fetch;
     this.limit = limit;
     this.timeoutMs = timeoutMs;
+    this.onDrop = onDrop;
   }
 
   has(key: string): boolean {
@@ -145,7 +150,9 @@ export class AvatarCache {
   }
 
   clear(): void {
+    const keys = [...this.items.keys()];
     this.items.clear();
+    for (const key of keys) this.dropped(key);
   }
 
   private store(key: string, picture: StoredAvatar): void {
@@ -154,6 +161,15 @@ export class AvatarCache {
     for (const oldest of this.items.keys()) {
       if (this.items.size <= this.limit) break;
       this.items.delete(oldest);
+      this.dropped(oldest);
+    }
+  }
+
+  private dropped(key: string): void {
+    try {
+      this.onDrop(key);
+    } catch {
+      // A listener's fault must not turn a stored picture into a failed load.
     }
   }
 

@@ -341,6 +341,25 @@ describe("AvatarCache order", () => {
     cache.clear();
     assert.equal(cache.get("real:a"), undefined);
   });
+
+  test("the drop notice names each key let go, not a replaced picture's, and a failing listener fails no load", async () => {
+    const dropped: string[] = [];
+    const cache = new AvatarCache({ fetch: byAddress, limit: 2, onDrop: (key) => dropped.push(key) });
+    await cache.load("real:a", `${CDN}/a.webp`);
+    await cache.load("real:b", `${CDN}/b.webp`);
+    await cache.load("real:a", `${CDN}/a2.webp`);
+    assert.deepEqual(dropped, []);
+    cache.get("real:a");
+    await cache.load("test:c", `${CDN}/c.webp`);
+    assert.deepEqual(dropped, ["real:b"]);
+    cache.clear();
+    assert.deepEqual(dropped, ["real:b", "real:a", "test:c"]);
+
+    const throwing = new AvatarCache({ fetch: byAddress, limit: 1, onDrop: () => { throw new Error("listener"); } });
+    await throwing.load("real:a", `${CDN}/a.webp`);
+    assert.equal(await throwing.load("real:b", `${CDN}/b.webp`), true);
+    assert.deepEqual([throwing.has("real:a"), throwing.has("real:b")], [false, true]);
+  });
 });
 
 describe("AvatarCache over loopback HTTP", () => {

@@ -1,7 +1,7 @@
 // The grilled-pork stall in 3-D: the night-market set, the grill's eight places and the customers, drawn
 // from the last snapshot and animated by one frame loop, with picking and the anchors for the page's cards.
-import { DirectionalLight, Fog, HemisphereLight, Scene, type Object3D } from "three";
-import { frameLoop, Framing, makeCamera, makeRenderer, probeWebGL, project } from "../../stall-kit/public/scene-frame.ts";
+import { Fog, HemisphereLight, Scene, type Object3D } from "three";
+import { frameLoop, Framing, makeCamera, makeKeyLight, makeRenderer, probeWebGL, project } from "../../stall-kit/public/scene-frame.ts";
 import { HoverOutline, pickTagged, tagObject } from "../../stall-kit/public/scene-pick.ts";
 import { DONENESS, GRILL_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
@@ -22,13 +22,7 @@ const HAPPY_SECONDS = 1.2;
 
 function lights(scene: Scene): void {
   scene.add(new HemisphereLight("#ffd9b0", "#3b2452", 1.15));
-  const key = new DirectionalLight("#ffe0b8", 1.9);
-  key.position.set(-3, 7, 4);
-  key.castShadow = true;
-  key.shadow.mapSize.set(1024, 1024);
-  Object.assign(key.shadow.camera, { left: -5, right: 5, top: 5, bottom: -5, near: 0.5, far: 25 });
-  key.shadow.camera.updateProjectionMatrix();
-  scene.add(key);
+  scene.add(makeKeyLight({ color: "#ffe0b8", intensity: 1.9, position: [-3, 7, 4], mapSize: 1024, reach: 5 }));
 }
 
 interface Toss {
@@ -232,6 +226,8 @@ export function buildStall(container: HTMLElement): StallView {
       framing.dispose();
       people.dispose();
       renderer.dispose();
+      // A page may hold only a few live contexts; this one goes now, not when it is collected.
+      renderer.forceContextLoss();
       renderer.domElement.remove();
     },
   };

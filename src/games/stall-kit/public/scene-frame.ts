@@ -3,6 +3,7 @@
 // the capped frame loop. Each scene gives its own numbers.
 import {
   ACESFilmicToneMapping,
+  DirectionalLight,
   NoToneMapping,
   PCFSoftShadowMap,
   PerspectiveCamera,
@@ -20,7 +21,10 @@ const MAX_STEP = 0.08;
 /** Asks a probe canvas for WebGL 2, else WebGL 1; throws "No WebGL" when neither is given. */
 export function probeWebGL(): void {
   const probe = document.createElement("canvas");
-  if (!probe.getContext("webgl2") && !probe.getContext("webgl")) throw new Error(NO_WEBGL);
+  const context = probe.getContext("webgl2") ?? probe.getContext("webgl");
+  if (!context) throw new Error(NO_WEBGL);
+  // A page may hold only a few live contexts; the probe's goes at once.
+  context.getExtension("WEBGL_lose_context")?.loseContext();
 }
 
 export interface RendererLook {
@@ -55,6 +59,27 @@ export function makeCamera(place: CameraPlace): PerspectiveCamera {
   camera.position.set(...place.position);
   camera.lookAt(...place.target);
   return camera;
+}
+
+export interface KeyLight {
+  color: string;
+  intensity: number;
+  position: readonly [number, number, number];
+  /** The one shadow map's size in pixels, square. */
+  mapSize: number;
+  /** How far from the middle, every way, the shadow map covers. */
+  reach: number;
+}
+
+/** The scene's one shadow-casting light. */
+export function makeKeyLight(light: KeyLight): DirectionalLight {
+  const key = new DirectionalLight(light.color, light.intensity);
+  key.position.set(...light.position);
+  key.castShadow = true;
+  key.shadow.mapSize.set(light.mapSize, light.mapSize);
+  Object.assign(key.shadow.camera, { left: -light.reach, right: light.reach, top: light.reach, bottom: -light.reach, near: 0.5, far: 30 });
+  key.shadow.camera.updateProjectionMatrix();
+  return key;
 }
 
 /** The share of the picture the stall moves down for a bottom space in percent. */

@@ -63,10 +63,6 @@ export class HoverOutline {
     this.bounds.setFromObject(object).expandByScalar(OUTLINE_GROWTH);
     this.helper.visible = !this.bounds.isEmpty();
   }
-
-  get shown(): boolean {
-    return this.helper.visible;
-  }
 }
 
 /** Takes `object` out of the scene and releases the geometries and materials of its meshes. */

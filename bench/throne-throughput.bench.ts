@@ -1,0 +1,67 @@
+// Gifts per second the throne bridge takes from its connection during play and delivers to two
+// event-stream clients, with 10 and with 5,000 scorers in the round: every gift publishes two snapshots
+// whose board is drawn from all of them.
+import { fileURLToPath } from "node:url";
+import { createThroneBridge } from "../src/bridge/throne-server.ts";
+import { MAX_SCORERS } from "../src/games/throne/round.ts";
+import { client, listen } from "../test/support/bridge-client.ts";
+import { fakeFactory, giftFrame, settle } from "../test/support/fake-connection.ts";
+import { check, clock, figure, median, whole } from "./support/figures.ts";
+import { pump, StreamClients } from "./support/stream-clients.ts";
+
+const TOKEN = "7c".repeat(32);
+// Its check holds for the throne as well: every gift frame is followed by its score frame.
+const CLIENT_FILE = fileURLToPath(new URL("./support/tug-stream-client.ts", import.meta.url));
+const CLIENTS = 2;
+const ROUND = 1_000;
+const ROUNDS = 5;
+const FIRST_VIEWER = 7_000_000_000_000;
+
+/** A Rose from viewer `index % scorers`; the king changes hands as the points climb. */
+function frame(index: number, scorers: number) {
+  return giftFrame({ giftId: "5655", name: "Rose", type: 2, sender: String(FIRST_VIEWER + (index % scorers)) });
+}
+
+async function playingBridge() {
+  const fake = fakeFactory();
+  const bridge = createThroneBridge({ accessToken: TOKEN, connectionFactory: fake.factory });
+  const port = await listen(bridge.server);
+  const http = client(port, TOKEN);
+  check((await http.post("/api/settings", { settings: { duration: 60 } })).status === 200, "settings refused");
+  check((await http.post("/api/connect", { username: "bench_live" })).status === 202, "connect refused");
+  await settle();
+  const connection = fake.last();
+  connection.confirm();
+  await settle();
+  check(bridge.status.state === "connected", `the bridge is ${bridge.status.state}, not connected`);
+  check((await http.post("/api/round", { action: "start" })).status === 200, "start refused");
+  return { bridge, port, connection };
+}
+
+async function measure(scorers: number): Promise<number> {
+  const { bridge, port, connection } = await playingBridge();
+  const warmUp = Math.max(scorers, ROUND);
+  const total = warmUp + ROUND * ROUNDS;
+  const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total }, CLIENT_FILE);
+  const emit = (index: number) => connection.emit("gift", frame(index, scorers));
+  await pump(clients, emit, 0, warmUp);
+  const rates: number[] = [];
+  for (let from = warmUp; from < total; from += ROUND) {
+    const started = clock();
+    await pump(clients, emit, from, from + ROUND);
+    rates.push((ROUND / (clock() - started)) * 1000);
+  }
+  await clients.done();
+
+  const round = bridge.round;
+  check(bridge.status.acceptedGifts === total, `the bridge counted ${bridge.status.acceptedGifts} of ${total} gifts`);
+  check(round.phase === "playing" && round.totalPoints === total, `the round is ${round.phase} with ${round.totalPoints} of ${total} points`);
+  check(round.participants === scorers && round.leaderboard.length === Math.min(10, scorers), `${round.participants} scorers, a board of ${round.leaderboard.length}`);
+  await bridge.close();
+  return median(rates);
+}
+
+for (const scorers of [10, MAX_SCORERS]) {
+  const rate = await measure(scorers);
+  figure(`throne: gifts in play, ${whole(scorers)} scorers, ${CLIENTS} clients`, `${whole(rate)} gifts/s`);
+}
