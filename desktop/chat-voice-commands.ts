@@ -19,7 +19,7 @@ const MAX_TEST_TEXT = 120;
 const MAX_TEST_NAME = 80;
 const MAX_TEST_CHAT = 300;
 
-export interface ChatCommandParts {
+interface ChatCommandParts {
   chat: ChatVoice;
   cloud: CloudSpeech;
   /** Pushes an event to the page. */

@@ -11,13 +11,13 @@ import { cleanChat, cleanName } from "./chat-text.ts";
 import type { SpeechAnswer } from "./shell-hooks.ts";
 import { normalizeVoiceSettings } from "./voice-settings.ts";
 
-export const CHAT_VOICE_MESSAGES = {
+const CHAT_VOICE_MESSAGES = {
   unchecked: "ยังไม่ได้ตรวจบริการเสียง",
   badViewer: "ข้อมูลผู้ชมไม่ถูกต้อง",
   failed: "อ่านข้อความไม่สำเร็จ",
 } as const;
 
-export interface ChatVoiceOptions {
+interface ChatVoiceOptions {
   synthesize(text: string, settings: VoiceSettings): Promise<SpeechAnswer>;
   play(item: SpeechItem): void;
   onState(state: ChatVoiceState): void;

@@ -18,7 +18,7 @@ const LINE_REFUSALS: Readonly<Record<string, string>> = Object.freeze({
   voice: "เสียงที่เลือกใช้ไม่ได้ กรุณาเลือกเสียงอื่น",
 });
 
-export const VOICE_ERRORS: Readonly<Record<string, VoiceService>> = Object.freeze({
+const VOICE_ERRORS: Readonly<Record<string, VoiceService>> = Object.freeze({
   not_configured: { state: "unconfigured", message: "ผู้ดูแลยังไม่ได้ตั้งค่าเสียงอ่านแชต (Google หรือ ElevenLabs)" },
   auth: { state: "signed_out", message: "กรุณาเข้าสู่ระบบ Rerodedidid ใหม่" },
 });
@@ -32,7 +32,7 @@ export class VoiceCallError extends Error {
   }
 }
 
-export interface CloudSpeechOptions {
+interface CloudSpeechOptions {
   client(): HostedClient | null;
   signedIn(): boolean;
   service(): VoiceService;

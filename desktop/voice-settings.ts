@@ -3,7 +3,7 @@
 import { isRecord } from "../shared/records.ts";
 import { DEFAULT_VOICE_SETTINGS, type ReadMode, type VoiceSettings } from "../shared/voice.ts";
 
-export const VOICE_SETTINGS_ERRORS = {
+const VOICE_SETTINGS_ERRORS = {
   mode: "รูปแบบการอ่านไม่ถูกต้อง",
   voice: "ชื่อเสียงไม่ถูกต้อง",
   range: "ค่าความเร็ว ระดับเสียง หรือเวลารอไม่ถูกต้อง",

@@ -15,7 +15,7 @@ import { shell } from "../shell.ts";
 const SCOPE_LABELS: Readonly<Record<ClipScope, string>> = { all: "ทุกเกม", "tug-of-war": "ชักเย่อ", throne: "ยึดบัลลังก์" };
 const FILLER_CHOICES = [45, 60, 90, 120, 180, 300] as const;
 
-export function announcerOf(state: AppSnapshot): AnnouncerState | null {
+function announcerOf(state: AppSnapshot): AnnouncerState | null {
   return isRecord(state.announcer) && isRecord(state.announcer["settings"]) ? (state.announcer as unknown as AnnouncerState) : null;
 }
 
@@ -24,7 +24,7 @@ function fillerLabel(seconds: number): string {
 }
 
 /** A clip's rest between plays, as its row shows it. */
-export function restLabel(seconds: number): string {
+function restLabel(seconds: number): string {
   return seconds >= 60 ? `${seconds / 60} นาที` : `${seconds} วิ`;
 }
 
