@@ -8,7 +8,9 @@ import type { AnnouncerContext } from "../../desktop/shell-hooks.ts";
 import type { AnnouncerState } from "../../shared/announcer-state.ts";
 import type { AnnouncerMeta } from "../../shared/speech-item.ts";
 import { DEFAULT_ANNOUNCER } from "../../shared/voice-lines.ts";
+import { createThroneBridge } from "../../src/bridge/throne-server.ts";
 import { TugRound } from "../../src/games/tug-of-war/round.ts";
+import { client, listen } from "../support/bridge-client.ts";
 
 interface Sent {
   clip: string;
@@ -167,6 +169,22 @@ test("throne: a round's start, first king, usurp with a close challenger and fin
     run(11_000);
   }
   assert.deepEqual(clips(), ["tone-start", "tone-king", "throne-usurp", "throne-close", "tone-win"], "cheers are off by default");
+});
+
+test("throne over its real bridge: 3 roses start the round with a first king, 5 TikToks usurp with a close challenger", async (t) => {
+  const { announcer, clock, clips, cancelled } = rig({ game: "throne" });
+  const bridge = createThroneBridge({
+    accessToken: "secret",
+    now: () => clock.now,
+    onEvent: (event) => event.action === "round" && announcer.throneRound(event.payload),
+  });
+  t.after(() => bridge.close());
+  const http = client(await listen(bridge.server), "secret");
+  await http.post("/api/test-gift", { key: "name:rose", count: 3, senderId: "a" });
+  await http.post("/api/test-gift", { key: "name:tiktok", count: 5, senderId: "b" });
+  assert.deepEqual(clips(), ["tone-start", "tone-king", "throne-usurp"], "each a take-over of the one before");
+  assert.equal(cancelled.length, 2);
+  assert.deepEqual(announcer.state().pending, [{ id: "throne-close", event: "throne:close", game: "throne" }]);
 });
 
 test("krathong remembers the last 2,000 event ids: an id older than that counts again", () => {
