@@ -3,6 +3,8 @@
 // signed in, the simulated chat line, the mute link, a saved voice the list lacks, names drawn as text,
 // and a LIVE chat line reaching the page's speech player.
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import type { AnnouncerState } from "../../shared/announcer-state.ts";
@@ -11,6 +13,7 @@ import type { SpeechItem } from "../../shared/speech-item.ts";
 import type { ChatVoiceState } from "../../shared/voice.ts";
 import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
 import { accountStands, startAccountShell } from "../support/account-shell.ts";
+import { ROOT } from "../support/shell-run.ts";
 import { chatFrame, settle } from "../support/fake-connection.ts";
 import { serveChatVoice } from "../support/hosted-stand-in.ts";
 import { textOnceIs } from "./scripted-page.ts";
@@ -171,21 +174,18 @@ test("the voice page through the shell", { timeout: 180_000 }, async (t) => {
     await shell.call("connect", { username: "fon_fon" });
     while (shell.live.made.length === made) await settle();
     shell.live.last().confirm();
-    script.audio = "SUQzBAAAAAAAAAAA".repeat(500);
+    script.audio = readFileSync(join(ROOT, "resources", "voice-lines", "all-come-play.mp3")).toString("base64");
     shell.live.last().emit("chat", chatFrame({ sender: "7009", nickname: "ฟ้าใส", followStatus: "1", content: "สวัสดีค่ะ" }));
     const event: PageEvent = await shell.event((each) => each.action === "voice-play" && (each.payload as SpeechItem).audio === script.audio);
     const item = event.payload as SpeechItem;
     assert.deepEqual({ ...item, id: "" }, { id: "", audio: script.audio, engine: "cloud", volume: 0.9, rate: 1, priority: 2 });
     assert.deepEqual(script.calls.at(-1)?.body, { action: "speak", text: "ฟ้าใส บอกว่า สวัสดีค่ะ", voice: "th-TH-NiwatNeural", rate: 1 });
     await voiceState((state) => state.recent[0]?.id === item.id && state.recent[0]?.status === "played");
-    for (;;) {
-      const speech = (await shell.window.executeScript("window.pageVoices.speech()")) as SpeechInspection;
-      if (speech.played.includes(item.id) || speech.current === item.id) break;
-      await settle();
-    }
+    const speech = async () => (await shell.window.executeScript("window.pageVoices.speech()")) as SpeechInspection;
+    while (!(await speech()).played.includes(item.id)) await new Promise((resolve) => setTimeout(resolve, 20));
     const after = (await shell.call("bootstrap")).announcer as AnnouncerState;
-    // The audio's length is 8,000 base64 characters, so the line holds the air for at least 1.5 s.
-    assert.ok(after.busyUntil >= event.at + 1_400, `${after.busyUntil} against ${event.at}`);
+    const airMs = Math.min(20, 0.5 + script.audio.length / 8000) * 1000;
+    assert.ok(after.busyUntil >= event.at + airMs - 50, `${after.busyUntil} against ${event.at} + ${airMs}`);
     assert.ok(after.busyUntil > before.busyUntil);
   });
 });
