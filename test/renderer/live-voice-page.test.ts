@@ -82,6 +82,15 @@ test("the voice page through the shell", { timeout: 180_000 }, async (t) => {
     await page.locator(".announcer-last", { hasText: "ล่าสุด: สีแดงนำ · " }).waitFor();
   });
 
+  await t.test("an emptied least gap is refused on save by the announcer's check, and the copy stays dirty", async () => {
+    await page.fill("#announcer-gap", "");
+    await page.getByRole("button", { name: "บันทึกเสียงผู้ประกาศ" }).click();
+    const refused = "ค่าระดับเสียงหรือเวลาไม่ถูกต้อง";
+    assert.equal(await textOnceIs(page, ".announcer-panel .form-error", refused), refused);
+    assert.equal(await page.getByRole("button", { name: "บันทึกเสียงผู้ประกาศ" }).isDisabled(), false);
+    assert.equal(((await shell.call("bootstrap")).announcer as AnnouncerState).settings.minGap, 8);
+  });
+
   await t.test("signed out: not ready, the two service buttons disabled, the others usable", async () => {
     assert.equal(await textOnceIs(page, ".chat-status .badge", "ยังไม่พร้อม"), "ยังไม่พร้อม");
     assert.equal(await textOnceIs(page, ".chat-status .warning", "เข้าสู่ระบบก่อนใช้เสียงอ่านแชต"), "เข้าสู่ระบบก่อนใช้เสียงอ่านแชต");
