@@ -168,7 +168,8 @@ test("the panel drives automatic watching through the shell", async (t) => {
     assert.equal(await panel.locator(".easy-status .muted").textContent(), "เปิดแอปนี้ไว้ แล้วเริ่ม LIVE จาก TikTok หรือ LIVE Studio ได้ตามปกติ");
     await panel.getByRole("button", { name: "พักการรับอัตโนมัติ" }).click();
     assert.equal(await textOnceIs(page, ".easy-live .badge", "บันทึกชื่อบัญชีแล้ว"), "บันทึกชื่อบัญชีแล้ว");
-    assert.equal(await panel.getByRole("button", { name: "เปิดรอ LIVE อัตโนมัติ" }).isEnabled(), true);
+    // The badge follows the shell's event; the button waits for the command's own answer.
+    await panel.getByRole("button", { name: "เปิดรอ LIVE อัตโนมัติ" }).and(page.locator(":enabled")).waitFor();
     assert.equal((await shell.call("bootstrap")).easyLive.enabled, false);
   });
 
@@ -190,8 +191,9 @@ test("the panel drives automatic watching through the shell", async (t) => {
     while (shell.live.made.length === before) await settle();
     shell.live.last().confirm();
     assert.equal(await textOnceIs(page, ".easy-live .badge", "กำลังรับของขวัญ"), "กำลังรับของขวัญ");
-    assert.equal(await page.locator(".easy-live > .warning").count(), 0);
-    assert.equal(await panel.getByRole("button", { name: "พักการรับอัตโนมัติ" }).isEnabled(), true, "the switch stays usable while receiving");
+    // The watcher's own state event may land just after the receiver's.
+    await page.locator(".easy-live > .warning").waitFor({ state: "detached" });
+    await panel.getByRole("button", { name: "พักการรับอัตโนมัติ" }).and(page.locator(":enabled")).waitFor();
   });
 
   await t.test("the picker switches the LIVE game during the LIVE; the game button then opens its room", async () => {
