@@ -30,11 +30,3 @@ export function VoicePage(_props: { state: AppSnapshot; hasSystemThai: boolean }
     </section>
   );
 }
-
-export function GameSoundPanel(_props: { state: AppSnapshot; game: string }) {
-  return (
-    <section className="panel game-sound-panel">
-      <p className="muted">เสียงผู้ประกาศของเกมนี้ จะตั้งค่าได้ในแท็บนี้ในรุ่นถัดไป</p>
-    </section>
-  );
-}
