@@ -36,7 +36,21 @@ const MAX_KEY_ID = 128;
 const DEFAULT_NAME = "ผู้ชม";
 const TEST_NAME = "ผู้ชมทดสอบ";
 // The overlay page's modules, each served at the top level under its own name.
-const PAGE_MODULES = ["gift-catalog", "round-config"];
+const PAGE_MODULES = [
+  "throne-page",
+  "throne-display",
+  "throne-view",
+  "throne-transport",
+  "throne-audio",
+  "room-scene",
+  "room-3d",
+  "room-hall",
+  "room-person",
+  "room-art",
+  "face-cache",
+  "gift-catalog",
+  "round-config",
+];
 const MESSAGES = {
   running: "รอบกำลังดำเนินอยู่",
   notRunning: "ยังไม่มีรอบที่กำลังแข่ง",

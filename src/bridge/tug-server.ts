@@ -41,7 +41,6 @@ const PAGE_MODULES = [
   "tug-transport",
   "tug-audio",
   "preview-mode",
-  "page-text",
   "arena-scene",
   "arena-model",
   "arena-flat",

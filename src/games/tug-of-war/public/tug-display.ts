@@ -2,7 +2,7 @@
 // the offset to the bridge's clock, and from them the scoreboard, the clock, the banner with its sounds,
 // the pops and the hint. It holds no game state of its own and touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
-import { cut, thaiNumber } from "./page-text.ts";
+import { cut, thaiNumber } from "../../../../shared/page-text.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type Team, type TugContributor, type TugPhase, type TugSettings, type TugSnapshot } from "./round-config.ts";
 
 export type ShownRound = TugSnapshot & { reason?: string };

@@ -1,4 +1,5 @@
-// Texts as the tug-of-war page shows them: cut to a length, and numbers grouped the Thai way.
+// Texts as the overlay pages show them: cut to a length, numbers grouped the Thai way, and a viewer's
+// initial.
 const NUMBER = new Intl.NumberFormat("th-TH", { maximumFractionDigits: 0 });
 
 /** The first `max` UTF-16 code units, without a half of a character left at the end. */
@@ -9,4 +10,10 @@ export function cut(text: string, max: number): string {
 
 export function thaiNumber(value: number): string {
   return NUMBER.format(Number.isFinite(value) ? value : 0);
+}
+
+/** The first whole code point of the trimmed name, or "?" for an empty one. */
+export function initial(name: string): string {
+  const [first] = name.trim();
+  return first ?? "?";
 }

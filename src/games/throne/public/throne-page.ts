@@ -1,0 +1,188 @@
+// The throne overlay put together: the room behind the head-up display, the display model fed by the
+// bridge's stream (or, in preview, by a demo round), the 250 ms tick, the banners, pops and sounds, and
+// the page object `throneLive` that the self-checks read.
+import { bridgeClient } from "../../../../shared/bridge-client.ts";
+import { createFallbackRoom, createThroneRoom, type RoomInspection, type ThroneRoom } from "./room-scene.ts";
+import type { ThroneSettings } from "./round-config.ts";
+import { ThroneAudio } from "./throne-audio.ts";
+import { ThroneDisplay, previewRound, type Pop, type ShownRound } from "./throne-display.ts";
+import { openStream } from "./throne-transport.ts";
+import { ThroneView } from "./throne-view.ts";
+
+interface ThroneInspection {
+  settings: ThroneSettings;
+  round: ShownRound;
+  room: RoomInspection;
+  audio: { enabled: boolean; unlocked: boolean };
+  live: boolean;
+}
+
+const TICK_MS = 250;
+const STREAM_LOST = "การเชื่อมต่อกับแอปบนเครื่องขาด กำลังรอเชื่อมใหม่";
+
+function previewSettings(query: URLSearchParams): unknown {
+  try {
+    return JSON.parse(query.get("settings") ?? "");
+  } catch {
+    return undefined;
+  }
+}
+
+class ThronePage {
+  readonly view: ThroneView;
+
+  constructor(
+    readonly display: ThroneDisplay,
+    readonly room: ThroneRoom,
+    readonly audio: ThroneAudio,
+    pictureUrl: (key: string) => string,
+  ) {
+    this.view = new ThroneView(pictureUrl);
+  }
+
+  applySettings(value: unknown): void {
+    if (!this.display.applySettings(value)) return;
+    const { settings, preview } = this.display;
+    this.view.settings(settings);
+    this.audio.setEnabled(settings.sound && !preview);
+    this.refreshUnlock();
+    this.render();
+  }
+
+  setRound(value: unknown): void {
+    const { moment, banner } = this.display.takeRound(value, Date.now());
+    this.render();
+    if (moment.usurp) {
+      this.room.usurp(moment.usurp.from);
+      this.audio.play("usurp");
+      if (banner) this.view.showBanner(banner);
+    }
+    if (moment.cheer) {
+      this.room.cheer();
+      this.audio.play("cheer");
+      this.showPop(moment.cheer);
+    }
+  }
+
+  gift(entry: unknown): void {
+    const gift = this.display.giftPop(entry);
+    if (!gift) return;
+    this.showPop(gift.pop);
+    this.room.gift(gift.points);
+    this.audio.play("gift");
+  }
+
+  hint(text: string): void {
+    this.view.hint(text);
+  }
+
+  render(): void {
+    const { round, settings } = this.display;
+    this.view.hud(this.display.hud());
+    this.room.update({ king: round.king ?? null, nobles: Array.isArray(round.nobles) ? round.nobles : [], accent: settings.accent, labels: settings.labels, phase: round.phase });
+    this.tick();
+  }
+
+  readonly tick = (): void => {
+    const frame = this.display.tick(Date.now());
+    this.view.frame(frame);
+    if (!frame.celebrate) return;
+    this.room.celebrate();
+    this.audio.play("win");
+  };
+
+  /** Unlocks on the button, or on any press while the page may sound; the button goes once it worked. */
+  listenForUnlock(): void {
+    const tryUnlock = (): void => {
+      if (!this.soundWanted()) return;
+      void this.audio.unlock().then(() => this.refreshUnlock());
+    };
+    this.view.unlockButton.addEventListener("click", tryUnlock);
+    document.addEventListener("pointerdown", tryUnlock);
+  }
+
+  stop(): void {
+    this.view.stop();
+  }
+
+  private soundWanted(): boolean {
+    return this.display.settings.sound && !this.display.preview;
+  }
+
+  private refreshUnlock(): void {
+    this.view.showUnlock(this.soundWanted() && !this.audio.unlocked);
+  }
+
+  private showPop(pop: Pop): void {
+    this.view.pop(pop, Math.random() * 70, Math.random() < 0.5);
+  }
+}
+
+async function openRoom(element: HTMLElement, avatarUrl: (key: string) => string): Promise<ThroneRoom> {
+  try {
+    return await createThroneRoom(element, { avatarUrl });
+  } catch (error) {
+    console.warn("WebGL unavailable", error instanceof Error ? error.message : error);
+    return createFallbackRoom(element);
+  }
+}
+
+function inspection(page: ThronePage): ThroneInspection {
+  const { display, room, audio } = page;
+  return {
+    settings: { ...display.settings },
+    round: structuredClone(display.round),
+    room: room.inspect(),
+    audio: { enabled: audio.enabled, unlocked: audio.unlocked },
+    live: display.live,
+  };
+}
+
+async function start(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const preview = query.has("preview");
+  const client = bridgeClient();
+  const pictureUrl = (key: string): string => client.address(`/api/avatar/${encodeURIComponent(key)}`);
+  const roomElement = document.getElementById("room");
+  if (!roomElement) throw new Error("missing #room");
+  const room = await openRoom(roomElement, pictureUrl);
+  const audio = new ThroneAudio();
+  const display = new ThroneDisplay(preview);
+  if (preview && query.has("settings")) display.applySettings(previewSettings(query));
+  const page = new ThronePage(display, room, audio, pictureUrl);
+  page.listenForUnlock();
+  const timer = setInterval(page.tick, TICK_MS);
+  page.applySettings(display.settings);
+
+  if (preview) {
+    page.hint(display.statusHint({ state: "", username: "" }));
+    page.setRound(previewRound(display.settings, Date.now()));
+  } else {
+    openStream({
+      init(settings, status, round) {
+        page.hint(display.statusHint(status));
+        page.applySettings(settings);
+        page.setRound(round);
+      },
+      settings: (settings) => page.applySettings(settings),
+      round: (snapshot) => page.setRound(snapshot),
+      status: (status) => page.hint(display.statusHint(status)),
+      gift: (entry) => page.gift(entry),
+      lost: () => page.hint(STREAM_LOST),
+    });
+  }
+
+  window.addEventListener(
+    "pagehide",
+    () => {
+      clearInterval(timer);
+      page.stop();
+      audio.close();
+      room.dispose();
+    },
+    { once: true },
+  );
+  (window as unknown as { throneLive: { inspect(): ThroneInspection } }).throneLive = { inspect: () => inspection(page) };
+}
+
+start().catch((error: unknown) => console.error("Throne page failed to start", error));

@@ -1,0 +1,387 @@
+// The throne overlay in a real browser, served by a real throne bridge on port 0 with its token, a clock
+// the test moves, a fake LIVE connection and a fake picture fetch; the page's own timers move with
+// `page.clock`.
+import assert from "node:assert/strict";
+import { mkdtempSync, rmSync } from "node:fs";
+import type { Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, describe, test } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { createThroneBridge } from "../../../src/bridge/throne-server.ts";
+import { launchBrowser } from "../../support/browser.ts";
+import { client, listen } from "../../support/bridge-client.ts";
+import { fakeFactory, giftFrame } from "../../support/fake-connection.ts";
+import { flatPng } from "../../support/flat-png.ts";
+
+const TOKEN = "7e".repeat(32);
+const START = 1_766_300_000_000;
+/** The flat colour of every viewer's picture. */
+const GREEN = [0, 220, 120] as const;
+const browser = await launchBrowser();
+// Also for the head-up display's tests that move the page clock far: they need no 3-D frames.
+const noWebGL = await launchBrowser(["--disable-software-rasterizer"]);
+
+interface Inspection {
+  settings: Record<string, unknown>;
+  round: Record<string, any>;
+  room: { kind: string; king?: boolean; nobles?: number; sparks?: number };
+  audio: { enabled: boolean; unlocked: boolean };
+  live: boolean;
+}
+
+async function startBridge() {
+  const folder = mkdtempSync(join(tmpdir(), "throne-pages-"));
+  const fake = fakeFactory();
+  const picture = new Uint8Array(flatPng(GREEN));
+  let now = START;
+  const handle = createThroneBridge({
+    accessToken: TOKEN,
+    connectionFactory: fake.factory,
+    settingsFile: join(folder, "settings.json"),
+    configFile: join(folder, "gift-mappings.json"),
+    fetchAvatar: (async () => new Response(picture, { headers: { "Content-Type": "image/png" } })) as typeof fetch,
+    now: () => now,
+    tickMs: 20,
+  });
+  const sockets = new Set<Socket>();
+  handle.server.on("connection", (socket: Socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  const port = await listen(handle.server);
+  after(async () => {
+    await handle.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  const http = client(port, TOKEN);
+  return {
+    fake,
+    origin: `http://127.0.0.1:${port}`,
+    http,
+    advance: (ms: number) => (now += ms),
+    settings: async (settings: Record<string, unknown>) => assert.equal((await http.post("/api/settings", { settings })).status, 200),
+    gift: (name: string, senderId: string, count = 1) => http.post("/api/test-gift", { key: "name:rose", name, senderId, count }),
+    /** Connects the fake LIVE room of `fon_live`. */
+    async connect() {
+      assert.equal((await http.post("/api/connect", { username: "fon_live" })).status, 202);
+      fake.last().confirm();
+    },
+    /** A LIVE gift of `count` roses from a viewer whose picture address the event carries. */
+    liveGift(id: string, nickname: string, count: number) {
+      const user = { id, nickname, displayId: id, profilePicture: { url: [`https://p16-sign.tiktokcdn.com/${id}.png`] } };
+      fake.last().emit("gift", { ...giftFrame({ count, end: 1, sender: id }), user });
+    },
+    dropConnections: () => sockets.forEach((socket) => socket.destroy()),
+  };
+}
+
+type Bridge = Awaited<ReturnType<typeof startBridge>>;
+
+async function newContext(from: Browser = browser, viewport = { width: 270, height: 480 }): Promise<BrowserContext> {
+  const context = await from.newContext({ viewport });
+  context.setDefaultTimeout(15_000);
+  after(() => context.close());
+  return context;
+}
+
+// Polled by time: a page whose clock is paused runs no animation frames.
+const POLL = { polling: 50 } as const;
+
+const inspect = (page: Page): Promise<Inspection> => page.evaluate(() => (window as unknown as { throneLive: { inspect(): Inspection } }).throneLive.inspect());
+
+/** Waits until the page's last snapshot satisfies `match`, an expression of `round`. */
+async function waitRound(page: Page, match: string): Promise<void> {
+  await page.waitForFunction(`(() => { const round = window.throneLive.inspect().round; return ${match}; })()`, undefined, POLL);
+}
+
+async function waitText(page: Page, selector: string, text: string): Promise<void> {
+  await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const, POLL);
+}
+
+interface OpenOptions {
+  context?: BrowserContext;
+  /** The page clock's start; from the first init on it stands still until the test moves it. */
+  clock?: number;
+  /** The page clock's start, standing still from the first moment on. */
+  frozen?: number;
+  query?: string;
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Opens the overlay and waits for the stream's init frame (or, in preview, for the page object). */
+async function open(bridge: Bridge, options: OpenOptions = {}): Promise<Page> {
+  const page = await (options.context ?? (await newContext())).newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (error) => errors.push(error.message));
+  if (options.clock !== undefined) await page.clock.install({ time: options.clock });
+  if (options.frozen !== undefined) await page.clock.setFixedTime(options.frozen);
+  await page.goto(`${bridge.origin}/${options.query ?? `?overlay=1&token=${TOKEN}`}`);
+  await page.waitForFunction(() => "throneLive" in window, undefined, POLL);
+  if (!(options.query ?? "").includes("preview")) await waitRound(page, "round.roundId !== ''");
+  if (options.clock !== undefined) await page.clock.pauseAt(options.clock + 60_000);
+  return page;
+}
+
+const popTexts = (page: Page): Promise<string[]> => page.locator("#pops .pop").allTextContents();
+const bannerLines = async (page: Page): Promise<[string | null, string | null]> => [
+  await page.textContent("#center-banner.shown .banner-text"),
+  await page.textContent("#center-banner .banner-sub"),
+];
+
+describe("banners", () => {
+  test("9.2 s left shows 10; a usurp then holds its banner 3.2 s, the clock running, before the countdown returns", async () => {
+    const bridge = await startBridge();
+    const page = await open(bridge, { clock: START - 7 * 60_000, context: await newContext(noWebGL) });
+    assert.deepEqual(await bannerLines(page), ["ส่งของขวัญเพื่อชิงบัลลังก์", ""]);
+    assert.deepEqual([await page.textContent("#timer"), await page.textContent("#phase-label")], ["10:00", "รอเริ่มรอบ"]);
+    await bridge.gift("พี่บีม", "beam", 3);
+    await waitRound(page, "round.king?.points === 3");
+    bridge.advance(600_000 - 9_200);
+    await bridge.gift("ฟ้าใส", "fai", 1);
+    await waitRound(page, "round.nobles.length === 1");
+    assert.deepEqual(await bannerLines(page), ["10", "วินาทีสุดท้าย! ชิงบัลลังก์ได้อีก"]);
+    assert.deepEqual([await page.textContent("#timer"), await page.textContent("#phase-label")], ["0:10", "เวลาที่เหลือ"]);
+
+    await bridge.gift("ฟ้าใส", "fai", 3);
+    await waitRound(page, "round.king?.name === 'ฟ้าใส'");
+    assert.deepEqual(await bannerLines(page), ["ฟ้าใส ยึดบัลลังก์!", "โค่น พี่บีม ลงจากบัลลังก์"]);
+    await page.clock.runFor(3_100);
+    assert.deepEqual(await bannerLines(page), ["ฟ้าใส ยึดบัลลังก์!", "โค่น พี่บีม ลงจากบัลลังก์"]);
+    assert.equal(await page.textContent("#timer"), "0:07");
+    await page.clock.runFor(250);
+    assert.deepEqual(await bannerLines(page), ["6", "วินาทีสุดท้าย! ชิงบัลลังก์ได้อีก"]);
+    assert.deepEqual(pageErrors.get(page), []);
+  });
+
+  test("with labels off: ราชา, อันดับ 2, ผู้ชม pops, hidden ranking names, and a finish that still names the champion", async () => {
+    const bridge = await startBridge();
+    await bridge.settings({ labels: false, title: "" });
+    const page = await open(bridge, { clock: START, context: await newContext(noWebGL) });
+    assert.equal(await page.locator("#title").isVisible(), false);
+    await bridge.gift("พี่บีม", "beam", 3);
+    await bridge.gift("ฟ้าใส", "fai", 4);
+    await waitRound(page, "round.king?.name === 'ฟ้าใส' && round.nobles.length === 1");
+    assert.deepEqual(await bannerLines(page), ["ราชาองค์ใหม่ ยึดบัลลังก์!", "ขึ้นนั่งบัลลังก์แล้ว"]);
+    assert.equal(await page.textContent("#king-name"), "ราชา");
+    assert.equal(await page.textContent("#gap"), "อันดับ 2 อีก 2 คะแนนจะแซงราชา");
+    assert.deepEqual(await popTexts(page), ["พผู้ชม +3 คะแนน", "ฟผู้ชม +4 คะแนน"]);
+    const names = page.locator("#ranking .rank-name");
+    assert.deepEqual(await names.allTextContents(), ["ฟ้าใส (ทดสอบ)", "พี่บีม (ทดสอบ)"]);
+    assert.deepEqual([await names.first().isVisible(), await page.locator("#ranking .rank-points").first().isVisible()], [false, true]);
+
+    await bridge.http.post("/api/round", { action: "finish" });
+    await waitRound(page, "round.phase === 'finished'");
+    // The usurp banner still holds; the tick after its 3.2 s shows the finish.
+    await page.clock.runFor(3_450);
+    assert.deepEqual(await bannerLines(page), ["👑 ฟ้าใส", "ราชาประจำรอบ · 4 คะแนน · รอบใหม่ใน 0:17"]);
+    assert.equal(await page.textContent("#king-label"), "ราชาประจำรอบ");
+  });
+});
+
+describe("pops", () => {
+  test("a waiting gift pops (รอบถัดไป) with a <b> name as text; a sixth pop takes the oldest; pops leave after 2.7 s", async () => {
+    const bridge = await startBridge();
+    await bridge.settings({ autoStart: false });
+    const page = await open(bridge, { clock: START, context: await newContext(noWebGL) });
+    assert.equal((await bridge.gift("<b>มะปราง</b>", "mp")).body.result, "pending");
+    await page.waitForFunction(() => document.querySelectorAll("#pops .pop").length === 1, undefined, POLL);
+    assert.deepEqual(await popTexts(page), ["<<b>มะปราง</b> +1 (รอบถัดไป)"]);
+    assert.deepEqual(await bannerLines(page), ["รอผู้ไลฟ์เริ่มรอบ", "มีคะแนนรอรอบถัดไป 1"]);
+
+    assert.equal((await bridge.http.post("/api/round", { action: "start" })).status, 200);
+    await waitRound(page, "round.king?.name === '<b>มะปราง</b>'");
+    assert.equal(await page.textContent("#king-name"), "<b>มะปราง</b>");
+    assert.equal(await page.textContent("#ranking .rank-name"), "<b>มะปราง</b> (ทดสอบ)");
+    assert.equal(await page.locator("#stage b:not(.gap-number)").count(), 0);
+
+    for (let i = 1; i <= 5; i += 1) await bridge.gift(`ผู้ชม${i}`, `v${i}`);
+    await page.waitForFunction(() => document.querySelector("#pops .pop:last-child")?.textContent?.includes("ผู้ชม5"), undefined, POLL);
+    const texts = await popTexts(page);
+    assert.equal(texts.length, 5);
+    assert.ok(texts.every((text, index) => text === `ผผู้ชม${index + 1} +1 คะแนน`), texts.join(" | "));
+
+    await page.clock.runFor(2_700);
+    assert.deepEqual(await popTexts(page), []);
+  });
+
+  test("a cheer pops the cheer word with the crown in the darker style", async () => {
+    const bridge = await startBridge();
+    const page = await open(bridge, { clock: START });
+    await bridge.gift("พี่บีม", "beam", 1);
+    await waitRound(page, "round.phase === 'playing'");
+    assert.equal((await bridge.http.post("/api/test-chat", { text: "ทรง พระ เจริญ!!", name: "ต้นน้ำ", senderId: "tn" })).body.accepted, true);
+    await waitRound(page, "round.cheers === 1");
+    assert.equal(await page.textContent("#pops .pop.cheer"), "👑ต้นน้ำ: ทรงพระเจริญ!");
+  });
+});
+
+describe("the receiver hint and sound", () => {
+  test("follows the fake connection, shows a broken stream and comes back with the next init", async () => {
+    const bridge = await startBridge();
+    const page = await open(bridge);
+    assert.equal(await page.textContent("#hint"), "โหมดทดสอบ · ยังไม่รับของขวัญจริง");
+    await bridge.connect();
+    await waitText(page, "#hint", "รับของขวัญจาก LIVE @fon_live · แสดงชื่อและรูปผู้ส่ง");
+    assert.equal((await inspect(page)).live, true);
+    bridge.dropConnections();
+    await waitText(page, "#hint", "การเชื่อมต่อกับแอปบนเครื่องขาด กำลังรอเชื่อมใหม่");
+    await waitText(page, "#hint", "รับของขวัญจาก LIVE @fon_live · แสดงชื่อและรูปผู้ส่ง");
+  });
+
+  test("with sound on the unlock button shows until a click unlocks the page's audio", async () => {
+    const bridge = await startBridge();
+    const page = await open(bridge);
+    assert.equal(await page.locator("#unlock-audio").isVisible(), false);
+    await bridge.settings({ sound: true });
+    await page.locator("#unlock-audio").waitFor({ state: "visible" });
+    assert.deepEqual((await inspect(page)).audio, { enabled: true, unlocked: false });
+    await page.click("#unlock-audio");
+    await page.locator("#unlock-audio").waitFor({ state: "hidden" });
+    assert.deepEqual((await inspect(page)).audio, { enabled: true, unlocked: true });
+  });
+});
+
+describe("preview", () => {
+  const cases: ReadonlyArray<readonly [string, string, string]> = [
+    [JSON.stringify({ sound: true, title: "ตัวอย่างรอบ", duration: 15 }), "ตัวอย่างรอบ", "15:00"],
+    [JSON.stringify({ sound: true, duration: 7, title: "ไม่ผ่าน" }), "ยึดบัลลังก์", "10:00"],
+    ["{not json", "ยึดบัลลังก์", "10:00"],
+  ];
+  test("asks the bridge nothing, shows the six demo viewers and ฟ้าใส's gap, never offers sound; page hide removes the room", async () => {
+    const bridge = await startBridge();
+    for (const [settings, title, clock] of cases) {
+      const context = await newContext();
+      const asked: string[] = [];
+      context.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith("/api/")) asked.push(path);
+      });
+      const page = await open(bridge, { context, frozen: START, query: `?overlay=1&preview=1&settings=${encodeURIComponent(settings)}` });
+      assert.equal(await page.textContent("#title"), title, settings);
+      assert.equal(await page.textContent("#gap"), "ฟ้าใส อีก 18 คะแนนจะแซงราชา", settings);
+      assert.equal(await page.textContent("#timer"), clock, settings);
+      assert.equal(await page.textContent("#hint"), "ตัวอย่างภาพ · ไม่ใช่ของขวัญจริง");
+      const summary = await inspect(page);
+      assert.deepEqual(
+        summary.round.leaderboard.map((entry: { name: string }) => entry.name),
+        ["พี่บีม", "ฟ้าใส", "ดวงดาว", "คุณมะลิ", "ต้นน้ำ", "พลอย"],
+      );
+      assert.deepEqual([summary.room.kind, summary.room.king, summary.room.nobles, summary.audio.enabled], ["webgl", true, 4, false], settings);
+      assert.deepEqual(await page.locator("#ranking .rank-name").allTextContents(), ["พี่บีม", "ฟ้าใส", "ดวงดาว", "คุณมะลิ", "ต้นน้ำ"]);
+      await page.mouse.click(20, 20);
+      assert.equal(await page.locator("#unlock-audio").isVisible(), false, settings);
+      assert.deepEqual(asked, [], settings);
+      await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: false })));
+      assert.equal(await page.locator("#room > *").count(), 0);
+    }
+  });
+});
+
+/** Pixels of a screenshot's box (fractions of width and height) whose hue and strength match `GREEN`. */
+async function greenPixels(page: Page, png: Buffer, box: readonly [number, number, number, number]): Promise<{ green: number; colours: number }> {
+  return page.evaluate(
+    async ([data, box]) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const g = canvas.getContext("2d")!;
+      g.drawImage(picture, 0, 0);
+      const [x0, y0] = [Math.round(box[0] * picture.width), Math.round(box[1] * picture.height)];
+      const pixels = g.getImageData(x0, y0, Math.round(box[2] * picture.width) - x0, Math.round(box[3] * picture.height) - y0).data;
+      let green = 0;
+      const colours = new Set<number>();
+      for (let at = 0; at < pixels.length; at += 4) {
+        const [r, gr, b] = [pixels[at]!, pixels[at + 1]!, pixels[at + 2]!];
+        colours.add((r >> 4) * 256 + (gr >> 4) * 16 + (b >> 4));
+        if (gr > 120 && gr > 1.6 * r && gr > 1.2 * b) green += 1;
+      }
+      return { green, colours: colours.size };
+    },
+    [png.toString("base64"), box] as const,
+  );
+}
+
+describe("faces", () => {
+  test("a LIVE king's flat-colour picture shows on the card and on the 3-D king's face in a 1080 × 1920 shot", async () => {
+    const bridge = await startBridge();
+    const page = await open(bridge, { context: await newContext(browser, { width: 1080, height: 1920 }) });
+    await bridge.connect();
+    await waitText(page, "#hint", "รับของขวัญจาก LIVE @fon_live · แสดงชื่อและรูปผู้ส่ง");
+    bridge.liveGift("7001", "ราชาสีเขียว", 30);
+    await waitRound(page, "round.king?.avatar === true");
+    assert.match(await page.locator("#king-face").evaluate((face) => face.style.backgroundImage), /^url\(".*\/api\/avatar\/real%3A7001\?token=7e/);
+    // The picture reaches the room's face a few frames after it loads.
+    let found = { green: 0, colours: 0 };
+    for (let tries = 0; tries < 20 && found.green < 400; tries += 1) {
+      const shot = await page.screenshot();
+      assert.deepEqual([shot.readUInt32BE(16), shot.readUInt32BE(20)], [1080, 1920]);
+      found = await greenPixels(page, shot, [0.44, 0.36, 0.56, 0.46]);
+    }
+    assert.ok(found.green >= 400, JSON.stringify(found));
+    const whole = await greenPixels(page, await page.screenshot(), [0, 0, 1, 1]);
+    assert.ok(whole.colours > 200, `not blank: ${JSON.stringify(whole)}`);
+
+    // A usurp in the drawn room: the new king's card, the banner and the bursts.
+    bridge.liveGift("7002", "ดาวเหนือ", 31);
+    await waitRound(page, "round.king?.name === 'ดาวเหนือ'");
+    assert.deepEqual(await bannerLines(page), ["ดาวเหนือ ยึดบัลลังก์!", "โค่น ราชาสีเขียว ลงจากบัลลังก์"]);
+    const { room } = await inspect(page);
+    assert.deepEqual([room.kind, room.king, room.nobles, (room.sparks ?? 0) > 0], ["webgl", true, 1, true]);
+    assert.deepEqual(pageErrors.get(page), []);
+  });
+});
+
+describe("the flat fallback", () => {
+  const cases: ReadonlyArray<readonly [string, Browser, boolean]> = [
+    ["without WebGL", noWebGL, false],
+    ["with /vendor/ answered 404", browser, true],
+  ];
+  for (const [name, from, blockVendor] of cases) {
+    test(`${name}: kind 2d, the warning, the gradient, and the HUD still updates`, async () => {
+      const bridge = await startBridge();
+      const context = await newContext(from);
+      if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
+      const warnings: string[] = [];
+      context.on("console", (message) => {
+        if (message.type() === "warning") warnings.push(message.text());
+      });
+      const page = await open(bridge, { context });
+      assert.deepEqual((await inspect(page)).room, { kind: "2d" });
+      assert.ok(warnings.some((text) => text.startsWith("WebGL unavailable")), warnings.join(" | "));
+      assert.match(await page.locator("#room").evaluate((room) => room.style.background), /radial-gradient/);
+      await bridge.gift("ดวงดาว", "dd", 2);
+      await waitText(page, "#king-name", "ดวงดาว");
+      assert.equal(await page.textContent("#king-points"), "2 คะแนน · 2 ของขวัญ");
+      assert.deepEqual(pageErrors.get(page), []);
+    });
+  }
+});
+
+describe("the page table", () => {
+  test("the overlay's files are served without the token, by type", async () => {
+    const bridge = await startBridge();
+    const JS = "text/javascript; charset=utf-8";
+    const modules = ["throne-page", "throne-display", "throne-view", "throne-transport", "throne-audio", "room-scene", "room-3d", "room-hall", "room-person", "room-art", "face-cache", "round-config", "gift-catalog"];
+    const served: ReadonlyArray<readonly [string, string]> = [
+      ["/", "text/html; charset=utf-8"],
+      ["/index.html", "text/html; charset=utf-8"],
+      ["/style.css", "text/css; charset=utf-8"],
+      ...modules.map((module) => [`/${module}.js`, JS] as const),
+      ["/fonts/IBMPlexSansThai-SemiBold.ttf", "font/ttf"],
+    ];
+    for (const [path, type] of served) {
+      const answer = await fetch(bridge.origin + path);
+      await answer.arrayBuffer();
+      assert.deepEqual([answer.status, answer.headers.get("content-type")], [200, type], path);
+    }
+    const scene = await (await fetch(`${bridge.origin}/room-3d.js`)).text();
+    assert.match(scene, /from "three"/);
+    assert.ok(scene.length < 40_000, "no page bundle carries three");
+  });
+});
