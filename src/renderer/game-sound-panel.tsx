@@ -7,7 +7,7 @@ import { isRecord } from "../../shared/records.ts";
 import { DEFAULT_ANNOUNCER, SOUND_EVENTS, VOICE_CLIPS, type AnnouncerSettings, type EventSoundChoice, type GameSoundProfile } from "../../shared/voice-lines.ts";
 import { Badge, Button } from "./kit/controls.tsx";
 import { Icon } from "./kit/icon.tsx";
-import { failureText } from "./kit/remote-error.ts";
+import { ACTION_FAILED, failureText } from "./kit/remote-error.ts";
 import { shell } from "./shell.ts";
 
 const GAME_LABELS: Readonly<Record<string, string>> = { krathong: "ลอยกระทง", "tug-of-war": "ชักเย่อ", throne: "ยึดบัลลังก์" };
@@ -59,7 +59,7 @@ export function GameSoundPanel({ state, game }: { state: AppSnapshot; game: stri
       if (success) setMessage(success);
       return true;
     } catch (error) {
-      setMessage(failureText(error) || "ทำรายการไม่สำเร็จ");
+      setMessage(failureText(error) || ACTION_FAILED);
       return false;
     } finally {
       setBusy(false);
