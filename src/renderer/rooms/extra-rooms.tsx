@@ -18,7 +18,7 @@ const SETTINGS: RoomTab = { id: "settings", text: "ตั้งค่าเก�
 /** The tabs of the two round games' rooms. */
 export const ROUND_ROOM_TABS: readonly RoomTab[] = [PLAY, GIFTS, WIDGET, ROUND, AUDIO];
 
-export type PlainRoomGame = Exclude<ExtraGameId, "tug-of-war" | "throne">;
+type PlainRoomGame = Exclude<ExtraGameId, "tug-of-war" | "throne">;
 
 interface ExtraRoom {
   notReady: string;

@@ -55,7 +55,7 @@ export function ScreenPanel({ room, title }: { room: AnyRoom; title: string }) {
 }
 
 /** The preview page's address carrying the working settings; an address that does not parse stays as it is. */
-export function previewAddress(previewUrl: string, settings: object): string {
+function previewAddress(previewUrl: string, settings: object): string {
   try {
     const address = new URL(previewUrl);
     address.searchParams.set("settings", JSON.stringify(settings));
@@ -143,7 +143,7 @@ export function SenderChoice({ id, room, viewers }: { id: string; room: AnyRoom;
   );
 }
 
-export interface ActivityItem {
+interface ActivityItem {
   key: string;
   name: string;
   line: string;

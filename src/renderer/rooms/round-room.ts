@@ -16,9 +16,9 @@ const TABLE_TEXTS = {
   newFromLive: "มีรายการใหม่จากไลฟ์ บันทึกค่าที่แก้หรือโหลดค่าล่าสุดก่อน",
 };
 
-export type RoundDialog = "gift" | "reset" | "reload" | null;
+type RoundDialog = "gift" | "reset" | "reload" | null;
 
-export interface TestViewer {
+interface TestViewer {
   name: string;
   setName(text: string): void;
   count: number;
