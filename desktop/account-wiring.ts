@@ -1,13 +1,17 @@
 // The account's parts as the shell holds them for the run: the session with its sign-in broker, the
-// TikTok link, the catalogue and the Roblox relay sender, each filling its shell hook (unless a test
-// gave its own) and answering its commands.
+// TikTok link, automatic LIVE watching, the managed LIVE service, the catalogue and the Roblox relay
+// sender, each filling its shell hook (unless a test gave its own) and answering its commands.
 import type { AppSnapshot } from "../shared/app-snapshot.ts";
+import type { LiveConnection } from "../src/bridge/live-connection.ts";
 import { signInCommands } from "./account-commands.ts";
 import { AccountService } from "./account-service.ts";
 import type { BridgeHost } from "./bridge-hosting.ts";
 import { CatalogService } from "./catalog-service.ts";
 import type { PageEmitter } from "./command-channel.ts";
 import type { AccountCommands } from "./command-table.ts";
+import type { LiveProviderOptions } from "./live-provider.ts";
+import { LiveWatch } from "./live-watch.ts";
+import { createManagedService } from "./managed-service.ts";
 import type { DesktopPlatform } from "./platform/platform.ts";
 import { centralBackendAddress, type Environment, type PublicConfig } from "./public-config.ts";
 import type { BridgeApis } from "./request-forwarding.ts";
@@ -27,12 +31,15 @@ export interface AccountWiring {
   /** The shell's hooks; those the test run did not give are filled here. */
   hooks: ShellHooks;
   given: Partial<ShellHooks>;
+  /** Makes the LIVE connection the automatic watch's check asks. */
+  liveProvider(username: string, options: LiveProviderOptions): Promise<LiveConnection>;
   bootstrap(): Promise<AppSnapshot>;
 }
 
 export interface AccountParts {
   account: AccountService;
   tiktok: TikTokAccount;
+  watch: LiveWatch;
   catalog: CatalogService;
   commands(): AccountCommands;
 }
@@ -68,11 +75,31 @@ export function createAccountParts(wiring: AccountWiring): AccountParts {
     liveApi: apis.liveApi,
     bootstrap: wiring.bootstrap,
   });
+  const watch = new LiveWatch({
+    userData: platform.userDataFolder(),
+    account,
+    host,
+    liveApi: apis.liveApi,
+    page,
+    liveProvider: wiring.liveProvider,
+    tiktokLink: () => hooks.tiktokLink,
+    bootstrap: wiring.bootstrap,
+  });
   const client = () => account.broker?.client ?? null;
+  const managedService = createManagedService({
+    userId: () => account.session?.user.id ?? null,
+    client,
+    liveGame: () => host.liveGame,
+    publicConfig: wiring.publicConfig !== null,
+    backendApi: account.backendApi,
+    deviceId: () => account.deviceId,
+  });
   const catalog = new CatalogService({ client, fetch: wiring.fetch, openExternal });
   const robloxSend = createRobloxSend({ client, signedIn: () => account.session !== null });
   if (!given.account) hooks.account = account.hooks();
   if (!given.tiktokLink) hooks.tiktokLink = tiktok.hooks();
+  if (!given.watch) hooks.watch = watch.hooks();
+  if (!given.managed) hooks.managed = { service: managedService };
   if (!given.catalog) hooks.catalog = { current: () => catalog.current() };
   if (!given.relay) hooks.relay = { send: (gameId, message) => robloxSend(message, gameId) };
 
@@ -88,7 +115,8 @@ export function createAccountParts(wiring: AccountWiring): AccountParts {
       },
     }),
     ...tiktok.commands(),
+    ...watch.commands(),
     ...catalog.commands(),
   });
-  return { account, tiktok, catalog, commands };
+  return { account, tiktok, watch, catalog, commands };
 }

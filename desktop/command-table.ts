@@ -13,7 +13,7 @@ type HostedCommands = Pick<
   "set-live-game" | "provider" | "game-api" | "api" | "connect" | "open-overlay" | "copy-overlay" | "window-control"
 >;
 
-/** The commands the account, the TikTok link and the catalogue answer. */
+/** The commands the account, the TikTok link, automatic watching and the catalogue answer. */
 export type AccountCommands = Pick<
   CommandMethods,
   | "login"
@@ -27,6 +27,9 @@ export type AccountCommands = Pick<
   | "cancel-tiktok-link"
   | "check-tiktok-link"
   | "unlink-tiktok"
+  | "watch-live"
+  | "retry-auto-live"
+  | "live-preflight"
   | "catalog"
   | "discord-widget"
   | "open-discord"

@@ -177,6 +177,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
     apis,
     hooks,
     given: options.hooks ?? {},
+    liveProvider,
     bootstrap: () => shell.bootstrap(),
   });
   const wiring = createVoiceWiring(

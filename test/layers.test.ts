@@ -40,7 +40,7 @@ function projectEdges(): Edge[] {
 }
 
 type Place =
-  | { layer: "shared" | "renderer" | "core" | "desktop" | "entry" | "stall-kit" | "other" }
+  | { layer: "shared" | "renderer" | "core" | "desktop" | "entry" | "stall-kit" | "stall-scene-kit" | "other" }
   | { layer: "page" | "game" | "game-bridge"; game: string }
   | { layer: "package"; name: string };
 
@@ -49,6 +49,8 @@ const BRIDGE_MODULES = new Map(Object.entries(EXTRA_INFO).map(([game, info]) => 
 const PICTURE_CACHE = "src/games/throne/avatar-cache.ts";
 // What both stall models run alike; only their models load it, and it loads nothing of theirs.
 const STALL_KIT = "src/games/stall-kit/";
+// What both stall pages' 3-D scenes stand on; only those pages load it, and it loads only shared/ and three.
+const STALL_SCENE_KIT = "src/games/stall-kit/public/";
 const STALL_GAMES: ReadonlySet<string> = new Set(["mooping", "bueang"]);
 
 function place(path: string): Place {
@@ -57,6 +59,7 @@ function place(path: string): Place {
   if (path.startsWith("desktop/")) return { layer: "desktop" };
   if (path === "server.ts") return { layer: "entry" };
   if (path.startsWith("src/renderer/")) return { layer: "renderer" };
+  if (path.startsWith(STALL_SCENE_KIT)) return { layer: "stall-scene-kit" };
   if (path.startsWith(STALL_KIT)) return { layer: "stall-kit" };
   const game = /^src\/games\/([^/]+)\/(public\/)?/.exec(path);
   if (game) return { layer: game[2] ? "page" : "game", game: game[1] ?? "" };
@@ -86,7 +89,14 @@ function allowed(fromPath: string, toPath: string): boolean {
     case "shared":
       return to.layer === "shared";
     case "page":
-      return to.layer === "shared" || (to.layer === "page" && to.game === from.game) || (to.layer === "package" && to.name === "three");
+      return (
+        to.layer === "shared" ||
+        (to.layer === "page" && to.game === from.game) ||
+        (to.layer === "package" && to.name === "three") ||
+        (to.layer === "stall-scene-kit" && STALL_GAMES.has(from.game))
+      );
+    case "stall-scene-kit":
+      return to.layer === "shared" || to.layer === "stall-scene-kit" || (to.layer === "package" && to.name === "three");
     case "renderer":
       return to.layer === "shared" || to.layer === "renderer" || to.layer === "page" || (to.layer === "package" && RENDERER_PACKAGES.has(packageName(to.name)));
     case "core":
@@ -161,6 +171,12 @@ describe("the check catches what it is for", () => {
     ["a stall model importing the stall kit", "src/games/bueang/shop.ts", 'import { RoundClock } from "../stall-kit/round-clock.ts";', true],
     ["another game's model importing the stall kit", "src/games/throne/round.ts", 'import { RoundClock } from "../stall-kit/round-clock.ts";', false],
     ["a stall page importing the stall kit", "src/games/mooping/public/a.ts", 'import { starsFor } from "../../stall-kit/stars.ts";', false],
+    ["a stall page importing the stall scene kit", "src/games/bueang/public/a.ts", 'import { project } from "../../stall-kit/public/scene-frame.ts";', true],
+    ["another game's page importing the stall scene kit", "src/games/tug-of-war/public/a.ts", 'import { project } from "../../stall-kit/public/scene-frame.ts";', false],
+    ["the stall scene kit importing three and shared/", "src/games/stall-kit/public/x.ts", 'import { Mesh } from "three";\nimport { isRecord } from "../../../../shared/records.ts";', true],
+    ["the stall scene kit importing a stall page", "src/games/stall-kit/public/x.ts", 'import { meatColor } from "../../mooping/public/stall-scene.ts";', false],
+    ["the stall scene kit importing the stall models' kit", "src/games/stall-kit/public/x.ts", 'import { starsFor } from "../stars.ts";', false],
+    ["a stall model importing the stall scene kit", "src/games/mooping/shop.ts", 'import { project } from "../stall-kit/public/scene-frame.ts";', false],
     ["a stall bridge importing the stall kit", "src/bridge/mooping-server.ts", 'import { RoundClock } from "../games/stall-kit/round-clock.ts";', false],
     ["the stall kit importing a stall model", "src/games/stall-kit/x.ts", 'import type { MooShop } from "../mooping/shop.ts";', false],
     ["the stall kit importing the core", "src/games/stall-kit/x.ts", 'import { viewerKey } from "../../bridge/viewer-identity.ts";', false],

@@ -39,6 +39,11 @@ function loadConnector(): Promise<ConnectorModule> {
   return connectorModule;
 }
 
+/** The library's connection type, loading the library when needed; rejects when it cannot be loaded. */
+export async function connectionType(): Promise<unknown> {
+  return (await loadConnector()).TikTokLiveConnection;
+}
+
 export interface ConnectorConnectionOptions {
   /** The signing service's key, passed on only when not empty. */
   signApiKey?: string;

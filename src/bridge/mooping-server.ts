@@ -21,6 +21,7 @@ import {
   addRoundRoutes,
   customerText,
   saveStallProgress,
+  sceneKitPages,
   StallChanges,
   StallGifts,
   stallTestGiftAnswer,
@@ -46,6 +47,7 @@ export type MoopingBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnap
 const MAX_CHAT = 200;
 const MAX_TEST_SKEWERS = 100;
 const PAGE_MODULES = ["gift-catalog", "shop-config", "actions", "upgrades", "clean-text"];
+const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-figures", "stall-set", "stall-slots", "stall-people", "stall-puffs"];
 const MESSAGES = {
   giftRead: "อ่านไฟล์ของขวัญร้านหมูปิ้งไม่ได้ กำลังใช้ค่าเริ่มต้น",
   progressWrite: "บันทึกความคืบหน้าร้านหมูปิ้งไม่ได้",
@@ -59,7 +61,8 @@ const BUY_REFUSALS = { invalid: [400, MESSAGES.noUpgrade], poor: [409, MESSAGES.
 
 function moopingPages(): Map<string, string> {
   const { built } = pageFolders(MOOPING_GAME_ID);
-  return pageTable(PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]));
+  const modules = [...PAGE_MODULES, ...SCENE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]);
+  return pageTable([...modules, ...sceneKitPages()]);
 }
 
 /** Skewers of a test order: missing or 0 is one; anything but a whole number 1–100 is refused. */

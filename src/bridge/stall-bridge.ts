@@ -2,7 +2,9 @@
 // loading beside it, the model's changes saved and published, and the round routes (start, finish, reset,
 // test orders and effects, stall actions). Each stall gives its own order fields and stall words.
 import { randomUUID } from "node:crypto";
+import { join } from "node:path";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
+import { pageFolders } from "./page-table.ts";
 import { persist } from "./persist.ts";
 import type { Route, RouteMethod } from "./route.ts";
 import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "./viewer-identity.ts";
@@ -159,6 +161,17 @@ export function addRoundRoutes(core: StallCore, shop: StallShop, recent: readonl
     }
     sendJson(context.res, 200, { round: shop.snapshot() });
   });
+}
+
+const SCENE_KIT_MODULES = ["scene-frame", "scene-pick"];
+
+/**
+ * The 3-D scene kit both stall pages load, at the address their modules' relative imports reach from the
+ * page's root.
+ */
+export function sceneKitPages(): Array<[string, string]> {
+  const { built } = pageFolders("stall-kit");
+  return SCENE_KIT_MODULES.map((name): [string, string] => [`/stall-kit/public/${name}.js`, join(built, `${name}.js`)]);
 }
 
 /** A whole number slot, else none. */

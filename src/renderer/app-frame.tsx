@@ -14,7 +14,8 @@ import { SettingsScreen } from "./screens/settings-screen.tsx";
 import { liveReceiver } from "./snapshot-patches.ts";
 import { AccountPage } from "./account/account-page.tsx";
 import { DiscordCard } from "./discord-card.tsx";
-import { EasyLivePanel, VoicePage, type EasyLiveProps } from "./stand-ins.tsx";
+import { EasyLivePanel, type EasyLiveProps } from "./connections/easy-live-panel.tsx";
+import { VoicePage } from "./stand-ins.tsx";
 
 export interface FrameProps {
   state: AppSnapshot;

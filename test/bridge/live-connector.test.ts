@@ -464,12 +464,13 @@ describe("createLiveProvider", () => {
     });
   }
 
-  test("managed returns at once without a ticket and refuses to connect", async () => {
+  test("managed returns at once without a ticket; its connect asks for one and checks it", async () => {
     let tickets = 0;
     const connection = await createLiveProvider("someone", {
       kind: "managed",
-      getManagedToken: async () => {
+      getManagedToken: async (username) => {
         tickets += 1;
+        assert.equal(username, "someone");
         return {};
       },
     });
@@ -477,16 +478,17 @@ describe("createLiveProvider", () => {
     assert.equal(built.size, 0, "the connector library is not used");
     await assert.rejects(connection.connect(), (error: unknown) => {
       assert.ok(error instanceof LiveProviderError, "a LiveProviderError");
-      assert.equal(error.code, "not_configured");
-      assert.equal(error.message, LIVE_FAILURE_MESSAGES.not_configured);
+      assert.equal(error.code, "provider_auth");
       assert.equal(error.retryable, false);
       return true;
     });
+    assert.equal(tickets, 1);
     assert.equal(connection.isConnected, false);
     assert.equal(connection.roomId, "");
     await assert.rejects(connection.fetchAvailableGifts());
     await connection.disconnect();
     await connection.disconnect();
-    assert.equal(tickets, 0);
+    const unserved = await createLiveProvider("someone", { kind: "managed" });
+    await assert.rejects(unserved.connect(), { code: "not_configured", message: LIVE_FAILURE_MESSAGES.not_configured });
   });
 });

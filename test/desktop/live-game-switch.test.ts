@@ -179,6 +179,7 @@ test("provider: the kind is checked, refused while any bridge receives, saved fo
   while (shell.kinds.length < 2) await settle();
   assert.deepEqual(shell.kinds, ["legacy-local", "managed"], "each connection takes the kind of its moment");
   const managed = shell.providerOptions[1]!;
-  await assert.rejects(managed.getManagedToken!("fon_fon"), { code: "not_configured" }, "no managed service in this build");
-  await assert.rejects(managed.getManagedGifts!("fon_fon", "7412"), { code: "not_configured" });
+  const signInFirst = { code: "provider_auth", message: "กรุณาเข้าสู่บัญชี Rerodedidid ก่อน" };
+  await assert.rejects(managed.getManagedToken!("fon_fon"), signInFirst, "the managed service refuses without a session");
+  await assert.rejects(managed.getManagedGifts!("fon_fon", "7412"), signInFirst);
 });

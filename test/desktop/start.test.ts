@@ -169,7 +169,7 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
   let snapshot: AppSnapshot;
   await t.test("bootstrap answers the page with the snapshot, its fields in order", async () => {
     snapshot = (await pageCall(window, "bootstrap")) as AppSnapshot;
-    assert.deepEqual(Object.keys(snapshot), SNAPSHOT_FIELDS.filter((field) => field !== "easyLive"));
+    assert.deepEqual(Object.keys(snapshot), SNAPSHOT_FIELDS);
     assert.equal(snapshot.version, JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")).version);
     assert.equal(snapshot.liveGame, "krathong", "the saved LIVE game did not start, so krathong takes its place");
     assert.deepEqual(snapshot.activeLive, snapshot.live);

@@ -8,6 +8,8 @@ export interface BackendRequest {
   method: string;
   path: string;
   authorization: string;
+  /** The parsed JSON body; undefined when there was none or it was no JSON. */
+  body: unknown;
 }
 
 export interface BackendStandIn {
@@ -15,15 +17,29 @@ export interface BackendStandIn {
   requests: BackendRequest[];
   /** The answer to `GET /account`; by default no linked profile at the current time. */
   account(request: BackendRequest): Answer | Promise<Answer>;
+  /** Further routes by exact path, such as the managed LIVE service's. */
+  routes: Map<string, (request: BackendRequest) => Answer | Promise<Answer>>;
   close(): Promise<void>;
 }
 
 export async function startBackendStandIn(): Promise<BackendStandIn> {
   const server = createServer(async (incoming, response) => {
-    for await (const _chunk of incoming) void _chunk;
-    const request = { method: incoming.method ?? "GET", path: incoming.url ?? "/", authorization: incoming.headers.authorization ?? "" };
+    let text = "";
+    for await (const chunk of incoming) text += chunk;
+    let body: unknown;
+    try {
+      body = text === "" ? undefined : JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    const request = { method: incoming.method ?? "GET", path: incoming.url ?? "/", authorization: incoming.headers.authorization ?? "", body };
     backend.requests.push(request);
-    const answer = request.path.startsWith("/account?") ? await backend.account(request) : { status: 404, body: { message: "ไม่พบ" } };
+    const route = backend.routes.get(request.path);
+    const answer = request.path.startsWith("/account?")
+      ? await backend.account(request)
+      : route
+        ? await route(request)
+        : { status: 404, body: { message: "ไม่พบ" } };
     response.writeHead(answer.status, { "Content-Type": "application/json" }).end(typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
@@ -31,6 +47,7 @@ export async function startBackendStandIn(): Promise<BackendStandIn> {
     address: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests: [],
     account: () => ({ status: 200, body: { linked: null, server_time: new Date().toISOString() } }),
+    routes: new Map(),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -9,6 +9,8 @@ export class FakeConnection implements LiveConnection {
   roomId = "";
   disconnects = 0;
   gifts: unknown = { gifts: [] };
+  /** What `fetchIsLive` answers; a promise that never settles stands for a check that hangs. */
+  isLive: () => Promise<boolean> = async () => false;
   private settle?: { resolve: (value: LiveConnectResult) => void; reject: (error: unknown) => void };
 
   constructor(readonly username: string) {}
@@ -33,6 +35,10 @@ export class FakeConnection implements LiveConnection {
     this.isConnected = false;
   }
 
+  fetchIsLive(): Promise<boolean> {
+    return this.isLive();
+  }
+
   async fetchAvailableGifts(): Promise<unknown> {
     return this.gifts;
   }
@@ -54,15 +60,21 @@ export class FakeConnection implements LiveConnection {
   }
 }
 
-/** A factory that records every connection it makes. */
+/** A factory that records every connection it makes; each new one answers `fetchIsLive` with `isLive`. */
 export function fakeFactory() {
   const made: FakeConnection[] = [];
-  const factory = async (username: string): Promise<LiveConnection> => {
-    const connection = new FakeConnection(username);
-    made.push(connection);
-    return connection;
+  const record = {
+    made,
+    isLive: async (): Promise<boolean> => false,
+    factory: async (username: string): Promise<LiveConnection> => {
+      const connection = new FakeConnection(username);
+      connection.isLive = () => record.isLive();
+      made.push(connection);
+      return connection;
+    },
+    last: () => made.at(-1)!,
   };
-  return { made, factory, last: () => made.at(-1)! };
+  return record;
 }
 
 let nextMessage = 5_000;

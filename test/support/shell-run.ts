@@ -8,7 +8,7 @@ import type { TestContext } from "node:test";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { EXTRA_INFO } from "../../desktop/extra-games.ts";
 import type { LiveProviderOptions } from "../../desktop/live-provider.ts";
-import { launch } from "../../desktop/main.ts";
+import { launch, type LiveProvider } from "../../desktop/main.ts";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
 import type { DialogPolicy } from "../../desktop/platform/dialog-policy.ts";
 import type { SecretStore } from "../../desktop/platform/platform.ts";
@@ -38,6 +38,8 @@ export interface ShellRunOptions {
   userData?: string;
   /** Loads the games' bridge modules instead of the toy bridges of `games`. */
   loadGameModule?: GameModuleLoader;
+  /** Makes the LIVE connections in place of the fakes of `live`. */
+  liveProvider?: LiveProvider;
 }
 
 export interface ShellUnderTest {
@@ -105,7 +107,7 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
     liveProvider: (username, provider) => {
       kinds.push(provider.kind);
       providerOptions.push(provider);
-      return live.factory(username);
+      return options.liveProvider ? options.liveProvider(username, provider) : live.factory(username);
     },
     loadGameModule: options.loadGameModule ?? toyGames(options.games, bridges, bridgeOptions),
     ...(options.hooks ? { hooks: options.hooks } : {}),

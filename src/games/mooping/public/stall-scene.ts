@@ -1,0 +1,99 @@
+// The grilled-pork stall as the page draws it: the view interface both drawings (3-D and flat) offer, the
+// colour of a skewer side for its doneness, and `createStall`, which loads the 3-D library only when
+// called, so a page whose library or WebGL is missing still starts and draws flat.
+import { DONENESS } from "./shop-config.ts";
+import type { ShopSnapshot } from "./shop-snapshot.ts";
+
+export type PickKind = "slot" | "customer" | "raw" | "fan" | "tray" | "rice" | "dog";
+
+/** What lies under a point of the picture; `object` is the tagged 3-D object that was hit. */
+export interface PickTarget {
+  kind: PickKind;
+  slot?: number;
+  customerId?: string;
+  object?: object;
+}
+
+/** A point in percent of the drawing area from its left and top edges; not visible beyond the far plane. */
+export interface AnchorPoint {
+  x: number;
+  y: number;
+  visible: boolean;
+}
+
+export interface FrameAnchors {
+  cards: Array<{ id: string; x: number; y: number }>;
+  tray: AnchorPoint;
+  rice: AnchorPoint;
+  grill: AnchorPoint;
+}
+
+export type SlotMark = "flip" | "done" | null;
+
+export interface WebglInspection {
+  kind: "webgl";
+  marks: SlotMark[];
+  /** Grill skewers shown. */
+  skewers: number;
+  /** Customer figures in the scene, leaving ones included. */
+  customers: number;
+  /** Per figure: x rounded to 0.01, place, leaving time. */
+  people: Array<[number, number, number]>;
+  /** Small skewers shown on the tray. */
+  tray: number;
+}
+
+export type StallInspection = WebglInspection | { kind: "canvas" };
+
+/** The drawing the page drives; the members marked optional are offered by the 3-D view only. */
+export interface StallView {
+  readonly kind: "webgl" | "canvas";
+  update(snapshot: ShopSnapshot): void;
+  served(customerId: string): void;
+  pick?(clientX: number, clientY: number): PickTarget | null;
+  hover?(target: PickTarget | null | undefined): void;
+  setTool?(tool: string | null | undefined): void;
+  tossToDog?(slot: number): void;
+  cat?(): void;
+  setBottomSpace(percent: number): void;
+  onFrame(callback: (anchors: FrameAnchors) => void): void;
+  inspect(): StallInspection;
+  dispose(): void;
+}
+
+const MEAT_STOPS: ReadonlyArray<readonly [number, string]> = [
+  [0, "#eaa6a2"],
+  [DONENESS.HALF, "#d9895c"],
+  [DONENESS.PERFECT, "#b8652a"],
+  [DONENESS.BURNT, "#5b2f16"],
+  [DONENESS.MAX, "#1c120c"],
+];
+const RAW = "#eaa6a2";
+const CHARRED = "#1c120c";
+
+function channels(hex: string): number[] {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+}
+
+/** The colour of one skewer side for its doneness, as #rrggbb. */
+export function meatColor(value: number): string {
+  if (typeof value !== "number" || Number.isNaN(value) || value > DONENESS.MAX) return CHARRED;
+  if (value < 0) return RAW;
+  for (let index = 1; index < MEAT_STOPS.length; index += 1) {
+    const [end, endColor] = MEAT_STOPS[index]!;
+    if (end < value) continue;
+    const [start, startColor] = MEAT_STOPS[index - 1]!;
+    const fraction = Math.min(1, Math.max(0, (value - start) / (end - start)));
+    const from = channels(startColor);
+    const to = channels(endColor);
+    return `#${from.map((channel, at) => Math.round(channel + (to[at]! - channel) * fraction).toString(16).padStart(2, "0")).join("")}`;
+  }
+  return CHARRED;
+}
+
+/** Builds the 3-D stall in `container`; rejects with "No WebGL" or a failed library load, building nothing. */
+export async function createStall(container: HTMLElement): Promise<StallView> {
+  // Loaded only here: the module imports the 3-D library through the page's import map.
+  const { buildStall } = await import("./stall-3d.ts");
+  return buildStall(container);
+}

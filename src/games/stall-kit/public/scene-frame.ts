@@ -1,0 +1,159 @@
+// What every stall scene stands on: the WebGL probe, the renderer, the portrait camera, the framing that
+// keeps the platform's comment area free, the projection of scene points to percent of the picture, and
+// the capped frame loop. Each scene gives its own numbers.
+import {
+  ACESFilmicToneMapping,
+  DirectionalLight,
+  NoToneMapping,
+  PCFSoftShadowMap,
+  PerspectiveCamera,
+  SRGBColorSpace,
+  Vector3,
+  WebGLRenderer,
+} from "three";
+
+const NO_WEBGL = "No WebGL";
+/** The bottom space at which a scene is framed exactly as its camera sees it. */
+const FRAMED_BOTTOM = 30;
+/** The longest frame step, so a stalled or hidden page does not jump. */
+const MAX_STEP = 0.08;
+
+/** Asks a probe canvas for WebGL 2, else WebGL 1; throws "No WebGL" when neither is given. */
+export function probeWebGL(): void {
+  const probe = document.createElement("canvas");
+  const context = probe.getContext("webgl2") ?? probe.getContext("webgl");
+  if (!context) throw new Error(NO_WEBGL);
+  // A page may hold only a few live contexts; the probe's goes at once.
+  context.getExtension("WEBGL_lose_context")?.loseContext();
+}
+
+export interface RendererLook {
+  /** ACES filmic tone mapping at exposure 1; none otherwise. */
+  aces?: boolean;
+}
+
+/** Transparent, antialiased, low-power, pixel ratio at most 2, soft shadows, sRGB output. */
+export function makeRenderer(look: RendererLook = {}): WebGLRenderer {
+  const renderer = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: "low-power" });
+  renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
+  renderer.setClearColor(0x000000, 0);
+  renderer.shadowMap.enabled = true;
+  renderer.shadowMap.type = PCFSoftShadowMap;
+  renderer.outputColorSpace = SRGBColorSpace;
+  renderer.toneMapping = look.aces ? ACESFilmicToneMapping : NoToneMapping;
+  renderer.toneMappingExposure = 1;
+  return renderer;
+}
+
+export interface CameraPlace {
+  fov: number;
+  near: number;
+  far: number;
+  position: readonly [number, number, number];
+  target: readonly [number, number, number];
+}
+
+/** A perspective camera at the 9:16 aspect until the first framing. */
+export function makeCamera(place: CameraPlace): PerspectiveCamera {
+  const camera = new PerspectiveCamera(place.fov, 9 / 16, place.near, place.far);
+  camera.position.set(...place.position);
+  camera.lookAt(...place.target);
+  return camera;
+}
+
+export interface KeyLight {
+  color: string;
+  intensity: number;
+  position: readonly [number, number, number];
+  /** The one shadow map's size in pixels, square. */
+  mapSize: number;
+  /** How far from the middle, every way, the shadow map covers. */
+  reach: number;
+}
+
+/** The scene's one shadow-casting light. */
+export function makeKeyLight(light: KeyLight): DirectionalLight {
+  const key = new DirectionalLight(light.color, light.intensity);
+  key.position.set(...light.position);
+  key.castShadow = true;
+  key.shadow.mapSize.set(light.mapSize, light.mapSize);
+  Object.assign(key.shadow.camera, { left: -light.reach, right: light.reach, top: light.reach, bottom: -light.reach, near: 0.5, far: 30 });
+  key.shadow.camera.updateProjectionMatrix();
+  return key;
+}
+
+/** The share of the picture the stall moves down for a bottom space in percent. */
+export function bottomShift(percent: number): number {
+  return ((FRAMED_BOTTOM - percent) * 0.9) / 100;
+}
+
+/** The drawing size and view window following the container, the stall shifted down by `shift` of the height. */
+export class Framing {
+  private shift = 0;
+  private readonly watcher: ResizeObserver;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly renderer: WebGLRenderer,
+    private readonly camera: PerspectiveCamera,
+  ) {
+    this.watcher = new ResizeObserver(() => this.frame());
+    this.watcher.observe(container);
+    this.frame();
+  }
+
+  setBottomSpace(percent: number): void {
+    this.shift = bottomShift(percent);
+    this.frame();
+  }
+
+  frame(): void {
+    const width = Math.max(1, this.container.clientWidth);
+    const height = Math.max(1, this.container.clientHeight);
+    this.renderer.setSize(width, height, false);
+    this.camera.aspect = width / height;
+    this.camera.setViewOffset(width, height, 0, -this.shift * height, width, height);
+    this.camera.updateProjectionMatrix();
+  }
+
+  dispose(): void {
+    this.watcher.disconnect();
+  }
+}
+
+export interface ScenePoint {
+  x: number;
+  y: number;
+  visible: boolean;
+}
+
+const projected = new Vector3();
+
+/** A scene point in percent of the picture from its left and top edges, the view window included. */
+export function project(camera: PerspectiveCamera, x: number, y: number, z: number): ScenePoint {
+  projected.set(x, y, z).project(camera);
+  return { x: ((projected.x + 1) / 2) * 100, y: ((1 - projected.y) / 2) * 100, visible: projected.z < 1 };
+}
+
+/** Calls `step` once per display frame with the seconds since the last one (0 first, at most `MAX_STEP`). */
+export function frameLoop(step: (dt: number) => void): { stop(): void } {
+  let last: number | undefined;
+  let request = 0;
+  let running = true;
+  const run = (time: number): void => {
+    const dt = last === undefined ? 0 : Math.min(MAX_STEP, Math.max(0, (time - last) / 1000));
+    last = time;
+    try {
+      step(dt);
+    } finally {
+      if (running) request = requestAnimationFrame(run);
+    }
+  };
+  request = requestAnimationFrame(run);
+  return {
+    stop() {
+      running = false;
+      cancelAnimationFrame(request);
+    },
+  };
+}
