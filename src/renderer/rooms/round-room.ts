@@ -53,9 +53,8 @@ export interface RoundRoom<Row extends GiftMappingBase, Settings, Round, Recent>
   roundAction(action: "start" | "finish" | "reset", success: string): Promise<unknown>;
 }
 
-function roundOf<Round>(answer: unknown): Round | undefined {
-  return isRecord(answer) && isRecord(answer["round"]) ? (answer["round"] as Round) : undefined;
-}
+/** Tells the game's round snapshot from anything else a bridge might answer. */
+export type RoundCheck = (value: Record<string, unknown>) => boolean;
 
 function useTestViewer(rows: readonly GiftMappingBase[]): TestViewer {
   const [name, setName] = useState("ผู้ชมทดสอบ");
@@ -75,6 +74,7 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
   gameId: ExtraGameId,
   state: AppSnapshot,
   defaults: Settings,
+  isRound: RoundCheck,
 ): RoundRoom<Row, Settings, Round, Recent> | null {
   const entry = Object.hasOwn(state.games, gameId) ? state.games[gameId] : undefined;
   const runner = useRoomRunner();
@@ -88,6 +88,8 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
   const test = useTestViewer(table.rows);
   const [dialog, setDialog] = useState<RoundDialog>(null);
   const parts = useLatest({ table, settings });
+  const roundOf = (answer: unknown): Round | undefined => (isRecord(answer) && isRecord(answer["round"]) && isRound(answer["round"]) ? (answer["round"] as Round) : undefined);
+  const check = useLatest({ isRound, roundOf });
 
   const present = entry !== undefined;
   useEffect(() => {
@@ -96,7 +98,7 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
       if ((await parts.current.table.load()) === null) return;
       if ((await parts.current.settings.load()) === null) return;
       const answer = await runner.run(() => api("/api/round"));
-      const next = roundOf<Round>(answer);
+      const next = check.current.roundOf(answer);
       if (next) setRound(next);
       if (isRecord(answer)) setRecent(Array.isArray(answer["recent"]) ? (answer["recent"] as Recent[]) : []);
     })();
@@ -111,7 +113,7 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
   }, [liveState, liveGifts]);
 
   useRoomEvents(gameId, ({ action, payload }) => {
-    if (action === "round" && isRecord(payload)) setRound(payload as Round);
+    if (action === "round" && isRecord(payload) && check.current.isRound(payload)) setRound(payload as Round);
     else if (action === "gift" && isRecord(payload)) setRecent((held) => [payload as Recent, ...held].slice(0, RECENT_KEPT));
     else if (action === "status" && isRecord(payload)) setStatus(payload as unknown as ReceiverStatus);
     else if (action === "settings") parts.current.settings.pushed(payload);
@@ -139,7 +141,7 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
     dialog,
     setDialog,
     roundAction: async (action, success) => {
-      const next = roundOf<Round>(await runner.run(() => api("/api/round", "POST", { action }), success));
+      const next = roundOf(await runner.run(() => api("/api/round", "POST", { action }), success));
       if (next) setRound(next);
     },
   };

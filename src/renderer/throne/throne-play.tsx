@@ -1,11 +1,12 @@
 // The throne play tab: the overlay, the king and the gap, the receiver counters, the simulated gift and
 // cheer, the ranking with its per-viewer picture switch, and the latest gifts.
+import { isRecord } from "../../../shared/records.ts";
 import type { ThroneEntry } from "../../games/throne/public/round-config.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
 import { ActivityPanel, ScreenPanel, SenderChoice } from "../rooms/round-room-parts.tsx";
-import { faceLetter, facePicture, PHASES, placeTitle, thai, type ThroneRoom } from "./throne-room.ts";
+import { faceLetter, facePicture, isThroneRound, PHASES, placeTitle, thai, type ThroneRoom } from "./throne-room.ts";
 
 const RECEIPTS = { accepted: "ของขวัญที่เข้าเกมยึดบัลลังก์", refused: "ไม่นำเข้าเกม: อาจซ้ำ จบคอมโบเดิม หรือรายการยังไม่เปิดใช้" };
 
@@ -134,8 +135,8 @@ function RankingPanel({ room }: { room: ThroneRoom }) {
     const answer = (await runner.run(
       () => api("/api/avatar-visibility", "POST", { key: entry.key, hidden: !entry.hidden }),
       entry.hidden ? "แสดงรูปโปรไฟล์แล้ว" : "ซ่อนรูปโปรไฟล์ของคนนี้แล้ว",
-    )) as { round?: typeof round } | null;
-    if (answer?.round) room.setRound(answer.round);
+    )) as { round?: unknown } | null;
+    if (isRecord(answer?.round) && isThroneRound(answer.round)) room.setRound(answer.round as unknown as typeof round);
   };
   return (
     <section className="panel ranking-panel">

@@ -43,4 +43,14 @@ export function faceLetter(entry: ThroneEntry | null): string {
   return first ?? "?";
 }
 
+export function isThroneRound(value: Record<string, unknown>): boolean {
+  return (
+    typeof value["phase"] === "string" &&
+    Object.hasOwn(PHASES, value["phase"]) &&
+    ["participants", "totalPoints", "cheers", "pending"].every((key) => typeof value[key] === "number") &&
+    Array.isArray(value["nobles"]) &&
+    Array.isArray(value["leaderboard"])
+  );
+}
+
 export const thai = (value: number): string => value.toLocaleString("th-TH");

@@ -11,7 +11,7 @@ import { NotLiveNote } from "../rooms/round-room-parts.tsx";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
 import { ThroneGifts } from "./throne-gifts.tsx";
 import { ThronePlay } from "./throne-play.tsx";
-import type { ThroneGift, ThroneRoom } from "./throne-room.ts";
+import { isThroneRound, type ThroneGift, type ThroneRoom } from "./throne-room.ts";
 import { ThroneRound } from "./throne-round.tsx";
 
 function ThroneDialog({ room }: { room: ThroneRoom }) {
@@ -39,7 +39,7 @@ function ThroneDialog({ room }: { room: ThroneRoom }) {
 }
 
 export function ThroneWorkspace({ state, hidden, tab, setTab }: RoomProps) {
-  const room = useRoundRoom<ThroneGiftMapping, ThroneSettings, ThroneSnapshot, ThroneGift>("throne", state, DEFAULT_SETTINGS);
+  const room = useRoundRoom<ThroneGiftMapping, ThroneSettings, ThroneSnapshot, ThroneGift>("throne", state, DEFAULT_SETTINGS, isThroneRound);
   if (!room) return <NotReadyRoom label="ห้องควบคุมเกมยึดบัลลังก์" heading="เกมยึดบัลลังก์ยังไม่พร้อม" hidden={hidden} />;
   const dotted = new Set([...(room.table.unsaved ? ["gifts"] : []), ...(room.settings.changed ? ["round"] : [])]);
   return (

@@ -31,4 +31,14 @@ export function lengthLabel(seconds: number): string {
   return seconds % 60 === 0 ? `${seconds / 60} นาที` : `${seconds} วินาที`;
 }
 
+export function isTugRound(value: Record<string, unknown>): boolean {
+  return (
+    typeof value["phase"] === "string" &&
+    Object.hasOwn(PHASES, value["phase"]) &&
+    ["red", "blue", "rope", "pending"].every((key) => typeof value[key] === "number") &&
+    Array.isArray(value["topRed"]) &&
+    Array.isArray(value["topBlue"])
+  );
+}
+
 export const thai = (value: number): string => value.toLocaleString("th-TH");

@@ -12,7 +12,7 @@ import { NotLiveNote } from "../rooms/round-room-parts.tsx";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
 import { TugGifts } from "./tug-gifts.tsx";
 import { TugPlay } from "./tug-play.tsx";
-import type { TugGift, TugRoom } from "./tug-room.ts";
+import { isTugRound, type TugGift, type TugRoom } from "./tug-room.ts";
 import { TugRound } from "./tug-round.tsx";
 
 function TugDialog({ room }: { room: TugRoom }) {
@@ -40,7 +40,7 @@ function TugDialog({ room }: { room: TugRoom }) {
 }
 
 export function TugWorkspace({ state, hidden, tab, setTab }: RoomProps) {
-  const room = useRoundRoom<TugGiftMapping, TugSettings, TugSnapshot, TugGift>("tug-of-war", state, DEFAULT_SETTINGS);
+  const room = useRoundRoom<TugGiftMapping, TugSettings, TugSnapshot, TugGift>("tug-of-war", state, DEFAULT_SETTINGS, isTugRound);
   const [chat, setChat] = useState("แดง");
   if (!room) return <NotReadyRoom label="ห้องควบคุมเกมชักเย่อสองทีม" heading="เกมชักเย่อยังไม่พร้อม" hidden={hidden} />;
   const dotted = new Set([...(room.table.unsaved ? ["gifts"] : []), ...(room.settings.changed ? ["round"] : [])]);
