@@ -11,68 +11,11 @@ import { client, listen } from "../test/support/bridge-client.ts";
 import { fakeFactory } from "../test/support/fake-connection.ts";
 import { TOKEN } from "./support/bench-bridge.ts";
 import { check, failBench, figure } from "./support/figures.ts";
+import { HEIGHT, WIDTH, blankLoad, line, measure, newPage, percent, type Load } from "./support/overlay-load.ts";
 
-const WIDTH = 1080;
-const HEIGHT = 1920;
-const MEASURE_MS = 10_000;
 const AFLOAT = 12;
 /** This machine's goal for the idle overlay's busy share; the figure depends on the machine. */
 const IDLE_GOAL = 0.25;
-
-// Counts the animation frames the page gets, beside its own frame loop. Kept as text: the page runs
-// it as written, without the names the TypeScript loader adds to functions.
-const COUNT_FRAMES = `
-window.framesSeen = 0;
-const countFrame = () => {
-  window.framesSeen += 1;
-  requestAnimationFrame(countFrame);
-};
-requestAnimationFrame(countFrame);
-`;
-
-const BLANK_PAGE = `<!doctype html><html><body style="margin:0;background:#000">
-<canvas id="c" width="${WIDTH}" height="${HEIGHT}" style="display:block;width:100vw;height:100vh"></canvas>
-<script>
-const ctx = document.getElementById("c").getContext("2d");
-let shade = 0;
-const fill = () => {
-  shade = (shade + 1) % 32;
-  ctx.fillStyle = "rgb(" + shade + ", 30, 43)";
-  ctx.fillRect(0, 0, ${WIDTH}, ${HEIGHT});
-  requestAnimationFrame(fill);
-};
-requestAnimationFrame(fill);
-</script></body></html>`;
-
-interface Load {
-  fps: number;
-  busy: number;
-}
-
-async function measure(page: Page): Promise<Load> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  const read = async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
-    const frames = await page.evaluate(() => (window as unknown as { framesSeen: number }).framesSeen);
-    return { at: value("Timestamp"), busy: value("TaskDuration"), frames };
-  };
-  const before = await read();
-  await page.waitForTimeout(MEASURE_MS);
-  const after = await read();
-  await cdp.detach();
-  const seconds = after.at - before.at;
-  check(seconds > 0 && Number.isFinite(after.busy - before.busy), "overlay: the browser reported no metrics");
-  return { fps: (after.frames - before.frames) / seconds, busy: (after.busy - before.busy) / seconds };
-}
-
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  await page.addInitScript({ content: COUNT_FRAMES });
-  return page;
-}
 
 type Inspect = { wimanloy: { inspect(): { boats: unknown[] } } };
 
@@ -88,22 +31,13 @@ async function overlayPage(browser: Browser, port: number): Promise<Page> {
   return page;
 }
 
-const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
-const line = (load: Load) => `${load.fps.toFixed(1)} fps  main thread busy ${percent(load.busy)}`;
-
 const executablePath = findChromium();
 if (!executablePath) failBench("overlay: Chromium not found: install chromium or set CHROMIUM_PATH");
 const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
 const bridge = createBridge({ accessToken: TOKEN, connectionFactory: fakeFactory().factory });
 const port = await listen(bridge.server);
 try {
-  const blankPage = await newPage(browser);
-  // Content set in place runs no init script.
-  await blankPage.setContent(BLANK_PAGE);
-  await blankPage.evaluate(COUNT_FRAMES);
-  const blank = await measure(blankPage);
-  await blankPage.context().close();
-  check(blank.fps > 0, "overlay: the blank page drew no frame");
+  const blank = await blankLoad(browser);
 
   const page = await overlayPage(browser, port);
   const idle = await measure(page);

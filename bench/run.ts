@@ -8,7 +8,7 @@ import { join } from "node:path";
 
 const HERE = import.meta.dirname;
 const BESIDE = new Set(["memory.bench.ts"]);
-const ORDER = ["throughput.bench.ts", "latency.bench.ts", "memory.bench.ts", "gift-handler.bench.ts", "start.bench.ts", "overlay.bench.ts"];
+const ORDER = ["throughput.bench.ts", "latency.bench.ts", "memory.bench.ts", "gift-handler.bench.ts", "start.bench.ts", "overlay.bench.ts", "overlay-stall.bench.ts"];
 const TIME_LIMIT_MS = 110_000;
 
 interface Outcome {

@@ -190,6 +190,8 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
       status: (gameId) => host.bridgeOf(gameId)?.status ?? null,
       settings: (gameId) => host.extras.get(gameId)?.bridge?.settings ?? null,
       postTarotRound: (body) => apis.extraApi("tarot", "/api/round", "POST", body),
+      hostedClient: () => parts.account.broker?.client ?? null,
+      signedIn: () => parts.account.session !== null,
     },
     hooks.voices,
   );

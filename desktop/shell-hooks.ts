@@ -14,6 +14,7 @@ import type {
 } from "../shared/app-snapshot.ts";
 import { DEFAULT_CATALOG, type GameCatalog } from "../shared/catalog.ts";
 import type { GameId } from "../shared/game-registry.ts";
+import type { ChatVoiceState } from "../shared/voice.ts";
 import type { LiveConnection } from "../src/bridge/live-connection.ts";
 import { LIVE_FAILURE_MESSAGES } from "../src/bridge/live-failure.ts";
 import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
@@ -68,7 +69,7 @@ export interface VoiceHooks {
   announcerSettings(value: unknown): void;
   /** The 250 ms tick after the context refresh: announcer clips, tarot idle lines and music level. */
   tick(): void;
-  chatState(): unknown;
+  chatState(): ChatVoiceState | null;
   announcerState(): unknown;
   /** The objects the shell feeds; null while their subsystem is not part of the build. */
   chat: ChatReading | null;

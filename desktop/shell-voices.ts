@@ -1,8 +1,11 @@
-// The voices the shell runs: the announcer with its clip player and commands. Chat reading, cloud speech
-// and the tarot hooks join here with their own subsystems; until then their parts stay idle.
+// The voices the shell runs: chat reading with the cloud voice, and the announcer with its clip player,
+// each with its commands. The tarot hooks join here with their own subsystem; until then they stay idle.
 import { playAnnouncerClip } from "./announcer-clips.ts";
 import { announcerCommands } from "./announcer-commands.ts";
 import { Announcer } from "./announcer.ts";
+import { chatVoiceCommands } from "./chat-voice-commands.ts";
+import { ChatVoice } from "./chat-voice.ts";
+import { createCloudSpeech } from "./cloud-speech.ts";
 import { idleVoices, type VoiceHooks } from "./shell-hooks.ts";
 import type { VoiceOptions } from "./voice-wiring.ts";
 
@@ -13,13 +16,26 @@ export function createShellVoices(options: VoiceOptions): VoiceHooks {
     cancel: (tokens) => given.cancel(tokens),
     play: playAnnouncerClip(given.clipFolder, (item) => given.play(item)),
   });
+  const chat = new ChatVoice(options.chat);
+  const cloud = createCloudSpeech({
+    ...options.cloud,
+    service: () => chat.serviceState,
+    setService: (service) => chat.setService(service),
+  });
   return {
     ...idleVoices(),
+    chatSettings: (value) => chat.setSettings(value),
     announcerSettings: (value) => announcer.setSettings(value),
     tick: () => void announcer.tick(),
+    chatState: () => chat.state(),
     announcerState: () => announcer.state(),
+    chat,
     announcer,
     announcerContext: (context) => announcer.setContext(context),
-    commands: announcerCommands({ announcer, refreshContext: options.refreshContext, save: given.save }),
+    speakText: (text, settings) => cloud.speakText(text, settings),
+    commands: {
+      ...announcerCommands({ announcer, refreshContext: options.refreshContext, save: given.save }),
+      ...chatVoiceCommands({ chat, cloud, emit: options.chat.emit, save: options.chat.save }),
+    },
   };
 }

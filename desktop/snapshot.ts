@@ -17,6 +17,7 @@ import type {
 import type { GameId } from "../shared/game-registry.ts";
 import type { SceneSettings } from "../src/games/krathong/public/scene-config.ts";
 import { isRecord } from "../shared/records.ts";
+import type { ChatVoiceState } from "../shared/voice.ts";
 import { krathongPreviewAddress, overlayAddress } from "./overlay-address.ts";
 import { RECEIVER_KIND_LABELS } from "./receiver-kind.ts";
 
@@ -41,7 +42,7 @@ export interface SnapshotSource {
   games(): Partial<Record<ExtraGameId, GameEntry>>;
   provider(): ReceiverKind;
   studio(): Promise<StudioResult>;
-  voice(): unknown;
+  voice(): ChatVoiceState | null;
   announcer(): unknown;
 }
 

@@ -11,10 +11,12 @@ import type { ReceiverStatus } from "../shared/receiver-status.ts";
 import { isRecord } from "../shared/records.ts";
 import type { SpeechItem } from "../shared/speech-item.ts";
 import type { AnnouncerSettings } from "../shared/voice-lines.ts";
+import type { ChatVoiceState, VoiceSettings } from "../shared/voice.ts";
 import { persist } from "../src/bridge/persist.ts";
 import type { BridgeEvent } from "../src/bridge/bridge-event.ts";
 import type { LiveConnection } from "../src/bridge/live-connection.ts";
 import type { PageEmitter } from "./command-channel.ts";
+import type { HostedClient } from "./hosted-client.ts";
 import { idleVoices, type AnnouncerContext, type GameVoice, type SpeechAnswer, type VoiceHooks } from "./shell-hooks.ts";
 
 interface GameVoiceOptions {
@@ -32,8 +34,14 @@ export interface VoiceOptions {
     synthesize(text: string, settings: unknown): Promise<SpeechAnswer>;
     /** Plays the item with chat reading's priority, then reserves its air time. */
     play(item: SpeechItem): void;
-    onState(state: unknown): void;
+    onState(state: ChatVoiceState): void;
+    /** Writes `chat-voice.json`; throws when it cannot. */
+    save(settings: VoiceSettings): void;
+    /** Pushes the voice test's item, which takes no air time, and the skip. */
+    emit(action: "voice-play" | "voice-skip", payload: SpeechItem | null): void;
   };
+  /** The hosted service's client and whether an account is signed in, for the cloud voice. */
+  cloud: { client(): HostedClient | null; signedIn(): boolean };
   announcer: {
     onState(state: unknown): void;
     cancel(tokens: string[]): void;
@@ -63,6 +71,9 @@ export interface VoiceShell {
   /** A game's bridge settings; null when its bridge is absent. */
   settings(gameId: ExtraGameId): unknown;
   postTarotRound(body: unknown): Promise<unknown>;
+  /** The hosted service's client; null when the service is not configured. */
+  hostedClient(): HostedClient | null;
+  signedIn(): boolean;
 }
 
 export interface VoiceWiring {
@@ -150,7 +161,10 @@ function voiceOptions(shell: VoiceShell, voices: () => VoiceHooks, refreshContex
         reserve(airTime(item));
       },
       onState: (state) => shell.emit("voice-state", state),
+      save: (settings) => persist(join(shell.userData, "chat-voice.json"), settings),
+      emit: (action, payload) => shell.emit(action, payload),
     },
+    cloud: { client: () => shell.hostedClient(), signedIn: () => shell.signedIn() },
     announcer: {
       onState: (state) => shell.emit("announcer-state", state),
       cancel: (tokens) => shell.emit("voice-cancel", { tokens }),

@@ -3,6 +3,7 @@
 import type { GameId } from "./game-registry.ts";
 import type { SceneSettings } from "./krathong-scene.ts";
 import type { ReceiverStatus } from "./receiver-status.ts";
+import type { ChatVoiceState } from "./voice.ts";
 
 export type { ReceiverState, ReceiverStatus } from "./receiver-status.ts";
 
@@ -95,8 +96,8 @@ export interface AppSnapshot {
   studio: StudioResult;
   /** The gift manifest's items; empty when the manifest cannot be read. */
   artwork: unknown[];
-  /** The chat-reading state. */
-  voice: unknown;
+  /** The chat-reading state; null while chat reading is not part of the run. */
+  voice: ChatVoiceState | null;
   /** The announcer state. */
   announcer: unknown;
   scene: SceneSettings;

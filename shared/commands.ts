@@ -7,6 +7,7 @@ import type { AnnouncerState } from "./announcer-state.ts";
 import type { GameId } from "./game-registry.ts";
 import type { SpeechItem } from "./speech-item.ts";
 import type { AnnouncerSettings, GameSoundProfile } from "./voice-lines.ts";
+import type { ChatAnswer, ChatVoiceState, VoiceSettings } from "./voice.ts";
 
 interface Command<Payload, Result> {
   payload: Payload;
@@ -46,14 +47,14 @@ export interface Commands {
   "widget-arrange": Command<{ gameId: string; order?: string[]; hide?: string[]; show?: string[]; custom?: unknown }, unknown>;
   "widget-style": Command<{ gameId: string; [field: string]: unknown }, unknown>;
   "copy-widget": Command<{ gameId: string; list: string; local?: boolean }, true>;
-  "voice-settings": Command<Record<string, unknown>, unknown>;
-  "voice-check": Command<undefined, unknown>;
+  "voice-settings": Command<VoiceSettings, ChatVoiceState>;
+  "voice-check": Command<undefined, ChatVoiceState>;
   "voice-voices": Command<undefined, { voices: unknown[]; defaultVoice: string }>;
-  "voice-test": Command<{ text?: string; settings?: unknown } | undefined, { engine: "cloud" | "system"; message?: string }>;
-  "voice-test-chat": Command<{ sender?: string; name?: string; follower?: boolean; text?: string }, { result: unknown; state: unknown }>;
+  "voice-test": Command<{ text?: string; settings?: VoiceSettings } | undefined, { engine: "cloud" | "system"; message?: string }>;
+  "voice-test-chat": Command<{ sender?: string; name?: string; follower?: boolean; text?: string }, { result: ChatAnswer; state: ChatVoiceState }>;
   "voice-system": Command<{ available: boolean }, true>;
-  "voice-skip": Command<undefined, unknown>;
-  "voice-mute": Command<{ sender: string; muted: boolean }, unknown>;
+  "voice-skip": Command<undefined, ChatVoiceState>;
+  "voice-mute": Command<{ sender: string; muted: boolean }, ChatVoiceState>;
   "announcer-valid": Command<{ token: string }, boolean>;
   "announcer-feedback": Command<{ token: string; status: "started" | "ended" | "failed" | "blocked" | "cancelled" }, true>;
   "announcer-settings": Command<AnnouncerSettings, AnnouncerState>;
@@ -91,7 +92,7 @@ export interface ShellEvents {
   "voice-play": SpeechItem;
   "voice-cancel": { tokens: string[] } | { ids: string[] };
   "voice-skip": null;
-  "voice-state": unknown;
+  "voice-state": ChatVoiceState;
   "announcer-state": unknown;
   "tarot-music": { volume: number };
 }

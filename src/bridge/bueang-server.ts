@@ -15,7 +15,7 @@ import { AvatarCache } from "../games/throne/avatar-cache.ts";
 import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
-import { pageFolders, pageTable } from "./page-table.ts";
+import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
 import type { RouteContext } from "./route.ts";
 import {
   addRoundRoutes,
@@ -48,7 +48,7 @@ const MESSAGES = {
 
 function bueangPages(): Map<string, string> {
   const { built } = pageFolders(BUEANG_GAME_ID);
-  return pageTable(PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]));
+  return pageTable([...stallSharedFiles(), ...PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)])]);
 }
 
 /** Pieces of a test order, "3" read as 3; the reader's refusal becomes the route's 400. */

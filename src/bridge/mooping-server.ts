@@ -15,7 +15,7 @@ import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText } from "./live-event.ts";
-import { pageFolders, pageTable } from "./page-table.ts";
+import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
 import type { RouteContext } from "./route.ts";
 import {
   addRoundRoutes,
@@ -46,7 +46,25 @@ export type MoopingBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnap
 
 const MAX_CHAT = 200;
 const MAX_TEST_SKEWERS = 100;
-const PAGE_MODULES = ["gift-catalog", "shop-config", "actions", "upgrades", "clean-text"];
+const PAGE_MODULES = [
+  "overlay",
+  "page-model",
+  "page-view",
+  "page-transport",
+  "customer-cards",
+  "grill-rules",
+  "grill-inputs",
+  "preview-mode",
+  "flat-stall",
+  "notices",
+  "audio",
+  "card-rules",
+  "gift-catalog",
+  "shop-config",
+  "actions",
+  "upgrades",
+  "clean-text",
+];
 const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-figures", "stall-set", "stall-slots", "stall-people", "stall-puffs"];
 const MESSAGES = {
   giftRead: "อ่านไฟล์ของขวัญร้านหมูปิ้งไม่ได้ กำลังใช้ค่าเริ่มต้น",
@@ -60,9 +78,16 @@ const MESSAGES = {
 const BUY_REFUSALS = { invalid: [400, MESSAGES.noUpgrade], poor: [409, MESSAGES.poor], max: [409, MESSAGES.max] } as const;
 
 function moopingPages(): Map<string, string> {
-  const { built } = pageFolders(MOOPING_GAME_ID);
+  const { source, built } = pageFolders(MOOPING_GAME_ID);
   const modules = [...PAGE_MODULES, ...SCENE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]);
-  return pageTable([...modules, ...sceneKitPages()]);
+  return pageTable([
+    ["/", join(source, "index.html")],
+    ["/index.html", join(source, "index.html")],
+    ["/style.css", join(source, "style.css")],
+    ...stallSharedFiles(),
+    ...modules,
+    ...sceneKitPages(),
+  ]);
 }
 
 /** Skewers of a test order: missing or 0 is one; anything but a whole number 1–100 is refused. */

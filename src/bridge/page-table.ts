@@ -24,6 +24,11 @@ function sharedFiles(): Array<[string, string]> {
   ];
 }
 
+/** What both stall pages take from one source: the notices' style sheet, served at each stall bridge's root. */
+export function stallSharedFiles(): Array<[string, string]> {
+  return [["/stall-notices.css", join(APP_ROOT, "shared", "stall-notices.css")]];
+}
+
 /** The game's own files (request path, file) with the shared brand and font files added. */
 export function pageTable(own: Iterable<readonly [string, string]>): Map<string, string> {
   return new Map<string, string>([...own, ...sharedFiles()]);

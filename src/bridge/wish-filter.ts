@@ -6,8 +6,12 @@ const MAX_WISH = 70;
 const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
 const WHITE_SPACE = /\s+/gu;
 const LINK_MARKERS = ["http://", "https://", "www.", "discord.gg", "t.me/"];
-const BUILT_IN_WORDS = ["เย็ด", "ควย", "เหี้ย", "สัส"];
-const ENGLISH_WORDS = /\b(?:fuck|shit|bitch)\b/i;
+/** The rude words that no chat text may carry, whatever the streamer blocks; chat reading uses them too. */
+export const BUILTIN: readonly string[] = ["เย็ด", "ควย", "เหี้ย", "สัส", "fuck", "shit", "bitch"];
+const LATIN_WORD = /^[a-z]+$/;
+// English words count only as whole words in a wish, so a longer word that holds one still passes.
+const BUILT_IN_WORDS = BUILTIN.filter((word) => !LATIN_WORD.test(word));
+const ENGLISH_WORDS = new RegExp(`\\b(?:${BUILTIN.filter((word) => LATIN_WORD.test(word)).join("|")})\\b`, "i");
 
 export function cleanWish(value: unknown, blocked: readonly string[] = []): string | undefined {
   if (typeof value !== "string") return undefined;

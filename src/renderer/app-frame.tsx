@@ -15,7 +15,7 @@ import { liveReceiver } from "./snapshot-patches.ts";
 import { AccountPage } from "./account/account-page.tsx";
 import { DiscordCard } from "./discord-card.tsx";
 import { EasyLivePanel, type EasyLiveProps } from "./connections/easy-live-panel.tsx";
-import { VoicePage } from "./stand-ins.tsx";
+import { VoicePage } from "./voice/voice-page.tsx";
 
 export interface FrameProps {
   state: AppSnapshot;

@@ -5,6 +5,7 @@ import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import { isRecord } from "../../shared/records.ts";
+import type { ChatVoiceState } from "../../shared/voice.ts";
 import { DEFAULT_CATALOG, readCatalog, type Catalog } from "./catalog.ts";
 import { failureText } from "./kit/remote-error.ts";
 import { AppFrame } from "./app-frame.tsx";
@@ -102,7 +103,7 @@ export function AppRoot({ speech, music }: { speech: SpeechPlayer; music: TarotM
         const volume = isRecord(payload) ? Number(payload["volume"]) : 0;
         music.setVolume(Number.isFinite(volume) ? volume : 0);
       } else if (action === "voice-cancel") speech.cancel(list(isRecord(payload) ? payload["tokens"] : []), list(isRecord(payload) ? payload["ids"] : []));
-      else if (action === "voice-state") patch((held) => ({ ...held, voice: payload }));
+      else if (action === "voice-state") patch((held) => ({ ...held, voice: isRecord(payload) ? (payload as unknown as ChatVoiceState) : null }));
       else if (action === "announcer-state") patch((held) => ({ ...held, announcer: payload }));
       else if (REFRESHING_EVENTS.has(action)) refresh().catch(() => {});
     },

@@ -7,6 +7,7 @@ import { accountSummary, buildSnapshot, type SnapshotSource } from "../../deskto
 import type { EasyLive, ReceiverStatus, StudioResult } from "../../shared/app-snapshot.ts";
 import { normalizeScene } from "../../src/games/krathong/public/scene-config.ts";
 import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
+import type { ChatVoiceState } from "../../shared/voice.ts";
 import { SNAPSHOT_FIELDS } from "../support/snapshot-fields.ts";
 
 const TOKEN = "a".repeat(64);
@@ -43,7 +44,7 @@ function source(app: string, overrides: Partial<SnapshotSource> = {}) {
       world.voice = "after";
       return { state: "unknown", message: "ยังตรวจโปรแกรมอัตโนมัติบนระบบนี้ไม่ได้" };
     },
-    voice: () => world.voice,
+    voice: () => world.voice as unknown as ChatVoiceState,
     announcer: () => null,
     ...overrides,
   };

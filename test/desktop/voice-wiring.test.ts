@@ -10,6 +10,7 @@ import { createVoiceWiring, tarotClipLoader, type VoiceOptions, type VoiceShell 
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import { emptyMetrics, receiverStatus, type ReceiverState } from "../../shared/receiver-status.ts";
+import type { ChatVoiceState } from "../../shared/voice.ts";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
 import { FakeConnection, settle } from "../support/fake-connection.ts";
 import { startShell } from "../support/shell-run.ts";
@@ -37,6 +38,8 @@ function rig(world: World, overrides: Partial<VoiceHooks> = {}) {
     status,
     settings: (gameId) => world.settings[gameId] ?? null,
     postTarotRound: async (body) => calls.push(["postTarotRound", body]),
+    hostedClient: () => null,
+    signedIn: () => false,
   };
   const voice = (id: string) => ({ handle: record(`${id}.handle`), stop: record(`${id}.stop`) });
   let options: VoiceOptions | undefined;
@@ -191,7 +194,7 @@ test("spoken items: chat at priority 2 reserving its air time, game voices as th
   options.game.play({ id: "m1", priority: 1, engine: "cloud", volume: 1, rate: 1 });
   options.tarot.cancel(["t1", "t2"]);
   options.announcer.cancel(["k1"]);
-  options.chat.onState({ queue: 0 });
+  options.chat.onState({ queue: 0 } as unknown as ChatVoiceState);
   options.announcer.onState({ pending: 0 });
   options.game.reserve(3);
   assert.deepEqual(emitted, [

@@ -118,6 +118,23 @@ export function followFrame(overrides: { sender?: string; nickname?: string; pic
   };
 }
 
+/**
+ * A chat line as the connector library delivers it: the text in `content`, and a user with `id`, `nickname`,
+ * `displayId` and the follow status towards the streamer as text ("0" none, "1" follower, "2" friends).
+ */
+export function chatFrame(overrides: { sender?: string; nickname?: string; content?: string; followStatus?: string } = {}) {
+  return {
+    common: { method: "WebcastChatMessage", msgId: String(nextMessage++), createTime: "1766300000000" },
+    user: {
+      id: overrides.sender ?? "7001234567890",
+      nickname: overrides.nickname ?? "น้องฝน",
+      displayId: "fon_fon",
+      followInfo: { followStatus: overrides.followStatus ?? "0" },
+    },
+    content: overrides.content ?? "สวัสดีค่ะ",
+  };
+}
+
 /** Lets pending promise callbacks and immediates run. */
 export async function settle(turns = 5): Promise<void> {
   for (let i = 0; i < turns; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));

@@ -277,3 +277,32 @@ export function routedFetch(routes: Record<string, string>): typeof fetch {
     return fetch(target + address.slice(origin.length), init);
   };
 }
+
+/** What the stand-in's `chat-voice` function answers; a set `refusal` answers every call. */
+export interface ChatVoiceScript {
+  provider: string | undefined;
+  audio: string;
+  voices: unknown[];
+  defaultVoice: string;
+  refusal: Answer | null;
+  /** The `action`, `text`, `voice` and `rate` of every call, with the caller's user id. */
+  calls: { body: Record<string, unknown>; user: string | null }[];
+}
+
+/**
+ * Grows the stand-in by the hosted `chat-voice` function: `speak` answers base64 audio, `voices` the list;
+ * without a valid session it answers the `auth` code, and a scripted refusal answers in its place.
+ */
+export function serveChatVoice(standIn: HostedStandIn): ChatVoiceScript {
+  const script: ChatVoiceScript = { provider: undefined, audio: "SUQzBAAAAAAA", voices: [], defaultVoice: "", refusal: null, calls: [] };
+  standIn.functions.set("chat-voice", (request, user) => {
+    script.calls.push({ body: request.body, user: user?.id ?? null });
+    if (!user) return { status: 401, body: { code: "auth", message: "sign in" } };
+    if (script.refusal) return script.refusal;
+    const provider = script.provider === undefined ? {} : { provider: script.provider };
+    if (request.body["action"] === "speak") return { status: 200, body: { audio: script.audio, ...provider } };
+    if (request.body["action"] === "voices") return { status: 200, body: { voices: script.voices, defaultVoice: script.defaultVoice, ...provider } };
+    return { status: 400, body: { code: "bad_request" } };
+  });
+  return script;
+}

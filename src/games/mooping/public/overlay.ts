@@ -1,0 +1,174 @@
+// The grilled-pork overlay put together: the stall view (3-D, else flat) behind the head-up display, the
+// page model fed by the bridge's stream (or by the preview's made-up round), the 250 ms clock, notices,
+// sounds, grilling by hand, and the page object `moopingLive` that checks and tests read.
+import { MooAudio } from "./audio.ts";
+import { flatStall } from "./flat-stall.ts";
+import { GrillInputs } from "./grill-inputs.ts";
+import { MooPageModel, OPENING_MS, type Reaction, type Sound } from "./page-model.ts";
+import { PageTransport, receiverConnected } from "./page-transport.ts";
+import { PageView } from "./page-view.ts";
+import { PreviewMode } from "./preview-mode.ts";
+import { createStall, type StallView } from "./stall-scene.ts";
+
+const CLOCK_MS = 250;
+const FLAT_WARNING = "3D stall unavailable, using flat view";
+
+function previewSettings(query: URLSearchParams): unknown {
+  try {
+    return JSON.parse(query.get("settings") ?? "");
+  } catch {
+    return undefined;
+  }
+}
+
+async function stallView(container: HTMLElement): Promise<StallView> {
+  try {
+    return await createStall(container);
+  } catch (error) {
+    console.warn(FLAT_WARNING, error instanceof Error ? error.message : error);
+    container.replaceChildren();
+    return flatStall(container);
+  }
+}
+
+class MooPage {
+  inputs: GrillInputs | undefined;
+
+  constructor(
+    readonly model: MooPageModel,
+    readonly page: PageView,
+    readonly view: StallView,
+    readonly audio: MooAudio,
+  ) {}
+
+  applySettings(value: unknown): void {
+    if (!this.model.applySettings(value)) return;
+    const { settings } = this.model;
+    this.page.settings(this.model);
+    this.view.setBottomSpace(settings.bottomSpace);
+    this.audio.setEnabled(this.model.soundWanted);
+    this.refreshUnlock();
+    this.inputs?.refreshHelp();
+    this.redraw();
+  }
+
+  round(payload: unknown): void {
+    const reaction = this.model.round(payload, Date.now());
+    if (!reaction) return;
+    this.react(reaction);
+    this.redraw();
+  }
+
+  gift(entry: unknown): void {
+    this.react(this.model.gift(entry));
+  }
+
+  redraw(): void {
+    this.page.redraw(this.model);
+    this.view.update(this.model.shop);
+    this.tick();
+  }
+
+  readonly tick = (): void => {
+    const face = this.model.clock(Date.now());
+    this.page.clock(face);
+    this.play(face.sounds);
+    if (face.opening) {
+      setTimeout(() => {
+        if (this.model.openingOver()) this.page.banner(this.model.banner);
+      }, OPENING_MS);
+    }
+    this.page.chips(this.model.chips());
+  };
+
+  /** Unlocks on the button, or on any press while the page may sound; the button goes once it worked. */
+  listenForUnlock(): void {
+    const tryUnlock = (): void => {
+      if (!this.model.soundWanted) return;
+      void this.audio.unlock().then(() => this.refreshUnlock());
+    };
+    this.page.unlockButton.addEventListener("click", tryUnlock);
+    document.addEventListener("pointerdown", tryUnlock, { passive: true });
+  }
+
+  private refreshUnlock(): void {
+    this.page.showUnlock(this.model.soundWanted && !this.audio.unlocked);
+  }
+
+  private react(reaction: Reaction): void {
+    for (const pop of reaction.pops) this.page.notices.pop(pop.parts, pop.kind);
+    this.play(reaction.sounds);
+    if (reaction.served !== null) this.view.served(reaction.served);
+    if (reaction.toss !== null) this.view.tossToDog?.(reaction.toss);
+    if (reaction.cat) this.view.cat?.();
+    if (reaction.mood !== null) this.page.cards.mood(reaction.mood);
+  }
+
+  private play(sounds: readonly Sound[]): void {
+    for (const sound of sounds) {
+      if (sound === "finalBeep") this.audio.beep(true);
+      else this.audio[sound]();
+    }
+  }
+}
+
+function inspection(page: MooPage) {
+  const { model } = page;
+  return {
+    settings: { ...model.settings },
+    shop: model.summary(),
+    stall: page.view.inspect(),
+    layout: page.page.layout,
+    live: model.live,
+  };
+}
+
+async function start(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const preview = query.has("preview");
+  const audio = new MooAudio();
+  const model = new MooPageModel(preview);
+  if (preview && query.has("settings")) model.applySettings(previewSettings(query));
+  const transport = new PageTransport();
+  const page = new PageView((key) => transport.picture(key));
+  const view = await stallView(page.stall);
+  const stall = new MooPage(model, page, view, audio);
+  view.onFrame((frame) => page.place(frame));
+  if (!preview) {
+    stall.inputs = new GrillInputs(model, page, view, transport);
+    stall.inputs.install();
+  }
+  stall.listenForUnlock();
+  const clock = setInterval(stall.tick, CLOCK_MS);
+  stall.applySettings(model.settings);
+
+  if (preview) {
+    new PreviewMode(() => model.settings, (snapshot) => stall.round(snapshot)).start();
+  } else {
+    transport.listen({
+      init(settings, status, round) {
+        stall.applySettings(settings);
+        model.live = receiverConnected(status);
+        stall.round(round);
+      },
+      settings: (settings) => stall.applySettings(settings),
+      round: (snapshot) => stall.round(snapshot),
+      status: (status) => {
+        model.live = receiverConnected(status);
+      },
+      gift: (entry) => stall.gift(entry),
+    });
+    window.addEventListener(
+      "pagehide",
+      () => {
+        clearInterval(clock);
+        audio.close();
+        view.dispose();
+      },
+      { once: true },
+    );
+  }
+  (window as unknown as { moopingLive: { inspect(): ReturnType<typeof inspection> } }).moopingLive = { inspect: () => inspection(stall) };
+}
+
+start().catch((error: unknown) => console.error("Grilled-pork page failed to start", error));

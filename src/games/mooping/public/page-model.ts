@@ -1,0 +1,388 @@
+// The grilled-pork page without its page: the settings and the last snapshot, the clock offset, what each
+// round and gift event calls for (pops, sounds, the view's hops and tosses), the cards, chips and legends,
+// and the clock's phase label, timer and banner. It touches no DOM, so it runs in Node too.
+import { isRecord } from "../../../../shared/records.ts";
+import type { Phase } from "../../../../shared/stall-round.ts";
+import { actionById } from "./actions.ts";
+import { badge, baht, cutName, grouped, patienceBand, patienceShare, type Badge, type PatienceBand } from "./card-rules.ts";
+import { bold, type PopKind, type PopPart } from "./notices.ts";
+import { DEFAULT_SETTINGS, GRILL_SLOTS, normalizeSettings, type ShopSettings } from "./shop-config.ts";
+import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
+import { upgradeById } from "./upgrades.ts";
+
+export type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "beep" | "finalBeep" | "finish";
+
+export interface PopLine {
+  parts: PopPart[];
+  kind: PopKind;
+}
+
+/** What one event calls for beyond the redraw. */
+export interface Reaction {
+  pops: PopLine[];
+  sounds: Sound[];
+  /** The customer whose figure hops. */
+  served: string | null;
+  /** The slot whose burnt skewer goes to the dog. */
+  toss: number | null;
+  cat: boolean;
+  /** A face that rises above every card. */
+  mood: string | null;
+}
+
+export interface CardFace {
+  id: string;
+  badge: Badge | null;
+  /** Empty with labels off. */
+  name: string;
+  served: number;
+  skewers: number;
+  rice: "owed" | "given" | null;
+  patience: number;
+  band: PatienceBand;
+  first: boolean;
+  vip: boolean;
+  /** The picture key, once the bridge has the picture and labels are on. */
+  avatar: string | null;
+}
+
+export interface Chip {
+  key: TimedEffect;
+  text: string;
+  seconds: string;
+  kind: "help" | "troll";
+}
+
+export interface LegendRow {
+  name: string;
+  tally: string;
+}
+
+interface Stats {
+  takings: string;
+  sold: string;
+  rating: string;
+  line: string;
+  tray: string;
+}
+
+export interface BannerText {
+  text: string;
+  sub: string;
+}
+
+export interface ClockFace {
+  phaseLabel: string;
+  timer: string;
+  hurried: boolean;
+  banner: BannerText;
+  sounds: Sound[];
+  /** "เปิดร้าน!" went up just now; the page takes it down after `OPENING_MS`. */
+  opening: boolean;
+}
+
+const EFFECT_KEYS: readonly TimedEffect[] = ["fan", "helper", "charcoal", "chill", "rain", "smoke"];
+const MAX_CARDS = 5;
+export const OPENING_MS = 900;
+const CARD_NAME = 18;
+const LEGEND_NAME = 16;
+const HELPER_NAME = 12;
+const HURRY_S = 10;
+const OPEN = "เปิดร้าน!";
+const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
+const PHASE_LABELS: Readonly<Record<Phase, string>> = {
+  idle: "รอเปิดร้าน",
+  countdown: "เตรียมเตา",
+  playing: "กำลังขาย",
+  finished: "ปิดร้านรอบนี้",
+};
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function count(value: unknown, fallback = 0): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
+
+function nothing(): Reaction {
+  return { pops: [], sounds: [], served: null, toss: null, cat: false, mood: null };
+}
+
+/** The stall before the first snapshot: idle, warm, empty. */
+export function placeholderSnapshot(): ShopSnapshot {
+  return {
+    roundId: "",
+    phase: "idle",
+    mode: DEFAULT_SETTINGS.mode,
+    heat: 0.6,
+    slots: Array.from({ length: GRILL_SLOTS }, () => null),
+    tray: { perfect: 0, ok: 0 },
+    trayCount: 0,
+    queue: [],
+    waiting: 0,
+    waitingSkewers: 0,
+    effects: { fan: 0, helper: 0, charcoal: 0, chill: 0, rain: 0, smoke: 0, helperName: "" },
+    stats: { revenue: 0, tips: 0, sold: 0, served: 0, lost: 0, stars: 0, rated: 0, perfect: 0, burnt: 0, rating: 0 },
+    regulars: [],
+    legends: [],
+    capacity: GRILL_SLOTS,
+    bank: 0,
+    upgrades: { grill: 0, charcoal: 0, bench: 0, fanstand: 0, jaew: 0 },
+    countdownEndsAt: null,
+    startedAt: null,
+    endsAt: null,
+    finishedAt: null,
+    nextAt: null,
+    serverNow: 0,
+  };
+}
+
+function isSnapshot(value: unknown): value is ShopSnapshot {
+  return isRecord(value) && Array.isArray(value["slots"]) && Array.isArray(value["queue"]) && typeof value["phase"] === "string";
+}
+
+/** Whole seconds from `now` to `at`, rounded up and never below 0. */
+function secondsTo(at: unknown, now: number): number {
+  return Math.max(0, Math.ceil((count(at, now) - now) / 1000));
+}
+
+function clockText(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
+}
+
+function rating(snapshot: ShopSnapshot, rated: (value: string) => string, none: string): string {
+  return count(snapshot.stats?.rated) > 0 ? rated(count(snapshot.stats.rating).toFixed(1)) : none;
+}
+
+export class MooPageModel {
+  settings: ShopSettings = { ...DEFAULT_SETTINGS };
+  shop: ShopSnapshot = placeholderSnapshot();
+  /** The bridge's clock minus the page's. */
+  offset = 0;
+  live = false;
+  banner: BannerText = { text: "", sub: "" };
+  private lastBeep: number | null = null;
+  private lastPhase: Phase = "idle";
+
+  constructor(readonly preview: boolean) {}
+
+  /** The defaults overlaid with `value`; a refused record changes nothing and answers false. */
+  applySettings(value: unknown): boolean {
+    if (!isRecord(value)) return false;
+    try {
+      this.settings = normalizeSettings({ ...DEFAULT_SETTINGS, ...value });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  get soundWanted(): boolean {
+    return this.settings.sound && !this.preview;
+  }
+
+  /** Takes a round event's snapshot at the page's clock `pageNow`; a payload without a round is ignored (null). */
+  round(payload: unknown, pageNow: number): Reaction | null {
+    if (!isSnapshot(payload)) return null;
+    if (typeof payload.serverNow === "number") this.offset = payload.serverNow - pageNow;
+    const record = payload as ShopSnapshot & { reason?: unknown; detail?: unknown };
+    const reaction = this.respond(text(record.reason), isRecord(record.detail) ? record.detail : {});
+    this.shop = payload;
+    return reaction;
+  }
+
+  private respond(reason: string, detail: Record<string, unknown>): Reaction {
+    const reaction = nothing();
+    const name = (): PopPart => bold(cutName(detail["name"], CARD_NAME));
+    switch (reason) {
+      case "serve":
+        if (typeof detail["customerId"] === "string") {
+          reaction.served = detail["customerId"];
+          reaction.sounds.push("serve");
+        }
+        break;
+      case "served":
+        if (this.settings.labels) {
+          const stars = typeof detail["stars"] === "number" ? detail["stars"] : 5;
+          reaction.pops.push({ parts: [name(), ` ได้ครบแล้ว ${"★".repeat(Math.max(0, Math.round(stars)))}`], kind: "star" });
+        }
+        break;
+      case "left":
+        reaction.pops.push({ parts: [name(), " รอนานเกินไป เดินออกจากร้าน ★"], kind: "troll" });
+        reaction.sounds.push("angry");
+        break;
+      case "act":
+        if (detail["action"] === "place") reaction.sounds.push("sizzle");
+        break;
+      case "burnt":
+        reaction.pops.push({ parts: ["หมูไหม้! โยนให้น้องหมา"], kind: "troll" });
+        if (Number.isInteger(detail["slot"])) reaction.toss = detail["slot"] as number;
+        break;
+      case "flare":
+        reaction.pops.push({ parts: ["ไฟลุก! คลิกที่ไฟเพื่อดับ"], kind: "troll" });
+        reaction.sounds.push("troll");
+        break;
+      case "pref":
+        reaction.pops.push({ parts: [name(), " ขอข้าวเหนียวเพิ่ม 🍚"], kind: "help" });
+        break;
+      case "progress": {
+        const row = upgradeById(detail["bought"]);
+        if (row) reaction.pops.push({ parts: [`${row.icon} ร้านอัปเกรด: ${row.name} ระดับ ${count(detail["level"])}`], kind: "star" });
+        break;
+      }
+      default:
+    }
+    return reaction;
+  }
+
+  /** What a gift event calls for. */
+  gift(entry: unknown): Reaction {
+    const reaction = nothing();
+    if (!isRecord(entry)) return reaction;
+    const name = bold(cutName(entry["name"], CARD_NAME));
+    const result = entry["result"];
+    if (entry["action"] === "order") {
+      const rice = entry["rice"] === true ? " + ข้าวเหนียว" : "";
+      const place = result === "queued" ? " (รอคิว)" : result === "full" ? " (คิวเต็ม)" : "";
+      reaction.pops.push({ parts: [name, ` สั่ง ${count(entry["skewers"])} ไม้${rice}${place}`], kind: "" });
+      reaction.sounds.push("order");
+      return reaction;
+    }
+    const row = actionById(entry["action"]);
+    if (result !== "applied" || !row || row.kind === "order") return reaction;
+    const times = count(entry["times"], 1);
+    reaction.pops.push({ parts: [name, ` ${row.icon} ${row.name}${times > 1 ? ` ×${times}` : ""}`], kind: row.kind });
+    if (row.kind === "troll") reaction.sounds.push("troll");
+    reaction.cat = row.id === "cat";
+    reaction.mood = MOODS[row.id] ?? null;
+    return reaction;
+  }
+
+  stats(): Stats {
+    const { shop } = this;
+    const waiting = count(shop.waiting);
+    return {
+      takings: baht(count(shop.stats?.revenue)),
+      sold: `${grouped(count(shop.stats?.sold))} ไม้`,
+      rating: rating(shop, (value) => `★ ${value}`, "–"),
+      line: waiting > 0 ? `+${waiting}` : String(shop.queue.length),
+      tray: String(count(shop.trayCount)),
+    };
+  }
+
+  cards(): CardFace[] {
+    const { labels } = this.settings;
+    return this.shop.queue.slice(0, MAX_CARDS).map((customer, index) => ({
+      id: customer.id,
+      badge: badge(customer),
+      name: labels ? `${cutName(customer.name, CARD_NAME)}${customer.test ? " (ทดสอบ)" : ""}` : "",
+      served: count(customer.served),
+      skewers: count(customer.skewers),
+      rice: customer.rice ? (customer.riceServed ? "given" : "owed") : null,
+      patience: patienceShare(customer.patience),
+      band: patienceBand(customer.patience),
+      first: index === 0,
+      vip: customer.vip === true,
+      avatar: labels && typeof customer.avatar === "string" && customer.avatar !== "" ? customer.avatar : null,
+    }));
+  }
+
+  chips(): Chip[] {
+    const effects = isRecord(this.shop.effects) ? this.shop.effects : placeholderSnapshot().effects;
+    return EFFECT_KEYS.filter((key) => count(effects[key]) > 0).map((key) => {
+      const row = actionById(key);
+      const helper = key === "helper" && effects.helperName ? `${cutName(effects.helperName, HELPER_NAME)} ช่วยปิ้ง` : "";
+      return {
+        key,
+        text: `${row?.icon ?? ""} ${helper || row?.name || key}`,
+        seconds: `${Math.ceil(count(effects[key]) / 1000)} วิ`,
+        kind: row?.kind === "troll" ? "troll" : "help",
+      };
+    });
+  }
+
+  /** The lifetime regulars to show, or null while they stay hidden. */
+  legends(): LegendRow[] | null {
+    const list = Array.isArray(this.shop.legends) ? this.shop.legends : [];
+    const between = this.shop.phase === "idle" || this.shop.phase === "finished";
+    if (!between || list.length === 0 || !this.settings.labels) return null;
+    return list.map((entry) => ({
+      name: cutName(entry.name, LEGEND_NAME),
+      tally: `${grouped(count(entry.skewers))} ไม้ · ${count(entry.visits)} ครั้ง`,
+    }));
+  }
+
+  /** The phase label, timer and banner at the page's clock `pageNow`, and the beeps and finish it calls for. */
+  clock(pageNow: number): ClockFace {
+    const now = pageNow + this.offset;
+    const { shop, settings } = this;
+    const sounds: Sound[] = [];
+    let opening = false;
+    const left = shop.phase === "playing" ? secondsTo(shop.endsAt, now) : settings.duration;
+    switch (shop.phase) {
+      case "countdown": {
+        const number = secondsTo(shop.countdownEndsAt, now);
+        this.banner = { text: number > 0 ? String(number) : OPEN, sub: "ส่งของขวัญสั่งหมูปิ้งได้เลย" };
+        if (number !== this.lastBeep) {
+          this.lastBeep = number;
+          sounds.push(number === 0 ? "finalBeep" : "beep");
+        }
+        break;
+      }
+      case "playing":
+        if (this.lastPhase === "countdown") {
+          this.banner = { text: OPEN, sub: "" };
+          opening = true;
+        } else if (left >= 1 && left <= HURRY_S) {
+          this.banner = { text: String(left), sub: "ใกล้ปิดร้านแล้ว!" };
+        } else if (!this.banner.text.startsWith("เปิดร้าน")) {
+          this.banner = { text: "", sub: "" };
+        }
+        break;
+      case "finished":
+        this.banner = { text: `ปิดร้าน ${baht(count(shop.stats?.revenue))}`, sub: this.closedLine(now) };
+        if (this.lastPhase !== "finished") sounds.push("finish");
+        break;
+      default: {
+        const waiting = shop.queue.length;
+        this.banner = {
+          text: settings.autoStart ? "ส่งของขวัญเพื่อเปิดร้าน" : "รอผู้ไลฟ์เปิดร้าน",
+          sub: waiting > 0 ? `มีลูกค้ารอ ${waiting} คน` : "",
+        };
+      }
+    }
+    if (shop.phase !== "countdown") this.lastBeep = null;
+    this.lastPhase = shop.phase;
+    const label = shop.phase === "playing" && shop.mode === "auto" ? "กำลังขาย · อัตโนมัติ" : PHASE_LABELS[shop.phase] ?? PHASE_LABELS.idle;
+    return { phaseLabel: label, timer: clockText(left), hurried: shop.phase === "playing" && left <= HURRY_S, banner: this.banner, sounds, opening };
+  }
+
+  /** Takes "เปิดร้าน!" down once its moment is over, while the round still plays; true when it did. */
+  openingOver(): boolean {
+    if (this.shop.phase !== "playing" || this.banner.text !== OPEN) return false;
+    this.banner = { text: "", sub: "" };
+    return true;
+  }
+
+  private closedLine(now: number): string {
+    const sold = count(this.shop.stats?.sold);
+    const stars = rating(this.shop, (value) => `★ ${value}`, "ยังไม่มีรีวิว");
+    const next = typeof this.shop.nextAt === "number" ? ` · รอบใหม่ใน ${secondsTo(this.shop.nextAt, now)} วินาที` : "";
+    return `ขาย ${sold} ไม้ · ${stars}${next}`;
+  }
+
+  /** The order hint's price: "฿" and the price per skewer. */
+  priceText(): string {
+    return baht(this.settings.price);
+  }
+
+  /** The shop's title, or "ร้านหมูปิ้ง" when it has none. */
+  title(): string {
+    return this.settings.title === "" ? "ร้านหมูปิ้ง" : this.settings.title;
+  }
+
+  summary(): { phase: Phase; queue: number; slots: number } {
+    return { phase: this.shop.phase, queue: this.shop.queue.length, slots: this.shop.slots.filter((slot) => slot !== null).length };
+  }
+}

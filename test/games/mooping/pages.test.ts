@@ -1,0 +1,362 @@
+// The grilled-pork overlay in a real browser, served by a real grilled-pork bridge on port 0 with its
+// token and a clock the test moves; the stall model is driven through the handle's `shop`, and the page's
+// own timers stand still under `page.clock` once it has its first frame.
+import assert from "node:assert/strict";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, describe, test } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
+import { createMoopingBridge } from "../../../src/bridge/mooping-server.ts";
+import { launchBrowser } from "../../support/browser.ts";
+import { client, listen } from "../../support/bridge-client.ts";
+
+const TOKEN = "6e".repeat(32);
+const START = 1_766_500_000_000;
+const browser = await launchBrowser();
+const noWebGL = await launchBrowser(["--disable-software-rasterizer"]);
+const POLL = { polling: 50 } as const;
+const FLAT_WARNING = "3D stall unavailable, using flat view";
+
+interface Inspection {
+  settings: Record<string, unknown>;
+  shop: { phase: string; queue: number; slots: number };
+  stall: { kind: string };
+  layout: unknown;
+  live: boolean;
+}
+
+async function startBridge(settings: Record<string, unknown> = {}) {
+  const folder = mkdtempSync(join(tmpdir(), "moo-pages-"));
+  const settingsFile = join(folder, "settings.json");
+  // No walk-ins and no cook bot: only the test changes the stall.
+  writeFileSync(settingsFile, JSON.stringify({ walkins: false, mode: "manual", ...settings }));
+  let now = START;
+  const handle = createMoopingBridge({ accessToken: TOKEN, settingsFile, now: () => now, tickMs: 20 });
+  const port = await listen(handle.server);
+  after(async () => {
+    await handle.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  const http = client(port, TOKEN);
+  const { shop } = handle;
+  return {
+    shop,
+    http,
+    origin: `http://127.0.0.1:${port}`,
+    /** Starts a round and lets its countdown pass. */
+    play() {
+      assert.equal(shop.start(), true);
+      now += 3000;
+      shop.tick();
+      assert.equal(shop.clock.phase, "playing");
+    },
+    order: (name: string, skewers = 1, senderId = name) => shop.order({ senderId, name, skewers, rice: false, test: true, avatarKey: `test:${senderId}`, avatarReady: false }),
+    settings: async (fields: Record<string, unknown>) => assert.equal((await http.post("/api/settings", { settings: { ...shop.settings, ...fields } })).status, 200),
+  };
+}
+
+type Bridge = Awaited<ReturnType<typeof startBridge>>;
+
+async function newContext(from: Browser = browser): Promise<BrowserContext> {
+  const context = await from.newContext({ viewport: { width: 540, height: 960 } });
+  context.setDefaultTimeout(15_000);
+  after(() => context.close());
+  return context;
+}
+
+const inspect = (page: Page): Promise<Inspection> => page.evaluate(() => (window as unknown as { moopingLive: { inspect(): Inspection } }).moopingLive.inspect());
+
+async function waitShop(page: Page, match: string): Promise<void> {
+  await page.waitForFunction(`(() => { const shop = window.moopingLive.inspect().shop; return ${match}; })()`, undefined, POLL);
+}
+
+interface Opened {
+  page: Page;
+  /** The bodies of the page's stall-action posts, in order. */
+  posts: unknown[];
+  /** Every request the page made to /api/. */
+  api: string[];
+  warnings: string[];
+  errors: string[];
+}
+
+interface OpenOptions {
+  context?: BrowserContext;
+  query?: string;
+  /** Wait for the stream's first frame (not in preview, not without the token). */
+  init?: boolean;
+  before?: (page: Page) => Promise<unknown>;
+  /** Draw with the flat view (the 3-D library answered 404), lighter on a loaded machine; the default. */
+  flat?: boolean;
+}
+
+async function open(bridge: Bridge, options: OpenOptions = {}): Promise<Opened> {
+  const context = options.context ?? (await newContext());
+  if (options.flat ?? true) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
+  const page = await context.newPage();
+  const opened: Opened = { page, posts: [], api: [], warnings: [], errors: [] };
+  page.on("pageerror", (error) => opened.errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "warning") opened.warnings.push(message.text());
+  });
+  page.on("request", (request) => {
+    if (!new URL(request.url()).pathname.startsWith("/api/")) return;
+    opened.api.push(request.url());
+    if (request.method() === "POST" && request.url().endsWith("/api/round")) opened.posts.push(JSON.parse(request.postData() ?? "null"));
+  });
+  await options.before?.(page);
+  await page.clock.install({ time: START });
+  await page.goto(`${bridge.origin}/${options.query ?? `?overlay=1&token=${TOKEN}`}`);
+  await page.waitForFunction(() => "moopingLive" in window, undefined, POLL);
+  if (options.init ?? true) await waitShop(page, "shop.phase !== undefined && window.moopingLive.inspect().layout !== null");
+  await page.clock.pauseAt(START + 60_000);
+  return opened;
+}
+
+async function waitNote(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((want) => [...document.querySelectorAll("#stage > .note")].some((note) => note.textContent === want), text, POLL);
+}
+
+async function waitPosts(opened: Opened, count: number): Promise<void> {
+  for (let tries = 0; opened.posts.length < count && tries < 200; tries += 1) await opened.page.waitForTimeout(25);
+  assert.equal(opened.posts.length, count, JSON.stringify(opened.posts));
+}
+
+/** Lets any request a key would have sent leave and come back. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => fetch("/app-icon.png").then(() => undefined));
+}
+
+describe("the page's files", () => {
+  test("both stall bridges serve the one shared notices style sheet at their root, without the token", async () => {
+    const shared = readFileSync(new URL("../../../shared/stall-notices.css", import.meta.url), "utf8");
+    for (const make of [createMoopingBridge, createBueangBridge]) {
+      const handle = make({ accessToken: TOKEN });
+      const port = await listen(handle.server);
+      try {
+        const answer = await client(port).get("/stall-notices.css");
+        assert.equal(answer.status, 200);
+        assert.match(answer.headers.get("content-type") ?? "", /^text\/css/);
+        assert.equal(answer.body, shared);
+      } finally {
+        await handle.close();
+      }
+    }
+  });
+
+  test("the page, its style sheet and its modules are served at the root", async () => {
+    const bridge = await startBridge();
+    const http = client(Number(new URL(bridge.origin).port));
+    for (const path of ["/", "/index.html", "/style.css", "/overlay.js", "/notices.js", "/audio.js", "/card-rules.js", "/page-model.js", "/flat-stall.js", "/stall-scene.js"]) {
+      assert.equal((await http.get(path)).status, 200, path);
+    }
+  });
+});
+
+describe("the stall view", () => {
+  test("SwiftShader draws the 3-D stall; the page's first frame is its layout", async () => {
+    const bridge = await startBridge();
+    const { page, errors } = await open(bridge, { flat: false });
+    const seen = await inspect(page);
+    assert.equal(seen.stall.kind, "webgl");
+    assert.equal(seen.shop.phase, "idle");
+    assert.deepEqual(errors, []);
+  });
+
+  const flat: Array<[string, Browser, boolean]> = [
+    ["/vendor/ answered 404", browser, true],
+    ["a launch without GPU or software rasteriser", noWebGL, false],
+  ];
+  for (const [name, from, blockVendor] of flat) {
+    test(`${name}: the flat view and its warning`, async () => {
+      const bridge = await startBridge();
+      const context = await newContext(from);
+      if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
+      const { page, warnings, errors } = await open(bridge, { context, flat: false });
+      assert.equal((await inspect(page)).stall.kind, "canvas");
+      assert.ok(warnings.some((text) => text.startsWith(FLAT_WARNING)), warnings.join(" | "));
+      assert.equal(await page.locator("#stall canvas").count(), 1);
+      assert.deepEqual(errors, []);
+    });
+  }
+});
+
+describe("preview", () => {
+  test("no request to /api/, no audio graph even after a click, the demo round drawn", async () => {
+    const bridge = await startBridge();
+    const settings = encodeURIComponent(JSON.stringify({ sound: true, title: "ร้านพรีวิว" }));
+    const opened = await open(bridge, {
+      query: `?preview=1&settings=${settings}`,
+      init: false,
+      before: (page) =>
+        page.addInitScript(() => {
+          const scope = window as unknown as { graphs: number; AudioContext: typeof AudioContext };
+          scope.graphs = 0;
+          const Real = scope.AudioContext;
+          scope.AudioContext = class extends Real {
+            constructor(...args: ConstructorParameters<typeof AudioContext>) {
+              super(...args);
+              scope.graphs += 1;
+            }
+          };
+        }),
+    });
+    const { page } = opened;
+    await waitShop(page, "shop.phase === 'playing' && shop.queue === 5 && shop.slots === 6");
+    assert.equal(await page.locator("#title").textContent(), "ร้านพรีวิว");
+    assert.equal(await page.locator("#unlock-audio").isVisible(), false);
+    await page.mouse.click(270, 500);
+    await page.keyboard.press("Digit1");
+    await settle(page);
+    assert.deepEqual(opened.api, []);
+    assert.equal(await page.evaluate(() => (window as unknown as { graphs: number }).graphs), 0);
+    assert.equal(await page.locator(".card.vip").count(), 1);
+  });
+});
+
+describe("grilling by hand", () => {
+  test("with no round: Digit1 asks to place on slot 0 and notes the shop is closed; Ctrl+Digit1 and Numpad1 send nothing", async () => {
+    const bridge = await startBridge();
+    const opened = await open(bridge);
+    const { page } = opened;
+    await page.keyboard.press("Digit1");
+    await waitPosts(opened, 1);
+    assert.deepEqual(opened.posts[0], { action: "act", stall: "place", slot: 0 });
+    await waitNote(page, "ร้านยังไม่เปิด");
+    await page.keyboard.press("Control+Digit1");
+    await page.keyboard.press("Numpad1");
+    await settle(page);
+    assert.equal(opened.posts.length, 1);
+  });
+
+  test("in a round: Shift+Digit2 on a raw skewer takes it and notes it raw; X without a flare sends nothing; a card click serves; smoke veils the stage", async () => {
+    const bridge = await startBridge();
+    const opened = await open(bridge);
+    const { page } = opened;
+    bridge.play();
+    assert.equal(bridge.shop.act("place", 1), "ok");
+    bridge.order("ฟ้าใส", 2);
+    await waitShop(page, "shop.phase === 'playing' && shop.slots === 1 && shop.queue === 1");
+
+    await page.keyboard.press("Shift+Digit2");
+    await waitPosts(opened, 1);
+    assert.deepEqual(opened.posts[0], { action: "act", stall: "take", slot: 1 });
+    await waitNote(page, "ยังไม่สุก · พลิกต่อ");
+
+    await page.keyboard.press("KeyX");
+    await settle(page);
+    assert.equal(opened.posts.length, 1);
+
+    const id = bridge.shop.queue[0]!.id;
+    // A few frames, so the view places the new card on its customer.
+    await page.clock.runFor(100);
+    await page.locator(`.card[data-customer-id="${id}"]`).click();
+    await waitPosts(opened, 2);
+    assert.deepEqual(opened.posts[1], { action: "act", stall: "serve", customerId: id });
+    await waitNote(page, "ถาดว่าง · ปิ้งก่อนนะ");
+
+    assert.equal(bridge.shop.effect("smoke", { name: "ต้น", times: 1, senderId: "t", test: true }), "applied");
+    await page.locator("#smoke-veil").waitFor({ state: "visible" });
+    assert.match((await page.locator('#effects .chip[data-effect="smoke"]').textContent()) ?? "", /ควันเข้าตา 4 วิ$/);
+    assert.equal(await page.locator("#frost-frame").isVisible(), false);
+  });
+
+  test("a page without its token: the gate's refusal shows as the note, and nothing is sent again", async () => {
+    const bridge = await startBridge();
+    const opened = await open(bridge, { query: "?overlay=1", init: false });
+    const { page } = opened;
+    await page.keyboard.press("Digit3");
+    await waitNote(page, "ไม่อนุญาตการเข้าถึงตัวรับบนเครื่อง");
+    await settle(page);
+    assert.equal(opened.posts.length, 1);
+  });
+});
+
+describe("help and sound", () => {
+  test("the help box shows while the pointer moves in manual mode, H hides it, and auto mode never shows it", async () => {
+    const bridge = await startBridge();
+    const { page } = await open(bridge);
+    const help = page.locator("#controls-help");
+    assert.equal(await help.isVisible(), false);
+    await page.mouse.move(270, 500);
+    await page.mouse.move(280, 510);
+    assert.equal(await help.isVisible(), true);
+    assert.equal(await help.locator("p").count(), 6);
+    await page.keyboard.press("KeyH");
+    assert.equal(await help.isVisible(), false);
+    await page.keyboard.press("KeyH");
+    assert.equal(await help.isVisible(), true);
+    await page.clock.fastForward(4100);
+    assert.equal(await help.isVisible(), false, "it goes with the pointer's activity");
+
+    await bridge.settings({ mode: "auto" });
+    await page.waitForFunction(() => (window as unknown as { moopingLive: { inspect(): Inspection } }).moopingLive.inspect().settings["mode"] === "auto", undefined, POLL);
+    await page.mouse.move(300, 520);
+    assert.equal(await help.isVisible(), false);
+  });
+
+  test("the sound button shows only while sound is on and locked, and a click on it unlocks the page", async () => {
+    const bridge = await startBridge();
+    const { page } = await open(bridge);
+    const button = page.locator("#unlock-audio");
+    assert.equal(await button.isVisible(), false);
+    await bridge.settings({ sound: true });
+    await button.waitFor({ state: "visible" });
+    await button.click();
+    await button.waitFor({ state: "hidden" });
+  });
+});
+
+describe("cards and pops", () => {
+  test("five quick orders leave four pops; a name holding <b> shows literally in its pop and on its card", async () => {
+    const bridge = await startBridge();
+    const { page } = await open(bridge);
+    const names = ["<b>บีม</b>", "พลอย", "ต้นน้ำ", "พี่บีม", "น้องแมว"];
+    for (const name of names) await bridge.http.post("/api/round", { action: "order", name, skewers: 2 });
+    await page.waitForFunction(() => document.querySelector("#pops .pop:last-child")?.textContent?.startsWith("น้องแมว"), undefined, POLL);
+    const pops = await page.locator("#pops .pop").allTextContents();
+    assert.deepEqual(pops, names.slice(1).map((name) => `${name} สั่ง 2 ไม้`));
+    await waitShop(page, "shop.queue === 5");
+    assert.equal(await page.locator(".card .name").first().textContent(), "<b>บีม</b> (ทดสอบ)");
+    assert.equal(await page.locator(".card b, #pops .pop b b").count(), 0);
+  });
+
+  test("the regulars board shows between rounds with names as text, lifts the banner, and goes with labels off", async () => {
+    const bridge = await startBridge();
+    const { page } = await open(bridge);
+    const regulars = Object.assign(Object.create(null) as Record<string, unknown>, { "real:a": { name: "<i>ป้าแดง</i>", skewers: 1200, visits: 5, lastAt: START } });
+    bridge.shop.progress = { ...bridge.shop.progress, regulars } as typeof bridge.shop.progress;
+    bridge.shop.resetRound();
+    const board = page.locator("#legends");
+    await board.waitFor({ state: "visible" });
+    assert.deepEqual(await board.locator("li").allTextContents(), ["<i>ป้าแดง</i>1,200 ไม้ · 5 ครั้ง"]);
+    assert.equal(await board.locator("i").count(), 0);
+    assert.equal(await page.evaluate(() => document.body.classList.contains("legends-on")), true);
+    await bridge.settings({ labels: false });
+    await board.waitFor({ state: "hidden" });
+    assert.equal(await page.evaluate(() => document.body.classList.contains("legends-on")), false);
+  });
+
+  test("labels off: no names or pictures on cards and no pop for a served customer; a customer who left still pops", async () => {
+    const bridge = await startBridge();
+    const { page } = await open(bridge);
+    await bridge.settings({ labels: false });
+    await page.waitForFunction(() => document.getElementById("stage")?.classList.contains("no-labels"), undefined, POLL);
+    bridge.play();
+    bridge.order("ฟ้าใส", 1, "a");
+    bridge.order("พลอย", 1, "b");
+    await waitShop(page, "shop.queue === 2");
+    assert.equal(await page.locator(".card .name").first().isVisible(), false);
+    assert.equal(await page.locator(".card .face").first().isVisible(), false);
+    assert.equal(await page.locator("#legends").isVisible(), false);
+    const [first, second] = bridge.shop.queue;
+    bridge.shop.tray.push({ q: "perfect" });
+    assert.equal(bridge.shop.act("serve", first!.id), "ok");
+    bridge.shop.leave(second!, false);
+    await page.waitForFunction(() => document.querySelectorAll("#pops .pop").length > 0, undefined, POLL);
+    await waitShop(page, "shop.queue === 0");
+    assert.deepEqual(await page.locator("#pops .pop").allTextContents(), ["พลอย รอนานเกินไป เดินออกจากร้าน ★"]);
+  });
+});
