@@ -48,13 +48,15 @@ async function openPanel(snapshot: AppSnapshot, refuse: ReadonlySet<string> = ne
   });
   const panel = shell.page.locator(".easy-live");
   await panel.waitFor();
+  // The rooms' own loads through game-api are not the panel's calls.
+  const own = () => shell.calls.filter(({ method }) => method !== "game-api");
   const callsOf = async (act: () => Promise<void>, count: number) => {
-    const before = shell.calls.length;
+    const before = own().length;
     await act();
-    while (shell.calls.length < before + count) await shell.page.waitForTimeout(10);
+    while (own().length < before + count) await shell.page.waitForTimeout(10);
     // One more frame, so a call that should not have come would have come.
     await shell.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    return shell.calls.slice(before).map(({ method, payload }) => [method, payload] as [string, unknown]);
+    return own().slice(before).map(({ method, payload }) => [method, payload] as [string, unknown]);
   };
   return { ...shell, panel, callsOf };
 }

@@ -7,7 +7,7 @@ import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
 import { DEFAULT_GIFTS, type GiftMapping } from "../../src/games/krathong/public/gift-catalog.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
 import { DEFAULT_CATALOG, shownInLibrary, shownOnHome, type Catalog } from "../../src/renderer/catalog.ts";
-import { foundRows, lastPage, legacyGarland, mayAdd, pictureAddress, selectedRow } from "../../src/renderer/krathong/gift-rows.ts";
+import { foundRows, lastPage, legacyGarland, mayAdd, pictureAddress, selectedRow } from "../../src/renderer/rooms/gift-rows.ts";
 import { scenePreviewUrl } from "../../src/renderer/krathong/scene-preview.ts";
 import { cleanRemoteError } from "../../src/renderer/kit/remote-error.ts";
 import { accountPatch, statusPatch } from "../../src/renderer/snapshot-patches.ts";
@@ -146,7 +146,7 @@ describe("gift grid", () => {
   });
   test("a picture comes from the bridge's /assets/ by the manifest's name in any letter case", () => {
     const snapshot = { ...baseSnapshot("http://127.0.0.1:9", SCENE), artwork: [{ requestedName: "rose", localFile: "gifts/rose.png" }, "junk"] };
-    assert.equal(pictureAddress(snapshot, rows[0]!), "http://127.0.0.1:9/assets/rose.png");
-    assert.equal(pictureAddress(snapshot, rows[1]!), undefined);
+    assert.equal(pictureAddress(snapshot, snapshot.origin, rows[0]!), "http://127.0.0.1:9/assets/rose.png");
+    assert.equal(pictureAddress(snapshot, snapshot.origin, rows[1]!), undefined);
   });
 });

@@ -36,6 +36,8 @@ export interface ShellRunOptions {
   openExternal?: (address: string) => Promise<void>;
   /** Reuses this user-data folder (left in place) instead of a fresh one. */
   userData?: string;
+  /** Loads the games' bridge modules instead of the toy bridges of `games`. */
+  loadGameModule?: GameModuleLoader;
   /** Makes the LIVE connections in place of the fakes of `live`. */
   liveProvider?: LiveProvider;
 }
@@ -107,7 +109,7 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
       providerOptions.push(provider);
       return options.liveProvider ? options.liveProvider(username, provider) : live.factory(username);
     },
-    loadGameModule: toyGames(options.games, bridges, bridgeOptions),
+    loadGameModule: options.loadGameModule ?? toyGames(options.games, bridges, bridgeOptions),
     ...(options.hooks ? { hooks: options.hooks } : {}),
   });
   await run.started;

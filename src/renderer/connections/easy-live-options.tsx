@@ -3,7 +3,7 @@ import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import { ConfirmDialog } from "../kit/confirm-dialog.tsx";
 import { Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { LiveReceipts } from "../krathong/live-receipts.tsx";
+import { LiveReceipts } from "../rooms/live-receipts.tsx";
 import { pickerOptions, type EasyLiveView } from "./easy-live-rules.ts";
 
 export function LiveGamePicker({ state, view, busy, onPick }: { state: AppSnapshot; view: EasyLiveView; busy: boolean; onPick(gameId: string): void }) {

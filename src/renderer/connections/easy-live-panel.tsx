@@ -7,7 +7,7 @@ import type { CommandArgs, CommandName } from "../../../shared/commands.ts";
 import type { Perform } from "../app-root.tsx";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { LiveReceipts } from "../krathong/live-receipts.tsx";
+import { LiveReceipts } from "../rooms/live-receipts.tsx";
 import type { PageId } from "../pages.ts";
 import { shell } from "../shell.ts";
 import { LinkWait, NameForm, ReadyBlock, SignInPrompt } from "./easy-live-blocks.tsx";

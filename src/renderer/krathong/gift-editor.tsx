@@ -3,30 +3,17 @@
 import type { GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { CARDS_PER_PAGE, foundRows, fromLive, lastPage, legacyGarland, pictureAddress, selectedRow } from "./gift-rows.ts";
-import type { GiftEditorState, KrathongRoom } from "./krathong-types.ts";
+import { GiftGrid, GiftPicture, GiftSaveBar, type GiftEditorState, type GridFilter } from "../rooms/gift-grid.tsx";
+import { fromLive, legacyGarland, pictureAddress, selectedRow } from "../rooms/gift-rows.ts";
+import type { KrathongRoom } from "./krathong-types.ts";
 import { BOAT_GROUPS, boatLabel, EFFECT_LABELS } from "./labels.ts";
 import { scenePreviewUrl } from "./scene-preview.ts";
 
-function GiftPicture({ room, row, size }: { room: KrathongRoom; row: GiftMapping; size: number }) {
-  const address = pictureAddress(room.state, row);
-  return address ? <img src={address} alt={row.name} width={size} height={size} loading="lazy" /> : <Icon name="gift" size={size} />;
-}
-
-function GiftCard({ room, row, selected, onSelect }: { room: KrathongRoom; row: GiftMapping; selected: boolean; onSelect(): void }) {
-  const status = legacyGarland(row) ? "ข้อมูลเก่า · ยังไม่ยืนยัน" : row.giftId ? `ID ${row.giftId}` : "ยังไม่ยืนยัน ID กับห้องนี้";
-  return (
-    <button type="button" className={`gift-card${selected ? " selected" : ""}${row.enabled ? " enabled" : ""}`} aria-pressed={selected} onClick={onSelect}>
-      <span className="gift-picture">
-        <GiftPicture room={room} row={row} size={44} />
-      </span>
-      <b>{row.name}</b>
-      <span className="gift-label">{row.label}</span>
-      <small className="gift-status">{status}</small>
-      <small className="gift-assignment">{row.enabled ? `${boatLabel(row.type)} × ${row.quantity}` : "ปิดใช้งาน"}</small>
-    </button>
-  );
-}
+const FILTERS: ReadonlyArray<GridFilter<GiftMapping>> = [
+  { value: "all", label: "ทั้งหมด" },
+  { value: "enabled", label: "เปิดใช้งาน" },
+  { value: "verified", label: "จากห้องไลฟ์" },
+];
 
 function previewCount(quantity: number): number {
   return Number.isFinite(quantity) && quantity !== 0 ? Math.min(20, Math.max(1, quantity)) : 1;
@@ -42,7 +29,7 @@ function RowEditor({ room, row }: { room: KrathongRoom; row: GiftMapping }) {
         <Badge good={row.enabled}>{row.enabled ? "เปิดใช้งาน" : "ปิดใช้งาน"}</Badge>
       </div>
       <div className="editor-gift">
-        <GiftPicture room={room} row={row} size={38} />
+        <GiftPicture address={pictureAddress(room.state, room.state.origin, row)} name={row.name} size={38} />
         <div>
           <h3>{row.name}</h3>
           <p className="muted">{row.label}</p>
@@ -105,11 +92,7 @@ function RowEditor({ room, row }: { room: KrathongRoom; row: GiftMapping }) {
 
 export function GiftEditor({ room, editor }: { room: KrathongRoom; editor: GiftEditorState }) {
   const { table, runner, state } = room;
-  const found = foundRows(table.rows, editor.search, editor.filter);
-  const last = lastPage(found.length);
-  const page = Math.min(editor.gridPage, last);
   const selected = selectedRow(table.rows, editor.selectedKey);
-  const shown = found.slice(page * CARDS_PER_PAGE, page * CARDS_PER_PAGE + CARDS_PER_PAGE);
   return (
     <div className="gift-tab">
       <div className="gift-main">
@@ -136,49 +119,16 @@ export function GiftEditor({ room, editor }: { room: KrathongRoom; editor: GiftE
             <span>{table.rows.filter(fromLive).length} จากห้องไลฟ์</span>
           </p>
           <p className="muted">รูปใช้ประกอบการทดลอง · สิทธิ์แจกจ่ายเชิงพาณิชย์ยังไม่ยืนยัน</p>
-          <div className="gift-tools">
-            <label className="search-field">
-              <Icon name="search" size={18} />
-              <input aria-label="ค้นหาของขวัญ" placeholder="ค้นชื่อไทย / อังกฤษ / Gift ID" value={editor.search} onChange={(event) => editor.setSearch(event.target.value)} />
-            </label>
-            <select aria-label="กรองของขวัญ" value={editor.filter} onChange={(event) => editor.setFilter(event.target.value)}>
-              <option value="all">ทั้งหมด</option>
-              <option value="enabled">เปิดใช้งาน</option>
-              <option value="verified">จากห้องไลฟ์</option>
-            </select>
-          </div>
-          <div className="gift-grid">
-            {shown.map((row) => (
-              <GiftCard key={row.key} room={room} row={row} selected={row === selected} onSelect={() => editor.setSelectedKey(row.key)} />
-            ))}
-          </div>
-          {found.length === 0 && <p className="empty">ไม่พบของขวัญที่ค้นหา</p>}
-          <div className="grid-pages">
-            <span>
-              {found.length} รายการ · หน้า {page + 1} / {last + 1}
-            </span>
-            <Button disabled={page === 0} onClick={() => editor.setGridPage(page - 1)} aria-label="หน้าก่อน">
-              ←
-            </Button>
-            <Button disabled={page >= last} onClick={() => editor.setGridPage(page + 1)} aria-label="หน้าถัดไป">
-              →
-            </Button>
-          </div>
+          <GiftGrid
+            rows={table.rows}
+            editor={editor}
+            filters={FILTERS}
+            picture={(row) => pictureAddress(state, state.origin, row)}
+            assignment={(row) => `${boatLabel(row.type)} × ${row.quantity}`}
+            selected={selected}
+          />
         </section>
-        <div className="save-bar">
-          <div>
-            <b>{table.unsaved ? "มีการเปลี่ยนแปลงที่ยังไม่บันทึก" : "ใช้ค่าการจับคู่ที่บันทึกไว้"}</b>
-            <small>ข้อมูลนี้เก็บในเครื่อง · รูปไม่ยืนยันความพร้อมใช้ของของขวัญในไทย</small>
-          </div>
-          <div className="button-row">
-            <Button disabled={runner.busy} onClick={() => (table.unsaved ? room.openDialog("reload") : void table.load())}>
-              โหลดค่าที่บันทึก
-            </Button>
-            <Button kind="primary" disabled={runner.busy || !table.unsaved} onClick={() => void table.save()}>
-              บันทึกการจับคู่
-            </Button>
-          </div>
-        </div>
+        <GiftSaveBar table={table} busy={runner.busy} note="ข้อมูลนี้เก็บในเครื่อง · รูปไม่ยืนยันความพร้อมใช้ของของขวัญในไทย" confirmReload={() => room.openDialog("reload")} />
       </div>
       {selected && <RowEditor room={room} row={selected} />}
     </div>

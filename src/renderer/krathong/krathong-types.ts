@@ -27,17 +27,6 @@ export type RoomDialogKind = "gift" | "reset" | "reload" | null;
 
 export type ActionSender = (action: string, payload?: Record<string, unknown>) => Promise<unknown>;
 
-export interface GiftEditorState {
-  search: string;
-  setSearch(text: string): void;
-  filter: string;
-  setFilter(filter: string): void;
-  selectedKey: string;
-  setSelectedKey(key: string): void;
-  gridPage: number;
-  setGridPage(page: number): void;
-}
-
 /** Everything a krathong tab reads from its room. */
 export interface KrathongRoom {
   state: AppSnapshot;

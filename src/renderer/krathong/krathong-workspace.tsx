@@ -4,10 +4,11 @@ import type { SceneSettings } from "../../../shared/krathong-scene.ts";
 import { isRecord } from "../../../shared/records.ts";
 import type { GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
 import { DEFAULT_SCENE } from "../../games/krathong/public/scene-config.ts";
+import { useGridState } from "../rooms/gift-grid.tsx";
 import { RoomFrame } from "../rooms/room-frame.tsx";
 import { useGameApi, useGiftTable, useLatest, useRoomEvents, useRoomRunner, type RoomProps, type RoomTab } from "../rooms/room-kit.ts";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
-import { GameSoundPanel } from "../stand-ins.tsx";
+import { GameSoundPanel } from "../game-sound-panel.tsx";
 import { GiftEditor } from "./gift-editor.tsx";
 import { KrathongDialog } from "./krathong-dialog.tsx";
 import type { KrathongRoom, Participant, RecentGift, RoomDialogKind } from "./krathong-types.ts";
@@ -56,10 +57,7 @@ export function KrathongWorkspace({ state, hidden, tab, setTab }: RoomProps) {
   const [count, setCount] = useState(1);
   const [giftKey, setGiftKey] = useState("name:rose");
   const [wish, setWish] = useState("ขอให้ทุกคนมีความสุข");
-  const [search, setSearch] = useState("");
-  const [filter, setFilter] = useState("all");
-  const [selectedKey, setSelectedKey] = useState("name:rose");
-  const [gridPage, setGridPage] = useState(0);
+  const editorState = useGridState();
   const tableRef = useLatest(table);
 
   const loadParticipants = useCallback(async () => setParticipants(participantsOf(await api("/api/participants"))), [api]);
@@ -102,23 +100,6 @@ export function KrathongWorkspace({ state, hidden, tab, setTab }: RoomProps) {
   );
 
   const room: KrathongRoom = { state, runner, api, table, scene, setScene, paused, action, openDialog: setDialog };
-  const editorState = {
-    search,
-    setSearch: (text: string) => {
-      setSearch(text);
-      setGridPage(0);
-    },
-    filter,
-    setFilter: (value: string) => {
-      setFilter(value);
-      setGridPage(0);
-    },
-    selectedKey,
-    setSelectedKey,
-    gridPage,
-    setGridPage,
-  };
-
   return (
     <RoomFrame
       label="ห้องควบคุมเกมลอยกระทง"

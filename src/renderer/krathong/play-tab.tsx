@@ -6,7 +6,7 @@ import { Icon } from "../kit/icon.tsx";
 import { shell } from "../shell.ts";
 import { boatLabel } from "./labels.ts";
 import type { KrathongRoom, Participant, RecentGift } from "./krathong-types.ts";
-import { LiveReceipts } from "./live-receipts.tsx";
+import { LiveReceipts } from "../rooms/live-receipts.tsx";
 
 interface TestFields {
   sender: string;

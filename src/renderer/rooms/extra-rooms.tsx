@@ -1,5 +1,5 @@
-// The nine rooms besides krathong, on the shared frame. Each game fills its own tab bodies; until then a
-// room shows its tabs, and only its not-ready panel while its bridge did not start.
+// The rooms besides krathong, tug-of-war and throne, on the shared frame. Each game fills its own tab
+// bodies; until then a room shows its tabs, and only its not-ready panel while its bridge did not start.
 import type { ExtraGameId } from "../../../shared/app-snapshot.ts";
 import { shortGameLabel } from "../pages.ts";
 import { RoomFrame } from "./room-frame.tsx";
@@ -15,14 +15,17 @@ const ROUND: RoomTab = { id: "round", text: "ตั้งค่ารอบ", ic
 const AUDIO: RoomTab = { id: "audio", text: "ตั้งค่าเสียง", icon: "speaker" };
 const SETTINGS: RoomTab = { id: "settings", text: "ตั้งค่าเกม", icon: "settings" };
 
+/** The tabs of the two round games' rooms. */
+export const ROUND_ROOM_TABS: readonly RoomTab[] = [PLAY, GIFTS, WIDGET, ROUND, AUDIO];
+
+type PlainRoomGame = Exclude<ExtraGameId, "tug-of-war" | "throne">;
+
 interface ExtraRoom {
   notReady: string;
   tabs: readonly RoomTab[];
 }
 
-const EXTRA_ROOMS: Readonly<Record<ExtraGameId, ExtraRoom>> = {
-  "tug-of-war": { notReady: "เกมชักเย่อยังไม่พร้อม", tabs: [PLAY, GIFTS, WIDGET, ROUND, AUDIO] },
-  throne: { notReady: "เกมยึดบัลลังก์ยังไม่พร้อม", tabs: [PLAY, GIFTS, WIDGET, ROUND, AUDIO] },
+const EXTRA_ROOMS: Readonly<Record<PlainRoomGame, ExtraRoom>> = {
   tarot: { notReady: "เกมดูดวงยังไม่พร้อม", tabs: [PLAY, GIFTS, WIDGET, { id: "round", text: "ตั้งค่าการดูดวง", icon: "moon" }] },
   kayak: { notReady: "เกมพายเรือคายักยังไม่พร้อม", tabs: [LINK_PLAY, GIFTS, WIDGET, SETTINGS] },
   mooping: { notReady: "เกมร้านหมูปิ้งยังไม่พร้อม", tabs: [SHOP_PLAY, { id: "shop", text: "อัปเกรดร้าน", icon: "plus" }, GIFTS, WIDGET, SETTINGS] },
@@ -32,7 +35,19 @@ const EXTRA_ROOMS: Readonly<Record<ExtraGameId, ExtraRoom>> = {
   climb: { notReady: "เกมvีude้dizยังไม่พร้อม", tabs: [{ id: "play", text: "ปีนและทดลอง", icon: "play" }, { id: "records", text: "สถิติและกระดาน", icon: "games" }, GIFTS, WIDGET, SETTINGS] },
 };
 
-export function ExtraRoomView({ gameId, state, hidden, tab, setTab }: RoomProps & { gameId: ExtraGameId }) {
+/** A room whose bridge did not start: only its panel, and no call at all. */
+export function NotReadyRoom({ label, heading, hidden }: { label: string; heading: string; hidden: boolean }) {
+  return (
+    <section className="game-workspace" hidden={hidden} aria-label={label}>
+      <div className="panel not-ready">
+        <h2>{heading}</h2>
+        <p className="muted">เปิดแอปใหม่อีกครั้ง หากยังไม่ได้ให้ติดตั้ง Rerodedidid รุ่นล่าสุด</p>
+      </div>
+    </section>
+  );
+}
+
+export function ExtraRoomView({ gameId, state, hidden, tab, setTab }: RoomProps & { gameId: PlainRoomGame }) {
   const room = EXTRA_ROOMS[gameId];
   const runner = useRoomRunner();
   const name = shortGameLabel(gameId);

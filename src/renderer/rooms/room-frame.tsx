@@ -18,12 +18,14 @@ interface RoomFrameProps {
   /** Tabs whose button carries the "not saved" dot. */
   dotted?: ReadonlySet<string>;
   toast: string;
+  /** Drawn above the header, such as the note that another game takes the LIVE. */
+  note?: ReactNode;
   dialog?: ReactNode;
   /** The shown tab's content; drawn only while the room is shown. */
   children: () => ReactNode;
 }
 
-export function RoomFrame({ label, badge, line, navLabel, tabs, tab, setTab, hidden, dotted, toast, dialog, children }: RoomFrameProps) {
+export function RoomFrame({ label, badge, line, navLabel, tabs, tab, setTab, hidden, dotted, toast, note, dialog, children }: RoomFrameProps) {
   useEffect(() => {
     if (!hidden) window.scrollTo(0, 0);
   }, [hidden, tab]);
@@ -31,6 +33,7 @@ export function RoomFrame({ label, badge, line, navLabel, tabs, tab, setTab, hid
     <section className="game-workspace" hidden={hidden} aria-label={label}>
       {!hidden && (
         <>
+          {note}
           <header className="room-header">
             <Badge>{badge}</Badge>
             <p className="muted">{line}</p>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import type { PageEvent } from "../../../shared/commands.ts";
 import { isRecord } from "../../../shared/records.ts";
-import { ACTION_FAILED } from "../kit/remote-error.ts";
+import { ACTION_FAILED, failureText } from "../kit/remote-error.ts";
 import { shell } from "../shell.ts";
 import { useToast } from "../use-toast.ts";
 
@@ -40,7 +40,7 @@ export function useRoomRunner(): RoomRunner {
         if (success) notify(success);
         return result;
       } catch (error) {
-        notify(error instanceof Error && error.message ? error.message : ACTION_FAILED);
+        notify(failureText(error) || ACTION_FAILED);
         return null;
       } finally {
         setBusy(false);

@@ -4,6 +4,8 @@ import type { GameId } from "../../../shared/game-registry.ts";
 import type { RoomTabs } from "../app-root.tsx";
 import { KrathongWorkspace } from "../krathong/krathong-workspace.tsx";
 import { ROOM_GAMES, roomPage, type PageId } from "../pages.ts";
+import { ThroneWorkspace } from "../throne/throne-workspace.tsx";
+import { TugWorkspace } from "../tug/tug-workspace.tsx";
 import { ExtraRoomView } from "./extra-rooms.tsx";
 
 interface RoomsProps {
@@ -18,7 +20,10 @@ export function Rooms({ state, page, roomTabs, setTab }: RoomsProps) {
     <>
       {ROOM_GAMES.map((gameId) => {
         const props = { state, hidden: page !== roomPage(gameId), tab: roomTabs[gameId], setTab: (tab: string) => setTab(gameId, tab) };
-        return gameId === "krathong" ? <KrathongWorkspace key={gameId} {...props} /> : <ExtraRoomView key={gameId} gameId={gameId} {...props} />;
+        if (gameId === "krathong") return <KrathongWorkspace key={gameId} {...props} />;
+        if (gameId === "tug-of-war") return <TugWorkspace key={gameId} {...props} />;
+        if (gameId === "throne") return <ThroneWorkspace key={gameId} {...props} />;
+        return <ExtraRoomView key={gameId} gameId={gameId} {...props} />;
       })}
     </>
   );

@@ -1,30 +1,30 @@
-// What the gift tab works out from the rows on every drawing: the selected row, the found rows of the
+// What a room's gift tab works out from the rows on every drawing: the selected row, the found rows of the
 // search and filter, the grid's pages, each row's picture.
-import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
+import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
-import type { GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
 
 export const CARDS_PER_PAGE = 12;
 
 const VERIFIED: ReadonlySet<string> = new Set(["live", "observed"]);
 
-export function fromLive(row: GiftMapping): boolean {
+export function fromLive(row: GiftMappingBase): boolean {
   return VERIFIED.has(row.source);
 }
 
-export function legacyGarland(row: GiftMapping): boolean {
+export function legacyGarland(row: GiftMappingBase): boolean {
   return row.name === "Garland" && !(fromLive(row) && row.giftId !== "");
 }
 
-export function selectedRow(rows: readonly GiftMapping[], key: string): GiftMapping | undefined {
+export function selectedRow<Row extends GiftMappingBase>(rows: readonly Row[], key: string): Row | undefined {
   return rows.find((row) => row.key === key) ?? rows[0];
 }
 
-export function foundRows(rows: readonly GiftMapping[], search: string, filter: string): GiftMapping[] {
+/** Rows matching the search that pass `filter`: `all`, `enabled`, `verified`, or the room's own test. */
+export function foundRows<Row extends GiftMappingBase>(rows: readonly Row[], search: string, filter: string | ((row: Row) => boolean)): Row[] {
   const needle = search.toLowerCase();
   return rows
     .filter((row) => [row.name, row.label, row.giftId, ...row.aliases].some((text) => text.toLowerCase().includes(needle)))
-    .filter((row) => (filter === "enabled" ? row.enabled : filter === "verified" ? fromLive(row) : true));
+    .filter((row) => (typeof filter === "function" ? filter(row) : filter === "enabled" ? row.enabled : filter === "verified" ? fromLive(row) : true));
 }
 
 export function lastPage(found: number): number {
@@ -32,17 +32,17 @@ export function lastPage(found: number): number {
 }
 
 /** The picture the bridge serves for a row's gift, by the manifest's name; undefined draws the gift icon. */
-export function pictureAddress(state: AppSnapshot, row: GiftMapping): string | undefined {
+export function pictureAddress(state: { artwork: readonly unknown[] }, origin: string, row: GiftMappingBase): string | undefined {
   const name = row.name.toLowerCase();
   const item = state.artwork.find((entry) => isRecord(entry) && typeof entry["requestedName"] === "string" && entry["requestedName"].toLowerCase() === name);
   const file = isRecord(item) && typeof item["localFile"] === "string" ? item["localFile"].split("/").pop() : undefined;
-  return file ? `${state.origin}/assets/${file}` : undefined;
+  return file ? `${origin}/assets/${file}` : undefined;
 }
 
 const GIFT_ID = /^\d{0,20}$/;
 
 /** Whether a new row with this name and id may be added; the id is taken as typed. */
-export function mayAdd(rows: readonly GiftMapping[], name: string, giftId: string): boolean {
+export function mayAdd(rows: readonly GiftMappingBase[], name: string, giftId: string): boolean {
   if (!GIFT_ID.test(giftId)) return false;
   if (giftId !== "") return !rows.some((row) => row.giftId === giftId);
   const lower = name.trim().toLowerCase();

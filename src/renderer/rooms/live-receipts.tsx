@@ -1,11 +1,23 @@
-// The receiver's counters: real gift events, the ones that went into the game, and the latest one.
+// A game's receiver counters: real gift events, the ones that went into the game, and the latest one.
 import type { ReceiverStatus } from "../../../shared/app-snapshot.ts";
 
 function timeOfDay(at: number | null | undefined): string {
   return typeof at === "number" && at > 0 ? new Date(at).toLocaleTimeString("th-TH", { hour: "2-digit", minute: "2-digit", second: "2-digit" }) : "ยังไม่ได้รับ";
 }
 
-export function LiveReceipts({ state, compact = false }: { state: { live: ReceiverStatus }; compact?: boolean }) {
+interface ReceiptTexts {
+  /** The counter of real gifts the game took. */
+  accepted: string;
+  /** Under the last gift, when the game did not take it. */
+  refused: string;
+}
+
+const KRATHONG_TEXTS: ReceiptTexts = {
+  accepted: "ของขวัญที่นำไปสร้างกระทง",
+  refused: "ไม่นำมาสร้างกระทง: อาจซ้ำ จบคอมโบเดิม หรือรายการยังไม่เปิดใช้",
+};
+
+export function LiveReceipts({ state, compact = false, texts = KRATHONG_TEXTS }: { state: { live: ReceiverStatus }; compact?: boolean; texts?: ReceiptTexts }) {
   const live = state.live;
   return (
     <section className={compact ? "live-receipts compact" : "live-receipts"}>
@@ -15,7 +27,7 @@ export function LiveReceipts({ state, compact = false }: { state: { live: Receiv
           <b>{live.receivedGifts ?? 0}</b>
         </div>
         <div className="counter">
-          <span>ของขวัญที่นำไปสร้างกระทง</span>
+          <span>{texts.accepted}</span>
           <b>{live.acceptedGifts ?? 0}</b>
         </div>
       </div>
@@ -26,7 +38,7 @@ export function LiveReceipts({ state, compact = false }: { state: { live: Receiv
           <b>{live.lastGift.name}</b> · {live.lastGift.giftName}
           <br />
           <span className="muted">
-            {live.lastGift.result === "accepted" ? "ส่งเข้าเกมแล้ว" : "ไม่นำมาสร้างกระทง: อาจซ้ำ จบคอมโบเดิม หรือรายการยังไม่เปิดใช้"}
+            {live.lastGift.result === "accepted" ? "ส่งเข้าเกมแล้ว" : texts.refused}
           </span>
         </p>
       )}

@@ -1,0 +1,63 @@
+// A room's working copy of its game's settings: the saved values plus unsaved edits, the changed flag,
+// loads and saves through the runner. A pushed copy and an answer never overwrite edits made since.
+import { useCallback, useRef, useState } from "react";
+import { isRecord } from "../../../shared/records.ts";
+import { useLatest, type GameApi, type RoomRunner } from "./room-kit.ts";
+
+export interface RoomSettings<Settings> {
+  settings: Settings;
+  changed: boolean;
+  /** Writes these fields into the working copy and marks it as changed. */
+  edit(change: Partial<Settings>): void;
+  load(): Promise<unknown>;
+  save(success: string): Promise<unknown>;
+  /** A `settings` event: taken only while nothing is edited. */
+  pushed(payload: unknown): void;
+}
+
+function settingsOf<Settings>(answer: unknown): Settings | undefined {
+  return isRecord(answer) && isRecord(answer["settings"]) ? (answer["settings"] as Settings) : undefined;
+}
+
+export function useRoomSettings<Settings extends object>(api: GameApi, runner: RoomRunner, defaults: Settings): RoomSettings<Settings> {
+  const [settings, setSettings] = useState<Settings>(defaults);
+  const [changed, setChanged] = useState(false);
+  // Counts edits, so a save's answer can tell whether the streamer went on editing while it ran.
+  const edits = useRef(0);
+  const held = useLatest({ settings, changed });
+
+  const take = useCallback((answer: unknown, editsAtStart?: number) => {
+    const next = settingsOf<Settings>(answer);
+    if (!next || (editsAtStart !== undefined && edits.current !== editsAtStart)) return;
+    setSettings(next);
+    setChanged(false);
+  }, []);
+
+  const { run } = runner;
+  const load = useCallback(() => run(async () => take(await api("/api/settings"))), [run, api, take]);
+  const save = useCallback(
+    (success: string) => {
+      const at = edits.current;
+      return run(async () => take(await api("/api/settings", "POST", { settings: held.current.settings }), at), success);
+    },
+    [run, api, take, held],
+  );
+
+  return {
+    settings,
+    changed,
+    edit: (change) => {
+      edits.current += 1;
+      setSettings((before) => ({ ...before, ...change }));
+      setChanged(true);
+    },
+    load,
+    save,
+    pushed: (payload) => {
+      if (!held.current.changed && isRecord(payload)) {
+        const { gameId: _gameId, ...fields } = payload;
+        setSettings(fields as Settings);
+      }
+    },
+  };
+}

@@ -1,0 +1,194 @@
+// The pieces both round rooms draw alike and fill with their own texts: the not-LIVE note, the overlay
+// panel, the preview panel, the gift tab's toolbar, the settings save area, the simulated viewer's choice
+// and the activity list.
+import type { ReactNode } from "react";
+import type { GiftMappingBase } from "../../../shared/gift-table.ts";
+import { Badge, Button } from "../kit/controls.tsx";
+import { Icon } from "../kit/icon.tsx";
+import { shortGameLabel } from "../pages.ts";
+import { shell } from "../shell.ts";
+import type { RoundRoom } from "./round-room.ts";
+
+// Every part takes either room.
+type AnyRoom = RoundRoom<GiftMappingBase, object, unknown, unknown>;
+
+export function NotLiveNote({ room, line, button, otherLine }: { room: AnyRoom; line: string; button: string; otherLine: string }) {
+  const { state, runner, gameId } = room;
+  if (room.isLive) return null;
+  const other = state.activeLive ?? state.live;
+  const otherReceiving = ["connected", "connecting", "retrying"].includes(other?.state ?? "");
+  return (
+    <div className="panel not-live-note">
+      <p>
+        <b>ของขวัญจริงยังไปที่เกม{shortGameLabel(state.liveGame)}</b>
+        {line}
+      </p>
+      <Button kind="primary" disabled={runner.busy} onClick={() => void runner.run(() => shell().call("set-live-game", { gameId }))}>
+        {button}
+      </Button>
+      {otherReceiving && <small className="muted">{otherLine}</small>}
+    </div>
+  );
+}
+
+export function ScreenPanel({ room, title }: { room: AnyRoom; title: string }) {
+  const { runner, gameId } = room;
+  return (
+    <section className="panel screen-panel">
+      <div className="panel-head">
+        <h2>หน้าจอไลฟ์</h2>
+        <Badge good={room.receiving}>{room.receiving ? "รับข้อมูลจากไลฟ์" : "ทดลองในเครื่อง"}</Badge>
+      </div>
+      <div className="overlay-frame">
+        <iframe src={room.entry.overlayUrl} title={title} />
+      </div>
+      <div className="button-row">
+        <Button onClick={() => void runner.run(() => shell().call("open-overlay", { gameId }))}>
+          <Icon name="screen" />
+          เปิดหน้าต่างแยก
+        </Button>
+        <Button onClick={() => void runner.run(() => shell().call("copy-overlay", { gameId }), "คัดลอก URL แล้ว · ใช้กับแหล่งเว็บบนเครื่องนี้ ขนาด 1080 × 1920")}>คัดลอก URL</Button>
+      </div>
+      <p className="muted">URL ใช้กับเครื่องนี้เท่านั้น และเปลี่ยนทุกครั้งที่เปิดแอปใหม่</p>
+    </section>
+  );
+}
+
+/** The preview page's address carrying the working settings; an address that does not parse stays as it is. */
+function previewAddress(previewUrl: string, settings: object): string {
+  try {
+    const address = new URL(previewUrl);
+    address.searchParams.set("settings", JSON.stringify(settings));
+    return address.href;
+  } catch {
+    return previewUrl;
+  }
+}
+
+export function PreviewPanel({ room, title }: { room: AnyRoom; title: string }) {
+  return (
+    <section className="panel round-preview">
+      <div className="panel-head">
+        <h2>ตัวอย่าง</h2>
+        <Badge>ยังไม่ใช่ LIVE</Badge>
+      </div>
+      <div className="preview-frame">
+        <iframe src={previewAddress(room.entry.previewUrl, room.settings.settings)} title={title} />
+      </div>
+      <p className="muted centered">
+        ชื่อในภาพเป็นตัวอย่าง
+        <br />
+        ขนาดหน้าจอไลฟ์ 1080 × 1920
+      </p>
+    </section>
+  );
+}
+
+export function GiftToolbar({ room, heading, line }: { room: AnyRoom; heading: string; line: string }) {
+  const { runner, table } = room;
+  return (
+    <div className="panel-head">
+      <div>
+        <h2>{heading}</h2>
+        <p className="muted">{line}</p>
+      </div>
+      <div className="button-row">
+        <Button disabled={!room.receiving || runner.busy || table.unsaved} onClick={() => void table.sync()}>
+          <Icon name="refresh" />
+          ดึงจากไลฟ์
+        </Button>
+        <Button onClick={() => room.setDialog("gift")}>
+          <Icon name="plus" />
+          เพิ่มของขวัญ
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export function SettingsSaveArea({ room, hint }: { room: AnyRoom; hint: string }) {
+  const { runner, settings } = room;
+  return (
+    <section className="panel settings-save">
+      <p className="muted">{hint}</p>
+      <div className="button-row">
+        <Button kind="primary" disabled={runner.busy || !settings.changed} onClick={() => void settings.save("บันทึกการตั้งค่ารอบแล้ว")}>
+          บันทึกการตั้งค่ารอบ
+        </Button>
+        {settings.changed && (
+          <Button disabled={runner.busy} onClick={() => void settings.load()}>
+            ยกเลิกการแก้ไข
+          </Button>
+        )}
+      </div>
+    </section>
+  );
+}
+
+export function SenderChoice({ id, room, viewers }: { id: string; room: AnyRoom; viewers: number }) {
+  return (
+    <label className="field" htmlFor={id}>
+      <span>ผู้ส่งจำลอง</span>
+      <select id={id} value={room.test.sender} onChange={(event) => room.test.setSender(event.target.value)}>
+        {"abcdef"
+          .slice(0, viewers)
+          .split("")
+          .map((letter, at) => (
+            <option key={letter} value={letter}>
+              ผู้ชมจำลองคนที่ {at + 1}
+            </option>
+          ))}
+      </select>
+    </label>
+  );
+}
+
+interface ActivityItem {
+  key: string;
+  name: string;
+  line: string;
+  test: boolean;
+  at: number;
+  tint?: string | undefined;
+}
+
+export function ActivityPanel({ items }: { items: readonly ActivityItem[] }) {
+  return (
+    <section className="panel recent-panel">
+      <div className="panel-head">
+        <h2>กิจกรรมล่าสุด</h2>
+      </div>
+      {items.length === 0 ? (
+        <p className="empty">ยังไม่มีกิจกรรม · ลองส่งของขวัญจำลองด้านบน</p>
+      ) : (
+        <ul className="recent-gifts">
+          {items.slice(0, 6).map((item) => (
+            <li key={item.key}>
+              <span style={item.tint ? { color: item.tint } : undefined}>
+                <Icon name="gift" size={18} />
+              </span>
+              <div>
+                <b>{item.name}</b>
+                <small>{item.line}</small>
+              </div>
+              <span className="recent-side">
+                <span className="recent-kind">{item.test ? "ทดสอบ" : "LIVE"}</span>
+                <small>{new Date(item.at).toLocaleTimeString("th-TH")}</small>
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+/** A labelled field of the round tab. */
+export function Field({ id, label, children }: { id: string; label: string; children: ReactNode }) {
+  return (
+    <label className="field" htmlFor={id}>
+      <span>{label}</span>
+      {children}
+    </label>
+  );
+}

@@ -1,0 +1,148 @@
+// What a round game's room holds beside its frame: the bridge's gift table and settings with their changed
+// flags, the last round snapshot, the recent gifts, the receiver status, the simulated viewer's fields and
+// the open dialog. It loads all three once the game's entry is there and follows the game's own events.
+import { useEffect, useState } from "react";
+import type { AppSnapshot, ExtraGameId, GameEntry, ReceiverStatus } from "../../../shared/app-snapshot.ts";
+import type { GiftMappingBase } from "../../../shared/gift-table.ts";
+import { isRecord } from "../../../shared/records.ts";
+import { useGridState, type GiftEditorState } from "./gift-grid.tsx";
+import { useGameApi, useGiftTable, useLatest, useRoomEvents, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "./room-kit.ts";
+import { useRoomSettings, type RoomSettings } from "./room-settings.ts";
+
+const RECENT_KEPT = 30;
+const TABLE_TEXTS = {
+  saved: "บันทึกแล้ว · ใช้กับของขวัญชุดถัดไปทันที",
+  synced: "ดึงรายการจากห้องไลฟ์แล้ว",
+  newFromLive: "มีรายการใหม่จากไลฟ์ บันทึกค่าที่แก้หรือโหลดค่าล่าสุดก่อน",
+};
+
+type RoundDialog = "gift" | "reset" | "reload" | null;
+
+interface TestViewer {
+  name: string;
+  setName(text: string): void;
+  count: number;
+  setCount(count: number): void;
+  giftKey: string;
+  setGiftKey(key: string): void;
+  sender: string;
+  setSender(id: string): void;
+}
+
+export interface RoundRoom<Row extends GiftMappingBase, Settings, Round, Recent> {
+  gameId: ExtraGameId;
+  state: AppSnapshot;
+  entry: GameEntry;
+  runner: RoomRunner;
+  api: GameApi;
+  table: GiftTable<Row>;
+  settings: RoomSettings<Settings>;
+  round: Round | null;
+  setRound(round: Round): void;
+  recent: readonly Recent[];
+  status: ReceiverStatus | null;
+  /** This game takes the LIVE. */
+  isLive: boolean;
+  /** This game takes the LIVE and its receiver is connected. */
+  receiving: boolean;
+  grid: GiftEditorState;
+  test: TestViewer;
+  dialog: RoundDialog;
+  setDialog(dialog: RoundDialog): void;
+  /** Sends a round command; its answer's round becomes the room's. */
+  roundAction(action: "start" | "finish" | "reset", success: string): Promise<unknown>;
+}
+
+/** Tells the game's round snapshot from anything else a bridge might answer. */
+export type RoundCheck = (value: Record<string, unknown>) => boolean;
+
+function useTestViewer(rows: readonly GiftMappingBase[]): TestViewer {
+  const [name, setName] = useState("ผู้ชมทดสอบ");
+  const [count, setCount] = useState(1);
+  const [giftKey, setGiftKey] = useState("name:rose");
+  const [sender, setSender] = useState("a");
+  // The test gift follows the enabled rows: a key no enabled row holds moves to the first enabled one.
+  useEffect(() => {
+    const enabled = rows.filter((row) => row.enabled);
+    if (!enabled.some((row) => row.key === giftKey)) setGiftKey(enabled[0]?.key ?? "");
+  }, [rows, giftKey]);
+  return { name, setName, count, setCount, giftKey, setGiftKey, sender, setSender };
+}
+
+/** The room's part for a game whose entry exists; the workspace draws its not-ready panel otherwise. */
+export function useRoundRoom<Row extends GiftMappingBase, Settings extends object, Round, Recent>(
+  gameId: ExtraGameId,
+  state: AppSnapshot,
+  defaults: Settings,
+  isRound: RoundCheck,
+): RoundRoom<Row, Settings, Round, Recent> | null {
+  const entry = Object.hasOwn(state.games, gameId) ? state.games[gameId] : undefined;
+  const runner = useRoomRunner();
+  const api = useGameApi(gameId);
+  const table = useGiftTable<Row>(api, runner, TABLE_TEXTS);
+  const settings = useRoomSettings(api, runner, defaults);
+  const [round, setRound] = useState<Round | null>(null);
+  const [recent, setRecent] = useState<Recent[]>([]);
+  const [status, setStatus] = useState<ReceiverStatus | null>(entry?.live ?? null);
+  const grid = useGridState();
+  const test = useTestViewer(table.rows);
+  const [dialog, setDialog] = useState<RoundDialog>(null);
+  const parts = useLatest({ table, settings });
+  const roundOf = (answer: unknown): Round | undefined => (isRecord(answer) && isRecord(answer["round"]) && isRound(answer["round"]) ? (answer["round"] as Round) : undefined);
+  const check = useLatest({ isRound, roundOf });
+
+  const present = entry !== undefined;
+  useEffect(() => {
+    if (!present) return;
+    void (async () => {
+      if ((await parts.current.table.load()) === null) return;
+      if ((await parts.current.settings.load()) === null) return;
+      const answer = await runner.run(() => api("/api/round"));
+      const next = check.current.roundOf(answer);
+      if (next) setRound(next);
+      if (isRecord(answer)) setRecent(Array.isArray(answer["recent"]) ? (answer["recent"] as Recent[]) : []);
+    })();
+    // Loads again only when the entry comes back after being gone.
+  }, [present]);
+
+  const liveState = entry?.live?.state;
+  const liveGifts = entry?.live?.receivedGifts;
+  useEffect(() => {
+    if (entry?.live) setStatus(entry.live);
+    // The page root patches the entry at every status event; only these two fields mark a new one.
+  }, [liveState, liveGifts]);
+
+  useRoomEvents(gameId, ({ action, payload }) => {
+    if (action === "round" && isRecord(payload) && check.current.isRound(payload)) setRound(payload as Round);
+    else if (action === "gift" && isRecord(payload)) setRecent((held) => [payload as Recent, ...held].slice(0, RECENT_KEPT));
+    else if (action === "status" && isRecord(payload)) setStatus(payload as unknown as ReceiverStatus);
+    else if (action === "settings") parts.current.settings.pushed(payload);
+    else if (action === "catalog-updated") parts.current.table.catalogUpdated();
+  });
+
+  if (!entry) return null;
+  const isLive = state.liveGame === gameId;
+  return {
+    gameId,
+    state,
+    entry,
+    runner,
+    api,
+    table,
+    settings,
+    round,
+    setRound,
+    recent,
+    status,
+    isLive,
+    receiving: isLive && status?.state === "connected",
+    grid,
+    test,
+    dialog,
+    setDialog,
+    roundAction: async (action, success) => {
+      const next = roundOf(await runner.run(() => api("/api/round", "POST", { action }), success));
+      if (next) setRound(next);
+    },
+  };
+}

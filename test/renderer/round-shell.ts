@@ -1,0 +1,66 @@
+// The whole application on the Chromium platform with the real tug-of-war and throne bridges loaded by
+// the shell's own module loader (the other games fail to load), fake LIVE connections, and the TikTok
+// picture host answered with a gift picture from this machine.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { TestContext } from "node:test";
+import type { Page } from "playwright-core";
+import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
+import { EXTRA_INFO } from "../../desktop/extra-games.ts";
+import type { ExtraGameId } from "../../shared/app-snapshot.ts";
+import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import { settle } from "../support/fake-connection.ts";
+import { ROOT, startShell, type ShellUnderTest } from "../support/shell-run.ts";
+
+const PICTURE = readFileSync(join(ROOT, "resources", "gifts", "rose.png"));
+
+/** What the picture host answers for every viewer's picture. */
+const pictureHost = (async () => new Response(new Uint8Array(PICTURE), { headers: { "Content-Type": "image/png" } })) as typeof fetch;
+
+function realGames(games: readonly ExtraGameId[]): GameModuleLoader {
+  return async (gameId, module) => {
+    if (!games.includes(gameId)) throw new Error(`Cannot find module ${module}`);
+    const loaded = (await import(pathToFileURL(join(ROOT, `${module}.ts`)).href)) as Record<string, (options: BridgeOptions) => unknown>;
+    const factory = EXTRA_INFO[gameId].factory;
+    return { [factory]: (options: BridgeOptions) => loaded[factory]!({ ...options, fetchAvatar: pictureHost }) };
+  };
+}
+
+export interface RoundShell extends ShellUnderTest {
+  page: Page;
+  gameApi(gameId: ExtraGameId, path: string, method?: string, body?: unknown): Promise<any>;
+  /** Makes `gameId` the LIVE game and connects a fake LIVE room to it. */
+  goLive(gameId: ExtraGameId): Promise<void>;
+}
+
+export async function startRoundShell(t: TestContext, prepare?: (userData: string) => void): Promise<RoundShell> {
+  const shell = await startShell(t, {
+    games: ["tug-of-war", "throne"],
+    loadGameModule: realGames(["tug-of-war", "throne"]),
+    dialogs: { messageBox: (options) => options.cancelId ?? 0, errorBox: () => {} },
+    ...(prepare ? { prepare } : {}),
+  });
+  const page = await shell.window.page;
+  await page.locator(".sidebar").waitFor();
+  return {
+    ...shell,
+    page,
+    gameApi: (gameId, path, method = "GET", body) => shell.call("game-api", { gameId, path, method, ...(body === undefined ? {} : { body }) }),
+    goLive: async (gameId) => {
+      await shell.call("set-live-game", { gameId });
+      const before = shell.live.made.length;
+      await shell.call("connect", { username: "fon_fon" });
+      while (shell.live.made.length === before) await settle();
+      shell.live.last().confirm();
+      while ((await shell.call("bootstrap")).activeLive.state !== "connected") await settle();
+    },
+  };
+}
+
+/** Opens a game's room from the games library (by its card's heading) on one of its tabs. */
+export async function openRoom(page: Page, card: string, tab: string): Promise<void> {
+  await page.locator(".sidebar-nav button", { hasText: "เกมของฉัน" }).click();
+  await page.locator(".feature-game", { has: page.getByRole("heading", { name: card, exact: true }) }).getByRole("button", { name: "เปิดห้องควบคุมเกม" }).click();
+  await page.locator(".game-workspace:not([hidden]) .room-tab", { hasText: tab }).click();
+}
