@@ -18,7 +18,8 @@ import { TOP } from "./stall-scene.ts";
 import { place } from "./stall-set.ts";
 import { canvasTexture } from "./stall-shapes.ts";
 
-export const DOG_AT = new Vector3(2.95, 0, 2.3);
+// Far enough in from the right end that the whole dog stays inside the 9:16 picture.
+export const DOG_AT = new Vector3(2.05, 0, 2.3);
 const GLASS_AT = new Vector3(2.2, TOP, -0.3);
 const CAT_SECONDS = 1.8;
 const TOSS_SECONDS = 0.8;
