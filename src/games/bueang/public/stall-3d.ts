@@ -224,7 +224,7 @@ export function buildStall(container: HTMLElement): StallView {
     kind: "webgl",
     update,
     act(detail) {
-      if (detail?.action === "heat" && detail.slot === undefined) knobKick = 1;
+      if (detail?.action === "heat" && !Number.isInteger(detail.slot)) knobKick = 1;
       work.act(detail);
     },
     served(customerId, fullBox) {
