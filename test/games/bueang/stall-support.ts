@@ -12,6 +12,9 @@ export interface FixtureWindow {
   textures: number;
 }
 
+/** A small picture: most tests read the scene's state, and SwiftShader draws it faster. */
+export const SMALL = { width: 270, height: 480 };
+
 export function customer(id: string, look: number, patience = 1): CustomerCard {
   return { id, name: id, pieces: 10, served: 0, patience, vip: false, rider: false, walkin: false, test: false, look, avatar: null, visits: 0 };
 }

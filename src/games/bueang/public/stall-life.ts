@@ -19,7 +19,7 @@ import { place } from "./stall-set.ts";
 import { canvasTexture } from "./stall-shapes.ts";
 
 // Far enough in from the right end that the whole dog stays inside the 9:16 picture.
-export const DOG_AT = new Vector3(2.05, 0, 2.3);
+const DOG_AT = new Vector3(2.05, 0, 2.3);
 const GLASS_AT = new Vector3(2.2, TOP, -0.3);
 const CAT_SECONDS = 1.8;
 const TOSS_SECONDS = 0.8;
@@ -36,7 +36,7 @@ interface Drift {
   wobble: number;
 }
 
-export function puffTexture(): Texture {
+function puffTexture(): Texture {
   return canvasTexture(64, 64, (context) => {
     const gradient = context.createRadialGradient(32, 32, 2, 32, 32, 30);
     gradient.addColorStop(0, "rgba(255,255,255,0.9)");

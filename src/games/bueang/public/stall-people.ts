@@ -30,7 +30,7 @@ const CUSTOMER_Z = -2.3;
 const LEAVE_SECONDS = 1.6;
 const CARD_HEIGHT = 2.62;
 
-export function customerX(place: number): number {
+function customerX(place: number): number {
   return -2.1 + 1.05 * place;
 }
 

@@ -27,7 +27,7 @@ export function seeded(seed: number): () => number {
   };
 }
 
-export type Paint = (context: CanvasRenderingContext2D, width: number, height: number) => void;
+type Paint = (context: CanvasRenderingContext2D, width: number, height: number) => void;
 
 /** A texture painted once on a fresh canvas, repeating both ways; sRGB unless `colour` is off. */
 export function canvasTexture(width: number, height: number, paint: Paint, repeat: readonly [number, number] = [1, 1], colour = true): CanvasTexture {

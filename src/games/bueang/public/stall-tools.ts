@@ -13,7 +13,7 @@ const GO = 0.32;
 const BACK = 0.38;
 const MAX_WAITING = 6;
 const ACTION_TOOL: Readonly<Record<string, ToolId>> = { batter: "kraja", cream: "bag", foi: "foi", take: "spatula" };
-export const BOX_SPOT = new Vector3(1.86, TOP, 1.52);
+const BOX_SPOT = new Vector3(1.86, TOP, 1.52);
 const NO_FIGURE_TARGET = new Vector3(0, 1.5, -2.3);
 
 interface Job {
