@@ -70,6 +70,9 @@ function place(path: string): Place {
   return { layer: "other" };
 }
 
+/** The 3-D library's add-ons a page may load through its import map, beside the library itself. */
+const PAGE_ADDONS: ReadonlySet<string> = new Set(["three/addons/utils/BufferGeometryUtils.js"]);
+
 /** The control panel's only packages. */
 const RENDERER_PACKAGES: ReadonlySet<string> = new Set(["react", "react-dom"]);
 
@@ -92,7 +95,7 @@ function allowed(fromPath: string, toPath: string): boolean {
       return (
         to.layer === "shared" ||
         (to.layer === "page" && to.game === from.game) ||
-        (to.layer === "package" && to.name === "three") ||
+        (to.layer === "package" && (to.name === "three" || PAGE_ADDONS.has(to.name))) ||
         (to.layer === "stall-scene-kit" && STALL_GAMES.has(from.game))
       );
     case "stall-scene-kit":
@@ -159,6 +162,8 @@ describe("the check catches what it is for", () => {
     ["a page importing a package", "src/games/toy/public/a.ts", 'import { debounce } from "lodash";', false],
     ["a page importing a Node module", "src/games/toy/public/a.ts", 'import type { Server } from "node:http";', false],
     ["a page importing three", "src/games/toy/public/a.ts", 'import * as THREE from "three";', true],
+    ["a page importing the geometry merge", "src/games/bueang/public/a.ts", 'import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";', true],
+    ["a page importing another add-on", "src/games/bueang/public/a.ts", 'import { OrbitControls } from "three/addons/controls/OrbitControls.js";', false],
     ["a page importing shared/", "src/games/toy/public/a.ts", 'import { randomId } from "../../../../shared/random-id.ts";', true],
     ["a page importing another game's page", "src/games/toy/public/a.ts", 'import { TYPES } from "../../krathong/public/gift-catalog.ts";', false],
     ["a page importing its game's model", "src/games/toy/public/a.ts", 'import { Round } from "../round.ts";', false],

@@ -99,6 +99,8 @@ export interface GameDefinition<Row extends GiftMappingBase, Accepted extends Co
   avatarVisible?: AvatarVisible;
   /** Whether the 3-D library's module files are served under `/vendor/`. */
   vendor?: boolean;
+  /** The library's add-on modules the game's pages import, by their path under its `examples/jsm/`. */
+  vendorAddons?: readonly string[];
   settings?: SettingsHooks<unknown>;
   progress?: ProgressHooks<unknown>;
   /** The model's tick period when the options give none; 250 ms by default. */
@@ -158,6 +160,7 @@ function withDefaults<Row extends GiftMappingBase, Accepted extends CountedRecor
     fixedTestSender: false,
     testCountFromText: false,
     vendor: false,
+    vendorAddons: [],
     tickMs: TICK_MS,
     ...definition,
   };
@@ -230,7 +233,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     );
     this.addCommonRoutes();
     this.avatarAnswer = this.definition.avatars && avatarRoute(this.definition.avatars, this.definition.avatarVisible);
-    if (this.definition.vendor) for (const [path, route] of vendorRoutes()) this.route("GET", path, route);
+    if (this.definition.vendor) for (const [path, route] of vendorRoutes(this.definition.vendorAddons)) this.route("GET", path, route);
     const { settings, progress } = this.definition;
     if (settings) {
       settings.apply(readRecord((value) => settings.normalizeSettings(value), options.settingsFile, SETTINGS_READ_WARNING));

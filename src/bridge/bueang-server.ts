@@ -21,6 +21,7 @@ import {
   addRoundRoutes,
   customerText,
   saveStallProgress,
+  sceneKitPages,
   StallChanges,
   StallGifts,
   stallTestGiftAnswer,
@@ -40,6 +41,9 @@ export type BueangBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnaps
 
 // shop-config needs clean-text, so the page loads it too.
 const PAGE_MODULES = ["gift-catalog", "shop-config", "actions", "clean-text"];
+const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-shapes", "stall-set", "stall-griddle", "stall-props", "stall-tools", "stall-people", "stall-life"];
+/** The geometry merge the scene's thread nests are made with. */
+const VENDOR_ADDONS = ["utils/BufferGeometryUtils.js"];
 const MESSAGES = {
   giftRead: "อ่านไฟล์ของขวัญร้านขนมเบื้องไม่ได้ กำลังใช้ค่าเริ่มต้น",
   progressWrite: "บันทึกความคืบหน้าร้านขนมเบื้องไม่ได้",
@@ -48,7 +52,8 @@ const MESSAGES = {
 
 function bueangPages(): Map<string, string> {
   const { built } = pageFolders(BUEANG_GAME_ID);
-  return pageTable([...stallSharedFiles(), ...PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)])]);
+  const modules = [...PAGE_MODULES, ...SCENE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]);
+  return pageTable([...stallSharedFiles(), ...modules, ...sceneKitPages()]);
 }
 
 /** Pieces of a test order, "3" read as 3; the reader's refusal becomes the route's 400. */
@@ -84,6 +89,7 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
       pages: bueangPages(),
       avatars,
       vendor: true,
+      vendorAddons: VENDOR_ADDONS,
       settings: {
         normalizeSettings: (value: unknown) => normalizeSettings(value === undefined ? {} : value),
         current: () => shop.settings,

@@ -55,19 +55,23 @@ export function avatarRoute(pictures: AvatarPictures, visible: AvatarVisible = (
   };
 }
 
-/** The 3-D library's two module files, when the installed library can be found. */
-export function vendorRoutes(): Map<string, Route> {
+/** The 3-D library's two module files, and the add-ons a game asks for (paths under its `examples/jsm/`, at `/vendor/addons/`), when the installed library has them all. */
+export function vendorRoutes(addons: readonly string[] = []): Map<string, Route> {
   const routes = new Map<string, Route>();
-  let folder: string;
+  let files: Array<[string, string]>;
   try {
-    folder = dirname(fileURLToPath(import.meta.resolve("three")));
-    for (const name of VENDOR_FILES) readFileSync(join(folder, name), { flag: "r" });
+    const folder = dirname(fileURLToPath(import.meta.resolve("three")));
+    files = [
+      ...VENDOR_FILES.map((name): [string, string] => [name, join(folder, name)]),
+      ...addons.map((path): [string, string] => [`addons/${path}`, join(folder, "..", "examples", "jsm", path)]),
+    ];
+    for (const [, file] of files) readFileSync(file, { flag: "r" });
   } catch {
     return routes;
   }
-  for (const name of VENDOR_FILES) {
+  for (const [name, file] of files) {
     routes.set(`/vendor/${name}`, ({ res }) =>
-      sendFile(res, join(folder, name), {
+      sendFile(res, file, {
         "Content-Type": "text/javascript; charset=utf-8",
         "Cache-Control": "public, max-age=86400",
         "X-Content-Type-Options": "nosniff",

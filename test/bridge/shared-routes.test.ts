@@ -116,6 +116,8 @@ test("the 3-D library's module files are served for a day", async () => {
   assert.equal(answer.headers.get("cache-control"), "public, max-age=86400");
   assert.match(await answer.text(), /three\.core\.js/);
   assert.equal((await fetch(`${game.http.base}/vendor/three.webgpu.js`)).status, 404);
+  // Add-ons are served only to a game that names them.
+  assert.equal((await fetch(`${game.http.base}/vendor/addons/utils/BufferGeometryUtils.js`)).status, 404);
 });
 
 test("settings: read at start, checked, stored, handed to the model and published", async () => {

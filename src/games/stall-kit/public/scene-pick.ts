@@ -65,14 +65,14 @@ export class HoverOutline {
   }
 }
 
-/** Takes `object` out of the scene and releases the geometries and materials of its meshes. */
-export function releaseObject(object: Object3D): void {
+/** Takes `object` out of the scene and releases the geometries and materials of its meshes, but those in `shared`. */
+export function releaseObject(object: Object3D, shared: ReadonlySet<object> = new Set()): void {
   object.removeFromParent();
   const materials = new Set<Material>();
   object.traverse((part) => {
     if (!(part instanceof Mesh)) return;
-    part.geometry.dispose();
+    if (!shared.has(part.geometry)) part.geometry.dispose();
     for (const material of Array.isArray(part.material) ? part.material : [part.material]) materials.add(material);
   });
-  for (const material of materials) material.dispose();
+  for (const material of materials) if (!shared.has(material)) material.dispose();
 }

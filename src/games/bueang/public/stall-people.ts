@@ -1,0 +1,279 @@
+// The customers behind the counter: a big-headed figure for each of the first five in line, drawn from its
+// look, walking to its place, swaying, blinking, hopping when served and sulking when patience runs low,
+// and walking off when it leaves the first five; 1.6 s later it is gone and its own shapes are released.
+import {
+  CapsuleGeometry,
+  CylinderGeometry,
+  Group,
+  MeshStandardMaterial,
+  SphereGeometry,
+  TorusGeometry,
+  type Mesh,
+  type PerspectiveCamera,
+  type Scene,
+} from "three";
+import { project } from "../../stall-kit/public/scene-frame.ts";
+import { releaseObject, tagObject } from "../../stall-kit/public/scene-pick.ts";
+import type { CustomerCard } from "./shop-snapshot.ts";
+import { place } from "./stall-set.ts";
+
+const SHIRTS = ["#ff6b6b", "#4dabf7", "#ffd43b", "#51cf66", "#b197fc", "#ff922b", "#f783ac", "#22b8cf", "#94d82d", "#ff8787"];
+const SKINS = ["#f8d9c0", "#efc29f", "#d9a27a", "#b97f57", "#8d5a3b", "#5e3a24"];
+const HAIR = ["#17110d", "#2b1d16", "#3f2a1d", "#563722", "#6e4a2e", "#8a6240", "#a57c55"];
+const ACCENTS = ["#ffc9de", "#c5f6fa", "#fff3bf", "#d3f9d8", "#e5dbff", "#ffe8cc", "#ffffff"];
+const TROUSERS = "#5c6f8a";
+const HR = { w: 0.42, h: 0.38, d: 0.39 } as const;
+const HEAD_Y = 1.9;
+const MOUTH_Y = -0.15;
+const CUSTOMER_SLOTS = 5;
+const CUSTOMER_Z = -2.3;
+const LEAVE_SECONDS = 1.6;
+const CARD_HEIGHT = 2.62;
+
+function customerX(place: number): number {
+  return -2.1 + 1.05 * place;
+}
+
+export interface Look {
+  shirt: number;
+  skin: number;
+  hair: number;
+  accent: number;
+  style: number;
+  phase: number;
+}
+
+/** Which shirt, skin, hair, accent and style a customer's look number gives. */
+export function lookOf(look: number): Look {
+  const n = Number.isInteger(look) && look >= 0 ? look : 0;
+  return { shirt: n % 10, skin: Math.floor(n / 8) % 6, hair: Math.floor(n / 32) % 7, accent: Math.floor(n / 16) % 7, style: Math.floor(n / 4) % 6, phase: n % 7 };
+}
+
+/** What every figure shares: the head's unit sphere and the face materials. */
+export interface FaceParts {
+  sphere: SphereGeometry;
+  eye: MeshStandardMaterial;
+  shine: MeshStandardMaterial;
+  cheek: MeshStandardMaterial;
+  mouth: MeshStandardMaterial;
+  /** All of the above, kept when a figure is released. */
+  shared: ReadonlySet<object>;
+}
+
+export function faceParts(): FaceParts {
+  const sphere = new SphereGeometry(1, 28, 20);
+  const eye = new MeshStandardMaterial({ color: "#1c1418", roughness: 0.15 });
+  const shine = new MeshStandardMaterial({ color: "#ffffff", emissive: "#ffffff", emissiveIntensity: 0.6 });
+  const cheek = new MeshStandardMaterial({ color: "#ff8fa3", transparent: true, opacity: 0.5, roughness: 0.8, depthWrite: false });
+  const mouth = new MeshStandardMaterial({ color: "#b23a5a", roughness: 0.6 });
+  return { sphere, eye, shine, cheek, mouth, shared: new Set<object>([sphere, eye, shine, cheek, mouth]) };
+}
+
+export interface Person {
+  root: Group;
+  body: Group;
+  head: Group;
+  armL: Group;
+  armR: Group;
+  mouth: Mesh;
+  eyes: Group[];
+  id: string;
+  slot: number;
+  patience: number;
+  leaving: number;
+  hop: number;
+  phase: number;
+}
+
+/** Depth of the head's surface in front of a point of its face. */
+function onHead(x: number, y: number): number {
+  return HR.d * Math.sqrt(Math.max(0, 1 - (x / HR.w) ** 2 - (y / HR.h) ** 2));
+}
+
+function ball(parent: Group, face: FaceParts, material: MeshStandardMaterial, at: readonly [number, number, number], radii: readonly [number, number, number]): Mesh {
+  const mesh = place(parent, face.sphere, material, at);
+  mesh.scale.set(...radii);
+  return mesh;
+}
+
+function styleExtra(head: Group, style: number, face: FaceParts, hair: MeshStandardMaterial, accent: MeshStandardMaterial): void {
+  if (style === 0) ball(head, face, accent, [0.26, 0.3, 0.1], [0.05, 0.05, 0.05]);
+  else if (style === 1) {
+    ball(head, face, hair, [0, 0.44, -0.04], [0.15, 0.13, 0.15]);
+    place(head, new TorusGeometry(0.12, 0.025, 6, 18), accent, [0, 0.36, -0.04], [Math.PI / 2, 0, 0]);
+  } else if (style === 2) {
+    for (const side of [-1, 1]) {
+      ball(head, face, hair, [side * 0.44, 0.02, -0.06], [0.1, 0.16, 0.1]);
+      ball(head, face, accent, [side * 0.4, 0.14, -0.04], [0.045, 0.045, 0.045]);
+    }
+  } else if (style === 3) ball(head, face, hair, [0, -0.22, -0.16], [0.4, 0.36, 0.26]);
+  else if (style === 4) {
+    const white = new MeshStandardMaterial({ color: "#ffffff", roughness: 0.7 });
+    place(head, new CylinderGeometry(0.28, 0.3, 0.2, 20), accent, [0, 0.4, -0.02]);
+    place(head, new CylinderGeometry(0.46, 0.46, 0.025, 24), accent, [0, 0.3, -0.02]);
+    place(head, new CylinderGeometry(0.305, 0.305, 0.05, 20), white, [0, 0.33, -0.02]);
+  } else {
+    const pink = new MeshStandardMaterial({ color: "#ffb3c6", roughness: 0.8 });
+    for (const side of [-1, 1]) {
+      place(head, new CylinderGeometry(0, 0.1, 0.2, 4), accent, [side * 0.22, 0.42, 0], [0, 0, -side * 0.3]);
+      place(head, new CylinderGeometry(0, 0.06, 0.14, 4), pink, [side * 0.22, 0.41, 0.04], [0, 0, -side * 0.3]);
+    }
+  }
+}
+
+function buildFace(head: Group, face: FaceParts, skin: MeshStandardMaterial): { eyes: Group[]; mouth: Mesh } {
+  for (const side of [-1, 1]) ball(head, face, skin, [side * HR.w, -0.02, 0], [0.07, 0.09, 0.05]);
+  const eyes = [-0.15, 0.15].map((x) => {
+    const eye = new Group();
+    eye.position.set(x, -0.01, onHead(x, -0.01) - 0.02);
+    ball(eye, face, face.eye, [0, 0, 0], [0.075, 0.09, 0.04]);
+    ball(eye, face, face.shine, [0.025, 0.035, 0.032], [0.022, 0.022, 0.01]);
+    ball(eye, face, face.shine, [-0.02, -0.02, 0.034], [0.011, 0.011, 0.006]);
+    head.add(eye);
+    return eye;
+  });
+  for (const x of [-0.26, 0.26]) {
+    const cheek = ball(head, face, face.cheek, [x, -0.12, onHead(x, -0.12) - 0.01], [0.06, 0.035, 0.02]);
+    cheek.castShadow = false;
+  }
+  const mouth = place(head, new TorusGeometry(0.05, 0.012, 6, 16, Math.PI), face.mouth, [0, MOUTH_Y, onHead(0, MOUTH_Y)], [0, 0, Math.PI], false, false);
+  return { eyes, mouth };
+}
+
+function limb(parent: Group, x: number, y: number, material: MeshStandardMaterial, hand: MeshStandardMaterial, face: FaceParts): Group {
+  const shoulder = new Group();
+  shoulder.position.set(x, y, 0);
+  shoulder.rotation.z = Math.sign(x) * 0.4;
+  place(shoulder, new CapsuleGeometry(0.065, 0.22, 4, 10), material, [0, -0.16, 0]);
+  ball(shoulder, face, hand, [0, -0.33, 0], [0.07, 0.07, 0.07]);
+  parent.add(shoulder);
+  return shoulder;
+}
+
+/** A big-headed customer facing the viewer, its feet at height 0, looking as its look number says. */
+export function makePerson(look: number, id: string, face: FaceParts): Person {
+  const parts = lookOf(look);
+  const shirt = new MeshStandardMaterial({ color: SHIRTS[parts.shirt], roughness: 0.8 });
+  const skin = new MeshStandardMaterial({ color: SKINS[parts.skin], roughness: 0.65 });
+  const hair = new MeshStandardMaterial({ color: HAIR[parts.hair], roughness: 0.75 });
+  const accent = new MeshStandardMaterial({ color: ACCENTS[parts.accent], roughness: 0.6 });
+  const trousers = new MeshStandardMaterial({ color: TROUSERS, roughness: 0.85 });
+  const white = new MeshStandardMaterial({ color: "#ffffff", roughness: 0.6 });
+  const root = new Group();
+  const leg = new CapsuleGeometry(0.1, 0.6, 4, 10);
+  for (const x of [-0.13, 0.13]) {
+    place(root, leg, trousers, [x, 0.5, 0]);
+    ball(root, face, white, [x, 0.08, 0.04], [0.11, 0.08, 0.15]);
+  }
+  const body = new Group();
+  root.add(body);
+  ball(body, face, shirt, [0, 1.26, 0], [0.3, 0.3, 0.24]);
+  place(body, new TorusGeometry(0.13, 0.03, 8, 20), white, [0, 1.5, 0.02], [Math.PI / 2, 0, 0]);
+  for (const y of [1.36, 1.22]) ball(body, face, accent, [0, y, 0.235], [0.025, 0.025, 0.015]);
+  const head = new Group();
+  head.position.y = HEAD_Y;
+  body.add(head);
+  ball(head, face, skin, [0, 0, 0], [HR.w, HR.h, HR.d]);
+  const crown = ball(head, face, hair, [0, 0.06, -0.04], [HR.w + 0.03, HR.h + 0.02, HR.d + 0.02]);
+  crown.rotation.x = -0.38;
+  for (let k = 0; k < 5; k += 1) {
+    const x = -0.24 + k * 0.12;
+    ball(head, face, hair, [x, 0.24, onHead(x, 0.24) - 0.02], [0.09, 0.07, 0.06]);
+  }
+  styleExtra(head, parts.style, face, hair, accent);
+  const { eyes, mouth } = buildFace(head, face, skin);
+  const armL = limb(body, -0.3, 1.43, shirt, skin, face);
+  const armR = limb(body, 0.3, 1.43, shirt, skin, face);
+  return { root, body, head, armL, armR, mouth, eyes, id, slot: 0, patience: 1, leaving: 0, hop: 0, phase: parts.phase };
+}
+
+export class People {
+  /** By customer id, in order of first appearance. */
+  readonly figures = new Map<string, Person>();
+
+  constructor(
+    private readonly scene: Scene,
+    private readonly face: FaceParts,
+  ) {}
+
+  /** The first five of the line keep or get a figure at their place; every other figure begins to leave. */
+  update(queue: readonly CustomerCard[]): void {
+    const staying = new Set<string>();
+    queue.slice(0, CUSTOMER_SLOTS).forEach((customer, index) => {
+      let figure = this.figures.get(customer.id);
+      if (!figure) {
+        figure = makePerson(customer.look ?? 0, customer.id, this.face);
+        figure.root.position.set(customerX(CUSTOMER_SLOTS) + 1.5, 0, CUSTOMER_Z);
+        tagObject(figure.root, { kind: "customer", customerId: customer.id });
+        this.scene.add(figure.root);
+        this.figures.set(customer.id, figure);
+      }
+      figure.slot = index;
+      figure.patience = typeof customer.patience === "number" ? customer.patience : 1;
+      figure.leaving = 0;
+      staying.add(customer.id);
+    });
+    for (const figure of this.figures.values()) if (!staying.has(figure.id) && figure.leaving === 0) figure.leaving = 0.001;
+  }
+
+  served(customerId: string): Person | undefined {
+    const figure = this.figures.get(customerId);
+    if (figure) figure.hop = 1;
+    return figure;
+  }
+
+  staying(): Person[] {
+    return [...this.figures.values()].filter((figure) => figure.leaving === 0);
+  }
+
+  /** One frame; the card anchors of the staying figures. */
+  step(dt: number, clock: number, camera: PerspectiveCamera): Array<{ id: string; x: number; y: number }> {
+    const cards: Array<{ id: string; x: number; y: number }> = [];
+    for (const figure of [...this.figures.values()]) {
+      if (figure.leaving > 0) {
+        this.leave(figure, dt);
+        continue;
+      }
+      this.stay(figure, dt, clock);
+      const { x, z } = figure.root.position;
+      const anchor = project(camera, x, CARD_HEIGHT, z);
+      cards.push({ id: figure.id, x: anchor.x, y: anchor.y });
+    }
+    return cards;
+  }
+
+  private leave(figure: Person, dt: number): void {
+    figure.leaving += dt;
+    figure.root.position.x += (figure.hop > 0 ? 3.2 : -3.2) * dt;
+    figure.hop = Math.max(0, figure.hop - dt);
+    if (figure.leaving > LEAVE_SECONDS) {
+      releaseObject(figure.root, this.face.shared);
+      this.figures.delete(figure.id);
+    }
+  }
+
+  private stay(figure: Person, dt: number, clock: number): void {
+    const { root, body, head, armL, armR, mouth, eyes, phase } = figure;
+    const target = customerX(figure.slot);
+    root.position.x += (target - root.position.x) * Math.min(1, 4 * dt);
+    const walking = Math.abs(target - root.position.x) > 0.05;
+    figure.hop = Math.max(0, figure.hop - 1.5 * dt);
+    root.position.y = walking ? 0.06 * Math.abs(Math.sin(10 * clock)) : figure.hop * 0.3 * Math.abs(Math.sin(12 * clock));
+    const angry = figure.patience < 0.25;
+    body.rotation.z = angry ? 0.04 * Math.sin(18 * clock) : 0.03 * Math.sin(1.6 * clock + phase);
+    armR.rotation.x = angry ? -2.6 + 0.3 * Math.sin(12 * clock) : figure.hop > 0 ? -2.4 : 0;
+    armL.rotation.x = walking ? 0.4 * Math.sin(10 * clock) : 0;
+    mouth.rotation.z = angry ? 0 : Math.PI;
+    mouth.position.y = angry ? MOUTH_Y - 0.03 : MOUTH_Y;
+    const blinking = (clock + 0.9 * phase) % 3.6 < 0.12;
+    const open = figure.hop > 0.15 ? 0.3 : blinking ? 0.12 : 1.3;
+    for (const eye of eyes) eye.scale.y += (open - eye.scale.y) * Math.min(1, 25 * dt);
+    head.rotation.z = 0.06 * Math.sin(1.3 * clock + phase);
+    head.rotation.x = angry ? 0.12 : 0;
+  }
+
+  dispose(): void {
+    for (const figure of this.figures.values()) releaseObject(figure.root, this.face.shared);
+    this.figures.clear();
+  }
+}

@@ -1,0 +1,108 @@
+// The crispy-pancake stall as the page draws it: the view interface, where the griddle's slots lie, and
+// `createStall`, which loads the 3-D library only when called, so a page whose library or WebGL is missing
+// still starts and draws flat.
+import { PAN_COLS } from "./shop-config.ts";
+import type { ShopSnapshot } from "./shop-snapshot.ts";
+
+/** Height of the work table's top. */
+export const TOP = 0.64;
+/** Height of the plate's top in the griddle's own full-size model. */
+export const PLATE_L = 1.19;
+/** The scale the griddle is drawn at, its feet kept on the table. */
+export const GS = 0.9;
+export const PLATE_Y = TOP + (PLATE_L - TOP) * GS;
+
+/** World x of griddle slot i (slots run row by row from the back). */
+export function slotX(i: number): number {
+  return (-1.32 + (i % PAN_COLS) * 0.88) * GS;
+}
+
+/** World z of griddle slot i. */
+export function slotZ(i: number): number {
+  return (-0.62 + Math.floor(i / PAN_COLS) * 0.6) * GS;
+}
+
+/** The tray place a spatula carries to: the first the tray does not show yet, counted from the model's tray. */
+export function carryPlace(trayCount: number, inflight: number): number {
+  return Math.min(11, Math.max(0, trayCount - Math.max(1, inflight)));
+}
+
+export const TOOLS = ["kraja", "bag", "foi", "spatula"] as const;
+export type ToolId = (typeof TOOLS)[number];
+
+export type PickKind = "slot" | "tool" | "knob" | "tray" | "box" | "customer" | "dog";
+
+/** What lies under a point of the picture; `object` is the tagged 3-D object that was hit. */
+export interface PickTarget {
+  kind: PickKind;
+  slot?: number;
+  tool?: ToolId;
+  customerId?: string;
+  object?: object;
+}
+
+/** A point in percent of the drawing area from its left and top edges; not visible beyond the far plane. */
+export interface AnchorPoint {
+  x: number;
+  y: number;
+  visible: boolean;
+}
+
+export interface FrameAnchors {
+  cards: Array<{ id: string; x: number; y: number }>;
+  tray: AnchorPoint;
+  box: AnchorPoint;
+  grill: AnchorPoint;
+  knob: AnchorPoint;
+}
+
+export interface WebglInspection {
+  kind: "webgl";
+  /** Pancakes shown on the griddle. */
+  pieces: number;
+  /** Shown pancakes whose piping has begun. */
+  cream: number;
+  /** Shown pancakes whose threads have begun. */
+  foi: number;
+  /** Per tool: jobs waiting, plus 1 while it works. */
+  tools: Record<ToolId, number>;
+  /** Customer figures in the scene, leaving ones included. */
+  customers: number;
+  tray: number;
+  box: number;
+  held: ToolId | null;
+}
+
+export type StallInspection = WebglInspection | { kind: "canvas" };
+
+/** The detail of a round event with reason "act". */
+export interface ActDetail {
+  action?: unknown;
+  slot?: unknown;
+}
+
+/** The drawing the page drives; the members marked optional are offered by the 3-D view only. */
+export interface StallView {
+  readonly kind: "webgl" | "canvas";
+  update(snapshot: ShopSnapshot): void;
+  act(detail: ActDetail | null | undefined): void;
+  served(customerId: string, fullBox: number): void;
+  pick?(clientX: number, clientY: number): PickTarget | null;
+  pointer?(clientX: number, clientY: number): void;
+  hover?(target: PickTarget | null | undefined): void;
+  setTool?(tool: ToolId | null | undefined): void;
+  tossToDog?(slot: number): void;
+  cat?(): void;
+  setTitle(text: string): void;
+  setBottomSpace(percent: number): void;
+  onFrame(callback: (anchors: FrameAnchors) => void): void;
+  inspect(): StallInspection;
+  dispose(): void;
+}
+
+/** Builds the 3-D stall in `container`; rejects with "No WebGL" or a failed library load. */
+export async function createStall(container: HTMLElement): Promise<StallView> {
+  // Loaded only here: the modules import the 3-D library and its geometry merge through the page's import map.
+  const { buildStall } = await import("./stall-3d.ts");
+  return buildStall(container);
+}
