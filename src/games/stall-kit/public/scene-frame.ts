@@ -5,7 +5,7 @@ import {
   ACESFilmicToneMapping,
   DirectionalLight,
   NoToneMapping,
-  PCFSoftShadowMap,
+  PCFShadowMap,
   PerspectiveCamera,
   SRGBColorSpace,
   Vector3,
@@ -38,7 +38,8 @@ export function makeRenderer(look: RendererLook = {}): WebGLRenderer {
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
   renderer.setClearColor(0x000000, 0);
   renderer.shadowMap.enabled = true;
-  renderer.shadowMap.type = PCFSoftShadowMap;
+  // The installed three has no soft shadow map any more; asking for it only adds a console warning.
+  renderer.shadowMap.type = PCFShadowMap;
   renderer.outputColorSpace = SRGBColorSpace;
   renderer.toneMapping = look.aces ? ACESFilmicToneMapping : NoToneMapping;
   renderer.toneMappingExposure = 1;
