@@ -7,13 +7,13 @@ import type { TarotRoundShell } from "./shell-hooks.ts";
 import type { TarotVoice, VoicedCard, VoicedReading, VoicingSettings } from "./tarot-voice.ts";
 
 /** What the hooks read of the tarot bridge's handle; null when its bridge did not start. */
-export interface TarotView {
+interface TarotView {
   status: unknown;
   settings: unknown;
   round: unknown;
 }
 
-export interface TarotHookOptions {
+interface TarotHookOptions {
   voice: Pick<TarotVoice, "current" | "timeline" | "start" | "stop" | "idle">;
   liveGame(): GameId;
   tarot(): TarotView | null;

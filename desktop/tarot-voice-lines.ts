@@ -43,14 +43,14 @@ export function clipSeconds(base64: string): number {
 }
 
 /** A viewer's name as the voice may say it: only letters, numbers, marks and blanks, at most 24 code points. */
-export function speechName(name: unknown): string {
+function speechName(name: unknown): string {
   const text = typeof name === "string" ? name : "";
   const plain = text.replace(/[^\p{L}\p{N}\p{M}\s]/gu, " ").replace(/\s+/gu, " ").trim();
   const cut = Array.from(plain).slice(0, MAX_NAME_POINTS).join("");
   return cut === "" ? NO_NAME : cut;
 }
 
-export interface SpokenReading {
+interface SpokenReading {
   via: string;
   topic: string;
   topicLabel: string;

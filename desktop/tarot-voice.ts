@@ -19,7 +19,7 @@ import {
   PRIORITY,
 } from "./tarot-voice-lines.ts";
 
-export interface TarotVoiceOptions {
+interface TarotVoiceOptions {
   /** A clip as base64 by file name; nothing when there is none. */
   clip(file: string): string | null | undefined;
   /** Resolves without `audio` when the cloud voice is not available; rejects when it refuses the line. */
@@ -59,7 +59,7 @@ export interface VoicingSettings {
   liveMeaning: boolean;
 }
 
-export interface RevealTimeline {
+interface RevealTimeline {
   revealAt: number[];
   endsAt: number;
 }
@@ -129,8 +129,9 @@ export class TarotVoice {
     let planned = 0;
     if (settings.liveIntro) {
       planned += 1;
-      void this.speak(introLine({ ...reading, count: cards.length })).then((spoken) => {
-        if (!spoken.refused) this.emit(serial, "intro", spoken.audio, introLine({ ...reading, count: cards.length }));
+      const text = introLine({ ...reading, count: cards.length });
+      void this.speak(text).then((spoken) => {
+        if (!spoken.refused) this.emit(serial, "intro", spoken.audio, text);
       });
     } else {
       const intro = this.clip(npcFile(introId({ ...reading, count: cards.length }, turn)));
