@@ -11,7 +11,7 @@ import type { PageEvent } from "../../shared/commands.ts";
 import { fakeFactory } from "../support/fake-connection.ts";
 import { ROOT } from "../support/shell-run.ts";
 
-test("a test gift on a LIVE tarot: the bridge publishes the voice's timeline the page gets the intro, then the card and closing lines, and the music plays at 0.3", async (t) => {
+test("a test gift on a LIVE tarot: the voice's timeline reaches the bridge, the page gets the intro, the card and the closing line, and music at 0.3; a switch away withdraws the lines and silences the music", async (t) => {
   const userData = mkdtempSync(join(tmpdir(), "rerodedidid-tarot-voice-"));
   t.after(() => rmSync(userData, { recursive: true, force: true }));
   const platform = createChromiumPlatform({ appFolder: ROOT, userDataFolder: userData, headless: true });
@@ -47,4 +47,14 @@ test("a test gift on a LIVE tarot: the bridge publishes the voice's timeline the
   const spoken = ((await window.executeScript("window.__events")) as PageEvent[]).filter((found) => found.action === "voice-play").map((found) => payload(found).id);
   assert.deepEqual(spoken, [`tarot-${id}-intro`, `tarot-${id}-card0`, `tarot-${id}-outro`]);
   await event((found) => found.action === "tarot-music" && payload(found).volume === 0.3);
+  const musicAt = async (volume: number) => {
+    while (((await window.executeScript("pageVoices.music()")) as { volume: number }).volume !== volume) await new Promise((resolve) => setTimeout(resolve, 20));
+  };
+  await musicAt(0.3);
+
+  await call("set-live-game", { gameId: "krathong" });
+  const withdrawn = payload(await event((found) => found.action === "voice-cancel" && Array.isArray(payload(found).ids)));
+  assert.deepEqual(withdrawn.ids, spoken);
+  await event((found) => found.action === "tarot-music" && payload(found).volume === 0);
+  await musicAt(0);
 });
