@@ -189,6 +189,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
       liveStatus: () => host.liveBridge()?.status ?? null,
       status: (gameId) => host.bridgeOf(gameId)?.status ?? null,
       settings: (gameId) => host.extras.get(gameId)?.bridge?.settings ?? null,
+      round: (gameId) => host.extras.get(gameId)?.bridge?.round ?? null,
       postTarotRound: (body) => apis.extraApi("tarot", "/api/round", "POST", body),
       hostedClient: () => parts.account.broker?.client ?? null,
       signedIn: () => parts.account.session !== null,

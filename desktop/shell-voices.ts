@@ -1,5 +1,5 @@
 // The voices the shell runs: chat reading with the cloud voice, and the announcer with its clip player,
-// each with its commands. The tarot hooks join here with their own subsystem; until then they stay idle.
+// each with its commands; the fortune-teller's voice with the tarot hooks, which run on the same tick.
 import { playAnnouncerClip } from "./announcer-clips.ts";
 import { announcerCommands } from "./announcer-commands.ts";
 import { Announcer } from "./announcer.ts";
@@ -7,6 +7,8 @@ import { chatVoiceCommands } from "./chat-voice-commands.ts";
 import { ChatVoice } from "./chat-voice.ts";
 import { createCloudSpeech } from "./cloud-speech.ts";
 import { idleVoices, type VoiceHooks } from "./shell-hooks.ts";
+import { createTarotHooks } from "./tarot-hooks.ts";
+import { TarotVoice } from "./tarot-voice.ts";
 import type { VoiceOptions } from "./voice-wiring.ts";
 
 export function createShellVoices(options: VoiceOptions): VoiceHooks {
@@ -22,15 +24,32 @@ export function createShellVoices(options: VoiceOptions): VoiceHooks {
     service: () => chat.serviceState,
     setService: (service) => chat.setService(service),
   });
+  const tarot = new TarotVoice(options.tarot);
+  const game = options.tarotGame;
+  const tarotHooks = createTarotHooks({
+    voice: tarot,
+    liveGame: game.liveGame,
+    tarot: game.handle,
+    post: game.post,
+    busyUntil: () => announcer.state().busyUntil,
+    reserve: (seconds) => announcer.reserve(seconds),
+    music: game.music,
+  });
   return {
     ...idleVoices(),
     chatSettings: (value) => chat.setSettings(value),
     announcerSettings: (value) => announcer.setSettings(value),
-    tick: () => void announcer.tick(),
+    tick: () => {
+      void announcer.tick();
+      tarotHooks.tarotIdle();
+      tarotHooks.tarotMusic();
+    },
     chatState: () => chat.state(),
     announcerState: () => announcer.state(),
     chat,
     announcer,
+    tarot,
+    tarotRound: tarotHooks.tarotRound,
     announcerContext: (context) => announcer.setContext(context),
     speakText: (text, settings) => cloud.speakText(text, settings),
     commands: {

@@ -52,6 +52,14 @@ export interface VoiceOptions {
     save(settings: AnnouncerSettings): void;
   };
   tarot: GameVoiceOptions & { clip(file: unknown): string | undefined; systemFallback(): boolean };
+  /** What the tarot hooks read of the shell and send through it. */
+  tarotGame: {
+    liveGame(): GameId;
+    /** The tarot bridge's status, settings and round; null when it did not start. */
+    handle(): { status: ReceiverStatus; settings: unknown; round: unknown } | null;
+    post(body: unknown): Promise<unknown>;
+    music(volume: number): void;
+  };
   /** The mooping, bueang and climb voices. */
   game: GameVoiceOptions & { system(): boolean };
   /** Tells the announcer the LIVE game and its state as they are now. */
@@ -70,6 +78,8 @@ export interface VoiceShell {
   status(gameId: GameId): ReceiverStatus | null;
   /** A game's bridge settings; null when its bridge is absent. */
   settings(gameId: ExtraGameId): unknown;
+  /** A game's current snapshot; null when its bridge is absent. */
+  round(gameId: ExtraGameId): unknown;
   postTarotRound(body: unknown): Promise<unknown>;
   /** The hosted service's client; null when the service is not configured. */
   hostedClient(): HostedClient | null;
@@ -174,6 +184,15 @@ function voiceOptions(shell: VoiceShell, voices: () => VoiceHooks, refreshContex
     },
     tarot: { ...game, clip: tarotClipLoader(join(shell.appFolder, "resources", "tarot-voice")), systemFallback: system },
     game: { ...game, system },
+    tarotGame: {
+      liveGame: () => shell.liveGame(),
+      handle: () => {
+        const status = shell.status("tarot");
+        return status === null ? null : { status, settings: shell.settings("tarot"), round: shell.round("tarot") };
+      },
+      post: (body) => shell.postTarotRound(body),
+      music: (volume) => shell.emit("tarot-music", { volume }),
+    },
     refreshContext,
   };
 }

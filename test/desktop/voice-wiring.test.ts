@@ -37,6 +37,7 @@ function rig(world: World, overrides: Partial<VoiceHooks> = {}) {
     liveStatus: () => status(world.liveGame),
     status,
     settings: (gameId) => world.settings[gameId] ?? null,
+    round: () => null,
     postTarotRound: async (body) => calls.push(["postTarotRound", body]),
     hostedClient: () => null,
     signedIn: () => false,

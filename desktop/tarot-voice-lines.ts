@@ -1,0 +1,75 @@
+// The fortune-teller's clip names and what she says live. The line ids and the intro rule are the
+// voice's own copy of the tarot page's lines, so the main process never loads a page module; a test
+// keeps the two in step.
+
+export const PRIORITY = 3;
+export const IDLE_PRIORITY = 1;
+export const POSITION_LINES: readonly string[] = Object.freeze(["pos-past", "pos-present", "pos-future"]);
+export const IDLE_LINES: readonly string[] = Object.freeze(["idle-1", "idle-2", "idle-3", "idle-4", "idle-5"]);
+export const IDLE_FOLLOW = "idle-3";
+export const HOUSE_OUTRO = "house-end";
+
+const TOPICAL: ReadonlySet<string> = new Set(["love", "work", "money"]);
+const MAX_NAME_POINTS = 24;
+const NO_NAME = "ผู้ชม";
+const HOUSE_INTRO = "ไพ่ประจำวันสำหรับทุกคนในไลฟ์ ตั้งจิตไว้แล้วมาดูกันค่ะ";
+
+export function cardFile(cardId: string, reversed: boolean): string {
+  return `${cardId}${reversed ? "-rev" : "-up"}.mp3`;
+}
+
+export function npcFile(id: string): string {
+  return `npc-${id}.mp3`;
+}
+
+/** The turn counts the readings voiced this run, from 0, so the alternate lines take turns. */
+export function introId(reading: { via: string; topic: string; count: number }, turn = 0): string {
+  const topic = TOPICAL.has(reading.topic) ? reading.topic : "general";
+  const even = turn % 2 === 0;
+  if (reading.via === "house") return even ? "house-a" : "house-b";
+  if (reading.via === "follow") return `follow-${topic}`;
+  if (reading.count === 3) return `gift3-${topic}`;
+  if (topic === "general") return even ? "gift1-general-a" : "gift1-general-b";
+  return `gift1-${topic}`;
+}
+
+export function outroId(turn: number): string {
+  return turn % 2 === 0 ? "outro-a" : "outro-b";
+}
+
+/** A clip's length in seconds: the clips are MP3 at a constant 64 kbit/s, 8,000 bytes a second. */
+export function clipSeconds(base64: string): number {
+  return (base64.length * 0.75) / 8000;
+}
+
+/** A viewer's name as the voice may say it: only letters, numbers, marks and blanks, at most 24 code points. */
+function speechName(name: unknown): string {
+  const text = typeof name === "string" ? name : "";
+  const plain = text.replace(/[^\p{L}\p{N}\p{M}\s]/gu, " ").replace(/\s+/gu, " ").trim();
+  const cut = Array.from(plain).slice(0, MAX_NAME_POINTS).join("");
+  return cut === "" ? NO_NAME : cut;
+}
+
+interface SpokenReading {
+  via: string;
+  topic: string;
+  topicLabel: string;
+  name: string;
+  count: number;
+}
+
+function topicPart(reading: SpokenReading): string {
+  return reading.topic === "general" ? "" : `เรื่อง${reading.topicLabel}`;
+}
+
+export function introLine(reading: SpokenReading): string {
+  if (reading.via === "house") return HOUSE_INTRO;
+  const name = speechName(reading.name);
+  if (reading.via === "follow") return `ขอบคุณคุณ${name} ที่กดติดตาม แม่หมอเปิดไพ่ให้หนึ่งใบ${topicPart(reading)}`;
+  const three = reading.count === 3 ? " แบบอดีต ปัจจุบัน อนาคต" : "";
+  return `คุณ${name} ขอดูดวง${topicPart(reading)}${three} มาดูกันว่าไพ่บอกอะไร`;
+}
+
+export function cardLine(card: { position: string; spoken: string }, count: number): string {
+  return count > 1 && card.position !== "" ? `${card.position} ${card.spoken}` : card.spoken;
+}
