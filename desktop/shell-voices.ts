@@ -1,11 +1,14 @@
-// The voices the shell runs: chat reading with the cloud voice, and the announcer with its clip player,
-// each with its commands. The tarot hooks join here with their own subsystem; until then they stay idle.
+// The voices the shell runs: chat reading with the cloud voice, the announcer with its clip player, each
+// with its commands, and the two stall voices. The tarot hooks join here with their own subsystem; until
+// then they stay idle.
 import { playAnnouncerClip } from "./announcer-clips.ts";
 import { announcerCommands } from "./announcer-commands.ts";
 import { Announcer } from "./announcer.ts";
+import { BueangVoice } from "./bueang-voice.ts";
 import { chatVoiceCommands } from "./chat-voice-commands.ts";
 import { ChatVoice } from "./chat-voice.ts";
 import { createCloudSpeech } from "./cloud-speech.ts";
+import { MooVoice } from "./mooping-voice.ts";
 import { idleVoices, type VoiceHooks } from "./shell-hooks.ts";
 import type { VoiceOptions } from "./voice-wiring.ts";
 
@@ -31,6 +34,8 @@ export function createShellVoices(options: VoiceOptions): VoiceHooks {
     announcerState: () => announcer.state(),
     chat,
     announcer,
+    mooping: new MooVoice(options.game),
+    bueang: new BueangVoice(options.game),
     announcerContext: (context) => announcer.setContext(context),
     speakText: (text, settings) => cloud.speakText(text, settings),
     commands: {
