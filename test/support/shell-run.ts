@@ -38,6 +38,8 @@ export interface ShellRunOptions {
   userData?: string;
   /** Makes the LIVE connections in place of the fakes of `live`. */
   liveProvider?: LiveProvider;
+  /** Loads the game bridges in place of the toy bridges of `games`. */
+  loadGameModule?: GameModuleLoader;
 }
 
 export interface ShellUnderTest {
@@ -107,7 +109,7 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
       providerOptions.push(provider);
       return options.liveProvider ? options.liveProvider(username, provider) : live.factory(username);
     },
-    loadGameModule: toyGames(options.games, bridges, bridgeOptions),
+    loadGameModule: options.loadGameModule ?? toyGames(options.games, bridges, bridgeOptions),
     ...(options.hooks ? { hooks: options.hooks } : {}),
   });
   await run.started;
