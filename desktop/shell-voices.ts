@@ -1,11 +1,14 @@
-// The voices the shell runs: chat reading with the cloud voice, and the announcer with its clip player,
-// each with its commands; the fortune-teller's voice with the tarot hooks, which run on the same tick.
+// The voices the shell runs: chat reading with the cloud voice, the announcer with its clip player, each
+// with its commands; the fortune-teller's voice with the tarot hooks, which run on the same tick; and the
+// two stall voices.
 import { playAnnouncerClip } from "./announcer-clips.ts";
 import { announcerCommands } from "./announcer-commands.ts";
 import { Announcer } from "./announcer.ts";
+import { BueangVoice } from "./bueang-voice.ts";
 import { chatVoiceCommands } from "./chat-voice-commands.ts";
 import { ChatVoice } from "./chat-voice.ts";
 import { createCloudSpeech } from "./cloud-speech.ts";
+import { MooVoice } from "./mooping-voice.ts";
 import { idleVoices, type VoiceHooks } from "./shell-hooks.ts";
 import { createTarotHooks } from "./tarot-hooks.ts";
 import { TarotVoice } from "./tarot-voice.ts";
@@ -50,6 +53,8 @@ export function createShellVoices(options: VoiceOptions): VoiceHooks {
     announcer,
     tarot,
     tarotRound: tarotHooks.tarotRound,
+    mooping: new MooVoice(options.game),
+    bueang: new BueangVoice(options.game),
     announcerContext: (context) => announcer.setContext(context),
     speakText: (text, settings) => cloud.speakText(text, settings),
     commands: {
