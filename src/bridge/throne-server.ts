@@ -36,7 +36,6 @@ const PAGE_MODULES = [
   "throne-page",
   "throne-display",
   "throne-view",
-  "throne-transport",
   "throne-audio",
   "room-scene",
   "room-3d",

@@ -33,7 +33,6 @@ const PAGE_MODULES = [
   "tug-page",
   "tug-display",
   "tug-view",
-  "tug-transport",
   "tug-audio",
   "preview-mode",
   "arena-scene",
