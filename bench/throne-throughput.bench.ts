@@ -6,8 +6,8 @@ import { createThroneBridge } from "../src/bridge/throne-server.ts";
 import { MAX_SCORERS } from "../src/games/throne/round.ts";
 import { client, listen } from "../test/support/bridge-client.ts";
 import { fakeFactory, giftFrame, settle } from "../test/support/fake-connection.ts";
-import { check, clock, figure, median, whole } from "./support/figures.ts";
-import { pump, StreamClients } from "./support/stream-clients.ts";
+import { check, figure, whole } from "./support/figures.ts";
+import { pumpedRate, StreamClients } from "./support/stream-clients.ts";
 
 const TOKEN = "7c".repeat(32);
 // Its check holds for the throne as well: every gift frame is followed by its score frame.
@@ -44,13 +44,7 @@ async function measure(scorers: number): Promise<number> {
   const total = warmUp + ROUND * ROUNDS;
   const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total }, CLIENT_FILE);
   const emit = (index: number) => connection.emit("gift", frame(index, scorers));
-  await pump(clients, emit, 0, warmUp);
-  const rates: number[] = [];
-  for (let from = warmUp; from < total; from += ROUND) {
-    const started = clock();
-    await pump(clients, emit, from, from + ROUND);
-    rates.push((ROUND / (clock() - started)) * 1000);
-  }
+  const rate = await pumpedRate(clients, emit, warmUp, total, ROUND);
   await clients.done();
 
   const round = bridge.round;
@@ -58,7 +52,7 @@ async function measure(scorers: number): Promise<number> {
   check(round.phase === "playing" && round.totalPoints === total, `the round is ${round.phase} with ${round.totalPoints} of ${total} points`);
   check(round.participants === scorers && round.leaderboard.length === Math.min(10, scorers), `${round.participants} scorers, a board of ${round.leaderboard.length}`);
   await bridge.close();
-  return median(rates);
+  return rate;
 }
 
 for (const scorers of [10, MAX_SCORERS]) {

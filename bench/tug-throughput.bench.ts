@@ -6,8 +6,8 @@ import { createTugBridge } from "../src/bridge/tug-server.ts";
 import { MAX_CONTRIBUTORS } from "../src/games/tug-of-war/round.ts";
 import { client, listen } from "../test/support/bridge-client.ts";
 import { fakeFactory, giftFrame, settle } from "../test/support/fake-connection.ts";
-import { check, clock, figure, median, whole } from "./support/figures.ts";
-import { pump, StreamClients } from "./support/stream-clients.ts";
+import { check, figure, whole } from "./support/figures.ts";
+import { pumpedRate, StreamClients } from "./support/stream-clients.ts";
 
 const TOKEN = "7b".repeat(32);
 const CLIENT_FILE = fileURLToPath(new URL("./support/tug-stream-client.ts", import.meta.url));
@@ -52,13 +52,7 @@ async function measure(contributors: number): Promise<number> {
   const total = warmUp + ROUND * ROUNDS;
   const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total }, CLIENT_FILE);
   const emit = (index: number) => connection.emit("gift", frame(index, contributors));
-  await pump(clients, emit, 0, warmUp);
-  const rates: number[] = [];
-  for (let from = warmUp; from < total; from += ROUND) {
-    const started = clock();
-    await pump(clients, emit, from, from + ROUND);
-    rates.push((ROUND / (clock() - started)) * 1000);
-  }
+  const rate = await pumpedRate(clients, emit, warmUp, total, ROUND);
   await clients.done();
 
   const round = bridge.round;
@@ -67,7 +61,7 @@ async function measure(contributors: number): Promise<number> {
   check(round.phase === "playing" && pulled === total, `the round is ${round.phase} with ${pulled} of ${total} pulls`);
   check(round.topRed.length === Math.min(5, contributors / 2), `the top list holds ${round.topRed.length}`);
   await bridge.close();
-  return median(rates);
+  return rate;
 }
 
 for (const contributors of [10, MAX_CONTRIBUTORS]) {

@@ -17,3 +17,11 @@ export function setText(id: string, text: string): void {
   const found = byId(id);
   if (found) found.textContent = text;
 }
+
+/** A new element of this class, holding `text` as text when given. */
+export function element(tag: string, className: string, text?: string): HTMLElement {
+  const made = document.createElement(tag);
+  made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}

@@ -8,8 +8,8 @@ import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { MAX_ROUND_REGULARS } from "../../src/games/stall-kit/regulars.ts";
 import { client, listen } from "../../test/support/bridge-client.ts";
 import { fakeFactory, giftFrame, settle } from "../../test/support/fake-connection.ts";
-import { check, clock, figure, median, milliseconds, percentile, whole } from "./figures.ts";
-import { pump, StreamClients } from "./stream-clients.ts";
+import { check, clock, figure, milliseconds, percentile, whole } from "./figures.ts";
+import { pump, pumpedRate, StreamClients } from "./stream-clients.ts";
 
 const TOKEN = "3d".repeat(32);
 const CLIENT_FILE = fileURLToPath(new URL("./stall-stream-client.ts", import.meta.url));
@@ -99,13 +99,7 @@ async function throughput<Model extends Shop>(stall: ThroughputStall<Model>, tab
   const total = ROUND * (ROUNDS + 1);
   const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total, arrivals: false }, CLIENT_FILE);
   const emit = (index: number) => connection.emit("gift", frame(index, line));
-  await pump(clients, emit, 0, ROUND);
-  const rates: number[] = [];
-  for (let from = ROUND; from < total; from += ROUND) {
-    const started = clock();
-    await pump(clients, emit, from, from + ROUND);
-    rates.push((ROUND / (clock() - started)) * 1000);
-  }
+  const rate = await pumpedRate(clients, emit, ROUND, total, ROUND);
   await clients.done();
   check(bridge.status.acceptedGifts === total, `the bridge counted ${bridge.status.acceptedGifts} of ${total} gifts`);
   check(bridge.shop.queue.length === line, `the line holds ${bridge.shop.queue.length}, not ${line}`);
@@ -114,7 +108,7 @@ async function throughput<Model extends Shop>(stall: ThroughputStall<Model>, tab
     check(bridge.shop.regulars.size === MAX_ROUND_REGULARS && book === stall.maxBook, `${bridge.shop.regulars.size} regulars, a book of ${book}`);
   }
   await bridge.close();
-  return median(rates);
+  return rate;
 }
 
 /** Gift-to-frame delays at a steady rate, read by every client; gives the p99 and whether the rate was kept. */

@@ -2,7 +2,7 @@
 // any client's failed check into the benchmark's failure.
 import { fork, type ChildProcess } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { failBench } from "./figures.ts";
+import { clock, failBench, median } from "./figures.ts";
 import { REPORT_EVERY, type ClientConfig, type ClientMessage, type TugClientConfig } from "./stream-protocol.ts";
 
 const CLIENT_FILE = fileURLToPath(new URL("./stream-client.ts", import.meta.url));
@@ -94,4 +94,16 @@ export async function pump(clients: StreamClients, emit: (index: number) => void
     await clients.changed();
   }
   await clients.reach(to);
+}
+
+/** Pumps `warmUp` gifts untimed, then the rest up to `total` in timed batches; answers the median gifts per second. */
+export async function pumpedRate(clients: StreamClients, emit: (index: number) => void, warmUp: number, total: number, batch: number): Promise<number> {
+  await pump(clients, emit, 0, warmUp);
+  const rates: number[] = [];
+  for (let from = warmUp; from < total; from += batch) {
+    const started = clock();
+    await pump(clients, emit, from, from + batch);
+    rates.push((batch / (clock() - started)) * 1000);
+  }
+  return median(rates);
 }

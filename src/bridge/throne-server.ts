@@ -1,7 +1,6 @@
 // The throne bridge: the round and its tick, gifts that buy points, chat lines that cheer, viewers'
 // pictures with the streamer's hidden list, and the round's routes, on the shared bridge core.
 import { randomUUID } from "node:crypto";
-import { join } from "node:path";
 import { compactText } from "../../shared/compact-text.ts";
 import { AvatarCache } from "../games/throne/avatar-cache.ts";
 import { ThroneGiftHandler, type ThroneAcceptedGift } from "../games/throne/gift-handler.ts";
@@ -12,8 +11,8 @@ import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText, viewerName } from "./live-event.ts";
-import { pageFolders, pageTable } from "./page-table.ts";
-import { senderIdentity, testSenderId } from "./viewer-identity.ts";
+import { addRoundRoutes, DEFAULT_NAME, MAX_NAME, roundPages } from "./round-routes.ts";
+import { senderIdentity } from "./viewer-identity.ts";
 
 export const THRONE_GAME_ID = "throne";
 
@@ -31,16 +30,12 @@ export type ThroneBridgeHandle = BridgeHandle<GameFields<ThroneSettings, ThroneS
 
 const MAX_RECENT = 30;
 const MAX_CHAT = 300;
-const MAX_NAME = 80;
 const MAX_KEY_ID = 128;
-const DEFAULT_NAME = "ผู้ชม";
-const TEST_NAME = "ผู้ชมทดสอบ";
 // The overlay page's modules, each served at the top level under its own name.
 const PAGE_MODULES = [
   "throne-page",
   "throne-display",
   "throne-view",
-  "throne-transport",
   "throne-audio",
   "room-scene",
   "room-3d",
@@ -53,25 +48,8 @@ const PAGE_MODULES = [
 ];
 const MESSAGES = {
   running: "รอบกำลังดำเนินอยู่",
-  notRunning: "ยังไม่มีรอบที่กำลังแข่ง",
-  badAction: "คำสั่งรอบไม่ถูกต้อง",
   badVisibility: "ข้อมูลไม่ถูกต้อง",
 } as const;
-
-function thronePages(): Map<string, string> {
-  const { source, built } = pageFolders(THRONE_GAME_ID);
-  return pageTable([
-    ["/", join(source, "index.html")],
-    ["/index.html", join(source, "index.html")],
-    ["/style.css", join(source, "style.css")],
-    ...PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
-  ]);
-}
-
-function testChatText(value: unknown): string {
-  const text = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-  return text.slice(0, MAX_CHAT);
-}
 
 function visibilityKey(value: unknown): string | undefined {
   if (typeof value !== "string" || !(value.startsWith("test:") || value.startsWith("real:"))) return undefined;
@@ -135,7 +113,7 @@ export function createThroneBridge(options: BridgeOptions = {}): ThroneBridgeHan
       readWarning: "อ่านไฟล์ของขวัญยึดบัลลังก์ไม่ได้ กำลังใช้ค่าเริ่มต้น",
       link: { ...COMMON_LINK, chat: "stamp" },
       newHandler: (rows) => new ThroneGiftHandler(rows, options.now),
-      pages: thronePages(),
+      pages: roundPages(THRONE_GAME_ID, PAGE_MODULES),
       testCountFromText: true,
       avatars,
       avatarVisible: (key) => round.avatarShown(key),
@@ -165,34 +143,7 @@ export function createThroneBridge(options: BridgeOptions = {}): ThroneBridgeHan
   );
   ready = bridge;
 
-  bridge.route("GET", "/api/round", ({ res }) => sendJson(res, 200, { round: round.snapshot(), recent }));
-
-  bridge.route("POST", "/api/round", async ({ res, body }) => {
-    switch ((await body())["action"]) {
-      case "start":
-        if (!round.start()) throw new RouteRefusal(409, MESSAGES.running);
-        break;
-      case "finish":
-        if (!round.finishNow()) throw new RouteRefusal(409, MESSAGES.notRunning);
-        break;
-      case "reset":
-        round.reset();
-        break;
-      default:
-        throw new RouteRefusal(400, MESSAGES.badAction);
-    }
-    sendJson(res, 200, { round: round.snapshot() });
-  });
-
-  bridge.route("POST", "/api/test-chat", async ({ res, body }) => {
-    const request = await body();
-    const name = typeof request["name"] === "string" && request["name"] !== "" ? request["name"] : TEST_NAME;
-    const event = {
-      user: { userId: testSenderId(request["senderId"]), nickname: name.slice(0, MAX_NAME) },
-      comment: testChatText(request["text"]),
-    };
-    sendJson(res, 200, { accepted: handleChat(event, true), test: true });
-  });
+  addRoundRoutes(bridge, { round, recent, runningMessage: MESSAGES.running, maxChat: MAX_CHAT, chatAnswer: "accepted", handleChat });
 
   bridge.route("POST", "/api/avatar-visibility", async ({ res, body }) => {
     const request = await body();

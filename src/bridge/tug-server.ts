@@ -1,17 +1,15 @@
 // The tug-of-war bridge: the round and its tick, gifts that pull for a team, chat words that join one,
 // and the round's routes, on the shared bridge core.
 import { randomUUID } from "node:crypto";
-import { join } from "node:path";
 import { TugGiftHandler, type TugAcceptedGift } from "../games/tug-of-war/gift-handler.ts";
 import { DEFAULT_GIFTS, giftTable, type TugGiftMapping } from "../games/tug-of-war/public/gift-catalog.ts";
 import { normalizeSettings, type TugSettings, type TugSnapshot } from "../games/tug-of-war/public/round-config.ts";
 import { teamChoice, TugRound, type GiftResult, type JoinResult, type TugReason } from "../games/tug-of-war/round.ts";
 import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText, viewerName } from "./live-event.ts";
-import { pageFolders, pageTable } from "./page-table.ts";
-import { senderIdentity, testSenderId } from "./viewer-identity.ts";
+import { addRoundRoutes, DEFAULT_NAME, MAX_NAME, roundPages } from "./round-routes.ts";
+import { senderIdentity } from "./viewer-identity.ts";
 
 export const TUG_GAME_ID = "tug-of-war";
 
@@ -31,14 +29,10 @@ export type TugBridgeHandle = BridgeHandle<GameFields<TugSettings, TugSnapshot>>
 
 const MAX_RECENT = 30;
 const MAX_CHAT = 200;
-const MAX_NAME = 80;
-const DEFAULT_NAME = "ผู้ชม";
-const TEST_NAME = "ผู้ชมทดสอบ";
 const PAGE_MODULES = [
   "tug-page",
   "tug-display",
   "tug-view",
-  "tug-transport",
   "tug-audio",
   "preview-mode",
   "arena-scene",
@@ -49,26 +43,7 @@ const PAGE_MODULES = [
   "gift-catalog",
   "round-config",
 ];
-const MESSAGES = {
-  running: "รอบกำลังแข่งอยู่",
-  notRunning: "ยังไม่มีรอบที่กำลังแข่ง",
-  badAction: "คำสั่งรอบไม่ถูกต้อง",
-} as const;
-
-function tugPages(): Map<string, string> {
-  const { source, built } = pageFolders(TUG_GAME_ID);
-  return pageTable([
-    ["/", join(source, "index.html")],
-    ["/index.html", join(source, "index.html")],
-    ["/style.css", join(source, "style.css")],
-    ...PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
-  ]);
-}
-
-function testChatText(value: unknown): string {
-  const text = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-  return text.slice(0, MAX_CHAT);
-}
+const RUNNING_MESSAGE = "รอบกำลังแข่งอยู่";
 
 export function createTugBridge(options: BridgeOptions = {}): TugBridgeHandle {
   const recent: TugGiftEntry[] = [];
@@ -118,7 +93,7 @@ export function createTugBridge(options: BridgeOptions = {}): TugBridgeHandle {
       readWarning: "อ่านไฟล์ของขวัญชักเย่อไม่ได้ กำลังใช้ค่าเริ่มต้น",
       link: { ...COMMON_LINK, chat: "stamp" },
       newHandler: (rows) => new TugGiftHandler(rows, options.now),
-      pages: tugPages(),
+      pages: roundPages(TUG_GAME_ID, PAGE_MODULES),
       testCountFromText: true,
       vendor: true,
       settings: {
@@ -147,34 +122,7 @@ export function createTugBridge(options: BridgeOptions = {}): TugBridgeHandle {
   );
   ready = bridge;
 
-  bridge.route("GET", "/api/round", ({ res }) => sendJson(res, 200, { round: round.snapshot(), recent }));
-
-  bridge.route("POST", "/api/round", async ({ res, body }) => {
-    switch ((await body())["action"]) {
-      case "start":
-        if (!round.start()) throw new RouteRefusal(409, MESSAGES.running);
-        break;
-      case "finish":
-        if (!round.finishNow()) throw new RouteRefusal(409, MESSAGES.notRunning);
-        break;
-      case "reset":
-        round.reset();
-        break;
-      default:
-        throw new RouteRefusal(400, MESSAGES.badAction);
-    }
-    sendJson(res, 200, { round: round.snapshot() });
-  });
-
-  bridge.route("POST", "/api/test-chat", async ({ res, body }) => {
-    const request = await body();
-    const name = typeof request["name"] === "string" && request["name"] !== "" ? request["name"] : TEST_NAME;
-    const event = {
-      user: { userId: testSenderId(request["senderId"]), nickname: name.slice(0, MAX_NAME) },
-      comment: testChatText(request["text"]),
-    };
-    sendJson(res, 200, { result: handleChat(event, true), test: true });
-  });
+  addRoundRoutes(bridge, { round, recent, runningMessage: RUNNING_MESSAGE, maxChat: MAX_CHAT, chatAnswer: "result", handleChat });
 
   return bridge.bridgeHandle(bridge.gameFields(() => round.settings, () => round.snapshot()));
 }

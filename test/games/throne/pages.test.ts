@@ -367,7 +367,7 @@ describe("the page table", () => {
   test("the overlay's files are served without the token, by type", async () => {
     const bridge = await startBridge();
     const JS = "text/javascript; charset=utf-8";
-    const modules = ["throne-page", "throne-display", "throne-view", "throne-transport", "throne-audio", "room-scene", "room-3d", "room-hall", "room-person", "room-art", "face-cache", "round-config", "gift-catalog"];
+    const modules = ["throne-page", "throne-display", "throne-view", "throne-audio", "room-scene", "room-3d", "room-hall", "room-person", "room-art", "face-cache", "round-config", "gift-catalog"];
     const served: ReadonlyArray<readonly [string, string]> = [
       ["/", "text/html; charset=utf-8"],
       ["/index.html", "text/html; charset=utf-8"],

@@ -387,7 +387,7 @@ describe("the page table", () => {
       ["/", "text/html; charset=utf-8"],
       ["/index.html", "text/html; charset=utf-8"],
       ["/style.css", "text/css; charset=utf-8"],
-      ...["tug-page", "tug-display", "tug-view", "tug-transport", "tug-audio", "preview-mode", "arena-scene", "arena-3d", "arena-flat", "arena-model"].map(
+      ...["tug-page", "tug-display", "tug-view", "tug-audio", "preview-mode", "arena-scene", "arena-3d", "arena-flat", "arena-model"].map(
         (module) => [`/${module}.js`, JS] as const,
       ),
       ["/fonts/IBMPlexSansThai-SemiBold.ttf", "font/ttf"],

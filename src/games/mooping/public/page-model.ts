@@ -2,6 +2,7 @@
 // round and gift event calls for (pops, sounds, the view's hops and tosses), the cards, chips and legends,
 // and the clock's phase label, timer and banner. It touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
+import { overlaySettings } from "../../../../shared/settings-overlay.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
 import { actionById } from "./actions.ts";
 import { badge, baht, cutName, grouped, patienceBand, patienceShare, type Badge, type PatienceBand } from "./card-rules.ts";
@@ -169,13 +170,10 @@ export class MooPageModel {
 
   /** The defaults overlaid with `value`; a refused record changes nothing and answers false. */
   applySettings(value: unknown): boolean {
-    if (!isRecord(value)) return false;
-    try {
-      this.settings = normalizeSettings({ ...DEFAULT_SETTINGS, ...value });
-      return true;
-    } catch {
-      return false;
-    }
+    const next = overlaySettings(DEFAULT_SETTINGS, value, normalizeSettings);
+    if (!next) return false;
+    this.settings = next;
+    return true;
   }
 
   get soundWanted(): boolean {

@@ -1,7 +1,7 @@
 // The grilled-pork page's head-up display and overlays: it writes what the page model worked out into the
 // page's parts (title, clock, stats, chips, legends, veils, order hint, tool label, help box) and places
 // the cards, chips, pops and tray label on the view's anchors each frame. Text never becomes markup.
-import { requireById, setText } from "../../../../shared/dom.ts";
+import { element, requireById, setText } from "../../../../shared/dom.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import type { BannerText, Chip, ClockFace, LegendRow, MooPageModel } from "./page-model.ts";
 import { StallNotices } from "./notices.ts";
@@ -11,13 +11,6 @@ const TRAY_MIN_X = 9;
 const GRILL_Y = 40;
 const CHIPS_ABOVE = 6;
 const POPS_ABOVE = 12;
-
-function element(tag: string, className: string, text?: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
 
 export class PageView {
   readonly stage = requireById("stage");

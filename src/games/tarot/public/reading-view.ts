@@ -3,6 +3,7 @@
 // are due). It touches no DOM, so it runs in Node too.
 import { statusLine } from "../../../../shared/bridge-client.ts";
 import { isRecord } from "../../../../shared/records.ts";
+import { overlaySettings } from "../../../../shared/settings-overlay.ts";
 import type { CurrentReading, ShownCard, TarotQueueItem, TarotSnapshot } from "./reading-records.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type TarotSettings } from "./settings.ts";
 
@@ -108,13 +109,10 @@ export class ReadingView {
 
   /** Lays a record over the defaults; false, with the old settings kept, when it does not pass. */
   applySettings(value: unknown): boolean {
-    if (!isRecord(value)) return false;
-    try {
-      this.settings = normalizeSettings({ ...DEFAULT_SETTINGS, ...value });
-      return true;
-    } catch {
-      return false;
-    }
+    const next = overlaySettings(DEFAULT_SETTINGS, value, normalizeSettings);
+    if (!next) return false;
+    this.settings = next;
+    return true;
   }
 
   /** False for a missing snapshot, which leaves the state as it was. */

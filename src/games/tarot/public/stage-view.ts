@@ -1,7 +1,7 @@
 // The tarot stage as the page shows it: title, the viewer's chip, the table of card slots with their
 // turns, the fortune-teller and her bubble, the queue line, the how-to line and the hint. Viewer-given
 // texts are set as text only; the only markup placed is the page's own drawings.
-import { byId, requireById, setText } from "../../../../shared/dom.ts";
+import { byId, element, requireById, setText } from "../../../../shared/dom.ts";
 import { DRAWN_ART, cardBackSVG, cardSVG } from "./card-pictures.ts";
 import { FORTUNE_TELLER_SVG } from "./fortune-teller.ts";
 import type { CurrentReading } from "./reading-records.ts";
@@ -16,12 +16,6 @@ export interface PictureAddresses {
 /** The title's size in percent of the stage width, and the room that a long title shares out. */
 const TITLE_SIZE = 8;
 const TITLE_ROOM = 160;
-
-function element(tag: string, className: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  return made;
-}
 
 /**
  * Sets a text as its space-separated phrases, each kept whole on a line where it fits: the browser's own

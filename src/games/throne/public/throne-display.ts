@@ -3,6 +3,7 @@
 // banner and the pops. It keeps no game state of its own and touches no DOM, so it runs in Node too.
 import { initial, thaiNumber } from "../../../../shared/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
+import { overlaySettings } from "../../../../shared/settings-overlay.ts";
 import { TITLES } from "./room-scene.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type ThroneEntry, type ThronePhase, type ThroneSettings, type ThroneSnapshot } from "./round-config.ts";
 
@@ -179,13 +180,10 @@ export class ThroneDisplay {
 
   /** Takes a settings record laid over the defaults; false, with nothing changed, when the check refuses it. */
   applySettings(value: unknown): boolean {
-    if (!isRecord(value)) return false;
-    try {
-      this.settings = normalizeSettings({ ...DEFAULT_SETTINGS, ...value });
-      return true;
-    } catch {
-      return false;
-    }
+    const next = overlaySettings(DEFAULT_SETTINGS, value, normalizeSettings);
+    if (!next) return false;
+    this.settings = next;
+    return true;
   }
 
   /** Takes a round record; answers the moment it brings, with the usurp banner held from `pageNow`. */

@@ -2,11 +2,11 @@
 // bridge's stream (or, in preview, by a demo round), the 250 ms tick, the banners, pops and sounds, and
 // the page object `throneLive` that the self-checks read.
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
+import { openStream } from "../../../../shared/round-stream.ts";
 import { createFallbackRoom, createThroneRoom, type RoomInspection, type ThroneRoom } from "./room-scene.ts";
 import type { ThroneSettings } from "./round-config.ts";
 import { ThroneAudio } from "./throne-audio.ts";
 import { ThroneDisplay, previewRound, type Pop, type ShownRound } from "./throne-display.ts";
-import { openStream } from "./throne-transport.ts";
 import { ThroneView } from "./throne-view.ts";
 
 interface ThroneInspection {

@@ -1,18 +1,11 @@
 // The throne overlay's head-up display: it writes what the display model worked out into the page's
 // parts. Every viewer name goes in as text, never as markup; pictures come from the page's own bridge.
-import { requireById, setText } from "../../../../shared/dom.ts";
+import { element, requireById, setText } from "../../../../shared/dom.ts";
 import { WAITING_LINE, type Banner, type Face, type GapLine, type Hud, type Pop, type TickFrame } from "./throne-display.ts";
 import type { ThroneSettings } from "./round-config.ts";
 
 const MAX_POPS = 5;
 const POP_MS = 2700;
-
-function element(tag: string, className: string, text?: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
 
 export class ThroneView {
   private readonly stage = requireById("stage");

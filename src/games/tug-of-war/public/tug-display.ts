@@ -1,8 +1,9 @@
 // What the tug-of-war overlay shows, without its page: the settings and the last round from the bridge,
 // the offset to the bridge's clock, and from them the scoreboard, the clock, the banner with its sounds,
 // the pops and the hint. It holds no game state of its own and touches no DOM, so it runs in Node too.
-import { isRecord } from "../../../../shared/records.ts";
 import { cut, thaiNumber } from "../../../../shared/page-text.ts";
+import { isRecord } from "../../../../shared/records.ts";
+import { overlaySettings } from "../../../../shared/settings-overlay.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type Team, type TugContributor, type TugPhase, type TugSettings, type TugSnapshot } from "./round-config.ts";
 
 export type ShownRound = TugSnapshot & { reason?: string };
@@ -163,13 +164,10 @@ export class TugDisplay {
 
   /** Takes a settings record laid over the defaults; false, with nothing changed, when the check refuses it. */
   applySettings(value: unknown): boolean {
-    if (!isRecord(value)) return false;
-    try {
-      this.settings = normalizeSettings({ ...DEFAULT_SETTINGS, ...value });
-      return true;
-    } catch {
-      return false;
-    }
+    const next = overlaySettings(DEFAULT_SETTINGS, value, normalizeSettings);
+    if (!next) return false;
+    this.settings = next;
+    return true;
   }
 
   /** Takes a snapshot; answers the join pop it brings, if any. */

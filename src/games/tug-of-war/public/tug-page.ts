@@ -1,13 +1,13 @@
 // The tug-of-war overlay put together: the arena behind the head-up display, the display model fed by the
 // bridge's stream (or, in preview, by a made-up round), the 250 ms display update, the pops and the sounds,
 // and the page object `tugLive` that the self-checks read.
+import { openStream } from "../../../../shared/round-stream.ts";
 import { createArena, type Arena } from "./arena-scene.ts";
 import type { ArenaInspection } from "./arena-model.ts";
 import { PreviewMode } from "./preview-mode.ts";
 import type { TugSettings } from "./round-config.ts";
 import { TugAudio } from "./tug-audio.ts";
 import { PULL_HOLD_MS, TugDisplay, previewRound, type Pop, type ShownRound } from "./tug-display.ts";
-import { openStream } from "./tug-transport.ts";
 import { TugView } from "./tug-view.ts";
 
 export interface TugInspection {

@@ -1,19 +1,12 @@
 // The tug-of-war overlay's head-up display: it writes what the display model worked out into the page's
 // parts. Every viewer name goes in as text, never as markup.
-import { requireById, setText } from "../../../../shared/dom.ts";
+import { element, requireById, setText } from "../../../../shared/dom.ts";
 import type { Team, TugSettings } from "./round-config.ts";
 import { WAITING_LINE, type Banner, type DisplayFrame, type Pop, type Scoreboard, type TopLine } from "./tug-display.ts";
 
 const MAX_POPS = 6;
 const POP_MS = 2500;
 const TEAMS: readonly Team[] = ["red", "blue"];
-
-function element(tag: string, className: string, text?: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
 
 export class TugView {
   private readonly stage = requireById("stage");

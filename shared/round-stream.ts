@@ -1,7 +1,7 @@
-// How the tug-of-war overlay hears its bridge: the event stream through the shared page client, with the
+// How a round game's overlay hears its bridge: the event stream through the shared page client, with the
 // token from the page's own address. The page only listens; it never sends anything back.
-import { bridgeClient, statusLine, type StatusLine } from "../../../../shared/bridge-client.ts";
-import { isRecord } from "../../../../shared/records.ts";
+import { bridgeClient, statusLine, type StatusLine } from "./bridge-client.ts";
+import { isRecord } from "./records.ts";
 
 export interface StreamHandlers {
   /** An init frame: the settings, the receiver status and the round; a new one follows every reconnection. */
