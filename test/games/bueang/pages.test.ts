@@ -172,6 +172,20 @@ describe("the page's files and its view", () => {
   });
 });
 
+describe("the 3-D view", () => {
+  test("SwiftShader draws the 3-D stall: its first frame is the layout, a spot has scene coordinates, a key hands it the tool", async () => {
+    const bridge = await startBridge();
+    const { page, errors, warnings } = await open(bridge, { flat: false });
+    const seen = await inspect(page);
+    assert.equal(seen.stall.kind, "webgl", warnings.join(" | "));
+    const spot = await page.evaluate(() => (window as unknown as { bueangLive: { slot(i: number): { x: number; z: number } } }).bueangLive.slot(0));
+    assert.ok(Number.isFinite(spot.x) && Number.isFinite(spot.z), JSON.stringify(spot));
+    await page.keyboard.press("Digit3");
+    assert.equal(((await inspect(page)).stall as { held?: unknown }).held, "foi");
+    assert.deepEqual(errors, []);
+  });
+});
+
 describe("preview", () => {
   test("shows ขายแล้ว and the still life, sends no request and plays nothing, even after a click and a key", async () => {
     const bridge = await startBridge();
