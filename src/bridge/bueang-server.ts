@@ -39,8 +39,23 @@ type GiftResult = OrderResult | EffectResult;
 
 export type BueangBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnapshot> & { shop: BueangShop }>;
 
-// shop-config needs clean-text, so the page loads it too.
-const PAGE_MODULES = ["gift-catalog", "shop-config", "actions", "clean-text"];
+const PAGE_MODULES = [
+  "overlay",
+  "page-model",
+  "page-view",
+  "customer-cards",
+  "cook-rules",
+  "cook-inputs",
+  "preview-mode",
+  "flat-stall",
+  "notices",
+  "audio",
+  "card-rules",
+  "gift-catalog",
+  "shop-config",
+  "actions",
+  "clean-text",
+];
 const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-shapes", "stall-set", "stall-griddle", "stall-props", "stall-tools", "stall-people", "stall-life"];
 /** The geometry merge the scene's thread nests are made with. */
 const VENDOR_ADDONS = ["utils/BufferGeometryUtils.js"];
@@ -51,9 +66,16 @@ const MESSAGES = {
 } as const;
 
 function bueangPages(): Map<string, string> {
-  const { built } = pageFolders(BUEANG_GAME_ID);
+  const { source, built } = pageFolders(BUEANG_GAME_ID);
   const modules = [...PAGE_MODULES, ...SCENE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]);
-  return pageTable([...stallSharedFiles(), ...modules, ...sceneKitPages()]);
+  return pageTable([
+    ["/", join(source, "index.html")],
+    ["/index.html", join(source, "index.html")],
+    ["/style.css", join(source, "style.css")],
+    ...stallSharedFiles(),
+    ...modules,
+    ...sceneKitPages(),
+  ]);
 }
 
 /** Pieces of a test order, "3" read as 3; the reader's refusal becomes the route's 400. */

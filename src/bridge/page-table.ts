@@ -24,9 +24,9 @@ function sharedFiles(): Array<[string, string]> {
   ];
 }
 
-/** What both stall pages take from one source: the notices' style sheet, served at each stall bridge's root. */
+/** What both stall pages take from one source: the notices' and the common page style sheets, served at each stall bridge's root. */
 export function stallSharedFiles(): Array<[string, string]> {
-  return [["/stall-notices.css", join(APP_ROOT, "shared", "stall-notices.css")]];
+  return ["stall-notices.css", "stall-page.css"].map((name): [string, string] => [`/${name}`, join(APP_ROOT, "shared", name)]);
 }
 
 /** The game's own files (request path, file) with the shared brand and font files added. */

@@ -1,8 +1,11 @@
 // What a click or key on the grilled-pork page asks the bridge for, decided on the page's last snapshot,
 // and which note answers the outcome. Touches no DOM; the inputs module feeds it events.
+import type { KeyPress, Outcome } from "../../../../shared/stall-keys.ts";
 import { quality } from "./shop-config.ts";
 import type { CustomerCard, ShopSnapshot } from "./shop-snapshot.ts";
 import type { PickTarget } from "./stall-scene.ts";
+
+export { takesKey, type KeyPress } from "../../../../shared/stall-keys.ts";
 
 type StallAction = "place" | "flip" | "douse" | "fan" | "take" | "trash" | "serve" | "rice";
 
@@ -106,22 +109,7 @@ export function targetCommands(shop: ShopSnapshot, target: PickTarget | null, ta
   }
 }
 
-/** The key as the page sees it: the physical key, the typed character and the held modifiers. */
-export interface KeyPress {
-  code: string;
-  key: string;
-  shiftKey: boolean;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  altKey: boolean;
-}
-
 const DIGIT = /^Digit([1-8])$/;
-
-/** Whether the page takes the key at all: not with Ctrl, Meta or Alt, not while typing. */
-export function takesKey(press: KeyPress, typing: boolean): boolean {
-  return !typing && !press.ctrlKey && !press.metaKey && !press.altKey;
-}
 
 /** What a key does; keypad digits and keys without a meaning do nothing. */
 export function keyCommand(shop: ShopSnapshot, press: KeyPress): Command {
@@ -161,9 +149,6 @@ export function suppressesDefault(press: KeyPress): boolean {
 function slotsWhere(shop: ShopSnapshot, test: (sides: readonly number[]) => boolean): number[] {
   return shop.slots.flatMap((skewer, slot) => (skewer && test(skewer.sides) ? [slot] : []));
 }
-
-/** How a posted action ended: the bridge's result, its refusal message, or no answer at all. */
-export type Outcome = { kind: "result"; result: unknown } | { kind: "refused"; message: string } | { kind: "unreachable" };
 
 /** The note for an outcome, or none; a burnt take is told even when the request was quiet. */
 export function outcomeNote(outcome: Outcome, quiet: boolean): string | null {

@@ -4,6 +4,7 @@
 import { isRecord } from "../../../../shared/records.ts";
 import { overlaySettings } from "../../../../shared/settings-overlay.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
+import { count, secondsTo, text } from "../../../../shared/stall-values.ts";
 import { actionById } from "./actions.ts";
 import { badge, baht, cutName, grouped, patienceBand, patienceShare, type Badge, type PatienceBand } from "./card-rules.ts";
 import { bold, type PopKind, type PopPart } from "./notices.ts";
@@ -98,14 +99,6 @@ const PHASE_LABELS: Readonly<Record<Phase, string>> = {
   finished: "ปิดร้านรอบนี้",
 };
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-function count(value: unknown, fallback = 0): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
-
 function nothing(): Reaction {
   return { pops: [], sounds: [], served: null, toss: null, cat: false, mood: null };
 }
@@ -141,11 +134,6 @@ export function placeholderSnapshot(): ShopSnapshot {
 
 function isSnapshot(value: unknown): value is ShopSnapshot {
   return isRecord(value) && Array.isArray(value["slots"]) && Array.isArray(value["queue"]) && typeof value["phase"] === "string";
-}
-
-/** Whole seconds from `now` to `at`, rounded up and never below 0. */
-function secondsTo(at: unknown, now: number): number {
-  return Math.max(0, Math.ceil((count(at, now) - now) / 1000));
 }
 
 function clockText(seconds: number): string {

@@ -105,7 +105,7 @@ export class PageView {
   /** Follows the view's anchors: cards on the heads, the tray label under the tray, chips and pops above the grill. */
   place(frame: FrameAnchors): void {
     this.layout = frame;
-    this.cards.place(frame);
+    this.cards.place(frame.cards);
     const tray = requireById("tray-label");
     tray.style.left = `${Math.max(TRAY_MIN_X, frame.tray.x)}%`;
     tray.style.top = `${frame.tray.y}%`;

@@ -1,0 +1,103 @@
+// The flat stall, for pages without WebGL or without the 3-D library: the griddle and the pancakes on its
+// spots in their cooking colour, with cream and golden threads. It draws no customers, tools, tray or box,
+// offers nothing to pick, and reports fixed anchors for the page's cards and tags.
+import { COOK, PAN_COLS, PAN_ROWS, PAN_SLOTS } from "./shop-config.ts";
+import type { ShopSnapshot } from "./shop-snapshot.ts";
+import type { FrameAnchors, StallView } from "./stall-scene.ts";
+
+const GRIDDLE = "#8a8f96";
+const CREAM = "#fffaf0";
+const FOI = "#f6b41c";
+const FLAT_CARDS = 5;
+
+function cookColor(cook: number): string {
+  if (cook >= COOK.BURNT) return "#2a1a10";
+  if (cook >= COOK.DARK) return "#ab6420";
+  if (cook >= COOK.CRISP) return "#dea24a";
+  return "#f0e1bf";
+}
+
+function point(x: number, y: number) {
+  return { x, y, visible: true };
+}
+
+function anchors(snapshot: ShopSnapshot | undefined): FrameAnchors {
+  const queue = snapshot?.queue ?? [];
+  return {
+    cards: queue.slice(0, FLAT_CARDS).map((customer, i) => ({ id: customer.id, x: 10 + 20 * i, y: 30 })),
+    tray: point(25, 62),
+    box: point(72, 62),
+    grill: point(50, 36),
+    knob: point(55, 58),
+  };
+}
+
+function drawGriddle(g: CanvasRenderingContext2D, w: number, h: number, snapshot: ShopSnapshot | undefined): void {
+  const left = w * 0.1;
+  const top = h * 0.36;
+  const width = w * 0.8;
+  const height = h * 0.18;
+  g.fillStyle = GRIDDLE;
+  g.fillRect(left, top, width, height);
+  const cellW = width / PAN_COLS;
+  const cellH = height / PAN_ROWS;
+  (snapshot?.slots ?? []).slice(0, PAN_SLOTS).forEach((pancake, i) => {
+    if (!pancake) return;
+    const x = left + ((i % PAN_COLS) + 0.5) * cellW;
+    const y = top + (Math.floor(i / PAN_COLS) + 0.5) * cellH;
+    const ellipse = (rx: number, ry: number, color: string): void => {
+      g.fillStyle = color;
+      g.beginPath();
+      g.ellipse(x, y, rx, ry, 0, 0, 2 * Math.PI);
+      g.fill();
+    };
+    ellipse(0.36 * cellW, 0.36 * cellH, cookColor(pancake.cook));
+    if (pancake.cream) ellipse(0.2 * cellW, 0.2 * cellH, CREAM);
+    if (pancake.foi) ellipse(0.12 * cellH, 0.12 * cellH, FOI);
+  });
+}
+
+export function flatStall(container: HTMLElement): StallView {
+  const canvas = document.createElement("canvas");
+  const g = canvas.getContext("2d");
+  if (!g) throw new Error("No 2D canvas");
+  Object.assign(canvas.style, { position: "absolute", inset: "0", width: "100%", height: "100%" });
+  canvas.setAttribute("aria-hidden", "true");
+  container.append(canvas);
+  let snapshot: ShopSnapshot | undefined;
+  let report: ((frame: FrameAnchors) => void) | undefined;
+  let frame = 0;
+
+  const draw = (): void => {
+    const w = Math.max(1, container.clientWidth);
+    const h = Math.max(1, container.clientHeight);
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    g.clearRect(0, 0, w, h);
+    drawGriddle(g, w, h, snapshot);
+    report?.(anchors(snapshot));
+    frame = requestAnimationFrame(draw);
+  };
+  frame = requestAnimationFrame(draw);
+
+  return {
+    kind: "canvas",
+    update: (next) => {
+      snapshot = next;
+    },
+    act: () => {},
+    served: () => {},
+    setTitle: () => {},
+    setBottomSpace: () => {},
+    onFrame: (callback) => {
+      report = callback;
+    },
+    inspect: () => ({ kind: "canvas" }),
+    dispose: () => {
+      cancelAnimationFrame(frame);
+      canvas.remove();
+    },
+  };
+}

@@ -1,0 +1,168 @@
+// The crispy-pancake overlay put together: the stall view (3-D, else flat) behind the head-up display, the
+// page model fed by the bridge's stream (or by the preview's still life), the 250 ms tick, notices, sounds,
+// cooking by hand, and the page object `bueangLive` that checks and tests read.
+import { StallTransport } from "../../../../shared/stall-transport.ts";
+import { BueangAudio } from "./audio.ts";
+import { CookInputs } from "./cook-inputs.ts";
+import { flatStall } from "./flat-stall.ts";
+import { BueangPageModel, GOAL_MS, OPENING_MS, type Reaction, type Sound } from "./page-model.ts";
+import { PageView } from "./page-view.ts";
+import { PreviewMode } from "./preview-mode.ts";
+import { createStall, slotX, slotZ, type StallView } from "./stall-scene.ts";
+
+const TICK_MS = 250;
+const FLAT_WARNING = "3D stall unavailable, using flat view";
+
+function previewSettings(query: URLSearchParams): unknown {
+  try {
+    return JSON.parse(query.get("settings") ?? "");
+  } catch {
+    return undefined;
+  }
+}
+
+async function stallView(container: HTMLElement): Promise<StallView> {
+  try {
+    return await createStall(container);
+  } catch (error) {
+    console.warn(FLAT_WARNING, error instanceof Error ? error.message : error);
+    container.replaceChildren();
+    return flatStall(container);
+  }
+}
+
+class BueangPage {
+  constructor(
+    readonly model: BueangPageModel,
+    readonly page: PageView,
+    readonly view: StallView,
+    readonly audio: BueangAudio,
+  ) {}
+
+  applySettings(value: unknown): void {
+    if (!this.model.applySettings(value)) return;
+    const { settings } = this.model;
+    this.view.setTitle(settings.title);
+    this.page.settings(this.model);
+    this.view.setBottomSpace(settings.bottomSpace);
+    this.audio.setEnabled(this.model.soundWanted);
+    this.refreshUnlock();
+    this.redraw();
+  }
+
+  round(payload: unknown): void {
+    const reaction = this.model.round(payload, Date.now());
+    if (!reaction) return;
+    this.react(reaction);
+    this.redraw();
+  }
+
+  gift(entry: unknown): void {
+    this.react(this.model.gift(entry));
+  }
+
+  redraw(): void {
+    this.page.redraw(this.model);
+    this.view.update(this.model.shop);
+    this.tick();
+  }
+
+  readonly tick = (): void => {
+    const face = this.model.clock(Date.now());
+    this.page.banner(face.banner);
+    this.play(face.sounds);
+    if (face.opening) this.later(OPENING_MS, () => this.model.openingOver());
+    this.page.chips(this.model.chips());
+  };
+
+  /** Unlocks on the button, or on any press while the page may sound; the button goes once it worked. */
+  listenForUnlock(): void {
+    const tryUnlock = (): void => {
+      if (!this.model.soundWanted) return;
+      void this.audio.unlock().then(() => this.refreshUnlock());
+    };
+    this.page.unlockButton.addEventListener("click", tryUnlock);
+    document.addEventListener("pointerdown", tryUnlock, { passive: true });
+  }
+
+  private refreshUnlock(): void {
+    this.page.showUnlock(this.model.soundWanted && !this.audio.unlocked);
+  }
+
+  /** Takes a banner down after `ms` when `over` says its moment is gone. */
+  private later(ms: number, over: () => boolean): void {
+    setTimeout(() => {
+      if (over()) this.page.banner(this.model.banner);
+    }, ms);
+  }
+
+  private react(reaction: Reaction): void {
+    if (reaction.act !== null) this.view.act(reaction.act);
+    for (const pop of reaction.pops) this.page.notices.pop(pop.parts, pop.kind);
+    this.play(reaction.sounds);
+    if (reaction.served !== null) this.view.served(reaction.served.id, reaction.served.fullBox);
+    if (reaction.goal) {
+      this.page.banner(this.model.banner);
+      this.later(GOAL_MS, () => this.model.goalOver());
+    }
+    if (reaction.toss !== null) this.view.tossToDog?.(reaction.toss);
+    if (reaction.cat) this.view.cat?.();
+    if (reaction.mood !== null) this.page.cards.mood(reaction.mood);
+  }
+
+  private play(sounds: readonly Sound[]): void {
+    for (const sound of sounds) {
+      if (sound === "finalBeep") this.audio.beep(true);
+      else this.audio[sound]();
+    }
+  }
+}
+
+function inspection(page: BueangPage) {
+  const { model } = page;
+  return { settings: { ...model.settings }, shop: model.summary(), stall: page.view.inspect(), layout: page.page.layout };
+}
+
+async function start(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const preview = query.has("preview");
+  const audio = new BueangAudio();
+  const model = new BueangPageModel(preview);
+  if (preview && query.has("settings")) model.applySettings(previewSettings(query));
+  const transport = new StallTransport();
+  const page = new PageView((key) => transport.picture(key));
+  const view = await stallView(page.stall);
+  const stall = new BueangPage(model, page, view, audio);
+  view.onFrame((frame) => page.place(frame));
+  if (!preview) new CookInputs(model, page, view, transport).install();
+  stall.listenForUnlock();
+  const tick = setInterval(stall.tick, TICK_MS);
+  stall.applySettings(model.settings);
+
+  if (preview) {
+    new PreviewMode((snapshot) => stall.round(snapshot)).start();
+  } else {
+    transport.listen({
+      init(settings, _status, round) {
+        stall.applySettings(settings);
+        stall.round(round);
+      },
+      settings: (settings) => stall.applySettings(settings),
+      round: (snapshot) => stall.round(snapshot),
+      gift: (entry) => stall.gift(entry),
+    });
+    window.addEventListener(
+      "pagehide",
+      () => {
+        clearInterval(tick);
+        audio.close();
+        view.dispose();
+      },
+      { once: true },
+    );
+  }
+  const live = { inspect: () => inspection(stall), slot: (i: number) => ({ x: slotX(i), z: slotZ(i) }) };
+  (window as unknown as { bueangLive: typeof live }).bueangLive = live;
+}
+
+start().catch((error: unknown) => console.error("Crispy-pancake page failed to start", error));

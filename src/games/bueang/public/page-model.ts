@@ -1,0 +1,395 @@
+// The crispy-pancake page without its page: the settings and the last snapshot, the clock offset, what each
+// round and gift event calls for (pops, sounds, the view's tool moves, hops and tosses), the sold pill and
+// tags, the cards, chips and legends, and the banner. It touches no DOM, so it runs in Node too.
+import { isRecord } from "../../../../shared/records.ts";
+import type { Phase } from "../../../../shared/stall-round.ts";
+import { count, secondsTo, text } from "../../../../shared/stall-values.ts";
+import { actionById } from "./actions.ts";
+import { badge, cutName, grouped, patienceBand, patienceShare, type Badge, type PatienceBand } from "./card-rules.ts";
+import { bold, type PopKind, type PopPart } from "./notices.ts";
+import { DEFAULT_SETTINGS, normalizeSettings, PAN_SLOTS, type ShopSettings } from "./shop-config.ts";
+import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
+
+export type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "squeeze" | "knob" | "beep" | "finalBeep" | "finish";
+
+export interface PopLine {
+  parts: PopPart[];
+  kind: PopKind;
+}
+
+/** What one event calls for beyond the redraw. */
+export interface Reaction {
+  pops: PopLine[];
+  sounds: Sound[];
+  /** The detail of a stall action, for the view's tools, before the redraw. */
+  act: Record<string, unknown> | null;
+  /** The customer whose box got a piece, and the box size when that piece filled it, else 0. */
+  served: { id: string; fullBox: number } | null;
+  /** The slot whose pancake goes to the dog. */
+  toss: number | null;
+  cat: boolean;
+  /** A face that rises above every card. */
+  mood: string | null;
+  /** The goal banner went up; the page takes it down after `GOAL_MS`. */
+  goal: boolean;
+}
+
+export interface CardFace {
+  id: string;
+  badge: Badge | null;
+  /** Empty with labels off. */
+  name: string;
+  served: number;
+  pieces: number;
+  patience: number;
+  band: PatienceBand;
+  first: boolean;
+  vip: boolean;
+  /** The picture key, once the bridge has the picture and labels are on. */
+  avatar: string | null;
+}
+
+export interface Chip {
+  key: TimedEffect;
+  text: string;
+  seconds: string;
+  kind: "help" | "troll";
+}
+
+export interface LegendRow {
+  name: string;
+  tally: string;
+}
+
+export interface SoldPill {
+  sold: string;
+  /** " / goal", or empty without a goal. */
+  goal: string;
+  /** The goal bar's fill in percent, or null without a goal. */
+  bar: number | null;
+  done: boolean;
+}
+
+export interface BoxTag {
+  shown: boolean;
+  full: boolean;
+  name: string;
+  count: string;
+}
+
+export interface HeatTag {
+  percent: number;
+  off: boolean;
+  text: string;
+}
+
+export interface BannerText {
+  text: string;
+  sub: string;
+  /** Green for the goal. */
+  color: string;
+}
+
+export interface ClockFace {
+  banner: BannerText;
+  sounds: Sound[];
+  /** "เปิดร้าน!" went up just now; the page takes it down after `OPENING_MS`. */
+  opening: boolean;
+}
+
+const EFFECT_KEYS: readonly TimedEffect[] = ["helper", "fire", "cream", "golden", "power", "ants"];
+const MAX_CARDS = 5;
+export const OPENING_MS = 900;
+export const GOAL_MS = 3500;
+const CARD_NAME = 18;
+const BOX_NAME = 10;
+const LEGEND_NAME = 16;
+const HELPER_NAME = 12;
+const HURRY_S = 10;
+const OPEN = "เปิดร้าน!";
+const GOAL = "ครบเป้า";
+const GOAL_GREEN = "#3fd68a";
+const DEFAULT_HEAT = 0.7;
+const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
+const ACT_SOUNDS: Readonly<Record<string, Sound>> = { batter: "sizzle", cream: "squeeze", heat: "knob", cool: "knob" };
+const QUIET: BannerText = { text: "", sub: "", color: "" };
+
+function nothing(): Reaction {
+  return { pops: [], sounds: [], act: null, served: null, toss: null, cat: false, mood: null, goal: false };
+}
+
+function banner(text: string, sub = "", color = ""): BannerText {
+  return { text, sub, color };
+}
+
+/** The stall before the first snapshot: idle, warm, empty. */
+export function placeholderSnapshot(): ShopSnapshot {
+  return {
+    roundId: "",
+    phase: "idle",
+    mode: DEFAULT_SETTINGS.mode,
+    heat: DEFAULT_HEAT,
+    slots: Array.from({ length: PAN_SLOTS }, () => null),
+    tray: { perfect: 0, ok: 0 },
+    trayCount: 0,
+    box: null,
+    queue: [],
+    waiting: 0,
+    waitingPieces: 0,
+    effects: { helper: 0, fire: 0, cream: 0, golden: 0, power: 0, ants: 0, helperName: "" },
+    stats: { revenue: 0, tips: 0, sold: 0, served: 0, lost: 0, stars: 0, rated: 0, perfect: 0, burnt: 0, rating: 0 },
+    regulars: [],
+    legends: [],
+    capacity: PAN_SLOTS,
+    rounds: 0,
+    best: 0,
+    countdownEndsAt: null,
+    startedAt: null,
+    endsAt: null,
+    finishedAt: null,
+    nextAt: null,
+    serverNow: 0,
+  };
+}
+
+function isSnapshot(value: unknown): value is ShopSnapshot {
+  return isRecord(value) && Array.isArray(value["slots"]) && Array.isArray(value["queue"]) && typeof value["phase"] === "string";
+}
+
+export class BueangPageModel {
+  settings: ShopSettings = { ...DEFAULT_SETTINGS };
+  shop: ShopSnapshot = placeholderSnapshot();
+  /** The bridge's clock minus the page's. */
+  offset = 0;
+  banner: BannerText = QUIET;
+  private lastBeep: number | null = null;
+  private lastPhase: Phase = "idle";
+
+  constructor(readonly preview: boolean) {}
+
+  /** The defaults overlaid with `value`; a refused record changes nothing and answers false. */
+  applySettings(value: unknown): boolean {
+    if (!isRecord(value)) return false;
+    try {
+      this.settings = normalizeSettings({ ...DEFAULT_SETTINGS, ...value });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  get soundWanted(): boolean {
+    return this.settings.sound && !this.preview;
+  }
+
+  /** Takes a round event's snapshot at the page's clock `pageNow`; a payload without a round is ignored (null). */
+  round(payload: unknown, pageNow: number): Reaction | null {
+    if (!isSnapshot(payload)) return null;
+    if (typeof payload.serverNow === "number" && Number.isFinite(payload.serverNow)) this.offset = payload.serverNow - pageNow;
+    const record = payload as ShopSnapshot & { reason?: unknown; detail?: unknown };
+    const reaction = this.respond(text(record.reason), isRecord(record.detail) ? record.detail : {});
+    this.shop = payload;
+    return reaction;
+  }
+
+  private respond(reason: string, detail: Record<string, unknown>): Reaction {
+    const reaction = nothing();
+    const name = (): PopPart => bold(cutName(detail["name"], CARD_NAME));
+    switch (reason) {
+      case "act": {
+        reaction.act = detail;
+        const sound = ACT_SOUNDS[text(detail["action"])];
+        if (sound) reaction.sounds.push(sound);
+        break;
+      }
+      case "serve":
+        if (typeof detail["customerId"] === "string") {
+          const pieces = count(detail["pieces"]);
+          const full = pieces > 0 && count(detail["served"]) >= pieces;
+          reaction.served = { id: detail["customerId"], fullBox: full ? pieces : 0 };
+          if (full) reaction.sounds.push("serve");
+        }
+        break;
+      case "served":
+        if (this.settings.labels) {
+          const stars = count(detail["stars"]) || 5;
+          reaction.pops.push({ parts: [name(), ` ได้ขนมครบกล่องแล้ว ${"★".repeat(Math.max(0, Math.round(stars)))}`], kind: "star" });
+        }
+        break;
+      case "left":
+        reaction.pops.push({ parts: [name(), " รอนานเกินไป เดินออกจากร้าน ★"], kind: "troll" });
+        reaction.sounds.push("angry");
+        break;
+      case "goal":
+        this.banner = banner(`${GOAL} ${grouped(count(detail["goal"]))} ชิ้น!`, "ขอบคุณทุกคนที่ช่วยอุดหนุน", GOAL_GREEN);
+        reaction.sounds.push("finish");
+        reaction.goal = true;
+        break;
+      case "burnt":
+        reaction.pops.push({ parts: [detail["why"] === "stale" ? "แป้งกรอบก่อนทาครีม! ให้น้องหมา" : "ขนมไหม้! โยนให้น้องหมา"], kind: "troll" });
+        if (Number.isInteger(detail["slot"])) reaction.toss = detail["slot"] as number;
+        break;
+      default:
+    }
+    return reaction;
+  }
+
+  /** What a gift event calls for. */
+  gift(entry: unknown): Reaction {
+    const reaction = nothing();
+    if (!isRecord(entry)) return reaction;
+    const name = bold(cutName(entry["name"], CARD_NAME));
+    const result = entry["result"];
+    if (entry["action"] === "order") {
+      const place = result === "queued" ? " (รอคิว)" : result === "full" ? " (คิวเต็ม)" : "";
+      reaction.pops.push({ parts: [name, ` สั่งขนมเบื้อง ${count(entry["pieces"])} ชิ้น${place}`], kind: "" });
+      reaction.sounds.push("order");
+      return reaction;
+    }
+    if (result !== "applied") return reaction;
+    const row = actionById(entry["action"]);
+    const times = count(entry["times"], 1);
+    const label = row ? `${row.icon} ${row.name}` : ` ${text(entry["action"])}`;
+    reaction.pops.push({ parts: [name, ` ${label}${times > 1 ? ` ×${times}` : ""}`], kind: row?.kind === "troll" ? "troll" : "help" });
+    if (row?.kind === "troll") reaction.sounds.push("troll");
+    reaction.cat = row?.id === "cat";
+    reaction.mood = (row && MOODS[row.id]) ?? null;
+    return reaction;
+  }
+
+  soldPill(): SoldPill {
+    const sold = count(this.shop.stats?.sold);
+    const { goal } = this.settings;
+    if (goal <= 0) return { sold: grouped(sold), goal: "", bar: null, done: false };
+    return { sold: grouped(sold), goal: ` / ${grouped(goal)}`, bar: Math.min(100, (100 * sold) / goal), done: sold >= goal };
+  }
+
+  trayTag(): string {
+    return String(count(this.shop.trayCount));
+  }
+
+  boxTag(): BoxTag {
+    const { box, queue, phase } = this.shop;
+    if (!isRecord(box)) return { shown: false, full: false, name: "กล่อง", count: "0/0" };
+    const owner = queue.find((customer) => customer.id === box.customerId);
+    const served = count(box.served);
+    const pieces = count(box.pieces);
+    return {
+      shown: phase === "playing",
+      full: served >= pieces,
+      name: owner && this.settings.labels ? `กล่อง${cutName(owner.name, BOX_NAME)}` : "กล่อง",
+      count: `${served}/${pieces}`,
+    };
+  }
+
+  heatTag(): HeatTag {
+    const percent = Math.round(100 * count(this.shop.heat, DEFAULT_HEAT));
+    const off = count(this.shop.effects?.power) > 0;
+    return { percent, off, text: off ? "ปลั๊กหลุด!" : `ไฟ ${percent}%` };
+  }
+
+  cards(): CardFace[] {
+    const { labels } = this.settings;
+    return this.shop.queue.slice(0, MAX_CARDS).map((customer, index) => ({
+      id: customer.id,
+      badge: badge(customer),
+      name: labels ? `${cutName(customer.name, CARD_NAME)}${customer.test ? " (ทดสอบ)" : ""}` : "",
+      served: count(customer.served),
+      pieces: count(customer.pieces),
+      patience: patienceShare(customer.patience),
+      band: patienceBand(customer.patience),
+      first: index === 0,
+      vip: customer.vip === true,
+      avatar: labels && typeof customer.avatar === "string" && customer.avatar !== "" ? customer.avatar : null,
+    }));
+  }
+
+  chips(): Chip[] {
+    const effects = isRecord(this.shop.effects) ? this.shop.effects : placeholderSnapshot().effects;
+    return EFFECT_KEYS.filter((key) => count(effects[key]) > 0).map((key) => {
+      const row = actionById(key);
+      const helper = key === "helper" && effects.helperName ? `${cutName(effects.helperName, HELPER_NAME)} ช่วยทำ` : "";
+      return {
+        key,
+        text: `${row?.icon ?? ""} ${helper || row?.name || key}`,
+        seconds: `${Math.ceil(count(effects[key]) / 1000)} วิ`,
+        kind: row?.kind === "troll" ? "troll" : "help",
+      };
+    });
+  }
+
+  /** The lifetime regulars to show, or null while they stay hidden. */
+  legends(): LegendRow[] | null {
+    const list = Array.isArray(this.shop.legends) ? this.shop.legends : [];
+    const between = this.shop.phase === "idle" || this.shop.phase === "finished";
+    if (!between || list.length === 0 || !this.settings.labels) return null;
+    return list.map((entry) => ({
+      name: cutName(entry.name, LEGEND_NAME),
+      tally: `${grouped(count(entry.pieces))} ชิ้น · ${count(entry.visits)} ครั้ง`,
+    }));
+  }
+
+  /** The banner at the page's clock `pageNow`, and the beeps and finish it calls for. */
+  clock(pageNow: number): ClockFace {
+    const now = pageNow + this.offset;
+    const { shop, settings } = this;
+    const sounds: Sound[] = [];
+    let opening = false;
+    switch (shop.phase) {
+      case "countdown": {
+        const number = secondsTo(shop.countdownEndsAt, now);
+        this.banner = banner(number > 0 ? String(number) : OPEN, "ส่งของขวัญสั่งขนมเบื้องได้เลย");
+        if (number !== this.lastBeep) {
+          this.lastBeep = number;
+          sounds.push(number === 0 ? "finalBeep" : "beep");
+        }
+        break;
+      }
+      case "playing": {
+        const left = typeof shop.endsAt === "number" ? secondsTo(shop.endsAt, now) : 0;
+        if (this.lastPhase === "countdown") {
+          this.banner = banner(OPEN);
+          opening = true;
+        } else if (left >= 1 && left <= HURRY_S) {
+          this.banner = banner(String(left), "ใกล้ปิดร้านแล้ว!");
+        } else if (!this.banner.text.startsWith("เปิดร้าน") && !this.banner.text.startsWith(GOAL)) {
+          this.banner = QUIET;
+        }
+        break;
+      }
+      case "finished": {
+        const next = typeof shop.nextAt === "number" ? ` · รอบใหม่ใน ${secondsTo(shop.nextAt, now)} วินาที` : "";
+        this.banner = banner("ปิดร้านแล้ว", `ขายได้ ${grouped(count(shop.stats?.sold))} ชิ้น${next}`);
+        if (this.lastPhase !== "finished") sounds.push("finish");
+        break;
+      }
+      default: {
+        const waiting = shop.queue.length;
+        this.banner = banner(settings.autoStart ? "ส่งของขวัญเพื่อเปิดร้าน" : "รอผู้ไลฟ์เปิดร้าน", waiting > 0 ? `มีลูกค้ารอ ${waiting} คน` : "");
+      }
+    }
+    if (shop.phase !== "countdown") this.lastBeep = null;
+    this.lastPhase = shop.phase;
+    return { banner: this.banner, sounds, opening };
+  }
+
+  /** Takes "เปิดร้าน!" down once its moment is over, while the round still plays; true when it did. */
+  openingOver(): boolean {
+    return this.takeDown((shown) => shown === OPEN);
+  }
+
+  /** Takes the goal banner down once its moment is over, while the round still plays; true when it did. */
+  goalOver(): boolean {
+    return this.takeDown((shown) => shown.startsWith(GOAL));
+  }
+
+  private takeDown(shows: (text: string) => boolean): boolean {
+    if (this.shop.phase !== "playing" || !shows(this.banner.text)) return false;
+    this.banner = QUIET;
+    return true;
+  }
+
+  summary(): { phase: Phase; queue: number; slots: number } {
+    return { phase: this.shop.phase, queue: this.shop.queue.length, slots: this.shop.slots.filter((slot) => slot !== null).length };
+  }
+}
