@@ -1,7 +1,7 @@
 // The crispy-pancake page's head-up display and overlays: it writes what the page model worked out into
 // the page's parts (sold pill, tags, chips, legends, tool label, help panel) and places the cards, tags,
 // chips and pops on the view's anchors each frame. Text never becomes markup.
-import { requireById, setText } from "../../../../shared/dom.ts";
+import { element, requireById, setText } from "../../../../shared/dom.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import { StallNotices } from "./notices.ts";
 import type { BannerText, BueangPageModel, Chip, LegendRow } from "./page-model.ts";
@@ -12,13 +12,6 @@ const TAG_MAX_X = 91;
 const GRILL_Y = 40;
 const CHIPS_ABOVE = 7;
 const POPS_ABOVE = 13;
-
-function element(tag: string, className: string, text?: string): HTMLElement {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
 
 function placeTag(id: string, point: { x: number; y: number } | undefined): void {
   if (!point || !Number.isFinite(point.x) || !Number.isFinite(point.y)) return;
