@@ -101,4 +101,37 @@ test("the tarot room through the shell", { timeout: 240_000 }, async (t) => {
     await page.locator(`${ROOM} .unsaved-dot`).waitFor({ state: "detached" });
     assert.equal(await page.locator(`${ROOM} .gift-card`).count(), 0, "the added row is gone, the search still holds its name");
   });
+
+  await t.test("the reading settings: an empty queue saves as 0 and is refused, a saved form keeps the unseen intro time", async () => {
+    const saved = (await shell.gameApi("tarot", "/api/settings")).settings;
+    await shell.gameApi("tarot", "/api/settings", "POST", { settings: { ...saved, introSeconds: 6 } });
+    await page.locator(`${ROOM} .room-tab`, { hasText: "ตั้งค่าการดูดวง" }).click();
+    const dot = page.locator(`${ROOM} .room-tab`, { hasText: "ตั้งค่าการดูดวง" }).getByRole("img", { name: "ยังไม่บันทึก" });
+    await page.locator("#tarot-queue").fill("");
+    await dot.waitFor();
+    await page.getByRole("button", { name: "บันทึกการตั้งค่า", exact: true }).click();
+    assert.equal(await toast(page, "คิวต้องเป็น 1–50 คน"), "คิวต้องเป็น 1–50 คน");
+    assert.equal(await dot.count(), 1, "still unsaved");
+    assert.equal(await page.locator("#tarot-queue").inputValue(), "");
+    assert.match(decodeURIComponent((await page.locator(`${ROOM} iframe[title='ตัวอย่างหน้าจอดูดวงก่อนบันทึก']`).getAttribute("src")) ?? ""), /"maxQueue":0/);
+
+    await page.locator("#tarot-queue").fill("12");
+    await page.locator("#tarot-title").fill("  ไพ่ดวง  ");
+    await page.getByRole("button", { name: "บันทึกการตั้งค่า", exact: true }).click();
+    assert.equal(await toast(page, "บันทึกการตั้งค่าแล้ว"), "บันทึกการตั้งค่าแล้ว");
+    await dot.waitFor({ state: "detached" });
+    assert.equal(await page.locator("#tarot-title").inputValue(), "ไพ่ดวง");
+    const after = (await shell.gameApi("tarot", "/api/settings")).settings;
+    assert.deepEqual([after.maxQueue, after.title, after.introSeconds], [12, "ไพ่ดวง", 6]);
+  });
+
+  await t.test("voice off disables its four fields, which keep their values", async () => {
+    const fields = ["#tarot-idle", ...["สลับกับประโยคชวนคุย", "อ่านชื่อผู้ชมด้วยเสียงสด", "ถ้าไม่มีไฟล์เสียงของไพ่ใบนั้น"].map((text) => `${ROOM} label.check:has-text("${text}") input`)];
+    const states = () => Promise.all(fields.map((field) => page.locator(field).isDisabled()));
+    assert.deepEqual(await states(), [false, false, false, false]);
+    await page.getByRole("checkbox", { name: "ให้แม่หมอพูดคำทำนาย" }).uncheck();
+    assert.deepEqual(await states(), [true, true, true, true]);
+    assert.equal(await page.locator("#tarot-idle").inputValue(), "20");
+    assert.equal(await page.getByRole("checkbox", { name: /^สลับกับประโยคชวนคุย/ }).isChecked(), true);
+  });
 });

@@ -106,14 +106,21 @@ export function GiftToolbar({ room, heading, line }: { room: AnyRoom; heading: s
   );
 }
 
-export function SettingsSaveArea({ room, hint }: { room: AnyRoom; hint: string }) {
+interface SaveAreaProps {
+  room: AnyRoom;
+  hint: string;
+  button?: string;
+  saved?: string;
+}
+
+export function SettingsSaveArea({ room, hint, button = "บันทึกการตั้งค่ารอบ", saved = "บันทึกการตั้งค่ารอบแล้ว" }: SaveAreaProps) {
   const { runner, settings } = room;
   return (
     <section className="panel settings-save">
       <p className="muted">{hint}</p>
       <div className="button-row">
-        <Button kind="primary" disabled={runner.busy || !settings.changed} onClick={() => void settings.save("บันทึกการตั้งค่ารอบแล้ว")}>
-          บันทึกการตั้งค่ารอบ
+        <Button kind="primary" disabled={runner.busy || !settings.changed} onClick={() => void settings.save(saved)}>
+          {button}
         </Button>
         {settings.changed && (
           <Button disabled={runner.busy} onClick={() => void settings.load()}>

@@ -12,6 +12,7 @@ import { StreamWidgets } from "../rooms/stream-widgets.tsx";
 import { TarotGifts } from "./tarot-gifts.tsx";
 import { TarotPlay } from "./tarot-play.tsx";
 import { isTarotRound, type TarotGift, type TarotRoom } from "./tarot-room.ts";
+import { TarotRound } from "./tarot-round.tsx";
 
 const LABEL = "ห้องควบคุมเกมดูดวงไพ่ทาโรต์";
 
@@ -69,11 +70,8 @@ export function TarotWorkspace({ state, hidden, tab, setTab }: RoomProps) {
         if (tab === "widget") return <StreamWidgets gameId="tarot" />;
         if (tab === "play") return <TarotPlay room={room} />;
         if (tab === "gifts") return <TarotGifts room={room} />;
-        return (
-          <div className="panel">
-            <p className="muted">ส่วนนี้ของเกมจะเปิดให้ใช้ในรุ่นถัดไป</p>
-          </div>
-        );
+        if (tab === "round") return <TarotRound room={room} />;
+        return <TarotPlay room={room} />;
       }}
     </RoomFrame>
   );
