@@ -134,4 +134,14 @@ test("the tarot room through the shell", { timeout: 240_000 }, async (t) => {
     assert.equal(await page.locator("#tarot-idle").inputValue(), "20");
     assert.equal(await page.getByRole("checkbox", { name: /^สลับกับประโยคชวนคุย/ }).isChecked(), true);
   });
+
+  await t.test("at 1050 × 720 every tab keeps within the width", async () => {
+    await page.setViewportSize({ width: 1050, height: 720 });
+    for (const tab of ["หน้าจอและทดลอง", "ตั้งค่าของขวัญ", "วิดเจ็ตสตรีม", "ตั้งค่าการดูดวง"]) {
+      await page.locator(`${ROOM} .room-tab`, { hasText: tab }).click();
+      await page.locator(`${ROOM} .room-body > *`).first().waitFor();
+      const [scroll, client] = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
+      assert.ok(scroll <= client, `${tab}: ${scroll} > ${client}`);
+    }
+  });
 });
