@@ -1,6 +1,7 @@
-// The whole application on the Chromium platform with the real tug-of-war and throne bridges loaded by
-// the shell's own module loader (the other games fail to load), fake LIVE connections, and the TikTok
-// picture host answered with a gift picture from this machine.
+// The whole application on the Chromium platform with the real tug-of-war, throne and tarot bridges loaded
+// by the shell's own module loader (the other games fail to load), fake LIVE connections, and the TikTok
+// picture host answered with a gift picture from this machine. Tarot always draws The Lovers (m06), the
+// first card a reading turns, reversed.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -18,12 +19,18 @@ const PICTURE = readFileSync(join(ROOT, "resources", "gifts", "rose.png"));
 /** What the picture host answers for every viewer's picture. */
 const pictureHost = (async () => new Response(new Uint8Array(PICTURE), { headers: { "Content-Type": "image/png" } })) as typeof fetch;
 
+const ROUND_GAMES: readonly ExtraGameId[] = ["tug-of-war", "throne", "tarot"];
+
+/** Picks the seventh card of the full deck, in the reversed share of the orientation draw. */
+const LOVERS_REVERSED = () => 6.5 / 78;
+
 function realGames(games: readonly ExtraGameId[]): GameModuleLoader {
   return async (gameId, module) => {
     if (!games.includes(gameId)) throw new Error(`Cannot find module ${module}`);
     const loaded = (await import(pathToFileURL(join(ROOT, `${module}.ts`)).href)) as Record<string, (options: BridgeOptions) => unknown>;
     const factory = EXTRA_INFO[gameId].factory;
-    return { [factory]: (options: BridgeOptions) => loaded[factory]!({ ...options, fetchAvatar: pictureHost }) };
+    const random = gameId === "tarot" ? { random: LOVERS_REVERSED } : {};
+    return { [factory]: (options: BridgeOptions) => loaded[factory]!({ ...options, fetchAvatar: pictureHost, ...random }) };
   };
 }
 
@@ -36,8 +43,8 @@ export interface RoundShell extends ShellUnderTest {
 
 export async function startRoundShell(t: TestContext, prepare?: (userData: string) => void): Promise<RoundShell> {
   const shell = await startShell(t, {
-    games: ["tug-of-war", "throne"],
-    loadGameModule: realGames(["tug-of-war", "throne"]),
+    games: ROUND_GAMES,
+    loadGameModule: realGames(ROUND_GAMES),
     dialogs: { messageBox: (options) => options.cancelId ?? 0, errorBox: () => {} },
     ...(prepare ? { prepare } : {}),
   });

@@ -1,4 +1,4 @@
-// The rooms besides krathong, tug-of-war and throne, on the shared frame. Each game fills its own tab
+// The rooms besides krathong, tug-of-war, throne and tarot, on the shared frame. Each game fills its own tab
 // bodies; until then a room shows its tabs, and only its not-ready panel while its bridge did not start.
 import type { ExtraGameId } from "../../../shared/app-snapshot.ts";
 import { shortGameLabel } from "../pages.ts";
@@ -18,7 +18,10 @@ const SETTINGS: RoomTab = { id: "settings", text: "ตั้งค่าเก�
 /** The tabs of the two round games' rooms. */
 export const ROUND_ROOM_TABS: readonly RoomTab[] = [PLAY, GIFTS, WIDGET, ROUND, AUDIO];
 
-type PlainRoomGame = Exclude<ExtraGameId, "tug-of-war" | "throne">;
+/** The tarot room's tabs: its voice settings sit in its own reading tab, so it has no sound tab. */
+export const TAROT_ROOM_TABS: readonly RoomTab[] = [PLAY, GIFTS, WIDGET, { id: "round", text: "ตั้งค่าการดูดวง", icon: "settings" }];
+
+type PlainRoomGame = Exclude<ExtraGameId, "tug-of-war" | "throne" | "tarot">;
 
 interface ExtraRoom {
   notReady: string;
@@ -26,7 +29,6 @@ interface ExtraRoom {
 }
 
 const EXTRA_ROOMS: Readonly<Record<PlainRoomGame, ExtraRoom>> = {
-  tarot: { notReady: "เกมดูดวงยังไม่พร้อม", tabs: [PLAY, GIFTS, WIDGET, { id: "round", text: "ตั้งค่าการดูดวง", icon: "moon" }] },
   kayak: { notReady: "เกมพายเรือคายักยังไม่พร้อม", tabs: [LINK_PLAY, GIFTS, WIDGET, SETTINGS] },
   mooping: { notReady: "เกมร้านหมูปิ้งยังไม่พร้อม", tabs: [SHOP_PLAY, { id: "shop", text: "อัปเกรดร้าน", icon: "plus" }, GIFTS, WIDGET, SETTINGS] },
   dance: { notReady: "เกมเวทีเต้นยังไม่พร้อม", tabs: [LINK_PLAY, SETTINGS] },

@@ -4,6 +4,7 @@ import type { GameId } from "../../../shared/game-registry.ts";
 import type { RoomTabs } from "../app-root.tsx";
 import { KrathongWorkspace } from "../krathong/krathong-workspace.tsx";
 import { ROOM_GAMES, roomPage, type PageId } from "../pages.ts";
+import { TarotWorkspace } from "../tarot/tarot-workspace.tsx";
 import { ThroneWorkspace } from "../throne/throne-workspace.tsx";
 import { TugWorkspace } from "../tug/tug-workspace.tsx";
 import { ExtraRoomView } from "./extra-rooms.tsx";
@@ -23,6 +24,7 @@ export function Rooms({ state, page, roomTabs, setTab }: RoomsProps) {
         if (gameId === "krathong") return <KrathongWorkspace key={gameId} {...props} />;
         if (gameId === "tug-of-war") return <TugWorkspace key={gameId} {...props} />;
         if (gameId === "throne") return <ThroneWorkspace key={gameId} {...props} />;
+        if (gameId === "tarot") return <TarotWorkspace key={gameId} {...props} />;
         return <ExtraRoomView key={gameId} gameId={gameId} {...props} />;
       })}
     </>

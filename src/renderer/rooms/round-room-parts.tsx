@@ -31,7 +31,7 @@ export function NotLiveNote({ room, line, button, otherLine }: { room: AnyRoom; 
   );
 }
 
-export function ScreenPanel({ room, title }: { room: AnyRoom; title: string }) {
+export function ScreenPanel({ room, title, line = "URL ใช้กับเครื่องนี้เท่านั้น และเปลี่ยนทุกครั้งที่เปิดแอปใหม่" }: { room: AnyRoom; title: string; line?: string }) {
   const { runner, gameId } = room;
   return (
     <section className="panel screen-panel">
@@ -49,7 +49,7 @@ export function ScreenPanel({ room, title }: { room: AnyRoom; title: string }) {
         </Button>
         <Button onClick={() => void runner.run(() => shell().call("copy-overlay", { gameId }), "คัดลอก URL แล้ว · ใช้กับแหล่งเว็บบนเครื่องนี้ ขนาด 1080 × 1920")}>คัดลอก URL</Button>
       </div>
-      <p className="muted">URL ใช้กับเครื่องนี้เท่านั้น และเปลี่ยนทุกครั้งที่เปิดแอปใหม่</p>
+      <p className="muted">{line}</p>
     </section>
   );
 }
@@ -106,14 +106,21 @@ export function GiftToolbar({ room, heading, line }: { room: AnyRoom; heading: s
   );
 }
 
-export function SettingsSaveArea({ room, hint }: { room: AnyRoom; hint: string }) {
+interface SaveAreaProps {
+  room: AnyRoom;
+  hint: string;
+  button?: string;
+  saved?: string;
+}
+
+export function SettingsSaveArea({ room, hint, button = "บันทึกการตั้งค่ารอบ", saved = "บันทึกการตั้งค่ารอบแล้ว" }: SaveAreaProps) {
   const { runner, settings } = room;
   return (
     <section className="panel settings-save">
       <p className="muted">{hint}</p>
       <div className="button-row">
-        <Button kind="primary" disabled={runner.busy || !settings.changed} onClick={() => void settings.save("บันทึกการตั้งค่ารอบแล้ว")}>
-          บันทึกการตั้งค่ารอบ
+        <Button kind="primary" disabled={runner.busy || !settings.changed} onClick={() => void settings.save(saved)}>
+          {button}
         </Button>
         {settings.changed && (
           <Button disabled={runner.busy} onClick={() => void settings.load()}>
@@ -152,11 +159,11 @@ interface ActivityItem {
   tint?: string | undefined;
 }
 
-export function ActivityPanel({ items }: { items: readonly ActivityItem[] }) {
+export function ActivityPanel({ items, heading = "กิจกรรมล่าสุด" }: { items: readonly ActivityItem[]; heading?: string }) {
   return (
     <section className="panel recent-panel">
       <div className="panel-head">
-        <h2>กิจกรรมล่าสุด</h2>
+        <h2>{heading}</h2>
       </div>
       {items.length === 0 ? (
         <p className="empty">ยังไม่มีกิจกรรม · ลองส่งของขวัญจำลองด้านบน</p>

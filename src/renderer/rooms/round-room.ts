@@ -16,7 +16,7 @@ const TABLE_TEXTS = {
   newFromLive: "มีรายการใหม่จากไลฟ์ บันทึกค่าที่แก้หรือโหลดค่าล่าสุดก่อน",
 };
 
-type RoundDialog = "gift" | "reset" | "reload" | null;
+type RoundDialog = "gift" | "reset" | "clear" | "reload" | null;
 
 interface TestViewer {
   name: string;
@@ -50,7 +50,7 @@ export interface RoundRoom<Row extends GiftMappingBase, Settings, Round, Recent>
   dialog: RoundDialog;
   setDialog(dialog: RoundDialog): void;
   /** Sends a round command; its answer's round becomes the room's. */
-  roundAction(action: "start" | "finish" | "reset", success: string): Promise<unknown>;
+  roundAction(action: string, success: string): Promise<unknown>;
 }
 
 /** Tells the game's round snapshot from anything else a bridge might answer. */

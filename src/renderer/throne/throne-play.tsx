@@ -6,13 +6,13 @@ import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
 import { ActivityPanel, ScreenPanel, SenderChoice } from "../rooms/round-room-parts.tsx";
-import { faceLetter, facePicture, isThroneRound, PHASES, placeTitle, thai, type ThroneRoom } from "./throne-room.ts";
+import { ViewerFace } from "../rooms/viewer-face.tsx";
+import { isThroneRound, PHASES, placeTitle, thai, type ThroneRoom } from "./throne-room.ts";
 
 const RECEIPTS = { accepted: "ของขวัญที่เข้าเกมยึดบัลลังก์", refused: "ไม่นำเข้าเกม: อาจซ้ำ จบคอมโบเดิม หรือรายการยังไม่เปิดใช้" };
 
 function Face({ room, entry, large = false }: { room: ThroneRoom; entry: ThroneEntry | null; large?: boolean }) {
-  const picture = facePicture(room, entry);
-  return <span className={large ? "viewer-face large" : "viewer-face"}>{picture ? <img src={picture} alt="" /> : faceLetter(entry)}</span>;
+  return <ViewerFace game={room.entry} viewer={entry} large={large} />;
 }
 
 function ThronePanel({ room }: { room: ThroneRoom }) {

@@ -1,0 +1,34 @@
+// The records of the tarot room and what it derives from the game's entry.
+import type { TarotGiftMapping } from "../../games/tarot/public/gift-table.ts";
+import type { TarotSnapshot } from "../../games/tarot/public/reading-records.ts";
+import type { TarotSettings } from "../../games/tarot/public/settings.ts";
+import type { RoundRoom } from "../rooms/round-room.ts";
+
+/** A gift or follow as the bridge records it for the recent list. */
+export interface TarotGift {
+  eventId: string;
+  name: string;
+  giftName: string;
+  cards: number;
+  test: boolean;
+  at: number;
+  /** Readings queued; 0 when the queue was full. */
+  result: number;
+}
+
+export type TarotRoom = RoundRoom<TarotGiftMapping, TarotSettings, TarotSnapshot, TarotGift>;
+
+export function isTarotRound(value: Record<string, unknown>): boolean {
+  return (
+    (value["current"] === null || typeof value["current"] === "object") &&
+    Array.isArray(value["queue"]) &&
+    Array.isArray(value["history"]) &&
+    typeof value["queueLength"] === "number" &&
+    typeof value["total"] === "number"
+  );
+}
+
+/** The bridge's picture of a card; the drawn `.svg` stands in where no photograph exists. */
+export function cardPicture(origin: string, id: string): string {
+  return `${origin}/cards/${encodeURIComponent(id)}.jpg`;
+}
