@@ -1,5 +1,5 @@
-// The round tab's fields both round rooms draw alike: a checkbox line, the pause before the next round and
-// the sound panel.
+// The round tab's fields both round rooms draw alike: a checkbox line, the round's length, the pause
+// before the next round and the sound panel.
 import type { ReactNode } from "react";
 import { Field } from "./round-room-parts.tsx";
 
@@ -9,6 +9,29 @@ export function Check({ checked, change, children }: { checked: boolean; change(
       <input type="checkbox" checked={checked} onChange={(event) => change(event.target.checked)} />
       {children}
     </label>
+  );
+}
+
+interface DurationProps {
+  id: string;
+  durations: readonly number[];
+  /** How one length reads, in the game's own unit. */
+  label(length: number): string;
+  value: number;
+  change(length: number): void;
+}
+
+export function DurationField({ id, durations, label, value, change }: DurationProps) {
+  return (
+    <Field id={id} label="เวลาต่อรอบ">
+      <select id={id} value={value} onChange={(event) => change(Number(event.target.value))}>
+        {durations.map((length) => (
+          <option key={length} value={length}>
+            {label(length)}
+          </option>
+        ))}
+      </select>
+    </Field>
   );
 }
 

@@ -1,7 +1,7 @@
 // The throne round tab: the screen's title, colour, cheer word and pictures, the round's rules and sound,
 // beside the preview that carries the working settings.
 import { DURATIONS } from "../../games/throne/public/round-config.ts";
-import { Check, NextRoundField, SoundPanel } from "../rooms/round-fields.tsx";
+import { Check, DurationField, NextRoundField, SoundPanel } from "../rooms/round-fields.tsx";
 import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/round-room-parts.tsx";
 import type { ThroneRoom } from "./throne-room.ts";
 
@@ -34,15 +34,7 @@ export function ThroneRound({ room }: { room: ThroneRoom }) {
         <section className="panel">
           <h2>กติกาของรอบ</h2>
           <div className="field-pair">
-            <Field id="throne-duration" label="เวลาต่อรอบ">
-              <select id="throne-duration" value={working.duration} onChange={(event) => edit({ duration: Number(event.target.value) })}>
-                {DURATIONS.map((minutes) => (
-                  <option key={minutes} value={minutes}>
-                    {minutes} นาที
-                  </option>
-                ))}
-              </select>
-            </Field>
+            <DurationField id="throne-duration" durations={DURATIONS} label={(minutes) => `${minutes} นาที`} value={working.duration} change={(duration) => edit({ duration })} />
             <NextRoundField id="throne-next" max={300} working={working} change={(nextRoundDelay) => edit({ nextRoundDelay })} />
           </div>
           <Check checked={working.autoStart} change={(autoStart) => edit({ autoStart })}>

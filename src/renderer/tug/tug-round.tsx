@@ -1,7 +1,7 @@
 // The tug-of-war round tab: teams and title, the round's rules and sound, beside the preview that carries
 // the working settings.
 import { DURATIONS } from "../../games/tug-of-war/public/round-config.ts";
-import { Check, NextRoundField, SoundPanel } from "../rooms/round-fields.tsx";
+import { Check, DurationField, NextRoundField, SoundPanel } from "../rooms/round-fields.tsx";
 import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/round-room-parts.tsx";
 import { lengthLabel, type TugRoom } from "./tug-room.ts";
 
@@ -44,15 +44,7 @@ export function TugRound({ room }: { room: TugRoom }) {
         <section className="panel">
           <h2>กติกาของรอบ</h2>
           <div className="field-pair">
-            <Field id="tug-duration" label="เวลาต่อรอบ">
-              <select id="tug-duration" value={working.duration} onChange={(event) => edit({ duration: Number(event.target.value) })}>
-                {DURATIONS.map((seconds) => (
-                  <option key={seconds} value={seconds}>
-                    {lengthLabel(seconds)}
-                  </option>
-                ))}
-              </select>
-            </Field>
+            <DurationField id="tug-duration" durations={DURATIONS} label={lengthLabel} value={working.duration} change={(duration) => edit({ duration })} />
             <Field id="tug-goal" label="ระยะเส้นชัย (ส่วนต่างแรงดึง)">
               <input id="tug-goal" type="number" min={10} max={100000} value={Number.isNaN(working.goal) ? "" : working.goal} onChange={(event) => edit({ goal: event.target.valueAsNumber })} />
             </Field>
