@@ -2,7 +2,9 @@
 // by the shell's own module loader (the other games fail to load), fake LIVE connections, and the TikTok
 // picture host answered with a gift picture from this machine. Tarot always draws The Lovers (m06), the
 // first card a reading turns, reversed.
-import { readFileSync } from "node:fs";
+import assert from "node:assert/strict";
+import { mkdirSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { TestContext } from "node:test";
@@ -70,4 +72,23 @@ export async function openRoom(page: Page, card: string, tab: string): Promise<v
   await page.locator(".sidebar-nav button", { hasText: "เกมของฉัน" }).click();
   await page.locator(".feature-game", { has: page.getByRole("heading", { name: card, exact: true }) }).getByRole("button", { name: "เปิดห้องควบคุมเกม" }).click();
   await page.locator(".game-workspace:not([hidden]) .room-tab", { hasText: tab }).click();
+}
+
+/** Walks every tab of the shown round room: each keeps within the page's width and uses the served font. */
+export async function checkRoundTabs(page: Page, shotName: string): Promise<void> {
+  const room = ".game-workspace:not([hidden])";
+  const shots = join(tmpdir(), "rerodedidid-room-shots");
+  mkdirSync(shots, { recursive: true });
+  for (const [at, tab] of ["หน้าจอและทดลอง", "ตั้งค่าของขวัญ", "วิดเจ็ตสตรีม", "ตั้งค่ารอบ", "ตั้งค่าเสียง"].entries()) {
+    await page.locator(`${room} .room-tab`, { hasText: tab }).click();
+    await page.locator(`${room} .room-body > *`).first().waitFor();
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family.replaceAll('"', ""));
+    });
+    assert.ok(fonts.includes("IBM Plex Sans Thai"), `${tab}: ${fonts}`);
+    const [scroll, client] = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
+    assert.ok(scroll <= client, `${tab}: ${scroll} > ${client}`);
+    await page.screenshot({ path: join(shots, `${shotName}-${at}.png`), fullPage: true });
+  }
 }

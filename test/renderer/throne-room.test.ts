@@ -2,14 +2,11 @@
 // LIVE gifts from a fake connection: the ranking's titles, hiding one viewer's picture in the room and
 // in the overlay, names that stay text, the cheer inside and outside a round, and its layout.
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { giftFrame } from "../support/fake-connection.ts";
 import { textOnceIs } from "./scripted-page.ts";
-import { openRoom, startRoundShell } from "./round-shell.ts";
+import { checkRoundTabs, openRoom, startRoundShell } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
 const toast = (page: Page, wanted: string) => textOnceIs(page, `${ROOM} .room-toast`, wanted);
@@ -118,19 +115,6 @@ test("the throne room through the shell", { timeout: 240_000 }, async (t) => {
 
   await t.test("at 1050 × 720 every tab keeps within the width and uses the served font", async () => {
     await page.setViewportSize({ width: 1050, height: 720 });
-    const shots = join(tmpdir(), "rerodedidid-room-shots");
-    mkdirSync(shots, { recursive: true });
-    for (const [at, tab] of ["หน้าจอและทดลอง", "ตั้งค่าของขวัญ", "วิดเจ็ตสตรีม", "ตั้งค่ารอบ", "ตั้งค่าเสียง"].entries()) {
-      await page.locator(`${ROOM} .room-tab`, { hasText: tab }).click();
-      await page.locator(`${ROOM} .room-body > *`).first().waitFor();
-      const fonts = await page.evaluate(async () => {
-        await document.fonts.ready;
-        return [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family.replaceAll('"', ""));
-      });
-      assert.ok(fonts.includes("IBM Plex Sans Thai"), `${tab}: ${fonts}`);
-      const [scroll, client] = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
-      assert.ok(scroll <= client, `${tab}: ${scroll} > ${client}`);
-      await page.screenshot({ path: join(shots, `throne-${at}.png`), fullPage: true });
-    }
+    await checkRoundTabs(page, "throne");
   });
 });

@@ -2,13 +2,10 @@
 // bridge: its tabs and not-LIVE note, simulated gifts and chat, the round's rope, the gift table
 // against its revision, settings pushed while edited, an unsaved team rename, and its layout.
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { textOnceIs } from "./scripted-page.ts";
-import { openRoom, startRoundShell, type RoundShell } from "./round-shell.ts";
+import { checkRoundTabs, openRoom, startRoundShell, type RoundShell } from "./round-shell.ts";
 
 const CARD = "ชักเย่อสองทีม";
 const ROOM = ".game-workspace:not([hidden])";
@@ -188,19 +185,6 @@ test("the tug-of-war room through the shell", { timeout: 240_000 }, async (t) =>
 
   await t.test("at 1050 × 720 every tab keeps within the width and uses the served font", async () => {
     await page.setViewportSize({ width: 1050, height: 720 });
-    const shots = join(tmpdir(), "rerodedidid-room-shots");
-    mkdirSync(shots, { recursive: true });
-    for (const [at, tab] of ["หน้าจอและทดลอง", "ตั้งค่าของขวัญ", "วิดเจ็ตสตรีม", "ตั้งค่ารอบ", "ตั้งค่าเสียง"].entries()) {
-      await page.locator(`${ROOM} .room-tab`, { hasText: tab }).click();
-      await page.locator(`${ROOM} .room-body > *`).first().waitFor();
-      const fonts = await page.evaluate(async () => {
-        await document.fonts.ready;
-        return [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family.replaceAll('"', ""));
-      });
-      assert.ok(fonts.includes("IBM Plex Sans Thai"), `${tab}: ${fonts}`);
-      const [scroll, client] = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
-      assert.ok(scroll <= client, `${tab}: ${scroll} > ${client}`);
-      await page.screenshot({ path: join(shots, `tug-${at}.png`), fullPage: true });
-    }
+    await checkRoundTabs(page, "tug");
   });
 });

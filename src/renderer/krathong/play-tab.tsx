@@ -7,6 +7,7 @@ import { shell } from "../shell.ts";
 import { boatLabel } from "./labels.ts";
 import type { KrathongRoom, Participant, RecentGift } from "./krathong-types.ts";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
+import { SendTestButton, TestFrame, TestNameField } from "../rooms/round-play-parts.tsx";
 
 interface TestFields {
   sender: string;
@@ -65,15 +66,8 @@ function TestPanel({ room, test }: { room: KrathongRoom; test: TestFields }) {
     runner.notify(accepted ? "รับคำอวยพรจำลองแล้ว" : "ยังไม่รับคำอวยพร · เปิดคำอวยพรจากแชต บันทึก แล้วส่งของขวัญจำลองก่อน");
   };
   return (
-    <section className="panel test-panel">
-      <div className="panel-head">
-        <h2>ทดลองของขวัญ</h2>
-        <Badge>จำลองเท่านั้น</Badge>
-      </div>
-      <label className="field" htmlFor="test-name">
-        <span>Display name ตัวอย่าง</span>
-        <input id="test-name" maxLength={80} value={test.sender} onChange={(event) => test.setSender(event.target.value)} />
-      </label>
+    <TestFrame heading="ทดลองของขวัญ">
+      <TestNameField id="test-name" value={test.sender} change={test.setSender} />
       <div className="field-pair">
         <label className="field" htmlFor="test-gift">
           <span>ของขวัญที่เปิดใช้</span>
@@ -90,10 +84,7 @@ function TestPanel({ room, test }: { room: KrathongRoom; test: TestFields }) {
           <input id="test-count" type="number" min={1} max={100} value={Number.isNaN(test.count) ? "" : test.count} onChange={(event) => test.setCount(event.target.valueAsNumber)} />
         </label>
       </div>
-      <Button kind="primary full" disabled={sendDisabled} onClick={() => void sendGift()}>
-        <Icon name="play" />
-        ส่งของขวัญจำลอง
-      </Button>
+      <SendTestButton disabled={sendDisabled} send={() => void sendGift()} />
       <p className="muted">
         {table.unsaved ? "มีค่าของขวัญที่ยังไม่บันทึก · ไปบันทึกในแท็บตั้งค่าของขวัญก่อนทดสอบ" : "ทุกกระทงใช้ Display name ที่กรอกด้านบน · จำลองในเครื่องเท่านั้น"}
       </p>
@@ -108,7 +99,7 @@ function TestPanel({ room, test }: { room: KrathongRoom; test: TestFields }) {
         </Button>
         <p className="muted">ทดสอบกับผู้ส่งจำลองเท่านั้น ไม่ส่งแชตไป TikTok</p>
       </details>
-    </section>
+    </TestFrame>
   );
 }
 

@@ -6,6 +6,7 @@ import { isRecord } from "../../../shared/records.ts";
 import type { ScenePreset } from "../../games/krathong/public/scene-config.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
+import { percent, Slider } from "../kit/slider.tsx";
 import type { KrathongRoom } from "./krathong-types.ts";
 import { SCENE_THEMES, scenePreviewUrl, themeName } from "./scene-preview.ts";
 
@@ -19,17 +20,6 @@ function Panel({ title, line, badge, children }: { title: string; line?: string;
       {line && <p className="muted">{line}</p>}
       {children}
     </section>
-  );
-}
-
-function Slider({ label, value, min, max, step, onChange }: { label: string; value: number; min: number; max: number; step: number; onChange(value: number): void }) {
-  return (
-    <label className="field slider">
-      <span>
-        {label} <b>{Math.round(value * 100)}%</b>
-      </span>
-      <input type="range" min={min} max={max} step={step} value={value} onChange={(event) => onChange(event.target.valueAsNumber)} />
-    </label>
   );
 }
 
@@ -158,8 +148,8 @@ export function SceneStudio({ room }: { room: KrathongRoom }) {
               </button>
             ))}
           </div>
-          <Slider label="ความสว่างฉาก" value={scene.brightness} min={0.4} max={1.3} step={0.05} onChange={(value) => set("brightness", value)} />
-          <Slider label="ระลอกน้ำ" value={scene.ripples} min={0} max={1} step={0.05} onChange={(value) => set("ripples", value)} />
+          <Slider label="ความสว่างฉาก" shown={percent(scene.brightness)} value={scene.brightness} min={0.4} max={1.3} step={0.05} change={(value) => set("brightness", value)} />
+          <Slider label="ระลอกน้ำ" shown={percent(scene.ripples)} value={scene.ripples} min={0} max={1} step={0.05} change={(value) => set("ripples", value)} />
         </Panel>
         <Panel title="ข้อความและกระทง">
           <label className="field">
@@ -233,9 +223,9 @@ export function SceneStudio({ room }: { room: KrathongRoom }) {
         <Panel title="เสียงบรรยากาศ">
           <Check label="เปิดเสียงบนหน้าจอเกม" checked={scene.sound} onChange={(value) => set("sound", value)} />
           <p className="note">หลังบันทึกให้คลิกเปิดเสียงในหน้าจอเกม หากระบบยังไม่อนุญาตเสียงอัตโนมัติ ปรับเสียงใน OBS / LIVE Studio เพิ่มได้</p>
-          <Slider label="เสียงน้ำ" value={scene.waterVolume} min={0} max={1} step={0.05} onChange={(value) => set("waterVolume", value)} />
-          <Slider label="เสียงกลางคืน" value={scene.nightVolume} min={0} max={1} step={0.05} onChange={(value) => set("nightVolume", value)} />
-          <Slider label="เสียงตอนกระทงออก" value={scene.giftVolume} min={0} max={1} step={0.05} onChange={(value) => set("giftVolume", value)} />
+          <Slider label="เสียงน้ำ" shown={percent(scene.waterVolume)} value={scene.waterVolume} min={0} max={1} step={0.05} change={(value) => set("waterVolume", value)} />
+          <Slider label="เสียงกลางคืน" shown={percent(scene.nightVolume)} value={scene.nightVolume} min={0} max={1} step={0.05} change={(value) => set("nightVolume", value)} />
+          <Slider label="เสียงตอนกระทงออก" shown={percent(scene.giftVolume)} value={scene.giftVolume} min={0} max={1} step={0.05} change={(value) => set("giftVolume", value)} />
         </Panel>
         <Presets room={room} setWordsText={setWordsText} />
         <div className="save-bar">

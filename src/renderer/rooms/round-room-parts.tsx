@@ -7,6 +7,7 @@ import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { shortGameLabel } from "../pages.ts";
 import { shell } from "../shell.ts";
+import { GiftHead } from "./gift-tab.tsx";
 import type { RoundRoom } from "./round-room.ts";
 
 // Every part takes either room.
@@ -86,24 +87,7 @@ export function PreviewPanel({ room, title }: { room: AnyRoom; title: string }) 
 
 export function GiftToolbar({ room, heading, line }: { room: AnyRoom; heading: string; line: string }) {
   const { runner, table } = room;
-  return (
-    <div className="panel-head">
-      <div>
-        <h2>{heading}</h2>
-        <p className="muted">{line}</p>
-      </div>
-      <div className="button-row">
-        <Button disabled={!room.receiving || runner.busy || table.unsaved} onClick={() => void table.sync()}>
-          <Icon name="refresh" />
-          ดึงจากไลฟ์
-        </Button>
-        <Button onClick={() => room.setDialog("gift")}>
-          <Icon name="plus" />
-          เพิ่มของขวัญ
-        </Button>
-      </div>
-    </div>
-  );
+  return <GiftHead heading={heading} line={line} syncDisabled={!room.receiving || runner.busy || table.unsaved} sync={() => void table.sync()} add={() => room.setDialog("gift")} />;
 }
 
 interface SaveAreaProps {

@@ -3,9 +3,9 @@
 import { isRecord } from "../../../shared/records.ts";
 import type { ThroneEntry } from "../../games/throne/public/round-config.ts";
 import { Badge, Button } from "../kit/controls.tsx";
-import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { ActivityPanel, ScreenPanel, SenderChoice } from "../rooms/round-room-parts.tsx";
+import { postTestGift, RoundButtons, SendTestButton, TestGiftFields, TestFrame, testGiftBlocked } from "../rooms/round-play-parts.tsx";
+import { ActivityPanel, ScreenPanel } from "../rooms/round-room-parts.tsx";
 import { ViewerFace } from "../rooms/viewer-face.tsx";
 import { isThroneRound, PHASES, placeTitle, thai, type ThroneRoom } from "./throne-room.ts";
 
@@ -48,19 +48,7 @@ function ThronePanel({ room }: { room: ThroneRoom }) {
         ผู้ร่วมชิง {round.participants} คน · คะแนนรวม {thai(round.totalPoints)} · เชียร์ {round.cheers} ครั้ง
         {round.pending !== 0 ? ` · รอรอบถัดไป ${round.pending}` : ""}
       </p>
-      <div className="button-row">
-        <Button kind="primary" disabled={runner.busy || round.phase === "playing"} onClick={() => void room.roundAction("start", "เริ่มรอบใหม่แล้ว")}>
-          <Icon name="play" />
-          เริ่มรอบ
-        </Button>
-        <Button disabled={runner.busy || round.phase !== "playing"} onClick={() => void room.roundAction("finish", "จบรอบแล้ว")}>
-          <Icon name="pause" />
-          จบรอบ
-        </Button>
-        <Button disabled={runner.busy} onClick={() => room.setDialog("reset")}>
-          ล้างคะแนน
-        </Button>
-      </div>
+      <RoundButtons room={room} running={round.phase === "playing"} started="เริ่มรอบใหม่แล้ว" />
       <p className="muted">
         {settings.autoStart ? "ของขวัญชิ้นแรกตอนรอจะเริ่มรอบให้ และเริ่มรอบถัดไปเองหลังพัก" : "ผู้ไลฟ์กดเริ่มรอบเอง"} · ของขวัญหลังจบรอบนับในรอบถัดไป
       </p>
@@ -68,17 +56,11 @@ function ThronePanel({ room }: { room: ThroneRoom }) {
   );
 }
 
-function TestPanel({ room }: { room: ThroneRoom }) {
+function ThroneTest({ room }: { room: ThroneRoom }) {
   const { runner, api, table, test } = room;
   const settings = room.settings.settings;
-  const enabled = table.rows.filter((row) => row.enabled);
-  const countOk = test.count >= 1 && test.count <= 100;
-  const sendDisabled = runner.busy || table.unsaved || !enabled.some((row) => row.key === test.giftKey) || !countOk;
   const sendGift = async () => {
-    const answer = (await runner.run(() => api("/api/test-gift", "POST", { key: test.giftKey, name: test.name, count: test.count, senderId: test.sender }))) as {
-      result?: unknown;
-      points?: unknown;
-    } | null;
+    const answer = (await postTestGift(room)) as { result?: unknown; points?: unknown } | null;
     if (!answer) return;
     runner.notify(answer.result === "pending" ? `ส่งแล้ว · ${answer.points} คะแนนรอรอบถัดไป` : `ส่งของขวัญจำลองแล้ว · +${answer.points} คะแนน`);
   };
@@ -89,41 +71,14 @@ function TestPanel({ room }: { room: ThroneRoom }) {
     runner.notify(answer.accepted === true ? "ฝูงชนเชียร์แล้ว" : "ยังไม่รับคำเชียร์ · ต้องอยู่ระหว่างรอบ และรอ 10 วินาทีต่อคน");
   };
   return (
-    <section className="panel test-panel">
-      <div className="panel-head">
-        <h2>ทดลอง</h2>
-        <Badge>จำลองเท่านั้น</Badge>
-      </div>
-      <label className="field" htmlFor="throne-test-name">
-        <span>Display name ตัวอย่าง</span>
-        <input id="throne-test-name" maxLength={80} value={test.name} onChange={(event) => test.setName(event.target.value)} />
-      </label>
-      <label className="field" htmlFor="throne-test-gift">
-        <span>ของขวัญที่เปิดใช้</span>
-        <select id="throne-test-gift" value={test.giftKey} onChange={(event) => test.setGiftKey(event.target.value)}>
-          {enabled.map((row) => (
-            <option key={row.key} value={row.key}>
-              {row.name} · {row.points} คะแนน
-            </option>
-          ))}
-        </select>
-      </label>
-      <div className="field-pair">
-        <label className="field" htmlFor="throne-test-count">
-          <span>จำนวน</span>
-          <input id="throne-test-count" type="number" min={1} max={100} value={Number.isNaN(test.count) ? "" : test.count} onChange={(event) => test.setCount(event.target.valueAsNumber)} />
-        </label>
-        <SenderChoice id="throne-test-sender" room={room} viewers={6} />
-      </div>
-      <Button kind="primary full" disabled={sendDisabled} onClick={() => void sendGift()}>
-        <Icon name="play" />
-        ส่งของขวัญจำลอง
-      </Button>
+    <TestFrame heading="ทดลอง">
+      <TestGiftFields room={room} prefix="throne" countLabel="จำนวน" viewers={6} option={(row) => `${row.name} · ${row.points} คะแนน`} />
+      <SendTestButton disabled={testGiftBlocked(room)} send={() => void sendGift()} />
       <Button disabled={runner.busy} onClick={() => void cheer()}>
         ส่งแชต “{settings.cheerWord}” จำลอง
       </Button>
       <p className="muted">{table.unsaved ? "มีค่าของขวัญที่ยังไม่บันทึก · บันทึกก่อนทดสอบ" : "ของจำลองไม่มีรูปโปรไฟล์ จะแสดงตัวอักษรแรกของชื่อแทน"}</p>
-    </section>
+    </TestFrame>
   );
 }
 
@@ -188,7 +143,7 @@ export function ThronePlay({ room }: { room: ThroneRoom }) {
       <div className="play-side">
         <ThronePanel room={room} />
         {room.isLive && room.status && <LiveReceipts state={{ live: room.status }} texts={RECEIPTS} />}
-        <TestPanel room={room} />
+        <ThroneTest room={room} />
         <RankingPanel room={room} />
         <ActivityPanel items={items} />
       </div>

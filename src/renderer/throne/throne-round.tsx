@@ -1,6 +1,7 @@
 // The throne round tab: the screen's title, colour, cheer word and pictures, the round's rules and sound,
 // beside the preview that carries the working settings.
 import { DURATIONS } from "../../games/throne/public/round-config.ts";
+import { Check, DurationField, NextRoundField, SoundPanel } from "../rooms/round-fields.tsx";
 import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/round-room-parts.tsx";
 import type { ThroneRoom } from "./throne-room.ts";
 
@@ -22,54 +23,26 @@ export function ThroneRound({ room }: { room: ThroneRoom }) {
               <input id="throne-cheer" maxLength={30} value={working.cheerWord} onChange={(event) => edit({ cheerWord: event.target.value })} />
             </Field>
           </div>
-          <label className="check">
-            <input type="checkbox" checked={working.labels} onChange={(event) => edit({ labels: event.target.checked })} />
+          <Check checked={working.labels} change={(labels) => edit({ labels })}>
             แสดงชื่อผู้ส่งบนหน้าจอ
-          </label>
-          <label className="check">
-            <input type="checkbox" checked={working.avatars} onChange={(event) => edit({ avatars: event.target.checked })} />
+          </Check>
+          <Check checked={working.avatars} change={(avatars) => edit({ avatars })}>
             แสดงรูปโปรไฟล์ของผู้ส่งบนหน้าตัวละครและอันดับ
-          </label>
+          </Check>
           <p className="note">รูปมาจากข้อมูลของขวัญ TikTok ดึงผ่านแอปบนเครื่อง เก็บในหน่วยความจำเท่านั้น ซ่อนรายคนได้ในแท็บหน้าจอและทดลอง</p>
         </section>
         <section className="panel">
           <h2>กติกาของรอบ</h2>
           <div className="field-pair">
-            <Field id="throne-duration" label="เวลาต่อรอบ">
-              <select id="throne-duration" value={working.duration} onChange={(event) => edit({ duration: Number(event.target.value) })}>
-                {DURATIONS.map((minutes) => (
-                  <option key={minutes} value={minutes}>
-                    {minutes} นาที
-                  </option>
-                ))}
-              </select>
-            </Field>
-            <Field id="throne-next" label="พักก่อนรอบถัดไป (วินาที)">
-              <input
-                id="throne-next"
-                type="number"
-                min={5}
-                max={300}
-                disabled={!working.autoStart}
-                value={Number.isNaN(working.nextRoundDelay) ? "" : working.nextRoundDelay}
-                onChange={(event) => edit({ nextRoundDelay: event.target.valueAsNumber })}
-              />
-            </Field>
+            <DurationField id="throne-duration" durations={DURATIONS} label={(minutes) => `${minutes} นาที`} value={working.duration} change={(duration) => edit({ duration })} />
+            <NextRoundField id="throne-next" max={300} working={working} change={(nextRoundDelay) => edit({ nextRoundDelay })} />
           </div>
-          <label className="check">
-            <input type="checkbox" checked={working.autoStart} onChange={(event) => edit({ autoStart: event.target.checked })} />
+          <Check checked={working.autoStart} change={(autoStart) => edit({ autoStart })}>
             เริ่มรอบอัตโนมัติเมื่อมีของขวัญ และเริ่มรอบถัดไปเองหลังพัก
-          </label>
+          </Check>
           <p className="note">ต้องมีคะแนนมากกว่าราชาจึงยึดบัลลังก์ได้ คะแนนเท่ากันราชาเดิมนั่งต่อ หมดเวลาแล้วราชาที่นั่งอยู่เป็นราชาประจำรอบ</p>
         </section>
-        <section className="panel">
-          <h2>เสียง</h2>
-          <label className="check">
-            <input type="checkbox" checked={working.sound} onChange={(event) => edit({ sound: event.target.checked })} />
-            เปิดเสียงบนหน้าจอเกม
-          </label>
-          <p className="note">หลังบันทึกให้คลิกเปิดเสียงในหน้าจอเกมหนึ่งครั้ง</p>
-        </section>
+        <SoundPanel on={working.sound} change={(sound) => edit({ sound })} note="หลังบันทึกให้คลิกเปิดเสียงในหน้าจอเกมหนึ่งครั้ง" />
         <SettingsSaveArea room={room} hint="การบันทึกไม่ล้างคะแนนของรอบที่กำลังเล่น เวลาใหม่มีผลกับรอบถัดไป" />
       </div>
       <PreviewPanel room={room} title="ตัวอย่างหน้าจอยึดบัลลังก์ก่อนบันทึก" />

@@ -2,9 +2,9 @@
 // gift and chat, the round's helpers and the latest gifts.
 import type { TugContributor } from "../../games/tug-of-war/public/round-config.ts";
 import { Badge, Button } from "../kit/controls.tsx";
-import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { ActivityPanel, ScreenPanel, SenderChoice } from "../rooms/round-room-parts.tsx";
+import { postTestGift, RoundButtons, SendTestButton, TestGiftFields, TestFrame, testGiftBlocked } from "../rooms/round-play-parts.tsx";
+import { ActivityPanel, ScreenPanel } from "../rooms/round-room-parts.tsx";
 import { PHASES, teamColor, teamName, thai, type TugRoom } from "./tug-room.ts";
 
 const RECEIPTS = { accepted: "ของขวัญที่เข้าเกมชักเย่อ", refused: "ไม่นำเข้าเกม: อาจซ้ำ จบคอมโบเดิม หรือรายการยังไม่เปิดใช้" };
@@ -53,19 +53,7 @@ function RoundPanel({ room }: { room: TugRoom }) {
         </p>
       )}
       {round.pending > 0 && <p className="muted">แรงดึงที่รอใส่รอบถัดไป {thai(round.pending)}</p>}
-      <div className="button-row">
-        <Button kind="primary" disabled={runner.busy || running} onClick={() => void room.roundAction("start", "เริ่มนับถอยหลังแล้ว")}>
-          <Icon name="play" />
-          เริ่มรอบ
-        </Button>
-        <Button disabled={runner.busy || !running} onClick={() => void room.roundAction("finish", "จบรอบแล้ว")}>
-          <Icon name="pause" />
-          จบรอบ
-        </Button>
-        <Button disabled={runner.busy} onClick={() => room.setDialog("reset")}>
-          ล้างคะแนน
-        </Button>
-      </div>
+      <RoundButtons room={room} running={running} started="เริ่มนับถอยหลังแล้ว" />
       <p className="muted">
         {settings.autoStart ? "เปิดเริ่มอัตโนมัติ: ของขวัญชิ้นแรกตอนรอจะเริ่มรอบให้" : "ผู้ไลฟ์กดเริ่มรอบเอง"} · ของขวัญที่มานอกรอบจะถูกนับในรอบถัดไป
       </p>
@@ -73,18 +61,11 @@ function RoundPanel({ room }: { room: TugRoom }) {
   );
 }
 
-function TestPanel({ room, chat, setChat }: { room: TugRoom; chat: string; setChat(text: string): void }) {
+function TugTest({ room, chat, setChat }: { room: TugRoom; chat: string; setChat(text: string): void }) {
   const { runner, api, table, test } = room;
   const settings = room.settings.settings;
-  const enabled = table.rows.filter((row) => row.enabled);
-  const countOk = test.count >= 1 && test.count <= 100;
-  const sendDisabled = runner.busy || table.unsaved || !enabled.some((row) => row.key === test.giftKey) || !countOk;
   const sendGift = async () => {
-    const answer = (await runner.run(() => api("/api/test-gift", "POST", { key: test.giftKey, name: test.name, count: test.count, senderId: test.sender }))) as {
-      result?: unknown;
-      power?: unknown;
-      team?: unknown;
-    } | null;
+    const answer = (await postTestGift(room)) as { result?: unknown; power?: unknown; team?: unknown } | null;
     if (!answer) return;
     runner.notify(
       answer.result === "pending" ? `ส่งของขวัญจำลองแล้ว · แรง ${answer.power} รอใส่รอบถัดไป` : `ส่งของขวัญจำลองแล้ว · ${teamName(settings, answer.team)} +${answer.power}`,
@@ -97,36 +78,9 @@ function TestPanel({ room, chat, setChat }: { room: TugRoom; chat: string; setCh
     runner.notify(Object.hasOwn(CHAT_TOASTS, result) ? CHAT_TOASTS[result]! : result);
   };
   return (
-    <section className="panel test-panel">
-      <div className="panel-head">
-        <h2>ทดลองของขวัญ</h2>
-        <Badge>จำลองเท่านั้น</Badge>
-      </div>
-      <label className="field" htmlFor="tug-test-name">
-        <span>Display name ตัวอย่าง</span>
-        <input id="tug-test-name" maxLength={80} value={test.name} onChange={(event) => test.setName(event.target.value)} />
-      </label>
-      <label className="field" htmlFor="tug-test-gift">
-        <span>ของขวัญที่เปิดใช้</span>
-        <select id="tug-test-gift" value={test.giftKey} onChange={(event) => test.setGiftKey(event.target.value)}>
-          {enabled.map((row) => (
-            <option key={row.key} value={row.key}>
-              {row.name} → {teamName(settings, row.team)}
-            </option>
-          ))}
-        </select>
-      </label>
-      <div className="field-pair">
-        <label className="field" htmlFor="tug-test-count">
-          <span>จำนวนของขวัญ</span>
-          <input id="tug-test-count" type="number" min={1} max={100} value={Number.isNaN(test.count) ? "" : test.count} onChange={(event) => test.setCount(event.target.valueAsNumber)} />
-        </label>
-        <SenderChoice id="tug-test-sender" room={room} viewers={5} />
-      </div>
-      <Button kind="primary full" disabled={sendDisabled} onClick={() => void sendGift()}>
-        <Icon name="play" />
-        ส่งของขวัญจำลอง
-      </Button>
+    <TestFrame heading="ทดลองของขวัญ">
+      <TestGiftFields room={room} prefix="tug" countLabel="จำนวนของขวัญ" viewers={5} option={(row) => `${row.name} → ${teamName(settings, row.team)}`} />
+      <SendTestButton disabled={testGiftBlocked(room)} send={() => void sendGift()} />
       <p className="muted">{table.unsaved ? "มีค่าของขวัญที่ยังไม่บันทึก · บันทึกในแท็บตั้งค่าของขวัญก่อนทดสอบ" : "ไม่ใช่ของขวัญจาก TikTok · ไม่นับในตัวเลขของขวัญจริง"}</p>
       {settings.chatJoin && (
         <div className="test-chat">
@@ -139,7 +93,7 @@ function TestPanel({ room, chat, setChat }: { room: TugRoom; chat: string; setCh
           </Button>
         </div>
       )}
-    </section>
+    </TestFrame>
   );
 }
 
@@ -183,7 +137,7 @@ export function TugPlay({ room, chat, setChat }: { room: TugRoom; chat: string; 
       <div className="play-side">
         <RoundPanel room={room} />
         {room.isLive && room.status && <LiveReceipts state={{ live: room.status }} texts={RECEIPTS} />}
-        <TestPanel room={room} chat={chat} setChat={setChat} />
+        <TugTest room={room} chat={chat} setChat={setChat} />
         {room.round && (
           <section className="panel mvp-panel">
             <h2>ผู้ช่วยดึงประจำรอบ</h2>

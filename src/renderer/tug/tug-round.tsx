@@ -1,8 +1,15 @@
 // The tug-of-war round tab: teams and title, the round's rules and sound, beside the preview that carries
 // the working settings.
 import { DURATIONS } from "../../games/tug-of-war/public/round-config.ts";
+import { Check, DurationField, NextRoundField, SoundPanel } from "../rooms/round-fields.tsx";
 import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/round-room-parts.tsx";
 import { lengthLabel, type TugRoom } from "./tug-room.ts";
+
+// The left team is red and the right one blue, whatever their names and colours.
+const TEAMS = [
+  { team: "red", side: "ซ้าย", name: "redName", color: "redColor" },
+  { team: "blue", side: "ขวา", name: "blueName", color: "blueColor" },
+] as const;
 
 export function TugRound({ room }: { room: TugRoom }) {
   const { settings: working, edit } = room.settings;
@@ -14,30 +21,22 @@ export function TugRound({ room }: { room: TugRoom }) {
           <Field id="tug-title" label="หัวข้อบนหน้าจอ">
             <input id="tug-title" maxLength={40} value={working.title} onChange={(event) => edit({ title: event.target.value })} />
           </Field>
-          <div className="field-pair">
-            <Field id="tug-red-name" label="ชื่อทีมซ้าย">
-              <input id="tug-red-name" maxLength={24} value={working.redName} onChange={(event) => edit({ redName: event.target.value })} />
-            </Field>
-            <Field id="tug-red-color" label="สีทีมซ้าย">
-              <input id="tug-red-color" type="color" value={working.redColor} onChange={(event) => edit({ redColor: event.target.value })} />
-            </Field>
-          </div>
-          <div className="field-pair">
-            <Field id="tug-blue-name" label="ชื่อทีมขวา">
-              <input id="tug-blue-name" maxLength={24} value={working.blueName} onChange={(event) => edit({ blueName: event.target.value })} />
-            </Field>
-            <Field id="tug-blue-color" label="สีทีมขวา">
-              <input id="tug-blue-color" type="color" value={working.blueColor} onChange={(event) => edit({ blueColor: event.target.value })} />
-            </Field>
-          </div>
-          <label className="check">
-            <input type="checkbox" checked={working.labels} onChange={(event) => edit({ labels: event.target.checked })} />
+          {TEAMS.map(({ team, side, name, color }) => (
+            <div key={team} className="field-pair">
+              <Field id={`tug-${team}-name`} label={`ชื่อทีม${side}`}>
+                <input id={`tug-${team}-name`} maxLength={24} value={working[name]} onChange={(event) => edit({ [name]: event.target.value })} />
+              </Field>
+              <Field id={`tug-${team}-color`} label={`สีทีม${side}`}>
+                <input id={`tug-${team}-color`} type="color" value={working[color]} onChange={(event) => edit({ [color]: event.target.value })} />
+              </Field>
+            </div>
+          ))}
+          <Check checked={working.labels} change={(labels) => edit({ labels })}>
             แสดงชื่อผู้ช่วยดึงบนตัวละครและรายชื่อ MVP
-          </label>
-          <label className="check">
-            <input type="checkbox" checked={working.chatJoin} onChange={(event) => edit({ chatJoin: event.target.checked })} />
+          </Check>
+          <Check checked={working.chatJoin} change={(chatJoin) => edit({ chatJoin })}>
             ให้คนดูพิมพ์ "แดง" หรือ "น้ำเงิน" ในแชตเพื่อเข้าทีม
-          </label>
+          </Check>
           <p className="note">
             เมื่อเข้าทีมแล้ว ของขวัญทุกชนิดจากคนนั้นจะช่วยทีมที่เลือก แรงดึงคิดตามของขวัญ คนที่ยังไม่เลือกใช้ทีมตามชนิดของขวัญ ระหว่างรอบย้ายทีมไม่ได้หลังช่วยดึงไปแล้ว รับคำว่า แดง / น้ำเงิน / ฟ้า / 1 / 2 และชื่อทีม
           </p>
@@ -45,44 +44,18 @@ export function TugRound({ room }: { room: TugRoom }) {
         <section className="panel">
           <h2>กติกาของรอบ</h2>
           <div className="field-pair">
-            <Field id="tug-duration" label="เวลาต่อรอบ">
-              <select id="tug-duration" value={working.duration} onChange={(event) => edit({ duration: Number(event.target.value) })}>
-                {DURATIONS.map((seconds) => (
-                  <option key={seconds} value={seconds}>
-                    {lengthLabel(seconds)}
-                  </option>
-                ))}
-              </select>
-            </Field>
+            <DurationField id="tug-duration" durations={DURATIONS} label={lengthLabel} value={working.duration} change={(duration) => edit({ duration })} />
             <Field id="tug-goal" label="ระยะเส้นชัย (ส่วนต่างแรงดึง)">
               <input id="tug-goal" type="number" min={10} max={100000} value={Number.isNaN(working.goal) ? "" : working.goal} onChange={(event) => edit({ goal: event.target.valueAsNumber })} />
             </Field>
           </div>
           <p className="note">ทีมที่แรงดึงนำห่างเท่าระยะเส้นชัยชนะทันที หากหมดเวลาก่อน ทีมที่นำชนะ คะแนนเท่ากันคือเสมอ</p>
-          <label className="check">
-            <input type="checkbox" checked={working.autoStart} onChange={(event) => edit({ autoStart: event.target.checked })} />
+          <Check checked={working.autoStart} change={(autoStart) => edit({ autoStart })}>
             เริ่มรอบอัตโนมัติเมื่อมีของขวัญ และเริ่มรอบถัดไปเองหลังจบรอบ
-          </label>
-          <Field id="tug-next-delay" label="พักก่อนรอบถัดไป (วินาที)">
-            <input
-              id="tug-next-delay"
-              type="number"
-              min={5}
-              max={120}
-              disabled={!working.autoStart}
-              value={Number.isNaN(working.nextRoundDelay) ? "" : working.nextRoundDelay}
-              onChange={(event) => edit({ nextRoundDelay: event.target.valueAsNumber })}
-            />
-          </Field>
+          </Check>
+          <NextRoundField id="tug-next-delay" max={120} working={working} change={(nextRoundDelay) => edit({ nextRoundDelay })} />
         </section>
-        <section className="panel">
-          <h2>เสียง</h2>
-          <label className="check">
-            <input type="checkbox" checked={working.sound} onChange={(event) => edit({ sound: event.target.checked })} />
-            เปิดเสียงบนหน้าจอเกม
-          </label>
-          <p className="note">หลังบันทึกให้คลิกเปิดเสียงในหน้าจอเกมหนึ่งครั้ง ปรับระดับเสียงเพิ่มได้ใน OBS / LIVE Studio</p>
-        </section>
+        <SoundPanel on={working.sound} change={(sound) => edit({ sound })} note="หลังบันทึกให้คลิกเปิดเสียงในหน้าจอเกมหนึ่งครั้ง ปรับระดับเสียงเพิ่มได้ใน OBS / LIVE Studio" />
         <SettingsSaveArea room={room} hint="การบันทึกไม่ล้างคะแนนของรอบที่กำลังแข่ง เวลาใหม่มีผลกับรอบถัดไป" />
       </div>
       <PreviewPanel room={room} title="ตัวอย่างหน้าจอชักเย่อก่อนบันทึก" />

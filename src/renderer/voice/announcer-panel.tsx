@@ -9,6 +9,7 @@ import { DEFAULT_ANNOUNCER, VOICE_CLIPS, type AnnouncerSettings, type ClipScope,
 import { Badge, Button } from "../kit/controls.tsx";
 import { FormFeedback } from "../kit/form-feedback.tsx";
 import { Icon } from "../kit/icon.tsx";
+import { percent, Slider } from "../kit/slider.tsx";
 import { useAction } from "../kit/use-action.ts";
 import { shell } from "../shell.ts";
 
@@ -103,12 +104,7 @@ export function AnnouncerPanel({ state }: { state: AppSnapshot }) {
           <input id="announcer-gap" type="number" min={3} max={60} value={draft.minGap} onChange={(event) => edit({ minGap: Number(event.target.value) })} />
         </label>
       </div>
-      <label className="field slider">
-        <span>
-          ระดับเสียง <b>{Math.round(draft.volume * 100)}%</b>
-        </span>
-        <input id="announcer-volume" type="range" min={0} max={1} step={0.05} value={draft.volume} onChange={(event) => edit({ volume: event.target.valueAsNumber })} />
-      </label>
+      <Slider id="announcer-volume" label="ระดับเสียง" shown={percent(draft.volume)} min={0} max={1} step={0.05} value={draft.volume} change={(volume) => edit({ volume })} />
       <p className="note">
         ประโยคทั่วไปพูดเฉพาะตอนเชื่อม LIVE แล้ว และจะไม่พูดถ้ามีเสียงอื่นกำลังเล่นหรือรออยู่ แต่ละเสียงมีเวลาพักของตัวเอง ตั้งเหตุการณ์และเลือกเสียงแยกได้ในหน้าแต่ละเกม → ตั้งค่าเสียง
       </p>

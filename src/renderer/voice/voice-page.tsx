@@ -8,6 +8,7 @@ import { DEFAULT_VOICE_SETTINGS, type ChatLineStatus, type ChatVoiceItem, type C
 import { Badge, Button } from "../kit/controls.tsx";
 import { FormFeedback } from "../kit/form-feedback.tsx";
 import { Icon } from "../kit/icon.tsx";
+import { percent, Slider } from "../kit/slider.tsx";
 import { useAction, type ActionRunner } from "../kit/use-action.ts";
 import { shell } from "../shell.ts";
 import { AnnouncerPanel } from "./announcer-panel.tsx";
@@ -212,18 +213,8 @@ function VoiceSection({ draft, edit, signedIn, action }: VoiceSectionProps) {
           โหลดรายการเสียง
         </Button>
       </VoiceChoice>
-      <label className="field slider">
-        <span>
-          ความเร็ว <b>{draft.rate.toFixed(2)}×</b>
-        </span>
-        <input id="voice-rate" type="range" min={0.6} max={1.6} step={0.05} value={draft.rate} onChange={(event) => edit({ rate: event.target.valueAsNumber })} />
-      </label>
-      <label className="field slider">
-        <span>
-          ระดับเสียง <b>{Math.round(draft.volume * 100)}%</b>
-        </span>
-        <input id="voice-volume" type="range" min={0} max={1} step={0.05} value={draft.volume} onChange={(event) => edit({ volume: event.target.valueAsNumber })} />
-      </label>
+      <Slider id="voice-rate" label="ความเร็ว" shown={`${draft.rate.toFixed(2)}×`} min={0.6} max={1.6} step={0.05} value={draft.rate} change={(rate) => edit({ rate })} />
+      <Slider id="voice-volume" label="ระดับเสียง" shown={percent(draft.volume)} min={0} max={1} step={0.05} value={draft.volume} change={(volume) => edit({ volume })} />
       <label className="check">
         <input type="checkbox" checked={draft.systemFallback} onChange={(event) => edit({ systemFallback: event.target.checked })} />
         ถ้าบริการเสียงใช้ไม่ได้ ให้ใช้เสียงไทยของ Windows แทน (ถ้าเครื่องมี)

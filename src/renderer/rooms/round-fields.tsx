@@ -1,0 +1,72 @@
+// The round tab's fields both round rooms draw alike: a checkbox line, the round's length, the pause
+// before the next round and the sound panel.
+import type { ReactNode } from "react";
+import { Field } from "./round-room-parts.tsx";
+
+export function Check({ checked, change, children }: { checked: boolean; change(checked: boolean): void; children: ReactNode }) {
+  return (
+    <label className="check">
+      <input type="checkbox" checked={checked} onChange={(event) => change(event.target.checked)} />
+      {children}
+    </label>
+  );
+}
+
+interface DurationProps {
+  id: string;
+  durations: readonly number[];
+  /** How one length reads, in the game's own unit. */
+  label(length: number): string;
+  value: number;
+  change(length: number): void;
+}
+
+export function DurationField({ id, durations, label, value, change }: DurationProps) {
+  return (
+    <Field id={id} label="เวลาต่อรอบ">
+      <select id={id} value={value} onChange={(event) => change(Number(event.target.value))}>
+        {durations.map((length) => (
+          <option key={length} value={length}>
+            {label(length)}
+          </option>
+        ))}
+      </select>
+    </Field>
+  );
+}
+
+interface NextRoundProps {
+  id: string;
+  max: number;
+  working: { autoStart: boolean; nextRoundDelay: number };
+  change(seconds: number): void;
+}
+
+/** The pause before the next round; it only counts while rounds start on their own. */
+export function NextRoundField({ id, max, working, change }: NextRoundProps) {
+  return (
+    <Field id={id} label="พักก่อนรอบถัดไป (วินาที)">
+      <input
+        id={id}
+        type="number"
+        min={5}
+        max={max}
+        disabled={!working.autoStart}
+        value={Number.isNaN(working.nextRoundDelay) ? "" : working.nextRoundDelay}
+        onChange={(event) => change(event.target.valueAsNumber)}
+      />
+    </Field>
+  );
+}
+
+export function SoundPanel({ on, change, note }: { on: boolean; change(on: boolean): void; note: string }) {
+  return (
+    <section className="panel">
+      <h2>เสียง</h2>
+      <Check checked={on} change={change}>
+        เปิดเสียงบนหน้าจอเกม
+      </Check>
+      <p className="note">{note}</p>
+    </section>
+  );
+}

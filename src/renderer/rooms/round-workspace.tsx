@@ -1,0 +1,94 @@
+// A round game's whole room on the shared frame: its tabs, its add/reset/reload dialogs and its not-LIVE
+// note. Each game gives only its texts, its new custom row and its three own tab bodies.
+import type { ReactNode } from "react";
+import type { GiftMappingBase } from "../../../shared/gift-table.ts";
+import { GameSoundPanel } from "../game-sound-panel.tsx";
+import { ROUND_ROOM_TABS, NotReadyRoom } from "./extra-rooms.tsx";
+import { AddGiftDialog, ConfirmDialog } from "./gift-dialogs.tsx";
+import { RoomFrame } from "./room-frame.tsx";
+import type { RoomProps } from "./room-kit.ts";
+import type { RoundRoom } from "./round-room.ts";
+import { NotLiveNote } from "./round-room-parts.tsx";
+import { StreamWidgets } from "./stream-widgets.tsx";
+
+export interface RoundRoomTexts {
+  label: string;
+  badge: string;
+  line: string;
+  navLabel: string;
+  notReady: string;
+  /** The not-LIVE note's line after its bold part, its button and its line while another game receives. */
+  liveLine: string;
+  liveButton: string;
+  otherLine: string;
+  /** What the reset dialog says is cleared. */
+  resetLine: string;
+  /** The id of the add-gift dialog's field. */
+  customField: string;
+}
+
+type GameRoom<Row extends GiftMappingBase> = RoundRoom<Row, object, unknown, unknown>;
+
+interface RoundWorkspaceProps<Row extends GiftMappingBase, Room extends GameRoom<Row>> extends RoomProps {
+  /** The game's room part; null while its bridge did not start. */
+  room: Room | null;
+  texts: RoundRoomTexts;
+  /** The game's row for a custom gift, added switched off. */
+  newRow(key: string, name: string, giftId: string): Row;
+  gifts(room: Room): ReactNode;
+  round(room: Room): ReactNode;
+  play(room: Room): ReactNode;
+}
+
+interface DialogProps<Row extends GiftMappingBase> {
+  room: GameRoom<Row>;
+  texts: RoundRoomTexts;
+  newRow(key: string, name: string, giftId: string): Row;
+}
+
+function RoundDialog<Row extends GiftMappingBase>({ room, texts, newRow }: DialogProps<Row>) {
+  const close = () => room.setDialog(null);
+  if (room.dialog === "gift") {
+    const add = (key: string, name: string, giftId: string) => {
+      room.table.addRow(newRow(key, name, giftId));
+      room.grid.setSelectedKey(key);
+      close();
+      room.grid.setSearch(name);
+    };
+    return <AddGiftDialog fieldId={texts.customField} line="ใช้ชื่อและ ID ตามรายการจริง" rows={room.table.rows} runner={room.runner} add={add} close={close} />;
+  }
+  if (room.dialog === "reset")
+    return <ConfirmDialog title="ล้างคะแนนรอบนี้?" line={texts.resetLine} confirm={() => void room.roundAction("reset", "ล้างคะแนนแล้ว")} close={close} />;
+  if (room.dialog === "reload") return <ConfirmDialog title="โหลดค่าที่บันทึก?" line="การแก้ไขที่ยังไม่บันทึกในหน้านี้จะถูกแทนที่" confirm={() => void room.table.load()} close={close} />;
+  return null;
+}
+
+export function RoundWorkspace<Row extends GiftMappingBase, Room extends GameRoom<Row>>(props: RoundWorkspaceProps<Row, Room>) {
+  const { state, hidden, tab, setTab, room, texts, newRow, gifts, round, play } = props;
+  if (!room) return <NotReadyRoom label={texts.label} heading={texts.notReady} hidden={hidden} />;
+  const dotted = new Set([...(room.table.unsaved ? ["gifts"] : []), ...(room.settings.changed ? ["round"] : [])]);
+  return (
+    <RoomFrame
+      label={texts.label}
+      badge={texts.badge}
+      line={texts.line}
+      navLabel={texts.navLabel}
+      tabs={ROUND_ROOM_TABS}
+      tab={tab}
+      setTab={setTab}
+      hidden={hidden}
+      dotted={dotted}
+      toast={room.runner.toast}
+      note={<NotLiveNote room={room} line={texts.liveLine} button={texts.liveButton} otherLine={texts.otherLine} />}
+      dialog={<RoundDialog room={room} texts={texts} newRow={newRow} />}
+    >
+      {() => {
+        if (tab === "gifts") return gifts(room);
+        if (tab === "widget") return <StreamWidgets gameId={room.gameId} />;
+        if (tab === "round") return round(room);
+        if (tab === "audio") return <GameSoundPanel state={state} game={room.gameId} />;
+        return play(room);
+      }}
+    </RoomFrame>
+  );
+}
