@@ -1,7 +1,7 @@
 // The grilled-pork bridge over real loopback HTTP: a token, a temporary game folder, fake LIVE connections
 // in the connector's shape and a clock the test moves; the tick runs on its own timer.
 import assert from "node:assert/strict";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test, type TestContext } from "node:test";
@@ -59,13 +59,6 @@ async function started(t: Cleanup, files: Files = {}, extra: { onEvent?: (event:
   t.after(() => bridge.close());
   const port = await listen(bridge.server);
   return { bridge, shell, live, port, http: client(port, TOKEN), advance: (ms: number) => (now += ms) };
-}
-
-/** Starts a round and waits until it plays. */
-async function playing(rig: Awaited<ReturnType<typeof started>>, stream: EventReader) {
-  assert.equal((await rig.http.post("/api/round", { action: "start" })).status, 200);
-  rig.advance(3_000);
-  await stream.until((frame) => frame.action === "round" && frame.payload.reason === "playing");
 }
 
 const reasons = (events: readonly { action: string; payload: unknown }[]) =>

@@ -5,7 +5,7 @@ import { useState } from "react";
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import type { CommandArgs, CommandName } from "../../../shared/commands.ts";
 import type { Perform } from "../app-root.tsx";
-import { Badge, Button } from "../kit/controls.tsx";
+import { Badge } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
 import type { PageId } from "../pages.ts";

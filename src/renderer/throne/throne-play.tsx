@@ -16,7 +16,7 @@ function Face({ room, entry, large = false }: { room: ThroneRoom; entry: ThroneE
 }
 
 function ThronePanel({ room }: { room: ThroneRoom }) {
-  const { round, runner } = room;
+  const { round } = room;
   const settings = room.settings.settings;
   if (!round) return null;
   const king = round.king;

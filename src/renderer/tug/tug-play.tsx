@@ -18,7 +18,7 @@ const CHAT_TOASTS: Readonly<Record<string, string>> = {
 };
 
 function RoundPanel({ room }: { room: TugRoom }) {
-  const { round, runner } = room;
+  const { round } = room;
   const settings = room.settings.settings;
   if (!round) return null;
   const running = round.phase === "playing" || round.phase === "countdown";
