@@ -17,8 +17,8 @@ if (files.length === 0) {
   process.exit(1);
 }
 // A test that hangs fails after ten minutes instead of holding the whole run (the 3-D scenes' files take
-// minutes on a software renderer shared with every other file). The spec reporter
-// repeats every failure at the end, where a log cut to its tail still shows it.
+// minutes on a software renderer shared with every other file). Node's line-per-test reporter repeats
+// every failure at the end, where a log cut to its tail still shows it.
 const run = spawnSync(process.execPath, ["--import", "tsx", "--test", "--test-timeout=600000", "--test-reporter=spec", ...process.argv.slice(2), ...files], {
   stdio: "inherit",
 });
