@@ -1,5 +1,5 @@
-// The whole application on the Chromium platform with the real tug-of-war, throne and tarot bridges loaded
-// by the shell's own module loader (the other games fail to load), fake LIVE connections, and the TikTok
+// The whole application on the Chromium platform with the real tug-of-war, throne and tarot bridges (or the
+// games a test names) loaded by the shell's own module loader (the other games fail to load), fake LIVE connections, and the TikTok
 // picture host answered with a gift picture from this machine. Tarot always draws The Lovers (m06), the
 // first card a reading turns, reversed.
 import assert from "node:assert/strict";
@@ -43,10 +43,10 @@ export interface RoundShell extends ShellUnderTest {
   goLive(gameId: ExtraGameId): Promise<void>;
 }
 
-export async function startRoundShell(t: TestContext, prepare?: (userData: string) => void): Promise<RoundShell> {
+export async function startRoundShell(t: TestContext, prepare?: (userData: string) => void, games: readonly ExtraGameId[] = ROUND_GAMES): Promise<RoundShell> {
   const shell = await startShell(t, {
-    games: ROUND_GAMES,
-    loadGameModule: realGames(ROUND_GAMES),
+    games,
+    loadGameModule: realGames(games),
     dialogs: { messageBox: (options) => options.cancelId ?? 0, errorBox: () => {} },
     ...(prepare ? { prepare } : {}),
   });
@@ -74,12 +74,14 @@ export async function openRoom(page: Page, card: string, tab: string): Promise<v
   await page.locator(".game-workspace:not([hidden]) .room-tab", { hasText: tab }).click();
 }
 
-/** Walks every tab of the shown round room: each keeps within the page's width and uses the served font. */
-export async function checkRoundTabs(page: Page, shotName: string): Promise<void> {
+const ROUND_TABS = ["หน้าจอและทดลอง", "ตั้งค่าของขวัญ", "วิดเจ็ตสตรีม", "ตั้งค่ารอบ", "ตั้งค่าเสียง"];
+
+/** Walks every tab of the shown room: each keeps within the page's width and uses the served font. */
+export async function checkRoundTabs(page: Page, shotName: string, tabs: readonly string[] = ROUND_TABS): Promise<void> {
   const room = ".game-workspace:not([hidden])";
   const shots = join(tmpdir(), "rerodedidid-room-shots");
   mkdirSync(shots, { recursive: true });
-  for (const [at, tab] of ["หน้าจอและทดลอง", "ตั้งค่าของขวัญ", "วิดเจ็ตสตรีม", "ตั้งค่ารอบ", "ตั้งค่าเสียง"].entries()) {
+  for (const [at, tab] of tabs.entries()) {
     await page.locator(`${room} .room-tab`, { hasText: tab }).click();
     await page.locator(`${room} .room-body > *`).first().waitFor();
     const fonts = await page.evaluate(async () => {

@@ -1,4 +1,4 @@
-// The rooms besides krathong, tug-of-war, throne and tarot, on the shared frame. Each game fills its own tab
+// The rooms besides krathong, tug-of-war, throne, tarot and the two stalls, on the shared frame. Each game fills its own tab
 // bodies; until then a room shows its tabs, and only its not-ready panel while its bridge did not start.
 import type { ExtraGameId } from "../../../shared/app-snapshot.ts";
 import { shortGameLabel } from "../pages.ts";
@@ -7,7 +7,6 @@ import { useRoomRunner, type RoomProps, type RoomTab } from "./room-kit.ts";
 import { StreamWidgets } from "./stream-widgets.tsx";
 
 const PLAY: RoomTab = { id: "play", text: "หน้าจอและทดลอง", icon: "screen" };
-const SHOP_PLAY: RoomTab = { id: "play", text: "หน้าร้านและทดลอง", icon: "screen" };
 const LINK_PLAY: RoomTab = { id: "play", text: "เชื่อมเกมและทดลอง", icon: "link" };
 const GIFTS: RoomTab = { id: "gifts", text: "ตั้งค่าของขวัญ", icon: "gift" };
 const WIDGET: RoomTab = { id: "widget", text: "วิดเจ็ตสตรีม", icon: "link" };
@@ -21,7 +20,7 @@ export const ROUND_ROOM_TABS: readonly RoomTab[] = [PLAY, GIFTS, WIDGET, ROUND, 
 /** The tarot room's tabs: its voice settings sit in its own reading tab, so it has no sound tab. */
 export const TAROT_ROOM_TABS: readonly RoomTab[] = [PLAY, GIFTS, WIDGET, { id: "round", text: "ตั้งค่าการดูดวง", icon: "settings" }];
 
-type PlainRoomGame = Exclude<ExtraGameId, "tug-of-war" | "throne" | "tarot">;
+type PlainRoomGame = Exclude<ExtraGameId, "tug-of-war" | "throne" | "tarot" | "mooping" | "bueang">;
 
 interface ExtraRoom {
   notReady: string;
@@ -30,10 +29,8 @@ interface ExtraRoom {
 
 const EXTRA_ROOMS: Readonly<Record<PlainRoomGame, ExtraRoom>> = {
   kayak: { notReady: "เกมพายเรือคายักยังไม่พร้อม", tabs: [LINK_PLAY, GIFTS, WIDGET, SETTINGS] },
-  mooping: { notReady: "เกมร้านหมูปิ้งยังไม่พร้อม", tabs: [SHOP_PLAY, { id: "shop", text: "อัปเกรดร้าน", icon: "plus" }, GIFTS, WIDGET, SETTINGS] },
   dance: { notReady: "เกมเวทีเต้นยังไม่พร้อม", tabs: [LINK_PLAY, SETTINGS] },
   moto: { notReady: "เกมzิodิ่aยังไม่พร้อม", tabs: [PLAY, { id: "garage", text: "อู่วิน", icon: "settings" }, GIFTS, WIDGET, SETTINGS] },
-  bueang: { notReady: "เกมร้านขนมเบื้องยังไม่พร้อม", tabs: [SHOP_PLAY, { id: "regulars", text: "ขาประจำ", icon: "user" }, GIFTS, WIDGET, SETTINGS] },
   climb: { notReady: "เกมvีude้dizยังไม่พร้อม", tabs: [{ id: "play", text: "ปีนและทดลอง", icon: "play" }, { id: "records", text: "สถิติและกระดาน", icon: "games" }, GIFTS, WIDGET, SETTINGS] },
 };
 

@@ -19,10 +19,10 @@ export interface GiftEditorState {
 }
 
 /** The grid's search, filter, selection and page; a new search or filter goes back to the first page. */
-export function useGridState(): GiftEditorState {
+export function useGridState(firstKey = "name:rose"): GiftEditorState {
   const [search, setSearchText] = useState("");
   const [filter, setFilterValue] = useState("all");
-  const [selectedKey, setSelectedKey] = useState("name:rose");
+  const [selectedKey, setSelectedKey] = useState(firstKey);
   const [gridPage, setGridPage] = useState(0);
   return {
     search,

@@ -95,6 +95,8 @@ export interface GiftTable<Row> {
   /** Replaces the fields of the row with this key and marks the table as changed. */
   editRow(key: string, change: Partial<Row>): void;
   addRow(row: Row): void;
+  /** Loads the bridge's table outside the runner; a failure rejects. */
+  fetch(): Promise<void>;
   load(): Promise<unknown>;
   save(): Promise<unknown>;
   sync(): Promise<unknown>;
@@ -136,7 +138,8 @@ export function useGiftTable<Row extends { key: string }>(api: GameApi, runner: 
   }, []);
 
   const { run, notify } = runner;
-  const load = useCallback(() => run(async () => take(await api("/api/gift-mappings"))), [run, api, take]);
+  const fetch = useCallback(async () => take(await api("/api/gift-mappings")), [api, take]);
+  const load = useCallback(() => run(fetch), [run, fetch]);
   const save = useCallback(() => {
     const at = edits.current;
     return run(async () => take(await api("/api/gift-mappings", "POST", { revision: held.current.revision, mappings: held.current.rows }), at), texts.saved);
@@ -152,6 +155,7 @@ export function useGiftTable<Row extends { key: string }>(api: GameApi, runner: 
     unsaved,
     editRow: (key, fields) => change((list) => list.map((row) => (row.key === key ? { ...row, ...fields } : row))),
     addRow: (row) => change((list) => [...list, row]),
+    fetch,
     load,
     save,
     sync,

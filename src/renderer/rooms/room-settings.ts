@@ -9,6 +9,8 @@ export interface RoomSettings<Settings> {
   changed: boolean;
   /** Writes these fields into the working copy and marks it as changed. */
   edit(change: Partial<Settings>): void;
+  /** Loads the saved settings outside the runner; a failure rejects. */
+  fetch(): Promise<void>;
   load(): Promise<unknown>;
   save(success: string): Promise<unknown>;
   /** A `settings` event: taken only while nothing is edited. */
@@ -34,7 +36,8 @@ export function useRoomSettings<Settings extends object>(api: GameApi, runner: R
   }, []);
 
   const { run } = runner;
-  const load = useCallback(() => run(async () => take(await api("/api/settings"))), [run, api, take]);
+  const fetch = useCallback(async () => take(await api("/api/settings")), [api, take]);
+  const load = useCallback(() => run(fetch), [run, fetch]);
   const save = useCallback(
     (success: string) => {
       const at = edits.current;
@@ -51,6 +54,7 @@ export function useRoomSettings<Settings extends object>(api: GameApi, runner: R
       setSettings((before) => ({ ...before, ...change }));
       setChanged(true);
     },
+    fetch,
     load,
     save,
     pushed: (payload) => {

@@ -4,6 +4,8 @@ import type { GameId } from "../../../shared/game-registry.ts";
 import type { RoomTabs } from "../app-root.tsx";
 import { KrathongWorkspace } from "../krathong/krathong-workspace.tsx";
 import { ROOM_GAMES, roomPage, type PageId } from "../pages.ts";
+import { BueangWorkspace } from "../stalls/bueang-workspace.tsx";
+import { MoopingWorkspace } from "../stalls/mooping-workspace.tsx";
 import { TarotWorkspace } from "../tarot/tarot-workspace.tsx";
 import { ThroneWorkspace } from "../throne/throne-workspace.tsx";
 import { TugWorkspace } from "../tug/tug-workspace.tsx";
@@ -25,6 +27,8 @@ export function Rooms({ state, page, roomTabs, setTab }: RoomsProps) {
         if (gameId === "tug-of-war") return <TugWorkspace key={gameId} {...props} />;
         if (gameId === "throne") return <ThroneWorkspace key={gameId} {...props} />;
         if (gameId === "tarot") return <TarotWorkspace key={gameId} {...props} />;
+        if (gameId === "mooping") return <MoopingWorkspace key={gameId} {...props} />;
+        if (gameId === "bueang") return <BueangWorkspace key={gameId} {...props} />;
         return <ExtraRoomView key={gameId} gameId={gameId} {...props} />;
       })}
     </>

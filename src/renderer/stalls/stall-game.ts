@@ -1,0 +1,84 @@
+// What the two stall rooms share as records: the parts of a stall's snapshot, progress and gift rows the
+// room reads, and the per-stall data (its tables from the game's own modules and its texts) that the one
+// family of stall components draws from.
+import type { GiftMappingBase } from "../../../shared/gift-table.ts";
+import type { Phase } from "../../../shared/stall-round.ts";
+
+export type StallGameId = "mooping" | "bueang";
+export type ActionKind = "order" | "help" | "troll";
+
+export interface StallAction {
+  id: string;
+  name: string;
+  icon: string;
+  kind: ActionKind;
+  note: string;
+}
+
+/** A customer card as both stalls report it; the count ordered is the stall's own field. */
+export interface StallCustomer {
+  id: string;
+  name: string;
+  served: number;
+  patience: number;
+  rider: boolean;
+  walkin: boolean;
+  test: boolean;
+  visits: number;
+}
+
+export interface StallRound {
+  phase: Phase;
+  endsAt: number | null;
+  serverNow: number;
+  queue: StallCustomer[];
+  waiting: number;
+  heat: number;
+  trayCount: number;
+  stats: { revenue: number; sold: number; lost: number; rated: number; rating: number; burnt: number };
+}
+
+/** A recorded gift as the stall bridges publish it. */
+export interface StallGift {
+  eventId: string;
+  name: string;
+  giftName?: string;
+  action: string;
+  times: number;
+  test: boolean;
+  at: number;
+  result: unknown;
+  [field: string]: unknown;
+}
+
+export interface StallBookEntry {
+  name: string;
+  visits: number;
+  lastAt: number;
+  [field: string]: unknown;
+}
+
+export interface StallProgress {
+  regulars: Record<string, StallBookEntry>;
+  rounds: number;
+  best: number;
+  bank?: number;
+  upgrades?: Record<string, number>;
+}
+
+/** The settings fields both stalls have; the rest are the stall's own. */
+export interface StallSettings {
+  title: string;
+  mode: "auto" | "manual";
+  duration: number;
+  bottomSpace: number;
+  autoStart: boolean;
+}
+
+export interface StallGame<Row extends GiftMappingBase, Settings extends StallSettings> {
+  gameId: StallGameId;
+  actions: readonly StallAction[];
+  defaults: Readonly<Settings>;
+  durations: readonly number[];
+  applyDefaults(rows: readonly unknown[]): Row[];
+}
