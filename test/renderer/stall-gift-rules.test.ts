@@ -12,7 +12,6 @@ import { STALL_GIFT_DATA, type StallGiftRow } from "../../src/renderer/stalls/st
 import {
   assignmentText,
   chosenRow,
-  DEFAULTS_APPLIED,
   giftCounts,
   resetToDefaults,
   shownRows,
@@ -134,7 +133,7 @@ describe("the reset to the defaults", () => {
       const rose = { ...defaults[0]!, enabled: false, action: "cat", times: 4, label: "กุหลาบของฉัน", giftId: "5655" };
       const extra = row("id:777", { giftId: "777", name: "Zephyr Orb", label: "Zephyr Orb", source: "observed" });
       const target = table([extra, rose]);
-      assert.equal(resetToDefaults(target, game.applyDefaults), DEFAULTS_APPLIED);
+      assert.equal(resetToDefaults(target, game.applyDefaults), "ใช้ค่าเริ่มต้นแล้ว · กดบันทึกเพื่อใช้จริง");
       assert.equal(target.held.rows.length, 40);
       assert.deepEqual(target.held.rows.slice(0, 2).map((each) => [each.key, each.enabled, each.action, each.times, each.giftId, each.label]), [
         ["id:777", false, "order", 1, "777", "Zephyr Orb"],

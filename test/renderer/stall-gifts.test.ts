@@ -221,7 +221,8 @@ test("the stall gift tabs through the shell", { timeout: 600_000 }, async (t) =>
     await page.setViewportSize({ width: 1050, height: 720 });
     for (const stall of STALLS) {
       await openRoom(page, stall.card, "ตั้งค่าของขวัญ");
-      await card(page, stall.effect).click();
+      // The grilled-pork shot shows an order row's editor, the crispy-pancake one an effect row's.
+      await card(page, stall.gameId === "mooping" ? "GG" : stall.effect).click();
       await checkRoundTabs(page, `${stall.gameId}-gifts`, ["ตั้งค่าของขวัญ"]);
     }
   });

@@ -14,10 +14,8 @@ export interface StallGiftRow extends GiftMappingBase {
   pieces?: number;
 }
 
-export type OrderField = "skewers" | "pieces";
-
-export interface OrderAmount {
-  field: OrderField;
+interface OrderAmount {
+  field: "skewers" | "pieces";
   max: number;
   /** Leads the assignment text of an order row. */
   icon: string;

@@ -8,14 +8,14 @@ import type { StallGiftData, StallGiftRow } from "./stall-gift-data.ts";
 import type { ActionKind, StallAction } from "./stall-game.ts";
 
 export const KINDS: readonly ActionKind[] = ["order", "help", "troll"];
-export const DEFAULTS_APPLIED = "ใช้ค่าเริ่มต้นแล้ว · กดบันทึกเพื่อใช้จริง";
+const DEFAULTS_APPLIED = "ใช้ค่าเริ่มต้นแล้ว · กดบันทึกเพื่อใช้จริง";
 
 export function actionOf(actions: readonly StallAction[], row: StallGiftRow): StallAction | undefined {
   return actions.find((action) => action.id === row.action);
 }
 
 /** An action the game does not know counts as an order. */
-export function kindOf(actions: readonly StallAction[], row: StallGiftRow): ActionKind {
+function kindOf(actions: readonly StallAction[], row: StallGiftRow): ActionKind {
   return actionOf(actions, row)?.kind ?? "order";
 }
 
@@ -36,7 +36,7 @@ export function stallFilters(actions: readonly StallAction[], data: StallGiftDat
   ];
 }
 
-export type GiftCounts = Record<"all" | "enabled" | ActionKind, number>;
+type GiftCounts = Record<"all" | "enabled" | ActionKind, number>;
 
 export function giftCounts(actions: readonly StallAction[], rows: readonly StallGiftRow[]): GiftCounts {
   const on = rows.filter((row) => row.enabled);
