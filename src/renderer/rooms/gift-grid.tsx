@@ -58,14 +58,48 @@ interface GiftGridProps<Row extends GiftMappingBase> {
   editor: GiftEditorState;
   filters: ReadonlyArray<GridFilter<Row>>;
   picture(row: Row): string | undefined;
-  /** What an enabled row's card says it gives; a disabled one reads "ปิดใช้งาน". */
+  /** What an enabled row's card says it gives; a disabled one reads `offText`. */
   assignment(row: Row): ReactNode;
   selected: Row | undefined;
+  /** The rows to page through when the room searches, filters and orders them itself. */
+  found?: readonly Row[];
+  /** Draws the filters as a group of pressed buttons instead of a choice list. */
+  filterButtons?: boolean;
+  /** What a disabled row's card says instead of "ปิดใช้งาน". */
+  offText?: string;
+  /** Leaves out the card's Gift ID line. */
+  noStatus?: boolean;
+  /** The card's state for the room's style (`data-state`). */
+  mark?(row: Row): string;
 }
 
-export function GiftGrid<Row extends GiftMappingBase>({ rows, editor, filters, picture, assignment, selected }: GiftGridProps<Row>) {
+function FilterChoice<Row>({ filters, editor, buttons }: { filters: ReadonlyArray<GridFilter<Row>>; editor: GiftEditorState; buttons: boolean }) {
+  if (buttons) {
+    return (
+      <div className="filter-buttons button-row" role="group" aria-label="กรองของขวัญ">
+        {filters.map((entry) => (
+          <Button key={entry.value} aria-pressed={entry.value === editor.filter} onClick={() => editor.setFilter(entry.value)}>
+            {entry.label}
+          </Button>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <select aria-label="กรองของขวัญ" value={editor.filter} onChange={(event) => editor.setFilter(event.target.value)}>
+      {filters.map((entry) => (
+        <option key={entry.value} value={entry.value}>
+          {entry.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+export function GiftGrid<Row extends GiftMappingBase>(props: GiftGridProps<Row>) {
+  const { rows, editor, filters, picture, assignment, selected, offText = "ปิดใช้งาน", noStatus = false, mark } = props;
   const chosen = filters.find((entry) => entry.value === editor.filter);
-  const found = foundRows(rows, editor.search, chosen?.passes ?? editor.filter);
+  const found = props.found ?? foundRows(rows, editor.search, chosen?.passes ?? editor.filter);
   const last = lastPage(found.length);
   const page = Math.min(editor.gridPage, last);
   const shown = found.slice(page * CARDS_PER_PAGE, page * CARDS_PER_PAGE + CARDS_PER_PAGE);
@@ -76,13 +110,7 @@ export function GiftGrid<Row extends GiftMappingBase>({ rows, editor, filters, p
           <Icon name="search" size={18} />
           <input aria-label="ค้นหาของขวัญ" placeholder="ค้นชื่อไทย / อังกฤษ / Gift ID" value={editor.search} onChange={(event) => editor.setSearch(event.target.value)} />
         </label>
-        <select aria-label="กรองของขวัญ" value={editor.filter} onChange={(event) => editor.setFilter(event.target.value)}>
-          {filters.map((entry) => (
-            <option key={entry.value} value={entry.value}>
-              {entry.label}
-            </option>
-          ))}
-        </select>
+        <FilterChoice filters={filters} editor={editor} buttons={props.filterButtons ?? false} />
       </div>
       <div className="gift-grid">
         {shown.map((row) => {
@@ -94,6 +122,7 @@ export function GiftGrid<Row extends GiftMappingBase>({ rows, editor, filters, p
               type="button"
               className={`gift-card${isSelected ? " selected" : ""}${row.enabled ? " enabled" : ""}`}
               aria-pressed={isSelected}
+              data-state={mark?.(row)}
               onClick={() => editor.setSelectedKey(row.key)}
             >
               <span className="gift-picture">
@@ -101,8 +130,8 @@ export function GiftGrid<Row extends GiftMappingBase>({ rows, editor, filters, p
               </span>
               <b>{row.name}</b>
               <span className="gift-label">{row.label}</span>
-              <small className="gift-status">{status}</small>
-              <small className="gift-assignment">{row.enabled ? assignment(row) : "ปิดใช้งาน"}</small>
+              {!noStatus && <small className="gift-status">{status}</small>}
+              <small className="gift-assignment">{row.enabled ? assignment(row) : offText}</small>
             </button>
           );
         })}

@@ -31,10 +31,13 @@ export function lastPage(found: number): number {
   return Math.max(0, Math.ceil(found / CARDS_PER_PAGE) - 1);
 }
 
-/** The picture the bridge serves for a row's gift, by the manifest's name; undefined draws the gift icon. */
-export function pictureAddress(state: { artwork: readonly unknown[] }, origin: string, row: GiftMappingBase): string | undefined {
-  const name = row.name.toLowerCase();
-  const item = state.artwork.find((entry) => isRecord(entry) && typeof entry["requestedName"] === "string" && entry["requestedName"].toLowerCase() === name);
+/**
+ * The picture the bridge serves for a row's gift, by the manifest's name (or, when asked, by one of the
+ * row's aliases too); undefined draws the gift icon.
+ */
+export function pictureAddress(state: { artwork: readonly unknown[] }, origin: string, row: GiftMappingBase, byAliases = false): string | undefined {
+  const names = new Set((byAliases ? [row.name, ...row.aliases] : [row.name]).map((name) => name.toLowerCase()));
+  const item = state.artwork.find((entry) => isRecord(entry) && typeof entry["requestedName"] === "string" && names.has(entry["requestedName"].toLowerCase()));
   const file = isRecord(item) && typeof item["localFile"] === "string" ? item["localFile"].split("/").pop() : undefined;
   return file ? `${origin}/assets/${file}` : undefined;
 }

@@ -1,6 +1,90 @@
-// Filled in by the stall room's issue; the frame mounts it already.
+// A stall's gift tab: the toolbar with the reset to the defaults and the pull from the LIVE, the counts,
+// the grid with its six filter buttons, the save bar and the chosen row's editor beside them.
+import { Button } from "../kit/controls.tsx";
+import { Icon } from "../kit/icon.tsx";
+import { GiftGrid, GiftSaveBar } from "../rooms/gift-grid.tsx";
+import { pictureAddress } from "../rooms/gift-rows.ts";
+import type { GiftTable } from "../rooms/room-kit.ts";
+import { STALL_GIFT_DATA, type StallGiftData, type StallGiftRow } from "./stall-gift-data.ts";
+import { StallGiftEditor } from "./stall-gift-editor.tsx";
+import { assignmentText, chosenRow, giftCounts, resetToDefaults, rowState, shownRows, stallFilters } from "./stall-gift-rules.ts";
 import type { AnyStallRoom } from "./stall-workspace.tsx";
+import "./stall-gifts.css";
+
+const LINE = "เลือกของขวัญทางซ้าย แล้วตั้งว่าส่งแล้วได้อะไรทางขวา · คอมโบ x5 = ได้ 5 เท่า · คนเดิมสั่งซ้ำจะรวมเป็นออเดอร์เดียว";
+
+function Toolbar({ room, table, data }: { room: AnyStallRoom; table: GiftTable<StallGiftRow>; data: StallGiftData }) {
+  const { busy, notify } = room.runner;
+  return (
+    <div className="panel-head">
+      <div>
+        <h2>{data.heading}</h2>
+        <p className="muted">{LINE}</p>
+      </div>
+      <div className="button-row">
+        <Button disabled={busy} onClick={() => notify(resetToDefaults(table, room.game.applyDefaults))}>
+          คืนค่าเริ่มต้น
+        </Button>
+        <Button disabled={busy || table.unsaved || !room.receiving} onClick={() => void table.sync()}>
+          <Icon name="refresh" size={16} />
+          ดึงรายการจากไลฟ์
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function Summary({ room, rows, data }: { room: AnyStallRoom; rows: readonly StallGiftRow[]; data: StallGiftData }) {
+  const counts = giftCounts(room.game.actions, rows);
+  const parts: Array<[number, string]> = [
+    [counts.all, "รายการ"],
+    [counts.enabled, "เปิดใช้"],
+    [counts.order, data.orderWord],
+    [counts.help, "ช่วย"],
+    [counts.troll, "แกล้ง"],
+  ];
+  return (
+    <p className="gift-summary">
+      {parts.map(([count, word]) => (
+        <span key={word}>
+          <b>{count}</b> {word}
+        </span>
+      ))}
+    </p>
+  );
+}
 
 export function StallGifts({ room }: { room: AnyStallRoom }) {
-  return <div className="panel" data-game={room.game.gameId} />;
+  const data = STALL_GIFT_DATA[room.game.gameId];
+  // The stall room holds its rows as base records; these are the stall's own.
+  const table = room.table as unknown as GiftTable<StallGiftRow>;
+  const { grid, game, state, entry } = room;
+  const filters = stallFilters(game.actions, data);
+  const shown = shownRows(table.rows, grid.search, filters.find((entry) => entry.value === grid.filter));
+  const chosen = chosenRow(table.rows, grid.selectedKey, shown);
+  return (
+    <div className="gift-tab stall-gifts" data-game={game.gameId}>
+      <div className="gift-main">
+        <section className="panel">
+          <Toolbar room={room} table={table} data={data} />
+          <Summary room={room} rows={table.rows} data={data} />
+          <GiftGrid
+            rows={table.rows}
+            editor={grid}
+            filters={filters}
+            picture={(row) => pictureAddress(state, entry.origin, row, true)}
+            assignment={(row) => assignmentText(game.actions, data, row)}
+            selected={chosen}
+            found={shown}
+            filterButtons
+            offText="ปิดอยู่"
+            noStatus
+            mark={(row) => rowState(game.actions, row)}
+          />
+        </section>
+        <GiftSaveBar table={table} busy={room.runner.busy} note="ข้อมูลนี้เก็บในเครื่อง แยกจากเกมอื่น" confirmReload={() => void table.load()} />
+      </div>
+      {chosen && <StallGiftEditor room={room} table={table} data={data} row={chosen} />}
+    </div>
+  );
 }

@@ -1,0 +1,147 @@
+// The chosen gift row's editor of a stall: its switch, what one gift gives (an order of some size or an
+// effect some times), the line that reads the result back, and the test gift of the saved row.
+import { Button } from "../kit/controls.tsx";
+import { GiftPicture } from "../rooms/gift-grid.tsx";
+import { pictureAddress } from "../rooms/gift-rows.ts";
+import type { GiftTable } from "../rooms/room-kit.ts";
+import { QUICK_ORDERS, QUICK_TIMES, type StallGiftData, type StallGiftRow } from "./stall-gift-data.ts";
+import { actionOf, amountOf, assignmentText, KINDS, withinBounds } from "./stall-gift-rules.ts";
+import type { ActionKind, StallAction } from "./stall-game.ts";
+import type { AnyStallRoom } from "./stall-workspace.tsx";
+
+const KIND_HEADINGS: Readonly<Record<Exclude<ActionKind, "order">, string>> = { help: "ช่วยร้าน", troll: "แกล้งร้าน" };
+
+type Edit = (fields: Partial<StallGiftRow>) => void;
+
+interface CounterProps {
+  value: number;
+  max: number;
+  text: string;
+  less: string;
+  more: string;
+  quick: readonly number[];
+  quickText(value: number): string;
+  set(value: number): void;
+}
+
+function Counter({ value, max, text, less, more, quick, quickText, set }: CounterProps) {
+  return (
+    <>
+      <div className="stall-counter">
+        <Button aria-label={less} disabled={value <= 1} onClick={() => set(withinBounds(value - 1, max))}>
+          −
+        </Button>
+        <b className="stall-counter-value">{text}</b>
+        <Button aria-label={more} disabled={value >= max} onClick={() => set(withinBounds(value + 1, max))}>
+          +
+        </Button>
+      </div>
+      <div className="button-row stall-quick">
+        {quick.map((each) => (
+          <Button key={each} aria-pressed={each === value} onClick={() => set(each)}>
+            {quickText(each)}
+          </Button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function ActionChoice({ actions, data, row, edit }: { actions: readonly StallAction[]; data: StallGiftData; row: StallGiftRow; edit: Edit }) {
+  const current = actionOf(actions, row);
+  return (
+    <fieldset className="stall-actions" disabled={!row.enabled}>
+      <legend>ส่งแล้วได้อะไร</legend>
+      {KINDS.map((kind) => (
+        <div key={kind} className="stall-kind" data-kind={kind}>
+          <h4>{kind === "order" ? data.orderKind : KIND_HEADINGS[kind]}</h4>
+          <div className="button-row">
+            {actions
+              .filter((action) => action.kind === kind)
+              .map((action) => (
+                <Button key={action.id} title={action.note} aria-pressed={action.id === row.action} onClick={() => edit({ action: action.id })}>
+                  {`${action.icon} ${action.name}`}
+                </Button>
+              ))}
+          </div>
+        </div>
+      ))}
+      {current && <p className="note">{`${current.icon} ${current.note}`}</p>}
+    </fieldset>
+  );
+}
+
+function AmountChoice({ actions, data, row, edit }: { actions: readonly StallAction[]; data: StallGiftData; row: StallGiftRow; edit: Edit }) {
+  const isOrder = actionOf(actions, row)?.kind === "order";
+  const { order } = data;
+  if (!isOrder) {
+    const times = amountOf(row, "times");
+    return (
+      <fieldset className="stall-amount" disabled={!row.enabled}>
+        <legend>ส่ง 1 ชิ้น = เอฟเฟกต์กี่ครั้ง</legend>
+        <Counter value={times} max={data.maxTimes} text={`x${times}`} less="ลดจำนวนครั้ง" more="เพิ่มจำนวนครั้ง" quick={QUICK_TIMES} quickText={(each) => `x${each}`} set={(value) => edit({ times: value })} />
+      </fieldset>
+    );
+  }
+  const count = amountOf(row, order.field);
+  return (
+    <fieldset className="stall-amount" disabled={!row.enabled}>
+      <legend>{order.question}</legend>
+      <Counter value={count} max={order.max} text={`${count} ${order.unit}`} less={order.less} more={order.more} quick={QUICK_ORDERS} quickText={String} set={(value) => edit({ [order.field]: value })} />
+      {data.rice !== undefined && (
+        <label className="check">
+          <input type="checkbox" checked={row.rice === true} onChange={(event) => edit({ rice: event.target.checked })} />
+          {data.rice}
+        </label>
+      )}
+    </fieldset>
+  );
+}
+
+interface EditorProps {
+  room: AnyStallRoom;
+  table: GiftTable<StallGiftRow>;
+  data: StallGiftData;
+  row: StallGiftRow;
+}
+
+export function StallGiftEditor({ room, table, data, row }: EditorProps) {
+  const actions = room.game.actions;
+  const edit: Edit = (fields) => {
+    // Holds the editor on this row, which an edit may move to another place among the shown rows.
+    if (room.grid.selectedKey !== row.key) room.grid.setSelectedKey(row.key);
+    table.editRow(row.key, fields);
+  };
+  const { busy } = room.runner;
+  const testGift = () => void room.runner.run(() => room.api("/api/test-gift", "POST", { key: row.key, count: 1, name: room.testName }), `ส่ง ${row.name} ทดสอบแล้ว`);
+  return (
+    <section className="panel gift-editor stall-gift-editor">
+      <div className="editor-gift">
+        <GiftPicture address={pictureAddress(room.state, room.entry.origin, row, true)} name={row.name} size={38} />
+        <div>
+          <h3>{row.name}</h3>
+          <p className="muted">{row.label + (row.giftId ? ` · ID ${row.giftId}` : "")}</p>
+        </div>
+      </div>
+      <label className="check">
+        <input type="checkbox" role="switch" checked={row.enabled} onChange={(event) => edit({ enabled: event.target.checked })} />
+        {row.enabled ? "เปิดใช้ของขวัญนี้" : "ปิดอยู่ · ของขวัญนี้ไม่มีผลในเกม"}
+      </label>
+      <ActionChoice actions={actions} data={data} row={row} edit={edit} />
+      <AmountChoice actions={actions} data={data} row={row} edit={edit} />
+      <p className="stall-result">
+        {row.enabled ? (
+          <>
+            ส่ง <b>{row.name}</b> 1 ชิ้น → <b>{assignmentText(actions, data, row)}</b>
+          </>
+        ) : (
+          "เปิดใช้ก่อนเพื่อเลือกว่าได้อะไร"
+        )}
+      </p>
+      <Button disabled={busy || table.unsaved || !row.enabled} title={table.unsaved ? "บันทึกก่อนทดสอบ" : undefined} onClick={testGift}>
+        ทดสอบส่งของขวัญนี้
+      </Button>
+      {table.unsaved && <small className="note">บันทึกก่อนจึงจะทดสอบได้</small>}
+    </section>
+  );
+}

@@ -1,0 +1,95 @@
+// What a stall's gift tab works out from its rows: each row's kind and what it gives, the six filters and
+// the counts beside them, the rows shown (switched-on ones first), the chosen row, and the reset to the
+// game's defaults through the shared table.
+import type { GridFilter } from "../rooms/gift-grid.tsx";
+import { foundRows } from "../rooms/gift-rows.ts";
+import type { GiftTable } from "../rooms/room-kit.ts";
+import type { StallGiftData, StallGiftRow } from "./stall-gift-data.ts";
+import type { ActionKind, StallAction } from "./stall-game.ts";
+
+export const KINDS: readonly ActionKind[] = ["order", "help", "troll"];
+const DEFAULTS_APPLIED = "ใช้ค่าเริ่มต้นแล้ว · กดบันทึกเพื่อใช้จริง";
+
+export function actionOf(actions: readonly StallAction[], row: StallGiftRow): StallAction | undefined {
+  return actions.find((action) => action.id === row.action);
+}
+
+/** An action the game does not know counts as an order. */
+function kindOf(actions: readonly StallAction[], row: StallGiftRow): ActionKind {
+  return actionOf(actions, row)?.kind ?? "order";
+}
+
+/** The card's state: off, or on with its kind. */
+export function rowState(actions: readonly StallAction[], row: StallGiftRow): ActionKind | "off" {
+  return row.enabled ? kindOf(actions, row) : "off";
+}
+
+export function stallFilters(actions: readonly StallAction[], data: StallGiftData): Array<GridFilter<StallGiftRow>> {
+  const onAs = (kind: ActionKind) => (row: StallGiftRow) => row.enabled && kindOf(actions, row) === kind;
+  return [
+    { value: "all", label: "ทั้งหมด", passes: () => true },
+    { value: "enabled", label: "เปิดใช้", passes: (row) => row.enabled },
+    { value: "order", label: data.orderWord, passes: onAs("order") },
+    { value: "help", label: "ช่วย", passes: onAs("help") },
+    { value: "troll", label: "แกล้ง", passes: onAs("troll") },
+    { value: "off", label: "ปิดอยู่", passes: (row) => !row.enabled },
+  ];
+}
+
+type GiftCounts = Record<"all" | "enabled" | ActionKind, number>;
+
+export function giftCounts(actions: readonly StallAction[], rows: readonly StallGiftRow[]): GiftCounts {
+  const on = rows.filter((row) => row.enabled);
+  const of = (kind: ActionKind) => on.filter((row) => kindOf(actions, row) === kind).length;
+  return { all: rows.length, enabled: on.length, order: of("order"), help: of("help"), troll: of("troll") };
+}
+
+/** The row's order amount or times, 1 when missing. */
+export function amountOf(row: StallGiftRow, field: "skewers" | "pieces" | "times"): number {
+  const value = row[field];
+  return typeof value === "number" && Number.isFinite(value) ? value : 1;
+}
+
+export function withinBounds(value: number, max: number): number {
+  return Math.min(max, Math.max(1, value));
+}
+
+/** What one gift of the row gives; an action the game does not know shows as its id. */
+export function assignmentText(actions: readonly StallAction[], data: StallGiftData, row: StallGiftRow): string {
+  const action = actionOf(actions, row);
+  if (!action) return row.action;
+  if (action.kind === "order") {
+    const { icon, unit, field } = data.order;
+    return `${icon} ${amountOf(row, field)} ${unit}${data.rice && row.rice === true ? " + ข้าวเหนียว" : ""}`;
+  }
+  const times = amountOf(row, "times");
+  return `${action.icon} ${action.name}${times > 1 ? ` x${times}` : ""}`;
+}
+
+/** The rows the search and the filter keep, the switched-on ones first, each group in table order. */
+export function shownRows(rows: readonly StallGiftRow[], search: string, filter: GridFilter<StallGiftRow> | undefined): StallGiftRow[] {
+  const found = foundRows(rows, search, filter?.passes ?? (() => true));
+  return [...found.filter((row) => row.enabled), ...found.filter((row) => !row.enabled)];
+}
+
+/** The chosen row among all rows, also when the filter hides it; else the first shown one. */
+export function chosenRow(rows: readonly StallGiftRow[], key: string, shown: readonly StallGiftRow[]): StallGiftRow | undefined {
+  return rows.find((row) => row.key === key) ?? shown[0];
+}
+
+/**
+ * Puts the game's defaults over the table as edits, so they stay unsaved and count as the streamer's own;
+ * a table the game's checks refuse afterwards is left as it was. Gives the text for the toast.
+ */
+export function resetToDefaults(table: Pick<GiftTable<StallGiftRow>, "rows" | "editRow" | "addRow">, applyDefaults: (rows: readonly unknown[]) => unknown[]): string {
+  let next: StallGiftRow[];
+  try {
+    next = applyDefaults(table.rows) as StallGiftRow[];
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  // The defaults keep every row in its place and append the reference gifts nothing matched.
+  table.rows.forEach((row, at) => table.editRow(row.key, next[at]!));
+  for (const row of next.slice(table.rows.length)) table.addRow(row);
+  return DEFAULTS_APPLIED;
+}
