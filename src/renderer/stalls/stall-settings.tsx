@@ -47,7 +47,7 @@ function ModeChoice({ room, form, edit }: FormProps) {
     ["manual", texts.manualButton],
   ] as const;
   return (
-    <fieldset className="mode-choice">
+    <fieldset className="stall-mode">
       <legend>{texts.modeGroup}</legend>
       <div className="button-row">
         {modes.map(([mode, text]) => (
