@@ -18,6 +18,7 @@ const STALLS = [
     manualLine: /^คุณปิ้งเองในหน้าต่างเกม \(เปิดหน้าต่างแยก\)/,
     headerLine: /โหมดปิ้งเอง: กด "เปิดหน้าต่างแยก" แล้วปิ้งด้วยเมาส์หรือคีย์บอร์ด$/,
     durations: MINUTES,
+    savedLength: "3 นาที",
     // [field, typed, shown]: a typed value is rounded, otherwise left as typed; a cleared field is 0.
     typed: [
       ["price", "12.6", "13"],
@@ -32,6 +33,7 @@ const STALLS = [
     manualLine: /^คุณทำเองในหน้าต่างเกม \(เปิดหน้าต่างแยก\)/,
     headerLine: /โหมดทำเอง: กด "เปิดหน้าต่างแยก" แล้วหยิบเครื่องมือด้วยเมาส์หรือคีย์บอร์ด$/,
     durations: ["ไม่จำกัด (ขายไปเรื่อยๆ)", ...MINUTES],
+    savedLength: "ไม่จำกัด (ขายไปเรื่อยๆ)",
     typed: [
       ["goal", "-5", "0"],
       ["goal", "12.6", "13"],
@@ -68,6 +70,7 @@ test("both stalls' settings tabs through the shell", { timeout: 300_000 }, async
       await openRoom(page, stall.card, "ตั้งค่าเกม");
       await barIs(page, "ใช้ค่าที่บันทึกไว้");
       assert.deepEqual(await field("duration").locator("option").allTextContents(), stall.durations);
+      assert.equal(await field("duration").locator("option:checked").textContent(), stall.savedLength);
       assert.equal(await save.isDisabled(), true);
       for (const [key, typed, shown] of stall.typed) {
         await field(key).fill(typed);

@@ -2,13 +2,13 @@
 // (the round length among them), its check boxes and the hint lines under each part.
 import type { StallGameId, StallSettings } from "./stall-game.ts";
 
-export type NumberKey = "goal" | "patience" | "price" | "nextRoundDelay";
-export type CheckKey = "autoStart" | "walkins" | "labels" | "sound" | "voice" | "cloudVoice";
+type NumberKey = "goal" | "patience" | "price" | "nextRoundDelay";
+type CheckKey = "autoStart" | "walkins" | "labels" | "sound" | "voice" | "cloudVoice";
 
 /** The form as the tab reads it: every stall's own fields are optional here. */
 export type StallForm = StallSettings & Partial<Record<NumberKey, number>> & Partial<Record<CheckKey, boolean>>;
 
-export interface NumberField {
+interface NumberField {
   key: NumberKey;
   label: string;
   /** Bounds of the step buttons; the bridge checks the saved value. */
@@ -20,7 +20,7 @@ export interface NumberField {
 
 export type FormField = NumberField | "duration";
 
-export interface SettingsTexts {
+interface SettingsTexts {
   titleLabel: string;
   modeGroup: string;
   manualButton: string;
