@@ -4,7 +4,7 @@
 // the context's request route, the page's binding and popup events.
 import { spawn } from "node:child_process";
 import { basename, dirname } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Dialog, type Frame, type Page, type Request, type Route } from "playwright-core";
 import { isRecord } from "../../shared/records.ts";
 import { CALL_REFUSED, isPanelSender } from "../guards/call-sender.ts";
 import { navigationAllowed, sameDocumentAddress } from "../guards/navigation-guard.ts";
@@ -445,6 +445,8 @@ export class ChromiumPlatform implements DesktopPlatform {
     this.opening.add(registered);
     const page = await registered.finally(() => this.opening.delete(registered));
     page.on("close", () => window().markClosed());
+    // Without a listener Playwright dismisses every page dialog, so a page's question could never get a yes.
+    page.on("dialog", (dialog) => void this.answerDialog(dialog, window()));
     await page.setViewportSize({ width: options.width, height: options.height });
     if (options.role === "main") {
       await page.exposeBinding(PAGE_BINDING, (source: { frame: Frame }, message: unknown) =>
@@ -455,6 +457,20 @@ export class ChromiumPlatform implements DesktopPlatform {
       });
     }
     return page;
+  }
+
+  /** An alert is taken and a question goes to the policy; a page that asks to stay when left stays, as under Electron. */
+  private async answerDialog(dialog: Dialog, window: ChromiumWindow): Promise<void> {
+    try {
+      const type = dialog.type();
+      if (type === "alert") return await dialog.accept();
+      const yes = type !== "beforeunload" && (await this.dialogs.confirm(dialog.message(), window));
+      if (yes) await dialog.accept(type === "prompt" ? dialog.defaultValue() : undefined);
+      else await dialog.dismiss();
+    } catch {
+      // A failing policy counts as no; a page that closed meanwhile has no dialog left to answer.
+      await dialog.dismiss().catch(() => undefined);
+    }
   }
 
   /** Requests of pages that are not windows (popups) never leave; a window's own top-frame navigation follows its guard. */

@@ -379,6 +379,24 @@ describe("dialogs and closing", () => {
     assert.equal(platform.mainWindow(), null);
   });
 
+  test("a page's own questions are answered by the policy, no by default; an alert is taken", async () => {
+    const bridge = await startBridge();
+    const app = await panelFolder(bridge.origin);
+    const platform = await platformFor(app);
+    const main = platform.createWindow(windowOptions("main"));
+    await main.loadFile(join(app, "panel", "index.html"));
+    const ask = `[confirm("ล้างทั้งหมด?"), prompt("ชื่อ?", "ผู้ชม"), alert("เสร็จ") ?? "taken"]`;
+    assert.deepEqual(await main.executeScript(ask), [false, null, "taken"]);
+
+    const asked: unknown[] = [];
+    platform.dialogs = { ...platform.dialogs, confirm: async (message, window) => (asked.push([message, window === main]), true) };
+    assert.deepEqual(await main.executeScript(ask), [true, "ผู้ชม", "taken"]);
+    assert.deepEqual(asked, [["ล้างทั้งหมด?", true], ["ชื่อ?", true]]);
+
+    platform.dialogs = { ...platform.dialogs, confirm: () => Promise.reject(new Error("no one to ask")) };
+    assert.equal(await main.executeScript(`confirm("อีกครั้ง?")`), false);
+  });
+
   test("window state changes are reported in order", async () => {
     const platform = await platformFor(await tempFolder("rerodedidid-app-"));
     const window = platform.createWindow(windowOptions("main"));

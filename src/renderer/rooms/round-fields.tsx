@@ -3,10 +3,17 @@
 import type { ReactNode } from "react";
 import { Field } from "./round-room-parts.tsx";
 
-export function Check({ checked, change, children }: { checked: boolean; change(checked: boolean): void; children: ReactNode }) {
+interface CheckProps {
+  checked: boolean;
+  change(checked: boolean): void;
+  disabled?: boolean;
+  children: ReactNode;
+}
+
+export function Check({ checked, change, disabled = false, children }: CheckProps) {
   return (
     <label className="check">
-      <input type="checkbox" checked={checked} onChange={(event) => change(event.target.checked)} />
+      <input type="checkbox" checked={checked} disabled={disabled} onChange={(event) => change(event.target.checked)} />
       {children}
     </label>
   );

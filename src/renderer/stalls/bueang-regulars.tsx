@@ -1,6 +1,23 @@
-// Filled in by the stall room's issue; the frame mounts it already.
+// The crispy-pancake stall's regulars tab: the lifetime regulars, the stall's figures and the reset.
+import { PAN_SLOTS } from "../../games/bueang/public/shop-config.ts";
+import { money } from "./stall-format.ts";
+import { LifetimeRegulars, ProgressReset } from "./stall-progress-panels.tsx";
 import type { AnyStallRoom } from "./stall-workspace.tsx";
 
 export function BueangRegulars({ room }: { room: AnyStallRoom }) {
-  return <div className="panel" data-game={room.game.gameId} />;
+  const progress = room.progress;
+  return (
+    <div className="progress-tab">
+      <LifetimeRegulars room={room} />
+      <div className="progress-side">
+        <section className="panel shop-stats">
+          <h2>สถิติร้าน</h2>
+          <p className="muted">
+            เปิดร้านมาแล้ว {progress?.rounds ?? 0} รอบ · รอบที่ขายดีที่สุด {money(progress?.best)} · เตามี {PAN_SLOTS} ช่องตายตัว
+          </p>
+        </section>
+        <ProgressReset room={room} />
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,130 @@
-// Filled in by the stall room's issue; the frame mounts it already.
+// A stall's settings tab: one form drawn from the stall's field table. Every change marks the form as
+// changed; nothing reaches the bridge before "บันทึก", and the bridge alone checks the values.
+import { Button } from "../kit/controls.tsx";
+import { Slider } from "../kit/slider.tsx";
+import { Check, DurationField } from "../rooms/round-fields.tsx";
+import { Field } from "../rooms/round-room-parts.tsx";
+import { roundLength } from "./stall-format.ts";
+import { CLOUD_VOICE_TEXT, SETTINGS_TEXTS, typedNumber, type FormField, type StallForm } from "./stall-settings-fields.ts";
 import type { AnyStallRoom } from "./stall-workspace.tsx";
+import "./stall-settings.css";
+
+const MAX_TITLE = 40;
+const MAX_BOTTOM_SPACE = 45;
+
+interface FormProps {
+  room: AnyStallRoom;
+  form: StallForm;
+  edit(change: Partial<StallForm>): void;
+}
+
+function FormFieldInput({ room, form, edit, field }: FormProps & { field: FormField }) {
+  const { gameId } = room.game;
+  if (field === "duration") {
+    return <DurationField id={`${gameId}-duration`} durations={room.game.durations} label={roundLength} value={form.duration} change={(duration) => edit({ duration })} />;
+  }
+  const id = `${gameId}-${field.key}`;
+  const value = form[field.key];
+  return (
+    <Field id={id} label={field.label}>
+      <input
+        id={id}
+        type="number"
+        min={field.min}
+        max={field.max}
+        step={1}
+        value={value === undefined || Number.isNaN(value) ? "" : value}
+        onChange={(event) => edit({ [field.key]: typedNumber(event.target.valueAsNumber, field) })}
+      />
+    </Field>
+  );
+}
+
+function ModeChoice({ room, form, edit }: FormProps) {
+  const texts = SETTINGS_TEXTS[room.game.gameId];
+  const modes = [
+    ["auto", "อัตโนมัติ"],
+    ["manual", texts.manualButton],
+  ] as const;
+  return (
+    <fieldset className="stall-mode">
+      <legend>{texts.modeGroup}</legend>
+      <div className="button-row">
+        {modes.map(([mode, text]) => (
+          <Button key={mode} kind={form.mode === mode ? "primary" : "secondary"} aria-pressed={form.mode === mode} onClick={() => edit({ mode })}>
+            {text}
+          </Button>
+        ))}
+      </div>
+      <p className="note">{form.mode === "manual" ? texts.manualLine : texts.autoLine}</p>
+    </fieldset>
+  );
+}
+
+function SettingsSaveBar({ room }: { room: AnyStallRoom }) {
+  const { runner, settings } = room;
+  return (
+    <div className="save-bar">
+      <b>{settings.changed ? "มีการเปลี่ยนแปลงที่ยังไม่บันทึก" : "ใช้ค่าที่บันทึกไว้"}</b>
+      <div className="button-row">
+        <Button disabled={runner.busy} onClick={() => void settings.load()}>
+          โหลดค่าที่บันทึก
+        </Button>
+        <Button kind="primary" disabled={runner.busy || !settings.changed} onClick={() => void settings.save("บันทึกการตั้งค่าแล้ว")}>
+          บันทึก
+        </Button>
+      </div>
+    </div>
+  );
+}
 
 export function StallSettingsTab({ room }: { room: AnyStallRoom }) {
-  return <div className="panel" data-game={room.game.gameId} />;
+  const { gameId } = room.game;
+  const texts = SETTINGS_TEXTS[gameId];
+  const form: StallForm = room.settings.settings;
+  const edit = (change: Partial<StallForm>) => room.settings.edit(change);
+  const parts = { room, form, edit };
+  return (
+    <section className="panel stall-settings">
+      <h2>ตั้งค่าเกม</h2>
+      <Field id={`${gameId}-title`} label={texts.titleLabel}>
+        <input id={`${gameId}-title`} maxLength={MAX_TITLE} value={form.title} onChange={(event) => edit({ title: event.target.value })} />
+      </Field>
+      <ModeChoice {...parts} />
+      <div className="stall-numbers">
+        {texts.fields.map((field) => (
+          <FormFieldInput key={field === "duration" ? field : field.key} {...parts} field={field} />
+        ))}
+      </div>
+      {texts.numberNotes.map((line) => (
+        <p key={line} className="note">
+          {line}
+        </p>
+      ))}
+      <Slider
+        id={`${gameId}-bottom-space`}
+        label="เว้นด้านล่างจอให้คอมเมนต์:"
+        shown={`${form.bottomSpace}%`}
+        min={0}
+        max={MAX_BOTTOM_SPACE}
+        step={1}
+        value={form.bottomSpace}
+        change={(bottomSpace) => edit({ bottomSpace })}
+      />
+      <div className="stall-checks">
+        {texts.checks.map(({ key, text }) => (
+          <Check key={key} checked={form[key] === true} change={(on) => edit({ [key]: on })}>
+            {text}
+          </Check>
+        ))}
+        <div className="stall-check-indent">
+          <Check checked={form.cloudVoice === true} disabled={form.voice !== true} change={(cloudVoice) => edit({ cloudVoice })}>
+            {CLOUD_VOICE_TEXT}
+          </Check>
+        </div>
+      </div>
+      <p className="note">{texts.checksNote}</p>
+      <SettingsSaveBar room={room} />
+    </section>
+  );
 }

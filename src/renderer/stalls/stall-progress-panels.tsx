@@ -1,0 +1,90 @@
+// What both stalls show of their saved progress alike: the lifetime regulars and the reset panel, with
+// each stall's unit and texts as data. The reset asks the page's own blocking question first.
+import { Badge, Button } from "../kit/controls.tsx";
+import type { StallBookEntry, StallGameId } from "./stall-game.ts";
+import type { AnyStallRoom } from "./stall-workspace.tsx";
+import "./stall-progress.css";
+
+const REGULARS_SHOWN = 20;
+const REGULAR_VISITS = 3;
+
+interface ProgressTexts {
+  /** The book's count field and how it reads. */
+  count: "skewers" | "pieces";
+  unit: string;
+  resetLine: string;
+  resetQuestion: string;
+}
+
+const PROGRESS_TEXTS: Readonly<Record<StallGameId, ProgressTexts>> = {
+  mooping: {
+    count: "skewers",
+    unit: "ไม้",
+    resetLine: "ล้างเงินเก็บ อัปเกรด และรายชื่อขาประจำ ใช้เมื่อต้องการเริ่มเล่นจากศูนย์",
+    resetQuestion: "ล้างเงินเก็บ อัปเกรด และรายชื่อขาประจำทั้งหมด? ย้อนกลับไม่ได้",
+  },
+  bueang: {
+    count: "pieces",
+    unit: "ชิ้น",
+    resetLine: "ล้างรายชื่อขาประจำและสถิติร้าน ใช้เมื่อต้องการเริ่มจากศูนย์",
+    resetQuestion: "ล้างรายชื่อขาประจำและสถิติร้านทั้งหมด? ย้อนกลับไม่ได้",
+  },
+};
+
+const countOf = (entry: StallBookEntry, field: ProgressTexts["count"]): number => (typeof entry[field] === "number" ? (entry[field] as number) : 0);
+
+/** The most bought first and, among equals, the latest visitor first. */
+function ranked(book: Record<string, StallBookEntry>, field: ProgressTexts["count"]): Array<[string, StallBookEntry]> {
+  return Object.entries(book)
+    .sort(([, a], [, b]) => countOf(b, field) - countOf(a, field) || b.lastAt - a.lastAt)
+    .slice(0, REGULARS_SHOWN);
+}
+
+export function LifetimeRegulars({ room }: { room: AnyStallRoom }) {
+  const texts = PROGRESS_TEXTS[room.game.gameId];
+  const book = room.progress?.regulars ?? {};
+  const rows = ranked(book, texts.count);
+  return (
+    <section className="panel lifetime-regulars">
+      <div className="panel-head">
+        <h2>ขาประจำตลอดกาล</h2>
+        <Badge>{Object.keys(book).length} คน</Badge>
+      </div>
+      {rows.length === 0 ? (
+        <p className="empty">ยังไม่มีขาประจำ · นับเฉพาะคนดูจริงจากไลฟ์ (ไม่นับปุ่มทดสอบ)</p>
+      ) : (
+        <ol className="regulars-list">
+          {rows.map(([key, entry], at) => (
+            <li key={key}>
+              <span className="rank-place">{at + 1}</span>
+              <b>{entry.name}</b>
+              <small>
+                {countOf(entry, texts.count).toLocaleString("th-TH")} {texts.unit} · มา {entry.visits} ครั้ง
+              </small>
+              {entry.visits >= REGULAR_VISITS && <span className="regular-tag">ขาประจำ</span>}
+            </li>
+          ))}
+        </ol>
+      )}
+      <p className="note">คนที่สั่ง 3 ครั้งขึ้นไปจะมีป้าย "ขาประจำ" บนจอ · หน้าจอไลฟ์โชว์ 5 อันดับแรกระหว่างพักร้าน</p>
+    </section>
+  );
+}
+
+export function ProgressReset({ room }: { room: AnyStallRoom }) {
+  const texts = PROGRESS_TEXTS[room.game.gameId];
+  const reset = () => {
+    if (window.confirm(texts.resetQuestion)) void room.progressCommand({ action: "reset" }, "เริ่มร้านใหม่แล้ว");
+  };
+  return (
+    <section className="panel progress-reset">
+      <h2>เริ่มร้านใหม่</h2>
+      <p className="muted">{texts.resetLine}</p>
+      <div className="button-row">
+        <Button disabled={room.runner.busy} onClick={reset}>
+          ล้างความคืบหน้าทั้งหมด
+        </Button>
+      </div>
+    </section>
+  );
+}
