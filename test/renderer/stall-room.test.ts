@@ -6,11 +6,21 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { giftFrame } from "../support/fake-connection.ts";
-import { textOnceIs } from "./scripted-page.ts";
 import { checkRoundTabs, openRoom, startRoundShell, type RoundShell } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
 const PLAY = "หน้าร้านและทดลอง";
+const WAIT_MS = 30_000;
+
+/**
+ * The text of the first element matching `selector` once it reads `wanted`, or as it reads after 30 s: the
+ * stall pages in the frames share a software renderer with every other test on the machine.
+ */
+async function textOnceIs(page: Page, selector: string, wanted: string): Promise<string | null> {
+  await page.waitForFunction(([sel, want]) => document.querySelector(sel ?? "")?.textContent === want, [selector, wanted], { timeout: WAIT_MS }).catch(() => {});
+  return page.evaluate((sel) => document.querySelector(sel)?.textContent ?? null, selector);
+}
+
 const toast = (page: Page, wanted: string) => textOnceIs(page, `${ROOM} .room-toast`, wanted);
 const button = (page: Page, name: string) => page.locator(ROOM).getByRole("button", { name, exact: true });
 
@@ -42,6 +52,7 @@ async function effectInCountdown(page: Page, effect: string): Promise<string | n
     assert.equal(await toast(page, "ล้างร้านและคิวแล้ว"), "ล้างร้านและคิวแล้ว");
     await button(page, "เปิดร้าน").click();
     assert.equal(await toast(page, "เปิดร้านแล้ว"), "เปิดร้านแล้ว");
+    await page.locator(`${ROOM} .stall-status .badge`, { hasText: /กำลังนับถอยหลัง|ร้านเปิดอยู่/ }).waitFor();
     if (!(await badge(page, ".stall-status")).startsWith("กำลังนับถอยหลัง")) continue;
     assert.deepEqual([await button(page, "เปิดร้าน").isEnabled(), await button(page, "ปิดร้านตอนนี้").isEnabled(), await button(page, effect).isEnabled()], [false, true, true]);
     await button(page, effect).click();
