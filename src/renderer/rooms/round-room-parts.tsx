@@ -1,6 +1,6 @@
-// The pieces both round rooms draw alike and fill with their own texts: the not-LIVE note, the overlay
+// The pieces the round rooms draw alike and fill with their own texts: the not-LIVE note, the overlay
 // panel, the preview panel, the gift tab's toolbar, the settings save area, the simulated viewer's choice
-// and the activity list.
+// and the activity list. The stall rooms draw the note, the overlay panel and the activity list too.
 import type { ReactNode } from "react";
 import type { AppSnapshot, GameEntry } from "../../../shared/app-snapshot.ts";
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";

@@ -27,7 +27,7 @@ function whatItDid(gift: StallGift, action: StallAction | undefined, texts: Play
 }
 
 function activityItems(room: AnyStallRoom, texts: PlayTexts) {
-  return room.recent.slice(0, ACTIVITY_SHOWN).map((gift) => {
+  return room.recent.map((gift) => {
     const action = room.game.actions.find((row) => row.id === gift.action);
     return {
       key: gift.eventId,
