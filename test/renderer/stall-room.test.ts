@@ -132,6 +132,21 @@ test("the stall rooms through the shell", { timeout: 400_000 }, async (t) => {
     await page.locator("#mooping-test-name").fill("ผู้ชมทดสอบ");
   });
 
+  await t.test("nine orders: the activity list shows the newest 8, the queue 6 and the line of those waiting beyond", async () => {
+    await button(page, "ล้างร้าน").click();
+    assert.equal(await toast(page, "ล้างร้านและคิวแล้ว"), "ล้างร้านและคิวแล้ว");
+    for (let order = 1; order <= 9; order += 1) await shell.gameApi("mooping", "/api/round", "POST", { action: "order", skewers: 1, name: `ลูกค้า ${order}` });
+    assert.equal(await textOnceIs(page, `${ROOM} .recent-gifts li b`, "ลูกค้า 9"), "ลูกค้า 9");
+    assert.deepEqual(
+      await page.locator(`${ROOM} .recent-gifts li b`).allTextContents(),
+      ["ลูกค้า 9", "ลูกค้า 8", "ลูกค้า 7", "ลูกค้า 6", "ลูกค้า 5", "ลูกค้า 4", "ลูกค้า 3", "ลูกค้า 2"],
+    );
+    const { waiting } = (await shell.gameApi("mooping", "/api/round")).round;
+    assert.ok(waiting > 0, `waiting ${waiting}`);
+    assert.equal(await textOnceIs(page, `${ROOM} .stall-status > p.muted`, `รอคิวนอกจออีก ${waiting} คน`), `รอคิวนอกจออีก ${waiting} คน`);
+    assert.equal(await page.locator(`${ROOM} .stall-queue li`).count(), 6);
+  });
+
   await t.test("the crispy-pancake stall: a test order in its queue and activity, the goal after the sold count, the griddle line", async () => {
     await openRoom(page, "ร้านขนมเบื้อง", PLAY);
     assert.deepEqual(await page.locator(`${ROOM} .room-tab`).allTextContents(), [PLAY, "ขาประจำ", "ตั้งค่าของขวัญ", "วิดเจ็ตสตรีม", "ตั้งค่าเกม"]);
