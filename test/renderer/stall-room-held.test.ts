@@ -1,6 +1,6 @@
-// Ordering cases of the grilled-pork room over a scripted page object in front of a real grilled-pork
-// bridge: the entry that comes late (and comes back), a first load that fails, and the time left under
-// the page's own clock.
+// The grilled-pork room over a scripted page object in front of a real grilled-pork bridge: the entry that
+// comes late (and comes back), a first load that fails, the time left under the page's own clock, and a
+// pushed round's figures and customer cards.
 import assert from "node:assert/strict";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -152,4 +152,34 @@ test("125 s left reads 2:05 after the phase, counts down once a second by the pa
   }
   await shell.push("round", { ...round, phase: "finished", serverNow, endsAt: serverNow + 125_000, reason: "finished", detail: null, gameId: "mooping" });
   assert.equal(await textOnceIs(page, badge, "ปิดร้านรอบนี้"), "ปิดร้านรอบนี้", "a finished round shows no time");
+});
+
+test("a pushed round's figures and customer cards: the test mark, the tags, the rice marks and the patience levels", async () => {
+  const opened = await openMooping({ present: true });
+  const { shell } = opened;
+  const { page } = shell;
+  await page.locator(`${ROOM} .stall-status`).waitFor();
+  const { round } = (await bridgeCall(opened.origin, TOKEN, "/api/round")) as { round: Record<string, unknown> };
+  const card = { served: 0, skewers: 1, rice: false, riceServed: false, patience: 1, vip: false, rider: false, walkin: false, test: false, look: 0, avatar: null, visits: 1 };
+  const cases = [
+    [{ name: "ฝน", served: 3, skewers: 5, rice: true, riceServed: true, patience: 0.2, test: true }, "ฝน (ทดสอบ)", [], "3/5 ไม้ · ข้าว✓", "patience-bar low", "20%"],
+    [{ name: "ไรเดอร์ด่วน", skewers: 20, rice: true, patience: 0.49, rider: true }, "ไรเดอร์ด่วน", ["ไรเดอร์"], "0/20 ไม้ · ข้าวเหนียว", "patience-bar middle", "49%"],
+    [{ name: "ป้าแดง", served: 1, skewers: 2, patience: 0.5, visits: 3 }, "ป้าแดง", ["ขาประจำ"], "1/2 ไม้", "patience-bar", "50%"],
+    [{ name: "ลุงผ่านมา", patience: 0.996, walkin: true }, "ลุงผ่านมา", ["ขาจร"], "0/1 ไม้", "patience-bar", "100%"],
+  ] as const;
+  const queue = cases.map(([fields], at) => ({ ...card, id: `c${at}`, ...fields }));
+  const stats = { ...(round["stats"] as object), revenue: 1234.6, sold: 12, rated: 2, rating: 4, lost: 3 };
+  await shell.push("round", { ...round, stats, queue, waiting: 0, reason: "order", detail: null, gameId: "mooping" });
+  const rows = page.locator(`${ROOM} .stall-queue li`);
+  await page.waitForFunction((count) => document.querySelectorAll(".game-workspace:not([hidden]) .stall-queue li").length === count, cases.length);
+  for (const [at, [, name, tags, count, level, width]] of cases.entries()) {
+    const row = rows.nth(at);
+    assert.equal(await row.locator("b").textContent(), name);
+    assert.deepEqual(await row.locator(".stall-tag").allTextContents(), tags, name);
+    assert.equal(await row.locator("small").textContent(), count, name);
+    assert.equal(await row.locator(".patience-bar").getAttribute("class"), level, name);
+    assert.equal(await row.locator(".patience-bar > span").evaluate((bar) => (bar as HTMLElement).style.width), width, name);
+  }
+  assert.equal(await page.locator(`${ROOM} .stall-status > p.muted`).count(), 0, "nobody waits beyond the counter");
+  assert.deepEqual(await page.locator(`${ROOM} .stall-figures b`).allTextContents(), ["฿1,235", "12 ไม้", "★ 4.0", "3"]);
 });
