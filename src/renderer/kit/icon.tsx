@@ -68,6 +68,14 @@ const OUTLINES: Readonly<Record<string, ReactNode>> = {
       <path d="M17.8 3.5v3.6h-3.6M6.2 20.5v-3.6h3.6" />
     </>
   ),
+  store: (
+    <>
+      <path d="M4.5 9.5 6 4.5h12l1.5 5" />
+      <path d="M4.5 9.5a2.5 2.5 0 0 0 5 0 2.5 2.5 0 0 0 5 0 2.5 2.5 0 0 0 5 0" />
+      <path d="M5.5 12v8h13v-8" />
+      <path d="M10 20v-4.5h4V20" />
+    </>
+  ),
   search: (
     <>
       <circle cx="10.5" cy="10.5" r="6" />

@@ -1,19 +1,40 @@
-// The pieces both round rooms draw alike and fill with their own texts: the not-LIVE note, the overlay
+// The pieces the round rooms draw alike and fill with their own texts: the not-LIVE note, the overlay
 // panel, the preview panel, the gift tab's toolbar, the settings save area, the simulated viewer's choice
-// and the activity list.
+// and the activity list. The stall rooms draw the note, the overlay panel and the activity list too.
 import type { ReactNode } from "react";
+import type { AppSnapshot, GameEntry } from "../../../shared/app-snapshot.ts";
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { shortGameLabel } from "../pages.ts";
 import { shell } from "../shell.ts";
 import { GiftHead } from "./gift-tab.tsx";
+import type { RoomRunner } from "./room-kit.ts";
 import type { RoundRoom } from "./round-room.ts";
 
 // Every part takes either room.
 type AnyRoom = RoundRoom<GiftMappingBase, object, unknown, unknown>;
 
-export function NotLiveNote({ room, line, button, otherLine }: { room: AnyRoom; line: string; button: string; otherLine: string }) {
+/** What the LIVE note and the overlay panel read of any game's room. */
+export interface LiveView {
+  gameId: string;
+  state: AppSnapshot;
+  entry: GameEntry;
+  runner: RoomRunner;
+  isLive: boolean;
+  receiving: boolean;
+}
+
+interface NoteProps {
+  room: LiveView;
+  line: string;
+  button: string;
+  otherLine: string;
+  /** The bold words; by default they name the game that takes the LIVE. */
+  heading?: string;
+}
+
+export function NotLiveNote({ room, line, button, otherLine, heading }: NoteProps) {
   const { state, runner, gameId } = room;
   if (room.isLive) return null;
   const other = state.activeLive ?? state.live;
@@ -21,7 +42,7 @@ export function NotLiveNote({ room, line, button, otherLine }: { room: AnyRoom; 
   return (
     <div className="panel not-live-note">
       <p>
-        <b>ของขวัญจริงยังไปที่เกม{shortGameLabel(state.liveGame)}</b>
+        <b>{heading ?? `ของขวัญจริงยังไปที่เกม${shortGameLabel(state.liveGame)}`}</b>
         {line}
       </p>
       <Button kind="primary" disabled={runner.busy} onClick={() => void runner.run(() => shell().call("set-live-game", { gameId }))}>
@@ -32,7 +53,14 @@ export function NotLiveNote({ room, line, button, otherLine }: { room: AnyRoom; 
   );
 }
 
-export function ScreenPanel({ room, title, line = "URL ใช้กับเครื่องนี้เท่านั้น และเปลี่ยนทุกครั้งที่เปิดแอปใหม่" }: { room: AnyRoom; title: string; line?: string }) {
+interface ScreenProps {
+  room: LiveView;
+  title: string;
+  line?: string;
+  iconSize?: number;
+}
+
+export function ScreenPanel({ room, title, line = "URL ใช้กับเครื่องนี้เท่านั้น และเปลี่ยนทุกครั้งที่เปิดแอปใหม่", iconSize = 20 }: ScreenProps) {
   const { runner, gameId } = room;
   return (
     <section className="panel screen-panel">
@@ -45,7 +73,7 @@ export function ScreenPanel({ room, title, line = "URL ใช้กับเค�
       </div>
       <div className="button-row">
         <Button onClick={() => void runner.run(() => shell().call("open-overlay", { gameId }))}>
-          <Icon name="screen" />
+          <Icon name="screen" size={iconSize} />
           เปิดหน้าต่างแยก
         </Button>
         <Button onClick={() => void runner.run(() => shell().call("copy-overlay", { gameId }), "คัดลอก URL แล้ว · ใช้กับแหล่งเว็บบนเครื่องนี้ ขนาด 1080 × 1920")}>คัดลอก URL</Button>
@@ -141,23 +169,38 @@ interface ActivityItem {
   test: boolean;
   at: number;
   tint?: string | undefined;
+  /** Drawn instead of the gift outline, such as the emoji of what the gift did. */
+  icon?: string;
 }
 
-export function ActivityPanel({ items, heading = "กิจกรรมล่าสุด" }: { items: readonly ActivityItem[]; heading?: string }) {
+interface ActivityProps {
+  items: readonly ActivityItem[];
+  heading?: string;
+  shown?: number;
+  empty?: string;
+}
+
+export function ActivityPanel({ items, heading = "กิจกรรมล่าสุด", shown = 6, empty = "ยังไม่มีกิจกรรม · ลองส่งของขวัญจำลองด้านบน" }: ActivityProps) {
   return (
     <section className="panel recent-panel">
       <div className="panel-head">
         <h2>{heading}</h2>
       </div>
       {items.length === 0 ? (
-        <p className="empty">ยังไม่มีกิจกรรม · ลองส่งของขวัญจำลองด้านบน</p>
+        <p className="empty">{empty}</p>
       ) : (
         <ul className="recent-gifts">
-          {items.slice(0, 6).map((item) => (
+          {items.slice(0, shown).map((item) => (
             <li key={item.key}>
-              <span style={item.tint ? { color: item.tint } : undefined}>
-                <Icon name="gift" size={18} />
-              </span>
+              {item.icon === undefined ? (
+                <span style={item.tint ? { color: item.tint } : undefined}>
+                  <Icon name="gift" size={18} />
+                </span>
+              ) : (
+                <span className="recent-icon" aria-hidden="true">
+                  {item.icon}
+                </span>
+              )}
               <div>
                 <b>{item.name}</b>
                 <small>{item.line}</small>
