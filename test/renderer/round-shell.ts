@@ -52,6 +52,7 @@ export async function startRoundShell(t: TestContext, prepare?: (userData: strin
   });
   const page = await shell.window.page;
   await page.locator(".sidebar").waitFor();
+  await recordToasts(page);
   return {
     ...shell,
     page,
@@ -65,6 +66,46 @@ export async function startRoundShell(t: TestContext, prepare?: (userData: strin
       while ((await shell.call("bootstrap")).activeLive.state !== "connected") await settle();
     },
   };
+}
+
+interface ToastRecord {
+  toasts: string[];
+}
+
+/**
+ * Keeps every text the rooms' toasts show, in order, an empty text where none shows: a toast lives 5 s, and
+ * a page drawing framed 3-D stalls on a loaded software renderer can let a poll miss all of it.
+ */
+async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as ToastRecord;
+    record.toasts = [];
+    // Written inline: the test runner's transform would give a named function a helper the page lacks.
+    new MutationObserver(() => {
+      const text = [...document.querySelectorAll(".game-workspace:not([hidden]) .room-toast")].map((toast) => toast.textContent ?? "").join(" | ");
+      if (record.toasts.at(-1) !== text) record.toasts.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["hidden"] });
+  });
+}
+
+/**
+ * `wanted` once the shown room's toast has read it since the last toast taken (the ones before it are
+ * dropped), or the toast's last text after 30 s.
+ */
+export async function toastShown(page: Page, wanted: string): Promise<string | undefined> {
+  const taken = await page
+    .waitForFunction(
+      (want) => {
+        const { toasts } = window as unknown as ToastRecord;
+        const at = toasts.indexOf(want);
+        if (at >= 0) toasts.splice(0, at + 1);
+        return at >= 0 || document.querySelector(".game-workspace:not([hidden]) .room-toast")?.textContent === want;
+      },
+      wanted,
+      { timeout: 30_000, polling: 50 },
+    )
+    .then(() => true, () => false);
+  return taken ? wanted : page.evaluate(() => (window as unknown as ToastRecord).toasts.at(-1));
 }
 
 /** Opens a game's room from the games library (by its card's heading) on one of its tabs. */

@@ -7,7 +7,7 @@ import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import { settle } from "../support/fake-connection.ts";
-import { checkRoundTabs, openRoom, startRoundShell, type RoundShell } from "./round-shell.ts";
+import { checkRoundTabs, openRoom, startRoundShell, toastShown, type RoundShell } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
 const WAIT = { timeout: 60_000 };
@@ -65,7 +65,6 @@ function card(page: Page, name: string): Locator {
 function gifts(page: Page) {
   const editor = page.locator(`${ROOM} .stall-gift-editor`);
   return {
-    toast: page.locator(`${ROOM} .room-toast`),
     pager: page.locator(`${ROOM} .grid-pages span`),
     dot: page.locator(`${ROOM} .room-tab`, { hasText: "ตั้งค่าของขวัญ" }).getByRole("img", { name: "ยังไม่บันทึก" }),
     save: page.getByRole("button", { name: "บันทึกการจับคู่" }),
@@ -162,10 +161,10 @@ test("the stall gift tabs through the shell", { timeout: 600_000 }, async (t) =>
       const other = behind.mappings.map((row) => (row["key"] === "name:okay" ? { ...row, enabled: true } : row));
       await shell.gameApi(stall.gameId, "/api/gift-mappings", "POST", { revision: behind.revision, mappings: other });
       const newer = "มีรายการใหม่จากไลฟ์ บันทึกค่าที่แก้หรือโหลดค่าล่าสุดก่อน";
-      assert.equal(await reads(tab.toast, newer), newer);
+      assert.equal(await toastShown(page, newer), newer);
       await tab.save.click();
       const stale = "รายการเปลี่ยนจากหน้าต่างอื่นหรือไลฟ์ กรุณาโหลดรายการล่าสุดก่อนบันทึก";
-      assert.equal(await reads(tab.toast, stale), stale);
+      assert.equal(await toastShown(page, stale), stale);
       assert.equal(await tab.result.textContent(), `ส่ง ${stall.effect} 1 ชิ้น → ${stall.twice}`, "the refused save keeps the edit");
       assert.equal(await tab.dot.count(), 1);
 
@@ -183,7 +182,7 @@ test("the stall gift tabs through the shell", { timeout: 600_000 }, async (t) =>
       assert.equal(await reads(tab.pager, "40 รายการ · หน้า 1 / 4"), "40 รายการ · หน้า 1 / 4");
       await page.getByRole("button", { name: "คืนค่าเริ่มต้น" }).click();
       const applied = "ใช้ค่าเริ่มต้นแล้ว · กดบันทึกเพื่อใช้จริง";
-      assert.equal(await reads(tab.toast, applied), applied);
+      assert.equal(await toastShown(page, applied), applied);
       await tab.dot.waitFor(WAIT);
       await page.getByLabel("ค้นหาของขวัญ").fill("zephyr");
       assert.equal(await card(page, "Zephyr Orb").locator(".gift-assignment").textContent(), "ปิดอยู่");
@@ -206,7 +205,7 @@ test("the stall gift tabs through the shell", { timeout: 600_000 }, async (t) =>
       await card(page, "Rose").click();
       for (const turn of [1, 2]) {
         await tab.testGift.click();
-        assert.equal(await reads(tab.toast, "ส่ง Rose ทดสอบแล้ว"), "ส่ง Rose ทดสอบแล้ว", `gift ${turn}`);
+        assert.equal(await toastShown(page, "ส่ง Rose ทดสอบแล้ว"), "ส่ง Rose ทดสอบแล้ว", `gift ${turn}`);
         await page.waitForFunction((selector) => !(document.querySelector(selector) as HTMLButtonElement | null)?.disabled, `${ROOM} .stall-gift-editor > .button`, WAIT);
       }
       const { round, recent } = await shell.gameApi(stall.gameId, "/api/round");

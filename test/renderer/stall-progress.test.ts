@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { checkRoundTabs, openRoom, startRoundShell } from "./round-shell.ts";
+import { checkRoundTabs, openRoom, startRoundShell, toastShown } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
 const WAIT = { timeout: 60_000 };
@@ -19,7 +19,7 @@ function writeProgress(userData: string, gameId: string, progress: unknown): voi
 }
 
 async function toastIs(page: Page, wanted: string): Promise<void> {
-  await page.locator(`${ROOM} .room-toast`, { hasText: wanted }).waitFor(WAIT);
+  assert.equal(await toastShown(page, wanted), wanted);
 }
 
 /** 22 regulars in the order the list must show them: counts tied in pairs, the later visitor first. */

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { giftFrame } from "../support/fake-connection.ts";
-import { checkRoundTabs, openRoom, startRoundShell, type RoundShell } from "./round-shell.ts";
+import { checkRoundTabs, openRoom, startRoundShell, toastShown, type RoundShell } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
 const PLAY = "หน้าร้านและทดลอง";
@@ -21,7 +21,7 @@ async function textOnceIs(page: Page, selector: string, wanted: string): Promise
   return page.evaluate((sel) => document.querySelector(sel)?.textContent ?? null, selector);
 }
 
-const toast = (page: Page, wanted: string) => textOnceIs(page, `${ROOM} .room-toast`, wanted);
+const toast = toastShown;
 const button = (page: Page, name: string) => page.locator(ROOM).getByRole("button", { name, exact: true });
 
 /** Walk-ins and the automatic start would change the queue and the phase behind the test's back. */
@@ -44,9 +44,9 @@ async function firstActivity(page: Page, line: string): Promise<[string | null, 
  * Presses an effect while the stall counts down. The countdown lasts 3 s of the bridge's own clock, so on a
  * loaded machine the press can land after it: the stall is then cleared and opened again.
  */
-async function effectInCountdown(page: Page, effect: string): Promise<string | null> {
+async function effectInCountdown(page: Page, effect: string): Promise<string | undefined> {
   const refusal = "เอฟเฟกต์ใช้ได้ระหว่างร้านเปิดรอบ · กดเริ่มรอบก่อน";
-  let shown: string | null = null;
+  let shown: string | undefined;
   for (let attempt = 0; attempt < 3 && shown !== refusal; attempt += 1) {
     await button(page, "ล้างร้าน").click();
     assert.equal(await toast(page, "ล้างร้านและคิวแล้ว"), "ล้างร้านและคิวแล้ว");

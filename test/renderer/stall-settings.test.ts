@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { checkRoundTabs, openRoom, startRoundShell, type RoundShell } from "./round-shell.ts";
+import { checkRoundTabs, openRoom, startRoundShell, toastShown, type RoundShell } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
 const WAIT = { timeout: 60_000 };
@@ -48,7 +48,7 @@ async function saved(shell: RoundShell, gameId: string): Promise<Record<string, 
 }
 
 async function toastIs(page: Page, wanted: string): Promise<void> {
-  await page.locator(`${ROOM} .room-toast`, { hasText: wanted }).waitFor(WAIT);
+  assert.equal(await toastShown(page, wanted), wanted);
 }
 
 const dot = (page: Page) => page.locator(`${ROOM} .room-tab`, { hasText: "ตั้งค่าเกม" }).getByRole("img", { name: "ยังไม่บันทึก" });

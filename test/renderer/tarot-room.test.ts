@@ -4,11 +4,10 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { textOnceIs } from "./scripted-page.ts";
-import { openRoom, startRoundShell } from "./round-shell.ts";
+import { openRoom, startRoundShell, toastShown } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
-const toast = (page: Page, wanted: string) => textOnceIs(page, `${ROOM} .room-toast`, wanted);
+const toast = toastShown;
 const SENT = "ส่งแล้ว · เปิดไพ่ 1 ใบ";
 const FULL = "คิวของคนนี้เต็ม (สูงสุด 3) หรือคิวรวมเต็ม";
 

@@ -6,10 +6,10 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { giftFrame } from "../support/fake-connection.ts";
 import { textOnceIs } from "./scripted-page.ts";
-import { checkRoundTabs, openRoom, startRoundShell } from "./round-shell.ts";
+import { checkRoundTabs, openRoom, startRoundShell, toastShown } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
-const toast = (page: Page, wanted: string) => textOnceIs(page, `${ROOM} .room-toast`, wanted);
+const toast = toastShown;
 
 /** The overlay's king card picture, as the overlay page in the room's frame draws it. */
 async function overlayKingPicture(page: Page): Promise<string> {

@@ -5,11 +5,11 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { textOnceIs } from "./scripted-page.ts";
-import { checkRoundTabs, openRoom, startRoundShell, type RoundShell } from "./round-shell.ts";
+import { checkRoundTabs, openRoom, startRoundShell, toastShown, type RoundShell } from "./round-shell.ts";
 
 const CARD = "ชักเย่อสองทีม";
 const ROOM = ".game-workspace:not([hidden])";
-const toast = (page: Page, wanted: string) => textOnceIs(page, `${ROOM} .room-toast`, wanted);
+const toast = toastShown;
 
 async function phase(page: Page, label: string): Promise<void> {
   await page.locator(`${ROOM} .tug-round .badge`, { hasText: label }).waitFor();

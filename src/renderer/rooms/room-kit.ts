@@ -1,7 +1,7 @@
 // What every game's control room is made of: its properties from the page root, its own runner with
 // its busy flag and toast, its `game-api` calls, its own events, and the gift table with its revision.
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
+import type { AppSnapshot, ReceiverStatus } from "../../../shared/app-snapshot.ts";
 import type { PageEvent } from "../../../shared/commands.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { ACTION_FAILED, failureText } from "../kit/remote-error.ts";
@@ -73,6 +73,18 @@ export function useRoomEvents(gameId: string, handler: (event: PageEvent) => voi
       }),
     [gameId, takeUnmarked],
   );
+}
+
+/**
+ * The room's receiver status: the entry's at the start and whenever its state or gift count changes (the
+ * page root patches the entry at every status event); the room's own `status` events set it in between.
+ */
+export function useReceiver(live: ReceiverStatus | null | undefined): [ReceiverStatus | null, (status: ReceiverStatus) => void] {
+  const [status, setStatus] = useState<ReceiverStatus | null>(live ?? null);
+  useEffect(() => {
+    if (live) setStatus(live);
+  }, [live?.state, live?.receivedGifts]);
+  return [status, setStatus];
 }
 
 /** The latest value in a ref, for handlers that outlive the drawing they were made in. */

@@ -6,7 +6,7 @@ import type { AppSnapshot, ExtraGameId, GameEntry, ReceiverStatus } from "../../
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { useGridState, type GiftEditorState } from "./gift-grid.tsx";
-import { useGameApi, useGiftTable, useLatest, useRoomEvents, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "./room-kit.ts";
+import { useGameApi, useGiftTable, useLatest, useReceiver, useRoomEvents, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "./room-kit.ts";
 import { useRoomSettings, type RoomSettings } from "./room-settings.ts";
 
 const RECENT_KEPT = 30;
@@ -83,7 +83,7 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
   const settings = useRoomSettings(api, runner, defaults);
   const [round, setRound] = useState<Round | null>(null);
   const [recent, setRecent] = useState<Recent[]>([]);
-  const [status, setStatus] = useState<ReceiverStatus | null>(entry?.live ?? null);
+  const [status, setStatus] = useReceiver(entry?.live);
   const grid = useGridState();
   const test = useTestViewer(table.rows);
   const [dialog, setDialog] = useState<RoundDialog>(null);
@@ -104,13 +104,6 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
     })();
     // Loads again only when the entry comes back after being gone.
   }, [present]);
-
-  const liveState = entry?.live?.state;
-  const liveGifts = entry?.live?.receivedGifts;
-  useEffect(() => {
-    if (entry?.live) setStatus(entry.live);
-    // The page root patches the entry at every status event; only these two fields mark a new one.
-  }, [liveState, liveGifts]);
 
   useRoomEvents(gameId, ({ action, payload }) => {
     if (action === "round" && isRecord(payload) && check.current.isRound(payload)) setRound(payload as Round);

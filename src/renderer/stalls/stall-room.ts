@@ -7,7 +7,7 @@ import type { AppSnapshot, GameEntry, ReceiverStatus } from "../../../shared/app
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { useGridState, type GiftEditorState } from "../rooms/gift-grid.tsx";
-import { useGameApi, useGiftTable, useLatest, useRoomEvents, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "../rooms/room-kit.ts";
+import { useGameApi, useGiftTable, useLatest, useReceiver, useRoomEvents, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "../rooms/room-kit.ts";
 import { useRoomSettings, type RoomSettings } from "../rooms/room-settings.ts";
 import type { StallGame, StallGift, StallProgress, StallRound, StallSettings } from "./stall-game.ts";
 
@@ -67,7 +67,7 @@ export function useStallRoom<Row extends GiftMappingBase, Settings extends Stall
   const settings = useRoomSettings<Settings>(api, runner, game.defaults);
   const [held, setHeld] = useState<{ round: StallRound | null; offset: number }>({ round: null, offset: 0 });
   const [recent, setRecent] = useState<StallGift[]>([]);
-  const [status, setStatus] = useState<ReceiverStatus | null>(entry?.live ?? null);
+  const [status, setStatus] = useReceiver(entry?.live);
   const [progress, setProgress] = useState<StallProgress | null>(null);
   const grid = useGridState("");
   const [testName, setName] = useState(TEST_NAME);
@@ -97,13 +97,6 @@ export function useStallRoom<Row extends GiftMappingBase, Settings extends Stall
     });
     // Loads again only when the entry comes back after being gone.
   }, [present]);
-
-  const liveState = entry?.live?.state;
-  const liveGifts = entry?.live?.receivedGifts;
-  useEffect(() => {
-    if (entry?.live) setStatus(entry.live);
-    // The page root patches the entry at every status event; only these two fields mark a new one.
-  }, [liveState, liveGifts]);
 
   useRoomEvents(gameId, ({ action, payload }) => {
     if (!isRecord(payload)) return;
