@@ -1,6 +1,7 @@
 // Node 20's test runner takes a file list, not a glob: find every test file and pass them all.
-import { spawnSync } from "node:child_process";
-import { readdirSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { join } from "node:path";
 
 function testFiles(dir) {
@@ -11,15 +12,89 @@ function testFiles(dir) {
   });
 }
 
+function drawsWithThree(game) {
+  const folder = join("src", "games", game, "public");
+  if (!existsSync(folder)) return false;
+  return readdirSync(folder).some((name) => name.endsWith(".ts") && /from "three"/.test(readFileSync(join(folder, name), "utf8")));
+}
+
+// A 3-D scene file: under test/games/<game>/, it launches Chromium and the game's page draws with three.
+function isSceneFile(file) {
+  const [, games, game] = file.split(/[\\/]/);
+  return games === "games" && /\blaunchBrowser\(/.test(readFileSync(file, "utf8")) && drawsWithThree(game);
+}
+
 const files = testFiles("test").sort();
 if (files.length === 0) {
   console.error("no test files found under test/");
   process.exit(1);
 }
-// A test that hangs fails after ten minutes instead of holding the whole run (the 3-D scenes' files take
-// minutes on a software renderer shared with every other file). Node's line-per-test reporter repeats
-// every failure at the end, where a log cut to its tail still shows it.
-const run = spawnSync(process.execPath, ["--import", "tsx", "--test", "--test-timeout=600000", "--test-reporter=spec", ...process.argv.slice(2), ...files], {
-  stdio: "inherit",
-});
-process.exit(run.status ?? 1);
+
+// WebGL here is SwiftShader on the CPU: several scene files at once starve each other's frames for minutes,
+// so they run two at a time, beside the other files at the rest of the runner's usual file concurrency.
+const SCENE_FILES_AT_ONCE = 2;
+const usual = Math.max(1, availableParallelism() - 1);
+const scenes = files.filter(isSceneFile);
+const others = files.filter((file) => !scenes.includes(file));
+const runs = [
+  { name: "3-D scene files", files: scenes, concurrency: Math.min(SCENE_FILES_AT_ONCE, usual) },
+  { name: "other files", files: others, concurrency: Math.max(1, usual - SCENE_FILES_AT_ONCE) },
+].filter((run) => run.files.length > 0);
+
+/**
+ * Passes a run's output on in whole lines, a top-level suite at once and the rest once the run pauses, so the
+ * two runs' reports interleave by suite rather than by line; keeps the run's output for the closing summary.
+ */
+function relay(stream, out, kept) {
+  let held = "";
+  let partial = "";
+  let inSuite = false;
+  let timer;
+  const flush = () => {
+    out.write(held);
+    held = "";
+  };
+  stream.setEncoding("utf8");
+  stream.on("data", (text) => {
+    kept.push(text);
+    const lines = (partial + text).split("\n");
+    partial = lines.pop();
+    for (const line of lines) {
+      held += `${line}\n`;
+      const plain = line.replace(/\x1b\[[0-9;]*m/g, "");
+      if (plain.startsWith("▶ ")) inSuite = true;
+      else if (inSuite && plain !== "" && !plain.startsWith(" ")) {
+        inSuite = false;
+        flush();
+      }
+    }
+    clearTimeout(timer);
+    if (!inSuite) timer = setTimeout(flush, 100);
+  });
+  stream.on("end", () => {
+    clearTimeout(timer);
+    out.write(held + partial);
+  });
+}
+
+// A test that hangs fails after ten minutes instead of holding the whole run.
+function start(run) {
+  const args = ["--import", "tsx", "--test", "--test-timeout=600000", "--test-reporter=spec", `--test-concurrency=${run.concurrency}`];
+  const env = process.stdout.isTTY && !("FORCE_COLOR" in process.env) ? { ...process.env, FORCE_COLOR: "1" } : process.env;
+  const child = spawn(process.execPath, [...args, ...process.argv.slice(2), ...run.files], { stdio: ["ignore", "pipe", "pipe"], env });
+  const kept = [];
+  relay(child.stdout, process.stdout, kept);
+  relay(child.stderr, process.stderr, []);
+  return new Promise((resolve) => child.on("close", (code) => resolve({ ...run, code, output: kept.join("") })));
+}
+
+const finished = await Promise.all(runs.map(start));
+// Node's line-per-test reporter ends each run with its counts and every failure again; both runs' endings
+// come last, where a log cut to its tail still shows them.
+for (const run of finished) {
+  const lines = run.output.split("\n");
+  const counts = lines.findLastIndex((line) => line.includes("ℹ tests "));
+  console.log(`\n── ${run.name}: ${run.files.length} files, ${run.concurrency} at a time, exit ${run.code} ──`);
+  console.log(lines.slice(counts >= 0 ? counts : -40).join("\n").trimEnd());
+}
+process.exit(finished.every((run) => run.code === 0) ? 0 : 1);

@@ -69,8 +69,9 @@ export async function startSceneBridge(): Promise<SceneBridge> {
 /** Opens the fixture and waits until `createStall` has settled; `stallError` holds a rejection's message. */
 export async function openStall(browser: Browser, bridge: SceneBridge, viewport = { width: 540, height: 960 }, refused?: string): Promise<Page> {
   const context = await browser.newContext({ viewport });
-  // SwiftShader draws the stall at a few frames a second, slower still while other browser tests run.
-  context.setDefaultTimeout(120_000);
+  // SwiftShader draws the stall at a few frames a second, slower still while other browser tests run: at
+  // 1080 × 1920 beside one other scene file on a loaded machine, a whole round's test has taken two minutes.
+  context.setDefaultTimeout(300_000);
   after(() => context.close());
   const page = await context.newPage();
   await page.route(`${bridge.origin}${FIXTURE_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: FIXTURE }));

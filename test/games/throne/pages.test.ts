@@ -131,6 +131,26 @@ const bannerLines = async (page: Page): Promise<[string | null, string | null]> 
   await page.textContent("#center-banner .banner-sub"),
 ];
 
+/**
+ * Records, in the page, every banner shown from now on. A usurp banner holds 3.2 s of page time, and with the
+ * clock running a loaded software-rendered 3-D frame can take that long, so reading it afterwards races.
+ */
+async function recordBanners(page: Page): Promise<() => Promise<Array<[string, string]>>> {
+  await page.evaluate(() => {
+    const banner = document.getElementById("center-banner")!;
+    const shown: Array<[string, string]> = [];
+    (window as unknown as { bannersShown: typeof shown }).bannersShown = shown;
+    let last = "";
+    new MutationObserver(() => {
+      const line: [string, string] = [banner.querySelector(".banner-text")?.textContent ?? "", banner.querySelector(".banner-sub")?.textContent ?? ""];
+      const state = banner.classList.contains("shown") ? JSON.stringify(line) : "";
+      if (state !== "" && state !== last) shown.push(line);
+      last = state;
+    }).observe(banner, { attributes: true, childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { bannersShown: Array<[string, string]> }).bannersShown);
+}
+
 describe("banners", () => {
   test("9.2 s left shows 10; a usurp then holds its banner 3.2 s, the clock running, before the countdown returns", async () => {
     const bridge = await startBridge();
@@ -328,9 +348,10 @@ describe("faces", () => {
     assert.ok(whole.colours > 200, `not blank: ${JSON.stringify(whole)}`);
 
     // A usurp in the drawn room: the new king's card, the banner and the bursts.
+    const banners = await recordBanners(page);
     bridge.liveGift("7002", "ดาวเหนือ", 31);
     await waitRound(page, "round.king?.name === 'ดาวเหนือ'");
-    assert.deepEqual(await bannerLines(page), ["ดาวเหนือ ยึดบัลลังก์!", "โค่น ราชาสีเขียว ลงจากบัลลังก์"]);
+    assert.deepEqual((await banners())[0], ["ดาวเหนือ ยึดบัลลังก์!", "โค่น ราชาสีเขียว ลงจากบัลลังก์"]);
     const { room } = await inspect(page);
     assert.deepEqual([room.kind, room.king, room.nobles, (room.sparks ?? 0) > 0], ["webgl", true, 1, true]);
     assert.deepEqual(pageErrors.get(page), []);

@@ -141,7 +141,8 @@ describe("pops", () => {
 
   test("a join snapshot with labels off changes the counts without a pop; an empty title hides #title", async () => {
     const bridge = await startBridge();
-    const page = await open(bridge);
+    // The clock stands still: a pop lasts 2.5 s, which a loaded 3-D frame can outlast before the pops are read.
+    const page = await open(bridge, { clock: START });
     await bridge.settings({ labels: false, title: "" });
     await page.waitForFunction(() => document.getElementById("title")?.hidden === true, undefined, POLL);
     assert.equal(await page.locator("#title").isVisible(), false);
