@@ -26,13 +26,19 @@ const ROUND_GAMES: readonly ExtraGameId[] = ["tug-of-war", "throne", "tarot"];
 /** Picks the seventh card of the full deck, in the reversed share of the orientation draw. */
 const LOVERS_REVERSED = () => 6.5 / 78;
 
+/** The bridges' clock: the real one, unless a test holds it still (a stall's 3 s countdown then lasts). */
+export const bridgeClock = {
+  held: null as number | null,
+  now: (): number => bridgeClock.held ?? Date.now(),
+};
+
 function realGames(games: readonly ExtraGameId[]): GameModuleLoader {
   return async (gameId, module) => {
     if (!games.includes(gameId)) throw new Error(`Cannot find module ${module}`);
     const loaded = (await import(pathToFileURL(join(ROOT, `${module}.ts`)).href)) as Record<string, (options: BridgeOptions) => unknown>;
     const factory = EXTRA_INFO[gameId].factory;
     const random = gameId === "tarot" ? { random: LOVERS_REVERSED } : {};
-    return { [factory]: (options: BridgeOptions) => loaded[factory]!({ ...options, fetchAvatar: pictureHost, ...random }) };
+    return { [factory]: (options: BridgeOptions) => loaded[factory]!({ ...options, fetchAvatar: pictureHost, now: bridgeClock.now, ...random }) };
   };
 }
 

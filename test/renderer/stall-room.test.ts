@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { giftFrame } from "../support/fake-connection.ts";
-import { checkRoundTabs, openRoom, startRoundShell, toastShown, type RoundShell } from "./round-shell.ts";
+import { bridgeClock, checkRoundTabs, openRoom, startRoundShell, toastShown, type RoundShell } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
 const PLAY = "หน้าร้านและทดลอง";
@@ -40,25 +40,21 @@ async function firstActivity(page: Page, line: string): Promise<[string | null, 
   return [await page.locator(`${ROOM} .recent-gifts li b`).first().textContent(), small];
 }
 
-/**
- * Presses an effect while the stall counts down. The countdown lasts 3 s of the bridge's own clock, so on a
- * loaded machine the press can land after it: the stall is then cleared and opened again.
- */
+/** Presses an effect while the stall counts down, the bridges' clock held so the 3 s countdown lasts. */
 async function effectInCountdown(page: Page, effect: string): Promise<string | undefined> {
-  const refusal = "เอฟเฟกต์ใช้ได้ระหว่างร้านเปิดรอบ · กดเริ่มรอบก่อน";
-  let shown: string | undefined;
-  for (let attempt = 0; attempt < 3 && shown !== refusal; attempt += 1) {
+  bridgeClock.held = Date.now();
+  try {
     await button(page, "ล้างร้าน").click();
     assert.equal(await toast(page, "ล้างร้านและคิวแล้ว"), "ล้างร้านและคิวแล้ว");
     await button(page, "เปิดร้าน").click();
     assert.equal(await toast(page, "เปิดร้านแล้ว"), "เปิดร้านแล้ว");
-    await page.locator(`${ROOM} .stall-status .badge`, { hasText: /กำลังนับถอยหลัง|ร้านเปิดอยู่/ }).waitFor();
-    if (!(await badge(page, ".stall-status")).startsWith("กำลังนับถอยหลัง")) continue;
+    await page.locator(`${ROOM} .stall-status .badge`, { hasText: "กำลังนับถอยหลัง" }).waitFor();
     assert.deepEqual([await button(page, "เปิดร้าน").isEnabled(), await button(page, "ปิดร้านตอนนี้").isEnabled(), await button(page, effect).isEnabled()], [false, true, true]);
     await button(page, effect).click();
-    shown = await toast(page, refusal);
+    return await toast(page, "เอฟเฟกต์ใช้ได้ระหว่างร้านเปิดรอบ · กดเริ่มรอบก่อน");
+  } finally {
+    bridgeClock.held = null;
   }
-  return shown;
 }
 
 test("the stall rooms through the shell", { timeout: 400_000 }, async (t) => {
