@@ -1,8 +1,7 @@
 // The stall's gift table: its row fields and checks on the shared gift-table rules, the default rows
 // and the reset to them. The bridge, the overlay page and the control room load this same file.
 import { createGiftTable, isWholeNumberIn, type GiftMappingBase } from "../../../../shared/gift-table.ts";
-import { isRecord } from "../../../../shared/records.ts";
-import { REFERENCE_GIFTS } from "../../../../shared/reference-gifts.ts";
+import { referenceFields, resetToReference } from "../../../../shared/stall-gift-defaults.ts";
 import { ACTION_IDS, MAX_PIECES, MAX_TIMES, type ActionId } from "./actions.ts";
 
 export interface GiftMapping extends GiftMappingBase {
@@ -82,57 +81,13 @@ const REFERENCE: readonly Reference[] = [
   ["Galaxy", "order", false, 50],
 ];
 
-// The shared reference list lacks the helper's gift; its Thai label sits here beside the others.
-const LABELS = new Map<string, string>([...REFERENCE_GIFTS.map(([name, label]) => [name, label] as const), ["Heart Me", "หัวใจฉัน"]]);
-
 function referenceRow([name, action, enabled, pieces]: Reference): Record<string, unknown> {
-  return {
-    key: `name:${name.toLowerCase()}`,
-    giftId: "",
-    name,
-    label: LABELS.get(name) ?? name,
-    aliases: name === "Rose" ? ["ดอกกุหลาบ", "กุหลาบ"] : [],
-    source: "reference",
-    enabled,
-    action,
-    pieces,
-    times: 1,
-  };
+  return { ...referenceFields(name, enabled), action, pieces, times: 1 };
 }
 
 export const DEFAULT_GIFTS: readonly GiftMapping[] = Object.freeze(validateMappings(REFERENCE.map(referenceRow)));
 
-function folded(text: unknown): string {
-  return typeof text === "string" ? text.toLowerCase() : "";
-}
-
-function referenceFor(row: Record<string, unknown>): GiftMapping | undefined {
-  const aliases = Array.isArray(row["aliases"]) ? row["aliases"] : [];
-  for (const name of [row["name"], ...aliases]) {
-    const match = DEFAULT_GIFTS.find((gift) => gift.name.toLowerCase() === folded(name));
-    if (match) return match;
-  }
-  return undefined;
-}
-
 /** Puts the reference table back over a table: known gifts take their default use, unknown ones go off. */
 export function applyDefaults(rows: readonly unknown[]): GiftMapping[] {
-  const matched = new Set<string>();
-  const result = rows.map((input) => {
-    if (!isRecord(input)) return input;
-    const reference = referenceFor(input);
-    if (!reference) return { ...input, enabled: false };
-    matched.add(reference.key);
-    const ownLabel = typeof input["label"] === "string" && input["label"] !== "" && input["label"] !== input["name"];
-    return {
-      ...input,
-      label: ownLabel ? input["label"] : reference.label,
-      enabled: reference.enabled,
-      action: reference.action,
-      pieces: reference.pieces,
-      times: 1,
-    };
-  });
-  const missing = DEFAULT_GIFTS.filter((gift) => !matched.has(gift.key)).map((gift) => ({ ...gift, aliases: [...gift.aliases] }));
-  return validateMappings([...result, ...missing]);
+  return resetToReference(rows, { defaults: DEFAULT_GIFTS, use: (reference) => ({ action: reference.action, pieces: reference.pieces, times: 1 }), validate: validateMappings });
 }
