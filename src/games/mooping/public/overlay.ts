@@ -1,6 +1,7 @@
 // The grilled-pork overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's made-up round), the 250 ms clock, notices,
 // sounds, grilling by hand, and the page object `moopingLive` that checks and tests read.
+import { listenForUnlock, playSounds, previewSettings, stallView } from "../../../../shared/stall-overlay.ts";
 import { MooAudio } from "./audio.ts";
 import { flatStall } from "./flat-stall.ts";
 import { GrillInputs } from "./grill-inputs.ts";
@@ -11,25 +12,6 @@ import { PreviewMode } from "./preview-mode.ts";
 import { createStall, type StallView } from "./stall-scene.ts";
 
 const CLOCK_MS = 250;
-const FLAT_WARNING = "3D stall unavailable, using flat view";
-
-function previewSettings(query: URLSearchParams): unknown {
-  try {
-    return JSON.parse(query.get("settings") ?? "");
-  } catch {
-    return undefined;
-  }
-}
-
-async function stallView(container: HTMLElement): Promise<StallView> {
-  try {
-    return await createStall(container);
-  } catch (error) {
-    console.warn(FLAT_WARNING, error instanceof Error ? error.message : error);
-    container.replaceChildren();
-    return flatStall(container);
-  }
-}
 
 class MooPage {
   inputs: GrillInputs | undefined;
@@ -81,14 +63,9 @@ class MooPage {
     this.page.chips(this.model.chips());
   };
 
-  /** Unlocks on the button, or on any press while the page may sound; the button goes once it worked. */
+  /** The unlock button goes once an unlock worked. */
   listenForUnlock(): void {
-    const tryUnlock = (): void => {
-      if (!this.model.soundWanted) return;
-      void this.audio.unlock().then(() => this.refreshUnlock());
-    };
-    this.page.unlockButton.addEventListener("click", tryUnlock);
-    document.addEventListener("pointerdown", tryUnlock, { passive: true });
+    listenForUnlock(this.page.unlockButton, this.audio, () => this.model.soundWanted, () => this.refreshUnlock());
   }
 
   private refreshUnlock(): void {
@@ -105,10 +82,7 @@ class MooPage {
   }
 
   private play(sounds: readonly Sound[]): void {
-    for (const sound of sounds) {
-      if (sound === "finalBeep") this.audio.beep(true);
-      else this.audio[sound]();
-    }
+    playSounds(this.audio, sounds);
   }
 }
 
@@ -131,7 +105,7 @@ async function start(): Promise<void> {
   if (preview && query.has("settings")) model.applySettings(previewSettings(query));
   const transport = new PageTransport();
   const page = new PageView((key) => transport.picture(key));
-  const view = await stallView(page.stall);
+  const view = await stallView(page.stall, createStall, flatStall);
   const stall = new MooPage(model, page, view, audio);
   view.onFrame((frame) => page.place(frame));
   if (!preview) {
