@@ -3,18 +3,7 @@
 // pops kept above the grill as the view's anchors move. Each stall's page view adds its own parts.
 import { element, requireById } from "./dom.ts";
 import { StallNotices } from "./stall-notices.ts";
-
-export interface StallChip<Key extends string = string> {
-  key: Key;
-  text: string;
-  seconds: string;
-  kind: "help" | "troll";
-}
-
-export interface LegendRow {
-  name: string;
-  tally: string;
-}
+import type { LegendRow, StallChip } from "./stall-page-model.ts";
 
 export interface StallBanner {
   text: string;
