@@ -1,12 +1,14 @@
-// What both stall page models work out alike, without a page: a pop's line, the cards' common faces, the
-// effect chips, the legends board and the order pop's queue note. Each stall gives its words and units.
+// What both stall page models work out alike, without a page: the settings and the last snapshot with the
+// clock offset, a pop's line, the cards' common faces, the effect chips, the legends board and the order
+// pop's queue note. Each stall gives its words, units and what its events call for.
 import { isRecord } from "./records.ts";
+import { overlaySettings } from "./settings-overlay.ts";
 import type { CardBase } from "./stall-card-view.ts";
 import { badge, cutName, grouped, patienceBand, patienceShare } from "./stall-cards.ts";
 import type { PopKind, PopPart } from "./stall-notices.ts";
 import type { Phase } from "./stall-round.ts";
 import type { StallCustomer } from "./stall-snapshot.ts";
-import { count } from "./stall-values.ts";
+import { count, text } from "./stall-values.ts";
 
 export interface PopLine {
   parts: PopPart[];
@@ -38,7 +40,7 @@ const LEGEND_NAME = 16;
 const HELPER_NAME = 12;
 
 /** Whether a round event's payload carries a snapshot. */
-export function isStallSnapshot<Snapshot>(value: unknown): value is Snapshot {
+function isStallSnapshot<Snapshot>(value: unknown): value is Snapshot {
   return isRecord(value) && Array.isArray(value["slots"]) && Array.isArray(value["queue"]) && typeof value["phase"] === "string";
 }
 
@@ -96,4 +98,63 @@ export function legendRows<Entry extends { name: string; visits: number }>(
 /** The note an order pop ends with: where the order went when it did not reach the counter at once. */
 export function queueNote(result: unknown): string {
   return result === "queued" ? " (รอคิว)" : result === "full" ? " (คิวเต็ม)" : "";
+}
+
+/** A stall's settings rules: its defaults, its check, and its stall before the first snapshot. */
+export interface ModelRules<Settings, Snapshot> {
+  defaults: Settings;
+  normalize(given: unknown): Settings;
+  placeholder(): Snapshot;
+}
+
+interface ModelSnapshot {
+  phase: Phase;
+  queue: readonly unknown[];
+  slots: readonly unknown[];
+  serverNow: number;
+}
+
+/** The settings in force and the last snapshot; each stall says what a round event calls for. */
+export abstract class StallPageModel<Settings extends { sound: boolean }, Snapshot extends ModelSnapshot, Reaction> {
+  settings: Settings;
+  shop: Snapshot;
+  /** The bridge's clock minus the page's. */
+  offset = 0;
+
+  constructor(
+    readonly preview: boolean,
+    private readonly rules: ModelRules<Settings, Snapshot>,
+  ) {
+    this.settings = { ...rules.defaults };
+    this.shop = rules.placeholder();
+  }
+
+  /** The defaults overlaid with `value`; a refused record changes nothing and answers false. */
+  applySettings(value: unknown): boolean {
+    const next = overlaySettings(this.rules.defaults, value, this.rules.normalize);
+    if (!next) return false;
+    this.settings = next;
+    return true;
+  }
+
+  get soundWanted(): boolean {
+    return this.settings.sound && !this.preview;
+  }
+
+  /** Takes a round event's snapshot at the page's clock `pageNow`; a payload without a round is ignored (null). */
+  round(payload: unknown, pageNow: number): Reaction | null {
+    if (!isStallSnapshot<Snapshot>(payload)) return null;
+    if (typeof payload.serverNow === "number" && Number.isFinite(payload.serverNow)) this.offset = payload.serverNow - pageNow;
+    const record = payload as Snapshot & { reason?: unknown; detail?: unknown };
+    const reaction = this.respond(text(record.reason), isRecord(record.detail) ? record.detail : {});
+    this.shop = payload;
+    return reaction;
+  }
+
+  summary(): { phase: Phase; queue: number; slots: number } {
+    return { phase: this.shop.phase, queue: this.shop.queue.length, slots: this.shop.slots.filter((slot) => slot !== null).length };
+  }
+
+  /** What a round event's `reason` and `detail` call for, before its snapshot is taken. */
+  protected abstract respond(reason: string, detail: Record<string, unknown>): Reaction;
 }

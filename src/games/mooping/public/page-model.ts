@@ -2,9 +2,8 @@
 // round and gift event calls for (pops, sounds, the view's hops and tosses), the cards, chips and legends,
 // and the clock's phase label, timer and banner. It touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
-import { overlaySettings } from "../../../../shared/settings-overlay.ts";
 import type { CardBase } from "../../../../shared/stall-card-view.ts";
-import { CARD_NAME, effectChips, isStallSnapshot, legendRows, queueNote, stallCards, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
+import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
 import { count, secondsTo, text } from "../../../../shared/stall-values.ts";
 import { actionById } from "./actions.ts";
@@ -110,41 +109,17 @@ function rating(snapshot: ShopSnapshot, rated: (value: string) => string, none: 
   return count(snapshot.stats?.rated) > 0 ? rated(count(snapshot.stats.rating).toFixed(1)) : none;
 }
 
-export class MooPageModel {
-  settings: ShopSettings = { ...DEFAULT_SETTINGS };
-  shop: ShopSnapshot = placeholderSnapshot();
-  /** The bridge's clock minus the page's. */
-  offset = 0;
+export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Reaction> {
   live = false;
   banner: BannerText = { text: "", sub: "" };
   private lastBeep: number | null = null;
   private lastPhase: Phase = "idle";
 
-  constructor(readonly preview: boolean) {}
-
-  /** The defaults overlaid with `value`; a refused record changes nothing and answers false. */
-  applySettings(value: unknown): boolean {
-    const next = overlaySettings(DEFAULT_SETTINGS, value, normalizeSettings);
-    if (!next) return false;
-    this.settings = next;
-    return true;
+  constructor(preview: boolean) {
+    super(preview, { defaults: DEFAULT_SETTINGS, normalize: normalizeSettings, placeholder: placeholderSnapshot });
   }
 
-  get soundWanted(): boolean {
-    return this.settings.sound && !this.preview;
-  }
-
-  /** Takes a round event's snapshot at the page's clock `pageNow`; a payload without a round is ignored (null). */
-  round(payload: unknown, pageNow: number): Reaction | null {
-    if (!isStallSnapshot<ShopSnapshot>(payload)) return null;
-    if (typeof payload.serverNow === "number") this.offset = payload.serverNow - pageNow;
-    const record = payload as ShopSnapshot & { reason?: unknown; detail?: unknown };
-    const reaction = this.respond(text(record.reason), isRecord(record.detail) ? record.detail : {});
-    this.shop = payload;
-    return reaction;
-  }
-
-  private respond(reason: string, detail: Record<string, unknown>): Reaction {
+  protected override respond(reason: string, detail: Record<string, unknown>): Reaction {
     const reaction = nothing();
     const name = (): PopPart => bold(cutName(detail["name"], CARD_NAME));
     switch (reason) {
@@ -307,9 +282,5 @@ export class MooPageModel {
   /** The shop's title, or "ร้านหมูปิ้ง" when it has none. */
   title(): string {
     return this.settings.title === "" ? "ร้านหมูปิ้ง" : this.settings.title;
-  }
-
-  summary(): { phase: Phase; queue: number; slots: number } {
-    return { phase: this.shop.phase, queue: this.shop.queue.length, slots: this.shop.slots.filter((slot) => slot !== null).length };
   }
 }
