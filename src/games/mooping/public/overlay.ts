@@ -1,7 +1,7 @@
 // The grilled-pork overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's made-up round), the 250 ms clock, notices,
 // sounds, grilling by hand, and the page object `moopingLive` that checks and tests read.
-import { listenForUnlock, playSounds, previewSettings, stallView } from "../../../../shared/stall-overlay.ts";
+import { playSounds, previewSettings, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
 import { MooAudio } from "./audio.ts";
 import { flatStall } from "./flat-stall.ts";
 import { GrillInputs } from "./grill-inputs.ts";
@@ -9,49 +9,15 @@ import { MooPageModel, OPENING_MS, type Reaction, type Sound } from "./page-mode
 import { PageTransport, receiverConnected } from "./page-transport.ts";
 import { PageView } from "./page-view.ts";
 import { PreviewMode } from "./preview-mode.ts";
+import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { createStall, type StallView } from "./stall-scene.ts";
 
 const CLOCK_MS = 250;
 
-class MooPage {
+class MooPage extends StallOverlay<ShopSnapshot, Reaction, MooPageModel, PageView, StallView, MooAudio> {
   inputs: GrillInputs | undefined;
 
-  constructor(
-    readonly model: MooPageModel,
-    readonly page: PageView,
-    readonly view: StallView,
-    readonly audio: MooAudio,
-  ) {}
-
-  applySettings(value: unknown): void {
-    if (!this.model.applySettings(value)) return;
-    const { settings } = this.model;
-    this.page.settings(this.model);
-    this.view.setBottomSpace(settings.bottomSpace);
-    this.audio.setEnabled(this.model.soundWanted);
-    this.refreshUnlock();
-    this.inputs?.refreshHelp();
-    this.redraw();
-  }
-
-  round(payload: unknown): void {
-    const reaction = this.model.round(payload, Date.now());
-    if (!reaction) return;
-    this.react(reaction);
-    this.redraw();
-  }
-
-  gift(entry: unknown): void {
-    this.react(this.model.gift(entry));
-  }
-
-  redraw(): void {
-    this.page.redraw(this.model);
-    this.view.update(this.model.shop);
-    this.tick();
-  }
-
-  readonly tick = (): void => {
+  override readonly tick = (): void => {
     const face = this.model.clock(Date.now());
     this.page.clock(face);
     this.play(face.sounds);
@@ -63,16 +29,11 @@ class MooPage {
     this.page.chips(this.model.chips());
   };
 
-  /** The unlock button goes once an unlock worked. */
-  listenForUnlock(): void {
-    listenForUnlock(this.page.unlockButton, this.audio, () => this.model.soundWanted, () => this.refreshUnlock());
+  protected override settingsApplied(): void {
+    this.inputs?.refreshHelp();
   }
 
-  private refreshUnlock(): void {
-    this.page.showUnlock(this.model.soundWanted && !this.audio.unlocked);
-  }
-
-  private react(reaction: Reaction): void {
+  protected override react(reaction: Reaction): void {
     for (const pop of reaction.pops) this.page.notices.pop(pop.parts, pop.kind);
     this.play(reaction.sounds);
     if (reaction.served !== null) this.view.served(reaction.served);
