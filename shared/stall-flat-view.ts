@@ -10,7 +10,7 @@ export function flatCards(queue: readonly { id: string }[] | undefined): Array<{
 }
 
 /** The view members every stall's flat view has alike. */
-export interface FlatView<Snapshot, Anchors> {
+interface FlatView<Snapshot, Anchors> {
   readonly kind: "canvas";
   update(snapshot: Snapshot): void;
   served(): void;
@@ -20,7 +20,7 @@ export interface FlatView<Snapshot, Anchors> {
   dispose(): void;
 }
 
-export interface FlatPainter<Snapshot, Anchors> {
+interface FlatPainter<Snapshot, Anchors> {
   /** Paints the stall on a cleared canvas of `w` × `h` pixels. */
   paint(g: CanvasRenderingContext2D, w: number, h: number, snapshot: Snapshot | undefined): void;
   anchors(snapshot: Snapshot | undefined): Anchors;

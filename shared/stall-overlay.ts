@@ -29,7 +29,7 @@ interface Unlockable {
 }
 
 /** Unlocks on the button, or on any press while the page may sound; `refresh` runs once an unlock worked. */
-export function listenForUnlock(button: HTMLElement, audio: Unlockable, wanted: () => boolean, refresh: () => void): void {
+function listenForUnlock(button: HTMLElement, audio: Unlockable, wanted: () => boolean, refresh: () => void): void {
   const tryUnlock = (): void => {
     if (!wanted()) return;
     void audio.unlock().then(refresh);

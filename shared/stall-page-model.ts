@@ -101,7 +101,7 @@ export function queueNote(result: unknown): string {
 }
 
 /** A stall's settings rules: its defaults, its check, and its stall before the first snapshot. */
-export interface ModelRules<Settings, Snapshot> {
+interface ModelRules<Settings, Snapshot> {
   defaults: Settings;
   normalize(given: unknown): Settings;
   placeholder(): Snapshot;

@@ -5,14 +5,14 @@ import { element, requireById } from "./dom.ts";
 import { StallNotices } from "./stall-notices.ts";
 import type { LegendRow, StallChip } from "./stall-page-model.ts";
 
-export interface StallBanner {
+interface StallBanner {
   text: string;
   sub: string;
   color?: string;
 }
 
 /** Where the chips and pops sit above the grill, in percent of the stage. */
-export interface AboveGrill {
+interface AboveGrill {
   chips: number;
   pops: number;
 }
