@@ -1,6 +1,7 @@
 // The flat stall, for pages without WebGL or without the 3-D library: the griddle and the pancakes on its
 // spots in their cooking colour, with cream and golden threads. It draws no customers, tools, tray or box,
 // offers nothing to pick, and reports fixed anchors for the page's cards and tags.
+import { flatCards, flatView } from "../../../../shared/stall-flat-view.ts";
 import { COOK, PAN_COLS, PAN_ROWS, PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import type { FrameAnchors, StallView } from "./stall-scene.ts";
@@ -8,7 +9,6 @@ import type { FrameAnchors, StallView } from "./stall-scene.ts";
 const GRIDDLE = "#8a8f96";
 const CREAM = "#fffaf0";
 const FOI = "#f6b41c";
-const FLAT_CARDS = 5;
 
 function cookColor(cook: number): string {
   if (cook >= COOK.BURNT) return "#2a1a10";
@@ -22,9 +22,8 @@ function point(x: number, y: number) {
 }
 
 function anchors(snapshot: ShopSnapshot | undefined): FrameAnchors {
-  const queue = snapshot?.queue ?? [];
   return {
-    cards: queue.slice(0, FLAT_CARDS).map((customer, i) => ({ id: customer.id, x: 10 + 20 * i, y: 30 })),
+    cards: flatCards(snapshot?.queue),
     tray: point(25, 62),
     box: point(72, 62),
     grill: point(50, 36),
@@ -58,46 +57,5 @@ function drawGriddle(g: CanvasRenderingContext2D, w: number, h: number, snapshot
 }
 
 export function flatStall(container: HTMLElement): StallView {
-  const canvas = document.createElement("canvas");
-  const g = canvas.getContext("2d");
-  if (!g) throw new Error("No 2D canvas");
-  Object.assign(canvas.style, { position: "absolute", inset: "0", width: "100%", height: "100%" });
-  canvas.setAttribute("aria-hidden", "true");
-  container.append(canvas);
-  let snapshot: ShopSnapshot | undefined;
-  let report: ((frame: FrameAnchors) => void) | undefined;
-  let frame = 0;
-
-  const draw = (): void => {
-    const w = Math.max(1, container.clientWidth);
-    const h = Math.max(1, container.clientHeight);
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
-    g.clearRect(0, 0, w, h);
-    drawGriddle(g, w, h, snapshot);
-    report?.(anchors(snapshot));
-    frame = requestAnimationFrame(draw);
-  };
-  frame = requestAnimationFrame(draw);
-
-  return {
-    kind: "canvas",
-    update: (next) => {
-      snapshot = next;
-    },
-    act: () => {},
-    served: () => {},
-    setTitle: () => {},
-    setBottomSpace: () => {},
-    onFrame: (callback) => {
-      report = callback;
-    },
-    inspect: () => ({ kind: "canvas" }),
-    dispose: () => {
-      cancelAnimationFrame(frame);
-      canvas.remove();
-    },
-  };
+  return { ...flatView(container, { paint: drawGriddle, anchors }), act: () => {}, setTitle: () => {} };
 }

@@ -1,6 +1,7 @@
 // The crispy-pancake overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's still life), the 250 ms tick, notices, sounds,
 // cooking by hand, and the page object `bueangLive` that checks and tests read.
+import { playSounds, previewSettings, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
 import { StallTransport } from "../../../../shared/stall-transport.ts";
 import { BueangAudio } from "./audio.ts";
 import { CookInputs } from "./cook-inputs.ts";
@@ -8,66 +9,13 @@ import { flatStall } from "./flat-stall.ts";
 import { BueangPageModel, GOAL_MS, OPENING_MS, type Reaction, type Sound } from "./page-model.ts";
 import { PageView } from "./page-view.ts";
 import { PreviewMode } from "./preview-mode.ts";
+import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { createStall, slotX, slotZ, type StallView } from "./stall-scene.ts";
 
 const TICK_MS = 250;
-const FLAT_WARNING = "3D stall unavailable, using flat view";
 
-function previewSettings(query: URLSearchParams): unknown {
-  try {
-    return JSON.parse(query.get("settings") ?? "");
-  } catch {
-    return undefined;
-  }
-}
-
-async function stallView(container: HTMLElement): Promise<StallView> {
-  try {
-    return await createStall(container);
-  } catch (error) {
-    console.warn(FLAT_WARNING, error instanceof Error ? error.message : error);
-    container.replaceChildren();
-    return flatStall(container);
-  }
-}
-
-class BueangPage {
-  constructor(
-    readonly model: BueangPageModel,
-    readonly page: PageView,
-    readonly view: StallView,
-    readonly audio: BueangAudio,
-  ) {}
-
-  applySettings(value: unknown): void {
-    if (!this.model.applySettings(value)) return;
-    const { settings } = this.model;
-    this.view.setTitle(settings.title);
-    this.page.settings(this.model);
-    this.view.setBottomSpace(settings.bottomSpace);
-    this.audio.setEnabled(this.model.soundWanted);
-    this.refreshUnlock();
-    this.redraw();
-  }
-
-  round(payload: unknown): void {
-    const reaction = this.model.round(payload, Date.now());
-    if (!reaction) return;
-    this.react(reaction);
-    this.redraw();
-  }
-
-  gift(entry: unknown): void {
-    this.react(this.model.gift(entry));
-  }
-
-  redraw(): void {
-    this.page.redraw(this.model);
-    this.view.update(this.model.shop);
-    this.tick();
-  }
-
-  readonly tick = (): void => {
+class BueangPage extends StallOverlay<ShopSnapshot, Reaction, BueangPageModel, PageView, StallView, BueangAudio> {
+  override readonly tick = (): void => {
     const face = this.model.clock(Date.now());
     this.page.banner(face.banner);
     this.play(face.sounds);
@@ -75,18 +23,8 @@ class BueangPage {
     this.page.chips(this.model.chips());
   };
 
-  /** Unlocks on the button, or on any press while the page may sound; the button goes once it worked. */
-  listenForUnlock(): void {
-    const tryUnlock = (): void => {
-      if (!this.model.soundWanted) return;
-      void this.audio.unlock().then(() => this.refreshUnlock());
-    };
-    this.page.unlockButton.addEventListener("click", tryUnlock);
-    document.addEventListener("pointerdown", tryUnlock, { passive: true });
-  }
-
-  private refreshUnlock(): void {
-    this.page.showUnlock(this.model.soundWanted && !this.audio.unlocked);
+  protected override settingsApplied(): void {
+    this.view.setTitle(this.model.settings.title);
   }
 
   /** Takes a banner down after `ms` when `over` says its moment is gone. */
@@ -96,7 +34,7 @@ class BueangPage {
     }, ms);
   }
 
-  private react(reaction: Reaction): void {
+  protected override react(reaction: Reaction): void {
     if (reaction.act !== null) this.view.act(reaction.act);
     for (const pop of reaction.pops) this.page.notices.pop(pop.parts, pop.kind);
     this.play(reaction.sounds);
@@ -111,10 +49,7 @@ class BueangPage {
   }
 
   private play(sounds: readonly Sound[]): void {
-    for (const sound of sounds) {
-      if (sound === "finalBeep") this.audio.beep(true);
-      else this.audio[sound]();
-    }
+    playSounds(this.audio, sounds);
   }
 }
 
@@ -131,7 +66,7 @@ async function start(): Promise<void> {
   if (preview && query.has("settings")) model.applySettings(previewSettings(query));
   const transport = new StallTransport();
   const page = new PageView((key) => transport.picture(key));
-  const view = await stallView(page.stall);
+  const view = await stallView(page.stall, createStall, flatStall);
   const stall = new BueangPage(model, page, view, audio);
   view.onFrame((frame) => page.place(frame));
   if (!preview) new CookInputs(model, page, view, transport).install();

@@ -2,20 +2,17 @@
 // round and gift event calls for (pops, sounds, the view's tool moves, hops and tosses), the sold pill and
 // tags, the cards, chips and legends, and the banner. It touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
+import type { CardBase } from "../../../../shared/stall-card-view.ts";
+import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
 import { count, secondsTo, text } from "../../../../shared/stall-values.ts";
 import { actionById } from "./actions.ts";
-import { badge, cutName, grouped, patienceBand, patienceShare, type Badge, type PatienceBand } from "./card-rules.ts";
-import { bold, type PopKind, type PopPart } from "./notices.ts";
+import { cutName, grouped } from "./card-rules.ts";
+import { bold, type PopPart } from "./notices.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, PAN_SLOTS, type ShopSettings } from "./shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
 
 export type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "squeeze" | "knob" | "beep" | "finalBeep" | "finish";
-
-export interface PopLine {
-  parts: PopPart[];
-  kind: PopKind;
-}
 
 /** What one event calls for beyond the redraw. */
 export interface Reaction {
@@ -34,31 +31,8 @@ export interface Reaction {
   goal: boolean;
 }
 
-export interface CardFace {
-  id: string;
-  badge: Badge | null;
-  /** Empty with labels off. */
-  name: string;
-  served: number;
+export interface CardFace extends CardBase {
   pieces: number;
-  patience: number;
-  band: PatienceBand;
-  first: boolean;
-  vip: boolean;
-  /** The picture key, once the bridge has the picture and labels are on. */
-  avatar: string | null;
-}
-
-export interface Chip {
-  key: TimedEffect;
-  text: string;
-  seconds: string;
-  kind: "help" | "troll";
-}
-
-export interface LegendRow {
-  name: string;
-  tally: string;
 }
 
 export interface SoldPill {
@@ -98,13 +72,9 @@ export interface ClockFace {
 }
 
 const EFFECT_KEYS: readonly TimedEffect[] = ["helper", "fire", "cream", "golden", "power", "ants"];
-const MAX_CARDS = 5;
 export const OPENING_MS = 900;
 export const GOAL_MS = 3500;
-const CARD_NAME = 18;
 const BOX_NAME = 10;
-const LEGEND_NAME = 16;
-const HELPER_NAME = 12;
 const HURRY_S = 10;
 const OPEN = "เปิดร้าน!";
 const GOAL = "ครบเป้า";
@@ -152,47 +122,16 @@ export function placeholderSnapshot(): ShopSnapshot {
   };
 }
 
-function isSnapshot(value: unknown): value is ShopSnapshot {
-  return isRecord(value) && Array.isArray(value["slots"]) && Array.isArray(value["queue"]) && typeof value["phase"] === "string";
-}
-
-export class BueangPageModel {
-  settings: ShopSettings = { ...DEFAULT_SETTINGS };
-  shop: ShopSnapshot = placeholderSnapshot();
-  /** The bridge's clock minus the page's. */
-  offset = 0;
+export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Reaction> {
   banner: BannerText = QUIET;
   private lastBeep: number | null = null;
   private lastPhase: Phase = "idle";
 
-  constructor(readonly preview: boolean) {}
-
-  /** The defaults overlaid with `value`; a refused record changes nothing and answers false. */
-  applySettings(value: unknown): boolean {
-    if (!isRecord(value)) return false;
-    try {
-      this.settings = normalizeSettings({ ...DEFAULT_SETTINGS, ...value });
-      return true;
-    } catch {
-      return false;
-    }
+  constructor(preview: boolean) {
+    super(preview, { defaults: DEFAULT_SETTINGS, normalize: normalizeSettings, placeholder: placeholderSnapshot });
   }
 
-  get soundWanted(): boolean {
-    return this.settings.sound && !this.preview;
-  }
-
-  /** Takes a round event's snapshot at the page's clock `pageNow`; a payload without a round is ignored (null). */
-  round(payload: unknown, pageNow: number): Reaction | null {
-    if (!isSnapshot(payload)) return null;
-    if (typeof payload.serverNow === "number" && Number.isFinite(payload.serverNow)) this.offset = payload.serverNow - pageNow;
-    const record = payload as ShopSnapshot & { reason?: unknown; detail?: unknown };
-    const reaction = this.respond(text(record.reason), isRecord(record.detail) ? record.detail : {});
-    this.shop = payload;
-    return reaction;
-  }
-
-  private respond(reason: string, detail: Record<string, unknown>): Reaction {
+  protected override respond(reason: string, detail: Record<string, unknown>): Reaction {
     const reaction = nothing();
     const name = (): PopPart => bold(cutName(detail["name"], CARD_NAME));
     switch (reason) {
@@ -241,7 +180,7 @@ export class BueangPageModel {
     const name = bold(cutName(entry["name"], CARD_NAME));
     const result = entry["result"];
     if (entry["action"] === "order") {
-      const place = result === "queued" ? " (รอคิว)" : result === "full" ? " (คิวเต็ม)" : "";
+      const place = queueNote(result);
       reaction.pops.push({ parts: [name, ` สั่งขนมเบื้อง ${count(entry["pieces"])} ชิ้น${place}`], kind: "" });
       reaction.sounds.push("order");
       return reaction;
@@ -289,44 +228,17 @@ export class BueangPageModel {
   }
 
   cards(): CardFace[] {
-    const { labels } = this.settings;
-    return this.shop.queue.slice(0, MAX_CARDS).map((customer, index) => ({
-      id: customer.id,
-      badge: badge(customer),
-      name: labels ? `${cutName(customer.name, CARD_NAME)}${customer.test ? " (ทดสอบ)" : ""}` : "",
-      served: count(customer.served),
-      pieces: count(customer.pieces),
-      patience: patienceShare(customer.patience),
-      band: patienceBand(customer.patience),
-      first: index === 0,
-      vip: customer.vip === true,
-      avatar: labels && typeof customer.avatar === "string" && customer.avatar !== "" ? customer.avatar : null,
-    }));
+    return stallCards(this.shop.queue, this.settings.labels, (customer) => ({ pieces: count(customer.pieces) }));
   }
 
-  chips(): Chip[] {
+  chips(): StallChip<TimedEffect>[] {
     const effects = isRecord(this.shop.effects) ? this.shop.effects : placeholderSnapshot().effects;
-    return EFFECT_KEYS.filter((key) => count(effects[key]) > 0).map((key) => {
-      const row = actionById(key);
-      const helper = key === "helper" && effects.helperName ? `${cutName(effects.helperName, HELPER_NAME)} ช่วยทำ` : "";
-      return {
-        key,
-        text: `${row?.icon ?? ""} ${helper || row?.name || key}`,
-        seconds: `${Math.ceil(count(effects[key]) / 1000)} วิ`,
-        kind: row?.kind === "troll" ? "troll" : "help",
-      };
-    });
+    return effectChips(effects, EFFECT_KEYS, actionById, "ช่วยทำ");
   }
 
   /** The lifetime regulars to show, or null while they stay hidden. */
   legends(): LegendRow[] | null {
-    const list = Array.isArray(this.shop.legends) ? this.shop.legends : [];
-    const between = this.shop.phase === "idle" || this.shop.phase === "finished";
-    if (!between || list.length === 0 || !this.settings.labels) return null;
-    return list.map((entry) => ({
-      name: cutName(entry.name, LEGEND_NAME),
-      tally: `${grouped(count(entry.pieces))} ชิ้น · ${count(entry.visits)} ครั้ง`,
-    }));
+    return legendRows(this.shop, this.settings.labels, (entry) => entry.pieces, "ชิ้น");
   }
 
   /** The banner at the page's clock `pageNow`, and the beeps and finish it calls for. */
@@ -387,9 +299,5 @@ export class BueangPageModel {
     if (this.shop.phase !== "playing" || !shows(this.banner.text)) return false;
     this.banner = QUIET;
     return true;
-  }
-
-  summary(): { phase: Phase; queue: number; slots: number } {
-    return { phase: this.shop.phase, queue: this.shop.queue.length, slots: this.shop.slots.filter((slot) => slot !== null).length };
   }
 }

@@ -1,15 +1,14 @@
 // The crispy-pancake page's head-up display and overlays: it writes what the page model worked out into
 // the page's parts (sold pill, tags, chips, legends, tool label, help panel) and places the cards, tags,
 // chips and pops on the view's anchors each frame. Text never becomes markup.
-import { element, requireById, setText } from "../../../../shared/dom.ts";
+import { requireById, setText } from "../../../../shared/dom.ts";
+import { StallPageView } from "../../../../shared/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
-import { StallNotices } from "./notices.ts";
-import type { BannerText, BueangPageModel, Chip, LegendRow } from "./page-model.ts";
+import type { BueangPageModel } from "./page-model.ts";
 import type { FrameAnchors } from "./stall-scene.ts";
 
 const TAG_MIN_X = 9;
 const TAG_MAX_X = 91;
-const GRILL_Y = 40;
 const CHIPS_ABOVE = 7;
 const POPS_ABOVE = 13;
 
@@ -20,21 +19,11 @@ function placeTag(id: string, point: { x: number; y: number } | undefined): void
   tag.style.top = `${point.y}%`;
 }
 
-export class PageView {
-  readonly stage = requireById("stage");
-  readonly stall = requireById("stall");
-  readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
-  readonly notices = new StallNotices({ stage: this.stage, banner: requireById("center-banner"), pops: requireById("pops") });
-  readonly cards: CustomerCards;
-  private legendsKey = "";
-  private chipsKey = "";
-  private bannerKey = "";
+export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   private soldText = "0";
-  /** The last frame the view reported. */
-  layout: FrameAnchors | null = null;
 
   constructor(pictureAddress: (key: string) => string) {
-    this.cards = new CustomerCards(requireById("customers"), pictureAddress);
+    super(new CustomerCards(requireById("customers"), pictureAddress), { chips: CHIPS_ABOVE, pops: POPS_ABOVE });
   }
 
   /** The quiet bottom area and the labels, from the settings in force. */
@@ -80,57 +69,12 @@ export class PageView {
     box.classList.toggle("done", pill.done);
   }
 
-  banner(banner: BannerText): void {
-    const key = `${banner.text}\n${banner.sub}\n${banner.color}`;
-    if (key === this.bannerKey) return;
-    this.bannerKey = key;
-    this.notices.banner(banner.text, banner.sub, banner.color);
-  }
-
-  chips(chips: readonly Chip[]): void {
-    const key = JSON.stringify(chips);
-    if (key === this.chipsKey) return;
-    this.chipsKey = key;
-    requireById("effects").replaceChildren(
-      ...chips.map((chip) => {
-        const box = element("span", `chip ${chip.kind}`, `${chip.text} `);
-        box.dataset["effect"] = chip.key;
-        box.append(element("b", "", chip.seconds));
-        return box;
-      }),
-    );
-  }
-
-  /** Rebuilt only when the list changes; the banner moves up while the board shows. */
-  private legends(rows: readonly LegendRow[] | null): void {
-    document.body.classList.toggle("legends-on", rows !== null);
-    requireById("legends").hidden = rows === null;
-    const key = JSON.stringify(rows);
-    if (key === this.legendsKey) return;
-    this.legendsKey = key;
-    requireById("legend-list").replaceChildren(
-      ...(rows ?? []).map((row) => {
-        const item = element("li", "", row.name);
-        item.append(element("span", "", row.tally));
-        return item;
-      }),
-    );
-  }
-
   /** Follows the view's anchors: cards on the heads, the tags at the tray, box and knob, chips and pops above the griddle. */
-  place(frame: FrameAnchors): void {
-    this.layout = frame;
-    this.cards.place(frame.cards);
+  override place(frame: FrameAnchors): void {
+    super.place(frame);
     placeTag("tray-tag", frame.tray);
     placeTag("box-tag", frame.box);
     placeTag("heat-tag", frame.knob);
-    const grill = Number.isFinite(frame.grill?.y) ? frame.grill.y : GRILL_Y;
-    requireById("effects").style.top = `${grill - CHIPS_ABOVE}%`;
-    requireById("pops").style.top = `${grill - POPS_ABOVE}%`;
-  }
-
-  showUnlock(shown: boolean): void {
-    this.unlockButton.hidden = !shown;
   }
 
   toolLabel(text: string): void {

@@ -1,6 +1,7 @@
 // The flat stall, for pages without WebGL or without the 3-D library: the grill bar with its glow and
 // the skewers standing on it in their meat colour. It draws no customers, tray, rice, flames or effects,
 // offers nothing to pick, and reports fixed anchors for the page's cards and labels.
+import { flatCards, flatView } from "../../../../shared/stall-flat-view.ts";
 import { GRILL_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { meatColor, type FrameAnchors, type StallView } from "./stall-scene.ts";
@@ -8,72 +9,35 @@ import { meatColor, type FrameAnchors, type StallView } from "./stall-scene.ts";
 const BAR = "#2a2623";
 const GLOW = "#ff8a2a";
 const INSET_PX = 6;
-const FLAT_CARDS = 5;
 
 function anchors(snapshot: ShopSnapshot | undefined): FrameAnchors {
-  const queue = snapshot?.queue ?? [];
   return {
-    cards: queue.slice(0, FLAT_CARDS).map((customer, i) => ({ id: customer.id, x: 10 + 20 * i, y: 30 })),
+    cards: flatCards(snapshot?.queue),
     tray: { x: 12, y: 50, visible: true },
     rice: { x: 88, y: 50, visible: true },
     grill: { x: 50, y: 40, visible: true },
   };
 }
 
+function drawGrill(g: CanvasRenderingContext2D, w: number, h: number, snapshot: ShopSnapshot | undefined): void {
+  const left = w * 0.1;
+  const top = h * 0.42;
+  const width = w * 0.8;
+  const height = h * 0.1;
+  g.fillStyle = BAR;
+  g.fillRect(left, top, width, height);
+  g.globalAlpha = Math.min(1, 0.4 + 0.5 * (snapshot?.heat ?? 0.5));
+  g.fillStyle = GLOW;
+  g.fillRect(left + INSET_PX, top + INSET_PX, Math.max(0, width - 2 * INSET_PX), Math.max(0, height - 2 * INSET_PX));
+  g.globalAlpha = 1;
+  const slot = width / GRILL_SLOTS;
+  (snapshot?.slots ?? []).slice(0, GRILL_SLOTS).forEach((skewer, i) => {
+    if (!skewer) return;
+    g.fillStyle = meatColor(skewer.sides[skewer.down === 1 ? 0 : 1]);
+    g.fillRect(left + (i + 0.5) * slot - 0.3 * slot, top - h * 0.02, 0.6 * slot, h * 0.14);
+  });
+}
+
 export function flatStall(container: HTMLElement): StallView {
-  const canvas = document.createElement("canvas");
-  const g = canvas.getContext("2d");
-  if (!g) throw new Error("No 2D canvas");
-  Object.assign(canvas.style, { position: "absolute", inset: "0", width: "100%", height: "100%" });
-  canvas.setAttribute("aria-hidden", "true");
-  container.append(canvas);
-  let snapshot: ShopSnapshot | undefined;
-  let report: ((frame: FrameAnchors) => void) | undefined;
-  let frame = 0;
-
-  const draw = (): void => {
-    const w = Math.max(1, container.clientWidth);
-    const h = Math.max(1, container.clientHeight);
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
-    g.clearRect(0, 0, w, h);
-    const left = w * 0.1;
-    const top = h * 0.42;
-    const width = w * 0.8;
-    const height = h * 0.1;
-    g.fillStyle = BAR;
-    g.fillRect(left, top, width, height);
-    g.globalAlpha = Math.min(1, 0.4 + 0.5 * (snapshot?.heat ?? 0.5));
-    g.fillStyle = GLOW;
-    g.fillRect(left + INSET_PX, top + INSET_PX, Math.max(0, width - 2 * INSET_PX), Math.max(0, height - 2 * INSET_PX));
-    g.globalAlpha = 1;
-    const slot = width / GRILL_SLOTS;
-    (snapshot?.slots ?? []).slice(0, GRILL_SLOTS).forEach((skewer, i) => {
-      if (!skewer) return;
-      g.fillStyle = meatColor(skewer.sides[skewer.down === 1 ? 0 : 1]);
-      g.fillRect(left + (i + 0.5) * slot - 0.3 * slot, top - h * 0.02, 0.6 * slot, h * 0.14);
-    });
-    report?.(anchors(snapshot));
-    frame = requestAnimationFrame(draw);
-  };
-  frame = requestAnimationFrame(draw);
-
-  return {
-    kind: "canvas",
-    update: (next) => {
-      snapshot = next;
-    },
-    served: () => {},
-    setBottomSpace: () => {},
-    onFrame: (callback) => {
-      report = callback;
-    },
-    inspect: () => ({ kind: "canvas" }),
-    dispose: () => {
-      cancelAnimationFrame(frame);
-      canvas.remove();
-    },
-  };
+  return flatView(container, { paint: drawGrill, anchors });
 }

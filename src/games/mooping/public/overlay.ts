@@ -1,6 +1,7 @@
 // The grilled-pork overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's made-up round), the 250 ms clock, notices,
 // sounds, grilling by hand, and the page object `moopingLive` that checks and tests read.
+import { playSounds, previewSettings, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
 import { MooAudio } from "./audio.ts";
 import { flatStall } from "./flat-stall.ts";
 import { GrillInputs } from "./grill-inputs.ts";
@@ -8,68 +9,15 @@ import { MooPageModel, OPENING_MS, type Reaction, type Sound } from "./page-mode
 import { PageTransport, receiverConnected } from "./page-transport.ts";
 import { PageView } from "./page-view.ts";
 import { PreviewMode } from "./preview-mode.ts";
+import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { createStall, type StallView } from "./stall-scene.ts";
 
 const CLOCK_MS = 250;
-const FLAT_WARNING = "3D stall unavailable, using flat view";
 
-function previewSettings(query: URLSearchParams): unknown {
-  try {
-    return JSON.parse(query.get("settings") ?? "");
-  } catch {
-    return undefined;
-  }
-}
-
-async function stallView(container: HTMLElement): Promise<StallView> {
-  try {
-    return await createStall(container);
-  } catch (error) {
-    console.warn(FLAT_WARNING, error instanceof Error ? error.message : error);
-    container.replaceChildren();
-    return flatStall(container);
-  }
-}
-
-class MooPage {
+class MooPage extends StallOverlay<ShopSnapshot, Reaction, MooPageModel, PageView, StallView, MooAudio> {
   inputs: GrillInputs | undefined;
 
-  constructor(
-    readonly model: MooPageModel,
-    readonly page: PageView,
-    readonly view: StallView,
-    readonly audio: MooAudio,
-  ) {}
-
-  applySettings(value: unknown): void {
-    if (!this.model.applySettings(value)) return;
-    const { settings } = this.model;
-    this.page.settings(this.model);
-    this.view.setBottomSpace(settings.bottomSpace);
-    this.audio.setEnabled(this.model.soundWanted);
-    this.refreshUnlock();
-    this.inputs?.refreshHelp();
-    this.redraw();
-  }
-
-  round(payload: unknown): void {
-    const reaction = this.model.round(payload, Date.now());
-    if (!reaction) return;
-    this.react(reaction);
-    this.redraw();
-  }
-
-  gift(entry: unknown): void {
-    this.react(this.model.gift(entry));
-  }
-
-  redraw(): void {
-    this.page.redraw(this.model);
-    this.view.update(this.model.shop);
-    this.tick();
-  }
-
-  readonly tick = (): void => {
+  override readonly tick = (): void => {
     const face = this.model.clock(Date.now());
     this.page.clock(face);
     this.play(face.sounds);
@@ -81,21 +29,11 @@ class MooPage {
     this.page.chips(this.model.chips());
   };
 
-  /** Unlocks on the button, or on any press while the page may sound; the button goes once it worked. */
-  listenForUnlock(): void {
-    const tryUnlock = (): void => {
-      if (!this.model.soundWanted) return;
-      void this.audio.unlock().then(() => this.refreshUnlock());
-    };
-    this.page.unlockButton.addEventListener("click", tryUnlock);
-    document.addEventListener("pointerdown", tryUnlock, { passive: true });
+  protected override settingsApplied(): void {
+    this.inputs?.refreshHelp();
   }
 
-  private refreshUnlock(): void {
-    this.page.showUnlock(this.model.soundWanted && !this.audio.unlocked);
-  }
-
-  private react(reaction: Reaction): void {
+  protected override react(reaction: Reaction): void {
     for (const pop of reaction.pops) this.page.notices.pop(pop.parts, pop.kind);
     this.play(reaction.sounds);
     if (reaction.served !== null) this.view.served(reaction.served);
@@ -105,10 +43,7 @@ class MooPage {
   }
 
   private play(sounds: readonly Sound[]): void {
-    for (const sound of sounds) {
-      if (sound === "finalBeep") this.audio.beep(true);
-      else this.audio[sound]();
-    }
+    playSounds(this.audio, sounds);
   }
 }
 
@@ -131,7 +66,7 @@ async function start(): Promise<void> {
   if (preview && query.has("settings")) model.applySettings(previewSettings(query));
   const transport = new PageTransport();
   const page = new PageView((key) => transport.picture(key));
-  const view = await stallView(page.stall);
+  const view = await stallView(page.stall, createStall, flatStall);
   const stall = new MooPage(model, page, view, audio);
   view.onFrame((frame) => page.place(frame));
   if (!preview) {

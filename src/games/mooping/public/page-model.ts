@@ -2,22 +2,18 @@
 // round and gift event calls for (pops, sounds, the view's hops and tosses), the cards, chips and legends,
 // and the clock's phase label, timer and banner. It touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
-import { overlaySettings } from "../../../../shared/settings-overlay.ts";
+import type { CardBase } from "../../../../shared/stall-card-view.ts";
+import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
 import { count, secondsTo, text } from "../../../../shared/stall-values.ts";
 import { actionById } from "./actions.ts";
-import { badge, baht, cutName, grouped, patienceBand, patienceShare, type Badge, type PatienceBand } from "./card-rules.ts";
-import { bold, type PopKind, type PopPart } from "./notices.ts";
+import { baht, cutName, grouped } from "./card-rules.ts";
+import { bold, type PopPart } from "./notices.ts";
 import { DEFAULT_SETTINGS, GRILL_SLOTS, normalizeSettings, type ShopSettings } from "./shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
 import { upgradeById } from "./upgrades.ts";
 
 export type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "beep" | "finalBeep" | "finish";
-
-export interface PopLine {
-  parts: PopPart[];
-  kind: PopKind;
-}
 
 /** What one event calls for beyond the redraw. */
 export interface Reaction {
@@ -32,32 +28,9 @@ export interface Reaction {
   mood: string | null;
 }
 
-export interface CardFace {
-  id: string;
-  badge: Badge | null;
-  /** Empty with labels off. */
-  name: string;
-  served: number;
+export interface CardFace extends CardBase {
   skewers: number;
   rice: "owed" | "given" | null;
-  patience: number;
-  band: PatienceBand;
-  first: boolean;
-  vip: boolean;
-  /** The picture key, once the bridge has the picture and labels are on. */
-  avatar: string | null;
-}
-
-export interface Chip {
-  key: TimedEffect;
-  text: string;
-  seconds: string;
-  kind: "help" | "troll";
-}
-
-export interface LegendRow {
-  name: string;
-  tally: string;
 }
 
 interface Stats {
@@ -84,11 +57,7 @@ export interface ClockFace {
 }
 
 const EFFECT_KEYS: readonly TimedEffect[] = ["fan", "helper", "charcoal", "chill", "rain", "smoke"];
-const MAX_CARDS = 5;
 export const OPENING_MS = 900;
-const CARD_NAME = 18;
-const LEGEND_NAME = 16;
-const HELPER_NAME = 12;
 const HURRY_S = 10;
 const OPEN = "เปิดร้าน!";
 const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
@@ -132,10 +101,6 @@ export function placeholderSnapshot(): ShopSnapshot {
   };
 }
 
-function isSnapshot(value: unknown): value is ShopSnapshot {
-  return isRecord(value) && Array.isArray(value["slots"]) && Array.isArray(value["queue"]) && typeof value["phase"] === "string";
-}
-
 function clockText(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 }
@@ -144,41 +109,17 @@ function rating(snapshot: ShopSnapshot, rated: (value: string) => string, none: 
   return count(snapshot.stats?.rated) > 0 ? rated(count(snapshot.stats.rating).toFixed(1)) : none;
 }
 
-export class MooPageModel {
-  settings: ShopSettings = { ...DEFAULT_SETTINGS };
-  shop: ShopSnapshot = placeholderSnapshot();
-  /** The bridge's clock minus the page's. */
-  offset = 0;
+export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Reaction> {
   live = false;
   banner: BannerText = { text: "", sub: "" };
   private lastBeep: number | null = null;
   private lastPhase: Phase = "idle";
 
-  constructor(readonly preview: boolean) {}
-
-  /** The defaults overlaid with `value`; a refused record changes nothing and answers false. */
-  applySettings(value: unknown): boolean {
-    const next = overlaySettings(DEFAULT_SETTINGS, value, normalizeSettings);
-    if (!next) return false;
-    this.settings = next;
-    return true;
+  constructor(preview: boolean) {
+    super(preview, { defaults: DEFAULT_SETTINGS, normalize: normalizeSettings, placeholder: placeholderSnapshot });
   }
 
-  get soundWanted(): boolean {
-    return this.settings.sound && !this.preview;
-  }
-
-  /** Takes a round event's snapshot at the page's clock `pageNow`; a payload without a round is ignored (null). */
-  round(payload: unknown, pageNow: number): Reaction | null {
-    if (!isSnapshot(payload)) return null;
-    if (typeof payload.serverNow === "number") this.offset = payload.serverNow - pageNow;
-    const record = payload as ShopSnapshot & { reason?: unknown; detail?: unknown };
-    const reaction = this.respond(text(record.reason), isRecord(record.detail) ? record.detail : {});
-    this.shop = payload;
-    return reaction;
-  }
-
-  private respond(reason: string, detail: Record<string, unknown>): Reaction {
+  protected override respond(reason: string, detail: Record<string, unknown>): Reaction {
     const reaction = nothing();
     const name = (): PopPart => bold(cutName(detail["name"], CARD_NAME));
     switch (reason) {
@@ -230,7 +171,7 @@ export class MooPageModel {
     const result = entry["result"];
     if (entry["action"] === "order") {
       const rice = entry["rice"] === true ? " + ข้าวเหนียว" : "";
-      const place = result === "queued" ? " (รอคิว)" : result === "full" ? " (คิวเต็ม)" : "";
+      const place = queueNote(result);
       reaction.pops.push({ parts: [name, ` สั่ง ${count(entry["skewers"])} ไม้${rice}${place}`], kind: "" });
       reaction.sounds.push("order");
       return reaction;
@@ -258,45 +199,20 @@ export class MooPageModel {
   }
 
   cards(): CardFace[] {
-    const { labels } = this.settings;
-    return this.shop.queue.slice(0, MAX_CARDS).map((customer, index) => ({
-      id: customer.id,
-      badge: badge(customer),
-      name: labels ? `${cutName(customer.name, CARD_NAME)}${customer.test ? " (ทดสอบ)" : ""}` : "",
-      served: count(customer.served),
+    return stallCards(this.shop.queue, this.settings.labels, (customer) => ({
       skewers: count(customer.skewers),
       rice: customer.rice ? (customer.riceServed ? "given" : "owed") : null,
-      patience: patienceShare(customer.patience),
-      band: patienceBand(customer.patience),
-      first: index === 0,
-      vip: customer.vip === true,
-      avatar: labels && typeof customer.avatar === "string" && customer.avatar !== "" ? customer.avatar : null,
     }));
   }
 
-  chips(): Chip[] {
+  chips(): StallChip<TimedEffect>[] {
     const effects = isRecord(this.shop.effects) ? this.shop.effects : placeholderSnapshot().effects;
-    return EFFECT_KEYS.filter((key) => count(effects[key]) > 0).map((key) => {
-      const row = actionById(key);
-      const helper = key === "helper" && effects.helperName ? `${cutName(effects.helperName, HELPER_NAME)} ช่วยปิ้ง` : "";
-      return {
-        key,
-        text: `${row?.icon ?? ""} ${helper || row?.name || key}`,
-        seconds: `${Math.ceil(count(effects[key]) / 1000)} วิ`,
-        kind: row?.kind === "troll" ? "troll" : "help",
-      };
-    });
+    return effectChips(effects, EFFECT_KEYS, actionById, "ช่วยปิ้ง");
   }
 
   /** The lifetime regulars to show, or null while they stay hidden. */
   legends(): LegendRow[] | null {
-    const list = Array.isArray(this.shop.legends) ? this.shop.legends : [];
-    const between = this.shop.phase === "idle" || this.shop.phase === "finished";
-    if (!between || list.length === 0 || !this.settings.labels) return null;
-    return list.map((entry) => ({
-      name: cutName(entry.name, LEGEND_NAME),
-      tally: `${grouped(count(entry.skewers))} ไม้ · ${count(entry.visits)} ครั้ง`,
-    }));
+    return legendRows(this.shop, this.settings.labels, (entry) => entry.skewers, "ไม้");
   }
 
   /** The phase label, timer and banner at the page's clock `pageNow`, and the beeps and finish it calls for. */
@@ -366,9 +282,5 @@ export class MooPageModel {
   /** The shop's title, or "ร้านหมูปิ้ง" when it has none. */
   title(): string {
     return this.settings.title === "" ? "ร้านหมูปิ้ง" : this.settings.title;
-  }
-
-  summary(): { phase: Phase; queue: number; slots: number } {
-    return { phase: this.shop.phase, queue: this.shop.queue.length, slots: this.shop.slots.filter((slot) => slot !== null).length };
   }
 }

@@ -2,31 +2,20 @@
 // page's parts (title, clock, stats, chips, legends, veils, order hint, tool label, help box) and places
 // the cards, chips, pops and tray label on the view's anchors each frame. Text never becomes markup.
 import { element, requireById, setText } from "../../../../shared/dom.ts";
+import { StallPageView } from "../../../../shared/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
-import type { BannerText, Chip, ClockFace, LegendRow, MooPageModel } from "./page-model.ts";
-import { StallNotices } from "./notices.ts";
+import type { ClockFace, MooPageModel } from "./page-model.ts";
 import type { FrameAnchors } from "./stall-scene.ts";
 
 const TRAY_MIN_X = 9;
-const GRILL_Y = 40;
 const CHIPS_ABOVE = 6;
 const POPS_ABOVE = 12;
 
-export class PageView {
-  readonly stage = requireById("stage");
-  readonly stall = requireById("stall");
-  readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
-  readonly notices = new StallNotices({ stage: this.stage, banner: requireById("center-banner"), pops: requireById("pops") });
-  readonly cards: CustomerCards;
+export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   private readonly help = requireById("controls-help");
-  private legendsKey = "";
-  private chipsKey = "";
-  private bannerKey = "";
-  /** The last frame the view reported. */
-  layout: FrameAnchors | null = null;
 
   constructor(pictureAddress: (key: string) => string) {
-    this.cards = new CustomerCards(requireById("customers"), pictureAddress);
+    super(new CustomerCards(requireById("customers"), pictureAddress), { chips: CHIPS_ABOVE, pops: POPS_ABOVE });
   }
 
   /** Title, quiet bottom area, labels and the order hint, from the settings in force. */
@@ -65,57 +54,12 @@ export class PageView {
     this.banner(face.banner);
   }
 
-  banner(banner: BannerText): void {
-    const key = `${banner.text}\n${banner.sub}`;
-    if (key === this.bannerKey) return;
-    this.bannerKey = key;
-    this.notices.banner(banner.text, banner.sub);
-  }
-
-  chips(chips: readonly Chip[]): void {
-    const key = JSON.stringify(chips);
-    if (key === this.chipsKey) return;
-    this.chipsKey = key;
-    requireById("effects").replaceChildren(
-      ...chips.map((chip) => {
-        const box = element("span", `chip ${chip.kind}`, `${chip.text} `);
-        box.dataset["effect"] = chip.key;
-        box.append(element("b", "", chip.seconds));
-        return box;
-      }),
-    );
-  }
-
-  /** Rebuilt only when the list changes; the banner moves up while the board shows. */
-  private legends(rows: readonly LegendRow[] | null): void {
-    document.body.classList.toggle("legends-on", rows !== null);
-    requireById("legends").hidden = rows === null;
-    const key = JSON.stringify(rows);
-    if (key === this.legendsKey) return;
-    this.legendsKey = key;
-    requireById("legend-list").replaceChildren(
-      ...(rows ?? []).map((row) => {
-        const item = element("li", "", row.name);
-        item.append(element("span", "", row.tally));
-        return item;
-      }),
-    );
-  }
-
   /** Follows the view's anchors: cards on the heads, the tray label under the tray, chips and pops above the grill. */
-  place(frame: FrameAnchors): void {
-    this.layout = frame;
-    this.cards.place(frame.cards);
+  override place(frame: FrameAnchors): void {
+    super.place(frame);
     const tray = requireById("tray-label");
     tray.style.left = `${Math.max(TRAY_MIN_X, frame.tray.x)}%`;
     tray.style.top = `${frame.tray.y}%`;
-    const grill = Number.isFinite(frame.grill?.y) ? frame.grill.y : GRILL_Y;
-    requireById("effects").style.top = `${grill - CHIPS_ABOVE}%`;
-    requireById("pops").style.top = `${grill - POPS_ABOVE}%`;
-  }
-
-  showUnlock(shown: boolean): void {
-    this.unlockButton.hidden = !shown;
   }
 
   toolLabel(text: string): void {
