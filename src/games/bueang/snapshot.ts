@@ -7,7 +7,8 @@ import type { BookEntry } from "./public/progress.ts";
 import { PAN_SLOTS } from "./public/shop-config.ts";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "./public/shop-snapshot.ts";
 import type { BueangShop } from "./shop.ts";
-import { COUNTER, need, type Customer, type Pancake } from "./shop-types.ts";
+import { COUNTER } from "../stall-kit/stall-records.ts";
+import { need, type Customer, type Pancake } from "./shop-types.ts";
 
 const thousandths = (value: number): number => Math.round(value * 1000) / 1000;
 

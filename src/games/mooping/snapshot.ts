@@ -6,7 +6,8 @@ import { TIMED_EFFECTS } from "./effects.ts";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "./public/shop-snapshot.ts";
 import type { BookEntry } from "./public/upgrades.ts";
 import type { MooShop } from "./shop.ts";
-import { COUNTER, need, type Customer, type Skewer } from "./shop-types.ts";
+import { COUNTER } from "../stall-kit/stall-records.ts";
+import { need, type Customer, type Skewer } from "./shop-types.ts";
 
 const thousandths = (value: number): number => Math.round(value * 1000) / 1000;
 
