@@ -24,7 +24,7 @@ import {
   StallGifts,
   stallSettings,
   stallStart,
-  TEST_GIFT_NAME,
+  testGift,
   wholeSlot,
 } from "./stall-bridge.ts";
 
@@ -118,13 +118,10 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
   changes.attach(bridge);
 
   addRoundRoutes(bridge, shop, gifts.recent, {
-    order: (request, name, senderId) => {
-      const pieces = testPieces(request["pieces"]);
-      recordGift({ senderId, name, action: "order", pieces, times: 0, giftName: TEST_GIFT_NAME, giftCount: 1 }, true);
-    },
+    order: (request, name, senderId) => recordGift(testGift(senderId, name, "order", { pieces: testPieces(request["pieces"]) }, 0), true),
     effectId: effectIdOf(actionById),
     effect: (id, name, senderId) =>
-      recordGift({ senderId, name, action: id as ActionId, pieces: 0, times: 1, giftName: TEST_GIFT_NAME, giftCount: 1 }, true),
+      recordGift(testGift(senderId, name, id as ActionId, { pieces: 0 }, 1), true),
     stallActions: STALL_ACTIONS,
     stallArgument: (stall, request) => (stall === "serve" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
     act: (stall, argument) => shop.act(stall, argument),

@@ -24,7 +24,7 @@ import {
   StallGifts,
   stallSettings,
   stallStart,
-  TEST_GIFT_NAME,
+  testGift,
   testName,
   wholeSlot,
 } from "./stall-bridge.ts";
@@ -145,13 +145,11 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
   const progressAnswer = ({ res }: RouteContext) => sendJson(res, 200, { progress: shop.progress, upgrades: UPGRADES });
 
   addRoundRoutes(bridge, shop, gifts.recent, {
-    order: (request, name, senderId) => {
-      const skewers = testSkewers(request["skewers"]);
-      recordGift({ senderId, name, action: "order", skewers, rice: request["rice"] === true, times: 0, giftName: TEST_GIFT_NAME, giftCount: 1 }, true);
-    },
+    order: (request, name, senderId) =>
+      recordGift(testGift(senderId, name, "order", { skewers: testSkewers(request["skewers"]), rice: request["rice"] === true }, 0), true),
     effectId: effectIdOf(actionById),
     effect: (id, name, senderId) =>
-      recordGift({ senderId, name, action: id as MooAcceptedGift["action"], skewers: 0, rice: false, times: 1, giftName: TEST_GIFT_NAME, giftCount: 1 }, true),
+      recordGift(testGift(senderId, name, id as MooAcceptedGift["action"], { skewers: 0, rice: false }, 1), true),
     stallActions: STALL_ACTIONS,
     stallArgument,
     act: (stall, argument) => shop.act(stall, argument),

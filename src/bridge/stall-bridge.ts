@@ -43,7 +43,7 @@ interface StallGiftBase {
 const MAX_RECENT = 30;
 const MAX_NAME = 80;
 const TEST_NAME = "ผู้ชมทดสอบ";
-export const TEST_GIFT_NAME = "ทดสอบ";
+const TEST_GIFT_NAME = "ทดสอบ";
 const SAVE_REASONS: ReadonlySet<string> = new Set(["finished", "progress"]);
 const MESSAGES = {
   open: "ร้านเปิดรอบอยู่แล้ว",
@@ -55,6 +55,11 @@ const MESSAGES = {
 
 export function testName(value: unknown): string {
   return (typeof value === "string" && value !== "" ? value : TEST_NAME).slice(0, MAX_NAME);
+}
+
+/** A test order or effect as the gift it is recorded as; the stall's count fields stand after the action. */
+export function testGift<Action extends string, Counts extends object>(senderId: string, name: string, action: Action, counts: Counts, times: number) {
+  return { senderId, name, action, ...counts, times, giftName: TEST_GIFT_NAME, giftCount: 1 };
 }
 
 /** The model's changes: progress saved first on the reasons that change it, then the round published (ticks to the pages only). */

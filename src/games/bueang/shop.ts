@@ -86,12 +86,6 @@ export class BueangShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffec
     return botBeat(this);
   }
 
-  walkin(): OrderResult {
-    const { senderId, name } = this.walkins.arrival();
-    const pieces = 2 + Math.floor(this.random() * 4);
-    return this.order({ senderId, name, pieces, walkin: true });
-  }
-
   resetProgress(): void {
     this.progress = emptyProgress();
     this.bookVersion += 1;
@@ -119,6 +113,10 @@ export class BueangShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffec
     this.slots = Array.from({ length: PAN_SLOTS }, () => null);
     this.tray = [];
     super.clearStation();
+  }
+
+  protected walkinOrder(): OrderInput {
+    return { pieces: 2 + Math.floor(this.random() * 4) };
   }
 
   protected customerName(name: unknown): string {

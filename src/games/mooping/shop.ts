@@ -113,13 +113,6 @@ export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect, 
     return botBeat(this);
   }
 
-  walkin(): OrderResult {
-    const { senderId, name } = this.walkins.arrival();
-    const skewers = 1 + Math.floor(this.random() * 3);
-    const rice = this.random() < 0.3;
-    return this.order({ senderId, name, skewers, rice, walkin: true });
-  }
-
   buy(id: unknown): "invalid" | "max" | "poor" | "ok" {
     const row = upgradeById(id);
     if (!row) return "invalid";
@@ -162,6 +155,10 @@ export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect, 
     this.slots = Array.from({ length: GRILL_SLOTS }, () => null);
     this.tray = [];
     super.clearStation();
+  }
+
+  protected walkinOrder(): OrderInput {
+    return { skewers: 1 + Math.floor(this.random() * 3), rice: this.random() < 0.3 };
   }
 
   protected customerName(name: unknown): string {

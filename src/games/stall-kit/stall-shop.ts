@@ -74,6 +74,8 @@ export abstract class StallShop<Reason extends string, Snapshot, Effect, Unit ex
   abstract snapshot(): Snapshot;
   /** The customer's name as the stall shows it. */
   protected abstract customerName(name: unknown): string;
+  /** What a walk-in orders, drawn after the name. */
+  protected abstract walkinOrder(): OrderIn<Unit>;
   /** The stall's own fields of a new customer. */
   protected abstract customerExtras(input: OrderIn<Unit>): Omit<Customer, keyof Counted<Unit>>;
 
@@ -150,6 +152,11 @@ export abstract class StallShop<Reason extends string, Snapshot, Effect, Unit ex
     if (this.clock.phase === "idle" && this.settings.autoStart) this.start();
     this.emit("order", { customerId: customer.id, name: customer.name, [unit]: count });
     return this.clock.phase === "playing" ? "queued" : "waiting";
+  }
+
+  walkin(): OrderResult {
+    const { senderId, name } = this.walkins.arrival();
+    return this.order({ senderId, name, ...this.walkinOrder(), walkin: true });
   }
 
   avatarLoaded(key: unknown): void {
