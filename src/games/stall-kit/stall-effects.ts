@@ -13,7 +13,7 @@ const PATIENCE_MS = 20_000;
 const KAREN_MARGIN_MS = 8_000;
 
 /** What of a stall model an effect reads and changes here. */
-export interface EffectTarget<Unit extends string, Effect extends string> {
+interface EffectTarget<Unit extends string, Effect extends string> {
   readonly clock: { readonly phase: Phase };
   readonly queue: ReadonlyArray<Counted<Unit>>;
   readonly effects: Map<Effect, number>;

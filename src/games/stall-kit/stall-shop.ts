@@ -8,7 +8,7 @@ import { countOf } from "./counts.ts";
 import { RoundRegulars, trimBook } from "./regulars.ts";
 import { RoundClock } from "./round-clock.ts";
 import { starsFor } from "./stars.ts";
-import { zeroStats, COUNTER, type BookTally, type Counted, type OrderResult, type RoundTally, type StallOrderInput, type StallStats } from "./stall-records.ts";
+import { COUNTER, zeroStats, type BookTally, type Counted, type OrderResult, type RoundTally, type StallOrderInput, type StallStats } from "./stall-records.ts";
 import { WalkinTimer, type Random } from "./walk-ins.ts";
 
 export const MAX_QUEUE = 200;
@@ -28,10 +28,10 @@ export interface StallShopOptions<Reason extends string, Snapshot> {
 }
 
 /** What tells the stalls apart to the shared model. */
-export interface StallModel<Unit extends string> {
+interface StallModel<Unit extends string> {
   /** The field an order's count is kept under, on the customer, the regulars and the book. */
   unit: Unit;
-  /** The key of a viewer among the round's regulars and at the picture cache. */
+  /** The key of a viewer among the round's regulars (its ViewerKey). */
   viewerKey(test: boolean, senderId: string): string;
   /** The lifetime book's size. */
   maxRegulars: number;

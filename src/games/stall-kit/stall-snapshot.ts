@@ -8,7 +8,7 @@ import { COUNTER, type BookTally, type Counted, type RoundTally, type StallStats
 export const thousandths = (value: number): number => Math.round(value * 1000) / 1000;
 
 /** What of a stall model its snapshot reads here. */
-export interface LineView<Unit extends string, Customer extends Counted<Unit>> {
+interface LineView<Unit extends string, Customer extends Counted<Unit>> {
   readonly queue: readonly Customer[];
   readonly regulars: { top(): Array<RoundTally<Unit>> };
   readonly progress: { regulars: Record<string, BookTally<Unit>> };

@@ -6,7 +6,7 @@ import type { StallCustomer } from "./stall-records.ts";
 import type { WalkinTimer } from "./walk-ins.ts";
 
 /** What of a stall model its tick reads and moves here. */
-export interface TickTarget<Customer extends StallCustomer> {
+interface TickTarget<Customer extends StallCustomer> {
   readonly clock: RoundClock;
   readonly settings: { duration: number; autoStart: boolean; walkins: boolean };
   readonly queue: readonly Customer[];
@@ -23,7 +23,7 @@ export interface TickTarget<Customer extends StallCustomer> {
 }
 
 /** A stall's own parts of the step. */
-export interface TickSteps {
+interface TickSteps {
   /** The round starts playing now. */
   playing?(now: number): void;
   /** Heat and cooking over `dt` seconds, before the customers wait. */
