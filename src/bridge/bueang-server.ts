@@ -11,7 +11,7 @@ import { BueangShop } from "../games/bueang/shop.ts";
 import type { EffectResult, OrderResult } from "../games/bueang/shop-types.ts";
 import { testOrderPieces } from "../games/bueang/test-order.ts";
 import { AvatarCache } from "../games/throne/avatar-cache.ts";
-import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
+import { BridgeCore, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import type { RouteContext } from "./route.ts";
@@ -19,10 +19,9 @@ import {
   addRoundRoutes,
   customerText,
   effectIdOf,
+  stallDefinition,
   stallHooks,
-  stallPages,
   StallGifts,
-  stallSettings,
   stallStart,
   testGift,
   wholeSlot,
@@ -89,16 +88,12 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
   const bridge: BridgeCore<GiftMapping, BueangAcceptedGift, GiftResult> = new BridgeCore<GiftMapping, BueangAcceptedGift, GiftResult>(
     {
       gameId: BUEANG_GAME_ID,
+      ...stallDefinition(BUEANG_GAME_ID, [...PAGE_MODULES, ...SCENE_MODULES], avatars, shop, normalizeSettings),
       table: giftTable,
       defaults: DEFAULT_GIFTS,
       readWarning: MESSAGES.giftRead,
-      link: { ...COMMON_LINK, chat: "stamp" },
       newHandler: (rows) => new BueangGiftHandler({ mappings: rows, ...(options.now ? { now: options.now } : {}) }),
-      pages: stallPages(BUEANG_GAME_ID, [...PAGE_MODULES, ...SCENE_MODULES]),
-      avatars,
-      vendor: true,
       vendorAddons: VENDOR_ADDONS,
-      settings: stallSettings(shop, normalizeSettings),
       progress: {
         normalizeProgress,
         current: () => shop.progress,

@@ -10,7 +10,7 @@ import { normalizeProgress, perks, UPGRADES, type ShopProgress } from "../games/
 import { MooShop } from "../games/mooping/shop.ts";
 import type { EffectResult, OrderResult } from "../games/mooping/shop-types.ts";
 import { AvatarCache } from "../games/throne/avatar-cache.ts";
-import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
+import { BridgeCore, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText } from "./live-event.ts";
@@ -19,10 +19,9 @@ import {
   addRoundRoutes,
   customerText,
   effectIdOf,
+  stallDefinition,
   stallHooks,
-  stallPages,
   StallGifts,
-  stallSettings,
   stallStart,
   testGift,
   testName,
@@ -114,15 +113,11 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
   const bridge: BridgeCore<GiftMapping, MooAcceptedGift, GiftResult> = new BridgeCore<GiftMapping, MooAcceptedGift, GiftResult>(
     {
       gameId: MOOPING_GAME_ID,
+      ...stallDefinition(MOOPING_GAME_ID, [...PAGE_MODULES, ...SCENE_MODULES], avatars, shop, normalizeSettings),
       table: giftTable,
       defaults: DEFAULT_GIFTS,
       readWarning: MESSAGES.giftRead,
-      link: { ...COMMON_LINK, chat: "stamp" },
       newHandler: (rows) => new MooGiftHandler(rows, options.now),
-      pages: stallPages(MOOPING_GAME_ID, [...PAGE_MODULES, ...SCENE_MODULES]),
-      avatars,
-      vendor: true,
-      settings: stallSettings(shop, normalizeSettings),
       progress: {
         normalizeProgress,
         current: () => shop.progress,

@@ -4,10 +4,12 @@
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
-import type { BridgeOptions } from "./bridge-core.ts";
+import { COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
+import type { LinkVariant } from "./live-link.ts";
 import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
 import { persist } from "./persist.ts";
 import type { Route, RouteMethod } from "./route.ts";
+import type { AvatarPictures } from "./shared-routes.ts";
 import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "./viewer-identity.ts";
 
 /** The model calls every stall bridge makes. */
@@ -85,8 +87,20 @@ export function stallStart(options: BridgeOptions, progress: () => unknown, warn
   return { changes, shopOptions: { now: options.now ?? Date.now, random: options.random ?? Math.random, onChange: changes.onChange } };
 }
 
+/** What of a stall's game definition both stalls give alike: the link, the pages, the pictures and the settings. */
+export function stallDefinition<Settings>(
+  gameId: string,
+  modules: readonly string[],
+  avatars: AvatarPictures,
+  shop: { readonly settings: Settings; setSettings(value: unknown): void },
+  normalizeSettings: (value: unknown) => Settings,
+) {
+  const link: LinkVariant = { ...COMMON_LINK, chat: "stamp" };
+  return { link, pages: stallPages(gameId, modules), avatars, vendor: true, settings: stallSettings(shop, normalizeSettings) };
+}
+
 /** The stall's settings as the core reads and applies them; no file, or a save without a record, gives the defaults. */
-export function stallSettings<Settings>(
+function stallSettings<Settings>(
   shop: { readonly settings: Settings; setSettings(value: unknown): void },
   normalizeSettings: (value: unknown) => Settings,
 ) {
@@ -210,7 +224,7 @@ export function effectIdOf(actionById: (id: unknown) => { id: string } | null | 
 }
 
 /** A stall's page files: its page and style, its built modules, the shared stall files and the scene kit. */
-export function stallPages(gameId: string, modules: readonly string[]): Map<string, string> {
+function stallPages(gameId: string, modules: readonly string[]): Map<string, string> {
   const { source, built } = pageFolders(gameId);
   return pageTable([
     ["/", join(source, "index.html")],
