@@ -1,7 +1,6 @@
 // The crispy-pancake bridge: the griddle stall and its tick, gifts that order pancakes or set off effects,
 // the stall's round and progress routes and its book of regulars, on the shared bridge core. Chat only
 // keeps the LIVE's last-event time.
-import { join } from "node:path";
 import { BueangGiftHandler, type BueangAcceptedGift } from "../games/bueang/gift-handler.ts";
 import { actionById, STALL_ACTIONS, type ActionId } from "../games/bueang/public/actions.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/bueang/public/gift-catalog.ts";
@@ -12,20 +11,19 @@ import { BueangShop } from "../games/bueang/shop.ts";
 import type { EffectResult, OrderResult } from "../games/bueang/shop-types.ts";
 import { testOrderPieces } from "../games/bueang/test-order.ts";
 import { AvatarCache } from "../games/throne/avatar-cache.ts";
-import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
+import { BridgeCore, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
-import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
 import type { RouteContext } from "./route.ts";
 import {
   addRoundRoutes,
   customerText,
-  saveStallProgress,
-  sceneKitPages,
-  StallChanges,
+  effectIdOf,
+  stallDefinition,
+  stallHooks,
   StallGifts,
-  stallTestGiftAnswer,
-  TEST_GIFT_NAME,
+  stallStart,
+  testGift,
   wholeSlot,
 } from "./stall-bridge.ts";
 
@@ -65,19 +63,6 @@ const MESSAGES = {
   badProgress: "คำสั่งไม่ถูกต้อง",
 } as const;
 
-function bueangPages(): Map<string, string> {
-  const { source, built } = pageFolders(BUEANG_GAME_ID);
-  const modules = [...PAGE_MODULES, ...SCENE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]);
-  return pageTable([
-    ["/", join(source, "index.html")],
-    ["/index.html", join(source, "index.html")],
-    ["/style.css", join(source, "style.css")],
-    ...stallSharedFiles(),
-    ...modules,
-    ...sceneKitPages(),
-  ]);
-}
-
 /** Pieces of a test order, "3" read as 3; the reader's refusal becomes the route's 400. */
 function testPieces(value: unknown): number {
   try {
@@ -89,8 +74,8 @@ function testPieces(value: unknown): number {
 
 export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHandle {
   const avatars = new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {});
-  const changes = new StallChanges(() => saveStallProgress(options.progressFile, shop.progress, MESSAGES.progressWrite));
-  const shop = new BueangShop({ now: options.now ?? Date.now, random: options.random ?? Math.random, onChange: changes.onChange });
+  const { changes, shopOptions } = stallStart(options, () => shop.progress, MESSAGES.progressWrite);
+  const shop = new BueangShop(shopOptions);
 
   function recordGift(gift: StallGift, test: boolean): GiftResult {
     return gifts.record(gift, test, (avatarKey, avatarReady) =>
@@ -100,23 +85,15 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
     );
   }
 
-  const bridge: BridgeCore<GiftMapping, BueangAcceptedGift, GiftResult> = new BridgeCore(
+  const bridge: BridgeCore<GiftMapping, BueangAcceptedGift, GiftResult> = new BridgeCore<GiftMapping, BueangAcceptedGift, GiftResult>(
     {
       gameId: BUEANG_GAME_ID,
+      ...stallDefinition(BUEANG_GAME_ID, [...PAGE_MODULES, ...SCENE_MODULES], avatars, shop, normalizeSettings),
       table: giftTable,
       defaults: DEFAULT_GIFTS,
       readWarning: MESSAGES.giftRead,
-      link: { ...COMMON_LINK, chat: "stamp" },
       newHandler: (rows) => new BueangGiftHandler({ mappings: rows, ...(options.now ? { now: options.now } : {}) }),
-      pages: bueangPages(),
-      avatars,
-      vendor: true,
       vendorAddons: VENDOR_ADDONS,
-      settings: {
-        normalizeSettings: (value: unknown) => normalizeSettings(value === undefined ? {} : value),
-        current: () => shop.settings,
-        apply: (next: ShopSettings) => shop.setSettings(next),
-      },
       progress: {
         normalizeProgress,
         current: () => shop.progress,
@@ -127,14 +104,8 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
       },
     },
     {
-      initFrame: () => ({
-        action: "init",
-        gameId: BUEANG_GAME_ID,
-        payload: { status: bridge.link.status, settings: shop.settings, round: shop.snapshot(), recent: gifts.recent },
-      }),
+      ...stallHooks(BUEANG_GAME_ID, () => bridge.link.status, shop, () => gifts.recent),
       recordGift: (gift: BueangAcceptedGift, test) => recordGift(gift, test),
-      testGiftAnswer: (accepted: BueangAcceptedGift | undefined, result) => stallTestGiftAnswer(accepted, result),
-      model: { tick: () => shop.tick() },
     },
     options,
   );
@@ -142,16 +113,10 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
   changes.attach(bridge);
 
   addRoundRoutes(bridge, shop, gifts.recent, {
-    order: (request, name, senderId) => {
-      const pieces = testPieces(request["pieces"]);
-      recordGift({ senderId, name, action: "order", pieces, times: 0, giftName: TEST_GIFT_NAME, giftCount: 1 }, true);
-    },
-    effectId: (id) => {
-      const row = actionById(id);
-      return row && row.id !== "order" ? row.id : null;
-    },
+    order: (request, name, senderId) => recordGift(testGift(senderId, name, "order", { pieces: testPieces(request["pieces"]) }, 0), true),
+    effectId: effectIdOf(actionById),
     effect: (id, name, senderId) =>
-      recordGift({ senderId, name, action: id as ActionId, pieces: 0, times: 1, giftName: TEST_GIFT_NAME, giftCount: 1 }, true),
+      recordGift(testGift(senderId, name, id as ActionId, { pieces: 0 }, 1), true),
     stallActions: STALL_ACTIONS,
     stallArgument: (stall, request) => (stall === "serve" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
     act: (stall, argument) => shop.act(stall, argument),

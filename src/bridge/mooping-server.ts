@@ -1,7 +1,6 @@
 // The grilled-pork bridge: the stall and its tick, gifts that bring customers or set off effects, chat
 // that asks for sticky rice, the stall's round and progress routes, and its saved bank, on the shared
 // bridge core.
-import { join } from "node:path";
 import { MooGiftHandler, type MooAcceptedGift } from "../games/mooping/gift-handler.ts";
 import { actionById } from "../games/mooping/public/actions.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/mooping/public/gift-catalog.ts";
@@ -11,21 +10,20 @@ import { normalizeProgress, perks, UPGRADES, type ShopProgress } from "../games/
 import { MooShop } from "../games/mooping/shop.ts";
 import type { EffectResult, OrderResult } from "../games/mooping/shop-types.ts";
 import { AvatarCache } from "../games/throne/avatar-cache.ts";
-import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
+import { BridgeCore, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText } from "./live-event.ts";
-import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
 import type { RouteContext } from "./route.ts";
 import {
   addRoundRoutes,
   customerText,
-  saveStallProgress,
-  sceneKitPages,
-  StallChanges,
+  effectIdOf,
+  stallDefinition,
+  stallHooks,
   StallGifts,
-  stallTestGiftAnswer,
-  TEST_GIFT_NAME,
+  stallStart,
+  testGift,
   testName,
   wholeSlot,
 } from "./stall-bridge.ts";
@@ -77,19 +75,6 @@ const MESSAGES = {
 } as const;
 const BUY_REFUSALS = { invalid: [400, MESSAGES.noUpgrade], poor: [409, MESSAGES.poor], max: [409, MESSAGES.max] } as const;
 
-function moopingPages(): Map<string, string> {
-  const { source, built } = pageFolders(MOOPING_GAME_ID);
-  const modules = [...PAGE_MODULES, ...SCENE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]);
-  return pageTable([
-    ["/", join(source, "index.html")],
-    ["/index.html", join(source, "index.html")],
-    ["/style.css", join(source, "style.css")],
-    ...stallSharedFiles(),
-    ...modules,
-    ...sceneKitPages(),
-  ]);
-}
-
 /** Skewers of a test order: missing or 0 is one; anything but a whole number 1–100 is refused. */
 function testSkewers(value: unknown): number {
   const skewers = value === undefined || value === 0 ? 1 : value;
@@ -106,8 +91,8 @@ function stallArgument(stall: string, request: Record<string, unknown>): string 
 
 export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeHandle {
   const avatars = new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {});
-  const changes = new StallChanges(() => saveStallProgress(options.progressFile, shop.progress, MESSAGES.progressWrite));
-  const shop = new MooShop({ now: options.now ?? Date.now, random: options.random ?? Math.random, onChange: changes.onChange });
+  const { changes, shopOptions } = stallStart(options, () => shop.progress, MESSAGES.progressWrite);
+  const shop = new MooShop(shopOptions);
 
   function recordGift(gift: StallGift, test: boolean): GiftResult {
     return gifts.record(gift, test, (avatarKey, avatarReady) =>
@@ -125,23 +110,14 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
     return shop.prefer({ senderId, text, test });
   }
 
-  const bridge: BridgeCore<GiftMapping, MooAcceptedGift, GiftResult> = new BridgeCore(
+  const bridge: BridgeCore<GiftMapping, MooAcceptedGift, GiftResult> = new BridgeCore<GiftMapping, MooAcceptedGift, GiftResult>(
     {
       gameId: MOOPING_GAME_ID,
+      ...stallDefinition(MOOPING_GAME_ID, [...PAGE_MODULES, ...SCENE_MODULES], avatars, shop, normalizeSettings),
       table: giftTable,
       defaults: DEFAULT_GIFTS,
       readWarning: MESSAGES.giftRead,
-      link: { ...COMMON_LINK, chat: "stamp" },
       newHandler: (rows) => new MooGiftHandler(rows, options.now),
-      pages: moopingPages(),
-      avatars,
-      vendor: true,
-      settings: {
-        // No settings file, or a save without a record: the defaults, as for every other game.
-        normalizeSettings: (value: unknown) => normalizeSettings(value === undefined ? {} : value),
-        current: () => shop.settings,
-        apply: (next: ShopSettings) => shop.setSettings(next),
-      },
       progress: {
         normalizeProgress,
         current: () => shop.progress,
@@ -152,15 +128,9 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
       },
     },
     {
-      initFrame: () => ({
-        action: "init",
-        gameId: MOOPING_GAME_ID,
-        payload: { status: bridge.link.status, settings: shop.settings, round: shop.snapshot(), recent: gifts.recent },
-      }),
+      ...stallHooks(MOOPING_GAME_ID, () => bridge.link.status, shop, () => gifts.recent),
       recordGift: (gift: MooAcceptedGift, test) => recordGift(gift, test),
       handleChat,
-      testGiftAnswer: (accepted: MooAcceptedGift | undefined, result) => stallTestGiftAnswer(accepted, result),
-      model: { tick: () => shop.tick() },
     },
     options,
   );
@@ -170,16 +140,11 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
   const progressAnswer = ({ res }: RouteContext) => sendJson(res, 200, { progress: shop.progress, upgrades: UPGRADES });
 
   addRoundRoutes(bridge, shop, gifts.recent, {
-    order: (request, name, senderId) => {
-      const skewers = testSkewers(request["skewers"]);
-      recordGift({ senderId, name, action: "order", skewers, rice: request["rice"] === true, times: 0, giftName: TEST_GIFT_NAME, giftCount: 1 }, true);
-    },
-    effectId: (id) => {
-      const row = actionById(id);
-      return row && row.id !== "order" ? row.id : null;
-    },
+    order: (request, name, senderId) =>
+      recordGift(testGift(senderId, name, "order", { skewers: testSkewers(request["skewers"]), rice: request["rice"] === true }, 0), true),
+    effectId: effectIdOf(actionById),
     effect: (id, name, senderId) =>
-      recordGift({ senderId, name, action: id as MooAcceptedGift["action"], skewers: 0, rice: false, times: 1, giftName: TEST_GIFT_NAME, giftCount: 1 }, true),
+      recordGift(testGift(senderId, name, id as MooAcceptedGift["action"], { skewers: 0, rice: false }, 1), true),
     stallActions: STALL_ACTIONS,
     stallArgument,
     act: (stall, argument) => shop.act(stall, argument),

@@ -4,9 +4,12 @@
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
-import { pageFolders } from "./page-table.ts";
+import { COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
+import type { LinkVariant } from "./live-link.ts";
+import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
 import { persist } from "./persist.ts";
 import type { Route, RouteMethod } from "./route.ts";
+import type { AvatarPictures } from "./shared-routes.ts";
 import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "./viewer-identity.ts";
 
 /** The model calls every stall bridge makes. */
@@ -42,7 +45,7 @@ interface StallGiftBase {
 const MAX_RECENT = 30;
 const MAX_NAME = 80;
 const TEST_NAME = "ผู้ชมทดสอบ";
-export const TEST_GIFT_NAME = "ทดสอบ";
+const TEST_GIFT_NAME = "ทดสอบ";
 const SAVE_REASONS: ReadonlySet<string> = new Set(["finished", "progress"]);
 const MESSAGES = {
   open: "ร้านเปิดรอบอยู่แล้ว",
@@ -56,8 +59,13 @@ export function testName(value: unknown): string {
   return (typeof value === "string" && value !== "" ? value : TEST_NAME).slice(0, MAX_NAME);
 }
 
+/** A test order or effect as the gift it is recorded as; the stall's count fields stand after the action. */
+export function testGift<Action extends string, Counts extends object>(senderId: string, name: string, action: Action, counts: Counts, times: number) {
+  return { senderId, name, action, ...counts, times, giftName: TEST_GIFT_NAME, giftCount: 1 };
+}
+
 /** The model's changes: progress saved first on the reasons that change it, then the round published (ticks to the pages only). */
-export class StallChanges {
+class StallChanges {
   private core: StallCore | undefined;
 
   constructor(private readonly saveProgress: () => void) {}
@@ -73,8 +81,52 @@ export class StallChanges {
   };
 }
 
+/** The change reports a stall bridge starts with, and the clock, chance and listener its model is made with. */
+export function stallStart(options: BridgeOptions, progress: () => unknown, warning: string) {
+  const changes = new StallChanges(() => saveStallProgress(options.progressFile, progress(), warning));
+  return { changes, shopOptions: { now: options.now ?? Date.now, random: options.random ?? Math.random, onChange: changes.onChange } };
+}
+
+/** What of a stall's game definition both stalls give alike: the link, the pages, the pictures and the settings. */
+export function stallDefinition<Settings>(
+  gameId: string,
+  modules: readonly string[],
+  avatars: AvatarPictures,
+  shop: { readonly settings: Settings; setSettings(value: unknown): void },
+  normalizeSettings: (value: unknown) => Settings,
+) {
+  const link: LinkVariant = { ...COMMON_LINK, chat: "stamp" };
+  return { link, pages: stallPages(gameId, modules), avatars, vendor: true, settings: stallSettings(shop, normalizeSettings) };
+}
+
+/** The stall's settings as the core reads and applies them; no file, or a save without a record, gives the defaults. */
+function stallSettings<Settings>(
+  shop: { readonly settings: Settings; setSettings(value: unknown): void },
+  normalizeSettings: (value: unknown) => Settings,
+) {
+  return {
+    normalizeSettings: (value: unknown) => normalizeSettings(value === undefined ? {} : value),
+    current: () => shop.settings,
+    apply: (next: Settings) => shop.setSettings(next),
+  };
+}
+
+/** The hooks both stalls give the core alike: the opening frame, the test-gift answer and the tick. */
+export function stallHooks(
+  gameId: string,
+  status: () => unknown,
+  shop: { readonly settings: unknown; snapshot(): unknown; tick(): void },
+  recent: () => readonly object[],
+) {
+  return {
+    initFrame: () => ({ action: "init", gameId, payload: { status: status(), settings: shop.settings, round: shop.snapshot(), recent: recent() } }),
+    testGiftAnswer: (accepted: { action: string } | undefined, result: unknown) => stallTestGiftAnswer(accepted, result),
+    model: { tick: () => shop.tick() },
+  };
+}
+
 /** Writes the progress now; a failure warns and leaves the stall to try again at the next save. */
-export function saveStallProgress(file: string | null | undefined, progress: unknown, warning: string): void {
+function saveStallProgress(file: string | null | undefined, progress: unknown, warning: string): void {
   try {
     persist(file, progress);
   } catch {
@@ -163,13 +215,34 @@ export function addRoundRoutes(core: StallCore, shop: StallShop, recent: readonl
   });
 }
 
+/** The effect an action id names, or null for an unknown id or the order action. */
+export function effectIdOf(actionById: (id: unknown) => { id: string } | null | undefined): (id: unknown) => string | null {
+  return (id) => {
+    const row = actionById(id);
+    return row && row.id !== "order" ? row.id : null;
+  };
+}
+
+/** A stall's page files: its page and style, its built modules, the shared stall files and the scene kit. */
+function stallPages(gameId: string, modules: readonly string[]): Map<string, string> {
+  const { source, built } = pageFolders(gameId);
+  return pageTable([
+    ["/", join(source, "index.html")],
+    ["/index.html", join(source, "index.html")],
+    ["/style.css", join(source, "style.css")],
+    ...stallSharedFiles(),
+    ...modules.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
+    ...sceneKitPages(),
+  ]);
+}
+
 const SCENE_KIT_MODULES = ["scene-frame", "scene-pick"];
 
 /**
  * The 3-D scene kit both stall pages load, at the address their modules' relative imports reach from the
  * page's root.
  */
-export function sceneKitPages(): Array<[string, string]> {
+function sceneKitPages(): Array<[string, string]> {
   const { built } = pageFolders("stall-kit");
   return SCENE_KIT_MODULES.map((name): [string, string] => [`/stall-kit/public/${name}.js`, join(built, `${name}.js`)]);
 }
@@ -185,6 +258,6 @@ export function customerText(value: unknown): string | undefined {
 }
 
 /** The test-gift answer of both stalls. */
-export function stallTestGiftAnswer<Accepted extends { action: string }>(accepted: Accepted | undefined, result: unknown): Record<string, unknown> {
+function stallTestGiftAnswer<Accepted extends { action: string }>(accepted: Accepted | undefined, result: unknown): Record<string, unknown> {
   return { accepted: accepted !== undefined, action: accepted?.action ?? null, result: result ?? null };
 }

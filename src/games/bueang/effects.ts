@@ -1,6 +1,6 @@
-// The help and troll effects that viewers' gifts set off at the stall. Timed ones run on their end
-// time, which later gifts push further out; the others act once on arrival.
-import { countOf } from "../stall-kit/counts.ts";
+// The help and troll effects that viewers' gifts set off at the stall; those of both stalls run in the
+// stall kit, the griddle's own here.
+import { applyStallEffect, type EffectRules } from "../stall-kit/stall-effects.ts";
 import { actionById, MAX_PIECES, MAX_TIMES, type ActionId } from "./public/actions.ts";
 import { cleanName } from "./public/clean-text.ts";
 import { nextStep } from "./public/shop-config.ts";
@@ -19,29 +19,12 @@ const EFFECT_MS: Readonly<Record<TimedEffect, number>> = Object.freeze({
 });
 export const TIMED_EFFECTS = Object.keys(EFFECT_MS) as TimedEffect[];
 
-const DEFAULT_SENDER = "ผู้ชม";
-const RIDER_NAME = 30;
-const RIDER_PIECES = 20;
-const PATIENCE_MS = 20_000;
-const KAREN_MARGIN_MS = 8_000;
 const POWER_CAP = 0.45;
-
-function isTimed(id: ActionId): id is TimedEffect {
-  return Object.hasOwn(EFFECT_MS, id);
-}
 
 /** Cream on every pancake that waits for it, each an ordinary cream action with its own report. */
 export function creamAll(shop: BueangShop): void {
   for (let slot = firstWith(shop, "cream"); slot >= 0; slot = firstWith(shop, "cream")) {
     if (cream(shop, slot) !== "ok") return;
-  }
-}
-
-/** Patience shrinks by half, or to a quarter for more repeats, yet never to less than 8 s beyond the wait. */
-function karen(shop: BueangShop, n: number): void {
-  const factor = n === 1 ? 0.5 : 0.25;
-  for (const customer of shop.queue) {
-    customer.patienceMs = Math.max(customer.waitedMs + KAREN_MARGIN_MS, Math.round(customer.patienceMs * factor));
   }
 }
 
@@ -58,22 +41,9 @@ function cat(shop: BueangShop, n: number): void {
   }
 }
 
-function rider(shop: BueangShop, n: number, senderId: string, senderName: string, test: boolean): void {
-  shop.order({
-    senderId: `rider:${senderId}:${shop.now()}`,
-    name: `ไรเดอร์ของ ${senderName.slice(0, RIDER_NAME)}`,
-    pieces: Math.min(MAX_PIECES, RIDER_PIECES * n),
-    rider: true,
-    test,
-  });
-}
-
-/** What the effect does at once, beyond its end time. */
-function applyNow(shop: BueangShop, id: ActionId, n: number, name: string, input: EffectInput, senderName: string): void {
+/** What the griddle's own effects do at once, beyond their end time. */
+function applyNow(shop: BueangShop, id: ActionId, n: number): void {
   switch (id) {
-    case "helper":
-      shop.helperName = name;
-      break;
     case "fire":
       shop.effects.delete("power");
       shop.heat = 1;
@@ -82,9 +52,6 @@ function applyNow(shop: BueangShop, id: ActionId, n: number, name: string, input
       shop.effects.delete("ants");
       creamAll(shop);
       break;
-    case "patience":
-      for (const customer of shop.queue) customer.waitedMs = Math.max(0, customer.waitedMs - PATIENCE_MS * n);
-      break;
     case "power":
       shop.effects.delete("fire");
       shop.heat = Math.min(shop.heat, POWER_CAP);
@@ -92,27 +59,21 @@ function applyNow(shop: BueangShop, id: ActionId, n: number, name: string, input
     case "cat":
       cat(shop, n);
       break;
-    case "karen":
-      karen(shop, n);
-      break;
-    case "rider":
-      rider(shop, n, typeof input.senderId === "string" ? input.senderId : "", senderName, input.test === true);
-      break;
     default:
       break;
   }
 }
 
+const RULES: EffectRules<BueangShop, "pieces", TimedEffect, ActionId> = {
+  unit: "pieces",
+  durations: EFFECT_MS,
+  maxTimes: MAX_TIMES,
+  maxUnits: MAX_PIECES,
+  riderOrder: {},
+  nameOf: cleanName,
+  own: applyNow,
+};
+
 export function applyEffect(shop: BueangShop, id: unknown, input: EffectInput): EffectResult {
-  const row = actionById(id);
-  if (!row || row.id === "order") return "invalid";
-  if (shop.clock.phase !== "playing") return "idle";
-  const now = shop.now();
-  const n = countOf(input.times, MAX_TIMES);
-  const senderName = typeof input.name === "string" && input.name !== "" ? input.name : DEFAULT_SENDER;
-  const name = cleanName(senderName);
-  if (isTimed(row.id)) shop.effects.set(row.id, Math.max(now, shop.effects.get(row.id) ?? 0) + EFFECT_MS[row.id] * n);
-  applyNow(shop, row.id, n, name, input, senderName);
-  shop.emit("effect", { id: row.id, name, times: n });
-  return "applied";
+  return applyStallEffect(shop, actionById(id), input, RULES);
 }

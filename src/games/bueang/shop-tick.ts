@@ -1,6 +1,6 @@
-// One step of the stall's clock, called by the bridge every 250 ms: the round's phases, the heat, the
-// cooking, the cream effect, the customers' patience, the walk-ins, the cook bot, the box step and the
-// page-only "tick" report last.
+// The griddle's own parts of the stall's clock step: the heat, the cooking, the cream effect, the cook
+// bot and the box step.
+import { advanceStall } from "../stall-kit/stall-tick.ts";
 import { COOK, cookRate } from "./public/shop-config.ts";
 import { creamAll } from "./effects.ts";
 import type { BueangShop } from "./shop.ts";
@@ -25,13 +25,6 @@ function cook(shop: BueangShop, dt: number, now: number): void {
   for (const pancake of shop.slots) if (pancake) pancake.cook = Math.min(COOK.MAX, pancake.cook + rate);
 }
 
-function wait(shop: BueangShop, dt: number): void {
-  for (const customer of shop.counter()) {
-    customer.waitedMs += dt * 1000;
-    if (customer.waitedMs >= customer.patienceMs) shop.leave(customer, false);
-  }
-}
-
 function helpOut(shop: BueangShop, now: number): void {
   if ((shop.settings.mode === "auto" || shop.active("helper", now)) && now - shop.botAt >= BOT_EVERY_MS) {
     shop.botAt = now;
@@ -44,32 +37,15 @@ function helpOut(shop: BueangShop, now: number): void {
 }
 
 export function advanceTick(shop: BueangShop): void {
-  const now = shop.now();
-  const dt = Math.min(1, Math.max(0, (now - shop.lastTick) / 1000));
-  shop.lastTick = now;
-  const { clock } = shop;
-  if (clock.countdownOver(now)) {
-    clock.play(now, shop.settings.duration > 0 ? shop.settings.duration * 1000 : null);
-    shop.botAt = now;
-    shop.boxAt = now;
-    shop.walkins.first(now);
-    shop.emit("playing");
-    return;
-  }
-  if (clock.nextDue(now, shop.settings.autoStart)) {
-    shop.start();
-    return;
-  }
-  if (clock.phase !== "playing") return;
-  if (clock.timeUp(now)) {
-    shop.finish();
-    return;
-  }
-  heatStep(shop, dt, now);
-  cook(shop, dt, now);
-  if (shop.active("cream", now)) creamAll(shop);
-  wait(shop, dt);
-  if (shop.settings.walkins) shop.walkins.step(now, shop.queue, () => shop.walkin());
-  helpOut(shop, now);
-  shop.emit("tick");
+  advanceStall(shop, {
+    playing: (now) => {
+      shop.boxAt = now;
+    },
+    cook: (dt, now) => {
+      heatStep(shop, dt, now);
+      cook(shop, dt, now);
+      if (shop.active("cream", now)) creamAll(shop);
+    },
+    helpOut: (now) => helpOut(shop, now),
+  });
 }

@@ -1,7 +1,11 @@
 // The records of the stall model: a pancake on the griddle, a pancake on the rest tray, a customer in
 // line, what an order or an effect brings, and the change report.
 import type { ViewerKey } from "../../bridge/viewer-identity.ts";
+import type { OrderIn } from "../stall-kit/stall-shop.ts";
+import type { ChangeDetail, Counted } from "../stall-kit/stall-records.ts";
 import type { ShopSnapshot } from "./public/shop-snapshot.ts";
+
+export type { ChangeDetail, EffectInput, EffectResult, OrderResult } from "../stall-kit/stall-records.ts";
 
 export interface Pancake {
   id: string;
@@ -18,52 +22,13 @@ export interface TrayItem {
   golden: boolean;
 }
 
-export interface Customer {
-  id: string;
-  senderId: string;
-  name: string;
-  pieces: number;
-  served: number;
-  patienceMs: number;
-  waitedMs: number;
-  vip: boolean;
-  rider: boolean;
-  walkin: boolean;
-  test: boolean;
-  tips: number;
+export interface Customer extends Counted<"pieces"> {
   avatarKey: ViewerKey | null;
-  avatarReady: boolean;
-  look: number;
 }
 
-export interface RoundRegular {
-  name: string;
-  pieces: number;
-  test: boolean;
-  lastAt: number;
-}
-
-export interface OrderInput {
-  senderId?: unknown;
-  name?: unknown;
-  pieces?: unknown;
-  test?: boolean;
-  rider?: boolean;
-  walkin?: boolean;
+export interface OrderInput extends OrderIn<"pieces"> {
   avatarKey?: ViewerKey | null;
-  avatarReady?: boolean;
 }
-
-export type OrderResult = "merged" | "full" | "queued" | "waiting";
-
-export interface EffectInput {
-  name?: unknown;
-  times?: unknown;
-  senderId?: unknown;
-  test?: boolean;
-}
-
-export type EffectResult = "invalid" | "idle" | "applied";
 
 export type ChangeReason =
   | "reset"
@@ -84,11 +49,7 @@ export type ChangeReason =
   | "avatar"
   | "tick";
 
-export type ChangeDetail = Readonly<Record<string, unknown>> | null;
-
 export type ChangeListener = (reason: ChangeReason, snapshot: ShopSnapshot, detail: ChangeDetail) => void;
 
 export const need = (customer: Customer): number => customer.pieces - customer.served;
 
-/** Customers at the counter: only they lose patience and show on cards. */
-export const COUNTER = 6;

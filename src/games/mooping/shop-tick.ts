@@ -1,6 +1,6 @@
-// One step of the stall's clock, called by the bridge every 250 ms: the round's phases, the coals,
-// the cooking, the customers' patience, the walk-ins, the cook bot or the auto-serve, and the
-// page-only "tick" report last.
+// The grill's own parts of the stall's clock step: the coals, the cooking, and the cook bot or the
+// auto-serve.
+import { advanceStall } from "../stall-kit/stall-tick.ts";
 import { COOK_SECONDS, DONENESS } from "./public/shop-config.ts";
 import type { MooShop } from "./shop.ts";
 import { need } from "./shop-types.ts";
@@ -46,13 +46,6 @@ function cook(shop: MooShop, dt: number, now: number): void {
   }
 }
 
-function wait(shop: MooShop, dt: number): void {
-  for (const customer of shop.counter()) {
-    customer.waitedMs += dt * 1000;
-    if (customer.waitedMs >= customer.patienceMs) shop.leave(customer, false);
-  }
-}
-
 function helpOut(shop: MooShop, now: number): void {
   if ((shop.settings.mode === "auto" || shop.active("helper", now)) && now - shop.botAt >= BOT_EVERY_MS) {
     shop.botAt = now;
@@ -67,30 +60,11 @@ function helpOut(shop: MooShop, now: number): void {
 }
 
 export function advanceTick(shop: MooShop): void {
-  const now = shop.now();
-  const dt = Math.min(1, Math.max(0, (now - shop.lastTick) / 1000));
-  shop.lastTick = now;
-  const { clock } = shop;
-  if (clock.countdownOver(now)) {
-    clock.play(now, shop.settings.duration * 1000);
-    shop.botAt = now;
-    shop.walkins.first(now);
-    shop.emit("playing");
-    return;
-  }
-  if (clock.nextDue(now, shop.settings.autoStart)) {
-    shop.start();
-    return;
-  }
-  if (clock.phase !== "playing") return;
-  if (clock.timeUp(now)) {
-    shop.finish();
-    return;
-  }
-  heatStep(shop, dt, now);
-  cook(shop, dt, now);
-  wait(shop, dt);
-  if (shop.settings.walkins) shop.walkins.step(now, shop.queue, () => shop.walkin());
-  helpOut(shop, now);
-  shop.emit("tick");
+  advanceStall(shop, {
+    cook: (dt, now) => {
+      heatStep(shop, dt, now);
+      cook(shop, dt, now);
+    },
+    helpOut: (now) => helpOut(shop, now),
+  });
 }

@@ -1,7 +1,11 @@
 // The records of the stall model: a skewer on the grill, a cooked skewer on the tray, a customer in
 // line, the round's stats, what an order or an effect brings, and the change report.
 import type { ViewerKey } from "../../bridge/viewer-identity.ts";
+import type { OrderIn } from "../stall-kit/stall-shop.ts";
+import type { ChangeDetail, Counted } from "../stall-kit/stall-records.ts";
 import type { ShopSnapshot } from "./public/shop-snapshot.ts";
+
+export type { ChangeDetail, EffectInput, EffectResult, OrderResult } from "../stall-kit/stall-records.ts";
 
 export interface Skewer {
   id: string;
@@ -18,55 +22,16 @@ export interface TrayItem {
   q: "perfect" | "ok";
 }
 
-export interface Customer {
-  id: string;
-  senderId: string;
-  name: string;
-  skewers: number;
-  served: number;
+export interface Customer extends Counted<"skewers"> {
+  avatarKey: ViewerKey | null;
   rice: boolean;
   riceServed: boolean;
-  patienceMs: number;
-  waitedMs: number;
-  vip: boolean;
-  rider: boolean;
-  walkin: boolean;
-  test: boolean;
-  tips: number;
-  avatarKey: ViewerKey | null;
-  avatarReady: boolean;
-  look: number;
 }
 
-export interface RoundRegular {
-  name: string;
-  skewers: number;
-  test: boolean;
-  lastAt: number;
-}
-
-export interface OrderInput {
-  senderId?: unknown;
-  name?: unknown;
-  skewers?: unknown;
-  rice?: boolean;
-  test?: boolean;
-  rider?: boolean;
-  walkin?: boolean;
+export interface OrderInput extends OrderIn<"skewers"> {
   avatarKey?: ViewerKey | null;
-  avatarReady?: boolean;
+  rice?: boolean;
 }
-
-export type OrderResult = "merged" | "full" | "queued" | "waiting";
-
-export interface EffectInput {
-  name?: unknown;
-  times?: unknown;
-  senderId?: unknown;
-  test?: boolean;
-}
-
-export type EffectResult = "invalid" | "idle" | "applied";
 
 export type ChangeReason =
   | "reset"
@@ -88,11 +53,7 @@ export type ChangeReason =
   | "progress"
   | "tick";
 
-export type ChangeDetail = Readonly<Record<string, unknown>> | null;
-
 export type ChangeListener = (reason: ChangeReason, snapshot: ShopSnapshot, detail: ChangeDetail) => void;
 
 export const need = (customer: Customer): number => customer.skewers - customer.served;
 
-/** Customers at the counter: only they lose patience, get served by themselves and show on cards. */
-export const COUNTER = 6;

@@ -2,12 +2,8 @@
 // customers, the timed effects, the takings and the saved bank, upgrades and regulars. Time comes only
 // from the injected clock and chance only from the injected random source; it starts no timers, and
 // every change is reported through one callback whose errors are swallowed.
-import { randomId } from "../../../shared/random-id.ts";
 import { viewerKey } from "../../bridge/viewer-identity.ts";
-import { countOf } from "../stall-kit/counts.ts";
 import { StallShop } from "../stall-kit/stall-shop.ts";
-import { RoundRegulars, trimBook } from "../stall-kit/regulars.ts";
-import { starsFor } from "../stall-kit/stars.ts";
 import type { Random } from "../stall-kit/walk-ins.ts";
 import { botBeat } from "./cook-bot.ts";
 import { applyEffect } from "./effects.ts";
@@ -24,12 +20,11 @@ import {
   type Perks,
   type ShopProgress,
 } from "./public/upgrades.ts";
-import type { ShopSnapshot, ShopStats, TimedEffect } from "./public/shop-snapshot.ts";
+import type { ShopSnapshot, TimedEffect } from "./public/shop-snapshot.ts";
 import { snapshotOf } from "./snapshot.ts";
 import { act, type ActResult } from "./stall-actions.ts";
 import { advanceTick } from "./shop-tick.ts";
 import {
-  COUNTER,
   need,
   type ChangeListener,
   type ChangeReason,
@@ -38,20 +33,15 @@ import {
   type EffectResult,
   type OrderInput,
   type OrderResult,
-  type RoundRegular,
   type Skewer,
   type TrayItem,
 } from "./shop-types.ts";
 
 export { COUNTDOWN_MS } from "../stall-kit/round-clock.ts";
+export { MAX_QUEUE, ORDER_CAP } from "../stall-kit/stall-shop.ts";
 
-export const MAX_QUEUE = 200;
-export const ORDER_CAP = 100;
 const MAX_NAME = 40;
 const DEFAULT_NAME = "ลูกค้า";
-const START_HEAT = 0.7;
-const PATIENCE_PER_SKEWER_MS = 3000;
-const MAX_EXTRA_PATIENCE_S = 60;
 
 export interface MooShopOptions {
   settings?: unknown;
@@ -61,37 +51,20 @@ export interface MooShopOptions {
   onChange?: ChangeListener;
 }
 
-function zeroStats(): ShopStats {
-  return { revenue: 0, tips: 0, sold: 0, served: 0, lost: 0, stars: 0, rated: 0, perfect: 0, burnt: 0 };
-}
-
-export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect> {
+export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect, "skewers", Customer> {
   settings: ShopSettings;
   progress: ShopProgress;
   perks: Perks;
-  readonly queue: Customer[] = [];
-  roundId = "";
-  heat = START_HEAT;
   slots: Array<Skewer | null> = [];
   tray: TrayItem[] = [];
-  helperName = "";
-  stats: ShopStats = zeroStats();
-  readonly regulars = new RoundRegulars<RoundRegular>((entry) => entry.skewers);
-  /** Grows whenever the model writes the book. */
-  bookVersion = 0;
-  botAt = 0;
   serveAt = 0;
 
   constructor(options: MooShopOptions = {}) {
-    super(options);
+    super(options, { unit: "skewers", viewerKey, maxRegulars: MAX_REGULARS });
     this.settings = normalizeSettings(options.settings ?? {});
     this.progress = normalizeProgress(options.progress);
     this.perks = perks(this.progress.upgrades);
     this.resetRound(false);
-
-
-
-
   }
 
   snapshot(): ShopSnapshot {
@@ -103,53 +76,17 @@ export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect> 
     this.emit("settings");
   }
 
-  resetRound(emit = true): void {
-    this.roundId = randomId();
-    this.clock.reset();
-    this.heat = START_HEAT;
-    this.clearGrill();
-    this.stats = zeroStats();
-    this.regulars.clear();
-    for (const customer of this.queue) customer.waitedMs = 0;
-    if (emit) this.emit("reset");
-  }
-
-  finish(): void {
-    const { revenue } = this.stats;
-    this.progress.bank += revenue;
-    this.progress.rounds += 1;
-    this.progress.best = Math.max(this.progress.best, revenue);
-    this.clock.finish(this.now(), this.settings.autoStart ? this.settings.nextRoundDelay * 1000 : null);
-    this.clearGrill();
-    this.emit("finished");
+  override finish(): void {
+    this.progress.bank += this.stats.revenue;
+    super.finish();
   }
 
   tick(): void {
     advanceTick(this);
   }
 
-  order(input: OrderInput): OrderResult {
-    const count = countOf(input.skewers, ORDER_CAP);
-    const senderId = typeof input.senderId === "string" ? input.senderId : String(input.senderId ?? "");
-    const test = input.test === true;
-    const rider = input.rider === true;
-    const merged = rider ? undefined : this.queue.find((each) => each.senderId === senderId && each.test === test && !each.rider);
-    if (merged) {
-      merged.skewers = Math.min(ORDER_CAP, merged.skewers + count);
-      if (input.rice === true) merged.rice = true;
-      merged.patienceMs += count * PATIENCE_PER_SKEWER_MS;
-      this.emit("order", { customerId: merged.id, name: merged.name, skewers: count });
-      return "merged";
-    }
-    if (this.queue.length >= MAX_QUEUE) return "full";
-    const customer = this.newCustomer(input, senderId, count, test, rider);
-    const front = rider ? this.queue.findIndex((each) => !each.rider) : -1;
-    if (front >= 0) this.queue.splice(front, 0, customer);
-    else this.queue.push(customer);
-    this.countRegular(customer, count);
-    if (this.clock.phase === "idle" && this.settings.autoStart) this.start();
-    this.emit("order", { customerId: customer.id, name: customer.name, skewers: count });
-    return this.clock.phase === "playing" ? "queued" : "waiting";
+  override order(input: OrderInput): OrderResult {
+    return super.order(input);
   }
 
   effect(id: unknown, input: EffectInput = {}): EffectResult {
@@ -176,13 +113,6 @@ export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect> 
     return botBeat(this);
   }
 
-  walkin(): OrderResult {
-    const { senderId, name } = this.walkins.arrival();
-    const skewers = 1 + Math.floor(this.random() * 3);
-    const rice = this.random() < 0.3;
-    return this.order({ senderId, name, skewers, rice, walkin: true });
-  }
-
   buy(id: unknown): "invalid" | "max" | "poor" | "ok" {
     const row = upgradeById(id);
     if (!row) return "invalid";
@@ -204,24 +134,6 @@ export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect> 
     this.emit("progress", { reset: true });
   }
 
-  avatarLoaded(key: unknown): void {
-    let changed = false;
-    for (const customer of this.queue) {
-      if (customer.avatarKey === key && !customer.avatarReady) {
-        customer.avatarReady = true;
-        changed = true;
-      }
-    }
-    if (changed) this.emit("avatar");
-  }
-
-  /** The book's visits of a real customer; 0 for a test one and for anyone the book lacks. */
-  visits(customer: Customer): number {
-    if (customer.test) return 0;
-    const key = `real:${customer.senderId}`;
-    return Object.hasOwn(this.progress.regulars, key) ? (this.progress.regulars[key]?.visits ?? 0) : 0;
-  }
-
   /** Hands `count` skewers from the front of the tray to a customer, who leaves once all is had. */
   hand(customer: Customer, count: number): void {
     for (let step = 0; step < count; step += 1) {
@@ -239,69 +151,29 @@ export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect> 
     if (need(customer) === 0 && (!customer.rice || customer.riceServed)) this.leave(customer, true);
   }
 
-  leave(customer: Customer, happy: boolean): void {
-    const at = this.queue.indexOf(customer);
-    if (at < 0) return;
-    this.queue.splice(at, 1);
-    const stars = starsFor(happy, customer.waitedMs, customer.patienceMs);
-    this.stats.stars += stars;
-    this.stats.rated += 1;
-    if (happy) this.stats.served += 1;
-    else this.stats.lost += 1;
-    const detail = { customerId: customer.id, name: customer.name, stars, skewers: customer.skewers, tips: customer.tips, walkin: customer.walkin };
-    this.emit(happy ? "served" : "left", detail);
-  }
-
-  /** Customers at the counter, taken before any of them leaves. */
-  counter(): Customer[] {
-    return this.queue.slice(0, COUNTER);
-  }
-
-  private clearGrill(): void {
+  protected override clearStation(): void {
     this.slots = Array.from({ length: GRILL_SLOTS }, () => null);
     this.tray = [];
-    this.effects.clear();
-    this.helperName = "";
+    super.clearStation();
   }
 
-  private newCustomer(input: OrderInput, senderId: string, count: number, test: boolean, rider: boolean): Customer {
-    const avatarKey = input.avatarKey ?? null;
-    return {
-      id: randomId(),
-      senderId,
-      name: String(input.name ?? "").slice(0, MAX_NAME) || DEFAULT_NAME,
-      skewers: count,
-      served: 0,
-      rice: input.rice === true,
-      riceServed: false,
-      patienceMs: this.patienceFor(count),
-      waitedMs: 0,
-      vip: false,
-      rider,
-      walkin: input.walkin === true,
-      test,
-      tips: 0,
-      avatarKey,
-      avatarReady: avatarKey !== null && input.avatarReady === true,
-      look: Math.floor(this.random() * 1000),
-    };
+  protected walkinOrder(): OrderInput {
+    return { skewers: 1 + Math.floor(this.random() * 3), rice: this.random() < 0.3 };
   }
 
-  private patienceFor(count: number): number {
-    return (this.settings.patience + this.perks.patienceBonus + Math.min(MAX_EXTRA_PATIENCE_S, 3 * count)) * 1000;
+  protected customerName(name: unknown): string {
+    return String(name ?? "").slice(0, MAX_NAME) || DEFAULT_NAME;
   }
 
-  private countRegular(customer: Customer, count: number): void {
-    const now = this.now();
-    const key = viewerKey(customer.test, customer.senderId);
-    const earlier = this.regulars.get(key)?.skewers ?? 0;
-    this.regulars.set(key, { name: customer.name, skewers: earlier + count, test: customer.test, lastAt: now });
-    if (customer.test || customer.senderId.startsWith("rider:") || customer.senderId.startsWith("walkin:")) return;
-    const book = this.progress.regulars;
-    const bookKey = `real:${customer.senderId}`;
-    const old = Object.hasOwn(book, bookKey) ? book[bookKey] : undefined;
-    this.bookVersion += 1;
-    book[bookKey] = { name: customer.name, skewers: (old?.skewers ?? 0) + count, visits: (old?.visits ?? 0) + 1, lastAt: now };
-    if (!old) trimBook(book, MAX_REGULARS, (entry) => entry.skewers);
+  protected customerExtras(input: OrderInput): Pick<Customer, "rice" | "riceServed"> {
+    return { rice: input.rice === true, riceServed: false };
+  }
+
+  protected override mergeOrder(customer: Customer, input: OrderInput): void {
+    if (input.rice === true) customer.rice = true;
+  }
+
+  protected override patienceBonus(): number {
+    return this.perks.patienceBonus;
   }
 }
