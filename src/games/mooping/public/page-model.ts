@@ -5,7 +5,7 @@ import { isRecord } from "../../../../shared/records.ts";
 import type { CardBase } from "../../../../shared/stall-card-view.ts";
 import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
-import { count, secondsTo, text } from "../../../../shared/stall-values.ts";
+import { count, secondsTo } from "../../../../shared/stall-values.ts";
 import { actionById } from "./actions.ts";
 import { baht, cutName, grouped } from "./card-rules.ts";
 import { bold, type PopPart } from "./notices.ts";
