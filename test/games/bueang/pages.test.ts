@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
 import { client } from "../../support/bridge-client.ts";
-import { POLL, settle, stallPages, startStallPagesBridge, waitNote, waitPosts, type Opened } from "../../support/stall-page-harness.ts";
+import { POLL, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
 
 const TOKEN = "b0".repeat(32);
 const START = 1_766_500_000_000;
