@@ -2,19 +2,17 @@
 // token and a clock the test moves; the stall model is driven through the handle's `shop`, and the page's
 // own timers stand still under `page.clock` once it has its first frame. Flat view unless a test says so.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { after, describe, test } from "node:test";
-import type { BrowserContext, Page } from "playwright-core";
+import { readFileSync } from "node:fs";
+import { describe, test } from "node:test";
+import type { Page } from "playwright-core";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
-import { client, listen } from "../../support/bridge-client.ts";
+import { client } from "../../support/bridge-client.ts";
+import { POLL, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
 
 const TOKEN = "b0".repeat(32);
 const START = 1_766_500_000_000;
 const browser = await launchBrowser();
-const POLL = { polling: 50 } as const;
 const FLAT_WARNING = "3D stall unavailable, using flat view";
 
 interface Inspection {
@@ -24,93 +22,16 @@ interface Inspection {
   layout: unknown;
 }
 
+const GAME = { create: createBueangBridge, folder: "bueang-pages-", token: TOKEN, start: START };
+const { inspect, waitShop, open } = stallPages<Inspection>({ browser, hook: "bueangLive", token: TOKEN, start: START });
+
 async function startBridge(settings: Record<string, unknown> = {}) {
-  const folder = mkdtempSync(join(tmpdir(), "bueang-pages-"));
-  const settingsFile = join(folder, "settings.json");
-  // No walk-ins and no cook bot: only the test changes the stall.
-  writeFileSync(settingsFile, JSON.stringify({ walkins: false, mode: "manual", ...settings }));
-  let now = START;
-  const handle = createBueangBridge({ accessToken: TOKEN, settingsFile, now: () => now, tickMs: 20 });
-  const port = await listen(handle.server);
-  after(async () => {
-    await handle.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  const { shop } = handle;
+  const bridge = await startStallPagesBridge(GAME, settings);
+  const { shop } = bridge;
   return {
-    shop,
-    port,
-    origin: `http://127.0.0.1:${port}`,
-    /** Starts a round and lets its countdown pass. */
-    play() {
-      assert.equal(shop.start(), true);
-      now += 3000;
-      shop.tick();
-      assert.equal(shop.clock.phase, "playing");
-    },
-    /** Moves the bridge's clock on and ticks the stall once. */
-    pass(ms: number) {
-      now += ms;
-      shop.tick();
-    },
+    ...bridge,
     order: (name: string, pieces = 1, senderId = name) => shop.order({ senderId, name, pieces, test: false, avatarKey: null, avatarReady: false }),
   };
-}
-
-type Bridge = Awaited<ReturnType<typeof startBridge>>;
-
-interface Opened {
-  page: Page;
-  /** The bodies of the page's stall-action posts, in order. */
-  posts: unknown[];
-  /** Every request the page made to /api/. */
-  api: string[];
-  warnings: string[];
-  errors: string[];
-}
-
-interface OpenOptions {
-  query?: string;
-  /** Wait for the stream's first frame (not in preview). */
-  init?: boolean;
-  before?: (page: Page) => Promise<unknown>;
-  flat?: boolean;
-}
-
-async function newContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 540, height: 960 } });
-  context.setDefaultTimeout(15_000);
-  after(() => context.close());
-  return context;
-}
-
-const inspect = (page: Page): Promise<Inspection> => page.evaluate(() => (window as unknown as { bueangLive: { inspect(): Inspection } }).bueangLive.inspect());
-
-async function waitShop(page: Page, match: string): Promise<void> {
-  await page.waitForFunction(`(() => { const shop = window.bueangLive.inspect().shop; return ${match}; })()`, undefined, POLL);
-}
-
-async function open(bridge: Bridge, options: OpenOptions = {}): Promise<Opened> {
-  const context = await newContext();
-  if (options.flat ?? true) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
-  const page = await context.newPage();
-  const opened: Opened = { page, posts: [], api: [], warnings: [], errors: [] };
-  page.on("pageerror", (error) => opened.errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "warning") opened.warnings.push(message.text());
-  });
-  page.on("request", (request) => {
-    if (!new URL(request.url()).pathname.startsWith("/api/")) return;
-    opened.api.push(request.url());
-    if (request.method() === "POST" && request.url().endsWith("/api/round")) opened.posts.push(JSON.parse(request.postData() ?? "null"));
-  });
-  await options.before?.(page);
-  await page.clock.install({ time: START });
-  await page.goto(`${bridge.origin}/${options.query ?? `?overlay=1&token=${TOKEN}`}`);
-  await page.waitForFunction(() => "bueangLive" in window, undefined, POLL);
-  if (options.init ?? true) await waitShop(page, "shop.phase !== undefined && window.bueangLive.inspect().layout !== null");
-  await page.clock.pauseAt(START + 60_000);
-  return opened;
 }
 
 /** Counts the audio graph's tones by their start: every oscillator the page starts. */
@@ -133,22 +54,8 @@ function audioSpy(page: Page): Promise<unknown> {
   });
 }
 
-async function waitNote(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((want) => [...document.querySelectorAll("#stage > .note")].some((note) => note.textContent === want), text, POLL);
-}
-
 async function waitText(page: Page, selector: string, pattern: string): Promise<void> {
   await page.waitForFunction(([css, want]) => [...document.querySelectorAll(css!)].some((node) => node.textContent?.includes(want!)), [selector, pattern], POLL);
-}
-
-async function waitPosts(opened: Opened, count: number): Promise<void> {
-  for (let tries = 0; opened.posts.length < count && tries < 200; tries += 1) await opened.page.waitForTimeout(25);
-  assert.equal(opened.posts.length, count, JSON.stringify(opened.posts));
-}
-
-/** Lets any request a key would have sent leave and come back. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => fetch("/app-icon.png").then(() => undefined));
 }
 
 describe("the page's files and its view", () => {

@@ -2,21 +2,19 @@
 // token and a clock the test moves; the stall model is driven through the handle's `shop`, and the page's
 // own timers stand still under `page.clock` once it has its first frame.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { after, describe, test } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { readFileSync } from "node:fs";
+import { describe, test } from "node:test";
+import type { Browser } from "playwright-core";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import { createMoopingBridge } from "../../../src/bridge/mooping-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
 import { client, listen } from "../../support/bridge-client.ts";
+import { POLL, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
 
 const TOKEN = "6e".repeat(32);
 const START = 1_766_500_000_000;
 const browser = await launchBrowser();
 const noWebGL = await launchBrowser(["--disable-software-rasterizer"]);
-const POLL = { polling: 50 } as const;
 const FLAT_WARNING = "3D stall unavailable, using flat view";
 
 interface Inspection {
@@ -27,106 +25,21 @@ interface Inspection {
   live: boolean;
 }
 
+const GAME = { create: createMoopingBridge, folder: "moo-pages-", token: TOKEN, start: START };
+const { newContext, inspect, waitShop, open } = stallPages<Inspection>({ browser, hook: "moopingLive", token: TOKEN, start: START });
+
 async function startBridge(settings: Record<string, unknown> = {}) {
-  const folder = mkdtempSync(join(tmpdir(), "moo-pages-"));
-  const settingsFile = join(folder, "settings.json");
-  // No walk-ins and no cook bot: only the test changes the stall.
-  writeFileSync(settingsFile, JSON.stringify({ walkins: false, mode: "manual", ...settings }));
-  let now = START;
-  const handle = createMoopingBridge({ accessToken: TOKEN, settingsFile, now: () => now, tickMs: 20 });
-  const port = await listen(handle.server);
-  after(async () => {
-    await handle.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  const http = client(port, TOKEN);
-  const { shop } = handle;
+  const bridge = await startStallPagesBridge(GAME, settings);
+  const { shop } = bridge;
+  const http = client(bridge.port, TOKEN);
   return {
     shop,
     http,
-    origin: `http://127.0.0.1:${port}`,
-    /** Starts a round and lets its countdown pass. */
-    play() {
-      assert.equal(shop.start(), true);
-      now += 3000;
-      shop.tick();
-      assert.equal(shop.clock.phase, "playing");
-    },
+    origin: bridge.origin,
+    play: bridge.play,
     order: (name: string, skewers = 1, senderId = name) => shop.order({ senderId, name, skewers, rice: false, test: true, avatarKey: `test:${senderId}`, avatarReady: false }),
     settings: async (fields: Record<string, unknown>) => assert.equal((await http.post("/api/settings", { settings: { ...shop.settings, ...fields } })).status, 200),
   };
-}
-
-type Bridge = Awaited<ReturnType<typeof startBridge>>;
-
-async function newContext(from: Browser = browser): Promise<BrowserContext> {
-  const context = await from.newContext({ viewport: { width: 540, height: 960 } });
-  context.setDefaultTimeout(15_000);
-  after(() => context.close());
-  return context;
-}
-
-const inspect = (page: Page): Promise<Inspection> => page.evaluate(() => (window as unknown as { moopingLive: { inspect(): Inspection } }).moopingLive.inspect());
-
-async function waitShop(page: Page, match: string): Promise<void> {
-  await page.waitForFunction(`(() => { const shop = window.moopingLive.inspect().shop; return ${match}; })()`, undefined, POLL);
-}
-
-interface Opened {
-  page: Page;
-  /** The bodies of the page's stall-action posts, in order. */
-  posts: unknown[];
-  /** Every request the page made to /api/. */
-  api: string[];
-  warnings: string[];
-  errors: string[];
-}
-
-interface OpenOptions {
-  context?: BrowserContext;
-  query?: string;
-  /** Wait for the stream's first frame (not in preview, not without the token). */
-  init?: boolean;
-  before?: (page: Page) => Promise<unknown>;
-  /** Draw with the flat view (the 3-D library answered 404), lighter on a loaded machine; the default. */
-  flat?: boolean;
-}
-
-async function open(bridge: Bridge, options: OpenOptions = {}): Promise<Opened> {
-  const context = options.context ?? (await newContext());
-  if (options.flat ?? true) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
-  const page = await context.newPage();
-  const opened: Opened = { page, posts: [], api: [], warnings: [], errors: [] };
-  page.on("pageerror", (error) => opened.errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "warning") opened.warnings.push(message.text());
-  });
-  page.on("request", (request) => {
-    if (!new URL(request.url()).pathname.startsWith("/api/")) return;
-    opened.api.push(request.url());
-    if (request.method() === "POST" && request.url().endsWith("/api/round")) opened.posts.push(JSON.parse(request.postData() ?? "null"));
-  });
-  await options.before?.(page);
-  await page.clock.install({ time: START });
-  await page.goto(`${bridge.origin}/${options.query ?? `?overlay=1&token=${TOKEN}`}`);
-  await page.waitForFunction(() => "moopingLive" in window, undefined, POLL);
-  if (options.init ?? true) await waitShop(page, "shop.phase !== undefined && window.moopingLive.inspect().layout !== null");
-  await page.clock.pauseAt(START + 60_000);
-  return opened;
-}
-
-async function waitNote(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((want) => [...document.querySelectorAll("#stage > .note")].some((note) => note.textContent === want), text, POLL);
-}
-
-async function waitPosts(opened: Opened, count: number): Promise<void> {
-  for (let tries = 0; opened.posts.length < count && tries < 200; tries += 1) await opened.page.waitForTimeout(25);
-  assert.equal(opened.posts.length, count, JSON.stringify(opened.posts));
-}
-
-/** Lets any request a key would have sent leave and come back. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => fetch("/app-icon.png").then(() => undefined));
 }
 
 describe("the page's files", () => {

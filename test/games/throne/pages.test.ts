@@ -2,17 +2,13 @@
 // the test moves, a fake LIVE connection and a fake picture fetch; the page's own timers move with
 // `page.clock`.
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
-import type { Socket } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { after, describe, test } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
 import { createThroneBridge } from "../../../src/bridge/throne-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
-import { client, listen } from "../../support/bridge-client.ts";
-import { fakeFactory, giftFrame } from "../../support/fake-connection.ts";
+import { giftFrame } from "../../support/fake-connection.ts";
 import { flatPng } from "../../support/flat-png.ts";
+import { POLL, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
 
 const TOKEN = "7e".repeat(32);
 const START = 1_766_300_000_000;
@@ -30,38 +26,15 @@ interface Inspection {
   live: boolean;
 }
 
+const { newContext, inspect, waitRound, pageErrors, open } = roundPages<Inspection>({ browser, hook: "throneLive", token: TOKEN, viewport: { width: 270, height: 480 } });
+
 async function startBridge() {
-  const folder = mkdtempSync(join(tmpdir(), "throne-pages-"));
-  const fake = fakeFactory();
   const picture = new Uint8Array(flatPng(GREEN));
-  let now = START;
-  const handle = createThroneBridge({
-    accessToken: TOKEN,
-    connectionFactory: fake.factory,
-    settingsFile: join(folder, "settings.json"),
-    configFile: join(folder, "gift-mappings.json"),
-    fetchAvatar: (async () => new Response(picture, { headers: { "Content-Type": "image/png" } })) as typeof fetch,
-    now: () => now,
-    tickMs: 20,
-  });
-  const sockets = new Set<Socket>();
-  handle.server.on("connection", (socket: Socket) => {
-    sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
-  });
-  const port = await listen(handle.server);
-  after(async () => {
-    await handle.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  const http = client(port, TOKEN);
+  const fetchAvatar = (async () => new Response(picture, { headers: { "Content-Type": "image/png" } })) as typeof fetch;
+  const bridge = await startRoundBridge({ create: (options) => createThroneBridge({ ...options, fetchAvatar }), folder: "throne-pages-", token: TOKEN, start: START });
+  const { fake, http } = bridge;
   return {
-    fake,
-    origin: `http://127.0.0.1:${port}`,
-    http,
-    advance: (ms: number) => (now += ms),
-    settings: async (settings: Record<string, unknown>) => assert.equal((await http.post("/api/settings", { settings })).status, 200),
-    gift: (name: string, senderId: string, count = 1) => http.post("/api/test-gift", { key: "name:rose", name, senderId, count }),
+    ...bridge,
     /** Connects the fake LIVE room of `fon_live`. */
     async connect() {
       assert.equal((await http.post("/api/connect", { username: "fon_live" })).status, 202);
@@ -72,57 +45,7 @@ async function startBridge() {
       const user = { id, nickname, displayId: id, profilePicture: { url: [`https://p16-sign.tiktokcdn.com/${id}.png`] } };
       fake.last().emit("gift", { ...giftFrame({ count, end: 1, sender: id }), user });
     },
-    dropConnections: () => sockets.forEach((socket) => socket.destroy()),
   };
-}
-
-type Bridge = Awaited<ReturnType<typeof startBridge>>;
-
-async function newContext(from: Browser = browser, viewport = { width: 270, height: 480 }): Promise<BrowserContext> {
-  const context = await from.newContext({ viewport });
-  context.setDefaultTimeout(15_000);
-  after(() => context.close());
-  return context;
-}
-
-// Polled by time: a page whose clock is paused runs no animation frames.
-const POLL = { polling: 50 } as const;
-
-const inspect = (page: Page): Promise<Inspection> => page.evaluate(() => (window as unknown as { throneLive: { inspect(): Inspection } }).throneLive.inspect());
-
-/** Waits until the page's last snapshot satisfies `match`, an expression of `round`. */
-async function waitRound(page: Page, match: string): Promise<void> {
-  await page.waitForFunction(`(() => { const round = window.throneLive.inspect().round; return ${match}; })()`, undefined, POLL);
-}
-
-async function waitText(page: Page, selector: string, text: string): Promise<void> {
-  await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const, POLL);
-}
-
-interface OpenOptions {
-  context?: BrowserContext;
-  /** The page clock's start; from the first init on it stands still until the test moves it. */
-  clock?: number;
-  /** The page clock's start, standing still from the first moment on. */
-  frozen?: number;
-  query?: string;
-}
-
-const pageErrors = new WeakMap<Page, string[]>();
-
-/** Opens the overlay and waits for the stream's init frame (or, in preview, for the page object). */
-async function open(bridge: Bridge, options: OpenOptions = {}): Promise<Page> {
-  const page = await (options.context ?? (await newContext())).newPage();
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (error) => errors.push(error.message));
-  if (options.clock !== undefined) await page.clock.install({ time: options.clock });
-  if (options.frozen !== undefined) await page.clock.setFixedTime(options.frozen);
-  await page.goto(`${bridge.origin}/${options.query ?? `?overlay=1&token=${TOKEN}`}`);
-  await page.waitForFunction(() => "throneLive" in window, undefined, POLL);
-  if (!(options.query ?? "").includes("preview")) await waitRound(page, "round.roundId !== ''");
-  if (options.clock !== undefined) await page.clock.pauseAt(options.clock + 60_000);
-  return page;
 }
 
 const popTexts = (page: Page): Promise<string[]> => page.locator("#pops .pop").allTextContents();

@@ -1,16 +1,11 @@
 // The tug-of-war overlay in a real browser, served by a real tug-of-war bridge on port 0 with its token, a
 // clock the test moves and a fake LIVE connection; the page's own timers move with `page.clock`.
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
-import type { Socket } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { after, describe, test } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
 import { createTugBridge } from "../../../src/bridge/tug-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
-import { client, listen } from "../../support/bridge-client.ts";
-import { fakeFactory } from "../../support/fake-connection.ts";
+import { POLL, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
 
 const TOKEN = "5d".repeat(32);
 const START = 1_766_300_000_000;
@@ -25,87 +20,9 @@ interface Inspection {
   live: boolean;
 }
 
-async function startBridge() {
-  const folder = mkdtempSync(join(tmpdir(), "tug-pages-"));
-  const fake = fakeFactory();
-  let now = START;
-  const handle = createTugBridge({
-    accessToken: TOKEN,
-    connectionFactory: fake.factory,
-    settingsFile: join(folder, "settings.json"),
-    configFile: join(folder, "gift-mappings.json"),
-    now: () => now,
-    tickMs: 20,
-  });
-  const sockets = new Set<Socket>();
-  handle.server.on("connection", (socket: Socket) => {
-    sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
-  });
-  const port = await listen(handle.server);
-  after(async () => {
-    await handle.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  const http = client(port, TOKEN);
-  return {
-    fake,
-    handle,
-    origin: `http://127.0.0.1:${port}`,
-    http,
-    advance: (ms: number) => (now += ms),
-    settings: async (settings: Record<string, unknown>) => assert.equal((await http.post("/api/settings", { settings })).status, 200),
-    gift: (name: string, senderId: string, count = 1, key = "name:rose") => http.post("/api/test-gift", { key, name, senderId, count }),
-    dropConnections: () => sockets.forEach((socket) => socket.destroy()),
-  };
-}
-
+const { newContext, inspect, waitRound, pageErrors, open } = roundPages<Inspection>({ browser, hook: "tugLive", token: TOKEN, viewport: { width: 540, height: 960 } });
+const startBridge = () => startRoundBridge({ create: createTugBridge, folder: "tug-pages-", token: TOKEN, start: START });
 type Bridge = Awaited<ReturnType<typeof startBridge>>;
-
-async function newContext(from: Browser = browser, viewport = { width: 540, height: 960 }): Promise<BrowserContext> {
-  const context = await from.newContext({ viewport });
-  context.setDefaultTimeout(15_000);
-  after(() => context.close());
-  return context;
-}
-
-// Polled by time: a page whose clock is paused runs no animation frames.
-const POLL = { polling: 50 } as const;
-
-const inspect = (page: Page): Promise<Inspection> => page.evaluate(() => (window as unknown as { tugLive: { inspect(): Inspection } }).tugLive.inspect());
-
-/** Waits until the page's last snapshot satisfies `match`, an expression of `round`. */
-async function waitRound(page: Page, match: string): Promise<void> {
-  await page.waitForFunction(`(() => { const round = window.tugLive.inspect().round; return ${match}; })()`, undefined, POLL);
-}
-
-async function waitText(page: Page, selector: string, text: string): Promise<void> {
-  await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const, POLL);
-}
-
-interface OpenOptions {
-  context?: BrowserContext;
-  /** The page clock's start; from the first init on it stands still until the test moves it. */
-  clock?: number;
-  query?: string;
-}
-
-/** Every uncaught error of the pages opened, by page. */
-const pageErrors = new WeakMap<Page, string[]>();
-
-/** Opens the overlay and waits for the stream's init frame (or, in preview, for the page object). */
-async function open(bridge: Bridge, options: OpenOptions = {}): Promise<Page> {
-  const page = await (options.context ?? (await newContext())).newPage();
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (error) => errors.push(error.message));
-  if (options.clock !== undefined) await page.clock.install({ time: options.clock });
-  await page.goto(`${bridge.origin}/${options.query ?? `?overlay=1&token=${TOKEN}`}`);
-  await page.waitForFunction(() => "tugLive" in window, undefined, POLL);
-  if (!(options.query ?? "").includes("preview")) await waitRound(page, "round.roundId !== ''");
-  if (options.clock !== undefined) await page.clock.pauseAt(options.clock + 60_000);
-  return page;
-}
 
 const popTexts = (page: Page): Promise<string[]> => page.locator("#gift-pops .pop").allTextContents();
 

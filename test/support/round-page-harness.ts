@@ -1,0 +1,119 @@
+// The round games' overlay pages in a real browser beside a real bridge on port 0 with a fake LIVE
+// connection and a clock the test moves; a page's own timers move with `page.clock` when a test installs it.
+import assert from "node:assert/strict";
+import { mkdtempSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import type { Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import { client, listen } from "./bridge-client.ts";
+import { fakeFactory } from "./fake-connection.ts";
+
+// Polled by time: a page whose clock is paused runs no animation frames.
+export const POLL = { polling: 50 } as const;
+
+interface RoundBridgeGame<Handle> {
+  /** Makes the game's bridge from the options every round game shares. */
+  create(options: BridgeOptions): Handle;
+  /** Prefix of the bridge's temp folder. */
+  folder: string;
+  token: string;
+  start: number;
+}
+
+export async function startRoundBridge<Handle extends { server: Server; close(): Promise<void> }>(game: RoundBridgeGame<Handle>) {
+  const folder = mkdtempSync(join(tmpdir(), game.folder));
+  const fake = fakeFactory();
+  let now = game.start;
+  const handle = game.create({
+    accessToken: game.token,
+    connectionFactory: fake.factory,
+    settingsFile: join(folder, "settings.json"),
+    configFile: join(folder, "gift-mappings.json"),
+    now: () => now,
+    tickMs: 20,
+  });
+  const sockets = new Set<Socket>();
+  handle.server.on("connection", (socket: Socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  const port = await listen(handle.server);
+  after(async () => {
+    await handle.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  const http = client(port, game.token);
+  return {
+    fake,
+    handle,
+    origin: `http://127.0.0.1:${port}`,
+    http,
+    advance: (ms: number) => (now += ms),
+    settings: async (settings: Record<string, unknown>) => assert.equal((await http.post("/api/settings", { settings })).status, 200),
+    gift: (name: string, senderId: string, count = 1, key = "name:rose") => http.post("/api/test-gift", { key, name, senderId, count }),
+    dropConnections: () => sockets.forEach((socket) => socket.destroy()),
+  };
+}
+
+export interface OpenOptions {
+  context?: BrowserContext;
+  /** The page clock's start; from the first init on it stands still until the test moves it. */
+  clock?: number;
+  /** The page clock's start, standing still from the first moment on. */
+  frozen?: number;
+  query?: string;
+}
+
+interface RoundPage {
+  browser: Browser;
+  /** The page's test hook on `window`, e.g. `tugLive`. */
+  hook: string;
+  token: string;
+  viewport: { width: number; height: number };
+}
+
+/** The page helpers of one round game: contexts, the hook's inspection, waits and opening with error capture. */
+export function roundPages<Inspection>(game: RoundPage) {
+  async function newContext(from: Browser = game.browser, viewport = game.viewport): Promise<BrowserContext> {
+    const context = await from.newContext({ viewport });
+    context.setDefaultTimeout(15_000);
+    after(() => context.close());
+    return context;
+  }
+
+  const inspect = (page: Page): Promise<Inspection> =>
+    page.evaluate((hook) => (window as unknown as Record<string, { inspect(): Inspection }>)[hook]!.inspect(), game.hook);
+
+  /** Waits until the page's last snapshot satisfies `match`, an expression of `round`. */
+  async function waitRound(page: Page, match: string): Promise<void> {
+    await page.waitForFunction(`(() => { const round = window.${game.hook}.inspect().round; return ${match}; })()`, undefined, POLL);
+  }
+
+  /** Every uncaught error of the pages opened, by page. */
+  const pageErrors = new WeakMap<Page, string[]>();
+
+  /** Opens the overlay and waits for the stream's init frame (or, in preview, for the page object). */
+  async function open(bridge: { origin: string }, options: OpenOptions = {}): Promise<Page> {
+    const page = await (options.context ?? (await newContext())).newPage();
+    const errors: string[] = [];
+    pageErrors.set(page, errors);
+    page.on("pageerror", (error) => errors.push(error.message));
+    if (options.clock !== undefined) await page.clock.install({ time: options.clock });
+    if (options.frozen !== undefined) await page.clock.setFixedTime(options.frozen);
+    await page.goto(`${bridge.origin}/${options.query ?? `?overlay=1&token=${game.token}`}`);
+    await page.waitForFunction((hook) => hook in window, game.hook, POLL);
+    if (!(options.query ?? "").includes("preview")) await waitRound(page, "round.roundId !== ''");
+    if (options.clock !== undefined) await page.clock.pauseAt(options.clock + 60_000);
+    return page;
+  }
+
+  return { newContext, inspect, waitRound, pageErrors, open };
+}
+
+export async function waitText(page: Page, selector: string, text: string): Promise<void> {
+  await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const, POLL);
+}

@@ -1,0 +1,147 @@
+// The stall games' overlay pages in a real browser beside a real bridge on port 0: the bridge starts with no
+// walk-ins and no cook bot on a clock the test moves, and a page opens on a clock it installs, then pauses
+// once the stream's first frame is in, recording its errors, warnings and calls to /api/.
+import assert from "node:assert/strict";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import { listen } from "./bridge-client.ts";
+
+export const POLL = { polling: 50 } as const;
+
+interface StallShopClock {
+  start(): boolean;
+  tick(): void;
+  clock: { phase: string };
+}
+
+interface StallPagesGame<Handle> {
+  create(options: BridgeOptions): Handle;
+  /** Prefix of the bridge's temp folder. */
+  folder: string;
+  token: string;
+  start: number;
+}
+
+export async function startStallPagesBridge<Handle extends { server: Server; close(): Promise<void>; shop: StallShopClock }>(
+  game: StallPagesGame<Handle>,
+  settings: Record<string, unknown>,
+) {
+  const folder = mkdtempSync(join(tmpdir(), game.folder));
+  const settingsFile = join(folder, "settings.json");
+  // No walk-ins and no cook bot: only the test changes the stall.
+  writeFileSync(settingsFile, JSON.stringify({ walkins: false, mode: "manual", ...settings }));
+  let now = game.start;
+  const handle = game.create({ accessToken: game.token, settingsFile, now: () => now, tickMs: 20 });
+  const port = await listen(handle.server);
+  after(async () => {
+    await handle.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  const shop: Handle["shop"] = handle.shop;
+  return {
+    shop,
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    /** Starts a round and lets its countdown pass. */
+    play() {
+      assert.equal(shop.start(), true);
+      now += 3000;
+      shop.tick();
+      assert.equal(shop.clock.phase, "playing");
+    },
+    /** Moves the bridge's clock on and ticks the stall once. */
+    pass(ms: number) {
+      now += ms;
+      shop.tick();
+    },
+  };
+}
+
+export interface Opened {
+  page: Page;
+  /** The bodies of the page's stall-action posts, in order. */
+  posts: unknown[];
+  /** Every request the page made to /api/. */
+  api: string[];
+  warnings: string[];
+  errors: string[];
+}
+
+export interface OpenOptions {
+  context?: BrowserContext;
+  query?: string;
+  /** Wait for the stream's first frame (not in preview, not without the token). */
+  init?: boolean;
+  before?: (page: Page) => Promise<unknown>;
+  /** Draw with the flat view (the 3-D library answered 404), lighter on a loaded machine; the default. */
+  flat?: boolean;
+}
+
+interface StallPage {
+  browser: Browser;
+  /** The page's test hook on `window`, e.g. `bueangLive`. */
+  hook: string;
+  token: string;
+  start: number;
+}
+
+/** The page helpers of one stall game: contexts, the hook's inspection, waits on the shop and opening. */
+export function stallPages<Inspection>(game: StallPage) {
+  async function newContext(from: Browser = game.browser): Promise<BrowserContext> {
+    const context = await from.newContext({ viewport: { width: 540, height: 960 } });
+    context.setDefaultTimeout(15_000);
+    after(() => context.close());
+    return context;
+  }
+
+  const inspect = (page: Page): Promise<Inspection> =>
+    page.evaluate((hook) => (window as unknown as Record<string, { inspect(): Inspection }>)[hook]!.inspect(), game.hook);
+
+  async function waitShop(page: Page, match: string): Promise<void> {
+    await page.waitForFunction(`(() => { const shop = window.${game.hook}.inspect().shop; return ${match}; })()`, undefined, POLL);
+  }
+
+  async function open(bridge: { origin: string }, options: OpenOptions = {}): Promise<Opened> {
+    const context = options.context ?? (await newContext());
+    if (options.flat ?? true) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
+    const page = await context.newPage();
+    const opened: Opened = { page, posts: [], api: [], warnings: [], errors: [] };
+    page.on("pageerror", (error) => opened.errors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "warning") opened.warnings.push(message.text());
+    });
+    page.on("request", (request) => {
+      if (!new URL(request.url()).pathname.startsWith("/api/")) return;
+      opened.api.push(request.url());
+      if (request.method() === "POST" && request.url().endsWith("/api/round")) opened.posts.push(JSON.parse(request.postData() ?? "null"));
+    });
+    await options.before?.(page);
+    await page.clock.install({ time: game.start });
+    await page.goto(`${bridge.origin}/${options.query ?? `?overlay=1&token=${game.token}`}`);
+    await page.waitForFunction((hook) => hook in window, game.hook, POLL);
+    if (options.init ?? true) await waitShop(page, `shop.phase !== undefined && window.${game.hook}.inspect().layout !== null`);
+    await page.clock.pauseAt(game.start + 60_000);
+    return opened;
+  }
+
+  return { newContext, inspect, waitShop, open };
+}
+
+export async function waitNote(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((want) => [...document.querySelectorAll("#stage > .note")].some((note) => note.textContent === want), text, POLL);
+}
+
+export async function waitPosts(opened: Opened, count: number): Promise<void> {
+  for (let tries = 0; opened.posts.length < count && tries < 200; tries += 1) await opened.page.waitForTimeout(25);
+  assert.equal(opened.posts.length, count, JSON.stringify(opened.posts));
+}
+
+/** Lets any request a key would have sent leave and come back. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => fetch("/app-icon.png").then(() => undefined));
+}

@@ -1,0 +1,108 @@
+// A stall game's 3-D stall on a page of its own at its bridge's origin: the scene modules and the 3-D library
+// come from the bridge, the page (fulfilled by the test) only makes the view and keeps its frames. The WebGL
+// objects of the kinds a game names are counted as made and deleted, so a test can see ones never released.
+import { mkdtempSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import { listen } from "./bridge-client.ts";
+
+export const FIXTURE_PATH = "/stall-fixture.html";
+
+/** The WebGL objects counted on `window`: `buffers` and, if asked, `textures`. */
+type Counted = "Buffer" | "Texture";
+
+function counter(kind: Counted): string {
+  const count = `window.${kind.toLowerCase()}s`;
+  const made = `create${kind}`;
+  const deleted = `delete${kind}`;
+  return `    gl.prototype.${made} = function () { ${count} += 1; return ${made}.call(this); };
+    gl.prototype.${deleted} = function (made) { if (made) ${count} -= 1; return ${deleted}.call(this, made); };`;
+}
+
+/** The fixture page, with the import map the game's scene modules need. */
+export function stallFixture(imports: Record<string, string>, counted: readonly Counted[]): string {
+  const methods = counted.flatMap((kind) => [`create${kind}`, `delete${kind}`]).join(", ");
+  return `<!doctype html>
+<html><head><meta charset="utf-8">
+<script type="importmap">${JSON.stringify({ imports })}</script>
+<style>html, body { margin: 0; height: 100%; background: #000; } #stall { position: absolute; inset: 0; } #stall canvas { display: block; width: 100%; height: 100%; }</style>
+<script>
+${counted.map((kind) => `  window.${kind.toLowerCase()}s = 0;`).join("\n")}
+  for (const gl of [WebGLRenderingContext, WebGL2RenderingContext]) {
+    const { ${methods} } = gl.prototype;
+${counted.map(counter).join("\n")}
+  }
+</script>
+</head><body><div id="stall"></div>
+<script type="module">
+  import { createStall } from "/stall-scene.js";
+  window.frameCount = 0;
+  try {
+    const stall = await createStall(document.getElementById("stall"));
+    stall.onFrame((anchors) => { window.anchors = anchors; window.frameCount += 1; });
+    window.view = stall;
+  } catch (error) {
+    window.stallError = error instanceof Error ? error.message : String(error);
+  }
+</script></body></html>`;
+}
+
+export interface SceneBridge<Snapshot> {
+  origin: string;
+  /** A real snapshot of the bridge's stall, to build test snapshots on. */
+  snapshot(): Snapshot;
+}
+
+export async function startStallBridge<Snapshot>(
+  create: (options: BridgeOptions) => { server: Server; close(): Promise<void>; shop: { snapshot(): Snapshot } },
+  folderPrefix: string,
+  token: string,
+): Promise<SceneBridge<Snapshot>> {
+  const folder = mkdtempSync(join(tmpdir(), folderPrefix));
+  const handle = create({
+    accessToken: token,
+    settingsFile: join(folder, "settings.json"),
+    configFile: join(folder, "gift-mappings.json"),
+    progressFile: join(folder, "progress.json"),
+    now: () => 1_766_400_000_000,
+  });
+  const port = await listen(handle.server);
+  after(async () => {
+    await handle.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return { origin: `http://127.0.0.1:${port}`, snapshot: () => handle.shop.snapshot() };
+}
+
+export interface StallPageOptions {
+  fixture: string;
+  viewport: { width: number; height: number };
+  /** The default timeout of the page's waits. */
+  timeout: number;
+  /** A request path or pattern answered 404, to see the stall fail without it. */
+  refused?: string | RegExp | undefined;
+}
+
+/** Opens the fixture and waits until `createStall` has settled; `stallError` holds a rejection's message. */
+export async function openStallPage(browser: Browser, origin: string, options: StallPageOptions): Promise<Page> {
+  const context = await browser.newContext({ viewport: options.viewport });
+  context.setDefaultTimeout(options.timeout);
+  after(() => context.close());
+  const page = await context.newPage();
+  await page.route(`${origin}${FIXTURE_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: options.fixture }));
+  const { refused } = options;
+  if (refused !== undefined) await page.route(typeof refused === "string" ? `${origin}${refused}` : refused, (route) => route.fulfill({ status: 404, body: "Not found" }));
+  await page.goto(origin + FIXTURE_PATH);
+  await page.waitForFunction(() => "view" in window || "stallError" in window);
+  return page;
+}
+
+/** Waits for `count` more drawn frames, polling as the caller asks (on animation frames by default). */
+export async function waitFrames(page: Page, count: number, polling?: number): Promise<void> {
+  const from = await page.evaluate(() => (window as unknown as { frameCount: number }).frameCount);
+  await page.waitForFunction((until) => (window as unknown as { frameCount: number }).frameCount >= until, from + count, polling === undefined ? {} : { polling });
+}
