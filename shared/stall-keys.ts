@@ -1,5 +1,5 @@
 // What both stall pages' hand controls share: the key as the page sees it, which keys the page takes at
-// all, and how a posted stall action ended.
+// all, how the controls listen on the stage, and how a posted stall action ended.
 
 /** The key as the page sees it: the physical key, the typed character and the held modifiers. */
 export interface KeyPress {
@@ -14,6 +14,28 @@ export interface KeyPress {
 /** Whether the page takes the key at all: not with Ctrl, Meta or Alt, not while typing. */
 export function takesKey(press: KeyPress, typing: boolean): boolean {
   return !typing && !press.ctrlKey && !press.metaKey && !press.altKey;
+}
+
+/** Whether the focus sits in a field the streamer types into, so its keys stay the field's. */
+export function typingInField(): boolean {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement)) return false;
+  return focused.isContentEditable || focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || focused instanceof HTMLSelectElement;
+}
+
+interface HandControls {
+  move(event: PointerEvent): void;
+  press(event: PointerEvent): void;
+  key(event: KeyboardEvent): void;
+}
+
+/** Makes the stage take the pointer (the right button opens no menu there) and the page take keys. */
+export function listenForHands(stage: HTMLElement, controls: HandControls): void {
+  stage.classList.add("interactive");
+  stage.addEventListener("pointermove", (event) => controls.move(event));
+  stage.addEventListener("pointerdown", (event) => controls.press(event));
+  stage.addEventListener("contextmenu", (event) => event.preventDefault());
+  document.addEventListener("keydown", (event) => controls.key(event));
 }
 
 /** How a posted action ended: the bridge's result, its refusal message, or no answer at all. */

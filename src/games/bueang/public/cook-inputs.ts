@@ -1,7 +1,7 @@
 // Cooking by hand: pointer presses and moves over the stage and keys on the page become stall actions
 // posted to the bridge, decided on the page's last snapshot and the tool in hand. The drawing changes only
 // from the round events that follow; an answer only ever shows as a note at the pointer.
-import { takesKey } from "../../../../shared/stall-keys.ts";
+import { listenForHands, takesKey, typingInField } from "../../../../shared/stall-keys.ts";
 import type { StallTransport } from "../../../../shared/stall-transport.ts";
 import { cardCommand, keyCommand, outcomeNote, pressCommand, suppressesDefault, TOOLS, type Command } from "./cook-rules.ts";
 import type { BueangPageModel } from "./page-model.ts";
@@ -10,12 +10,6 @@ import type { PickTarget, StallView, ToolId } from "./stall-scene.ts";
 
 const ACTIVE_MS = 4000;
 const RIGHT_BUTTON = 2;
-
-function typing(): boolean {
-  const focused = document.activeElement;
-  if (!(focused instanceof HTMLElement)) return false;
-  return focused.isContentEditable || focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || focused instanceof HTMLSelectElement;
-}
 
 export class CookInputs {
   tool: ToolId | null = null;
@@ -29,12 +23,7 @@ export class CookInputs {
   ) {}
 
   install(): void {
-    const { stage } = this.page;
-    stage.classList.add("interactive");
-    stage.addEventListener("pointermove", (event) => this.move(event));
-    stage.addEventListener("pointerdown", (event) => this.press(event));
-    stage.addEventListener("contextmenu", (event) => event.preventDefault());
-    document.addEventListener("keydown", (event) => this.key(event));
+    listenForHands(this.page.stage, { move: (event) => this.move(event), press: (event) => this.press(event), key: (event) => this.key(event) });
   }
 
   /** The body's `pointer` class stays for a while after the last move or press; the help panel needs it. */
@@ -68,7 +57,7 @@ export class CookInputs {
   }
 
   private key(event: KeyboardEvent): void {
-    if (!takesKey(event, typing())) return;
+    if (!takesKey(event, typingInField())) return;
     if (suppressesDefault(event)) event.preventDefault();
     this.run(keyCommand(this.model.shop, event, this.tool));
   }

@@ -1,6 +1,7 @@
 // Grilling by hand: pointer presses and moves over the stage and keys on the page become stall actions
 // posted to the bridge, decided on the page's last snapshot. The drawing changes only from the round
 // events that follow; an answer only ever shows as a note at the pointer.
+import { listenForHands, typingInField } from "../../../../shared/stall-keys.ts";
 import { customerAction, keyCommand, outcomeNote, suppressesDefault, takesKey, targetCommands, type Command } from "./grill-rules.ts";
 import type { MooPageModel } from "./page-model.ts";
 import type { PageTransport } from "./page-transport.ts";
@@ -10,12 +11,6 @@ import type { PickTarget, StallView } from "./stall-scene.ts";
 const ACTIVE_MS = 4000;
 const RIGHT_BUTTON = 2;
 const SCOOP_LABEL = "🍙 ข้าวเหนียว · คลิกลูกค้า";
-
-function typing(): boolean {
-  const focused = document.activeElement;
-  if (!(focused instanceof HTMLElement)) return false;
-  return focused.isContentEditable || focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || focused instanceof HTMLSelectElement;
-}
 
 export class GrillInputs {
   tool: "rice" | null = null;
@@ -31,12 +26,7 @@ export class GrillInputs {
   ) {}
 
   install(): void {
-    const { stage } = this.page;
-    stage.classList.add("interactive");
-    stage.addEventListener("pointermove", (event) => this.move(event));
-    stage.addEventListener("pointerdown", (event) => this.press(event));
-    stage.addEventListener("contextmenu", (event) => event.preventDefault());
-    document.addEventListener("keydown", (event) => this.key(event));
+    listenForHands(this.page.stage, { move: (event) => this.move(event), press: (event) => this.press(event), key: (event) => this.key(event) });
   }
 
   /** The help box shows while the pointer is active, in manual mode, unless hidden with H. */
@@ -81,7 +71,7 @@ export class GrillInputs {
   }
 
   private key(event: KeyboardEvent): void {
-    if (!takesKey(event, typing())) return;
+    if (!takesKey(event, typingInField())) return;
     const command = keyCommand(this.model.shop, event);
     if (suppressesDefault(event)) event.preventDefault();
     this.run([command]);
