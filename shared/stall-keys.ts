@@ -38,5 +38,20 @@ export function listenForHands(stage: HTMLElement, controls: HandControls): void
   document.addEventListener("keydown", (event) => controls.key(event));
 }
 
+/** One stall action as a page posts it. */
+export interface ActRequest<Action extends string> {
+  stall: Action;
+  slot?: number;
+  customerId?: string;
+}
+
+/** What a page does for a press, a key or a card: post actions, note something, or change the held tool. */
+export type HandCommand<Action extends string, Tool> =
+  | { kind: "act"; requests: ActRequest<Action>[]; quiet: boolean }
+  | { kind: "note"; text: string; bad: boolean }
+  | { kind: "tool"; tool: Tool | null }
+  | { kind: "help" }
+  | { kind: "none" };
+
 /** How a posted action ended: the bridge's result, its refusal message, or no answer at all. */
 export type Outcome = { kind: "result"; result: unknown } | { kind: "refused"; message: string } | { kind: "unreachable" };

@@ -1,25 +1,13 @@
 // What a press or key on the crispy-pancake page asks the bridge for, decided on the page's last snapshot
 // and the tool in hand, and which note answers the outcome. Touches no DOM; the inputs module feeds it events.
-import type { KeyPress, Outcome } from "../../../../shared/stall-keys.ts";
+import type { ActRequest as StallActRequest, HandCommand, KeyPress, Outcome } from "../../../../shared/stall-keys.ts";
 import type { StallAction } from "./actions.ts";
 import { nextStep } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import type { PickTarget, ToolId } from "./stall-scene.ts";
 
-/** One stall action as the page posts it. */
-export interface ActRequest {
-  stall: StallAction;
-  slot?: number;
-  customerId?: string;
-}
-
-/** What the page does for a press or a key: post actions, note something, or change the held tool. */
-export type Command =
-  | { kind: "act"; requests: ActRequest[]; quiet: boolean }
-  | { kind: "note"; text: string; bad: boolean }
-  | { kind: "tool"; tool: ToolId | null }
-  | { kind: "help" }
-  | { kind: "none" };
+export type ActRequest = StallActRequest<StallAction>;
+export type Command = HandCommand<StallAction, ToolId>;
 
 /** The hand tools in key order 1–4: the stall action each performs and the line shown while it is held. */
 export const TOOLS: Readonly<Record<ToolId, { action: StallAction; label: string }>> = {

@@ -1,6 +1,6 @@
 // What a click or key on the grilled-pork page asks the bridge for, decided on the page's last snapshot,
 // and which note answers the outcome. Touches no DOM; the inputs module feeds it events.
-import type { KeyPress, Outcome } from "../../../../shared/stall-keys.ts";
+import type { ActRequest as StallActRequest, HandCommand, KeyPress, Outcome } from "../../../../shared/stall-keys.ts";
 import { quality } from "./shop-config.ts";
 import type { CustomerCard, ShopSnapshot } from "./shop-snapshot.ts";
 import type { PickTarget } from "./stall-scene.ts";
@@ -9,20 +9,8 @@ export { takesKey, type KeyPress } from "../../../../shared/stall-keys.ts";
 
 type StallAction = "place" | "flip" | "douse" | "fan" | "take" | "trash" | "serve" | "rice";
 
-/** One stall action as the page posts it. */
-export interface ActRequest {
-  stall: StallAction;
-  slot?: number;
-  customerId?: string;
-}
-
-/** What the page does for a target, a key or a card: post actions, note something, or change the held tool. */
-export type Command =
-  | { kind: "act"; requests: ActRequest[]; quiet: boolean }
-  | { kind: "note"; text: string; bad: boolean }
-  | { kind: "tool"; tool: "rice" | null }
-  | { kind: "help" }
-  | { kind: "none" };
+export type ActRequest = StallActRequest<StallAction>;
+export type Command = HandCommand<StallAction, "rice">;
 
 const NOTE: Readonly<Record<string, string>> = {
   raw: "ยังไม่สุก · พลิกต่อ",
