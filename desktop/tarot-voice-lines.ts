@@ -1,40 +1,17 @@
-// The fortune-teller's clip names and what she says live. The line ids and the intro rule are the
-// voice's own copy of the tarot page's lines, so the main process never loads a page module; a test
-// keeps the two in step.
+// The fortune-teller's clip names and what she says live. The line ids, the clip names of her lines and
+// the intro and closing picks are the tarot game's own.
+export { HOUSE_OUTRO, IDLE_LINES, POSITION_LINES, introId, npcFile, outroId } from "../src/games/tarot/npc-lines.ts";
 
 export const PRIORITY = 3;
 export const IDLE_PRIORITY = 1;
-export const POSITION_LINES: readonly string[] = Object.freeze(["pos-past", "pos-present", "pos-future"]);
-export const IDLE_LINES: readonly string[] = Object.freeze(["idle-1", "idle-2", "idle-3", "idle-4", "idle-5"]);
 export const IDLE_FOLLOW = "idle-3";
-export const HOUSE_OUTRO = "house-end";
 
-const TOPICAL: ReadonlySet<string> = new Set(["love", "work", "money"]);
 const MAX_NAME_POINTS = 24;
 const NO_NAME = "ผู้ชม";
 const HOUSE_INTRO = "ไพ่ประจำวันสำหรับทุกคนในไลฟ์ ตั้งจิตไว้แล้วมาดูกันค่ะ";
 
 export function cardFile(cardId: string, reversed: boolean): string {
   return `${cardId}${reversed ? "-rev" : "-up"}.mp3`;
-}
-
-export function npcFile(id: string): string {
-  return `npc-${id}.mp3`;
-}
-
-/** The turn counts the readings voiced this run, from 0, so the alternate lines take turns. */
-export function introId(reading: { via: string; topic: string; count: number }, turn = 0): string {
-  const topic = TOPICAL.has(reading.topic) ? reading.topic : "general";
-  const even = turn % 2 === 0;
-  if (reading.via === "house") return even ? "house-a" : "house-b";
-  if (reading.via === "follow") return `follow-${topic}`;
-  if (reading.count === 3) return `gift3-${topic}`;
-  if (topic === "general") return even ? "gift1-general-a" : "gift1-general-b";
-  return `gift1-${topic}`;
-}
-
-export function outroId(turn: number): string {
-  return turn % 2 === 0 ? "outro-a" : "outro-b";
 }
 
 /** A clip's length in seconds: the clips are MP3 at a constant 64 kbit/s, 8,000 bytes a second. */
