@@ -109,7 +109,7 @@ test("pictures by name or alias, ignoring case, the first in manifest order; oth
 });
 
 describe("the reset to the defaults", () => {
-  /** The shared table's edit and add, applied to a list the test reads afterwards. */
+  /** The shared table's replacement of its rows, applied to a list the test reads afterwards. */
   function table(start: StallGiftRow[]) {
     const held = { rows: start, edits: 0 };
     return {
@@ -117,13 +117,9 @@ describe("the reset to the defaults", () => {
       get rows() {
         return held.rows;
       },
-      editRow(key: string, fields: Partial<StallGiftRow>) {
+      replaceRows(next: StallGiftRow[]) {
         held.edits += 1;
-        held.rows = held.rows.map((each) => (each.key === key ? { ...each, ...fields } : each));
-      },
-      addRow(added: StallGiftRow) {
-        held.edits += 1;
-        held.rows = [...held.rows, added];
+        held.rows = next;
       },
     };
   }

@@ -107,6 +107,8 @@ export interface GiftTable<Row> {
   /** Replaces the fields of the row with this key and marks the table as changed. */
   editRow(key: string, change: Partial<Row>): void;
   addRow(row: Row): void;
+  /** Replaces every row, as one edit. */
+  replaceRows(rows: Row[]): void;
   /** Loads the bridge's table outside the runner; a failure rejects. */
   fetch(): Promise<void>;
   load(): Promise<unknown>;
@@ -167,6 +169,7 @@ export function useGiftTable<Row extends { key: string }>(api: GameApi, runner: 
     unsaved,
     editRow: (key, fields) => change((list) => list.map((row) => (row.key === key ? { ...row, ...fields } : row))),
     addRow: (row) => change((list) => [...list, row]),
+    replaceRows: (next) => change(() => next),
     fetch,
     load,
     save,

@@ -81,15 +81,13 @@ export function chosenRow(rows: readonly StallGiftRow[], key: string, shown: rea
  * Puts the game's defaults over the table as edits, so they stay unsaved and count as the streamer's own;
  * a table the game's checks refuse afterwards is left as it was. Gives the text for the toast.
  */
-export function resetToDefaults(table: Pick<GiftTable<StallGiftRow>, "rows" | "editRow" | "addRow">, applyDefaults: (rows: readonly unknown[]) => unknown[]): string {
+export function resetToDefaults(table: Pick<GiftTable<StallGiftRow>, "rows" | "replaceRows">, applyDefaults: (rows: readonly unknown[]) => unknown[]): string {
   let next: StallGiftRow[];
   try {
     next = applyDefaults(table.rows) as StallGiftRow[];
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
-  // The defaults keep every row in its place and append the reference gifts nothing matched.
-  table.rows.forEach((row, at) => table.editRow(row.key, next[at]!));
-  for (const row of next.slice(table.rows.length)) table.addRow(row);
+  table.replaceRows(next);
   return DEFAULTS_APPLIED;
 }
