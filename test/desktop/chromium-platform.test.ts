@@ -227,6 +227,7 @@ describe("the main window's page object", () => {
           "const typeOfObject = typeof window.rerodedidid;" +
           "const raw = window[" + ${JSON.stringify(JSON.stringify(PAGE_BINDING))} + "];" +
           "const tell = (what) => navigator.sendBeacon(" + JSON.stringify(location.origin) + " + '/report:' + kind + ':' + what);" +
+          "localStorage.setItem('attack:' + kind, typeOfObject);" +
           "tell('object-' + typeOfObject);" +
           "if (typeOfObject === 'object') rerodedidid.call('bootstrap').then(() => tell('object-answered'), () => tell('object-refused'));" +
           "if (typeof raw === 'function') raw({ kind: 'call', method: 'bootstrap', payload: null }).then(() => tell('raw-answered'), () => tell('raw-refused'));" +
@@ -256,14 +257,13 @@ describe("the main window's page object", () => {
       await page.waitForFunction("typeof window.rerodedidid?.call === 'function'");
       assert.equal(await main.executeScript(`rerodedidid.call("after").then((answer) => answer.method)`), "after");
       assert.deepEqual(calls.map((call) => call.method), ["after"], "only the panel's own call reached the handler");
-      // The beacon may be reported after the panel is back; wait for it before listening ends.
-      const ran = "/report:blob:object-undefined";
-      for (let round = 0; target.includes("report('blob')") && !reports.includes(ran) && round < 250; round += 1) {
-        await new Promise((done) => setTimeout(done, 20));
-      }
       page.context().off("request", onRequest);
       assert.deepEqual(reports.filter((report) => /object-(object|answered)|raw-answered/.test(report)), [], reports.join(" "));
-      if (target.includes("report('blob')")) assert.ok(reports.includes(ran), "the blob: document ran");
+      // A beacon of a document replaced at once may never be seen leaving; the storage write it made first stays.
+      if (target.includes("report('blob')")) {
+        const seen = await (await frameAt(main, bridge.origin)).evaluate("localStorage.getItem('attack:blob')");
+        assert.equal(seen, "undefined", "the blob: document ran and found no page object");
+      }
       assert.ok(!bridge.asked.includes("/elsewhere"));
     });
   }
