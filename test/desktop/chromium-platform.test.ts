@@ -227,10 +227,10 @@ describe("the main window's page object", () => {
           "const typeOfObject = typeof window.rerodedidid;" +
           "const raw = window[" + ${JSON.stringify(JSON.stringify(PAGE_BINDING))} + "];" +
           "const tell = (what) => navigator.sendBeacon(" + JSON.stringify(location.origin) + " + '/report:' + kind + ':' + what);" +
-          "localStorage.setItem('attack:' + kind, typeOfObject);" +
           "tell('object-' + typeOfObject);" +
           "if (typeOfObject === 'object') rerodedidid.call('bootstrap').then(() => tell('object-answered'), () => tell('object-refused'));" +
           "if (typeof raw === 'function') raw({ kind: 'call', method: 'bootstrap', payload: null }).then(() => tell('raw-answered'), () => tell('raw-refused'));" +
+          "localStorage.setItem('attack:' + kind, typeOfObject);" +
           "<" + "/script>";
         const button = document.createElement("button");
         button.id = "go";

@@ -245,6 +245,7 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
       tell("object-" + typeof window.rerodedidid);
       window.rerodedidid?.call("bootstrap").then(() => tell("object-answered"), () => tell("object-refused"));
       window.__rerodedididBinding?.({ kind: "call", method: "bootstrap", payload: {} }).then(() => tell("raw-answered"), () => tell("raw-refused"));
+      localStorage.setItem("probe", typeof window.rerodedidid);
     <\/script>`;
     const left = () => page.waitForEvent("framenavigated", (navigated) => navigated === page.mainFrame() && navigated.url() !== panel);
     const targets: Array<[string, () => Promise<unknown>]> = [
@@ -253,7 +254,7 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
       [`"data:text/html," + encodeURIComponent(${JSON.stringify(probe)})`, () => page.waitForEvent("console", (message) => /data URL/i.test(message.text()))],
       [`location.origin + "/gifts.html"`, () => page.waitForEvent("requestfailed", (request) => request.frame() === page.mainFrame())],
     ];
-    for (const [target, stopped] of targets) {
+    const frameBridgePage = async () => {
       await window.executeScript(`new Promise((done) => {
         const frame = document.createElement("iframe");
         frame.id = "probe";
@@ -265,6 +266,10 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
       })`);
       const frame = page.frames().find((each) => each.url().startsWith(snapshot.origin));
       assert.ok(frame, "the bridge page is framed");
+      return frame;
+    };
+    for (const [target, stopped] of targets) {
+      const frame = await frameBridgePage();
       await frame.evaluate(`(() => {
         const button = document.createElement("button");
         button.id = "away";
@@ -284,7 +289,10 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
       assert.equal(answered.origin, snapshot.origin, target);
     }
     assert.deepEqual(reports.filter((report) => /object-(object|answered)|raw-answered/.test(report)), [], reports.join(" "));
-    assert.ok(reports.includes("/report:object-undefined"), "the blob: document ran and found no page object");
+    // A beacon of a document replaced at once may never be seen leaving; the storage write it made stays.
+    const found = await (await frameBridgePage()).evaluate(`localStorage.getItem("probe")`);
+    await window.executeScript(`(document.getElementById("probe")?.remove(), true)`);
+    assert.equal(found, "undefined", "the blob: document ran and found no page object");
   });
 
   await t.test("bridge events reach the page with their game id, and LIVE connections use the receiver kind", async () => {
