@@ -214,13 +214,13 @@ describe("the round's clock", () => {
     assert.equal(r.round.phase, "finished");
     r.run(250);
     assert.deepEqual(r.reasons(), ["playing"]);
-    assert.deepEqual([r.round.startedAt, r.round.snapshot().champion, r.round.snapshot().king], [START + 620_000, null, null]);
+    assert.deepEqual([r.round.snapshot().startedAt, r.round.snapshot().champion, r.round.snapshot().king], [START + 620_000, null, null]);
   });
 
   test("a settings change during a round keeps its endsAt", () => {
     const r = playing();
     r.round.setSettings({ ...DEFAULT_SETTINGS, duration: 60 });
-    assert.deepEqual([r.reasons(), r.round.endsAt], [["settings"], START + 600_000]);
+    assert.deepEqual([r.reasons(), r.round.snapshot().endsAt], [["settings"], START + 600_000]);
   });
 
   test("autoStart switched off in the break keeps nextAt but starts nothing", () => {

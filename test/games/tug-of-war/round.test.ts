@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { DEFAULT_SETTINGS, type TugSnapshot } from "../../../src/games/tug-of-war/public/round-config.ts";
+import { COUNTDOWN_MS } from "../../../shared/round-clock.ts";
 import {
-  COUNTDOWN_MS,
   MAX_CONTRIBUTORS,
   MAX_MEMBERS,
   MAX_PENDING,
@@ -128,7 +128,7 @@ describe("a round's gifts", () => {
       r.advance(120_000 - 1);
       assert.equal(r.round.phase, "playing");
       r.advance(1);
-      assert.deepEqual([r.round.phase, r.round.winner, r.round.finishedAt, r.round.nextAt], ["finished", "draw", r.at(), r.at() + 15_000]);
+      assert.deepEqual([r.round.phase, r.round.winner, r.round.snapshot().finishedAt, r.round.snapshot().nextAt], ["finished", "draw", r.at(), r.at() + 15_000]);
     });
   }
 });
@@ -155,7 +155,7 @@ describe("a round's phases", () => {
     r.reasons();
     assert.equal(r.round.finishNow(), true);
     assert.deepEqual(r.reasons(), ["cancelled"]);
-    assert.deepEqual([r.round.phase, r.round.countdownEndsAt, r.round.snapshot().pendingGifts], ["idle", null, 1]);
+    assert.deepEqual([r.round.phase, r.round.snapshot().countdownEndsAt, r.round.snapshot().pendingGifts], ["idle", null, 1]);
   });
 
   test("a goal lowered below the lead finishes the round: finished, then settings", () => {
@@ -214,10 +214,10 @@ describe("a round's phases", () => {
   test("autoStart switched off while finished stops the next round; nextAt keeps its value", () => {
     const r = playing();
     r.round.finishNow();
-    const nextAt = r.round.nextAt;
+    const nextAt = r.round.snapshot().nextAt;
     r.round.setSettings({ ...DEFAULT_SETTINGS, autoStart: false });
     r.advance(60_000);
-    assert.deepEqual([r.round.phase, r.round.nextAt], ["finished", nextAt]);
+    assert.deepEqual([r.round.phase, r.round.snapshot().nextAt], ["finished", nextAt]);
   });
 
   test("onChange failures are swallowed", () => {
