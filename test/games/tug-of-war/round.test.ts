@@ -11,25 +11,12 @@ import {
   type TugPull,
   type TugReason,
 } from "../../../src/games/tug-of-war/round.ts";
+import { roundRig } from "../../support/round-rig.ts";
 
 const START = 1_766_300_000_000;
 
-/** A round on a clock the test moves, recording every change it reports. */
 function rig(settings: Record<string, unknown> = {}) {
-  let now = START;
-  const changes: Array<[TugReason, TugSnapshot]> = [];
-  const round = new TugRound({ settings: { ...DEFAULT_SETTINGS, ...settings }, now: () => now, onChange: (reason, snapshot) => changes.push([reason, snapshot]) });
-  return {
-    round,
-    changes,
-    reasons: () => changes.splice(0).map(([reason]) => reason),
-    last: () => changes.at(-1)?.[1],
-    advance(ms: number) {
-      now += ms;
-      round.tick();
-    },
-    at: () => now,
-  };
+  return roundRig<TugReason, TugSnapshot, TugRound>(START, (now, onChange) => new TugRound({ settings: { ...DEFAULT_SETTINGS, ...settings }, now, onChange }));
 }
 
 function pull(team: string | null, power: unknown, senderId = "7001", extra: Partial<TugPull> = {}): TugPull {
