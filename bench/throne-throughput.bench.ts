@@ -4,9 +4,9 @@
 import { fileURLToPath } from "node:url";
 import { createThroneBridge } from "../src/bridge/throne-server.ts";
 import { MAX_SCORERS } from "../src/games/throne/round.ts";
-import { client, listen } from "../test/support/bridge-client.ts";
-import { fakeFactory, giftFrame, settle } from "../test/support/fake-connection.ts";
+import { giftFrame } from "../test/support/fake-connection.ts";
 import { check, figure, whole } from "./support/figures.ts";
+import { playingBridge } from "./support/playing-bridge.ts";
 import { pumpedRate, StreamClients } from "./support/stream-clients.ts";
 
 const TOKEN = "7c".repeat(32);
@@ -22,24 +22,8 @@ function frame(index: number, scorers: number) {
   return giftFrame({ giftId: "5655", name: "Rose", type: 2, sender: String(FIRST_VIEWER + (index % scorers)) });
 }
 
-async function playingBridge() {
-  const fake = fakeFactory();
-  const bridge = createThroneBridge({ accessToken: TOKEN, connectionFactory: fake.factory });
-  const port = await listen(bridge.server);
-  const http = client(port, TOKEN);
-  check((await http.post("/api/settings", { settings: { duration: 60 } })).status === 200, "settings refused");
-  check((await http.post("/api/connect", { username: "bench_live" })).status === 202, "connect refused");
-  await settle();
-  const connection = fake.last();
-  connection.confirm();
-  await settle();
-  check(bridge.status.state === "connected", `the bridge is ${bridge.status.state}, not connected`);
-  check((await http.post("/api/round", { action: "start" })).status === 200, "start refused");
-  return { bridge, port, connection };
-}
-
 async function measure(scorers: number): Promise<number> {
-  const { bridge, port, connection } = await playingBridge();
+  const { bridge, port, connection } = await playingBridge(createThroneBridge, TOKEN, { duration: 60 });
   const warmUp = Math.max(scorers, ROUND);
   const total = warmUp + ROUND * ROUNDS;
   const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total }, CLIENT_FILE);

@@ -4,9 +4,9 @@
 import { fileURLToPath } from "node:url";
 import { createTugBridge } from "../src/bridge/tug-server.ts";
 import { MAX_CONTRIBUTORS } from "../src/games/tug-of-war/round.ts";
-import { client, listen } from "../test/support/bridge-client.ts";
-import { fakeFactory, giftFrame, settle } from "../test/support/fake-connection.ts";
+import { giftFrame } from "../test/support/fake-connection.ts";
 import { check, figure, whole } from "./support/figures.ts";
+import { playingBridge } from "./support/playing-bridge.ts";
 import { pumpedRate, StreamClients } from "./support/stream-clients.ts";
 
 const TOKEN = "7b".repeat(32);
@@ -27,27 +27,8 @@ function frame(index: number, contributors: number) {
   return giftFrame({ ...GIFTS[viewer % 2], type: 2, sender: String(FIRST_VIEWER + viewer) });
 }
 
-async function playingBridge() {
-  let now = 1_766_300_000_000;
-  const fake = fakeFactory();
-  const bridge = createTugBridge({ accessToken: TOKEN, connectionFactory: fake.factory, now: () => now });
-  const port = await listen(bridge.server);
-  const http = client(port, TOKEN);
-  check((await http.post("/api/settings", { settings: { goal: 100_000, duration: 300 } })).status === 200, "settings refused");
-  check((await http.post("/api/connect", { username: "bench_live" })).status === 202, "connect refused");
-  await settle();
-  const connection = fake.last();
-  connection.confirm();
-  await settle();
-  check(bridge.status.state === "connected", `the bridge is ${bridge.status.state}, not connected`);
-  check((await http.post("/api/round", { action: "start" })).status === 200, "start refused");
-  now += 3_000;
-  while (bridge.round.phase !== "playing") await new Promise((resolve) => setTimeout(resolve, 25));
-  return { bridge, port, connection };
-}
-
 async function measure(contributors: number): Promise<number> {
-  const { bridge, port, connection } = await playingBridge();
+  const { bridge, port, connection } = await playingBridge(createTugBridge, TOKEN, { goal: 100_000, duration: 300 });
   const warmUp = Math.max(contributors, ROUND);
   const total = warmUp + ROUND * ROUNDS;
   const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total }, CLIENT_FILE);
