@@ -1,31 +1,10 @@
-// What the round games' counting event-stream clients share, each in a process of its own: the reading
-// of the bridge's event stream frame by frame, the `init` frame first, the messages to the benchmark and
-// the client's one failure report.
+// How the round games' counting event-stream clients read the bridge's stream: the `init` frame first,
+// then each frame by its action.
 import { get } from "node:http";
-import { clock } from "./figures.ts";
-import type { ClientMessage, TugClientConfig } from "./stream-protocol.ts";
+import type { TugClientConfig } from "./stream-protocol.ts";
+import { eachFrame, fail, send } from "./stream-reading.ts";
 
-const SEPARATOR = Buffer.from("\n\n");
 const ACTION = Buffer.from('"action":"');
-
-let finished = false;
-
-export function send(message: ClientMessage, then?: () => void): void {
-  process.send?.(message, undefined, {}, () => then?.());
-}
-
-/** Ends the client with its last report once the last gift is read. */
-export function finish(message: ClientMessage): void {
-  finished = true;
-  send(message, () => process.exit(0));
-}
-
-/** Ends the client with its one failure report; later trouble (the stream closing) stays silent. */
-function report(error: string): void {
-  if (finished) return;
-  finished = true;
-  send({ type: "failed", error }, () => process.exit(1));
-}
 
 /** The event's own action: its key comes before the payload, whose records may carry an `action` too. */
 function actionOf(frame: Buffer): string {
@@ -46,25 +25,12 @@ export function readGiftStream(config: TugClientConfig, frame: (action: string, 
   };
   process.on("disconnect", () => process.exit(0));
   get({ host: "127.0.0.1", port: config.port, path: "/api/events", headers: { "X-Rerodedidid-Token": config.token } }, (response) => {
-    if (response.statusCode !== 200) return report(`the event stream answered ${response.statusCode}`);
-    let pending: Buffer = Buffer.alloc(0);
-    response.on("data", (chunk: Buffer) => {
-      const arrivedAt = clock();
-      const buffer = pending.length === 0 ? chunk : Buffer.concat([pending, chunk]);
-      let start = 0;
-      try {
-        for (let end = buffer.indexOf(SEPARATOR); end >= 0 && !finished; end = buffer.indexOf(SEPARATOR, start)) {
-          const block = buffer.subarray(start, end);
-          // "d" of "data: "; heartbeat comments start with ":".
-          if (block[0] === 0x64) next(actionOf(block), arrivedAt);
-          start = end + SEPARATOR.length;
-        }
-      } catch (error) {
-        response.destroy();
-        report((error as Error).message);
-      }
-      pending = buffer.subarray(start);
+    if (response.statusCode !== 200) return fail(`the event stream answered ${response.statusCode}`);
+    eachFrame(response, (buffer, start, end, arrivedAt) => {
+      const block = buffer.subarray(start, end);
+      // "d" of "data: "; heartbeat comments start with ":".
+      if (block[0] === 0x64) next(actionOf(block), arrivedAt);
     });
-    response.on("close", () => report("the event stream closed before the last gift"));
-  }).on("error", (error) => report(`the event stream failed: ${error.message}`));
+    response.on("close", () => fail("the event stream closed before the last gift"));
+  }).on("error", (error) => fail(`the event stream failed: ${error.message}`));
 }

@@ -1,7 +1,8 @@
 // One tug-of-war event-stream client in its own process: it reads every frame, checks that each `gift`
 // frame is followed by its `round` score frame, and reports how many gifts it has read.
-import { finish, readGiftStream, send } from "./gift-stream-reader.ts";
+import { readGiftStream } from "./gift-stream-reader.ts";
 import { REPORT_EVERY, type TugClientConfig } from "./stream-protocol.ts";
+import { finish, send } from "./stream-reading.ts";
 
 const config = JSON.parse(process.argv[2] ?? "{}") as TugClientConfig;
 let gifts = 0;
