@@ -111,7 +111,18 @@ export function roundPages<Inspection>(game: RoundPage) {
     return page;
   }
 
-  return { newContext, inspect, waitRound, pageErrors, open };
+  /** Opens the overlay where its 3-D scene cannot start: in a browser without WebGL, or with /vendor/ answered 404; the console's warnings are kept. */
+  async function openFlat(bridge: { origin: string }, from: Browser, blockVendor: boolean, viewport = game.viewport) {
+    const context = await newContext(from, viewport);
+    if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
+    const warnings: string[] = [];
+    context.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    return { page: await open(bridge, { context }), warnings };
+  }
+
+  return { newContext, inspect, waitRound, pageErrors, open, openFlat };
 }
 
 export async function waitText(page: Page, selector: string, text: string): Promise<void> {

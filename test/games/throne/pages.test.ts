@@ -26,7 +26,7 @@ interface Inspection {
   live: boolean;
 }
 
-const { newContext, inspect, waitRound, pageErrors, open } = roundPages<Inspection>({ browser, hook: "throneLive", token: TOKEN, viewport: { width: 270, height: 480 } });
+const { newContext, inspect, waitRound, pageErrors, open, openFlat } = roundPages<Inspection>({ browser, hook: "throneLive", token: TOKEN, viewport: { width: 270, height: 480 } });
 
 async function startBridge() {
   const picture = new Uint8Array(flatPng(GREEN));
@@ -289,13 +289,7 @@ describe("the flat fallback", () => {
   for (const [name, from, blockVendor] of cases) {
     test(`${name}: kind 2d, the warning, the gradient, and the HUD still updates`, async () => {
       const bridge = await startBridge();
-      const context = await newContext(from);
-      if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
-      const warnings: string[] = [];
-      context.on("console", (message) => {
-        if (message.type() === "warning") warnings.push(message.text());
-      });
-      const page = await open(bridge, { context });
+      const { page, warnings } = await openFlat(bridge, from, blockVendor);
       assert.deepEqual((await inspect(page)).room, { kind: "2d" });
       assert.ok(warnings.some((text) => text.startsWith("WebGL unavailable")), warnings.join(" | "));
       assert.match(await page.locator("#room").evaluate((room) => room.style.background), /radial-gradient/);

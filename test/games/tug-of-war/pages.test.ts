@@ -20,7 +20,7 @@ interface Inspection {
   live: boolean;
 }
 
-const { newContext, inspect, waitRound, pageErrors, open } = roundPages<Inspection>({ browser, hook: "tugLive", token: TOKEN, viewport: { width: 540, height: 960 } });
+const { newContext, inspect, waitRound, pageErrors, open, openFlat } = roundPages<Inspection>({ browser, hook: "tugLive", token: TOKEN, viewport: { width: 540, height: 960 } });
 const startBridge = () => startRoundBridge({ create: createTugBridge, folder: "tug-pages-", token: TOKEN, start: START });
 type Bridge = Awaited<ReturnType<typeof startBridge>>;
 
@@ -274,13 +274,7 @@ describe("the flat fallback", () => {
   for (const [name, from, blockVendor] of cases) {
     test(`${name}: kind 2d, the warning, and the rope still moves`, async () => {
       const bridge = await startBridge();
-      const context = await newContext(from, { width: 1080, height: 1920 });
-      if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
-      const warnings: string[] = [];
-      context.on("console", (message) => {
-        if (message.type() === "warning") warnings.push(message.text());
-      });
-      const page = await open(bridge, { context });
+      const { page, warnings } = await openFlat(bridge, from, blockVendor, { width: 1080, height: 1920 });
       assert.equal((await inspect(page)).arena.kind, "2d");
       assert.ok(warnings.some((text) => text.startsWith("WebGL unavailable, using 2D arena")), warnings.join(" | "));
 
