@@ -1,19 +1,14 @@
 // Gifts per second the tug-of-war bridge takes from its connection during play and delivers to two
 // event-stream clients, with 10 and with 5,000 contributors in the round: every gift publishes a
 // snapshot whose top lists are drawn from all of them.
-import { fileURLToPath } from "node:url";
 import { createTugBridge } from "../src/bridge/tug-server.ts";
 import { MAX_CONTRIBUTORS } from "../src/games/tug-of-war/round.ts";
 import { giftFrame } from "../test/support/fake-connection.ts";
 import { check, figure, whole } from "./support/figures.ts";
 import { playingBridge } from "./support/playing-bridge.ts";
-import { pumpedRate, StreamClients } from "./support/stream-clients.ts";
+import { CLIENTS, roundRate } from "./support/round-rate.ts";
 
 const TOKEN = "7b".repeat(32);
-const CLIENT_FILE = fileURLToPath(new URL("./support/tug-stream-client.ts", import.meta.url));
-const CLIENTS = 2;
-const ROUND = 1_000;
-const ROUNDS = 5;
 const FIRST_VIEWER = 7_000_000_000_000;
 // Rose pulls for red and TikTok for blue, in turn, so the lead never reaches the goal.
 const GIFTS = [
@@ -29,12 +24,7 @@ function frame(index: number, contributors: number) {
 
 async function measure(contributors: number): Promise<number> {
   const { bridge, port, connection } = await playingBridge(createTugBridge, TOKEN, { goal: 100_000, duration: 300 });
-  const warmUp = Math.max(contributors, ROUND);
-  const total = warmUp + ROUND * ROUNDS;
-  const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total }, CLIENT_FILE);
-  const emit = (index: number) => connection.emit("gift", frame(index, contributors));
-  const rate = await pumpedRate(clients, emit, warmUp, total, ROUND);
-  await clients.done();
+  const { rate, total } = await roundRate(port, TOKEN, contributors, (index) => connection.emit("gift", frame(index, contributors)));
 
   const round = bridge.round;
   const pulled = round.red + round.blue;
