@@ -1,20 +1,14 @@
 // Gifts per second the throne bridge takes from its connection during play and delivers to two
 // event-stream clients, with 10 and with 5,000 scorers in the round: every gift publishes two snapshots
 // whose board is drawn from all of them.
-import { fileURLToPath } from "node:url";
 import { createThroneBridge } from "../src/bridge/throne-server.ts";
 import { MAX_SCORERS } from "../src/games/throne/round.ts";
-import { client, listen } from "../test/support/bridge-client.ts";
-import { fakeFactory, giftFrame, settle } from "../test/support/fake-connection.ts";
+import { giftFrame } from "../test/support/fake-connection.ts";
 import { check, figure, whole } from "./support/figures.ts";
-import { pumpedRate, StreamClients } from "./support/stream-clients.ts";
+import { playingBridge } from "./support/playing-bridge.ts";
+import { CLIENTS, roundRate } from "./support/round-rate.ts";
 
 const TOKEN = "7c".repeat(32);
-// Its check holds for the throne as well: every gift frame is followed by its score frame.
-const CLIENT_FILE = fileURLToPath(new URL("./support/tug-stream-client.ts", import.meta.url));
-const CLIENTS = 2;
-const ROUND = 1_000;
-const ROUNDS = 5;
 const FIRST_VIEWER = 7_000_000_000_000;
 
 /** A Rose from viewer `index % scorers`; the king changes hands as the points climb. */
@@ -22,30 +16,9 @@ function frame(index: number, scorers: number) {
   return giftFrame({ giftId: "5655", name: "Rose", type: 2, sender: String(FIRST_VIEWER + (index % scorers)) });
 }
 
-async function playingBridge() {
-  const fake = fakeFactory();
-  const bridge = createThroneBridge({ accessToken: TOKEN, connectionFactory: fake.factory });
-  const port = await listen(bridge.server);
-  const http = client(port, TOKEN);
-  check((await http.post("/api/settings", { settings: { duration: 60 } })).status === 200, "settings refused");
-  check((await http.post("/api/connect", { username: "bench_live" })).status === 202, "connect refused");
-  await settle();
-  const connection = fake.last();
-  connection.confirm();
-  await settle();
-  check(bridge.status.state === "connected", `the bridge is ${bridge.status.state}, not connected`);
-  check((await http.post("/api/round", { action: "start" })).status === 200, "start refused");
-  return { bridge, port, connection };
-}
-
 async function measure(scorers: number): Promise<number> {
-  const { bridge, port, connection } = await playingBridge();
-  const warmUp = Math.max(scorers, ROUND);
-  const total = warmUp + ROUND * ROUNDS;
-  const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total }, CLIENT_FILE);
-  const emit = (index: number) => connection.emit("gift", frame(index, scorers));
-  const rate = await pumpedRate(clients, emit, warmUp, total, ROUND);
-  await clients.done();
+  const { bridge, port, connection } = await playingBridge(createThroneBridge, TOKEN, { duration: 60 });
+  const { rate, total } = await roundRate(port, TOKEN, scorers, (index) => connection.emit("gift", frame(index, scorers)));
 
   const round = bridge.round;
   check(bridge.status.acceptedGifts === total, `the bridge counted ${bridge.status.acceptedGifts} of ${total} gifts`);

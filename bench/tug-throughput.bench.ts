@@ -1,19 +1,14 @@
 // Gifts per second the tug-of-war bridge takes from its connection during play and delivers to two
 // event-stream clients, with 10 and with 5,000 contributors in the round: every gift publishes a
 // snapshot whose top lists are drawn from all of them.
-import { fileURLToPath } from "node:url";
 import { createTugBridge } from "../src/bridge/tug-server.ts";
 import { MAX_CONTRIBUTORS } from "../src/games/tug-of-war/round.ts";
-import { client, listen } from "../test/support/bridge-client.ts";
-import { fakeFactory, giftFrame, settle } from "../test/support/fake-connection.ts";
+import { giftFrame } from "../test/support/fake-connection.ts";
 import { check, figure, whole } from "./support/figures.ts";
-import { pumpedRate, StreamClients } from "./support/stream-clients.ts";
+import { playingBridge } from "./support/playing-bridge.ts";
+import { CLIENTS, roundRate } from "./support/round-rate.ts";
 
 const TOKEN = "7b".repeat(32);
-const CLIENT_FILE = fileURLToPath(new URL("./support/tug-stream-client.ts", import.meta.url));
-const CLIENTS = 2;
-const ROUND = 1_000;
-const ROUNDS = 5;
 const FIRST_VIEWER = 7_000_000_000_000;
 // Rose pulls for red and TikTok for blue, in turn, so the lead never reaches the goal.
 const GIFTS = [
@@ -27,33 +22,9 @@ function frame(index: number, contributors: number) {
   return giftFrame({ ...GIFTS[viewer % 2], type: 2, sender: String(FIRST_VIEWER + viewer) });
 }
 
-async function playingBridge() {
-  let now = 1_766_300_000_000;
-  const fake = fakeFactory();
-  const bridge = createTugBridge({ accessToken: TOKEN, connectionFactory: fake.factory, now: () => now });
-  const port = await listen(bridge.server);
-  const http = client(port, TOKEN);
-  check((await http.post("/api/settings", { settings: { goal: 100_000, duration: 300 } })).status === 200, "settings refused");
-  check((await http.post("/api/connect", { username: "bench_live" })).status === 202, "connect refused");
-  await settle();
-  const connection = fake.last();
-  connection.confirm();
-  await settle();
-  check(bridge.status.state === "connected", `the bridge is ${bridge.status.state}, not connected`);
-  check((await http.post("/api/round", { action: "start" })).status === 200, "start refused");
-  now += 3_000;
-  while (bridge.round.phase !== "playing") await new Promise((resolve) => setTimeout(resolve, 25));
-  return { bridge, port, connection };
-}
-
 async function measure(contributors: number): Promise<number> {
-  const { bridge, port, connection } = await playingBridge();
-  const warmUp = Math.max(contributors, ROUND);
-  const total = warmUp + ROUND * ROUNDS;
-  const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total }, CLIENT_FILE);
-  const emit = (index: number) => connection.emit("gift", frame(index, contributors));
-  const rate = await pumpedRate(clients, emit, warmUp, total, ROUND);
-  await clients.done();
+  const { bridge, port, connection } = await playingBridge(createTugBridge, TOKEN, { goal: 100_000, duration: 300 });
+  const { rate, total } = await roundRate(port, TOKEN, contributors, (index) => connection.emit("gift", frame(index, contributors)));
 
   const round = bridge.round;
   const pulled = round.red + round.blue;

@@ -2,13 +2,12 @@
 // connection when sent as fast as the clients read, and the time from a gift's emit to its frame being
 // read at a steady 2,000 gifts per second. Once with the bounded tables empty and once full (a line of
 // 200, 5,000 round regulars, a book of 500): every order publishes a snapshot drawn from all three.
-import type { Server } from "node:http";
 import { fileURLToPath } from "node:url";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { MAX_ROUND_REGULARS } from "../../src/games/stall-kit/regulars.ts";
-import { client, listen } from "../../test/support/bridge-client.ts";
-import { fakeFactory, giftFrame, settle } from "../../test/support/fake-connection.ts";
+import { giftFrame } from "../../test/support/fake-connection.ts";
 import { check, clock, figure, milliseconds, percentile, whole } from "./figures.ts";
+import { playingBridge, type RoundBridge } from "./playing-bridge.ts";
 import { pump, pumpedRate, StreamClients } from "./stream-clients.ts";
 
 const TOKEN = "3d".repeat(32);
@@ -30,10 +29,8 @@ interface Shop {
 }
 
 /** What the benchmark needs of a stall bridge. */
-interface Bridge<Model extends Shop> {
-  server: Server;
+interface Bridge<Model extends Shop> extends RoundBridge {
   status: { state: string; acceptedGifts: number };
-  round: { phase: string };
   shop: Model;
   close(): Promise<void>;
 }
@@ -72,30 +69,14 @@ function fill<Model extends Shop>(stall: ThroughputStall<Model>, shop: Model, ta
   return line;
 }
 
-async function playingBridge<Model extends Shop>(stall: ThroughputStall<Model>, tables: Tables) {
-  let now = 1_766_300_000_000;
-  const fake = fakeFactory();
-  const bridge = stall.create({ accessToken: TOKEN, connectionFactory: fake.factory, now: () => now });
-  const port = await listen(bridge.server);
-  const http = client(port, TOKEN);
-  const settings = stall.settings;
-  check((await http.post("/api/settings", { settings })).status === 200, "settings refused");
-  check((await http.post("/api/connect", { username: "bench_live" })).status === 202, "connect refused");
-  await settle();
-  const connection = fake.last();
-  connection.confirm();
-  await settle();
-  check(bridge.status.state === "connected", `the bridge is ${bridge.status.state}, not connected`);
-  check((await http.post("/api/round", { action: "start" })).status === 200, "start refused");
-  now += 3_000;
-  while (bridge.round.phase !== "playing") await new Promise((resolve) => setTimeout(resolve, 25));
-  // The clock stands still from here: nobody's patience runs out and the round never ends.
-  const line = fill(stall, bridge.shop, tables);
-  return { bridge, port, connection, line };
+async function playingStall<Model extends Shop>(stall: ThroughputStall<Model>, tables: Tables) {
+  const playing = await playingBridge((options) => stall.create(options), TOKEN, stall.settings);
+  const line = fill(stall, playing.bridge.shop, tables);
+  return { ...playing, line };
 }
 
 async function throughput<Model extends Shop>(stall: ThroughputStall<Model>, tables: Tables): Promise<number> {
-  const { bridge, port, connection, line } = await playingBridge(stall, tables);
+  const { bridge, port, connection, line } = await playingStall(stall, tables);
   const total = ROUND * (ROUNDS + 1);
   const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total, arrivals: false }, CLIENT_FILE);
   const emit = (index: number) => connection.emit("gift", frame(index, line));
@@ -113,7 +94,7 @@ async function throughput<Model extends Shop>(stall: ThroughputStall<Model>, tab
 
 /** Gift-to-frame delays at a steady rate, read by every client; gives the p99 and whether the rate was kept. */
 async function latency<Model extends Shop>(stall: ThroughputStall<Model>, tables: Tables): Promise<{ p99: number; sentRate: number }> {
-  const { bridge, port, connection, line } = await playingBridge(stall, tables);
+  const { bridge, port, connection, line } = await playingStall(stall, tables);
   const total = ROUND + STEADY;
   const sentAt = new Float64Array(total);
   const clients = await StreamClients.open(CLIENTS, { port, token: TOKEN, total, arrivals: true }, CLIENT_FILE);

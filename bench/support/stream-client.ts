@@ -5,27 +5,13 @@
 // Only the frames a check needs are parsed: the participants frame, by far the largest, is told
 // apart by its action alone, so that the client keeps up with the bridge.
 import { get, type IncomingMessage } from "node:http";
-import { clock } from "./figures.ts";
 import { PlanCheck } from "./plan-check.ts";
-import type { ClientConfig, ClientMessage } from "./stream-protocol.ts";
+import type { ClientConfig } from "./stream-protocol.ts";
+import { eachFrame, fail, finish, send } from "./stream-reading.ts";
 
-const SEPARATOR = Buffer.from("\n\n");
 const DATA = Buffer.from("data: ");
 const ACTION = Buffer.from('"action":"');
 const ACTION_WITHIN = 200;
-
-let finished = false;
-
-function send(message: ClientMessage, then?: () => void): void {
-  process.send?.(message, undefined, {}, () => then?.());
-}
-
-/** Ends the client with its one failure report; later trouble (the stream closing) stays silent. */
-function report(error: string): void {
-  if (finished) return;
-  finished = true;
-  send({ type: "failed", error }, () => process.exit(1));
-}
 
 function actionOf(frame: Buffer, start: number, end: number): string {
   const window = frame.subarray(start, Math.min(end, start + ACTION_WITHIN));
@@ -36,40 +22,23 @@ function actionOf(frame: Buffer, start: number, end: number): string {
 }
 
 function read(response: IncomingMessage, check: PlanCheck): void {
-  let pending: Buffer = Buffer.alloc(0);
-  response.on("data", (chunk: Buffer) => {
-    const arrivedAt = clock();
-    const buffer = pending.length === 0 ? chunk : Buffer.concat([pending, chunk]);
-    let start = 0;
-    try {
-      for (let end = buffer.indexOf(SEPARATOR); end >= 0 && !finished; end = buffer.indexOf(SEPARATOR, start)) {
-        if (buffer.subarray(start, start + DATA.length).equals(DATA)) {
-          const from = start + DATA.length;
-          check.frame(actionOf(buffer, from, end), () => JSON.parse(buffer.toString("utf8", from, end)), arrivedAt);
-        }
-        start = end + SEPARATOR.length;
-      }
-    } catch (error) {
-      response.destroy();
-      report((error as Error).message);
-    }
-    pending = buffer.subarray(start);
+  eachFrame(response, (buffer, start, end, arrivedAt) => {
+    if (!buffer.subarray(start, start + DATA.length).equals(DATA)) return;
+    const from = start + DATA.length;
+    check.frame(actionOf(buffer, from, end), () => JSON.parse(buffer.toString("utf8", from, end)), arrivedAt);
   });
   // The bridge cuts off a reader that falls too far behind; the stream then closes without an end.
-  response.on("close", () => report("the event stream closed before the last planned gift"));
+  response.on("close", () => fail("the event stream closed before the last planned gift"));
 }
 
 const config = JSON.parse(process.argv[2] ?? "{}") as ClientConfig;
 const check = new PlanCheck(config.plan, config.total, { withInit: true, arrivals: config.arrivals }, {
   ready: () => send({ type: "ready" }),
   progress: (received) => send({ type: "progress", received }),
-  done: (arrivals) => {
-    finished = true;
-    send({ type: "done", arrivals }, () => process.exit(0));
-  },
+  done: (arrivals) => finish({ type: "done", arrivals }),
 });
 process.on("disconnect", () => process.exit(0));
 get({ host: "127.0.0.1", port: config.port, path: "/api/events", headers: { "X-Rerodedidid-Token": config.token } }, (response) => {
   if (response.statusCode === 200) read(response, check);
-  else report(`the event stream answered ${response.statusCode}`);
-}).on("error", (error) => report(`the event stream failed: ${error.message}`));
+  else fail(`the event stream answered ${response.statusCode}`);
+}).on("error", (error) => fail(`the event stream failed: ${error.message}`));

@@ -1,43 +1,14 @@
 // One tug-of-war event-stream client in its own process: it reads every frame, checks that each `gift`
 // frame is followed by its `round` score frame, and reports how many gifts it has read.
-import { get } from "node:http";
-import type { ClientMessage, TugClientConfig } from "./stream-protocol.ts";
-import { REPORT_EVERY } from "./stream-protocol.ts";
-
-const SEPARATOR = Buffer.from("\n\n");
-const ACTION = Buffer.from('"action":"');
-
-let finished = false;
-
-function send(message: ClientMessage, then?: () => void): void {
-  process.send?.(message, undefined, {}, () => then?.());
-}
-
-function report(error: string): void {
-  if (finished) return;
-  finished = true;
-  send({ type: "failed", error }, () => process.exit(1));
-}
-
-function actionOf(frame: Buffer): string {
-  const at = frame.indexOf(ACTION);
-  if (at < 0) throw new Error(`frame without an action: ${frame.toString("utf8", 0, 120)}`);
-  const from = at + ACTION.length;
-  return frame.toString("utf8", from, frame.indexOf(0x22, from));
-}
+import { readGiftStream } from "./gift-stream-reader.ts";
+import { REPORT_EVERY, type TugClientConfig } from "./stream-protocol.ts";
+import { finish, send } from "./stream-reading.ts";
 
 const config = JSON.parse(process.argv[2] ?? "{}") as TugClientConfig;
 let gifts = 0;
 let scoreDue = false;
-let initSeen = false;
 
-function frame(action: string): void {
-  if (!initSeen) {
-    if (action !== "init") throw new Error(`first frame is ${action}, not init`);
-    initSeen = true;
-    send({ type: "ready" });
-    return;
-  }
+readGiftStream(config, (action) => {
   if (action === "gift") {
     if (scoreDue) throw new Error(`gift ${gifts + 1} came before the score of the one before`);
     gifts += 1;
@@ -46,30 +17,6 @@ function frame(action: string): void {
   }
   if (action !== "round" || !scoreDue) return;
   scoreDue = false;
-  if (gifts === config.total) {
-    finished = true;
-    send({ type: "done", arrivals: [] }, () => process.exit(0));
-  } else if (gifts % REPORT_EVERY === 0) send({ type: "progress", received: gifts });
-}
-
-process.on("disconnect", () => process.exit(0));
-get({ host: "127.0.0.1", port: config.port, path: "/api/events", headers: { "X-Rerodedidid-Token": config.token } }, (response) => {
-  if (response.statusCode !== 200) return report(`the event stream answered ${response.statusCode}`);
-  let pending: Buffer = Buffer.alloc(0);
-  response.on("data", (chunk: Buffer) => {
-    const buffer = pending.length === 0 ? chunk : Buffer.concat([pending, chunk]);
-    let start = 0;
-    try {
-      for (let end = buffer.indexOf(SEPARATOR); end >= 0 && !finished; end = buffer.indexOf(SEPARATOR, start)) {
-        const block = buffer.subarray(start, end);
-        if (block[0] === 0x64) frame(actionOf(block));
-        start = end + SEPARATOR.length;
-      }
-    } catch (error) {
-      response.destroy();
-      report((error as Error).message);
-    }
-    pending = buffer.subarray(start);
-  });
-  response.on("close", () => report("the event stream closed before the last gift"));
-}).on("error", (error) => report(`the event stream failed: ${error.message}`));
+  if (gifts === config.total) finish({ type: "done", arrivals: [] });
+  else if (gifts % REPORT_EVERY === 0) send({ type: "progress", received: gifts });
+});

@@ -5,11 +5,9 @@ import { join } from "node:path";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { pageFolders, pageTable } from "./page-table.ts";
 import type { Route, RouteMethod } from "./route.ts";
+import { MAX_NAME } from "./shown-name.ts";
 import { testSenderId } from "./viewer-identity.ts";
 
-/** The name a chat viewer shows when it gives none, and the longest kept. */
-export const DEFAULT_NAME = "ผู้ชม";
-export const MAX_NAME = 80;
 const TEST_NAME = "ผู้ชมทดสอบ";
 
 /** The round as its routes drive it. */

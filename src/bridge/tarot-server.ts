@@ -4,7 +4,6 @@
 import { randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import { TarotGiftHandler, type TarotAcceptedGift } from "../games/tarot/gift-handler.ts";
-import { BoundedKeys } from "../games/tarot/bounded-keys.ts";
 import { cardPhotos, tarotPages } from "../games/tarot/page-files.ts";
 import { cardSVG } from "../games/tarot/public/card-pictures.ts";
 import { DECK } from "../games/tarot/public/deck.ts";
@@ -13,11 +12,13 @@ import type { TarotSnapshot } from "../games/tarot/public/reading-records.ts";
 import { normalizeSettings, type TarotSettings } from "../games/tarot/public/settings.ts";
 import { TarotReadings, type RandomSource } from "../games/tarot/readings.ts";
 import { AvatarCache, avatarFromEvent } from "../games/throne/avatar-cache.ts";
+import { BoundedKeys } from "./bounded-keys.ts";
 import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { sendFile } from "./file-answers.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText, viewerName } from "./live-event.ts";
+import { MAX_NAME, shownName } from "./shown-name.ts";
 import { senderIdentity, testSenderId } from "./viewer-identity.ts";
 
 export const TAROT_GAME_ID = "tarot";
@@ -49,8 +50,6 @@ const MAX_RECENT = 30;
 const MAX_FOLLOWED = 5_000;
 const MAX_CHAT = 200;
 const MAX_TEST_CHAT = 300;
-const MAX_NAME = 80;
-const DEFAULT_NAME = "ผู้ชม";
 const TEST_NAME = "ผู้ชมทดสอบ";
 const FOLLOW_GIFT_NAME = "กดติดตาม";
 const VISIBILITY_KEY = /^(?:test|real):[\s\S]{1,128}$/;
@@ -65,7 +64,7 @@ const MESSAGES = {
 
 /** The name of a follow or chat line: trimmed, cut, the default when nothing is left. */
 function eventName(event: unknown): string {
-  return viewerName(event).trim().slice(0, MAX_NAME) || DEFAULT_NAME;
+  return shownName(viewerName(event).trim());
 }
 
 function testName(value: unknown): string {

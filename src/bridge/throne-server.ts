@@ -11,7 +11,8 @@ import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText, viewerName } from "./live-event.ts";
-import { addRoundRoutes, DEFAULT_NAME, MAX_NAME, roundPages } from "./round-routes.ts";
+import { addRoundRoutes, roundPages } from "./round-routes.ts";
+import { shownName } from "./shown-name.ts";
 import { senderIdentity } from "./viewer-identity.ts";
 
 export const THRONE_GAME_ID = "throne";
@@ -100,8 +101,7 @@ export function createThroneBridge(options: BridgeOptions = {}): ThroneBridgeHan
     const text = chatText(event);
     if (text === undefined || text.length > MAX_CHAT) return false;
     if (!compactText(text).includes(compactText(round.settings.cheerWord))) return false;
-    const name = viewerName(event).trim().slice(0, MAX_NAME) || DEFAULT_NAME;
-    return round.cheer(senderId, name, test);
+    return round.cheer(senderId, shownName(viewerName(event).trim()), test);
   }
 
   const bridge: BridgeCore<ThroneGiftMapping, ThroneAcceptedGift, GiftResult> = new BridgeCore(

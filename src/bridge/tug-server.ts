@@ -8,7 +8,8 @@ import { teamChoice, TugRound, type GiftResult, type JoinResult, type TugReason 
 import { BridgeCore, COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { chatText, viewerName } from "./live-event.ts";
-import { addRoundRoutes, DEFAULT_NAME, MAX_NAME, roundPages } from "./round-routes.ts";
+import { addRoundRoutes, roundPages } from "./round-routes.ts";
+import { shownName } from "./shown-name.ts";
 import { senderIdentity } from "./viewer-identity.ts";
 
 export const TUG_GAME_ID = "tug-of-war";
@@ -80,8 +81,7 @@ export function createTugBridge(options: BridgeOptions = {}): TugBridgeHandle {
     if (text === undefined || text.length > MAX_CHAT) return "ignored";
     const team = teamChoice(text, round.settings);
     if (!team) return "ignored";
-    const name = viewerName(event).trim().slice(0, MAX_NAME) || DEFAULT_NAME;
-    return round.join(senderId, name, team, test);
+    return round.join(senderId, shownName(viewerName(event).trim()), team, test);
   }
 
   const bridge: BridgeCore<TugGiftMapping, TugAcceptedGift, GiftResult> = new BridgeCore(

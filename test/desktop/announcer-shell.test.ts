@@ -2,46 +2,19 @@
 // a test gift's countdown is played by the page's speech player and reported back, and a LIVE game
 // switch withdraws the clip that waits in the page's queue.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { test } from "node:test";
-import { launch } from "../../desktop/main.ts";
-import { createChromiumPlatform } from "../../desktop/platform/chromium-platform.ts";
 import type { AnnouncerState } from "../../shared/announcer-state.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { defaultGameSounds } from "../../shared/voice-lines.ts";
 import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
-import { fakeFactory } from "../support/fake-connection.ts";
-
-const ROOT = resolve(import.meta.dirname, "..", "..");
+import { ROOT, startShell } from "../support/shell-run.ts";
 
 test("through the shell: the countdown tone plays on the page and is reported played; a LIVE game switch withdraws the clip waiting there", { timeout: 180_000 }, async (t) => {
-  const userData = mkdtempSync(join(tmpdir(), "rerodedidid-announcer-"));
-  t.after(() => rmSync(userData, { recursive: true, force: true }));
-  writeFileSync(join(userData, "announcer.json"), JSON.stringify({ minGap: 10, clips: { "all-welcome": false } }));
-  const lines: string[] = [];
-  t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
-  const platform = createChromiumPlatform({ appFolder: ROOT, userDataFolder: userData, headless: true });
-  t.after(async () => {
-    platform.quit();
-    await platform.whenQuit();
-  });
-  const run = await launch({ platform, env: {}, liveProvider: fakeFactory().factory });
-  await run.started;
-  const window = platform.mainWindow();
-  assert.ok(window, "the main window is open");
-  await window.executeScript("window.__events = []; rerodedidid.subscribe((event) => window.__events.push(event)); true");
-  const call = (method: string, payload: unknown) => window.executeScript(`rerodedidid.call(${JSON.stringify(method)}, ${JSON.stringify(payload)})`);
-  const events = async () => (await window.executeScript("window.__events")) as PageEvent[];
-  const event = async (wanted: (each: PageEvent) => boolean) => {
-    for (;;) {
-      const found = (await events()).find(wanted);
-      if (found) return found;
-      await pause();
-    }
-  };
+  const prepare = (folder: string) => writeFileSync(join(folder, "announcer.json"), JSON.stringify({ minGap: 10, clips: { "all-welcome": false } }));
+  const { window, userData, lines, call, event } = await startShell(t, { games: "real", prepare });
   const speech = async () => (await window.executeScript("window.pageVoices.speech()")) as SpeechInspection;
   const pause = () => new Promise((settle) => setTimeout(settle, 20));
   const announced = (id: string, status: string) => (each: PageEvent) => {

@@ -2,32 +2,15 @@
 // the snapshot lists it, it answers with its own token, and the control room's test follow reaches it
 // through the shell's `game-api`.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { test } from "node:test";
-import { launch } from "../../desktop/main.ts";
-import { createChromiumPlatform } from "../../desktop/platform/chromium-platform.ts";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { client } from "../support/bridge-client.ts";
-import { fakeFactory } from "../support/fake-connection.ts";
-
-const ROOT = resolve(import.meta.dirname, "..", "..");
+import { startShell } from "../support/shell-run.ts";
 
 test("the shell hosts the tarot bridge: listed with its origin, answering with its token, test follows forwarded", async (t) => {
-  const userData = mkdtempSync(join(tmpdir(), "rerodedidid-tarot-"));
-  t.after(() => rmSync(userData, { recursive: true, force: true }));
-  const lines: string[] = [];
-  t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
-  const platform = createChromiumPlatform({ appFolder: ROOT, userDataFolder: userData, headless: true });
-  t.after(async () => {
-    platform.quit();
-    await platform.whenQuit();
-  });
-  const run = await launch({ platform, env: {}, liveProvider: fakeFactory().factory });
-  await run.started;
-  const window = platform.mainWindow();
-  assert.ok(window, "the main window is open");
+  const { window, lines, userData } = await startShell(t, { games: "real" });
 
   const snapshot = (await window.executeScript(`rerodedidid.call("bootstrap", null)`)) as AppSnapshot;
   const entry = snapshot.games.tarot;

@@ -1,31 +1,16 @@
 // The real start on the Chromium platform hosts the real throne bridge through the shell's own module
 // loader: listed with its origin, answering with its own token, reached through the shell's forwarding.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { test } from "node:test";
-import { launch } from "../../desktop/main.ts";
-import { createChromiumPlatform } from "../../desktop/platform/chromium-platform.ts";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { client } from "../support/bridge-client.ts";
-import { fakeFactory } from "../support/fake-connection.ts";
-
-const ROOT = resolve(import.meta.dirname, "..", "..");
+import { startShell } from "../support/shell-run.ts";
 
 test("the shell hosts the throne bridge: its token, its forwarded routes and its settings file", async (t) => {
-  const userData = mkdtempSync(join(tmpdir(), "rerodedidid-throne-"));
-  t.after(() => rmSync(userData, { recursive: true, force: true }));
-  const lines: string[] = [];
-  t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
-  const platform = createChromiumPlatform({ appFolder: ROOT, userDataFolder: userData, headless: true });
-  t.after(async () => {
-    platform.quit();
-    await platform.whenQuit();
-  });
-  const run = await launch({ platform, env: {}, liveProvider: fakeFactory().factory });
-  await run.started;
-  const window = platform.mainWindow()!;
+  const { window, lines, userData } = await startShell(t, { games: "real" });
+
   const snapshot = (await window.executeScript(`rerodedidid.call("bootstrap", null)`)) as AppSnapshot;
   const entry = snapshot.games.throne;
   assert.ok(entry, `throne is hosted (console: ${lines.join(" | ")})`);

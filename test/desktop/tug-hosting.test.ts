@@ -1,32 +1,15 @@
 // The real start on the Chromium platform hosts the real tug-of-war bridge through the shell's own module
 // loader: the snapshot lists its origin and addresses, and the bridge answers there with its token.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { test } from "node:test";
-import { launch } from "../../desktop/main.ts";
-import { createChromiumPlatform } from "../../desktop/platform/chromium-platform.ts";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { client } from "../support/bridge-client.ts";
-import { fakeFactory } from "../support/fake-connection.ts";
-
-const ROOT = resolve(import.meta.dirname, "..", "..");
+import { startShell } from "../support/shell-run.ts";
 
 test("the shell hosts the tug-of-war bridge: listed with its origin, answering with its token, its events reach the page", async (t) => {
-  const userData = mkdtempSync(join(tmpdir(), "rerodedidid-tug-"));
-  t.after(() => rmSync(userData, { recursive: true, force: true }));
-  const lines: string[] = [];
-  t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
-  const platform = createChromiumPlatform({ appFolder: ROOT, userDataFolder: userData, headless: true });
-  t.after(async () => {
-    platform.quit();
-    await platform.whenQuit();
-  });
-  const run = await launch({ platform, env: {}, liveProvider: fakeFactory().factory });
-  await run.started;
-  const window = platform.mainWindow();
-  assert.ok(window, "the main window is open");
+  const { window, lines, userData } = await startShell(t, { games: "real" });
 
   const snapshot = (await window.executeScript(`rerodedidid.call("bootstrap", null)`)) as AppSnapshot;
   const entry = snapshot.games["tug-of-war"];
@@ -38,7 +21,7 @@ test("the shell hosts the tug-of-war bridge: listed with its origin, answering w
   assert.notEqual(token, new URL(snapshot.overlayUrl).searchParams.get("token"));
   assert.equal(entry.live?.state, "disconnected");
 
-  await window.executeScript(`window.__events = []; rerodedidid.subscribe((event) => window.__events.push(event)); true`);
+  await window.executeScript("window.__events = []; true");
   const http = client(Number(new URL(entry.origin).port), token);
   const answer = await http.post("/api/test-gift?gameId=tug-of-war", { key: "name:rose", count: 2 });
   assert.deepEqual(answer.body, { accepted: true, team: "red", power: 2, result: "pending", test: true });

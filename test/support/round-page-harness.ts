@@ -111,9 +111,40 @@ export function roundPages<Inspection>(game: RoundPage) {
     return page;
   }
 
-  return { newContext, inspect, waitRound, pageErrors, open };
+  /** Opens the overlay where its 3-D scene cannot start: in a browser without WebGL, or with /vendor/ answered 404; the console's warnings are kept. */
+  async function openFlat(bridge: { origin: string }, from: Browser, blockVendor: boolean, viewport = game.viewport) {
+    const context = await newContext(from, viewport);
+    if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
+    const warnings: string[] = [];
+    context.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    return { page: await open(bridge, { context }), warnings };
+  }
+
+  return { newContext, inspect, waitRound, pageErrors, open, openFlat };
 }
 
 export async function waitText(page: Page, selector: string, text: string): Promise<void> {
   await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const, POLL);
+}
+
+/** Checks that the overlay's index, style sheet, `modules` and font are served without the token, each by its type, and that the 3-D `scene` module loads three by its bare name instead of carrying it. */
+export async function assertPageTable(origin: string, modules: readonly string[], scene: string): Promise<void> {
+  const JS = "text/javascript; charset=utf-8";
+  const served: ReadonlyArray<readonly [string, string]> = [
+    ["/", "text/html; charset=utf-8"],
+    ["/index.html", "text/html; charset=utf-8"],
+    ["/style.css", "text/css; charset=utf-8"],
+    ...modules.map((module) => [`/${module}.js`, JS] as const),
+    ["/fonts/IBMPlexSansThai-SemiBold.ttf", "font/ttf"],
+  ];
+  for (const [path, type] of served) {
+    const answer = await fetch(origin + path);
+    await answer.arrayBuffer();
+    assert.deepEqual([answer.status, answer.headers.get("content-type")], [200, type], path);
+  }
+  const code = await (await fetch(`${origin}/${scene}.js`)).text();
+  assert.match(code, /from "three"/);
+  assert.ok(code.length < 40_000, "no page bundle carries three");
 }

@@ -22,8 +22,8 @@ import { createToyBridge, type ToyBridgeHandle } from "./toy-game.ts";
 export const ROOT = resolve(import.meta.dirname, "..", "..");
 
 export interface ShellRunOptions {
-  /** The games whose bridges start; every other of the nine fails to load. */
-  games: readonly ExtraGameId[];
+  /** The games whose toy bridges start, every other of the nine failing to load; or "real": every game's own bridge through the shell's loader. */
+  games: readonly ExtraGameId[] | "real";
   hooks?: Partial<ShellHooks>;
   dialogs?: Partial<DialogPolicy>;
   /** Runs on the fresh user-data folder before the launch. */
@@ -100,6 +100,7 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
   const providerOptions: LiveProviderOptions[] = [];
   const bridges = new Map<ExtraGameId, ToyBridgeHandle>();
   const bridgeOptions = new Map<ExtraGameId, BridgeOptions>();
+  const loadGameModule = options.loadGameModule ?? (options.games === "real" ? undefined : toyGames(options.games, bridges, bridgeOptions));
   const run = await launch({
     platform,
     env: { ...options.env },
@@ -109,7 +110,7 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
       providerOptions.push(provider);
       return options.liveProvider ? options.liveProvider(username, provider) : live.factory(username);
     },
-    loadGameModule: options.loadGameModule ?? toyGames(options.games, bridges, bridgeOptions),
+    ...(loadGameModule ? { loadGameModule } : {}),
     ...(options.hooks ? { hooks: options.hooks } : {}),
   });
   await run.started;

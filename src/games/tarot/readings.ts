@@ -3,7 +3,8 @@
 // of the day for quiet spells. Nothing of it is saved; it reads time and chance only from its options.
 import { randomInt, randomUUID } from "node:crypto";
 import { compactText } from "../../../shared/compact-text.ts";
-import { BoundedKeys } from "./bounded-keys.ts";
+import { BoundedKeys } from "../../bridge/bounded-keys.ts";
+import { shownName } from "../../bridge/shown-name.ts";
 import { DECK, POSITIONS, TOPICS, cardText, type Topic } from "./public/deck.ts";
 import type {
   CurrentReading,
@@ -44,7 +45,6 @@ const LIMITS = {
   historyShown: 6,
   queueShown: 8,
   timelineMs: 120_000,
-  name: 80,
   topicText: 16,
   /** Viewer keys with a held picture, and keys whose picture the streamer hid. */
   keys: 5_000,
@@ -52,7 +52,6 @@ const LIMITS = {
   reversedBound: 1000,
   reversedBelow: Math.round(REVERSED_CHANCE * 1000),
 } as const;
-const DEFAULT_NAME = "ผู้ชม";
 const HOUSE = { key: "house", name: "ไพ่ประจำวัน" } as const;
 const COMPACT_WORDS = Object.entries(TOPIC_WORDS).map(([topic, words]) => [topic as Topic, words.map(compactText)] as const);
 
@@ -119,8 +118,7 @@ export function drawCards(count: number, reversals: boolean, random: RandomSourc
 }
 
 function viewerName(name: unknown): string {
-  const cut = typeof name === "string" ? name.slice(0, LIMITS.name) : "";
-  return cut === "" ? DEFAULT_NAME : cut;
+  return shownName(typeof name === "string" ? name : "");
 }
 
 function readingsAsked(giftCount: unknown): number {

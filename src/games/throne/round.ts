@@ -1,6 +1,9 @@
 // The one authoritative throne round. The bridge hands it gifts and cheers and ticks it; every change
 // goes out through `onChange` with a reason and a fresh snapshot. Times come from the injected clock only.
 import { randomUUID } from "node:crypto";
+import { RoundClock } from "../../../shared/round-clock.ts";
+import { BoundedKeys, setBounded } from "../../bridge/bounded-keys.ts";
+import { shownName } from "../../bridge/shown-name.ts";
 import { viewerKey, type ViewerKey } from "../../bridge/viewer-identity.ts";
 import {
   normalizeSettings,
@@ -20,8 +23,6 @@ export const MAX_VIEWER_KEYS = 5_000;
 const CHEER_COOLDOWN_MS = 10_000;
 const BOARD = 10;
 const NOBLES = 5;
-const MAX_NAME = 80;
-const DEFAULT_NAME = "ผู้ชม";
 
 export type ThroneReason = "settings" | "reset" | "playing" | "score" | "usurp" | "finished" | "pending" | "cheer";
 export type GiftResult = "counted" | "pending" | "dropped";
@@ -56,36 +57,24 @@ function pointsOf(gift: ThroneGift): number {
   return Number.isFinite(points) && points > 0 ? points : 0;
 }
 
-function shownName(name: string): string {
-  return name.slice(0, MAX_NAME) || DEFAULT_NAME;
-}
-
-/** Adds a key as the newest; beyond `limit` keys the oldest goes. */
-function addNewest(keys: Set<string>, key: string, limit: number): void {
-  keys.delete(key);
-  keys.add(key);
-  if (keys.size > limit) keys.delete(keys.values().next().value as string);
-}
-
 export class ThroneRound {
   settings: ThroneSettings;
   roundId = randomUUID();
-  phase: ThronePhase = "idle";
-  startedAt: number | null = null;
-  endsAt: number | null = null;
-  finishedAt: number | null = null;
-  nextAt: number | null = null;
   kingKey: ViewerKey | null = null;
   lastUsurp: ThroneUsurp | null = null;
   champion: ThroneScore | null = null;
   cheers = 0;
   lastCheer: ThroneCheer | null = null;
   pending: ThroneGift[] = [];
+  /** Hidden viewers' keys. */
+  readonly hidden = new BoundedKeys(MAX_VIEWER_KEYS);
+  /** The keys of viewers whose picture the cache holds. */
+  readonly avatars = new BoundedKeys(MAX_VIEWER_KEYS);
+  // A throne round has no countdown: it plays from its start.
+  private readonly clock = new RoundClock();
   /** In the order of first scoring this round. */
   private readonly scores = new Map<ViewerKey, ThroneScore>();
   private readonly cheerTimes = new Map<ViewerKey, number>();
-  private readonly hiddenKeys = new Set<string>();
-  private readonly avatarKeys = new Set<string>();
   private readonly now: () => number;
   private readonly onChange: (reason: ThroneReason, snapshot: ThroneSnapshot) => void;
 
@@ -95,12 +84,8 @@ export class ThroneRound {
     this.onChange = options.onChange ?? (() => {});
   }
 
-  get hidden(): ReadonlySet<string> {
-    return this.hiddenKeys;
-  }
-
-  get avatars(): ReadonlySet<string> {
-    return this.avatarKeys;
+  get phase(): ThronePhase {
+    return this.clock.phase as ThronePhase;
   }
 
   /** A running round keeps its `endsAt`. */
@@ -112,11 +97,7 @@ export class ThroneRound {
   /** A new idle round; waiting gifts, hidden viewers and loaded pictures stay. */
   reset(report = true): void {
     this.roundId = randomUUID();
-    this.phase = "idle";
-    this.startedAt = null;
-    this.endsAt = null;
-    this.finishedAt = null;
-    this.nextAt = null;
+    this.clock.reset();
     this.scores.clear();
     this.kingKey = null;
     this.lastUsurp = null;
@@ -128,13 +109,11 @@ export class ThroneRound {
   }
 
   start(): boolean {
-    if (this.phase === "playing") return false;
+    if (this.clock.running) return false;
     const carried = this.pending;
     this.pending = [];
     this.reset(false);
-    this.phase = "playing";
-    this.startedAt = this.now();
-    this.endsAt = this.startedAt + this.settings.duration * 60_000;
+    this.clock.play(this.now(), this.settings.duration * 60_000);
     this.emit("playing");
     for (const gift of carried) this.apply(gift, false);
     if (carried.length > 0) this.emit("score");
@@ -169,8 +148,7 @@ export class ThroneRound {
     const now = this.now();
     const last = this.cheerTimes.get(key);
     if (last !== undefined && now - last < CHEER_COOLDOWN_MS) return false;
-    this.cheerTimes.set(key, now);
-    if (this.cheerTimes.size > MAX_CHEERERS) this.cheerTimes.delete(this.cheerTimes.keys().next().value as ViewerKey);
+    setBounded(this.cheerTimes, key, now, MAX_CHEERERS);
     this.cheers += 1;
     this.lastCheer = { name: shownName(name), at: now, test };
     this.emit("cheer");
@@ -179,31 +157,28 @@ export class ThroneRound {
 
   tick(): void {
     const now = this.now();
-    if (this.phase === "playing" && this.endsAt !== null && now >= this.endsAt) {
-      this.finish();
-    } else if (this.phase === "finished" && this.settings.autoStart && this.nextAt !== null && now >= this.nextAt) {
-      this.start();
-    }
+    if (this.clock.timeUp(now)) this.finish();
+    else if (this.clock.nextDue(now, this.settings.autoStart)) this.start();
   }
 
   /** Hides or shows a viewer's picture; beyond the bound the key hidden earliest is shown again. */
   setHidden(key: string, hidden: boolean): void {
-    if (!hidden) this.hiddenKeys.delete(key);
-    else if (!this.hiddenKeys.has(key)) addNewest(this.hiddenKeys, key, MAX_VIEWER_KEYS);
+    if (!hidden) this.hidden.delete(key);
+    else if (!this.hidden.has(key)) this.hidden.add(key);
   }
 
   avatarLoaded(key: string): void {
-    addNewest(this.avatarKeys, key, MAX_VIEWER_KEYS);
+    this.avatars.add(key);
   }
 
   /** The cache let the picture go, so no entry may promise it any longer. */
   avatarDropped(key: string): void {
-    this.avatarKeys.delete(key);
+    this.avatars.delete(key);
   }
 
   /** Whether a viewer's picture may be shown now. */
   avatarShown(key: string): boolean {
-    return this.settings.avatars && !this.hiddenKeys.has(key);
+    return this.settings.avatars && !this.hidden.has(key);
   }
 
   ranking(): ThroneScore[] {
@@ -213,7 +188,7 @@ export class ThroneRound {
   entry(score?: ThroneScore | null): ThroneEntry | null {
     if (!score) return null;
     const { key, senderId, name, test, points, gifts } = score;
-    return { key, senderId, name, test, points, gifts, avatar: this.avatarShown(key) && this.avatarKeys.has(key), hidden: this.hiddenKeys.has(key) };
+    return { key, senderId, name, test, points, gifts, avatar: this.avatarShown(key) && this.avatars.has(key), hidden: this.hidden.has(key) };
   }
 
   snapshot(): ThroneSnapshot {
@@ -221,13 +196,14 @@ export class ThroneRound {
     const entries = board.map((score) => this.entry(score)!);
     let totalPoints = 0;
     for (const score of this.scores.values()) totalPoints += score.points;
+    const { startedAt, endsAt, finishedAt, nextAt } = this.clock;
     return {
       roundId: this.roundId,
       phase: this.phase,
-      startedAt: this.startedAt,
-      endsAt: this.endsAt,
-      finishedAt: this.finishedAt,
-      nextAt: this.nextAt,
+      startedAt,
+      endsAt,
+      finishedAt,
+      nextAt,
       king: entries[0] ?? null,
       nobles: entries.slice(1, 1 + NOBLES),
       leaderboard: entries,
@@ -308,11 +284,9 @@ export class ThroneRound {
   }
 
   private finish(): void {
-    this.phase = "finished";
-    this.finishedAt = this.now();
+    this.clock.finish(this.now(), this.settings.autoStart ? this.settings.nextRoundDelay * 1_000 : null);
     const king = this.kingKey === null ? undefined : this.scores.get(this.kingKey);
     this.champion = king ? { ...king } : null;
-    this.nextAt = this.settings.autoStart ? this.finishedAt + this.settings.nextRoundDelay * 1_000 : null;
     this.emit("finished");
   }
 

@@ -3,6 +3,9 @@
 // same scores. Times come from the injected clock only.
 import { randomUUID } from "node:crypto";
 import { compactText } from "../../../shared/compact-text.ts";
+import { RoundClock } from "../../../shared/round-clock.ts";
+import { setBounded } from "../../bridge/bounded-keys.ts";
+import { shownName } from "../../bridge/shown-name.ts";
 import { viewerKey } from "../../bridge/viewer-identity.ts";
 import {
   normalizeSettings,
@@ -14,14 +17,11 @@ import {
   type TugSnapshot,
 } from "./public/round-config.ts";
 
-export const COUNTDOWN_MS = 3_000;
 export const MAX_PENDING = 2_000;
 export const MAX_CONTRIBUTORS = 5_000;
 export const MAX_MEMBERS = 5_000;
 const TOP_LIMIT = 5;
 const MAX_CHOICE = 12;
-const MAX_NAME = 80;
-const DEFAULT_NAME = "ผู้ชม";
 
 export type TugReason = "settings" | "reset" | "countdown" | "cancelled" | "playing" | "score" | "finished" | "pending" | "join";
 export type JoinResult = "joined" | "same" | "locked" | "disabled";
@@ -64,12 +64,6 @@ function ahead(a: TugContributor, b: TugContributor): boolean {
   return a.power > b.power || (a.power === b.power && a.lastAt > b.lastAt);
 }
 
-/** Sets a key; a new key beyond `limit` entries pushes out the key added first. */
-function setBounded<Value>(map: Map<string, Value>, key: string, value: Value, limit: number): void {
-  map.set(key, value);
-  if (map.size > limit) map.delete(map.keys().next().value as string);
-}
-
 /** The team a short chat text chooses, or null when it names neither or both. */
 export function teamChoice(text: unknown, settings: Pick<TugSettings, "redName" | "blueName">): Team | null {
   const said = compactText(text === undefined || text === null ? "" : String(text));
@@ -85,19 +79,14 @@ export function teamChoice(text: unknown, settings: Pick<TugSettings, "redName" 
 export class TugRound {
   settings: TugSettings;
   roundId = randomUUID();
-  phase: TugPhase = "idle";
   red = 0;
   blue = 0;
   winner: Team | "draw" | null = null;
-  countdownEndsAt: number | null = null;
-  startedAt: number | null = null;
-  endsAt: number | null = null;
-  finishedAt: number | null = null;
-  nextAt: number | null = null;
   readonly contributors = new Map<string, TugContributor>();
   pending: TugPull[] = [];
   readonly members = new Map<string, TugMember>();
   lastJoin: TugJoin | null = null;
+  private readonly clock = new RoundClock();
   private readonly now: () => number;
   private readonly onChange: (reason: TugReason, snapshot: TugSnapshot) => void;
 
@@ -105,6 +94,10 @@ export class TugRound {
     this.settings = normalizeSettings(options.settings);
     this.now = options.now ?? Date.now;
     this.onChange = options.onChange ?? (() => {});
+  }
+
+  get phase(): TugPhase {
+    return this.clock.phase;
   }
 
   setSettings(value: unknown): void {
@@ -116,33 +109,24 @@ export class TugRound {
   /** A new idle round; waiting gifts, members and the last join stay. */
   reset(emit = true): void {
     this.roundId = randomUUID();
-    this.phase = "idle";
+    this.clock.reset();
     this.red = 0;
     this.blue = 0;
     this.winner = null;
-    this.countdownEndsAt = null;
-    this.startedAt = null;
-    this.endsAt = null;
-    this.finishedAt = null;
-    this.nextAt = null;
     this.contributors.clear();
     if (emit) this.emit("reset");
   }
 
   start(): boolean {
-    if (this.phase === "countdown" || this.phase === "playing") return false;
+    if (this.clock.running) return false;
     if (this.phase === "finished") this.reset(false);
-    this.phase = "countdown";
-    this.countdownEndsAt = this.now() + COUNTDOWN_MS;
-    this.nextAt = null;
+    this.clock.countdown(this.now());
     this.emit("countdown");
     return true;
   }
 
   finishNow(): boolean {
-    if (this.phase === "countdown") {
-      this.phase = "idle";
-      this.countdownEndsAt = null;
+    if (this.clock.cancel()) {
       this.emit("cancelled");
       return true;
     }
@@ -167,7 +151,7 @@ export class TugRound {
     if (member?.team === team) return "same";
     if (member && this.phase !== "finished" && this.contributors.has(this.contributorKey(test, member.team, senderId))) return "locked";
     const at = this.now();
-    const shown = name.slice(0, MAX_NAME) || DEFAULT_NAME;
+    const shown = shownName(name);
     setBounded(this.members, key, { team, name: shown, at, test }, MAX_MEMBERS);
     this.lastJoin = { name: shown, team, at, test };
     this.emit("join");
@@ -188,13 +172,9 @@ export class TugRound {
 
   tick(): void {
     const now = this.now();
-    if (this.phase === "countdown" && this.countdownEndsAt !== null && now >= this.countdownEndsAt) {
-      this.play(now);
-    } else if (this.phase === "playing" && this.endsAt !== null && now >= this.endsAt) {
-      this.finish();
-    } else if (this.phase === "finished" && this.settings.autoStart && this.nextAt !== null && now >= this.nextAt) {
-      this.start();
-    }
+    if (this.clock.countdownOver(now)) this.play(now);
+    else if (this.clock.timeUp(now)) this.finish();
+    else if (this.clock.nextDue(now, this.settings.autoStart)) this.start();
   }
 
   /** The team's strongest contributors, as `topRed` and `topBlue` list them. */
@@ -221,11 +201,7 @@ export class TugRound {
       red: this.red,
       blue: this.blue,
       winner: this.winner,
-      countdownEndsAt: this.countdownEndsAt,
-      startedAt: this.startedAt,
-      endsAt: this.endsAt,
-      finishedAt: this.finishedAt,
-      nextAt: this.nextAt,
+      ...this.clock.times(),
       goal,
       rope: Math.max(-1, Math.min(1, (this.red - this.blue) / goal)),
       pending: this.pending.reduce((sum, entry) => sum + powerOf(entry), 0),
@@ -245,10 +221,7 @@ export class TugRound {
 
   // The countdown is over: play, then apply the gifts that waited for this round until one of them wins it.
   private play(now: number): void {
-    this.phase = "playing";
-    this.startedAt = now;
-    this.endsAt = now + this.settings.duration * 1000;
-    this.countdownEndsAt = null;
+    this.clock.play(now, this.settings.duration * 1000);
     const carried = this.pending;
     this.pending = [];
     this.emit("playing");
@@ -288,10 +261,8 @@ export class TugRound {
   }
 
   private finish(): void {
-    this.phase = "finished";
-    this.finishedAt = this.now();
+    this.clock.finish(this.now(), this.settings.autoStart ? this.settings.nextRoundDelay * 1000 : null);
     this.winner = this.red === this.blue ? "draw" : this.red > this.blue ? "red" : "blue";
-    this.nextAt = this.settings.autoStart ? this.finishedAt + this.settings.nextRoundDelay * 1000 : null;
     this.emit("finished");
   }
 

@@ -8,7 +8,7 @@ import { createThroneBridge } from "../../../src/bridge/throne-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
 import { giftFrame } from "../../support/fake-connection.ts";
 import { flatPng } from "../../support/flat-png.ts";
-import { POLL, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
+import { assertPageTable, POLL, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
 
 const TOKEN = "7e".repeat(32);
 const START = 1_766_300_000_000;
@@ -26,7 +26,7 @@ interface Inspection {
   live: boolean;
 }
 
-const { newContext, inspect, waitRound, pageErrors, open } = roundPages<Inspection>({ browser, hook: "throneLive", token: TOKEN, viewport: { width: 270, height: 480 } });
+const { newContext, inspect, waitRound, pageErrors, open, openFlat } = roundPages<Inspection>({ browser, hook: "throneLive", token: TOKEN, viewport: { width: 270, height: 480 } });
 
 async function startBridge() {
   const picture = new Uint8Array(flatPng(GREEN));
@@ -289,13 +289,7 @@ describe("the flat fallback", () => {
   for (const [name, from, blockVendor] of cases) {
     test(`${name}: kind 2d, the warning, the gradient, and the HUD still updates`, async () => {
       const bridge = await startBridge();
-      const context = await newContext(from);
-      if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
-      const warnings: string[] = [];
-      context.on("console", (message) => {
-        if (message.type() === "warning") warnings.push(message.text());
-      });
-      const page = await open(bridge, { context });
+      const { page, warnings } = await openFlat(bridge, from, blockVendor);
       assert.deepEqual((await inspect(page)).room, { kind: "2d" });
       assert.ok(warnings.some((text) => text.startsWith("WebGL unavailable")), warnings.join(" | "));
       assert.match(await page.locator("#room").evaluate((room) => room.style.background), /radial-gradient/);
@@ -310,22 +304,7 @@ describe("the flat fallback", () => {
 describe("the page table", () => {
   test("the overlay's files are served without the token, by type", async () => {
     const bridge = await startBridge();
-    const JS = "text/javascript; charset=utf-8";
     const modules = ["throne-page", "throne-display", "throne-view", "throne-audio", "room-scene", "room-3d", "room-hall", "room-person", "room-art", "face-cache", "round-config", "gift-catalog"];
-    const served: ReadonlyArray<readonly [string, string]> = [
-      ["/", "text/html; charset=utf-8"],
-      ["/index.html", "text/html; charset=utf-8"],
-      ["/style.css", "text/css; charset=utf-8"],
-      ...modules.map((module) => [`/${module}.js`, JS] as const),
-      ["/fonts/IBMPlexSansThai-SemiBold.ttf", "font/ttf"],
-    ];
-    for (const [path, type] of served) {
-      const answer = await fetch(bridge.origin + path);
-      await answer.arrayBuffer();
-      assert.deepEqual([answer.status, answer.headers.get("content-type")], [200, type], path);
-    }
-    const scene = await (await fetch(`${bridge.origin}/room-3d.js`)).text();
-    assert.match(scene, /from "three"/);
-    assert.ok(scene.length < 40_000, "no page bundle carries three");
+    await assertPageTable(bridge.origin, modules, "room-3d");
   });
 });

@@ -10,32 +10,12 @@ import {
   type ThroneGift,
   type ThroneReason,
 } from "../../../src/games/throne/round.ts";
+import { roundRig } from "../../support/round-rig.ts";
 
 const START = 1_766_300_000_000;
 
-/** A round on a clock the test moves, recording every change it reports. */
 function rig(settings: Record<string, unknown> = {}) {
-  let now = START;
-  const changes: Array<[ThroneReason, ThroneSnapshot]> = [];
-  const round = new ThroneRound({ settings: { ...DEFAULT_SETTINGS, ...settings }, now: () => now, onChange: (reason, snapshot) => changes.push([reason, snapshot]) });
-  return {
-    round,
-    changes,
-    reasons: () => changes.splice(0).map(([reason]) => reason),
-    last: () => changes.at(-1)?.[1],
-    /** Moves the clock without a tick. */
-    wait(ms: number) {
-      now += ms;
-    },
-    /** Ticks every 250 ms for `ms`, as the bridge does. */
-    run(ms: number) {
-      for (let left = ms; left > 0; left -= 250) {
-        now += Math.min(250, left);
-        round.tick();
-      }
-    },
-    at: () => now,
-  };
+  return roundRig<ThroneReason, ThroneSnapshot, ThroneRound>(START, (now, onChange) => new ThroneRound({ settings: { ...DEFAULT_SETTINGS, ...settings }, now, onChange }));
 }
 
 function gift(senderId: string, points: unknown, extra: Partial<ThroneGift> = {}): ThroneGift {
@@ -214,13 +194,13 @@ describe("the round's clock", () => {
     assert.equal(r.round.phase, "finished");
     r.run(250);
     assert.deepEqual(r.reasons(), ["playing"]);
-    assert.deepEqual([r.round.startedAt, r.round.snapshot().champion, r.round.snapshot().king], [START + 620_000, null, null]);
+    assert.deepEqual([r.round.snapshot().startedAt, r.round.snapshot().champion, r.round.snapshot().king], [START + 620_000, null, null]);
   });
 
   test("a settings change during a round keeps its endsAt", () => {
     const r = playing();
     r.round.setSettings({ ...DEFAULT_SETTINGS, duration: 60 });
-    assert.deepEqual([r.reasons(), r.round.endsAt], [["settings"], START + 600_000]);
+    assert.deepEqual([r.reasons(), r.round.snapshot().endsAt], [["settings"], START + 600_000]);
   });
 
   test("autoStart switched off in the break keeps nextAt but starts nothing", () => {

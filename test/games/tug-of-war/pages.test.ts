@@ -5,7 +5,7 @@ import { describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { createTugBridge } from "../../../src/bridge/tug-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
-import { POLL, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
+import { assertPageTable, POLL, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
 
 const TOKEN = "5d".repeat(32);
 const START = 1_766_300_000_000;
@@ -20,7 +20,7 @@ interface Inspection {
   live: boolean;
 }
 
-const { newContext, inspect, waitRound, pageErrors, open } = roundPages<Inspection>({ browser, hook: "tugLive", token: TOKEN, viewport: { width: 540, height: 960 } });
+const { newContext, inspect, waitRound, pageErrors, open, openFlat } = roundPages<Inspection>({ browser, hook: "tugLive", token: TOKEN, viewport: { width: 540, height: 960 } });
 const startBridge = () => startRoundBridge({ create: createTugBridge, folder: "tug-pages-", token: TOKEN, start: START });
 type Bridge = Awaited<ReturnType<typeof startBridge>>;
 
@@ -274,13 +274,7 @@ describe("the flat fallback", () => {
   for (const [name, from, blockVendor] of cases) {
     test(`${name}: kind 2d, the warning, and the rope still moves`, async () => {
       const bridge = await startBridge();
-      const context = await newContext(from, { width: 1080, height: 1920 });
-      if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
-      const warnings: string[] = [];
-      context.on("console", (message) => {
-        if (message.type() === "warning") warnings.push(message.text());
-      });
-      const page = await open(bridge, { context });
+      const { page, warnings } = await openFlat(bridge, from, blockVendor, { width: 1080, height: 1920 });
       assert.equal((await inspect(page)).arena.kind, "2d");
       assert.ok(warnings.some((text) => text.startsWith("WebGL unavailable, using 2D arena")), warnings.join(" | "));
 
@@ -300,23 +294,6 @@ describe("the flat fallback", () => {
 describe("the page table", () => {
   test("the overlay's files are served without the token, by type", async () => {
     const bridge = await startBridge();
-    const JS = "text/javascript; charset=utf-8";
-    const served: ReadonlyArray<readonly [string, string]> = [
-      ["/", "text/html; charset=utf-8"],
-      ["/index.html", "text/html; charset=utf-8"],
-      ["/style.css", "text/css; charset=utf-8"],
-      ...["tug-page", "tug-display", "tug-view", "tug-audio", "preview-mode", "arena-scene", "arena-3d", "arena-flat", "arena-model"].map(
-        (module) => [`/${module}.js`, JS] as const,
-      ),
-      ["/fonts/IBMPlexSansThai-SemiBold.ttf", "font/ttf"],
-    ];
-    for (const [path, type] of served) {
-      const answer = await fetch(bridge.origin + path);
-      await answer.arrayBuffer();
-      assert.deepEqual([answer.status, answer.headers.get("content-type")], [200, type], path);
-    }
-    const scene = await (await fetch(`${bridge.origin}/arena-3d.js`)).text();
-    assert.match(scene, /from "three"/);
-    assert.ok(scene.length < 40_000, "no page bundle carries three");
+    await assertPageTable(bridge.origin, ["tug-page", "tug-display", "tug-view", "tug-audio", "preview-mode", "arena-scene", "arena-3d", "arena-flat", "arena-model"], "arena-3d");
   });
 });

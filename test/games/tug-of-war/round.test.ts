@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { DEFAULT_SETTINGS, type TugSnapshot } from "../../../src/games/tug-of-war/public/round-config.ts";
+import { COUNTDOWN_MS } from "../../../shared/round-clock.ts";
 import {
-  COUNTDOWN_MS,
   MAX_CONTRIBUTORS,
   MAX_MEMBERS,
   MAX_PENDING,
@@ -11,25 +11,12 @@ import {
   type TugPull,
   type TugReason,
 } from "../../../src/games/tug-of-war/round.ts";
+import { roundRig } from "../../support/round-rig.ts";
 
 const START = 1_766_300_000_000;
 
-/** A round on a clock the test moves, recording every change it reports. */
 function rig(settings: Record<string, unknown> = {}) {
-  let now = START;
-  const changes: Array<[TugReason, TugSnapshot]> = [];
-  const round = new TugRound({ settings: { ...DEFAULT_SETTINGS, ...settings }, now: () => now, onChange: (reason, snapshot) => changes.push([reason, snapshot]) });
-  return {
-    round,
-    changes,
-    reasons: () => changes.splice(0).map(([reason]) => reason),
-    last: () => changes.at(-1)?.[1],
-    advance(ms: number) {
-      now += ms;
-      round.tick();
-    },
-    at: () => now,
-  };
+  return roundRig<TugReason, TugSnapshot, TugRound>(START, (now, onChange) => new TugRound({ settings: { ...DEFAULT_SETTINGS, ...settings }, now, onChange }));
 }
 
 function pull(team: string | null, power: unknown, senderId = "7001", extra: Partial<TugPull> = {}): TugPull {
@@ -128,7 +115,7 @@ describe("a round's gifts", () => {
       r.advance(120_000 - 1);
       assert.equal(r.round.phase, "playing");
       r.advance(1);
-      assert.deepEqual([r.round.phase, r.round.winner, r.round.finishedAt, r.round.nextAt], ["finished", "draw", r.at(), r.at() + 15_000]);
+      assert.deepEqual([r.round.phase, r.round.winner, r.round.snapshot().finishedAt, r.round.snapshot().nextAt], ["finished", "draw", r.at(), r.at() + 15_000]);
     });
   }
 });
@@ -155,7 +142,7 @@ describe("a round's phases", () => {
     r.reasons();
     assert.equal(r.round.finishNow(), true);
     assert.deepEqual(r.reasons(), ["cancelled"]);
-    assert.deepEqual([r.round.phase, r.round.countdownEndsAt, r.round.snapshot().pendingGifts], ["idle", null, 1]);
+    assert.deepEqual([r.round.phase, r.round.snapshot().countdownEndsAt, r.round.snapshot().pendingGifts], ["idle", null, 1]);
   });
 
   test("a goal lowered below the lead finishes the round: finished, then settings", () => {
@@ -214,10 +201,10 @@ describe("a round's phases", () => {
   test("autoStart switched off while finished stops the next round; nextAt keeps its value", () => {
     const r = playing();
     r.round.finishNow();
-    const nextAt = r.round.nextAt;
+    const nextAt = r.round.snapshot().nextAt;
     r.round.setSettings({ ...DEFAULT_SETTINGS, autoStart: false });
     r.advance(60_000);
-    assert.deepEqual([r.round.phase, r.round.nextAt], ["finished", nextAt]);
+    assert.deepEqual([r.round.phase, r.round.snapshot().nextAt], ["finished", nextAt]);
   });
 
   test("onChange failures are swallowed", () => {
