@@ -1,6 +1,6 @@
 // A game's page files as a fixed table from request path to file, so that no request path ever names a
 // file of its own choosing. Every game's table also holds the brand pictures and the page font, which
-// live once, with the krathong pages.
+// live once, with the krathong pages, and the style sheets every page starts from, which live in shared/.
 import { join, resolve } from "node:path";
 
 const APP_ROOT = resolve(import.meta.dirname, "..", "..");
@@ -15,21 +15,28 @@ export function pageFolders(gameId: string): { source: string; built: string } {
 
 const KRATHONG = pageFolders("krathong");
 const FONT_FILES = ["IBMPlexSansThai-Regular.ttf", "IBMPlexSansThai-Medium.ttf", "IBMPlexSansThai-SemiBold.ttf", "OFL.txt"];
+/** The font's faces with the page's base, and the 9:16 overlay stage's frame; at the root, so `fonts/` resolves beside them. */
+const BASE_SHEETS = ["page-base.css", "stage-page.css"];
+
+function sharedSheets(names: readonly string[]): Array<[string, string]> {
+  return names.map((name): [string, string] => [`/${name}`, join(APP_ROOT, "shared", name)]);
+}
 
 function sharedFiles(): Array<[string, string]> {
   return [
     ["/brand-logo.png", join(KRATHONG.source, "brand-logo.png")],
     ["/app-icon.png", join(KRATHONG.source, "app-icon.png")],
     ...FONT_FILES.map((name): [string, string] => [`/fonts/${name}`, join(KRATHONG.built, "fonts", name)]),
+    ...sharedSheets(BASE_SHEETS),
   ];
 }
 
 /** What both stall pages take from one source: the notices' and the common page style sheets, served at each stall bridge's root. */
 export function stallSharedFiles(): Array<[string, string]> {
-  return ["stall-notices.css", "stall-page.css"].map((name): [string, string] => [`/${name}`, join(APP_ROOT, "shared", name)]);
+  return sharedSheets(["stall-notices.css", "stall-page.css"]);
 }
 
-/** The game's own files (request path, file) with the shared brand and font files added. */
+/** The game's own files (request path, file) with the shared brand, font and base style files added. */
 export function pageTable(own: Iterable<readonly [string, string]>): Map<string, string> {
   return new Map<string, string>([...own, ...sharedFiles()]);
 }

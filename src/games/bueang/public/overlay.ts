@@ -1,7 +1,8 @@
 // The crispy-pancake overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's still life), the 250 ms tick, notices, sounds,
 // cooking by hand, and the page object `bueangLive` that checks and tests read.
-import { playSounds, previewSettings, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
+import { previewSettings } from "../../../../shared/page-start.ts";
+import { playSounds, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
 import { StallTransport } from "../../../../shared/stall-transport.ts";
 import { BueangAudio } from "./audio.ts";
 import { CookInputs } from "./cook-inputs.ts";

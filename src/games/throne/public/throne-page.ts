@@ -2,7 +2,7 @@
 // bridge's stream (or, in preview, by a demo round), the 250 ms tick, the banners, pops and sounds, and
 // the page object `throneLive` that the self-checks read.
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { openStream } from "../../../../shared/round-stream.ts";
+import { listenForUnlock, previewSettings, runRoundPage, type RoundPage } from "../../../../shared/page-start.ts";
 import { createFallbackRoom, createThroneRoom, type RoomInspection, type ThroneRoom } from "./room-scene.ts";
 import type { ThroneSettings } from "./round-config.ts";
 import { ThroneAudio } from "./throne-audio.ts";
@@ -18,17 +18,8 @@ interface ThroneInspection {
 }
 
 const TICK_MS = 250;
-const STREAM_LOST = "การเชื่อมต่อกับแอปบนเครื่องขาด กำลังรอเชื่อมใหม่";
 
-function previewSettings(query: URLSearchParams): unknown {
-  try {
-    return JSON.parse(query.get("settings") ?? "");
-  } catch {
-    return undefined;
-  }
-}
-
-class ThronePage {
+class ThronePage implements RoundPage {
   readonly view: ThroneView;
 
   constructor(
@@ -49,7 +40,7 @@ class ThronePage {
     this.render();
   }
 
-  setRound(value: unknown): void {
+  round(value: unknown): void {
     const { moment, banner } = this.display.takeRound(value, Date.now());
     this.render();
     if (moment.usurp) {
@@ -91,14 +82,9 @@ class ThronePage {
     this.audio.play("win");
   };
 
-  /** Unlocks on the button, or on any press while the page may sound; the button goes once it worked. */
+  /** The unlock button goes once an unlock worked. */
   listenForUnlock(): void {
-    const tryUnlock = (): void => {
-      if (!this.soundWanted()) return;
-      void this.audio.unlock().then(() => this.refreshUnlock());
-    };
-    this.view.unlockButton.addEventListener("click", tryUnlock);
-    document.addEventListener("pointerdown", tryUnlock);
+    listenForUnlock(this.view.unlockButton, this.audio, () => this.soundWanted(), () => this.refreshUnlock());
   }
 
   stop(): void {
@@ -150,38 +136,15 @@ async function start(): Promise<void> {
   const display = new ThroneDisplay(preview);
   if (preview && query.has("settings")) display.applySettings(previewSettings(query));
   const page = new ThronePage(display, room, audio, pictureUrl);
-  page.listenForUnlock();
-  const timer = setInterval(page.tick, TICK_MS);
-  page.applySettings(display.settings);
-
-  if (preview) {
-    page.hint(display.statusHint({ state: "", username: "" }));
-    page.setRound(previewRound(display.settings, Date.now()));
-  } else {
-    openStream({
-      init(settings, status, round) {
-        page.hint(display.statusHint(status));
-        page.applySettings(settings);
-        page.setRound(round);
-      },
-      settings: (settings) => page.applySettings(settings),
-      round: (snapshot) => page.setRound(snapshot),
-      status: (status) => page.hint(display.statusHint(status)),
-      gift: (entry) => page.gift(entry),
-      lost: () => page.hint(STREAM_LOST),
-    });
-  }
-
-  window.addEventListener(
-    "pagehide",
-    () => {
-      clearInterval(timer);
+  runRoundPage(page, display, {
+    tickMs: TICK_MS,
+    previewRound: () => previewRound(display.settings, Date.now()),
+    close() {
       page.stop();
       audio.close();
       room.dispose();
     },
-    { once: true },
-  );
+  });
   (window as unknown as { throneLive: { inspect(): ThroneInspection } }).throneLive = { inspect: () => inspection(page) };
 }
 

@@ -1,7 +1,7 @@
 // The tug-of-war overlay put together: the arena behind the head-up display, the display model fed by the
 // bridge's stream (or, in preview, by a made-up round), the 250 ms display update, the pops and the sounds,
 // and the page object `tugLive` that the self-checks read.
-import { openStream } from "../../../../shared/round-stream.ts";
+import { listenForUnlock, previewSettings, runRoundPage, type RoundPage } from "../../../../shared/page-start.ts";
 import { createArena, type Arena } from "./arena-scene.ts";
 import type { ArenaInspection } from "./arena-model.ts";
 import { PreviewMode } from "./preview-mode.ts";
@@ -19,17 +19,8 @@ export interface TugInspection {
 }
 
 const UPDATE_MS = 250;
-const STREAM_LOST = "การเชื่อมต่อกับแอปบนเครื่องขาด กำลังรอเชื่อมใหม่";
 
-function previewSettings(query: URLSearchParams): unknown {
-  try {
-    return JSON.parse(query.get("settings") ?? "");
-  } catch {
-    return undefined;
-  }
-}
-
-class TugPage {
+class TugPage implements RoundPage {
   private readonly view = new TugView();
   private pullTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -49,7 +40,7 @@ class TugPage {
     this.drawRound();
   }
 
-  applySnapshot(value: unknown): void {
+  round(value: unknown): void {
     const join = this.display.applySnapshot(value, Date.now());
     if (join) this.showPop(join);
     this.drawRound();
@@ -75,10 +66,10 @@ class TugPage {
     this.arena.setRope(round.rope);
     this.arena.setPhase(round.phase, round.winner);
     this.arena.setNames(board.names.red, board.names.blue, settings.labels);
-    this.update();
+    this.tick();
   }
 
-  readonly update = (): void => {
+  readonly tick = (): void => {
     const frame = this.display.update(Date.now());
     this.view.frame(frame);
     for (const cue of frame.cues) {
@@ -87,18 +78,13 @@ class TugPage {
     }
     if (frame.pullStarted) {
       clearTimeout(this.pullTimer);
-      this.pullTimer = setTimeout(this.update, PULL_HOLD_MS);
+      this.pullTimer = setTimeout(this.tick, PULL_HOLD_MS);
     }
   };
 
-  /** Unlocks on the button, or on any press while the page may sound; the button goes once it worked. */
+  /** The unlock button goes once an unlock worked. */
   listenForUnlock(): void {
-    const tryUnlock = (): void => {
-      if (!this.soundWanted()) return;
-      void this.audio.unlock().then(() => this.refreshUnlock());
-    };
-    this.view.unlockButton.addEventListener("click", tryUnlock);
-    document.addEventListener("pointerdown", tryUnlock);
+    listenForUnlock(this.view.unlockButton, this.audio, () => this.soundWanted(), () => this.refreshUnlock());
   }
 
   stop(): void {
@@ -140,42 +126,18 @@ async function start(): Promise<void> {
   const display = new TugDisplay(preview);
   if (preview && query.has("settings")) display.applySettings(previewSettings(query));
   const page = new TugPage(display, arena, audio);
-  page.listenForUnlock();
-  const timer = setInterval(page.update, UPDATE_MS);
-  page.applySettings(display.settings);
-
-  let demo: PreviewMode | undefined;
-  if (preview) {
-    page.hint(display.statusHint({ state: "", username: "" }));
-    page.applySnapshot(previewRound(display.settings, Date.now()));
-    demo = new PreviewMode(arena);
-    demo.start();
-  } else {
-    openStream({
-      init(settings, status, round) {
-        page.hint(display.statusHint(status));
-        page.applySettings(settings);
-        page.applySnapshot(round);
-      },
-      settings: (settings) => page.applySettings(settings),
-      round: (snapshot) => page.applySnapshot(snapshot),
-      status: (status) => page.hint(display.statusHint(status)),
-      gift: (entry) => page.gift(entry),
-      lost: () => page.hint(STREAM_LOST),
-    });
-  }
-
-  window.addEventListener(
-    "pagehide",
-    () => {
-      clearInterval(timer);
+  const demo = preview ? new PreviewMode(arena) : undefined;
+  runRoundPage(page, display, {
+    tickMs: UPDATE_MS,
+    previewRound: () => previewRound(display.settings, Date.now()),
+    close() {
       demo?.stop();
       page.stop();
       audio.close();
       arena.dispose();
     },
-    { once: true },
-  );
+  });
+  demo?.start();
   (window as unknown as { tugLive: { inspect(): TugInspection } }).tugLive = { inspect: () => inspection(page) };
 }
 
