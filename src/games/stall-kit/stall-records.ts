@@ -27,7 +27,7 @@ export type Counted<Unit extends string> = StallCustomer & Record<Unit, number>;
 export type RoundTally<Unit extends string> = { name: string; test: boolean; lastAt: number } & Record<Unit, number>;
 
 /** A lifetime book entry of a real customer. */
-export type BookTally<Unit extends string> = { name: string; visits: number; lastAt: number } & Record<Unit, number>;
+export type { BookLine as BookTally } from "../../../shared/stall-book.ts";
 
 export interface StallStats {
   revenue: number;
