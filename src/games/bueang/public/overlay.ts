@@ -1,12 +1,12 @@
 // The crispy-pancake overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's still life), the 250 ms tick, notices, sounds,
 // cooking by hand, and the page object `bueangLive` that checks and tests read.
-import { playSounds, previewSettings, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
+import { previewSettings, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
 import { StallTransport } from "../../../../shared/stall-transport.ts";
 import { BueangAudio } from "./audio.ts";
 import { CookInputs } from "./cook-inputs.ts";
 import { flatStall } from "./flat-stall.ts";
-import { BueangPageModel, GOAL_MS, OPENING_MS, type Reaction, type Sound } from "./page-model.ts";
+import { BueangPageModel, GOAL_MS, type Reaction } from "./page-model.ts";
 import { PageView } from "./page-view.ts";
 import { PreviewMode } from "./preview-mode.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
@@ -15,41 +15,17 @@ import { createStall, slotX, slotZ, type StallView } from "./stall-scene.ts";
 const TICK_MS = 250;
 
 class BueangPage extends StallOverlay<ShopSnapshot, Reaction, BueangPageModel, PageView, StallView, BueangAudio> {
-  override readonly tick = (): void => {
-    const face = this.model.clock(Date.now());
-    this.page.banner(face.banner);
-    this.play(face.sounds);
-    if (face.opening) this.later(OPENING_MS, () => this.model.openingOver());
-    this.page.chips(this.model.chips());
-  };
-
   protected override settingsApplied(): void {
     this.view.setTitle(this.model.settings.title);
   }
 
-  /** Takes a banner down after `ms` when `over` says its moment is gone. */
-  private later(ms: number, over: () => boolean): void {
-    setTimeout(() => {
-      if (over()) this.page.banner(this.model.banner);
-    }, ms);
-  }
-
-  protected override react(reaction: Reaction): void {
+  protected override reactOwn(reaction: Reaction): void {
     if (reaction.act !== null) this.view.act(reaction.act);
-    for (const pop of reaction.pops) this.page.notices.pop(pop.parts, pop.kind);
-    this.play(reaction.sounds);
     if (reaction.served !== null) this.view.served(reaction.served.id, reaction.served.fullBox);
     if (reaction.goal) {
       this.page.banner(this.model.banner);
       this.later(GOAL_MS, () => this.model.goalOver());
     }
-    if (reaction.toss !== null) this.view.tossToDog?.(reaction.toss);
-    if (reaction.cat) this.view.cat?.();
-    if (reaction.mood !== null) this.page.cards.mood(reaction.mood);
-  }
-
-  private play(sounds: readonly Sound[]): void {
-    playSounds(this.audio, sounds);
   }
 }
 

@@ -1,11 +1,11 @@
 // The grilled-pork overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's made-up round), the 250 ms clock, notices,
 // sounds, grilling by hand, and the page object `moopingLive` that checks and tests read.
-import { playSounds, previewSettings, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
+import { previewSettings, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
 import { MooAudio } from "./audio.ts";
 import { flatStall } from "./flat-stall.ts";
 import { GrillInputs } from "./grill-inputs.ts";
-import { MooPageModel, OPENING_MS, type Reaction, type Sound } from "./page-model.ts";
+import { MooPageModel, type ClockFace, type Reaction } from "./page-model.ts";
 import { PageTransport, receiverConnected } from "./page-transport.ts";
 import { PageView } from "./page-view.ts";
 import { PreviewMode } from "./preview-mode.ts";
@@ -17,33 +17,16 @@ const CLOCK_MS = 250;
 class MooPage extends StallOverlay<ShopSnapshot, Reaction, MooPageModel, PageView, StallView, MooAudio> {
   inputs: GrillInputs | undefined;
 
-  override readonly tick = (): void => {
-    const face = this.model.clock(Date.now());
+  protected override showClock(face: ClockFace): void {
     this.page.clock(face);
-    this.play(face.sounds);
-    if (face.opening) {
-      setTimeout(() => {
-        if (this.model.openingOver()) this.page.banner(this.model.banner);
-      }, OPENING_MS);
-    }
-    this.page.chips(this.model.chips());
-  };
+  }
 
   protected override settingsApplied(): void {
     this.inputs?.refreshHelp();
   }
 
-  protected override react(reaction: Reaction): void {
-    for (const pop of reaction.pops) this.page.notices.pop(pop.parts, pop.kind);
-    this.play(reaction.sounds);
+  protected override reactOwn(reaction: Reaction): void {
     if (reaction.served !== null) this.view.served(reaction.served);
-    if (reaction.toss !== null) this.view.tossToDog?.(reaction.toss);
-    if (reaction.cat) this.view.cat?.();
-    if (reaction.mood !== null) this.page.cards.mood(reaction.mood);
-  }
-
-  private play(sounds: readonly Sound[]): void {
-    playSounds(this.audio, sounds);
   }
 }
 
