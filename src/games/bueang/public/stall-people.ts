@@ -9,7 +9,6 @@ import {
   SphereGeometry,
   TorusGeometry,
   type Mesh,
-  type PerspectiveCamera,
   type Scene,
 } from "three";
 import { Crowd, customerX, type CrowdFigure } from "../../stall-kit/public/scene-crowd.ts";
