@@ -26,13 +26,7 @@ const reasonOf = (event: { payload: unknown }) => (event.payload as { reason?: s
 describe("a pancake stall played through the bridge", () => {
   let rig: Awaited<ReturnType<typeof started>>;
   let stream: EventReader;
-  blockRig(
-    (cleanup) => started(cleanup, gameFolder(cleanup)),
-    (opened, reader) => {
-      rig = opened;
-      stream = reader;
-    },
-  );
+  blockRig((cleanup) => started(cleanup, gameFolder(cleanup)), (opened, reader) => ([rig, stream] = [opened, reader]));
 
   test("the first frame, the handle, and the routes it lacks or guards", async () => {
     const init = stream.frames[0];

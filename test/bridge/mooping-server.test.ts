@@ -35,13 +35,7 @@ const reasons = (events: readonly { action: string; payload: unknown }[]) =>
 describe("a stall played through the bridge", () => {
   let rig: Awaited<ReturnType<typeof started>>;
   let stream: EventReader;
-  blockRig(
-    (cleanup) => started(cleanup, gameFolder(cleanup)),
-    (opened, reader) => {
-      rig = opened;
-      stream = reader;
-    },
-  );
+  blockRig((cleanup) => started(cleanup, gameFolder(cleanup)), (opened, reader) => ([rig, stream] = [opened, reader]));
 
   test("403 without the token; the first frame holds status, settings, round and recent, and nothing went to the shell", async () => {
     const plain = client(rig.port);
