@@ -4,6 +4,7 @@
 import { OPENING_MS, type BannerBeat } from "./stall-banner.ts";
 import type { PopLine, StallChip } from "./stall-page-model.ts";
 import type { StallBanner } from "./stall-page-view.ts";
+import type { StreamHandlers } from "./stall-transport.ts";
 
 const FLAT_WARNING = "3D stall unavailable, using flat view";
 
@@ -92,12 +93,14 @@ interface OverlayPage<Model> {
 interface OverlayView<Snapshot> {
   update(snapshot: Snapshot): void;
   setBottomSpace(percent: number): void;
+  dispose(): void;
   tossToDog?(slot: number): void;
   cat?(): void;
 }
 
 interface OverlayAudio extends Unlockable {
   setEnabled(enabled: boolean): void;
+  close(): void;
 }
 
 /** A stall overlay's parts put together: settings, round and gift events reach the page, the view and the sounds. */
@@ -150,6 +153,34 @@ export abstract class StallOverlay<
     this.page.redraw(this.model);
     this.view.update(this.model.shop);
     this.tick();
+  }
+
+  /** Follows the bridge's stream; `status` takes the receiver's state where the stall shows it. */
+  follow(transport: { listen(handlers: StreamHandlers): void }, status?: (status: unknown) => void): void {
+    transport.listen({
+      init: (settings, state, round) => {
+        this.applySettings(settings);
+        status?.(state);
+        this.round(round);
+      },
+      settings: (settings) => this.applySettings(settings),
+      round: (snapshot) => this.round(snapshot),
+      ...(status ? { status } : {}),
+      gift: (entry) => this.gift(entry),
+    });
+  }
+
+  /** Stops the clock's `beat`, the sounds and the view once the page is hidden for good. */
+  closeOnHide(beat: ReturnType<typeof setInterval>): void {
+    window.addEventListener(
+      "pagehide",
+      () => {
+        clearInterval(beat);
+        this.audio.close();
+        this.view.dispose();
+      },
+      { once: true },
+    );
   }
 
   /** The unlock button goes once an unlock worked. */

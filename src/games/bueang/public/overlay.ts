@@ -53,24 +53,8 @@ async function start(): Promise<void> {
   if (preview) {
     new PreviewMode((snapshot) => stall.round(snapshot)).start();
   } else {
-    transport.listen({
-      init(settings, _status, round) {
-        stall.applySettings(settings);
-        stall.round(round);
-      },
-      settings: (settings) => stall.applySettings(settings),
-      round: (snapshot) => stall.round(snapshot),
-      gift: (entry) => stall.gift(entry),
-    });
-    window.addEventListener(
-      "pagehide",
-      () => {
-        clearInterval(tick);
-        audio.close();
-        view.dispose();
-      },
-      { once: true },
-    );
+    stall.follow(transport);
+    stall.closeOnHide(tick);
   }
   const live = { inspect: () => inspection(stall), slot: (i: number) => ({ x: slotX(i), z: slotZ(i) }) };
   (window as unknown as { bueangLive: typeof live }).bueangLive = live;

@@ -63,28 +63,10 @@ async function start(): Promise<void> {
   if (preview) {
     new PreviewMode(() => model.settings, (snapshot) => stall.round(snapshot)).start();
   } else {
-    transport.listen({
-      init(settings, status, round) {
-        stall.applySettings(settings);
-        model.live = receiverConnected(status);
-        stall.round(round);
-      },
-      settings: (settings) => stall.applySettings(settings),
-      round: (snapshot) => stall.round(snapshot),
-      status: (status) => {
-        model.live = receiverConnected(status);
-      },
-      gift: (entry) => stall.gift(entry),
+    stall.follow(transport, (status) => {
+      model.live = receiverConnected(status);
     });
-    window.addEventListener(
-      "pagehide",
-      () => {
-        clearInterval(clock);
-        audio.close();
-        view.dispose();
-      },
-      { once: true },
-    );
+    stall.closeOnHide(clock);
   }
   (window as unknown as { moopingLive: { inspect(): ReturnType<typeof inspection> } }).moopingLive = { inspect: () => inspection(stall) };
 }
