@@ -38,6 +38,21 @@ export function listenForHands(stage: HTMLElement, controls: HandControls): void
   document.addEventListener("keydown", (event) => controls.key(event));
 }
 
+/** What of the view a hover reads and tells. */
+interface Hoverable<Pick> {
+  pick?(clientX: number, clientY: number): Pick | null;
+  hover?(target: Pick | null | undefined): void;
+}
+
+/** Hovers what lies under the pointer, unless it is over a card or a button; the stage tells whether it points at something. */
+export function hoverUnder<Pick>(event: PointerEvent, stage: HTMLElement, view: Hoverable<Pick>): void {
+  const over = event.target instanceof Element ? event.target : null;
+  if (over?.closest(".card, button")) return;
+  const target = view.pick?.(event.clientX, event.clientY) ?? null;
+  view.hover?.(target);
+  stage.classList.toggle("pointing", target !== null);
+}
+
 /** One stall action as a page posts it. */
 export interface ActRequest<Action extends string> {
   stall: Action;

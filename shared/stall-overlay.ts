@@ -1,6 +1,10 @@
 // What both stall overlays do alike: the 3-D stall view (or the flat one where it cannot start), the sound
-// unlock once the page may sound, and the sounds a reaction names.
+// unlock on a press, the clock's beat and what a reaction calls for on the page, the view and the sounds.
 import { listenForUnlock, type Unlockable } from "./page-start.ts";
+import { OPENING_MS, type BannerBeat } from "./stall-banner.ts";
+import type { PopLine, StallChip } from "./stall-page-model.ts";
+import type { StallBanner } from "./stall-page-view.ts";
+import type { StreamHandlers } from "./stall-transport.ts";
 
 const FLAT_WARNING = "3D stall unavailable, using flat view";
 
@@ -15,50 +19,83 @@ export async function stallView<View>(container: HTMLElement, create: (container
   }
 }
 
+type SoundBoard<S extends string> = { beep(final?: boolean): void } & Record<Exclude<S, "finalBeep">, () => void>;
+
 /** Plays each named sound; "finalBeep" is the last second's beep. */
-export function playSounds<S extends string>(audio: { beep(final?: boolean): void } & Record<Exclude<S, "finalBeep">, () => void>, sounds: readonly S[]): void {
+function playSounds<S extends string>(audio: SoundBoard<S>, sounds: readonly S[]): void {
   for (const sound of sounds) {
     if (sound === "finalBeep") audio.beep(true);
     else audio[sound as Exclude<S, "finalBeep">]();
   }
 }
 
+/** What both stalls' reactions call for alike. */
+interface OverlayReaction {
+  pops: readonly PopLine[];
+  sounds: readonly string[];
+  /** The slot whose piece goes to the dog. */
+  toss: number | null;
+  cat: boolean;
+  /** A face that rises above every card. */
+  mood: string | null;
+}
+
+type SoundOf<Reaction extends OverlayReaction> = Reaction["sounds"][number];
+
 interface OverlayModel<Snapshot, Reaction> {
   readonly settings: { bottomSpace: number };
   readonly shop: Snapshot;
   readonly soundWanted: boolean;
+  readonly banner: StallBanner;
   applySettings(value: unknown): boolean;
   round(payload: unknown, pageNow: number): Reaction | null;
   gift(entry: unknown): Reaction;
+  clock(pageNow: number): BannerBeat & { banner: StallBanner };
+  openingOver(): boolean;
+  chips(): readonly StallChip[];
 }
 
 interface OverlayPage<Model> {
   readonly unlockButton: HTMLElement;
+  readonly notices: { pop(parts: PopLine["parts"], kind: PopLine["kind"]): void };
+  readonly cards: { mood(face: string): void };
   settings(model: Model): void;
   redraw(model: Model): void;
   showUnlock(shown: boolean): void;
+  banner(banner: StallBanner): void;
+  chips(chips: readonly StallChip[]): void;
 }
 
 interface OverlayView<Snapshot> {
   update(snapshot: Snapshot): void;
   setBottomSpace(percent: number): void;
+  dispose(): void;
+  tossToDog?(slot: number): void;
+  cat?(): void;
 }
 
 interface OverlayAudio extends Unlockable {
   setEnabled(enabled: boolean): void;
+  close(): void;
 }
 
 /** A stall overlay's parts put together: settings, round and gift events reach the page, the view and the sounds. */
 export abstract class StallOverlay<
   Snapshot,
-  Reaction,
+  Reaction extends OverlayReaction,
   Model extends OverlayModel<Snapshot, Reaction>,
   Page extends OverlayPage<Model>,
   View extends OverlayView<Snapshot>,
-  Audio extends OverlayAudio,
+  Audio extends OverlayAudio & SoundBoard<SoundOf<Reaction>>,
 > {
   /** The clock's beat: what the page shows at this moment. */
-  abstract readonly tick: () => void;
+  readonly tick = (): void => {
+    const face = this.model.clock(Date.now()) as ReturnType<Model["clock"]>;
+    this.showClock(face);
+    this.play(face.sounds);
+    if (face.opening) this.later(OPENING_MS, () => this.model.openingOver());
+    this.page.chips(this.model.chips());
+  };
 
   constructor(
     readonly model: Model,
@@ -94,6 +131,34 @@ export abstract class StallOverlay<
     this.tick();
   }
 
+  /** Follows the bridge's stream; `status` takes the receiver's state where the stall shows it. */
+  follow(transport: { listen(handlers: StreamHandlers): void }, status?: (status: unknown) => void): void {
+    transport.listen({
+      init: (settings, state, round) => {
+        this.applySettings(settings);
+        status?.(state);
+        this.round(round);
+      },
+      settings: (settings) => this.applySettings(settings),
+      round: (snapshot) => this.round(snapshot),
+      ...(status ? { status } : {}),
+      gift: (entry) => this.gift(entry),
+    });
+  }
+
+  /** Stops the clock's `beat`, the sounds and the view once the page is hidden for good. */
+  closeOnHide(beat: ReturnType<typeof setInterval>): void {
+    window.addEventListener(
+      "pagehide",
+      () => {
+        clearInterval(beat);
+        this.audio.close();
+        this.view.dispose();
+      },
+      { once: true },
+    );
+  }
+
   /** The unlock button goes once an unlock worked. */
   listenForUnlock(): void {
     listenForUnlock(this.page.unlockButton, this.audio, () => this.model.soundWanted, () => this.refreshUnlock());
@@ -102,7 +167,33 @@ export abstract class StallOverlay<
   /** What the stall's own parts take from new settings, before the redraw. */
   protected settingsApplied(): void {}
 
-  protected abstract react(reaction: Reaction): void;
+  /** What the page shows of the clock's face; its banner unless the stall shows more. */
+  protected showClock(face: ReturnType<Model["clock"]>): void {
+    this.page.banner(face.banner);
+  }
+
+  /** Takes a banner down after `ms` when `over` says its moment is gone. */
+  protected later(ms: number, over: () => boolean): void {
+    setTimeout(() => {
+      if (over()) this.page.banner(this.model.banner);
+    }, ms);
+  }
+
+  protected react(reaction: Reaction): void {
+    for (const pop of reaction.pops) this.page.notices.pop(pop.parts, pop.kind);
+    this.play(reaction.sounds);
+    this.reactOwn(reaction);
+    if (reaction.toss !== null) this.view.tossToDog?.(reaction.toss);
+    if (reaction.cat) this.view.cat?.();
+    if (reaction.mood !== null) this.page.cards.mood(reaction.mood);
+  }
+
+  /** What a reaction calls for at the stall's own parts, after its pops and sounds. */
+  protected abstract reactOwn(reaction: Reaction): void;
+
+  private play(sounds: readonly SoundOf<Reaction>[]): void {
+    playSounds<SoundOf<Reaction>>(this.audio, sounds);
+  }
 
   private refreshUnlock(): void {
     this.page.showUnlock(this.model.soundWanted && !this.audio.unlocked);

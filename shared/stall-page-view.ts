@@ -5,7 +5,7 @@ import { element, requireById } from "./dom.ts";
 import { StallNotices } from "./stall-notices.ts";
 import type { LegendRow, StallChip } from "./stall-page-model.ts";
 
-interface StallBanner {
+export interface StallBanner {
   text: string;
   sub: string;
   color?: string;

@@ -13,9 +13,9 @@ import { testOrderPieces } from "../games/bueang/test-order.ts";
 import { AvatarCache } from "../games/throne/avatar-cache.ts";
 import { BridgeCore, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { RouteRefusal, sendJson } from "./http-answers.ts";
-import type { RouteContext } from "./route.ts";
+import { RouteRefusal } from "./http-answers.ts";
 import {
+  addProgressRoutes,
   addRoundRoutes,
   customerText,
   effectIdOf,
@@ -60,7 +60,6 @@ const VENDOR_ADDONS = ["utils/BufferGeometryUtils.js"];
 const MESSAGES = {
   giftRead: "อ่านไฟล์ของขวัญร้านขนมเบื้องไม่ได้ กำลังใช้ค่าเริ่มต้น",
   progressWrite: "บันทึกความคืบหน้าร้านขนมเบื้องไม่ได้",
-  badProgress: "คำสั่งไม่ถูกต้อง",
 } as const;
 
 /** Pieces of a test order, "3" read as 3; the reader's refusal becomes the route's 400. */
@@ -79,9 +78,7 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
 
   function recordGift(gift: StallGift, test: boolean): GiftResult {
     return gifts.record(gift, test, (avatarKey, avatarReady) =>
-      gift.action === "order"
-        ? shop.order({ senderId: gift.senderId, name: gift.name, pieces: gift.pieces, test, avatarKey, avatarReady })
-        : shop.effect(gift.action, { name: gift.name, times: gift.times, senderId: gift.senderId, test }),
+      shop.order({ senderId: gift.senderId, name: gift.name, pieces: gift.pieces, test, avatarKey, avatarReady }),
     );
   }
 
@@ -122,15 +119,11 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
     act: (stall, argument) => shop.act(stall, argument),
   });
 
-  const progressAnswer = ({ res }: RouteContext) => sendJson(res, 200, { progress: shop.progress });
-
-  bridge.route("GET", "/api/progress", progressAnswer);
-
-  bridge.route("POST", "/api/progress", async (context) => {
-    const request = await context.body();
-    if (request["action"] !== "reset") throw new RouteRefusal(400, MESSAGES.badProgress);
-    shop.resetProgress();
-    progressAnswer(context);
+  addProgressRoutes(bridge, () => ({ progress: shop.progress }), {
+    reset: () => {
+      shop.resetProgress();
+      return null;
+    },
   });
 
   const fields = bridge.gameFields(() => shop.settings, () => shop.snapshot());

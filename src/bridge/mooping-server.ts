@@ -14,8 +14,8 @@ import { BridgeCore, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText } from "./live-event.ts";
-import type { RouteContext } from "./route.ts";
 import {
+  addProgressRoutes,
   addRoundRoutes,
   customerText,
   effectIdOf,
@@ -71,7 +71,6 @@ const MESSAGES = {
   noUpgrade: "ไม่พบอัปเกรดนี้",
   poor: "เงินเก็บของร้านยังไม่พอ",
   max: "อัปเกรดนี้เต็มระดับแล้ว",
-  badProgress: "คำสั่งไม่ถูกต้อง",
 } as const;
 const BUY_REFUSALS = { invalid: [400, MESSAGES.noUpgrade], poor: [409, MESSAGES.poor], max: [409, MESSAGES.max] } as const;
 
@@ -96,9 +95,7 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
 
   function recordGift(gift: StallGift, test: boolean): GiftResult {
     return gifts.record(gift, test, (avatarKey, avatarReady) =>
-      gift.action === "order"
-        ? shop.order({ senderId: gift.senderId, name: gift.name, skewers: gift.skewers, rice: gift.rice, test, avatarKey, avatarReady })
-        : shop.effect(gift.action, { name: gift.name, times: gift.times, senderId: gift.senderId, test }),
+      shop.order({ senderId: gift.senderId, name: gift.name, skewers: gift.skewers, rice: gift.rice, test, avatarKey, avatarReady }),
     );
   }
 
@@ -137,8 +134,6 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
   const gifts = new StallGifts<GiftResult>(bridge, shop, avatars);
   changes.attach(bridge);
 
-  const progressAnswer = ({ res }: RouteContext) => sendJson(res, 200, { progress: shop.progress, upgrades: UPGRADES });
-
   addRoundRoutes(bridge, shop, gifts.recent, {
     order: (request, name, senderId) =>
       recordGift(testGift(senderId, name, "order", { skewers: testSkewers(request["skewers"]), rice: request["rice"] === true }, 0), true),
@@ -150,22 +145,17 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
     act: (stall, argument) => shop.act(stall, argument),
   });
 
-  bridge.route("GET", "/api/progress", progressAnswer);
-
-  bridge.route("POST", "/api/progress", async (context) => {
-    const request = await context.body();
-    if (request["action"] === "reset") {
+  addProgressRoutes(bridge, () => ({ progress: shop.progress, upgrades: UPGRADES }), {
+    reset: () => {
       shop.resetProgress();
-    } else if (request["action"] === "buy") {
+      return null;
+    },
+    buy: (request) => {
       const result = shop.buy(request["id"]);
-      if (result !== "ok") {
-        const [status, message] = BUY_REFUSALS[result];
-        return sendJson(context.res, status, { result, message });
-      }
-    } else {
-      throw new RouteRefusal(400, MESSAGES.badProgress);
-    }
-    progressAnswer(context);
+      if (result === "ok") return null;
+      const [status, message] = BUY_REFUSALS[result];
+      return { status, body: { result, message } };
+    },
   });
 
   bridge.route("POST", "/api/test-chat", async ({ res, body }) => {

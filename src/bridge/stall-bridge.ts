@@ -1,6 +1,7 @@
 // What the two stall bridges share: the recent gift list, a gift put to the model with its viewer picture
 // loading beside it, the model's changes saved and published, and the round routes (start, finish, reset,
-// test orders and effects, stall actions). Each stall gives its own order fields and stall words.
+// test orders and effects, stall actions) and the progress routes. Each stall gives its own order fields,
+// stall words and progress actions.
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
@@ -22,6 +23,11 @@ interface StallShop {
   avatarLoaded(key: ViewerKey): void;
 }
 
+/** A stall model that takes gifts: orders through the stall's own fields, any other action as an effect. */
+interface GiftShop<Result> extends StallShop {
+  effect(id: string, input: { name: string; times: number; senderId: string; test: boolean }): Result;
+}
+
 /** The core's part a stall bridge talks to. */
 interface StallCore {
   now(): number;
@@ -39,6 +45,7 @@ interface StallGiftBase {
   senderId: string;
   name: string;
   action: string;
+  times: number;
   avatarUrl?: string | null;
 }
 
@@ -53,6 +60,7 @@ const MESSAGES = {
   noEffect: "ไม่พบเอฟเฟกต์",
   effectIdle: "เอฟเฟกต์ใช้ได้ระหว่างร้านเปิดรอบ · กดเริ่มรอบก่อน",
   badAction: "คำสั่งร้านไม่ถูกต้อง",
+  badProgress: "คำสั่งไม่ถูกต้อง",
 } as const;
 
 export function testName(value: unknown): string {
@@ -140,19 +148,26 @@ export class StallGifts<Result> {
 
   constructor(
     private readonly core: StallCore,
-    private readonly shop: StallShop,
+    private readonly shop: GiftShop<Result>,
     private readonly avatars: StallPictures,
   ) {}
 
-  /** Starts the viewer's picture without waiting, applies the gift, lists it and publishes it. */
-  record<Gift extends StallGiftBase>(gift: Gift, test: boolean, apply: (avatarKey: ViewerKey, avatarReady: boolean) => Result): Result {
+  /**
+   * Starts the viewer's picture without waiting, puts the gift to the model (an order through `order`, any
+   * other action as the effect it names), lists it and publishes it.
+   */
+  record<Gift extends StallGiftBase>(gift: Gift, test: boolean, order: (avatarKey: ViewerKey, avatarReady: boolean) => Result): Result {
     const { avatarUrl, ...fields } = gift;
     const entry = { ...fields, test, eventId: randomUUID(), at: this.core.now() };
     const key = viewerKey(test, gift.senderId);
     if (avatarUrl && !this.avatars.has(key)) {
       void this.avatars.load(key, avatarUrl).then((stored) => stored && this.shop.avatarLoaded(key));
     }
-    const result = apply(key, this.avatars.has(key));
+    const avatarReady = this.avatars.has(key);
+    const result =
+      gift.action === "order"
+        ? order(key, avatarReady)
+        : this.shop.effect(gift.action, { name: gift.name, times: gift.times, senderId: gift.senderId, test });
     const recorded = { ...entry, result };
     this.recent.unshift(recorded);
     this.recent.splice(MAX_RECENT);
@@ -215,6 +230,24 @@ export function addRoundRoutes(core: StallCore, shop: StallShop, recent: readonl
   });
 }
 
+/** A stall's own progress action: null once done, else the refusal it answers with. */
+type ProgressAction = (request: Record<string, unknown>) => { status: number; body: object } | null;
+
+/** GET and POST `/api/progress`: the record as `answer` gives it, and the stall's actions on it. */
+export function addProgressRoutes(core: StallCore, answer: () => object, actions: Readonly<Record<string, ProgressAction>>): void {
+  core.route("GET", "/api/progress", ({ res }) => sendJson(res, 200, answer()));
+
+  core.route("POST", "/api/progress", async (context) => {
+    const request = await context.body();
+    const name = request["action"];
+    const action = typeof name === "string" && Object.hasOwn(actions, name) ? actions[name] : undefined;
+    if (!action) throw new RouteRefusal(400, MESSAGES.badProgress);
+    const refusal = action(request);
+    if (refusal) return sendJson(context.res, refusal.status, refusal.body);
+    sendJson(context.res, 200, answer());
+  });
+}
+
 /** The effect an action id names, or null for an unknown id or the order action. */
 export function effectIdOf(actionById: (id: unknown) => { id: string } | null | undefined): (id: unknown) => string | null {
   return (id) => {
@@ -236,7 +269,7 @@ function stallPages(gameId: string, modules: readonly string[]): Map<string, str
   ]);
 }
 
-const SCENE_KIT_MODULES = ["scene-frame", "scene-pick"];
+const SCENE_KIT_MODULES = ["scene-frame", "scene-pick", "scene-crowd"];
 
 /**
  * The 3-D scene kit both stall pages load, at the address their modules' relative imports reach from the

@@ -1,52 +1,24 @@
 // The crispy-pancake bridge over real loopback HTTP: a token, a temporary game folder, fake LIVE
 // connections in the connector's shape and a clock the test moves; the tick runs on its own timer.
 import assert from "node:assert/strict";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
 import { BUEANG_GAME_ID, createBueangBridge } from "../../src/bridge/bueang-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/bueang/public/shop-config.ts";
-import { client, listen, type EventReader } from "../support/bridge-client.ts";
-import { fakeFactory, giftFrame, settle } from "../support/fake-connection.ts";
+import { client, type EventReader } from "../support/bridge-client.ts";
+import { giftFrame, settle } from "../support/fake-connection.ts";
+import { blockRig, stallFolder, startStall, type Cleanup, type StallFiles } from "../support/stall-bridge-rig.ts";
 
 const TOKEN = "b7".repeat(32);
 const START = 1_766_400_000_000;
 const QUIET = { ...DEFAULT_SETTINGS, walkins: false, autoStart: false, mode: "manual" };
 
-interface Cleanup {
-  after(fn: () => unknown): void;
-}
+const gameFolder = (t: Cleanup, progress?: unknown) => stallFolder(t, "bueang-bridge-", QUIET, progress);
 
-function gameFolder(t: Cleanup, progress?: unknown) {
-  const dir = mkdtempSync(join(tmpdir(), "bueang-bridge-"));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  const paths = { configFile: join(dir, "gift-mappings.json"), settingsFile: join(dir, "settings.json"), progressFile: join(dir, "progress.json") };
-  writeFileSync(paths.settingsFile, JSON.stringify(QUIET));
-  if (progress) writeFileSync(paths.progressFile, JSON.stringify(progress));
-  return paths;
-}
-
-async function started(t: Cleanup, files: ReturnType<typeof gameFolder>, onEvent?: (event: BridgeEvent) => void) {
-  let now = START;
-  const shell: BridgeEvent[] = [];
-  const live = fakeFactory();
-  const bridge = createBueangBridge({
-    accessToken: TOKEN,
-    connectionFactory: live.factory,
-    onEvent: (event) => {
-      shell.push(event);
-      onEvent?.(event);
-    },
-    now: () => now,
-    random: () => 0.25,
-    tickMs: 10,
-    ...files,
-  });
-  t.after(() => bridge.close());
-  const port = await listen(bridge.server);
-  return { bridge, shell, live, port, http: client(port, TOKEN), advance: (ms: number) => (now += ms) };
+function started(t: Cleanup, files: StallFiles, onEvent?: (event: BridgeEvent) => void) {
+  return startStall(t, createBueangBridge, files, { token: TOKEN, start: START, random: () => 0.25, ...(onEvent ? { onEvent } : {}) });
 }
 
 const reasonOf = (event: { payload: unknown }) => (event.payload as { reason?: string }).reason;
@@ -54,18 +26,7 @@ const reasonOf = (event: { payload: unknown }) => (event.payload as { reason?: s
 describe("a pancake stall played through the bridge", () => {
   let rig: Awaited<ReturnType<typeof started>>;
   let stream: EventReader;
-  const closers: Array<() => unknown> = [];
-  const cleanup = { after: (fn: () => unknown) => closers.push(fn) };
-
-  before(async () => {
-    rig = await started(cleanup, gameFolder(cleanup));
-    stream = await rig.http.events();
-    await stream.until((frame) => frame.action === "init");
-  });
-  after(async () => {
-    stream.close();
-    for (const close of closers.reverse()) await close();
-  });
+  blockRig((cleanup) => started(cleanup, gameFolder(cleanup)), (opened, reader) => ([rig, stream] = [opened, reader]));
 
   test("the first frame, the handle, and the routes it lacks or guards", async () => {
     const init = stream.frames[0];

@@ -1,64 +1,32 @@
 // The grilled-pork bridge over real loopback HTTP: a token, a temporary game folder, fake LIVE connections
 // in the connector's shape and a clock the test moves; the tick runs on its own timer.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { after, before, describe, test, type TestContext } from "node:test";
+import { describe, test, type TestContext } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
 import { createMoopingBridge, MOOPING_GAME_ID } from "../../src/bridge/mooping-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/mooping/public/shop-config.ts";
 import { UPGRADES } from "../../src/games/mooping/public/upgrades.ts";
-import { client, listen, type EventReader } from "../support/bridge-client.ts";
-import { fakeFactory, giftFrame, settle } from "../support/fake-connection.ts";
+import { client, type EventReader } from "../support/bridge-client.ts";
+import { giftFrame, settle } from "../support/fake-connection.ts";
+import { blockRig, stallFolder, startStall, tempFolder, type Cleanup, type StallFiles } from "../support/stall-bridge-rig.ts";
 
 const TOKEN = "5c".repeat(32);
 const START = 1_766_300_000_000;
 const PICTURE = "https://p16-sign-va.tiktokcdn.com/avatar/fon.webp";
 const QUIET = { ...DEFAULT_SETTINGS, walkins: false };
 
-interface Cleanup {
-  after(fn: () => unknown): void;
-}
-
-function folder(t: Cleanup): string {
-  const dir = mkdtempSync(join(tmpdir(), "moo-bridge-"));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
+const folder = (t: Cleanup) => tempFolder(t, "moo-bridge-");
 
 /** Game files in a folder: settings (walk-ins off unless given), and progress when given. */
 function gameFolder(t: Cleanup, files: { settings?: unknown; progress?: unknown } = {}) {
-  const dir = folder(t);
-  const paths = { configFile: join(dir, "gift-mappings.json"), settingsFile: join(dir, "settings.json"), progressFile: join(dir, "progress.json") };
-  writeFileSync(paths.settingsFile, JSON.stringify(files.settings ?? QUIET));
-  if (files.progress) writeFileSync(paths.progressFile, JSON.stringify(files.progress));
-  return { dir, ...paths };
+  return stallFolder(t, "moo-bridge-", files.settings ?? QUIET, files.progress);
 }
 
-type Files = Partial<Pick<ReturnType<typeof gameFolder>, "configFile" | "settingsFile" | "progressFile">>;
-
-async function started(t: Cleanup, files: Files = {}, extra: { onEvent?: (event: BridgeEvent) => void; fetchAvatar?: typeof fetch } = {}) {
-  let now = START;
+function started(t: Cleanup, files: StallFiles = {}, extra: { onEvent?: (event: BridgeEvent) => void; fetchAvatar?: typeof fetch } = {}) {
   let draw = 0;
-  const shell: BridgeEvent[] = [];
-  const live = fakeFactory();
-  const bridge = createMoopingBridge({
-    accessToken: TOKEN,
-    connectionFactory: live.factory,
-    onEvent: (event) => {
-      shell.push(event);
-      extra.onEvent?.(event);
-    },
-    now: () => now,
-    random: () => (draw = (draw + 0.37) % 1),
-    tickMs: 10,
-    ...(extra.fetchAvatar ? { fetchAvatar: extra.fetchAvatar } : {}),
-    ...files,
-  });
-  t.after(() => bridge.close());
-  const port = await listen(bridge.server);
-  return { bridge, shell, live, port, http: client(port, TOKEN), advance: (ms: number) => (now += ms) };
+  return startStall(t, createMoopingBridge, files, { token: TOKEN, start: START, random: () => (draw = (draw + 0.37) % 1), ...extra });
 }
 
 const reasons = (events: readonly { action: string; payload: unknown }[]) =>
@@ -67,18 +35,7 @@ const reasons = (events: readonly { action: string; payload: unknown }[]) =>
 describe("a stall played through the bridge", () => {
   let rig: Awaited<ReturnType<typeof started>>;
   let stream: EventReader;
-  const closers: Array<() => unknown> = [];
-  const cleanup = { after: (fn: () => unknown) => closers.push(fn) };
-
-  before(async () => {
-    rig = await started(cleanup, gameFolder(cleanup));
-    stream = await rig.http.events();
-    await stream.until((frame) => frame.action === "init");
-  });
-  after(async () => {
-    stream.close();
-    for (const close of closers.reverse()) await close();
-  });
+  blockRig((cleanup) => started(cleanup, gameFolder(cleanup)), (opened, reader) => ([rig, stream] = [opened, reader]));
 
   test("403 without the token; the first frame holds status, settings, round and recent, and nothing went to the shell", async () => {
     const plain = client(rig.port);

@@ -12,6 +12,27 @@ import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { listen } from "./bridge-client.ts";
 
 export const POLL = { polling: 50 } as const;
+const FLAT_WARNING = "3D stall unavailable, using flat view";
+
+/** Counts on `window` the audio graphs the page makes (`graphs`) and the tones it starts (`tones`, by their oscillators). */
+export function audioSpy(page: Page): Promise<unknown> {
+  return page.addInitScript(() => {
+    const scope = window as unknown as { graphs: number; tones: number; AudioContext: typeof AudioContext };
+    scope.graphs = 0;
+    scope.tones = 0;
+    const Real = scope.AudioContext;
+    scope.AudioContext = class extends Real {
+      constructor(...args: ConstructorParameters<typeof AudioContext>) {
+        super(...args);
+        scope.graphs += 1;
+      }
+      override createOscillator(): OscillatorNode {
+        scope.tones += 1;
+        return super.createOscillator();
+      }
+    };
+  });
+}
 
 interface StallShopClock {
   start(): boolean;
@@ -91,7 +112,7 @@ interface StallPage {
 }
 
 /** The page helpers of one stall game: contexts, the hook's inspection, waits on the shop and opening. */
-export function stallPages<Inspection>(game: StallPage) {
+export function stallPages<Inspection extends { stall: { kind: string } }>(game: StallPage) {
   async function newContext(from: Browser = game.browser): Promise<BrowserContext> {
     const context = await from.newContext({ viewport: { width: 540, height: 960 } });
     context.setDefaultTimeout(15_000);
@@ -129,7 +150,16 @@ export function stallPages<Inspection>(game: StallPage) {
     return opened;
   }
 
-  return { newContext, inspect, waitShop, open };
+  /** The page drew flat: one canvas, the flat view's warning, and no page error. */
+  async function assertFlat(opened: Opened): Promise<void> {
+    const { page, warnings, errors } = opened;
+    assert.equal((await inspect(page)).stall.kind, "canvas");
+    assert.ok(warnings.some((text) => text.startsWith(FLAT_WARNING)), warnings.join(" | "));
+    assert.equal(await page.locator("#stall canvas").count(), 1);
+    assert.deepEqual(errors, []);
+  }
+
+  return { newContext, inspect, waitShop, open, assertFlat };
 }
 
 export async function waitNote(page: Page, text: string): Promise<void> {

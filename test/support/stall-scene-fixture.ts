@@ -1,6 +1,7 @@
 // A stall game's 3-D stall on a page of its own at its bridge's origin: the scene modules and the 3-D library
 // come from the bridge, the page (fulfilled by the test) only makes the view and keeps its frames. The WebGL
 // objects of the kinds a game names are counted as made and deleted, so a test can see ones never released.
+import assert from "node:assert/strict";
 import { mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -49,6 +50,13 @@ ${counted.map(counter).join("\n")}
     window.stallError = error instanceof Error ? error.message : String(error);
   }
 </script></body></html>`;
+}
+
+/** Checks that the fixture's `createStall` rejected, with `message` when one is given, and left the container empty. */
+export async function assertStallRefused(page: Page, message: string | undefined): Promise<void> {
+  const error = await page.evaluate(() => (window as unknown as { stallError?: string }).stallError);
+  assert.ok(error !== undefined && (message === undefined || error === message), String(error));
+  assert.equal(await page.evaluate(() => document.getElementById("stall")!.childElementCount), 0);
 }
 
 export interface SceneBridge<Snapshot> {

@@ -4,18 +4,16 @@
 // injected random source; it starts no timers, and every change is reported through one callback whose
 // errors are swallowed.
 import { viewerKey } from "../../bridge/viewer-identity.ts";
-import { StallShop } from "../stall-kit/stall-shop.ts";
-import type { Random } from "../stall-kit/walk-ins.ts";
+import { StallShop, type StallShopOptions } from "../stall-kit/stall-shop.ts";
 import { botBeat } from "./cook-bot.ts";
 import { applyEffect } from "./effects.ts";
 import type { ActResult } from "./public/actions.ts";
 import { cleanName } from "./public/clean-text.ts";
-import { emptyProgress, MAX_REGULARS, normalizeProgress, type ShopProgress } from "./public/progress.ts";
+import { emptyProgress, normalizeProgress, type ShopProgress } from "./public/progress.ts";
 import { normalizeSettings, PAN_SLOTS, type ShopSettings } from "./public/shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./public/shop-snapshot.ts";
 import { advanceTick } from "./shop-tick.ts";
 import type {
-  ChangeListener,
   ChangeReason,
   Customer,
   EffectInput,
@@ -30,40 +28,25 @@ import { act } from "./stall-actions.ts";
 
 export { MAX_QUEUE, ORDER_CAP } from "../stall-kit/stall-shop.ts";
 
-export interface BueangShopOptions {
-  settings?: unknown;
-  progress?: unknown;
-  now?: () => number;
-  random?: Random;
-  onChange?: ChangeListener;
-}
+export type BueangShopOptions = StallShopOptions<ChangeReason, ShopSnapshot>;
 
 /** A perfect pancake earns 1 baht of tip, or 2 when golden; an ok one nothing, or 1 when golden. */
 function tipFor(item: TrayItem): number {
   return (item.q === "perfect" ? 1 : 0) + (item.golden ? 1 : 0);
 }
 
-export class BueangShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect, "pieces", Customer> {
-  settings: ShopSettings;
-  progress: ShopProgress;
+export class BueangShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect, "pieces", Customer, ShopSettings, ShopProgress> {
   slots: Array<Pancake | null> = [];
   tray: TrayItem[] = [];
   boxAt = 0;
 
   constructor(options: BueangShopOptions = {}) {
-    super(options, { unit: "pieces", viewerKey, maxRegulars: MAX_REGULARS });
-    this.settings = normalizeSettings(options.settings ?? {});
-    this.progress = normalizeProgress(options.progress);
+    super(options, { unit: "pieces", viewerKey, readSettings: normalizeSettings, readProgress: normalizeProgress, emptyProgress });
     this.resetRound(false);
   }
 
   snapshot(): ShopSnapshot {
     return snapshotOf(this, this.now());
-  }
-
-  setSettings(value: unknown): void {
-    this.settings = normalizeSettings(value);
-    this.emit("settings");
   }
 
   tick(): void {
@@ -84,12 +67,6 @@ export class BueangShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffec
 
   bot(): ActResult {
     return botBeat(this);
-  }
-
-  resetProgress(): void {
-    this.progress = emptyProgress();
-    this.bookVersion += 1;
-    this.emit("progress", { reset: true });
   }
 
   /** Boxes the oldest tray pancake for a customer, who leaves happy once the box is full. */

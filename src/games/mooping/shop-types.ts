@@ -1,9 +1,8 @@
 // The records of the stall model: a skewer on the grill, a cooked skewer on the tray, a customer in
 // line, the round's stats, what an order or an effect brings, and the change report.
 import type { ViewerKey } from "../../bridge/viewer-identity.ts";
-import type { OrderIn } from "../stall-kit/stall-shop.ts";
-import type { ChangeDetail, Counted } from "../stall-kit/stall-records.ts";
-import type { ShopSnapshot } from "./public/shop-snapshot.ts";
+import type { CommonReason, OrderIn } from "../stall-kit/stall-shop.ts";
+import type { Counted } from "../stall-kit/stall-records.ts";
 
 export type { ChangeDetail, EffectInput, EffectResult, OrderResult } from "../stall-kit/stall-records.ts";
 
@@ -33,27 +32,7 @@ export interface OrderInput extends OrderIn<"skewers"> {
   rice?: boolean;
 }
 
-export type ChangeReason =
-  | "reset"
-  | "settings"
-  | "countdown"
-  | "cancelled"
-  | "playing"
-  | "finished"
-  | "order"
-  | "pref"
-  | "serve"
-  | "served"
-  | "left"
-  | "burnt"
-  | "act"
-  | "flare"
-  | "effect"
-  | "avatar"
-  | "progress"
-  | "tick";
-
-export type ChangeListener = (reason: ChangeReason, snapshot: ShopSnapshot, detail: ChangeDetail) => void;
+export type ChangeReason = CommonReason | "pref" | "flare";
 
 export const need = (customer: Customer): number => customer.skewers - customer.served;
 

@@ -3,8 +3,7 @@
 // from the injected clock and chance only from the injected random source; it starts no timers, and
 // every change is reported through one callback whose errors are swallowed.
 import { viewerKey } from "../../bridge/viewer-identity.ts";
-import { StallShop } from "../stall-kit/stall-shop.ts";
-import type { Random } from "../stall-kit/walk-ins.ts";
+import { StallShop, type StallShopOptions } from "../stall-kit/stall-shop.ts";
 import { botBeat } from "./cook-bot.ts";
 import { applyEffect } from "./effects.ts";
 import { GRILL_SLOTS, normalizeSettings, type ShopSettings } from "./public/shop-config.ts";
@@ -12,7 +11,6 @@ import {
   chatPreference,
   emptyProgress,
   levelOf,
-  MAX_REGULARS,
   nextCost,
   normalizeProgress,
   perks,
@@ -26,7 +24,6 @@ import { act, type ActResult } from "./stall-actions.ts";
 import { advanceTick } from "./shop-tick.ts";
 import {
   need,
-  type ChangeListener,
   type ChangeReason,
   type Customer,
   type EffectInput,
@@ -37,43 +34,27 @@ import {
   type TrayItem,
 } from "./shop-types.ts";
 
-export { COUNTDOWN_MS } from "../stall-kit/round-clock.ts";
 export { MAX_QUEUE, ORDER_CAP } from "../stall-kit/stall-shop.ts";
 
 const MAX_NAME = 40;
 const DEFAULT_NAME = "ลูกค้า";
 
-export interface MooShopOptions {
-  settings?: unknown;
-  progress?: unknown;
-  now?: () => number;
-  random?: Random;
-  onChange?: ChangeListener;
-}
+export type MooShopOptions = StallShopOptions<ChangeReason, ShopSnapshot>;
 
-export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect, "skewers", Customer> {
-  settings: ShopSettings;
-  progress: ShopProgress;
+export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect, "skewers", Customer, ShopSettings, ShopProgress> {
   perks: Perks;
   slots: Array<Skewer | null> = [];
   tray: TrayItem[] = [];
   serveAt = 0;
 
   constructor(options: MooShopOptions = {}) {
-    super(options, { unit: "skewers", viewerKey, maxRegulars: MAX_REGULARS });
-    this.settings = normalizeSettings(options.settings ?? {});
-    this.progress = normalizeProgress(options.progress);
+    super(options, { unit: "skewers", viewerKey, readSettings: normalizeSettings, readProgress: normalizeProgress, emptyProgress });
     this.perks = perks(this.progress.upgrades);
     this.resetRound(false);
   }
 
   snapshot(): ShopSnapshot {
     return snapshotOf(this, this.now());
-  }
-
-  setSettings(value: unknown): void {
-    this.settings = normalizeSettings(value);
-    this.emit("settings");
   }
 
   override finish(): void {
@@ -127,11 +108,8 @@ export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect, 
     return "ok";
   }
 
-  resetProgress(): void {
-    this.progress = emptyProgress();
-    this.bookVersion += 1;
+  protected override progressChanged(): void {
     this.perks = perks(this.progress.upgrades);
-    this.emit("progress", { reset: true });
   }
 
   /** Hands `count` skewers from the front of the tray to a customer, who leaves once all is had. */

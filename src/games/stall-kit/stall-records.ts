@@ -1,6 +1,7 @@
 // The records both stall models keep alike: a customer in line, the round's stats, what an order or an
 // effect brings and their answers. What a customer counts (skewers, pieces) is the stall's own unit:
 // a field of that name on the customer, the round's regulars and the book.
+import type { StallStats } from "../../../shared/stall-snapshot.ts";
 
 export interface StallCustomer {
   id: string;
@@ -27,19 +28,9 @@ export type Counted<Unit extends string> = StallCustomer & Record<Unit, number>;
 export type RoundTally<Unit extends string> = { name: string; test: boolean; lastAt: number } & Record<Unit, number>;
 
 /** A lifetime book entry of a real customer. */
-export type BookTally<Unit extends string> = { name: string; visits: number; lastAt: number } & Record<Unit, number>;
+export type { BookLine as BookTally } from "../../../shared/stall-book.ts";
 
-export interface StallStats {
-  revenue: number;
-  tips: number;
-  sold: number;
-  served: number;
-  lost: number;
-  stars: number;
-  rated: number;
-  perfect: number;
-  burnt: number;
-}
+export type { StallStats };
 
 export function zeroStats(): StallStats {
   return { revenue: 0, tips: 0, sold: 0, served: 0, lost: 0, stars: 0, rated: 0, perfect: 0, burnt: 0 };

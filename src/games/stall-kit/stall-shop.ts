@@ -4,11 +4,22 @@
 // order, a customer leaving and the regulars' counts read the same at both stalls; what a stall counts
 // (skewers, pieces) and how it names a viewer are its own data.
 import { randomId } from "../../../shared/random-id.ts";
+import { MAX_REGULARS } from "../../../shared/stall-book.ts";
 import { countOf } from "./counts.ts";
 import { RoundRegulars, trimBook } from "./regulars.ts";
-import { RoundClock } from "./round-clock.ts";
+import { RoundClock } from "../../../shared/round-clock.ts";
 import { starsFor } from "./stars.ts";
-import { COUNTER, zeroStats, type BookTally, type Counted, type OrderResult, type RoundTally, type StallOrderInput, type StallStats } from "./stall-records.ts";
+import {
+  COUNTER,
+  zeroStats,
+  type BookTally,
+  type ChangeDetail,
+  type Counted,
+  type OrderResult,
+  type RoundTally,
+  type StallOrderInput,
+  type StallStats,
+} from "./stall-records.ts";
 import { WalkinTimer, type Random } from "./walk-ins.ts";
 
 export const MAX_QUEUE = 200;
@@ -19,27 +30,60 @@ const MERGE_PATIENCE_MS = 3000;
 const MAX_EXTRA_PATIENCE_S = 60;
 
 /** The change reasons both stalls report from here; each stall's own reasons include them. */
-export type StallReason = "reset" | "countdown" | "cancelled" | "finished" | "order" | "served" | "left" | "avatar";
+export type StallReason = "reset" | "settings" | "progress" | "countdown" | "cancelled" | "finished" | "order" | "served" | "left" | "avatar";
 
+/** The change reasons both stalls report, from here, the shared tick and effects, or their own code. */
+export type CommonReason = StallReason | "playing" | "effect" | "act" | "burnt" | "serve" | "tick";
+
+export type ChangeListener<Reason extends string, Snapshot> = (reason: Reason, snapshot: Snapshot, detail: ChangeDetail) => void;
+
+/** What a stall model is made with: its saved settings and progress as read, and the clock, chance and listener. */
 export interface StallShopOptions<Reason extends string, Snapshot> {
+  settings?: unknown;
+  progress?: unknown;
   now?: () => number;
   random?: Random;
-  onChange?: (reason: Reason, snapshot: Snapshot, detail: Readonly<Record<string, unknown>> | null) => void;
+  onChange?: ChangeListener<Reason, Snapshot>;
+}
+
+/** What the shared model reads of a stall's settings. */
+interface RoundSettings {
+  autoStart: boolean;
+  nextRoundDelay: number;
+  patience: number;
+}
+
+/** What the shared model keeps in a stall's progress. */
+interface BookProgress<Unit extends string> {
+  rounds: number;
+  best: number;
+  regulars: Record<string, BookTally<Unit>>;
 }
 
 /** What tells the stalls apart to the shared model. */
-interface StallModel<Unit extends string> {
+interface StallModel<Unit extends string, Settings, Progress> {
   /** The field an order's count is kept under, on the customer, the regulars and the book. */
   unit: Unit;
   /** The key of a viewer among the round's regulars (its ViewerKey). */
   viewerKey(test: boolean, senderId: string): string;
-  /** The lifetime book's size. */
-  maxRegulars: number;
+  /** A complete settings record, or the Thai message of the first bad field. */
+  readSettings(value: unknown): Settings;
+  /** A complete progress record from whatever was read; never throws. */
+  readProgress(value: unknown): Progress;
+  emptyProgress(): Progress;
 }
 
 export type OrderIn<Unit extends string> = StallOrderInput & Partial<Record<Unit, unknown>>;
 
-export abstract class StallShop<Reason extends string, Snapshot, Effect, Unit extends string, Customer extends Counted<Unit>> {
+export abstract class StallShop<
+  Reason extends string,
+  Snapshot,
+  Effect,
+  Unit extends string,
+  Customer extends Counted<Unit>,
+  Settings extends RoundSettings,
+  Progress extends BookProgress<Unit>,
+> {
   readonly clock = new RoundClock();
   readonly effects = new Map<Effect, number>();
   readonly walkins: WalkinTimer;
@@ -55,14 +99,16 @@ export abstract class StallShop<Reason extends string, Snapshot, Effect, Unit ex
   bookVersion = 0;
   botAt = 0;
   lastTick: number;
-  abstract settings: { autoStart: boolean; nextRoundDelay: number; patience: number };
-  abstract progress: { rounds: number; best: number; regulars: Record<string, BookTally<Unit>> };
+  settings: Settings;
+  progress: Progress;
   private readonly onChange: NonNullable<StallShopOptions<Reason | StallReason, Snapshot>["onChange"]>;
 
   constructor(
     options: StallShopOptions<Reason | StallReason, Snapshot>,
-    private readonly stall: StallModel<Unit>,
+    private readonly stall: StallModel<Unit, Settings, Progress>,
   ) {
+    this.settings = stall.readSettings(options.settings ?? {});
+    this.progress = stall.readProgress(options.progress);
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
     this.onChange = options.onChange ?? (() => undefined);
@@ -85,6 +131,18 @@ export abstract class StallShop<Reason extends string, Snapshot, Effect, Unit ex
     } catch {
       // A failing listener must not leave the stall half changed.
     }
+  }
+
+  setSettings(value: unknown): void {
+    this.settings = this.stall.readSettings(value);
+    this.emit("settings");
+  }
+
+  resetProgress(): void {
+    this.progress = this.stall.emptyProgress();
+    this.bookVersion += 1;
+    this.progressChanged();
+    this.emit("progress", { reset: true });
   }
 
   active(id: Effect, now: number): boolean {
@@ -201,6 +259,9 @@ export abstract class StallShop<Reason extends string, Snapshot, Effect, Unit ex
     this.helperName = "";
   }
 
+  /** Works out again what a stall draws from its progress, after the record was replaced; nothing by default. */
+  protected progressChanged(): void {}
+
   /** What else an order merged into a waiting one brings; only its count by default. */
   protected mergeOrder(_customer: Customer, _input: OrderIn<Unit>): void {}
 
@@ -233,7 +294,7 @@ export abstract class StallShop<Reason extends string, Snapshot, Effect, Unit ex
   }
 
   private countRegular(customer: Customer, count: number): void {
-    const { unit, viewerKey, maxRegulars } = this.stall;
+    const { unit, viewerKey } = this.stall;
     const now = this.now();
     const key = viewerKey(customer.test, customer.senderId);
     const earlier = this.regulars.get(key)?.[unit] ?? 0;
@@ -244,6 +305,6 @@ export abstract class StallShop<Reason extends string, Snapshot, Effect, Unit ex
     const old = Object.hasOwn(book, bookKey) ? book[bookKey] : undefined;
     this.bookVersion += 1;
     book[bookKey] = { name: customer.name, [unit]: (old?.[unit] ?? 0) + count, visits: (old?.visits ?? 0) + 1, lastAt: now } as BookTally<Unit>;
-    if (!old) trimBook(book, maxRegulars, (entry) => entry[unit]);
+    if (!old) trimBook(book, MAX_REGULARS, (entry) => entry[unit]);
   }
 }

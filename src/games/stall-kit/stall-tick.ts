@@ -1,7 +1,7 @@
 // One step of a stall's clock as both stalls take it, called by the bridge every 250 ms: the round's
 // phases, the stall's own cooking, the customers' patience at the counter, the walk-ins, the stall's
 // help and the page-only "tick" report last.
-import type { RoundClock } from "./round-clock.ts";
+import type { RoundClock } from "../../../shared/round-clock.ts";
 import type { StallCustomer } from "./stall-records.ts";
 import type { WalkinTimer } from "./walk-ins.ts";
 

@@ -8,12 +8,11 @@ import type { Page } from "playwright-core";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
 import { client } from "../../support/bridge-client.ts";
-import { POLL, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
+import { audioSpy, POLL, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
 
 const TOKEN = "b0".repeat(32);
 const START = 1_766_500_000_000;
 const browser = await launchBrowser();
-const FLAT_WARNING = "3D stall unavailable, using flat view";
 
 interface Inspection {
   settings: Record<string, unknown>;
@@ -23,7 +22,7 @@ interface Inspection {
 }
 
 const GAME = { create: createBueangBridge, folder: "bueang-pages-", token: TOKEN, start: START };
-const { inspect, waitShop, open } = stallPages<Inspection>({ browser, hook: "bueangLive", token: TOKEN, start: START });
+const { inspect, waitShop, open, assertFlat } = stallPages<Inspection>({ browser, hook: "bueangLive", token: TOKEN, start: START });
 
 async function startBridge(settings: Record<string, unknown> = {}) {
   const bridge = await startStallPagesBridge(GAME, settings);
@@ -32,26 +31,6 @@ async function startBridge(settings: Record<string, unknown> = {}) {
     ...bridge,
     order: (name: string, pieces = 1, senderId = name) => shop.order({ senderId, name, pieces, test: false, avatarKey: null, avatarReady: false }),
   };
-}
-
-/** Counts the audio graph's tones by their start: every oscillator the page starts. */
-function audioSpy(page: Page): Promise<unknown> {
-  return page.addInitScript(() => {
-    const scope = window as unknown as { graphs: number; tones: number; AudioContext: typeof AudioContext };
-    scope.graphs = 0;
-    scope.tones = 0;
-    const Real = scope.AudioContext;
-    scope.AudioContext = class extends Real {
-      constructor(...args: ConstructorParameters<typeof AudioContext>) {
-        super(...args);
-        scope.graphs += 1;
-      }
-      override createOscillator(): OscillatorNode {
-        scope.tones += 1;
-        return super.createOscillator();
-      }
-    };
-  });
 }
 
 async function waitText(page: Page, selector: string, pattern: string): Promise<void> {
@@ -71,11 +50,7 @@ describe("the page's files and its view", () => {
 
   test("/vendor/ answered 404: the flat view and its warning", async () => {
     const bridge = await startBridge();
-    const { page, warnings, errors } = await open(bridge);
-    assert.equal((await inspect(page)).stall.kind, "canvas");
-    assert.ok(warnings.some((text) => text.startsWith(FLAT_WARNING)), warnings.join(" | "));
-    assert.equal(await page.locator("#stall canvas").count(), 1);
-    assert.deepEqual(errors, []);
+    await assertFlat(await open(bridge));
   });
 });
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { BueangShop } from "../../../src/games/bueang/shop.ts";
-import { COUNTDOWN_MS } from "../../../src/games/stall-kit/round-clock.ts";
+import { COUNTDOWN_MS } from "../../../shared/round-clock.ts";
 import { stall } from "./shop-support.ts";
 
 describe("construction and settings", () => {

@@ -4,8 +4,9 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { launchBrowser } from "../../support/browser.ts";
+import { assertStallRefused } from "../../support/stall-scene-fixture.ts";
 import { ADDON_PATH, frames, openStall, startSceneBridge } from "./stall-fixture.ts";
-import { anchors, call, customer, inspect, round, SMALL, until, update, type FixtureWindow } from "./stall-support.ts";
+import { anchors, call, customer, inspect, round, SMALL, until, update } from "./stall-support.ts";
 
 const browser = await launchBrowser();
 const noWebGL = await launchBrowser(["--disable-software-rasterizer"]);
@@ -58,9 +59,7 @@ describe("without WebGL or the geometry merge", () => {
     test(`${name}: createStall rejects and leaves the container empty`, async () => {
       const bridge = await startSceneBridge();
       const page = await openStall(from, bridge, SMALL, refused);
-      const error = await page.evaluate(() => (window as unknown as FixtureWindow).stallError);
-      assert.ok(error !== undefined && (message === undefined || error === message), String(error));
-      assert.equal(await page.evaluate(() => document.getElementById("stall")!.childElementCount), 0);
+      await assertStallRefused(page, message);
     });
   }
 });

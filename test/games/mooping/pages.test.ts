@@ -9,13 +9,12 @@ import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import { createMoopingBridge } from "../../../src/bridge/mooping-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
 import { client, listen } from "../../support/bridge-client.ts";
-import { POLL, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
+import { audioSpy, POLL, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
 
 const TOKEN = "6e".repeat(32);
 const START = 1_766_500_000_000;
 const browser = await launchBrowser();
 const noWebGL = await launchBrowser(["--disable-software-rasterizer"]);
-const FLAT_WARNING = "3D stall unavailable, using flat view";
 
 interface Inspection {
   settings: Record<string, unknown>;
@@ -26,7 +25,7 @@ interface Inspection {
 }
 
 const GAME = { create: createMoopingBridge, folder: "moo-pages-", token: TOKEN, start: START };
-const { newContext, inspect, waitShop, open } = stallPages<Inspection>({ browser, hook: "moopingLive", token: TOKEN, start: START });
+const { newContext, inspect, waitShop, open, assertFlat } = stallPages<Inspection>({ browser, hook: "moopingLive", token: TOKEN, start: START });
 
 async function startBridge(settings: Record<string, unknown> = {}) {
   const bridge = await startStallPagesBridge(GAME, settings);
@@ -87,11 +86,7 @@ describe("the stall view", () => {
       const bridge = await startBridge();
       const context = await newContext(from);
       if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
-      const { page, warnings, errors } = await open(bridge, { context, flat: false });
-      assert.equal((await inspect(page)).stall.kind, "canvas");
-      assert.ok(warnings.some((text) => text.startsWith(FLAT_WARNING)), warnings.join(" | "));
-      assert.equal(await page.locator("#stall canvas").count(), 1);
-      assert.deepEqual(errors, []);
+      await assertFlat(await open(bridge, { context, flat: false }));
     });
   }
 });
@@ -103,18 +98,7 @@ describe("preview", () => {
     const opened = await open(bridge, {
       query: `?preview=1&settings=${settings}`,
       init: false,
-      before: (page) =>
-        page.addInitScript(() => {
-          const scope = window as unknown as { graphs: number; AudioContext: typeof AudioContext };
-          scope.graphs = 0;
-          const Real = scope.AudioContext;
-          scope.AudioContext = class extends Real {
-            constructor(...args: ConstructorParameters<typeof AudioContext>) {
-              super(...args);
-              scope.graphs += 1;
-            }
-          };
-        }),
+      before: audioSpy,
     });
     const { page } = opened;
     await waitShop(page, "shop.phase === 'playing' && shop.queue === 5 && shop.slots === 6");

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { COUNTDOWN_MS, MooShop } from "../../../src/games/mooping/shop.ts";
+import { COUNTDOWN_MS } from "../../../shared/round-clock.ts";
+import { MooShop } from "../../../src/games/mooping/shop.ts";
 import type { Skewer } from "../../../src/games/mooping/shop-types.ts";
 import { stall } from "./shop-support.ts";
 

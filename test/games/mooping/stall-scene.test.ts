@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/mooping/public/shop-snapshot.ts";
 import type { FrameAnchors, PickTarget, StallView, WebglInspection } from "../../../src/games/mooping/public/stall-scene.ts";
 import { launchBrowser } from "../../support/browser.ts";
+import { assertStallRefused } from "../../support/stall-scene-fixture.ts";
 import { frames, openStall, startSceneBridge, type SceneBridge } from "./stall-fixture.ts";
 
 const browser = await launchBrowser();
@@ -299,9 +300,7 @@ describe("without WebGL or the 3-D library", () => {
     test(`${name}: createStall rejects and leaves the container empty`, async () => {
       const bridge = await startSceneBridge();
       const page = await openStall(from, bridge, undefined, blockVendor);
-      const error = await page.evaluate(() => (window as unknown as FixtureWindow).stallError);
-      assert.ok(error !== undefined && (message === undefined || error === message), String(error));
-      assert.equal(await page.evaluate(() => document.getElementById("stall")!.childElementCount), 0);
+      await assertStallRefused(page, message);
     });
   }
 });

@@ -1,17 +1,11 @@
 // What a viewer's gift can do at the stall, in the order lists and pickers show it, and the stall
 // actions of the streamer's pointer and keys.
-export type ActionKind = "order" | "help" | "troll";
+import { rowById, type ActionRowOf } from "../../../../shared/stall-gift-actions.ts";
 
 export const ACTION_IDS = ["order", "helper", "fire", "cream", "golden", "patience", "power", "ants", "cat", "karen", "rider"] as const;
 export type ActionId = (typeof ACTION_IDS)[number];
 
-export interface ActionRow {
-  id: ActionId;
-  name: string;
-  icon: string;
-  kind: ActionKind;
-  note: string;
-}
+export type ActionRow = ActionRowOf<ActionId>;
 
 export const ACTIONS: readonly ActionRow[] = Object.freeze([
   { id: "order", name: "สั่งขนมเบื้อง", icon: "\u{1F95E}", kind: "order", note: "ลูกค้าเข้าคิวสั่งตามจำนวนชิ้น ได้กล่องละ 0/N" },
@@ -34,7 +28,7 @@ export const MAX_PIECES = 50;
 export const MAX_TIMES = 10;
 
 export function actionById(id: unknown): ActionRow | null {
-  return ACTIONS.find((row) => row.id === id) ?? null;
+  return rowById(ACTIONS, id) ?? null;
 }
 
 /** The stall actions the page and the control room may send, in this order. */

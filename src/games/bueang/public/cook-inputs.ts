@@ -1,7 +1,7 @@
 // Cooking by hand: pointer presses and moves over the stage and keys on the page become stall actions
 // posted to the bridge, decided on the page's last snapshot and the tool in hand. The drawing changes only
 // from the round events that follow; an answer only ever shows as a note at the pointer.
-import { listenForHands, takesKey, typingInField } from "../../../../shared/stall-keys.ts";
+import { hoverUnder, listenForHands, takesKey, typingInField } from "../../../../shared/stall-keys.ts";
 import type { StallTransport } from "../../../../shared/stall-transport.ts";
 import { cardCommand, keyCommand, outcomeNote, pressCommand, suppressesDefault, TOOLS, type Command } from "./cook-rules.ts";
 import type { BueangPageModel } from "./page-model.ts";
@@ -40,11 +40,7 @@ export class CookInputs {
   private move(event: PointerEvent): void {
     this.touch();
     this.view.pointer?.(event.clientX, event.clientY);
-    const over = event.target instanceof Element ? event.target : null;
-    if (over?.closest(".card, button")) return;
-    const target = this.pick(event);
-    this.view.hover?.(target);
-    this.page.stage.classList.toggle("pointing", target !== null);
+    hoverUnder(event, this.page.stage, this.view);
   }
 
   private press(event: PointerEvent): void {

@@ -1,6 +1,7 @@
 // The stall's gift table: its row fields and checks on the shared gift-table rules, the default rows
 // and the reset to them. The bridge, the overlay page and the control room load this same file.
-import { createGiftTable, isWholeNumberIn, type GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { createGiftTable, type GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { ACTION_MESSAGE, giftRowCounts } from "../../../../shared/stall-gift-actions.ts";
 import { referenceFields, resetToReference } from "../../../../shared/stall-gift-defaults.ts";
 import { ACTION_IDS, MAX_PIECES, MAX_TIMES, type ActionId } from "./actions.ts";
 
@@ -10,26 +11,14 @@ export interface GiftMapping extends GiftMappingBase {
   times: number;
 }
 
-const ACTION_MESSAGE = "เลือกสิ่งที่ของขวัญทำให้ถูกต้อง";
-const PIECES_MESSAGE = `จำนวนชิ้นต่อของขวัญต้องเป็น 1–${MAX_PIECES}`;
-const TIMES_MESSAGE = `จำนวนครั้งต่อของขวัญต้องเป็น 1–${MAX_TIMES}`;
-
-function orOne(value: unknown): unknown {
-  return value === undefined || value === null ? 1 : value;
-}
+const ROWS = { ids: ACTION_IDS, unit: "pieces", maxUnits: MAX_PIECES, unitMessage: `จำนวนชิ้นต่อของขวัญต้องเป็น 1–${MAX_PIECES}`, maxTimes: MAX_TIMES } as const;
 
 export const giftTable = createGiftTable<GiftMapping>({
   icon: false,
   enabledMessage: ACTION_MESSAGE,
   fields(input) {
-    // The action and the switch are one check, ahead of the counts.
-    const action = input["action"];
-    if (!ACTION_IDS.includes(action as ActionId) || typeof input["enabled"] !== "boolean") throw new Error(ACTION_MESSAGE);
-    const pieces = orOne(input["pieces"]);
-    if (!isWholeNumberIn(pieces, 1, MAX_PIECES)) throw new Error(PIECES_MESSAGE);
-    const times = orOne(input["times"]);
-    if (!isWholeNumberIn(times, 1, MAX_TIMES)) throw new Error(TIMES_MESSAGE);
-    return { action: action as ActionId, pieces, times };
+    const { action, units, times } = giftRowCounts(input, ROWS);
+    return { action, pieces: units, times };
   },
   mergeDefaults: { action: "order", pieces: 1, times: 1 },
 });

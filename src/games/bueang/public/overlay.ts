@@ -2,12 +2,12 @@
 // page model fed by the bridge's stream (or by the preview's still life), the 250 ms tick, notices, sounds,
 // cooking by hand, and the page object `bueangLive` that checks and tests read.
 import { previewSettings } from "../../../../shared/page-start.ts";
-import { playSounds, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
+import { StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
 import { StallTransport } from "../../../../shared/stall-transport.ts";
 import { BueangAudio } from "./audio.ts";
 import { CookInputs } from "./cook-inputs.ts";
 import { flatStall } from "./flat-stall.ts";
-import { BueangPageModel, GOAL_MS, OPENING_MS, type Reaction, type Sound } from "./page-model.ts";
+import { BueangPageModel, GOAL_MS, type Reaction } from "./page-model.ts";
 import { PageView } from "./page-view.ts";
 import { PreviewMode } from "./preview-mode.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
@@ -16,41 +16,17 @@ import { createStall, slotX, slotZ, type StallView } from "./stall-scene.ts";
 const TICK_MS = 250;
 
 class BueangPage extends StallOverlay<ShopSnapshot, Reaction, BueangPageModel, PageView, StallView, BueangAudio> {
-  override readonly tick = (): void => {
-    const face = this.model.clock(Date.now());
-    this.page.banner(face.banner);
-    this.play(face.sounds);
-    if (face.opening) this.later(OPENING_MS, () => this.model.openingOver());
-    this.page.chips(this.model.chips());
-  };
-
   protected override settingsApplied(): void {
     this.view.setTitle(this.model.settings.title);
   }
 
-  /** Takes a banner down after `ms` when `over` says its moment is gone. */
-  private later(ms: number, over: () => boolean): void {
-    setTimeout(() => {
-      if (over()) this.page.banner(this.model.banner);
-    }, ms);
-  }
-
-  protected override react(reaction: Reaction): void {
+  protected override reactOwn(reaction: Reaction): void {
     if (reaction.act !== null) this.view.act(reaction.act);
-    for (const pop of reaction.pops) this.page.notices.pop(pop.parts, pop.kind);
-    this.play(reaction.sounds);
     if (reaction.served !== null) this.view.served(reaction.served.id, reaction.served.fullBox);
     if (reaction.goal) {
       this.page.banner(this.model.banner);
       this.later(GOAL_MS, () => this.model.goalOver());
     }
-    if (reaction.toss !== null) this.view.tossToDog?.(reaction.toss);
-    if (reaction.cat) this.view.cat?.();
-    if (reaction.mood !== null) this.page.cards.mood(reaction.mood);
-  }
-
-  private play(sounds: readonly Sound[]): void {
-    playSounds(this.audio, sounds);
   }
 }
 
@@ -78,24 +54,8 @@ async function start(): Promise<void> {
   if (preview) {
     new PreviewMode((snapshot) => stall.round(snapshot)).start();
   } else {
-    transport.listen({
-      init(settings, _status, round) {
-        stall.applySettings(settings);
-        stall.round(round);
-      },
-      settings: (settings) => stall.applySettings(settings),
-      round: (snapshot) => stall.round(snapshot),
-      gift: (entry) => stall.gift(entry),
-    });
-    window.addEventListener(
-      "pagehide",
-      () => {
-        clearInterval(tick);
-        audio.close();
-        view.dispose();
-      },
-      { once: true },
-    );
+    stall.follow(transport);
+    stall.closeOnHide(tick);
   }
   const live = { inspect: () => inspection(stall), slot: (i: number) => ({ x: slotX(i), z: slotZ(i) }) };
   (window as unknown as { bueangLive: typeof live }).bueangLive = live;

@@ -4,7 +4,7 @@
 import { isRecord } from "../../../../shared/records.ts";
 import type { CardBase } from "../../../../shared/stall-card-view.ts";
 import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
-import type { Phase } from "../../../../shared/stall-round.ts";
+import { BannerClock, type BannerBeat } from "../../../../shared/stall-banner.ts";
 import { count, secondsTo, text } from "../../../../shared/stall-values.ts";
 import { actionById } from "./actions.ts";
 import { cutName, grouped } from "./card-rules.ts";
@@ -64,25 +64,18 @@ export interface BannerText {
   color: string;
 }
 
-export interface ClockFace {
+export interface ClockFace extends BannerBeat {
   banner: BannerText;
-  sounds: Sound[];
-  /** "เปิดร้าน!" went up just now; the page takes it down after `OPENING_MS`. */
-  opening: boolean;
 }
 
 const EFFECT_KEYS: readonly TimedEffect[] = ["helper", "fire", "cream", "golden", "power", "ants"];
-export const OPENING_MS = 900;
 export const GOAL_MS = 3500;
 const BOX_NAME = 10;
-const HURRY_S = 10;
-const OPEN = "เปิดร้าน!";
 const GOAL = "ครบเป้า";
 const GOAL_GREEN = "#3fd68a";
 const DEFAULT_HEAT = 0.7;
 const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
 const ACT_SOUNDS: Readonly<Record<string, Sound>> = { batter: "sizzle", cream: "squeeze", heat: "knob", cool: "knob" };
-const QUIET: BannerText = { text: "", sub: "", color: "" };
 
 function nothing(): Reaction {
   return { pops: [], sounds: [], act: null, served: null, toss: null, cat: false, mood: null, goal: false };
@@ -123,9 +116,19 @@ export function placeholderSnapshot(): ShopSnapshot {
 }
 
 export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Reaction> {
-  banner: BannerText = QUIET;
-  private lastBeep: number | null = null;
-  private lastPhase: Phase = "idle";
+  private readonly banners = new BannerClock<BannerText>({
+    make: banner,
+    countdown: "ส่งของขวัญสั่งขนมเบื้องได้เลย",
+    finished: (now) => {
+      const next = typeof this.shop.nextAt === "number" ? ` · รอบใหม่ใน ${secondsTo(this.shop.nextAt, now)} วินาที` : "";
+      return banner("ปิดร้านแล้ว", `ขายได้ ${grouped(count(this.shop.stats?.sold))} ชิ้น${next}`);
+    },
+    stays: (text) => text.startsWith(GOAL),
+  });
+
+  get banner(): BannerText {
+    return this.banners.banner;
+  }
 
   constructor(preview: boolean) {
     super(preview, { defaults: DEFAULT_SETTINGS, normalize: normalizeSettings, placeholder: placeholderSnapshot });
@@ -160,7 +163,7 @@ export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, 
         reaction.sounds.push("angry");
         break;
       case "goal":
-        this.banner = banner(`${GOAL} ${grouped(count(detail["goal"]))} ชิ้น!`, "ขอบคุณทุกคนที่ช่วยอุดหนุน", GOAL_GREEN);
+        this.banners.banner = banner(`${GOAL} ${grouped(count(detail["goal"]))} ชิ้น!`, "ขอบคุณทุกคนที่ช่วยอุดหนุน", GOAL_GREEN);
         reaction.sounds.push("finish");
         reaction.goal = true;
         break;
@@ -243,61 +246,18 @@ export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, 
 
   /** The banner at the page's clock `pageNow`, and the beeps and finish it calls for. */
   clock(pageNow: number): ClockFace {
-    const now = pageNow + this.offset;
-    const { shop, settings } = this;
-    const sounds: Sound[] = [];
-    let opening = false;
-    switch (shop.phase) {
-      case "countdown": {
-        const number = secondsTo(shop.countdownEndsAt, now);
-        this.banner = banner(number > 0 ? String(number) : OPEN, "ส่งของขวัญสั่งขนมเบื้องได้เลย");
-        if (number !== this.lastBeep) {
-          this.lastBeep = number;
-          sounds.push(number === 0 ? "finalBeep" : "beep");
-        }
-        break;
-      }
-      case "playing": {
-        const left = typeof shop.endsAt === "number" ? secondsTo(shop.endsAt, now) : 0;
-        if (this.lastPhase === "countdown") {
-          this.banner = banner(OPEN);
-          opening = true;
-        } else if (left >= 1 && left <= HURRY_S) {
-          this.banner = banner(String(left), "ใกล้ปิดร้านแล้ว!");
-        } else if (!this.banner.text.startsWith("เปิดร้าน") && !this.banner.text.startsWith(GOAL)) {
-          this.banner = QUIET;
-        }
-        break;
-      }
-      case "finished": {
-        const next = typeof shop.nextAt === "number" ? ` · รอบใหม่ใน ${secondsTo(shop.nextAt, now)} วินาที` : "";
-        this.banner = banner("ปิดร้านแล้ว", `ขายได้ ${grouped(count(shop.stats?.sold))} ชิ้น${next}`);
-        if (this.lastPhase !== "finished") sounds.push("finish");
-        break;
-      }
-      default: {
-        const waiting = shop.queue.length;
-        this.banner = banner(settings.autoStart ? "ส่งของขวัญเพื่อเปิดร้าน" : "รอผู้ไลฟ์เปิดร้าน", waiting > 0 ? `มีลูกค้ารอ ${waiting} คน` : "");
-      }
-    }
-    if (shop.phase !== "countdown") this.lastBeep = null;
-    this.lastPhase = shop.phase;
-    return { banner: this.banner, sounds, opening };
+    const beat = this.banners.beat(this.shop, this.settings.autoStart, pageNow + this.offset);
+    return { banner: this.banner, ...beat };
   }
 
   /** Takes "เปิดร้าน!" down once its moment is over, while the round still plays; true when it did. */
   openingOver(): boolean {
-    return this.takeDown((shown) => shown === OPEN);
+    return this.banners.openingOver(this.shop.phase);
   }
 
   /** Takes the goal banner down once its moment is over, while the round still plays; true when it did. */
   goalOver(): boolean {
-    return this.takeDown((shown) => shown.startsWith(GOAL));
+    return this.banners.takeDown(this.shop.phase, (shown) => shown.startsWith(GOAL));
   }
 
-  private takeDown(shows: (text: string) => boolean): boolean {
-    if (this.shop.phase !== "playing" || !shows(this.banner.text)) return false;
-    this.banner = QUIET;
-    return true;
-  }
 }

@@ -1,32 +1,16 @@
 // The stall's settings record with its defaults and check, the size of the griddle and the cooking
 // curve every pancake passes through. The bridge, the overlay page and the control room load this
 // same file, so all of them read the same numbers.
-import { isRecord } from "../../../../shared/records.ts";
+import { readSettings, refuse, whole, type StallSettings } from "../../../../shared/stall-settings.ts";
 import { withoutHidden } from "./clean-text.ts";
-
-export const MODES = ["auto", "manual"] as const;
-export type ShopMode = (typeof MODES)[number];
 
 /** Round lengths in seconds; 0 is a round without an end time. */
 export const DURATIONS: readonly number[] = Object.freeze([0, 60, 90, 120, 180, 240, 300, 420, 600]);
 
 export const MAX_GOAL = 100_000;
 
-export interface ShopSettings {
-  title: string;
-  mode: ShopMode;
-  duration: number;
+export interface ShopSettings extends StallSettings {
   goal: number;
-  patience: number;
-  autoStart: boolean;
-  nextRoundDelay: number;
-  price: number;
-  bottomSpace: number;
-  sound: boolean;
-  labels: boolean;
-  voice: boolean;
-  cloudVoice: boolean;
-  walkins: boolean;
 }
 
 export const DEFAULT_SETTINGS: Readonly<ShopSettings> = Object.freeze({
@@ -100,35 +84,17 @@ export function quality(p: PancakeState | null | undefined): Quality | null {
   return p.cook < COOK.DARK ? "perfect" : "ok";
 }
 
-const MAX_TITLE = 40;
-const SWITCHES = ["autoStart", "sound", "labels", "voice", "cloudVoice", "walkins"] as const;
-
-function whole(value: unknown, min: number, max: number): boolean {
-  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
-}
-
-function refuse(message: string): never {
-  throw new Error(message);
-}
+const RULES = {
+  durations: DURATIONS,
+  durationMessage: "เวลารอบต้องเป็น 1–10 นาที หรือไม่จำกัด",
+  priceMessage: "ราคาต่อชิ้นต้องเป็น 1–1,000 บาท",
+  visible: withoutHidden,
+  checkOwn(picked: Readonly<Record<string, unknown>>): void {
+    if (!whole(picked["goal"], 0, MAX_GOAL)) refuse("เป้าหมายต้องเป็น 0–100,000 ชิ้น (0 = ไม่ตั้งเป้า)");
+  },
+};
 
 /** A complete settings record, or the Thai message of the first bad field; nothing is converted. */
 export function normalizeSettings(value: unknown = {}): ShopSettings {
-  if (!isRecord(value)) refuse("ข้อมูลการตั้งค่าไม่ถูกต้อง");
-  const picked: Record<string, unknown> = {};
-  for (const key of Object.keys(DEFAULT_SETTINGS) as Array<keyof ShopSettings>) {
-    picked[key] = Object.hasOwn(value, key) ? value[key] : DEFAULT_SETTINGS[key];
-  }
-  const { title, mode, duration, goal, patience, nextRoundDelay, price, bottomSpace } = picked;
-  if (typeof title !== "string") refuse("ชื่อร้านต้องเป็นข้อความ");
-  const cleanTitle = withoutHidden(title).trim();
-  if (cleanTitle.length > MAX_TITLE) refuse("ชื่อร้านยาวได้ไม่เกิน 40 ตัวอักษร");
-  if (!MODES.includes(mode as ShopMode)) refuse("โหมดเกมไม่ถูกต้อง");
-  if (typeof duration !== "number" || !DURATIONS.includes(duration)) refuse("เวลารอบต้องเป็น 1–10 นาที หรือไม่จำกัด");
-  if (!whole(goal, 0, MAX_GOAL)) refuse("เป้าหมายต้องเป็น 0–100,000 ชิ้น (0 = ไม่ตั้งเป้า)");
-  if (!whole(patience, 20, 300)) refuse("เวลารอของลูกค้าต้องเป็น 20–300 วินาที");
-  if (!whole(nextRoundDelay, 5, 120)) refuse("เวลาพักก่อนรอบถัดไปต้องเป็น 5–120 วินาที");
-  if (!whole(price, 1, 1000)) refuse("ราคาต่อชิ้นต้องเป็น 1–1,000 บาท");
-  if (!whole(bottomSpace, 0, 45)) refuse("ระยะเว้นด้านล่างต้องเป็น 0–45%");
-  if (SWITCHES.some((key) => typeof picked[key] !== "boolean")) refuse("ค่าการเปิดใช้งานไม่ถูกต้อง");
-  return { ...(picked as unknown as ShopSettings), title: cleanTitle };
+  return readSettings(value, DEFAULT_SETTINGS, RULES);
 }

@@ -2,7 +2,7 @@
 // tray, the box and the customers, drawn from the last snapshot and animated by one frame loop, with
 // picking, the held tool under the pointer and the anchors for the page's cards.
 import { Plane, Raycaster, Scene, Vector2, Vector3, type Object3D } from "three";
-import { frameLoop, Framing, makeCamera, makeRenderer, probeWebGL, project } from "../../stall-kit/public/scene-frame.ts";
+import { dropRenderer, frameLoop, Framing, makeCamera, makeRenderer, probeWebGL, project } from "../../stall-kit/public/scene-frame.ts";
 import { HoverOutline, pickTagged, tagObject } from "../../stall-kit/public/scene-pick.ts";
 import { COOK, nextStep, PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
@@ -273,10 +273,7 @@ export function buildStall(container: HTMLElement): StallView {
       loop.stop();
       framing.dispose();
       people.dispose();
-      renderer.dispose();
-      // A page may hold only a few live contexts; this one goes now, not when it is collected.
-      renderer.forceContextLoss();
-      renderer.domElement.remove();
+      dropRenderer(renderer);
     },
   };
 }

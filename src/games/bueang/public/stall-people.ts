@@ -9,12 +9,9 @@ import {
   SphereGeometry,
   TorusGeometry,
   type Mesh,
-  type PerspectiveCamera,
   type Scene,
 } from "three";
-import { project } from "../../stall-kit/public/scene-frame.ts";
-import { releaseObject, tagObject } from "../../stall-kit/public/scene-pick.ts";
-import type { CustomerCard } from "./shop-snapshot.ts";
+import { Crowd, customerX, type CrowdFigure } from "../../stall-kit/public/scene-crowd.ts";
 import { place } from "./stall-set.ts";
 
 const SHIRTS = ["#ff6b6b", "#4dabf7", "#ffd43b", "#51cf66", "#b197fc", "#ff922b", "#f783ac", "#22b8cf", "#94d82d", "#ff8787"];
@@ -25,14 +22,7 @@ const TROUSERS = "#5c6f8a";
 const HR = { w: 0.42, h: 0.38, d: 0.39 } as const;
 const HEAD_Y = 1.9;
 const MOUTH_Y = -0.15;
-const CUSTOMER_SLOTS = 5;
-const CUSTOMER_Z = -2.3;
-const LEAVE_SECONDS = 1.6;
 const CARD_HEIGHT = 2.62;
-
-function customerX(place: number): number {
-  return -2.1 + 1.05 * place;
-}
 
 export interface Look {
   shirt: number;
@@ -69,7 +59,7 @@ export function faceParts(): FaceParts {
   return { sphere, eye, shine, cheek, mouth, shared: new Set<object>([sphere, eye, shine, cheek, mouth]) };
 }
 
-export interface Person {
+export interface Person extends CrowdFigure {
   root: Group;
   body: Group;
   head: Group;
@@ -77,11 +67,6 @@ export interface Person {
   armR: Group;
   mouth: Mesh;
   eyes: Group[];
-  id: string;
-  slot: number;
-  patience: number;
-  leaving: number;
-  hop: number;
   phase: number;
 }
 
@@ -184,96 +169,32 @@ export function makePerson(look: number, id: string, face: FaceParts): Person {
   const { eyes, mouth } = buildFace(head, face, skin);
   const armL = limb(body, -0.3, 1.43, shirt, skin, face);
   const armR = limb(body, 0.3, 1.43, shirt, skin, face);
-  return { root, body, head, armL, armR, mouth, eyes, id, slot: 0, patience: 1, leaving: 0, hop: 0, phase: parts.phase };
+  return { root, body, head, armL, armR, mouth, eyes, id, place: 0, patience: 1, leaving: 0, hop: 0, phase: parts.phase };
 }
 
-export class People {
-  /** By customer id, in order of first appearance. */
-  readonly figures = new Map<string, Person>();
+/** One frame of a figure that stays: walking to its place, swaying, blinking, hopping or sulking. */
+function stay(figure: Person, dt: number, clock: number): void {
+  const { root, body, head, armL, armR, mouth, eyes, phase } = figure;
+  const target = customerX(figure.place);
+  root.position.x += (target - root.position.x) * Math.min(1, 4 * dt);
+  const walking = Math.abs(target - root.position.x) > 0.05;
+  figure.hop = Math.max(0, figure.hop - 1.5 * dt);
+  root.position.y = walking ? 0.06 * Math.abs(Math.sin(10 * clock)) : figure.hop * 0.3 * Math.abs(Math.sin(12 * clock));
+  const angry = figure.patience < 0.25;
+  body.rotation.z = angry ? 0.04 * Math.sin(18 * clock) : 0.03 * Math.sin(1.6 * clock + phase);
+  armR.rotation.x = angry ? -2.6 + 0.3 * Math.sin(12 * clock) : figure.hop > 0 ? -2.4 : 0;
+  armL.rotation.x = walking ? 0.4 * Math.sin(10 * clock) : 0;
+  mouth.rotation.z = angry ? 0 : Math.PI;
+  mouth.position.y = angry ? MOUTH_Y - 0.03 : MOUTH_Y;
+  const blinking = (clock + 0.9 * phase) % 3.6 < 0.12;
+  const open = figure.hop > 0.15 ? 0.3 : blinking ? 0.12 : 1.3;
+  for (const eye of eyes) eye.scale.y += (open - eye.scale.y) * Math.min(1, 25 * dt);
+  head.rotation.z = 0.06 * Math.sin(1.3 * clock + phase);
+  head.rotation.x = angry ? 0.12 : 0;
+}
 
-  constructor(
-    private readonly scene: Scene,
-    private readonly face: FaceParts,
-  ) {}
-
-  /** The first five of the line keep or get a figure at their place; every other figure begins to leave. */
-  update(queue: readonly CustomerCard[]): void {
-    const staying = new Set<string>();
-    queue.slice(0, CUSTOMER_SLOTS).forEach((customer, index) => {
-      let figure = this.figures.get(customer.id);
-      if (!figure) {
-        figure = makePerson(customer.look ?? 0, customer.id, this.face);
-        figure.root.position.set(customerX(CUSTOMER_SLOTS) + 1.5, 0, CUSTOMER_Z);
-        tagObject(figure.root, { kind: "customer", customerId: customer.id });
-        this.scene.add(figure.root);
-        this.figures.set(customer.id, figure);
-      }
-      figure.slot = index;
-      figure.patience = typeof customer.patience === "number" ? customer.patience : 1;
-      figure.leaving = 0;
-      staying.add(customer.id);
-    });
-    for (const figure of this.figures.values()) if (!staying.has(figure.id) && figure.leaving === 0) figure.leaving = 0.001;
-  }
-
-  served(customerId: string): Person | undefined {
-    const figure = this.figures.get(customerId);
-    if (figure) figure.hop = 1;
-    return figure;
-  }
-
-  staying(): Person[] {
-    return [...this.figures.values()].filter((figure) => figure.leaving === 0);
-  }
-
-  /** One frame; the card anchors of the staying figures. */
-  step(dt: number, clock: number, camera: PerspectiveCamera): Array<{ id: string; x: number; y: number }> {
-    const cards: Array<{ id: string; x: number; y: number }> = [];
-    for (const figure of [...this.figures.values()]) {
-      if (figure.leaving > 0) {
-        this.leave(figure, dt);
-        continue;
-      }
-      this.stay(figure, dt, clock);
-      const { x, z } = figure.root.position;
-      const anchor = project(camera, x, CARD_HEIGHT, z);
-      cards.push({ id: figure.id, x: anchor.x, y: anchor.y });
-    }
-    return cards;
-  }
-
-  private leave(figure: Person, dt: number): void {
-    figure.leaving += dt;
-    figure.root.position.x += (figure.hop > 0 ? 3.2 : -3.2) * dt;
-    figure.hop = Math.max(0, figure.hop - dt);
-    if (figure.leaving > LEAVE_SECONDS) {
-      releaseObject(figure.root, this.face.shared);
-      this.figures.delete(figure.id);
-    }
-  }
-
-  private stay(figure: Person, dt: number, clock: number): void {
-    const { root, body, head, armL, armR, mouth, eyes, phase } = figure;
-    const target = customerX(figure.slot);
-    root.position.x += (target - root.position.x) * Math.min(1, 4 * dt);
-    const walking = Math.abs(target - root.position.x) > 0.05;
-    figure.hop = Math.max(0, figure.hop - 1.5 * dt);
-    root.position.y = walking ? 0.06 * Math.abs(Math.sin(10 * clock)) : figure.hop * 0.3 * Math.abs(Math.sin(12 * clock));
-    const angry = figure.patience < 0.25;
-    body.rotation.z = angry ? 0.04 * Math.sin(18 * clock) : 0.03 * Math.sin(1.6 * clock + phase);
-    armR.rotation.x = angry ? -2.6 + 0.3 * Math.sin(12 * clock) : figure.hop > 0 ? -2.4 : 0;
-    armL.rotation.x = walking ? 0.4 * Math.sin(10 * clock) : 0;
-    mouth.rotation.z = angry ? 0 : Math.PI;
-    mouth.position.y = angry ? MOUTH_Y - 0.03 : MOUTH_Y;
-    const blinking = (clock + 0.9 * phase) % 3.6 < 0.12;
-    const open = figure.hop > 0.15 ? 0.3 : blinking ? 0.12 : 1.3;
-    for (const eye of eyes) eye.scale.y += (open - eye.scale.y) * Math.min(1, 25 * dt);
-    head.rotation.z = 0.06 * Math.sin(1.3 * clock + phase);
-    head.rotation.x = angry ? 0.12 : 0;
-  }
-
-  dispose(): void {
-    for (const figure of this.figures.values()) releaseObject(figure.root, this.face.shared);
-    this.figures.clear();
+export class People extends Crowd<Person> {
+  constructor(scene: Scene, face: FaceParts) {
+    super(scene, { make: (look, id) => makePerson(look, id, face), stay, cardHeight: CARD_HEIGHT, shared: face.shared });
   }
 }

@@ -1,6 +1,7 @@
 // The crispy-pancake stall as the page draws it: the view interface, where the griddle's slots lie, and
 // `createStall`, which loads the 3-D library only when called, so a page whose library or WebGL is missing
 // still starts and draws flat.
+import type { AnchorPoint, StallAnchors, StallDrawing, StallPick } from "../../../../shared/stall-view.ts";
 import { PAN_COLS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 
@@ -32,27 +33,12 @@ export type ToolId = (typeof TOOLS)[number];
 
 export type PickKind = "slot" | "tool" | "knob" | "tray" | "box" | "customer" | "dog";
 
-/** What lies under a point of the picture; `object` is the tagged 3-D object that was hit. */
-export interface PickTarget {
-  kind: PickKind;
-  slot?: number;
+export interface PickTarget extends StallPick<PickKind> {
   tool?: ToolId;
-  customerId?: string;
-  object?: object;
 }
 
-/** A point in percent of the drawing area from its left and top edges; not visible beyond the far plane. */
-export interface AnchorPoint {
-  x: number;
-  y: number;
-  visible: boolean;
-}
-
-export interface FrameAnchors {
-  cards: Array<{ id: string; x: number; y: number }>;
-  tray: AnchorPoint;
+export interface FrameAnchors extends StallAnchors {
   box: AnchorPoint;
-  grill: AnchorPoint;
   knob: AnchorPoint;
 }
 
@@ -73,31 +59,18 @@ export interface WebglInspection {
   held: ToolId | null;
 }
 
-export type StallInspection = WebglInspection | { kind: "canvas" };
-
 /** The detail of a round event with reason "act". */
 export interface ActDetail {
   action?: unknown;
   slot?: unknown;
 }
 
-/** The drawing the page drives; the members marked optional are offered by the 3-D view only. */
-export interface StallView {
-  readonly kind: "webgl" | "canvas";
-  update(snapshot: ShopSnapshot): void;
+export interface StallView extends StallDrawing<ShopSnapshot, PickTarget, FrameAnchors, WebglInspection> {
   act(detail: ActDetail | null | undefined): void;
   served(customerId: string, fullBox: number): void;
-  pick?(clientX: number, clientY: number): PickTarget | null;
   pointer?(clientX: number, clientY: number): void;
-  hover?(target: PickTarget | null | undefined): void;
   setTool?(tool: ToolId | null | undefined): void;
-  tossToDog?(slot: number): void;
-  cat?(): void;
   setTitle(text: string): void;
-  setBottomSpace(percent: number): void;
-  onFrame(callback: (anchors: FrameAnchors) => void): void;
-  inspect(): StallInspection;
-  dispose(): void;
 }
 
 /** Builds the 3-D stall in `container`; rejects with "No WebGL" or a failed library load. */

@@ -1,16 +1,10 @@
 // What a viewer's gift can do at the stall, in the order lists and pickers show it.
-export type ActionKind = "order" | "help" | "troll";
+import { rowById, type ActionRowOf } from "../../../../shared/stall-gift-actions.ts";
 
 export const ACTION_IDS = ["order", "fan", "helper", "charcoal", "patience", "chill", "cat", "rain", "smoke", "karen", "rider"] as const;
 export type ActionId = (typeof ACTION_IDS)[number];
 
-export interface ActionRow {
-  id: ActionId;
-  name: string;
-  icon: string;
-  kind: ActionKind;
-  note: string;
-}
+export type ActionRow = ActionRowOf<ActionId>;
 
 export const ACTIONS: readonly ActionRow[] = Object.freeze([
   { id: "order", name: "สั่งหมูปิ้ง", icon: "\u{1F362}", kind: "order", note: "ลูกค้าเข้าคิวสั่งตามจำนวนไม้" },
@@ -33,5 +27,5 @@ export const MAX_SKEWERS = 50;
 export const MAX_TIMES = 10;
 
 export function actionById(id: unknown): ActionRow | undefined {
-  return ACTIONS.find((row) => row.id === id);
+  return rowById(ACTIONS, id);
 }

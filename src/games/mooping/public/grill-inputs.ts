@@ -1,7 +1,7 @@
 // Grilling by hand: pointer presses and moves over the stage and keys on the page become stall actions
 // posted to the bridge, decided on the page's last snapshot. The drawing changes only from the round
 // events that follow; an answer only ever shows as a note at the pointer.
-import { listenForHands, typingInField } from "../../../../shared/stall-keys.ts";
+import { hoverUnder, listenForHands, typingInField } from "../../../../shared/stall-keys.ts";
 import { customerAction, keyCommand, outcomeNote, suppressesDefault, takesKey, targetCommands, type Command } from "./grill-rules.ts";
 import type { MooPageModel } from "./page-model.ts";
 import type { PageTransport } from "./page-transport.ts";
@@ -50,11 +50,7 @@ export class GrillInputs {
 
   private move(event: PointerEvent): void {
     this.touch();
-    const over = event.target instanceof Element ? event.target : null;
-    if (over?.closest(".card, button")) return;
-    const target = this.pick(event);
-    this.view.hover?.(target);
-    this.page.stage.classList.toggle("pointing", target !== null);
+    hoverUnder(event, this.page.stage, this.view);
   }
 
   private press(event: PointerEvent): void {

@@ -2,11 +2,11 @@
 // page model fed by the bridge's stream (or by the preview's made-up round), the 250 ms clock, notices,
 // sounds, grilling by hand, and the page object `moopingLive` that checks and tests read.
 import { previewSettings } from "../../../../shared/page-start.ts";
-import { playSounds, StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
+import { StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
 import { MooAudio } from "./audio.ts";
 import { flatStall } from "./flat-stall.ts";
 import { GrillInputs } from "./grill-inputs.ts";
-import { MooPageModel, OPENING_MS, type Reaction, type Sound } from "./page-model.ts";
+import { MooPageModel, type ClockFace, type Reaction } from "./page-model.ts";
 import { PageTransport, receiverConnected } from "./page-transport.ts";
 import { PageView } from "./page-view.ts";
 import { PreviewMode } from "./preview-mode.ts";
@@ -18,33 +18,16 @@ const CLOCK_MS = 250;
 class MooPage extends StallOverlay<ShopSnapshot, Reaction, MooPageModel, PageView, StallView, MooAudio> {
   inputs: GrillInputs | undefined;
 
-  override readonly tick = (): void => {
-    const face = this.model.clock(Date.now());
+  protected override showClock(face: ClockFace): void {
     this.page.clock(face);
-    this.play(face.sounds);
-    if (face.opening) {
-      setTimeout(() => {
-        if (this.model.openingOver()) this.page.banner(this.model.banner);
-      }, OPENING_MS);
-    }
-    this.page.chips(this.model.chips());
-  };
+  }
 
   protected override settingsApplied(): void {
     this.inputs?.refreshHelp();
   }
 
-  protected override react(reaction: Reaction): void {
-    for (const pop of reaction.pops) this.page.notices.pop(pop.parts, pop.kind);
-    this.play(reaction.sounds);
+  protected override reactOwn(reaction: Reaction): void {
     if (reaction.served !== null) this.view.served(reaction.served);
-    if (reaction.toss !== null) this.view.tossToDog?.(reaction.toss);
-    if (reaction.cat) this.view.cat?.();
-    if (reaction.mood !== null) this.page.cards.mood(reaction.mood);
-  }
-
-  private play(sounds: readonly Sound[]): void {
-    playSounds(this.audio, sounds);
   }
 }
 
@@ -81,28 +64,10 @@ async function start(): Promise<void> {
   if (preview) {
     new PreviewMode(() => model.settings, (snapshot) => stall.round(snapshot)).start();
   } else {
-    transport.listen({
-      init(settings, status, round) {
-        stall.applySettings(settings);
-        model.live = receiverConnected(status);
-        stall.round(round);
-      },
-      settings: (settings) => stall.applySettings(settings),
-      round: (snapshot) => stall.round(snapshot),
-      status: (status) => {
-        model.live = receiverConnected(status);
-      },
-      gift: (entry) => stall.gift(entry),
+    stall.follow(transport, (status) => {
+      model.live = receiverConnected(status);
     });
-    window.addEventListener(
-      "pagehide",
-      () => {
-        clearInterval(clock);
-        audio.close();
-        view.dispose();
-      },
-      { once: true },
-    );
+    stall.closeOnHide(clock);
   }
   (window as unknown as { moopingLive: { inspect(): ReturnType<typeof inspection> } }).moopingLive = { inspect: () => inspection(stall) };
 }

@@ -4,6 +4,7 @@
 import { isRecord } from "../../../../shared/records.ts";
 import type { CardBase } from "../../../../shared/stall-card-view.ts";
 import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
+import { BannerClock, HURRY_S, type BannerBeat } from "../../../../shared/stall-banner.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
 import { count, secondsTo } from "../../../../shared/stall-values.ts";
 import { actionById } from "./actions.ts";
@@ -46,20 +47,14 @@ export interface BannerText {
   sub: string;
 }
 
-export interface ClockFace {
+export interface ClockFace extends BannerBeat {
   phaseLabel: string;
   timer: string;
   hurried: boolean;
   banner: BannerText;
-  sounds: Sound[];
-  /** "เปิดร้าน!" went up just now; the page takes it down after `OPENING_MS`. */
-  opening: boolean;
 }
 
 const EFFECT_KEYS: readonly TimedEffect[] = ["fan", "helper", "charcoal", "chill", "rain", "smoke"];
-export const OPENING_MS = 900;
-const HURRY_S = 10;
-const OPEN = "เปิดร้าน!";
 const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
 const PHASE_LABELS: Readonly<Record<Phase, string>> = {
   idle: "รอเปิดร้าน",
@@ -111,9 +106,15 @@ function rating(snapshot: ShopSnapshot, rated: (value: string) => string, none: 
 
 export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Reaction> {
   live = false;
-  banner: BannerText = { text: "", sub: "" };
-  private lastBeep: number | null = null;
-  private lastPhase: Phase = "idle";
+  private readonly banners = new BannerClock<BannerText>({
+    make: (text, sub = "") => ({ text, sub }),
+    countdown: "ส่งของขวัญสั่งหมูปิ้งได้เลย",
+    finished: (now) => ({ text: `ปิดร้าน ${baht(count(this.shop.stats?.revenue))}`, sub: this.closedLine(now) }),
+  });
+
+  get banner(): BannerText {
+    return this.banners.banner;
+  }
 
   constructor(preview: boolean) {
     super(preview, { defaults: DEFAULT_SETTINGS, normalize: normalizeSettings, placeholder: placeholderSnapshot });
@@ -218,53 +219,16 @@ export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Rea
   /** The phase label, timer and banner at the page's clock `pageNow`, and the beeps and finish it calls for. */
   clock(pageNow: number): ClockFace {
     const now = pageNow + this.offset;
-    const { shop, settings } = this;
-    const sounds: Sound[] = [];
-    let opening = false;
-    const left = shop.phase === "playing" ? secondsTo(shop.endsAt, now) : settings.duration;
-    switch (shop.phase) {
-      case "countdown": {
-        const number = secondsTo(shop.countdownEndsAt, now);
-        this.banner = { text: number > 0 ? String(number) : OPEN, sub: "ส่งของขวัญสั่งหมูปิ้งได้เลย" };
-        if (number !== this.lastBeep) {
-          this.lastBeep = number;
-          sounds.push(number === 0 ? "finalBeep" : "beep");
-        }
-        break;
-      }
-      case "playing":
-        if (this.lastPhase === "countdown") {
-          this.banner = { text: OPEN, sub: "" };
-          opening = true;
-        } else if (left >= 1 && left <= HURRY_S) {
-          this.banner = { text: String(left), sub: "ใกล้ปิดร้านแล้ว!" };
-        } else if (!this.banner.text.startsWith("เปิดร้าน")) {
-          this.banner = { text: "", sub: "" };
-        }
-        break;
-      case "finished":
-        this.banner = { text: `ปิดร้าน ${baht(count(shop.stats?.revenue))}`, sub: this.closedLine(now) };
-        if (this.lastPhase !== "finished") sounds.push("finish");
-        break;
-      default: {
-        const waiting = shop.queue.length;
-        this.banner = {
-          text: settings.autoStart ? "ส่งของขวัญเพื่อเปิดร้าน" : "รอผู้ไลฟ์เปิดร้าน",
-          sub: waiting > 0 ? `มีลูกค้ารอ ${waiting} คน` : "",
-        };
-      }
-    }
-    if (shop.phase !== "countdown") this.lastBeep = null;
-    this.lastPhase = shop.phase;
+    const { shop } = this;
+    const beat = this.banners.beat(shop, this.settings.autoStart, now);
+    const left = shop.phase === "playing" ? secondsTo(shop.endsAt, now) : this.settings.duration;
     const label = shop.phase === "playing" && shop.mode === "auto" ? "กำลังขาย · อัตโนมัติ" : PHASE_LABELS[shop.phase] ?? PHASE_LABELS.idle;
-    return { phaseLabel: label, timer: clockText(left), hurried: shop.phase === "playing" && left <= HURRY_S, banner: this.banner, sounds, opening };
+    return { phaseLabel: label, timer: clockText(left), hurried: shop.phase === "playing" && left <= HURRY_S, banner: this.banner, ...beat };
   }
 
   /** Takes "เปิดร้าน!" down once its moment is over, while the round still plays; true when it did. */
   openingOver(): boolean {
-    if (this.shop.phase !== "playing" || this.banner.text !== OPEN) return false;
-    this.banner = { text: "", sub: "" };
-    return true;
+    return this.banners.openingOver(this.shop.phase);
   }
 
   private closedLine(now: number): string {

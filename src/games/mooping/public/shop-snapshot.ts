@@ -1,6 +1,6 @@
 // The stall's snapshot as the model reports it and the pages and the control room read it.
 import type { StallCustomer, StallSnapshot, StallStats } from "../../../../shared/stall-snapshot.ts";
-import type { ShopMode } from "./shop-config.ts";
+import type { ShopMode } from "../../../../shared/stall-settings.ts";
 import type { UpgradeLevels } from "./upgrades.ts";
 
 export type TimedEffect = "fan" | "helper" | "charcoal" | "chill" | "rain" | "smoke";

@@ -1,7 +1,7 @@
 // The grilled-pork stall in 3-D: the night-market set, the grill's eight places and the customers, drawn
 // from the last snapshot and animated by one frame loop, with picking and the anchors for the page's cards.
 import { Fog, HemisphereLight, Scene, type Object3D } from "three";
-import { frameLoop, Framing, makeCamera, makeKeyLight, makeRenderer, probeWebGL, project } from "../../stall-kit/public/scene-frame.ts";
+import { dropRenderer, frameLoop, Framing, makeCamera, makeKeyLight, makeRenderer, probeWebGL, project } from "../../stall-kit/public/scene-frame.ts";
 import { HoverOutline, pickTagged, tagObject } from "../../stall-kit/public/scene-pick.ts";
 import { DONENESS, GRILL_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
@@ -225,10 +225,7 @@ export function buildStall(container: HTMLElement): StallView {
       loop.stop();
       framing.dispose();
       people.dispose();
-      renderer.dispose();
-      // A page may hold only a few live contexts; this one goes now, not when it is collected.
-      renderer.forceContextLoss();
-      renderer.domElement.remove();
+      dropRenderer(renderer);
     },
   };
 }

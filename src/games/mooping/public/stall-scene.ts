@@ -1,31 +1,16 @@
 // The grilled-pork stall as the page draws it: the view interface both drawings (3-D and flat) offer, the
 // colour of a skewer side for its doneness, and `createStall`, which loads the 3-D library only when
 // called, so a page whose library or WebGL is missing still starts and draws flat.
+import type { AnchorPoint, StallAnchors, StallDrawing, StallPick } from "../../../../shared/stall-view.ts";
 import { DONENESS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 
 export type PickKind = "slot" | "customer" | "raw" | "fan" | "tray" | "rice" | "dog";
 
-/** What lies under a point of the picture; `object` is the tagged 3-D object that was hit. */
-export interface PickTarget {
-  kind: PickKind;
-  slot?: number;
-  customerId?: string;
-  object?: object;
-}
+export type PickTarget = StallPick<PickKind>;
 
-/** A point in percent of the drawing area from its left and top edges; not visible beyond the far plane. */
-export interface AnchorPoint {
-  x: number;
-  y: number;
-  visible: boolean;
-}
-
-export interface FrameAnchors {
-  cards: Array<{ id: string; x: number; y: number }>;
-  tray: AnchorPoint;
+export interface FrameAnchors extends StallAnchors {
   rice: AnchorPoint;
-  grill: AnchorPoint;
 }
 
 export type SlotMark = "flip" | "done" | null;
@@ -43,22 +28,9 @@ export interface WebglInspection {
   tray: number;
 }
 
-export type StallInspection = WebglInspection | { kind: "canvas" };
-
-/** The drawing the page drives; the members marked optional are offered by the 3-D view only. */
-export interface StallView {
-  readonly kind: "webgl" | "canvas";
-  update(snapshot: ShopSnapshot): void;
+export interface StallView extends StallDrawing<ShopSnapshot, PickTarget, FrameAnchors, WebglInspection> {
   served(customerId: string): void;
-  pick?(clientX: number, clientY: number): PickTarget | null;
-  hover?(target: PickTarget | null | undefined): void;
   setTool?(tool: string | null | undefined): void;
-  tossToDog?(slot: number): void;
-  cat?(): void;
-  setBottomSpace(percent: number): void;
-  onFrame(callback: (anchors: FrameAnchors) => void): void;
-  inspect(): StallInspection;
-  dispose(): void;
 }
 
 const MEAT_STOPS: ReadonlyArray<readonly [number, string]> = [

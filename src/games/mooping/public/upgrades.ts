@@ -2,7 +2,11 @@
 // the saved progress record, and the chat rule by which a viewer asks for sticky rice. Shared by the
 // bridge, the overlay page and the control room.
 import { isRecord } from "../../../../shared/records.ts";
+import { emptyBook, numeric, readBook, readRoundRecords, type BookLine, type RoundRecords } from "../../../../shared/stall-book.ts";
 import { withoutHidden } from "./clean-text.ts";
+
+/** The lifetime book's size. */
+export { MAX_REGULARS } from "../../../../shared/stall-book.ts";
 
 export type UpgradeId = "grill" | "charcoal" | "bench" | "fanstand" | "jaew";
 
@@ -24,28 +28,17 @@ export const UPGRADES: readonly UpgradeRow[] = Object.freeze([
 ] as const satisfies readonly UpgradeRow[]);
 
 export const BASE_SLOTS = 6;
-export const MAX_REGULARS = 500;
 const MAX_BANK = 1_000_000_000;
-const MAX_BOOK_KEY = 140;
 const MAX_NAME = 40;
 const DEFAULT_NAME = "ลูกค้า";
 
 export type UpgradeLevels = Record<UpgradeId, number>;
 
-export interface BookEntry {
-  name: string;
-  skewers: number;
-  visits: number;
-  lastAt: number;
-}
-
-export interface ShopProgress {
+export interface ShopProgress extends RoundRecords {
   bank: number;
   upgrades: UpgradeLevels;
   /** ViewerKey text to entry; a record without a prototype, so that any key read from a file is data. */
-  regulars: Record<string, BookEntry>;
-  rounds: number;
-  best: number;
+  regulars: Record<string, BookLine<"skewers">>;
 }
 
 export interface Perks {
@@ -58,13 +51,6 @@ export interface Perks {
 
 export function upgradeById(id: unknown): UpgradeRow | undefined {
   return UPGRADES.find((row) => row.id === id);
-}
-
-/** A number, or text that holds one; anything else is not a number. */
-function numeric(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value);
-  return Number.NaN;
 }
 
 /** The bought level of one upgrade inside a record of levels, read the same way everywhere. */
@@ -92,10 +78,6 @@ export function nextCost(levels: unknown, id: unknown): number | undefined {
   return row?.costs[levelOf(levels, row.id)];
 }
 
-function emptyBook(): Record<string, BookEntry> {
-  return Object.create(null) as Record<string, BookEntry>;
-}
-
 export function emptyProgress(): ShopProgress {
   return { bank: 0, upgrades: readLevels(undefined), regulars: emptyBook(), rounds: 0, best: 0 };
 }
@@ -112,41 +94,16 @@ function readLevels(value: unknown): UpgradeLevels {
   return levels;
 }
 
-function count(value: unknown): number {
-  const number = numeric(value);
-  return Number.isFinite(number) ? Math.max(0, Math.round(number)) : 0;
-}
-
-function readBook(value: unknown): Record<string, BookEntry> {
-  const book = emptyBook();
-  if (!isRecord(value)) return book;
-  for (const key of Object.keys(value).slice(0, MAX_REGULARS)) {
-    const entry = value[key];
-    if (key.length > MAX_BOOK_KEY || !isRecord(entry)) continue;
-    const lastAt = numeric(entry["lastAt"]);
-    book[key] = {
-      name: bookName(entry["name"]),
-      skewers: count(entry["skewers"]),
-      visits: count(entry["visits"]),
-      lastAt: Number.isFinite(lastAt) ? lastAt : 0,
-    };
-  }
-  return book;
-}
-
 /** A complete progress record from whatever was read from disk; never throws. */
 export function normalizeProgress(value: unknown): ShopProgress {
   const record = isRecord(value) ? value : {};
   const bank = record["bank"];
-  const best = record["best"];
-  const rounds = record["rounds"];
   return {
     // Math.round rounds halves upward, 12.5 to 13.
     bank: typeof bank === "number" && Number.isFinite(bank) ? Math.min(MAX_BANK, Math.max(0, Math.round(bank))) : 0,
     upgrades: readLevels(record["upgrades"]),
-    regulars: readBook(record["regulars"]),
-    rounds: typeof rounds === "number" && Number.isInteger(rounds) && rounds >= 0 ? rounds : 0,
-    best: typeof best === "number" && Number.isFinite(best) ? Math.max(0, Math.round(best)) : 0,
+    regulars: readBook(record["regulars"], "skewers", bookName),
+    ...readRoundRecords(record),
   };
 }
 

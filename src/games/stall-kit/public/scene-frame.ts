@@ -46,6 +46,14 @@ export function makeRenderer(look: RendererLook = {}): WebGLRenderer {
   return renderer;
 }
 
+/** Releases the renderer, its context and its canvas. */
+export function dropRenderer(renderer: WebGLRenderer): void {
+  renderer.dispose();
+  // A page may hold only a few live contexts; this one goes now, not when it is collected.
+  renderer.forceContextLoss();
+  renderer.domElement.remove();
+}
+
 export interface CameraPlace {
   fov: number;
   near: number;
