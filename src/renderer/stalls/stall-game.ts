@@ -2,18 +2,11 @@
 // room reads, and the per-stall data (its tables from the game's own modules and its texts) that the one
 // family of stall components draws from.
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
+import type { ActionRowOf } from "../../../shared/stall-gift-actions.ts";
 import type { Phase } from "../../../shared/stall-round.ts";
 
 export type StallGameId = "mooping" | "bueang";
-export type ActionKind = "order" | "help" | "troll";
-
-export interface StallAction {
-  id: string;
-  name: string;
-  icon: string;
-  kind: ActionKind;
-  note: string;
-}
+export type StallAction = ActionRowOf<string>;
 
 /** A customer card as both stalls report it; the count ordered is the stall's own field. */
 export interface StallCustomer {

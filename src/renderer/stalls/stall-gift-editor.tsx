@@ -1,12 +1,13 @@
 // The chosen gift row's editor of a stall: its switch, what one gift gives (an order of some size or an
 // effect some times), the line that reads the result back, and the test gift of the saved row.
+import type { ActionKind } from "../../../shared/stall-gift-actions.ts";
 import { Button } from "../kit/controls.tsx";
 import { GiftPicture } from "../rooms/gift-grid.tsx";
 import { pictureAddress } from "../rooms/gift-rows.ts";
 import type { GiftTable } from "../rooms/room-kit.ts";
 import { QUICK_ORDERS, QUICK_TIMES, type StallGiftData, type StallGiftRow } from "./stall-gift-data.ts";
 import { actionOf, amountOf, assignmentText, KINDS, withinBounds } from "./stall-gift-rules.ts";
-import type { ActionKind, StallAction } from "./stall-game.ts";
+import type { StallAction } from "./stall-game.ts";
 import type { AnyStallRoom } from "./stall-workspace.tsx";
 
 const KIND_HEADINGS: Readonly<Record<Exclude<ActionKind, "order">, string>> = { help: "ช่วยร้าน", troll: "แกล้งร้าน" };
