@@ -79,12 +79,44 @@ export function useRoomEvents(gameId: string, handler: (event: PageEvent) => voi
  * The room's receiver status: the entry's at the start and whenever its state or gift count changes (the
  * page root patches the entry at every status event); the room's own `status` events set it in between.
  */
-export function useReceiver(live: ReceiverStatus | null | undefined): [ReceiverStatus | null, (status: ReceiverStatus) => void] {
+function useReceiver(live: ReceiverStatus | null | undefined): [ReceiverStatus | null, (status: ReceiverStatus) => void] {
   const [status, setStatus] = useState<ReceiverStatus | null>(live ?? null);
   useEffect(() => {
     if (live) setStatus(live);
   }, [live?.state, live?.receivedGifts]);
   return [status, setStatus];
+}
+
+const RECENT_KEPT = 30;
+
+export interface RoomFeed<Recent> {
+  /** The latest gifts, newest first. */
+  recent: readonly Recent[];
+  setRecent(recent: Recent[]): void;
+  status: ReceiverStatus | null;
+}
+
+/**
+ * What every round and stall room follows of its game's events: the recent gifts, the receiver, and the
+ * pushed settings and gift table; the round event goes to `onRound`.
+ */
+export function useRoomFeed<Recent>(
+  gameId: string,
+  live: ReceiverStatus | null | undefined,
+  parts: { readonly current: { table: Pick<GiftTable<unknown>, "catalogUpdated">; settings: { pushed(payload: unknown): void } } },
+  onRound: (payload: Record<string, unknown>) => void,
+): RoomFeed<Recent> {
+  const [recent, setRecent] = useState<Recent[]>([]);
+  const [status, setStatus] = useReceiver(live);
+  useRoomEvents(gameId, ({ action, payload }) => {
+    if (!isRecord(payload)) return;
+    if (action === "round") onRound(payload);
+    else if (action === "gift") setRecent((held) => [payload as unknown as Recent, ...held].slice(0, RECENT_KEPT));
+    else if (action === "status") setStatus(payload as unknown as ReceiverStatus);
+    else if (action === "settings") parts.current.settings.pushed(payload);
+    else if (action === "catalog-updated") parts.current.table.catalogUpdated();
+  });
+  return { recent, setRecent, status };
 }
 
 /** The latest value in a ref, for handlers that outlive the drawing they were made in. */

@@ -6,10 +6,9 @@ import type { AppSnapshot, ExtraGameId, GameEntry, ReceiverStatus } from "../../
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { useGridState, type GiftEditorState } from "./gift-grid.tsx";
-import { useGameApi, useGiftTable, useLatest, useReceiver, useRoomEvents, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "./room-kit.ts";
+import { useGameApi, useGiftTable, useLatest, useRoomFeed, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "./room-kit.ts";
 import { useRoomSettings, type RoomSettings } from "./room-settings.ts";
 
-const RECENT_KEPT = 30;
 const TABLE_TEXTS = {
   saved: "บันทึกแล้ว · ใช้กับของขวัญชุดถัดไปทันที",
   synced: "ดึงรายการจากห้องไลฟ์แล้ว",
@@ -82,14 +81,15 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
   const table = useGiftTable<Row>(api, runner, TABLE_TEXTS);
   const settings = useRoomSettings(api, runner, defaults);
   const [round, setRound] = useState<Round | null>(null);
-  const [recent, setRecent] = useState<Recent[]>([]);
-  const [status, setStatus] = useReceiver(entry?.live);
   const grid = useGridState();
   const test = useTestViewer(table.rows);
   const [dialog, setDialog] = useState<RoundDialog>(null);
   const parts = useLatest({ table, settings });
   const roundOf = (answer: unknown): Round | undefined => (isRecord(answer) && isRecord(answer["round"]) && isRound(answer["round"]) ? (answer["round"] as Round) : undefined);
   const check = useLatest({ isRound, roundOf });
+  const { recent, setRecent, status } = useRoomFeed<Recent>(gameId, entry?.live, parts, (payload) => {
+    if (check.current.isRound(payload)) setRound(payload as Round);
+  });
 
   const present = entry !== undefined;
   useEffect(() => {
@@ -104,14 +104,6 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
     })();
     // Loads again only when the entry comes back after being gone.
   }, [present]);
-
-  useRoomEvents(gameId, ({ action, payload }) => {
-    if (action === "round" && isRecord(payload) && check.current.isRound(payload)) setRound(payload as Round);
-    else if (action === "gift" && isRecord(payload)) setRecent((held) => [payload as Recent, ...held].slice(0, RECENT_KEPT));
-    else if (action === "status" && isRecord(payload)) setStatus(payload as unknown as ReceiverStatus);
-    else if (action === "settings") parts.current.settings.pushed(payload);
-    else if (action === "catalog-updated") parts.current.table.catalogUpdated();
-  });
 
   if (!entry) return null;
   const isLive = state.liveGame === gameId;

@@ -7,11 +7,10 @@ import type { AppSnapshot, GameEntry, ReceiverStatus } from "../../../shared/app
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { useGridState, type GiftEditorState } from "../rooms/gift-grid.tsx";
-import { useGameApi, useGiftTable, useLatest, useReceiver, useRoomEvents, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "../rooms/room-kit.ts";
+import { useGameApi, useGiftTable, useLatest, useRoomFeed, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "../rooms/room-kit.ts";
 import { useRoomSettings, type RoomSettings } from "../rooms/room-settings.ts";
 import type { StallGame, StallGift, StallProgress, StallRound, StallSettings } from "./stall-game.ts";
 
-const RECENT_KEPT = 30;
 const TEST_NAME = "ผู้ชมทดสอบ";
 export const MAX_TEST_NAME = 24;
 const TABLE_TEXTS = {
@@ -66,8 +65,6 @@ export function useStallRoom<Row extends GiftMappingBase, Settings extends Stall
   const table = useGiftTable<Row>(api, runner, TABLE_TEXTS);
   const settings = useRoomSettings<Settings>(api, runner, game.defaults);
   const [held, setHeld] = useState<{ round: StallRound | null; offset: number }>({ round: null, offset: 0 });
-  const [recent, setRecent] = useState<StallGift[]>([]);
-  const [status, setStatus] = useReceiver(entry?.live);
   const [progress, setProgress] = useState<StallProgress | null>(null);
   const grid = useGridState("");
   const [testName, setName] = useState(TEST_NAME);
@@ -82,6 +79,11 @@ export function useStallRoom<Row extends GiftMappingBase, Settings extends Stall
     if (next) setProgress(next);
   };
   const take = useLatest({ takeRound, takeProgress });
+  const { recent, setRecent, status } = useRoomFeed<StallGift>(gameId, entry?.live, parts, (payload) => {
+    take.current.takeRound(payload as unknown as StallRound);
+    // Outside the runner: the bank and the book change after a round without the streamer asking.
+    if (PROGRESS_REASONS.has(payload["reason"])) parts.current.api("/api/progress").then(take.current.takeProgress, () => undefined);
+  });
 
   const present = entry !== undefined;
   useEffect(() => {
@@ -97,18 +99,6 @@ export function useStallRoom<Row extends GiftMappingBase, Settings extends Stall
     });
     // Loads again only when the entry comes back after being gone.
   }, [present]);
-
-  useRoomEvents(gameId, ({ action, payload }) => {
-    if (!isRecord(payload)) return;
-    if (action === "round") {
-      take.current.takeRound(payload as unknown as StallRound);
-      // Outside the runner: the bank and the book change after a round without the streamer asking.
-      if (PROGRESS_REASONS.has(payload["reason"])) parts.current.api("/api/progress").then(take.current.takeProgress, () => undefined);
-    } else if (action === "gift") setRecent((list) => [payload as unknown as StallGift, ...list].slice(0, RECENT_KEPT));
-    else if (action === "status") setStatus(payload as unknown as ReceiverStatus);
-    else if (action === "settings") parts.current.settings.pushed(payload);
-    else if (action === "catalog-updated") parts.current.table.catalogUpdated();
-  });
 
   if (!entry) return null;
   const isLive = state.liveGame === gameId;
