@@ -1,10 +1,27 @@
 // Talks to a bridge over real loopback HTTP, the way its pages and the shell do.
+import { rmSync } from "node:fs";
 import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
+import { after } from "node:test";
 
 export async function listen(server: Server): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return (server.address() as AddressInfo).port;
+}
+
+/** Listens, keeping the open connections so a test can cut them; the bridge closes and its folder goes once the file ends. */
+export async function hostForPages(handle: { server: Server; close(): Promise<void> }, folder: string): Promise<{ port: number; dropConnections(): void }> {
+  const sockets = new Set<Socket>();
+  handle.server.on("connection", (socket: Socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  const port = await listen(handle.server);
+  after(async () => {
+    await handle.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return { port, dropConnections: () => sockets.forEach((socket) => socket.destroy()) };
 }
 
 export interface JsonAnswer {

@@ -1,15 +1,14 @@
 // The round games' overlay pages in a real browser beside a real bridge on port 0 with a fake LIVE
 // connection and a clock the test moves; a page's own timers move with `page.clock` when a test installs it.
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import type { Server } from "node:http";
-import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
-import { client, listen } from "./bridge-client.ts";
+import { client, hostForPages } from "./bridge-client.ts";
 import { fakeFactory } from "./fake-connection.ts";
 
 // Polled by time: a page whose clock is paused runs no animation frames.
@@ -36,16 +35,7 @@ export async function startRoundBridge<Handle extends { server: Server; close():
     now: () => now,
     tickMs: 20,
   });
-  const sockets = new Set<Socket>();
-  handle.server.on("connection", (socket: Socket) => {
-    sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
-  });
-  const port = await listen(handle.server);
-  after(async () => {
-    await handle.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const { port, dropConnections } = await hostForPages(handle, folder);
   const http = client(port, game.token);
   return {
     fake,
@@ -55,7 +45,7 @@ export async function startRoundBridge<Handle extends { server: Server; close():
     advance: (ms: number) => (now += ms),
     settings: async (settings: Record<string, unknown>) => assert.equal((await http.post("/api/settings", { settings })).status, 200),
     gift: (name: string, senderId: string, count = 1, key = "name:rose") => http.post("/api/test-gift", { key, name, senderId, count }),
-    dropConnections: () => sockets.forEach((socket) => socket.destroy()),
+    dropConnections,
   };
 }
 

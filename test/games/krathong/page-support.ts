@@ -1,15 +1,14 @@
 // The krathong pages' tests share one browser, a real bridge on port 0 with a fake LIVE connection, the
 // pages' own texts and the ways to open and read them.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync } from "node:fs";
 import { createServer } from "node:http";
-import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { after } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { createBridge } from "../../../src/bridge/krathong/krathong-bridge.ts";
 import { launchBrowser } from "../../support/browser.ts";
-import { client, listen } from "../../support/bridge-client.ts";
+import { client, hostForPages, listen } from "../../support/bridge-client.ts";
 import { fakeFactory } from "../../support/fake-connection.ts";
 
 export const TOKEN = "7c".repeat(32);
@@ -23,16 +22,7 @@ export async function startBridge() {
   const folder = mkdtempSync(join(tmpdir(), "krathong-pages-"));
   const fake = fakeFactory();
   const handle = createBridge({ accessToken: TOKEN, connectionFactory: fake.factory, configFile: join(folder, "gift-mappings.json") });
-  const sockets = new Set<Socket>();
-  handle.server.on("connection", (socket: Socket) => {
-    sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
-  });
-  const port = await listen(handle.server);
-  after(async () => {
-    await handle.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const { port, dropConnections } = await hostForPages(handle, folder);
   return {
     fake,
     folder,
@@ -40,7 +30,7 @@ export async function startBridge() {
     origin: `http://127.0.0.1:${port}`,
     http: client(port, TOKEN),
     /** Cuts every open connection, the pages' event streams included, as a stalled receiver would. */
-    dropConnections: () => sockets.forEach((socket) => socket.destroy()),
+    dropConnections,
   };
 }
 
