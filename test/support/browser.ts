@@ -2,7 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { after } from "node:test";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from "playwright-core";
 
 const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
 
@@ -24,4 +24,12 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...ARGS, ...extraArgs] });
   after(() => browser.close());
   return browser;
+}
+
+/** A context for one test's pages: waits of 15 s at most, closed when the file's tests end. */
+export async function newPageContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  context.setDefaultTimeout(15_000);
+  after(() => context.close());
+  return context;
 }

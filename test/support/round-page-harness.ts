@@ -5,10 +5,10 @@ import { mkdtempSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { after } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { client, hostForPages } from "./bridge-client.ts";
+import { newPageContext } from "./browser.ts";
 import { fakeFactory } from "./fake-connection.ts";
 
 // Polled by time: a page whose clock is paused runs no animation frames.
@@ -68,12 +68,7 @@ interface RoundPage {
 
 /** The page helpers of one round game: contexts, the hook's inspection, waits and opening with error capture. */
 export function roundPages<Inspection>(game: RoundPage) {
-  async function newContext(from: Browser = game.browser, viewport = game.viewport): Promise<BrowserContext> {
-    const context = await from.newContext({ viewport });
-    context.setDefaultTimeout(15_000);
-    after(() => context.close());
-    return context;
-  }
+  const newContext = (from: Browser = game.browser, viewport = game.viewport): Promise<BrowserContext> => newPageContext(from, { viewport });
 
   const inspect = (page: Page): Promise<Inspection> =>
     page.evaluate((hook) => (window as unknown as Record<string, { inspect(): Inspection }>)[hook]!.inspect(), game.hook);

@@ -10,6 +10,7 @@ import { after } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { listen } from "./bridge-client.ts";
+import { newPageContext } from "./browser.ts";
 
 export const POLL = { polling: 50 } as const;
 const FLAT_WARNING = "3D stall unavailable, using flat view";
@@ -113,12 +114,7 @@ interface StallPage {
 
 /** The page helpers of one stall game: contexts, the hook's inspection, waits on the shop and opening. */
 export function stallPages<Inspection extends { stall: { kind: string } }>(game: StallPage) {
-  async function newContext(from: Browser = game.browser): Promise<BrowserContext> {
-    const context = await from.newContext({ viewport: { width: 540, height: 960 } });
-    context.setDefaultTimeout(15_000);
-    after(() => context.close());
-    return context;
-  }
+  const newContext = (from: Browser = game.browser): Promise<BrowserContext> => newPageContext(from, { viewport: { width: 540, height: 960 } });
 
   const inspect = (page: Page): Promise<Inspection> =>
     page.evaluate((hook) => (window as unknown as Record<string, { inspect(): Inspection }>)[hook]!.inspect(), game.hook);

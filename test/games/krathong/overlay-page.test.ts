@@ -1,14 +1,13 @@
 // The overlay page in a real browser, floating test gifts from a real bridge on port 0.
 import assert from "node:assert/strict";
-import { after, describe, test } from "node:test";
+import { describe, test } from "node:test";
+import { newPageContext } from "../../support/browser.ts";
 import { browser, newContext, startBridge, text, TOKEN } from "./page-support.ts";
 
 describe("the overlay", () => {
   test("ten test gifts float ten named krathongs on a 1080 × 1920 overlay whose picture is not blank", async () => {
     const bridge = await startBridge();
-    const context = await browser.newContext({ viewport: { width: 1080, height: 1920 } });
-    context.setDefaultTimeout(15_000);
-    after(() => context.close());
+    const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 } });
     const page = await context.newPage();
     await page.goto(`${bridge.origin}/?overlay=1&token=${TOKEN}`);
     await page.waitForFunction(() => typeof (window as unknown as { wimanloy?: { inspect?: unknown } }).wimanloy?.inspect === "function");

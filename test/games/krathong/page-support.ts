@@ -7,7 +7,7 @@ import { extname, join } from "node:path";
 import { after } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { createBridge } from "../../../src/bridge/krathong/krathong-bridge.ts";
-import { launchBrowser } from "../../support/browser.ts";
+import { launchBrowser, newPageContext } from "../../support/browser.ts";
 import { client, hostForPages, listen } from "../../support/bridge-client.ts";
 import { fakeFactory } from "../../support/fake-connection.ts";
 
@@ -34,12 +34,7 @@ export async function startBridge() {
   };
 }
 
-export async function newContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  context.setDefaultTimeout(15_000);
-  after(() => context.close());
-  return context;
-}
+export const newContext = (): Promise<BrowserContext> => newPageContext(browser, { viewport: { width: 1280, height: 900 } });
 
 export async function waitText(page: Page, selector: string, text: string): Promise<void> {
   await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const);

@@ -11,7 +11,7 @@ import type { Page } from "playwright-core";
 import { createTarotBridge, type TarotBridgeOptions } from "../../../src/bridge/tarot-server.ts";
 import { CARD_BY_ID, DECK } from "../../../src/games/tarot/public/deck.ts";
 import type { TarotInspection } from "../../../src/games/tarot/public/overlay.ts";
-import { launchBrowser } from "../../support/browser.ts";
+import { launchBrowser, newPageContext } from "../../support/browser.ts";
 import { client, listen } from "../../support/bridge-client.ts";
 import { fakeFactory, followFrame, settle } from "../../support/fake-connection.ts";
 
@@ -77,12 +77,10 @@ interface OpenOptions {
 }
 
 async function openPage(origin: string, { query = `?token=${TOKEN}`, heldClock = false, reducedMotion = false, width = 540 }: OpenOptions = {}) {
-  const context = await browser.newContext({
+  const context = await newPageContext(browser, {
     viewport: { width, height: (width * 16) / 9 },
     reducedMotion: reducedMotion ? "reduce" : "no-preference",
   });
-  context.setDefaultTimeout(15_000);
-  after(() => context.close());
   const page = await context.newPage();
   const errors: string[] = [];
   const api: string[] = [];
