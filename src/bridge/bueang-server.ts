@@ -94,10 +94,7 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
       progress: {
         normalizeProgress,
         current: () => shop.progress,
-        apply: (progress: ShopProgress) => {
-          shop.progress = progress;
-          shop.bookVersion += 1;
-        },
+        apply: (progress: ShopProgress) => shop.replaceProgress(progress),
       },
     },
     {

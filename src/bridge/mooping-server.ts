@@ -6,7 +6,7 @@ import { actionById } from "../games/mooping/public/actions.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/mooping/public/gift-catalog.ts";
 import { normalizeSettings, type ShopSettings } from "../games/mooping/public/shop-config.ts";
 import type { ShopSnapshot } from "../games/mooping/public/shop-snapshot.ts";
-import { normalizeProgress, perks, UPGRADES, type ShopProgress } from "../games/mooping/public/upgrades.ts";
+import { normalizeProgress, UPGRADES, type ShopProgress } from "../games/mooping/public/upgrades.ts";
 import { MooShop } from "../games/mooping/shop.ts";
 import type { EffectResult, OrderResult } from "../games/mooping/shop-types.ts";
 import { AvatarCache } from "../games/throne/avatar-cache.ts";
@@ -118,10 +118,7 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
       progress: {
         normalizeProgress,
         current: () => shop.progress,
-        apply: (progress: ShopProgress) => {
-          shop.progress = progress;
-          shop.perks = perks(progress.upgrades);
-        },
+        apply: (progress: ShopProgress) => shop.replaceProgress(progress),
       },
     },
     {

@@ -138,10 +138,15 @@ export abstract class StallShop<
     this.emit("settings");
   }
 
-  resetProgress(): void {
-    this.progress = this.stall.emptyProgress();
+  /** Takes a whole new progress record, as loaded from disk; the stall works out again what it draws from it. */
+  replaceProgress(progress: Progress): void {
+    this.progress = progress;
     this.bookVersion += 1;
     this.progressChanged();
+  }
+
+  resetProgress(): void {
+    this.replaceProgress(this.stall.emptyProgress());
     this.emit("progress", { reset: true });
   }
 
@@ -259,7 +264,7 @@ export abstract class StallShop<
     this.helperName = "";
   }
 
-  /** Works out again what a stall draws from its progress, after the record was replaced; nothing by default. */
+  /** Works out again what a stall draws from its progress after the record was replaced; nothing by default. */
   protected progressChanged(): void {}
 
   /** What else an order merged into a waiting one brings; only its count by default. */
