@@ -1,5 +1,6 @@
 // How both stalls read the saved lifetime book of regulars and the round records beside it from whatever
 // a file held. What an entry counts (skewers, pieces) and how its name is cleaned are the stall's own.
+import { isWholeNumberIn } from "./gift-table.ts";
 import { isRecord } from "./records.ts";
 
 export const MAX_REGULARS = 500;
@@ -53,7 +54,7 @@ export function readRoundRecords(record: Record<string, unknown>): RoundRecords 
   const rounds = record["rounds"];
   const best = record["best"];
   return {
-    rounds: typeof rounds === "number" && Number.isInteger(rounds) && rounds >= 0 ? rounds : 0,
+    rounds: isWholeNumberIn(rounds, 0, Number.POSITIVE_INFINITY) ? rounds : 0,
     best: typeof best === "number" && Number.isFinite(best) ? Math.max(0, Math.round(best)) : 0,
   };
 }

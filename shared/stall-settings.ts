@@ -2,9 +2,10 @@
 // taken from the record or the stall's defaults, nothing is converted, and the first bad field is
 // refused with its Thai message. Each stall gives its round lengths, the messages that name its unit
 // and the check of any field of its own.
+import { isWholeNumberIn } from "./gift-table.ts";
 import { isRecord } from "./records.ts";
 
-export const MODES = ["auto", "manual"] as const;
+const MODES = ["auto", "manual"] as const;
 export type ShopMode = (typeof MODES)[number];
 
 export interface StallSettings {
@@ -37,10 +38,6 @@ export interface SettingsRules {
 const MAX_TITLE = 40;
 const SWITCHES = ["autoStart", "sound", "labels", "voice", "cloudVoice", "walkins"] as const;
 
-export function whole(value: unknown, min: number, max: number): boolean {
-  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
-}
-
 export function refuse(message: string): never {
   throw new Error(message);
 }
@@ -59,10 +56,10 @@ export function readSettings<Settings extends StallSettings>(value: unknown, def
   if (!MODES.includes(mode as ShopMode)) refuse("โหมดเกมไม่ถูกต้อง");
   if (typeof duration !== "number" || !rules.durations.includes(duration)) refuse(rules.durationMessage);
   rules.checkOwn?.(picked);
-  if (!whole(patience, 20, 300)) refuse("เวลารอของลูกค้าต้องเป็น 20–300 วินาที");
-  if (!whole(nextRoundDelay, 5, 120)) refuse("เวลาพักก่อนรอบถัดไปต้องเป็น 5–120 วินาที");
-  if (!whole(price, 1, 1000)) refuse(rules.priceMessage);
-  if (!whole(bottomSpace, 0, 45)) refuse("ระยะเว้นด้านล่างต้องเป็น 0–45%");
+  if (!isWholeNumberIn(patience, 20, 300)) refuse("เวลารอของลูกค้าต้องเป็น 20–300 วินาที");
+  if (!isWholeNumberIn(nextRoundDelay, 5, 120)) refuse("เวลาพักก่อนรอบถัดไปต้องเป็น 5–120 วินาที");
+  if (!isWholeNumberIn(price, 1, 1000)) refuse(rules.priceMessage);
+  if (!isWholeNumberIn(bottomSpace, 0, 45)) refuse("ระยะเว้นด้านล่างต้องเป็น 0–45%");
   if (SWITCHES.some((key) => typeof picked[key] !== "boolean")) refuse("ค่าการเปิดใช้งานไม่ถูกต้อง");
   return { ...(picked as unknown as Settings), title: cleanTitle };
 }

@@ -1,7 +1,8 @@
 // The stall's settings record with its defaults and check, the size of the griddle and the cooking
 // curve every pancake passes through. The bridge, the overlay page and the control room load this
 // same file, so all of them read the same numbers.
-import { readSettings, refuse, whole, type StallSettings } from "../../../../shared/stall-settings.ts";
+import { isWholeNumberIn } from "../../../../shared/gift-table.ts";
+import { readSettings, refuse, type StallSettings } from "../../../../shared/stall-settings.ts";
 import { withoutHidden } from "./clean-text.ts";
 
 /** Round lengths in seconds; 0 is a round without an end time. */
@@ -90,7 +91,7 @@ const RULES = {
   priceMessage: "ราคาต่อชิ้นต้องเป็น 1–1,000 บาท",
   visible: withoutHidden,
   checkOwn(picked: Readonly<Record<string, unknown>>): void {
-    if (!whole(picked["goal"], 0, MAX_GOAL)) refuse("เป้าหมายต้องเป็น 0–100,000 ชิ้น (0 = ไม่ตั้งเป้า)");
+    if (!isWholeNumberIn(picked["goal"], 0, MAX_GOAL)) refuse("เป้าหมายต้องเป็น 0–100,000 ชิ้น (0 = ไม่ตั้งเป้า)");
   },
 };
 
