@@ -1,9 +1,11 @@
 // The parts of a stall's snapshot both stalls draw alike: the counter's cards, the line beyond it, the
 // round's regulars, the book's legends, the timed effects' time left and the rated stats. Each field
 // counted in the stall's unit comes under the unit's name; the stall lays the parts out in its record.
+import type { BookLine } from "../../../shared/stall-book.ts";
+import type { StallStats } from "../../../shared/stall-snapshot.ts";
 import { Ranking } from "./regulars.ts";
 import { patienceLeft } from "./stars.ts";
-import { COUNTER, type BookTally, type Counted, type RoundTally, type StallStats } from "./stall-records.ts";
+import { COUNTER, type Counted, type RoundTally } from "./stall-records.ts";
 
 export const thousandths = (value: number): number => Math.round(value * 1000) / 1000;
 
@@ -11,8 +13,9 @@ export const thousandths = (value: number): number => Math.round(value * 1000) /
 interface LineView<Unit extends string, Customer extends Counted<Unit>> {
   readonly queue: readonly Customer[];
   readonly regulars: { top(): Array<RoundTally<Unit>> };
-  readonly progress: { regulars: Record<string, BookTally<Unit>> };
+  readonly progress: { regulars: Record<string, BookLine<Unit>> };
   readonly bookVersion: number;
+  counter(): readonly Customer[];
   visits(customer: Customer): number;
 }
 
@@ -22,7 +25,7 @@ export function counterCards<Unit extends string, Customer extends Counted<Unit>
   unit: Unit,
   extras: (customer: Customer) => object = () => ({}),
 ): Card[] {
-  return shop.queue.slice(0, COUNTER).map(
+  return shop.counter().map(
     (customer) =>
       ({
         id: customer.id,
@@ -74,8 +77,8 @@ export function legendCards<Unit extends string>(shop: LineView<Unit, Counted<Un
   const book = shop.progress.regulars;
   let kept = LEGENDS.get(shop);
   if (!kept || kept.book !== book || kept.bookVersion !== shop.bookVersion) {
-    const ranking = new Ranking<BookTally<Unit>>((entry) => entry[unit], (entry) => entry.lastAt);
-    for (const key in book) if (Object.hasOwn(book, key)) ranking.offer(book[key] as BookTally<Unit>);
+    const ranking = new Ranking<BookLine<Unit>>((entry) => entry[unit], (entry) => entry.lastAt);
+    for (const key in book) if (Object.hasOwn(book, key)) ranking.offer(book[key] as BookLine<Unit>);
     const legends = ranking.result().map((entry) => ({ name: entry.name, [unit]: entry[unit], visits: entry.visits }) as Legend<Unit>);
     kept = { book, bookVersion: shop.bookVersion, legends };
     LEGENDS.set(shop, kept);
