@@ -1,10 +1,10 @@
 // Microseconds each stall spends on one gift order, the snapshot of its change report included: for
 // new viewers and for viewers already in line, with the bounded tables empty and full (a line of 200,
 // 5,000 round regulars, a book of 500). An order must cost about the same however much the stall holds.
-import { BueangShop, MAX_QUEUE as BUEANG_QUEUE } from "../src/games/bueang/shop.ts";
-import { MAX_REGULARS as BUEANG_BOOK } from "../src/games/bueang/public/progress.ts";
-import { MAX_QUEUE as MOO_QUEUE, MooShop } from "../src/games/mooping/shop.ts";
-import { MAX_REGULARS as MOO_BOOK } from "../src/games/mooping/public/upgrades.ts";
+import { MAX_REGULARS } from "../shared/stall-book.ts";
+import { BueangShop } from "../src/games/bueang/shop.ts";
+import { MooShop } from "../src/games/mooping/shop.ts";
+import { MAX_QUEUE } from "../src/games/stall-kit/stall-shop.ts";
 import { MAX_ROUND_REGULARS } from "../src/games/stall-kit/regulars.ts";
 import { check, figure, median } from "./support/figures.ts";
 
@@ -37,8 +37,8 @@ interface Stall<Model extends Shop> {
 
 const MOOPING: Stall<MooShop> = {
   id: "mooping",
-  maxQueue: MOO_QUEUE,
-  maxBook: MOO_BOOK,
+  maxQueue: MAX_QUEUE,
+  maxBook: MAX_REGULARS,
   make: (now, random, onChange) => new MooShop({ now, random, onChange: (_reason, snapshot) => onChange(snapshot), settings: { walkins: false } }),
   book: (regulars) => new MooShop({ progress: { regulars } }).progress.regulars,
   order: (shop, senderId, count) => shop.order({ senderId, name: "ผู้ชม", skewers: count }),
@@ -48,8 +48,8 @@ const MOOPING: Stall<MooShop> = {
 
 const BUEANG: Stall<BueangShop> = {
   id: "bueang",
-  maxQueue: BUEANG_QUEUE,
-  maxBook: BUEANG_BOOK,
+  maxQueue: MAX_QUEUE,
+  maxBook: MAX_REGULARS,
   make: (now, random, onChange) => new BueangShop({ now, random, onChange: (_reason, snapshot) => onChange(snapshot), settings: { walkins: false } }),
   book: (regulars) => new BueangShop({ progress: { regulars } }).progress.regulars,
   order: (shop, senderId, count) => shop.order({ senderId, name: "ผู้ชม", pieces: count }),

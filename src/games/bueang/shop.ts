@@ -19,14 +19,12 @@ import type {
   EffectInput,
   EffectResult,
   OrderInput,
-  OrderResult,
   Pancake,
   TrayItem,
 } from "./shop-types.ts";
 import { snapshotOf } from "./snapshot.ts";
 import { act } from "./stall-actions.ts";
 
-export { MAX_QUEUE, ORDER_CAP } from "../stall-kit/stall-shop.ts";
 
 export type BueangShopOptions = StallShopOptions<ChangeReason, ShopSnapshot>;
 
@@ -51,10 +49,6 @@ export class BueangShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffec
 
   tick(): void {
     advanceTick(this);
-  }
-
-  override order(input: OrderInput): OrderResult {
-    return super.order(input);
   }
 
   effect(id: unknown, input: EffectInput = {}): EffectResult {

@@ -3,7 +3,7 @@ import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGif
 import { avatarFromEvent } from "../throne/avatar-cache.ts";
 import { MAX_TIMES, type ActionId } from "./public/actions.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "./public/gift-catalog.ts";
-import { ORDER_CAP } from "./shop.ts";
+import { ORDER_CAP } from "../stall-kit/stall-shop.ts";
 
 export interface MooAcceptedGift extends AcceptedGiftBase {
   action: ActionId;

@@ -34,7 +34,6 @@ import {
   type TrayItem,
 } from "./shop-types.ts";
 
-export { MAX_QUEUE, ORDER_CAP } from "../stall-kit/stall-shop.ts";
 
 const MAX_NAME = 40;
 const DEFAULT_NAME = "ลูกค้า";

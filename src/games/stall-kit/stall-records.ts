@@ -27,11 +27,6 @@ export type Counted<Unit extends string> = StallCustomer & Record<Unit, number>;
 /** A round's regular: who ordered, how much in the stall's unit, and when last. */
 export type RoundTally<Unit extends string> = { name: string; test: boolean; lastAt: number } & Record<Unit, number>;
 
-/** A lifetime book entry of a real customer. */
-export type { BookLine as BookTally } from "../../../shared/stall-book.ts";
-
-export type { StallStats };
-
 export function zeroStats(): StallStats {
   return { revenue: 0, tips: 0, sold: 0, served: 0, lost: 0, stars: 0, rated: 0, perfect: 0, burnt: 0 };
 }

@@ -4,22 +4,13 @@
 // order, a customer leaving and the regulars' counts read the same at both stalls; what a stall counts
 // (skewers, pieces) and how it names a viewer are its own data.
 import { randomId } from "../../../shared/random-id.ts";
-import { MAX_REGULARS } from "../../../shared/stall-book.ts";
+import { RoundClock } from "../../../shared/round-clock.ts";
+import { MAX_REGULARS, type BookLine } from "../../../shared/stall-book.ts";
+import type { StallStats } from "../../../shared/stall-snapshot.ts";
 import { countOf } from "./counts.ts";
 import { RoundRegulars, trimBook } from "./regulars.ts";
-import { RoundClock } from "../../../shared/round-clock.ts";
 import { starsFor } from "./stars.ts";
-import {
-  COUNTER,
-  zeroStats,
-  type BookTally,
-  type ChangeDetail,
-  type Counted,
-  type OrderResult,
-  type RoundTally,
-  type StallOrderInput,
-  type StallStats,
-} from "./stall-records.ts";
+import { COUNTER, zeroStats, type ChangeDetail, type Counted, type OrderResult, type RoundTally, type StallOrderInput } from "./stall-records.ts";
 import { WalkinTimer, type Random } from "./walk-ins.ts";
 
 export const MAX_QUEUE = 200;
@@ -30,12 +21,12 @@ const MERGE_PATIENCE_MS = 3000;
 const MAX_EXTRA_PATIENCE_S = 60;
 
 /** The change reasons both stalls report from here; each stall's own reasons include them. */
-export type StallReason = "reset" | "settings" | "progress" | "countdown" | "cancelled" | "finished" | "order" | "served" | "left" | "avatar";
+type StallReason = "reset" | "settings" | "progress" | "countdown" | "cancelled" | "finished" | "order" | "served" | "left" | "avatar";
 
 /** The change reasons both stalls report, from here, the shared tick and effects, or their own code. */
 export type CommonReason = StallReason | "playing" | "effect" | "act" | "burnt" | "serve" | "tick";
 
-export type ChangeListener<Reason extends string, Snapshot> = (reason: Reason, snapshot: Snapshot, detail: ChangeDetail) => void;
+type ChangeListener<Reason extends string, Snapshot> = (reason: Reason, snapshot: Snapshot, detail: ChangeDetail) => void;
 
 /** What a stall model is made with: its saved settings and progress as read, and the clock, chance and listener. */
 export interface StallShopOptions<Reason extends string, Snapshot> {
@@ -57,7 +48,7 @@ interface RoundSettings {
 interface BookProgress<Unit extends string> {
   rounds: number;
   best: number;
-  regulars: Record<string, BookTally<Unit>>;
+  regulars: Record<string, BookLine<Unit>>;
 }
 
 /** What tells the stalls apart to the shared model. */
@@ -309,7 +300,7 @@ export abstract class StallShop<
     const bookKey = `real:${customer.senderId}`;
     const old = Object.hasOwn(book, bookKey) ? book[bookKey] : undefined;
     this.bookVersion += 1;
-    book[bookKey] = { name: customer.name, [unit]: (old?.[unit] ?? 0) + count, visits: (old?.visits ?? 0) + 1, lastAt: now } as BookTally<Unit>;
+    book[bookKey] = { name: customer.name, [unit]: (old?.[unit] ?? 0) + count, visits: (old?.visits ?? 0) + 1, lastAt: now } as BookLine<Unit>;
     if (!old) trimBook(book, MAX_REGULARS, (entry) => entry[unit]);
   }
 }

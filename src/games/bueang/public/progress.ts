@@ -6,7 +6,6 @@ import { emptyBook, readBook, readRoundRecords, type BookLine, type RoundRecords
 import { cleanName } from "./clean-text.ts";
 
 /** The lifetime book's size. */
-export { MAX_REGULARS } from "../../../../shared/stall-book.ts";
 
 export interface ShopProgress extends RoundRecords {
   /** ViewerKey text to entry; a record without a prototype, so that any key read from a file is data. */

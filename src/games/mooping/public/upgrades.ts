@@ -6,7 +6,6 @@ import { emptyBook, numeric, readBook, readRoundRecords, type BookLine, type Rou
 import { withoutHidden } from "./clean-text.ts";
 
 /** The lifetime book's size. */
-export { MAX_REGULARS } from "../../../../shared/stall-book.ts";
 
 export type UpgradeId = "grill" | "charcoal" | "bench" | "fanstand" | "jaew";
 
