@@ -33,7 +33,7 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
     document.body.classList.toggle("labels-off", !settings.labels);
   }
 
-  /** The sold pill, tags, cards, chips and legends from the last snapshot. */
+  /** The sold pill, tags, cards and legends from the last snapshot; the clock's beat that follows draws the chips. */
   redraw(model: BueangPageModel): void {
     this.soldPill(model);
     setText("tray-count", model.trayTag());
@@ -48,7 +48,6 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
     requireById("heat-fill").style.width = `${heat.percent}%`;
     setText("heat-text", heat.text);
     this.cards.render(model.cards());
-    this.chips(model.chips());
     this.legends(model.legends());
     document.body.classList.toggle("manual", model.settings.mode === "manual");
   }

@@ -30,7 +30,7 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
     hint.replaceChildren(element("b", "", "ส่งของขวัญ"), document.createTextNode(` เพื่อสั่งหมูปิ้ง · ไม้ละ ${model.priceText()}`), second);
   }
 
-  /** Stats, cards, chips, legends and veils from the last snapshot. */
+  /** Stats, cards, legends and veils from the last snapshot; the clock's beat that follows draws the chips. */
   redraw(model: MooPageModel): void {
     const stats = model.stats();
     setText("stat-takings", stats.takings);
@@ -39,7 +39,6 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
     setText("stat-line", stats.line);
     setText("tray-count", stats.tray);
     this.cards.render(model.cards());
-    this.chips(model.chips());
     this.legends(model.legends());
     const effects = model.shop.effects;
     requireById("smoke-veil").hidden = !(effects?.smoke > 0);
