@@ -5,8 +5,6 @@ import { quality } from "./shop-config.ts";
 import type { CustomerCard, ShopSnapshot } from "./shop-snapshot.ts";
 import type { PickTarget } from "./stall-scene.ts";
 
-export { takesKey, type KeyPress } from "../../../../shared/stall-keys.ts";
-
 type StallAction = "place" | "flip" | "douse" | "fan" | "take" | "trash" | "serve" | "rice";
 
 export type ActRequest = StallActRequest<StallAction>;
