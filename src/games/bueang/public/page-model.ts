@@ -12,7 +12,7 @@ import { actionById } from "./actions.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, PAN_SLOTS, type ShopSettings } from "./shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
 
-export type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "squeeze" | "knob" | "beep" | "finalBeep" | "finish";
+type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "squeeze" | "knob" | "beep" | "finalBeep" | "finish";
 
 /** What one event calls for beyond the redraw. */
 export interface Reaction {

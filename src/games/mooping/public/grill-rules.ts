@@ -7,7 +7,7 @@ import type { PickTarget } from "./stall-scene.ts";
 
 type StallAction = "place" | "flip" | "douse" | "fan" | "take" | "trash" | "serve" | "rice";
 
-export type ActRequest = StallActRequest<StallAction>;
+type ActRequest = StallActRequest<StallAction>;
 export type Command = HandCommand<StallAction, "rice">;
 
 const NOTE: Readonly<Record<string, string>> = {

@@ -14,7 +14,7 @@ import { DEFAULT_SETTINGS, GRILL_SLOTS, normalizeSettings, type ShopSettings } f
 import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
 import { upgradeById } from "./upgrades.ts";
 
-export type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "beep" | "finalBeep" | "finish";
+type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "beep" | "finalBeep" | "finish";
 
 /** What one event calls for beyond the redraw. */
 export interface Reaction {
