@@ -2,7 +2,7 @@
 // page's parts (title, clock, stats, chips, legends, veils, order hint, tool label, help box) and places
 // the cards, chips, pops and tray label on the view's anchors each frame. Text never becomes markup.
 import { element, requireById, setText } from "../../../../shared/dom.ts";
-import { StallPageView } from "../../../../shared/stall-page-view.ts";
+import { StagePin, StallPageView } from "../../../../shared/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import type { ClockFace, MooPageModel } from "./page-model.ts";
 import type { FrameAnchors } from "./stall-scene.ts";
@@ -13,6 +13,7 @@ const POPS_ABOVE = 12;
 
 export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   private readonly help = requireById("controls-help");
+  private readonly tray = new StagePin(requireById("tray-label"));
 
   constructor(pictureAddress: (key: string) => string) {
     super(new CustomerCards(requireById("customers"), pictureAddress), { chips: CHIPS_ABOVE, pops: POPS_ABOVE });
@@ -56,9 +57,8 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   /** Follows the view's anchors: cards on the heads, the tray label under the tray, chips and pops above the grill. */
   override place(frame: FrameAnchors): void {
     super.place(frame);
-    const tray = requireById("tray-label");
-    tray.style.left = `${Math.max(TRAY_MIN_X, frame.tray.x)}%`;
-    tray.style.top = `${frame.tray.y}%`;
+    this.tray.left(Math.max(TRAY_MIN_X, frame.tray.x));
+    this.tray.top(frame.tray.y);
   }
 
   toolLabel(text: string): void {
