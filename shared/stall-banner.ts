@@ -16,7 +16,7 @@ interface BannerRound {
   queue: readonly unknown[];
 }
 
-export interface BannerWords<Banner> {
+interface BannerWords<Banner> {
   make(text: string, sub?: string): Banner;
   /** The line under the countdown's numbers. */
   countdown: string;

@@ -7,6 +7,8 @@ import type { StallBanner } from "./stall-page-view.ts";
 import type { StreamHandlers } from "./stall-transport.ts";
 
 const FLAT_WARNING = "3D stall unavailable, using flat view";
+/** The clock's beat. */
+const BEAT_MS = 250;
 
 /** The 3-D view in `container`; where it fails, a warning and the flat view in its place. */
 export async function stallView<View>(container: HTMLElement, create: (container: HTMLElement) => Promise<View>, flat: (container: HTMLElement) => View): Promise<View> {
@@ -79,6 +81,15 @@ interface OverlayAudio extends Unlockable {
   close(): void;
 }
 
+/** Where a started overlay's rounds come from. */
+interface OverlaySource {
+  /** Starts the preview's own rounds in place of the bridge's stream; null on the live page. */
+  preview: (() => void) | null;
+  transport: { listen(handlers: StreamHandlers): void };
+  /** Takes the receiver's state where the stall shows it. */
+  status?: (status: unknown) => void;
+}
+
 /** A stall overlay's parts put together: settings, round and gift events reach the page, the view and the sounds. */
 export abstract class StallOverlay<
   Snapshot,
@@ -103,6 +114,19 @@ export abstract class StallOverlay<
     readonly view: View,
     readonly audio: Audio,
   ) {}
+
+  /** The unlock, the clock's beat and the settings in force, then the preview's rounds or the bridge's stream until the page is hidden. */
+  start(source: OverlaySource): void {
+    this.listenForUnlock();
+    const beat = setInterval(this.tick, BEAT_MS);
+    this.applySettings(this.model.settings);
+    if (source.preview) {
+      source.preview();
+    } else {
+      this.follow(source.transport, source.status);
+      this.closeOnHide(beat);
+    }
+  }
 
   applySettings(value: unknown): void {
     if (!this.model.applySettings(value)) return;
@@ -132,7 +156,7 @@ export abstract class StallOverlay<
   }
 
   /** Follows the bridge's stream; `status` takes the receiver's state where the stall shows it. */
-  follow(transport: { listen(handlers: StreamHandlers): void }, status?: (status: unknown) => void): void {
+  private follow(transport: OverlaySource["transport"], status: OverlaySource["status"]): void {
     transport.listen({
       init: (settings, state, round) => {
         this.applySettings(settings);
@@ -147,7 +171,7 @@ export abstract class StallOverlay<
   }
 
   /** Stops the clock's `beat`, the sounds and the view once the page is hidden for good. */
-  closeOnHide(beat: ReturnType<typeof setInterval>): void {
+  private closeOnHide(beat: ReturnType<typeof setInterval>): void {
     window.addEventListener(
       "pagehide",
       () => {
@@ -160,7 +184,7 @@ export abstract class StallOverlay<
   }
 
   /** The unlock button goes once an unlock worked. */
-  listenForUnlock(): void {
+  private listenForUnlock(): void {
     listenForUnlock(this.page.unlockButton, this.audio, () => this.model.soundWanted, () => this.refreshUnlock());
   }
 

@@ -24,11 +24,35 @@ interface StallFrame {
 
 const GRILL_Y = 40;
 
+/** A part kept at a spot on the stage, in percent; its style is written only when the spot moves. */
+export class StagePin {
+  private leftText = "";
+  private topText = "";
+
+  constructor(readonly part: HTMLElement) {}
+
+  left(percent: number): void {
+    const text = `${percent}%`;
+    if (text === this.leftText) return;
+    this.leftText = text;
+    this.part.style.left = text;
+  }
+
+  top(percent: number): void {
+    const text = `${percent}%`;
+    if (text === this.topText) return;
+    this.topText = text;
+    this.part.style.top = text;
+  }
+}
+
 export class StallPageView<Frame extends StallFrame, Cards extends { place(anchors: Frame["cards"]): void }> {
   readonly stage = requireById("stage");
   readonly stall = requireById("stall");
   readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
-  readonly notices = new StallNotices({ stage: this.stage, banner: requireById("center-banner"), pops: requireById("pops") });
+  private readonly effects = new StagePin(requireById("effects"));
+  private readonly pops = new StagePin(requireById("pops"));
+  readonly notices = new StallNotices({ stage: this.stage, banner: requireById("center-banner"), pops: this.pops.part });
   private legendsKey = "";
   private chipsKey = "";
   private bannerKey = "";
@@ -51,7 +75,7 @@ export class StallPageView<Frame extends StallFrame, Cards extends { place(ancho
     const key = JSON.stringify(chips);
     if (key === this.chipsKey) return;
     this.chipsKey = key;
-    requireById("effects").replaceChildren(
+    this.effects.part.replaceChildren(
       ...chips.map((chip) => {
         const box = element("span", `chip ${chip.kind}`, `${chip.text} `);
         box.dataset["effect"] = chip.key;
@@ -82,8 +106,8 @@ export class StallPageView<Frame extends StallFrame, Cards extends { place(ancho
     this.layout = frame;
     this.cards.place(frame.cards);
     const grill = Number.isFinite(frame.grill?.y) ? frame.grill.y : GRILL_Y;
-    requireById("effects").style.top = `${grill - this.above.chips}%`;
-    requireById("pops").style.top = `${grill - this.above.pops}%`;
+    this.effects.top(grill - this.above.chips);
+    this.pops.top(grill - this.above.pops);
   }
 
   showUnlock(shown: boolean): void {

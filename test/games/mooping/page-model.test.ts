@@ -2,7 +2,8 @@
 // a click or key asks the bridge for.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { customerAction, keyCommand, outcomeNote, takesKey, targetCommands, type KeyPress } from "../../../src/games/mooping/public/grill-rules.ts";
+import { customerAction, keyCommand, outcomeNote, targetCommands } from "../../../src/games/mooping/public/grill-rules.ts";
+import { takesKey, type KeyPress } from "../../../shared/stall-keys.ts";
 import { MooPageModel, placeholderSnapshot } from "../../../src/games/mooping/public/page-model.ts";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/mooping/public/shop-snapshot.ts";
 

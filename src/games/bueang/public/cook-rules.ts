@@ -6,7 +6,7 @@ import { nextStep } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import type { PickTarget, ToolId } from "./stall-scene.ts";
 
-export type ActRequest = StallActRequest<StallAction>;
+type ActRequest = StallActRequest<StallAction>;
 export type Command = HandCommand<StallAction, ToolId>;
 
 /** The hand tools in key order 1–4: the stall action each performs and the line shown while it is held. */

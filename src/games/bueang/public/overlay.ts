@@ -13,8 +13,6 @@ import { PreviewMode } from "./preview-mode.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { createStall, slotX, slotZ, type StallView } from "./stall-scene.ts";
 
-const TICK_MS = 250;
-
 class BueangPage extends StallOverlay<ShopSnapshot, Reaction, BueangPageModel, PageView, StallView, BueangAudio> {
   protected override settingsApplied(): void {
     this.view.setTitle(this.model.settings.title);
@@ -47,16 +45,7 @@ async function start(): Promise<void> {
   const stall = new BueangPage(model, page, view, audio);
   view.onFrame((frame) => page.place(frame));
   if (!preview) new CookInputs(model, page, view, transport).install();
-  stall.listenForUnlock();
-  const tick = setInterval(stall.tick, TICK_MS);
-  stall.applySettings(model.settings);
-
-  if (preview) {
-    new PreviewMode((snapshot) => stall.round(snapshot)).start();
-  } else {
-    stall.follow(transport);
-    stall.closeOnHide(tick);
-  }
+  stall.start({ preview: preview ? () => new PreviewMode((snapshot) => stall.round(snapshot)).start() : null, transport });
   const live = { inspect: () => inspection(stall), slot: (i: number) => ({ x: slotX(i), z: slotZ(i) }) };
   (window as unknown as { bueangLive: typeof live }).bueangLive = live;
 }

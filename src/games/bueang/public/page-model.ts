@@ -5,14 +5,14 @@ import { isRecord } from "../../../../shared/records.ts";
 import type { CardBase } from "../../../../shared/stall-card-view.ts";
 import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
 import { BannerClock, type BannerBeat } from "../../../../shared/stall-banner.ts";
+import { cutName, grouped } from "../../../../shared/stall-cards.ts";
+import { bold, type PopPart } from "../../../../shared/stall-notices.ts";
 import { count, secondsTo, text } from "../../../../shared/stall-values.ts";
 import { actionById } from "./actions.ts";
-import { cutName, grouped } from "./card-rules.ts";
-import { bold, type PopPart } from "./notices.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, PAN_SLOTS, type ShopSettings } from "./shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
 
-export type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "squeeze" | "knob" | "beep" | "finalBeep" | "finish";
+type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "squeeze" | "knob" | "beep" | "finalBeep" | "finish";
 
 /** What one event calls for beyond the redraw. */
 export interface Reaction {

@@ -2,7 +2,7 @@
 // the page's parts (sold pill, tags, chips, legends, tool label, help panel) and places the cards, tags,
 // chips and pops on the view's anchors each frame. Text never becomes markup.
 import { requireById, setText } from "../../../../shared/dom.ts";
-import { StallPageView } from "../../../../shared/stall-page-view.ts";
+import { StagePin, StallPageView } from "../../../../shared/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import type { BueangPageModel } from "./page-model.ts";
 import type { FrameAnchors } from "./stall-scene.ts";
@@ -12,15 +12,17 @@ const TAG_MAX_X = 91;
 const CHIPS_ABOVE = 7;
 const POPS_ABOVE = 13;
 
-function placeTag(id: string, point: { x: number; y: number } | undefined): void {
+function placeTag(tag: StagePin, point: { x: number; y: number } | undefined): void {
   if (!point || !Number.isFinite(point.x) || !Number.isFinite(point.y)) return;
-  const tag = requireById(id);
-  tag.style.left = `${Math.min(TAG_MAX_X, Math.max(TAG_MIN_X, point.x))}%`;
-  tag.style.top = `${point.y}%`;
+  tag.left(Math.min(TAG_MAX_X, Math.max(TAG_MIN_X, point.x)));
+  tag.top(point.y);
 }
 
 export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   private soldText = "0";
+  private readonly trayTag = new StagePin(requireById("tray-tag"));
+  private readonly boxTag = new StagePin(requireById("box-tag"));
+  private readonly heatTag = new StagePin(requireById("heat-tag"));
 
   constructor(pictureAddress: (key: string) => string) {
     super(new CustomerCards(requireById("customers"), pictureAddress), { chips: CHIPS_ABOVE, pops: POPS_ABOVE });
@@ -33,7 +35,7 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
     document.body.classList.toggle("labels-off", !settings.labels);
   }
 
-  /** The sold pill, tags, cards, chips and legends from the last snapshot. */
+  /** The sold pill, tags, cards and legends from the last snapshot; the clock's beat that follows draws the chips. */
   redraw(model: BueangPageModel): void {
     this.soldPill(model);
     setText("tray-count", model.trayTag());
@@ -48,7 +50,6 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
     requireById("heat-fill").style.width = `${heat.percent}%`;
     setText("heat-text", heat.text);
     this.cards.render(model.cards());
-    this.chips(model.chips());
     this.legends(model.legends());
     document.body.classList.toggle("manual", model.settings.mode === "manual");
   }
@@ -72,9 +73,9 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   /** Follows the view's anchors: cards on the heads, the tags at the tray, box and knob, chips and pops above the griddle. */
   override place(frame: FrameAnchors): void {
     super.place(frame);
-    placeTag("tray-tag", frame.tray);
-    placeTag("box-tag", frame.box);
-    placeTag("heat-tag", frame.knob);
+    placeTag(this.trayTag, frame.tray);
+    placeTag(this.boxTag, frame.box);
+    placeTag(this.heatTag, frame.knob);
   }
 
   toolLabel(text: string): void {

@@ -1,10 +1,8 @@
 // The stall's snapshot as the model reports it and the pages and the control room read it.
-import type { StallCustomer, StallSnapshot, StallStats } from "../../../../shared/stall-snapshot.ts";
+import type { StallCustomer, StallSnapshot } from "../../../../shared/stall-snapshot.ts";
 import type { ShopMode } from "../../../../shared/stall-settings.ts";
 
 export type TimedEffect = "helper" | "fire" | "cream" | "golden" | "power" | "ants";
-
-export type ShopStats = StallStats;
 
 export interface SlotCard {
   id: string;

@@ -5,11 +5,9 @@ import { quality } from "./shop-config.ts";
 import type { CustomerCard, ShopSnapshot } from "./shop-snapshot.ts";
 import type { PickTarget } from "./stall-scene.ts";
 
-export { takesKey, type KeyPress } from "../../../../shared/stall-keys.ts";
-
 type StallAction = "place" | "flip" | "douse" | "fan" | "take" | "trash" | "serve" | "rice";
 
-export type ActRequest = StallActRequest<StallAction>;
+type ActRequest = StallActRequest<StallAction>;
 export type Command = HandCommand<StallAction, "rice">;
 
 const NOTE: Readonly<Record<string, string>> = {

@@ -13,8 +13,6 @@ import { PreviewMode } from "./preview-mode.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { createStall, type StallView } from "./stall-scene.ts";
 
-const CLOCK_MS = 250;
-
 class MooPage extends StallOverlay<ShopSnapshot, Reaction, MooPageModel, PageView, StallView, MooAudio> {
   inputs: GrillInputs | undefined;
 
@@ -57,18 +55,13 @@ async function start(): Promise<void> {
     stall.inputs = new GrillInputs(model, page, view, transport);
     stall.inputs.install();
   }
-  stall.listenForUnlock();
-  const clock = setInterval(stall.tick, CLOCK_MS);
-  stall.applySettings(model.settings);
-
-  if (preview) {
-    new PreviewMode(() => model.settings, (snapshot) => stall.round(snapshot)).start();
-  } else {
-    stall.follow(transport, (status) => {
+  stall.start({
+    preview: preview ? () => new PreviewMode(() => model.settings, (snapshot) => stall.round(snapshot)).start() : null,
+    transport,
+    status: (status) => {
       model.live = receiverConnected(status);
-    });
-    stall.closeOnHide(clock);
-  }
+    },
+  });
   (window as unknown as { moopingLive: { inspect(): ReturnType<typeof inspection> } }).moopingLive = { inspect: () => inspection(stall) };
 }
 

@@ -5,16 +5,16 @@ import { isRecord } from "../../../../shared/records.ts";
 import type { CardBase } from "../../../../shared/stall-card-view.ts";
 import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
 import { BannerClock, HURRY_S, type BannerBeat } from "../../../../shared/stall-banner.ts";
+import { baht, cutName, grouped } from "../../../../shared/stall-cards.ts";
+import { bold, type PopPart } from "../../../../shared/stall-notices.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
 import { count, secondsTo } from "../../../../shared/stall-values.ts";
 import { actionById } from "./actions.ts";
-import { baht, cutName, grouped } from "./card-rules.ts";
-import { bold, type PopPart } from "./notices.ts";
 import { DEFAULT_SETTINGS, GRILL_SLOTS, normalizeSettings, type ShopSettings } from "./shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
 import { upgradeById } from "./upgrades.ts";
 
-export type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "beep" | "finalBeep" | "finish";
+type Sound = "order" | "serve" | "angry" | "troll" | "sizzle" | "beep" | "finalBeep" | "finish";
 
 /** What one event calls for beyond the redraw. */
 export interface Reaction {

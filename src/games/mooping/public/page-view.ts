@@ -2,7 +2,7 @@
 // page's parts (title, clock, stats, chips, legends, veils, order hint, tool label, help box) and places
 // the cards, chips, pops and tray label on the view's anchors each frame. Text never becomes markup.
 import { element, requireById, setText } from "../../../../shared/dom.ts";
-import { StallPageView } from "../../../../shared/stall-page-view.ts";
+import { StagePin, StallPageView } from "../../../../shared/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import type { ClockFace, MooPageModel } from "./page-model.ts";
 import type { FrameAnchors } from "./stall-scene.ts";
@@ -13,6 +13,7 @@ const POPS_ABOVE = 12;
 
 export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   private readonly help = requireById("controls-help");
+  private readonly tray = new StagePin(requireById("tray-label"));
 
   constructor(pictureAddress: (key: string) => string) {
     super(new CustomerCards(requireById("customers"), pictureAddress), { chips: CHIPS_ABOVE, pops: POPS_ABOVE });
@@ -30,7 +31,7 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
     hint.replaceChildren(element("b", "", "ส่งของขวัญ"), document.createTextNode(` เพื่อสั่งหมูปิ้ง · ไม้ละ ${model.priceText()}`), second);
   }
 
-  /** Stats, cards, chips, legends and veils from the last snapshot. */
+  /** Stats, cards, legends and veils from the last snapshot; the clock's beat that follows draws the chips. */
   redraw(model: MooPageModel): void {
     const stats = model.stats();
     setText("stat-takings", stats.takings);
@@ -39,7 +40,6 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
     setText("stat-line", stats.line);
     setText("tray-count", stats.tray);
     this.cards.render(model.cards());
-    this.chips(model.chips());
     this.legends(model.legends());
     const effects = model.shop.effects;
     requireById("smoke-veil").hidden = !(effects?.smoke > 0);
@@ -57,9 +57,8 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   /** Follows the view's anchors: cards on the heads, the tray label under the tray, chips and pops above the grill. */
   override place(frame: FrameAnchors): void {
     super.place(frame);
-    const tray = requireById("tray-label");
-    tray.style.left = `${Math.max(TRAY_MIN_X, frame.tray.x)}%`;
-    tray.style.top = `${frame.tray.y}%`;
+    this.tray.left(Math.max(TRAY_MIN_X, frame.tray.x));
+    this.tray.top(frame.tray.y);
   }
 
   toolLabel(text: string): void {

@@ -1,11 +1,9 @@
 // The stall's snapshot as the model reports it and the pages and the control room read it.
-import type { StallCustomer, StallSnapshot, StallStats } from "../../../../shared/stall-snapshot.ts";
+import type { StallCustomer, StallSnapshot } from "../../../../shared/stall-snapshot.ts";
 import type { ShopMode } from "../../../../shared/stall-settings.ts";
 import type { UpgradeLevels } from "./upgrades.ts";
 
 export type TimedEffect = "fan" | "helper" | "charcoal" | "chill" | "rain" | "smoke";
-
-export type ShopStats = StallStats;
 
 export interface SlotCard {
   id: string;

@@ -87,7 +87,8 @@ export class Crowd<Figure extends CrowdFigure> {
   /** One frame; the card anchors of the staying figures. */
   step(dt: number, clock: number, camera: PerspectiveCamera): Array<{ id: string; x: number; y: number }> {
     const cards: Array<{ id: string; x: number; y: number }> = [];
-    for (const figure of [...this.figures.values()]) {
+    // Only a leaving figure's own entry goes during the loop, which a Map's iteration allows.
+    for (const figure of this.figures.values()) {
       if (figure.leaving > 0) {
         this.leave(figure, dt);
         continue;

@@ -2,6 +2,7 @@
 // demo), the stage shows it, and one 250 ms step turns the cards that are due by the bridge clock, so a
 // late page turns every due card at once. `tarotLive` lets the self-checks read the page.
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
+import { previewSettings } from "../../../../shared/page-start.ts";
 import { listenToBridge } from "./page-transport.ts";
 import { previewSnapshot } from "./preview-demo.ts";
 import type { TarotSnapshot } from "./reading-records.ts";
@@ -18,22 +19,12 @@ export interface TarotInspection {
   live: boolean;
 }
 
-/** A preview's own settings; an address that does not parse or pass is ignored. */
-function previewSettings(view: ReadingView, query: URLSearchParams): void {
-  const given = query.get("settings");
-  if (given === null) return;
-  try {
-    view.applySettings(JSON.parse(given));
-  } catch {
-    // the defaults stay
-  }
-}
-
 function start(): void {
   const query = new URLSearchParams(location.search);
   const preview = query.has("preview");
   const view = new ReadingView(Date.now, preview);
-  if (preview) previewSettings(view, query);
+  // A preview's own settings; an address that does not parse or pass leaves the defaults.
+  if (preview) view.applySettings(previewSettings(query));
   const client = bridgeClient();
   const stage = new StageView({
     avatar: (key) => client.address(`/api/avatar/${encodeURIComponent(key)}`),
