@@ -1,7 +1,7 @@
 // The stall's status panel on the play tab: the phase with the time left, the round's figures, the
 // start/finish/reset buttons and the customers at the counter.
 import { useEffect, useState } from "react";
-import { baht } from "../../../shared/stall-cards.ts";
+import { baht, REGULAR_VISITS } from "../../../shared/stall-cards.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import type { StallCustomer, StallRound } from "./stall-game.ts";
@@ -10,7 +10,6 @@ import { PHASE_LABELS, PLAY_TEXTS, roundOpen, type PlayTexts } from "./stall-pla
 import type { AnyStallRoom } from "./stall-workspace.tsx";
 
 const QUEUE_SHOWN = 6;
-const REGULAR_VISITS = 3;
 const TICK_MS = 1000;
 
 /** The time left by the bridge's clock, drawn again every second while the round has an end. */
