@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { COUNTDOWN_MS } from "../../shared/round-clock.ts";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { listen } from "./bridge-client.ts";
 import { newPageContext } from "./browser.ts";
@@ -72,7 +73,7 @@ export async function startStallPagesBridge<Handle extends { server: Server; clo
     /** Starts a round and lets its countdown pass. */
     play() {
       assert.equal(shop.start(), true);
-      now += 3000;
+      now += COUNTDOWN_MS;
       shop.tick();
       assert.equal(shop.clock.phase, "playing");
     },
