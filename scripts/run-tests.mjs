@@ -12,7 +12,15 @@ function testFiles(dir) {
   });
 }
 
+// Every test file of a game asks the same, so each game's public files are read once.
+const drawsByGame = new Map();
+
 function drawsWithThree(game) {
+  if (!drawsByGame.has(game)) drawsByGame.set(game, readsThree(game));
+  return drawsByGame.get(game);
+}
+
+function readsThree(game) {
   const folder = join("src", "games", game, "public");
   if (!existsSync(folder)) return false;
   return readdirSync(folder).some((name) => name.endsWith(".ts") && /from "three"/.test(readFileSync(join(folder, name), "utf8")));

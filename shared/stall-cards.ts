@@ -18,7 +18,7 @@ export interface Badge {
 export type PatienceBand = "good" | "half" | "low";
 
 /** Visits from which a customer counts as a regular. */
-const REGULAR_VISITS = 3;
+export const REGULAR_VISITS = 3;
 const NO_NAME = "ลูกค้า";
 const GROUPING = new Intl.NumberFormat("th-TH", { maximumFractionDigits: 0 });
 

@@ -2,6 +2,7 @@
 // feeds, its settings saved and its round started and past its countdown. Its clock stands still from
 // there, so the round never ends while the benchmark runs.
 import type { Server } from "node:http";
+import { COUNTDOWN_MS } from "../../shared/round-clock.ts";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { client, listen } from "../../test/support/bridge-client.ts";
 import { fakeFactory, settle } from "../../test/support/fake-connection.ts";
@@ -13,8 +14,6 @@ export interface RoundBridge {
   status: { state: string };
   round: { phase: string };
 }
-
-const COUNTDOWN_MS = 3_000;
 
 export async function playingBridge<Bridge extends RoundBridge>(create: (options: BridgeOptions) => Bridge, token: string, settings: object) {
   let now = 1_766_300_000_000;

@@ -14,6 +14,7 @@ import { BridgeCore, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText } from "./live-event.ts";
+import { testName } from "./shown-name.ts";
 import {
   addProgressRoutes,
   addRoundRoutes,
@@ -24,7 +25,6 @@ import {
   StallGifts,
   stallStart,
   testGift,
-  testName,
   wholeSlot,
 } from "./stall-bridge.ts";
 import { senderIdentity } from "./viewer-identity.ts";

@@ -5,10 +5,8 @@ import { join } from "node:path";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { pageFolders, pageTable } from "./page-table.ts";
 import type { Route, RouteMethod } from "./route.ts";
-import { MAX_NAME } from "./shown-name.ts";
+import { testName } from "./shown-name.ts";
 import { testSenderId } from "./viewer-identity.ts";
-
-const TEST_NAME = "ผู้ชมทดสอบ";
 
 /** The round as its routes drive it. */
 export interface ControlledRound {
@@ -75,9 +73,8 @@ export function addRoundRoutes(bridge: { route(method: RouteMethod, path: string
 
   bridge.route("POST", "/api/test-chat", async ({ res, body }) => {
     const request = await body();
-    const name = typeof request["name"] === "string" && request["name"] !== "" ? request["name"] : TEST_NAME;
     const event = {
-      user: { userId: testSenderId(request["senderId"]), nickname: name.slice(0, MAX_NAME) },
+      user: { userId: testSenderId(request["senderId"]), nickname: testName(request["name"]) },
       comment: testChatText(request["text"], game.maxChat),
     };
     sendJson(res, 200, { [game.chatAnswer]: game.handleChat(event, true), test: true });

@@ -11,6 +11,7 @@ import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
 import { persist } from "./persist.ts";
 import type { Route, RouteMethod } from "./route.ts";
 import type { AvatarPictures } from "./shared-routes.ts";
+import { testName } from "./shown-name.ts";
 import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "./viewer-identity.ts";
 
 /** The model calls every stall bridge makes. */
@@ -50,8 +51,6 @@ interface StallGiftBase {
 }
 
 const MAX_RECENT = 30;
-const MAX_NAME = 80;
-const TEST_NAME = "ผู้ชมทดสอบ";
 const TEST_GIFT_NAME = "ทดสอบ";
 const SAVE_REASONS: ReadonlySet<string> = new Set(["finished", "progress"]);
 const MESSAGES = {
@@ -62,10 +61,6 @@ const MESSAGES = {
   badAction: "คำสั่งร้านไม่ถูกต้อง",
   badProgress: "คำสั่งไม่ถูกต้อง",
 } as const;
-
-export function testName(value: unknown): string {
-  return (typeof value === "string" && value !== "" ? value : TEST_NAME).slice(0, MAX_NAME);
-}
 
 /** A test order or effect as the gift it is recorded as; the stall's count fields stand after the action. */
 export function testGift<Action extends string, Counts extends object>(senderId: string, name: string, action: Action, counts: Counts, times: number) {

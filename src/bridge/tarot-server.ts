@@ -18,7 +18,7 @@ import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { sendFile } from "./file-answers.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { chatText, viewerName } from "./live-event.ts";
-import { MAX_NAME, shownName } from "./shown-name.ts";
+import { shownName, testName } from "./shown-name.ts";
 import { senderIdentity, testSenderId } from "./viewer-identity.ts";
 
 export const TAROT_GAME_ID = "tarot";
@@ -50,7 +50,6 @@ const MAX_RECENT = 30;
 const MAX_FOLLOWED = 5_000;
 const MAX_CHAT = 200;
 const MAX_TEST_CHAT = 300;
-const TEST_NAME = "ผู้ชมทดสอบ";
 const FOLLOW_GIFT_NAME = "กดติดตาม";
 const VISIBILITY_KEY = /^(?:test|real):[\s\S]{1,128}$/;
 const PICTURE_HEADERS = { "Cache-Control": "public, max-age=86400", "X-Content-Type-Options": "nosniff" } as const;
@@ -65,10 +64,6 @@ const MESSAGES = {
 /** The name of a follow or chat line: trimmed, cut, the default when nothing is left. */
 function eventName(event: unknown): string {
   return shownName(viewerName(event).trim());
-}
-
-function testName(value: unknown): string {
-  return (typeof value === "string" && value !== "" ? value : TEST_NAME).slice(0, MAX_NAME);
 }
 
 /** The queue's draw from a test's random source, which answers in [0, 1) as the other games' do. */

@@ -2,11 +2,12 @@
 // the busy flag; every pushed event becomes a patch, a fresh snapshot, a toast or a call of the voices.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
+import { DEFAULT_CATALOG } from "../../shared/catalog.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import { isRecord } from "../../shared/records.ts";
 import type { ChatVoiceState } from "../../shared/voice.ts";
-import { DEFAULT_CATALOG, readCatalog, type Catalog } from "./catalog.ts";
+import { readCatalog, type Catalog } from "./catalog.ts";
 import { failureText } from "./kit/remote-error.ts";
 import { AppFrame } from "./app-frame.tsx";
 import { FailureScreen, WaitingScreen } from "./start-screens.tsx";

@@ -1,7 +1,7 @@
-// The game catalogue as the page holds it: the built-in one until the shell's `catalog` answer replaces it,
-// and the rules that decide which games the home screen and the library show.
+// The game catalogue as the page holds it: the shell's `catalog` answer read as one (the built-in one stands
+// until it comes), and the rules that decide which games the home screen and the library show.
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
-import { DEFAULT_CATALOG as BUILT_IN, type CatalogProduct, type CatalogSettings } from "../../shared/catalog.ts";
+import type { CatalogProduct, CatalogSettings } from "../../shared/catalog.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import { isRecord } from "../../shared/records.ts";
 
@@ -11,8 +11,6 @@ export interface Catalog {
   settings: CatalogSettings;
   message?: string;
 }
-
-export const DEFAULT_CATALOG: Catalog = BUILT_IN;
 
 /** The shell's answer as a catalogue, or null when it is not one (the held catalogue then stays). */
 export function readCatalog(answer: unknown): Catalog | null {

@@ -3,10 +3,11 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { AppSnapshot, GameEntry } from "../../shared/app-snapshot.ts";
+import { DEFAULT_CATALOG } from "../../shared/catalog.ts";
 import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
 import { DEFAULT_GIFTS, type GiftMapping } from "../../src/games/krathong/public/gift-catalog.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
-import { DEFAULT_CATALOG, shownInLibrary, shownOnHome, type Catalog } from "../../src/renderer/catalog.ts";
+import { shownInLibrary, shownOnHome, type Catalog } from "../../src/renderer/catalog.ts";
 import { foundRows, lastPage, legacyGarland, mayAdd, pictureAddress, selectedRow } from "../../src/renderer/rooms/gift-rows.ts";
 import { scenePreviewUrl } from "../../src/renderer/krathong/scene-preview.ts";
 import { cleanRemoteError } from "../../src/renderer/kit/remote-error.ts";

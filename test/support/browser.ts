@@ -26,10 +26,13 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   return browser;
 }
 
-/** A context for one test's pages: waits of 15 s at most, closed when the file's tests end. */
-export async function newPageContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
+/** How often the page tests look again while they wait: by time, since a page whose clock is paused runs no animation frames. */
+export const POLL = { polling: 50 } as const;
+
+/** A context for one test's pages: waits of 15 s at most unless the test asks otherwise, closed when the file's tests end. */
+export async function newPageContext(browser: Browser, options: BrowserContextOptions, timeout = 15_000): Promise<BrowserContext> {
   const context = await browser.newContext(options);
-  context.setDefaultTimeout(15_000);
+  context.setDefaultTimeout(timeout);
   after(() => context.close());
   return context;
 }

@@ -8,11 +8,8 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { client, hostForPages } from "./bridge-client.ts";
-import { newPageContext } from "./browser.ts";
+import { newPageContext, POLL } from "./browser.ts";
 import { fakeFactory } from "./fake-connection.ts";
-
-// Polled by time: a page whose clock is paused runs no animation frames.
-export const POLL = { polling: 50 } as const;
 
 interface RoundBridgeGame<Handle> {
   /** Makes the game's bridge from the options every round game shares. */

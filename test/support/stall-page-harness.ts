@@ -2,17 +2,16 @@
 // walk-ins and no cook bot on a clock the test moves, and a page opens on a clock it installs, then pauses
 // once the stream's first frame is in, recording its errors, warnings and calls to /api/.
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { after } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { COUNTDOWN_MS } from "../../shared/round-clock.ts";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
-import { listen } from "./bridge-client.ts";
-import { newPageContext } from "./browser.ts";
+import { hostForPages } from "./bridge-client.ts";
+import { newPageContext, POLL } from "./browser.ts";
 
-export const POLL = { polling: 50 } as const;
 const FLAT_WARNING = "3D stall unavailable, using flat view";
 
 /** Counts on `window` the audio graphs the page makes (`graphs`) and the tones it starts (`tones`, by their oscillators). */
@@ -59,11 +58,7 @@ export async function startStallPagesBridge<Handle extends { server: Server; clo
   writeFileSync(settingsFile, JSON.stringify({ walkins: false, mode: "manual", ...settings }));
   let now = game.start;
   const handle = game.create({ accessToken: game.token, settingsFile, now: () => now, tickMs: 20 });
-  const port = await listen(handle.server);
-  after(async () => {
-    await handle.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const { port } = await hostForPages(handle, folder);
   const shop: Handle["shop"] = handle.shop;
   return {
     shop,
@@ -72,7 +67,7 @@ export async function startStallPagesBridge<Handle extends { server: Server; clo
     /** Starts a round and lets its countdown pass. */
     play() {
       assert.equal(shop.start(), true);
-      now += 3000;
+      now += COUNTDOWN_MS;
       shop.tick();
       assert.equal(shop.clock.phase, "playing");
     },

@@ -2,14 +2,14 @@
 // come from the bridge, the page (fulfilled by the test) only makes the view and keeps its frames. The WebGL
 // objects of the kinds a game names are counted as made and deleted, so a test can see ones never released.
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { after } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
-import { listen } from "./bridge-client.ts";
+import { hostForPages } from "./bridge-client.ts";
+import { newPageContext } from "./browser.ts";
 
 export const FIXTURE_PATH = "/stall-fixture.html";
 
@@ -78,11 +78,7 @@ export async function startStallBridge<Snapshot>(
     progressFile: join(folder, "progress.json"),
     now: () => 1_766_400_000_000,
   });
-  const port = await listen(handle.server);
-  after(async () => {
-    await handle.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const { port } = await hostForPages(handle, folder);
   return { origin: `http://127.0.0.1:${port}`, snapshot: () => handle.shop.snapshot() };
 }
 
@@ -97,9 +93,7 @@ export interface StallPageOptions {
 
 /** Opens the fixture and waits until `createStall` has settled; `stallError` holds a rejection's message. */
 export async function openStallPage(browser: Browser, origin: string, options: StallPageOptions): Promise<Page> {
-  const context = await browser.newContext({ viewport: options.viewport });
-  context.setDefaultTimeout(options.timeout);
-  after(() => context.close());
+  const context = await newPageContext(browser, { viewport: options.viewport }, options.timeout);
   const page = await context.newPage();
   await page.route(`${origin}${FIXTURE_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: options.fixture }));
   const { refused } = options;

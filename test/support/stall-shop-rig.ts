@@ -1,6 +1,7 @@
 // A stall model under a fake clock and a scripted random source, with every change report recorded; walk-ins
 // stay off unless a test switches them on, since they draw at every tick. Each stall's support makes its
 // model and names its unit.
+import { COUNTDOWN_MS } from "../../shared/round-clock.ts";
 import type { StallShopOptions } from "../../src/games/stall-kit/stall-shop.ts";
 import { fakeClock, scriptedRandom } from "./scripted-random.ts";
 
@@ -43,7 +44,7 @@ export function stallRig<Reason extends string, Snapshot, Shop extends RigShop>(
   /** Starts a round and ticks it into play; the walk-in timer draws once as play starts. */
   const play = () => {
     shop.start();
-    clock.advance(3000);
+    clock.advance(COUNTDOWN_MS);
     random.give(0);
     shop.tick();
     clear();

@@ -57,6 +57,9 @@ function pointsOf(gift: ThroneGift): number {
   return Number.isFinite(points) && points > 0 ? points : 0;
 }
 
+/** What the round lets others read of a bounded set of keys. */
+type KeysView = Pick<BoundedKeys, "has" | "size">;
+
 export class ThroneRound {
   settings: ThroneSettings;
   roundId = randomUUID();
@@ -66,10 +69,8 @@ export class ThroneRound {
   cheers = 0;
   lastCheer: ThroneCheer | null = null;
   pending: ThroneGift[] = [];
-  /** Hidden viewers' keys. */
-  readonly hidden = new BoundedKeys(MAX_VIEWER_KEYS);
-  /** The keys of viewers whose picture the cache holds. */
-  readonly avatars = new BoundedKeys(MAX_VIEWER_KEYS);
+  private readonly hiddenKeys = new BoundedKeys(MAX_VIEWER_KEYS);
+  private readonly avatarKeys = new BoundedKeys(MAX_VIEWER_KEYS);
   // A throne round has no countdown: it plays from its start.
   private readonly clock = new RoundClock();
   /** In the order of first scoring this round. */
@@ -82,6 +83,16 @@ export class ThroneRound {
     this.settings = normalizeSettings(options.settings ?? {});
     this.now = options.now ?? Date.now;
     this.onChange = options.onChange ?? (() => {});
+  }
+
+  /** Hidden viewers' keys, to read only: `setHidden` changes them. */
+  get hidden(): KeysView {
+    return this.hiddenKeys;
+  }
+
+  /** The keys of viewers whose picture the cache holds, to read only: the cache's reports change them. */
+  get avatars(): KeysView {
+    return this.avatarKeys;
   }
 
   get phase(): ThronePhase {
@@ -163,22 +174,22 @@ export class ThroneRound {
 
   /** Hides or shows a viewer's picture; beyond the bound the key hidden earliest is shown again. */
   setHidden(key: string, hidden: boolean): void {
-    if (!hidden) this.hidden.delete(key);
-    else if (!this.hidden.has(key)) this.hidden.add(key);
+    if (!hidden) this.hiddenKeys.delete(key);
+    else if (!this.hiddenKeys.has(key)) this.hiddenKeys.add(key);
   }
 
   avatarLoaded(key: string): void {
-    this.avatars.add(key);
+    this.avatarKeys.add(key);
   }
 
   /** The cache let the picture go, so no entry may promise it any longer. */
   avatarDropped(key: string): void {
-    this.avatars.delete(key);
+    this.avatarKeys.delete(key);
   }
 
   /** Whether a viewer's picture may be shown now. */
   avatarShown(key: string): boolean {
-    return this.settings.avatars && !this.hidden.has(key);
+    return this.settings.avatars && !this.hiddenKeys.has(key);
   }
 
   ranking(): ThroneScore[] {
@@ -188,7 +199,7 @@ export class ThroneRound {
   entry(score?: ThroneScore | null): ThroneEntry | null {
     if (!score) return null;
     const { key, senderId, name, test, points, gifts } = score;
-    return { key, senderId, name, test, points, gifts, avatar: this.avatarShown(key) && this.avatars.has(key), hidden: this.hidden.has(key) };
+    return { key, senderId, name, test, points, gifts, avatar: this.avatarShown(key) && this.avatarKeys.has(key), hidden: this.hiddenKeys.has(key) };
   }
 
   snapshot(): ThroneSnapshot {

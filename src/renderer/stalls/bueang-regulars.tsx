@@ -1,6 +1,6 @@
 // The crispy-pancake stall's regulars tab: the lifetime regulars, the stall's figures and the reset.
+import { baht } from "../../../shared/stall-cards.ts";
 import { PAN_SLOTS } from "../../games/bueang/public/shop-config.ts";
-import { money } from "./stall-format.ts";
 import { LifetimeRegulars, ProgressReset } from "./stall-progress-panels.tsx";
 import type { AnyStallRoom } from "./stall-workspace.tsx";
 
@@ -13,7 +13,7 @@ export function BueangRegulars({ room }: { room: AnyStallRoom }) {
         <section className="panel shop-stats">
           <h2>สถิติร้าน</h2>
           <p className="muted">
-            เปิดร้านมาแล้ว {progress?.rounds ?? 0} รอบ · รอบที่ขายดีที่สุด {money(progress?.best)} · เตามี {PAN_SLOTS} ช่องตายตัว
+            เปิดร้านมาแล้ว {progress?.rounds ?? 0} รอบ · รอบที่ขายดีที่สุด {baht(progress?.best ?? 0)} · เตามี {PAN_SLOTS} ช่องตายตัว
           </p>
         </section>
         <ProgressReset room={room} />

@@ -1,8 +1,8 @@
 // The grilled-pork stall's shop tab: the bank with one card per upgrade of the game's own table, the
 // lifetime regulars and the reset. Before the progress is known every figure is 0.
 import { BASE_SLOTS, levelOf, nextCost, UPGRADES, type UpgradeRow } from "../../games/mooping/public/upgrades.ts";
+import { baht } from "../../../shared/stall-cards.ts";
 import { Badge, Button } from "../kit/controls.tsx";
-import { money } from "./stall-format.ts";
 import { LifetimeRegulars, ProgressReset } from "./stall-progress-panels.tsx";
 import type { AnyStallRoom } from "./stall-workspace.tsx";
 
@@ -32,10 +32,10 @@ function UpgradeCard({ room, row }: { room: AnyStallRoom; row: UpgradeRow }) {
         <Button
           kind={short ? "secondary" : "primary"}
           disabled={short || room.runner.busy}
-          title={short ? `ยังขาดอีก ${money(price - bank)}` : undefined}
+          title={short ? `ยังขาดอีก ${baht(price - bank)}` : undefined}
           onClick={() => void room.progressCommand({ action: "buy", id: row.id }, `ซื้อ${row.name}แล้ว`)}
         >
-          ซื้อ {money(price)}
+          ซื้อ {baht(price)}
         </Button>
       )}
     </li>
@@ -48,10 +48,10 @@ function BankPanel({ room }: { room: AnyStallRoom }) {
     <section className="panel bank-panel">
       <div className="panel-head">
         <h2>เงินเก็บของร้าน</h2>
-        <Badge good>{money(progress?.bank)}</Badge>
+        <Badge good>{baht(progress?.bank ?? 0)}</Badge>
       </div>
       <p className="muted">
-        รายได้ทุกรอบ (รวมทิป) เข้าเงินเก็บอัตโนมัติ ใช้ซื้ออัปเกรดที่อยู่ถาวร · เปิดร้านมาแล้ว {progress?.rounds ?? 0} รอบ · รอบที่ขายดีที่สุด {money(progress?.best)}
+        รายได้ทุกรอบ (รวมทิป) เข้าเงินเก็บอัตโนมัติ ใช้ซื้ออัปเกรดที่อยู่ถาวร · เปิดร้านมาแล้ว {progress?.rounds ?? 0} รอบ · รอบที่ขายดีที่สุด {baht(progress?.best ?? 0)}
       </p>
       <ul className="upgrade-cards">
         {UPGRADES.map((row) => (

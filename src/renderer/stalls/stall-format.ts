@@ -1,11 +1,5 @@
-// How the stall rooms write money, round lengths and the time left.
+// How the stall rooms write round lengths and the time left.
 import type { StallRound } from "./stall-game.ts";
-
-/** Whole baht with Thai digit grouping; a missing amount is 0. */
-export function money(amount: unknown): string {
-  const value = typeof amount === "number" && Number.isFinite(amount) ? Math.round(amount) : 0;
-  return `฿${value.toLocaleString("th-TH")}`;
-}
 
 export const UNLIMITED_ROUND = "ไม่จำกัด (ขายไปเรื่อยๆ)";
 

@@ -1,15 +1,15 @@
 // The stall's status panel on the play tab: the phase with the time left, the round's figures, the
 // start/finish/reset buttons and the customers at the counter.
 import { useEffect, useState } from "react";
+import { baht, REGULAR_VISITS } from "../../../shared/stall-cards.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import type { StallCustomer, StallRound } from "./stall-game.ts";
-import { clockText, money, secondsLeft } from "./stall-format.ts";
+import { clockText, secondsLeft } from "./stall-format.ts";
 import { PHASE_LABELS, PLAY_TEXTS, roundOpen, type PlayTexts } from "./stall-play-texts.ts";
 import type { AnyStallRoom } from "./stall-workspace.tsx";
 
 const QUEUE_SHOWN = 6;
-const REGULAR_VISITS = 3;
 const TICK_MS = 1000;
 
 /** The time left by the bridge's clock, drawn again every second while the round has an end. */
@@ -69,7 +69,7 @@ function Figures({ room, texts }: { room: AnyStallRoom; texts: PlayTexts }) {
   const goal = Number((room.settings.settings as { goal?: unknown }).goal) || 0;
   const sold = `${stats?.sold ?? 0}${texts.griddle && goal > 0 ? ` / ${goal}` : ""} ${texts.unit}`;
   const figures: Array<[string, string]> = [
-    ["รายได้", money(stats?.revenue)],
+    ["รายได้", baht(stats?.revenue ?? 0)],
     ["ขายแล้ว", sold],
     ["รีวิว", stats && stats.rated > 0 ? `★ ${stats.rating.toFixed(1)}` : "–"],
     ["ลูกค้าเดินออก", String(stats?.lost ?? 0)],

@@ -1,12 +1,12 @@
 // What both stalls show of their saved progress alike: the lifetime regulars and the reset panel, with
 // each stall's unit and texts as data. The reset asks the page's own blocking question first.
+import { REGULAR_VISITS } from "../../../shared/stall-cards.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import type { StallBookEntry, StallGameId } from "./stall-game.ts";
 import type { AnyStallRoom } from "./stall-workspace.tsx";
 import "./stall-progress.css";
 
 const REGULARS_SHOWN = 20;
-const REGULAR_VISITS = 3;
 
 interface ProgressTexts {
   /** The book's count field and how it reads. */

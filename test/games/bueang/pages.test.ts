@@ -6,9 +6,9 @@ import { readFileSync } from "node:fs";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
-import { launchBrowser } from "../../support/browser.ts";
+import { launchBrowser, POLL } from "../../support/browser.ts";
 import { client } from "../../support/bridge-client.ts";
-import { audioSpy, POLL, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
+import { audioSpy, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
 
 const TOKEN = "b0".repeat(32);
 const START = 1_766_500_000_000;

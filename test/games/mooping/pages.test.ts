@@ -7,9 +7,9 @@ import { describe, test } from "node:test";
 import type { Browser } from "playwright-core";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import { createMoopingBridge } from "../../../src/bridge/mooping-server.ts";
-import { launchBrowser } from "../../support/browser.ts";
+import { launchBrowser, POLL } from "../../support/browser.ts";
 import { client, listen } from "../../support/bridge-client.ts";
-import { audioSpy, POLL, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
+import { audioSpy, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
 
 const TOKEN = "6e".repeat(32);
 const START = 1_766_500_000_000;

@@ -5,10 +5,10 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { createThroneBridge } from "../../../src/bridge/throne-server.ts";
-import { launchBrowser } from "../../support/browser.ts";
+import { launchBrowser, POLL } from "../../support/browser.ts";
 import { giftFrame } from "../../support/fake-connection.ts";
 import { flatPng } from "../../support/flat-png.ts";
-import { assertPageTable, POLL, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
+import { assertPageTable, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
 
 const TOKEN = "7e".repeat(32);
 const START = 1_766_300_000_000;

@@ -4,8 +4,8 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { createTugBridge } from "../../../src/bridge/tug-server.ts";
-import { launchBrowser } from "../../support/browser.ts";
-import { assertPageTable, POLL, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
+import { launchBrowser, POLL } from "../../support/browser.ts";
+import { assertPageTable, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
 
 const TOKEN = "5d".repeat(32);
 const START = 1_766_300_000_000;
