@@ -24,6 +24,7 @@ import { isFileError, persist } from "./persist.ts";
 import { GATE_VARIANTS, passGate, type GateVariant } from "./request-gate.ts";
 import type { Route, RouteContext, RouteMethod } from "./route.ts";
 import { avatarRoute, PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING, settingsRoutes, vendorRoutes, type AvatarPictures, type AvatarVisible, type SettingsHooks } from "./shared-routes.ts";
+import { testName } from "./shown-name.ts";
 import { TEST_SENDER_ID, testSenderId } from "./viewer-identity.ts";
 
 /** The one record every bridge factory takes; each game reads the fields it has. */
@@ -166,7 +167,6 @@ function withDefaults<Row extends GiftMappingBase, Accepted extends CountedRecor
   };
 }
 
-const TEST_NAME = "ผู้ชมทดสอบ";
 const NUMERIC_TEXT = /^-?\d+(?:\.\d+)?$/;
 const MESSAGES = {
   badUsername: "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง",
@@ -457,12 +457,11 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
       if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > 100) {
         throw new RouteRefusal(400, MESSAGES.testCount);
       }
-      const name = typeof request["name"] === "string" && request["name"] !== "" ? request["name"] : TEST_NAME;
       const senderId = this.definition.fixedTestSender ? TEST_SENDER_ID : testSenderId(request["senderId"]);
       const event = {
         giftId: row.giftId || "test",
         giftDetails: { giftName: row.name, giftType: 1 },
-        user: { userId: senderId, nickname: name.slice(0, 80) },
+        user: { userId: senderId, nickname: testName(request["name"]) },
         groupId: randomUUID(),
         repeatCount: count,
         repeatEnd: true,
