@@ -140,8 +140,11 @@ test("the voice commands through the shell", async (t) => {
     assert.deepEqual(muted.muted, ["test:local-test-a"]);
     assert.deepEqual(voiceStates(await shell.events()).at(-1)?.muted, ["test:local-test-a"]);
     assert.equal((await shell.call("voice-test-chat", { text: "สวัสดี" })).result, "muted");
+    const before = (await shell.events()).length;
     await shell.call("voice-skip");
-    assert.deepEqual((await shell.events()).at(-1), { ...(await shell.events()).at(-1), action: "voice-skip", payload: null });
+    // Other events (a voice state) may follow the skip's own before the list is read.
+    const sent = (await shell.events()).slice(before).filter((event) => event.action === "voice-skip");
+    assert.deepEqual(sent, [{ ...sent[0], action: "voice-skip", payload: null }]);
   });
 
   await t.test("nothing of the session reaches the log", () => {
