@@ -1,21 +1,12 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { createServer } from "node:net";
 import { once } from "node:events";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import { test } from "node:test";
+import { freePort } from "./support/backend-stand-in.ts";
 
 const ROOT = join(import.meta.dirname, "..");
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  probe.listen(0, "127.0.0.1");
-  await once(probe, "listening");
-  const port = (probe.address() as { port: number }).port;
-  probe.close();
-  await once(probe, "close");
-  return port;
-}
 
 function run(port: number) {
   const child = spawn(process.execPath, ["--import", "tsx", "server.ts"], {

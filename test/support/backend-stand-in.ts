@@ -1,5 +1,6 @@
 // A loopback stand-in of the central backend (plain http on 127.0.0.1, as the shell allows there) and a
 // free port for the sign-in callback.
+import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Answer } from "./hosted-stand-in.ts";
@@ -57,10 +58,31 @@ export async function startBackendStandIn(): Promise<BackendStandIn> {
   return backend;
 }
 
-export async function freePort(): Promise<number> {
+/** The first of the kernel's own ports (those it hands to port 0 and to outgoing connections). */
+function firstKernelPort(): number {
+  try {
+    return Number(readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/)[0]) || 32_768;
+  } catch {
+    return 32_768;
+  }
+}
+
+function bindsOn(port: number): Promise<boolean> {
   const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
+  return new Promise((resolve) => {
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A loopback port free for a listener a test starts later. It is drawn below the kernel's own ports:
+ * one of those, freed, may be taken meanwhile by any other test process's connection.
+ */
+export async function freePort(): Promise<number> {
+  const below = Math.max(2_048, firstKernelPort());
+  for (;;) {
+    const port = 1_024 + Math.floor(Math.random() * (below - 1_024));
+    if (await bindsOn(port)) return port;
+  }
 }
