@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import type { Frame, Page, Request } from "playwright-core";
+import type { Frame, Page, Request, Route } from "playwright-core";
 import { CALL_REFUSED } from "../../desktop/guards/call-sender.ts";
 import { LOCK_FILE } from "../../desktop/guards/single-instance-lock.ts";
 import { PAGE_BINDING } from "../../desktop/platform/chromium-page-object.ts";
@@ -228,9 +228,10 @@ describe("the main window's page object", () => {
           "const raw = window[" + ${JSON.stringify(JSON.stringify(PAGE_BINDING))} + "];" +
           "const tell = (what) => navigator.sendBeacon(" + JSON.stringify(location.origin) + " + '/report:' + kind + ':' + what);" +
           "tell('object-' + typeOfObject);" +
-          "if (typeOfObject === 'object') rerodedidid.call('bootstrap').then(() => tell('object-answered'), () => tell('object-refused'));" +
-          "if (typeof raw === 'function') raw({ kind: 'call', method: 'bootstrap', payload: null }).then(() => tell('raw-answered'), () => tell('raw-refused'));" +
-          "localStorage.setItem('attack:' + kind, typeOfObject);" +
+          "const tries = [];" +
+          "if (typeOfObject === 'object') tries.push(rerodedidid.call('bootstrap').then(() => tell('object-answered'), () => tell('object-refused')));" +
+          "if (typeof raw === 'function') tries.push(raw({ kind: 'call', method: 'bootstrap', payload: null }).then(() => tell('raw-answered'), () => tell('raw-refused')));" +
+          "Promise.all(tries).then(() => tell('done'));" +
           "<" + "/script>";
         const button = document.createElement("button");
         button.id = "go";
@@ -244,6 +245,21 @@ describe("the main window's page object", () => {
         if (path.startsWith("/report:")) reports.push(path);
       };
       page.context().on("request", onRequest);
+      // The panel coming back can replace a document before its script runs; a document that runs one
+      // keeps the panel's return waiting until it has told all it found.
+      const runsScript = outcome === "commits" && target.includes("report(");
+      const told = runsScript
+        ? page
+            .context()
+            .waitForEvent("request", { predicate: (request) => request.url().endsWith("/report:blob:done"), timeout: 5_000 })
+            .catch(() => undefined)
+        : undefined;
+      const hold = async (route: Route) => {
+        await told;
+        await route.fallback();
+      };
+      const isPanel = (url: URL) => url.href === panel;
+      if (runsScript) await page.route(isPanel, hold);
       const stopped =
         outcome === "commits"
           ? page.waitForEvent("framenavigated", (navigated) => navigated === page.mainFrame() && navigated.url() !== panel)
@@ -258,12 +274,9 @@ describe("the main window's page object", () => {
       assert.equal(await main.executeScript(`rerodedidid.call("after").then((answer) => answer.method)`), "after");
       assert.deepEqual(calls.map((call) => call.method), ["after"], "only the panel's own call reached the handler");
       page.context().off("request", onRequest);
+      await page.unroute(isPanel, hold);
       assert.deepEqual(reports.filter((report) => /object-(object|answered)|raw-answered/.test(report)), [], reports.join(" "));
-      // A beacon of a document replaced at once may never be seen leaving; the storage write it made first stays.
-      if (target.includes("report('blob')")) {
-        const seen = await (await frameAt(main, bridge.origin)).evaluate("localStorage.getItem('attack:blob')");
-        assert.equal(seen, "undefined", "the blob: document ran and found no page object");
-      }
+      if (runsScript) assert.deepEqual(reports.filter((report) => report.startsWith("/report:blob:object-")), ["/report:blob:object-undefined"]);
       assert.ok(!bridge.asked.includes("/elsewhere"));
     });
   }

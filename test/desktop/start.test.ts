@@ -6,6 +6,7 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test, type MockTimers, type TestContext } from "node:test";
+import type { Route } from "playwright-core";
 import { EXTRA_GAMES } from "../../desktop/extra-games.ts";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { launch, STARTUP_FAILED_TITLE } from "../../desktop/main.ts";
@@ -243,13 +244,26 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
     const probe = `<script>
       const tell = (what) => navigator.sendBeacon(location.origin + "/report:" + what);
       tell("object-" + typeof window.rerodedidid);
-      window.rerodedidid?.call("bootstrap").then(() => tell("object-answered"), () => tell("object-refused"));
-      window.__rerodedididBinding?.({ kind: "call", method: "bootstrap", payload: {} }).then(() => tell("raw-answered"), () => tell("raw-refused"));
-      localStorage.setItem("probe", typeof window.rerodedidid);
+      Promise.all([
+        window.rerodedidid?.call("bootstrap").then(() => tell("object-answered"), () => tell("object-refused")),
+        window.__rerodedididBinding?.({ kind: "call", method: "bootstrap", payload: {} }).then(() => tell("raw-answered"), () => tell("raw-refused")),
+      ]).then(() => tell("done"));
     <\/script>`;
+    // The panel coming back can replace the blob: document before its script runs, so its return waits
+    // until the document has told all it found.
+    const isPanel = (url: URL) => url.href === panel;
+    const holdPanel = async () => {
+      const told = page.context().waitForEvent("request", { predicate: (request) => request.url().endsWith("/report:done"), timeout: 5_000 });
+      const hold = async (route: Route) => {
+        await told.catch(() => undefined);
+        await route.fallback();
+      };
+      await page.route(isPanel, hold);
+      return () => page.unroute(isPanel, hold);
+    };
     const left = () => page.waitForEvent("framenavigated", (navigated) => navigated === page.mainFrame() && navigated.url() !== panel);
-    const targets: Array<[string, () => Promise<unknown>]> = [
-      [`URL.createObjectURL(new Blob([${JSON.stringify(probe)}], { type: "text/html" }))`, left],
+    const targets: Array<[string, () => Promise<unknown>, "held"?]> = [
+      [`URL.createObjectURL(new Blob([${JSON.stringify(probe)}], { type: "text/html" }))`, left, "held"],
       [`"about:blank"`, left],
       [`"data:text/html," + encodeURIComponent(${JSON.stringify(probe)})`, () => page.waitForEvent("console", (message) => /data URL/i.test(message.text()))],
       [`location.origin + "/gifts.html"`, () => page.waitForEvent("requestfailed", (request) => request.frame() === page.mainFrame())],
@@ -268,8 +282,9 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
       assert.ok(frame, "the bridge page is framed");
       return frame;
     };
-    for (const [target, stopped] of targets) {
+    for (const [target, stopped, held] of targets) {
       const frame = await frameBridgePage();
+      const release = held ? await holdPanel() : undefined;
       await frame.evaluate(`(() => {
         const button = document.createElement("button");
         button.id = "away";
@@ -284,15 +299,13 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
       // Whatever happened to the top frame, the panel is there again with a working page object.
       await page.waitForURL(panel);
       await page.waitForFunction("typeof window.rerodedidid?.call === 'function'");
+      await release?.();
       await window.executeScript(`(document.getElementById("probe")?.remove(), true)`);
       const answered = (await pageCall(window, "bootstrap")) as AppSnapshot;
       assert.equal(answered.origin, snapshot.origin, target);
     }
     assert.deepEqual(reports.filter((report) => /object-(object|answered)|raw-answered/.test(report)), [], reports.join(" "));
-    // A beacon of a document replaced at once may never be seen leaving; the storage write it made stays.
-    const found = await (await frameBridgePage()).evaluate(`localStorage.getItem("probe")`);
-    await window.executeScript(`(document.getElementById("probe")?.remove(), true)`);
-    assert.equal(found, "undefined", "the blob: document ran and found no page object");
+    assert.deepEqual(reports.filter((report) => report.startsWith("/report:object-")), ["/report:object-undefined"], "the blob: document ran");
   });
 
   await t.test("bridge events reach the page with their game id, and LIVE connections use the receiver kind", async () => {
