@@ -29,8 +29,11 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 /** How often the page tests look again while they wait: by time, since a page whose clock is paused runs no animation frames. */
 export const POLL = { polling: 50 } as const;
 
-/** A context for one test's pages: waits of 15 s at most unless the test asks otherwise, closed when the file's tests end. */
-export async function newPageContext(browser: Browser, options: BrowserContextOptions, timeout = 15_000): Promise<BrowserContext> {
+/**
+ * A context for one test's pages, closed when the file's tests end. Waits last 30 s at most unless the test asks
+ * otherwise: a software-WebGL page on a loaded machine can hold its main thread for many seconds at a time.
+ */
+export async function newPageContext(browser: Browser, options: BrowserContextOptions, timeout = 30_000): Promise<BrowserContext> {
   const context = await browser.newContext(options);
   context.setDefaultTimeout(timeout);
   after(() => context.close());
