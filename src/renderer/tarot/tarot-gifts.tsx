@@ -1,8 +1,8 @@
 // The tarot gift tab: which gifts open a reading and whether one opens one card or three.
 import type { TarotGiftMapping } from "../../games/tarot/public/gift-table.ts";
 import { pictureAddress } from "../rooms/gift-rows.ts";
-import { GiftIdField, GiftRowHead, GiftTab, PLAIN_FILTERS, PlainSummary } from "../rooms/gift-tab.tsx";
-import { GiftToolbar } from "../rooms/round-room-parts.tsx";
+import { GiftIdField, GiftRowHead } from "../rooms/gift-tab.tsx";
+import { RoundGiftTab } from "../rooms/round-room-parts.tsx";
 import type { TarotRoom } from "./tarot-room.ts";
 
 function RowEditor({ room, row }: { room: TarotRoom; row: TarotGiftMapping }) {
@@ -26,19 +26,12 @@ function RowEditor({ room, row }: { room: TarotRoom; row: TarotGiftMapping }) {
 }
 
 export function TarotGifts({ room }: { room: TarotRoom }) {
-  const { table, runner, grid, state, entry } = room;
   return (
-    <GiftTab
-      table={table}
-      grid={grid}
-      busy={runner.busy}
-      head={<GiftToolbar room={room} heading="ของขวัญ → จำนวนไพ่" line="เลือกว่าของขวัญแต่ละชิ้นเปิดไพ่ 1 ใบ (คำทำนาย) หรือ 3 ใบ (อดีต–ปัจจุบัน–อนาคต)" />}
-      summary={<PlainSummary rows={table.rows} />}
-      filters={PLAIN_FILTERS}
-      picture={(row) => pictureAddress(state, entry.origin, row)}
+    <RoundGiftTab
+      room={room}
+      heading="ของขวัญ → จำนวนไพ่"
+      line="เลือกว่าของขวัญแต่ละชิ้นเปิดไพ่ 1 ใบ (คำทำนาย) หรือ 3 ใบ (อดีต–ปัจจุบัน–อนาคต)"
       assignment={(row) => `${row.cards} ใบ`}
-      saveNote="ข้อมูลนี้เก็บในเครื่อง แยกจากเกมอื่น"
-      confirmReload={() => room.setDialog("reload")}
       editor={(row) => <RowEditor room={room} row={row} />}
     />
   );

@@ -1,8 +1,8 @@
 // The throne gift tab: how many throne points one gift gives.
 import type { ThroneGiftMapping } from "../../games/throne/public/gift-catalog.ts";
 import { pictureAddress } from "../rooms/gift-rows.ts";
-import { GiftIdField, GiftRowHead, GiftTab, PLAIN_FILTERS, PlainSummary } from "../rooms/gift-tab.tsx";
-import { GiftToolbar } from "../rooms/round-room-parts.tsx";
+import { GiftIdField, GiftRowHead } from "../rooms/gift-tab.tsx";
+import { RoundGiftTab } from "../rooms/round-room-parts.tsx";
 import { thai, type ThroneRoom } from "./throne-room.ts";
 
 function RowEditor({ room, row }: { room: ThroneRoom; row: ThroneGiftMapping }) {
@@ -23,19 +23,12 @@ function RowEditor({ room, row }: { room: ThroneRoom; row: ThroneGiftMapping }) 
 }
 
 export function ThroneGifts({ room }: { room: ThroneRoom }) {
-  const { table, runner, grid, state, entry } = room;
   return (
-    <GiftTab
-      table={table}
-      grid={grid}
-      busy={runner.busy}
-      head={<GiftToolbar room={room} heading="ของขวัญ → คะแนน" line="กำหนดคะแนนต่อของขวัญหนึ่งชิ้น ใครคะแนนรวมสูงสุดในรอบได้นั่งบัลลังก์" />}
-      summary={<PlainSummary rows={table.rows} />}
-      filters={PLAIN_FILTERS}
-      picture={(row) => pictureAddress(state, entry.origin, row)}
+    <RoundGiftTab
+      room={room}
+      heading="ของขวัญ → คะแนน"
+      line="กำหนดคะแนนต่อของขวัญหนึ่งชิ้น ใครคะแนนรวมสูงสุดในรอบได้นั่งบัลลังก์"
       assignment={(row) => `${thai(row.points)} คะแนน`}
-      saveNote="ข้อมูลนี้เก็บในเครื่อง แยกจากเกมอื่น"
-      confirmReload={() => room.setDialog("reload")}
       editor={(row) => <RowEditor room={room} row={row} />}
     />
   );

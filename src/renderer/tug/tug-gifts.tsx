@@ -2,8 +2,8 @@
 import type { TugGiftMapping } from "../../games/tug-of-war/public/gift-catalog.ts";
 import type { GridFilter } from "../rooms/gift-grid.tsx";
 import { pictureAddress } from "../rooms/gift-rows.ts";
-import { GiftIdField, GiftRowHead, GiftTab } from "../rooms/gift-tab.tsx";
-import { GiftToolbar } from "../rooms/round-room-parts.tsx";
+import { GiftIdField, GiftRowHead } from "../rooms/gift-tab.tsx";
+import { RoundGiftTab } from "../rooms/round-room-parts.tsx";
 import { teamColor, teamName, type TugRoom } from "./tug-room.ts";
 
 function RowEditor({ room, row }: { room: TugRoom; row: TugGiftMapping }) {
@@ -34,9 +34,8 @@ function RowEditor({ room, row }: { room: TugRoom; row: TugGiftMapping }) {
 }
 
 export function TugGifts({ room }: { room: TugRoom }) {
-  const { table, runner, grid, state, entry } = room;
   const settings = room.settings.settings;
-  const helping = (team: "red" | "blue") => table.rows.filter((row) => row.enabled && row.team === team).length;
+  const helping = (team: "red" | "blue") => room.table.rows.filter((row) => row.enabled && row.team === team).length;
   const filters: ReadonlyArray<GridFilter<TugGiftMapping>> = [
     { value: "all", label: "ทั้งหมด" },
     { value: "enabled", label: "เปิดใช้งาน" },
@@ -44,14 +43,13 @@ export function TugGifts({ room }: { room: TugRoom }) {
     { value: "blue", label: settings.blueName, passes: (row) => row.enabled && row.team === "blue" },
   ];
   return (
-    <GiftTab
-      table={table}
-      grid={grid}
-      busy={runner.busy}
-      head={<GiftToolbar room={room} heading="ของขวัญ → ทีม" line="กำหนดว่าของขวัญแต่ละชนิดช่วยทีมไหน และมีแรงดึงกี่หน่วยต่อชิ้น" />}
+    <RoundGiftTab
+      room={room}
+      heading="ของขวัญ → ทีม"
+      line="กำหนดว่าของขวัญแต่ละชนิดช่วยทีมไหน และมีแรงดึงกี่หน่วยต่อชิ้น"
       summary={
         <>
-          <span>{table.rows.length} รายการ</span>
+          <span>{room.table.rows.length} รายการ</span>
           <span>
             {helping("red")} ช่วย{settings.redName}
           </span>
@@ -61,10 +59,8 @@ export function TugGifts({ room }: { room: TugRoom }) {
         </>
       }
       filters={filters}
-      picture={(row) => pictureAddress(state, entry.origin, row)}
       assignment={(row) => <span style={{ color: teamColor(settings, row.team) }}>{`${teamName(settings, row.team)} +${row.power}`}</span>}
       saveNote="ข้อมูลนี้เก็บในเครื่อง แยกจากเกมลอยกระทง"
-      confirmReload={() => room.setDialog("reload")}
       editor={(row) => <RowEditor room={room} row={row} />}
     />
   );
