@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import type { Frame, Page, Request, Route } from "playwright-core";
+import type { Frame, Page, Request } from "playwright-core";
 import { CALL_REFUSED } from "../../desktop/guards/call-sender.ts";
 import { LOCK_FILE } from "../../desktop/guards/single-instance-lock.ts";
 import { PAGE_BINDING } from "../../desktop/platform/chromium-page-object.ts";
@@ -17,6 +17,7 @@ import type { DialogPolicy } from "../../desktop/platform/dialog-policy.ts";
 import { SECRET_STORE_UNAVAILABLE } from "../../desktop/platform/no-secret-store.ts";
 import type { CallRequest, MessageBoxOptions, PageEvent, WindowOptions } from "../../desktop/platform/platform.ts";
 import { createTestSecretStore } from "../../desktop/platform/test-secret-store.ts";
+import { holdLoadsUntil } from "../support/browser.ts";
 
 // Everything a test starts lasts until the file ends; hooks inside `before` would end with the hook.
 const cleanups: Array<() => Promise<unknown>> = [];
@@ -248,18 +249,7 @@ describe("the main window's page object", () => {
       // The panel coming back can replace a document before its script runs; a document that runs one
       // keeps the panel's return waiting until it has told all it found.
       const runsScript = outcome === "commits" && target.includes("report(");
-      const told = runsScript
-        ? page
-            .context()
-            .waitForEvent("request", { predicate: (request) => request.url().endsWith("/report:blob:done"), timeout: 5_000 })
-            .catch(() => undefined)
-        : undefined;
-      const hold = async (route: Route) => {
-        await told;
-        await route.fallback();
-      };
-      const isPanel = (url: URL) => url.href === panel;
-      if (runsScript) await page.route(isPanel, hold);
+      const release = runsScript ? await holdLoadsUntil(page, panel, "/report:blob:done") : undefined;
       const stopped =
         outcome === "commits"
           ? page.waitForEvent("framenavigated", (navigated) => navigated === page.mainFrame() && navigated.url() !== panel)
@@ -274,7 +264,7 @@ describe("the main window's page object", () => {
       assert.equal(await main.executeScript(`rerodedidid.call("after").then((answer) => answer.method)`), "after");
       assert.deepEqual(calls.map((call) => call.method), ["after"], "only the panel's own call reached the handler");
       page.context().off("request", onRequest);
-      await page.unroute(isPanel, hold);
+      await release?.();
       assert.deepEqual(reports.filter((report) => /object-(object|answered)|raw-answered/.test(report)), [], reports.join(" "));
       if (runsScript) assert.deepEqual(reports.filter((report) => report.startsWith("/report:blob:object-")), ["/report:blob:object-undefined"]);
       assert.ok(!bridge.asked.includes("/elsewhere"));

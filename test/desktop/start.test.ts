@@ -6,7 +6,6 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test, type MockTimers, type TestContext } from "node:test";
-import type { Route } from "playwright-core";
 import { EXTRA_GAMES } from "../../desktop/extra-games.ts";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { launch, STARTUP_FAILED_TITLE } from "../../desktop/main.ts";
@@ -16,6 +15,7 @@ import type { MessageBoxOptions, WindowOptions } from "../../desktop/platform/pl
 import { idleHooks, idleVoices, type AccountHooks, type ShellHooks } from "../../desktop/shell-hooks.ts";
 import type { AppSnapshot, ExtraGameId } from "../../shared/app-snapshot.ts";
 import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
+import { holdLoadsUntil } from "../support/browser.ts";
 import { fakeFactory, settle } from "../support/fake-connection.ts";
 import { SNAPSHOT_FIELDS } from "../support/snapshot-fields.ts";
 
@@ -249,18 +249,6 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
         window.__rerodedididBinding?.({ kind: "call", method: "bootstrap", payload: {} }).then(() => tell("raw-answered"), () => tell("raw-refused")),
       ]).then(() => tell("done"));
     <\/script>`;
-    // The panel coming back can replace the blob: document before its script runs, so its return waits
-    // until the document has told all it found.
-    const isPanel = (url: URL) => url.href === panel;
-    const holdPanel = async () => {
-      const told = page.context().waitForEvent("request", { predicate: (request) => request.url().endsWith("/report:done"), timeout: 5_000 });
-      const hold = async (route: Route) => {
-        await told.catch(() => undefined);
-        await route.fallback();
-      };
-      await page.route(isPanel, hold);
-      return () => page.unroute(isPanel, hold);
-    };
     const left = () => page.waitForEvent("framenavigated", (navigated) => navigated === page.mainFrame() && navigated.url() !== panel);
     const targets: Array<[string, () => Promise<unknown>, "held"?]> = [
       [`URL.createObjectURL(new Blob([${JSON.stringify(probe)}], { type: "text/html" }))`, left, "held"],
@@ -284,7 +272,9 @@ test("a run: bridges on loopback with their tokens, the snapshot through the pag
     };
     for (const [target, stopped, held] of targets) {
       const frame = await frameBridgePage();
-      const release = held ? await holdPanel() : undefined;
+      // The panel coming back can replace the blob: document before its script runs, so its return waits
+      // until the document has told all it found.
+      const release = held ? await holdLoadsUntil(page, panel, "/report:done") : undefined;
       await frame.evaluate(`(() => {
         const button = document.createElement("button");
         button.id = "away";

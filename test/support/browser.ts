@@ -2,7 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { after } from "node:test";
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Route } from "playwright-core";
 
 const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
 
@@ -38,4 +38,22 @@ export async function newPageContext(browser: Browser, options: BrowserContextOp
   context.setDefaultTimeout(timeout);
   after(() => context.close());
   return context;
+}
+
+/**
+ * Holds the page's loads of `address` until a request ending in `signal` leaves (5 s at most), so a document
+ * the load would replace can finish what it does first; the returned call stops holding.
+ */
+export async function holdLoadsUntil(page: Page, address: string, signal: string): Promise<() => Promise<void>> {
+  const told = page
+    .context()
+    .waitForEvent("request", { predicate: (request) => request.url().endsWith(signal), timeout: 5_000 })
+    .catch(() => undefined);
+  const isAddress = (url: URL) => url.href === address;
+  const hold = async (route: Route) => {
+    await told;
+    await route.fallback();
+  };
+  await page.route(isAddress, hold);
+  return () => page.unroute(isAddress, hold);
 }
