@@ -1,7 +1,7 @@
 // The crispy-pancake bridge's gifts per second and p99 delay in play, with its tables empty and full.
 // The cook works by hand here, so that no pancake is boxed and the line stays as filled.
 import { createBueangBridge } from "../src/bridge/bueang-server.ts";
-import { MAX_REGULARS } from "../shared/stall-book.ts";
+import { MAX_REGULARS } from "../shared/regulars-book.ts";
 import { DEFAULT_SETTINGS } from "../src/games/bueang/public/shop-config.ts";
 import { BueangShop } from "../src/games/bueang/shop.ts";
 import { MAX_QUEUE } from "../src/games/stall-kit/stall-shop.ts";

@@ -1,7 +1,7 @@
 // The grilled-pork bridge's gifts per second and p99 delay in play, with its tables empty and full.
 import { createMoopingBridge } from "../src/bridge/mooping-server.ts";
 import { DEFAULT_SETTINGS } from "../src/games/mooping/public/shop-config.ts";
-import { MAX_REGULARS } from "../shared/stall-book.ts";
+import { MAX_REGULARS } from "../shared/regulars-book.ts";
 import { MooShop } from "../src/games/mooping/shop.ts";
 import { MAX_QUEUE } from "../src/games/stall-kit/stall-shop.ts";
 import { stallThroughput } from "./support/stall-throughput.ts";

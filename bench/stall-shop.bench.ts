@@ -1,7 +1,7 @@
 // Microseconds each stall spends on one gift order, the snapshot of its change report included: for
 // new viewers and for viewers already in line, with the bounded tables empty and full (a line of 200,
 // 5,000 round regulars, a book of 500). An order must cost about the same however much the stall holds.
-import { MAX_REGULARS } from "../shared/stall-book.ts";
+import { MAX_REGULARS } from "../shared/regulars-book.ts";
 import { BueangShop } from "../src/games/bueang/shop.ts";
 import { MooShop } from "../src/games/mooping/shop.ts";
 import { MAX_QUEUE } from "../src/games/stall-kit/stall-shop.ts";

@@ -5,7 +5,7 @@
 // (skewers, pieces) and how it names a viewer are its own data.
 import { randomId } from "../../../shared/random-id.ts";
 import { RoundClock } from "../../../shared/round-clock.ts";
-import { MAX_REGULARS, type BookLine } from "../../../shared/stall-book.ts";
+import { MAX_REGULARS, type BookLine } from "../../../shared/regulars-book.ts";
 import type { StallStats } from "../../../shared/stall-snapshot.ts";
 import { countOf } from "./counts.ts";
 import { RoundRegulars, trimBook } from "./regulars.ts";

@@ -1,7 +1,7 @@
 // The parts of a stall's snapshot both stalls draw alike: the counter's cards, the line beyond it, the
 // round's regulars, the book's legends, the timed effects' time left and the rated stats. Each field
 // counted in the stall's unit comes under the unit's name; the stall lays the parts out in its record.
-import type { BookLine } from "../../../shared/stall-book.ts";
+import type { BookLine } from "../../../shared/regulars-book.ts";
 import type { StallStats } from "../../../shared/stall-snapshot.ts";
 import { Ranking } from "./regulars.ts";
 import { patienceLeft } from "./stars.ts";

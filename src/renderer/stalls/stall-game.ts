@@ -2,7 +2,7 @@
 // room reads, and the per-stall data (its tables from the game's own modules and its texts) that the one
 // family of stall components draws from.
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import type { ActionRowOf } from "../../../shared/stall-gift-actions.ts";
+import type { ActionRowOf } from "../../../shared/gift-action-rows.ts";
 import type { Phase } from "../../../shared/stall-round.ts";
 
 export type StallGameId = "mooping" | "bueang";

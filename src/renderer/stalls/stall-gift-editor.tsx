@@ -1,6 +1,6 @@
 // The chosen gift row's editor of a stall: its switch, what one gift gives (an order of some size or an
 // effect some times), the line that reads the result back, and the test gift of the saved row.
-import type { ActionKind } from "../../../shared/stall-gift-actions.ts";
+import type { ActionKind } from "../../../shared/gift-action-rows.ts";
 import { Button } from "../kit/controls.tsx";
 import { GiftPicture } from "../rooms/gift-grid.tsx";
 import { pictureAddress } from "../rooms/gift-rows.ts";

@@ -1,7 +1,7 @@
 // What a stall's gift tab works out from its rows: each row's kind and what it gives, the six filters and
 // the counts beside them, the rows shown (switched-on ones first), the chosen row, and the reset to the
 // game's defaults through the shared table.
-import type { ActionKind } from "../../../shared/stall-gift-actions.ts";
+import type { ActionKind } from "../../../shared/gift-action-rows.ts";
 import type { GridFilter } from "../rooms/gift-grid.tsx";
 import { foundRows } from "../rooms/gift-rows.ts";
 import type { GiftTable } from "../rooms/room-kit.ts";

@@ -1,6 +1,6 @@
 // The play tab's test panel: the test sender's name, test orders of each size, one button per help and
 // troll effect, and at the grilled-pork stall the sticky-rice check box and the customer's chat line.
-import type { ActionKind } from "../../../shared/stall-gift-actions.ts";
+import type { ActionKind } from "../../../shared/gift-action-rows.ts";
 import { Button } from "../kit/controls.tsx";
 import { Check } from "../rooms/round-fields.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";

@@ -1,6 +1,6 @@
 // What a viewer's gift can do at the stall, in the order lists and pickers show it, and the stall
 // actions of the streamer's pointer and keys.
-import { rowById, type ActionRowOf } from "../../../../shared/stall-gift-actions.ts";
+import { rowById, type ActionRowOf } from "../../../../shared/gift-action-rows.ts";
 
 export const ACTION_IDS = ["order", "helper", "fire", "cream", "golden", "patience", "power", "ants", "cat", "karen", "rider"] as const;
 export type ActionId = (typeof ACTION_IDS)[number];

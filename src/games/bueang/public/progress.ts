@@ -2,7 +2,7 @@
 // round's takings, and the reading of the saved record. Shared by the bridge, the overlay page and the
 // control room.
 import { isRecord } from "../../../../shared/records.ts";
-import { emptyBook, readBook, readRoundRecords, type BookLine, type RoundRecords } from "../../../../shared/stall-book.ts";
+import { emptyBook, readBook, readRoundRecords, type BookLine, type RoundRecords } from "../../../../shared/regulars-book.ts";
 import { cleanName } from "./clean-text.ts";
 
 /** The lifetime book's size. */

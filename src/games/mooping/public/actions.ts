@@ -1,5 +1,5 @@
 // What a viewer's gift can do at the stall, in the order lists and pickers show it.
-import { rowById, type ActionRowOf } from "../../../../shared/stall-gift-actions.ts";
+import { rowById, type ActionRowOf } from "../../../../shared/gift-action-rows.ts";
 
 export const ACTION_IDS = ["order", "fan", "helper", "charcoal", "patience", "chill", "cat", "rain", "smoke", "karen", "rider"] as const;
 export type ActionId = (typeof ACTION_IDS)[number];

@@ -1,8 +1,8 @@
 // The stall's gift table: its row fields and checks on the shared gift-table rules, the default rows
 // and the reset to them. The bridge, the overlay page and the control room load this same file.
 import { createGiftTable, type GiftMappingBase } from "../../../../shared/gift-table.ts";
-import { ACTION_MESSAGE, giftRowCounts } from "../../../../shared/stall-gift-actions.ts";
-import { referenceFields, resetToReference } from "../../../../shared/stall-gift-defaults.ts";
+import { ACTION_MESSAGE, giftRowCounts } from "../../../../shared/gift-action-rows.ts";
+import { referenceFields, resetToReference } from "../../../../shared/gift-defaults.ts";
 import { ACTION_IDS, MAX_SKEWERS, MAX_TIMES, type ActionId } from "./actions.ts";
 
 export interface GiftMapping extends GiftMappingBase {

@@ -2,7 +2,7 @@
 // the saved progress record, and the chat rule by which a viewer asks for sticky rice. Shared by the
 // bridge, the overlay page and the control room.
 import { isRecord } from "../../../../shared/records.ts";
-import { emptyBook, numeric, readBook, readRoundRecords, type BookLine, type RoundRecords } from "../../../../shared/stall-book.ts";
+import { emptyBook, numeric, readBook, readRoundRecords, type BookLine, type RoundRecords } from "../../../../shared/regulars-book.ts";
 import { withoutHidden } from "./clean-text.ts";
 
 /** The lifetime book's size. */
