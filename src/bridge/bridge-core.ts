@@ -245,6 +245,10 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     this.server = createBridgeServer((req, res) => void this.handle(req, res));
   }
 
+  get gameId(): GameId {
+    return this.definition.gameId;
+  }
+
   /** The status with the current counters merged over it. */
   status(): ReceiverStatus {
     return this.link.snapshot();

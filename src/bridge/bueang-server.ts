@@ -1,39 +1,22 @@
 // The crispy-pancake bridge: the griddle stall and its tick, gifts that order pancakes or set off effects,
-// the stall's round and progress routes and its book of regulars, on the shared bridge core. Chat only
-// keeps the LIVE's last-event time.
+// the stall's round and progress routes and its book of regulars, on the stall bridge of the game kit.
+// Chat only keeps the LIVE's last-event time.
 import { BueangGiftHandler, type BueangAcceptedGift } from "../games/bueang/gift-handler.ts";
-import { actionById, STALL_ACTIONS, type ActionId } from "../games/bueang/public/actions.ts";
+import { actionById, STALL_ACTIONS } from "../games/bueang/public/actions.ts";
+import type { BueangGiftEntry } from "../games/bueang/public/events.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/bueang/public/gift-catalog.ts";
 import { normalizeProgress, type ShopProgress } from "../games/bueang/public/progress.ts";
 import { normalizeSettings, type ShopSettings } from "../games/bueang/public/shop-config.ts";
 import type { ShopSnapshot } from "../games/bueang/public/shop-snapshot.ts";
 import { BueangShop } from "../games/bueang/shop.ts";
-import type { EffectResult, OrderResult } from "../games/bueang/shop-types.ts";
 import { testOrderPieces } from "../games/bueang/test-order.ts";
-import { AvatarCache } from "../games/throne/avatar-cache.ts";
-import { BridgeCore, type BridgeOptions } from "./bridge-core.ts";
+import { always } from "./action-table.ts";
+import type { BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal } from "./http-answers.ts";
-import {
-  addProgressRoutes,
-  addRoundRoutes,
-  customerText,
-  effectIdOf,
-  stallDefinition,
-  stallHooks,
-  StallGifts,
-  stallStart,
-  testGift,
-  wholeSlot,
-} from "./stall-bridge.ts";
+import { customerText, stallBridge, wholeSlot } from "./stall-bridge.ts";
 
 export const BUEANG_GAME_ID = "bueang";
-
-/** What `recordGift` takes: an accepted LIVE or test gift, or a test order or effect made by a route. */
-type StallGift = Pick<BueangAcceptedGift, "senderId" | "name" | "action" | "pieces" | "times" | "giftName" | "giftCount"> &
-  Partial<Pick<BueangAcceptedGift, "giftId" | "mappingKey" | "avatarUrl">>;
-
-type GiftResult = OrderResult | EffectResult;
 
 export type BueangBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnapshot> & { shop: BueangShop }>;
 
@@ -70,57 +53,31 @@ function testPieces(value: unknown): number {
 }
 
 export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHandle {
-  const avatars = new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {});
-  const { changes, shopOptions } = stallStart(options, () => shop.progress, MESSAGES.progressWrite);
-  const shop = new BueangShop(shopOptions);
-
-  function recordGift(gift: StallGift, test: boolean): GiftResult {
-    return gifts.record(gift, test, (avatarKey, avatarReady) =>
-      shop.order({ senderId: gift.senderId, name: gift.name, pieces: gift.pieces, test, avatarKey, avatarReady }),
-    );
-  }
-
-  const bridge: BridgeCore<GiftMapping, BueangAcceptedGift, GiftResult> = new BridgeCore<GiftMapping, BueangAcceptedGift, GiftResult>(
+  const kit = stallBridge<GiftMapping, BueangAcceptedGift, ShopSettings, ShopSnapshot, ShopProgress, BueangShop, BueangGiftEntry>(
     {
       gameId: BUEANG_GAME_ID,
-      ...stallDefinition(BUEANG_GAME_ID, [...PAGE_MODULES, ...SCENE_MODULES], avatars, shop, normalizeSettings),
+      modules: [...PAGE_MODULES, ...SCENE_MODULES],
+      vendorAddons: VENDOR_ADDONS,
       table: giftTable,
       defaults: DEFAULT_GIFTS,
-      readWarning: MESSAGES.giftRead,
       newHandler: (rows) => new BueangGiftHandler({ mappings: rows, ...(options.now ? { now: options.now } : {}) }),
-      vendorAddons: VENDOR_ADDONS,
-      progress: {
-        normalizeProgress,
-        current: () => shop.progress,
-        apply: (progress: ShopProgress) => shop.replaceProgress(progress),
-      },
-    },
-    {
-      ...stallHooks(BUEANG_GAME_ID, () => bridge.link.status, shop, () => gifts.recent),
-      recordGift: (gift: BueangAcceptedGift, test) => recordGift(gift, test),
+      giftReadWarning: MESSAGES.giftRead,
+      progressWriteWarning: MESSAGES.progressWrite,
+      normalizeSettings,
+      normalizeProgress,
+      shop: (shopOptions) => new BueangShop(shopOptions),
+      order: (shop, gift, picture) => shop.order({ senderId: gift.senderId, name: gift.name, pieces: gift.pieces, ...picture }),
+      testOrder: (request) => ({ pieces: testPieces(request["pieces"]) }),
+      effectCounts: { pieces: 0 },
+      actionById,
+      stallActions: STALL_ACTIONS,
+      stallArgument: (stall, request) => (stall === "serve" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
     },
     options,
   );
-  const gifts = new StallGifts<GiftResult>(bridge, shop, avatars);
-  changes.attach(bridge);
+  const shop = kit.model;
 
-  addRoundRoutes(bridge, shop, gifts.recent, {
-    order: (request, name, senderId) => recordGift(testGift(senderId, name, "order", { pieces: testPieces(request["pieces"]) }, 0), true),
-    effectId: effectIdOf(actionById),
-    effect: (id, name, senderId) =>
-      recordGift(testGift(senderId, name, id as ActionId, { pieces: 0 }, 1), true),
-    stallActions: STALL_ACTIONS,
-    stallArgument: (stall, request) => (stall === "serve" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
-    act: (stall, argument) => shop.act(stall, argument),
-  });
+  kit.progressRoutes(() => ({ progress: shop.progress }), { reset: always(() => shop.resetProgress()) });
 
-  addProgressRoutes(bridge, () => ({ progress: shop.progress }), {
-    reset: () => {
-      shop.resetProgress();
-      return null;
-    },
-  });
-
-  const fields = bridge.gameFields(() => shop.settings, () => shop.snapshot());
-  return bridge.bridgeHandle(Object.assign(fields, { shop }));
+  return kit.handle({ shop });
 }

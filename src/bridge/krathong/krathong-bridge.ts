@@ -16,6 +16,7 @@ import {
   readScenePresets,
   type ScenePreset,
 } from "../../games/krathong/public/scene-config.ts";
+import { actionRoute, type TableAction } from "../action-table.ts";
 import { BridgeCore, type BridgeOptions } from "../bridge-core.ts";
 import type { BridgeHandle } from "../bridge-handle.ts";
 import { readBridgeFile } from "../damaged-file.ts";
@@ -23,6 +24,7 @@ import { sendFile } from "../file-answers.ts";
 import { RouteRefusal, sendJson } from "../http-answers.ts";
 import { pageFolders, pageTable } from "../page-table.ts";
 import { isFileError, persist } from "../persist.ts";
+import { testChatRoute } from "../test-chat.ts";
 import { TEST_SENDER_ID } from "../viewer-identity.ts";
 import { KrathongRound } from "./round.ts";
 
@@ -118,6 +120,22 @@ function relayedPayload(action: string, payload: unknown): Record<string, unknow
   }
 }
 
+/** A relayed or control action's payload; none is an empty record. */
+function actionPayload(request: Record<string, unknown>): unknown {
+  return request["payload"] === undefined ? {} : request["payload"];
+}
+
+/** The fields a control action reads from its payload; a payload that is no record has none. */
+function actionTarget(request: Record<string, unknown>): Record<string, unknown> {
+  const payload = actionPayload(request);
+  return isRecord(payload) ? payload : {};
+}
+
+/** The page that sent the action, as events carry it. */
+function actionSource(request: Record<string, unknown>): string {
+  return typeof request["source"] === "string" ? request["source"].slice(0, 80) : "";
+}
+
 function krathongPages(): Map<string, string> {
   return pageTable([
     ["/", join(PUBLIC_DIR, "index.html")],
@@ -210,11 +228,17 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
 
   core.route("GET", "/api/participants", ({ res }) => sendJson(res, 200, round.snapshot()));
 
-  core.route("POST", "/api/test-chat", async ({ res, body }) => {
-    const request = await body();
-    const event = { common: { msgId: randomUUID() }, user: { userId: TEST_SENDER_ID }, comment: request["text"] };
-    sendJson(res, 200, { accepted: round.handleChat(event, true, scene, publish), test: true });
-  });
+  // The test line keeps its text as given and comes from the one test sender, as a message of its own.
+  core.route(
+    "POST",
+    "/api/test-chat",
+    testChatRoute({
+      text: (value) => value,
+      answer: ({ text }) => ({
+        accepted: round.handleChat({ common: { msgId: randomUUID() }, user: { userId: TEST_SENDER_ID }, comment: text }, true, scene, publish),
+      }),
+    }),
+  );
 
   core.route("GET", "/api/scene-presets", ({ res }) => sendJson(res, 200, { presets }));
 
@@ -241,44 +265,62 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
     sendJson(res, 200, { presets, scene });
   });
 
-  core.route("POST", "/api/action", async ({ res, body }) => {
-    const request = await body();
-    const action = typeof request["action"] === "string" ? request["action"] : "";
-    const payload = request["payload"] === undefined ? {} : request["payload"];
-    const source = typeof request["source"] === "string" ? request["source"].slice(0, 80) : "";
-    const target = isRecord(payload) ? payload : {};
-    switch (action) {
-      case "preset-apply": {
-        const preset = presets.find((each) => each.id === target["id"]);
-        if (!preset) throw new RouteRefusal(404, MESSAGES.noPreset);
+  // The control room's own actions on the scene, its presets and the wishes; any other action is a page's,
+  // relayed to every page once it passes its test.
+  const controlActions: Readonly<Record<string, TableAction>> = {
+    "preset-apply": {
+      run: (request) => {
+        const preset = presets.find((each) => each.id === actionTarget(request)["id"]);
+        if (!preset) return false;
         setScene(preset.scene, "");
-        return sendJson(res, 200, { ok: true, scene, presets });
-      }
-      case "preset-delete": {
-        const kept = presets.filter((each) => each.id !== target["id"]);
-        if (kept.length === presets.length) throw new RouteRefusal(404, MESSAGES.noPreset);
+      },
+      refusals: { false: { status: 404, message: MESSAGES.noPreset } },
+      answer: () => ({ ok: true, scene, presets }),
+    },
+    "preset-delete": {
+      run: (request) => {
+        const kept = presets.filter((each) => each.id !== actionTarget(request)["id"]);
+        if (kept.length === presets.length) return false;
         savePresets(kept);
-        return sendJson(res, 200, { ok: true, presets });
-      }
-      case "hide-wish": {
-        if (typeof target["id"] !== "string" || !round.hideWish(target["id"], publish)) throw new RouteRefusal(404, MESSAGES.noWish);
-        return sendJson(res, 200, { ok: true, participants: round.snapshot() });
-      }
-      case "settings": {
+      },
+      refusals: { false: { status: 404, message: MESSAGES.noPreset } },
+      answer: () => ({ ok: true, presets }),
+    },
+    "hide-wish": {
+      run: (request) => {
+        const id = actionTarget(request)["id"];
+        return typeof id === "string" && round.hideWish(id, publish);
+      },
+      refusals: { false: { status: 404, message: MESSAGES.noWish } },
+      answer: () => ({ ok: true, participants: round.snapshot() }),
+    },
+    settings: {
+      run: (request) => {
         try {
-          setScene(payload, source);
+          setScene(actionPayload(request), actionSource(request));
         } catch (error) {
           throw new RouteRefusal(400, isFileError(error) ? MESSAGES.settingsFile : (error as Error).message);
         }
-        return sendJson(res, 200, { ok: true, scene });
-      }
-    }
-    const relayed = relayedPayload(action, payload);
-    if (!relayed || JSON.stringify(request).length > RELAYED_BODY_LIMIT) throw new RouteRefusal(400, MESSAGES.badAction);
-    publish(action, relayed, source);
-    if (action === "reset") publish("participants", round.snapshot());
-    sendJson(res, 200, { ok: true });
-  });
+      },
+      answer: () => ({ ok: true, scene }),
+    },
+  };
+  core.route(
+    "POST",
+    "/api/action",
+    actionRoute({
+      actions: controlActions,
+      unknown: MESSAGES.badAction,
+      answer: () => ({ ok: true }),
+      otherwise: (action, request, res) => {
+        const relayed = relayedPayload(action, actionPayload(request));
+        if (!relayed || JSON.stringify(request).length > RELAYED_BODY_LIMIT) throw new RouteRefusal(400, MESSAGES.badAction);
+        publish(action, relayed, actionSource(request));
+        if (action === "reset") publish("participants", round.snapshot());
+        sendJson(res, 200, { ok: true });
+      },
+    }),
+  );
 
   return core.bridgeHandle({
     get scene() {

@@ -42,7 +42,7 @@ export interface StallOrderInput {
   avatarReady?: boolean;
 }
 
-export type OrderResult = "merged" | "full" | "queued" | "waiting";
+export type { EffectResult, OrderResult } from "../../../shared/stall-gift.ts";
 
 export interface EffectInput {
   name?: unknown;
@@ -51,7 +51,6 @@ export interface EffectInput {
   test?: boolean;
 }
 
-export type EffectResult = "invalid" | "idle" | "applied";
 
 export type ChangeDetail = Readonly<Record<string, unknown>> | null;
 

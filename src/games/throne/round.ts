@@ -14,6 +14,7 @@ import {
   type ThroneSnapshot,
   type ThroneUsurp,
 } from "./public/round-config.ts";
+import type { ThroneGiftResult } from "./public/events.ts";
 
 export const MAX_PENDING = 2_000;
 export const MAX_SCORERS = 5_000;
@@ -25,7 +26,7 @@ const BOARD = 10;
 const NOBLES = 5;
 
 export type ThroneReason = "settings" | "reset" | "playing" | "score" | "usurp" | "finished" | "pending" | "cheer";
-export type GiftResult = "counted" | "pending" | "dropped";
+export type GiftResult = ThroneGiftResult;
 
 /** What the round reads of a gift; a waiting gift is kept exactly as it was given. */
 export interface ThroneGift {

@@ -16,6 +16,7 @@ import {
   type TugSettings,
   type TugSnapshot,
 } from "./public/round-config.ts";
+import type { TugGiftResult } from "./public/events.ts";
 
 export const MAX_PENDING = 2_000;
 export const MAX_CONTRIBUTORS = 5_000;
@@ -25,7 +26,7 @@ const MAX_CHOICE = 12;
 
 export type TugReason = "settings" | "reset" | "countdown" | "cancelled" | "playing" | "score" | "finished" | "pending" | "join";
 export type JoinResult = "joined" | "same" | "locked" | "disabled";
-export type GiftResult = "counted" | "pending" | "dropped";
+export type GiftResult = TugGiftResult;
 
 /** What the round reads of a gift; a waiting gift is kept exactly as it was given. */
 export interface TugPull {

@@ -1,0 +1,127 @@
+// What a game's bridge is made of beside the core: its model, built by a factory that is handed the
+// bridge's publish; the recent-gift journal; the opening frame; the round's GET and its table of POST
+// actions; the progress routes; the test chat line; and the viewers' picture switch. A game gives its
+// model, its tables and its definition; the kit wires them to the core.
+import type { GiftMappingBase } from "../../shared/gift-table.ts";
+import { actionRoute, type ActionTable, type TableAction } from "./action-table.ts";
+import { BridgeCore, type BridgeOptions, type GameDefinition, type GameHooks } from "./bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
+import { GiftJournal, type JournalEntry } from "./gift-journal.ts";
+import { sendJson } from "./http-answers.ts";
+import type { CountedRecord } from "./live-link.ts";
+import type { Publish } from "./round-changes.ts";
+import { testChatRoute, type TestChat } from "./test-chat.ts";
+import type { ViewerKey } from "./viewer-identity.ts";
+import { visibilityRoute } from "./viewer-pictures.ts";
+
+/** What the model's factory is handed. */
+export interface ModelTools {
+  /** The bridge's publish; what the model reports while the bridge is still being built goes nowhere. */
+  publish: Publish;
+  now: () => number;
+  random: () => number;
+}
+
+/** The model calls the kit makes. */
+export interface KitModel<Settings, Snapshot> {
+  readonly settings: Settings;
+  setSettings(next: Settings): void;
+  snapshot(): Snapshot;
+  tick?(): void;
+}
+
+/** A game as the kit builds it. */
+export interface KitGame<Row extends GiftMappingBase, Accepted extends CountedRecord, Recorded, Settings, Model> {
+  model(tools: ModelTools): Model;
+  /** The game's definition less its settings record, which the kit reads through the model. */
+  definition(model: Model): Omit<GameDefinition<Row, Accepted>, "settings">;
+  normalizeSettings(value: unknown): Settings;
+  /** The game's hooks; the opening frame and the model's tick are the kit's unless given. */
+  hooks(model: Model): Omit<GameHooks<Accepted, Recorded>, "initFrame"> & Partial<Pick<GameHooks<Accepted, Recorded>, "initFrame">>;
+}
+
+const PROGRESS_REFUSAL = "คำสั่งไม่ถูกต้อง";
+
+export class GameKit<
+  Row extends GiftMappingBase,
+  Accepted extends CountedRecord,
+  Recorded,
+  Settings,
+  Snapshot,
+  Model extends KitModel<Settings, Snapshot>,
+  Entry extends JournalEntry = JournalEntry,
+> {
+  readonly core: BridgeCore<Row, Accepted, Recorded>;
+  readonly model: Model;
+  readonly journal: GiftJournal<Entry>;
+  readonly now: () => number;
+
+  constructor(game: KitGame<Row, Accepted, Recorded, Settings, Model>, options: BridgeOptions) {
+    let built: BridgeCore<Row, Accepted, Recorded> | undefined;
+    const publish: Publish = (action, payload, source, pageOnly) => built?.publish(action, payload, source, pageOnly);
+    this.now = options.now ?? Date.now;
+    const model = game.model({ publish, now: this.now, random: options.random ?? Math.random });
+    this.model = model;
+    this.journal = new GiftJournal<Entry>(publish, this.now);
+    const definition: GameDefinition<Row, Accepted> = {
+      ...game.definition(model),
+      settings: { normalizeSettings: game.normalizeSettings, current: () => model.settings, apply: (next: Settings) => model.setSettings(next) },
+    };
+    const hooks = game.hooks(model);
+    built = new BridgeCore<Row, Accepted, Recorded>(
+      definition,
+      { initFrame: () => this.initFrame(), ...(model.tick ? { model: { tick: () => model.tick?.() } } : {}), ...hooks },
+      options,
+    );
+    this.core = built;
+  }
+
+  /** The opening frame: the link's status, the settings, the round and the recent gifts. */
+  initFrame(): unknown {
+    const { model, core } = this;
+    return { action: "init", gameId: core.gameId, payload: { status: core.link.status, settings: model.settings, round: model.snapshot(), recent: this.journal.recent } };
+  }
+
+  /** Publishes the round as it stands now, for a change the model does not report itself. */
+  publishRound(reason: string): void {
+    this.core.publish("round", { ...this.model.snapshot(), reason });
+  }
+
+  /** GET `/api/round` (the round and the recent gifts) and POST `/api/round` as the table of the round's actions. */
+  roundRoutes(actions: Readonly<Record<string, TableAction>>, unknown: string): void {
+    const table: ActionTable = { actions, unknown, answer: () => ({ round: this.model.snapshot() }) };
+    this.core.route("GET", "/api/round", ({ res }) => sendJson(res, 200, { round: this.model.snapshot(), recent: this.journal.recent }));
+    this.core.route("POST", "/api/round", actionRoute(table));
+  }
+
+  /** GET and POST `/api/progress`: the record as `answer` gives it, and the table of actions on it. */
+  progressRoutes(answer: () => object, actions: Readonly<Record<string, TableAction>>): void {
+    this.core.route("GET", "/api/progress", ({ res }) => sendJson(res, 200, answer()));
+    this.core.route("POST", "/api/progress", actionRoute({ actions, unknown: PROGRESS_REFUSAL, answer }));
+  }
+
+  testChat<Text>(chat: TestChat<Text>): void {
+    this.core.route("POST", "/api/test-chat", testChatRoute(chat));
+  }
+
+  /** POST `/api/avatar-visibility`: `hide` switches one viewer's picture; the round is published and answered. */
+  pictureSwitch(hide: (key: ViewerKey, hidden: boolean) => void): void {
+    this.core.route(
+      "POST",
+      "/api/avatar-visibility",
+      visibilityRoute(
+        (key, hidden) => {
+          hide(key, hidden);
+          this.publishRound("avatar");
+        },
+        () => ({ round: this.model.snapshot() }),
+      ),
+    );
+  }
+
+  /** The bridge's handle: the core's, the game's id, settings and round, and the game's own fields. */
+  handle<Fields extends object>(fields?: Fields): BridgeHandle<GameFields<Settings, Snapshot> & Fields> {
+    const base = this.core.gameFields(() => this.model.settings, () => this.model.snapshot());
+    return this.core.bridgeHandle(Object.assign(base, fields)) as BridgeHandle<GameFields<Settings, Snapshot> & Fields>;
+  }
+}

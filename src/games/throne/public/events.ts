@@ -1,0 +1,18 @@
+// The throne's events across the wire: a recorded gift, as the `gift` event and the recent list carry it
+// (the picture address stays inside the bridge).
+export type ThroneGiftResult = "counted" | "pending" | "dropped";
+
+export interface ThroneGiftEntry {
+  senderId: string;
+  name: string;
+  giftCount: number;
+  giftName: string;
+  giftId: string;
+  mappingKey: string;
+  /** The counted amount times the row's points. */
+  points: number;
+  test: boolean;
+  eventId: string;
+  at: number;
+  result: ThroneGiftResult;
+}
