@@ -10,7 +10,6 @@ import { normalizeSettings, type ShopSettings } from "../games/bueang/public/sho
 import type { ShopSnapshot } from "../games/bueang/public/shop-snapshot.ts";
 import { BueangShop } from "../games/bueang/shop.ts";
 import { testOrderPieces } from "../games/bueang/test-order.ts";
-import { always } from "./action-table.ts";
 import type { BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { RouteRefusal } from "./http-answers.ts";
@@ -38,11 +37,6 @@ const PAGE_MODULES = [
 const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-shapes", "stall-set", "stall-griddle", "stall-props", "stall-tools", "stall-people", "stall-life"];
 /** The geometry merge the scene's thread nests are made with. */
 const VENDOR_ADDONS = ["utils/BufferGeometryUtils.js"];
-const MESSAGES = {
-  giftRead: "อ่านไฟล์ของขวัญร้านขนมเบื้องไม่ได้ กำลังใช้ค่าเริ่มต้น",
-  progressWrite: "บันทึกความคืบหน้าร้านขนมเบื้องไม่ได้",
-} as const;
-
 /** Pieces of a test order, "3" read as 3; the reader's refusal becomes the route's 400. */
 function testPieces(value: unknown): number {
   try {
@@ -61,8 +55,7 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
       table: giftTable,
       defaults: DEFAULT_GIFTS,
       newHandler: (rows) => new BueangGiftHandler({ mappings: rows, ...(options.now ? { now: options.now } : {}) }),
-      giftReadWarning: MESSAGES.giftRead,
-      progressWriteWarning: MESSAGES.progressWrite,
+      name: "ร้านขนมเบื้อง",
       normalizeSettings,
       normalizeProgress,
       shop: (shopOptions) => new BueangShop(shopOptions),
@@ -72,12 +65,9 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
       actionById,
       stallActions: STALL_ACTIONS,
       stallArgument: (stall, request) => (stall === "serve" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
+      progressAnswer: (shop) => ({ progress: shop.progress }),
     },
     options,
   );
-  const shop = kit.model;
-
-  kit.progressRoutes(() => ({ progress: shop.progress }), { reset: always(() => shop.resetProgress()) });
-
-  return kit.handle({ shop });
+  return kit.handle({ shop: kit.model });
 }

@@ -6,13 +6,13 @@ import type { GiftMappingBase } from "../../shared/gift-table.ts";
 import { actionRoute, type ActionTable, type TableAction } from "./action-table.ts";
 import { BridgeCore, type BridgeOptions, type GameDefinition, type GameHooks } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { GiftJournal, type JournalEntry } from "./gift-journal.ts";
+import { GiftJournal, type EntryFields, type JournalEntry, type Stamped } from "./gift-journal.ts";
 import { sendJson } from "./http-answers.ts";
 import type { CountedRecord } from "./live-link.ts";
 import type { Publish } from "./round-changes.ts";
 import { testChatRoute, type TestChat } from "./test-chat.ts";
 import type { ViewerKey } from "./viewer-identity.ts";
-import { visibilityRoute } from "./viewer-pictures.ts";
+import { fetchPicture, visibilityRoute, type PictureLoads } from "./viewer-pictures.ts";
 
 /** What the model's factory is handed. */
 export interface ModelTools {
@@ -40,6 +40,17 @@ export interface KitGame<Row extends GiftMappingBase, Accepted extends CountedRe
   hooks(model: Model): Omit<GameHooks<Accepted, Recorded>, "initFrame"> & Partial<Pick<GameHooks<Accepted, Recorded>, "initFrame">>;
 }
 
+/** How a game's model learns of a gift sender's picture. */
+export interface PictureRule {
+  cache: PictureLoads;
+  keyOf(entry: { senderId: string; test: boolean }): string;
+  /** Tells the model the picture is stored. */
+  shown(key: string): void;
+}
+
+/** A recorded gift as the kit reads it. */
+export type KitEntry = JournalEntry & { senderId: string };
+
 const PROGRESS_REFUSAL = "คำสั่งไม่ถูกต้อง";
 
 export class GameKit<
@@ -49,7 +60,7 @@ export class GameKit<
   Settings,
   Snapshot,
   Model extends KitModel<Settings, Snapshot>,
-  Entry extends JournalEntry = JournalEntry,
+  Entry extends KitEntry = KitEntry,
 > {
   readonly core: BridgeCore<Row, Accepted, Recorded>;
   readonly model: Model;
@@ -85,6 +96,32 @@ export class GameKit<
   /** Publishes the round as it stands now, for a change the model does not report itself. */
   publishRound(reason: string): void {
     this.core.publish("round", { ...this.model.snapshot(), reason });
+  }
+
+  /**
+   * Records a gift in the journal and publishes the round as `score`. With a picture rule, the sender's
+   * picture (its address stays out of the entry) loads beside it, and the round goes out as `avatar` once
+   * it is stored.
+   */
+  recordScored<Gift extends EntryFields<Entry> & { avatarUrl?: string | null }>(
+    gift: Gift,
+    test: boolean,
+    put: (entry: Stamped<EntryFields<Entry>>) => Entry["result"],
+    picture?: PictureRule,
+  ): Entry["result"] {
+    const { avatarUrl, ...fields } = gift;
+    const result = this.journal.record(fields as unknown as EntryFields<Entry>, test, (entry) => {
+      if (picture) {
+        const key = picture.keyOf(entry);
+        fetchPicture(picture.cache, key, avatarUrl, () => {
+          picture.shown(key);
+          this.publishRound("avatar");
+        });
+      }
+      return put(entry);
+    });
+    this.publishRound("score");
+    return result;
   }
 
   /** GET `/api/round` (the round and the recent gifts) and POST `/api/round` as the table of the round's actions. */

@@ -9,7 +9,6 @@ import { normalizeSettings, type ShopSettings } from "../games/mooping/public/sh
 import type { ShopSnapshot } from "../games/mooping/public/shop-snapshot.ts";
 import { normalizeProgress, UPGRADES, type ShopProgress } from "../games/mooping/public/upgrades.ts";
 import { MooShop } from "../games/mooping/shop.ts";
-import { always } from "./action-table.ts";
 import type { BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { chatLine } from "./chat-line.ts";
@@ -45,8 +44,6 @@ const PAGE_MODULES = [
 ];
 const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-figures", "stall-set", "stall-slots", "stall-people", "stall-puffs"];
 const MESSAGES = {
-  giftRead: "อ่านไฟล์ของขวัญร้านหมูปิ้งไม่ได้ กำลังใช้ค่าเริ่มต้น",
-  progressWrite: "บันทึกความคืบหน้าร้านหมูปิ้งไม่ได้",
   testSkewers: "จำนวนไม้ทดสอบต้องเป็น 1–100",
   noUpgrade: "ไม่พบอัปเกรดนี้",
   poor: "เงินเก็บของร้านยังไม่พอ",
@@ -80,8 +77,7 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
       table: giftTable,
       defaults: DEFAULT_GIFTS,
       newHandler: (rows) => new MooGiftHandler(rows, options.now),
-      giftReadWarning: MESSAGES.giftRead,
-      progressWriteWarning: MESSAGES.progressWrite,
+      name: "ร้านหมูปิ้ง",
       normalizeSettings,
       normalizeProgress,
       shop: (shopOptions) => new MooShop(shopOptions),
@@ -92,15 +88,12 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
       stallActions: STALL_ACTIONS,
       stallArgument: (stall, request) => (stall === "serve" || stall === "rice" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
       handleChat,
+      progressAnswer: (shop) => ({ progress: shop.progress, upgrades: UPGRADES }),
+      progressActions: (shop) => ({ buy: { run: (request) => shop.buy(request["id"]), refusals: BUY_REFUSALS } }),
     },
     options,
   );
   const shop = kit.model;
-
-  kit.progressRoutes(() => ({ progress: shop.progress, upgrades: UPGRADES }), {
-    reset: always(() => shop.resetProgress()),
-    buy: { run: (request) => shop.buy(request["id"]), refusals: BUY_REFUSALS },
-  });
 
   kit.testChat({
     text: chatStringOf(MAX_CHAT),

@@ -6,7 +6,7 @@ import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import type { GiftMappingBase } from "../../shared/gift-table.ts";
 import type { EffectResult, OrderResult, StallGiftEntry } from "../../shared/stall-gift.ts";
-import { always, refusedWhenFalse } from "./action-table.ts";
+import { always, refusedWhenFalse, type TableAction } from "./action-table.ts";
 import { AvatarCache } from "./avatar-cache.ts";
 import { COMMON_LINK, type BridgeOptions, type GameDefinition } from "./bridge-core.ts";
 import { GameKit, type KitModel } from "./game-kit.ts";
@@ -28,6 +28,7 @@ export interface StallModel<Settings, Snapshot, Progress> extends KitModel<Setti
   finishNow(): boolean;
   resetRound(): void;
   replaceProgress(progress: Progress): void;
+  resetProgress(): void;
   avatarLoaded(key: ViewerKey): void;
   effect(id: string, input: { name: string; times: number; senderId: string; test: boolean }): EffectResult;
   act(stall: string, argument: unknown): string;
@@ -60,8 +61,8 @@ export interface StallGame<Row extends GiftMappingBase, Accepted extends Counted
   table: GameDefinition<Row, Accepted>["table"];
   defaults: readonly Row[];
   newHandler(rows: readonly Row[]): GiftAccepter<Accepted>;
-  giftReadWarning: string;
-  progressWriteWarning: string;
+  /** The stall's name in the console's warnings ("ร้าน…"). */
+  name: string;
   normalizeSettings(value: unknown): Settings;
   normalizeProgress(value: unknown): Progress;
   shop(options: ShopOptions): Shop;
@@ -77,6 +78,10 @@ export interface StallGame<Row extends GiftMappingBase, Accepted extends Counted
   /** The one argument of a stall action, or undefined to let the shop choose. */
   stallArgument(stall: string, request: Record<string, unknown>): unknown;
   handleChat?(shop: Shop, event: unknown, test: boolean): unknown;
+  /** What `/api/progress` answers. */
+  progressAnswer(shop: Shop): object;
+  /** The stall's progress actions beside the reset. */
+  progressActions?(shop: Shop): Record<string, TableAction>;
 }
 
 const TEST_GIFT_NAME = "ทดสอบ";
@@ -103,7 +108,7 @@ export type StallKit<Row extends GiftMappingBase, Accepted extends CountedRecord
   Entry
 >;
 
-/** A stall's bridge on the kit, with its round routes; the stall adds its progress routes and its own. */
+/** A stall's bridge on the kit, with its round and progress routes; the stall adds its own. */
 export function stallBridge<
   Row extends GiftMappingBase,
   Accepted extends CountedRecord,
@@ -117,7 +122,7 @@ export function stallBridge<
   const kit: StallKit<Row, Accepted, Settings, Snapshot, Shop, Entry> = new GameKit<Row, Accepted, StallResult, Settings, Snapshot, Shop, Entry>(
     {
       model: ({ publish, now, random }) => {
-        const save = () => saveProgress(options.progressFile, shop.progress, game.progressWriteWarning);
+        const save = () => saveProgress(options.progressFile, shop.progress, `บันทึกความคืบหน้า${game.name}ไม่ได้`);
         const shop: Shop = game.shop({ now, random, onChange: roundChanges(publish, { detail: true, save }) });
         return shop;
       },
@@ -126,7 +131,7 @@ export function stallBridge<
         gameId: game.gameId,
         table: game.table,
         defaults: game.defaults,
-        readWarning: game.giftReadWarning,
+        readWarning: `อ่านไฟล์ของขวัญ${game.name}ไม่ได้ กำลังใช้ค่าเริ่มต้น`,
         newHandler: game.newHandler,
         link: { ...COMMON_LINK, chat: "stamp" },
         pages: stallPages(game.gameId, game.modules),
@@ -202,6 +207,7 @@ export function stallBridge<
     },
     MESSAGES.badAction,
   );
+  kit.progressRoutes(() => game.progressAnswer(shop), { reset: always(() => shop.resetProgress()), ...game.progressActions?.(shop) });
   return kit;
 }
 

@@ -24,7 +24,6 @@ import { roundChanges } from "./round-changes.ts";
 import { shownName, testName } from "./shown-name.ts";
 import { chatStringOf } from "./test-chat.ts";
 import { senderIdentity, testSenderId } from "./viewer-identity.ts";
-import { fetchPicture } from "./viewer-pictures.ts";
 
 export const TAROT_GAME_ID = "tarot";
 
@@ -120,19 +119,11 @@ export function createTarotBridge(options: TarotBridgeOptions = {}): TarotBridge
   );
   const readings = kit.model;
 
+  const picture = { cache: pictures, keyOf: (entry: { senderId: string; test: boolean }) => readings.keyOf(entry), shown: (key: string) => readings.avatars.add(key) };
+
+  // The queue publishes `queued` and any `reading-end` and `reading-start` before the gift itself.
   function recordGift(gift: ReadingAsk, test: boolean): number {
-    const { avatarUrl, ...fields } = gift;
-    // The queue publishes `queued` and any `reading-end` and `reading-start` before the gift itself.
-    const result = kit.journal.record(fields, test, (entry) => {
-      const key = readings.keyOf(entry);
-      fetchPicture(pictures, key, avatarUrl, () => {
-        readings.avatars.add(key);
-        kit.publishRound("avatar");
-      });
-      return readings.addGift(entry);
-    });
-    kit.publishRound("score");
-    return result;
+    return kit.recordScored(gift, test, (entry) => readings.addGift(entry), picture);
   }
 
   function handleFollow(event: unknown, test: boolean): boolean {

@@ -14,7 +14,6 @@ import { GameKit } from "./game-kit.ts";
 import { ROUND_REFUSALS, roundActions, roundPages } from "./round-actions.ts";
 import { roundChanges } from "./round-changes.ts";
 import { chatTextOf } from "./test-chat.ts";
-import { fetchPicture } from "./viewer-pictures.ts";
 
 export const THRONE_GAME_ID = "throne";
 
@@ -71,18 +70,10 @@ export function createThroneBridge(options: BridgeOptions = {}): ThroneBridgeHan
   );
   const round = kit.model;
 
+  const picture = { cache: avatars, keyOf: (entry: { senderId: string; test: boolean }) => round.keyOf(entry), shown: (key: string) => round.avatarLoaded(key) };
+
   function recordGift(gift: ThroneAcceptedGift, test: boolean): GiftResult {
-    const { avatarUrl, ...fields } = gift;
-    const result = kit.journal.record(fields, test, (entry) => {
-      const key = round.keyOf(entry);
-      fetchPicture(avatars, key, avatarUrl, () => {
-        round.avatarLoaded(key);
-        kit.publishRound("avatar");
-      });
-      return round.addGift(entry);
-    });
-    kit.publishRound("score");
-    return result;
+    return kit.recordScored(gift, test, (entry) => round.addGift(entry), picture);
   }
 
   function handleChat(event: unknown, test: boolean): boolean {

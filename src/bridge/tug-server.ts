@@ -70,9 +70,7 @@ export function createTugBridge(options: BridgeOptions = {}): TugBridgeHandle {
 
   function recordGift(gift: TugAcceptedGift, test: boolean): GiftResult {
     const chatTeam = round.teamFor(gift.senderId, test);
-    const result = kit.journal.record({ ...gift, team: chatTeam ?? gift.team, joinedTeam: chatTeam !== null }, test, (entry) => round.addGift(entry));
-    kit.publishRound("score");
-    return result;
+    return kit.recordScored({ ...gift, team: chatTeam ?? gift.team, joinedTeam: chatTeam !== null }, test, (entry) => round.addGift(entry));
   }
 
   function handleChat(event: unknown, test: boolean): ChatResult {
