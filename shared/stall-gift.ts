@@ -19,3 +19,6 @@ export interface StallGiftEntry<Action extends string = string> {
   at: number;
   result: OrderResult | EffectResult;
 }
+
+/** Either stall's entry, as a room for both reads it: the stall's own count fields by name. */
+export type AnyStallGiftEntry = StallGiftEntry & { readonly [field: string]: unknown };

@@ -32,17 +32,7 @@ export interface StallRound {
 }
 
 /** A recorded gift as the stall bridges publish it. */
-export interface StallGift {
-  eventId: string;
-  name: string;
-  giftName?: string;
-  action: string;
-  times: number;
-  test: boolean;
-  at: number;
-  result: unknown;
-  [field: string]: unknown;
-}
+export type { AnyStallGiftEntry as StallGift } from "../../../shared/stall-gift.ts";
 
 export interface StallBookEntry {
   name: string;

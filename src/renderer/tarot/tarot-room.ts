@@ -1,20 +1,11 @@
 // The records of the tarot room and what it derives from the game's entry.
+import type { TarotGiftEntry as TarotGift } from "../../games/tarot/public/events.ts";
 import type { TarotGiftMapping } from "../../games/tarot/public/gift-table.ts";
 import type { TarotSnapshot } from "../../games/tarot/public/reading-records.ts";
 import type { TarotSettings } from "../../games/tarot/public/settings.ts";
 import type { RoundRoom } from "../rooms/round-room.ts";
 
-/** A gift or follow as the bridge records it for the recent list. */
-export interface TarotGift {
-  eventId: string;
-  name: string;
-  giftName: string;
-  cards: number;
-  test: boolean;
-  at: number;
-  /** Readings queued; 0 when the queue was full. */
-  result: number;
-}
+export type { TarotGift };
 
 export type TarotRoom = RoundRoom<TarotGiftMapping, TarotSettings, TarotSnapshot, TarotGift>;
 

@@ -1,17 +1,10 @@
 // The records of the throne room and what it derives from the game's entry.
+import type { ThroneGiftEntry as ThroneGift } from "../../games/throne/public/events.ts";
 import type { ThroneGiftMapping } from "../../games/throne/public/gift-catalog.ts";
 import type { ThronePhase, ThroneSettings, ThroneSnapshot } from "../../games/throne/public/round-config.ts";
 import type { RoundRoom } from "../rooms/round-room.ts";
 
-export interface ThroneGift {
-  eventId: string;
-  name: string;
-  giftName: string;
-  points: number;
-  test: boolean;
-  at: number;
-  result: string;
-}
+export type { ThroneGift };
 
 export type ThroneRoom = RoundRoom<ThroneGiftMapping, ThroneSettings, ThroneSnapshot, ThroneGift>;
 

@@ -1,18 +1,10 @@
 // The records of the tug-of-war room and the names it derives from its working settings.
+import type { TugGiftEntry as TugGift } from "../../games/tug-of-war/public/events.ts";
 import type { TugGiftMapping } from "../../games/tug-of-war/public/gift-catalog.ts";
-import type { Team, TugPhase, TugSettings, TugSnapshot } from "../../games/tug-of-war/public/round-config.ts";
+import type { TugPhase, TugSettings, TugSnapshot } from "../../games/tug-of-war/public/round-config.ts";
 import type { RoundRoom } from "../rooms/round-room.ts";
 
-export interface TugGift {
-  eventId: string;
-  name: string;
-  giftName: string;
-  team: Team;
-  power: number;
-  test: boolean;
-  at: number;
-  result: string;
-}
+export type { TugGift };
 
 export type TugRoom = RoundRoom<TugGiftMapping, TugSettings, TugSnapshot, TugGift>;
 
