@@ -3,7 +3,7 @@
 // the tick's box step fills the boxes.
 import type { ActResult } from "./public/actions.ts";
 import { nextStep, PAN_SLOTS } from "./public/shop-config.ts";
-import type { BueangShop } from "./shop.ts";
+import type { BueangStall } from "./stall-state.ts";
 import { need, type Pancake } from "./shop-types.ts";
 import { firstWith, MAX_TRAY } from "./stall-actions.ts";
 
@@ -16,18 +16,18 @@ function takeAt(pancake: Pancake): number {
   return TAKE_FROM + TAKE_SPREAD * (pancake.placedAt % 7);
 }
 
-function readyToTake(shop: BueangShop): number {
+function readyToTake(shop: BueangStall): number {
   return shop.slots.findIndex((pancake) => pancake !== null && nextStep(pancake) === "take" && pancake.cook >= takeAt(pancake));
 }
 
 /** Pancakes still wanted beyond what the tray and the griddle will give. */
-function demand(shop: BueangShop, onPan: number): number {
+function demand(shop: BueangStall, onPan: number): number {
   let wanted = -shop.tray.length - onPan;
   for (const customer of shop.queue) wanted += need(customer);
   return wanted;
 }
 
-export function botBeat(shop: BueangShop): ActResult {
+export function botBeat(shop: BueangStall): ActResult {
   const burnt = firstWith(shop, "trash");
   if (burnt >= 0) return shop.act("trash", burnt);
   const ready = shop.tray.length < MAX_TRAY ? readyToTake(shop) : -1;

@@ -5,7 +5,7 @@ import { actionById, MAX_PIECES, MAX_TIMES, type ActionId } from "./public/actio
 import { cleanName } from "./public/clean-text.ts";
 import { nextStep } from "./public/shop-config.ts";
 import type { TimedEffect } from "./public/shop-snapshot.ts";
-import type { BueangShop } from "./shop.ts";
+import type { BueangStall } from "./stall-state.ts";
 import type { EffectInput, EffectResult } from "./shop-types.ts";
 import { cream, firstWith } from "./stall-actions.ts";
 
@@ -22,14 +22,14 @@ export const TIMED_EFFECTS = Object.keys(EFFECT_MS) as TimedEffect[];
 const POWER_CAP = 0.45;
 
 /** Cream on every pancake that waits for it, each an ordinary cream action with its own report. */
-export function creamAll(shop: BueangShop): void {
+export function creamAll(shop: BueangStall): void {
   for (let slot = firstWith(shop, "cream"); slot >= 0; slot = firstWith(shop, "cream")) {
     if (cream(shop, slot) !== "ok") return;
   }
 }
 
 /** The newest tray pancake, else a take-ready one from the griddle chosen at random. */
-function cat(shop: BueangShop, n: number): void {
+function cat(shop: BueangStall, n: number): void {
   for (let step = 0; step < n; step += 1) {
     if (shop.tray.pop()) continue;
     const ready: number[] = [];
@@ -42,7 +42,7 @@ function cat(shop: BueangShop, n: number): void {
 }
 
 /** What the griddle's own effects do at once, beyond their end time. */
-function applyNow(shop: BueangShop, id: ActionId, n: number): void {
+function applyNow(shop: BueangStall, id: ActionId, n: number): void {
   switch (id) {
     case "fire":
       shop.effects.delete("power");
@@ -64,7 +64,7 @@ function applyNow(shop: BueangShop, id: ActionId, n: number): void {
   }
 }
 
-const RULES: EffectRules<BueangShop, "pieces", TimedEffect, ActionId> = {
+const RULES: EffectRules<BueangStall, "pieces", TimedEffect, ActionId> = {
   unit: "pieces",
   durations: EFFECT_MS,
   maxTimes: MAX_TIMES,
@@ -74,6 +74,6 @@ const RULES: EffectRules<BueangShop, "pieces", TimedEffect, ActionId> = {
   own: applyNow,
 };
 
-export function applyEffect(shop: BueangShop, id: unknown, input: EffectInput): EffectResult {
+export function applyEffect(shop: BueangStall, id: unknown, input: EffectInput): EffectResult {
   return applyStallEffect(shop, actionById(id), input, RULES);
 }

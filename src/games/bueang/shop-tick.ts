@@ -3,7 +3,7 @@
 import { advanceStall } from "../stall-kit/stall-tick.ts";
 import { COOK, cookRate } from "./public/shop-config.ts";
 import { creamAll } from "./effects.ts";
-import type { BueangShop } from "./shop.ts";
+import type { BueangStall } from "./stall-state.ts";
 import { HEAT_FLOOR } from "./stall-actions.ts";
 
 const HEAT_DECAY = 0.022;
@@ -13,19 +13,19 @@ const FIRE_SPEED = 1.35;
 const BOT_EVERY_MS = 400;
 const BOX_STEP_MS = 320;
 
-function heatStep(shop: BueangShop, dt: number, now: number): void {
+function heatStep(shop: BueangStall, dt: number, now: number): void {
   // A heat left below the floor by a power cut comes back to it at the first tick after the cut.
   if (shop.active("power", now)) shop.heat = Math.max(0, shop.heat - dt * POWER_DECAY);
   else shop.heat = Math.max(HEAT_FLOOR, shop.heat - dt * HEAT_DECAY);
   if (shop.active("fire", now)) shop.heat = Math.max(shop.heat, FIRE_HEAT);
 }
 
-function cook(shop: BueangShop, dt: number, now: number): void {
+function cook(shop: BueangStall, dt: number, now: number): void {
   const rate = cookRate(shop.heat) * (shop.active("fire", now) ? FIRE_SPEED : 1) * dt;
   for (const pancake of shop.slots) if (pancake) pancake.cook = Math.min(COOK.MAX, pancake.cook + rate);
 }
 
-function helpOut(shop: BueangShop, now: number): void {
+function helpOut(shop: BueangStall, now: number): void {
   if ((shop.settings.mode === "auto" || shop.active("helper", now)) && now - shop.botAt >= BOT_EVERY_MS) {
     shop.botAt = now;
     shop.bot();
@@ -36,7 +36,7 @@ function helpOut(shop: BueangShop, now: number): void {
   shop.boxOne(front);
 }
 
-export function advanceTick(shop: BueangShop): void {
+export function advanceTick(shop: BueangStall): void {
   advanceStall(shop, {
     playing: (now) => {
       shop.boxAt = now;

@@ -5,14 +5,14 @@ import { counterCards, effectTimes, legendCards, ratedStats, regularCards, thous
 import { TIMED_EFFECTS } from "./effects.ts";
 import { PAN_SLOTS } from "./public/shop-config.ts";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "./public/shop-snapshot.ts";
-import type { BueangShop } from "./shop.ts";
+import type { BueangStall } from "./stall-state.ts";
 import type { Customer, Pancake } from "./shop-types.ts";
 
 function slotCard(pancake: Pancake): SlotCard {
   return { id: pancake.id, cook: thousandths(pancake.cook), cream: pancake.cream, foi: pancake.foi };
 }
 
-export function snapshotOf(shop: BueangShop, now: number): ShopSnapshot {
+export function snapshotOf(shop: BueangStall, now: number): ShopSnapshot {
   const { progress, queue } = shop;
   const perfect = shop.tray.filter((item) => item.q === "perfect").length;
   const front = queue[0];

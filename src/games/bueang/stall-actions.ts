@@ -3,7 +3,7 @@
 import { randomId } from "../../../shared/random-id.ts";
 import { STALL_ACTIONS, type ActResult, type StallAction } from "./public/actions.ts";
 import { COOK, nextStep, PAN_SLOTS, quality, type NextStep } from "./public/shop-config.ts";
-import type { BueangShop } from "./shop.ts";
+import type { BueangStall } from "./stall-state.ts";
 import { need, type Pancake } from "./shop-types.ts";
 
 export const MAX_TRAY = 24;
@@ -15,12 +15,12 @@ function isWhole(arg: unknown): arg is number {
 }
 
 /** The lowest spot whose pancake's next step is `step`, or −1. */
-export function firstWith(shop: BueangShop, step: NextStep): number {
+export function firstWith(shop: BueangStall, step: NextStep): number {
   return shop.slots.findIndex((pancake) => pancake !== null && nextStep(pancake) === step);
 }
 
 /** The spot an action works on: the named one, else the lowest that fits the step; −1 when none fits. */
-function slotFor(shop: BueangShop, step: "batter" | "cream" | "foi" | "take", arg: unknown): number {
+function slotFor(shop: BueangStall, step: "batter" | "cream" | "foi" | "take", arg: unknown): number {
   if (isWhole(arg) && arg >= 0 && arg < PAN_SLOTS) return arg;
   return step === "batter" ? shop.slots.indexOf(null) : firstWith(shop, step);
 }
@@ -30,7 +30,7 @@ function missing(arg: unknown): ActResult {
   return arg === undefined || arg === null ? "nothing" : "empty";
 }
 
-function batter(shop: BueangShop, arg: unknown): ActResult {
+function batter(shop: BueangStall, arg: unknown): ActResult {
   const slot = slotFor(shop, "batter", arg);
   if (slot < 0) return "full";
   if (shop.slots[slot]) return "taken";
@@ -40,7 +40,7 @@ function batter(shop: BueangShop, arg: unknown): ActResult {
 }
 
 /** Cream on one pancake; the cream effect spreads it through here too. */
-export function cream(shop: BueangShop, arg: unknown): ActResult {
+export function cream(shop: BueangStall, arg: unknown): ActResult {
   if (shop.active("ants", shop.now())) return "ants";
   const slot = slotFor(shop, "cream", arg);
   const pancake = shop.slots[slot];
@@ -53,7 +53,7 @@ export function cream(shop: BueangShop, arg: unknown): ActResult {
   return "ok";
 }
 
-function foi(shop: BueangShop, arg: unknown): ActResult {
+function foi(shop: BueangStall, arg: unknown): ActResult {
   const slot = slotFor(shop, "foi", arg);
   const pancake = shop.slots[slot];
   if (!pancake) return missing(arg);
@@ -64,13 +64,13 @@ function foi(shop: BueangShop, arg: unknown): ActResult {
   return "ok";
 }
 
-function throwAway(shop: BueangShop, slot: number, pancake: Pancake): void {
+function throwAway(shop: BueangStall, slot: number, pancake: Pancake): void {
   shop.slots[slot] = null;
   shop.stats.burnt += 1;
   shop.emit("burnt", { slot, why: quality(pancake) });
 }
 
-function take(shop: BueangShop, arg: unknown): ActResult {
+function take(shop: BueangStall, arg: unknown): ActResult {
   const slot = slotFor(shop, "take", arg);
   const pancake = shop.slots[slot];
   if (!pancake) return missing(arg);
@@ -87,7 +87,7 @@ function take(shop: BueangShop, arg: unknown): ActResult {
   return "ok";
 }
 
-function trash(shop: BueangShop, arg: unknown): ActResult {
+function trash(shop: BueangStall, arg: unknown): ActResult {
   const slot = isWhole(arg) ? arg : firstWith(shop, "trash");
   const pancake = slot >= 0 && slot < PAN_SLOTS ? shop.slots[slot] : null;
   if (!pancake) return "empty";
@@ -95,7 +95,7 @@ function trash(shop: BueangShop, arg: unknown): ActResult {
   return "ok";
 }
 
-function knob(shop: BueangShop, action: "heat" | "cool"): ActResult {
+function knob(shop: BueangStall, action: "heat" | "cool"): ActResult {
   if (action === "heat") {
     if (shop.active("power", shop.now())) return "no_power";
     shop.heat = Math.min(1, shop.heat + KNOB_STEP);
@@ -106,7 +106,7 @@ function knob(shop: BueangShop, action: "heat" | "cool"): ActResult {
   return "ok";
 }
 
-function serve(shop: BueangShop, arg: unknown): ActResult {
+function serve(shop: BueangStall, arg: unknown): ActResult {
   const customer = shop.queue.find((each) => each.id === arg) ?? shop.queue[0];
   if (!customer) return "no_customer";
   const give = Math.min(need(customer), shop.tray.length);
@@ -115,7 +115,7 @@ function serve(shop: BueangShop, arg: unknown): ActResult {
   return "ok";
 }
 
-export function act(shop: BueangShop, action: unknown, arg: unknown): ActResult {
+export function act(shop: BueangStall, action: unknown, arg: unknown): ActResult {
   if (shop.clock.phase !== "playing") return "idle";
   if (!STALL_ACTIONS.includes(action as StallAction)) return "invalid";
   switch (action as StallAction) {

@@ -1,7 +1,7 @@
 // The cook bot: one stall action per beat, in a fixed order of priority, through the same actions
 // the streamer's pointer uses, so it raises the same events and results.
 import { DONENESS, quality } from "./public/shop-config.ts";
-import type { MooShop } from "./shop.ts";
+import type { MooStall } from "./stall-state.ts";
 import { need } from "./shop-types.ts";
 
 const TARGET_FROM = DONENESS.PERFECT + 0.06;
@@ -9,7 +9,7 @@ const TARGET_SPREAD = 0.12;
 const FAN_BELOW = 0.62;
 
 /** Takes off, flips or throws away the first skewer that is due; none when no skewer is due. */
-function tendGrill(shop: MooShop): string | undefined {
+function tendGrill(shop: MooStall): string | undefined {
   // Drawn afresh every beat, so the moment of flipping and taking varies between 0.91 and 1.03.
   const target = TARGET_FROM + shop.random() * TARGET_SPREAD;
   for (const [slot, skewer] of shop.slots.entries()) {
@@ -21,7 +21,7 @@ function tendGrill(shop: MooShop): string | undefined {
   return undefined;
 }
 
-export function botBeat(shop: MooShop): string {
+export function botBeat(shop: MooStall): string {
   const now = shop.now();
   const burning = shop.slots.findIndex((skewer) => skewer !== null && skewer.flareUntil > now);
   if (burning >= 0) return shop.act("douse", burning);

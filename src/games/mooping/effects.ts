@@ -3,7 +3,7 @@
 import { applyStallEffect, type EffectRules } from "../stall-kit/stall-effects.ts";
 import { actionById, MAX_SKEWERS, MAX_TIMES, type ActionId } from "./public/actions.ts";
 import type { TimedEffect } from "./public/shop-snapshot.ts";
-import type { MooShop } from "./shop.ts";
+import type { MooStall } from "./stall-state.ts";
 import type { EffectInput, EffectResult } from "./shop-types.ts";
 
 const EFFECT_MS: Readonly<Record<TimedEffect, number>> = Object.freeze({
@@ -19,7 +19,7 @@ export const TIMED_EFFECTS = Object.keys(EFFECT_MS) as TimedEffect[];
 const MAX_NAME = 40;
 const RAIN_DROP = 0.25;
 
-function cat(shop: MooShop, n: number): void {
+function cat(shop: MooStall, n: number): void {
   for (let step = 0; step < n; step += 1) {
     const taken: number[] = [];
     shop.slots.forEach((skewer, slot) => skewer && taken.push(slot));
@@ -28,7 +28,7 @@ function cat(shop: MooShop, n: number): void {
   }
 }
 
-const RULES: EffectRules<MooShop, "skewers", TimedEffect, ActionId> = {
+const RULES: EffectRules<MooStall, "skewers", TimedEffect, ActionId> = {
   unit: "skewers",
   durations: EFFECT_MS,
   maxTimes: MAX_TIMES,
@@ -41,6 +41,6 @@ const RULES: EffectRules<MooShop, "skewers", TimedEffect, ActionId> = {
   },
 };
 
-export function applyEffect(shop: MooShop, id: unknown, input: EffectInput): EffectResult {
+export function applyEffect(shop: MooStall, id: unknown, input: EffectInput): EffectResult {
   return applyStallEffect(shop, actionById(id), input, RULES);
 }

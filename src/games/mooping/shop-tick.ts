@@ -2,7 +2,7 @@
 // auto-serve.
 import { advanceStall } from "../stall-kit/stall-tick.ts";
 import { COOK_SECONDS, DONENESS } from "./public/shop-config.ts";
-import type { MooShop } from "./shop.ts";
+import type { MooStall } from "./stall-state.ts";
 import { need } from "./shop-types.ts";
 
 const HEAT_FLOOR = 0.08;
@@ -18,14 +18,14 @@ const CHILL_CAP = DONENESS.BURNT - 0.01;
 const BOT_EVERY_MS = 450;
 const AUTO_SERVE_MS = 700;
 
-function heatStep(shop: MooShop, dt: number, now: number): void {
+function heatStep(shop: MooStall, dt: number, now: number): void {
   shop.heat = Math.max(HEAT_FLOOR, shop.heat - dt * shop.perks.heatDecay);
   if (shop.active("rain", now)) shop.heat = Math.min(shop.heat, RAIN_HEAT);
   // After the rain, so that a running fan wins over it.
   if (shop.active("fan", now)) shop.heat = Math.max(shop.heat, FAN_HEAT);
 }
 
-function cook(shop: MooShop, dt: number, now: number): void {
+function cook(shop: MooStall, dt: number, now: number): void {
   const charcoal = shop.active("charcoal", now) ? CHARCOAL_SPEED : 1;
   const rate = ((0.3 + 0.95 * shop.heat) * charcoal * shop.perks.speed * DONENESS.PERFECT) / COOK_SECONDS * dt;
   const chill = shop.active("chill", now);
@@ -46,7 +46,7 @@ function cook(shop: MooShop, dt: number, now: number): void {
   }
 }
 
-function helpOut(shop: MooShop, now: number): void {
+function helpOut(shop: MooStall, now: number): void {
   if ((shop.settings.mode === "auto" || shop.active("helper", now)) && now - shop.botAt >= BOT_EVERY_MS) {
     shop.botAt = now;
     shop.bot();
@@ -59,7 +59,7 @@ function helpOut(shop: MooShop, now: number): void {
   shop.serveAt = now;
 }
 
-export function advanceTick(shop: MooShop): void {
+export function advanceTick(shop: MooStall): void {
   advanceStall(shop, {
     cook: (dt, now) => {
       heatStep(shop, dt, now);

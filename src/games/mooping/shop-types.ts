@@ -36,3 +36,17 @@ export type ChangeReason = CommonReason | "pref" | "flare";
 
 export const need = (customer: Customer): number => customer.skewers - customer.served;
 
+/** What a stall action answers: done, or why it changed nothing. */
+export type ActResult =
+  | "ok"
+  | "idle"
+  | "invalid"
+  | "locked"
+  | "full"
+  | "empty"
+  | "no_fire"
+  | "raw"
+  | "burnt"
+  | "tray_full"
+  | "no_customer"
+  | "tray_empty";

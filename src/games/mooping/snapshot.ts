@@ -4,7 +4,7 @@ import { COUNTER } from "../stall-kit/stall-records.ts";
 import { counterCards, effectTimes, legendCards, ratedStats, regularCards, thousandths, waitingBeyond } from "../stall-kit/stall-snapshot.ts";
 import { TIMED_EFFECTS } from "./effects.ts";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "./public/shop-snapshot.ts";
-import type { MooShop } from "./shop.ts";
+import type { MooStall } from "./stall-state.ts";
 import type { Customer, Skewer } from "./shop-types.ts";
 
 function slotCard(skewer: Skewer, now: number): SlotCard {
@@ -12,7 +12,7 @@ function slotCard(skewer: Skewer, now: number): SlotCard {
   return { id: skewer.id, sides: [thousandths(side0), thousandths(side1)], down: skewer.down, flare: skewer.flareUntil > now };
 }
 
-export function snapshotOf(shop: MooShop, now: number): ShopSnapshot {
+export function snapshotOf(shop: MooStall, now: number): ShopSnapshot {
   const { progress, queue } = shop;
   const perfect = shop.tray.filter((item) => item.q === "perfect").length;
   return {

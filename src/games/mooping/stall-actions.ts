@@ -2,22 +2,10 @@
 // heat or a customer. Each answers a result code and changes nothing when it refuses.
 import { randomId } from "../../../shared/random-id.ts";
 import { GRILL_SLOTS, quality } from "./public/shop-config.ts";
-import type { MooShop } from "./shop.ts";
-import { need, type Skewer } from "./shop-types.ts";
+import type { MooStall } from "./stall-state.ts";
+import { need, type ActResult, type Skewer } from "./shop-types.ts";
 
-export type ActResult =
-  | "ok"
-  | "idle"
-  | "invalid"
-  | "locked"
-  | "full"
-  | "empty"
-  | "no_fire"
-  | "raw"
-  | "burnt"
-  | "tray_full"
-  | "no_customer"
-  | "tray_empty";
+export type { ActResult } from "./shop-types.ts";
 
 const MAX_TRAY = 40;
 const RICE_PRICE = 10;
@@ -29,7 +17,7 @@ function slotOf(arg: unknown): number | null {
   return typeof arg === "number" && Number.isInteger(arg) && arg >= 0 && arg < GRILL_SLOTS ? arg : null;
 }
 
-function place(shop: MooShop, slot: number | null): ActResult {
+function place(shop: MooStall, slot: number | null): ActResult {
   let target = slot;
   if (target !== null) {
     if (target >= shop.perks.slots) return "locked";
@@ -44,7 +32,7 @@ function place(shop: MooShop, slot: number | null): ActResult {
   return "ok";
 }
 
-function take(shop: MooShop, slot: number, skewer: Skewer): ActResult {
+function take(shop: MooStall, slot: number, skewer: Skewer): ActResult {
   const judged = quality(skewer.sides);
   if (judged === "raw") return "raw";
   if (judged === "burnt") {
@@ -60,7 +48,7 @@ function take(shop: MooShop, slot: number, skewer: Skewer): ActResult {
 }
 
 /** Actions on one skewer; `undefined` for an action of another kind. */
-function onSkewer(shop: MooShop, action: string, slot: number | null): ActResult | undefined {
+function onSkewer(shop: MooStall, action: string, slot: number | null): ActResult | undefined {
   if (!["flip", "douse", "take", "trash"].includes(action)) return undefined;
   const skewer = slot === null ? null : shop.slots[slot];
   if (slot === null || !skewer) return "empty";
@@ -81,7 +69,7 @@ function onSkewer(shop: MooShop, action: string, slot: number | null): ActResult
   }
 }
 
-function serve(shop: MooShop, arg: unknown): ActResult {
+function serve(shop: MooStall, arg: unknown): ActResult {
   const customer = shop.queue.find((each) => each.id === arg) ?? shop.queue.find((each) => need(each) > 0);
   if (!customer) return "no_customer";
   const give = Math.min(need(customer), shop.tray.length);
@@ -90,7 +78,7 @@ function serve(shop: MooShop, arg: unknown): ActResult {
   return "ok";
 }
 
-function rice(shop: MooShop, arg: unknown): ActResult {
+function rice(shop: MooStall, arg: unknown): ActResult {
   const customer = shop.queue.find((each) => each.id === arg) ?? shop.queue.find((each) => each.rice && !each.riceServed);
   if (!customer || !customer.rice || customer.riceServed) return "no_customer";
   customer.riceServed = true;
@@ -99,7 +87,7 @@ function rice(shop: MooShop, arg: unknown): ActResult {
   return "ok";
 }
 
-function perform(shop: MooShop, action: string, arg: unknown, slot: number | null): ActResult {
+function perform(shop: MooStall, action: string, arg: unknown, slot: number | null): ActResult {
   switch (action) {
     case "place":
       return place(shop, slot);
@@ -115,7 +103,7 @@ function perform(shop: MooShop, action: string, arg: unknown, slot: number | nul
   }
 }
 
-export function act(shop: MooShop, action: unknown, arg: unknown): ActResult {
+export function act(shop: MooStall, action: unknown, arg: unknown): ActResult {
   if (shop.clock.phase !== "playing") return "idle";
   if (typeof action !== "string") return "invalid";
   const onSlot = action !== "fan" && action !== "serve" && action !== "rice";
