@@ -2,31 +2,23 @@
 // relays the pages' actions to every other page, keeps the round's participants and chat wishes, and
 // stores the scene and the streamer's scene presets.
 import { randomUUID } from "node:crypto";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { SceneSettings } from "../../../shared/krathong-scene.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { GiftHandler, type AcceptedGift } from "../../games/krathong/gift-handler.ts";
 import { DEFAULT_GIFTS, GIFT_FILE_VERSION, giftTable, TYPES, type GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
-import {
-  BACKGROUNDS,
-  copyScene,
-  MAX_SCENE_PRESETS,
-  normalizeScene,
-  presetName,
-  readScenePresets,
-  type ScenePreset,
-} from "../../games/krathong/public/scene-config.ts";
+import { BACKGROUNDS, copyScene } from "../../games/krathong/public/scene-config.ts";
 import { actionRoute, type TableAction } from "../action-table.ts";
 import { BridgeCore, type BridgeOptions } from "../bridge-core.ts";
 import type { BridgeHandle } from "../bridge-handle.ts";
-import { readBridgeFile } from "../damaged-file.ts";
 import { sendFile } from "../file-answers.ts";
 import { RouteRefusal, sendJson } from "../http-answers.ts";
 import { pageFolders, pageTable } from "../page-table.ts";
-import { isFileError, persist } from "../persist.ts";
 import { testChatRoute } from "../test-chat.ts";
 import { TEST_SENDER_ID } from "../viewer-identity.ts";
+import { actionPayload, actionSource, actionTarget } from "./action-request.ts";
 import { KrathongRound } from "./round.ts";
+import { SceneStore } from "./scene-store.ts";
 
 export interface KrathongBridgeOptions extends BridgeOptions {
   sceneConfigFile?: string | null;
@@ -62,32 +54,9 @@ const PAGE_FILES = ["index.html", "base.css", "style.css", "gifts.html", "gifts.
 
 const MESSAGES = {
   badGiftId: "รหัสของขวัญต้องเป็นตัวเลข",
-  noPreset: "ไม่พบชุดตั้งค่า",
-  tooManyPresets: "บันทึกชุดตั้งค่าได้ไม่เกิน 30 ชุด",
   noWish: "ไม่พบคำอวยพร",
   badAction: "ข้อมูลกิจกรรมไม่ถูกต้อง",
-  settingsFile: "บันทึกการตั้งค่าไม่ได้",
-  sceneRead: "อ่านไฟล์ฉากไม่ได้ กำลังใช้ค่าเริ่มต้น",
-  presetsRead: "อ่านไฟล์ชุดตั้งค่าไม่ได้ กำลังใช้ชุดตั้งค่าเริ่มต้น",
 } as const;
-
-const BUILT_IN_PRESETS: ReadonlyArray<readonly [string, string, Partial<SceneSettings>]> = [
-  ["calm", "ไลฟ์ชิล", { background: "forest", speed: 0.65, waterVolume: 0.25, nightVolume: 0.2, giftVolume: 0.2 }],
-  [
-    "festival",
-    "คืนลอยกระทง",
-    { background: "sukhothai", sound: true, participants: "recent", waterVolume: 0.2, nightVolume: 0.15, giftVolume: 0.35 },
-  ],
-  [
-    "celebrate",
-    "ฉลองครบเป้า",
-    { background: "wat-arun", target: 100, participants: "top", sound: true, celebration: true, celebrationText: "ครบ 100 กระทงแล้ว ขอบคุณทุกคน!" },
-  ],
-];
-
-function builtInPresets(): ScenePreset[] {
-  return BUILT_IN_PRESETS.map(([id, name, values]) => ({ id, name, scene: normalizeScene(values) }));
-}
 
 // Most characters a relayed action's request may hold: a boat's two texts and its type with room to spare.
 // Every later page replays these actions, so a large one would be copied into each page's first frame.
@@ -120,22 +89,6 @@ function relayedPayload(action: string, payload: unknown): Record<string, unknow
   }
 }
 
-/** A relayed or control action's payload; none is an empty record. */
-function actionPayload(request: Record<string, unknown>): unknown {
-  return request["payload"] === undefined ? {} : request["payload"];
-}
-
-/** The fields a control action reads from its payload; a payload that is no record has none. */
-function actionTarget(request: Record<string, unknown>): Record<string, unknown> {
-  const payload = actionPayload(request);
-  return isRecord(payload) ? payload : {};
-}
-
-/** The page that sent the action, as events carry it. */
-function actionSource(request: Record<string, unknown>): string {
-  return typeof request["source"] === "string" ? request["source"].slice(0, 80) : "";
-}
-
 function krathongPages(): Map<string, string> {
   return pageTable([
     ["/", join(PUBLIC_DIR, "index.html")],
@@ -147,13 +100,13 @@ function krathongPages(): Map<string, string> {
 export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridgeHandle {
   if ((options.gameId ?? "krathong") !== "krathong") throw new Error("Unsupported game bridge");
 
-  let scene = readBridgeFile(options.sceneConfigFile, normalizeScene, MESSAGES.sceneRead) ?? normalizeScene();
-  const presetsFile = options.sceneConfigFile ? join(resolve(options.sceneConfigFile, ".."), "scene-presets.json") : null;
-  let presets = readBridgeFile(presetsFile, readScenePresets, MESSAGES.presetsRead) ?? builtInPresets();
   const round = new KrathongRound();
   const defaultUsername = options.defaultUsername ?? DEFAULT_USERNAME;
 
   const publish = (action: string, payload: unknown, source = "") => core.publish(action, payload, source);
+  const scenes = new SceneStore(options.sceneConfigFile, publish, (scene) => {
+    if (!scene.wishFromChat) round.closeWindows();
+  });
 
   const core: BridgeCore<GiftMapping, AcceptedGift> = new BridgeCore<GiftMapping, AcceptedGift>(
     {
@@ -178,13 +131,13 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
         action: "init",
         payload: {
           status: core.link.status,
-          scene,
+          scene: scenes.scene,
           participants: round.snapshot(),
           history: round.initHistory(Date.now()),
         },
       }),
-      recordGift: (gift, test) => round.recordGift(gift, test, scene, publish),
-      handleChat: (event, test) => round.handleChat(event, test, scene, publish),
+      recordGift: (gift, test) => round.recordGift(gift, test, scenes.scene, publish),
+      handleChat: (event, test) => round.handleChat(event, test, scenes.scene, publish),
       onUsernameChange: () => round.closeWindows(),
       onPublished: (event) => round.remember(event),
       testGiftAnswer: (accepted) => ({ accepted: accepted !== undefined, boatCount: accepted?.count ?? 0 }),
@@ -199,21 +152,6 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
     },
     options,
   );
-
-  function setScene(value: unknown, source: string): SceneSettings {
-    const next = normalizeScene(value);
-    persist(options.sceneConfigFile, next);
-    scene = next;
-    if (!scene.wishFromChat) round.closeWindows();
-    publish("settings", scene, source);
-    return scene;
-  }
-
-  function savePresets(next: ScenePreset[]): void {
-    persist(presetsFile, next);
-    presets = next;
-    publish("presets", { presets });
-  }
 
   for (const background of Object.values(BACKGROUNDS)) {
     if (!background.file) continue;
@@ -235,57 +173,18 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
     testChatRoute({
       text: (value) => value,
       answer: ({ text }) => ({
-        accepted: round.handleChat({ common: { msgId: randomUUID() }, user: { userId: TEST_SENDER_ID }, comment: text }, true, scene, publish),
+        accepted: round.handleChat({ common: { msgId: randomUUID() }, user: { userId: TEST_SENDER_ID }, comment: text }, true, scenes.scene, publish),
       }),
     }),
   );
 
-  core.route("GET", "/api/scene-presets", ({ res }) => sendJson(res, 200, { presets }));
-
-  core.route("POST", "/api/scene-presets", async ({ res, body }) => {
-    const request = await body();
-    const name = (() => {
-      try {
-        return presetName(request["name"]);
-      } catch (error) {
-        throw new RouteRefusal(400, (error as Error).message);
-      }
-    })();
-    const id = request["id"];
-    const hasId = id !== undefined && id !== null;
-    const index = hasId ? presets.findIndex((preset) => preset.id === id) : -1;
-    if (hasId && index < 0) throw new RouteRefusal(404, MESSAGES.noPreset);
-    if (!hasId && presets.length >= MAX_SCENE_PRESETS) throw new RouteRefusal(400, MESSAGES.tooManyPresets);
-    const preset: ScenePreset = {
-      id: hasId ? String(id) : randomUUID(),
-      name,
-      scene: normalizeScene(request["scene"] ?? scene),
-    };
-    savePresets(hasId ? presets.map((each, at) => (at === index ? preset : each)) : [...presets, preset]);
-    sendJson(res, 200, { presets, scene });
-  });
+  core.route("GET", "/api/scene-presets", ({ res }) => sendJson(res, 200, { presets: scenes.presets }));
+  core.route("POST", "/api/scene-presets", async ({ res, body }) => sendJson(res, 200, scenes.savePreset(await body())));
 
   // The control room's own actions on the scene, its presets and the wishes; any other action is a page's,
   // relayed to every page once it passes its test.
   const controlActions: Readonly<Record<string, TableAction>> = {
-    "preset-apply": {
-      run: (request) => {
-        const preset = presets.find((each) => each.id === actionTarget(request)["id"]);
-        if (!preset) return false;
-        setScene(preset.scene, "");
-      },
-      refusals: { false: { status: 404, message: MESSAGES.noPreset } },
-      answer: () => ({ ok: true, scene, presets }),
-    },
-    "preset-delete": {
-      run: (request) => {
-        const kept = presets.filter((each) => each.id !== actionTarget(request)["id"]);
-        if (kept.length === presets.length) return false;
-        savePresets(kept);
-      },
-      refusals: { false: { status: 404, message: MESSAGES.noPreset } },
-      answer: () => ({ ok: true, presets }),
-    },
+    ...scenes.actions(),
     "hide-wish": {
       run: (request) => {
         const id = actionTarget(request)["id"];
@@ -293,16 +192,6 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
       },
       refusals: { false: { status: 404, message: MESSAGES.noWish } },
       answer: () => ({ ok: true, participants: round.snapshot() }),
-    },
-    settings: {
-      run: (request) => {
-        try {
-          setScene(actionPayload(request), actionSource(request));
-        } catch (error) {
-          throw new RouteRefusal(400, isFileError(error) ? MESSAGES.settingsFile : (error as Error).message);
-        }
-      },
-      answer: () => ({ ok: true, scene }),
     },
   };
   core.route(
@@ -324,7 +213,7 @@ export function createBridge(options: KrathongBridgeOptions = {}): KrathongBridg
 
   return core.bridgeHandle({
     get scene() {
-      return copyScene(scene);
+      return copyScene(scenes.scene);
     },
   });
 }
