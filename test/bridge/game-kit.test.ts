@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { describe, test } from "node:test";
 import { JOURNAL_SIZE } from "../../src/bridge/gift-journal.ts";
+import { fetchPicture, type PictureLoads } from "../../src/bridge/viewer-pictures.ts";
 import type { EventReader } from "../support/bridge-client.ts";
 import { giftFrame, settle } from "../support/fake-connection.ts";
 import { createShopBridge, SHOP_MESSAGES } from "../support/shop-game.ts";
@@ -235,4 +236,39 @@ describe("viewers' pictures and the switch that hides one", () => {
       if (status === 400) assert.deepEqual(answer.body, { message: "ข้อมูลไม่ถูกต้อง" });
     }
   });
+});
+
+describe("a picture fetched beside a gift", () => {
+  /** A cache that holds `held` and answers a load with `stored`, after which it holds the key only if `kept`. */
+  function cache(held: boolean, stored: boolean, kept: boolean) {
+    const loads: string[] = [];
+    let holds = held;
+    const pictures: PictureLoads = {
+      has: () => holds,
+      load: async (_key, url) => {
+        loads.push(url);
+        holds = stored && kept;
+        return stored;
+      },
+    };
+    return { pictures, loads };
+  }
+
+  const cases: Array<[string, boolean, string | null, boolean, boolean, number, boolean]> = [
+    ["no address: no load", false, null, true, true, 0, false],
+    ["an empty address: no load", false, "", true, true, 0, false],
+    ["a picture already held: no load", true, "https://x/a.webp", true, true, 0, false],
+    ["stored and still held: the model is told", false, "https://x/a.webp", true, true, 1, true],
+    ["stored but pushed out again before it is told: the model is not told", false, "https://x/a.webp", true, false, 1, false],
+    ["a failed load: the model is not told", false, "https://x/a.webp", false, false, 1, false],
+  ];
+  for (const [name, held, address, stored, kept, loads, told] of cases) {
+    test(name, async () => {
+      const rig = cache(held, stored, kept);
+      let tells = 0;
+      fetchPicture(rig.pictures, "real:1", address, () => (tells += 1));
+      await settle();
+      assert.deepEqual([rig.loads.length, tells > 0], [loads, told]);
+    });
+  }
 });
