@@ -1,42 +1,14 @@
 // The grilled-pork stall as its helpers (the tick, the effects, the stall actions, the cook bot and the
 // snapshot) work on it: the shop's state and the calls they make, without the shop class itself.
-import type { StallShop } from "../stall-kit/stall-shop.ts";
+import type { StallState } from "../stall-kit/stall-shop.ts";
 import type { ShopSettings } from "./public/shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./public/shop-snapshot.ts";
 import type { Perks, ShopProgress } from "./public/upgrades.ts";
 import type { ActResult, ChangeReason, Customer, Skewer, TrayItem } from "./shop-types.ts";
 
-type Stall = StallShop<ChangeReason, ShopSnapshot, TimedEffect, "skewers", Customer, ShopSettings, ShopProgress>;
+type Stall = StallState<ChangeReason, ShopSnapshot, TimedEffect, "skewers", Customer, ShopSettings, ShopProgress>;
 
-export interface MooStall
-  extends Pick<
-    Stall,
-    | "clock"
-    | "effects"
-    | "walkins"
-    | "now"
-    | "random"
-    | "queue"
-    | "regulars"
-    | "roundId"
-    | "heat"
-    | "helperName"
-    | "stats"
-    | "bookVersion"
-    | "botAt"
-    | "lastTick"
-    | "settings"
-    | "progress"
-    | "emit"
-    | "active"
-    | "start"
-    | "finish"
-    | "order"
-    | "walkin"
-    | "visits"
-    | "leave"
-    | "counter"
-  > {
+export interface MooStall extends Stall {
   perks: Perks;
   slots: Array<Skewer | null>;
   tray: TrayItem[];

@@ -66,6 +66,44 @@ interface StallModel<Unit extends string, Settings, Progress> {
 
 export type OrderIn<Unit extends string> = StallOrderInput & Partial<Record<Unit, unknown>>;
 
+/** The shop's state and calls a stall's helpers (tick, effects, actions, cook bot, snapshot) work on. */
+export type StallState<
+  Reason extends string,
+  Snapshot,
+  Effect,
+  Unit extends string,
+  Customer extends Counted<Unit>,
+  Settings extends RoundSettings,
+  Progress extends BookProgress<Unit>,
+> = Pick<
+  StallShop<Reason, Snapshot, Effect, Unit, Customer, Settings, Progress>,
+  | "clock"
+  | "effects"
+  | "walkins"
+  | "now"
+  | "random"
+  | "queue"
+  | "regulars"
+  | "roundId"
+  | "heat"
+  | "helperName"
+  | "stats"
+  | "bookVersion"
+  | "botAt"
+  | "lastTick"
+  | "settings"
+  | "progress"
+  | "emit"
+  | "active"
+  | "start"
+  | "finish"
+  | "order"
+  | "walkin"
+  | "visits"
+  | "leave"
+  | "counter"
+>;
+
 export abstract class StallShop<
   Reason extends string,
   Snapshot,
