@@ -55,6 +55,9 @@ const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
 const SHORT_TEST_ID = /local-test-([0-9a-f]{8})\b/g;
 const DAY = 86_400_000;
 
+/** A time of the held clock, which a script moves by less than a day. */
+const heldTime = (value: number) => value >= RECORD_START && value < RECORD_START + DAY;
+
 /** Replaces random ids, wall-clock times and the port with placeholders numbered in order of first sight. */
 export function normalizer(port: number) {
   const seen = new Map<string, string>();
@@ -71,7 +74,7 @@ export function normalizer(port: number) {
       .replaceAll(String(port), "<port>");
   const walk = (value: unknown): unknown => {
     if (typeof value === "string") return text(value);
-    if (typeof value === "number") return Math.abs(value - wall) < 2 * DAY ? "<wall-clock>" : value;
+    if (typeof value === "number") return Math.abs(value - wall) < 2 * DAY && !heldTime(value) ? "<wall-clock>" : value;
     if (Array.isArray(value)) return value.map(walk);
     if (value && typeof value === "object") return Object.fromEntries(Object.entries(value).map(([key, each]) => [text(key), walk(each)]));
     return value;
