@@ -1,5 +1,5 @@
 // The pages of the control panel: their titles and heading lines, the sidebar, and the rooms' pages.
-import type { GameId } from "../../shared/game-registry.ts";
+import { GAME_REGISTRY, type GameId } from "../../shared/game-registry.ts";
 
 export type RoomPage = "game" | "tug" | "throne" | "tarot" | "kayak" | "mooping" | "dance" | "moto" | "bueang" | "climb";
 export type PageId = "home" | "games" | "connections" | "account" | "settings" | "voice" | RoomPage;
@@ -38,8 +38,8 @@ export const SIDEBAR: ReadonlyArray<{ page: PageId; icon: string; label: string 
   { page: "voice", icon: "speaker", label: "เสียงในไลฟ์" },
 ];
 
-/** The ten rooms in the order they are mounted. */
-export const ROOM_GAMES: readonly GameId[] = ["krathong", "tug-of-war", "throne", "tarot", "kayak", "mooping", "dance", "moto", "bueang", "climb"];
+/** Every game's room, in the order they are mounted: the registry's own order. */
+export const ROOM_GAMES: readonly GameId[] = Object.keys(GAME_REGISTRY) as GameId[];
 
 export function roomPage(gameId: GameId): RoomPage {
   if (gameId === "krathong") return "game";

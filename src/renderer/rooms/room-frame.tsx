@@ -1,6 +1,6 @@
 // The frame of every control room: a section that stays mounted and carries `hidden` while another page
 // shows, its header, its tabs as data, the shown tab's content (only while the room is shown), its toast
-// and its dialog.
+// and its dialog; and the panel that stands in its place while the game's bridge did not start.
 import { useEffect, type ReactNode } from "react";
 import { Badge } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
@@ -62,6 +62,18 @@ export function RoomFrame({ label, badge, line, navLabel, tabs, tab, setTab, hid
           {dialog}
         </>
       )}
+    </section>
+  );
+}
+
+/** A room whose bridge did not start: only its panel, and no call at all. */
+export function NotReadyRoom({ label, heading, hidden }: { label: string; heading: string; hidden: boolean }) {
+  return (
+    <section className="game-workspace" hidden={hidden} aria-label={label}>
+      <div className="panel not-ready">
+        <h2>{heading}</h2>
+        <p className="muted">เปิดแอปใหม่อีกครั้ง หากยังไม่ได้ให้ติดตั้ง Rerodedidid รุ่นล่าสุด</p>
+      </div>
     </section>
   );
 }

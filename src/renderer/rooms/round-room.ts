@@ -6,7 +6,8 @@ import type { AppSnapshot, ExtraGameId, GameEntry, ReceiverStatus } from "../../
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { useGridState, type GiftEditorState } from "./gift-grid.tsx";
-import { useGameApi, useGiftTable, useLatest, useRoomFeed, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "./room-kit.ts";
+import { useLatest } from "../kit/use-latest.ts";
+import { useGameApi, useGiftTable, useRoomFeed, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "./room-kit.ts";
 import { useRoomSettings, type RoomSettings } from "./room-settings.ts";
 
 const TABLE_TEXTS = {

@@ -5,14 +5,13 @@ import { Button } from "../kit/controls.tsx";
 import { GiftPicture } from "../rooms/gift-grid.tsx";
 import { pictureAddress } from "../rooms/gift-rows.ts";
 import type { GiftTable } from "../rooms/room-kit.ts";
-import { QUICK_ORDERS, QUICK_TIMES, type StallGiftData, type StallGiftRow } from "./stall-gift-data.ts";
-import { actionOf, amountOf, assignmentText, KINDS, withinBounds } from "./stall-gift-rules.ts";
-import type { StallAction } from "./stall-game.ts";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import { QUICK_ORDERS, QUICK_TIMES, type ActionGiftTexts, type ActionGiftRow, type GiftAction } from "../rooms/action-gift-texts.ts";
+import { actionOf, amountOf, assignmentText, KINDS, withinBounds } from "../rooms/action-gift-rules.ts";
+import type { AnyStallRoom } from "./stall-room.ts";
 
 const KIND_HEADINGS: Readonly<Record<Exclude<ActionKind, "order">, string>> = { help: "ช่วยร้าน", troll: "แกล้งร้าน" };
 
-type Edit = (fields: Partial<StallGiftRow>) => void;
+type Edit = (fields: Partial<ActionGiftRow>) => void;
 
 interface CounterProps {
   value: number;
@@ -48,7 +47,7 @@ function Counter({ value, max, text, less, more, quick, quickText, set }: Counte
   );
 }
 
-function ActionChoice({ actions, data, row, edit }: { actions: readonly StallAction[]; data: StallGiftData; row: StallGiftRow; edit: Edit }) {
+function ActionChoice({ actions, data, row, edit }: { actions: readonly GiftAction[]; data: ActionGiftTexts; row: ActionGiftRow; edit: Edit }) {
   const current = actionOf(actions, row);
   return (
     <fieldset className="stall-actions" disabled={!row.enabled}>
@@ -72,7 +71,7 @@ function ActionChoice({ actions, data, row, edit }: { actions: readonly StallAct
   );
 }
 
-function AmountChoice({ actions, data, row, edit }: { actions: readonly StallAction[]; data: StallGiftData; row: StallGiftRow; edit: Edit }) {
+function AmountChoice({ actions, data, row, edit }: { actions: readonly GiftAction[]; data: ActionGiftTexts; row: ActionGiftRow; edit: Edit }) {
   const isOrder = actionOf(actions, row)?.kind === "order";
   const { order } = data;
   if (!isOrder) {
@@ -101,9 +100,9 @@ function AmountChoice({ actions, data, row, edit }: { actions: readonly StallAct
 
 interface EditorProps {
   room: AnyStallRoom;
-  table: GiftTable<StallGiftRow>;
-  data: StallGiftData;
-  row: StallGiftRow;
+  table: GiftTable<ActionGiftRow>;
+  data: ActionGiftTexts;
+  row: ActionGiftRow;
 }
 
 export function StallGiftEditor({ room, table, data, row }: EditorProps) {

@@ -5,15 +5,15 @@ import { Icon } from "../kit/icon.tsx";
 import { GiftGrid, GiftSaveBar } from "../rooms/gift-grid.tsx";
 import { pictureAddress } from "../rooms/gift-rows.ts";
 import type { GiftTable } from "../rooms/room-kit.ts";
-import { STALL_GIFT_DATA, type StallGiftData, type StallGiftRow } from "./stall-gift-data.ts";
+import type { ActionGiftTexts, ActionGiftRow } from "../rooms/action-gift-texts.ts";
 import { StallGiftEditor } from "./stall-gift-editor.tsx";
-import { assignmentText, chosenRow, giftCounts, resetToDefaults, rowState, shownRows, stallFilters } from "./stall-gift-rules.ts";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import { assignmentText, chosenRow, giftCounts, resetToDefaults, rowState, shownRows, actionFilters } from "../rooms/action-gift-rules.ts";
+import type { AnyStallRoom } from "./stall-room.ts";
 import "./stall-gifts.css";
 
 const LINE = "เลือกของขวัญทางซ้าย แล้วตั้งว่าส่งแล้วได้อะไรทางขวา · คอมโบ x5 = ได้ 5 เท่า · คนเดิมสั่งซ้ำจะรวมเป็นออเดอร์เดียว";
 
-function Toolbar({ room, table, data }: { room: AnyStallRoom; table: GiftTable<StallGiftRow>; data: StallGiftData }) {
+function Toolbar({ room, table, data }: { room: AnyStallRoom; table: GiftTable<ActionGiftRow>; data: ActionGiftTexts }) {
   const { busy, notify } = room.runner;
   return (
     <div className="panel-head">
@@ -34,7 +34,7 @@ function Toolbar({ room, table, data }: { room: AnyStallRoom; table: GiftTable<S
   );
 }
 
-function Summary({ room, rows, data }: { room: AnyStallRoom; rows: readonly StallGiftRow[]; data: StallGiftData }) {
+function Summary({ room, rows, data }: { room: AnyStallRoom; rows: readonly ActionGiftRow[]; data: ActionGiftTexts }) {
   const counts = giftCounts(room.game.actions, rows);
   const parts: Array<[number, string]> = [
     [counts.all, "รายการ"],
@@ -55,11 +55,11 @@ function Summary({ room, rows, data }: { room: AnyStallRoom; rows: readonly Stal
 }
 
 export function StallGifts({ room }: { room: AnyStallRoom }) {
-  const data = STALL_GIFT_DATA[room.game.gameId];
+  const data = room.game.texts.gifts;
   // The stall room holds its rows as base records; these are the stall's own.
-  const table = room.table as unknown as GiftTable<StallGiftRow>;
+  const table = room.table as unknown as GiftTable<ActionGiftRow>;
   const { grid, game, state, entry } = room;
-  const filters = stallFilters(game.actions, data);
+  const filters = actionFilters(game.actions, data);
   const shown = shownRows(table.rows, grid.search, filters.find((entry) => entry.value === grid.filter));
   const chosen = chosenRow(table.rows, grid.selectedKey, shown);
   return (

@@ -7,7 +7,8 @@ import type { AppSnapshot, GameEntry, ReceiverStatus } from "../../../shared/app
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { useGridState, type GiftEditorState } from "../rooms/gift-grid.tsx";
-import { useGameApi, useGiftTable, useLatest, useRoomFeed, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "../rooms/room-kit.ts";
+import { useLatest } from "../kit/use-latest.ts";
+import { useGameApi, useGiftTable, useRoomFeed, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "../rooms/room-kit.ts";
 import { useRoomSettings, type RoomSettings } from "../rooms/room-settings.ts";
 import type { StallGame, StallGift, StallProgress, StallRound, StallSettings } from "./stall-game.ts";
 
@@ -48,6 +49,9 @@ export interface StallRoom<Row extends GiftMappingBase, Settings extends StallSe
   /** Sends a progress command; its answer's progress becomes the room's. */
   progressCommand(body: Record<string, unknown>, success?: string): Promise<void>;
 }
+
+export type AnyStallGame = StallGame<GiftMappingBase, StallSettings>;
+export type AnyStallRoom = StallRoom<GiftMappingBase, StallSettings>;
 
 const roundOf = (answer: unknown): StallRound | undefined => (isRecord(answer) && isRecord(answer["round"]) ? (answer["round"] as unknown as StallRound) : undefined);
 const progressOf = (answer: unknown): StallProgress | undefined =>
