@@ -1,5 +1,5 @@
 // The page root: the shell's state record, the shown page, the rooms' tabs, the catalogue, the toast and
-// the busy flag; every pushed event becomes a patch, a fresh snapshot, a toast or a call of the voices.
+// the busy flag; every pushed event goes to the page's event table.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { DEFAULT_CATALOG } from "../../shared/catalog.ts";

@@ -1,6 +1,6 @@
 // What a gift tab of a game whose gifts order, help or troll reads as data: the order's own amount field
 // with its limit and texts, an extra the order may carry, and the headings. The limits are the games' own.
-import type { ActionRowOf } from "../../../shared/gift-action-rows.ts";
+import type { ActionKind, ActionRowOf } from "../../../shared/gift-action-rows.ts";
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 
 export type GiftAction = ActionRowOf<string>;
@@ -27,8 +27,8 @@ interface OrderAmount {
 
 export interface ActionGiftTexts {
   heading: string;
-  /** The order kind's heading over its action buttons. */
-  orderKind: string;
+  /** The heading over each kind's action buttons. */
+  kindHeadings: Readonly<Record<ActionKind, string>>;
   /** The order kind's word in the filter buttons and the summary. */
   orderWord: string;
   order: OrderAmount;

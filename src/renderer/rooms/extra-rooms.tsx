@@ -1,5 +1,5 @@
-// The rooms besides krathong, tug-of-war, throne, tarot and the two stalls, on the shared frame. Each game fills its own tab
-// bodies; until then a room shows its tabs, and only its not-ready panel while its bridge did not start.
+// The rooms of the games that have only their frame so far. Each game fills its own tab bodies; until then
+// a room shows its tabs, and only its not-ready panel while its bridge did not start.
 import type { ReactNode } from "react";
 import { shortGameLabel } from "../pages.ts";
 import { RoomFrame } from "./room-frame.tsx";
@@ -36,10 +36,7 @@ export function ExtraRoomView({ gameId, state, hidden, tab, setTab }: RoomProps 
     );
   return (
     <RoomFrame
-      label={`ห้องควบคุมเกม${name}`}
-      badge={name}
-      line={`ของขวัญและกิจกรรมในหน้านี้ใช้กับเกม${name}เท่านั้น`}
-      navLabel={`ส่วนควบคุมเกม${name}`}
+      texts={{ label: `ห้องควบคุมเกม${name}`, badge: name, line: `ของขวัญและกิจกรรมในหน้านี้ใช้กับเกม${name}เท่านั้น`, navLabel: `ส่วนควบคุมเกม${name}` }}
       tabs={room.tabs}
       tab={tab}
       setTab={setTab}

@@ -5,12 +5,10 @@ import { useEffect, type ReactNode } from "react";
 import { Badge } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import type { RoomTab } from "./room-kit.ts";
+import type { RoomHeaderTexts } from "./room-texts.ts";
 
 interface RoomFrameProps {
-  label: string;
-  badge: string;
-  line: string;
-  navLabel: string;
+  texts: RoomHeaderTexts;
   tabs: readonly RoomTab[];
   tab: string;
   setTab(tab: string): void;
@@ -25,10 +23,11 @@ interface RoomFrameProps {
   children: () => ReactNode;
 }
 
-export function RoomFrame({ label, badge, line, navLabel, tabs, tab, setTab, hidden, dotted, toast, note, dialog, children }: RoomFrameProps) {
+export function RoomFrame({ texts, tabs, tab, setTab, hidden, dotted, toast, note, dialog, children }: RoomFrameProps) {
   useEffect(() => {
     if (!hidden) window.scrollTo(0, 0);
   }, [hidden, tab]);
+  const { label, badge, line, navLabel } = texts;
   return (
     <section className="game-workspace" hidden={hidden} aria-label={label}>
       {!hidden && (

@@ -7,7 +7,7 @@ export const GIFTS_TAB: RoomTab = { id: "gifts", text: "ตั้งค่าข
 export const WIDGET_TAB: RoomTab = { id: "widget", text: "วิดเจ็ตสตรีม", icon: "link" };
 export const SETTINGS_TAB: RoomTab = { id: "settings", text: "ตั้งค่าเกม", icon: "settings" };
 const ROUND_TAB: RoomTab = { id: "round", text: "ตั้งค่ารอบ", icon: "settings" };
-const AUDIO_TAB: RoomTab = { id: "audio", text: "ตั้งค่าเสียง", icon: "speaker" };
+export const AUDIO_TAB: RoomTab = { id: "audio", text: "ตั้งค่าเสียง", icon: "speaker" };
 
 /** The tabs of the two round games' rooms. */
 export const ROUND_ROOM_TABS: readonly RoomTab[] = [PLAY_TAB, GIFTS_TAB, WIDGET_TAB, ROUND_TAB, AUDIO_TAB];

@@ -2,12 +2,16 @@
 // rooms' note and dialogs. Each game keeps its record beside its room.
 import type { RoomTab } from "./room-kit.ts";
 
-/** The words of a room's frame, and the heading of its panel while the game's bridge did not start. */
-export interface RoomFrameTexts {
+/** The words of a room's frame: the section's and the tab row's accessible names, the badge and its line. */
+export interface RoomHeaderTexts {
   label: string;
   badge: string;
   line: string;
   navLabel: string;
+}
+
+/** The frame's words, and the heading of the room's panel while the game's bridge did not start. */
+export interface RoomFrameTexts extends RoomHeaderTexts {
   notReady: string;
 }
 

@@ -56,10 +56,7 @@ export function RoundWorkspace<Row extends GiftMappingBase, Room extends GameRoo
   const shown = texts.tabs.some((entry) => entry.id === tab) ? tab : "play";
   return (
     <RoomFrame
-      label={texts.label}
-      badge={texts.badge}
-      line={texts.line}
-      navLabel={texts.navLabel}
+      texts={texts}
       tabs={texts.tabs}
       tab={tab}
       setTab={setTab}

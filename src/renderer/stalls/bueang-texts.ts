@@ -16,7 +16,7 @@ export const BUEANG_TEXTS: StallTexts = {
   },
   gifts: {
     heading: "ของขวัญ → สั่งขนม / ช่วย / แกล้ง",
-    orderKind: "สั่งขนมเบื้อง",
+    kindHeadings: { order: "สั่งขนมเบื้อง", help: "ช่วยร้าน", troll: "แกล้งร้าน" },
     orderWord: "สั่งขนม",
     order: { field: "pieces", max: MAX_PIECES, icon: "🥞", unit: "ชิ้น", question: "ส่ง 1 ชิ้น = ขนมกี่ชิ้น", less: "ลดจำนวนขนม", more: "เพิ่มจำนวนขนม" },
     maxTimes: MAX_TIMES,

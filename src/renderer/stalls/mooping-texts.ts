@@ -16,7 +16,7 @@ export const MOOPING_TEXTS: StallTexts = {
   },
   gifts: {
     heading: "ของขวัญ → สั่งหมู / ช่วย / แกล้ง",
-    orderKind: "สั่งหมู",
+    kindHeadings: { order: "สั่งหมู", help: "ช่วยร้าน", troll: "แกล้งร้าน" },
     orderWord: "สั่งหมู",
     order: { field: "skewers", max: MAX_SKEWERS, icon: "🍢", unit: "ไม้", question: "ส่ง 1 ชิ้น = กี่ไม้", less: "ลดจำนวนไม้", more: "เพิ่มจำนวนไม้" },
     maxTimes: MAX_TIMES,

@@ -1,12 +1,12 @@
 // A stall's whole room on the shared frame: the not-LIVE note, the header with the mode the form holds,
-// the tabs with their unsaved dots and the tab bodies. The two stalls differ only by the data given here
-// and by their second tab; the frame's words come from the stall's texts record.
+// the tabs with their unsaved dots and the tab bodies. The two stalls differ only by their texts record and
+// by the body of their second tab.
 import type { ReactNode } from "react";
+import { ActionGifts } from "../rooms/action-gifts.tsx";
 import { NotReadyRoom, RoomFrame } from "../rooms/room-frame.tsx";
 import type { RoomProps, RoomTab } from "../rooms/room-kit.ts";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
 import { StallNote } from "./stall-note.tsx";
-import { StallGifts } from "./stall-gifts.tsx";
 import { StallPlay } from "./stall-play.tsx";
 import type { AnyStallGame, AnyStallRoom } from "./stall-room.ts";
 import { StallSettingsTab } from "./stall-settings.tsx";
@@ -35,10 +35,7 @@ export function StallWorkspace<Room extends AnyStallRoom>({ game, hidden, tab, s
   const dotted = new Set([...(room.table.unsaved ? ["gifts"] : []), ...(room.settings.changed ? ["settings"] : [])]);
   return (
     <RoomFrame
-      label={texts.label}
-      badge={texts.badge}
-      line={texts.line + (room.settings.settings.mode === "manual" ? texts.manual : texts.auto)}
-      navLabel={texts.navLabel}
+      texts={{ ...texts, line: texts.line + (room.settings.settings.mode === "manual" ? texts.manual : texts.auto) }}
       tabs={stallTabs(texts.second)}
       tab={tab}
       setTab={setTab}
@@ -49,7 +46,7 @@ export function StallWorkspace<Room extends AnyStallRoom>({ game, hidden, tab, s
     >
       {() => {
         if (tab === texts.second.id) return second(room);
-        if (tab === "gifts") return <StallGifts room={room} />;
+        if (tab === "gifts") return <ActionGifts room={room} />;
         if (tab === "widget") return <StreamWidgets gameId={game.gameId} />;
         if (tab === "settings") return <StallSettingsTab room={room} />;
         return <StallPlay room={room} />;

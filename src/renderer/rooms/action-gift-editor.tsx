@@ -1,15 +1,13 @@
-// The chosen gift row's editor of a stall: its switch, what one gift gives (an order of some size or an
-// effect some times), the line that reads the result back, and the test gift of the saved row.
-import type { ActionKind } from "../../../shared/gift-action-rows.ts";
+// The chosen gift row's editor of a game whose gifts order, help or troll: its switch, what one gift gives
+// (an order of some size or an effect some times), the line that reads the result back, and the test gift
+// of the saved row.
 import { Button } from "../kit/controls.tsx";
-import { GiftPicture } from "../rooms/gift-grid.tsx";
-import { pictureAddress } from "../rooms/gift-rows.ts";
-import type { GiftTable } from "../rooms/room-kit.ts";
-import { QUICK_ORDERS, QUICK_TIMES, type ActionGiftTexts, type ActionGiftRow, type GiftAction } from "../rooms/action-gift-texts.ts";
-import { actionOf, amountOf, assignmentText, KINDS, withinBounds } from "../rooms/action-gift-rules.ts";
-import type { AnyStallRoom } from "./stall-room.ts";
-
-const KIND_HEADINGS: Readonly<Record<Exclude<ActionKind, "order">, string>> = { help: "ช่วยร้าน", troll: "แกล้งร้าน" };
+import { GiftPicture } from "./gift-grid.tsx";
+import { pictureAddress } from "./gift-rows.ts";
+import type { GiftTable } from "./room-kit.ts";
+import type { ActionGiftRoom } from "./action-gift-room.ts";
+import { QUICK_ORDERS, QUICK_TIMES, type ActionGiftTexts, type ActionGiftRow, type GiftAction } from "./action-gift-texts.ts";
+import { actionOf, amountOf, assignmentText, KINDS, withinBounds } from "./action-gift-rules.ts";
 
 type Edit = (fields: Partial<ActionGiftRow>) => void;
 
@@ -54,7 +52,7 @@ function ActionChoice({ actions, data, row, edit }: { actions: readonly GiftActi
       <legend>ส่งแล้วได้อะไร</legend>
       {KINDS.map((kind) => (
         <div key={kind} className="stall-kind" data-kind={kind}>
-          <h4>{kind === "order" ? data.orderKind : KIND_HEADINGS[kind]}</h4>
+          <h4>{data.kindHeadings[kind]}</h4>
           <div className="button-row">
             {actions
               .filter((action) => action.kind === kind)
@@ -99,13 +97,13 @@ function AmountChoice({ actions, data, row, edit }: { actions: readonly GiftActi
 }
 
 interface EditorProps {
-  room: AnyStallRoom;
+  room: ActionGiftRoom;
   table: GiftTable<ActionGiftRow>;
   data: ActionGiftTexts;
   row: ActionGiftRow;
 }
 
-export function StallGiftEditor({ room, table, data, row }: EditorProps) {
+export function ActionGiftEditor({ room, table, data, row }: EditorProps) {
   const actions = room.game.actions;
   const edit: Edit = (fields) => {
     // Holds the editor on this row, which an edit may move to another place among the shown rows.
