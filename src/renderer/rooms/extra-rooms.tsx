@@ -1,28 +1,19 @@
 // The rooms of the games that have only their frame so far. Each game fills its own tab bodies; until then
 // a room shows its tabs, and only its not-ready panel while its bridge did not start.
 import type { ReactNode } from "react";
+import type { ExtraGameId } from "../../../shared/app-snapshot.ts";
 import { shortGameLabel } from "../pages.ts";
 import { RoomFrame } from "./room-frame.tsx";
 import { useRoomRunner, type RoomProps, type RoomTab } from "./room-kit.ts";
-import { GIFTS_TAB, LINK_PLAY_TAB, PLAY_TAB, SETTINGS_TAB, WIDGET_TAB } from "./room-tabs.ts";
 import { StreamWidgets } from "./stream-widgets.tsx";
 
-export type PlainRoomGame = "kayak" | "dance" | "moto" | "climb";
-
-interface ExtraRoom {
+/** What a game whose room has only its frame gives it: the not-ready heading and the tabs. */
+export interface PlainRoomTexts {
   notReady: string;
   tabs: readonly RoomTab[];
 }
 
-const EXTRA_ROOMS: Readonly<Record<PlainRoomGame, ExtraRoom>> = {
-  kayak: { notReady: "เกมพายเรือคายักยังไม่พร้อม", tabs: [LINK_PLAY_TAB, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB] },
-  dance: { notReady: "เกมเวทีเต้นยังไม่พร้อม", tabs: [LINK_PLAY_TAB, SETTINGS_TAB] },
-  moto: { notReady: "เกมzิodิ่aยังไม่พร้อม", tabs: [PLAY_TAB, { id: "garage", text: "อู่วิน", icon: "settings" }, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB] },
-  climb: { notReady: "เกมvีude้dizยังไม่พร้อม", tabs: [{ id: "play", text: "ปีนและทดลอง", icon: "play" }, { id: "records", text: "สถิติและกระดาน", icon: "games" }, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB] },
-};
-
-export function ExtraRoomView({ gameId, state, hidden, tab, setTab }: RoomProps & { gameId: PlainRoomGame }) {
-  const room = EXTRA_ROOMS[gameId];
+function PlainRoomView({ gameId, room, state, hidden, tab, setTab }: RoomProps & { gameId: ExtraGameId; room: PlainRoomTexts }) {
   const runner = useRoomRunner();
   const name = shortGameLabel(gameId);
   if (!Object.hasOwn(state.games, gameId))
@@ -57,6 +48,6 @@ export function ExtraRoomView({ gameId, state, hidden, tab, setTab }: RoomProps 
 }
 
 /** The room of a game that has only its frame so far. */
-export function plainRoom(gameId: PlainRoomGame): (props: RoomProps) => ReactNode {
-  return (props) => <ExtraRoomView gameId={gameId} {...props} />;
+export function plainRoom(gameId: ExtraGameId, room: PlainRoomTexts): (props: RoomProps) => ReactNode {
+  return (props) => <PlainRoomView gameId={gameId} room={room} {...props} />;
 }

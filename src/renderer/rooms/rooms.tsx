@@ -1,5 +1,5 @@
 // The ten control rooms, mounted once with the first snapshot and kept for the life of the page; each
-// game's room is one row of the rooms table.
+// game's room is one row of the rooms table, and a game with only its frame so far gives its data there.
 import type { ComponentType } from "react";
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import type { GameId } from "../../../shared/game-registry.ts";
@@ -13,18 +13,25 @@ import { ThroneWorkspace } from "../throne/throne-workspace.tsx";
 import { TugWorkspace } from "../tug/tug-workspace.tsx";
 import { plainRoom } from "./extra-rooms.tsx";
 import type { RoomProps } from "./room-kit.ts";
+import { GIFTS_TAB, LINK_PLAY_TAB, PLAY_TAB, SETTINGS_TAB, WIDGET_TAB } from "./room-tabs.ts";
 
 const ROOMS: Readonly<Record<GameId, ComponentType<RoomProps>>> = {
   krathong: KrathongWorkspace,
   "tug-of-war": TugWorkspace,
   throne: ThroneWorkspace,
   tarot: TarotWorkspace,
-  kayak: plainRoom("kayak"),
+  kayak: plainRoom("kayak", { notReady: "เกมพายเรือคายักยังไม่พร้อม", tabs: [LINK_PLAY_TAB, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB] }),
   mooping: MoopingWorkspace,
-  dance: plainRoom("dance"),
-  moto: plainRoom("moto"),
+  dance: plainRoom("dance", { notReady: "เกมเวทีเต้นยังไม่พร้อม", tabs: [LINK_PLAY_TAB, SETTINGS_TAB] }),
+  moto: plainRoom("moto", {
+    notReady: "เกมzิodิ่aยังไม่พร้อม",
+    tabs: [PLAY_TAB, { id: "garage", text: "อู่วิน", icon: "settings" }, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB],
+  }),
   bueang: BueangWorkspace,
-  climb: plainRoom("climb"),
+  climb: plainRoom("climb", {
+    notReady: "เกมvีude้dizยังไม่พร้อม",
+    tabs: [{ id: "play", text: "ปีนและทดลอง", icon: "play" }, { id: "records", text: "สถิติและกระดาน", icon: "games" }, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB],
+  }),
 };
 
 interface RoomsProps {
