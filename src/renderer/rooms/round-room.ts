@@ -63,7 +63,8 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
   defaults: Settings,
   isRound: RoundCheck,
 ): RoundRoom<Row, Settings, Round, Recent> | null {
-  const { entry, runner, api, table, settings } = useGameRoomParts<Row, Settings>(gameId, state, defaults, TABLE_TEXTS);
+  const { entry, ...core } = useGameRoomParts<Row, Settings>(gameId, state, defaults, TABLE_TEXTS);
+  const { runner, api, table, settings } = core;
   const [round, setRound] = useState<Round | null>(null);
   const grid = useGridState();
   const test = useTestViewer(table.rows);
@@ -95,10 +96,7 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
     gameId,
     state,
     entry,
-    runner,
-    api,
-    table,
-    settings,
+    ...core,
     round,
     setRound,
     recent,

@@ -50,7 +50,8 @@ export function useStallRoom<Row extends GiftMappingBase, Settings extends Stall
   state: AppSnapshot,
 ): StallRoom<Row, Settings> | null {
   const { gameId } = game;
-  const { entry, runner, api, table, settings } = useGameRoomParts<Row, Settings>(gameId, state, game.defaults, TABLE_TEXTS);
+  const { entry, ...core } = useGameRoomParts<Row, Settings>(gameId, state, game.defaults, TABLE_TEXTS);
+  const { runner, api, table, settings } = core;
   const [held, setHeld] = useState<{ round: StallRound | null; offset: number }>({ round: null, offset: 0 });
   const [progress, setProgress] = useState<StallProgress | null>(null);
   const grid = useGridState("");
@@ -93,10 +94,7 @@ export function useStallRoom<Row extends GiftMappingBase, Settings extends Stall
     game,
     state,
     entry,
-    runner,
-    api,
-    table,
-    settings,
+    ...core,
     round: held.round,
     offset: held.offset,
     recent,
