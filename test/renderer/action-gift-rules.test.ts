@@ -1,6 +1,6 @@
-// The stall gift tab's rules that need no browser, for both stalls: kinds, filters and counts (an unknown
-// action counts as an order), what a row gives, the shown order, the chosen row, pictures by alias, and
-// the reset to the defaults over the shared table.
+// The rules of the gift tab of orders, help and trolls that need no browser, for both stalls: kinds,
+// filters and counts (an unknown action counts as an order), what a row gives, the shown order, the chosen
+// row, pictures by alias, and the reset to the defaults over the shared table.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { DEFAULT_GIFTS as BUEANG_GIFTS } from "../../src/games/bueang/public/gift-catalog.ts";
