@@ -1,9 +1,5 @@
 // The frame drawn once a snapshot is held: sidebar, top bar, the shown page, the ten rooms, footer, toast.
-import type { Dispatch, SetStateAction } from "react";
-import type { AppSnapshot } from "../../shared/app-snapshot.ts";
-import type { GameId } from "../../shared/game-registry.ts";
-import type { Perform, RoomTabs } from "./app-root.tsx";
-import type { Catalog } from "./catalog.ts";
+import type { FrameProps } from "./frame-props.ts";
 import { Badge, BrandMark, Button } from "./kit/controls.tsx";
 import { Icon } from "./kit/icon.tsx";
 import { isRoomPage, PAGES, SIDEBAR, shortGameLabel, type PageId } from "./pages.ts";
@@ -14,27 +10,8 @@ import { SettingsScreen } from "./screens/settings-screen.tsx";
 import { liveReceiver } from "./snapshot-patches.ts";
 import { AccountPage } from "./account/account-page.tsx";
 import { DiscordCard } from "./discord-card.tsx";
-import { EasyLivePanel, type EasyLiveProps } from "./connections/easy-live-panel.tsx";
+import { EasyLivePanel, easyLiveProps } from "./connections/easy-live-panel.tsx";
 import { VoicePage } from "./voice/voice-page.tsx";
-
-export interface FrameProps {
-  state: AppSnapshot;
-  page: PageId;
-  navigate(page: PageId): void;
-  roomTabs: RoomTabs;
-  setTab(gameId: GameId, tab: string): void;
-  openRoom(gameId: GameId, tab?: string): void;
-  onGifts(): void;
-  catalog: Catalog;
-  busy: boolean;
-  perform: Perform;
-  refresh(): Promise<AppSnapshot>;
-  setSnapshot: Dispatch<SetStateAction<AppSnapshot | null>>;
-  toast: string;
-  username: string;
-  setUsername(name: string): void;
-  hasSystemThai: boolean;
-}
 
 function Sidebar({ state, page, navigate, catalog }: FrameProps) {
   return (
@@ -95,18 +72,6 @@ function TopBar({ state, page, navigate }: FrameProps) {
       </div>
     </header>
   );
-}
-
-export function easyLiveProps(props: FrameProps): EasyLiveProps {
-  return {
-    state: props.state,
-    username: props.username,
-    setUsername: props.setUsername,
-    busy: props.busy,
-    perform: props.perform,
-    onNavigate: props.navigate,
-    onGifts: props.onGifts,
-  };
 }
 
 function PageContent(props: FrameProps) {

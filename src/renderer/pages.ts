@@ -1,7 +1,8 @@
 // The pages of the control panel: their titles and heading lines, the sidebar, and the rooms' pages.
-import type { GameId } from "../../shared/game-registry.ts";
+import { GAME_REGISTRY, type GameId } from "../../shared/game-registry.ts";
 
-export type RoomPage = "game" | "tug" | "throne" | "tarot" | "kayak" | "mooping" | "dance" | "moto" | "bueang" | "climb";
+/** A room's page: krathong's is `game`, tug-of-war's `tug`, every other game's its own id. */
+export type RoomPage = "game" | "tug" | Exclude<GameId, "krathong" | "tug-of-war">;
 export type PageId = "home" | "games" | "connections" | "account" | "settings" | "voice" | RoomPage;
 
 interface PageInfo {
@@ -38,8 +39,8 @@ export const SIDEBAR: ReadonlyArray<{ page: PageId; icon: string; label: string 
   { page: "voice", icon: "speaker", label: "เสียงในไลฟ์" },
 ];
 
-/** The ten rooms in the order they are mounted. */
-export const ROOM_GAMES: readonly GameId[] = ["krathong", "tug-of-war", "throne", "tarot", "kayak", "mooping", "dance", "moto", "bueang", "climb"];
+/** Every game's room, in the order they are mounted: the registry's own order. */
+export const ROOM_GAMES: readonly GameId[] = Object.keys(GAME_REGISTRY) as GameId[];
 
 export function roomPage(gameId: GameId): RoomPage {
   if (gameId === "krathong") return "game";

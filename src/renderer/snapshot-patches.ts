@@ -1,9 +1,8 @@
 // Pushed events that change only a few fields of the held snapshot. Each patch returns a new snapshot
 // built on the latest one, so a patch never undoes another that landed first.
 import type { AccountSummary, AppSnapshot, ExtraGameId, ReceiverStatus } from "../../shared/app-snapshot.ts";
+import { isGameId } from "../../shared/game-registry.ts";
 import { isRecord } from "../../shared/records.ts";
-
-const EXTRA_GAMES: ReadonlySet<string> = new Set(["tug-of-war", "throne", "tarot", "kayak", "mooping", "dance", "moto", "bueang", "climb"]);
 
 export function statusPatch(snapshot: AppSnapshot, payload: unknown): AppSnapshot {
   const status = payload as ReceiverStatus;
@@ -11,7 +10,7 @@ export function statusPatch(snapshot: AppSnapshot, payload: unknown): AppSnapsho
   const gameId = typeof named === "string" && named !== "" ? named : "krathong";
   let next = snapshot;
   if (gameId === "krathong") next = { ...next, live: status };
-  else if (EXTRA_GAMES.has(gameId)) {
+  else if (isGameId(gameId)) {
     const entry = next.games[gameId as ExtraGameId];
     if (entry) next = { ...next, games: { ...next.games, [gameId]: { ...entry, live: status } } };
   }

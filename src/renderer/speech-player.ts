@@ -74,6 +74,31 @@ function askInTime(validate: (token: string) => boolean | Promise<boolean>, toke
   });
 }
 
+/** The item's text in the system's Thai voice at its volume and rate; null without a voice or a text. */
+function thaiUtterance(item: SpeechItem): SpeechSynthesisUtterance | null {
+  const voice = thaiVoice();
+  if (!voice || typeof item.text !== "string" || item.text === "") return null;
+  const spoken = new SpeechSynthesisUtterance(item.text);
+  spoken.voice = voice;
+  spoken.lang = voice.lang;
+  spoken.volume = item.volume;
+  spoken.rate = item.rate;
+  return spoken;
+}
+
+/** Tells the shell how an announcer clip went; an item without a token has nobody to tell. */
+function reporter(feedback: (token: string, status: SpeechStatus) => unknown): (item: SpeechItem, status: SpeechStatus) => void {
+  return (item, status) => {
+    const token = item.announcer?.token;
+    if (typeof token !== "string") return;
+    try {
+      void Promise.resolve(feedback(token, status)).catch(() => {});
+    } catch {
+      // reports are fire-and-forget
+    }
+  };
+}
+
 export function createSpeechPlayer(options: SpeechPlayerOptions = {}): SpeechPlayer {
   const feedback = options.feedback ?? ((token: string, status: SpeechStatus) => findShell()?.call("announcer-feedback", { token, status }));
   const validate = options.validate ?? (async (token: string) => (await findShell()?.call("announcer-valid", { token })) === true);
@@ -88,15 +113,7 @@ export function createSpeechPlayer(options: SpeechPlayerOptions = {}): SpeechPla
   let busy = false;
   let generation = 0;
 
-  function report(item: SpeechItem, status: SpeechStatus): void {
-    const token = item.announcer?.token;
-    if (typeof token !== "string") return;
-    try {
-      void Promise.resolve(feedback(token, status)).catch(() => {});
-    } catch {
-      // reports are fire-and-forget
-    }
-  }
+  const report = reporter(feedback);
 
   function sounding(item: SpeechItem): void {
     played.push(item.id);
@@ -151,16 +168,11 @@ export function createSpeechPlayer(options: SpeechPlayerOptions = {}): SpeechPla
   }
 
   function speak(item: SpeechItem, mine: number): void {
-    const voice = thaiVoice();
-    if (!voice || typeof item.text !== "string" || item.text === "") {
+    const spoken = thaiUtterance(item);
+    if (!spoken) {
       finish("failed");
       return;
     }
-    const spoken = new SpeechSynthesisUtterance(item.text);
-    spoken.voice = voice;
-    spoken.lang = voice.lang;
-    spoken.volume = item.volume;
-    spoken.rate = item.rate;
     spoken.addEventListener("start", () => mine === generation && sounding(item));
     spoken.addEventListener("end", () => mine === generation && finish("ended"));
     spoken.addEventListener("error", () => mine === generation && finish("failed"));

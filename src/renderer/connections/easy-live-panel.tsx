@@ -4,7 +4,7 @@
 import { useState } from "react";
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import type { CommandArgs, CommandName } from "../../../shared/commands.ts";
-import type { Perform } from "../app-root.tsx";
+import type { FrameProps, Perform } from "../frame-props.ts";
 import { Badge } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
@@ -23,6 +23,18 @@ export interface EasyLiveProps {
   perform: Perform;
   onNavigate(page: PageId): void;
   onGifts(): void;
+}
+
+export function easyLiveProps(props: FrameProps): EasyLiveProps {
+  return {
+    state: props.state,
+    username: props.username,
+    setUsername: props.setUsername,
+    busy: props.busy,
+    perform: props.perform,
+    onNavigate: props.navigate,
+    onGifts: props.onGifts,
+  };
 }
 
 export function EasyLivePanel({ state, username, setUsername, busy, perform, onNavigate, onGifts }: EasyLiveProps) {

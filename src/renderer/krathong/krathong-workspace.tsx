@@ -6,22 +6,17 @@ import type { GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
 import { DEFAULT_SCENE } from "../../games/krathong/public/scene-config.ts";
 import { useGridState } from "../rooms/gift-grid.tsx";
 import { RoomFrame } from "../rooms/room-frame.tsx";
-import { useGameApi, useGiftTable, useLatest, useRoomEvents, useRoomRunner, type RoomProps, type RoomTab } from "../rooms/room-kit.ts";
+import { useLatest } from "../kit/use-latest.ts";
+import { useGameApi, useGiftTable, useRoomEvents, useRoomRunner, type RoomProps } from "../rooms/room-kit.ts";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
 import { GameSoundPanel } from "../game-sound-panel.tsx";
 import { GiftEditor } from "./gift-editor.tsx";
 import { KrathongDialog } from "./krathong-dialog.tsx";
+import { KRATHONG_TEXTS } from "./krathong-texts.ts";
 import type { KrathongRoom, Participant, RecentGift, RoomDialogKind } from "./krathong-types.ts";
 import { PlayTab } from "./play-tab.tsx";
 import { SceneStudio } from "./scene-studio.tsx";
 
-const TABS: readonly RoomTab[] = [
-  { id: "play", text: "หน้าจอและทดลอง", icon: "screen" },
-  { id: "gifts", text: "ตั้งค่าของขวัญ", icon: "gift" },
-  { id: "widget", text: "วิดเจ็ตสตรีม", icon: "link" },
-  { id: "scene", text: "บรรยากาศ", icon: "settings" },
-  { id: "audio", text: "ตั้งค่าเสียง", icon: "speaker" },
-];
 const GIFT_DOT: ReadonlySet<string> = new Set(["gifts"]);
 const RECENT_KEPT = 20;
 const TABLE_TEXTS = {
@@ -102,11 +97,8 @@ export function KrathongWorkspace({ state, hidden, tab, setTab }: RoomProps) {
   const room: KrathongRoom = { state, runner, api, table, scene, setScene, paused, action, openDialog: setDialog };
   return (
     <RoomFrame
-      label="ห้องควบคุมเกมลอยกระทง"
-      badge="ลอยกระทง"
-      line="ของขวัญและกิจกรรมในหน้านี้ใช้กับเกมลอยกระทงเท่านั้น"
-      navLabel="ส่วนควบคุมเกมลอยกระทง"
-      tabs={TABS}
+      texts={KRATHONG_TEXTS}
+      tabs={KRATHONG_TEXTS.tabs}
       tab={tab}
       setTab={setTab}
       hidden={hidden}

@@ -1,16 +1,14 @@
 // The frame of every control room: a section that stays mounted and carries `hidden` while another page
 // shows, its header, its tabs as data, the shown tab's content (only while the room is shown), its toast
-// and its dialog.
+// and its dialog; and the panel that stands in its place while the game's bridge did not start.
 import { useEffect, type ReactNode } from "react";
 import { Badge } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import type { RoomTab } from "./room-kit.ts";
+import type { RoomHeaderTexts } from "./room-texts.ts";
 
 interface RoomFrameProps {
-  label: string;
-  badge: string;
-  line: string;
-  navLabel: string;
+  texts: RoomHeaderTexts;
   tabs: readonly RoomTab[];
   tab: string;
   setTab(tab: string): void;
@@ -25,10 +23,11 @@ interface RoomFrameProps {
   children: () => ReactNode;
 }
 
-export function RoomFrame({ label, badge, line, navLabel, tabs, tab, setTab, hidden, dotted, toast, note, dialog, children }: RoomFrameProps) {
+export function RoomFrame({ texts, tabs, tab, setTab, hidden, dotted, toast, note, dialog, children }: RoomFrameProps) {
   useEffect(() => {
     if (!hidden) window.scrollTo(0, 0);
   }, [hidden, tab]);
+  const { label, badge, line, navLabel } = texts;
   return (
     <section className="game-workspace" hidden={hidden} aria-label={label}>
       {!hidden && (
@@ -62,6 +61,18 @@ export function RoomFrame({ label, badge, line, navLabel, tabs, tab, setTab, hid
           {dialog}
         </>
       )}
+    </section>
+  );
+}
+
+/** A room whose bridge did not start: only its panel, and no call at all. */
+export function NotReadyRoom({ label, heading, hidden }: { label: string; heading: string; hidden: boolean }) {
+  return (
+    <section className="game-workspace" hidden={hidden} aria-label={label}>
+      <div className="panel not-ready">
+        <h2>{heading}</h2>
+        <p className="muted">เปิดแอปใหม่อีกครั้ง หากยังไม่ได้ให้ติดตั้ง Rerodedidid รุ่นล่าสุด</p>
+      </div>
     </section>
   );
 }

@@ -5,6 +5,7 @@ import type { AppSnapshot, ReceiverStatus } from "../../../shared/app-snapshot.t
 import type { PageEvent } from "../../../shared/commands.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { ACTION_FAILED, failureText } from "../kit/remote-error.ts";
+import { useLatest } from "../kit/use-latest.ts";
 import { shell } from "../shell.ts";
 import { useToast } from "../use-toast.ts";
 
@@ -117,13 +118,6 @@ export function useRoomFeed<Recent>(
     else if (action === "catalog-updated") parts.current.table.catalogUpdated();
   });
   return { recent, setRecent, status };
-}
-
-/** The latest value in a ref, for handlers that outlive the drawing they were made in. */
-export function useLatest<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  ref.current = value;
-  return ref;
 }
 
 export interface GiftTableTexts {

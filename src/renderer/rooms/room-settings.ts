@@ -2,7 +2,8 @@
 // loads and saves through the runner. A pushed copy and an answer never overwrite edits made since.
 import { useCallback, useRef, useState } from "react";
 import { isRecord } from "../../../shared/records.ts";
-import { useLatest, type GameApi, type RoomRunner } from "./room-kit.ts";
+import { useLatest } from "../kit/use-latest.ts";
+import { type GameApi, type RoomRunner } from "./room-kit.ts";
 
 export interface RoomSettings<Settings> {
   settings: Settings;

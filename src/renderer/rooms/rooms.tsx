@@ -1,7 +1,9 @@
-// The ten control rooms, mounted once with the first snapshot and kept for the life of the page.
+// The ten control rooms, mounted once with the first snapshot and kept for the life of the page; each
+// game's room is one row of the rooms table, and a game with only its frame so far gives its data there.
+import type { ComponentType } from "react";
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import type { GameId } from "../../../shared/game-registry.ts";
-import type { RoomTabs } from "../app-root.tsx";
+import type { RoomTabs } from "../frame-props.ts";
 import { KrathongWorkspace } from "../krathong/krathong-workspace.tsx";
 import { ROOM_GAMES, roomPage, type PageId } from "../pages.ts";
 import { BueangWorkspace } from "../stalls/bueang-workspace.tsx";
@@ -9,7 +11,28 @@ import { MoopingWorkspace } from "../stalls/mooping-workspace.tsx";
 import { TarotWorkspace } from "../tarot/tarot-workspace.tsx";
 import { ThroneWorkspace } from "../throne/throne-workspace.tsx";
 import { TugWorkspace } from "../tug/tug-workspace.tsx";
-import { ExtraRoomView } from "./extra-rooms.tsx";
+import { plainRoom } from "./extra-rooms.tsx";
+import type { RoomProps } from "./room-kit.ts";
+import { GIFTS_TAB, LINK_PLAY_TAB, PLAY_TAB, SETTINGS_TAB, WIDGET_TAB } from "./room-tabs.ts";
+
+const ROOMS: Readonly<Record<GameId, ComponentType<RoomProps>>> = {
+  krathong: KrathongWorkspace,
+  "tug-of-war": TugWorkspace,
+  throne: ThroneWorkspace,
+  tarot: TarotWorkspace,
+  kayak: plainRoom("kayak", { notReady: "เกมพายเรือคายักยังไม่พร้อม", tabs: [LINK_PLAY_TAB, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB] }),
+  mooping: MoopingWorkspace,
+  dance: plainRoom("dance", { notReady: "เกมเวทีเต้นยังไม่พร้อม", tabs: [LINK_PLAY_TAB, SETTINGS_TAB] }),
+  moto: plainRoom("moto", {
+    notReady: "เกมzิodิ่aยังไม่พร้อม",
+    tabs: [PLAY_TAB, { id: "garage", text: "อู่วิน", icon: "settings" }, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB],
+  }),
+  bueang: BueangWorkspace,
+  climb: plainRoom("climb", {
+    notReady: "เกมvีude้dizยังไม่พร้อม",
+    tabs: [{ id: "play", text: "ปีนและทดลอง", icon: "play" }, { id: "records", text: "สถิติและกระดาน", icon: "games" }, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB],
+  }),
+};
 
 interface RoomsProps {
   state: AppSnapshot;
@@ -22,14 +45,8 @@ export function Rooms({ state, page, roomTabs, setTab }: RoomsProps) {
   return (
     <>
       {ROOM_GAMES.map((gameId) => {
-        const props = { state, hidden: page !== roomPage(gameId), tab: roomTabs[gameId], setTab: (tab: string) => setTab(gameId, tab) };
-        if (gameId === "krathong") return <KrathongWorkspace key={gameId} {...props} />;
-        if (gameId === "tug-of-war") return <TugWorkspace key={gameId} {...props} />;
-        if (gameId === "throne") return <ThroneWorkspace key={gameId} {...props} />;
-        if (gameId === "tarot") return <TarotWorkspace key={gameId} {...props} />;
-        if (gameId === "mooping") return <MoopingWorkspace key={gameId} {...props} />;
-        if (gameId === "bueang") return <BueangWorkspace key={gameId} {...props} />;
-        return <ExtraRoomView key={gameId} gameId={gameId} {...props} />;
+        const Room = ROOMS[gameId];
+        return <Room key={gameId} state={state} hidden={page !== roomPage(gameId)} tab={roomTabs[gameId]} setTab={(tab: string) => setTab(gameId, tab)} />;
       })}
     </>
   );

@@ -77,3 +77,12 @@ export function SoundPanel({ on, change, note }: { on: boolean; change(on: boole
     </section>
   );
 }
+
+/** The title the game's screen shows, as every round tab edits it. */
+export function TitleField({ id, value, change }: { id: string; value: string; change(title: string): void }) {
+  return (
+    <Field id={id} label="หัวข้อบนหน้าจอ">
+      <input id={id} maxLength={40} value={value} onChange={(event) => change(event.target.value)} />
+    </Field>
+  );
+}

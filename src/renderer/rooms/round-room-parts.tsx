@@ -1,5 +1,5 @@
 // The pieces the round rooms draw alike and fill with their own texts: the not-LIVE note, the overlay
-// panel, the preview panel, the gift tab's toolbar, the settings save area, the simulated viewer's choice
+// panel, the preview panel, the settings save area, the simulated viewer's choice
 // and the activity list. The stall rooms draw the note, the overlay panel and the activity list too.
 import type { ReactNode } from "react";
 import type { AppSnapshot, GameEntry } from "../../../shared/app-snapshot.ts";
@@ -8,9 +8,6 @@ import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { shortGameLabel } from "../pages.ts";
 import { shell } from "../shell.ts";
-import type { GridFilter } from "./gift-grid.tsx";
-import { pictureAddress } from "./gift-rows.ts";
-import { GiftHead, GiftTab, PLAIN_FILTERS, PlainSummary } from "./gift-tab.tsx";
 import type { RoomRunner } from "./room-kit.ts";
 import type { RoundRoom } from "./round-room.ts";
 
@@ -112,38 +109,6 @@ export function PreviewPanel({ room, title }: { room: AnyRoom; title: string }) 
         ขนาดหน้าจอไลฟ์ 1080 × 1920
       </p>
     </section>
-  );
-}
-
-interface RoundGiftTabProps<Row extends GiftMappingBase> {
-  room: RoundRoom<Row, object, unknown, unknown>;
-  heading: string;
-  line: string;
-  assignment(row: Row): ReactNode;
-  editor(row: Row): ReactNode;
-  /** A room whose gifts differ only by what they give keeps the plain counts, filters and note. */
-  summary?: ReactNode;
-  filters?: ReadonlyArray<GridFilter<Row>>;
-  saveNote?: string;
-}
-
-/** A round room's gift tab: its toolbar, the pictures its bridge serves and the reload question. */
-export function RoundGiftTab<Row extends GiftMappingBase>({ room, heading, line, assignment, editor, summary, filters = PLAIN_FILTERS, saveNote = "ข้อมูลนี้เก็บในเครื่อง แยกจากเกมอื่น" }: RoundGiftTabProps<Row>) {
-  const { table, runner, grid, state, entry } = room;
-  return (
-    <GiftTab
-      table={table}
-      grid={grid}
-      busy={runner.busy}
-      head={<GiftHead heading={heading} line={line} syncDisabled={!room.receiving || runner.busy || table.unsaved} sync={() => void table.sync()} add={() => room.setDialog("gift")} />}
-      summary={summary ?? <PlainSummary rows={table.rows} />}
-      filters={filters}
-      picture={(row) => pictureAddress(state, entry.origin, row)}
-      assignment={assignment}
-      saveNote={saveNote}
-      confirmReload={() => room.setDialog("reload")}
-      editor={editor}
-    />
   );
 }
 

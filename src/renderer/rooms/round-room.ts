@@ -2,12 +2,13 @@
 // flags, the last round snapshot, the recent gifts, the receiver status, the simulated viewer's fields and
 // the open dialog. It loads all three once the game's entry is there and follows the game's own events.
 import { useEffect, useState } from "react";
-import type { AppSnapshot, ExtraGameId, GameEntry, ReceiverStatus } from "../../../shared/app-snapshot.ts";
+import type { AppSnapshot, ExtraGameId } from "../../../shared/app-snapshot.ts";
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
-import { useGridState, type GiftEditorState } from "./gift-grid.tsx";
-import { useGameApi, useGiftTable, useLatest, useRoomFeed, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "./room-kit.ts";
-import { useRoomSettings, type RoomSettings } from "./room-settings.ts";
+import { useGridState } from "./gift-grid.tsx";
+import { useLatest } from "../kit/use-latest.ts";
+import { liveFlags, recentOf, useGameRoomParts, type GameRoomCore } from "./game-room.ts";
+import { useRoomFeed } from "./room-kit.ts";
 
 const TABLE_TEXTS = {
   saved: "บันทึกแล้ว · ใช้กับของขวัญชุดถัดไปทันที",
@@ -28,23 +29,10 @@ interface TestViewer {
   setSender(id: string): void;
 }
 
-export interface RoundRoom<Row extends GiftMappingBase, Settings, Round, Recent> {
+export interface RoundRoom<Row extends GiftMappingBase, Settings, Round, Recent> extends GameRoomCore<Row, Recent, Settings> {
   gameId: ExtraGameId;
-  state: AppSnapshot;
-  entry: GameEntry;
-  runner: RoomRunner;
-  api: GameApi;
-  table: GiftTable<Row>;
-  settings: RoomSettings<Settings>;
   round: Round | null;
   setRound(round: Round): void;
-  recent: readonly Recent[];
-  status: ReceiverStatus | null;
-  /** This game takes the LIVE. */
-  isLive: boolean;
-  /** This game takes the LIVE and its receiver is connected. */
-  receiving: boolean;
-  grid: GiftEditorState;
   test: TestViewer;
   dialog: RoundDialog;
   setDialog(dialog: RoundDialog): void;
@@ -75,11 +63,8 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
   defaults: Settings,
   isRound: RoundCheck,
 ): RoundRoom<Row, Settings, Round, Recent> | null {
-  const entry = Object.hasOwn(state.games, gameId) ? state.games[gameId] : undefined;
-  const runner = useRoomRunner();
-  const api = useGameApi(gameId);
-  const table = useGiftTable<Row>(api, runner, TABLE_TEXTS);
-  const settings = useRoomSettings(api, runner, defaults);
+  const { entry, ...core } = useGameRoomParts<Row, Settings>(gameId, state, defaults, TABLE_TEXTS);
+  const { runner, api, table, settings } = core;
   const [round, setRound] = useState<Round | null>(null);
   const grid = useGridState();
   const test = useTestViewer(table.rows);
@@ -100,27 +85,23 @@ export function useRoundRoom<Row extends GiftMappingBase, Settings extends objec
       const answer = await runner.run(() => api("/api/round"));
       const next = check.current.roundOf(answer);
       if (next) setRound(next);
-      if (isRecord(answer)) setRecent(Array.isArray(answer["recent"]) ? (answer["recent"] as Recent[]) : []);
+      const recentGifts = recentOf<Recent>(answer);
+      if (recentGifts) setRecent(recentGifts);
     })();
     // Loads again only when the entry comes back after being gone.
   }, [present]);
 
   if (!entry) return null;
-  const isLive = state.liveGame === gameId;
   return {
     gameId,
     state,
     entry,
-    runner,
-    api,
-    table,
-    settings,
+    ...core,
     round,
     setRound,
     recent,
     status,
-    isLive,
-    receiving: isLive && status?.state === "connected",
+    ...liveFlags(state, gameId, status),
     grid,
     test,
     dialog,

@@ -1,31 +1,15 @@
-// A round game's whole room on the shared frame: its tabs, its add/reset/reload dialogs and its not-LIVE
-// note. Each game gives only its texts, its new custom row and its three own tab bodies.
+// A round game's whole room on the shared frame: its tabs, its add/clear/reload dialogs and its not-LIVE
+// note. Each game gives only its texts record, its new custom row and its three own tab bodies.
 import type { ReactNode } from "react";
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { GameSoundPanel } from "../game-sound-panel.tsx";
-import { ROUND_ROOM_TABS, NotReadyRoom } from "./extra-rooms.tsx";
 import { AddGiftDialog, ConfirmDialog } from "./gift-dialogs.tsx";
-import { RoomFrame } from "./room-frame.tsx";
+import { NotReadyRoom, RoomFrame } from "./room-frame.tsx";
 import type { RoomProps } from "./room-kit.ts";
+import type { RoundRoomTexts } from "./room-texts.ts";
 import type { RoundRoom } from "./round-room.ts";
 import { NotLiveNote } from "./round-room-parts.tsx";
 import { StreamWidgets } from "./stream-widgets.tsx";
-
-export interface RoundRoomTexts {
-  label: string;
-  badge: string;
-  line: string;
-  navLabel: string;
-  notReady: string;
-  /** The not-LIVE note's line after its bold part, its button and its line while another game receives. */
-  liveLine: string;
-  liveButton: string;
-  otherLine: string;
-  /** What the reset dialog says is cleared. */
-  resetLine: string;
-  /** The id of the add-gift dialog's field. */
-  customField: string;
-}
 
 type GameRoom<Row extends GiftMappingBase> = RoundRoom<Row, object, unknown, unknown>;
 
@@ -48,6 +32,7 @@ interface DialogProps<Row extends GiftMappingBase> {
 
 function RoundDialog<Row extends GiftMappingBase>({ room, texts, newRow }: DialogProps<Row>) {
   const close = () => room.setDialog(null);
+  const { clearing } = texts;
   if (room.dialog === "gift") {
     const add = (key: string, name: string, giftId: string) => {
       room.table.addRow(newRow(key, name, giftId));
@@ -57,8 +42,8 @@ function RoundDialog<Row extends GiftMappingBase>({ room, texts, newRow }: Dialo
     };
     return <AddGiftDialog fieldId={texts.customField} line="ใช้ชื่อและ ID ตามรายการจริง" rows={room.table.rows} runner={room.runner} add={add} close={close} />;
   }
-  if (room.dialog === "reset")
-    return <ConfirmDialog title="ล้างคะแนนรอบนี้?" line={texts.resetLine} confirm={() => void room.roundAction("reset", "ล้างคะแนนแล้ว")} close={close} />;
+  if (room.dialog === clearing.dialog)
+    return <ConfirmDialog title={clearing.title} line={clearing.line} confirm={() => void room.roundAction(clearing.action, clearing.done)} close={close} />;
   if (room.dialog === "reload") return <ConfirmDialog title="โหลดค่าที่บันทึก?" line="การแก้ไขที่ยังไม่บันทึกในหน้านี้จะถูกแทนที่" confirm={() => void room.table.load()} close={close} />;
   return null;
 }
@@ -67,13 +52,12 @@ export function RoundWorkspace<Row extends GiftMappingBase, Room extends GameRoo
   const { state, hidden, tab, setTab, room, texts, newRow, gifts, round, play } = props;
   if (!room) return <NotReadyRoom label={texts.label} heading={texts.notReady} hidden={hidden} />;
   const dotted = new Set([...(room.table.unsaved ? ["gifts"] : []), ...(room.settings.changed ? ["round"] : [])]);
+  // A tab the room does not have shows the play tab.
+  const shown = texts.tabs.some((entry) => entry.id === tab) ? tab : "play";
   return (
     <RoomFrame
-      label={texts.label}
-      badge={texts.badge}
-      line={texts.line}
-      navLabel={texts.navLabel}
-      tabs={ROUND_ROOM_TABS}
+      texts={texts}
+      tabs={texts.tabs}
       tab={tab}
       setTab={setTab}
       hidden={hidden}
@@ -83,10 +67,10 @@ export function RoundWorkspace<Row extends GiftMappingBase, Room extends GameRoo
       dialog={<RoundDialog room={room} texts={texts} newRow={newRow} />}
     >
       {() => {
-        if (tab === "gifts") return gifts(room);
-        if (tab === "widget") return <StreamWidgets gameId={room.gameId} />;
-        if (tab === "round") return round(room);
-        if (tab === "audio") return <GameSoundPanel state={state} game={room.gameId} />;
+        if (shown === "gifts") return gifts(room);
+        if (shown === "widget") return <StreamWidgets gameId={room.gameId} />;
+        if (shown === "round") return round(room);
+        if (shown === "audio") return <GameSoundPanel state={state} game={room.gameId} />;
         return play(room);
       }}
     </RoomFrame>

@@ -1,8 +1,8 @@
-import { easyLiveProps, type FrameProps } from "../app-frame.tsx";
+import type { FrameProps } from "../frame-props.ts";
 import { catalogImage, shownOnHome } from "../catalog.ts";
 import { Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { EasyLivePanel } from "../connections/easy-live-panel.tsx";
+import { EasyLivePanel, easyLiveProps } from "../connections/easy-live-panel.tsx";
 import { CardPicture } from "./card-picture.tsx";
 import { HOME_CARDS } from "./game-cards.ts";
 import { KrathongArtwork } from "./krathong-artwork.tsx";

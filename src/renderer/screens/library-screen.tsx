@@ -1,4 +1,4 @@
-import type { FrameProps } from "../app-frame.tsx";
+import type { FrameProps } from "../frame-props.ts";
 import { catalogImage, shownInLibrary } from "../catalog.ts";
 import { Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";

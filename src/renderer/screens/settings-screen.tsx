@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { FrameProps } from "../app-frame.tsx";
+import type { FrameProps } from "../frame-props.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { findShell } from "../shell.ts";
 import { liveReceiver } from "../snapshot-patches.ts";

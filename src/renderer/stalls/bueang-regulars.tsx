@@ -2,7 +2,7 @@
 import { baht } from "../../../shared/stall-cards.ts";
 import { PAN_SLOTS } from "../../games/bueang/public/shop-config.ts";
 import { LifetimeRegulars, ProgressReset } from "./stall-progress-panels.tsx";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import type { AnyStallRoom } from "./stall-room.ts";
 
 export function BueangRegulars({ room }: { room: AnyStallRoom }) {
   const progress = room.progress;

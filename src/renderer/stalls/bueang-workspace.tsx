@@ -7,5 +7,5 @@ import { StallWorkspace } from "./stall-workspace.tsx";
 
 export function BueangWorkspace(props: RoomProps) {
   const room = useStallRoom(BUEANG, props.state);
-  return <StallWorkspace {...props} gameId="bueang" room={room} second={(room) => <BueangRegulars room={room} />} />;
+  return <StallWorkspace {...props} game={BUEANG} room={room} second={(room) => <BueangRegulars room={room} />} />;
 }

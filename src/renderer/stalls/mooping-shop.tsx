@@ -4,7 +4,7 @@ import { BASE_SLOTS, levelOf, nextCost, UPGRADES, type UpgradeRow } from "../../
 import { baht } from "../../../shared/stall-cards.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { LifetimeRegulars, ProgressReset } from "./stall-progress-panels.tsx";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import type { AnyStallRoom } from "./stall-room.ts";
 
 function UpgradeCard({ room, row }: { room: AnyStallRoom; row: UpgradeRow }) {
   const levels = room.progress?.upgrades;

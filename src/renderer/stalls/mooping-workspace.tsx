@@ -7,5 +7,5 @@ import { StallWorkspace } from "./stall-workspace.tsx";
 
 export function MoopingWorkspace(props: RoomProps) {
   const room = useStallRoom(MOOPING, props.state);
-  return <StallWorkspace {...props} gameId="mooping" room={room} second={(room) => <MoopingShop room={room} />} />;
+  return <StallWorkspace {...props} game={MOOPING} room={room} second={(room) => <MoopingShop room={room} />} />;
 }

@@ -2,11 +2,10 @@
 // room reads, and the per-stall data (its tables from the game's own modules and its texts) that the one
 // family of stall components draws from.
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import type { ActionRowOf } from "../../../shared/gift-action-rows.ts";
+import type { GiftAction } from "../rooms/action-gift-texts.ts";
+import type { ExtraGameId } from "../../../shared/app-snapshot.ts";
 import type { Phase } from "../../../shared/stall-round.ts";
-
-export type StallGameId = "mooping" | "bueang";
-export type StallAction = ActionRowOf<string>;
+import type { StallTexts } from "./stall-texts.ts";
 
 /** A customer card as both stalls report it; the count ordered is the stall's own field. */
 export interface StallCustomer {
@@ -59,9 +58,10 @@ export interface StallSettings {
 }
 
 export interface StallGame<Row extends GiftMappingBase, Settings extends StallSettings> {
-  gameId: StallGameId;
-  actions: readonly StallAction[];
+  gameId: ExtraGameId;
+  actions: readonly GiftAction[];
   defaults: Readonly<Settings>;
   durations: readonly number[];
   applyDefaults(rows: readonly unknown[]): Row[];
+  texts: StallTexts;
 }

@@ -1,10 +1,10 @@
 // The note over a stall room while another game takes the LIVE, with the button that hands it the LIVE.
 import { NotLiveNote } from "../rooms/round-room-parts.tsx";
-import { liveView, PLAY_TEXTS } from "./stall-play-texts.ts";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import { liveView } from "./stall-round-view.ts";
+import type { AnyStallRoom } from "./stall-room.ts";
 
 export function StallNote({ room }: { room: AnyStallRoom }) {
-  const texts = PLAY_TEXTS[room.game.gameId];
+  const texts = room.game.texts.play;
   return (
     <NotLiveNote
       room={liveView(room)}

@@ -6,8 +6,9 @@ import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import type { StallCustomer, StallRound } from "./stall-game.ts";
 import { clockText, secondsLeft } from "./stall-format.ts";
-import { PHASE_LABELS, PLAY_TEXTS, roundOpen, type PlayTexts } from "./stall-play-texts.ts";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import { PHASE_LABELS, roundOpen } from "./stall-round-view.ts";
+import type { PlayTexts } from "./stall-texts.ts";
+import type { AnyStallRoom } from "./stall-room.ts";
 
 const QUEUE_SHOWN = 6;
 const TICK_MS = 1000;
@@ -88,7 +89,7 @@ function Figures({ room, texts }: { room: AnyStallRoom; texts: PlayTexts }) {
 
 export function StallStatus({ room }: { room: AnyStallRoom }) {
   const { round, runner } = room;
-  const texts = PLAY_TEXTS[room.game.gameId];
+  const texts = room.game.texts.play;
   const left = useSecondsLeft(round, room.offset);
   const phase = round?.phase ?? "idle";
   const open = roundOpen(room);

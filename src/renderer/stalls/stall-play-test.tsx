@@ -4,9 +4,9 @@ import type { ActionKind } from "../../../shared/gift-action-rows.ts";
 import { Button } from "../kit/controls.tsx";
 import { Check } from "../rooms/round-fields.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";
-import { PLAY_TEXTS, roundOpen } from "./stall-play-texts.ts";
+import { roundOpen } from "./stall-round-view.ts";
 import { MAX_TEST_NAME } from "./stall-room.ts";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import type { AnyStallRoom } from "./stall-room.ts";
 
 const EFFECT_KINDS: ReadonlyArray<[Exclude<ActionKind, "order">, string]> = [
   ["help", "ช่วยร้าน"],
@@ -47,7 +47,7 @@ function RiceChat({ room }: { room: AnyStallRoom }) {
 
 export function StallTest({ room }: { room: AnyStallRoom }) {
   const { runner, game, testName } = room;
-  const texts = PLAY_TEXTS[game.gameId];
+  const texts = game.texts.play;
   const open = roundOpen(room);
   const id = `${game.gameId}-test-name`;
   const order = (size: number) =>

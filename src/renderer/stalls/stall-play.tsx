@@ -2,11 +2,13 @@
 // stall takes the LIVE, the test panel and the latest gifts.
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
 import { ActivityPanel, ScreenPanel } from "../rooms/round-room-parts.tsx";
-import type { StallAction, StallGift } from "./stall-game.ts";
+import type { GiftAction } from "../rooms/action-gift-texts.ts";
+import type { StallGift } from "./stall-game.ts";
 import { StallStatus } from "./stall-play-status.tsx";
 import { StallTest } from "./stall-play-test.tsx";
-import { liveView, PLAY_TEXTS, type PlayTexts } from "./stall-play-texts.ts";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import { liveView } from "./stall-round-view.ts";
+import type { PlayTexts } from "./stall-texts.ts";
+import type { AnyStallRoom } from "./stall-room.ts";
 import "./stall-play.css";
 
 const ACTIVITY_SHOWN = 8;
@@ -17,7 +19,7 @@ const ORDER_RESULTS: Readonly<Record<string, string>> = {
   merged: " (เพิ่มในออเดอร์เดิม)",
 };
 
-function whatItDid(gift: StallGift, action: StallAction | undefined, texts: PlayTexts): string {
+function whatItDid(gift: StallGift, action: GiftAction | undefined, texts: PlayTexts): string {
   const result = String(gift.result);
   if (gift.action === "order") {
     const rice = texts.rice && gift["rice"] === true ? " + ข้าวเหนียว" : "";
@@ -41,7 +43,7 @@ function activityItems(room: AnyStallRoom, texts: PlayTexts) {
 }
 
 export function StallPlay({ room }: { room: AnyStallRoom }) {
-  const texts = PLAY_TEXTS[room.game.gameId];
+  const texts = room.game.texts.play;
   const line = `URL ใช้กับเครื่องนี้เท่านั้น และเปลี่ยนทุกครั้งที่เปิดแอปใหม่ · ด้านล่าง ${room.settings.settings.bottomSpace}% ของจอเว้นว่างไว้ให้คอมเมนต์ TikTok`;
   return (
     <div className="play-tab stall-play">

@@ -1,35 +1,13 @@
 // What both stalls show of their saved progress alike: the lifetime regulars and the reset panel, with
-// each stall's unit and texts as data. The reset asks the page's own blocking question first.
+// each stall's unit and texts from its record. The reset asks the page's own blocking question first.
 import { REGULAR_VISITS } from "../../../shared/stall-cards.ts";
 import { Badge, Button } from "../kit/controls.tsx";
-import type { StallBookEntry, StallGameId } from "./stall-game.ts";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import type { StallBookEntry } from "./stall-game.ts";
+import type { AnyStallRoom } from "./stall-room.ts";
+import type { ProgressTexts } from "./stall-texts.ts";
 import "./stall-progress.css";
 
 const REGULARS_SHOWN = 20;
-
-interface ProgressTexts {
-  /** The book's count field and how it reads. */
-  count: "skewers" | "pieces";
-  unit: string;
-  resetLine: string;
-  resetQuestion: string;
-}
-
-const PROGRESS_TEXTS: Readonly<Record<StallGameId, ProgressTexts>> = {
-  mooping: {
-    count: "skewers",
-    unit: "ไม้",
-    resetLine: "ล้างเงินเก็บ อัปเกรด และรายชื่อขาประจำ ใช้เมื่อต้องการเริ่มเล่นจากศูนย์",
-    resetQuestion: "ล้างเงินเก็บ อัปเกรด และรายชื่อขาประจำทั้งหมด? ย้อนกลับไม่ได้",
-  },
-  bueang: {
-    count: "pieces",
-    unit: "ชิ้น",
-    resetLine: "ล้างรายชื่อขาประจำและสถิติร้าน ใช้เมื่อต้องการเริ่มจากศูนย์",
-    resetQuestion: "ล้างรายชื่อขาประจำและสถิติร้านทั้งหมด? ย้อนกลับไม่ได้",
-  },
-};
 
 const countOf = (entry: StallBookEntry, field: ProgressTexts["count"]): number => (typeof entry[field] === "number" ? (entry[field] as number) : 0);
 
@@ -41,7 +19,7 @@ function ranked(book: Record<string, StallBookEntry>, field: ProgressTexts["coun
 }
 
 export function LifetimeRegulars({ room }: { room: AnyStallRoom }) {
-  const texts = PROGRESS_TEXTS[room.game.gameId];
+  const texts = room.game.texts.progress;
   const book = room.progress?.regulars ?? {};
   const rows = ranked(book, texts.count);
   return (
@@ -72,7 +50,7 @@ export function LifetimeRegulars({ room }: { room: AnyStallRoom }) {
 }
 
 export function ProgressReset({ room }: { room: AnyStallRoom }) {
-  const texts = PROGRESS_TEXTS[room.game.gameId];
+  const texts = room.game.texts.progress;
   const reset = () => {
     if (window.confirm(texts.resetQuestion)) void room.progressCommand({ action: "reset" }, "เริ่มร้านใหม่แล้ว");
   };

@@ -3,12 +3,13 @@
 // sender's fields and the gift grid's view. It loads all four in one step once the stall's entry is
 // there and follows the stall's own events.
 import { useEffect, useState } from "react";
-import type { AppSnapshot, GameEntry, ReceiverStatus } from "../../../shared/app-snapshot.ts";
+import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
-import { useGridState, type GiftEditorState } from "../rooms/gift-grid.tsx";
-import { useGameApi, useGiftTable, useLatest, useRoomFeed, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "../rooms/room-kit.ts";
-import { useRoomSettings, type RoomSettings } from "../rooms/room-settings.ts";
+import { useGridState } from "../rooms/gift-grid.tsx";
+import { useLatest } from "../kit/use-latest.ts";
+import { liveFlags, recentOf, useGameRoomParts, type GameRoomCore } from "../rooms/game-room.ts";
+import { useRoomFeed } from "../rooms/room-kit.ts";
 import type { StallGame, StallGift, StallProgress, StallRound, StallSettings } from "./stall-game.ts";
 
 const TEST_NAME = "ผู้ชมทดสอบ";
@@ -20,25 +21,12 @@ const TABLE_TEXTS = {
 };
 const PROGRESS_REASONS: ReadonlySet<unknown> = new Set(["finished", "progress"]);
 
-export interface StallRoom<Row extends GiftMappingBase, Settings extends StallSettings> {
+export interface StallRoom<Row extends GiftMappingBase, Settings extends StallSettings> extends GameRoomCore<Row, StallGift, Settings> {
   game: StallGame<Row, Settings>;
-  state: AppSnapshot;
-  entry: GameEntry;
-  runner: RoomRunner;
-  api: GameApi;
-  table: GiftTable<Row>;
-  settings: RoomSettings<Settings>;
   round: StallRound | null;
   /** The bridge's clock minus the local clock when the round arrived. */
   offset: number;
-  recent: readonly StallGift[];
-  status: ReceiverStatus | null;
   progress: StallProgress | null;
-  /** This stall takes the LIVE. */
-  isLive: boolean;
-  /** This stall takes the LIVE and its receiver is connected. */
-  receiving: boolean;
-  grid: GiftEditorState;
   testName: string;
   setTestName(name: string): void;
   testRice: boolean;
@@ -48,6 +36,9 @@ export interface StallRoom<Row extends GiftMappingBase, Settings extends StallSe
   /** Sends a progress command; its answer's progress becomes the room's. */
   progressCommand(body: Record<string, unknown>, success?: string): Promise<void>;
 }
+
+export type AnyStallGame = StallGame<GiftMappingBase, StallSettings>;
+export type AnyStallRoom = StallRoom<GiftMappingBase, StallSettings>;
 
 const roundOf = (answer: unknown): StallRound | undefined => (isRecord(answer) && isRecord(answer["round"]) ? (answer["round"] as unknown as StallRound) : undefined);
 const progressOf = (answer: unknown): StallProgress | undefined =>
@@ -59,11 +50,8 @@ export function useStallRoom<Row extends GiftMappingBase, Settings extends Stall
   state: AppSnapshot,
 ): StallRoom<Row, Settings> | null {
   const { gameId } = game;
-  const entry = Object.hasOwn(state.games, gameId) ? state.games[gameId] : undefined;
-  const runner = useRoomRunner();
-  const api = useGameApi(gameId);
-  const table = useGiftTable<Row>(api, runner, TABLE_TEXTS);
-  const settings = useRoomSettings<Settings>(api, runner, game.defaults);
+  const { entry, ...core } = useGameRoomParts<Row, Settings>(gameId, state, game.defaults, TABLE_TEXTS);
+  const { runner, api, table, settings } = core;
   const [held, setHeld] = useState<{ round: StallRound | null; offset: number }>({ round: null, offset: 0 });
   const [progress, setProgress] = useState<StallProgress | null>(null);
   const grid = useGridState("");
@@ -94,29 +82,25 @@ export function useStallRoom<Row extends GiftMappingBase, Settings extends Stall
       await form.fetch();
       const answer = await call("/api/round");
       take.current.takeRound(roundOf(answer));
-      if (isRecord(answer)) setRecent(Array.isArray(answer["recent"]) ? (answer["recent"] as StallGift[]) : []);
+      const recentGifts = recentOf<StallGift>(answer);
+      if (recentGifts) setRecent(recentGifts);
       take.current.takeProgress(await call("/api/progress"));
     });
     // Loads again only when the entry comes back after being gone.
   }, [present]);
 
   if (!entry) return null;
-  const isLive = state.liveGame === gameId;
   return {
     game,
     state,
     entry,
-    runner,
-    api,
-    table,
-    settings,
+    ...core,
     round: held.round,
     offset: held.offset,
     recent,
     status,
     progress,
-    isLive,
-    receiving: isLive && status?.state === "connected",
+    ...liveFlags(state, gameId, status),
     grid,
     testName,
     setTestName: (name) => setName(name.slice(0, MAX_TEST_NAME)),

@@ -5,8 +5,9 @@ import { Slider } from "../kit/slider.tsx";
 import { Check, DurationField } from "../rooms/round-fields.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";
 import { roundLength } from "./stall-format.ts";
-import { CLOUD_VOICE_TEXT, SETTINGS_TEXTS, typedNumber, type FormField, type StallForm } from "./stall-settings-fields.ts";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import { CLOUD_VOICE_TEXT, typedNumber, type StallForm } from "./stall-settings-fields.ts";
+import type { FormField } from "./stall-texts.ts";
+import type { AnyStallRoom } from "./stall-room.ts";
 import "./stall-settings.css";
 
 const MAX_TITLE = 40;
@@ -41,7 +42,7 @@ function FormFieldInput({ room, form, edit, field }: FormProps & { field: FormFi
 }
 
 function ModeChoice({ room, form, edit }: FormProps) {
-  const texts = SETTINGS_TEXTS[room.game.gameId];
+  const texts = room.game.texts.settings;
   const modes = [
     ["auto", "อัตโนมัติ"],
     ["manual", texts.manualButton],
@@ -80,7 +81,7 @@ function SettingsSaveBar({ room }: { room: AnyStallRoom }) {
 
 export function StallSettingsTab({ room }: { room: AnyStallRoom }) {
   const { gameId } = room.game;
-  const texts = SETTINGS_TEXTS[gameId];
+  const texts = room.game.texts.settings;
   const form: StallForm = room.settings.settings;
   const edit = (change: Partial<StallForm>) => room.settings.edit(change);
   const parts = { room, form, edit };

@@ -6,13 +6,14 @@ import type { ShownCard } from "../../games/tarot/public/reading-records.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { ActivityPanel, ScreenPanel } from "../rooms/round-room-parts.tsx";
+import { ActivityPanel, ScreenPanel, SenderChoice } from "../rooms/round-room-parts.tsx";
 import { ViewerFace } from "../rooms/viewer-face.tsx";
 import { cardPicture, isTarotRound, type TarotRoom } from "./tarot-room.ts";
 
 const RECEIPTS = { accepted: "ของขวัญที่เปิดไพ่ดูดวง", refused: "ไม่นำมาเปิดไพ่: อาจซ้ำ จบคอมโบเดิม หรือรายการยังไม่เปิดใช้" };
 const TOPIC_WORDS = ["ความรัก", "การงาน", "การเงิน"];
-const SENDERS = "abcdef".split("");
+/** The simulated viewers a test reading can come from. */
+const SENDERS = 6;
 
 /** A card's photograph, or its drawn picture once the photograph fails; a failing drawing stays failed. */
 function CardPicture({ origin, card }: { origin: string; card: ShownCard }) {
@@ -141,16 +142,7 @@ function TestPanel({ room }: { room: TarotRoom }) {
         <input id="tarot-test-name" maxLength={80} value={test.name} onChange={(event) => test.setName(event.target.value)} />
       </label>
       <div className="field-pair">
-        <label className="field" htmlFor="tarot-test-sender">
-          <span>ผู้ส่งจำลอง</span>
-          <select id="tarot-test-sender" value={test.sender} onChange={(event) => test.setSender(event.target.value)}>
-            {SENDERS.map((letter, at) => (
-              <option key={letter} value={letter}>
-                ผู้ชมจำลองคนที่ {at + 1}
-              </option>
-            ))}
-          </select>
-        </label>
+        <SenderChoice id="tarot-test-sender" room={room} viewers={SENDERS} />
         <label className="field" htmlFor="tarot-test-gift">
           <span>ของขวัญที่เปิดใช้</span>
           <select id="tarot-test-gift" value={test.giftKey} onChange={(event) => test.setGiftKey(event.target.value)}>

@@ -2,6 +2,7 @@
 // the background music, beside the preview that carries the working settings.
 import type { ReactNode } from "react";
 import { CARD_SECONDS, IDLE_SECONDS, MUSIC_VOLUMES, type TarotSettings } from "../../games/tarot/public/settings.ts";
+import { TitleField } from "../rooms/round-fields.tsx";
 import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/round-room-parts.tsx";
 import type { TarotRoom } from "./tarot-room.ts";
 
@@ -39,9 +40,7 @@ export function TarotRound({ room }: { room: TarotRoom }) {
         <section className="panel">
           <h2>หน้าจอ</h2>
           <div className="field-pair">
-            <Field id="tarot-title" label="หัวข้อบนหน้าจอ">
-              <input id="tarot-title" maxLength={40} value={working.title} onChange={(event) => edit({ title: event.target.value })} />
-            </Field>
+            <TitleField id="tarot-title" value={working.title} change={(title) => edit({ title })} />
             <Field id="tarot-npc" label="ชื่อหมอดู">
               <input id="tarot-npc" maxLength={24} value={working.npcName} onChange={(event) => edit({ npcName: event.target.value })} />
             </Field>

@@ -1,7 +1,7 @@
 // The throne round tab: the screen's title, colour, cheer word and pictures, the round's rules and sound,
 // beside the preview that carries the working settings.
 import { DURATIONS } from "../../games/throne/public/round-config.ts";
-import { Check, DurationField, NextRoundField, SoundPanel } from "../rooms/round-fields.tsx";
+import { Check, DurationField, NextRoundField, SoundPanel, TitleField } from "../rooms/round-fields.tsx";
 import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/round-room-parts.tsx";
 import type { ThroneRoom } from "./throne-room.ts";
 
@@ -12,9 +12,7 @@ export function ThroneRound({ room }: { room: ThroneRoom }) {
       <div className="round-fields">
         <section className="panel">
           <h2>หน้าจอ</h2>
-          <Field id="throne-title" label="หัวข้อบนหน้าจอ">
-            <input id="throne-title" maxLength={40} value={working.title} onChange={(event) => edit({ title: event.target.value })} />
-          </Field>
+          <TitleField id="throne-title" value={working.title} change={(title) => edit({ title })} />
           <div className="field-pair">
             <Field id="throne-accent" label="สีหลัก">
               <input id="throne-accent" type="color" value={working.accent} onChange={(event) => edit({ accent: event.target.value })} />

@@ -1,35 +1,36 @@
 // The tug-of-war gift tab: which team each gift helps and how hard one gift pulls.
 import type { TugGiftMapping } from "../../games/tug-of-war/public/gift-catalog.ts";
 import type { GridFilter } from "../rooms/gift-grid.tsx";
-import { pictureAddress } from "../rooms/gift-rows.ts";
-import { GiftIdField, GiftRowHead } from "../rooms/gift-tab.tsx";
-import { RoundGiftTab } from "../rooms/round-room-parts.tsx";
+import { RoundGiftTab, RoundRowEditor } from "../rooms/round-gift-tab.tsx";
 import { teamColor, teamName, type TugRoom } from "./tug-room.ts";
 
 function RowEditor({ room, row }: { room: TugRoom; row: TugGiftMapping }) {
   const settings = room.settings.settings;
-  const edit = (fields: Partial<TugGiftMapping>) => room.table.editRow(row.key, fields);
   return (
-    <section className="panel gift-editor">
-      <GiftRowHead heading="กำหนดทีม" row={row} picture={pictureAddress(room.state, room.entry.origin, row)} edit={edit} />
-      <fieldset className="team-choice">
-        <legend>ช่วยทีม</legend>
-        {(["red", "blue"] as const).map((team) => (
-          <label key={team} className="check" style={{ color: teamColor(settings, team) }}>
-            <input type="radio" name="ทีมที่ของขวัญนี้ช่วย" checked={row.team === team} onChange={() => edit({ team })} />
-            {teamName(settings, team)}
-          </label>
-        ))}
-      </fieldset>
-      <div className="field-pair">
+    <RoundRowEditor
+      room={room}
+      row={row}
+      heading="กำหนดทีม"
+      idField="tug-gift-id"
+      note="คอมโบนับเฉพาะจำนวนที่เพิ่มขึ้น เช่น Rose แรง 2 ส่งคอมโบ 5 ชิ้น = แรงดึง 10 · ไม่ได้แปลงเป็นมูลค่าเงิน"
+      above={(edit) => (
+        <fieldset className="team-choice">
+          <legend>ช่วยทีม</legend>
+          {(["red", "blue"] as const).map((team) => (
+            <label key={team} className="check" style={{ color: teamColor(settings, team) }}>
+              <input type="radio" name="ทีมที่ของขวัญนี้ช่วย" checked={row.team === team} onChange={() => edit({ team })} />
+              {teamName(settings, team)}
+            </label>
+          ))}
+        </fieldset>
+      )}
+      field={(edit) => (
         <label className="field" htmlFor="tug-power">
           <span>แรงดึง / ชิ้น</span>
           <input id="tug-power" type="number" min={1} max={100} value={Number.isNaN(row.power) ? "" : row.power} onChange={(event) => edit({ power: event.target.valueAsNumber })} />
         </label>
-        <GiftIdField id="tug-gift-id" label="Gift ID (ถ้ามี)" row={row} edit={edit} />
-      </div>
-      <p className="note">คอมโบนับเฉพาะจำนวนที่เพิ่มขึ้น เช่น Rose แรง 2 ส่งคอมโบ 5 ชิ้น = แรงดึง 10 · ไม่ได้แปลงเป็นมูลค่าเงิน</p>
-    </section>
+      )}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 // The tug-of-war round tab: teams and title, the round's rules and sound, beside the preview that carries
 // the working settings.
 import { DURATIONS } from "../../games/tug-of-war/public/round-config.ts";
-import { Check, DurationField, NextRoundField, SoundPanel } from "../rooms/round-fields.tsx";
+import { Check, DurationField, NextRoundField, SoundPanel, TitleField } from "../rooms/round-fields.tsx";
 import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/round-room-parts.tsx";
 import { lengthLabel, type TugRoom } from "./tug-room.ts";
 
@@ -18,9 +18,7 @@ export function TugRound({ room }: { room: TugRoom }) {
       <div className="round-fields">
         <section className="panel">
           <h2>ทีมและหัวข้อ</h2>
-          <Field id="tug-title" label="หัวข้อบนหน้าจอ">
-            <input id="tug-title" maxLength={40} value={working.title} onChange={(event) => edit({ title: event.target.value })} />
-          </Field>
+          <TitleField id="tug-title" value={working.title} change={(title) => edit({ title })} />
           {TEAMS.map(({ team, side, name, color }) => (
             <div key={team} className="field-pair">
               <Field id={`tug-${team}-name`} label={`ชื่อทีม${side}`}>

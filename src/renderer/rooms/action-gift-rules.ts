@@ -1,32 +1,31 @@
-// What a stall's gift tab works out from its rows: each row's kind and what it gives, the six filters and
-// the counts beside them, the rows shown (switched-on ones first), the chosen row, and the reset to the
-// game's defaults through the shared table.
+// What a gift tab of orders, help and trolls works out from its rows: each row's kind and what it gives,
+// the six filters and the counts beside them, the rows shown (switched-on ones first), the chosen row, and
+// the reset to the game's defaults through the shared table.
 import type { ActionKind } from "../../../shared/gift-action-rows.ts";
-import type { GridFilter } from "../rooms/gift-grid.tsx";
-import { foundRows } from "../rooms/gift-rows.ts";
-import type { GiftTable } from "../rooms/room-kit.ts";
-import type { StallGiftData, StallGiftRow } from "./stall-gift-data.ts";
-import type { StallAction } from "./stall-game.ts";
+import type { GridFilter } from "./gift-grid.tsx";
+import { foundRows } from "./gift-rows.ts";
+import type { GiftTable } from "./room-kit.ts";
+import type { ActionGiftTexts, ActionGiftRow, GiftAction } from "./action-gift-texts.ts";
 
 export const KINDS: readonly ActionKind[] = ["order", "help", "troll"];
 const DEFAULTS_APPLIED = "ใช้ค่าเริ่มต้นแล้ว · กดบันทึกเพื่อใช้จริง";
 
-export function actionOf(actions: readonly StallAction[], row: StallGiftRow): StallAction | undefined {
+export function actionOf(actions: readonly GiftAction[], row: ActionGiftRow): GiftAction | undefined {
   return actions.find((action) => action.id === row.action);
 }
 
 /** An action the game does not know counts as an order. */
-function kindOf(actions: readonly StallAction[], row: StallGiftRow): ActionKind {
+function kindOf(actions: readonly GiftAction[], row: ActionGiftRow): ActionKind {
   return actionOf(actions, row)?.kind ?? "order";
 }
 
 /** The card's state: off, or on with its kind. */
-export function rowState(actions: readonly StallAction[], row: StallGiftRow): ActionKind | "off" {
+export function rowState(actions: readonly GiftAction[], row: ActionGiftRow): ActionKind | "off" {
   return row.enabled ? kindOf(actions, row) : "off";
 }
 
-export function stallFilters(actions: readonly StallAction[], data: StallGiftData): Array<GridFilter<StallGiftRow>> {
-  const onAs = (kind: ActionKind) => (row: StallGiftRow) => row.enabled && kindOf(actions, row) === kind;
+export function actionFilters(actions: readonly GiftAction[], data: ActionGiftTexts): Array<GridFilter<ActionGiftRow>> {
+  const onAs = (kind: ActionKind) => (row: ActionGiftRow) => row.enabled && kindOf(actions, row) === kind;
   return [
     { value: "all", label: "ทั้งหมด", passes: () => true },
     { value: "enabled", label: "เปิดใช้", passes: (row) => row.enabled },
@@ -39,14 +38,14 @@ export function stallFilters(actions: readonly StallAction[], data: StallGiftDat
 
 type GiftCounts = Record<"all" | "enabled" | ActionKind, number>;
 
-export function giftCounts(actions: readonly StallAction[], rows: readonly StallGiftRow[]): GiftCounts {
+export function giftCounts(actions: readonly GiftAction[], rows: readonly ActionGiftRow[]): GiftCounts {
   const on = rows.filter((row) => row.enabled);
   const of = (kind: ActionKind) => on.filter((row) => kindOf(actions, row) === kind).length;
   return { all: rows.length, enabled: on.length, order: of("order"), help: of("help"), troll: of("troll") };
 }
 
 /** The row's order amount or times, 1 when missing. */
-export function amountOf(row: StallGiftRow, field: "skewers" | "pieces" | "times"): number {
+export function amountOf(row: ActionGiftRow, field: "skewers" | "pieces" | "times"): number {
   const value = row[field];
   return typeof value === "number" && Number.isFinite(value) ? value : 1;
 }
@@ -56,7 +55,7 @@ export function withinBounds(value: number, max: number): number {
 }
 
 /** What one gift of the row gives; an action the game does not know shows as its id. */
-export function assignmentText(actions: readonly StallAction[], data: StallGiftData, row: StallGiftRow): string {
+export function assignmentText(actions: readonly GiftAction[], data: ActionGiftTexts, row: ActionGiftRow): string {
   const action = actionOf(actions, row);
   if (!action) return row.action;
   if (action.kind === "order") {
@@ -68,13 +67,13 @@ export function assignmentText(actions: readonly StallAction[], data: StallGiftD
 }
 
 /** The rows the search and the filter keep, the switched-on ones first, each group in table order. */
-export function shownRows(rows: readonly StallGiftRow[], search: string, filter: GridFilter<StallGiftRow> | undefined): StallGiftRow[] {
+export function shownRows(rows: readonly ActionGiftRow[], search: string, filter: GridFilter<ActionGiftRow> | undefined): ActionGiftRow[] {
   const found = foundRows(rows, search, filter?.passes ?? (() => true));
   return [...found.filter((row) => row.enabled), ...found.filter((row) => !row.enabled)];
 }
 
 /** The chosen row among all rows, also when the filter hides it; else the first shown one. */
-export function chosenRow(rows: readonly StallGiftRow[], key: string, shown: readonly StallGiftRow[]): StallGiftRow | undefined {
+export function chosenRow(rows: readonly ActionGiftRow[], key: string, shown: readonly ActionGiftRow[]): ActionGiftRow | undefined {
   return rows.find((row) => row.key === key) ?? shown[0];
 }
 
@@ -82,10 +81,10 @@ export function chosenRow(rows: readonly StallGiftRow[], key: string, shown: rea
  * Puts the game's defaults over the table as edits, so they stay unsaved and count as the streamer's own;
  * a table the game's checks refuse afterwards is left as it was. Gives the text for the toast.
  */
-export function resetToDefaults(table: Pick<GiftTable<StallGiftRow>, "rows" | "replaceRows">, applyDefaults: (rows: readonly unknown[]) => unknown[]): string {
-  let next: StallGiftRow[];
+export function resetToDefaults(table: Pick<GiftTable<ActionGiftRow>, "rows" | "replaceRows">, applyDefaults: (rows: readonly unknown[]) => unknown[]): string {
+  let next: ActionGiftRow[];
   try {
-    next = applyDefaults(table.rows) as StallGiftRow[];
+    next = applyDefaults(table.rows) as ActionGiftRow[];
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }

@@ -1,6 +1,6 @@
-// The stall gift tab's rules that need no browser, for both stalls: kinds, filters and counts (an unknown
-// action counts as an order), what a row gives, the shown order, the chosen row, pictures by alias, and
-// the reset to the defaults over the shared table.
+// The rules of the gift tab of orders, help and trolls that need no browser, for both stalls: kinds,
+// filters and counts (an unknown action counts as an order), what a row gives, the shown order, the chosen
+// row, pictures by alias, and the reset to the defaults over the shared table.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { DEFAULT_GIFTS as BUEANG_GIFTS } from "../../src/games/bueang/public/gift-catalog.ts";
@@ -8,27 +8,27 @@ import { DEFAULT_GIFTS as MOO_GIFTS } from "../../src/games/mooping/public/gift-
 import { lastPage, pictureAddress } from "../../src/renderer/rooms/gift-rows.ts";
 import { BUEANG } from "../../src/renderer/stalls/bueang-game.ts";
 import { MOOPING } from "../../src/renderer/stalls/mooping-game.ts";
-import { STALL_GIFT_DATA, type StallGiftRow } from "../../src/renderer/stalls/stall-gift-data.ts";
+import type { ActionGiftRow } from "../../src/renderer/rooms/action-gift-texts.ts";
 import {
   assignmentText,
   chosenRow,
   giftCounts,
   resetToDefaults,
   shownRows,
-  stallFilters,
-} from "../../src/renderer/stalls/stall-gift-rules.ts";
+  actionFilters,
+} from "../../src/renderer/rooms/action-gift-rules.ts";
 
 const STALLS = [
-  { game: MOOPING, rows: MOO_GIFTS as unknown as StallGiftRow[], effect: "rain" },
-  { game: BUEANG, rows: BUEANG_GIFTS as unknown as StallGiftRow[], effect: "fire" },
+  { game: MOOPING, rows: MOO_GIFTS as unknown as ActionGiftRow[], effect: "rain" },
+  { game: BUEANG, rows: BUEANG_GIFTS as unknown as ActionGiftRow[], effect: "fire" },
 ];
 
-function row(key: string, fields: Partial<StallGiftRow>): StallGiftRow {
+function row(key: string, fields: Partial<ActionGiftRow>): ActionGiftRow {
   return { key, giftId: "", name: key, label: key, aliases: [], source: "custom", enabled: true, action: "order", times: 1, skewers: 1, pieces: 1, rice: false, ...fields };
 }
 
 describe("what a row gives", () => {
-  const cases: Array<[string, typeof MOOPING | typeof BUEANG, Partial<StallGiftRow>, string]> = [
+  const cases: Array<[string, typeof MOOPING | typeof BUEANG, Partial<ActionGiftRow>, string]> = [
     ["an order of 3 skewers with rice", MOOPING, { skewers: 3, rice: true }, "🍢 3 ไม้ + ข้าวเหนียว"],
     ["an order without rice", MOOPING, { skewers: 10 }, "🍢 10 ไม้"],
     ["rain twice", MOOPING, { action: "rain", times: 2 }, "🌧️ ฝนตก x2"],
@@ -38,7 +38,7 @@ describe("what a row gives", () => {
     ["an action the game lacks shows its id", BUEANG, { action: "rain", times: 3 }, "rain"],
   ];
   for (const [name, game, fields, text] of cases) {
-    test(`${game.gameId}: ${name}`, () => assert.equal(assignmentText(game.actions, STALL_GIFT_DATA[game.gameId], row("x", fields)), text));
+    test(`${game.gameId}: ${name}`, () => assert.equal(assignmentText(game.actions, game.texts.gifts, row("x", fields)), text));
   }
 });
 
@@ -52,7 +52,7 @@ describe("filters, counts and the shown order", () => {
     row("order", {}),
   ];
   for (const { game } of STALLS) {
-    const filters = stallFilters(game.actions, STALL_GIFT_DATA[game.gameId]);
+    const filters = actionFilters(game.actions, game.texts.gifts);
     test(`${game.gameId}: six buttons; an unknown action counts as an order; switched-on rows first`, () => {
       assert.deepEqual(
         filters.map((filter) => filter.label),
@@ -71,7 +71,7 @@ describe("filters, counts and the shown order", () => {
 
   for (const { game, rows: defaults } of STALLS) {
     test(`${game.gameId}: the search over the default table, and its pages`, () => {
-      const all = stallFilters(game.actions, STALL_GIFT_DATA[game.gameId])[0];
+      const all = actionFilters(game.actions, game.texts.gifts)[0];
       const names = (search: string) => shownRows(defaults, search, all).map((each) => each.name);
       assert.deepEqual(names("กุหลาบ"), ["Rose", "Rose Hand"], "label or alias, the switched-on Rose first");
       assert.deepEqual(names("rOSE h"), ["Rose Hand"]);
@@ -85,7 +85,7 @@ describe("filters, counts and the shown order", () => {
 
 describe("the chosen row", () => {
   const rows = [row("a", {}), row("b", { enabled: false })];
-  const cases: Array<[string, string, StallGiftRow[], string | undefined]> = [
+  const cases: Array<[string, string, ActionGiftRow[], string | undefined]> = [
     ["hidden by the filter, it stays chosen", "b", [rows[0]!], "b"],
     ["a key that is gone falls back to the first shown row", "gone", [rows[1]!], "b"],
     ["nothing chosen and nothing shown", "", [], undefined],
@@ -110,14 +110,14 @@ test("pictures by name or alias, ignoring case, the first in manifest order; oth
 
 describe("the reset to the defaults", () => {
   /** The shared table's replacement of its rows, applied to a list the test reads afterwards. */
-  function table(start: StallGiftRow[]) {
+  function table(start: ActionGiftRow[]) {
     const held = { rows: start, edits: 0 };
     return {
       held,
       get rows() {
         return held.rows;
       },
-      replaceRows(next: StallGiftRow[]) {
+      replaceRows(next: ActionGiftRow[]) {
         held.edits += 1;
         held.rows = next;
       },

@@ -1,18 +1,15 @@
-// The chosen gift row's editor of a stall: its switch, what one gift gives (an order of some size or an
-// effect some times), the line that reads the result back, and the test gift of the saved row.
-import type { ActionKind } from "../../../shared/gift-action-rows.ts";
+// The chosen gift row's editor of a game whose gifts order, help or troll: its switch, what one gift gives
+// (an order of some size or an effect some times), the line that reads the result back, and the test gift
+// of the saved row.
 import { Button } from "../kit/controls.tsx";
-import { GiftPicture } from "../rooms/gift-grid.tsx";
-import { pictureAddress } from "../rooms/gift-rows.ts";
-import type { GiftTable } from "../rooms/room-kit.ts";
-import { QUICK_ORDERS, QUICK_TIMES, type StallGiftData, type StallGiftRow } from "./stall-gift-data.ts";
-import { actionOf, amountOf, assignmentText, KINDS, withinBounds } from "./stall-gift-rules.ts";
-import type { StallAction } from "./stall-game.ts";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
+import { GiftPicture } from "./gift-grid.tsx";
+import { pictureAddress } from "./gift-rows.ts";
+import type { GiftTable } from "./room-kit.ts";
+import type { ActionGiftRoom } from "./action-gift-room.ts";
+import { QUICK_ORDERS, QUICK_TIMES, type ActionGiftTexts, type ActionGiftRow, type GiftAction } from "./action-gift-texts.ts";
+import { actionOf, amountOf, assignmentText, KINDS, withinBounds } from "./action-gift-rules.ts";
 
-const KIND_HEADINGS: Readonly<Record<Exclude<ActionKind, "order">, string>> = { help: "ช่วยร้าน", troll: "แกล้งร้าน" };
-
-type Edit = (fields: Partial<StallGiftRow>) => void;
+type Edit = (fields: Partial<ActionGiftRow>) => void;
 
 interface CounterProps {
   value: number;
@@ -48,14 +45,14 @@ function Counter({ value, max, text, less, more, quick, quickText, set }: Counte
   );
 }
 
-function ActionChoice({ actions, data, row, edit }: { actions: readonly StallAction[]; data: StallGiftData; row: StallGiftRow; edit: Edit }) {
+function ActionChoice({ actions, data, row, edit }: { actions: readonly GiftAction[]; data: ActionGiftTexts; row: ActionGiftRow; edit: Edit }) {
   const current = actionOf(actions, row);
   return (
     <fieldset className="stall-actions" disabled={!row.enabled}>
       <legend>ส่งแล้วได้อะไร</legend>
       {KINDS.map((kind) => (
         <div key={kind} className="stall-kind" data-kind={kind}>
-          <h4>{kind === "order" ? data.orderKind : KIND_HEADINGS[kind]}</h4>
+          <h4>{data.kindHeadings[kind]}</h4>
           <div className="button-row">
             {actions
               .filter((action) => action.kind === kind)
@@ -72,7 +69,7 @@ function ActionChoice({ actions, data, row, edit }: { actions: readonly StallAct
   );
 }
 
-function AmountChoice({ actions, data, row, edit }: { actions: readonly StallAction[]; data: StallGiftData; row: StallGiftRow; edit: Edit }) {
+function AmountChoice({ actions, data, row, edit }: { actions: readonly GiftAction[]; data: ActionGiftTexts; row: ActionGiftRow; edit: Edit }) {
   const isOrder = actionOf(actions, row)?.kind === "order";
   const { order } = data;
   if (!isOrder) {
@@ -100,13 +97,13 @@ function AmountChoice({ actions, data, row, edit }: { actions: readonly StallAct
 }
 
 interface EditorProps {
-  room: AnyStallRoom;
-  table: GiftTable<StallGiftRow>;
-  data: StallGiftData;
-  row: StallGiftRow;
+  room: ActionGiftRoom;
+  table: GiftTable<ActionGiftRow>;
+  data: ActionGiftTexts;
+  row: ActionGiftRow;
 }
 
-export function StallGiftEditor({ room, table, data, row }: EditorProps) {
+export function ActionGiftEditor({ room, table, data, row }: EditorProps) {
   const actions = room.game.actions;
   const edit: Edit = (fields) => {
     // Holds the editor on this row, which an edit may move to another place among the shown rows.

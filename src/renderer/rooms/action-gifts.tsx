@@ -1,19 +1,20 @@
-// A stall's gift tab: the toolbar with the reset to the defaults and the pull from the LIVE, the counts,
-// the grid with its six filter buttons, the save bar and the chosen row's editor beside them.
+// The gift tab of a game whose gifts order, help or troll: the toolbar with the reset to the defaults and
+// the pull from the LIVE, the counts, the grid with its six filter buttons, the save bar and the chosen
+// row's editor beside them.
 import { Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { GiftGrid, GiftSaveBar } from "../rooms/gift-grid.tsx";
-import { pictureAddress } from "../rooms/gift-rows.ts";
-import type { GiftTable } from "../rooms/room-kit.ts";
-import { STALL_GIFT_DATA, type StallGiftData, type StallGiftRow } from "./stall-gift-data.ts";
-import { StallGiftEditor } from "./stall-gift-editor.tsx";
-import { assignmentText, chosenRow, giftCounts, resetToDefaults, rowState, shownRows, stallFilters } from "./stall-gift-rules.ts";
-import type { AnyStallRoom } from "./stall-workspace.tsx";
-import "./stall-gifts.css";
+import { GiftGrid, GiftSaveBar } from "./gift-grid.tsx";
+import { pictureAddress } from "./gift-rows.ts";
+import type { GiftTable } from "./room-kit.ts";
+import type { ActionGiftRoom } from "./action-gift-room.ts";
+import type { ActionGiftTexts, ActionGiftRow } from "./action-gift-texts.ts";
+import { ActionGiftEditor } from "./action-gift-editor.tsx";
+import { actionFilters, assignmentText, chosenRow, giftCounts, resetToDefaults, rowState, shownRows } from "./action-gift-rules.ts";
+import "./action-gifts.css";
 
 const LINE = "เลือกของขวัญทางซ้าย แล้วตั้งว่าส่งแล้วได้อะไรทางขวา · คอมโบ x5 = ได้ 5 เท่า · คนเดิมสั่งซ้ำจะรวมเป็นออเดอร์เดียว";
 
-function Toolbar({ room, table, data }: { room: AnyStallRoom; table: GiftTable<StallGiftRow>; data: StallGiftData }) {
+function Toolbar({ room, table, data }: { room: ActionGiftRoom; table: GiftTable<ActionGiftRow>; data: ActionGiftTexts }) {
   const { busy, notify } = room.runner;
   return (
     <div className="panel-head">
@@ -34,7 +35,7 @@ function Toolbar({ room, table, data }: { room: AnyStallRoom; table: GiftTable<S
   );
 }
 
-function Summary({ room, rows, data }: { room: AnyStallRoom; rows: readonly StallGiftRow[]; data: StallGiftData }) {
+function Summary({ room, rows, data }: { room: ActionGiftRoom; rows: readonly ActionGiftRow[]; data: ActionGiftTexts }) {
   const counts = giftCounts(room.game.actions, rows);
   const parts: Array<[number, string]> = [
     [counts.all, "รายการ"],
@@ -54,12 +55,12 @@ function Summary({ room, rows, data }: { room: AnyStallRoom; rows: readonly Stal
   );
 }
 
-export function StallGifts({ room }: { room: AnyStallRoom }) {
-  const data = STALL_GIFT_DATA[room.game.gameId];
-  // The stall room holds its rows as base records; these are the stall's own.
-  const table = room.table as unknown as GiftTable<StallGiftRow>;
+export function ActionGifts({ room }: { room: ActionGiftRoom }) {
+  const data = room.game.texts.gifts;
+  // The room holds its rows as base records; these are the game's own.
+  const table = room.table as unknown as GiftTable<ActionGiftRow>;
   const { grid, game, state, entry } = room;
-  const filters = stallFilters(game.actions, data);
+  const filters = actionFilters(game.actions, data);
   const shown = shownRows(table.rows, grid.search, filters.find((entry) => entry.value === grid.filter));
   const chosen = chosenRow(table.rows, grid.selectedKey, shown);
   return (
@@ -84,7 +85,7 @@ export function StallGifts({ room }: { room: AnyStallRoom }) {
         </section>
         <GiftSaveBar table={table} busy={room.runner.busy} note="ข้อมูลนี้เก็บในเครื่อง แยกจากเกมอื่น" confirmReload={() => void table.load()} />
       </div>
-      {chosen && <StallGiftEditor room={room} table={table} data={data} row={chosen} />}
+      {chosen && <ActionGiftEditor room={room} table={table} data={data} row={chosen} />}
     </div>
   );
 }
