@@ -1,7 +1,6 @@
 // Choosing the game that receives the LIVE, and the receiver kind. A switch stops the old game's receiver
 // if it was receiving and, unless automatic watching takes over, connects the same user name on the new
 // game; the choice is saved for the next run.
-import { rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { AppSnapshot, ReceiverKind } from "../shared/app-snapshot.ts";
 import type { CommandMethods } from "../shared/commands.ts";
@@ -11,6 +10,8 @@ import type { PageEmitter } from "./command-channel.ts";
 import { gameNotReady, isExtra } from "./extra-games.ts";
 import type { BridgeApi } from "./request-forwarding.ts";
 import { UNKNOWN_GAME } from "./request-forwarding.ts";
+import { MANAGED_GAME, MANAGED_GAME_ONLY } from "./receiver-kind.ts";
+import { replaceFile } from "./replace-file.ts";
 import type { WatchHooks } from "./shell-hooks.ts";
 
 export const GAME_CLOSED = "เกมนี้ปิดให้บริการชั่วคราว";
@@ -33,11 +34,9 @@ interface SwitchOptions {
 
 type SwitchCommands = Pick<CommandMethods, "set-live-game" | "provider">;
 
-/** Compact JSON through a temporary file and one rename. */
-async function saveLiveGame(userData: string, game: GameId): Promise<void> {
-  const file = join(userData, "live-game.json");
-  await writeFile(`${file}.tmp`, JSON.stringify({ game }));
-  await rename(`${file}.tmp`, file);
+/** Compact JSON, replacing the file whole. */
+function saveLiveGame(userData: string, game: GameId): Promise<void> {
+  return replaceFile(join(userData, "live-game.json"), JSON.stringify({ game }));
 }
 
 function messageOf(error: unknown): string {
@@ -49,6 +48,11 @@ function checkSwitch(options: SwitchOptions, gameId: unknown): GameId {
   if (!options.playable(gameId)) throw new Error(GAME_CLOSED);
   if (isExtra(gameId) && !options.host.extras.get(gameId)?.bridge) throw new Error(gameNotReady(gameId));
   return gameId;
+}
+
+/** The managed receiver carries one game only: switching its LIVE elsewhere would lose it, so the LIVE stays. */
+function checkKeepsLive(host: BridgeHost, gameId: GameId): void {
+  if (host.provider === "managed" && gameId !== MANAGED_GAME && host.receiving(host.liveBridge())) throw new Error(MANAGED_GAME_ONLY);
 }
 
 /** The old receiver's stop, the new LIVE game, its save, and the reconnect or the watcher's turn. */
@@ -91,6 +95,7 @@ export function switchCommands(options: SwitchOptions): SwitchCommands {
       const wanted = checkSwitch(options, gameId);
       if (wanted === host.liveGame) return options.bootstrap();
       if (host.switchingGame) throw new Error(SWITCH_RUNNING);
+      checkKeepsLive(host, wanted);
       host.switchingGame = true;
       try {
         await switchTo(options, wanted);

@@ -152,10 +152,14 @@ export class LiveWatch {
     }
   }
 
-  /** The gateway cannot tell beforehand whether the account is LIVE, so a set-up service means: try. */
+  /**
+   * The gateway cannot tell beforehand whether the account is LIVE, so a set-up service means: try.
+   * A set-up check that cannot reach the service fails without a code, so the watcher backs off and asks
+   * again; only an answer that is not "configured" stops watching.
+   */
   private async probeManaged(): Promise<ProbeAnswer> {
     const client = this.options.account.broker?.client ?? null;
-    const configured = client ? await liveSessionConfigured(client).catch(() => false) : false;
+    const configured = client ? await liveSessionConfigured(client) : false;
     if (!configured) throw new LiveProviderError("not_configured", WATCH_MESSAGES.managedMissing, false);
     return "attempt";
   }

@@ -93,7 +93,9 @@ function roomIdOf(value: unknown): string | null {
   return ROOM_ID.test(text) ? text : null;
 }
 
+/** The frame's messages; a frame that is null as a whole is unreadable. */
 function messagesOf(value: unknown): unknown[] {
+  if (value === null) throw new Error("null frame");
   if (Array.isArray(value)) return value;
   if (isRecord(value) && Array.isArray(value["messages"])) return value["messages"];
   return [value];
@@ -245,9 +247,10 @@ export class ManagedLiveConnection implements LiveConnection {
     }
   }
 
-  /** One gateway message; a null message throws, as an unreadable one. */
+  /** One gateway message; one that is null or no record is skipped, as one without a text `type` is. */
   private receive(message: unknown): void {
-    const { type, data } = message as { type?: unknown; data?: unknown };
+    if (!isRecord(message)) return;
+    const { type, data } = message;
     if (typeof type !== "string" || !isRecord(data)) return;
     if (type === "room.status") return this.roomStatus(data);
     if (type === "roomInfo") return this.roomInfo(data);

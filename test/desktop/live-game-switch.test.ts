@@ -1,7 +1,7 @@
 // Choosing the LIVE game and the receiver kind through the page, with real bridges and fake LIVE
 // connections; the notices are checked whole.
 import assert from "node:assert/strict";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
 import { idleHooks, idleVoices, type GameVoice, type WatchHooks } from "../../desktop/shell-hooks.ts";
@@ -51,7 +51,7 @@ test("a switch while receiving stops the old receiver, connects the same name on
   assert.notEqual(shell.live.last(), krathong);
   assert.equal(snapshot.activeLive.state, "connecting");
   assert.equal(readFileSync(join(shell.userData, "live-game.json"), "utf8"), '{"game":"throne"}');
-  assert.equal(existsSync(join(shell.userData, "live-game.json.tmp")), false);
+  assert.deepEqual(readdirSync(shell.userData).filter((name) => name.endsWith(".tmp")), [], "no draft is left");
   const events = await shell.events();
   assert.deepEqual(notices(events), ["สลับให้ยึดบัลลังก์รับของขวัญแล้ว · กำลังเชื่อม LIVE @fon_fon ใหม่"]);
   assert.deepEqual(liveGameEvents(events), ["throne"]);
@@ -136,6 +136,15 @@ test("a live-game.json that cannot be written fails the switch after it, without
   assert.deepEqual(liveGameEvents(events), []);
 });
 
+test("saving the LIVE game keeps to a draft of its own: another process's draft beside the file is left as it was", async (t) => {
+  const theirs = '{"game":"tar';
+  const shell = await startShell(t, { games: GAMES, prepare: (userData) => writeFileSync(join(userData, "live-game.json.tmp"), theirs) });
+  await shell.call("set-live-game", { gameId: "throne" });
+  assert.equal(readFileSync(join(shell.userData, "live-game.json"), "utf8"), '{"game":"throne"}');
+  assert.equal(readFileSync(join(shell.userData, "live-game.json.tmp"), "utf8"), theirs);
+  assert.deepEqual(readdirSync(shell.userData).filter((name) => name.startsWith("live-game.json")).sort(), ["live-game.json", "live-game.json.tmp"]);
+});
+
 test("a saved LIVE game whose bridge cannot start leaves krathong for the run and the file as it was", async (t) => {
   const saved = JSON.stringify({ game: "tarot" }, null, 2);
   const shell = await startShell(t, { games: ["throne"], prepare: (userData) => writeFileSync(join(userData, "live-game.json"), saved) });
@@ -182,4 +191,24 @@ test("provider: the kind is checked, refused while any bridge receives, saved fo
   const signInFirst = { code: "provider_auth", message: "กรุณาเข้าสู่บัญชี Rerodedidid ก่อน" };
   await assert.rejects(managed.getManagedToken!("fon_fon"), signInFirst, "the managed service refuses without a session");
   await assert.rejects(managed.getManagedGifts!("fon_fon", "7412"), signInFirst);
+});
+
+test("with the managed receiver in use a switch to another game than krathong is refused before anything changes", async (t) => {
+  const shell = await startShell(t, { games: GAMES });
+  await shell.call("provider", { kind: "managed" });
+  await connected(shell, "fon_fon");
+  const krathong = shell.live.last();
+  const made = shell.live.made.length;
+  await assert.rejects(shell.call("set-live-game", { gameId: "tug-of-war" }), {
+    message: "ตัวรับผ่านบริการกลางยังรองรับเฉพาะเกมลอยกระทง กรุณาใช้ตัวรับในเครื่อง",
+  });
+  const kept = await shell.call("bootstrap");
+  assert.deepEqual([kept.liveGame, kept.live.state, kept.live.username], ["krathong", "connected", "fon_fon"], "the LIVE is kept");
+  assert.deepEqual([krathong.disconnects, shell.live.made.length], [0, made]);
+  assert.equal(existsSync(join(shell.userData, "live-game.json")), false);
+  const events = await shell.events();
+  assert.deepEqual([notices(events), liveGameEvents(events)], [[], []]);
+
+  await shell.call("api", { path: "/api/disconnect", method: "POST" });
+  assert.equal((await shell.call("set-live-game", { gameId: "tug-of-war" })).liveGame, "tug-of-war", "with nothing receiving the switch goes through");
 });

@@ -10,7 +10,7 @@ import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { accountStands, startAccountShell, visitCallback, type AccountShell } from "../support/account-shell.ts";
 import { fakeFactory, giftFrame, settle } from "../support/fake-connection.ts";
 import { startGatewayStandIn, ticketFor } from "../support/gateway-stand-in.ts";
-import type { Answer } from "../support/hosted-stand-in.ts";
+import { routedFetch, STAND_IN_ORIGIN, type Answer } from "../support/hosted-stand-in.ts";
 import { installTikTokStandIn } from "../support/tiktok-stand-in.ts";
 
 const PASSWORD = "correct-horse";
@@ -112,7 +112,16 @@ test("the managed receiver through the shell: a krathong gift through the gatewa
   });
   stands.backend.routes.set("/live/gifts", () => ({ status: 200, body: { gifts: [{ id: 5655, name: "Rose", diamond_count: 1 }] } }));
   const fakes = fakeFactory();
+  // While set, the hosted function's set-up check fails in transport, as with no network.
+  let unreachable = false;
+  const routed = routedFetch({ [STAND_IN_ORIGIN]: stands.service.local });
   const shell = await startAccountShell(t, stands, ["tug-of-war"], {
+    fetch: async (input, init) => {
+      const address = input instanceof Request ? input.url : String(input);
+      const method = init?.method ?? (input instanceof Request ? input.method : "GET");
+      if (unreachable && method === "GET" && address.includes("/functions/v1/live-session")) throw new TypeError("fetch failed");
+      return routed(input, init);
+    },
     liveProvider: (username, options) =>
       options.kind === "managed" ? createLiveProvider(username, { ...options, socketFactory: gateway.socketFactory }) : fakes.factory(username),
   });
@@ -153,6 +162,19 @@ test("the managed receiver through the shell: a krathong gift through the gatewa
     await shell.call("retry-auto-live");
     await snapshotWhen(shell, () => sessionChecks() === checks + 1);
     assert.equal((await snapshotWhen(shell, (next) => next.easyLive?.phase === "blocked")).easyLive?.message, "บริการรับ LIVE ยังไม่เปิดใช้งาน กรุณาติดต่อผู้ดูแล");
+  });
+
+  await t.test("a set-up check that cannot be reached backs off as a failed check instead of blocking", async () => {
+    session = { status: 200, body: { configured: true } };
+    unreachable = true;
+    const before = Date.now();
+    await shell.call("retry-auto-live");
+    const failed = await snapshotWhen(shell, (next) => next.easyLive?.phase !== "checking");
+    const after = Date.now();
+    unreachable = false;
+    assert.deepEqual([failed.easyLive?.phase, failed.easyLive?.message], ["unavailable", "ยังตรวจ LIVE ไม่ได้ จะลองใหม่ให้อัตโนมัติ"]);
+    const next = failed.easyLive?.nextCheckAt ?? 0;
+    assert.ok(next >= before + 120_000 && next <= after + 120_000, "the first failure waits 120 s");
   });
 
   await t.test("with tug-of-war as the LIVE game the managed receiver ends in error not_configured and watching blocks", async () => {

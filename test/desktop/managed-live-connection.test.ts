@@ -251,6 +251,21 @@ test("unreadable or oversized gateway input fails as protocol and is not process
   assert.equal((events.find(([event]) => event === "provider-error")?.[1] as { code: string }).code, "protocol");
 });
 
+test("a list element that is null or no record is skipped, in a list frame and in a frame's messages", async (t) => {
+  const gateway = await gatewayFor(t);
+  const { connection, events, names } = managed(gateway);
+  const result = connection.connect();
+  const socket = await gateway.socket(0);
+  send(socket, [null, 7, "text", [confirmFrame], true, confirmFrame]);
+  assert.deepEqual(await result, { roomId: ROOM, isConnected: true });
+  const chat = { comment: "ยังอยู่" };
+  send(socket, { messages: [null, { type: "WebcastChatMessage", data: chat }, ["x"], null] });
+  await until(() => names().includes("chat") || names().includes("provider-error"));
+  assert.deepEqual(events.slice(1), [["message-received", { type: "WebcastChatMessage" }], ["chat", chat]]);
+  assert.equal(connection.isConnected, true);
+  await connection.disconnect();
+});
+
 test("no confirmation within 25 s of the socket's creation times out; 65 s of silence fails the heartbeat", async (t) => {
   t.mock.timers.enable({ apis: ["setTimeout", "setInterval", "Date"], now: 1_800_000_000_000 });
   const gateway = await gatewayFor(t, { autoPong: false });

@@ -77,3 +77,14 @@ test("the managed check tries the connect once the hosted function is set up, an
   assert.deepEqual(made, [], "the managed check makes no LIVE connection");
   assert.deepEqual(service.requests.map((request) => request.method), ["GET", "GET", "GET"]);
 });
+
+test("a managed check that cannot reach the hosted function is a failure without a blocking code", async () => {
+  const unreachable: typeof fetch = async () => {
+    throw new TypeError("fetch failed");
+  };
+  const client = createHostedClient(STAND_IN_ORIGIN, STAND_IN_KEY, new Map(), unreachable);
+  await assert.rejects(probing("managed", client).watch.probe("fon_fon"), (error: Error & { code?: string }) => {
+    assert.notEqual(error.code, "not_configured");
+    return true;
+  });
+});
