@@ -62,7 +62,6 @@ export const CLUSTERS: ReadonlyMap<string, string> = new Map([
 
 export const LEADING_VOWELS = "เแโใไ";
 export const TONE_MARKS = "่้๊๋";
-export const SHORTENER = "็";
 export const SILENCER = "์";
 export const REPEAT = "ๆ";
 
