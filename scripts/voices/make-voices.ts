@@ -39,6 +39,14 @@ function report(name: string, made: MadeClip): string {
   return `${name}: ${speech}, ${made.seconds.toFixed(2)} s, ${made.loudness.toFixed(2)} LUFS`;
 }
 
+function summary(made: readonly MadeClip[]): string {
+  const loudness = made.map((clip) => clip.loudness);
+  const speech = made.filter((clip) => clip.syllables !== undefined);
+  const syllables = speech.reduce((sum, clip) => sum + (clip.syllables ?? 0), 0);
+  const shortest = Math.min(...speech.map((clip) => clip.shortestVowel ?? 0));
+  return `${made.length} clips, ${Math.min(...loudness).toFixed(2)} to ${Math.max(...loudness).toFixed(2)} LUFS; ${speech.length} speech clips, ${syllables} syllables, shortest vowel ${shortest} ms`;
+}
+
 async function makeAll(work: string): Promise<void> {
   const versions = toolVersions();
   const plan = clipPlan(readerLines());
@@ -48,18 +56,21 @@ async function makeAll(work: string): Promise<void> {
   const scratch = join(work, "scratch");
   for (const folder of [...FOLDERS, "scratch"]) mkdirSync(join(work, folder));
   const voice = new SyllableVoice(scratch);
+  const made: MadeClip[] = [];
   for (const job of plan) {
-    const made = makeClip(job, { scratch, folder: join(work, job.folder), voice });
+    const clip = makeClip(job, { scratch, folder: join(work, job.folder), voice });
+    made.push(clip);
     const reading = readings.get(job.file);
     manifests[job.folder].clips[job.file] = {
       script: scriptDigest(job),
-      ...(reading === undefined ? {} : { reading, syllables: made.syllables, voiced: made.voiced, shortestVowel: made.shortestVowel }),
-      seconds: Number(made.seconds.toFixed(3)),
-      loudness: Number(made.loudness.toFixed(2)),
-      tools: made.tools.map((tool) => versions[tool]),
+      ...(reading === undefined ? {} : { reading, syllables: clip.syllables, voiced: clip.voiced, shortestVowel: clip.shortestVowel }),
+      seconds: Number(clip.seconds.toFixed(3)),
+      loudness: Number(clip.loudness.toFixed(2)),
+      tools: clip.tools.map((tool) => versions[tool]),
     };
-    console.log(report(`${job.folder}/${job.file}`, made));
+    console.log(report(`${job.folder}/${job.file}`, clip));
   }
+  console.log(summary(made));
   for (const folder of FOLDERS) writeFileSync(join(work, folder, MANIFEST_FILE), `${JSON.stringify(manifests[folder], null, 2)}\n`);
   moveIntoPlace(work);
 }
