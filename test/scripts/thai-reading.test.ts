@@ -27,7 +27,7 @@ test("tone minimal pairs read apart", () => {
     ["ป้า", "p a: _ F"],
     ["ข่าว", "kh a: w L"],
     ["ข้าว", "kh a: w F"],
-    ["ไม้", "m a j H"],
+    ["ไม้", "m a: j H"],
     ["ไหม้", "m a j F"],
     ["ใหม่", "m a j L"],
     ["เสือ", "s Wa _ R"],
@@ -130,16 +130,16 @@ test("finals by their class, and letters silenced by ์", () => {
 test("tones by class, mark, live or dead syllable and vowel length", () => {
   check([
     ["ที่", "th i: _ F"],
-    ["ได้", "d a j F"],
+    ["ได้", "d a: j F"],
     ["ค่ะ", "kh a _ F"],
     ["คะ", "kh a _ H"],
-    ["น้ำ", "n a m H"],
+    ["น้ำ", "n a: m H"],
     ["สี", "s i: _ R"],
     ["ขอบ", "kh O: p L"],
     ["มาก", "m a: k F"],
     ["รัก", "r a k H"],
     ["จบ", "c o p L"],
-    ["เก้า", "k a w F"],
+    ["เก้า", "k a: w F"],
     ["กระเป๋า", "kr a _ L, p a w R"],
   ]);
 });
@@ -166,8 +166,8 @@ test("an unwritten a, the leading consonant, ๆ and the word list", () => {
 
 test("phrases of the scripts read whole", () => {
   check([
-    ["สีน้ำเงินนำ", "s i: _ R, n a m H, N @: n M, n a m M"],
-    ["ยึดได้แล้ว", "j W t H, d a j F, l E: w H"],
+    ["สีน้ำเงินนำ", "s i: _ R, n a: m H, N @: n M, n a m M"],
+    ["ยึดได้แล้ว", "j W t H, d a: j F, l E: w H"],
     ["ขอบคุณครับ", "kh O: p L, kh u n M, khr a p H"],
     ["บอกว่าความสุขกำลังมา", "b O: k L, w a: _ F, khw a: m M, s u k L, k a m M, l a N M, m a: _ M"],
     ["อย่าลืมกดติดตาม", "j a: _ L, l W: m M, k o t L, t i t L, t a: m M"],
@@ -178,6 +178,10 @@ test("phrases of the scripts read whole", () => {
     ["ราชาคนใหม่", "r a: _ M, ch a: _ M, kh o n M, m a j L"],
     ["ความอบอุ่น", "khw a: m M, ? o p L, ? u n L"],
     ["คำตอบที่แท้จริง", "kh a m M, t O: p L, th i: _ F, th E: _ H, c i N M"],
+    ["ถอยห่างจากวงนินทา", "th O: j R, h a: N L, c a: k L, w o N M, n i n M, th a: _ M"],
+    ["หลังฟ้ามืดย่อมมีดวงดาวส่องแสง", "l a N R, f a: _ H, m W: t F, j O: m F, m i: _ M, d ua N M, d a: w M, s O: N L, s E: N R"],
+    ["คุณอาจรู้สึกเหมือนถูกขัง", "kh u n M, ? a: t L, r u: _ H, s W k L, m Wa n R, th u: k L, kh a N R"],
+    ["ไม่ว่านิสัยหรือความอยาก", "m a j F, w a: _ F, n i _ H, s a j R, r W: _ R, khw a: m M, j a: k L"],
   ]);
 });
 
