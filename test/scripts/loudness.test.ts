@@ -34,7 +34,7 @@ test("integrated loudness follows the standard's K-weighting and gating", () => 
     // Only the blocks across the tone's two edges count a little silence.
     ["silence around the tone is gated out", joined(new Float64Array(RATE * 3), sine(1000, 1, 5), new Float64Array(RATE * 3)), full - 0.25, 0.1],
     // Ungated, the quiet half would take 3 LU off; the blocks across the step still count.
-    ["a part 30 dB quieter falls under the relative gate", joined(sine(1000, 1, 5), sine(1000, 10 ** (-30 / 20), 5)), full - 0.1, 0.1],
+    ["a stretch 30 dB quieter falls under the relative gate", joined(sine(1000, 1, 5), sine(1000, 10 ** (-30 / 20), 5)), full - 0.1, 0.1],
     ["the high-pass takes 20 Hz down", sine(20, 1, 5), full - 10, 10],
     ["the shelf lifts 5 kHz by about 3.5 dB", sine(5000, 1, 5), full + 3.4, 0.5],
   ];
