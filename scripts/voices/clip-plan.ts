@@ -4,6 +4,8 @@ import { createHash } from "node:crypto";
 import { VOICE_CLIPS, type VoiceClip } from "../../shared/voice-lines.ts";
 import { cardText, DECK, voiceFile } from "../../src/games/tarot/public/deck.ts";
 import { ANNOUNCER_LINES } from "./announcer-lines.ts";
+import { clipReading } from "./clip-reading.ts";
+import { readingText } from "./thai-phonemes.ts";
 import { TONE_RECIPES } from "./tone-recipes.ts";
 
 export type ClipFolder = "voice-lines" | "tarot-voice";
@@ -65,8 +67,9 @@ export function clipPlan(readerLines: Readonly<Record<string, string>>): ClipJob
   return [...VOICE_CLIPS.map(announcerJob), ...cardJobs(), ...readers];
 }
 
-/** The digest the manifest keeps of what a clip was made from: its script, or a tone's sox chain. */
+/** The digest the manifest keeps of what a clip was made from: its script and the reading it was
+ * spoken from (a changed reading remakes the clip too), or a tone's sox chain. */
 export function scriptDigest(job: ClipJob): string {
-  const source = job.kind === "tone" ? JSON.stringify(job.effects) : job.script;
+  const source = job.kind === "tone" ? JSON.stringify(job.effects) : `${job.script}\n${readingText(clipReading(job))}`;
   return createHash("sha256").update(source, "utf8").digest("hex");
 }

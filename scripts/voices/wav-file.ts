@@ -46,3 +46,23 @@ export function soundEnd(samples: Int16Array, threshold: number): number {
   for (let i = samples.length - 1; i >= 0; i -= 1) if (Math.abs(samples[i] ?? 0) > threshold) return i + 1;
   return 0;
 }
+
+/** A 16-bit mono PCM WAV file of the samples, with the plain 44-byte header. */
+export function wavBytes(samples: Int16Array, sampleRate: number): Buffer {
+  const data = Buffer.alloc(samples.length * 2);
+  for (let i = 0; i < samples.length; i += 1) data.writeInt16LE(samples[i] ?? 0, i * 2);
+  const head = Buffer.alloc(44);
+  head.write("RIFF", 0, "latin1");
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write("WAVEfmt ", 8, "latin1");
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(sampleRate, 24);
+  head.writeUInt32LE(sampleRate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write("data", 36, "latin1");
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}

@@ -6,9 +6,12 @@ import { join, resolve } from "node:path";
 import { describe, test } from "node:test";
 import { VOICE_CLIPS } from "../../shared/voice-lines.ts";
 import { MANIFEST_FILE, readManifest } from "../../scripts/voices/clip-manifest.ts";
+import { LOUDNESS_TOLERANCE, TARGET_LUFS, VOICED_MS } from "../../scripts/voices/clip-maker.ts";
 import { clipPlan, scriptDigest, type ClipFolder } from "../../scripts/voices/clip-plan.ts";
+import { clipReading } from "../../scripts/voices/clip-reading.ts";
 import { framesSeconds, hasInfoFrame, mp3Frames } from "../../scripts/voices/mp3-frames.ts";
 import { readerLines } from "../../scripts/voices/reader-lines.ts";
+import { readingText } from "../../scripts/voices/thai-phonemes.ts";
 import { readWav } from "../../scripts/voices/wav-file.ts";
 
 const RESOURCES = resolve(import.meta.dirname, "..", "..", "resources");
@@ -79,5 +82,21 @@ describe("clip files", () => {
         assert.ok(record.tools.length > 0 && record.tools.every((tool) => typeof tool === "string" && tool !== ""), job.file);
       }
     }
+  });
+
+  test("every clip was made at one loudness, and every speech syllable sounded its vowel long enough", () => {
+    const loudness: number[] = [];
+    for (const job of plan) {
+      const record = readManifest(join(RESOURCES, job.folder)).clips[job.file];
+      assert.ok(record && Math.abs(record.loudness - TARGET_LUFS) <= LOUDNESS_TOLERANCE, `${job.file}: ${record?.loudness} LUFS`);
+      loudness.push(record.loudness);
+      if (job.kind === "tone") continue;
+      const reading = clipReading(job);
+      assert.equal(record.reading, readingText(reading), job.file);
+      assert.equal(record.syllables, reading.flat().length, job.file);
+      assert.equal(record.voiced, 1, `${job.file}: not every syllable sounded its vowel`);
+      assert.ok((record.shortestVowel ?? 0) >= VOICED_MS, `${job.file}: a vowel of ${record.shortestVowel} ms`);
+    }
+    assert.ok(Math.max(...loudness) - Math.min(...loudness) <= 2 * LOUDNESS_TOLERANCE);
   });
 });
