@@ -2,7 +2,7 @@
 // bridge's stream (or, in preview, by a demo round), the 250 ms tick, the banners, pops and sounds, and
 // the page object `throneLive` that the self-checks read.
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { listenForUnlock, previewSettings, runRoundPage, type RoundPage } from "../../../../shared/page-start.ts";
+import { listenForUnlock, previewSettings, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
 import { createFallbackRoom, createThroneRoom, type RoomInspection, type ThroneRoom } from "./room-scene.ts";
 import type { ThroneSettings } from "./round-config.ts";
 import { ThroneAudio } from "./throne-audio.ts";

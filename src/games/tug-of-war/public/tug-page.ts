@@ -1,7 +1,7 @@
 // The tug-of-war overlay put together: the arena behind the head-up display, the display model fed by the
 // bridge's stream (or, in preview, by a made-up round), the 250 ms display update, the pops and the sounds,
 // and the page object `tugLive` that the self-checks read.
-import { listenForUnlock, previewSettings, runRoundPage, type RoundPage } from "../../../../shared/page-start.ts";
+import { listenForUnlock, previewSettings, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
 import { createArena, type Arena } from "./arena-scene.ts";
 import type { ArenaInspection } from "./arena-model.ts";
 import { PreviewMode } from "./preview-mode.ts";
