@@ -35,7 +35,18 @@ function sharedFiles(): Array<[string, string]> {
 }
 
 /** What the overlays load of the page kit. */
-const PAGE_KIT_MODULES = ["page-start", "bridge-stream", "settings-overlay", "page-text", "tone-player", "frame-loop", "scene-frame", "scene-pick"];
+const PAGE_KIT_MODULES = [
+  "page-start",
+  "bridge-stream",
+  "settings-overlay",
+  "round-sound",
+  "pop-shelf",
+  "page-text",
+  "tone-player",
+  "frame-loop",
+  "scene-frame",
+  "scene-pick",
+];
 /** What both stall pages load of the stall kit. */
 const STALL_KIT_MODULES = [
   "stall-overlay",
