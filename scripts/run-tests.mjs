@@ -20,10 +20,27 @@ function drawsWithThree(game) {
   return drawsByGame.get(game);
 }
 
+const THREE_IMPORT = /from "three"/;
+/** An import of a kit's page module, as a game's or a kit's page module writes it. */
+const KIT_IMPORT = /from "\.\.\/\.\.\/([a-z0-9-]+-kit)\/public\/([a-z0-9-]+)\.ts"|from "\.\/([a-z0-9-]+)\.ts"/g;
+
+/** Whether a page module loads three itself or through a kit's page module, such as the page kit's 3-D frame. */
+function loadsThree(file, seen = new Set()) {
+  if (seen.has(file) || !existsSync(file)) return false;
+  seen.add(file);
+  const text = readFileSync(file, "utf8");
+  if (THREE_IMPORT.test(text)) return true;
+  const folder = join(file, "..");
+  const kitFolder = /-kit[\\/]public$/.test(folder);
+  return [...text.matchAll(KIT_IMPORT)].some(([, kit, name, sibling]) =>
+    kit ? loadsThree(join("src", "games", kit, "public", `${name}.ts`), seen) : kitFolder && loadsThree(join(folder, `${sibling}.ts`), seen),
+  );
+}
+
 function readsThree(game) {
   const folder = join("src", "games", game, "public");
   if (!existsSync(folder)) return false;
-  return readdirSync(folder).some((name) => name.endsWith(".ts") && /from "three"/.test(readFileSync(join(folder, name), "utf8")));
+  return readdirSync(folder).some((name) => name.endsWith(".ts") && loadsThree(join(folder, name)));
 }
 
 // A 3-D scene file: under test/games/<game>/, it launches Chromium and the game's page draws with three.

@@ -40,18 +40,15 @@ function projectEdges(): Edge[] {
 }
 
 type Place =
-  | { layer: "shared" | "renderer" | "core" | "desktop" | "entry" | "stall-kit" | "stall-scene-kit" | "other" }
+  | { layer: "shared" | "renderer" | "core" | "desktop" | "entry" | "kit" | "kit-page" | "other" }
   | { layer: "page" | "game" | "game-bridge"; game: string }
   | { layer: "package"; name: string };
 
 // A game's bridge module is named by the shell's game table; krathong's is its folder.
 const BRIDGE_MODULES = new Map(Object.entries(EXTRA_INFO).map(([game, info]) => [`${info.module}.ts`, game]));
-const PICTURE_CACHE = "src/games/throne/avatar-cache.ts";
-// What both stall models run alike; only their models load it, and it loads nothing of theirs.
-const STALL_KIT = "src/games/stall-kit/";
-// What both stall pages' 3-D scenes stand on; only those pages load it, and it loads only shared/ and three.
-const STALL_SCENE_KIT = "src/games/stall-kit/public/";
-const STALL_GAMES: ReadonlySet<string> = new Set(["mooping", "bueang"]);
+// A kit is a folder beside the games holding what several games run alike (its public/ folder what their
+// pages run alike); any game may load a kit, and a kit loads no game.
+const KIT = /^src\/games\/[^/]+-kit\/(public\/)?/;
 
 function place(path: string): Place {
   if (!/^(?:desktop|shared|src)\/|^server\.ts$/.test(path)) return { layer: "package", name: path };
@@ -59,8 +56,8 @@ function place(path: string): Place {
   if (path.startsWith("desktop/")) return { layer: "desktop" };
   if (path === "server.ts") return { layer: "entry" };
   if (path.startsWith("src/renderer/")) return { layer: "renderer" };
-  if (path.startsWith(STALL_SCENE_KIT)) return { layer: "stall-scene-kit" };
-  if (path.startsWith(STALL_KIT)) return { layer: "stall-kit" };
+  const kit = KIT.exec(path);
+  if (kit) return { layer: kit[1] ? "kit-page" : "kit" };
   const game = /^src\/games\/([^/]+)\/(public\/)?/.exec(path);
   if (game) return { layer: game[2] ? "page" : "game", game: game[1] ?? "" };
   if (path.startsWith("src/bridge/krathong/")) return { layer: "game-bridge", game: "krathong" };
@@ -80,6 +77,11 @@ function packageName(specifier: string): string {
   return specifier.split("/")[0] ?? specifier;
 }
 
+/** The 3-D library, and its add-ons a page loads through its import map. */
+function pageLibrary(to: Place): boolean {
+  return to.layer === "package" && (to.name === "three" || PAGE_ADDONS.has(to.name));
+}
+
 function sameGame(to: Place, game: string): boolean {
   return (to.layer === "page" || to.layer === "game" || to.layer === "game-bridge") && to.game === game;
 }
@@ -92,26 +94,19 @@ function allowed(fromPath: string, toPath: string): boolean {
     case "shared":
       return to.layer === "shared";
     case "page":
-      return (
-        to.layer === "shared" ||
-        (to.layer === "page" && to.game === from.game) ||
-        (to.layer === "package" && (to.name === "three" || PAGE_ADDONS.has(to.name))) ||
-        (to.layer === "stall-scene-kit" && STALL_GAMES.has(from.game))
-      );
-    case "stall-scene-kit":
-      return to.layer === "shared" || to.layer === "stall-scene-kit" || (to.layer === "package" && to.name === "three");
+      return to.layer === "shared" || to.layer === "kit-page" || (to.layer === "page" && to.game === from.game) || pageLibrary(to);
+    case "kit-page":
+      return to.layer === "shared" || to.layer === "kit-page" || pageLibrary(to);
     case "renderer":
       return to.layer === "shared" || to.layer === "renderer" || to.layer === "page" || (to.layer === "package" && RENDERER_PACKAGES.has(packageName(to.name)));
     case "core":
       return to.layer === "core" || to.layer === "shared" || to.layer === "package";
-    case "stall-kit":
-      return to.layer === "stall-kit" || to.layer === "shared";
+    case "kit":
+      return to.layer === "kit" || to.layer === "shared";
     case "game":
+      return to.layer === "core" || to.layer === "shared" || to.layer === "package" || to.layer === "kit" || sameGame(to, from.game);
     case "game-bridge":
-      if (to.layer === "stall-kit") return from.layer === "game" && STALL_GAMES.has(from.game);
-      return (
-        to.layer === "core" || to.layer === "shared" || to.layer === "package" || sameGame(to, from.game) || toPath === PICTURE_CACHE
-      );
+      return to.layer === "core" || to.layer === "shared" || to.layer === "package" || sameGame(to, from.game);
     case "entry":
       return to.layer === "core" || to.layer === "shared" || to.layer === "package" || (to.layer === "game-bridge" && to.game === "krathong");
     case "desktop":
@@ -172,18 +167,24 @@ describe("the check catches what it is for", () => {
     ["the core importing a package", "src/bridge/x.ts", 'import { WebSocket } from "ws";', true],
     ["a game's bridge importing its own model and pages", "src/bridge/throne-server.ts", 'import { A } from "../games/throne/round.ts";\nimport { B } from "../games/throne/public/gift-catalog.ts";', true],
     ["a game's bridge importing another game", "src/bridge/throne-server.ts", 'import { A } from "../games/tarot/round.ts";', false],
-    ["a game's bridge importing the picture cache", "src/bridge/tarot-server.ts", 'import { AvatarCache } from "../games/throne/avatar-cache.ts";', true],
+    ["a game's bridge importing the picture cache in the core", "src/bridge/tarot-server.ts", 'import { AvatarCache } from "./avatar-cache.ts";', true],
+    ["a game's model importing the core", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../../bridge/avatar-cache.ts";', true],
+    ["a game's model importing another game's model", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../throne/avatar-cache.ts";', false],
+    ["a game's bridge importing another game's pages", "src/bridge/tarot-server.ts", 'import { TUG_GIFTS } from "../games/tug-of-war/public/gift-catalog.ts";', false],
     ["a stall model importing the stall kit", "src/games/bueang/shop.ts", 'import { MAX_QUEUE } from "../stall-kit/stall-shop.ts";', true],
-    ["another game's model importing the stall kit", "src/games/throne/round.ts", 'import { MAX_QUEUE } from "../stall-kit/stall-shop.ts";', false],
+    ["any game's model importing a kit", "src/games/throne/round.ts", 'import { MAX_QUEUE } from "../stall-kit/stall-shop.ts";', true],
     ["a stall page importing the stall kit", "src/games/mooping/public/a.ts", 'import { starsFor } from "../../stall-kit/stars.ts";', false],
-    ["a stall page importing the stall scene kit", "src/games/bueang/public/a.ts", 'import { project } from "../../stall-kit/public/scene-frame.ts";', true],
-    ["another game's page importing the stall scene kit", "src/games/tug-of-war/public/a.ts", 'import { project } from "../../stall-kit/public/scene-frame.ts";', false],
-    ["the stall scene kit importing three and shared/", "src/games/stall-kit/public/x.ts", 'import { Mesh } from "three";\nimport { isRecord } from "../../../../shared/records.ts";', true],
-    ["the stall scene kit importing a stall page", "src/games/stall-kit/public/x.ts", 'import { meatColor } from "../../mooping/public/stall-scene.ts";', false],
-    ["the stall scene kit importing the stall models' kit", "src/games/stall-kit/public/x.ts", 'import { starsFor } from "../stars.ts";', false],
-    ["a stall model importing the stall scene kit", "src/games/mooping/shop.ts", 'import { project } from "../stall-kit/public/scene-frame.ts";', false],
+    ["a stall page importing the stall kit's pages", "src/games/bueang/public/a.ts", 'import { StallOverlay } from "../../stall-kit/public/stall-overlay.ts";', true],
+    ["any game's page importing the page kit", "src/games/tug-of-war/public/a.ts", 'import { project } from "../../page-kit/public/scene-frame.ts";', true],
+    ["a kit's pages importing three, shared/ and another kit's pages", "src/games/stall-kit/public/x.ts", 'import { Mesh } from "three";\nimport { isRecord } from "../../../../shared/records.ts";\nimport { frameLoop } from "../../page-kit/public/frame-loop.ts";', true],
+    ["a kit's pages importing a game's page", "src/games/stall-kit/public/x.ts", 'import { meatColor } from "../../mooping/public/stall-scene.ts";', false],
+    ["the page kit importing a game's page", "src/games/page-kit/public/x.ts", 'import { TugDisplay } from "../../tug-of-war/public/tug-display.ts";', false],
+    ["a kit's pages importing a kit's models", "src/games/stall-kit/public/x.ts", 'import { starsFor } from "../stars.ts";', false],
+    ["a kit's pages importing a package", "src/games/page-kit/public/x.ts", 'import { debounce } from "lodash";', false],
+    ["a stall model importing the stall kit's pages", "src/games/mooping/shop.ts", 'import { project } from "../stall-kit/public/scene-frame.ts";', false],
     ["a stall bridge importing the stall kit", "src/bridge/mooping-server.ts", 'import { MAX_QUEUE } from "../games/stall-kit/stall-shop.ts";', false],
     ["the stall kit importing a stall model", "src/games/stall-kit/x.ts", 'import type { MooShop } from "../mooping/shop.ts";', false],
+    ["a kit importing another kit", "src/games/stall-kit/x.ts", 'import { helper } from "../room-kit/helper.ts";', true],
     ["the stall kit importing the core", "src/games/stall-kit/x.ts", 'import { viewerKey } from "../../bridge/viewer-identity.ts";', false],
     ["a game's model importing the shell", "src/games/throne/round.ts", 'import { EXTRA_INFO } from "../../../desktop/extra-games.ts";', false],
     ["the shell importing a game's bridge", "desktop/x.ts", 'import { createBridge } from "../src/bridge/krathong/krathong-bridge.ts";', true],

@@ -1,6 +1,8 @@
 // A game's page files as a fixed table from request path to file, so that no request path ever names a
 // file of its own choosing. Every game's table also holds the brand pictures and the page font, which
 // live once, with the krathong pages, and the style sheets every page starts from, which live in shared/.
+// The kits' page modules live once too, each served at the address a game module's relative import
+// reaches from the page's root; every game's table holds the page kit's.
 import { join, resolve } from "node:path";
 
 const APP_ROOT = resolve(import.meta.dirname, "..", "..");
@@ -28,12 +30,51 @@ function sharedFiles(): Array<[string, string]> {
     ["/app-icon.png", join(KRATHONG.source, "app-icon.png")],
     ...FONT_FILES.map((name): [string, string] => [`/fonts/${name}`, join(KRATHONG.built, "fonts", name)]),
     ...sharedSheets(BASE_SHEETS),
+    ...kitModules("page-kit", PAGE_KIT_MODULES),
   ];
 }
 
-/** What both stall pages take from one source: the notices' and the common page style sheets, served at each stall bridge's root. */
+/** What the overlays load of the page kit. */
+const PAGE_KIT_MODULES = [
+  "page-start",
+  "bridge-stream",
+  "settings-overlay",
+  "round-sound",
+  "pop-shelf",
+  "page-text",
+  "tone-player",
+  "frame-loop",
+  "scene-frame",
+  "scene-pick",
+];
+/** What both stall pages load of the stall kit. */
+const STALL_KIT_MODULES = [
+  "stall-overlay",
+  "stall-transport",
+  "stall-keys",
+  "stall-page-model",
+  "stall-page-view",
+  "stall-banner",
+  "stall-values",
+  "stall-notices",
+  "stall-card-view",
+  "stall-flat-view",
+  "stall-sounds",
+  "stall-view",
+  "scene-crowd",
+];
+/** The stall kit's sheets, at each stall bridge's root. */
+const STALL_KIT_SHEETS = ["stall-notices.css", "stall-page.css"];
+
+function kitModules(kit: string, names: readonly string[]): Array<[string, string]> {
+  const { built } = pageFolders(kit);
+  return names.map((name): [string, string] => [`/${kit}/public/${name}.js`, join(built, `${name}.js`)]);
+}
+
+/** What both stall pages take from one source: the stall kit's modules, and its notices' and common page sheets at each stall bridge's root. */
 export function stallSharedFiles(): Array<[string, string]> {
-  return sharedSheets(["stall-notices.css", "stall-page.css"]);
+  const { source } = pageFolders("stall-kit");
+  return [...STALL_KIT_SHEETS.map((name): [string, string] => [`/${name}`, join(source, name)]), ...kitModules("stall-kit", STALL_KIT_MODULES)];
 }
 
 /** The game's own files (request path, file) with the shared brand, font and base style files added. */

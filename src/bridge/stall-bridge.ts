@@ -211,7 +211,7 @@ export function stallBridge<
   return kit;
 }
 
-/** A stall's page files: its page and style, its built modules, the shared stall files and the scene kit. */
+/** A stall's page files: its page and style, its built modules and the stall kit's files. */
 function stallPages(gameId: string, modules: readonly string[]): Map<string, string> {
   const { source, built } = pageFolders(gameId);
   return pageTable([
@@ -220,19 +220,7 @@ function stallPages(gameId: string, modules: readonly string[]): Map<string, str
     ["/style.css", join(source, "style.css")],
     ...stallSharedFiles(),
     ...modules.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
-    ...sceneKitPages(),
   ]);
-}
-
-const SCENE_KIT_MODULES = ["scene-frame", "scene-pick", "scene-crowd"];
-
-/**
- * The 3-D scene kit both stall pages load, at the address their modules' relative imports reach from the
- * page's root.
- */
-function sceneKitPages(): Array<[string, string]> {
-  const { built } = pageFolders("stall-kit");
-  return SCENE_KIT_MODULES.map((name): [string, string] => [`/stall-kit/public/${name}.js`, join(built, `${name}.js`)]);
 }
 
 /** A whole number slot, else none. */

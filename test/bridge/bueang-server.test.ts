@@ -43,7 +43,7 @@ describe("a pancake stall played through the bridge", () => {
     const avatar = await rig.http.get("/api/avatar/real:7001");
     assert.deepEqual([avatar.status, avatar.body.message], [404, "ไม่มีรูปโปรไฟล์"]);
     assert.deepEqual(Object.keys((await rig.http.get("/api/progress")).body), ["progress"]);
-    const scene = ["/stall-scene.js", "/stall-3d.js", "/stall-tools.js", "/stall-kit/public/scene-frame.js", "/vendor/addons/utils/BufferGeometryUtils.js"];
+    const scene = ["/stall-scene.js", "/stall-3d.js", "/stall-tools.js", "/page-kit/public/scene-frame.js", "/vendor/addons/utils/BufferGeometryUtils.js"];
     for (const path of ["/gift-catalog.js", "/shop-config.js", "/actions.js", "/clean-text.js", "/vendor/three.module.js", "/fonts/OFL.txt", ...scene]) {
       const answer = await fetch(`${plain.base}${path}`);
       assert.equal(answer.status, 200, path);

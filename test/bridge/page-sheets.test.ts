@@ -1,6 +1,6 @@
 // Every game page's style sheets over each game's real bridge on port 0: each sheet a page links is served,
-// the ones kept in shared/ byte for byte, before the game's own, and every font a sheet names resolves
-// beside that sheet.
+// the ones kept in shared/ or a kit byte for byte, before the game's own, and every font a sheet names
+// resolves beside that sheet.
 import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
@@ -16,7 +16,8 @@ import { createThroneBridge } from "../../src/bridge/throne-server.ts";
 import { createTugBridge } from "../../src/bridge/tug-server.ts";
 import { listen } from "../support/bridge-client.ts";
 
-const SHARED = new URL("../../shared/", import.meta.url);
+/** Where the sheets several games' pages link live. */
+const SHARED = [new URL("../../shared/", import.meta.url), new URL("../../src/games/stall-kit/public/", import.meta.url)];
 
 const GAMES: ReadonlyArray<{ id: string; create(options: BridgeOptions): { server: Server; close(): Promise<void> }; pages: string[] }> = [
   { id: "krathong", create: createKrathongBridge, pages: ["/", "/gifts.html"] },
@@ -32,11 +33,14 @@ function linkedSheets(html: string): string[] {
 }
 
 function sharedSheet(href: string): string | undefined {
-  try {
-    return readFileSync(new URL(href, SHARED), "utf8");
-  } catch {
-    return undefined;
+  for (const folder of SHARED) {
+    try {
+      return readFileSync(new URL(href, folder), "utf8");
+    } catch {
+      // not kept there
+    }
   }
+  return undefined;
 }
 
 async function get(url: URL): Promise<{ status: number; type: string | null; body: string }> {
@@ -44,7 +48,7 @@ async function get(url: URL): Promise<{ status: number; type: string | null; bod
   return { status: response.status, type: response.headers.get("content-type"), body: await response.text() };
 }
 
-test("each page's style sheets are served, the shared ones as they are in shared/ and first, with the fonts they name", async () => {
+test("each page's style sheets are served, the shared ones as they are in shared/ or their kit and first, with the fonts they name", async () => {
   const folder = mkdtempSync(join(tmpdir(), "page-sheets-"));
   after(() => rmSync(folder, { recursive: true, force: true }));
   for (const game of GAMES) {

@@ -11,7 +11,6 @@ const { source: PUBLIC_DIR, built: BUILT_DIR } = pageFolders("tarot");
 
 const PAGE_MODULES = [
   "overlay",
-  "page-transport",
   "stage-view",
   "reading-view",
   "preview-demo",

@@ -5,7 +5,7 @@ import { describe, test } from "node:test";
 import { cardCommand, keyCommand, outcomeNote, pressCommand, slotAction, TOOLS } from "../../../src/games/bueang/public/cook-rules.ts";
 import { BueangPageModel, placeholderSnapshot } from "../../../src/games/bueang/public/page-model.ts";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/bueang/public/shop-snapshot.ts";
-import type { KeyPress } from "../../../shared/stall-keys.ts";
+import type { KeyPress } from "../../../src/games/stall-kit/public/stall-keys.ts";
 
 const NOW = 1_766_400_000_000;
 

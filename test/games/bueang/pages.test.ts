@@ -44,7 +44,7 @@ describe("the page's files and its view", () => {
     for (const path of ["/", "/index.html", "/style.css", "/stall-page.css", "/overlay.js", "/cook-inputs.js", "/page-model.js", "/flat-stall.js", "/stall-scene.js"]) {
       assert.equal((await http.get(path)).status, 200, path);
     }
-    const shared = readFileSync(new URL("../../../shared/stall-page.css", import.meta.url), "utf8");
+    const shared = readFileSync(new URL("../../../src/games/stall-kit/public/stall-page.css", import.meta.url), "utf8");
     assert.equal((await http.get("/stall-page.css")).body, shared);
   });
 

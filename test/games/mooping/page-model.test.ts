@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { customerAction, keyCommand, outcomeNote, targetCommands } from "../../../src/games/mooping/public/grill-rules.ts";
-import { takesKey, type KeyPress } from "../../../shared/stall-keys.ts";
+import { takesKey, type KeyPress } from "../../../src/games/stall-kit/public/stall-keys.ts";
 import { MooPageModel, placeholderSnapshot } from "../../../src/games/mooping/public/page-model.ts";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/mooping/public/shop-snapshot.ts";
 

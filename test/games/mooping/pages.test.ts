@@ -43,7 +43,7 @@ async function startBridge(settings: Record<string, unknown> = {}) {
 
 describe("the page's files", () => {
   test("both stall bridges serve the one shared notices style sheet at their root, without the token", async () => {
-    const shared = readFileSync(new URL("../../../shared/stall-notices.css", import.meta.url), "utf8");
+    const shared = readFileSync(new URL("../../../src/games/stall-kit/public/stall-notices.css", import.meta.url), "utf8");
     for (const make of [createMoopingBridge, createBueangBridge]) {
       const handle = make({ accessToken: TOKEN });
       const port = await listen(handle.server);

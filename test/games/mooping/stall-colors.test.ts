@@ -1,7 +1,7 @@
 // The stall's colour and mark rules, and the framing shift, without a browser.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { bottomShift } from "../../../src/games/stall-kit/public/scene-frame.ts";
+import { bottomShift } from "../../../src/games/page-kit/public/scene-frame.ts";
 import { meatColor } from "../../../src/games/mooping/public/stall-scene.ts";
 import { slotMark } from "../../../src/games/mooping/public/stall-slots.ts";
 

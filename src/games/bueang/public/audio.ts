@@ -1,2 +1,2 @@
 // The page's copy of the stall sounds, from the one source both stall pages share.
-export { BueangAudio } from "../../../../shared/stall-sounds.ts";
+export { BueangAudio } from "../../stall-kit/public/stall-sounds.ts";

@@ -1,8 +1,8 @@
 // Cooking by hand: pointer presses and moves over the stage and keys on the page become stall actions
 // posted to the bridge, decided on the page's last snapshot and the tool in hand. The drawing changes only
 // from the round events that follow; an answer only ever shows as a note at the pointer.
-import { hoverUnder, listenForHands, takesKey, typingInField } from "../../../../shared/stall-keys.ts";
-import type { StallTransport } from "../../../../shared/stall-transport.ts";
+import { hoverUnder, listenForHands, takesKey, typingInField } from "../../stall-kit/public/stall-keys.ts";
+import type { StallTransport } from "../../stall-kit/public/stall-transport.ts";
 import { cardCommand, keyCommand, outcomeNote, pressCommand, suppressesDefault, TOOLS, type Command } from "./cook-rules.ts";
 import type { BueangPageModel } from "./page-model.ts";
 import type { PageView } from "./page-view.ts";

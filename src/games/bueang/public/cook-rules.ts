@@ -1,6 +1,6 @@
 // What a press or key on the crispy-pancake page asks the bridge for, decided on the page's last snapshot
 // and the tool in hand, and which note answers the outcome. Touches no DOM; the inputs module feeds it events.
-import type { ActRequest as StallActRequest, HandCommand, KeyPress, Outcome } from "../../../../shared/stall-keys.ts";
+import type { ActRequest as StallActRequest, HandCommand, KeyPress, Outcome } from "../../stall-kit/public/stall-keys.ts";
 import type { StallAction } from "./actions.ts";
 import { nextStep } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";

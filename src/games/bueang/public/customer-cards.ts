@@ -1,5 +1,5 @@
 // The crispy-pancake page's customer cards: the shared stall cards counting pieces.
-import { StallCards } from "../../../../shared/stall-card-view.ts";
+import { StallCards } from "../../stall-kit/public/stall-card-view.ts";
 import type { CardFace } from "./page-model.ts";
 
 export class CustomerCards extends StallCards<CardFace> {

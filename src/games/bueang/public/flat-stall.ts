@@ -1,7 +1,7 @@
 // The flat stall, for pages without WebGL or without the 3-D library: the griddle and the pancakes on its
 // spots in their cooking colour, with cream and golden threads. It draws no customers, tools, tray or box,
 // offers nothing to pick, and reports fixed anchors for the page's cards and tags.
-import { flatCards, flatView } from "../../../../shared/stall-flat-view.ts";
+import { flatCards, flatView } from "../../stall-kit/public/stall-flat-view.ts";
 import { COOK, PAN_COLS, PAN_ROWS, PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import type { FrameAnchors, StallView } from "./stall-scene.ts";

@@ -1,9 +1,9 @@
 // The crispy-pancake overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's still life), the 250 ms tick, notices, sounds,
 // cooking by hand, and the page object `bueangLive` that checks and tests read.
-import { previewSettings } from "../../../../shared/page-start.ts";
-import { StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
-import { StallTransport } from "../../../../shared/stall-transport.ts";
+import { previewSettings } from "../../page-kit/public/page-start.ts";
+import { StallOverlay, stallView } from "../../stall-kit/public/stall-overlay.ts";
+import { StallTransport } from "../../stall-kit/public/stall-transport.ts";
 import { BueangAudio } from "./audio.ts";
 import { CookInputs } from "./cook-inputs.ts";
 import { flatStall } from "./flat-stall.ts";
@@ -45,7 +45,7 @@ async function start(): Promise<void> {
   const stall = new BueangPage(model, page, view, audio);
   view.onFrame((frame) => page.place(frame));
   if (!preview) new CookInputs(model, page, view, transport).install();
-  stall.start({ preview: preview ? () => new PreviewMode((snapshot) => stall.round(snapshot)).start() : null, transport });
+  stall.start({ preview: preview ? () => new PreviewMode((snapshot) => stall.round(snapshot)).start() : null });
   const live = { inspect: () => inspection(stall), slot: (i: number) => ({ x: slotX(i), z: slotZ(i) }) };
   (window as unknown as { bueangLive: typeof live }).bueangLive = live;
 }

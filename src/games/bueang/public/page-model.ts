@@ -2,12 +2,12 @@
 // round and gift event calls for (pops, sounds, the view's tool moves, hops and tosses), the sold pill and
 // tags, the cards, chips and legends, and the banner. It touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
-import type { CardBase } from "../../../../shared/stall-card-view.ts";
-import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
-import { BannerClock, type BannerBeat } from "../../../../shared/stall-banner.ts";
+import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
+import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
+import { BannerClock, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { cutName, grouped } from "../../../../shared/stall-cards.ts";
-import { bold, type PopPart } from "../../../../shared/stall-notices.ts";
-import { count, secondsTo, text } from "../../../../shared/stall-values.ts";
+import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
+import { count, secondsTo, text } from "../../stall-kit/public/stall-values.ts";
 import { actionById } from "./actions.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, PAN_SLOTS, type ShopSettings } from "./shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";

@@ -2,7 +2,7 @@
 // the page's parts (sold pill, tags, chips, legends, tool label, help panel) and places the cards, tags,
 // chips and pops on the view's anchors each frame. Text never becomes markup.
 import { requireById, setText } from "../../../../shared/dom.ts";
-import { StagePin, StallPageView } from "../../../../shared/stall-page-view.ts";
+import { StagePin, StallPageView } from "../../stall-kit/public/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import type { BueangPageModel } from "./page-model.ts";
 import type { FrameAnchors } from "./stall-scene.ts";

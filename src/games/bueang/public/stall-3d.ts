@@ -2,8 +2,9 @@
 // tray, the box and the customers, drawn from the last snapshot and animated by one frame loop, with
 // picking, the held tool under the pointer and the anchors for the page's cards.
 import { Plane, Raycaster, Scene, Vector2, Vector3, type Object3D } from "three";
-import { dropRenderer, frameLoop, Framing, makeCamera, makeRenderer, probeWebGL, project } from "../../stall-kit/public/scene-frame.ts";
-import { HoverOutline, pickTagged, tagObject } from "../../stall-kit/public/scene-pick.ts";
+import { frameLoop } from "../../page-kit/public/frame-loop.ts";
+import { dropRenderer, Framing, makeCamera, makeRenderer, probeWebGL, project } from "../../page-kit/public/scene-frame.ts";
+import { HoverOutline, pickTagged, tagObject } from "../../page-kit/public/scene-pick.ts";
 import { COOK, nextStep, PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { buildGriddle, buildPieces, buildSlotBoxes, setCream, setFoi, type Griddle, type Piece } from "./stall-griddle.ts";

@@ -1,7 +1,7 @@
 // The crispy-pancake stall as the page draws it: the view interface, where the griddle's slots lie, and
 // `createStall`, which loads the 3-D library only when called, so a page whose library or WebGL is missing
 // still starts and draws flat.
-import type { AnchorPoint, StallAnchors, StallDrawing, StallPick } from "../../../../shared/stall-view.ts";
+import type { AnchorPoint, StallAnchors, StallDrawing, StallPick } from "../../stall-kit/public/stall-view.ts";
 import { PAN_COLS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 

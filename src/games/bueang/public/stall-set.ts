@@ -27,7 +27,7 @@ import {
   type Object3D,
   type WebGLRenderer,
 } from "three";
-import { makeKeyLight } from "../../stall-kit/public/scene-frame.ts";
+import { makeKeyLight } from "../../page-kit/public/scene-frame.ts";
 import { TOP } from "./stall-scene.ts";
 import { canvasTexture, seeded } from "./stall-shapes.ts";
 

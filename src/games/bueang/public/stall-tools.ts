@@ -2,7 +2,7 @@
 // back), faster under a backlog, the overflow taking effect at once; the spatula carries its pancake to
 // the rest tray; full boxes close and fly to their customers while a new one pops in.
 import { Vector3, type Object3D } from "three";
-import { tagObject } from "../../stall-kit/public/scene-pick.ts";
+import { tagObject } from "../../page-kit/public/scene-pick.ts";
 import { PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { setCream, setFoi, type Piece } from "./stall-griddle.ts";

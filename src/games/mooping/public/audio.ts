@@ -1,2 +1,2 @@
 // The page's copy of the stall sounds, from the one source both stall pages share.
-export { MooAudio } from "../../../../shared/stall-sounds.ts";
+export { MooAudio } from "../../stall-kit/public/stall-sounds.ts";

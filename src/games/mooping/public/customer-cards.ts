@@ -1,6 +1,6 @@
 // The grilled-pork page's customer cards: the shared stall cards counting skewers, with the sticky-rice
 // tag of a customer who asked for rice.
-import { StallCards } from "../../../../shared/stall-card-view.ts";
+import { StallCards } from "../../stall-kit/public/stall-card-view.ts";
 import type { CardFace } from "./page-model.ts";
 
 export class CustomerCards extends StallCards<CardFace> {

@@ -1,7 +1,7 @@
 // The flat stall, for pages without WebGL or without the 3-D library: the grill bar with its glow and
 // the skewers standing on it in their meat colour. It draws no customers, tray, rice, flames or effects,
 // offers nothing to pick, and reports fixed anchors for the page's cards and labels.
-import { flatCards, flatView } from "../../../../shared/stall-flat-view.ts";
+import { flatCards, flatView } from "../../stall-kit/public/stall-flat-view.ts";
 import { GRILL_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { meatColor, type FrameAnchors, type StallView } from "./stall-scene.ts";

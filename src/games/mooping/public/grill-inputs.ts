@@ -1,7 +1,7 @@
 // Grilling by hand: pointer presses and moves over the stage and keys on the page become stall actions
 // posted to the bridge, decided on the page's last snapshot. The drawing changes only from the round
 // events that follow; an answer only ever shows as a note at the pointer.
-import { hoverUnder, listenForHands, takesKey, typingInField } from "../../../../shared/stall-keys.ts";
+import { hoverUnder, listenForHands, takesKey, typingInField } from "../../stall-kit/public/stall-keys.ts";
 import { customerAction, keyCommand, outcomeNote, suppressesDefault, targetCommands, type Command } from "./grill-rules.ts";
 import type { MooPageModel } from "./page-model.ts";
 import type { PageTransport } from "./page-transport.ts";

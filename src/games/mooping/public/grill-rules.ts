@@ -1,6 +1,6 @@
 // What a click or key on the grilled-pork page asks the bridge for, decided on the page's last snapshot,
 // and which note answers the outcome. Touches no DOM; the inputs module feeds it events.
-import type { ActRequest as StallActRequest, HandCommand, KeyPress, Outcome } from "../../../../shared/stall-keys.ts";
+import type { ActRequest as StallActRequest, HandCommand, KeyPress, Outcome } from "../../stall-kit/public/stall-keys.ts";
 import { quality } from "./shop-config.ts";
 import type { CustomerCard, ShopSnapshot } from "./shop-snapshot.ts";
 import type { PickTarget } from "./stall-scene.ts";

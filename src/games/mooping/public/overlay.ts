@@ -1,8 +1,8 @@
 // The grilled-pork overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's made-up round), the 250 ms clock, notices,
 // sounds, grilling by hand, and the page object `moopingLive` that checks and tests read.
-import { previewSettings } from "../../../../shared/page-start.ts";
-import { StallOverlay, stallView } from "../../../../shared/stall-overlay.ts";
+import { previewSettings } from "../../page-kit/public/page-start.ts";
+import { StallOverlay, stallView } from "../../stall-kit/public/stall-overlay.ts";
 import { MooAudio } from "./audio.ts";
 import { flatStall } from "./flat-stall.ts";
 import { GrillInputs } from "./grill-inputs.ts";
@@ -57,7 +57,6 @@ async function start(): Promise<void> {
   }
   stall.start({
     preview: preview ? () => new PreviewMode(() => model.settings, (snapshot) => stall.round(snapshot)).start() : null,
-    transport,
     status: (status) => {
       model.live = receiverConnected(status);
     },

@@ -2,13 +2,13 @@
 // round and gift event calls for (pops, sounds, the view's hops and tosses), the cards, chips and legends,
 // and the clock's phase label, timer and banner. It touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
-import type { CardBase } from "../../../../shared/stall-card-view.ts";
-import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../../../shared/stall-page-model.ts";
-import { BannerClock, HURRY_S, type BannerBeat } from "../../../../shared/stall-banner.ts";
+import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
+import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
+import { BannerClock, HURRY_S, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { baht, cutName, grouped } from "../../../../shared/stall-cards.ts";
-import { bold, type PopPart } from "../../../../shared/stall-notices.ts";
+import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
-import { count, secondsTo } from "../../../../shared/stall-values.ts";
+import { count, secondsTo } from "../../stall-kit/public/stall-values.ts";
 import { actionById } from "./actions.ts";
 import { DEFAULT_SETTINGS, GRILL_SLOTS, normalizeSettings, type ShopSettings } from "./shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";

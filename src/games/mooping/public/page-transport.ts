@@ -2,7 +2,7 @@
 // the receiver's state its header shows.
 import { isRecord } from "../../../../shared/records.ts";
 
-export { StallTransport as PageTransport } from "../../../../shared/stall-transport.ts";
+export { StallTransport as PageTransport } from "../../stall-kit/public/stall-transport.ts";
 
 /** Whether a receiver status record says connected. */
 export function receiverConnected(status: unknown): boolean {

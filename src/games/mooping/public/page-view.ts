@@ -2,7 +2,7 @@
 // page's parts (title, clock, stats, chips, legends, veils, order hint, tool label, help box) and places
 // the cards, chips, pops and tray label on the view's anchors each frame. Text never becomes markup.
 import { element, requireById, setText } from "../../../../shared/dom.ts";
-import { StagePin, StallPageView } from "../../../../shared/stall-page-view.ts";
+import { StagePin, StallPageView } from "../../stall-kit/public/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import type { ClockFace, MooPageModel } from "./page-model.ts";
 import type { FrameAnchors } from "./stall-scene.ts";

@@ -1,8 +1,9 @@
 // The grilled-pork stall in 3-D: the night-market set, the grill's eight places and the customers, drawn
 // from the last snapshot and animated by one frame loop, with picking and the anchors for the page's cards.
 import { Fog, HemisphereLight, Scene, type Object3D } from "three";
-import { dropRenderer, frameLoop, Framing, makeCamera, makeKeyLight, makeRenderer, probeWebGL, project } from "../../stall-kit/public/scene-frame.ts";
-import { HoverOutline, pickTagged, tagObject } from "../../stall-kit/public/scene-pick.ts";
+import { frameLoop } from "../../page-kit/public/frame-loop.ts";
+import { dropRenderer, Framing, makeCamera, makeKeyLight, makeRenderer, probeWebGL, project } from "../../page-kit/public/scene-frame.ts";
+import { HoverOutline, pickTagged, tagObject } from "../../page-kit/public/scene-pick.ts";
 import { DONENESS, GRILL_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { makeSkewer, puffTexture, skewerParts, type SkewerFigure } from "./stall-figures.ts";

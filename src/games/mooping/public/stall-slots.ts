@@ -2,7 +2,7 @@
 // padlocked lid of each. All of them live as long as the scene; a snapshot only shows, hides and
 // recolours them, and the frame loop moves them.
 import { BoxGeometry, ConeGeometry, Group, Mesh, MeshBasicMaterial, MeshStandardMaterial, TorusGeometry, type Scene } from "three";
-import { tagObject } from "../../stall-kit/public/scene-pick.ts";
+import { tagObject } from "../../page-kit/public/scene-pick.ts";
 import { DONENESS, GRILL_SLOTS } from "./shop-config.ts";
 import type { SlotCard } from "./shop-snapshot.ts";
 import { makeSkewer, type SkewerFigure, type SkewerParts } from "./stall-figures.ts";

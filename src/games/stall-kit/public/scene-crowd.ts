@@ -3,8 +3,8 @@
 // 1.6 s later it is gone and its own shapes are released. How a figure looks and moves while it stays is
 // the stall's own.
 import type { Object3D, PerspectiveCamera, Scene } from "three";
-import { project } from "./scene-frame.ts";
-import { releaseObject, tagObject } from "./scene-pick.ts";
+import { project } from "../../page-kit/public/scene-frame.ts";
+import { releaseObject, tagObject } from "../../page-kit/public/scene-pick.ts";
 
 const CUSTOMER_SLOTS = 5;
 const CUSTOMER_Z = -2.3;

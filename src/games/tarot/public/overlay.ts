@@ -2,8 +2,7 @@
 // demo), the stage shows it, and one 250 ms step turns the cards that are due by the bridge clock, so a
 // late page turns every due card at once. `tarotLive` lets the self-checks read the page.
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { previewSettings } from "../../../../shared/page-start.ts";
-import { listenToBridge } from "./page-transport.ts";
+import { previewSettings, startOverlay } from "../../page-kit/public/page-start.ts";
 import { previewSnapshot } from "./preview-demo.ts";
 import type { TarotSnapshot } from "./reading-records.ts";
 import { ReadingView } from "./reading-view.ts";
@@ -40,9 +39,6 @@ function start(): void {
     stage.render(view.render());
     step();
   };
-  const timer = setInterval(step, REVEAL_STEP_MS);
-  window.addEventListener("pagehide", () => clearInterval(timer), { once: true });
-
   (window as unknown as { tarotLive: { inspect(): TarotInspection } }).tarotLive = {
     inspect: () => ({
       settings: { ...view.settings },
@@ -52,27 +48,42 @@ function start(): void {
     }),
   };
 
-  if (preview) {
+  const settings = (payload: unknown): void => {
+    if (view.applySettings(payload)) render();
+  };
+  const round = (payload: unknown): void => {
+    if (view.takeSnapshot(payload)) render();
+  };
+  const status = (payload: unknown): void => {
+    view.setStatus(payload);
     stage.hint(view.hint);
-    view.takeSnapshot(previewSnapshot(Date.now()));
-    render();
-    return;
-  }
-  listenToBridge(client, {
-    settings: (payload) => {
-      if (view.applySettings(payload)) render();
+  };
+  startOverlay({
+    tickMs: REVEAL_STEP_MS,
+    tick: step,
+    preview: preview
+      ? () => {
+          stage.hint(view.hint);
+          view.takeSnapshot(previewSnapshot(Date.now()));
+          render();
+        }
+      : null,
+    stream: {
+      init(given, receiver, snapshot) {
+        settings(given);
+        status(receiver);
+        round(snapshot);
+      },
+      settings,
+      round,
+      status,
+      lost: () => {
+        view.streamLost();
+        stage.hint(view.hint);
+      },
     },
-    round: (payload) => {
-      if (view.takeSnapshot(payload)) render();
-    },
-    status: (payload) => {
-      view.setStatus(payload);
-      stage.hint(view.hint);
-    },
-    lost: () => {
-      view.streamLost();
-      stage.hint(view.hint);
-    },
+    // The clock is all the page lets go of.
+    close: () => undefined,
   });
 }
 

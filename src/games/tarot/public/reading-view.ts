@@ -3,7 +3,7 @@
 // are due). It touches no DOM, so it runs in Node too.
 import { statusLine } from "../../../../shared/bridge-client.ts";
 import { isRecord } from "../../../../shared/records.ts";
-import { overlaySettings } from "../../../../shared/settings-overlay.ts";
+import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
 import type { CurrentReading, ShownCard, TarotQueueItem, TarotSnapshot } from "./reading-records.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type TarotSettings } from "./settings.ts";
 

@@ -7,17 +7,18 @@ import {
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
-  PCFShadowMap,
   PerspectiveCamera,
   Scene,
   SRGBColorSpace,
   Sprite,
   SpriteMaterial,
-  WebGLRenderer,
   type Material,
   type PointLight,
+  type WebGLRenderer,
 } from "three";
-import { cut } from "../../../../shared/page-text.ts";
+import { frameLoop } from "../../page-kit/public/frame-loop.ts";
+import { cut } from "../../page-kit/public/page-text.ts";
+import { dropRenderer, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
 import { FaceCache, faceKey } from "./face-cache.ts";
 import { addHall, addLights } from "./room-hall.ts";
 import { initialFace, labelCanvas, LABEL_FONT, paintPicture } from "./room-art.ts";
@@ -36,7 +37,6 @@ const NOBLE_PLACES = [
   [2.75, 0.22, -0.1],
 ] as const;
 const SPARK_COLORS = ["#ffcc4d", "#ff7a90", "#8fd1ff", "#ffffff"];
-const MAX_STEP = 0.08;
 const CHEER_SECONDS = 1.6;
 
 interface Face {
@@ -64,11 +64,6 @@ interface Falling {
 
 const pick = <T>(list: readonly T[], n: number): T => list[((n % list.length) + list.length) % list.length]!;
 
-function probeWebGL(): void {
-  const probe = document.createElement("canvas");
-  if (!probe.getContext("webgl2") && !probe.getContext("webgl")) throw new Error("No WebGL");
-}
-
 function texture(canvas: HTMLCanvasElement): CanvasTexture {
   const made = new CanvasTexture(canvas);
   made.colorSpace = SRGBColorSpace;
@@ -95,8 +90,7 @@ export class WebGLRoom implements ThroneRoom {
   private clock = 0;
   private cheerUntil = 0;
   private pop = 0;
-  private frame = 0;
-  private last: number | undefined;
+  private readonly loop: { stop(): void };
   private disposed = false;
 
   constructor(
@@ -104,13 +98,7 @@ export class WebGLRoom implements ThroneRoom {
     private readonly avatarUrl: (key: string) => string,
   ) {
     probeWebGL();
-    this.renderer = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: "low-power" });
-    this.renderer.setClearColor(0x000000, 0);
-    this.renderer.setPixelRatio(Math.min(2, window.devicePixelRatio || 1));
-    this.renderer.shadowMap.enabled = true;
-    this.renderer.shadowMap.type = PCFShadowMap;
-    Object.assign(this.renderer.domElement.style, { position: "absolute", inset: "0", width: "100%", height: "100%" });
-    this.renderer.domElement.setAttribute("aria-hidden", "true");
+    this.renderer = makeRenderer({ cover: true });
     this.camera.position.set(0, 6.2, 17.5);
     this.camera.lookAt(0, 2.0, 0);
 
@@ -147,7 +135,10 @@ export class WebGLRoom implements ThroneRoom {
     this.watcher = new ResizeObserver(() => this.resize());
     this.watcher.observe(element);
     this.resize();
-    this.frame = requestAnimationFrame(this.loop);
+    this.loop = frameLoop((dt) => {
+      this.step(dt);
+      this.renderer.render(this.scene, this.camera);
+    });
     // Labels drawn before the page's font arrived used a fallback: once it is there they are drawn again.
     document.fonts?.load(LABEL_FONT).then(
       () => {
@@ -207,7 +198,7 @@ export class WebGLRoom implements ThroneRoom {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    cancelAnimationFrame(this.frame);
+    this.loop.stop();
     this.watcher.disconnect();
     for (const person of [...this.labels.keys()]) this.setLabel(person, undefined);
     // Figures, sparks and the hall alike: every mesh left in the scene, and the spark shape they share.
@@ -218,9 +209,7 @@ export class WebGLRoom implements ThroneRoom {
     });
     this.sparkGeometry.dispose();
     this.faces.clear();
-    this.renderer.dispose();
-    this.renderer.forceContextLoss();
-    this.renderer.domElement.remove();
+    dropRenderer(this.renderer);
   }
 
   private resize(): void {
@@ -312,18 +301,6 @@ export class WebGLRoom implements ThroneRoom {
       this.scene.add(mesh);
     }
   }
-
-  private readonly loop = (): void => {
-    const time = performance.now();
-    const dt = this.last === undefined ? 0 : Math.min(MAX_STEP, Math.max(0, (time - this.last) / 1000));
-    this.last = time;
-    try {
-      this.step(dt);
-      this.renderer.render(this.scene, this.camera);
-    } finally {
-      if (!this.disposed) this.frame = requestAnimationFrame(this.loop);
-    }
-  };
 
   private step(dt: number): void {
     this.clock += dt;

@@ -1,6 +1,6 @@
 // The canvases the room paints on its figures: 160 × 160 faces (a viewer's picture or initial, in a dark
 // frame) and name labels. Names are drawn as canvas text, never read as markup.
-import { initial } from "../../../../shared/page-text.ts";
+import { initial } from "../../page-kit/public/page-text.ts";
 
 const FACE = 160;
 const INK = "#0b1630";

@@ -1,5 +1,5 @@
 // The throne page's sounds: a gift, a usurp fanfare, a cheer and the finish.
-import { TonePlayer, type Tone } from "../../../../shared/tone-player.ts";
+import { TonePlayer, type Tone } from "../../page-kit/public/tone-player.ts";
 
 const SOUNDS = {
   gift: [

@@ -1,9 +1,9 @@
 // What the throne overlay shows, without its page: the settings and the last round from the bridge, the
 // offset to the bridge's clock, and from them the king card, the gap line, the ranking, the clock, the
 // banner and the pops. It keeps no game state of its own and touches no DOM, so it runs in Node too.
-import { initial, thaiNumber } from "../../../../shared/page-text.ts";
+import { initial, thaiNumber } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
-import { overlaySettings } from "../../../../shared/settings-overlay.ts";
+import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
 import { TITLES } from "./room-scene.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type ThroneEntry, type ThronePhase, type ThroneSettings, type ThroneSnapshot } from "./round-config.ts";
 

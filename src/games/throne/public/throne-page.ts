@@ -2,7 +2,8 @@
 // bridge's stream (or, in preview, by a demo round), the 250 ms tick, the banners, pops and sounds, and
 // the page object `throneLive` that the self-checks read.
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { listenForUnlock, previewSettings, runRoundPage, type RoundPage } from "../../../../shared/page-start.ts";
+import { previewSettings, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
+import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { createFallbackRoom, createThroneRoom, type RoomInspection, type ThroneRoom } from "./room-scene.ts";
 import type { ThroneSettings } from "./round-config.ts";
 import { ThroneAudio } from "./throne-audio.ts";
@@ -21,6 +22,7 @@ const TICK_MS = 250;
 
 class ThronePage implements RoundPage {
   readonly view: ThroneView;
+  private readonly sound: RoundSound;
 
   constructor(
     readonly display: ThroneDisplay,
@@ -29,14 +31,14 @@ class ThronePage implements RoundPage {
     pictureUrl: (key: string) => string,
   ) {
     this.view = new ThroneView(pictureUrl);
+    this.sound = new RoundSound(display, audio, this.view);
   }
 
   applySettings(value: unknown): void {
     if (!this.display.applySettings(value)) return;
-    const { settings, preview } = this.display;
+    const { settings } = this.display;
     this.view.settings(settings);
-    this.audio.setEnabled(settings.sound && !preview);
-    this.refreshUnlock();
+    this.sound.apply();
     this.render();
   }
 
@@ -82,21 +84,12 @@ class ThronePage implements RoundPage {
     this.audio.play("win");
   };
 
-  /** The unlock button goes once an unlock worked. */
   listenForUnlock(): void {
-    listenForUnlock(this.view.unlockButton, this.audio, () => this.soundWanted(), () => this.refreshUnlock());
+    this.sound.listen();
   }
 
   stop(): void {
     this.view.stop();
-  }
-
-  private soundWanted(): boolean {
-    return this.display.settings.sound && !this.display.preview;
-  }
-
-  private refreshUnlock(): void {
-    this.view.showUnlock(this.soundWanted() && !this.audio.unlocked);
   }
 
   private showPop(pop: Pop): void {

@@ -1,6 +1,7 @@
 // The throne overlay's head-up display: it writes what the display model worked out into the page's
 // parts. Every viewer name goes in as text, never as markup; pictures come from the page's own bridge.
 import { element, requireById, setText } from "../../../../shared/dom.ts";
+import { PopShelf } from "../../page-kit/public/pop-shelf.ts";
 import { WAITING_LINE, type Banner, type Face, type GapLine, type Hud, type Pop, type TickFrame } from "./throne-display.ts";
 import type { ThroneSettings } from "./round-config.ts";
 
@@ -9,11 +10,10 @@ const POP_MS = 2700;
 
 export class ThroneView {
   private readonly stage = requireById("stage");
-  private readonly pops = requireById("pops");
+  private readonly pops = new PopShelf(requireById("pops"), MAX_POPS, POP_MS);
   private readonly banner = requireById("center-banner");
   private readonly bannerText = element("strong", "banner-text");
   private readonly bannerSub = element("span", "banner-sub");
-  private readonly popTimers = new Set<ReturnType<typeof setTimeout>>();
   readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
 
   constructor(private readonly pictureUrl: (key: string) => string) {
@@ -75,23 +75,15 @@ export class ThroneView {
 
   /** Adds a pop at `height` per cent of its band, against one edge; the oldest go first so at most five show. */
   pop(pop: Pop, height: number, right: boolean): void {
-    while (this.pops.children.length >= MAX_POPS) this.pops.firstElementChild?.remove();
     const box = element("div", `pop${pop.cheer ? " cheer" : ""} ${right ? "right" : "left"}`);
-    box.style.top = `${height}%`;
     const face = element("span", "face");
     this.paintFace(face, pop.face);
     box.append(face, element("strong", "pop-name", pop.name), element("span", "pop-rest", pop.rest));
-    this.pops.append(box);
-    const timer = setTimeout(() => {
-      this.popTimers.delete(timer);
-      box.remove();
-    }, POP_MS);
-    this.popTimers.add(timer);
+    this.pops.show(box, height);
   }
 
   stop(): void {
-    for (const timer of this.popTimers) clearTimeout(timer);
-    this.popTimers.clear();
+    this.pops.stop();
   }
 
   private gap(line: GapLine): void {

@@ -12,17 +12,17 @@ import {
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
-  PCFShadowMap,
   PerspectiveCamera,
   PlaneGeometry,
   Scene,
   SRGBColorSpace,
   Sprite,
   SpriteMaterial,
-  WebGLRenderer,
   Vector3,
   type Material,
+  type WebGLRenderer,
 } from "three";
+import { dropRenderer, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
 import { MAX_SHIFT, PER_TEAM, TEAMS, direction, playerLook, pose, standOff, type ArenaModel } from "./arena-model.ts";
 import type { Drawing } from "./arena-scene.ts";
 import { drawLabel, LABEL_FONT } from "./name-label.ts";
@@ -60,11 +60,6 @@ function box(width: number, height: number, depth: number, material: Material): 
 
 function standard(color: string): MeshStandardMaterial {
   return new MeshStandardMaterial({ color, roughness: 0.85 });
-}
-
-function webglContext(): void {
-  const probe = document.createElement("canvas");
-  if (!probe.getContext("webgl2") && !probe.getContext("webgl")) throw new Error("No WebGL");
 }
 
 function buildField(scene: Scene, model: ArenaModel): MeshBasicMaterial[] {
@@ -173,15 +168,8 @@ export class WebGLDrawing implements Drawing {
     element: HTMLElement,
     private readonly model: ArenaModel,
   ) {
-    webglContext();
-    this.renderer = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: "low-power" });
-    this.renderer.setClearColor(0x000000, 0);
-    this.renderer.setPixelRatio(Math.min(2, window.devicePixelRatio || 1));
-    this.renderer.shadowMap.enabled = true;
-    this.renderer.shadowMap.type = PCFShadowMap;
-    Object.assign(this.renderer.domElement.style, { position: "absolute", inset: "0", width: "100%", height: "100%" });
-    this.renderer.domElement.setAttribute("aria-hidden", "true");
-
+    probeWebGL();
+    this.renderer = makeRenderer({ cover: true });
     this.camera.position.set(...CAMERA.position);
     this.camera.lookAt(...CAMERA.target);
     this.scene.add(new HemisphereLight("#cfe0ff", "#2a3b2a", 1.4));
@@ -250,9 +238,7 @@ export class WebGLDrawing implements Drawing {
         (object.material as Material).dispose();
       }
     });
-    this.renderer.dispose();
-    this.renderer.forceContextLoss();
-    this.renderer.domElement.remove();
+    dropRenderer(this.renderer);
   }
 
   /**

@@ -1,6 +1,7 @@
 // The arena behind the overlay's head-up display: one animation model, one frame loop and one size
 // watcher, drawn in 3-D when the library and WebGL are there, else by the flat drawing. The page never
 // learns which drawing runs except through `kind`.
+import { frameLoop } from "../../page-kit/public/frame-loop.ts";
 import { FlatFallback } from "./arena-flat.ts";
 import { newArenaModel, pull, setRope, stepModel, type ArenaInspection, type ArenaModel, type Winner } from "./arena-model.ts";
 import type { TugPhase } from "./round-config.ts";
@@ -48,22 +49,14 @@ export async function createArena(element: HTMLElement): Promise<Arena> {
     drawing = new FlatFallback(element);
   }
 
-  let frame = 0;
-  let last: number | undefined;
-  const loop = (time: number): void => {
-    const dt = last === undefined ? 0 : (time - last) / 1000;
-    last = time;
+  // The rope eases by the whole time since the last frame, however long a hidden page waited.
+  const loop = frameLoop((dt) => {
     stepModel(model, dt);
-    try {
-      drawing.draw(model);
-    } finally {
-      frame = requestAnimationFrame(loop);
-    }
-  };
+    drawing.draw(model);
+  }, Number.POSITIVE_INFINITY);
   const watcher = new ResizeObserver(() => drawing.resize(Math.max(1, element.clientWidth), Math.max(1, element.clientHeight)));
   watcher.observe(element);
   drawing.resize(Math.max(1, element.clientWidth), Math.max(1, element.clientHeight));
-  frame = requestAnimationFrame(loop);
 
   return {
     kind: drawing.kind,
@@ -86,7 +79,7 @@ export async function createArena(element: HTMLElement): Promise<Arena> {
     pull: (team, strength) => pull(model, team, strength),
     inspect: () => ({ kind: drawing.kind, rope: model.rope, target: model.target, phase: model.phase }),
     dispose() {
-      cancelAnimationFrame(frame);
+      loop.stop();
       watcher.disconnect();
       drawing.dispose();
     },

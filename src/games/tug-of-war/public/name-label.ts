@@ -1,6 +1,6 @@
 // A player's name label: a rounded dark panel with a bar in the team colour, drawn on a canvas at twice
 // its size so the sprite stays sharp. The text is drawn as canvas text, never read as markup.
-import { cut } from "../../../../shared/page-text.ts";
+import { cut } from "../../page-kit/public/page-text.ts";
 
 /** Label height before the doubling. */
 const LABEL_HEIGHT = 52;

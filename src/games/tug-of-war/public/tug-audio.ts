@@ -1,5 +1,5 @@
 // The tug-of-war page's sounds: a pull per counted gift, the countdown beeps and the finish.
-import { TonePlayer, type Tone } from "../../../../shared/tone-player.ts";
+import { TonePlayer, type Tone } from "../../page-kit/public/tone-player.ts";
 import type { Team } from "./round-config.ts";
 
 const PULL: Record<Team, readonly Tone[]> = {

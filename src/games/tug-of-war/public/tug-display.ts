@@ -1,9 +1,9 @@
 // What the tug-of-war overlay shows, without its page: the settings and the last round from the bridge,
 // the offset to the bridge's clock, and from them the scoreboard, the clock, the banner with its sounds,
 // the pops and the hint. It holds no game state of its own and touches no DOM, so it runs in Node too.
-import { cut, thaiNumber } from "../../../../shared/page-text.ts";
+import { cut, thaiNumber } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
-import { overlaySettings } from "../../../../shared/settings-overlay.ts";
+import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type Team, type TugContributor, type TugPhase, type TugSettings, type TugSnapshot } from "./round-config.ts";
 
 export type ShownRound = TugSnapshot & { reason?: string };

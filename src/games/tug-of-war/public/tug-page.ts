@@ -1,7 +1,8 @@
 // The tug-of-war overlay put together: the arena behind the head-up display, the display model fed by the
 // bridge's stream (or, in preview, by a made-up round), the 250 ms display update, the pops and the sounds,
 // and the page object `tugLive` that the self-checks read.
-import { listenForUnlock, previewSettings, runRoundPage, type RoundPage } from "../../../../shared/page-start.ts";
+import { previewSettings, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
+import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { createArena, type Arena } from "./arena-scene.ts";
 import type { ArenaInspection } from "./arena-model.ts";
 import { PreviewMode } from "./preview-mode.ts";
@@ -22,21 +23,23 @@ const UPDATE_MS = 250;
 
 class TugPage implements RoundPage {
   private readonly view = new TugView();
+  private readonly sound: RoundSound;
   private pullTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly display: TugDisplay,
     readonly arena: Arena,
     readonly audio: TugAudio,
-  ) {}
+  ) {
+    this.sound = new RoundSound(display, audio, this.view);
+  }
 
   applySettings(value: unknown): void {
     if (!this.display.applySettings(value)) return;
-    const { settings, preview } = this.display;
+    const { settings } = this.display;
     this.view.settings(settings);
     this.arena.setColors(settings.redColor, settings.blueColor);
-    this.audio.setEnabled(settings.sound && !preview);
-    this.refreshUnlock();
+    this.sound.apply();
     this.drawRound();
   }
 
@@ -82,22 +85,13 @@ class TugPage implements RoundPage {
     }
   };
 
-  /** The unlock button goes once an unlock worked. */
   listenForUnlock(): void {
-    listenForUnlock(this.view.unlockButton, this.audio, () => this.soundWanted(), () => this.refreshUnlock());
+    this.sound.listen();
   }
 
   stop(): void {
     clearTimeout(this.pullTimer);
     this.view.stop();
-  }
-
-  private soundWanted(): boolean {
-    return this.display.settings.sound && !this.display.preview;
-  }
-
-  private refreshUnlock(): void {
-    this.view.showUnlock(this.soundWanted() && !this.audio.unlocked);
   }
 
   private showPop(pop: Pop): void {

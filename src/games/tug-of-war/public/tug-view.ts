@@ -1,6 +1,7 @@
 // The tug-of-war overlay's head-up display: it writes what the display model worked out into the page's
 // parts. Every viewer name goes in as text, never as markup.
 import { element, requireById, setText } from "../../../../shared/dom.ts";
+import { PopShelf } from "../../page-kit/public/pop-shelf.ts";
 import type { Team, TugSettings } from "./round-config.ts";
 import { WAITING_LINE, type Banner, type DisplayFrame, type Pop, type Scoreboard, type TopLine } from "./tug-display.ts";
 
@@ -10,11 +11,10 @@ const TEAMS: readonly Team[] = ["red", "blue"];
 
 export class TugView {
   private readonly stage = requireById("stage");
-  private readonly pops = requireById("gift-pops");
+  private readonly pops = new PopShelf(requireById("gift-pops"), MAX_POPS, POP_MS);
   private readonly banner = requireById("center-banner");
   private readonly bannerText = element("strong", "banner-text");
   private readonly bannerSub = element("span", "banner-sub");
-  private readonly popTimers = new Set<ReturnType<typeof setTimeout>>();
   readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
 
   constructor() {
@@ -58,21 +58,13 @@ export class TugView {
 
   /** Adds a pop; the oldest go first so that at most six are on screen. */
   pop(pop: Pop, height: number): void {
-    while (this.pops.children.length >= MAX_POPS) this.pops.firstElementChild?.remove();
     const box = element("div", `pop ${pop.team}${pop.join ? " join" : ""}`);
-    box.style.top = `${height}%`;
     box.append(element("strong", "pop-name", pop.name), document.createTextNode(pop.rest));
-    this.pops.append(box);
-    const timer = setTimeout(() => {
-      this.popTimers.delete(timer);
-      box.remove();
-    }, POP_MS);
-    this.popTimers.add(timer);
+    this.pops.show(box, height);
   }
 
   stop(): void {
-    for (const timer of this.popTimers) clearTimeout(timer);
-    this.popTimers.clear();
+    this.pops.stop();
   }
 
   private topList(list: HTMLElement, lines: TopLine[]): void {

@@ -1,13 +1,13 @@
 // What both stall page models work out alike, without a page: the settings and the last snapshot with the
 // clock offset, a pop's line, the cards' common faces, the effect chips, the legends board and the order
 // pop's queue note. Each stall gives its words, units and what its events call for.
-import { isRecord } from "./records.ts";
-import { overlaySettings } from "./settings-overlay.ts";
+import { isRecord } from "../../../../shared/records.ts";
+import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
 import type { CardBase } from "./stall-card-view.ts";
-import { badge, cutName, grouped, patienceBand, patienceShare } from "./stall-cards.ts";
+import { badge, cutName, grouped, patienceBand, patienceShare } from "../../../../shared/stall-cards.ts";
 import type { PopKind, PopPart } from "./stall-notices.ts";
-import type { Phase } from "./stall-round.ts";
-import type { StallCustomer } from "./stall-snapshot.ts";
+import type { Phase } from "../../../../shared/stall-round.ts";
+import type { StallCustomer } from "../../../../shared/stall-snapshot.ts";
 import { count, text } from "./stall-values.ts";
 
 export interface PopLine {

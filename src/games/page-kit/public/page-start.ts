@@ -1,6 +1,8 @@
-// What the game pages do alike as they start: the preview's settings from the page address, the sound
-// unlock on a press, and a round game's page fed by the bridge's stream or, in preview, by a made-up round.
-import { openStream } from "./round-stream.ts";
+// What the overlay pages do alike as they start: the preview's settings from the page address, the sound
+// unlock on a press, the clock's beat, and the page fed by the bridge's stream or, in preview, by its own
+// made-up rounds, until the page goes.
+import { bridgeClient, statusLine } from "../../../../shared/bridge-client.ts";
+import { listenToStream, type StreamHandlers } from "./bridge-stream.ts";
 
 const STREAM_LOST = "การเชื่อมต่อกับแอปบนเครื่องขาด กำลังรอเชื่อมใหม่";
 
@@ -26,6 +28,36 @@ export function listenForUnlock(button: HTMLElement, audio: Unlockable, wanted: 
   };
   button.addEventListener("click", tryUnlock);
   document.addEventListener("pointerdown", tryUnlock, { passive: true });
+}
+
+/** What an overlay's start runs. */
+export interface OverlayRun {
+  tickMs: number;
+  /** The clock's beat. */
+  tick(): void;
+  /** Starts the preview's own rounds in place of the bridge's stream; null on the live page. */
+  preview: (() => void) | null;
+  /** What the live page does with the bridge's frames. */
+  stream: StreamHandlers;
+  /** Lets go of the page's parts when the page goes; null where the page keeps its clock through a hide. */
+  close: (() => void) | null;
+}
+
+/** Beats the clock every `tickMs`, then runs the preview or follows the bridge's stream; a hide for good stops the clock and closes. */
+export function startOverlay(run: OverlayRun): void {
+  const timer = setInterval(run.tick, run.tickMs);
+  if (run.preview) run.preview();
+  else listenToStream(bridgeClient(), run.stream);
+  const { close } = run;
+  if (close === null) return;
+  window.addEventListener(
+    "pagehide",
+    () => {
+      clearInterval(timer);
+      close();
+    },
+    { once: true },
+  );
 }
 
 /** A round game's page object as its start drives it. */
@@ -56,33 +88,29 @@ interface RoundRun {
 /** Starts `page` on the display's settings and feeds it; its clock beats every `tickMs` until the page goes. */
 export function runRoundPage(page: RoundPage, display: RoundDisplay, run: RoundRun): void {
   page.listenForUnlock();
-  const timer = setInterval(page.tick, run.tickMs);
   page.applySettings(display.settings);
-
-  if (display.preview) {
-    page.hint(display.statusHint({ state: "", username: "" }));
-    page.round(run.previewRound());
-  } else {
-    openStream({
+  const hint = (status: unknown): void => page.hint(display.statusHint(statusLine(status)));
+  startOverlay({
+    tickMs: run.tickMs,
+    tick: page.tick,
+    preview: display.preview
+      ? () => {
+          hint(undefined);
+          page.round(run.previewRound());
+        }
+      : null,
+    stream: {
       init(settings, status, round) {
-        page.hint(display.statusHint(status));
+        hint(status);
         page.applySettings(settings);
         page.round(round);
       },
       settings: (settings) => page.applySettings(settings),
       round: (snapshot) => page.round(snapshot),
-      status: (status) => page.hint(display.statusHint(status)),
+      status: hint,
       gift: (entry) => page.gift(entry),
       lost: () => page.hint(STREAM_LOST),
-    });
-  }
-
-  window.addEventListener(
-    "pagehide",
-    () => {
-      clearInterval(timer);
-      run.close();
     },
-    { once: true },
-  );
+    close: run.close,
+  });
 }

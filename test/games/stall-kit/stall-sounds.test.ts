@@ -3,7 +3,7 @@
 // `setEnabled(false)` or after `close`.
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
-import { BueangAudio, MooAudio } from "../../shared/stall-sounds.ts";
+import { BueangAudio, MooAudio } from "../../../src/games/stall-kit/public/stall-sounds.ts";
 
 const NOW_S = 10;
 

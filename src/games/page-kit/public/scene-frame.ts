@@ -1,6 +1,7 @@
-// What every stall scene stands on: the WebGL probe, the renderer, the portrait camera, the framing that
-// keeps the platform's comment area free, the projection of scene points to percent of the picture, and
-// the capped frame loop. Each scene gives its own numbers.
+// What every 3-D overlay scene stands on: the WebGL probe, the renderer and its release, the portrait
+// camera, the key light, the framing that keeps the platform's comment area free and the projection of
+// scene points to percent of the picture. Each scene gives its own numbers; the frame loop is in
+// frame-loop.ts, which a page loads before it knows whether it draws in 3-D.
 import {
   ACESFilmicToneMapping,
   DirectionalLight,
@@ -15,8 +16,6 @@ import {
 const NO_WEBGL = "No WebGL";
 /** The bottom space at which a scene is framed exactly as its camera sees it. */
 const FRAMED_BOTTOM = 30;
-/** The longest frame step, so a stalled or hidden page does not jump. */
-const MAX_STEP = 0.08;
 
 /** Asks a probe canvas for WebGL 2, else WebGL 1; throws "No WebGL" when neither is given. */
 export function probeWebGL(): void {
@@ -30,6 +29,8 @@ export function probeWebGL(): void {
 export interface RendererLook {
   /** ACES filmic tone mapping at exposure 1; none otherwise. */
   aces?: boolean;
+  /** The canvas covers its positioned container and is hidden from assistive technology. */
+  cover?: boolean;
 }
 
 /** Transparent, antialiased, low-power, pixel ratio at most 2, soft shadows, sRGB output. */
@@ -43,6 +44,10 @@ export function makeRenderer(look: RendererLook = {}): WebGLRenderer {
   renderer.outputColorSpace = SRGBColorSpace;
   renderer.toneMapping = look.aces ? ACESFilmicToneMapping : NoToneMapping;
   renderer.toneMappingExposure = 1;
+  if (look.cover) {
+    Object.assign(renderer.domElement.style, { position: "absolute", inset: "0", width: "100%", height: "100%" });
+    renderer.domElement.setAttribute("aria-hidden", "true");
+  }
   return renderer;
 }
 
@@ -142,27 +147,4 @@ const projected = new Vector3();
 export function project(camera: PerspectiveCamera, x: number, y: number, z: number): ScenePoint {
   projected.set(x, y, z).project(camera);
   return { x: ((projected.x + 1) / 2) * 100, y: ((1 - projected.y) / 2) * 100, visible: projected.z < 1 };
-}
-
-/** Calls `step` once per display frame with the seconds since the last one (0 first, at most `MAX_STEP`). */
-export function frameLoop(step: (dt: number) => void): { stop(): void } {
-  let last: number | undefined;
-  let request = 0;
-  let running = true;
-  const run = (time: number): void => {
-    const dt = last === undefined ? 0 : Math.min(MAX_STEP, Math.max(0, (time - last) / 1000));
-    last = time;
-    try {
-      step(dt);
-    } finally {
-      if (running) request = requestAnimationFrame(run);
-    }
-  };
-  request = requestAnimationFrame(run);
-  return {
-    stop() {
-      running = false;
-      cancelAnimationFrame(request);
-    },
-  };
 }

@@ -1,6 +1,6 @@
 // The cards over the customers' heads on both stall pages: one per customer id, made once and refreshed
 // in place, placed on the view's anchors every frame. Names go in as text, never as markup.
-import type { Badge, PatienceBand } from "./stall-cards.ts";
+import type { Badge, PatienceBand } from "../../../../shared/stall-cards.ts";
 
 const MOOD_MS = 1600;
 const MIN_X = 10;

@@ -1,10 +1,10 @@
 // What both stall overlays do alike: the 3-D stall view (or the flat one where it cannot start), the sound
 // unlock on a press, the clock's beat and what a reaction calls for on the page, the view and the sounds.
-import { listenForUnlock, type Unlockable } from "./page-start.ts";
+import type { StreamHandlers } from "../../page-kit/public/bridge-stream.ts";
+import { listenForUnlock, startOverlay, type Unlockable } from "../../page-kit/public/page-start.ts";
 import { OPENING_MS, type BannerBeat } from "./stall-banner.ts";
 import type { PopLine, StallChip } from "./stall-page-model.ts";
 import type { StallBanner } from "./stall-page-view.ts";
-import type { StreamHandlers } from "./stall-transport.ts";
 
 const FLAT_WARNING = "3D stall unavailable, using flat view";
 /** The clock's beat. */
@@ -85,7 +85,6 @@ interface OverlayAudio extends Unlockable {
 interface OverlaySource {
   /** Starts the preview's own rounds in place of the bridge's stream; null on the live page. */
   preview: (() => void) | null;
-  transport: { listen(handlers: StreamHandlers): void };
   /** Takes the receiver's state where the stall shows it. */
   status?: (status: unknown) => void;
 }
@@ -118,14 +117,20 @@ export abstract class StallOverlay<
   /** The unlock, the clock's beat and the settings in force, then the preview's rounds or the bridge's stream until the page is hidden. */
   start(source: OverlaySource): void {
     this.listenForUnlock();
-    const beat = setInterval(this.tick, BEAT_MS);
     this.applySettings(this.model.settings);
-    if (source.preview) {
-      source.preview();
-    } else {
-      this.follow(source.transport, source.status);
-      this.closeOnHide(beat);
-    }
+    startOverlay({
+      tickMs: BEAT_MS,
+      tick: this.tick,
+      preview: source.preview,
+      stream: this.streamHandlers(source.status),
+      // A preview keeps its clock, sounds and view through a hide.
+      close: source.preview
+        ? null
+        : () => {
+            this.audio.close();
+            this.view.dispose();
+          },
+    });
   }
 
   applySettings(value: unknown): void {
@@ -155,9 +160,9 @@ export abstract class StallOverlay<
     this.tick();
   }
 
-  /** Follows the bridge's stream; `status` takes the receiver's state where the stall shows it. */
-  private follow(transport: OverlaySource["transport"], status: OverlaySource["status"]): void {
-    transport.listen({
+  /** What the page does with the bridge's frames; `status` takes the receiver's state where the stall shows it. */
+  private streamHandlers(status: OverlaySource["status"]): StreamHandlers {
+    return {
       init: (settings, state, round) => {
         this.applySettings(settings);
         status?.(state);
@@ -167,20 +172,7 @@ export abstract class StallOverlay<
       round: (snapshot) => this.round(snapshot),
       ...(status ? { status } : {}),
       gift: (entry) => this.gift(entry),
-    });
-  }
-
-  /** Stops the clock's `beat`, the sounds and the view once the page is hidden for good. */
-  private closeOnHide(beat: ReturnType<typeof setInterval>): void {
-    window.addEventListener(
-      "pagehide",
-      () => {
-        clearInterval(beat);
-        this.audio.close();
-        this.view.dispose();
-      },
-      { once: true },
-    );
+    };
   }
 
   /** The unlock button goes once an unlock worked. */

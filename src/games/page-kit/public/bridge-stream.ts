@@ -1,0 +1,43 @@
+// How an overlay hears its bridge: the event stream's init, settings, round, status and gift frames, each
+// handed to its handler as the bridge sent it; a frame of another action, or one a page has no handler
+// for, is not the page's.
+import type { BridgeClient } from "../../../../shared/bridge-client.ts";
+import { isRecord } from "../../../../shared/records.ts";
+
+export interface StreamHandlers {
+  /** An init frame: the settings, the receiver status and the round; a new one follows every reconnection. */
+  init(settings: unknown, status: unknown, round: unknown): void;
+  settings(settings: unknown): void;
+  round(snapshot: unknown): void;
+  status?(status: unknown): void;
+  gift?(entry: unknown): void;
+  /** The stream broke; the browser reopens it by itself. */
+  lost?(): void;
+}
+
+/** Opens `client`'s stream, closed when the page is hidden for good. */
+export function listenToStream(client: BridgeClient, handlers: StreamHandlers): void {
+  client.listen((event) => {
+    const payload = event["payload"];
+    switch (event["action"]) {
+      case "init": {
+        const fields = isRecord(payload) ? payload : {};
+        handlers.init(fields["settings"], fields["status"], fields["round"]);
+        return;
+      }
+      case "settings":
+        handlers.settings(payload);
+        return;
+      case "round":
+        handlers.round(payload);
+        return;
+      case "status":
+        handlers.status?.(payload);
+        return;
+      case "gift":
+        handlers.gift?.(payload);
+        return;
+      default:
+    }
+  }, handlers.lost);
+}

@@ -1,0 +1,29 @@
+// The overlay scenes' frame loop: one step per display frame, a step that throws ends no loop, and the
+// step is capped so a page that stalled or was hidden does not jump. Free of the 3-D library, so a page
+// whose library is missing still runs its flat drawing on it.
+
+/** The longest frame step in seconds unless a scene gives its own. */
+const MAX_STEP = 0.08;
+
+/** Calls `step` once per display frame with the seconds since the last one (0 first, at most `maxStep`). */
+export function frameLoop(step: (dt: number) => void, maxStep = MAX_STEP): { stop(): void } {
+  let last: number | undefined;
+  let request = 0;
+  let running = true;
+  const run = (time: number): void => {
+    const dt = last === undefined ? 0 : Math.min(maxStep, Math.max(0, (time - last) / 1000));
+    last = time;
+    try {
+      step(dt);
+    } finally {
+      if (running) request = requestAnimationFrame(run);
+    }
+  };
+  request = requestAnimationFrame(run);
+  return {
+    stop() {
+      running = false;
+      cancelAnimationFrame(request);
+    },
+  };
+}
