@@ -11,6 +11,7 @@ import type { PageEmitter } from "./command-channel.ts";
 import { gameNotReady, isExtra } from "./extra-games.ts";
 import type { BridgeApi } from "./request-forwarding.ts";
 import { UNKNOWN_GAME } from "./request-forwarding.ts";
+import { MANAGED_GAME, MANAGED_GAME_ONLY } from "./receiver-kind.ts";
 import type { WatchHooks } from "./shell-hooks.ts";
 
 export const GAME_CLOSED = "เกมนี้ปิดให้บริการชั่วคราว";
@@ -49,6 +50,11 @@ function checkSwitch(options: SwitchOptions, gameId: unknown): GameId {
   if (!options.playable(gameId)) throw new Error(GAME_CLOSED);
   if (isExtra(gameId) && !options.host.extras.get(gameId)?.bridge) throw new Error(gameNotReady(gameId));
   return gameId;
+}
+
+/** The managed receiver carries one game only: switching its LIVE elsewhere would lose it, so the LIVE stays. */
+function checkKeepsLive(host: BridgeHost, gameId: GameId): void {
+  if (host.provider === "managed" && gameId !== MANAGED_GAME && host.receiving(host.liveBridge())) throw new Error(MANAGED_GAME_ONLY);
 }
 
 /** The old receiver's stop, the new LIVE game, its save, and the reconnect or the watcher's turn. */
@@ -91,6 +97,7 @@ export function switchCommands(options: SwitchOptions): SwitchCommands {
       const wanted = checkSwitch(options, gameId);
       if (wanted === host.liveGame) return options.bootstrap();
       if (host.switchingGame) throw new Error(SWITCH_RUNNING);
+      checkKeepsLive(host, wanted);
       host.switchingGame = true;
       try {
         await switchTo(options, wanted);

@@ -9,12 +9,12 @@ import { connectionType } from "../src/bridge/live-connector.ts";
 import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
 import type { BackendApi } from "./backend-api.ts";
 import type { HostedClient } from "./hosted-client.ts";
+import { MANAGED_GAME, MANAGED_GAME_ONLY } from "./receiver-kind.ts";
 
 const LIVE_SESSION_FUNCTION = "live-session";
 
 const MANAGED_MESSAGES = {
   signIn: "กรุณาเข้าสู่บัญชี Rerodedidid ก่อน",
-  krathongOnly: "ตัวรับผ่านบริการกลางยังรองรับเฉพาะเกมลอยกระทง กรุณาใช้ตัวรับในเครื่อง",
   notConfigured: "ผู้ดูแลยังไม่ได้ตั้งค่าบริการรับ LIVE ส่วนกลาง",
   notReady: "บริการรับ LIVE ยังไม่พร้อม กรุณาตรวจการตั้งค่า",
   accountSetup: "กรุณาตั้งค่าระบบสมาชิกก่อน",
@@ -78,8 +78,8 @@ export function createManagedService(options: ManagedOptions) {
     const user = options.userId();
     const client = options.client();
     if (user === null || !client) throw new LiveProviderError("provider_auth", MANAGED_MESSAGES.signIn, false);
-    if (options.liveGame() !== "krathong") throw new LiveProviderError("not_configured", MANAGED_MESSAGES.krathongOnly, false);
-    const fields = { username, ...(action === "gifts" ? { roomId } : {}), gameId: "krathong", deviceId: options.deviceId() };
+    if (options.liveGame() !== MANAGED_GAME) throw new LiveProviderError("not_configured", MANAGED_GAME_ONLY, false);
+    const fields = { username, ...(action === "gifts" ? { roomId } : {}), gameId: MANAGED_GAME, deviceId: options.deviceId() };
     // A ticket asked for one account never serves another that signed in meanwhile.
     const sameUser = () => {
       if (options.userId() !== user) throw new LiveProviderError("provider_auth", MANAGED_MESSAGES.signIn, false);

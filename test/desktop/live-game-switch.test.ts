@@ -183,3 +183,23 @@ test("provider: the kind is checked, refused while any bridge receives, saved fo
   await assert.rejects(managed.getManagedToken!("fon_fon"), signInFirst, "the managed service refuses without a session");
   await assert.rejects(managed.getManagedGifts!("fon_fon", "7412"), signInFirst);
 });
+
+test("with the managed receiver in use a switch to another game than krathong is refused before anything changes", async (t) => {
+  const shell = await startShell(t, { games: GAMES });
+  await shell.call("provider", { kind: "managed" });
+  await connected(shell, "fon_fon");
+  const krathong = shell.live.last();
+  const made = shell.live.made.length;
+  await assert.rejects(shell.call("set-live-game", { gameId: "tug-of-war" }), {
+    message: "ตัวรับผ่านบริการกลางยังรองรับเฉพาะเกมลอยกระทง กรุณาใช้ตัวรับในเครื่อง",
+  });
+  const kept = await shell.call("bootstrap");
+  assert.deepEqual([kept.liveGame, kept.live.state, kept.live.username], ["krathong", "connected", "fon_fon"], "the LIVE is kept");
+  assert.deepEqual([krathong.disconnects, shell.live.made.length], [0, made]);
+  assert.equal(existsSync(join(shell.userData, "live-game.json")), false);
+  const events = await shell.events();
+  assert.deepEqual([notices(events), liveGameEvents(events)], [[], []]);
+
+  await shell.call("api", { path: "/api/disconnect", method: "POST" });
+  assert.equal((await shell.call("set-live-game", { gameId: "tug-of-war" })).liveGame, "tug-of-war", "with nothing receiving the switch goes through");
+});
