@@ -2,7 +2,9 @@
 // listens on a loopback port and records it, with a random key, in a lock file. A later start sends a
 // fresh challenge with its proof that it read the key; the holder comes to the front and answers with
 // its own proof, so only the holder of the key (not whatever now listens on a dead instance's port) can
-// make a later start quit. A lock that gets no such answer is stale and is taken over, by one start only.
+// make a later start quit. A holder that stays silent while its process lives is busy, not gone: the
+// start waits and asks again. A lock whose port refuses or answers wrongly, or whose silent holder's
+// process is gone, is stale and is taken over, by one start only.
 import { createHash, createHmac, randomUUID, timingSafeEqual } from "node:crypto";
 import { link, mkdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
 import { connect, createServer, type AddressInfo, type Server } from "node:net";
@@ -44,14 +46,17 @@ export async function acquireInstanceLock(folder: string, onSecondInstance: () =
       const found = await readFile(path, "utf8").catch(missingAsNull);
       if (found === null) continue;
       const holder = parseLockRecord(found);
-      if (holder && (await tellHolder(holder))) break;
+      const answer = holder ? await tellHolder(holder) : "gone";
+      if (answer === "told") break;
+      if (answer === "silent" && holder && processLives(holder.pid)) continue;
       if (!(await removeStale(path, found))) await sleep(RETRY_MS);
     }
   } catch (error) {
     await closeServer(server);
     throw error;
   }
-  // Told the holder, or lost every race for a lock that others keep taking: either way another instance runs.
+  // Told the holder, asked a live one that stayed silent every time, or lost every race for a lock that
+  // others keep taking: in each case another instance runs.
   await closeServer(server);
   return null;
 }
@@ -159,26 +164,42 @@ async function createWithContent(path: string, content: string): Promise<boolean
   }
 }
 
-function tellHolder(holder: LockRecord): Promise<boolean> {
+/** "told": the holder proved itself; "silent": no answer in time; "gone": refused, or not the holder's answer. */
+type HolderAnswer = "told" | "silent" | "gone";
+
+function tellHolder(holder: LockRecord): Promise<HolderAnswer> {
   const challenge = randomUUID();
   const expected = `${proof(holder.key, "holder", challenge)}\n`;
   return new Promise((resolve) => {
     const socket = connect({ host: "127.0.0.1", port: holder.port });
     let answer = "";
-    const finish = (told: boolean) => {
+    const finish = (outcome: HolderAnswer) => {
       socket.destroy();
-      resolve(told);
+      resolve(outcome);
     };
+    const judged = () => (sameText(answer, expected) ? "told" : "gone");
     socket.setEncoding("utf8");
-    socket.setTimeout(ANSWER_WAIT_MS, () => finish(false));
-    socket.on("error", () => finish(false));
+    socket.setTimeout(ANSWER_WAIT_MS, () => finish("silent"));
+    socket.on("error", () => finish("gone"));
     socket.on("connect", () => socket.write(`${challenge} ${proof(holder.key, "start", challenge)}\n`));
     socket.on("data", (chunk: string) => {
       answer += chunk;
-      if (answer.length >= expected.length) finish(sameText(answer, expected));
+      if (answer.length >= expected.length) finish(judged());
     });
-    socket.on("close", () => finish(sameText(answer, expected)));
+    socket.on("close", () => finish(judged()));
   });
+}
+
+/** Whether another process of this id runs; this process's own id in a lock it did not write is a dead holder's. */
+function processLives(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Not allowed to signal it: it exists all the same.
+    return isCode(error, "EPERM");
+  }
 }
 
 async function release(server: Server, path: string, key: string): Promise<void> {

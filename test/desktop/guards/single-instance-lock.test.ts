@@ -1,14 +1,17 @@
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createHash } from "node:crypto";
 import { mkdtemp, readdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { connect, createServer, type AddressInfo, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createInterface } from "node:readline";
 import { setTimeout as sleep } from "node:timers/promises";
 import { after, describe, test } from "node:test";
 import { LOCK_FILE, acquireInstanceLock, readLockRecord, type InstanceLock } from "../../../desktop/guards/single-instance-lock.ts";
+
+const HOLDER = join(import.meta.dirname, "lock-holder", "holder-process.ts");
 
 async function folder(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), "rerodedidid-lock-"));
@@ -42,6 +45,53 @@ function deadPid(): number {
   const child = spawnSync(process.execPath, ["-e", ""]);
   assert.ok(child.pid);
   return child.pid;
+}
+
+interface HolderProcess {
+  child: ChildProcess;
+  exited: Promise<void>;
+  /** Resolves once the holder has been told of a later start. */
+  fronted: Promise<void>;
+}
+
+/** A shell's lock held in a child process, once the child has it. */
+async function holderProcess(dir: string): Promise<HolderProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", HOLDER, dir], { stdio: ["ignore", "pipe", "inherit"] });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  after(async () => {
+    child.kill("SIGKILL");
+    await exited;
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const fronted = new Promise<void>((resolve) => lines.on("line", (line) => line === "fronted" && resolve()));
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once("line", resolve);
+    child.once("exit", (code) => reject(new Error(`the holder ended with ${code} before it held the lock`)));
+  });
+  assert.equal(first, "held");
+  return { child, exited, fronted };
+}
+
+/** Stands between later starts and the holder's port, telling when the n-th start has asked. */
+async function countingRelay(port: number): Promise<{ port: number; asked(times: number): Promise<void> }> {
+  let asked = 0;
+  const waiting: Array<{ times: number; wake: () => void }> = [];
+  const relay = await listen((socket) => {
+    asked += 1;
+    for (const wait of waiting.filter((entry) => entry.times <= asked)) wait.wake();
+    const upstream = connect({ host: "127.0.0.1", port });
+    const end = () => {
+      socket.destroy();
+      upstream.destroy();
+    };
+    for (const side of [socket, upstream]) side.on("error", end).on("close", end);
+    socket.pipe(upstream).pipe(socket);
+  });
+  after(() => relay.close());
+  return {
+    port: (relay.address() as AddressInfo).port,
+    asked: (times) => (asked >= times ? Promise.resolve() : new Promise((wake) => waiting.push({ times, wake }))),
+  };
 }
 
 describe("single-instance lock", () => {
@@ -108,6 +158,42 @@ describe("single-instance lock", () => {
       assert.notEqual((await readLockRecord(join(dir, LOCK_FILE)))?.port, port);
     });
   }
+
+  test("a holder that does not answer while its process lives is asked again, never taken over; once killed it is stale", async () => {
+    const dir = await folder();
+    const path = join(dir, LOCK_FILE);
+    const holder = await holderProcess(dir);
+    const record = await readLockRecord(path);
+    assert.ok(record);
+    assert.equal(record.pid, holder.child.pid);
+    const relay = await countingRelay(record.port);
+    const relayed = JSON.stringify({ ...record, port: relay.port });
+    await writeFile(path, relayed);
+    holder.child.kill("SIGSTOP");
+    let settled = false;
+    const later = acquireInstanceLock(dir, () => assert.fail("the later start is never told")).finally(() => (settled = true));
+    await Promise.race([relay.asked(2), later]);
+    assert.equal(settled, false, "the silent holder was not taken over");
+    assert.equal(await readFile(path, "utf8"), relayed, "its lock is left as it was");
+    holder.child.kill("SIGCONT");
+    assert.equal(await later, null, "once it answers, the later start is refused");
+    await holder.fronted;
+
+    holder.child.kill("SIGKILL");
+    await holder.exited;
+    await held(dir);
+    assert.equal((await readLockRecord(path))?.pid, process.pid, "the killed holder's lock was stale");
+  });
+
+  test("a silent port recorded by a process that is gone is stale", async () => {
+    const dir = await folder();
+    const silent = await listen((socket) => socket.on("error", () => {}));
+    after(() => silent.close());
+    const { port } = silent.address() as AddressInfo;
+    await writeFile(join(dir, LOCK_FILE), JSON.stringify({ pid: deadPid(), port, key: "k" }));
+    await held(dir);
+    assert.notEqual((await readLockRecord(join(dir, LOCK_FILE)))?.port, port);
+  });
 
   test("two starts at once after a crash: exactly one runs and the other fronts it, round after round", async () => {
     const crashed = { pid: deadPid(), port: await closedPort() };
