@@ -1,7 +1,6 @@
 // Choosing the game that receives the LIVE, and the receiver kind. A switch stops the old game's receiver
 // if it was receiving and, unless automatic watching takes over, connects the same user name on the new
 // game; the choice is saved for the next run.
-import { rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { AppSnapshot, ReceiverKind } from "../shared/app-snapshot.ts";
 import type { CommandMethods } from "../shared/commands.ts";
@@ -12,6 +11,7 @@ import { gameNotReady, isExtra } from "./extra-games.ts";
 import type { BridgeApi } from "./request-forwarding.ts";
 import { UNKNOWN_GAME } from "./request-forwarding.ts";
 import { MANAGED_GAME, MANAGED_GAME_ONLY } from "./receiver-kind.ts";
+import { replaceFile } from "./replace-file.ts";
 import type { WatchHooks } from "./shell-hooks.ts";
 
 export const GAME_CLOSED = "เกมนี้ปิดให้บริการชั่วคราว";
@@ -34,11 +34,9 @@ interface SwitchOptions {
 
 type SwitchCommands = Pick<CommandMethods, "set-live-game" | "provider">;
 
-/** Compact JSON through a temporary file and one rename. */
-async function saveLiveGame(userData: string, game: GameId): Promise<void> {
-  const file = join(userData, "live-game.json");
-  await writeFile(`${file}.tmp`, JSON.stringify({ game }));
-  await rename(`${file}.tmp`, file);
+/** Compact JSON, replacing the file whole. */
+function saveLiveGame(userData: string, game: GameId): Promise<void> {
+  return replaceFile(join(userData, "live-game.json"), JSON.stringify({ game }));
 }
 
 function messageOf(error: unknown): string {

@@ -1,12 +1,12 @@
 // `member-session.enc`: the session's two tokens sealed by the OS secret store, or zero bytes when
 // signed out. Never plain text: without the store nothing is written. Writes land in call order, each
 // through its own temporary file.
-import { randomUUID } from "node:crypto";
-import { readFile, rename, rm, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { isRecord } from "../shared/records.ts";
 import { SECRET_STORE_UNAVAILABLE } from "./platform/no-secret-store.ts";
 import type { SecretStore } from "./platform/platform.ts";
+import { replaceFile } from "./replace-file.ts";
 
 export const SESSION_FILE = "member-session.enc";
 
@@ -53,15 +53,7 @@ export class SessionFile {
     }
   }
 
-  private async replace(bytes: Buffer): Promise<void> {
-    const file = join(this.userData, SESSION_FILE);
-    const temporary = `${file}.${randomUUID()}.tmp`;
-    try {
-      await writeFile(temporary, bytes);
-      await rename(temporary, file);
-    } catch (error) {
-      await rm(temporary, { force: true }).catch(() => {});
-      throw error;
-    }
+  private replace(bytes: Buffer): Promise<void> {
+    return replaceFile(join(this.userData, SESSION_FILE), bytes);
   }
 }

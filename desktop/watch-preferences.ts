@@ -1,11 +1,12 @@
 // Each account's automatic-watch preference, kept in `live-preferences.json` of the user-data folder.
 // The file comes from disk and may have been edited, so every entry is checked field by field; writes
 // are chained so that they land in call order, each through a temporary file and one rename.
-import { readFile, rename, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { ReceiverKind } from "../shared/app-snapshot.ts";
 import { isRecord } from "../shared/records.ts";
 import { tiktokUsername } from "../shared/tiktok-username.ts";
+import { replaceFile } from "./replace-file.ts";
 
 export interface WatchPreference {
   enabled: boolean;
@@ -65,13 +66,8 @@ export class PreferenceFile {
   write(preferences: WatchPreferences): Promise<void> {
     const text = `${JSON.stringify(Object.fromEntries(preferences), null, 2)}\n`;
     const file = join(this.userData, PREFERENCES_FILE);
-    const written = this.chain.then(() => this.replace(file, text));
+    const written = this.chain.then(() => replaceFile(file, text));
     this.chain = written.catch(() => {});
     return written;
-  }
-
-  private async replace(file: string, text: string): Promise<void> {
-    await writeFile(`${file}.tmp`, text);
-    await rename(`${file}.tmp`, file);
   }
 }

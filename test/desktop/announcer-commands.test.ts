@@ -1,9 +1,9 @@
 // The shell's side of the announcer on a real temp folder: the clip player's items and its cache, and
 // the five commands with their refusals, their silent ignoring and the saved `announcer.json`.
 import assert from "node:assert/strict";
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { test, type TestContext } from "node:test";
 import { playAnnouncerClip } from "../../desktop/announcer-clips.ts";
 import { announcerCommands } from "../../desktop/announcer-commands.ts";
@@ -89,7 +89,7 @@ test("announcer-play answers the state or its refusal; the settings saves write 
   assert.equal(existsSync(file), false);
   const saved = await table["announcer-settings"]({ ...DEFAULT_ANNOUNCER, fillerEvery: 60 });
   assert.equal(readFileSync(file, "utf8"), `${JSON.stringify(saved.settings, null, 2)}\n`);
-  assert.equal(existsSync(`${file}.tmp`), false);
+  assert.deepEqual(readdirSync(dirname(file)), ["announcer.json"], "no draft is left");
 
   await assert.rejects(table["announcer-game-settings"]({ game: "chess", settings: {} }), { message: "ไม่พบเกม" });
   const throne = { ...defaultGameSounds().throne, volume: 0.4 };

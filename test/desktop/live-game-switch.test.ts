@@ -1,7 +1,7 @@
 // Choosing the LIVE game and the receiver kind through the page, with real bridges and fake LIVE
 // connections; the notices are checked whole.
 import assert from "node:assert/strict";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
 import { idleHooks, idleVoices, type GameVoice, type WatchHooks } from "../../desktop/shell-hooks.ts";
@@ -51,7 +51,7 @@ test("a switch while receiving stops the old receiver, connects the same name on
   assert.notEqual(shell.live.last(), krathong);
   assert.equal(snapshot.activeLive.state, "connecting");
   assert.equal(readFileSync(join(shell.userData, "live-game.json"), "utf8"), '{"game":"throne"}');
-  assert.equal(existsSync(join(shell.userData, "live-game.json.tmp")), false);
+  assert.deepEqual(readdirSync(shell.userData).filter((name) => name.endsWith(".tmp")), [], "no draft is left");
   const events = await shell.events();
   assert.deepEqual(notices(events), ["สลับให้ยึดบัลลังก์รับของขวัญแล้ว · กำลังเชื่อม LIVE @fon_fon ใหม่"]);
   assert.deepEqual(liveGameEvents(events), ["throne"]);
@@ -134,6 +134,15 @@ test("a live-game.json that cannot be written fails the switch after it, without
   const events = await shell.events();
   assert.deepEqual(notices(events), []);
   assert.deepEqual(liveGameEvents(events), []);
+});
+
+test("saving the LIVE game keeps to a draft of its own: another process's draft beside the file is left as it was", async (t) => {
+  const theirs = '{"game":"tar';
+  const shell = await startShell(t, { games: GAMES, prepare: (userData) => writeFileSync(join(userData, "live-game.json.tmp"), theirs) });
+  await shell.call("set-live-game", { gameId: "throne" });
+  assert.equal(readFileSync(join(shell.userData, "live-game.json"), "utf8"), '{"game":"throne"}');
+  assert.equal(readFileSync(join(shell.userData, "live-game.json.tmp"), "utf8"), theirs);
+  assert.deepEqual(readdirSync(shell.userData).filter((name) => name.startsWith("live-game.json")).sort(), ["live-game.json", "live-game.json.tmp"]);
 });
 
 test("a saved LIVE game whose bridge cannot start leaves krathong for the run and the file as it was", async (t) => {

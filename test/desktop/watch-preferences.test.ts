@@ -1,7 +1,7 @@
 // The saved watch preferences on a real temp folder: which entries of an edited file are taken and how
 // each field is checked, and writes that land in call order.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
@@ -57,4 +57,14 @@ test("an unreadable file gives no preferences; quick writes land in call order, 
   assert.deepEqual(JSON.parse(text), { [id(1)]: { ...ON, manualUsername: "dddd" } }, "the last call wins, as its map stood when it was called");
   assert.ok(text.startsWith(`{\n  "${id(1)}": {\n    "enabled": true`));
   assert.deepEqual((await file.load()).get(id(1)), { ...ON, manualUsername: "dddd" });
+});
+
+test("a write keeps to a draft of its own: another process's draft beside the file is left as it was", async (t) => {
+  const dir = folder(t);
+  const theirs = join(dir, "live-preferences.json.tmp");
+  writeFileSync(theirs, "{ half of another shell's");
+  await new PreferenceFile(dir).write(new Map([[id(1), ON]]));
+  assert.deepEqual(JSON.parse(readFileSync(join(dir, "live-preferences.json"), "utf8")), { [id(1)]: ON });
+  assert.equal(readFileSync(theirs, "utf8"), "{ half of another shell's");
+  assert.deepEqual(readdirSync(dir).sort(), ["live-preferences.json", "live-preferences.json.tmp"], "no draft of this write is left");
 });
