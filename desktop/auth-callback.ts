@@ -1,8 +1,9 @@
 // The one-shot loopback listener where the browser returns from a sign-in step with its one-time code.
-// Only a plain GET from the browser's address bar is taken: the exact Host, no Origin, one code.
+// Only a plain GET from the browser's address bar is taken: the exact Host and target, no Origin, one code.
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { sendCallbackPage, sendEmpty } from "./callback-page.ts";
+import { loopbackTarget } from "./loopback-target.ts";
 
 export const FLOW_CANCELLED = "ยกเลิกการยืนยันบัญชีแล้ว";
 const TIMED_OUT = "หมดเวลายืนยันบัญชี กรุณาเริ่มใหม่";
@@ -51,10 +52,8 @@ export async function openAuthCallback(options: AuthCallbackOptions): Promise<Au
     settle(error);
   };
   const answer = (request: IncomingMessage, response: ServerResponse) => {
-    if (request.method !== "GET" || request.headers.host !== `127.0.0.1:${options.port}` || request.headers.origin !== undefined) {
-      return sendEmpty(response, 403);
-    }
-    const url = new URL(request.url ?? "/", "http://127.0.0.1");
+    const url = request.method === "GET" && request.headers.origin === undefined ? loopbackTarget(request, options.port) : null;
+    if (!url) return sendEmpty(response, 403);
     if (url.pathname !== path) return sendEmpty(response, 404);
     if (finished || taken) return sendCallbackPage(response, 409, HEADING, PAGES.used);
     if (url.searchParams.has("error")) {

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import type { TikTokLinkState } from "../shared/app-snapshot.ts";
 import { sendCallbackPage } from "./callback-page.ts";
+import { loopbackTarget } from "./loopback-target.ts";
 import type { TikTokRequest } from "./tiktok-request.ts";
 
 /** TikTok's web host: the only host an authorisation address may name. */
@@ -140,10 +141,8 @@ export class TikTokLink {
   private async answer(server: Server, generation: number, request: IncomingMessage, response: ServerResponse): Promise<void> {
     const page = (status: number, text: string) => sendCallbackPage(response, status, HEADING, text);
     const port = (server.address() as AddressInfo | null)?.port;
-    const url = new URL(request.url ?? "/", "http://127.0.0.1");
-    if (request.method !== "GET" || request.headers.origin !== undefined || request.headers.host !== `127.0.0.1:${port}` || url.pathname !== CALLBACK_PATH) {
-      return page(403, PAGES.forbidden);
-    }
+    const url = request.method === "GET" && request.headers.origin === undefined ? loopbackTarget(request, port) : null;
+    if (url?.pathname !== CALLBACK_PATH) return page(403, PAGES.forbidden);
     const state = url.searchParams.get("state") ?? "";
     if (this.expected === "" || !sameText(state, this.expected)) return page(400, PAGES.mismatch);
     if (this.taken.has(server) || this.generation !== generation) return page(409, PAGES.used);

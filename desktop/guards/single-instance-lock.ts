@@ -55,7 +55,8 @@ export async function acquireInstanceLock(folder: string, onSecondInstance: () =
     await closeServer(server);
     throw error;
   }
-  // Told the holder, or lost every race for a lock that others keep taking: either way another instance runs.
+  // Told the holder, asked a live one that stayed silent every time, or lost every race for a lock that
+  // others keep taking: in each case another instance runs.
   await closeServer(server);
   return null;
 }

@@ -1,11 +1,12 @@
 // Serves one page folder on the loopback interface, read-only: Chromium runs no module scripts from
 // file://, so the control panel build gets an http origin of its own. Nothing outside the folder is
-// reachable, whatever the request path spells.
+// reachable, whatever the request path spells, and only requests that name this server are answered.
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
+import { loopbackTarget } from "../loopback-target.ts";
 
 export interface PageFolderServer {
   /** "http://127.0.0.1:<port>" */
@@ -41,8 +42,10 @@ const TYPES: Record<string, string> = {
 
 export async function servePageFolder(folder: string): Promise<PageFolderServer> {
   const root = resolve(folder);
+  // Known once listening, before any request can arrive.
+  let port = 0;
   const server = createServer((request, response) => {
-    void answer(root, request, response).catch(() => {
+    void answer(root, port, request, response).catch(() => {
       if (!response.headersSent) plain(response, 500, "Internal Server Error");
       else response.destroy();
     });
@@ -55,7 +58,7 @@ export async function servePageFolder(folder: string): Promise<PageFolderServer>
       done();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   return {
     origin: `http://127.0.0.1:${port}`,
     close: () =>
@@ -66,12 +69,15 @@ export async function servePageFolder(folder: string): Promise<PageFolderServer>
   };
 }
 
-async function answer(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function answer(root: string, port: number, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const origin = `http://127.0.0.1:${port}`;
+  const url = loopbackTarget(request, port);
+  if (!url || (request.headers.origin !== undefined && request.headers.origin !== origin)) return plain(response, 403, "Forbidden origin");
   if (request.method !== "GET" && request.method !== "HEAD") {
     response.setHeader("Allow", "GET, HEAD");
     return plain(response, 405, "Method Not Allowed");
   }
-  const file = fileOf(root, request.url ?? "/");
+  const file = fileOf(root, url);
   const info = file ? await stat(file).catch(() => null) : null;
   if (!file || !info?.isFile()) return plain(response, 404, "Not Found");
   response.writeHead(200, {
@@ -89,10 +95,10 @@ async function answer(root: string, request: IncomingMessage, response: ServerRe
   stream.pipe(response);
 }
 
-function fileOf(root: string, target: string): string | null {
+function fileOf(root: string, url: URL): string | null {
   let path: string;
   try {
-    path = decodeURIComponent(new URL(target, "http://127.0.0.1").pathname);
+    path = decodeURIComponent(url.pathname);
   } catch {
     return null;
   }

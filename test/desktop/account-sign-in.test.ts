@@ -67,17 +67,21 @@ test("sign-in through the shell", async (t) => {
     assert.equal(flow.pending, true);
     assert.equal(flow.kind, "google");
 
-    const refusals: [string, string, string, number][] = [
-      ["localhost Host", `Host: localhost:${shell.authPort}`, "GET", 403],
-      ["any Origin", `Origin: http://127.0.0.1:${shell.authPort}`, "GET", 403],
-      ["POST", "", "POST", 403],
-    ];
     const link = await service.authorize(opened.href);
-    for (const [name, header, method, status] of refusals) {
-      const url = new URL(link);
-      const lines = [`${method} ${url.pathname}${url.search} HTTP/1.1`, header.startsWith("Host:") ? header : `Host: 127.0.0.1:${shell.authPort}`, ...(header.startsWith("Origin") ? [header] : [])];
-      const answer = await rawRequest(shell.authPort, closingHead(lines.join("\r\n"), shell.authPort));
-      assert.equal(answer.status, status, name);
+    const target = `${new URL(link).pathname}${new URL(link).search}`;
+    const host = `Host: 127.0.0.1:${shell.authPort}`;
+    // Each is the request line and the header lines; every one carries the right code.
+    const refusals: [string, string, string][] = [
+      ["localhost Host", `GET ${target}`, `Host: localhost:${shell.authPort}`],
+      ["any Origin", `GET ${target}`, `${host}\r\nOrigin: http://127.0.0.1:${shell.authPort}`],
+      ["POST", `POST ${target}`, host],
+      ["an absolute-form target", `GET http://127.0.0.1:${shell.authPort}${target}`, host],
+      ["a target naming another host", `GET //evil.example${target}`, host],
+      ["a second Host header", `GET ${target}`, `${host}\r\nHost: evil.example`],
+    ];
+    for (const [name, requestLine, headers] of refusals) {
+      const answer = await rawRequest(shell.authPort, closingHead(`${requestLine} HTTP/1.1\r\n${headers}`, shell.authPort));
+      assert.equal(answer.status, 403, name);
       assert.equal(answer.text, "", name);
     }
     assert.equal((await shell.visit(`http://127.0.0.1:${shell.authPort}/auth/callback/other`)).status, 404);

@@ -13,6 +13,7 @@ import { accountStands, startAccountShell, visitCallback } from "../support/acco
 import { accountUnit } from "../support/account-unit.ts";
 import { routedFetch, STAND_IN_KEY, STAND_IN_ORIGIN } from "../support/hosted-stand-in.ts";
 import { installTikTokStandIn, tiktokAuthorizeAddress } from "../support/tiktok-stand-in.ts";
+import { closingHead, rawRequest } from "../support/raw-http.ts";
 
 const PASSWORD = "correct-horse";
 const UNAVAILABLE = "ยังเปิดบริการผูก TikTok ไม่ได้ กรุณาติดต่อผู้ดูแล";
@@ -70,6 +71,16 @@ test("the TikTok link through the shell", async (t) => {
       assert.match(answer.text, /คำขอยืนยันไม่ตรงกัน กลับไปเริ่มใหม่จากแอป/);
     }
     assert.equal((await visitCallback(`${redirect}?state=${state}&code=x`, "Origin: https://www.tiktok.com")).status, 403);
+    const port = Number(new URL(redirect).port);
+    const target = `${new URL(redirect).pathname}?state=${state}&code=x`;
+    const foreign: [string, string, string][] = [
+      ["an absolute-form target", `GET http://127.0.0.1:${port}${target}`, `Host: 127.0.0.1:${port}`],
+      ["a target naming another host", `GET //evil.example${target}`, `Host: 127.0.0.1:${port}`],
+      ["a second Host header", `GET ${target}`, `Host: 127.0.0.1:${port}\r\nHost: evil.example`],
+    ];
+    for (const [name, requestLine, headers] of foreign) {
+      assert.equal((await rawRequest(port, closingHead(`${requestLine} HTTP/1.1\r\n${headers}`, port))).status, 403, name);
+    }
     assert.ok(!tiktok.actions.includes("complete"), "refused callbacks reach nothing");
 
     const done = await visitCallback(`${redirect}?state=${state}&code=${tiktok.codes.get(state)}`);

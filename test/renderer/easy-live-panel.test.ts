@@ -196,7 +196,15 @@ test("the panel drives automatic watching through the shell", async (t) => {
     await panel.getByRole("button", { name: "พักการรับอัตโนมัติ" }).and(page.locator(":enabled")).waitFor();
   });
 
-  await t.test("the picker switches the LIVE game during the LIVE; the game button then opens its room", async () => {
+  await t.test("the picker keeps the managed LIVE on krathong; paused, it switches the LIVE game and the game button opens its room", async () => {
+    const krathongOnly = "ตัวรับผ่านบริการกลางยังรองรับเฉพาะเกมลอยกระทง กรุณาใช้ตัวรับในเครื่อง";
+    await page.locator("#live-game").selectOption("tug-of-war");
+    assert.equal(await textOnceIs(page, ".toast", krathongOnly), krathongOnly);
+    const kept = await shell.call("bootstrap");
+    assert.deepEqual([kept.liveGame, kept.live.state], ["krathong", "connected"], "the LIVE is kept");
+    await panel.getByRole("button", { name: "พักการรับอัตโนมัติ" }).click();
+    await panel.getByRole("button", { name: "เปิดรอ LIVE อัตโนมัติ" }).and(page.locator(":enabled")).waitFor();
+    while ((await shell.call("bootstrap")).live.state !== "disconnected") await settle();
     await page.locator("#live-game").selectOption("tug-of-war");
     while ((await shell.call("bootstrap")).liveGame !== "tug-of-war") await settle();
     await page.waitForFunction(() => (document.getElementById("live-game") as HTMLSelectElement | null)?.value === "tug-of-war");

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { servePageFolder, type PageFolderServer } from "../../../desktop/platform/page-folder-server.ts";
+import { closingHead, rawRequest } from "../../support/raw-http.ts";
 
 /** Raw requests, so that paths reach the server exactly as written (fetch would tidy "..", "%2e" away). */
 function ask(origin: string, path: string, method = "GET"): Promise<{ status: number; type: string; body: string }> {
@@ -68,6 +69,32 @@ describe("page folder server", () => {
       assert.ok(!answer.body.includes("outside"));
     });
   }
+
+  // Each is the request line and the header lines, "{port}" standing for the server's port.
+  const foreign: Array<[string, string, string]> = [
+    ["another name for the address", "GET /index.html", "Host: localhost:{port}"],
+    ["a rebinding page's host", "GET /index.html", "Host: evil.example"],
+    ["another port", "GET /index.html", "Host: 127.0.0.1:{other}"],
+    ["a second Host header", "GET /index.html", "Host: 127.0.0.1:{port}\r\nHost: evil.example"],
+    ["an absolute-form target", "GET http://evil.example/index.html", "Host: 127.0.0.1:{port}"],
+    ["an absolute-form target naming this server", "GET http://127.0.0.1:{port}/index.html", "Host: 127.0.0.1:{port}"],
+    ["a target naming another host", "GET //evil.example/index.html", "Host: 127.0.0.1:{port}"],
+    ["a foreign Origin", "GET /index.html", "Host: 127.0.0.1:{port}\r\nOrigin: http://evil.example"],
+  ];
+  for (const [name, requestLine, headers] of foreign) {
+    test(`refuses ${name}, as the bridges do`, async () => {
+      const port = Number(new URL(server.origin).port);
+      const answer = await rawRequest(port, closingHead(`${requestLine} HTTP/1.1\r\n${headers}`, port));
+      assert.equal(answer.status, 403);
+      assert.ok(!answer.text.includes("ตัวควบคุม"));
+    });
+  }
+
+  test("its own Origin is served", async () => {
+    const port = Number(new URL(server.origin).port);
+    const answer = await rawRequest(port, closingHead(`GET /index.html HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: ${server.origin}`, port));
+    assert.deepEqual([answer.status, answer.text], [200, "<p>ตัวควบคุม</p>"]);
+  });
 
   test("only reads: other methods are refused", async () => {
     assert.equal((await ask(server.origin, "/index.html", "POST")).status, 405);
