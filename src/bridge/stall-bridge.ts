@@ -14,7 +14,9 @@ import type { EntryFields } from "./gift-journal.ts";
 import type { CountedRecord, GiftAccepter } from "./live-link.ts";
 import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
 import { ProgressSaves } from "./progress-saves.ts";
+import { shapedProgress, type ProgressFields } from "./progress-shape.ts";
 import { roundChanges } from "./round-changes.ts";
+import { PROGRESS_READ_WARNING } from "./shared-routes.ts";
 import { testName } from "./shown-name.ts";
 import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "./viewer-identity.ts";
 import { fetchPicture } from "./viewer-pictures.ts";
@@ -66,6 +68,8 @@ export interface StallGame<Row extends GiftMappingBase, Accepted extends Counted
   name: string;
   normalizeSettings(value: unknown): Settings;
   normalizeProgress(value: unknown): Progress;
+  /** The kind of value each field of the saved progress holds; a file breaking them is kept aside. */
+  progressFields: ProgressFields;
   shop(options: ShopOptions): Shop;
   /** Puts an order to the shop through the stall's own order fields. */
   order(shop: Shop, gift: StallGiftIn<Entry>, picture: OrderPicture): OrderResult;
@@ -141,7 +145,7 @@ export function stallBridge<
         vendor: true,
         ...(game.vendorAddons ? { vendorAddons: game.vendorAddons } : {}),
         progress: {
-          normalizeProgress: game.normalizeProgress,
+          normalizeProgress: shapedProgress(game.progressFields, game.normalizeProgress, PROGRESS_READ_WARNING),
           current: () => shop.progress,
           apply: (progress: Progress) => shop.replaceProgress(progress),
         },
