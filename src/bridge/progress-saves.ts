@@ -5,6 +5,17 @@
 import { RouteRefusal } from "./http-answers.ts";
 import { persist } from "./persist.ts";
 
+/** A deep copy of a plain record that keeps each object's prototype: the book of regulars has none. */
+function copyOf<Value>(value: Value): Value {
+  if (typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) return value.map(copyOf) as Value;
+  const copy = Object.create(Object.getPrototypeOf(value)) as Record<string, unknown>;
+  for (const [key, field] of Object.entries(value)) {
+    Object.defineProperty(copy, key, { value: copyOf(field), enumerable: true, writable: true, configurable: true });
+  }
+  return copy as Value;
+}
+
 /** Runs a route's change of the progress, refusing it when it could not be written. */
 export interface ProgressGuard {
   guarded<Result>(change: () => Result): Result;
@@ -39,7 +50,7 @@ export class ProgressSaves<Progress> implements ProgressGuard {
   }
 
   guarded<Result>(change: () => Result): Result {
-    const before = structuredClone(this.current());
+    const before = copyOf(this.current());
     this.holding = true;
     this.failed = false;
     let result: Result;

@@ -190,7 +190,7 @@ describe("the pancake stall's progress", () => {
   });
 
   test("a reset whose progress cannot be written is refused; the progress stays and nothing is published", async (t) => {
-    const saved = { regulars: {}, rounds: 4, best: 90 };
+    const saved = { regulars: { "real:7001": { name: "ฝน", pieces: 6, visits: 2, lastAt: 5 } }, rounds: 4, best: 90 };
     const files = gameFolder(t, saved);
     t.mock.method(console, "warn", () => undefined);
     const rig = await started(t, files);
@@ -198,7 +198,8 @@ describe("the pancake stall's progress", () => {
     mkdirSync(files.progressFile);
     const answer = await rig.http.post("/api/progress", { action: "reset" });
     assert.deepEqual([answer.status, answer.body], [400, { message: "บันทึกความคืบหน้าร้านขนมเบื้องไม่ได้" }]);
-    assert.deepEqual([rig.bridge.shop.progress, (await rig.http.get("/api/progress")).body.progress, rig.shell.length], [saved, saved, 0]);
+    assert.deepEqual([{ ...rig.bridge.shop.progress, regulars: { ...rig.bridge.shop.progress.regulars } }, (await rig.http.get("/api/progress")).body.progress, rig.shell.length], [saved, saved, 0]);
+    assert.equal(Object.getPrototypeOf(rig.bridge.shop.progress.regulars), null, "the book keeps no prototype, so any key read is data");
     rmSync(files.progressFile, { recursive: true });
     assert.equal((await rig.http.post("/api/progress", { action: "reset" })).status, 200);
     assert.deepEqual(JSON.parse(readFileSync(files.progressFile, "utf8")), { regulars: {}, rounds: 0, best: 0 });

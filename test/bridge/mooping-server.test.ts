@@ -235,7 +235,7 @@ describe("the stall's progress", () => {
     const files = gameFolder(t, { progress: { bank: 1_000, upgrades: { fanstand: 1 } } });
     t.mock.method(console, "warn", () => undefined);
     const rig = await started(t, files);
-    const before = structuredClone(rig.bridge.shop.progress);
+    const before = JSON.parse(JSON.stringify(rig.bridge.shop.progress));
     const capacity = rig.bridge.round.capacity;
     const written = readFileSync(files.progressFile, "utf8");
     rmSync(files.progressFile);
@@ -243,7 +243,7 @@ describe("the stall's progress", () => {
     for (const body of [{ action: "buy", id: "grill" }, { action: "reset" }]) {
       const answer = await rig.http.post("/api/progress", body);
       assert.deepEqual([answer.status, answer.body], [400, { message: "บันทึกความคืบหน้าร้านหมูปิ้งไม่ได้" }], JSON.stringify(body));
-      assert.deepEqual(rig.bridge.shop.progress, before);
+      assert.deepEqual(JSON.parse(JSON.stringify(rig.bridge.shop.progress)), before);
       assert.deepEqual((await rig.http.get("/api/progress")).body.progress, before);
     }
     assert.deepEqual([rig.bridge.round.capacity, rig.bridge.round.bank, rig.shell.length], [capacity, 1_000, 0]);
