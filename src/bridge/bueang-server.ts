@@ -58,6 +58,7 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
       name: "ร้านขนมเบื้อง",
       normalizeSettings,
       normalizeProgress,
+      progressFields: { regulars: "record", rounds: "number", best: "number" },
       shop: (shopOptions) => new BueangShop(shopOptions),
       order: (shop, gift, picture) => shop.order({ senderId: gift.senderId, name: gift.name, pieces: gift.pieces, ...picture }),
       testOrder: (request) => ({ pieces: testPieces(request["pieces"]) }),

@@ -9,6 +9,7 @@ import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { GiftJournal, type EntryFields, type JournalEntry, type Stamped } from "./gift-journal.ts";
 import { sendJson } from "./http-answers.ts";
 import type { CountedRecord } from "./live-link.ts";
+import type { ProgressGuard } from "./progress-saves.ts";
 import type { Publish } from "./round-changes.ts";
 import { testChatRoute, type TestChat } from "./test-chat.ts";
 import type { ViewerKey } from "./viewer-identity.ts";
@@ -131,10 +132,14 @@ export class GameKit<
     this.core.route("POST", "/api/round", actionRoute(table));
   }
 
-  /** GET and POST `/api/progress`: the record as `answer` gives it, and the table of actions on it. */
-  progressRoutes(answer: () => object, actions: Readonly<Record<string, TableAction>>): void {
+  /**
+   * GET and POST `/api/progress`: the record as `answer` gives it, and the table of actions on it. With a
+   * guard, an action whose change cannot be written is refused and leaves the progress as it was.
+   */
+  progressRoutes(answer: () => object, actions: Readonly<Record<string, TableAction>>, guard?: ProgressGuard): void {
+    const guarded = guard ? guardedActions(actions, guard) : actions;
     this.core.route("GET", "/api/progress", ({ res }) => sendJson(res, 200, answer()));
-    this.core.route("POST", "/api/progress", actionRoute({ actions, unknown: PROGRESS_REFUSAL, answer }));
+    this.core.route("POST", "/api/progress", actionRoute({ actions: guarded, unknown: PROGRESS_REFUSAL, answer }));
   }
 
   testChat<Text>(chat: TestChat<Text>): void {
@@ -161,4 +166,10 @@ export class GameKit<
     const base = this.core.gameFields(() => this.model.settings, () => this.model.snapshot());
     return this.core.bridgeHandle(Object.assign(base, fields)) as BridgeHandle<GameFields<Settings, Snapshot> & Fields>;
   }
+}
+
+function guardedActions(actions: Readonly<Record<string, TableAction>>, guard: ProgressGuard): Record<string, TableAction> {
+  return Object.fromEntries(
+    Object.entries(actions).map(([name, action]): [string, TableAction] => [name, { ...action, run: (request) => guard.guarded(() => action.run(request)) }]),
+  );
 }

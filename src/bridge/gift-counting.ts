@@ -12,15 +12,17 @@ import {
   repeatCount,
   repeatEnded,
   streakGroup,
-  viewerId,
   type LiveEvent,
 } from "./live-event.ts";
+import { senderIdentity } from "./viewer-identity.ts";
 import { FifoQueue } from "./fifo-queue.ts";
 import { isRecord } from "../../shared/records.ts";
 
 export const GIFT_MEMORY_MS = 600_000;
 export const MAX_MESSAGE_KEYS = 20_000;
 export const MAX_STREAK_KEYS = 10_000;
+/** The longest gift name a table row holds; a counted gift keeps no more of its name than that. */
+export const MAX_GIFT_NAME = 100;
 
 interface Streak {
   count: number;
@@ -34,7 +36,7 @@ interface StreakMark {
   at: number;
 }
 
-/** One counted gift event, before the game turns it into its record. */
+/** One counted gift event, before the game turns it into its record; its sender id and gift name are cut. */
 export interface CountedGift {
   event: LiveEvent;
   senderId: string;
@@ -98,7 +100,8 @@ export abstract class CountingGiftHandler<Row extends GiftMappingBase, Accepted>
   judge(event: unknown): GiftVerdict<Accepted> {
     const counted = this.count(event);
     if (!counted) return IGNORED;
-    const row = this.table.findMapping(this.mappings, counted.giftId, counted.giftName);
+    // Rows are matched by the whole name, so a cut name never takes a row its first letters happen to name.
+    const row = this.table.findMapping(this.mappings, counted.giftId, giftName(counted.event));
     if (!row || !row.enabled) return IGNORED;
     if (counted.increase === 0) return REPEAT;
     return { result: "accepted", gift: this.record(counted, row) };
@@ -126,10 +129,10 @@ export abstract class CountingGiftHandler<Row extends GiftMappingBase, Accepted>
     this.sweep(now);
 
     const id = giftId(event);
-    const name = giftName(event);
+    const name = giftName(event).slice(0, MAX_GIFT_NAME);
     const repeat = repeatCount(event);
     if (!countableRepeat(repeat)) return undefined;
-    const senderId = viewerId(event);
+    const senderId = senderIdentity(event);
     if (senderId === "") return undefined;
 
     const ended = repeatEnded(event);

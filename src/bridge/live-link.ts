@@ -3,7 +3,7 @@
 // listener a step compares its generation and attempt serial with the link's, and a step that lost
 // the comparison disposes its own connection and stays silent.
 import type { GiftMappingBase } from "../../shared/gift-table.ts";
-import type { GiftVerdict } from "./gift-counting.ts";
+import { MAX_GIFT_NAME, type GiftVerdict } from "./gift-counting.ts";
 import type { LiveConnection, LiveConnectionEvent, LiveConnectionFactory } from "./live-connection.ts";
 import { isRecord } from "../../shared/records.ts";
 import { giftId, observedGiftName, viewerName } from "./live-event.ts";
@@ -368,7 +368,7 @@ export class LiveLink<Accepted extends CountedRecord> {
       this.host.recordGift(accepted, false);
     } else if (verdict.result === "ignored") {
       this.metrics.ignoredGifts += 1;
-      this.metrics.lastGift = { name: viewerName(event), giftName: name || UNKNOWN_GIFT_NAME, giftId: id, result: "ignored" };
+      this.metrics.lastGift = { name: viewerName(event), giftName: name.slice(0, MAX_GIFT_NAME) || UNKNOWN_GIFT_NAME, giftId: id, result: "ignored" };
     }
     this.refreshMetrics();
   }

@@ -80,6 +80,7 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
       name: "ร้านหมูปิ้ง",
       normalizeSettings,
       normalizeProgress,
+      progressFields: { bank: "number", upgrades: "record", regulars: "record", rounds: "number", best: "number" },
       shop: (shopOptions) => new MooShop(shopOptions),
       order: (shop, gift, picture) => shop.order({ senderId: gift.senderId, name: gift.name, skewers: gift.skewers, rice: gift.rice, ...picture }),
       testOrder: (request) => ({ skewers: testSkewers(request["skewers"]), rice: request["rice"] === true }),

@@ -13,7 +13,10 @@ import { GameKit, type KitModel } from "./game-kit.ts";
 import type { EntryFields } from "./gift-journal.ts";
 import type { CountedRecord, GiftAccepter } from "./live-link.ts";
 import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
-import { roundChanges, saveProgress } from "./round-changes.ts";
+import { ProgressSaves } from "./progress-saves.ts";
+import { shapedProgress, type ProgressFields } from "./progress-shape.ts";
+import { roundChanges } from "./round-changes.ts";
+import { PROGRESS_READ_WARNING } from "./shared-routes.ts";
 import { testName } from "./shown-name.ts";
 import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "./viewer-identity.ts";
 import { fetchPicture } from "./viewer-pictures.ts";
@@ -65,6 +68,8 @@ export interface StallGame<Row extends GiftMappingBase, Accepted extends Counted
   name: string;
   normalizeSettings(value: unknown): Settings;
   normalizeProgress(value: unknown): Progress;
+  /** The kind of value each field of the saved progress holds; a file breaking them is kept aside. */
+  progressFields: ProgressFields;
   shop(options: ShopOptions): Shop;
   /** Puts an order to the shop through the stall's own order fields. */
   order(shop: Shop, gift: StallGiftIn<Entry>, picture: OrderPicture): OrderResult;
@@ -119,13 +124,14 @@ export function stallBridge<
   Entry extends StallGiftEntry,
 >(game: StallGame<Row, Accepted, Settings, Snapshot, Progress, Shop, Entry>, options: BridgeOptions): StallKit<Row, Accepted, Settings, Snapshot, Shop, Entry> {
   const avatars = new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {});
+  const saves = new ProgressSaves<Progress>(
+    options.progressFile,
+    { current: () => kit.model.progress, restore: (before) => kit.model.replaceProgress(before) },
+    `บันทึกความคืบหน้า${game.name}ไม่ได้`,
+  );
   const kit: StallKit<Row, Accepted, Settings, Snapshot, Shop, Entry> = new GameKit<Row, Accepted, StallResult, Settings, Snapshot, Shop, Entry>(
     {
-      model: ({ publish, now, random }) => {
-        const save = () => saveProgress(options.progressFile, shop.progress, `บันทึกความคืบหน้า${game.name}ไม่ได้`);
-        const shop: Shop = game.shop({ now, random, onChange: roundChanges(publish, { detail: true, save }) });
-        return shop;
-      },
+      model: ({ publish, now, random }) => game.shop({ now, random, onChange: roundChanges(publish, { detail: true, save: () => saves.save() }) }),
       normalizeSettings: (value) => game.normalizeSettings(value === undefined ? {} : value),
       definition: (shop) => ({
         gameId: game.gameId,
@@ -139,7 +145,7 @@ export function stallBridge<
         vendor: true,
         ...(game.vendorAddons ? { vendorAddons: game.vendorAddons } : {}),
         progress: {
-          normalizeProgress: game.normalizeProgress,
+          normalizeProgress: shapedProgress(game.progressFields, game.normalizeProgress, PROGRESS_READ_WARNING),
           current: () => shop.progress,
           apply: (progress: Progress) => shop.replaceProgress(progress),
         },
@@ -207,7 +213,7 @@ export function stallBridge<
     },
     MESSAGES.badAction,
   );
-  kit.progressRoutes(() => game.progressAnswer(shop), { reset: always(() => shop.resetProgress()), ...game.progressActions?.(shop) });
+  kit.progressRoutes(() => game.progressAnswer(shop), { reset: always(() => shop.resetProgress()), ...game.progressActions?.(shop) }, saves);
   return kit;
 }
 

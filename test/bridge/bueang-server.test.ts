@@ -1,7 +1,7 @@
 // The crispy-pancake bridge over real loopback HTTP: a token, a temporary game folder, fake LIVE
 // connections in the connector's shape and a clock the test moves; the tick runs on its own timer.
 import assert from "node:assert/strict";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
@@ -171,7 +171,7 @@ describe("the pancake stall's progress", () => {
     assert.deepEqual(JSON.parse(readFileSync(files.progressFile, "utf8")), { regulars: {}, rounds: 0, best: 0 });
   });
 
-  test("a progress file that cannot be written warns and the stall goes on", async (t) => {
+  test("a finished round whose progress cannot be written warns and the stall goes on", async (t) => {
     const files = gameFolder(t);
     const blocker = join(files.settingsFile, "..", "blocker");
     writeFileSync(blocker, "a file where the folder should be");
@@ -179,9 +179,30 @@ describe("the pancake stall's progress", () => {
     t.mock.method(console, "warn", (line: string) => warned.push(line));
     t.mock.method(console, "error", () => undefined);
     const rig = await started(t, { ...files, progressFile: join(blocker, "progress.json") });
-    assert.equal((await rig.http.post("/api/progress", { action: "reset" })).status, 200);
-    assert.equal((await rig.http.post("/api/progress", { action: "reset" })).status, 200);
+    for (const round of [1, 2]) {
+      await rig.http.post("/api/round", { action: "start" });
+      rig.advance(3_000);
+      while (rig.bridge.round.phase !== "playing") await settle();
+      assert.equal((await rig.http.post("/api/round", { action: "finish" })).body.round.phase, "finished");
+      assert.equal(rig.bridge.shop.progress.rounds, round);
+    }
     assert.deepEqual(warned.filter((line) => line.startsWith("บันทึก")), ["บันทึกความคืบหน้าร้านขนมเบื้องไม่ได้", "บันทึกความคืบหน้าร้านขนมเบื้องไม่ได้"]);
+  });
+
+  test("a reset whose progress cannot be written is refused; the progress stays and nothing is published", async (t) => {
+    const saved = { regulars: { "real:7001": { name: "ฝน", pieces: 6, visits: 2, lastAt: 5 } }, rounds: 4, best: 90 };
+    const files = gameFolder(t, saved);
+    t.mock.method(console, "warn", () => undefined);
+    const rig = await started(t, files);
+    rmSync(files.progressFile);
+    mkdirSync(files.progressFile);
+    const answer = await rig.http.post("/api/progress", { action: "reset" });
+    assert.deepEqual([answer.status, answer.body], [400, { message: "บันทึกความคืบหน้าร้านขนมเบื้องไม่ได้" }]);
+    assert.deepEqual([{ ...rig.bridge.shop.progress, regulars: { ...rig.bridge.shop.progress.regulars } }, (await rig.http.get("/api/progress")).body.progress, rig.shell.length], [saved, saved, 0]);
+    assert.equal(Object.getPrototypeOf(rig.bridge.shop.progress.regulars), null, "the book keeps no prototype, so any key read is data");
+    rmSync(files.progressFile, { recursive: true });
+    assert.equal((await rig.http.post("/api/progress", { action: "reset" })).status, 200);
+    assert.deepEqual(JSON.parse(readFileSync(files.progressFile, "utf8")), { regulars: {}, rounds: 0, best: 0 });
   });
 });
 

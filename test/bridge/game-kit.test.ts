@@ -134,6 +134,24 @@ describe("the progress's action table and the saves", () => {
     assert.equal((await rig.http.post("/api/round", { action: "finish" })).status, 200);
     assert.deepEqual(warned, [SHOP_MESSAGES.progressWrite]);
   });
+
+  test("a progress action whose change cannot be written is refused with the game's message and leaves the progress", async (t) => {
+    const rig = await shop(t);
+    t.mock.method(console, "warn", () => undefined);
+    await rig.http.post("/api/round", { action: "start" });
+    await rig.http.post("/api/test-gift", { key: "name:rose", count: 3 });
+    await rig.http.post("/api/round", { action: "serve" });
+    await rig.http.post("/api/round", { action: "finish" });
+    rmSync(rig.files.progressFile, { force: true });
+    mkdirSync(rig.files.progressFile);
+    const published = rig.shell.length;
+    for (const body of [{ action: "spend", amount: 4 }, { action: "reset" }]) {
+      const answer = await rig.http.post("/api/progress", body);
+      assert.deepEqual([answer.status, answer.body], [400, { message: SHOP_MESSAGES.progressWrite }], JSON.stringify(body));
+      assert.deepEqual((await rig.http.get("/api/progress")).body, { progress: { takings: 7 } });
+    }
+    assert.deepEqual([rig.shell.length, (await rig.http.post("/api/progress", { action: "spend", amount: 9 })).status], [published, 409]);
+  });
 });
 
 describe("the test chat line", () => {

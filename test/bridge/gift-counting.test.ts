@@ -160,3 +160,30 @@ describe("rows", () => {
   }
 
 });
+
+describe("long fields are cut where the gift is counted", () => {
+  const withId = () => new GiftHandler(TOY_GIFTS.map((row) => (row.name === "Rose" ? { ...row, giftId: "5655", source: "live" } : row)));
+  const longest = (keys: Iterable<string>) => Math.max(0, ...[...keys].map((key) => key.length));
+
+  test("a sender id of 200 is cut to 128, in the record and in the memory of messages and streaks", () => {
+    const handler = new GiftHandler();
+    const gift = handler.accept(frame({ sender: "7".repeat(200) }));
+    assert.equal(gift?.senderId, "7".repeat(128));
+    assert.ok(longest(handler.messages.keys()) < 200 && longest(handler.streaks.keys()) < 200);
+  });
+
+  test("a gift name of 100,000 is cut to 100, in the record and in the streak memory", () => {
+    const handler = withId();
+    const gift = handler.accept({ ...frame(), gift: { id: 5655, name: "ร".repeat(100_000), type: 1 } });
+    assert.deepEqual([gift?.giftName, gift?.giftCount], ["ร".repeat(100), 1]);
+    assert.ok(longest(handler.streaks.keys()) < 1_000);
+  });
+
+  test("a long name is matched whole: a row named by its first 100 letters does not take it", () => {
+    const long = { ...TOY_GIFTS[0]!, key: "name:long", name: "ก".repeat(100), aliases: [], giftId: "", source: "custom" as const, enabled: true };
+    const handler = new GiftHandler([...TOY_GIFTS, long]);
+    const frameNamed = (name: string) => ({ ...frame({ type: 2 }), giftId: "", gift: { name, type: 2 } });
+    assert.equal(handler.accept(frameNamed("ก".repeat(100)))?.mappingKey, "name:long");
+    assert.equal(handler.accept(frameNamed("ก".repeat(101))), undefined);
+  });
+});

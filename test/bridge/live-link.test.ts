@@ -372,6 +372,15 @@ describe("room events", () => {
     assert.deepEqual(h.link.metrics.lastGift, { name: "น้องฝน", giftName: "Moon Rabbit", giftId: "8888", result: "ignored" });
   });
 
+  test("an ignored gift's name of 100,000 reaches the status cut to 100", async () => {
+    const { h, connection } = await connectedLink();
+    const published = h.statuses.length;
+    for (let gift = 0; gift < 20; gift += 1) connection.emit("gift", giftFrame({ giftId: "8888", name: "ม".repeat(100_000), type: 2 }));
+    assert.deepEqual(h.link.metrics.lastGift, { name: "น้องฝน", giftName: "ม".repeat(100), giftId: "8888", result: "ignored" });
+    const sent = h.statuses.slice(published).reduce((sum, status) => sum + JSON.stringify(status).length, 0);
+    assert.ok(sent < 100_000, `${sent} characters of status`);
+  });
+
   test("a gift with an id but no name adds no row", async () => {
     const { h, connection } = await connectedLink();
     connection.emit("gift", { ...giftFrame({ giftId: "8888" }), gift: { id: 8888, type: 2 } });

@@ -1,7 +1,7 @@
 // The grilled-pork bridge over real loopback HTTP: a token, a temporary game folder, fake LIVE connections
 // in the connector's shape and a clock the test moves; the tick runs on its own timer.
 import assert from "node:assert/strict";
-import { readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test, type TestContext } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
@@ -212,17 +212,45 @@ describe("the stall's progress", () => {
     assert.equal(JSON.parse(readFileSync(files.progressFile, "utf8")).bank, 0);
   });
 
-  test("a progress file that cannot be written warns and the stall goes on; the next save tries again", async (t) => {
+  test("a finished round whose progress cannot be written warns and the stall goes on; the next save tries again", async (t) => {
     const dir = folder(t);
     writeFileSync(join(dir, "blocker"), "a file where the folder should be");
     const warned: string[] = [];
     t.mock.method(console, "warn", (line: string) => warned.push(line));
     t.mock.method(console, "error", () => undefined);
     const rig = await started(t, { progressFile: join(dir, "blocker", "progress.json") });
-    await rig.http.post("/api/progress", { action: "reset" });
-    await rig.http.post("/api/progress", { action: "reset" });
+    for (const round of [1, 2]) {
+      await rig.http.post("/api/round", { action: "start" });
+      rig.advance(3_000);
+      while (rig.bridge.round.phase !== "playing") await settle();
+      rig.bridge.shop.stats.revenue = 10;
+      assert.equal((await rig.http.post("/api/round", { action: "finish" })).body.round.phase, "finished");
+      assert.deepEqual([rig.bridge.shop.progress.rounds, rig.bridge.shop.progress.bank], [round, 10 * round]);
+    }
     assert.deepEqual(warned.filter((line) => line.startsWith("บันทึก")), ["บันทึกความคืบหน้าร้านหมูปิ้งไม่ได้", "บันทึกความคืบหน้าร้านหมูปิ้งไม่ได้"]);
-    assert.equal(rig.shell.length, 2);
+    assert.equal(rig.shell.filter((event) => (event.payload as { reason?: string }).reason === "finished").length, 2);
+  });
+
+  test("a purchase or reset whose progress cannot be written is refused; the bank and levels stay and nothing is published", async (t) => {
+    const files = gameFolder(t, { progress: { bank: 1_000, upgrades: { fanstand: 1 } } });
+    t.mock.method(console, "warn", () => undefined);
+    const rig = await started(t, files);
+    const before = JSON.parse(JSON.stringify(rig.bridge.shop.progress));
+    const capacity = rig.bridge.round.capacity;
+    const written = readFileSync(files.progressFile, "utf8");
+    rmSync(files.progressFile);
+    mkdirSync(files.progressFile);
+    for (const body of [{ action: "buy", id: "grill" }, { action: "reset" }]) {
+      const answer = await rig.http.post("/api/progress", body);
+      assert.deepEqual([answer.status, answer.body], [400, { message: "บันทึกความคืบหน้าร้านหมูปิ้งไม่ได้" }], JSON.stringify(body));
+      assert.deepEqual(JSON.parse(JSON.stringify(rig.bridge.shop.progress)), before);
+      assert.deepEqual((await rig.http.get("/api/progress")).body.progress, before);
+    }
+    assert.deepEqual([rig.bridge.round.capacity, rig.bridge.round.bank, rig.shell.length], [capacity, 1_000, 0]);
+    rmSync(files.progressFile, { recursive: true });
+    writeFileSync(files.progressFile, written);
+    const bought = await rig.http.post("/api/progress", { action: "buy", id: "grill" });
+    assert.deepEqual([bought.status, bought.body.progress.bank, JSON.parse(readFileSync(files.progressFile, "utf8")).bank], [200, 700, 700]);
   });
 });
 

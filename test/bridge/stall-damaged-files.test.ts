@@ -1,5 +1,7 @@
-// Each stall bridge over a game folder holding one file cut in half: the defaults stand in, the file is
-// kept aside under the name the warning gives, and the next save writes a fresh file beside it.
+// Each stall bridge over a game folder holding one file cut in half, or a progress file that parses but is
+// not progress: the defaults stand in, the file is kept aside under the name the warning gives, and the
+// next save writes a fresh file beside it. Values of the right kind out of range, and extra fields, are
+// read as they always were.
 import assert from "node:assert/strict";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -23,8 +25,10 @@ interface Stall {
   /** A readable progress record other than the empty one. */
   progress: object;
   giftWarning: string;
-  /** A readable progress record with bad fields, and what is left of it. */
+  /** A readable progress record with values out of range and extra fields, and what is read of it. */
   badFields: [object, object];
+  /** Progress files that parse but are not this stall's progress. */
+  wrongShapes: Array<[string, unknown]>;
 }
 
 const STALLS: Stall[] = [
@@ -35,7 +39,17 @@ const STALLS: Stall[] = [
     defaults: { settings: MOO_SETTINGS, gifts: MOO_GIFTS, progress: { bank: 0, upgrades: { grill: 0, charcoal: 0, bench: 0, fanstand: 0, jaew: 0 }, regulars: {}, rounds: 0, best: 0 } },
     progress: { bank: 500, rounds: 4 },
     giftWarning: "อ่านไฟล์ของขวัญร้านหมูปิ้งไม่ได้ กำลังใช้ค่าเริ่มต้น",
-    badFields: [{ bank: "lots", rounds: 3, upgrades: { grill: 9 } }, { bank: 0, rounds: 3 }],
+    badFields: [{ bank: 12.5, rounds: 3, upgrades: { grill: 9 }, theme: "night" }, { bank: 13, rounds: 3 }],
+    wrongShapes: [
+      ["a list", [{ bank: 500, rounds: 4 }]],
+      ["null", null],
+      ["a number", 500],
+      ["a bank as text", { bank: "500", rounds: 4 }],
+      ["upgrades as a list", { bank: 500, upgrades: [1, 2] }],
+      ["regulars as a list", { bank: 500, regulars: [] }],
+      ["rounds as text", { bank: 500, rounds: "4" }],
+      ["best as null", { bank: 500, best: null }],
+    ],
   },
   {
     id: "bueang",
@@ -44,7 +58,15 @@ const STALLS: Stall[] = [
     defaults: { settings: BUEANG_SETTINGS, gifts: BUEANG_GIFTS, progress: { regulars: {}, rounds: 0, best: 0 } },
     progress: { rounds: 4, best: 120 },
     giftWarning: "อ่านไฟล์ของขวัญร้านขนมเบื้องไม่ได้ กำลังใช้ค่าเริ่มต้น",
-    badFields: [{ rounds: 3, best: 99.6, regulars: [] }, { rounds: 3, best: 100 }],
+    badFields: [{ rounds: 3, best: 99.6, regulars: {}, theme: "night" }, { rounds: 3, best: 100 }],
+    wrongShapes: [
+      ["a list", [{ rounds: 4, best: 120 }]],
+      ["null", null],
+      ["a text", "rounds 4"],
+      ["regulars as a list", { rounds: 4, regulars: [] }],
+      ["rounds as text", { rounds: "4", best: 120 }],
+      ["best as a record", { rounds: 4, best: { value: 120 } }],
+    ],
   },
 ];
 
@@ -84,7 +106,7 @@ async function started(t: { after(fn: () => unknown): void }, stall: Stall, dir:
 }
 
 for (const stall of STALLS) {
-  test(`${stall.id}: a readable progress file with bad fields is cleaned, not kept aside`, async (t) => {
+  test(`${stall.id}: a progress file with values out of range and extra fields is cleaned, not kept aside`, async (t) => {
     const dir = gameFolder(t, stall);
     writeFileSync(join(dir, "progress.json"), JSON.stringify(stall.badFields[0]));
     const { http } = await started(t, stall, dir);
@@ -92,6 +114,25 @@ for (const stall of STALLS) {
     for (const [field, want] of Object.entries(stall.badFields[1])) assert.equal(progress[field], want, field);
     assert.deepEqual(readdirSync(dir).filter((each) => each.includes("damaged")), []);
   });
+
+  for (const [shape, content] of stall.wrongShapes) {
+    test(`${stall.id}: progress.json holding ${shape}: empty progress, the file kept aside with its warning, a fresh file beside it`, async (t) => {
+      const dir = gameFolder(t, stall);
+      const file = join(dir, "progress.json");
+      const whole = JSON.stringify(content);
+      writeFileSync(file, whole);
+      const warned: string[] = [];
+      t.mock.method(console, "warn", (line: string) => warned.push(line));
+      const { http } = await started(t, stall, dir);
+      assert.deepEqual((await http.get("/api/progress")).body.progress, stall.defaults.progress);
+      const aside = readdirSync(dir).filter((each) => each.startsWith("progress.json.damaged-"));
+      assert.equal(aside.length, 1);
+      assert.deepEqual(warned, [`${WARNINGS["progress.json"]!(stall)} · เก็บไฟล์เดิมไว้ที่ ${join(dir, aside[0]!)}`]);
+      assert.equal(readFileSync(join(dir, aside[0]!), "utf8"), whole);
+      assert.equal((await http.post("/api/progress", { action: "reset" })).status, 200);
+      assert.deepEqual(JSON.parse(readFileSync(file, "utf8")), stall.defaults.progress);
+    });
+  }
 
   for (const name of Object.keys(WARNINGS)) {
     test(`${stall.id}: ${name} cut in half: defaults, the file kept aside under the name the warning gives, a fresh file beside it`, async (t) => {

@@ -10,7 +10,8 @@ import { chatLine } from "../../src/bridge/chat-line.ts";
 import { GameKit, type ModelTools } from "../../src/bridge/game-kit.ts";
 import { CountingGiftHandler, type AcceptedGiftBase, type CountedGift } from "../../src/bridge/gift-counting.ts";
 import { pageTable } from "../../src/bridge/page-table.ts";
-import { roundChanges, saveProgress } from "../../src/bridge/round-changes.ts";
+import { ProgressSaves } from "../../src/bridge/progress-saves.ts";
+import { roundChanges } from "../../src/bridge/round-changes.ts";
 import { chatTextOf } from "../../src/bridge/test-chat.ts";
 import { viewerKey } from "../../src/bridge/viewer-identity.ts";
 import { isWholeNumberIn } from "../../shared/gift-table.ts";
@@ -166,13 +167,14 @@ export type ShopBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnapsho
 /** The shop's bridge under the given game id (the gate knows only the real games' ids). */
 export function createShopBridge(gameId: "mooping" | "bueang", options: BridgeOptions = {}): ShopBridgeHandle {
   const pictures = new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {});
+  const saves = new ProgressSaves<ShopProgress>(
+    options.progressFile,
+    { current: () => kit.model.progress, restore: (before) => (kit.model.progress = before) },
+    SHOP_MESSAGES.progressWrite,
+  );
   const kit: GameKit<ToyRow, ShopGift, ShopGiftEntry["result"], ShopSettings, ShopSnapshot, ShopModel, ShopGiftEntry> = new GameKit(
     {
-      model: ({ publish }: ModelTools) => {
-        const save = () => saveProgress(options.progressFile, shop.progress, SHOP_MESSAGES.progressWrite);
-        const shop: ShopModel = new ShopModel(roundChanges(publish, { detail: true, save }));
-        return shop;
-      },
+      model: ({ publish }: ModelTools) => new ShopModel(roundChanges(publish, { detail: true, save: () => saves.save() })),
       normalizeSettings,
       definition: (shop) => ({
         gameId,
@@ -215,10 +217,14 @@ export function createShopBridge(gameId: "mooping" | "bueang", options: BridgeOp
     },
     SHOP_MESSAGES.badAction,
   );
-  kit.progressRoutes(() => ({ progress: shop.progress }), {
-    reset: always(() => shop.resetProgress()),
-    spend: { run: (request) => shop.spend(request["amount"]), refusals: { poor: { status: 409, message: SHOP_MESSAGES.poor, named: true } } },
-  });
+  kit.progressRoutes(
+    () => ({ progress: shop.progress }),
+    {
+      reset: always(() => shop.resetProgress()),
+      spend: { run: (request) => shop.spend(request["amount"]), refusals: { poor: { status: 409, message: SHOP_MESSAGES.poor, named: true } } },
+    },
+    saves,
+  );
   kit.testChat({ text: chatTextOf(MAX_CHAT), answer: (line) => ({ result: handleChat(line.event, true), name: line.name }) });
   kit.pictureSwitch((key, hidden) => {
     if (hidden) shop.hidden.add(key);

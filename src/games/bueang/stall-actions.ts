@@ -100,7 +100,8 @@ function knob(shop: BueangStall, action: "heat" | "cool"): ActResult {
     if (shop.active("power", shop.now())) return "no_power";
     shop.heat = Math.min(1, shop.heat + KNOB_STEP);
   } else {
-    shop.heat = Math.max(HEAT_FLOOR, shop.heat - KNOB_STEP);
+    // A heat a power cut left below the floor stays there: cooling never warms the griddle.
+    shop.heat = Math.min(shop.heat, Math.max(HEAT_FLOOR, shop.heat - KNOB_STEP));
   }
   shop.emit("act", { action });
   return "ok";

@@ -132,6 +132,25 @@ describe("the knobs and serving", () => {
     assert.deepEqual(details().map(([, detail]) => detail), [{ action: "heat" }, { action: "cool" }, { action: "cool" }]);
   });
 
+  // A power cut can leave the heat below the cool knob's floor; cooling then leaves it where it is.
+  const cools: Array<[number, number]> = [
+    [0, 0],
+    [0.1, 0.1],
+    [0.15, 0.15],
+    [0.25, 0.15],
+    [0.5, 0.35],
+  ];
+  for (const [before, after] of cools) {
+    test(`cool during a power cut from heat ${before}: ${after}, never higher`, () => {
+      const { shop, play, clock } = stall(MANUAL);
+      play();
+      shop.effects.set("power", clock.now() + 1000);
+      shop.heat = before;
+      assert.equal(shop.act("cool"), "ok");
+      assert.ok(Math.abs(shop.heat - after) < 1e-9, `heat ${shop.heat}`);
+    });
+  }
+
   test("serve: the named customer, else the first; none, or an empty tray, refuses", () => {
     const { shop, play, join, onTray, reasons, clear } = stall(MANUAL);
     play();
