@@ -41,6 +41,7 @@ const PAGE_KIT_MODULES = [
   "settings-overlay",
   "round-sound",
   "pop-shelf",
+  "center-banner",
   "page-text",
   "tone-player",
   "frame-loop",
