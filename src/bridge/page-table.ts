@@ -42,6 +42,7 @@ const PAGE_KIT_MODULES = [
   "round-sound",
   "pop-shelf",
   "center-banner",
+  "drawing-choice",
   "page-text",
   "tone-player",
   "frame-loop",
