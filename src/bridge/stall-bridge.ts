@@ -264,7 +264,7 @@ function stallPages(gameId: string, modules: readonly string[]): Map<string, str
   ]);
 }
 
-const SCENE_KIT_MODULES = ["scene-frame", "scene-pick", "scene-crowd", "stall-stage"];
+const SCENE_KIT_MODULES = ["scene-frame", "scene-pick", "scene-crowd", "stall-stage", "timed-effect"];
 
 /**
  * The 3-D scene kit both stall pages load, at the address their modules' relative imports reach from the

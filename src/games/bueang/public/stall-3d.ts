@@ -5,10 +5,11 @@ import { Plane, Raycaster, Vector2, Vector3, type Object3D, type PerspectiveCame
 import { project } from "../../stall-kit/public/scene-frame.ts";
 import { tagObject } from "../../stall-kit/public/scene-pick.ts";
 import { StallStage, type StageLook, type StageParts } from "../../stall-kit/public/stall-stage.ts";
+import { effectOn } from "../../stall-kit/public/timed-effect.ts";
 import { COOK, PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { buildGriddle, buildPieces, buildSlotBoxes, type Griddle, type Piece } from "./stall-griddle.ts";
-import { effectOn, GriddleHeat } from "./stall-heat.ts";
+import { GriddleHeat } from "./stall-heat.ts";
 import { StallLife } from "./stall-life.ts";
 import { faceParts, People } from "./stall-people.ts";
 import { ringPieces, showPiece } from "./stall-pieces.ts";

@@ -1,14 +1,10 @@
 // The griddle's heat as the stall shows it: the shown heat easing toward the snapshot's, the knobs turned
 // to it (kicked back a little when the heat is changed by hand), the plate's glow and the heat light, the
 // power and heat lamps, and the plug hopping out of its socket while the power is cut.
-import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
+import { effectOn } from "../../stall-kit/public/timed-effect.ts";
+import type { ShopSnapshot } from "./shop-snapshot.ts";
 import type { Griddle } from "./stall-griddle.ts";
 import type { Lighting, StallSet } from "./stall-set.ts";
-
-/** Whether a timed effect runs in the snapshot. */
-export function effectOn(snapshot: ShopSnapshot | undefined, key: TimedEffect): boolean {
-  return (snapshot?.effects?.[key] ?? 0) > 0;
-}
 
 export class GriddleHeat {
   /** The heat the knobs and glow show, easing toward the snapshot's. */

@@ -1,8 +1,9 @@
 // The grilled-pork stall's own motions between snapshots: the coals and bulbs glowing, the rain and the
 // electric fan, the cat running along the counter and a charred skewer tossed to the dog, who wags for it.
 import type { Scene } from "three";
+import { effectOn } from "../../stall-kit/public/timed-effect.ts";
 import { DONENESS } from "./shop-config.ts";
-import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
+import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { makeSkewer, type SkewerFigure, type SkewerParts } from "./stall-figures.ts";
 import { meatColor } from "./stall-scene.ts";
 import { DOG_AT, type StallSet } from "./stall-set.ts";
@@ -10,11 +11,6 @@ import { DOG_AT, type StallSet } from "./stall-set.ts";
 const CAT_SECONDS = 1.8;
 const TOSS_SECONDS = 0.7;
 const HAPPY_SECONDS = 1.2;
-
-/** Whether a timed effect runs in the snapshot. */
-export function effectOn(snapshot: ShopSnapshot | undefined, key: TimedEffect): boolean {
-  return (snapshot?.effects?.[key] ?? 0) > 0;
-}
 
 /** The grill's heat, or the middle one before the first snapshot tells it. */
 export function heatOf(snapshot: ShopSnapshot | undefined): number {
