@@ -8,7 +8,7 @@ import type { AnnouncerMeta } from "../shared/speech-item.ts";
 import { SOUND_EVENTS, VOICE_CLIPS, type AnnouncerSettings, type SoundEvent, type VoiceClip } from "../shared/voice-lines.ts";
 import { throneMoments, tugMoments, type Snapshot } from "./announcer-moments.ts";
 import { normalizeAnnouncer } from "./announcer-settings.ts";
-import type { AnnouncerContext } from "./shell-hooks.ts";
+import type { AnnouncerContext } from "./voice-hooks.ts";
 
 export const ANNOUNCER_ERRORS = {
   missingFile: "ไม่พบไฟล์เสียง กรุณาติดตั้งแอปรุ่นล่าสุด",

@@ -8,7 +8,7 @@ import type { LiveConnection } from "../src/bridge/live-connection.ts";
 import { chatText, followerStatus, isFollowSocial } from "../src/bridge/live-event.ts";
 import { senderIdentity, viewerKey } from "../src/bridge/viewer-identity.ts";
 import { cleanChat, cleanName } from "./chat-text.ts";
-import type { SpeechAnswer } from "./shell-hooks.ts";
+import type { SpeechAnswer } from "./voice-hooks.ts";
 import { normalizeVoiceSettings } from "./voice-settings.ts";
 
 const CHAT_VOICE_MESSAGES = {

@@ -4,7 +4,7 @@
 import { isRecord } from "../shared/records.ts";
 import type { VoiceService, VoiceServiceState } from "../shared/voice.ts";
 import type { HostedClient } from "./hosted-client.ts";
-import type { SpeechAnswer } from "./shell-hooks.ts";
+import type { SpeechAnswer } from "./voice-hooks.ts";
 
 const VOICE_FUNCTION = "chat-voice";
 const SIGNED_OUT = "เข้าสู่ระบบ Rerodedidid เพื่อใช้เสียงอ่านแชต";

@@ -2,7 +2,7 @@
 // voice or the system voice and books its air time in the budget chat reading and the announcer share.
 // The queue never waits for those two; it only keeps its own lines apart by their estimated length.
 import type { SpeechItem } from "../shared/speech-item.ts";
-import type { SpeechAnswer } from "./shell-hooks.ts";
+import type { SpeechAnswer } from "./voice-hooks.ts";
 import { chooseLine, speakName, type StallLines, type VoiceLine } from "./stall-lines.ts";
 
 /** The priority of every item a stall voice sends to the page's player. */

@@ -13,78 +13,11 @@ import type {
   TikTokServiceState,
 } from "../shared/app-snapshot.ts";
 import { DEFAULT_CATALOG, type GameCatalog } from "../shared/catalog.ts";
-import type { GameId } from "../shared/game-registry.ts";
-import type { ChatVoiceState } from "../shared/voice.ts";
-import type { LiveConnection } from "../src/bridge/live-connection.ts";
 import { LIVE_FAILURE_MESSAGES } from "../src/bridge/live-failure.ts";
 import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
-import type { VoiceCommands } from "./command-table.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import type { PlatformWindow } from "./platform/platform.ts";
-import type { VoiceOptions } from "./voice-wiring.ts";
-
-/** Chat reading as the shell feeds it: every LIVE connection, and the settings the game voices borrow. */
-export interface ChatReading {
-  observe(connection: LiveConnection): unknown;
-  readonly settings: { volume?: number; rate?: number; systemFallback?: boolean };
-  /** The page has reported a Thai system voice. */
-  readonly systemAvailable: boolean;
-}
-
-export interface AnnouncerVoice {
-  krathongEvent(event: { id: string; action: string; payload: unknown }): void;
-  tugRound(round: unknown): void;
-  throneRound(round: unknown): void;
-  trigger(trigger: string, reason: string): unknown;
-  /** Pushes the announcer's busy time by this many seconds (0-30), so voices do not talk over each other. */
-  reserve(seconds: number): void;
-}
-
-export interface GameVoice {
-  handle(action: string, payload: unknown, settings: { voice: boolean; cloudVoice: boolean }): unknown;
-  /** Withdraws everything it pushed. */
-  stop(): void;
-}
-
-export interface AnnouncerContext {
-  game: GameId;
-  live: boolean;
-  chatJoin: boolean;
-  tugTeamsDefault: boolean;
-}
-
-/** What the tarot round step needs of the shell. */
-export interface TarotRoundShell {
-  liveGame: GameId;
-  /** Posts to the tarot bridge's `/api/round`. */
-  postRound(body: unknown): Promise<unknown>;
-}
-
-export type SpeechAnswer = { audio: string } | { fallback: true } | undefined;
-
-export interface VoiceHooks {
-  /** Takes the parsed `chat-voice.json`; throws on a record it refuses, and the defaults stay. */
-  chatSettings(value: unknown): void;
-  /** Takes the parsed `announcer.json`; throws on a record it refuses, and the defaults stay. */
-  announcerSettings(value: unknown): void;
-  /** The 250 ms tick after the context refresh: announcer clips, tarot idle lines and music level. */
-  tick(): void;
-  chatState(): ChatVoiceState | null;
-  announcerState(): unknown;
-  /** The objects the shell feeds; null while their subsystem is not part of the build. */
-  chat: ChatReading | null;
-  announcer: AnnouncerVoice | null;
-  tarot: { stop(): void } | null;
-  mooping: GameVoice | null;
-  bueang: GameVoice | null;
-  climb: GameVoice | null;
-  announcerContext(context: AnnouncerContext): void;
-  tarotRound(round: unknown, shell: TarotRoundShell): void;
-  /** The cloud speech of one text. */
-  speakText(text: string, settings: unknown): Promise<SpeechAnswer>;
-  /** The page's voice commands these voices answer; the others are not ready. */
-  commands: Partial<VoiceCommands>;
-}
+import { idleVoices, type VoiceHooks, type VoiceOptions } from "./voice-hooks.ts";
 
 export interface AccountHooks {
   /**
@@ -191,26 +124,6 @@ const RELAY_NOT_READY = "การส่งต่อไปยัง Roblox ย�
 
 const nothing = () => {};
 const done = () => Promise.resolve();
-
-export function idleVoices(): VoiceHooks {
-  return {
-    chatSettings: nothing,
-    announcerSettings: nothing,
-    tick: nothing,
-    chatState: () => null,
-    announcerState: () => null,
-    chat: null,
-    announcer: null,
-    tarot: null,
-    mooping: null,
-    bueang: null,
-    climb: null,
-    announcerContext: nothing,
-    tarotRound: nothing,
-    speakText: async () => undefined,
-    commands: {},
-  };
-}
 
 export function idleHooks(): ShellHooks {
   return {

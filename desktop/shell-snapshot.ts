@@ -4,7 +4,8 @@ import type { BridgeHost } from "./bridge-hosting.ts";
 import { openStudio, studio, type StudioRunner } from "./live-studio.ts";
 import { gamePreviewAddress, overlayAddress } from "./overlay-address.ts";
 import type { OverlayWindows } from "./overlay-windows.ts";
-import type { ShellHooks, VoiceHooks } from "./shell-hooks.ts";
+import type { ShellHooks } from "./shell-hooks.ts";
+import type { VoiceHooks } from "./voice-hooks.ts";
 import { buildSnapshot } from "./snapshot.ts";
 import type { DesktopPlatform } from "./platform/platform.ts";
 

@@ -9,10 +9,9 @@ import { chatVoiceCommands } from "./chat-voice-commands.ts";
 import { ChatVoice } from "./chat-voice.ts";
 import { createCloudSpeech } from "./cloud-speech.ts";
 import { MooVoice } from "./mooping-voice.ts";
-import { idleVoices, type VoiceHooks } from "./shell-hooks.ts";
 import { createTarotHooks } from "./tarot-hooks.ts";
 import { TarotVoice } from "./tarot-voice.ts";
-import type { VoiceOptions } from "./voice-wiring.ts";
+import { idleVoices, type VoiceHooks, type VoiceOptions } from "./voice-hooks.ts";
 
 export function createShellVoices(options: VoiceOptions): VoiceHooks {
   const given = options.announcer;

@@ -3,7 +3,7 @@
 // the day; and the page's music follows the tarot settings. Requests to the bridge are fire and forget.
 import type { GameId } from "../shared/game-registry.ts";
 import { isRecord } from "../shared/records.ts";
-import type { TarotRoundShell } from "./shell-hooks.ts";
+import type { TarotRoundShell } from "./voice-hooks.ts";
 import type { TarotVoice, VoicedCard, VoicedReading, VoicingSettings } from "./tarot-voice.ts";
 
 /** What the hooks read of the tarot bridge's handle; null when its bridge did not start. */

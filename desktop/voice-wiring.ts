@@ -10,61 +10,12 @@ import type { GameId } from "../shared/game-registry.ts";
 import type { ReceiverStatus } from "../shared/receiver-status.ts";
 import { isRecord } from "../shared/records.ts";
 import type { SpeechItem } from "../shared/speech-item.ts";
-import type { AnnouncerSettings } from "../shared/voice-lines.ts";
-import type { ChatVoiceState, VoiceSettings } from "../shared/voice.ts";
 import { persist } from "../src/bridge/persist.ts";
 import type { BridgeEvent } from "../src/bridge/bridge-event.ts";
 import type { LiveConnection } from "../src/bridge/live-connection.ts";
 import type { PageEmitter } from "./command-channel.ts";
 import type { HostedClient } from "./hosted-client.ts";
-import { idleVoices, type AnnouncerContext, type GameVoice, type SpeechAnswer, type VoiceHooks } from "./shell-hooks.ts";
-
-interface GameVoiceOptions {
-  synthesize(text: string): Promise<SpeechAnswer>;
-  play(item: SpeechItem): void;
-  cancel(ids: string[]): void;
-  reserve(seconds: number): void;
-  volume(): number;
-  rate(): number;
-}
-
-/** What each voice object is made with: the shell's side of the voices' wiring. */
-export interface VoiceOptions {
-  chat: {
-    synthesize(text: string, settings: unknown): Promise<SpeechAnswer>;
-    /** Plays the item with chat reading's priority, then reserves its air time. */
-    play(item: SpeechItem): void;
-    onState(state: ChatVoiceState): void;
-    /** Writes `chat-voice.json`; throws when it cannot. */
-    save(settings: VoiceSettings): void;
-    /** Pushes the voice test's item, which takes no air time, and the skip. */
-    emit(action: "voice-play" | "voice-skip", payload: SpeechItem | null): void;
-  };
-  /** The hosted service's client and whether an account is signed in, for the cloud voice. */
-  cloud: { client(): HostedClient | null; signedIn(): boolean };
-  announcer: {
-    onState(state: unknown): void;
-    cancel(tokens: string[]): void;
-    play(item: SpeechItem): void;
-    /** The folder of the announcer's clip files. */
-    clipFolder: string;
-    /** Writes `announcer.json`; throws when it cannot. */
-    save(settings: AnnouncerSettings): void;
-  };
-  tarot: GameVoiceOptions & { clip(file: unknown): string | undefined; systemFallback(): boolean };
-  /** What the tarot hooks read of the shell and send through it. */
-  tarotGame: {
-    liveGame(): GameId;
-    /** The tarot bridge's status, settings and round; null when it did not start. */
-    handle(): { status: ReceiverStatus; settings: unknown; round: unknown } | null;
-    post(body: unknown): Promise<unknown>;
-    music(volume: number): void;
-  };
-  /** The mooping, bueang and climb voices. */
-  game: GameVoiceOptions & { system(): boolean };
-  /** Tells the announcer the LIVE game and its state as they are now. */
-  refreshContext(): void;
-}
+import { idleVoices, type AnnouncerContext, type GameVoice, type GameVoiceOptions, type VoiceHooks, type VoiceOptions } from "./voice-hooks.ts";
 
 /** What the wiring reads of the running shell. */
 export interface VoiceShell {

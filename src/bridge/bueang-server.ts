@@ -34,7 +34,7 @@ const PAGE_MODULES = [
   "actions",
   "clean-text",
 ];
-const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-shapes", "stall-set", "stall-griddle", "stall-props", "stall-tools", "stall-people", "stall-life"];
+const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-shapes", "stall-set", "stall-griddle", "stall-props", "stall-tools", "stall-people", "stall-life", "stall-heat", "stall-pieces"];
 /** The geometry merge the scene's thread nests are made with. */
 const VENDOR_ADDONS = ["utils/BufferGeometryUtils.js"];
 /** Pieces of a test order, "3" read as 3; the reader's refusal becomes the route's 400. */

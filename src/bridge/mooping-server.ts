@@ -42,7 +42,7 @@ const PAGE_MODULES = [
   "upgrades",
   "clean-text",
 ];
-const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-figures", "stall-set", "stall-slots", "stall-people", "stall-puffs"];
+const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-figures", "stall-set", "stall-slots", "stall-people", "stall-puffs", "stall-motion"];
 const MESSAGES = {
   testSkewers: "จำนวนไม้ทดสอบต้องเป็น 1–100",
   noUpgrade: "ไม่พบอัปเกรดนี้",

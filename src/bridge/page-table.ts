@@ -41,6 +41,8 @@ const PAGE_KIT_MODULES = [
   "settings-overlay",
   "round-sound",
   "pop-shelf",
+  "center-banner",
+  "drawing-choice",
   "page-text",
   "tone-player",
   "frame-loop",
@@ -62,6 +64,8 @@ const STALL_KIT_MODULES = [
   "stall-sounds",
   "stall-view",
   "scene-crowd",
+  "stall-stage",
+  "timed-effect",
 ];
 /** The stall kit's sheets, at each stall bridge's root. */
 const STALL_KIT_SHEETS = ["stall-notices.css", "stall-page.css"];

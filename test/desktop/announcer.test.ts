@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { ANNOUNCER_ERRORS, Announcer, type FeedbackStatus } from "../../desktop/announcer.ts";
 import { ANNOUNCER_MESSAGES, normalizeAnnouncer } from "../../desktop/announcer-settings.ts";
-import type { AnnouncerContext } from "../../desktop/shell-hooks.ts";
+import type { AnnouncerContext } from "../../desktop/voice-hooks.ts";
 import type { AnnouncerState } from "../../shared/announcer-state.ts";
 import type { AnnouncerMeta } from "../../shared/speech-item.ts";
 import { DEFAULT_ANNOUNCER } from "../../shared/voice-lines.ts";

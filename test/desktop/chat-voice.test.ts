@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { cleanChat, cleanName } from "../../desktop/chat-text.ts";
 import { ChatVoice } from "../../desktop/chat-voice.ts";
-import type { SpeechAnswer } from "../../desktop/shell-hooks.ts";
+import type { SpeechAnswer } from "../../desktop/voice-hooks.ts";
 import { normalizeVoiceSettings } from "../../desktop/voice-settings.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { DEFAULT_VOICE_SETTINGS, type ChatVoiceState } from "../../shared/voice.ts";

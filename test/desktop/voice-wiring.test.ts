@@ -5,8 +5,9 @@ import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
-import { idleHooks, idleVoices, type VoiceHooks } from "../../desktop/shell-hooks.ts";
-import { createVoiceWiring, tarotClipLoader, type VoiceOptions, type VoiceShell } from "../../desktop/voice-wiring.ts";
+import { idleHooks } from "../../desktop/shell-hooks.ts";
+import { idleVoices, type VoiceHooks, type VoiceOptions } from "../../desktop/voice-hooks.ts";
+import { createVoiceWiring, tarotClipLoader, type VoiceShell } from "../../desktop/voice-wiring.ts";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import { emptyMetrics, receiverStatus, type ReceiverState } from "../../shared/receiver-status.ts";

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { DEFAULT_SETTINGS } from "../../../src/games/throne/public/round-config.ts";
-import { ThroneDisplay, clockText, placeholderRound, previewRound } from "../../../src/games/throne/public/throne-display.ts";
+import { ThroneDisplay, msClock, placeholderRound, previewRound } from "../../../src/games/throne/public/throne-display.ts";
 
 const BRIDGE = 1_766_300_000_000;
 /** The page's own clock runs seven minutes behind the bridge's. */
@@ -49,7 +49,7 @@ describe("the tick", () => {
     assert.equal(display.applySettings({ duration: 45, autoStart: false }), true);
     const idle = display.tick(PAGE);
     assert.deepEqual([idle.clock, idle.phaseLabel, idle.banner], ["45:00", "รอเริ่มรอบ", { text: "รอผู้ไลฟ์เริ่มรอบ", sub: "มีคะแนนรอรอบถัดไป 1,250" }]);
-    assert.deepEqual(["", 0, -3, 1, 59_001].map((ms) => clockText(Number(ms))), ["0:00", "0:00", "0:00", "0:01", "1:00"]);
+    assert.deepEqual(["", 0, -3, 1, 59_001].map((ms) => msClock(Number(ms))), ["0:00", "0:00", "0:00", "0:01", "1:00"]);
   });
 
   test("a usurp holds its banner 3.2 s against the tick, the clock running; then the countdown returns", () => {

@@ -76,6 +76,6 @@ export interface StallView extends StallDrawing<ShopSnapshot, PickTarget, FrameA
 /** Builds the 3-D stall in `container`; rejects with "No WebGL" or a failed library load. */
 export async function createStall(container: HTMLElement): Promise<StallView> {
   // Loaded only here: the modules import the 3-D library and its geometry merge through the page's import map.
-  const { buildStall } = await import("./stall-3d.ts");
-  return buildStall(container);
+  const { PancakeStall } = await import("./stall-3d.ts");
+  return new PancakeStall(container);
 }

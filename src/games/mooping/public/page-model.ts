@@ -2,6 +2,7 @@
 // round and gift event calls for (pops, sounds, the view's hops and tosses), the cards, chips and legends,
 // and the clock's phase label, timer and banner. It touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
+import { clockText } from "../../page-kit/public/page-text.ts";
 import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
 import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
 import { BannerClock, HURRY_S, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
@@ -94,10 +95,6 @@ export function placeholderSnapshot(): ShopSnapshot {
     nextAt: null,
     serverNow: 0,
   };
-}
-
-function clockText(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
 function rating(snapshot: ShopSnapshot, rated: (value: string) => string, none: string): string {

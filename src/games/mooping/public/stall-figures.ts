@@ -8,10 +8,10 @@ import {
   Mesh,
   MeshStandardMaterial,
   RepeatWrapping,
-  SRGBColorSpace,
   type BufferGeometry,
   type Material,
 } from "three";
+import { canvasTexture } from "../../page-kit/public/scene-frame.ts";
 
 const RAW_PINK = "#eaa6a2";
 
@@ -142,9 +142,7 @@ function paintedTexture(size: number, paint: (context: CanvasRenderingContext2D)
   canvas.height = size;
   const context = canvas.getContext("2d");
   if (context) paint(context);
-  const texture = new CanvasTexture(canvas);
-  texture.colorSpace = SRGBColorSpace;
-  return texture;
+  return canvasTexture(canvas);
 }
 
 /** A 64 × 64 white disc fading from 0.9 opacity at the centre to nothing at `radius`. */

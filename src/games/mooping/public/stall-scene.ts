@@ -66,6 +66,6 @@ export function meatColor(value: number): string {
 /** Builds the 3-D stall in `container`; rejects with "No WebGL" or a failed library load, building nothing. */
 export async function createStall(container: HTMLElement): Promise<StallView> {
   // Loaded only here: the module imports the 3-D library through the page's import map.
-  const { buildStall } = await import("./stall-3d.ts");
-  return buildStall(container);
+  const { GrillStall } = await import("./stall-3d.ts");
+  return new GrillStall(container);
 }

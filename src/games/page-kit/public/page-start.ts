@@ -85,6 +85,25 @@ interface RoundRun {
   close(): void;
 }
 
+interface InspectedDisplay<Settings, Round> {
+  readonly settings: Settings;
+  readonly round: Round;
+  readonly live: boolean;
+}
+
+/** What the self-checks read of every round page alike: copies of its settings and round, its sound's state, and whether it is live. */
+export function roundInspection<Settings, Round>(
+  display: InspectedDisplay<Settings, Round>,
+  audio: { readonly enabled: boolean; readonly unlocked: boolean },
+): { settings: Settings; round: Round; audio: { enabled: boolean; unlocked: boolean }; live: boolean } {
+  return {
+    settings: { ...display.settings },
+    round: structuredClone(display.round),
+    audio: { enabled: audio.enabled, unlocked: audio.unlocked },
+    live: display.live,
+  };
+}
+
 /** Starts `page` on the display's settings and feeds it; its clock beats every `tickMs` until the page goes. */
 export function runRoundPage(page: RoundPage, display: RoundDisplay, run: RoundRun): void {
   page.listenForUnlock();

@@ -1,5 +1,5 @@
-// Texts as the overlay pages show them: cut to a length, numbers grouped the Thai way, and a viewer's
-// initial.
+// Texts as the overlay pages show them: cut to a length, numbers grouped the Thai way, a clock, and a
+// viewer's initial.
 const NUMBER = new Intl.NumberFormat("th-TH", { maximumFractionDigits: 0 });
 
 /** The first `max` UTF-16 code units, without a half of a character left at the end. */
@@ -10,6 +10,11 @@ export function cut(text: string, max: number): string {
 
 export function thaiNumber(value: number): string {
   return NUMBER.format(Number.isFinite(value) ? value : 0);
+}
+
+/** Whole seconds as minutes, a colon and two-digit seconds. */
+export function clockText(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
 /** The first whole code point of the trimmed name, or "?" for an empty one. */

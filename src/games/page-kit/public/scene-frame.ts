@@ -1,9 +1,10 @@
-// What every 3-D overlay scene stands on: the WebGL probe, the renderer and its release, the portrait
-// camera, the key light, the framing that keeps the platform's comment area free and the projection of
+// What every 3-D overlay scene stands on: the WebGL probe, the renderer and its release, canvas textures,
+// the portrait camera, the key light, the framing that keeps the platform's comment area free and the projection of
 // scene points to percent of the picture. Each scene gives its own numbers; the frame loop is in
 // frame-loop.ts, which a page loads before it knows whether it draws in 3-D.
 import {
   ACESFilmicToneMapping,
+  CanvasTexture,
   DirectionalLight,
   NoToneMapping,
   PCFShadowMap,
@@ -49,6 +50,13 @@ export function makeRenderer(look: RendererLook = {}): WebGLRenderer {
     renderer.domElement.setAttribute("aria-hidden", "true");
   }
   return renderer;
+}
+
+/** A texture of a canvas the page painted, in sRGB. */
+export function canvasTexture(canvas: HTMLCanvasElement): CanvasTexture {
+  const texture = new CanvasTexture(canvas);
+  texture.colorSpace = SRGBColorSpace;
+  return texture;
 }
 
 /** Releases the renderer, its context and its canvas. */

@@ -1,6 +1,7 @@
 // What both stall overlays do alike: the 3-D stall view (or the flat one where it cannot start), the sound
 // unlock on a press, the clock's beat and what a reaction calls for on the page, the view and the sounds.
 import type { StreamHandlers } from "../../page-kit/public/bridge-stream.ts";
+import { drawingOrFlat } from "../../page-kit/public/drawing-choice.ts";
 import { listenForUnlock, startOverlay, type Unlockable } from "../../page-kit/public/page-start.ts";
 import { OPENING_MS, type BannerBeat } from "./stall-banner.ts";
 import type { PopLine, StallChip } from "./stall-page-model.ts";
@@ -11,14 +12,15 @@ const FLAT_WARNING = "3D stall unavailable, using flat view";
 const BEAT_MS = 250;
 
 /** The 3-D view in `container`; where it fails, a warning and the flat view in its place. */
-export async function stallView<View>(container: HTMLElement, create: (container: HTMLElement) => Promise<View>, flat: (container: HTMLElement) => View): Promise<View> {
-  try {
-    return await create(container);
-  } catch (error) {
-    console.warn(FLAT_WARNING, error instanceof Error ? error.message : error);
-    container.replaceChildren();
-    return flat(container);
-  }
+export function stallView<View>(container: HTMLElement, create: (container: HTMLElement) => Promise<View>, flat: (container: HTMLElement) => View): Promise<View> {
+  return drawingOrFlat(
+    () => create(container),
+    () => {
+      container.replaceChildren();
+      return flat(container);
+    },
+    FLAT_WARNING,
+  );
 }
 
 type SoundBoard<S extends string> = { beep(final?: boolean): void } & Record<Exclude<S, "finalBeep">, () => void>;

@@ -7,9 +7,7 @@ import {
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
-  PerspectiveCamera,
   Scene,
-  SRGBColorSpace,
   Sprite,
   SpriteMaterial,
   type Material,
@@ -18,7 +16,7 @@ import {
 } from "three";
 import { frameLoop } from "../../page-kit/public/frame-loop.ts";
 import { cut } from "../../page-kit/public/page-text.ts";
-import { dropRenderer, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
+import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
 import { FaceCache, faceKey } from "./face-cache.ts";
 import { addHall, addLights } from "./room-hall.ts";
 import { initialFace, labelCanvas, LABEL_FONT, paintPicture } from "./room-art.ts";
@@ -64,17 +62,11 @@ interface Falling {
 
 const pick = <T>(list: readonly T[], n: number): T => list[((n % list.length) + list.length) % list.length]!;
 
-function texture(canvas: HTMLCanvasElement): CanvasTexture {
-  const made = new CanvasTexture(canvas);
-  made.colorSpace = SRGBColorSpace;
-  return made;
-}
-
 export class WebGLRoom implements ThroneRoom {
   readonly kind = "webgl";
   private readonly renderer: WebGLRenderer;
   private readonly scene = new Scene();
-  private readonly camera = new PerspectiveCamera(CAMERA.fov, 9 / 16, 0.1, 100);
+  private readonly camera = makeCamera({ fov: CAMERA.fov, near: 0.1, far: 100, position: [0, 6.2, 17.5], target: [0, 2.0, 0] });
   private readonly glow: PointLight;
   private readonly king: Person;
   private readonly nobles: Person[];
@@ -99,8 +91,6 @@ export class WebGLRoom implements ThroneRoom {
   ) {
     probeWebGL();
     this.renderer = makeRenderer({ cover: true });
-    this.camera.position.set(0, 6.2, 17.5);
-    this.camera.lookAt(0, 2.0, 0);
 
     this.glow = addLights(this.scene);
     addHall(this.scene);
@@ -246,7 +236,7 @@ export class WebGLRoom implements ThroneRoom {
     let face = this.faces.get(key);
     if (!face) {
       const canvas = initialFace(entry.name, background);
-      face = { canvas, texture: texture(canvas), released: false };
+      face = { canvas, texture: canvasTexture(canvas), released: false };
       this.faces.add(key, face);
       if (entry.avatar) this.loadPicture(entry.key, face);
     }
@@ -277,7 +267,7 @@ export class WebGLRoom implements ThroneRoom {
     }
     if (!label) return;
     const canvas = labelCanvas(label.text, label.color);
-    const sprite = new Sprite(new SpriteMaterial({ map: texture(canvas), depthTest: false, depthWrite: false, transparent: true }));
+    const sprite = new Sprite(new SpriteMaterial({ map: canvasTexture(canvas), depthTest: false, depthWrite: false, transparent: true }));
     sprite.renderOrder = 10;
     sprite.scale.set((label.scale * canvas.width) / canvas.height, label.scale, 1);
     sprite.position.set(0, label.height, 0.2);

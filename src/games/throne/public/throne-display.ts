@@ -1,7 +1,7 @@
 // What the throne overlay shows, without its page: the settings and the last round from the bridge, the
 // offset to the bridge's clock, and from them the king card, the gap line, the ranking, the clock, the
 // banner and the pops. It keeps no game state of its own and touches no DOM, so it runs in Node too.
-import { initial, thaiNumber } from "../../page-kit/public/page-text.ts";
+import { clockText, initial, thaiNumber } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
 import { TITLES } from "./room-scene.ts";
@@ -160,10 +160,9 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 const entryOf = (value: unknown): ThroneEntry | null => (isRecord(value) ? (value as unknown as ThroneEntry) : null);
 const entries = (value: unknown): ThroneEntry[] => (Array.isArray(value) ? value.filter(isRecord).map((item) => item as unknown as ThroneEntry) : []);
 
-/** Minutes, a colon and two-digit seconds, the milliseconds rounded up; below zero counts as zero. */
-export function clockText(ms: number): string {
-  const seconds = Math.max(0, Math.ceil(ms / 1000));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
+/** The clock for `ms`, the milliseconds rounded up; below zero counts as zero. */
+export function msClock(ms: number): string {
+  return clockText(Math.max(0, Math.ceil(ms / 1000)));
 }
 
 export class ThroneDisplay {
@@ -280,7 +279,7 @@ export class ThroneDisplay {
     const left = number(round.endsAt) - now;
     const frame: TickFrame = {
       phaseLabel: TEXT.phases[phase],
-      clock: clockText(phase === "playing" ? left : settings.duration * 60_000),
+      clock: msClock(phase === "playing" ? left : settings.duration * 60_000),
       banner: undefined,
       celebrate: false,
     };
@@ -303,7 +302,7 @@ export class ThroneDisplay {
 
   private finishBanner(now: number): Banner {
     const { round } = this;
-    const next = typeof round.nextAt === "number" ? TEXT.nextIn(clockText(round.nextAt - now)) : TEXT.nextManual;
+    const next = typeof round.nextAt === "number" ? TEXT.nextIn(msClock(round.nextAt - now)) : TEXT.nextManual;
     const champion = entryOf(round.champion);
     if (!champion) return { text: TEXT.finished, sub: next };
     return { text: `${CROWN} ${text(champion.name)}`, sub: TEXT.champion(thaiNumber(number(champion.points)), next) };

@@ -2,7 +2,9 @@
 // bridge's stream (or, in preview, by a demo round), the 250 ms tick, the banners, pops and sounds, and
 // the page object `throneLive` that the self-checks read.
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { previewSettings, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
+import { requireById } from "../../../../shared/dom.ts";
+import { drawingOrFlat } from "../../page-kit/public/drawing-choice.ts";
+import { previewSettings, roundInspection, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
 import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { createFallbackRoom, createThroneRoom, type RoomInspection, type ThroneRoom } from "./room-scene.ts";
 import type { ThroneSettings } from "./round-config.ts";
@@ -97,24 +99,8 @@ class ThronePage implements RoundPage {
   }
 }
 
-async function openRoom(element: HTMLElement, avatarUrl: (key: string) => string): Promise<ThroneRoom> {
-  try {
-    return await createThroneRoom(element, { avatarUrl });
-  } catch (error) {
-    console.warn("WebGL unavailable", error instanceof Error ? error.message : error);
-    return createFallbackRoom(element);
-  }
-}
-
 function inspection(page: ThronePage): ThroneInspection {
-  const { display, room, audio } = page;
-  return {
-    settings: { ...display.settings },
-    round: structuredClone(display.round),
-    room: room.inspect(),
-    audio: { enabled: audio.enabled, unlocked: audio.unlocked },
-    live: display.live,
-  };
+  return { ...roundInspection(page.display, page.audio), room: page.room.inspect() };
 }
 
 async function start(): Promise<void> {
@@ -122,9 +108,8 @@ async function start(): Promise<void> {
   const preview = query.has("preview");
   const client = bridgeClient();
   const pictureUrl = (key: string): string => client.address(`/api/avatar/${encodeURIComponent(key)}`);
-  const roomElement = document.getElementById("room");
-  if (!roomElement) throw new Error("missing #room");
-  const room = await openRoom(roomElement, pictureUrl);
+  const roomElement = requireById("room");
+  const room = await drawingOrFlat(() => createThroneRoom(roomElement, { avatarUrl: pictureUrl }), () => createFallbackRoom(roomElement), "WebGL unavailable");
   const audio = new ThroneAudio();
   const display = new ThroneDisplay(preview);
   if (preview && query.has("settings")) display.applySettings(previewSettings(query));

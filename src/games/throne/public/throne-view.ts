@@ -1,6 +1,7 @@
 // The throne overlay's head-up display: it writes what the display model worked out into the page's
 // parts. Every viewer name goes in as text, never as markup; pictures come from the page's own bridge.
 import { element, requireById, setText } from "../../../../shared/dom.ts";
+import { CenterBanner } from "../../page-kit/public/center-banner.ts";
 import { PopShelf } from "../../page-kit/public/pop-shelf.ts";
 import { WAITING_LINE, type Banner, type Face, type GapLine, type Hud, type Pop, type TickFrame } from "./throne-display.ts";
 import type { ThroneSettings } from "./round-config.ts";
@@ -11,14 +12,10 @@ const POP_MS = 2700;
 export class ThroneView {
   private readonly stage = requireById("stage");
   private readonly pops = new PopShelf(requireById("pops"), MAX_POPS, POP_MS);
-  private readonly banner = requireById("center-banner");
-  private readonly bannerText = element("strong", "banner-text");
-  private readonly bannerSub = element("span", "banner-sub");
+  private readonly banner = new CenterBanner(requireById("center-banner"));
   readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
 
-  constructor(private readonly pictureUrl: (key: string) => string) {
-    this.banner.replaceChildren(this.bannerText, this.bannerSub);
-  }
+  constructor(private readonly pictureUrl: (key: string) => string) {}
 
   settings(settings: ThroneSettings): void {
     this.stage.style.setProperty("--accent", settings.accent);
@@ -57,12 +54,7 @@ export class ThroneView {
   }
 
   showBanner(banner: Banner): void {
-    const shown = banner.text !== "";
-    this.banner.classList.toggle("shown", shown);
-    if (!shown) return;
-    this.bannerText.textContent = banner.text;
-    this.bannerSub.textContent = banner.sub;
-    this.bannerSub.hidden = banner.sub === "";
+    this.banner.show(banner);
   }
 
   hint(text: string): void {

@@ -3,7 +3,6 @@
 // simple boxes, one 1024 shadow map and the low-power preference, so a browser source stays light.
 import {
   BoxGeometry,
-  CanvasTexture,
   CylinderGeometry,
   DirectionalLight,
   DoubleSide,
@@ -12,17 +11,15 @@ import {
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
-  PerspectiveCamera,
   PlaneGeometry,
   Scene,
-  SRGBColorSpace,
   Sprite,
   SpriteMaterial,
   Vector3,
   type Material,
   type WebGLRenderer,
 } from "three";
-import { dropRenderer, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
+import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
 import { MAX_SHIFT, PER_TEAM, TEAMS, direction, playerLook, pose, standOff, type ArenaModel } from "./arena-model.ts";
 import type { Drawing } from "./arena-scene.ts";
 import { drawLabel, LABEL_FONT } from "./name-label.ts";
@@ -154,7 +151,7 @@ export class WebGLDrawing implements Drawing {
   readonly kind = "webgl";
   private readonly renderer: WebGLRenderer;
   private readonly scene = new Scene();
-  private readonly camera = new PerspectiveCamera(CAMERA.fov, 9 / 16, 0.1, 100);
+  private readonly camera = makeCamera({ fov: CAMERA.fov, near: 0.1, far: 100, position: CAMERA.position, target: CAMERA.target });
   private readonly moving = new Group();
   private readonly cloth: Group;
   private readonly zones: MeshBasicMaterial[];
@@ -170,8 +167,6 @@ export class WebGLDrawing implements Drawing {
   ) {
     probeWebGL();
     this.renderer = makeRenderer({ cover: true });
-    this.camera.position.set(...CAMERA.position);
-    this.camera.lookAt(...CAMERA.target);
     this.scene.add(new HemisphereLight("#cfe0ff", "#2a3b2a", 1.4));
     const sun = new DirectionalLight("#fff4dc", 2.2);
     sun.position.set(-6, 14, 9);
@@ -287,8 +282,7 @@ export class WebGLDrawing implements Drawing {
     }
     if (name === undefined || name === "") return;
     const canvas = drawLabel(name, this.model.colors[player.team]);
-    const texture = new CanvasTexture(canvas);
-    texture.colorSpace = SRGBColorSpace;
+    const texture = canvasTexture(canvas);
     const sprite = new Sprite(new SpriteMaterial({ map: texture, depthTest: false, depthWrite: false, transparent: true }));
     // The front player's label lies over its neighbours'.
     sprite.renderOrder = 10 + PER_TEAM - player.index;

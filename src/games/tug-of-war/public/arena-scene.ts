@@ -1,6 +1,7 @@
 // The arena behind the overlay's head-up display: one animation model, one frame loop and one size
 // watcher, drawn in 3-D when the library and WebGL are there, else by the flat drawing. The page never
 // learns which drawing runs except through `kind`.
+import { drawingOrFlat } from "../../page-kit/public/drawing-choice.ts";
 import { frameLoop } from "../../page-kit/public/frame-loop.ts";
 import { FlatFallback } from "./arena-flat.ts";
 import { newArenaModel, pull, setRope, stepModel, type ArenaInspection, type ArenaModel, type Winner } from "./arena-model.ts";
@@ -41,13 +42,7 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 
 export async function createArena(element: HTMLElement): Promise<Arena> {
   const model = newArenaModel();
-  let drawing: Drawing;
-  try {
-    drawing = await webglDrawing(element, model);
-  } catch (error) {
-    console.warn(WARNING, error instanceof Error ? error.message : error);
-    drawing = new FlatFallback(element);
-  }
+  const drawing = await drawingOrFlat<Drawing>(() => webglDrawing(element, model), () => new FlatFallback(element), WARNING);
 
   // The rope eases by the whole time since the last frame, however long a hidden page waited.
   const loop = frameLoop((dt) => {

@@ -1,7 +1,7 @@
 // What the tug-of-war overlay shows, without its page: the settings and the last round from the bridge,
 // the offset to the bridge's clock, and from them the scoreboard, the clock, the banner with its sounds,
 // the pops and the hint. It holds no game state of its own and touches no DOM, so it runs in Node too.
-import { cut, thaiNumber } from "../../page-kit/public/page-text.ts";
+import { clockText, cut, thaiNumber } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type Team, type TugContributor, type TugPhase, type TugSettings, type TugSnapshot } from "./round-config.ts";
@@ -143,10 +143,6 @@ export function previewRound(settings: TugSettings, now: number): ShownRound {
 const isTeam = (value: unknown): value is Team => value === "red" || value === "blue";
 const number = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
-function clockText(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
-}
 
 export class TugDisplay {
   settings: TugSettings = { ...DEFAULT_SETTINGS };

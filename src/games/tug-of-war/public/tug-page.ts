@@ -1,7 +1,8 @@
 // The tug-of-war overlay put together: the arena behind the head-up display, the display model fed by the
 // bridge's stream (or, in preview, by a made-up round), the 250 ms display update, the pops and the sounds,
 // and the page object `tugLive` that the self-checks read.
-import { previewSettings, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
+import { requireById } from "../../../../shared/dom.ts";
+import { previewSettings, roundInspection, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
 import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { createArena, type Arena } from "./arena-scene.ts";
 import type { ArenaInspection } from "./arena-model.ts";
@@ -100,23 +101,14 @@ class TugPage implements RoundPage {
 }
 
 function inspection(page: TugPage): TugInspection {
-  const { display, arena, audio } = page;
-  return {
-    settings: { ...display.settings },
-    round: structuredClone(display.round),
-    arena: arena.inspect(),
-    audio: { enabled: audio.enabled, unlocked: audio.unlocked },
-    live: display.live,
-  };
+  return { ...roundInspection(page.display, page.audio), arena: page.arena.inspect() };
 }
 
 async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const preview = query.has("preview");
   const audio = new TugAudio();
-  const arenaElement = document.getElementById("arena");
-  if (!arenaElement) throw new Error("missing #arena");
-  const arena = await createArena(arenaElement);
+  const arena = await createArena(requireById("arena"));
   const display = new TugDisplay(preview);
   if (preview && query.has("settings")) display.applySettings(previewSettings(query));
   const page = new TugPage(display, arena, audio);

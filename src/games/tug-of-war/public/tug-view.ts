@@ -1,9 +1,10 @@
 // The tug-of-war overlay's head-up display: it writes what the display model worked out into the page's
 // parts. Every viewer name goes in as text, never as markup.
 import { element, requireById, setText } from "../../../../shared/dom.ts";
+import { CenterBanner } from "../../page-kit/public/center-banner.ts";
 import { PopShelf } from "../../page-kit/public/pop-shelf.ts";
 import type { Team, TugSettings } from "./round-config.ts";
-import { WAITING_LINE, type Banner, type DisplayFrame, type Pop, type Scoreboard, type TopLine } from "./tug-display.ts";
+import { WAITING_LINE, type DisplayFrame, type Pop, type Scoreboard, type TopLine } from "./tug-display.ts";
 
 const MAX_POPS = 6;
 const POP_MS = 2500;
@@ -12,14 +13,8 @@ const TEAMS: readonly Team[] = ["red", "blue"];
 export class TugView {
   private readonly stage = requireById("stage");
   private readonly pops = new PopShelf(requireById("gift-pops"), MAX_POPS, POP_MS);
-  private readonly banner = requireById("center-banner");
-  private readonly bannerText = element("strong", "banner-text");
-  private readonly bannerSub = element("span", "banner-sub");
+  private readonly banner = new CenterBanner(requireById("center-banner"));
   readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
-
-  constructor() {
-    this.banner.replaceChildren(this.bannerText, this.bannerSub);
-  }
 
   settings(settings: TugSettings): void {
     this.stage.style.setProperty("--red", settings.redColor);
@@ -45,7 +40,7 @@ export class TugView {
   frame(frame: DisplayFrame): void {
     setText("phase-label", frame.phaseLabel);
     setText("timer", frame.clock);
-    this.showBanner(frame.banner);
+    this.banner.show(frame.banner);
   }
 
   hint(text: string): void {
@@ -94,15 +89,5 @@ export class TugView {
       element("b", "word blue", '"น้ำเงิน"'),
       " ในแชตเพื่อเข้าทีม",
     );
-  }
-
-  private showBanner(banner: Banner): void {
-    const shown = banner.text !== "";
-    this.banner.classList.toggle("shown", shown);
-    if (!shown) return;
-    this.bannerText.textContent = banner.text;
-    this.bannerText.style.color = banner.color;
-    this.bannerSub.textContent = banner.sub;
-    this.bannerSub.hidden = banner.sub === "";
   }
 }
