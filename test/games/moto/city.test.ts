@@ -3,7 +3,7 @@ import { describe, test } from "node:test";
 import { mulberry32 } from "../../../shared/seeded-random.ts";
 import {
   axisOf, CLOSED, EDGES, edgeAt, HOMES, LIGHTS, lightAt, lightState, links, nearestNode, nodeAt, nodeOpen, onRoad, pathLength,
-  PLACES, placeById, roadPoint, route, SHOP_PLACES, START, TREES, type Point, type TrafficLight,
+  layTown, PLACES, placeById, roadPoint, route, SHOP_PLACES, START, TOWN_SEED, TREES, type Point, type TrafficLight,
 } from "../../../src/games/moto/public/city.ts";
 
 const M = (1n << 32n) - 1n;
@@ -46,6 +46,17 @@ describe("the generated town", () => {
     assert.equal(EDGES.length, 75);
     assert.equal(EDGES.some((edge) => CLOSED.has(edge.key)), false);
     assert.ok(HOMES.every((home) => Number.isInteger(home.style) && home.style >= 0 && home.style < 6));
+  });
+
+  test("the town takes 504 draws of its seed", () => {
+    const source = mulberry32(TOWN_SEED);
+    let drawn = 0;
+    const town = layTown(() => {
+      drawn += 1;
+      return source();
+    });
+    assert.equal(drawn, 504);
+    assert.deepEqual(town, { places: PLACES, trees: TREES });
   });
 
   test("the six shops land on their sites", () => {
@@ -202,5 +213,13 @@ describe("a second start", () => {
     assert.notEqual(again.PLACES, PLACES);
     assert.deepEqual(again.PLACES, PLACES);
     assert.deepEqual(again.TREES, TREES);
+  });
+});
+
+describe("shared tables", () => {
+  test("a place, its door and a piece's ends cannot be moved by one user", () => {
+    const place = PLACES[0];
+    assert.ok(place && Object.isFrozen(place) && Object.isFrozen(place.door));
+    assert.ok(Object.isFrozen(EDGES[0]?.a) && Object.isFrozen(TREES[0]) && Object.isFrozen(LIGHTS[0]));
   });
 });

@@ -21,7 +21,6 @@ export const LIGHT_GREEN = 6000;
 export const LIGHT_YELLOW = 1500;
 export const LIGHT_CYCLE = 2 * (LIGHT_GREEN + LIGHT_YELLOW);
 
-const SEED = 20261119;
 const HALF_ROAD = ROAD / 2;
 /** A building's centre from its road line, and its door point. */
 const BUILDING_IN = HALF_ROAD + 4.2;
@@ -116,6 +115,15 @@ export const SHOPS: readonly ShopRow[] = Object.freeze([
 
 export const START = Object.freeze({ x: 0, z: 12, heading: 0 });
 
+/** A table row frozen with the points inside it, since every window and the ride share the one town. */
+function frozen<Row extends object>(rows: Row[]): readonly Row[] {
+  for (const row of rows) {
+    for (const value of Object.values(row)) if (typeof value === "object" && value !== null) Object.freeze(value);
+    Object.freeze(row);
+  }
+  return Object.freeze(rows);
+}
+
 export function nodeX(i: number): number {
   return BLOCK * i - HALF;
 }
@@ -182,7 +190,7 @@ function buildEdges(): RoadPiece[] {
   return edges;
 }
 
-export const EDGES: readonly RoadPiece[] = Object.freeze(buildEdges());
+export const EDGES: readonly RoadPiece[] = frozen(buildEdges());
 
 type Lot = Omit<HomePlace, "kind" | "id" | "style">;
 
@@ -261,18 +269,19 @@ function placeLots(random: () => number, lots: readonly Lot[]): TownPlace[] {
   });
 }
 
-function layTown(): { places: TownPlace[]; trees: Tree[] } {
-  const random = mulberry32(SEED);
+/** The town's lots and trees out of a source of draws; the town itself takes mulberry32 of its seed. */
+export function layTown(random: () => number): { places: TownPlace[]; trees: Tree[] } {
   const trees: Tree[] = [];
   const lots = layBlocks(random, trees);
   return { places: placeLots(random, lots), trees };
 }
 
-const TOWN = layTown();
-export const PLACES: readonly TownPlace[] = Object.freeze(TOWN.places);
+export const TOWN_SEED = 20261119;
+const TOWN = layTown(mulberry32(TOWN_SEED));
+export const PLACES: readonly TownPlace[] = frozen(TOWN.places);
 export const SHOP_PLACES: readonly ShopPlace[] = Object.freeze(PLACES.filter((place): place is ShopPlace => place.kind === "shop"));
 export const HOMES: readonly HomePlace[] = Object.freeze(PLACES.filter((place): place is HomePlace => place.kind === "home"));
-export const TREES: readonly Tree[] = Object.freeze(TOWN.trees);
+export const TREES: readonly Tree[] = frozen(TOWN.trees);
 
 function buildLights(): TrafficLight[] {
   const lights: TrafficLight[] = [];
@@ -285,7 +294,7 @@ function buildLights(): TrafficLight[] {
   return lights;
 }
 
-export const LIGHTS: readonly TrafficLight[] = Object.freeze(buildLights());
+export const LIGHTS: readonly TrafficLight[] = frozen(buildLights());
 
 export function placeById(id: unknown): TownPlace | undefined {
   return PLACES.find((place) => place.id === id);
