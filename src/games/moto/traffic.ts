@@ -2,7 +2,7 @@
 // stop for red lights, queue, wait for the bike and whatever stands on the road, turn round when stuck
 // too long, and pick a random way at every crossing. Every draw comes from the ride's random source,
 // so a seeded ride repeats itself.
-import { BLOCK, EDGES, edgeEnds, LANE_OFFSET, lightAt, lightState, links, nodeX, nodeZ, type Axis, type Node, type Point } from "./public/city.ts";
+import { BLOCK, EDGES, edgeEnds, LANE_OFFSET, lightAt, lightState, links, nodeX, nodeZ, ROAD, type Axis, type Node, type Point } from "./public/city.ts";
 
 export const CAR_KINDS = Object.freeze({
   car: Object.freeze({ r: 1.3, max: 7 }),
@@ -16,7 +16,7 @@ const KIND_NAMES = Object.keys(CAR_KINDS) as CarKind[];
 const ACCELERATION = 4;
 const BRAKING = 10;
 /** 0.8 m before the square of the crossing ahead. */
-const STOP_LINE = BLOCK - 4 - 0.8;
+const STOP_LINE = BLOCK - ROAD / 2 - 0.8;
 const STUCK_MS = 4000;
 const BIKE_CLEARANCE = 30;
 const CAR_CLEARANCE = 8;
