@@ -6,8 +6,8 @@ import type { Difficulty } from "./climb-config.ts";
 /** Helper boards count points, troll boards the falls a viewer caused. */
 export type BoardField = "score" | "falls";
 export type BoardRow<Field extends BoardField> = { name: string; lastAt: number } & Record<Field, number>;
-/** Rows keyed by sender id; a record without a prototype, so any key read from a file is data. */
-export type Board<Field extends BoardField> = Record<string, BoardRow<Field>>;
+/** Rows keyed by sender id, in the order they were first credited; a map, so any key read from a file is data. */
+export type Board<Field extends BoardField> = Map<string, BoardRow<Field>>;
 
 export interface ClimbProgress {
   bestEver: number;
