@@ -1,56 +1,13 @@
 // The leaderboards of the climb game: crediting a viewer, the top of a board, and the bound that keeps
 // a long LIVE from growing a board, and every save of it, with each new giving viewer.
 import type { Board, BoardField, BoardRow } from "./public/run-snapshot.ts";
+import { KEPT_TOP, SavedBoard } from "./saved-board.ts";
 
 /** Rows a board holds while the bridge runs; a new sender then pushes out the row credited longest ago. */
 export const MAX_BOARD_ROWS = 20_000;
 export const MAX_SENDER_ID = 120;
 export const MAX_NAME = 80;
 export const DEFAULT_NAME = "ผู้ชม";
-
-/**
- * A board that keeps its rows in their stored order and, beside it, the order they were last credited
- * in, so the row credited longest ago is found at once on a full board; it is written to a file as a
- * plain record in its stored order, so saving the progress keeps it.
- */
-class SavedBoard<Field extends BoardField> extends Map<string, BoardRow<Field>> {
-  readonly #byCredit = new Set<string>();
-
-  override set(key: string, row: BoardRow<Field>): this {
-    super.set(key, row);
-    this.#byCredit.delete(key);
-    this.#byCredit.add(key);
-    return this;
-  }
-
-  override delete(key: string): boolean {
-    this.#byCredit.delete(key);
-    return super.delete(key);
-  }
-
-  override clear(): void {
-    this.#byCredit.clear();
-    super.clear();
-  }
-
-  /** Rows read from a file in their stored order, ranked by when they were last credited. */
-  load(rows: ReadonlyArray<[string, BoardRow<Field>]>): void {
-    for (const [key, row] of rows) super.set(key, row);
-    const ranked = [...this].sort(([, a], [, b]) => a.lastAt - b.lastAt);
-    this.#byCredit.clear();
-    for (const [key] of ranked) this.#byCredit.add(key);
-  }
-
-  stalest(): string | undefined {
-    return this.#byCredit.values().next().value;
-  }
-
-  toJSON(): Record<string, BoardRow<Field>> {
-    const record = Object.create(null) as Record<string, BoardRow<Field>>;
-    for (const [key, row] of this) record[key] = row;
-    return record;
-  }
-}
 
 export function emptyBoard<Field extends BoardField>(): Board<Field> {
   return new SavedBoard<Field>();
@@ -89,8 +46,9 @@ export function credit<Field extends BoardField>(board: Board<Field>, senderId: 
   if (name) row.name = name.slice(0, MAX_NAME);
   (row as unknown as Record<Field, number>)[field] += amount;
   row.lastAt = now;
-  // Set again, also when it was there: that keeps its stored place and makes it the latest credited.
-  board.set(key, row);
+  // Also when it was there: that keeps its stored place and makes it the latest credited.
+  if (board instanceof SavedBoard) board.credited(key, row);
+  else board.set(key, row);
 }
 
 function ahead<Field extends BoardField>(a: BoardRow<Field>, b: BoardRow<Field>, field: Field): boolean {
@@ -99,7 +57,8 @@ function ahead<Field extends BoardField>(a: BoardRow<Field>, b: BoardRow<Field>,
 
 /** The `limit` highest rows, highest first, the more recently credited first between equal values. */
 export function topRows<Field extends BoardField>(board: Board<Field>, field: Field, limit: number): Array<{ name: string } & Record<Field, number>> {
-  // A board may hold thousands of rows and is read on every change, so only the top is kept sorted.
+  if (board instanceof SavedBoard && limit <= KEPT_TOP) return board.top(field, limit).map((row) => ({ name: row.name, [field]: row[field] }) as { name: string } & Record<Field, number>);
+  // A board may hold thousands of rows, so only the top is kept sorted.
   const top: Array<BoardRow<Field>> = [];
   for (const row of board.values()) {
     const last = top[limit - 1];

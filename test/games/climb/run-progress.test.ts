@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { MAX_BOARD_ROWS } from "../../../src/games/climb/boards.ts";
-import { normalizeProgress } from "../../../src/games/climb/run.ts";
+import { ClimbRun, normalizeProgress } from "../../../src/games/climb/run.ts";
 import { climb } from "./climb-support.ts";
 
 function rows(count: number, value: (at: number) => unknown = (at) => at): Record<string, unknown> {
@@ -129,5 +129,45 @@ describe("bounded boards", () => {
     assert.deepEqual([keys.length, keys.includes("old5"), keys.slice(3, 6), keys.at(-1)], [MAX_BOARD_ROWS, false, ["old3", "old4", "old6"], "new"]);
     run.effect("grip", { senderId: "newer" });
     assert.deepEqual([...run.progress.helpers.keys()].slice(0, 2), ["old1", "old2"]);
+  });
+});
+
+describe("the kept top of a board", () => {
+  function lcg(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state / 2_147_483_648;
+    };
+  }
+
+  test("follows every credit exactly as a full pass over the rows, ties of value and time included", () => {
+    const { run, clock } = climb({ progress: { helpers: { a: { name: "เอ", score: 3, lastAt: 5 }, b: { name: "บี", score: 3, lastAt: 5 } } } });
+    const draw = lcg(11);
+    for (let step = 0; step < 3000; step += 1) {
+      if (draw() < 0.3) clock.advance(1);
+      run.helperScore({ senderId: `v${Math.floor(draw() * 60)}`, name: `ผู้ชม ${step % 7}`, test: false }, 1 + Math.floor(draw() * 3));
+      if (draw() < 0.05) run.progress.helpers.delete(`v${Math.floor(draw() * 60)}`);
+      const plain = new Map(run.progress.helpers);
+      const fresh = { ...run, progress: { ...run.progress, helpers: plain } };
+      assert.deepEqual(run.lifetime(), ClimbRun.prototype.lifetime.call(fresh as ClimbRun), `step ${step}`);
+    }
+  });
+
+  test("a top row pushed out of a full board leaves the top", () => {
+    const { run, clock } = climb({ progress: { helpers: { star: { name: "ดาว", score: 100, lastAt: 0 } } } });
+    for (let at = 1; at < MAX_BOARD_ROWS; at += 1) run.helperScore({ senderId: `v${at}`, name: "ผู้ชม", test: false }, 1);
+    assert.deepEqual(run.lifetime().helpers[0], { name: "ดาว", score: 100 });
+    clock.advance(1);
+    run.helperScore({ senderId: "new", name: "ใหม่", test: false }, 2);
+    assert.deepEqual([run.progress.helpers.has("star"), run.lifetime().helpers[0]], [false, { name: "ใหม่", score: 2 }]);
+  });
+
+  test("a plain map handed in as a board is credited, bounded and ranked alike", () => {
+    const { run, clock } = climb();
+    run.run.trolls = new Map(Array.from({ length: MAX_BOARD_ROWS }, (_, at) => [`v${at}`, { name: "ผู้ชม", falls: at % 3, lastAt: at === 9 ? -1 : at }]));
+    clock.advance(1);
+    run.trollScore({ senderId: "new", name: "ใหม่", test: true });
+    assert.deepEqual([run.run.trolls.size, run.run.trolls.has("v9"), run.snapshot().trolls.slice(0, 2)], [MAX_BOARD_ROWS, false, [{ name: "ผู้ชม", falls: 2 }, { name: "ผู้ชม", falls: 2 }]]);
   });
 });
