@@ -143,6 +143,22 @@ describe("goal countdown and wins", () => {
     assert.deepEqual([reasons(), run.run.id, run.run.seed, run.progress.runs, run.snapshot().won], [["start", "progress"], 2, seed, 5, false]);
   });
 
+  test("a tick ends the trolls first, then wins, and the restart waits for a later tick", () => {
+    const { run, stand, clock, reasons, clear, details } = climb({ settings: { goal: 10, goalSeconds: 5 } });
+    stand(10);
+    run.effect("rain", { senderId: "r" });
+    clock.advance(5000);
+    run.effect("bird", { senderId: "b" });
+    clear();
+    clock.advance(5000);
+    run.tick();
+    assert.deepEqual([reasons(), details().slice(0, 2)], [["expired", "expired", "win", "progress"], [{ action: "rain" }, { action: "bird" }]]);
+    clear();
+    clock.advance(6000);
+    run.tick();
+    assert.deepEqual([reasons(), details()[0]], [["start", "progress"], { seed: "325000", difficulty: "normal", again: true }]);
+  });
+
   test("a slower win keeps the fastest time", () => {
     const { run, stand, clock } = climb({ settings: { goal: 5, goalSeconds: 5 }, progress: { fastestWinMs: 4000 } });
     stand(5);
