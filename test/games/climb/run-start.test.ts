@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { ClimbRun } from "../../../src/games/climb/run.ts";
 import { climb } from "./climb-support.ts";
 
 describe("seeds", () => {
@@ -115,5 +116,13 @@ describe("settings", () => {
     clear();
     run.setSettings({ goal: 0 });
     assert.deepEqual([run.run.goalAt, run.snapshot().goalMs, reasons()], [0, 0, ["settings"]]);
+  });
+});
+
+describe("the change callback", () => {
+  test("is not guarded: its failure reaches the caller, after the change was made", () => {
+    const run = new ClimbRun({ random: () => 0.5, onChange: () => { throw new Error("listener"); } });
+    assert.throws(() => run.effect("rope", { senderId: "a" }), { message: "listener" });
+    assert.equal(run.run.ropes.length, 1);
   });
 });
