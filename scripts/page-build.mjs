@@ -1,8 +1,9 @@
-// The overlay pages' build. Every module in a game's public/ folder becomes its own file at the same path
-// in the output, importing its sibling page modules by their .js names; helpers from outside public/ (the
-// project's shared/ tables and client) are inlined into each module that uses them; `three` stays an
-// import, which the page's import map points at the bridge's /vendor/three.module.js. The scripts a page
-// loads without type="module" are built as classic scripts (no import or export).
+// The overlay pages' build. Every module in a game's or a kit's public/ folder becomes its own file at the
+// same path in the output, importing the other page modules (its siblings, a kit's) by their .js names, so
+// a kit's module and its state live once per page; helpers from outside public/ (the project's shared/
+// tables and client) are inlined into each module that uses them; `three` stays an import, which the
+// page's import map points at the bridge's /vendor/three.module.js. The scripts a page loads without
+// type="module" are built as classic scripts (no import or export).
 //
 // The build writes into a fresh folder and then swaps the output link over to it in one rename, so a
 // running bridge reading the output never meets a missing or half-written page file.

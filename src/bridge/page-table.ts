@@ -63,6 +63,7 @@ const STALL_KIT_MODULES = [
   "stall-flat-view",
   "stall-sounds",
   "stall-view",
+  "stall-preview",
   "scene-crowd",
   "stall-stage",
   "timed-effect",

@@ -61,12 +61,10 @@ export class CookInputs {
   private run(command: Command): void {
     switch (command.kind) {
       case "act":
-        for (const request of command.requests) {
-          void this.transport.act(request).then((outcome) => {
-            const note = outcomeNote(outcome, command.quiet);
-            if (note !== null) this.page.notices.note(note.text, note.bad);
-          });
-        }
+        this.transport.actEach(command.requests, (outcome) => {
+          const note = outcomeNote(outcome, command.quiet);
+          if (note !== null) this.page.notices.note(note.text, note.bad);
+        });
         break;
       case "note":
         this.page.notices.note(command.text, command.bad);

@@ -1,7 +1,7 @@
 // The crispy-pancake overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's still life), the 250 ms tick, notices, sounds,
 // cooking by hand, and the page object `bueangLive` that checks and tests read.
-import { previewSettings } from "../../page-kit/public/page-start.ts";
+import { pageAddress } from "../../page-kit/public/page-start.ts";
 import { StallOverlay, stallView } from "../../stall-kit/public/stall-overlay.ts";
 import { StallTransport } from "../../stall-kit/public/stall-transport.ts";
 import { BueangAudio } from "./audio.ts";
@@ -34,11 +34,10 @@ function inspection(page: BueangPage) {
 }
 
 async function start(): Promise<void> {
-  const query = new URLSearchParams(location.search);
-  const preview = query.has("preview");
+  const { preview, settings } = pageAddress();
   const audio = new BueangAudio();
   const model = new BueangPageModel(preview);
-  if (preview && query.has("settings")) model.applySettings(previewSettings(query));
+  if (settings !== undefined) model.applySettings(settings);
   const transport = new StallTransport();
   const page = new PageView((key) => transport.picture(key));
   const view = await stallView(page.stall, createStall, flatStall);

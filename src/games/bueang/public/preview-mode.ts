@@ -1,11 +1,9 @@
 // The control room's preview: a still life stepped once a second, so the griddle, cards and box move
 // without a stream, sound or input. Its snapshots carry no reason, so no pop or sound follows from them.
+import { DEMO_LINE, demoCustomerBase, demoWants, PreviewSteps } from "../../stall-kit/public/stall-preview.ts";
 import { placeholderSnapshot } from "./page-model.ts";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "./shop-snapshot.ts";
 
-const STEP_MS = 1000;
-const NAMES = ["ฟ้าใส", "พลอย", "ต้นน้ำ", "พี่บีม", "น้องแมว"];
-const WANTS = [5, 3, 10, 2, 20];
 /** Spots 0–11 as [cook, cream, foi]; spot 10 stays empty. */
 const GRIDDLE: ReadonlyArray<readonly [number, boolean, boolean] | null> = [
   [0.05, false, false], [0.4, true, false], [0.55, true, true], [0.9, true, true], [1.1, true, true], [1.2, true, true],
@@ -14,20 +12,7 @@ const GRIDDLE: ReadonlyArray<readonly [number, boolean, boolean] | null> = [
 const MAX_COOK = 1.9;
 
 function demoCustomer(i: number, t: number): CustomerCard {
-  return {
-    id: String(i + 1),
-    name: NAMES[i]!,
-    pieces: WANTS[i]!,
-    served: i === 0 ? 3 : 0,
-    patience: Math.max(0.1, 1 - 0.2 * i - (t % 10) / 40),
-    vip: i === 2,
-    rider: false,
-    walkin: false,
-    test: false,
-    look: i * 37 + 5,
-    avatar: null,
-    visits: 0,
-  };
+  return { ...demoCustomerBase(i, t), pieces: demoWants(i), served: i === 0 ? 3 : 0, look: i * 37 + 5 };
 }
 
 function demoSlot(spot: readonly [number, boolean, boolean] | null, i: number, t: number): SlotCard | null {
@@ -51,22 +36,17 @@ export function demoSnapshot(t: number, pageNow: number): ShopSnapshot {
     waiting: 2,
     box: { customerId: "1", served: 3, pieces: 5 },
     slots: GRIDDLE.map((spot, i) => demoSlot(spot, i, t)),
-    queue: NAMES.map((_, i) => demoCustomer(i, t)),
+    queue: Array.from({ length: DEMO_LINE }, (_, i) => demoCustomer(i, t)),
     stats: { ...base.stats, revenue: 340 + 5 * t, sold: 30 + t, rated: 4, rating: 4.5 },
   };
 }
 
 export class PreviewMode {
-  private step = 0;
+  private readonly steps = new PreviewSteps();
 
   constructor(private readonly draw: (snapshot: ShopSnapshot) => void) {}
 
   start(): void {
-    const next = (): void => {
-      this.draw(demoSnapshot(this.step, Date.now()));
-      this.step += 1;
-    };
-    next();
-    setInterval(next, STEP_MS);
+    this.steps.start((step) => this.draw(demoSnapshot(step, Date.now())));
   }
 }

@@ -77,12 +77,10 @@ export class GrillInputs {
     for (const command of commands) {
       switch (command.kind) {
         case "act":
-          for (const request of command.requests) {
-            void this.transport.act(request).then((outcome) => {
-              const text = outcomeNote(outcome, command.quiet);
-              if (text !== null) this.page.notices.note(text);
-            });
-          }
+          this.transport.actEach(command.requests, (outcome) => {
+            const text = outcomeNote(outcome, command.quiet);
+            if (text !== null) this.page.notices.note(text);
+          });
           break;
         case "note":
           this.page.notices.note(command.text, command.bad);

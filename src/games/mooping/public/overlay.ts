@@ -1,7 +1,7 @@
 // The grilled-pork overlay put together: the stall view (3-D, else flat) behind the head-up display, the
 // page model fed by the bridge's stream (or by the preview's made-up round), the 250 ms clock, notices,
 // sounds, grilling by hand, and the page object `moopingLive` that checks and tests read.
-import { previewSettings } from "../../page-kit/public/page-start.ts";
+import { pageAddress } from "../../page-kit/public/page-start.ts";
 import { StallOverlay, stallView } from "../../stall-kit/public/stall-overlay.ts";
 import { MooAudio } from "./audio.ts";
 import { flatStall } from "./flat-stall.ts";
@@ -41,11 +41,10 @@ function inspection(page: MooPage) {
 }
 
 async function start(): Promise<void> {
-  const query = new URLSearchParams(location.search);
-  const preview = query.has("preview");
+  const { preview, settings } = pageAddress();
   const audio = new MooAudio();
   const model = new MooPageModel(preview);
-  if (preview && query.has("settings")) model.applySettings(previewSettings(query));
+  if (settings !== undefined) model.applySettings(settings);
   const transport = new PageTransport();
   const page = new PageView((key) => transport.picture(key));
   const view = await stallView(page.stall, createStall, flatStall);

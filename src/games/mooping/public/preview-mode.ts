@@ -1,31 +1,14 @@
 // The control room's preview: a made-up round stepped once a second, so the stall, cards and chips move
 // without a stream, sound or input. Its snapshots carry no reason, so no pop or sound follows from them.
+import { DEMO_LINE, demoCustomerBase, demoWants, PreviewSteps } from "../../stall-kit/public/stall-preview.ts";
 import { placeholderSnapshot } from "./page-model.ts";
 import type { ShopSettings } from "./shop-config.ts";
 import type { CustomerCard, ShopSnapshot } from "./shop-snapshot.ts";
 
-const STEP_MS = 1000;
-const NAMES = ["ฟ้าใส", "พลอย", "ต้นน้ำ", "พี่บีม", "น้องแมว"];
-const WANTS = [5, 3, 10, 2, 20];
 const DEMO_SLOTS = 6;
 
 function demoCustomer(i: number, t: number): CustomerCard {
-  return {
-    id: String(i + 1),
-    name: NAMES[i]!,
-    skewers: WANTS[i]!,
-    served: i === 0 ? Math.min(5, t % 6) : 0,
-    rice: i % 2 === 0,
-    riceServed: false,
-    patience: Math.max(0.1, 1 - 0.2 * i - (t % 10) / 40),
-    vip: i === 2,
-    rider: false,
-    walkin: false,
-    test: false,
-    look: 37 * i,
-    avatar: null,
-    visits: 0,
-  };
+  return { ...demoCustomerBase(i, t), skewers: demoWants(i), served: i === 0 ? Math.min(5, t % 6) : 0, rice: i % 2 === 0, riceServed: false, look: 37 * i };
 }
 
 /** The demo round at step `t`, begun at `startAt` by the page's clock. */
@@ -46,15 +29,14 @@ export function demoSnapshot(t: number, settings: ShopSettings, startAt: number,
     slots: base.slots.map((_, i) =>
       i < DEMO_SLOTS ? { id: `demo-${i}`, sides: [Math.min(1.1, 0.2 + ((t + 3 * i) % 12) / 10), 0.3 + 0.1 * i], down: ((t + i) % 2) as 0 | 1, flare: false } : null,
     ),
-    queue: Array.from({ length: NAMES.length }, (_, i) => demoCustomer(i, t)),
+    queue: Array.from({ length: DEMO_LINE }, (_, i) => demoCustomer(i, t)),
     effects: { ...base.effects, fan: t % 20 < 8 ? 6000 : 0 },
     stats: { ...base.stats, revenue: 340 + 10 * t, sold: 30 + t, rated: 4, rating: 4.5 },
   };
 }
 
 export class PreviewMode {
-  private step = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly steps = new PreviewSteps();
 
   constructor(
     private readonly settings: () => ShopSettings,
@@ -62,16 +44,10 @@ export class PreviewMode {
   ) {}
 
   start(): void {
-    const startAt = Date.now();
-    const next = (): void => {
-      this.draw(demoSnapshot(this.step, this.settings(), startAt, Date.now()));
-      this.step += 1;
-    };
-    next();
-    this.timer = setInterval(next, STEP_MS);
+    this.steps.start((step, startAt) => this.draw(demoSnapshot(step, this.settings(), startAt, Date.now())));
   }
 
   stop(): void {
-    clearInterval(this.timer);
+    this.steps.stop();
   }
 }

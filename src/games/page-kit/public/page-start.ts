@@ -7,12 +7,19 @@ import { listenToStream, type StreamHandlers } from "./bridge-stream.ts";
 const STREAM_LOST = "การเชื่อมต่อกับแอปบนเครื่องขาด กำลังรอเชื่อมใหม่";
 
 /** The `settings` the control room's preview passes in the address; undefined when it is no JSON. */
-export function previewSettings(query: URLSearchParams): unknown {
+function previewSettings(query: URLSearchParams): unknown {
   try {
     return JSON.parse(query.get("settings") ?? "");
   } catch {
     return undefined;
   }
+}
+
+/** What the page's address asks: whether it is the control room's preview, and the settings that preview passes (undefined for none). */
+export function pageAddress(): { preview: boolean; settings: unknown } {
+  const query = new URLSearchParams(location.search);
+  const preview = query.has("preview");
+  return { preview, settings: preview ? previewSettings(query) : undefined };
 }
 
 export interface Unlockable {

@@ -17,6 +17,11 @@ export class StallTransport {
     }
   }
 
+  /** Each of `requests` as an action of its own, `heard` taking each outcome as it comes. */
+  actEach(requests: readonly object[], heard: (outcome: Outcome) => void): void {
+    for (const request of requests) void this.act(request).then(heard);
+  }
+
   picture(key: string): string {
     return this.bridge.address(`/api/avatar/${encodeURIComponent(key)}`);
   }

@@ -2,7 +2,7 @@
 // demo), the stage shows it, and one 250 ms step turns the cards that are due by the bridge clock, so a
 // late page turns every due card at once. `tarotLive` lets the self-checks read the page.
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { previewSettings, startOverlay } from "../../page-kit/public/page-start.ts";
+import { pageAddress, startOverlay } from "../../page-kit/public/page-start.ts";
 import { previewSnapshot } from "./preview-demo.ts";
 import type { TarotSnapshot } from "./reading-records.ts";
 import { ReadingView } from "./reading-view.ts";
@@ -19,11 +19,11 @@ export interface TarotInspection {
 }
 
 function start(): void {
-  const query = new URLSearchParams(location.search);
-  const preview = query.has("preview");
+  const address = pageAddress();
+  const { preview } = address;
   const view = new ReadingView(Date.now, preview);
   // A preview's own settings; an address that does not parse or pass leaves the defaults.
-  if (preview) view.applySettings(previewSettings(query));
+  if (preview) view.applySettings(address.settings);
   const client = bridgeClient();
   const stage = new StageView({
     avatar: (key) => client.address(`/api/avatar/${encodeURIComponent(key)}`),

@@ -4,7 +4,7 @@
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
 import { requireById } from "../../../../shared/dom.ts";
 import { drawingOrFlat } from "../../page-kit/public/drawing-choice.ts";
-import { previewSettings, roundInspection, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
+import { pageAddress, roundInspection, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
 import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { createFallbackRoom, createThroneRoom, type RoomInspection, type ThroneRoom } from "./room-scene.ts";
 import type { ThroneSettings } from "./round-config.ts";
@@ -104,15 +104,14 @@ function inspection(page: ThronePage): ThroneInspection {
 }
 
 async function start(): Promise<void> {
-  const query = new URLSearchParams(location.search);
-  const preview = query.has("preview");
+  const { preview, settings } = pageAddress();
   const client = bridgeClient();
   const pictureUrl = (key: string): string => client.address(`/api/avatar/${encodeURIComponent(key)}`);
   const roomElement = requireById("room");
   const room = await drawingOrFlat(() => createThroneRoom(roomElement, { avatarUrl: pictureUrl }), () => createFallbackRoom(roomElement), "WebGL unavailable");
   const audio = new ThroneAudio();
   const display = new ThroneDisplay(preview);
-  if (preview && query.has("settings")) display.applySettings(previewSettings(query));
+  if (settings !== undefined) display.applySettings(settings);
   const page = new ThronePage(display, room, audio, pictureUrl);
   runRoundPage(page, display, {
     tickMs: TICK_MS,

@@ -2,7 +2,7 @@
 // bridge's stream (or, in preview, by a made-up round), the 250 ms display update, the pops and the sounds,
 // and the page object `tugLive` that the self-checks read.
 import { requireById } from "../../../../shared/dom.ts";
-import { previewSettings, roundInspection, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
+import { pageAddress, roundInspection, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
 import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { createArena, type Arena } from "./arena-scene.ts";
 import type { ArenaInspection } from "./arena-model.ts";
@@ -105,12 +105,11 @@ function inspection(page: TugPage): TugInspection {
 }
 
 async function start(): Promise<void> {
-  const query = new URLSearchParams(location.search);
-  const preview = query.has("preview");
+  const { preview, settings } = pageAddress();
   const audio = new TugAudio();
   const arena = await createArena(requireById("arena"));
   const display = new TugDisplay(preview);
-  if (preview && query.has("settings")) display.applySettings(previewSettings(query));
+  if (settings !== undefined) display.applySettings(settings);
   const page = new TugPage(display, arena, audio);
   const demo = preview ? new PreviewMode(arena) : undefined;
   runRoundPage(page, display, {
