@@ -20,8 +20,7 @@ import {
   type WebGLRenderer,
 } from "three";
 import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
-import { MAX_SHIFT, PER_TEAM, TEAMS, direction, playerLook, pose, standOff, type ArenaModel } from "./arena-model.ts";
-import type { Drawing } from "./arena-scene.ts";
+import { MAX_SHIFT, PER_TEAM, TEAMS, direction, playerLook, pose, standOff, type ArenaModel, type Drawing } from "./arena-model.ts";
 import { drawLabel, LABEL_FONT } from "./name-label.ts";
 import type { Team } from "./round-config.ts";
 

@@ -1,5 +1,6 @@
 // The arena's animation model, shared by the 3-D and the flat drawing: where the rope is shown, where the
-// page wants it, how hard each team pulls just now, and each player's pose. No DOM, so it runs in Node too.
+// page wants it, how hard each team pulls just now, each player's pose, and what a drawing of it must do.
+// No DOM, so it runs in Node too.
 import type { Team, TugPhase } from "./round-config.ts";
 
 export const PER_TEAM = 6;
@@ -117,4 +118,14 @@ export function pose(model: ArenaModel, team: Team, phase: number): Pose {
 /** A player's distance from the middle, in field units. */
 export function standOff(index: number): number {
   return FIRST + index * SPACING;
+}
+
+/** What the frame loop needs of a drawing. */
+export interface Drawing {
+  readonly kind: "webgl" | "2d";
+  resize(width: number, height: number): void;
+  draw(model: ArenaModel): void;
+  /** Names, the labels flag or the colours changed. */
+  refresh(model: ArenaModel): void;
+  dispose(): void;
 }

@@ -4,18 +4,8 @@
 import { drawingOrFlat } from "../../page-kit/public/drawing-choice.ts";
 import { frameLoop } from "../../page-kit/public/frame-loop.ts";
 import { FlatFallback } from "./arena-flat.ts";
-import { newArenaModel, pull, setRope, stepModel, type ArenaInspection, type ArenaModel, type Winner } from "./arena-model.ts";
+import { newArenaModel, pull, setRope, stepModel, type ArenaInspection, type ArenaModel, type Drawing, type Winner } from "./arena-model.ts";
 import type { TugPhase } from "./round-config.ts";
-
-/** What the frame loop needs of a drawing. */
-export interface Drawing {
-  readonly kind: "webgl" | "2d";
-  resize(width: number, height: number): void;
-  draw(model: ArenaModel): void;
-  /** Names, the labels flag or the colours changed. */
-  refresh(model: ArenaModel): void;
-  dispose(): void;
-}
 
 export interface Arena {
   readonly kind: "webgl" | "2d";
