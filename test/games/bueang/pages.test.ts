@@ -68,6 +68,27 @@ describe("the 3-D view", () => {
   });
 });
 
+describe("the 3-D view's box tag", () => {
+  test("a ten-letter owner's box tag, hung near the stage's right edge, lies within the stage with its count", async () => {
+    const bridge = await startBridge();
+    const { page, errors } = await open(bridge, { flat: false });
+    bridge.play();
+    bridge.order("Maximiliano", 3, "max");
+    await page.waitForFunction(() => document.getElementById("box-name")?.textContent === "กล่องMaximilian", undefined, POLL);
+    // The paused clock holds the drawing frames; one frame hangs the tag on the box.
+    await page.clock.runFor(50);
+    const stage = await page.locator("#stage").boundingBox();
+    const tag = await page.locator("#box-tag").boundingBox();
+    const count = await page.locator("#box-count").boundingBox();
+    assert.ok(stage && tag && count);
+    assert.equal(await page.locator("#box-count").textContent(), "0/3");
+    for (const [name, part] of [["tag", tag], ["count", count]] as const) {
+      assert.ok(part.x >= stage.x && part.x + part.width <= stage.x + stage.width, `${name} ${JSON.stringify(part)} within ${JSON.stringify(stage)}`);
+    }
+    assert.deepEqual(errors, []);
+  });
+});
+
 describe("preview", () => {
   test("shows ขายแล้ว and the still life, sends no request and plays nothing, even after a click and a key", async () => {
     const bridge = await startBridge();

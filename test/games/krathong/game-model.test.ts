@@ -141,6 +141,70 @@ describe("participants", () => {
   });
 });
 
+describe("the tables a LIVE feeds stay bounded, the oldest going first", () => {
+  // The bridge keeps 1,000 participants and 1,000 wishes; the page keeps as many of each.
+  const LIMIT = 1_000;
+  const many = (make: (index: number) => unknown) => Array.from({ length: LIMIT + 1 }, (_, index) => make(index));
+  const receiveAll = (events: unknown[]) => (model: GameModel) => events.forEach((event) => model.receive(event));
+  const cases: ReadonlyArray<{ name: string; feed: (model: GameModel) => void; keys: (model: GameModel) => string[]; oldest: string; newest: string }> = [
+    {
+      name: "replaced wishes",
+      feed: receiveAll(many((index) => ({ action: "wish", payload: { id: `w${index}`, text: `ขอ ${index}` } }))),
+      keys: (model) => [...model.state.wishUpdates.keys()],
+      oldest: "w0",
+      newest: `w${LIMIT}`,
+    },
+    {
+      name: "hidden wishes",
+      feed: receiveAll(many((index) => ({ action: "hide-wish", payload: { id: `w${index}` } }))),
+      keys: (model) => [...model.state.hiddenWishes],
+      oldest: "w0",
+      newest: `w${LIMIT}`,
+    },
+    {
+      name: "participants the page counts itself",
+      feed: receiveAll(many((index) => boat(`คน ${index}`, { senderId: `s${index}` }))),
+      keys: (model) => model.state.participants.map((entry) => String(entry.senderId)),
+      oldest: "s0",
+      newest: `s${LIMIT}`,
+    },
+    {
+      name: "the bridge's participant list",
+      feed: receiveAll([{ action: "participants", payload: { items: many((index) => ({ senderId: `s${index}`, name: `คน ${index}`, boats: 1 })) } }]),
+      keys: (model) => model.state.participants.map((entry) => String(entry.senderId)),
+      oldest: "s0",
+      newest: `s${LIMIT}`,
+    },
+    {
+      name: "a studio snapshot's participants",
+      feed: (model) => model.takeSnapshot({ participants: many((index) => ({ senderId: `s${index}`, boats: 1 })) }),
+      keys: (model) => model.state.participants.map((entry) => String(entry.senderId)),
+      oldest: "s0",
+      newest: `s${LIMIT}`,
+    },
+  ];
+  for (const { name, feed, keys, oldest, newest } of cases) {
+    test(`${name}: ${LIMIT.toLocaleString("en")} kept`, () => {
+      const { model } = newModel();
+      feed(model);
+      const kept = keys(model);
+      assert.equal(kept.length, LIMIT);
+      assert.equal(kept.includes(oldest), false, `${oldest} went`);
+      assert.equal(kept.includes(newest), true, `${newest} stays`);
+    });
+  }
+
+  test("a wish replaced again counts as new: the next wish past the limit pushes out the oldest other one", () => {
+    const { model } = newModel();
+    model.receive({ action: "wish", payload: { id: "first", text: "แรก" } });
+    for (let index = 1; index < LIMIT; index += 1) model.receive({ action: "wish", payload: { id: `w${index}`, text: "ขอ" } });
+    model.receive({ action: "wish", payload: { id: "first", text: "แรกอีกครั้ง" } });
+    model.receive({ action: "wish", payload: { id: "last", text: "ท้าย" } });
+    assert.equal(model.state.wishUpdates.get("first"), "แรกอีกครั้ง");
+    assert.equal(model.state.wishUpdates.has("w1"), false);
+  });
+});
+
 describe("a new round and the web-mode snapshot", () => {
   test("a reset empties the round and unpauses, but remembers the events it has seen", () => {
     const { model, told } = newModel();

@@ -1,14 +1,17 @@
 // The flat stall, for pages without WebGL or without the 3-D library: the griddle and the pancakes on its
 // spots in their cooking colour, with cream and golden threads. It draws no customers, tools, tray or box,
-// offers nothing to pick, and reports fixed anchors for the page's cards and tags.
+// picks only the griddle's spots, and reports fixed anchors for the page's cards and tags.
 import { flatCards, flatView } from "../../stall-kit/public/stall-flat-view.ts";
 import { COOK, PAN_COLS, PAN_ROWS, PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
-import type { FrameAnchors, StallView } from "./stall-scene.ts";
+import type { FrameAnchors, PickTarget, StallView } from "./stall-scene.ts";
 
 const GRIDDLE = "#8a8f96";
 const CREAM = "#fffaf0";
 const FOI = "#f6b41c";
+
+/** The griddle in shares of the drawing: its left and top edges, its width and its height. */
+const GRIDDLE_AREA = { left: 0.1, top: 0.36, width: 0.8, height: 0.18 };
 
 function cookColor(cook: number): string {
   if (cook >= COOK.BURNT) return "#2a1a10";
@@ -32,10 +35,10 @@ function anchors(snapshot: ShopSnapshot | undefined): FrameAnchors {
 }
 
 function drawGriddle(g: CanvasRenderingContext2D, w: number, h: number, snapshot: ShopSnapshot | undefined): void {
-  const left = w * 0.1;
-  const top = h * 0.36;
-  const width = w * 0.8;
-  const height = h * 0.18;
+  const left = w * GRIDDLE_AREA.left;
+  const top = h * GRIDDLE_AREA.top;
+  const width = w * GRIDDLE_AREA.width;
+  const height = h * GRIDDLE_AREA.height;
   g.fillStyle = GRIDDLE;
   g.fillRect(left, top, width, height);
   const cellW = width / PAN_COLS;
@@ -56,6 +59,21 @@ function drawGriddle(g: CanvasRenderingContext2D, w: number, h: number, snapshot
   });
 }
 
+/** The spot whose cell of the griddle's 4 × 3 grid holds the client point, or nothing off the griddle. */
+function pickSpot(container: HTMLElement, clientX: number, clientY: number): PickTarget | null {
+  const rect = container.getBoundingClientRect();
+  if (rect.width <= 0 || rect.height <= 0) return null;
+  const across = ((clientX - rect.left) / rect.width - GRIDDLE_AREA.left) / GRIDDLE_AREA.width;
+  const down = ((clientY - rect.top) / rect.height - GRIDDLE_AREA.top) / GRIDDLE_AREA.height;
+  if (!(across >= 0 && across < 1 && down >= 0 && down < 1)) return null;
+  return { kind: "slot", slot: Math.floor(down * PAN_ROWS) * PAN_COLS + Math.floor(across * PAN_COLS) };
+}
+
 export function flatStall(container: HTMLElement): StallView {
-  return { ...flatView(container, { paint: drawGriddle, anchors }), act: () => {}, setTitle: () => {} };
+  return {
+    ...flatView(container, { paint: drawGriddle, anchors }),
+    pick: (clientX, clientY) => pickSpot(container, clientX, clientY),
+    act: () => {},
+    setTitle: () => {},
+  };
 }

@@ -9,12 +9,21 @@ import type { FrameAnchors } from "./stall-scene.ts";
 
 const TAG_MIN_X = 9;
 const TAG_MAX_X = 91;
+/** The least gap between a tag and the stage's side, in percent of the stage width. */
+const TAG_INSET = 1;
 const CHIPS_ABOVE = 7;
 const POPS_ABOVE = 13;
 
-function placeTag(tag: StagePin, point: { x: number; y: number } | undefined): void {
+/**
+ * Hangs a tag, centred on its point, as near to the point as keeps the whole tag inside the stage: the box
+ * tag's point lies close to the right edge, and a long owner's name would push its count past it.
+ */
+function placeTag(tag: StagePin, point: { x: number; y: number } | undefined, stageWidth: number): void {
   if (!point || !Number.isFinite(point.x) || !Number.isFinite(point.y)) return;
-  tag.left(Math.min(TAG_MAX_X, Math.max(TAG_MIN_X, point.x)));
+  const half = stageWidth > 0 ? (50 * tag.part.offsetWidth) / stageWidth : 0;
+  const low = Math.max(TAG_MIN_X, half + TAG_INSET);
+  const high = Math.min(TAG_MAX_X, 100 - half - TAG_INSET);
+  tag.left(low > high ? 50 : Math.min(high, Math.max(low, point.x)));
   tag.top(point.y);
 }
 
@@ -73,9 +82,10 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   /** Follows the view's anchors: cards on the heads, the tags at the tray, box and knob, chips and pops above the griddle. */
   override place(frame: FrameAnchors): void {
     super.place(frame);
-    placeTag(this.trayTag, frame.tray);
-    placeTag(this.boxTag, frame.box);
-    placeTag(this.heatTag, frame.knob);
+    const width = this.stage.clientWidth;
+    placeTag(this.trayTag, frame.tray, width);
+    placeTag(this.boxTag, frame.box, width);
+    placeTag(this.heatTag, frame.knob, width);
   }
 
   toolLabel(text: string): void {

@@ -226,13 +226,16 @@ export function buildPieces(parent: { add(object: Group): void }, materials: Mat
   });
 }
 
+/** How high the slot boxes stand on the plate: no higher than a pancake, so none hides the slot behind it. */
+const SLOT_BOX_HEIGHT = 0.03;
+
 /** The invisible boxes over the slots, which picking meets; they write neither colour nor depth. */
 export function buildSlotBoxes(parent: { add(object: Mesh): void }): Mesh[] {
-  const box = new BoxGeometry(0.8 * GS, 0.25, 0.56 * GS);
+  const box = new BoxGeometry(0.8 * GS, SLOT_BOX_HEIGHT, 0.56 * GS);
   const unseen = new MeshBasicMaterial({ colorWrite: false, depthWrite: false });
   return Array.from({ length: PAN_SLOTS }, (_, i) => {
     const mesh = new Mesh(box, unseen);
-    mesh.position.set(slotX(i), PLATE_Y + 0.08, slotZ(i));
+    mesh.position.set(slotX(i), PLATE_Y + SLOT_BOX_HEIGHT / 2, slotZ(i));
     parent.add(mesh);
     return mesh;
   });

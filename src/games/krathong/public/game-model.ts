@@ -62,6 +62,9 @@ const LIMITS = {
   feed: 50,
   received: 10_000,
   giftCount: 10_000,
+  // As many as the bridge keeps of each, so a long LIVE cannot grow the page's tables past the bridge's.
+  participants: 1_000,
+  wishes: 1_000,
 } as const;
 
 const LANES = [93, 225, 357];
@@ -85,6 +88,14 @@ function idText(value: unknown): string | undefined {
 /** Drops the oldest entries so that at most `max` remain. */
 function capOldest<T>(list: T[], max: number): T[] {
   return list.length > max ? list.slice(list.length - max) : list;
+}
+
+/** Drops the first-added keys of a map or set until at most `max` remain. */
+function trimOldest(table: Map<string, unknown> | Set<string>, max: number): void {
+  for (const key of table.keys()) {
+    if (table.size <= max) return;
+    table.delete(key);
+  }
 }
 
 /** A whole number held between min and max; zero or no number at all gives the fallback. */
@@ -185,10 +196,7 @@ export class GameModel {
     const received = this.state.received;
     if (received.has(id)) return false;
     received.add(id);
-    if (received.size > LIMITS.received) {
-      const oldest = received.values().next();
-      if (!oldest.done) received.delete(oldest.value);
-    }
+    trimOldest(received, LIMITS.received);
     return true;
   }
 
@@ -285,6 +293,7 @@ export class GameModel {
     if (!entry) {
       entry = { senderId: key, name: boat.name, boats: 0, lastAt: 0 };
       state.participants.push(entry);
+      state.participants = capOldest(state.participants, LIMITS.participants);
     }
     entry["boats"] = (Number(entry.boats) || 0) + 1;
     entry["lastAt"] = this.now();
@@ -312,14 +321,17 @@ export class GameModel {
     const state = this.state;
     const id = payload["id"];
     let text: string;
+    // A wish set again counts as new: it moves behind the others before the oldest is dropped.
+    state.wishUpdates.delete(id);
+    state.hiddenWishes.delete(id);
     if (hide) {
       state.hiddenWishes.add(id);
-      state.wishUpdates.delete(id);
+      trimOldest(state.hiddenWishes, LIMITS.wishes);
       text = TEXT.hiddenWish;
     } else {
       text = (typeof payload["text"] === "string" ? payload["text"] : "").slice(0, WISH_LENGTH);
       state.wishUpdates.set(id, text);
-      state.hiddenWishes.delete(id);
+      trimOldest(state.wishUpdates, LIMITS.wishes);
     }
     for (const boat of state.boats) if (boat.id === id) boat.wish = text;
     for (const boat of state.feed) if (boat.id === id) boat.wish = text;
@@ -356,7 +368,7 @@ export class GameModel {
 
   private takeParticipants(payload: unknown): void {
     const items = isRecord(payload) && Array.isArray(payload["items"]) ? payload["items"] : [];
-    this.state.participants = items.filter(isRecord).map((item) => ({ ...item }));
+    this.state.participants = capOldest(items.filter(isRecord), LIMITS.participants).map((item) => ({ ...item }));
     this.state.receivedParticipants = true;
     this.observer.show("participants");
   }
@@ -397,7 +409,7 @@ export class GameModel {
       eventId: idText(gift["eventId"]) ?? this.newId(),
       count: wholeIn(gift["count"], 1, LIMITS.giftCount, 1),
     }));
-    state.participants = list<Participant>(payload["participants"], Number.MAX_SAFE_INTEGER);
+    state.participants = list<Participant>(payload["participants"], LIMITS.participants);
     state.total = number(payload["total"], 0);
     state.celebrated = number(payload["celebrated"], 0);
     state.clock = number(payload["clock"], 0);

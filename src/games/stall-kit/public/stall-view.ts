@@ -25,7 +25,7 @@ export interface StallAnchors {
 /** What a view tells of itself; the flat one tells only that it is flat. */
 type Inspection<Webgl> = Webgl | { kind: "canvas" };
 
-/** The drawing a page drives; the members marked optional are offered by the 3-D view only. */
+/** The drawing a page drives; the members marked optional are offered by the 3-D view, a few by a flat one too. */
 export interface StallDrawing<Snapshot, Pick, Anchors, Webgl> {
   readonly kind: "webgl" | "canvas";
   update(snapshot: Snapshot): void;
