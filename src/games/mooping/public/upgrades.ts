@@ -3,20 +3,14 @@
 // bridge, the overlay page and the control room.
 import { isRecord } from "../../../../shared/records.ts";
 import { emptyBook, numeric, readBook, readRoundRecords, type BookLine, type RoundRecords } from "../../../../shared/regulars-book.ts";
+import type { UpgradeRowOf } from "../../../../shared/upgrade-rows.ts";
 import { withoutHidden } from "./clean-text.ts";
 
 /** The lifetime book's size. */
 
 export type UpgradeId = "grill" | "charcoal" | "bench" | "fanstand" | "jaew";
 
-export interface UpgradeRow {
-  id: UpgradeId;
-  name: string;
-  icon: string;
-  note: string;
-  /** The price of each level in baht; the level count is their number. */
-  costs: readonly number[];
-}
+export type UpgradeRow = UpgradeRowOf<UpgradeId>;
 
 export const UPGRADES: readonly UpgradeRow[] = Object.freeze([
   { id: "grill", name: "ขยายเตา", icon: "\u{1F525}", note: "วางหมูบนเตาได้เพิ่มอีก 1 ไม้ต่อระดับ (เริ่ม 6 ไม้ สูงสุด 8)", costs: [300, 800] },

@@ -3,17 +3,11 @@
 // control room.
 import { isRecord } from "../../../../shared/records.ts";
 import { emptyBook } from "../../../../shared/regulars-book.ts";
+import type { UpgradeRowOf } from "../../../../shared/upgrade-rows.ts";
 
 export type UpgradeId = "engine" | "shocks" | "bell" | "basket" | "quick" | "helmet";
 
-export interface UpgradeRow {
-  id: UpgradeId;
-  name: string;
-  icon: string;
-  note: string;
-  /** The price of each level in baht; the level count is their number. */
-  costs: readonly number[];
-}
+export type UpgradeRow = UpgradeRowOf<UpgradeId>;
 
 export const UPGRADES: readonly UpgradeRow[] = Object.freeze([
   { id: "engine", name: "เครื่องแรง", icon: "\u2699\uFE0F", note: "วิ่งเร็วขึ้น 8% ต่อระดับ", costs: [300, 800, 2000] },
