@@ -3,7 +3,7 @@
 // tags, the cards, chips and legends, and the banner. It touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
 import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
-import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
+import { actionPop, CARD_NAME, effectChips, leftPop, legendRows, markAction, queueNote, servedPop, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
 import { BannerClock, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { cutName, grouped } from "../../../../shared/stall-cards.ts";
 import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
@@ -74,7 +74,6 @@ const BOX_NAME = 10;
 const GOAL = "ครบเป้า";
 const GOAL_GREEN = "#3fd68a";
 const DEFAULT_HEAT = 0.7;
-const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
 const ACT_SOUNDS: Readonly<Record<string, Sound>> = { batter: "sizzle", cream: "squeeze", heat: "knob", cool: "knob" };
 
 function nothing(): Reaction {
@@ -154,12 +153,11 @@ export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, 
         break;
       case "served":
         if (this.settings.labels) {
-          const stars = count(detail["stars"]) || 5;
-          reaction.pops.push({ parts: [name(), ` ได้ขนมครบกล่องแล้ว ${"★".repeat(Math.max(0, Math.round(stars)))}`], kind: "star" });
+          reaction.pops.push(servedPop(name(), "ได้ขนมครบกล่องแล้ว", count(detail["stars"]) || 5));
         }
         break;
       case "left":
-        reaction.pops.push({ parts: [name(), " รอนานเกินไป เดินออกจากร้าน ★"], kind: "troll" });
+        reaction.pops.push(leftPop(name()));
         reaction.sounds.push("angry");
         break;
       case "goal":
@@ -192,10 +190,8 @@ export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, 
     const row = actionById(entry["action"]);
     const times = count(entry["times"], 1);
     const label = row ? `${row.icon} ${row.name}` : ` ${text(entry["action"])}`;
-    reaction.pops.push({ parts: [name, ` ${label}${times > 1 ? ` ×${times}` : ""}`], kind: row?.kind === "troll" ? "troll" : "help" });
-    if (row?.kind === "troll") reaction.sounds.push("troll");
-    reaction.cat = row?.id === "cat";
-    reaction.mood = (row && MOODS[row.id]) ?? null;
+    reaction.pops.push(actionPop(name, label, times, row?.kind === "troll" ? "troll" : "help"));
+    markAction(reaction, row);
     return reaction;
   }
 

@@ -4,7 +4,7 @@
 import { isRecord } from "../../../../shared/records.ts";
 import { clockText } from "../../page-kit/public/page-text.ts";
 import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
-import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
+import { actionPop, CARD_NAME, effectChips, leftPop, legendRows, markAction, queueNote, servedPop, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
 import { BannerClock, HURRY_S, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { baht, cutName, grouped } from "../../../../shared/stall-cards.ts";
 import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
@@ -56,7 +56,6 @@ export interface ClockFace extends BannerBeat {
 }
 
 const EFFECT_KEYS: readonly TimedEffect[] = ["fan", "helper", "charcoal", "chill", "rain", "smoke"];
-const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
 const PHASE_LABELS: Readonly<Record<Phase, string>> = {
   idle: "รอเปิดร้าน",
   countdown: "เตรียมเตา",
@@ -129,12 +128,11 @@ export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Rea
         break;
       case "served":
         if (this.settings.labels) {
-          const stars = typeof detail["stars"] === "number" ? detail["stars"] : 5;
-          reaction.pops.push({ parts: [name(), ` ได้ครบแล้ว ${"★".repeat(Math.max(0, Math.round(stars)))}`], kind: "star" });
+          reaction.pops.push(servedPop(name(), "ได้ครบแล้ว", typeof detail["stars"] === "number" ? detail["stars"] : 5));
         }
         break;
       case "left":
-        reaction.pops.push({ parts: [name(), " รอนานเกินไป เดินออกจากร้าน ★"], kind: "troll" });
+        reaction.pops.push(leftPop(name()));
         reaction.sounds.push("angry");
         break;
       case "act":
@@ -177,10 +175,8 @@ export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Rea
     const row = actionById(entry["action"]);
     if (result !== "applied" || !row || row.kind === "order") return reaction;
     const times = count(entry["times"], 1);
-    reaction.pops.push({ parts: [name, ` ${row.icon} ${row.name}${times > 1 ? ` ×${times}` : ""}`], kind: row.kind });
-    if (row.kind === "troll") reaction.sounds.push("troll");
-    reaction.cat = row.id === "cat";
-    reaction.mood = MOODS[row.id] ?? null;
+    reaction.pops.push(actionPop(name, `${row.icon} ${row.name}`, times, row.kind));
+    markAction(reaction, row);
     return reaction;
   }
 

@@ -100,6 +100,38 @@ export function queueNote(result: unknown): string {
   return result === "queued" ? " (รอคิว)" : result === "full" ? " (คิวเต็ม)" : "";
 }
 
+/** The faces a troll action puts on the waiting customers. */
+const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
+
+/** The pop of a customer whose order is complete: `words` and `stars` stars. */
+export function servedPop(name: PopPart, words: string, stars: number): PopLine {
+  return { parts: [name, ` ${words} ${"★".repeat(Math.max(0, Math.round(stars)))}`], kind: "star" };
+}
+
+/** The pop of a customer who waited too long and left. */
+export function leftPop(name: PopPart): PopLine {
+  return { parts: [name, " รอนานเกินไป เดินออกจากร้าน ★"], kind: "troll" };
+}
+
+/** The pop of an applied gift action: the sender, the action's `label`, and "×n" when it ran more than once. */
+export function actionPop(name: PopPart, label: string, times: number, kind: PopKind): PopLine {
+  return { parts: [name, ` ${label}${times > 1 ? ` ×${times}` : ""}`], kind };
+}
+
+/** The parts of a stall's reaction an applied gift action sets. */
+interface ActionMarks {
+  sounds: { push(sound: "troll"): unknown };
+  cat: boolean;
+  mood: string | null;
+}
+
+/** What an applied gift action's row sets off: the troll sound, the cat, and the customers' mood. */
+export function markAction(reaction: ActionMarks, row: { id: string; kind: string } | null | undefined): void {
+  if (row?.kind === "troll") reaction.sounds.push("troll");
+  reaction.cat = row?.id === "cat";
+  reaction.mood = (row && MOODS[row.id]) ?? null;
+}
+
 /** A stall's settings rules: its defaults, its check, and its stall before the first snapshot. */
 interface ModelRules<Settings, Snapshot> {
   defaults: Settings;
