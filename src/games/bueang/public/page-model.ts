@@ -3,7 +3,7 @@
 // tags, the cards, chips and legends, and the banner. It touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
 import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
-import { actionPop, CARD_NAME, effectChips, leftPop, legendRows, markAction, queueNote, servedPop, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
+import { CARD_NAME, effectChips, giftReaction, leftPop, legendRows, servedPop, stallCards, StallPageModel, type GiftWords, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
 import { BannerClock, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { cutName, grouped } from "../../../../shared/stall-cards.ts";
 import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
@@ -75,6 +75,14 @@ const GOAL = "ครบเป้า";
 const GOAL_GREEN = "#3fd68a";
 const DEFAULT_HEAT = 0.7;
 const ACT_SOUNDS: Readonly<Record<string, Sound>> = { batter: "sizzle", cream: "squeeze", heat: "knob", cool: "knob" };
+
+const GIFT_WORDS: GiftWords = {
+  order: (entry) => ` สั่งขนมเบื้อง ${count(entry["pieces"])} ชิ้น`,
+  action(id) {
+    const row = actionById(id);
+    return { label: row ? `${row.icon} ${row.name}` : ` ${text(id)}`, kind: row?.kind === "troll" ? "troll" : "help", row };
+  },
+};
 
 function nothing(): Reaction {
   return { pops: [], sounds: [], act: null, served: null, toss: null, cat: false, mood: null, goal: false };
@@ -176,23 +184,7 @@ export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, 
 
   /** What a gift event calls for. */
   gift(entry: unknown): Reaction {
-    const reaction = nothing();
-    if (!isRecord(entry)) return reaction;
-    const name = bold(cutName(entry["name"], CARD_NAME));
-    const result = entry["result"];
-    if (entry["action"] === "order") {
-      const place = queueNote(result);
-      reaction.pops.push({ parts: [name, ` สั่งขนมเบื้อง ${count(entry["pieces"])} ชิ้น${place}`], kind: "" });
-      reaction.sounds.push("order");
-      return reaction;
-    }
-    if (result !== "applied") return reaction;
-    const row = actionById(entry["action"]);
-    const times = count(entry["times"], 1);
-    const label = row ? `${row.icon} ${row.name}` : ` ${text(entry["action"])}`;
-    reaction.pops.push(actionPop(name, label, times, row?.kind === "troll" ? "troll" : "help"));
-    markAction(reaction, row);
-    return reaction;
+    return giftReaction(nothing(), entry, GIFT_WORDS);
   }
 
   soldPill(): SoldPill {

@@ -4,7 +4,7 @@
 import { isRecord } from "../../../../shared/records.ts";
 import { clockText } from "../../page-kit/public/page-text.ts";
 import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
-import { actionPop, CARD_NAME, effectChips, leftPop, legendRows, markAction, queueNote, servedPop, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
+import { CARD_NAME, effectChips, giftReaction, leftPop, legendRows, servedPop, stallCards, StallPageModel, type GiftWords, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
 import { BannerClock, HURRY_S, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { baht, cutName, grouped } from "../../../../shared/stall-cards.ts";
 import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
@@ -61,6 +61,14 @@ const PHASE_LABELS: Readonly<Record<Phase, string>> = {
   countdown: "เตรียมเตา",
   playing: "กำลังขาย",
   finished: "ปิดร้านรอบนี้",
+};
+
+const GIFT_WORDS: GiftWords = {
+  order: (entry) => ` สั่ง ${count(entry["skewers"])} ไม้${entry["rice"] === true ? " + ข้าวเหนียว" : ""}`,
+  action(id) {
+    const row = actionById(id);
+    return !row || row.kind === "order" ? null : { label: `${row.icon} ${row.name}`, kind: row.kind, row };
+  },
 };
 
 function nothing(): Reaction {
@@ -161,23 +169,7 @@ export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Rea
 
   /** What a gift event calls for. */
   gift(entry: unknown): Reaction {
-    const reaction = nothing();
-    if (!isRecord(entry)) return reaction;
-    const name = bold(cutName(entry["name"], CARD_NAME));
-    const result = entry["result"];
-    if (entry["action"] === "order") {
-      const rice = entry["rice"] === true ? " + ข้าวเหนียว" : "";
-      const place = queueNote(result);
-      reaction.pops.push({ parts: [name, ` สั่ง ${count(entry["skewers"])} ไม้${rice}${place}`], kind: "" });
-      reaction.sounds.push("order");
-      return reaction;
-    }
-    const row = actionById(entry["action"]);
-    if (result !== "applied" || !row || row.kind === "order") return reaction;
-    const times = count(entry["times"], 1);
-    reaction.pops.push(actionPop(name, `${row.icon} ${row.name}`, times, row.kind));
-    markAction(reaction, row);
-    return reaction;
+    return giftReaction(nothing(), entry, GIFT_WORDS);
   }
 
   stats(): Stats {
