@@ -4,10 +4,10 @@
 import { isRecord } from "../../../../shared/records.ts";
 import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
 import { CARD_NAME, effectChips, giftReaction, leftPop, legendRows, servedPop, stallCards, StallPageModel, type GiftWords, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
-import { BannerClock, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
+import { BannerClock, nextRoundNote, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { cutName, grouped } from "../../../../shared/stall-cards.ts";
 import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
-import { count, secondsTo, text } from "../../stall-kit/public/stall-values.ts";
+import { count, text } from "../../stall-kit/public/stall-values.ts";
 import { actionById } from "./actions.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, PAN_SLOTS, type ShopSettings } from "./shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
@@ -127,7 +127,7 @@ export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, 
     make: banner,
     countdown: "ส่งของขวัญสั่งขนมเบื้องได้เลย",
     finished: (now) => {
-      const next = typeof this.shop.nextAt === "number" ? ` · รอบใหม่ใน ${secondsTo(this.shop.nextAt, now)} วินาที` : "";
+      const next = nextRoundNote(this.shop.nextAt, now);
       return banner("ปิดร้านแล้ว", `ขายได้ ${grouped(count(this.shop.stats?.sold))} ชิ้น${next}`);
     },
     stays: (text) => text.startsWith(GOAL),

@@ -5,7 +5,7 @@ import { isRecord } from "../../../../shared/records.ts";
 import { clockText } from "../../page-kit/public/page-text.ts";
 import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
 import { CARD_NAME, effectChips, giftReaction, leftPop, legendRows, servedPop, stallCards, StallPageModel, type GiftWords, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
-import { BannerClock, HURRY_S, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
+import { BannerClock, nextRoundNote, HURRY_S, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { baht, cutName, grouped } from "../../../../shared/stall-cards.ts";
 import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
@@ -219,7 +219,7 @@ export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Rea
   private closedLine(now: number): string {
     const sold = count(this.shop.stats?.sold);
     const stars = rating(this.shop, (value) => `★ ${value}`, "ยังไม่มีรีวิว");
-    const next = typeof this.shop.nextAt === "number" ? ` · รอบใหม่ใน ${secondsTo(this.shop.nextAt, now)} วินาที` : "";
+    const next = nextRoundNote(this.shop.nextAt, now);
     return `ขาย ${sold} ไม้ · ${stars}${next}`;
   }
 
