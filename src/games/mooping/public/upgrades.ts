@@ -1,6 +1,7 @@
 // What the stall keeps between rounds: the upgrade shop and the perks its levels give, the reading of
 // the saved progress record, and the chat rule by which a viewer asks for sticky rice. Shared by the
 // bridge, the overlay page and the control room.
+import { rowById } from "../../../../shared/gift-action-rows.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { emptyBook, numeric, readBook, readRoundRecords, type BookLine, type RoundRecords } from "../../../../shared/regulars-book.ts";
 import type { UpgradeRowOf } from "../../../../shared/upgrade-rows.ts";
@@ -43,7 +44,7 @@ export interface Perks {
 }
 
 export function upgradeById(id: unknown): UpgradeRow | undefined {
-  return UPGRADES.find((row) => row.id === id);
+  return rowById(UPGRADES, id);
 }
 
 /** The bought level of one upgrade inside a record of levels, read the same way everywhere. */

@@ -1,6 +1,7 @@
 // The garage: six upgrades of the bike bought with the savings of every round, the factors their levels
 // give the ride, and the reading of the saved progress record. Shared by the bridge, the ride and the
 // control room.
+import { rowById } from "../../../../shared/gift-action-rows.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { emptyBook } from "../../../../shared/regulars-book.ts";
 import type { UpgradeRowOf } from "../../../../shared/upgrade-rows.ts";
@@ -54,7 +55,7 @@ export interface Perks {
 }
 
 export function upgradeById(id: unknown): UpgradeRow | undefined {
-  return UPGRADES.find((row) => row.id === id);
+  return rowById(UPGRADES, id);
 }
 
 /** The price of the level after `level`, or undefined when the upgrade is full or unknown. */
