@@ -1,5 +1,6 @@
 // The reference gift list that the krathong, tug-of-war, throne and tarot tables start from: the gifts
-// a room usually offers, known by name until a real room confirms their ids.
+// a room usually offers, known by name until a real room confirms their ids, and the row fields each starts as.
+import type { GiftMappingBase } from "./gift-table.ts";
 
 /** Name, Thai label and icon of each gift. */
 export const REFERENCE_GIFTS: ReadonlyArray<readonly [string, string, string]> = [
@@ -52,3 +53,18 @@ export const REFERENCE_GIFTS: ReadonlyArray<readonly [string, string, string]> =
   ["Private Jet", "เครื่องบินส่วนตัว", "↗"],
   ["Sports Car", "รถสปอร์ต", "▱"],
 ];
+
+const ROSE_ALIASES = ["ดอกกุหลาบ", "กุหลาบ"];
+
+/** A reference gift's row fields besides what the gift does in the game, known by name; on when `enabled`. */
+export function referenceRow(name: string, label: string, enabled: boolean): GiftMappingBase {
+  return {
+    key: `name:${name.toLowerCase()}`,
+    giftId: "",
+    name,
+    label,
+    aliases: name === "Rose" ? ROSE_ALIASES : [],
+    source: "reference",
+    enabled,
+  };
+}

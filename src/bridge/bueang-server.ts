@@ -19,21 +19,8 @@ export const BUEANG_GAME_ID = "bueang";
 
 export type BueangBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnapshot> & { shop: BueangShop }>;
 
-const PAGE_MODULES = [
-  "overlay",
-  "page-model",
-  "page-view",
-  "customer-cards",
-  "cook-rules",
-  "cook-inputs",
-  "preview-mode",
-  "flat-stall",
-  "audio",
-  "gift-catalog",
-  "shop-config",
-  "actions",
-  "clean-text",
-];
+/** The stall's own page modules beside the ones every stall's page has. */
+const PAGE_MODULES = ["cook-rules", "cook-inputs"];
 const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-shapes", "stall-set", "stall-griddle", "stall-props", "stall-tools", "stall-people", "stall-life", "stall-heat", "stall-pieces"];
 /** The geometry merge the scene's thread nests are made with. */
 const VENDOR_ADDONS = ["utils/BufferGeometryUtils.js"];

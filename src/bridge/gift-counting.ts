@@ -1,5 +1,6 @@
 // The counting core every game's gift handler shares: drop a message delivered twice, count a combo
 // streak only by its increase, find the gift's row, and yield a record only for a switched-on row.
+import type { GiftEntryBase } from "../../shared/gift-entry.ts";
 import type { GiftMappingBase, GiftTable } from "../../shared/gift-table.ts";
 import {
   countableRepeat,
@@ -47,14 +48,7 @@ export interface CountedGift {
 }
 
 /** The fields every game's accepted-gift record starts with. */
-export interface AcceptedGiftBase {
-  senderId: string;
-  name: string;
-  giftCount: number;
-  giftName: string;
-  giftId: string;
-  mappingKey: string;
-}
+export type AcceptedGiftBase = GiftEntryBase;
 
 export type Clock = () => number;
 

@@ -25,23 +25,8 @@ export type MoopingBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnap
 
 const MAX_CHAT = 200;
 const MAX_TEST_SKEWERS = 100;
-const PAGE_MODULES = [
-  "overlay",
-  "page-model",
-  "page-view",
-  "page-transport",
-  "customer-cards",
-  "grill-rules",
-  "grill-inputs",
-  "preview-mode",
-  "flat-stall",
-  "audio",
-  "gift-catalog",
-  "shop-config",
-  "actions",
-  "upgrades",
-  "clean-text",
-];
+/** The stall's own page modules beside the ones every stall's page has. */
+const PAGE_MODULES = ["page-transport", "grill-rules", "grill-inputs", "upgrades"];
 const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-figures", "stall-set", "stall-slots", "stall-people", "stall-puffs", "stall-motion"];
 const MESSAGES = {
   testSkewers: "จำนวนไม้ทดสอบต้องเป็น 1–100",

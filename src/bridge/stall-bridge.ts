@@ -58,7 +58,7 @@ export interface OrderPicture {
 /** One stall as the stall bridge builds it. */
 export interface StallGame<Row extends GiftMappingBase, Accepted extends CountedRecord, Settings, Snapshot, Progress, Shop, Entry extends StallGiftEntry> {
   gameId: GameDefinition<Row, Accepted>["gameId"];
-  /** The stall's built page modules, scene included. */
+  /** The stall's built page modules beyond those every stall's page is made of, scene included. */
   modules: readonly string[];
   vendorAddons?: readonly string[];
   table: GameDefinition<Row, Accepted>["table"];
@@ -217,6 +217,21 @@ export function stallBridge<
   return kit;
 }
 
+/** The page modules every stall's page is made of; each stall has its own file by each name. */
+const STALL_PAGE_MODULES = [
+  "overlay",
+  "page-model",
+  "page-view",
+  "customer-cards",
+  "preview-mode",
+  "flat-stall",
+  "audio",
+  "gift-catalog",
+  "shop-config",
+  "actions",
+  "clean-text",
+];
+
 /** A stall's page files: its page and style, its built modules and the stall kit's files. */
 function stallPages(gameId: string, modules: readonly string[]): Map<string, string> {
   const { source, built } = pageFolders(gameId);
@@ -225,7 +240,7 @@ function stallPages(gameId: string, modules: readonly string[]): Map<string, str
     ["/index.html", join(source, "index.html")],
     ["/style.css", join(source, "style.css")],
     ...stallSharedFiles(),
-    ...modules.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
+    ...[...STALL_PAGE_MODULES, ...modules].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
   ]);
 }
 

@@ -3,11 +3,11 @@
 // tags, the cards, chips and legends, and the banner. It touches no DOM, so it runs in Node too.
 import { isRecord } from "../../../../shared/records.ts";
 import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
-import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
-import { BannerClock, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
+import { CARD_NAME, effectChips, giftReaction, leftPop, legendRows, servedPop, stallCards, StallPageModel, type GiftWords, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
+import { BannerClock, nextRoundNote, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { cutName, grouped } from "../../../../shared/stall-cards.ts";
 import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
-import { count, secondsTo, text } from "../../stall-kit/public/stall-values.ts";
+import { count, text } from "../../stall-kit/public/stall-values.ts";
 import { actionById } from "./actions.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, PAN_SLOTS, type ShopSettings } from "./shop-config.ts";
 import type { ShopSnapshot, TimedEffect } from "./shop-snapshot.ts";
@@ -74,8 +74,15 @@ const BOX_NAME = 10;
 const GOAL = "ครบเป้า";
 const GOAL_GREEN = "#3fd68a";
 const DEFAULT_HEAT = 0.7;
-const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
 const ACT_SOUNDS: Readonly<Record<string, Sound>> = { batter: "sizzle", cream: "squeeze", heat: "knob", cool: "knob" };
+
+const GIFT_WORDS: GiftWords = {
+  order: (entry) => ` สั่งขนมเบื้อง ${count(entry["pieces"])} ชิ้น`,
+  action(id) {
+    const row = actionById(id);
+    return { label: row ? `${row.icon} ${row.name}` : ` ${text(id)}`, kind: row?.kind === "troll" ? "troll" : "help", row };
+  },
+};
 
 function nothing(): Reaction {
   return { pops: [], sounds: [], act: null, served: null, toss: null, cat: false, mood: null, goal: false };
@@ -120,7 +127,7 @@ export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, 
     make: banner,
     countdown: "ส่งของขวัญสั่งขนมเบื้องได้เลย",
     finished: (now) => {
-      const next = typeof this.shop.nextAt === "number" ? ` · รอบใหม่ใน ${secondsTo(this.shop.nextAt, now)} วินาที` : "";
+      const next = nextRoundNote(this.shop.nextAt, now);
       return banner("ปิดร้านแล้ว", `ขายได้ ${grouped(count(this.shop.stats?.sold))} ชิ้น${next}`);
     },
     stays: (text) => text.startsWith(GOAL),
@@ -154,12 +161,11 @@ export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, 
         break;
       case "served":
         if (this.settings.labels) {
-          const stars = count(detail["stars"]) || 5;
-          reaction.pops.push({ parts: [name(), ` ได้ขนมครบกล่องแล้ว ${"★".repeat(Math.max(0, Math.round(stars)))}`], kind: "star" });
+          reaction.pops.push(servedPop(name(), "ได้ขนมครบกล่องแล้ว", count(detail["stars"]) || 5));
         }
         break;
       case "left":
-        reaction.pops.push({ parts: [name(), " รอนานเกินไป เดินออกจากร้าน ★"], kind: "troll" });
+        reaction.pops.push(leftPop(name()));
         reaction.sounds.push("angry");
         break;
       case "goal":
@@ -178,25 +184,7 @@ export class BueangPageModel extends StallPageModel<ShopSettings, ShopSnapshot, 
 
   /** What a gift event calls for. */
   gift(entry: unknown): Reaction {
-    const reaction = nothing();
-    if (!isRecord(entry)) return reaction;
-    const name = bold(cutName(entry["name"], CARD_NAME));
-    const result = entry["result"];
-    if (entry["action"] === "order") {
-      const place = queueNote(result);
-      reaction.pops.push({ parts: [name, ` สั่งขนมเบื้อง ${count(entry["pieces"])} ชิ้น${place}`], kind: "" });
-      reaction.sounds.push("order");
-      return reaction;
-    }
-    if (result !== "applied") return reaction;
-    const row = actionById(entry["action"]);
-    const times = count(entry["times"], 1);
-    const label = row ? `${row.icon} ${row.name}` : ` ${text(entry["action"])}`;
-    reaction.pops.push({ parts: [name, ` ${label}${times > 1 ? ` ×${times}` : ""}`], kind: row?.kind === "troll" ? "troll" : "help" });
-    if (row?.kind === "troll") reaction.sounds.push("troll");
-    reaction.cat = row?.id === "cat";
-    reaction.mood = (row && MOODS[row.id]) ?? null;
-    return reaction;
+    return giftReaction(nothing(), entry, GIFT_WORDS);
   }
 
   soldPill(): SoldPill {

@@ -1,6 +1,6 @@
 // The control room's preview: a still life stepped once a second, so the griddle, cards and box move
 // without a stream, sound or input. Its snapshots carry no reason, so no pop or sound follows from them.
-import { DEMO_LINE, demoCustomerBase, demoWants, PreviewSteps } from "../../stall-kit/public/stall-preview.ts";
+import { DEMO_LINE, demoCustomerBase, demoRound, demoStats, demoWants, PreviewSteps } from "../../stall-kit/public/stall-preview.ts";
 import { placeholderSnapshot } from "./page-model.ts";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "./shop-snapshot.ts";
 
@@ -26,18 +26,14 @@ export function demoSnapshot(t: number, pageNow: number): ShopSnapshot {
   const base = placeholderSnapshot();
   return {
     ...base,
-    roundId: "preview",
-    phase: "playing",
-    mode: "auto",
-    heat: 0.7,
+    ...demoRound(pageNow),
     endsAt: null,
-    serverNow: pageNow,
     trayCount: 4,
     waiting: 2,
     box: { customerId: "1", served: 3, pieces: 5 },
     slots: GRIDDLE.map((spot, i) => demoSlot(spot, i, t)),
     queue: Array.from({ length: DEMO_LINE }, (_, i) => demoCustomer(i, t)),
-    stats: { ...base.stats, revenue: 340 + 5 * t, sold: 30 + t, rated: 4, rating: 4.5 },
+    stats: { ...base.stats, ...demoStats(t, 5) },
   };
 }
 

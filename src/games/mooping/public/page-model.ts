@@ -4,8 +4,8 @@
 import { isRecord } from "../../../../shared/records.ts";
 import { clockText } from "../../page-kit/public/page-text.ts";
 import type { CardBase } from "../../stall-kit/public/stall-card-view.ts";
-import { CARD_NAME, effectChips, legendRows, queueNote, stallCards, StallPageModel, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
-import { BannerClock, HURRY_S, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
+import { CARD_NAME, effectChips, giftReaction, leftPop, legendRows, servedPop, stallCards, StallPageModel, type GiftWords, type LegendRow, type PopLine, type StallChip } from "../../stall-kit/public/stall-page-model.ts";
+import { BannerClock, nextRoundNote, HURRY_S, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { baht, cutName, grouped } from "../../../../shared/stall-cards.ts";
 import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
@@ -56,12 +56,19 @@ export interface ClockFace extends BannerBeat {
 }
 
 const EFFECT_KEYS: readonly TimedEffect[] = ["fan", "helper", "charcoal", "chill", "rain", "smoke"];
-const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
 const PHASE_LABELS: Readonly<Record<Phase, string>> = {
   idle: "รอเปิดร้าน",
   countdown: "เตรียมเตา",
   playing: "กำลังขาย",
   finished: "ปิดร้านรอบนี้",
+};
+
+const GIFT_WORDS: GiftWords = {
+  order: (entry) => ` สั่ง ${count(entry["skewers"])} ไม้${entry["rice"] === true ? " + ข้าวเหนียว" : ""}`,
+  action(id) {
+    const row = actionById(id);
+    return !row || row.kind === "order" ? null : { label: `${row.icon} ${row.name}`, kind: row.kind, row };
+  },
 };
 
 function nothing(): Reaction {
@@ -129,12 +136,11 @@ export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Rea
         break;
       case "served":
         if (this.settings.labels) {
-          const stars = typeof detail["stars"] === "number" ? detail["stars"] : 5;
-          reaction.pops.push({ parts: [name(), ` ได้ครบแล้ว ${"★".repeat(Math.max(0, Math.round(stars)))}`], kind: "star" });
+          reaction.pops.push(servedPop(name(), "ได้ครบแล้ว", typeof detail["stars"] === "number" ? detail["stars"] : 5));
         }
         break;
       case "left":
-        reaction.pops.push({ parts: [name(), " รอนานเกินไป เดินออกจากร้าน ★"], kind: "troll" });
+        reaction.pops.push(leftPop(name()));
         reaction.sounds.push("angry");
         break;
       case "act":
@@ -163,25 +169,7 @@ export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Rea
 
   /** What a gift event calls for. */
   gift(entry: unknown): Reaction {
-    const reaction = nothing();
-    if (!isRecord(entry)) return reaction;
-    const name = bold(cutName(entry["name"], CARD_NAME));
-    const result = entry["result"];
-    if (entry["action"] === "order") {
-      const rice = entry["rice"] === true ? " + ข้าวเหนียว" : "";
-      const place = queueNote(result);
-      reaction.pops.push({ parts: [name, ` สั่ง ${count(entry["skewers"])} ไม้${rice}${place}`], kind: "" });
-      reaction.sounds.push("order");
-      return reaction;
-    }
-    const row = actionById(entry["action"]);
-    if (result !== "applied" || !row || row.kind === "order") return reaction;
-    const times = count(entry["times"], 1);
-    reaction.pops.push({ parts: [name, ` ${row.icon} ${row.name}${times > 1 ? ` ×${times}` : ""}`], kind: row.kind });
-    if (row.kind === "troll") reaction.sounds.push("troll");
-    reaction.cat = row.id === "cat";
-    reaction.mood = MOODS[row.id] ?? null;
-    return reaction;
+    return giftReaction(nothing(), entry, GIFT_WORDS);
   }
 
   stats(): Stats {
@@ -231,7 +219,7 @@ export class MooPageModel extends StallPageModel<ShopSettings, ShopSnapshot, Rea
   private closedLine(now: number): string {
     const sold = count(this.shop.stats?.sold);
     const stars = rating(this.shop, (value) => `★ ${value}`, "ยังไม่มีรีวิว");
-    const next = typeof this.shop.nextAt === "number" ? ` · รอบใหม่ใน ${secondsTo(this.shop.nextAt, now)} วินาที` : "";
+    const next = nextRoundNote(this.shop.nextAt, now);
     return `ขาย ${sold} ไม้ · ${stars}${next}`;
   }
 

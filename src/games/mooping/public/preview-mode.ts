@@ -1,6 +1,6 @@
 // The control room's preview: a made-up round stepped once a second, so the stall, cards and chips move
 // without a stream, sound or input. Its snapshots carry no reason, so no pop or sound follows from them.
-import { DEMO_LINE, demoCustomerBase, demoWants, PreviewSteps } from "../../stall-kit/public/stall-preview.ts";
+import { DEMO_LINE, demoCustomerBase, demoRound, demoStats, demoWants, PreviewSteps } from "../../stall-kit/public/stall-preview.ts";
 import { placeholderSnapshot } from "./page-model.ts";
 import type { ShopSettings } from "./shop-config.ts";
 import type { CustomerCard, ShopSnapshot } from "./shop-snapshot.ts";
@@ -16,13 +16,9 @@ export function demoSnapshot(t: number, settings: ShopSettings, startAt: number,
   const base = placeholderSnapshot();
   return {
     ...base,
-    roundId: "preview",
-    phase: "playing",
-    mode: "auto",
-    heat: 0.7,
+    ...demoRound(pageNow),
     startedAt: startAt,
     endsAt: startAt + settings.duration * 1000,
-    serverNow: pageNow,
     trayCount: 3,
     tray: { perfect: 1, ok: 2 },
     waiting: 2,
@@ -31,7 +27,7 @@ export function demoSnapshot(t: number, settings: ShopSettings, startAt: number,
     ),
     queue: Array.from({ length: DEMO_LINE }, (_, i) => demoCustomer(i, t)),
     effects: { ...base.effects, fan: t % 20 < 8 ? 6000 : 0 },
-    stats: { ...base.stats, revenue: 340 + 10 * t, sold: 30 + t, rated: 4, rating: 4.5 },
+    stats: { ...base.stats, ...demoStats(t, 10) },
   };
 }
 

@@ -1,22 +1,17 @@
 // What the stall keeps between rounds: the upgrade shop and the perks its levels give, the reading of
 // the saved progress record, and the chat rule by which a viewer asks for sticky rice. Shared by the
 // bridge, the overlay page and the control room.
+import { rowById } from "../../../../shared/gift-action-rows.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { emptyBook, numeric, readBook, readRoundRecords, type BookLine, type RoundRecords } from "../../../../shared/regulars-book.ts";
+import type { UpgradeRowOf } from "../../../../shared/upgrade-rows.ts";
 import { withoutHidden } from "./clean-text.ts";
 
 /** The lifetime book's size. */
 
 export type UpgradeId = "grill" | "charcoal" | "bench" | "fanstand" | "jaew";
 
-export interface UpgradeRow {
-  id: UpgradeId;
-  name: string;
-  icon: string;
-  note: string;
-  /** The price of each level in baht; the level count is their number. */
-  costs: readonly number[];
-}
+export type UpgradeRow = UpgradeRowOf<UpgradeId>;
 
 export const UPGRADES: readonly UpgradeRow[] = Object.freeze([
   { id: "grill", name: "ขยายเตา", icon: "\u{1F525}", note: "วางหมูบนเตาได้เพิ่มอีก 1 ไม้ต่อระดับ (เริ่ม 6 ไม้ สูงสุด 8)", costs: [300, 800] },
@@ -49,7 +44,7 @@ export interface Perks {
 }
 
 export function upgradeById(id: unknown): UpgradeRow | undefined {
-  return UPGRADES.find((row) => row.id === id);
+  return rowById(UPGRADES, id);
 }
 
 /** The bought level of one upgrade inside a record of levels, read the same way everywhere. */

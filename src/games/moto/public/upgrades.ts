@@ -1,19 +1,14 @@
 // The garage: six upgrades of the bike bought with the savings of every round, the factors their levels
 // give the ride, and the reading of the saved progress record. Shared by the bridge, the ride and the
 // control room.
+import { rowById } from "../../../../shared/gift-action-rows.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { emptyBook } from "../../../../shared/regulars-book.ts";
+import type { UpgradeRowOf } from "../../../../shared/upgrade-rows.ts";
 
 export type UpgradeId = "engine" | "shocks" | "bell" | "basket" | "quick" | "helmet";
 
-export interface UpgradeRow {
-  id: UpgradeId;
-  name: string;
-  icon: string;
-  note: string;
-  /** The price of each level in baht; the level count is their number. */
-  costs: readonly number[];
-}
+export type UpgradeRow = UpgradeRowOf<UpgradeId>;
 
 export const UPGRADES: readonly UpgradeRow[] = Object.freeze([
   { id: "engine", name: "เครื่องแรง", icon: "\u2699\uFE0F", note: "วิ่งเร็วขึ้น 8% ต่อระดับ", costs: [300, 800, 2000] },
@@ -60,7 +55,7 @@ export interface Perks {
 }
 
 export function upgradeById(id: unknown): UpgradeRow | undefined {
-  return UPGRADES.find((row) => row.id === id);
+  return rowById(UPGRADES, id);
 }
 
 /** The price of the level after `level`, or undefined when the upgrade is full or unknown. */

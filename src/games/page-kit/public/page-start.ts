@@ -98,11 +98,19 @@ interface InspectedDisplay<Settings, Round> {
   readonly live: boolean;
 }
 
+/** What the self-checks read of every round page alike; each page adds its scene's inspection. */
+export interface RoundInspection<Settings, Round> {
+  settings: Settings;
+  round: Round;
+  audio: { enabled: boolean; unlocked: boolean };
+  live: boolean;
+}
+
 /** What the self-checks read of every round page alike: copies of its settings and round, its sound's state, and whether it is live. */
 export function roundInspection<Settings, Round>(
   display: InspectedDisplay<Settings, Round>,
   audio: { readonly enabled: boolean; readonly unlocked: boolean },
-): { settings: Settings; round: Round; audio: { enabled: boolean; unlocked: boolean }; live: boolean } {
+): RoundInspection<Settings, Round> {
   return {
     settings: { ...display.settings },
     round: structuredClone(display.round),

@@ -27,6 +27,11 @@ interface BannerWords<Banner> {
 }
 
 /** What the clock's beat calls for beyond the banner. */
+/** The closed banner's note of the next round at `now`: " · รอบใหม่ใน N วินาที", or empty when none is set. */
+export function nextRoundNote(nextAt: unknown, now: number): string {
+  return typeof nextAt === "number" ? ` · รอบใหม่ใน ${secondsTo(nextAt, now)} วินาที` : "";
+}
+
 export interface BannerBeat {
   sounds: Array<"beep" | "finalBeep" | "finish">;
   /** "เปิดร้าน!" went up just now; the page takes it down after `OPENING_MS`. */

@@ -1,11 +1,11 @@
 // What both stall page models work out alike, without a page: the settings and the last snapshot with the
-// clock offset, a pop's line, the cards' common faces, the effect chips, the legends board and the order
-// pop's queue note. Each stall gives its words, units and what its events call for.
+// clock offset, a pop's line, the cards' common faces, the effect chips, the legends board, the common
+// pops and what a gift event calls for. Each stall gives its words, units and what its events call for.
 import { isRecord } from "../../../../shared/records.ts";
 import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
 import type { CardBase } from "./stall-card-view.ts";
 import { badge, cutName, grouped, patienceBand, patienceShare } from "../../../../shared/stall-cards.ts";
-import type { PopKind, PopPart } from "./stall-notices.ts";
+import { bold, type PopKind, type PopPart } from "./stall-notices.ts";
 import type { Phase } from "../../../../shared/stall-round.ts";
 import type { StallCustomer } from "../../../../shared/stall-snapshot.ts";
 import { count, text } from "./stall-values.ts";
@@ -98,6 +98,74 @@ export function legendRows<Entry extends { name: string; visits: number }>(
 /** The note an order pop ends with: where the order went when it did not reach the counter at once. */
 export function queueNote(result: unknown): string {
   return result === "queued" ? " (รอคิว)" : result === "full" ? " (คิวเต็ม)" : "";
+}
+
+/** The faces a troll action puts on the waiting customers. */
+const MOODS: Readonly<Record<string, string>> = { karen: "😤", patience: "😌" };
+
+/** The pop of a customer whose order is complete: `words` and `stars` stars. */
+export function servedPop(name: PopPart, words: string, stars: number): PopLine {
+  return { parts: [name, ` ${words} ${"★".repeat(Math.max(0, Math.round(stars)))}`], kind: "star" };
+}
+
+/** The pop of a customer who waited too long and left. */
+export function leftPop(name: PopPart): PopLine {
+  return { parts: [name, " รอนานเกินไป เดินออกจากร้าน ★"], kind: "troll" };
+}
+
+/** The pop of an applied gift action: the sender, the action's `label`, and "×n" when it ran more than once. */
+export function actionPop(name: PopPart, label: string, times: number, kind: PopKind): PopLine {
+  return { parts: [name, ` ${label}${times > 1 ? ` ×${times}` : ""}`], kind };
+}
+
+/** The parts of a stall's reaction an applied gift action sets. */
+interface ActionMarks {
+  sounds: { push(sound: "troll"): unknown };
+  cat: boolean;
+  mood: string | null;
+}
+
+/** What an applied gift action's row sets off: the troll sound, the cat, and the customers' mood. */
+export function markAction(reaction: ActionMarks, row: { id: string; kind: string } | null | undefined): void {
+  if (row?.kind === "troll") reaction.sounds.push("troll");
+  reaction.cat = row?.id === "cat";
+  reaction.mood = (row && MOODS[row.id]) ?? null;
+}
+
+/** How a gift action shows on the stall: its label, its pop's kind, and the row it sets off. */
+export interface ShownAction {
+  label: string;
+  kind: PopKind;
+  row: { id: string; kind: string } | null | undefined;
+}
+
+/** A stall's words for gift events: an order's line, and an action as shown, or null for one it does not show. */
+export interface GiftWords {
+  order(entry: Record<string, unknown>): string;
+  action(id: unknown): ShownAction | null;
+}
+
+/** The parts of a stall's reaction a gift event fills. */
+interface GiftMarks extends ActionMarks {
+  pops: PopLine[];
+  sounds: { push(sound: "order" | "troll"): unknown };
+}
+
+/** What a gift event calls for: an order's pop and sound, or the pop and marks of an applied action. */
+export function giftReaction<Reaction extends GiftMarks>(reaction: Reaction, entry: unknown, words: GiftWords): Reaction {
+  if (!isRecord(entry)) return reaction;
+  const name = bold(cutName(entry["name"], CARD_NAME));
+  if (entry["action"] === "order") {
+    reaction.pops.push({ parts: [name, `${words.order(entry)}${queueNote(entry["result"])}`], kind: "" });
+    reaction.sounds.push("order");
+    return reaction;
+  }
+  if (entry["result"] !== "applied") return reaction;
+  const shown = words.action(entry["action"]);
+  if (!shown) return reaction;
+  reaction.pops.push(actionPop(name, shown.label, count(entry["times"], 1), shown.kind));
+  markAction(reaction, shown.row);
+  return reaction;
 }
 
 /** A stall's settings rules: its defaults, its check, and its stall before the first snapshot. */

@@ -28,6 +28,16 @@ export function demoCustomerBase(i: number, t: number) {
   };
 }
 
+/** The round fields every stall's made-up snapshot has alike, drawn at the page's clock `pageNow`. */
+export function demoRound(pageNow: number) {
+  return { roundId: "preview", phase: "playing", mode: "auto", heat: 0.7, serverNow: pageNow } as const;
+}
+
+/** The made-up round's takings at step `t`, the till growing by `revenueStep` baht a step. */
+export function demoStats(t: number, revenueStep: number) {
+  return { revenue: 340 + revenueStep * t, sold: 30 + t, rated: 4, rating: 4.5 };
+}
+
 export class PreviewSteps {
   private step = 0;
   private timer: ReturnType<typeof setInterval> | undefined;

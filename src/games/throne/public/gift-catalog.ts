@@ -1,7 +1,7 @@
 // The throne gift table: how many points each gift buys. The bridge, the overlay page and the control
 // room check rows with the same rules.
 import { createGiftTable, isWholeNumberIn, type GiftMappingBase } from "../../../../shared/gift-table.ts";
-import { REFERENCE_GIFTS } from "../../../../shared/reference-gifts.ts";
+import { REFERENCE_GIFTS, referenceRow } from "../../../../shared/reference-gifts.ts";
 
 export const MAX_POINTS = 1_000;
 
@@ -23,20 +23,13 @@ export const giftTable = createGiftTable<ThroneGiftMapping>({
   mergeDefaults: { points: 1 },
 });
 
-const ROSE_ALIASES = ["ดอกกุหลาบ", "กุหลาบ"];
 const SWITCHED_ON = new Set(["Rose", "TikTok"]);
 
 /** The table before any file exists: the reference gifts at 1 point each, Rose and TikTok on. */
 export const DEFAULT_GIFTS: readonly ThroneGiftMapping[] = Object.freeze(
   giftTable.validateMappings(
     REFERENCE_GIFTS.map(([name, label]) => ({
-      key: `name:${name.toLowerCase()}`,
-      giftId: "",
-      name,
-      label,
-      aliases: name === "Rose" ? ROSE_ALIASES : [],
-      source: "reference",
-      enabled: SWITCHED_ON.has(name),
+      ...referenceRow(name, label, SWITCHED_ON.has(name)),
       points: 1,
     })),
   ),

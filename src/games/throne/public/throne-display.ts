@@ -3,7 +3,7 @@
 // banner and the pops. It keeps no game state of its own and touches no DOM, so it runs in Node too.
 import { clockText, initial, thaiNumber } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
-import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
+import { OverlayState } from "../../page-kit/public/settings-overlay.ts";
 import { TITLES } from "./room-scene.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type ThroneEntry, type ThronePhase, type ThroneSettings, type ThroneSnapshot } from "./round-config.ts";
 
@@ -165,24 +165,14 @@ export function msClock(ms: number): string {
   return clockText(Math.max(0, Math.ceil(ms / 1000)));
 }
 
-export class ThroneDisplay {
-  settings: ThroneSettings = { ...DEFAULT_SETTINGS };
+export class ThroneDisplay extends OverlayState<ThroneSettings> {
   round: ShownRound = placeholderRound();
-  /** Bridge clock minus page clock, in ms. */
-  offset = 0;
-  live = false;
   private seenPhase: ThronePhase = "idle";
   /** Page time until which a timed banner holds against the tick; 0 for none. */
   private holdUntil = 0;
 
-  constructor(readonly preview: boolean) {}
-
-  /** Takes a settings record laid over the defaults; false, with nothing changed, when the check refuses it. */
-  applySettings(value: unknown): boolean {
-    const next = overlaySettings(DEFAULT_SETTINGS, value, normalizeSettings);
-    if (!next) return false;
-    this.settings = next;
-    return true;
+  constructor(preview: boolean) {
+    super(preview, DEFAULT_SETTINGS, normalizeSettings);
   }
 
   /** Takes a round record; answers the moment it brings, with the usurp banner held from `pageNow`. */

@@ -4,7 +4,7 @@
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
 import { requireById } from "../../../../shared/dom.ts";
 import { drawingOrFlat } from "../../page-kit/public/drawing-choice.ts";
-import { pageAddress, roundInspection, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
+import { pageAddress, roundInspection, runRoundPage, type RoundInspection, type RoundPage } from "../../page-kit/public/page-start.ts";
 import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { createFallbackRoom, createThroneRoom, type RoomInspection, type ThroneRoom } from "./room-scene.ts";
 import type { ThroneSettings } from "./round-config.ts";
@@ -12,13 +12,7 @@ import { ThroneAudio } from "./throne-audio.ts";
 import { ThroneDisplay, previewRound, type Pop, type ShownRound } from "./throne-display.ts";
 import { ThroneView } from "./throne-view.ts";
 
-interface ThroneInspection {
-  settings: ThroneSettings;
-  round: ShownRound;
-  room: RoomInspection;
-  audio: { enabled: boolean; unlocked: boolean };
-  live: boolean;
-}
+type ThroneInspection = RoundInspection<ThroneSettings, ShownRound> & { room: RoomInspection };
 
 const TICK_MS = 250;
 

@@ -1,15 +1,10 @@
 // The tug-of-war's events across the wire: a recorded gift, as the `gift` event and the recent list carry it.
+import type { GiftEntryBase } from "../../../../shared/gift-entry.ts";
 import type { Team } from "./round-config.ts";
 
 export type TugGiftResult = "counted" | "pending" | "dropped";
 
-export interface TugGiftEntry {
-  senderId: string;
-  name: string;
-  giftCount: number;
-  giftName: string;
-  giftId: string;
-  mappingKey: string;
+export interface TugGiftEntry extends GiftEntryBase {
   /** The sender's chat team, else the row's. */
   team: Team;
   /** The counted amount times the row's power. */

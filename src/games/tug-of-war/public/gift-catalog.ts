@@ -1,7 +1,7 @@
 // The tug-of-war gift table: which team a gift pulls for and how hard. The bridge, the overlay page and
 // the control room check rows with the same rules.
 import { createGiftTable, hasOwnKey, isWholeNumberIn, type GiftMappingBase } from "../../../../shared/gift-table.ts";
-import { REFERENCE_GIFTS } from "../../../../shared/reference-gifts.ts";
+import { REFERENCE_GIFTS, referenceRow } from "../../../../shared/reference-gifts.ts";
 import type { Team } from "./round-config.ts";
 
 export const TEAMS: Readonly<Record<Team, string>> = Object.freeze({ red: "ทีมแดง", blue: "ทีมน้ำเงิน" });
@@ -26,20 +26,13 @@ export const giftTable = createGiftTable<TugGiftMapping>({
   mergeDefaults: { team: "red", power: 1 },
 });
 
-const ROSE_ALIASES = ["ดอกกุหลาบ", "กุหลาบ"];
 const SWITCHED_ON = new Set(["Rose", "TikTok"]);
 
 /** The table before any file exists: the reference gifts with the teams taking turns, Rose (red) and TikTok (blue) on. */
 export const DEFAULT_GIFTS: readonly TugGiftMapping[] = Object.freeze(
   giftTable.validateMappings(
     REFERENCE_GIFTS.map(([name, label], at) => ({
-      key: `name:${name.toLowerCase()}`,
-      giftId: "",
-      name,
-      label,
-      aliases: name === "Rose" ? ROSE_ALIASES : [],
-      source: "reference",
-      enabled: SWITCHED_ON.has(name),
+      ...referenceRow(name, label, SWITCHED_ON.has(name)),
       team: at % 2 === 0 ? "red" : "blue",
       power: 1,
     })),

@@ -3,7 +3,7 @@
 // the pops and the hint. It holds no game state of its own and touches no DOM, so it runs in Node too.
 import { clockText, cut, thaiNumber } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
-import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
+import { OverlayState } from "../../page-kit/public/settings-overlay.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type Team, type TugContributor, type TugPhase, type TugSettings, type TugSnapshot } from "./round-config.ts";
 
 export type ShownRound = TugSnapshot & { reason?: string };
@@ -144,26 +144,16 @@ const isTeam = (value: unknown): value is Team => value === "red" || value === "
 const number = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
-export class TugDisplay {
-  settings: TugSettings = { ...DEFAULT_SETTINGS };
+export class TugDisplay extends OverlayState<TugSettings> {
   round: ShownRound = placeholderRound();
-  /** Bridge clock minus page clock, in ms. */
-  offset = 0;
-  live = false;
   private lastBeep: number | null = null;
   private seenPhase: TugPhase = "idle";
   private clock = clockText(DEFAULT_SETTINGS.duration);
   /** Page time at which the start's "ดึง!" goes. */
   private pullUntil: number | null = null;
 
-  constructor(readonly preview: boolean) {}
-
-  /** Takes a settings record laid over the defaults; false, with nothing changed, when the check refuses it. */
-  applySettings(value: unknown): boolean {
-    const next = overlaySettings(DEFAULT_SETTINGS, value, normalizeSettings);
-    if (!next) return false;
-    this.settings = next;
-    return true;
+  constructor(preview: boolean) {
+    super(preview, DEFAULT_SETTINGS, normalizeSettings);
   }
 
   /** Takes a snapshot; answers the join pop it brings, if any. */

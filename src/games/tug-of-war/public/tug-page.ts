@@ -2,7 +2,7 @@
 // bridge's stream (or, in preview, by a made-up round), the 250 ms display update, the pops and the sounds,
 // and the page object `tugLive` that the self-checks read.
 import { requireById } from "../../../../shared/dom.ts";
-import { pageAddress, roundInspection, runRoundPage, type RoundPage } from "../../page-kit/public/page-start.ts";
+import { pageAddress, roundInspection, runRoundPage, type RoundInspection, type RoundPage } from "../../page-kit/public/page-start.ts";
 import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { createArena, type Arena } from "./arena-scene.ts";
 import type { ArenaInspection } from "./arena-model.ts";
@@ -12,13 +12,7 @@ import { TugAudio } from "./tug-audio.ts";
 import { PULL_HOLD_MS, TugDisplay, previewRound, type Pop, type ShownRound } from "./tug-display.ts";
 import { TugView } from "./tug-view.ts";
 
-export interface TugInspection {
-  settings: TugSettings;
-  round: ShownRound;
-  arena: ArenaInspection;
-  audio: { enabled: boolean; unlocked: boolean };
-  live: boolean;
-}
+export type TugInspection = RoundInspection<TugSettings, ShownRound> & { arena: ArenaInspection };
 
 const UPDATE_MS = 250;
 
