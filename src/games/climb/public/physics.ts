@@ -166,21 +166,29 @@ export function holdPoint(hold: Grabbable, hand: { ox: number; oy: number }, tim
   return { x: hold.x, y: hold.y };
 }
 
-function grabbables(c: Climber, tower: Tower, y0: number, y1: number): Grabbable[] {
-  const list: Grabbable[] = tower.holds(y0, y1);
+/** The rails of balconies, checkpoints and the roof, and the front edges of awnings, made from the rests there. */
+function restGrabbables(tower: Tower, y0: number, y1: number): Grabbable[] {
+  const list: Grabbable[] = [];
   for (const rest of tower.rests(y0 - 0.5, y1)) {
     if (rest.type === "balcony" || rest.type === "checkpoint") list.push({ id: `${rest.id}:rail`, type: "rail", restId: rest.id, x: rest.x1, x2: rest.x2, y: rest.y + 0.3 });
     else if (rest.type === "roof") list.push({ id: `${rest.id}:rail`, type: "rail", restId: rest.id, roof: true, x: rest.x1, x2: rest.x2, y: rest.y + ROOF_RAIL });
     else if (rest.type === "awning") list.push({ id: `${rest.id}:edge`, type: "edge", restId: rest.id, x: rest.x1, x2: rest.x2, y: rest.y });
   }
+  return list;
+}
+
+function grabbables(c: Climber, tower: Tower, y0: number, y1: number): Grabbable[] {
+  const list: Grabbable[] = [...tower.holds(y0, y1), ...restGrabbables(tower, y0, y1)];
   if (c.rope) list.push(c.rope);
   return list;
 }
 
+// The first grabbable of that id, searched in the order the grabbables are listed.
 function findHeld(c: Climber, tower: Tower, id: string | null): Grabbable | undefined {
   if (id === null) return undefined;
   if (c.rope && c.rope.id === id) return c.rope;
-  return grabbables(c, tower, c.y - 3, c.y + 3).find((each) => each.id === id);
+  const [y0, y1] = [c.y - 3, c.y + 3];
+  return tower.holds(y0, y1).find((each) => each.id === id) ?? restGrabbables(tower, y0, y1).find((each) => each.id === id);
 }
 
 function nearest(list: Grabbable[], p: Point, radius: number, time: number, windy: boolean) {

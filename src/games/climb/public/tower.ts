@@ -335,13 +335,19 @@ export function createTower(seed: string, options: TowerOptions = {}): Tower {
     holds(y0, y1) {
       const found: Hold[] = [];
       if (!Number.isFinite(y0) || !Number.isFinite(y1)) return found;
-      for (const hold of [...covering(y0 - 2.5, y1).flatMap((each) => each.holds), ...extra]) {
-        if (!gone.has(hold.id) && holdTop(hold) >= y0 && hold.y <= y1) found.push(hold);
-      }
+      const keep = (hold: Hold) => {
+        if (holdTop(hold) >= y0 && hold.y <= y1 && !gone.has(hold.id)) found.push(hold);
+      };
+      for (const each of covering(y0 - 2.5, y1)) each.holds.forEach(keep);
+      extra.forEach(keep);
       return found;
     },
     rests(y0, y1) {
-      return covering(y0 - 1, y1).flatMap((each) => each.rests.filter((rest) => !gone.has(rest.id) && y0 <= rest.y && rest.y <= y1));
+      const found: RestLedge[] = [];
+      for (const each of covering(y0 - 1, y1)) {
+        for (const rest of each.rests) if (y0 <= rest.y && rest.y <= y1 && !gone.has(rest.id)) found.push(rest);
+      }
+      return found;
     },
     remove: (id) => void gone.add(id),
     isGone: (id) => gone.has(id),
