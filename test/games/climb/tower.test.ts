@@ -89,6 +89,10 @@ describe("tower edge cases", () => {
       assert.ok(roofed.chunk(9).holds.every((hold) => (hold.type === "pipe" ? (hold.y2 ?? 0) <= 49.85 : hold.y <= 49.9)));
       assert.equal(roofed.nextCheckpoint(45), 50);
       assert.equal(tower.roofRest, null);
+      // A building whose roof is a checkpoint floor has no checkpoint there: the deck takes its place.
+      const low = createTower("demo", { roof: 30 });
+      assert.ok(low.chunk(6).roofTop && low.rests(29, 31).every((rest) => rest.type === "roof"));
+      assert.deepEqual([low.lastCheckpoint(31), roofed.lastCheckpoint(49)], [0, 30]);
     }],
     ["roof 52", () => {
       const roofed = createTower("demo", { roof: 52 });
