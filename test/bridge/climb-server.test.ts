@@ -1,0 +1,139 @@
+// The climb bridge over real loopback HTTP: a token, a temporary game folder, the real climb run, fake LIVE
+// connections in the connector's shape and a clock the test moves; the tick runs on its own timer.
+import assert from "node:assert/strict";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, test } from "node:test";
+import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import { CLIMB_GAME_ID, createClimbBridge } from "../../src/bridge/climb-server.ts";
+import { createTugBridge } from "../../src/bridge/tug-server.ts";
+import { DEFAULT_SETTINGS } from "../../src/games/climb/public/climb-config.ts";
+import { DEFAULT_GIFTS } from "../../src/games/climb/public/gift-catalog.ts";
+import { client, type EventReader } from "../support/bridge-client.ts";
+import { settle } from "../support/fake-connection.ts";
+import { blockRig, startStall, tempFolder, type Cleanup, type StallFiles } from "../support/stall-bridge-rig.ts";
+
+const TOKEN = "c1".repeat(32);
+const START = 1_766_400_000_000;
+
+function gameFolder(t: Cleanup) {
+  const dir = tempFolder(t, "climb-bridge-");
+  return { dir, configFile: join(dir, "gift-mappings.json"), settingsFile: join(dir, "settings.json"), progressFile: join(dir, "progress.json") };
+}
+
+function started(t: Cleanup, files: StallFiles, onEvent?: (event: BridgeEvent) => void) {
+  return startStall(t, createClimbBridge, files, { token: TOKEN, start: START, random: () => 0.25, ...(onEvent ? { onEvent } : {}) });
+}
+
+async function inFolder(t: Cleanup) {
+  const files = gameFolder(t);
+  return { ...(await started(t, files)), files };
+}
+
+const reasonOf = (event: { payload: unknown }) => (event.payload as { reason?: string }).reason;
+
+describe("a climb played through the bridge", () => {
+  let rig: Awaited<ReturnType<typeof inFolder>>;
+  let stream: EventReader;
+  blockRig(inFolder, (opened, reader) => ([rig, stream] = [opened, reader]));
+
+  test("the first frame, the handle, and the routes it lacks, guards and serves", async () => {
+    const init = stream.frames[0];
+    assert.deepEqual([init.gameId, Object.keys(init.payload), init.payload.settings, init.payload.round.runId], [CLIMB_GAME_ID, ["status", "settings", "round", "recent"], DEFAULT_SETTINGS, 1]);
+    assert.equal(init.payload.status.likes, 0);
+    assert.equal(rig.bridge.run.snapshot().runId, rig.bridge.round.runId);
+    rig.bridge.settings.goal = 1;
+    assert.equal(rig.bridge.settings.goal, DEFAULT_SETTINGS.goal);
+
+    const chat = await rig.http.post("/api/test-chat", { text: "สู้ ๆ" });
+    assert.deepEqual([chat.status, chat.body.message], [404, "Not found"]);
+    const plain = client(rig.port);
+    for (const path of ["/api/round", "/api/progress", "/api/status"]) assert.equal((await plain.get(path)).status, 403, path);
+    assert.equal((await plain.post("/api/climb", { kind: "state" })).status, 403);
+    for (const path of ["/actions.js", "/gift-catalog.js", "/fonts/OFL.txt", "/brand-logo.png"]) {
+      const answer = await fetch(`${plain.base}${path}`);
+      assert.equal(answer.status, 200, path);
+      await answer.arrayBuffer();
+    }
+    for (const path of ["/", "/index.html", "/vendor/three.module.js", "/api/avatar/real:7001"]) assert.equal((await rig.http.get(path)).status, 404, path);
+    const progress = await rig.http.get("/api/progress");
+    assert.deepEqual(Object.keys(progress.body), ["progress", "lifetime"]);
+  });
+
+  test("round actions refuse what they cannot take, with their messages", async () => {
+    const refusals: Array<[string, Record<string, unknown>, number, string]> = [
+      ["wins 51", { action: "wins", wins: 51 }, 400, "จำนวนวินต้องเป็น 0–50"],
+      ["wins -1", { action: "wins", wins: -1 }, 400, "จำนวนวินต้องเป็น 0–50"],
+      ["wins 2.5", { action: "wins", wins: 2.5 }, 400, "จำนวนวินต้องเป็น 0–50"],
+      ["wins as empty text", { action: "wins", wins: "" }, 400, "จำนวนวินต้องเป็น 0–50"],
+      ["0 test likes", { action: "like", count: 0 }, 400, "จำนวนหัวใจทดสอบต้องเป็น 1–10,000"],
+      ["10,001 test likes", { action: "like", count: 10_001 }, 400, "จำนวนหัวใจทดสอบต้องเป็น 1–10,000"],
+      ["an action of no climb", { action: "fly" }, 400, "ไม่พบเอฟเฟกต์"],
+      ["an unknown round action", { action: "jump" }, 400, "คำสั่งไม่ถูกต้อง"],
+    ];
+    for (const [what, body, status, message] of refusals) {
+      const request = what === "an action of no climb" ? { action: "effect", id: "fly" } : body;
+      const answer = await rig.http.post("/api/round", request);
+      assert.deepEqual([answer.status, answer.body.message], [status, message], what);
+    }
+    const wins = await rig.http.post("/api/round", { action: "wins", wins: "3" });
+    assert.deepEqual([wins.status, wins.body.round.wins], [200, 3]);
+    const reset = await rig.http.post("/api/progress", { action: "clear" });
+    assert.deepEqual([reset.status, reset.body.message], [400, "คำสั่งไม่ถูกต้อง"]);
+  });
+
+  test("start begins a new run at once and ignores a seed that is no text", async () => {
+    const before = rig.bridge.run.progress.runs;
+    const answer = await rig.http.post("/api/round", { action: "start", seed: 42, difficulty: "hard" });
+    assert.deepEqual([answer.status, answer.body.round.runId, answer.body.round.difficulty], [200, 2, "hard"]);
+    assert.notEqual(answer.body.round.seed, "42");
+    assert.equal(rig.bridge.run.progress.runs, before + 1);
+    const seeded = await rig.http.post("/api/round", { action: "start", seed: "tower7" });
+    assert.equal(seeded.body.round.seed, "tower7");
+    assert.equal(JSON.parse(readFileSync(rig.files.progressFile, "utf8")).runs, before + 2);
+  });
+
+  test("help tests: a name plays one viewer; a full stock of ropes answers max", async () => {
+    for (const [id, name] of [["grip", "ฝน"], ["pigeon", "ฝน"], ["grip", "ต้น"]]) {
+      const answer = await rig.http.post("/api/round", { action: "effect", id, name });
+      assert.deepEqual([answer.status, answer.body.result], [200, "applied"]);
+    }
+    assert.deepEqual(rig.bridge.run.snapshot().helpers.map((row) => [row.name, row.score]), [["ฝน", 2], ["ต้น", 1]]);
+    const ropes = [];
+    for (let at = 0; at < 4; at += 1) ropes.push((await rig.http.post("/api/round", { action: "effect", id: "rope" })).body.result);
+    assert.deepEqual(ropes, ["applied", "applied", "applied", "max"]);
+    const gift = await stream.until((frame) => frame.action === "gift" && frame.payload.result === "max");
+    assert.deepEqual(
+      [gift.payload.giftName, gift.payload.giftCount, gift.payload.times, gift.payload.test, "giftId" in gift.payload, gift.payload.senderId],
+      ["ทดสอบ", 1, 1, true, false, `local-test-${Buffer.from("ผู้ชมทดสอบ").toString("hex").slice(0, 24)}`],
+    );
+  });
+
+  test("a troll test while trolls are off is listed as off and refused", async () => {
+    const off = await rig.http.post("/api/settings", { settings: { ...DEFAULT_SETTINGS, trolls: false } });
+    assert.equal(off.status, 200);
+    const answer = await rig.http.post("/api/round", { action: "effect", id: "bomb" });
+    assert.deepEqual([answer.status, answer.body.message], [409, "ปิดการแกล้งอยู่ · เปิดในตั้งค่าเกมก่อน"]);
+    await stream.until((frame) => frame.action === "gift" && frame.payload.action === "bomb" && frame.payload.result === "off");
+    assert.equal((await rig.http.get("/api/round")).body.recent[0].result, "off");
+    await rig.http.post("/api/settings", { settings: DEFAULT_SETTINGS });
+  });
+
+  test("test likes count toward the free wind but not the LIVE likes", async () => {
+    const one = await rig.http.post("/api/round", { action: "like" });
+    assert.deepEqual([one.status, one.body.round.likes, one.body.result], [200, 1, null]);
+    const wind = await rig.http.post("/api/round", { action: "like", count: 299 });
+    assert.deepEqual([wind.body.round.likes, wind.body.result, "wind" in wind.body.round.effects], [0, "applied", true]);
+    assert.equal((await rig.http.get("/api/status")).body.likes, 0);
+  });
+
+  test("settings: an empty body stores the defaults, a null record is refused", async () => {
+    const refused = await rig.http.post("/api/settings", { settings: null });
+    assert.deepEqual([refused.status, refused.body.message], [400, "การตั้งค่าไม่ถูกต้อง"]);
+    await rig.http.post("/api/settings", { settings: { ...DEFAULT_SETTINGS, goal: 80 } });
+    const empty = await rig.http.post("/api/settings", {});
+    assert.deepEqual([empty.status, empty.body.settings], [200, DEFAULT_SETTINGS]);
+    assert.deepEqual(JSON.parse(readFileSync(rig.files.settingsFile, "utf8")), DEFAULT_SETTINGS);
+    assert.equal(rig.bridge.run.settings.goal, DEFAULT_SETTINGS.goal);
+  });
+});
