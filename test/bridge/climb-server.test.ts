@@ -1,7 +1,7 @@
 // The climb bridge over real loopback HTTP: a token, a temporary game folder, the real climb run, fake LIVE
 // connections in the connector's shape and a clock the test moves; the tick runs on its own timer.
 import assert from "node:assert/strict";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
@@ -135,5 +135,152 @@ describe("a climb played through the bridge", () => {
     assert.deepEqual([empty.status, empty.body.settings], [200, DEFAULT_SETTINGS]);
     assert.deepEqual(JSON.parse(readFileSync(rig.files.settingsFile, "utf8")), DEFAULT_SETTINGS);
     assert.equal(rig.bridge.run.settings.goal, DEFAULT_SETTINGS.goal);
+  });
+});
+
+describe("the LIVE room, the pilot's reports and what reaches the shell", () => {
+  let rig: Awaited<ReturnType<typeof inFolder>>;
+  let stream: EventReader;
+  blockRig(inFolder, (opened, reader) => ([rig, stream] = [opened, reader]));
+
+  test("LIVE likes: capped at 10,000 an event, 1 when no count is given, none for 0; other games count none", async () => {
+    assert.equal((await rig.http.post("/api/connect", { username: "climb_fan" })).status, 202);
+    await settle();
+    rig.live.last().confirm();
+    await stream.until((frame) => frame.action === "status" && frame.payload.state === "connected");
+    const likes = async (event: unknown) => {
+      rig.live.last().emit("like", event);
+      return (await rig.http.get("/api/status")).body.likes;
+    };
+    assert.deepEqual([await likes({ likeCount: 25_000 }), await likes({}), await likes({ likeCount: 0 }), await likes({ likeCount: "x" })], [10_000, 10_001, 10_001, 10_001]);
+    assert.equal(rig.bridge.run.likes, 10_001 % DEFAULT_SETTINGS.likesPerWind);
+    assert.ok(stream.frames.some((frame) => frame.action === "status" && frame.payload.likes === 10_001));
+    const tug = createTugBridge({});
+    assert.equal("likes" in tug.status, false);
+    await tug.close();
+  });
+
+  test("a pose is passed on with a pilot only; an older run's report is passed on and answered stale", async () => {
+    const pose = { arms: [1, 2], lean: 0.5 };
+    const unnamed = await rig.http.post("/api/climb", { kind: "state", run: rig.bridge.run.run.id, x: 2, y: 0.4, pose });
+    assert.deepEqual([unnamed.status, unnamed.body.result, rig.bridge.run.run.climber.x], [200, "ok", 2]);
+    const older = rig.bridge.run.run.id;
+    await rig.http.post("/api/round", { action: "start" });
+    const stale = await rig.http.post("/api/climb", { kind: "state", run: older, x: 3, y: 0, pose, pilot: "p".repeat(50) });
+    assert.deepEqual([stale.status, stale.body.result], [200, "stale"]);
+    await stream.until((frame) => frame.action === "climber");
+    const relayed = stream.frames.filter((frame) => frame.action === "climber");
+    assert.deepEqual(relayed.map((frame) => frame.payload), [{ pilot: "p".repeat(40), run: older, pose }]);
+    for (const [body, result] of [[{ kind: "rope" }, "none"], [{ kind: "wave" }, "bad"]] as const) {
+      assert.deepEqual((await rig.http.post("/api/climb", body)).body, { result });
+    }
+  });
+
+  test("floors, expiries and poses stay with the pages; wins, falls and trolls reach the shell", async () => {
+    await rig.http.post("/api/settings", { settings: { ...DEFAULT_SETTINGS, goal: 2, goalSeconds: 5 } });
+    await rig.http.post("/api/round", { action: "effect", id: "bird" });
+    await rig.http.post("/api/climb", { kind: "state", x: 3, y: 2.1, pose: {}, pilot: "me" });
+    rig.advance(5_000);
+    await stream.until((frame) => frame.action === "round" && reasonOf(frame) === "expired");
+    await stream.until((frame) => frame.action === "round" && reasonOf(frame) === "win");
+    await rig.http.post("/api/climb", { kind: "fall", floors: 2, from: 2, to: 0, ms: 400 });
+    await stream.until((frame) => frame.action === "round" && reasonOf(frame) === "fall");
+    const shellReasons = new Set(rig.shell.filter((event) => event.action === "round").map(reasonOf));
+    const pageReasons = new Set(stream.frames.filter((frame) => frame.action === "round").map(reasonOf));
+    for (const reason of ["floor", "expired"]) assert.ok(pageReasons.has(reason) && !shellReasons.has(reason), reason);
+    for (const reason of ["win", "fall", "troll", "goal", "progress"]) assert.ok(shellReasons.has(reason), reason);
+    assert.equal(rig.shell.some((event) => event.action === "climber"), false);
+    assert.ok(rig.shell.some((event) => event.action === "gift"));
+  });
+});
+
+describe("the climb's files", () => {
+  /** Each write makes the file anew, so a file taken away shows whether another write came. */
+  const taken = (file: string) => rmSync(file);
+
+  test("ten floor changes within 2 s are written once, 3 s after the last; an immediate save does not cancel it", async (t) => {
+    const files = gameFolder(t);
+    let now = START;
+    const bridge = createClimbBridge({ ...files, now: () => now, random: () => 0.25 });
+    t.after(() => bridge.close());
+    t.mock.timers.enable({ apis: ["setTimeout"] });
+    for (let floor = 1; floor <= 10; floor += 1) {
+      bridge.run.report({ kind: "state", x: 3, y: floor + 0.1 });
+      now += 200;
+      t.mock.timers.tick(200);
+    }
+    assert.equal(existsSync(files.progressFile), false);
+    t.mock.timers.tick(2_799);
+    assert.equal(existsSync(files.progressFile), false);
+    t.mock.timers.tick(1);
+    assert.equal(JSON.parse(readFileSync(files.progressFile, "utf8")).bestEver, 10);
+    taken(files.progressFile);
+    t.mock.timers.tick(10_000);
+    assert.equal(existsSync(files.progressFile), false);
+
+    bridge.run.report({ kind: "state", x: 3, y: 11.1 });
+    bridge.run.report({ kind: "fall", floors: 3, from: 11, to: 8, ms: 300 });
+    assert.equal(JSON.parse(readFileSync(files.progressFile, "utf8")).falls, 1);
+    bridge.run.progress.falls = 7;
+    t.mock.timers.tick(3_000);
+    assert.equal(JSON.parse(readFileSync(files.progressFile, "utf8")).falls, 7);
+  });
+
+  test("close cancels a pending save and writes once", async (t) => {
+    const files = gameFolder(t);
+    const bridge = createClimbBridge({ ...files, random: () => 0.25 });
+    t.mock.timers.enable({ apis: ["setTimeout"] });
+    bridge.run.report({ kind: "state", x: 3, y: 4.1 });
+    await bridge.close();
+    assert.equal(JSON.parse(readFileSync(files.progressFile, "utf8")).bestEver, 4);
+    taken(files.progressFile);
+    t.mock.timers.tick(5_000);
+    assert.equal(existsSync(files.progressFile), false);
+  });
+
+  test("rows, settings and records survive a restart; a banana row loads as bomb", async (t) => {
+    const files = gameFolder(t);
+    const rose = { ...DEFAULT_GIFTS[0], action: "banana", times: 3 };
+    writeFileSync(files.configFile, JSON.stringify({ version: 1, mappings: [rose] }));
+    writeFileSync(files.settingsFile, JSON.stringify({ ...DEFAULT_SETTINGS, difficulty: "hard", goal: 70 }));
+    const first = await started(t, files);
+    assert.deepEqual((await first.http.get("/api/gift-mappings")).body.mappings.map((row: { action: string; times: number }) => [row.action, row.times]), [["bomb", 3]]);
+    assert.deepEqual([first.bridge.round.difficulty, first.bridge.settings.goal], ["hard", 70]);
+    await first.http.post("/api/climb", { kind: "state", x: 3, y: 5.1 });
+    await first.http.post("/api/climb", { kind: "fall", floors: 5, from: 5, to: 0, ms: 900 });
+    await first.http.post("/api/round", { action: "effect", id: "push", name: "ฝน" });
+    const saved = await first.http.post("/api/gift-mappings", { revision: 0, mappings: [{ ...rose, action: "bomb" }, DEFAULT_GIFTS[1]] });
+    assert.equal(saved.status, 200);
+    await first.bridge.close();
+
+    const second = await started(t, files);
+    const progress = (await second.http.get("/api/progress")).body;
+    assert.deepEqual([progress.progress.bestEver, progress.progress.falls, progress.progress.longestFall, progress.progress.runs], [5, 1, 5, 0]);
+    assert.deepEqual(progress.lifetime.helpers, []);
+    assert.equal((await second.http.get("/api/gift-mappings")).body.mappings.length, 2);
+    const reset = await second.http.post("/api/progress", { action: "reset" });
+    assert.deepEqual([reset.status, reset.body.progress.falls], [200, 0]);
+    assert.equal(JSON.parse(readFileSync(files.progressFile, "utf8")).falls, 0);
+  });
+
+  test("a damaged file is kept aside with its warning and the defaults stand", async (t) => {
+    const cases: Array<[keyof StallFiles, string, string]> = [
+      ["configFile", "{not json", "อ่านไฟล์ของขวัญvีude้dizไม่ได้ กำลังใช้ค่าเริ่มต้น"],
+      ["settingsFile", "null", "อ่านไฟล์การตั้งค่าไม่ได้ กำลังใช้ค่าเริ่มต้น"],
+      ["progressFile", JSON.stringify({ falls: "many" }), "อ่านไฟล์ความคืบหน้าไม่ได้ กำลังใช้ค่าเริ่มต้น"],
+    ];
+    for (const [field, content, warning] of cases) {
+      const files = gameFolder(t);
+      writeFileSync(files[field], content);
+      const warned: string[] = [];
+      const warn = t.mock.method(console, "warn", (line: string) => void warned.push(line));
+      const bridge = createClimbBridge({ ...files, random: () => 0.25 });
+      warn.mock.restore();
+      assert.equal(warned.length, 1, field);
+      assert.ok(warned[0]?.startsWith(warning), warned[0]);
+      assert.equal(readdirSync(files.dir).filter((name) => name.includes(".damaged-")).length, 1, field);
+      assert.deepEqual([bridge.settings, bridge.run.progress.falls, bridge.run.snapshot().runId], [DEFAULT_SETTINGS, 0, 1]);
+      await bridge.close();
+    }
   });
 });
