@@ -14,7 +14,7 @@ import { COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { DelayedCall } from "./delayed-call.ts";
 import { GameKit } from "./game-kit.ts";
-import type { GiftStamp } from "./gift-journal.ts";
+import type { EntryFields, GiftStamp } from "./gift-journal.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { pageFolders, pageTable } from "./page-table.ts";
 import { ProgressSaves } from "./progress-saves.ts";
@@ -30,6 +30,9 @@ export const CLIMB_GAME_ID = "climb";
 export type ClimbGiftEntry = Omit<ClimbAcceptedGift, "avatarUrl" | "giftId" | "mappingKey"> &
   Partial<Pick<ClimbAcceptedGift, "giftId" | "mappingKey">> &
   GiftStamp & { result: EffectResult };
+
+/** A gift to record: the entry's fields, and the picture address a LIVE gift comes with. */
+type GiftIn = EntryFields<ClimbGiftEntry> & { avatarUrl?: string | null };
 
 export type ClimbBridgeHandle = BridgeHandle<GameFields<ClimbSettings, ClimbSnapshot> & { run: ClimbRun }>;
 
@@ -146,8 +149,8 @@ export function createClimbBridge(options: BridgeOptions = {}): ClimbBridgeHandl
   );
   const run = kit.model;
 
-  function recordGift(gift: Omit<ClimbAcceptedGift, "avatarUrl" | "giftId" | "mappingKey"> & { avatarUrl?: unknown; giftId?: string; mappingKey?: string }, test: boolean): EffectResult {
-    const { avatarUrl: _picture, ...fields } = gift;
+  /** The one way a gift reaches the run; the climb keeps no viewers' pictures, so a LIVE gift's address is dropped. */
+  function recordGift({ avatarUrl: _notKept, ...fields }: GiftIn, test: boolean): EffectResult {
     return kit.journal.record(fields, test, (entry) => run.effect(entry.action, { name: entry.name, times: entry.times, senderId: entry.senderId, test }));
   }
 

@@ -10,7 +10,7 @@ import { createTugBridge } from "../../src/bridge/tug-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/climb/public/climb-config.ts";
 import { DEFAULT_GIFTS } from "../../src/games/climb/public/gift-catalog.ts";
 import { client, type EventReader } from "../support/bridge-client.ts";
-import { settle } from "../support/fake-connection.ts";
+import { giftFrame, settle } from "../support/fake-connection.ts";
 import { blockRig, startStall, tempFolder, type Cleanup, type StallFiles } from "../support/stall-bridge-rig.ts";
 
 const TOKEN = "c1".repeat(32);
@@ -158,6 +158,18 @@ describe("the LIVE room, the pilot's reports and what reaches the shell", () => 
     const tug = createTugBridge({});
     assert.equal("likes" in tug.status, false);
     await tug.close();
+  });
+
+  test("a LIVE gift helps without its sender's picture; a test gift answers its action and the run's result", async () => {
+    const frame = giftFrame({ name: "Rose", group: "1766300000009", count: 2 });
+    rig.live.last().emit("gift", { ...frame, user: { ...frame.user, profilePictureUrl: "https://p16-sign-sg.tiktokcdn.com/a.webp" } });
+    const gift = await stream.until((each) => each.action === "gift" && each.payload.test === false);
+    assert.deepEqual(
+      [gift.payload.action, gift.payload.times, gift.payload.giftCount, gift.payload.result, "avatarUrl" in gift.payload, rig.bridge.status.acceptedGifts],
+      ["grip", 2, 2, "applied", false, 2],
+    );
+    const tested = await rig.http.post("/api/test-gift", { key: "name:perfume", count: 1 });
+    assert.deepEqual(tested.body, { accepted: true, action: "bomb", result: "applied", test: true });
   });
 
   test("a pose is passed on with a pilot only; an older run's report is passed on and answered stale", async () => {
