@@ -68,12 +68,11 @@ describe("a climb played through the bridge", () => {
       ["wins as empty text", { action: "wins", wins: "" }, 400, "จำนวนวินต้องเป็น 0–50"],
       ["0 test likes", { action: "like", count: 0 }, 400, "จำนวนหัวใจทดสอบต้องเป็น 1–10,000"],
       ["10,001 test likes", { action: "like", count: 10_001 }, 400, "จำนวนหัวใจทดสอบต้องเป็น 1–10,000"],
-      ["an action of no climb", { action: "fly" }, 400, "ไม่พบเอฟเฟกต์"],
+      ["an action of no climb", { action: "effect", id: "fly" }, 400, "ไม่พบเอฟเฟกต์"],
       ["an unknown round action", { action: "jump" }, 400, "คำสั่งไม่ถูกต้อง"],
     ];
     for (const [what, body, status, message] of refusals) {
-      const request = what === "an action of no climb" ? { action: "effect", id: "fly" } : body;
-      const answer = await rig.http.post("/api/round", request);
+      const answer = await rig.http.post("/api/round", body);
       assert.deepEqual([answer.status, answer.body.message], [status, message], what);
     }
     const wins = await rig.http.post("/api/round", { action: "wins", wins: "3" });
