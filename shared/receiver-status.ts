@@ -20,6 +20,8 @@ export interface ReceiverMetrics {
   lastGift: LastGift | null;
   errorCode: string | null;
   reconnectAttempt: number;
+  /** LIVE likes since the last connect request, for the games that count them. */
+  likes?: number;
 }
 
 export interface ReceiverStatus extends ReceiverMetrics {

@@ -125,6 +125,8 @@ export interface GameHooks<Accepted, Recorded = unknown> {
   handleChat?(event: unknown, test: boolean): unknown;
   /** Follows of the LIVE room, for games whose link variant listens to them. */
   handleFollow?(event: unknown, test: boolean): unknown;
+  /** LIVE likes, for games whose link variant counts them. */
+  handleLike?(count: number): unknown;
   onUsernameChange?(): void;
   /** Called for every published event, before it leaves the bridge. */
   onPublished?(event: BridgeEvent): void;
@@ -220,6 +222,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         newHandler: () => this.definition.newHandler(this.rows),
         handleChat: (event, test) => hooks.handleChat?.(event, test),
         handleFollow: (event, test) => hooks.handleFollow?.(event, test),
+        handleLike: (count) => hooks.handleLike?.(count),
         onUsernameChange: () => hooks.onUsernameChange?.(),
       },
       this.definition.link,

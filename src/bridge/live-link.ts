@@ -6,7 +6,7 @@ import type { GiftMappingBase } from "../../shared/gift-table.ts";
 import { MAX_GIFT_NAME, type GiftVerdict } from "./gift-counting.ts";
 import type { LiveConnection, LiveConnectionEvent, LiveConnectionFactory } from "./live-connection.ts";
 import { isRecord } from "../../shared/records.ts";
-import { giftId, observedGiftName, viewerName } from "./live-event.ts";
+import { giftId, likeTaps, observedGiftName, viewerName } from "./live-event.ts";
 import { giveUpStatusText, providerFailure, retryStatusText, type LiveFailure } from "./live-failure.ts";
 import { emptyMetrics, NOT_CONNECTED_MESSAGE, receiverStatus, type ReceiverMetrics, type ReceiverState, type ReceiverStatus } from "../../shared/receiver-status.ts";
 
@@ -19,6 +19,8 @@ const UNKNOWN_GIFT_NAME = "ไม่ทราบชื่อ";
 const MAX_RETRIES = 6;
 const MAX_RETRY_DELAY_MS = 60_000;
 const CHAT_STATUS_INTERVAL_MS = 1_000;
+/** Most likes one like event counts. */
+const MAX_LIKES = 10_000;
 
 /** What one game's link listens to, as data the lifecycle reads. */
 export interface LinkVariant {
@@ -33,6 +35,8 @@ export interface LinkVariant {
   activity: readonly LiveConnectionEvent[];
   /** Whether follows note the activity and then go to the game's follow hook; no status goes out. */
   follow?: boolean;
+  /** Whether likes are counted in the metrics' `likes` and go to the game's like hook, the status published after. */
+  likes?: boolean;
 }
 
 /** The counted fields the lifecycle reads from a game's accepted gift. */
@@ -58,6 +62,8 @@ export interface LinkHost<Accepted extends CountedRecord> {
   newHandler(): GiftAccepter<Accepted>;
   handleChat(event: unknown, test: boolean): unknown;
   handleFollow(event: unknown, test: boolean): unknown;
+  /** The likes of one LIVE like event, a whole number from 1 to 10,000. */
+  handleLike?(count: number): unknown;
   /** A start for another user name forgets what belonged to the previous one. */
   onUsernameChange(): void;
 }
@@ -89,7 +95,7 @@ export class LiveLink<Accepted extends CountedRecord> {
   attempts = 0;
   username: string;
   handler: GiftAccepter<Accepted>;
-  metrics: ReceiverMetrics = emptyMetrics();
+  metrics: ReceiverMetrics;
   status: ReceiverStatus;
   lastMetricsPublished = 0;
   /** Set once the bridge closes: the link never starts again. */
@@ -102,6 +108,7 @@ export class LiveLink<Accepted extends CountedRecord> {
     private readonly options: LinkOptions,
   ) {
     this.username = options.username;
+    this.metrics = this.freshMetrics();
     this.handler = host.newHandler();
     this.status = receiverStatus("disconnected", this.username, NOT_CONNECTED_MESSAGE, this.metrics);
   }
@@ -135,7 +142,7 @@ export class LiveLink<Accepted extends CountedRecord> {
         this.host.onUsernameChange();
       }
       this.username = request.username;
-      this.metrics = emptyMetrics();
+      this.metrics = this.freshMetrics();
       try {
         prepare?.(request);
       } catch (error) {
@@ -168,6 +175,10 @@ export class LiveLink<Accepted extends CountedRecord> {
     this.connection = undefined;
     await this.dispose(taken);
     if (this.generation === generation) this.setStatus("disconnected", STOPPED_MESSAGE);
+  }
+
+  private freshMetrics(): ReceiverMetrics {
+    return this.variant.likes ? { ...emptyMetrics(), likes: 0 } : emptyMetrics();
   }
 
   refreshMetrics(): void {
@@ -323,6 +334,7 @@ export class LiveLink<Accepted extends CountedRecord> {
         }),
       );
     }
+    if (this.variant.likes) this.on(connection, "like", when((payload) => this.onLike(payload)));
     for (const event of this.variant.activity) {
       this.on(connection, event, when(() => (this.metrics.lastEventAt = this.options.now())));
     }
@@ -341,6 +353,16 @@ export class LiveLink<Accepted extends CountedRecord> {
         void this.dispose(connection);
       }),
     );
+  }
+
+  private onLike(event: unknown): void {
+    this.metrics.lastEventAt = this.options.now();
+    const taps = Number(likeTaps(event));
+    if (!Number.isFinite(taps) || taps < 1) return;
+    const count = Math.min(MAX_LIKES, Math.floor(taps));
+    this.metrics.likes = (this.metrics.likes ?? 0) + count;
+    this.host.handleLike?.(count);
+    this.refreshMetrics();
   }
 
   private onGift(event: unknown): void {

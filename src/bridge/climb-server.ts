@@ -1,0 +1,191 @@
+// The climb bridge: the climb run of the whole application run and its tick, gifts and LIVE likes that help
+// or troll the climber, the pilot page's reports with its pose passed on to every other climb page, the
+// run's round and progress routes, and its saved records, on the game kit.
+import { join } from "node:path";
+import { isWholeNumberIn } from "../../shared/gift-table.ts";
+import { ClimbGiftHandler, type ClimbAcceptedGift } from "../games/climb/gift-handler.ts";
+import { actionById } from "../games/climb/public/actions.ts";
+import { normalizeSettings, type ClimbSettings } from "../games/climb/public/climb-config.ts";
+import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/climb/public/gift-catalog.ts";
+import type { ClimbProgress, ClimbReport, ClimbSnapshot } from "../games/climb/public/run-snapshot.ts";
+import { ClimbRun, normalizeProgress, type ChangeListener, type EffectResult } from "../games/climb/run.ts";
+import { always } from "./action-table.ts";
+import { COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
+import { DelayedCall } from "./delayed-call.ts";
+import { GameKit } from "./game-kit.ts";
+import type { EntryFields, GiftStamp } from "./gift-journal.ts";
+import { RouteRefusal, sendJson } from "./http-answers.ts";
+import { pageFolders, pageTable } from "./page-table.ts";
+import { ProgressSaves } from "./progress-saves.ts";
+import { shapedProgress } from "./progress-shape.ts";
+import type { Publish } from "./round-changes.ts";
+import { PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING } from "./shared-routes.ts";
+import { testName } from "./shown-name.ts";
+import { TEST_SENDER_ID } from "./viewer-identity.ts";
+
+export const CLIMB_GAME_ID = "climb";
+
+/** A recorded gift: the accepted gift without the viewer's picture, stamped, with the run's answer. Test actions carry no gift id or row. */
+export type ClimbGiftEntry = Omit<ClimbAcceptedGift, "avatarUrl" | "giftId" | "mappingKey"> &
+  Partial<Pick<ClimbAcceptedGift, "giftId" | "mappingKey">> &
+  GiftStamp & { result: EffectResult };
+
+/** A gift to record: the entry's fields, and the picture address a LIVE gift comes with. */
+type GiftIn = EntryFields<ClimbGiftEntry> & { avatarUrl?: string | null };
+
+export type ClimbBridgeHandle = BridgeHandle<GameFields<ClimbSettings, ClimbSnapshot> & { run: ClimbRun }>;
+
+const GAME_NAME = "vีude้diz";
+const MESSAGES = {
+  badAction: "คำสั่งไม่ถูกต้อง",
+  wins: "จำนวนวินต้องเป็น 0–50",
+  noEffect: "ไม่พบเอฟเฟกต์",
+  trollsOff: "ปิดการแกล้งอยู่ · เปิดในตั้งค่าเกมก่อน",
+  likes: "จำนวนหัวใจทดสอบต้องเป็น 1–10,000",
+} as const;
+const MAX_WINS = 50;
+const MAX_TEST_LIKES = 10_000;
+const MAX_PILOT = 40;
+const TEST_GIFT_NAME = "ทดสอบ";
+/** A climb that keeps changing floors is written this long after its last change, not on every floor. */
+const FLOOR_SAVE_MS = 3_000;
+const SAVE_AT_ONCE: ReadonlySet<string> = new Set(["progress", "start"]);
+const SAVE_LATER: ReadonlySet<string> = new Set(["record", "floor"]);
+/** The kinds of each kept field of the progress file; a file holding other kinds is no climb progress. */
+const PROGRESS_FIELDS = {
+  bestEver: "number",
+  bestEverAt: "number",
+  bestToday: "number",
+  falls: "number",
+  longestFall: "number",
+  longestFallAt: "number",
+  runs: "number",
+  wins: "number",
+  fastestWinMs: "number",
+  helpers: "record",
+  trolls: "record",
+} as const;
+/** Only the modules the page shares with the bridge exist so far; the page's other files are served once it has them. */
+const SHARED_MODULES = ["actions", "gift-catalog"];
+
+function climbPages(): Map<string, string> {
+  const { built } = pageFolders(CLIMB_GAME_ID);
+  return pageTable(SHARED_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]));
+}
+
+/** Wins as a whole number 0–50, given as a number or as its digits. */
+function winsOf(value: unknown): number {
+  const wins = typeof value === "string" && /^\d{1,3}$/.test(value.trim()) ? Number(value.trim()) : value;
+  if (!isWholeNumberIn(wins, 0, MAX_WINS)) throw new RouteRefusal(400, MESSAGES.wins);
+  return wins;
+}
+
+function testLikes(value: unknown): number {
+  const count = value === undefined ? 1 : value;
+  if (!isWholeNumberIn(count, 1, MAX_TEST_LIKES)) throw new RouteRefusal(400, MESSAGES.likes);
+  return count;
+}
+
+/** The same test name always plays the same viewer: its UTF-8 bytes make the sender id. */
+function testSender(name: string): string {
+  return `${TEST_SENDER_ID}-${Buffer.from(name, "utf8").toString("hex").slice(0, 24)}`;
+}
+
+/**
+ * The run's change reports as the bridge passes them on: the progress written at once or once the floors
+ * are quiet, then the round published, to the pages only for the changes the run flags and for expiries.
+ */
+function changeRelay(publish: Publish, saves: { now(): void; later(): void }): ChangeListener {
+  return (reason, snapshot, detail, pageOnly) => {
+    if (SAVE_AT_ONCE.has(reason)) saves.now();
+    else if (SAVE_LATER.has(reason)) saves.later();
+    publish("round", { ...snapshot, reason, detail }, "", pageOnly || reason === "expired");
+  };
+}
+
+export function createClimbBridge(options: BridgeOptions = {}): ClimbBridgeHandle {
+  const saves = new ProgressSaves<ClimbProgress>(
+    options.progressFile,
+    { current: () => kit.model.progress, restore: (before) => (kit.model.progress = before) },
+    `บันทึกสถิติ${GAME_NAME}ไม่ได้`,
+  );
+  const later = new DelayedCall(() => saves.save(), FLOOR_SAVE_MS);
+  const kit: GameKit<GiftMapping, ClimbAcceptedGift, EffectResult, ClimbSettings, ClimbSnapshot, ClimbRun, ClimbGiftEntry> = new GameKit(
+    {
+      // The first run is opened with the saved difficulty, so the settings are read before the run is
+      // built; the core's own read at construction then finds the same record (a damaged file is already aside).
+      model: ({ publish, now, random }) =>
+        new ClimbRun({
+          settings: readRecord(normalizeSettings, options.settingsFile, SETTINGS_READ_WARNING),
+          now,
+          random,
+          onChange: changeRelay(publish, { now: () => void saves.save(), later: () => later.ask() }),
+        }),
+      normalizeSettings,
+      definition: (run) => ({
+        gameId: CLIMB_GAME_ID,
+        table: giftTable,
+        defaults: DEFAULT_GIFTS,
+        readWarning: `อ่านไฟล์ของขวัญ${GAME_NAME}ไม่ได้ กำลังใช้ค่าเริ่มต้น`,
+        newHandler: (rows) => new ClimbGiftHandler({ mappings: rows, ...(options.now ? { now: options.now } : {}) }),
+        link: { ...COMMON_LINK, likes: true },
+        pages: climbPages(),
+        pageOnlyActions: new Set(["climber"]),
+        progress: {
+          normalizeProgress: shapedProgress(PROGRESS_FIELDS, normalizeProgress, PROGRESS_READ_WARNING),
+          current: () => run.progress,
+          apply: (progress: ClimbProgress) => (run.progress = progress),
+        },
+      }),
+      hooks: (run) => ({
+        recordGift: (gift, test) => recordGift(gift, test),
+        handleLike: (count) => run.like(count),
+        testGiftAnswer: (accepted, result) => ({ accepted: accepted !== undefined, action: accepted?.action ?? null, result: result ?? null }),
+        model: { tick: () => run.tick(), stop: () => later.cancel() },
+      }),
+    },
+    options,
+  );
+  const run = kit.model;
+
+  /** The one way a gift reaches the run; the climb keeps no viewers' pictures, so a LIVE gift's address is dropped. */
+  function recordGift({ avatarUrl: _notKept, ...fields }: GiftIn, test: boolean): EffectResult {
+    return kit.journal.record(fields, test, (entry) => run.effect(entry.action, { name: entry.name, times: entry.times, senderId: entry.senderId, test }));
+  }
+
+  kit.roundRoutes(
+    {
+      start: always((request) => run.start({ ...(typeof request["seed"] === "string" ? { seed: request["seed"] } : {}), difficulty: request["difficulty"] })),
+      wins: always((request) => run.setWins(winsOf(request["wins"]))),
+      effect: {
+        run: (request) => {
+          const row = actionById(request["id"]);
+          if (!row) return "unknown";
+          const name = testName(request["name"]);
+          return recordGift({ senderId: testSender(name), name, action: row.id, times: 1, giftCount: 1, giftName: TEST_GIFT_NAME }, true);
+        },
+        refusals: { unknown: { status: 400, message: MESSAGES.noEffect }, off: { status: 409, message: MESSAGES.trollsOff } },
+        answer: (result) => ({ round: run.snapshot(), result }),
+      },
+      like: {
+        run: (request) => run.like(testLikes(request["count"])) ?? null,
+        answer: (result) => ({ round: run.snapshot(), result }),
+      },
+    },
+    MESSAGES.badAction,
+  );
+  kit.progressRoutes(() => ({ progress: run.progress, lifetime: run.lifetime() }), { reset: always(() => run.resetProgress()) });
+
+  kit.core.route("POST", "/api/climb", async ({ res, body }) => {
+    const report = await body();
+    const pose = report["pose"];
+    const pilot = report["pilot"];
+    if (report["kind"] === "state" && pose !== undefined && pose !== null && typeof pilot === "string") {
+      kit.core.publish("climber", { pilot: pilot.slice(0, MAX_PILOT), run: report["run"], pose });
+    }
+    sendJson(res, 200, { result: run.report(report as ClimbReport) });
+  });
+
+  return kit.handle({ run });
+}
