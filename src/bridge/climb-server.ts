@@ -95,11 +95,13 @@ function testSender(name: string): string {
 /**
  * The run's change reports as the bridge passes them on: the progress written at once or once the floors
  * are quiet, then the round published, to the pages only for the changes the run flags and for expiries.
+ * A route's change whose write failed is taken back, so it is not published.
  */
-function changeRelay(publish: Publish, saves: { now(): void; later(): void }): ChangeListener {
+function changeRelay(publish: Publish, saves: { now(): boolean; later(): void }): ChangeListener {
   return (reason, snapshot, detail, pageOnly) => {
-    if (SAVE_AT_ONCE.has(reason)) saves.now();
-    else if (SAVE_LATER.has(reason)) saves.later();
+    if (SAVE_AT_ONCE.has(reason)) {
+      if (!saves.now()) return;
+    } else if (SAVE_LATER.has(reason)) saves.later();
     publish("round", { ...snapshot, reason, detail }, "", pageOnly || reason === "expired");
   };
 }
@@ -107,7 +109,12 @@ function changeRelay(publish: Publish, saves: { now(): void; later(): void }): C
 export function createClimbBridge(options: BridgeOptions = {}): ClimbBridgeHandle {
   const saves = new ProgressSaves<ClimbProgress>(
     options.progressFile,
-    { current: () => kit.model.progress, restore: (before) => (kit.model.progress = before) },
+    {
+      current: () => kit.model.progress,
+      restore: (before) => (kit.model.progress = before),
+      // The one progress action, reset, puts a new record in place and leaves the old one as it was.
+      copy: (progress) => progress,
+    },
     `บันทึกสถิติ${GAME_NAME}ไม่ได้`,
   );
   const later = new DelayedCall(() => saves.save(), FLOOR_SAVE_MS);
@@ -120,7 +127,7 @@ export function createClimbBridge(options: BridgeOptions = {}): ClimbBridgeHandl
           settings: readRecord(normalizeSettings, options.settingsFile, SETTINGS_READ_WARNING),
           now,
           random,
-          onChange: changeRelay(publish, { now: () => void saves.save(), later: () => later.ask() }),
+          onChange: changeRelay(publish, { now: () => saves.save(), later: () => later.ask() }),
         }),
       normalizeSettings,
       definition: (run) => ({
@@ -175,7 +182,7 @@ export function createClimbBridge(options: BridgeOptions = {}): ClimbBridgeHandl
     },
     MESSAGES.badAction,
   );
-  kit.progressRoutes(() => ({ progress: run.progress, lifetime: run.lifetime() }), { reset: always(() => run.resetProgress()) });
+  kit.progressRoutes(() => ({ progress: run.progress, lifetime: run.lifetime() }), { reset: always(() => run.resetProgress()) }, saves);
 
   kit.core.route("POST", "/api/climb", async ({ res, body }) => {
     const report = await body();

@@ -25,14 +25,21 @@ export class ProgressSaves<Progress> implements ProgressGuard {
   private readonly file: string | null | undefined;
   private readonly current: () => Progress;
   private readonly restore: (before: Progress) => void;
+  private readonly copy: (progress: Progress) => Progress;
   private readonly warning: string;
   private holding = false;
   private failed = false;
 
-  constructor(file: string | null | undefined, record: { current: () => Progress; restore: (before: Progress) => void }, warning: string) {
+  /** `record.copy` keeps the progress as it was before a route's change; by default a deep copy of its records. */
+  constructor(
+    file: string | null | undefined,
+    record: { current: () => Progress; restore: (before: Progress) => void; copy?: (progress: Progress) => Progress },
+    warning: string,
+  ) {
     this.file = file;
     this.current = record.current;
     this.restore = record.restore;
+    this.copy = record.copy ?? copyOf;
     this.warning = warning;
   }
 
@@ -50,7 +57,7 @@ export class ProgressSaves<Progress> implements ProgressGuard {
   }
 
   guarded<Result>(change: () => Result): Result {
-    const before = copyOf(this.current());
+    const before = this.copy(this.current());
     this.holding = true;
     this.failed = false;
     let result: Result;

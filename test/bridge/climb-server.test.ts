@@ -1,7 +1,7 @@
 // The climb bridge over real loopback HTTP: a token, a temporary game folder, the real climb run, fake LIVE
 // connections in the connector's shape and a clock the test moves; the tick runs on its own timer.
 import assert from "node:assert/strict";
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
@@ -271,6 +271,24 @@ describe("the climb's files", () => {
     assert.equal((await second.http.get("/api/gift-mappings")).body.mappings.length, 2);
     const reset = await second.http.post("/api/progress", { action: "reset" });
     assert.deepEqual([reset.status, reset.body.progress.falls], [200, 0]);
+    assert.equal(JSON.parse(readFileSync(files.progressFile, "utf8")).falls, 0);
+  });
+
+  test("a reset whose records cannot be written is refused; the records stay and nothing is published", async (t) => {
+    const files = gameFolder(t);
+    const helpers = { "real:7001": { name: "ฝน", score: 9, lastAt: 5 } };
+    writeFileSync(files.progressFile, JSON.stringify({ bestEver: 12, falls: 3, runs: 2, helpers }));
+    t.mock.method(console, "warn", () => undefined);
+    const rig = await started(t, files);
+    rmSync(files.progressFile);
+    mkdirSync(files.progressFile);
+    rig.shell.length = 0;
+    const answer = await rig.http.post("/api/progress", { action: "reset" });
+    assert.deepEqual([answer.status, answer.body], [400, { message: "บันทึกสถิติvีude้dizไม่ได้" }]);
+    const kept = (await rig.http.get("/api/progress")).body;
+    assert.deepEqual([kept.progress.bestEver, kept.progress.falls, kept.lifetime.helpers, rig.shell.length], [12, 3, [{ name: "ฝน", score: 9 }], 0]);
+    rmSync(files.progressFile, { recursive: true });
+    assert.equal((await rig.http.post("/api/progress", { action: "reset" })).status, 200);
     assert.equal(JSON.parse(readFileSync(files.progressFile, "utf8")).falls, 0);
   });
 
