@@ -12,7 +12,11 @@ import {
   MAX_JOB_BOXES, MAX_PASSENGERS, MAX_QUEUE, RUSH_PATIENCE, STOP_SPEED, TRIP_MIN, VIP_BOXES, WALKIN_FIRST_MS, WALKIN_MAX, WALKIN_NAMES,
   WALKIN_NEXT_MS, boxesLeft, heldCount, homeFor, jobName, type AddInput, type MotoJob, type OrderInput, type OrderResult, type PassengerInput,
 } from "./jobs.ts";
+import { ROUTE_MS, plan, type Stop } from "./gps.ts";
 import { payout } from "./pay.ts";
+import { ambient, blockers, carCount, moveDogs, redLight, signalAhead, touch } from "./road.ts";
+import { botControls } from "./bot.ts";
+import { drive } from "./riding.ts";
 import { RideState, type MotoRideOptions } from "./ride-state.ts";
 import { rememberRegular } from "./ride-regulars.ts";
 import { snapshotOf } from "./ride-snapshot.ts";
@@ -21,12 +25,6 @@ export const MAX_BANK = 1_000_000_000;
 export const KEY_MS = 2500;
 export const STEP = 0.05;
 export const MAX_DT = 0.5;
-
-export interface Stop {
-  placeId: string;
-  action: StopAction;
-  job: MotoJob;
-}
 
 export type BuyResult = "invalid" | "max" | "poor" | "ok";
 
@@ -64,7 +62,17 @@ export class MotoRide extends RideState {
     if (this.phase !== "playing") return;
     if (this.clock.timeUp(now)) return this.finish(now);
     this.expire(now);
+    if (now - this.routeAt >= ROUTE_MS) this.plan(now);
+    const bot = this.settings.mode === "auto" && now >= this.manualUntil ? botControls(this, now) : null;
+    for (const step of physicsSteps(dt)) drive(this, step, now, bot);
+    redLight(this, now);
+    const closed = new Set(this.blocked.keys());
+    this.traffic.fill(carCount(this), this, closed);
+    this.traffic.update(dt, now, blockers(this), closed);
+    moveDogs(this, dt);
+    touch(this, now);
     this.doorStop(now);
+    ambient(this, now);
     for (const job of [...this.queue]) if (job.deadline !== null && job.deadline <= now) this.leave(job, "late", now);
     this.walkin(now);
     this.emit("tick");
@@ -90,9 +98,10 @@ export class MotoRide extends RideState {
     this.clock.play(now, this.settings.duration * 1000);
     this.lastTick = now;
     this.traffic.reset();
+    this.traffic.fill(carCount(this), this);
     this.walkinAt = now + between(this.random, WALKIN_FIRST_MS);
     for (const job of this.queue) job.deadline = now + job.patienceMs;
-    this.routeAt = 0;
+    this.plan(now);
     this.emit("playing");
   }
 
@@ -224,7 +233,7 @@ export class MotoRide extends RideState {
     const atPlace = here.filter((stop) => stop.placeId === placeId);
     for (const stop of atPlace) if (stop.action === "drop") this.deliver(stop.job, now);
     this.pickUp(atPlace.filter((stop) => stop.action === "pickup"), now);
-    this.routeAt = 0;
+    this.plan(now);
     this.emit("stop", { placeId });
   }
 
@@ -282,6 +291,10 @@ export class MotoRide extends RideState {
     this.routeAt = 0;
   }
 
+  plan(now = this.now()): void {
+    plan(this, this.stops(), now);
+  }
+
   buy(id: unknown): BuyResult {
     const row = upgradeById(id);
     if (!row) return "invalid";
@@ -314,7 +327,7 @@ export class MotoRide extends RideState {
 
   snapshot(): MotoSnapshot {
     const now = this.now();
-    return snapshotOf(this, now, null);
+    return snapshotOf(this, now, this.phase === "playing" ? signalAhead(this, now) : null);
   }
 
 }
