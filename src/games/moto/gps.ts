@@ -31,17 +31,24 @@ export function plan(ride: RideState, stops: readonly Stop[], now: number): void
   const from = { x: ride.x, z: ride.z };
   const room = ride.capacity - ride.carrying.length;
   let best: { score: number; target: GpsTarget } | null = null;
+  // Many stops share a door (six shops serve every parcel), so each door's route is searched once.
+  const routes = new Map<string, { path: GpsTarget["route"]; dist: number }>();
   for (const stop of stops) {
     const place = placeById(stop.placeId);
     if (!place) continue;
-    const path = route(from, place.door, closed);
-    const dist = pathLength(from, path);
+    let found = routes.get(place.id);
+    if (!found) {
+      const path = route(from, place.door, closed);
+      found = { path, dist: pathLength(from, path) };
+      routes.set(place.id, found);
+    }
+    const { path, dist } = found;
     const { job } = stop;
     const urgency = job.deadline === null ? 1 : Math.max(0, (job.deadline - now) / job.patienceMs);
     const together = stop.action === "pickup" && !job.passenger ? ride.queue.filter((other) => !other.passenger && other.state === "waiting" && other.deadline !== null && other.shopId === stop.placeId).length : 1;
     const score = stopScore({ dist, urgency, drop: stop.action === "drop", together, room });
     if (best && best.score <= score) continue;
-    best = { score, target: { placeId: place.id, action: stop.action, orderId: job.id, kind: place.kind, route: path, dist: Math.round(dist), x: place.door.x, z: place.door.z } };
+    best = { score, target: { placeId: place.id, action: stop.action, orderId: job.id, kind: place.kind, route: path.map((point) => ({ x: point.x, z: point.z })), dist: Math.round(dist), x: place.door.x, z: place.door.z } };
   }
   ride.target = best?.target ?? null;
 }
