@@ -244,7 +244,7 @@ export class MotoRide extends RideState {
       job.state = "carrying";
       room -= 1;
       if (job.passenger) job.deadline = now + job.patienceMs;
-      this.event({ type: "pickup", orderId: job.id, name: job.name, passenger: job.ptype, shop: job.passenger ? null : job.shopId, boxes: boxesLeft(job) });
+      this.event({ type: "pickup", orderId: job.id, name: job.name, passenger: job.ptype, shop: job.passenger ? null : job.shopId, boxes: boxesLeft(job) }, now);
     }
   }
 
@@ -269,7 +269,7 @@ export class MotoRide extends RideState {
     this.event({
       type: "deliver", orderId: job.id, name: job.name, stars: paid.stars, earned: paid.pay + paid.tip, tip: paid.tip, passenger: job.ptype, combo,
       buddy, wheelie: paid.wheelie, pleased: paid.pleased, rush: job.rush, placeId: (job.passenger ? job.toId : job.homeId) ?? "",
-    });
+    }, now);
     this.emit("deliver", { orderId: job.id, stars: paid.stars });
   }
 

@@ -173,11 +173,11 @@ describe("pay", () => {
 describe("repeats", () => {
   test("two rides with the same seed, clock and calls give deep-equal snapshots, round ids aside", () => {
     const drive = () => {
-      const rig = rideRig({ random: mulberry32(42) });
+      const rig = rideRig({ settings: { mode: "auto" }, random: mulberry32(42) });
       rig.ride.order({ senderId: "a", boxes: 3 });
       rig.ride.passenger({ senderId: "b", times: 2 });
       rig.play();
-      rig.run(20_000);
+      rig.run(60_000);
       return { ...rig.ride.snapshot(), roundId: "" };
     };
     assert.deepEqual(drive(), drive());

@@ -17,6 +17,17 @@ describe("the bike", () => {
     assert.ok(ride.odometer > 17);
   });
 
+  test("a tick after a 2 s stall advances the physics by 0.5 s only", () => {
+    const { ride, clock, play } = rideRig();
+    play();
+    clock.advance(50);
+    ride.tick();
+    Object.assign(ride, { speed: 0, throttle: 1, throttleAt: clock.now() + 2000 });
+    clock.advance(2000);
+    ride.tick();
+    assert.ok(Math.abs(ride.speed - 3) < 1e-9, `${ride.speed}`);
+  });
+
   test("a straight kerb hit at 10 m/s crashes into the wall; at 6 m/s it rebounds at 1.2 m/s", () => {
     const cases: Array<[number, number, number]> = [[10, 0, 1], [6, -1.2, 0]];
     for (const [speed, after, crashes] of cases) {
