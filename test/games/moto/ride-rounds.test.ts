@@ -4,6 +4,7 @@ import { mulberry32 } from "../../../shared/seeded-random.ts";
 import { MAX_QUEUE, type MotoJob } from "../../../src/games/moto/jobs.ts";
 import { comboFactor, payout } from "../../../src/games/moto/pay.ts";
 import { MotoRide, physicsSteps } from "../../../src/games/moto/ride.ts";
+import { HOMES, SHOP_PLACES } from "../../../src/games/moto/public/city.ts";
 import { MAX_REGULARS } from "../../../src/games/moto/public/upgrades.ts";
 import { fakeClock, scriptedRandom } from "../../support/scripted-random.ts";
 import { rideRig } from "./ride-support.ts";
@@ -125,6 +126,63 @@ function job(fields: Partial<MotoJob>): MotoJob {
     shopId: null, homeId: null, fromId: null, toId: null, ...fields,
   };
 }
+
+describe("garage and finish", () => {
+  test("buy answers invalid, poor, ok and max, changing nothing when refused", () => {
+    const { ride } = rideRig({ progress: { bank: 2500, upgrades: { basket: 2 } } });
+    const cases: Array<[string, string, number, number]> = [
+      ["nitro", "invalid", 2500, 2],
+      ["basket", "ok", 0, 3],
+      ["basket", "max", 0, 3],
+      ["engine", "poor", 0, 3],
+    ];
+    for (const [id, answer, bank, basket] of cases) {
+      assert.equal(ride.buy(id), answer, id);
+      assert.deepEqual([ride.progress.bank, ride.progress.upgrades.basket], [bank, basket], id);
+    }
+    assert.equal(ride.capacity, 6);
+  });
+
+  test("finishing makes lost boxes whole, puts jobs back waiting, removes walk-ins and banks the rounded revenue", () => {
+    const { ride, play } = rideRig();
+    ride.order({ senderId: "a", boxes: 4 });
+    ride.add({ senderId: "walkin-1-5", walkin: true });
+    play();
+    const job = ride.queue[0]!;
+    Object.assign(job, { state: "carrying", lost: 2 });
+    ride.stats.revenue = 12.5;
+    assert.equal(ride.finishNow(), true);
+    assert.deepEqual(ride.queue.map((entry) => [entry.id, entry.state, entry.lost, entry.deadline]), [[job.id, "waiting", 0, null]]);
+    assert.deepEqual([ride.progress.bank, ride.progress.best, ride.progress.rounds], [13, 13, 1]);
+  });
+});
+
+describe("door stops", () => {
+  test("a shop with two waiting parcels and room for one gives only the first; rolling on restarts the standing time", () => {
+    const { ride, clock, play } = rideRig();
+    for (const senderId of ["a", "b", "c", "d"]) ride.order({ senderId });
+    play();
+    const [a, b, c, d] = ride.queue as [MotoJob, MotoJob, MotoJob, MotoJob];
+    a.state = b.state = "carrying";
+    const shop = SHOP_PLACES[0]!;
+    c.shopId = d.shopId = shop.id;
+    a.homeId = b.homeId = HOMES.find((home) => Math.hypot(home.door.x - shop.door.x, home.door.z - shop.door.z) > 10)!.id;
+    Object.assign(ride, { x: shop.door.x, z: shop.door.z, speed: 0 });
+    ride.doorStop(clock.now());
+    clock.advance(800);
+    ride.speed = 2;
+    ride.doorStop(clock.now());
+    ride.speed = 0;
+    ride.doorStop(clock.now());
+    clock.advance(899);
+    ride.doorStop(clock.now());
+    assert.equal(c.state, "waiting");
+    clock.advance(1);
+    ride.doorStop(clock.now());
+    assert.deepEqual([c.state, d.state], ["carrying", "waiting"]);
+    assert.equal(ride.events.at(-1)?.type, "pickup");
+  });
+});
 
 describe("pay", () => {
   const terms = { price: 10, fare: 40, combo: 1, wheelie: false, buddy: null };
