@@ -1,6 +1,5 @@
 // The ride's state, read by each of its parts: the fields that live as long as the ride, those of one
 // round, the values derived from them, and the event list and change reports every part adds to.
-import { randomId } from "../../../shared/random-id.ts";
 import { RoundClock } from "../../../shared/round-clock.ts";
 import { START } from "./public/city.ts";
 import { BASE_SPEED, RAMP_MS, normalizeSettings, type MotoSettings } from "./public/ride-config.ts";
@@ -24,7 +23,6 @@ export interface MotoRideOptions {
 }
 
 export abstract class RideState {
-
   settings: MotoSettings;
   progress: MotoProgress;
   perks: Perks;

@@ -6,7 +6,7 @@ import { randomId } from "../../../shared/random-id.ts";
 import { hash } from "../../../shared/text-hash.ts";
 import { HOMES, SHOP_PLACES, START, STOP_RADIUS, placeById } from "./public/city.ts";
 import { PASSENGERS, normalizeSettings } from "./public/ride-config.ts";
-import { emptyStats, type MotoSnapshot, type StopAction } from "./public/ride-records.ts";
+import { emptyStats, type MotoSnapshot } from "./public/ride-records.ts";
 import { nextCost, normalizeProgress, perks, upgradeById } from "./public/upgrades.ts";
 import {
   MAX_JOB_BOXES, MAX_PASSENGERS, MAX_QUEUE, RUSH_PATIENCE, STOP_SPEED, TRIP_MIN, VIP_BOXES, WALKIN_FIRST_MS, WALKIN_MAX, WALKIN_NAMES,
