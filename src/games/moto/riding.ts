@@ -118,7 +118,7 @@ function moveTo(ride: RideState, x: number, z: number, distance: number): void {
 export function collide(ride: RideState, thing: { kind: string } | RoadObstacle, now: number): void {
   if (thing.kind === "dog" && "fled" in thing) Object.assign(thing, { hit: true, fled: true, fledAt: now });
   if (active(ride, "shield", now)) return ride.event({ type: "shield", kind: thing.kind }, now);
-  ride.crashUntil = now + CRASH_MS * ride.perks.stun * (tricking(ride, "wheelie", now) ? 1.6 : 1);
+  ride.crashUntil = now + Math.round(CRASH_MS * ride.perks.stun * (tricking(ride, "wheelie", now) ? 1.6 : 1));
   ride.combo = 0;
   ride.stats.crashes += 1;
   ride.speed = 0;

@@ -55,6 +55,22 @@ describe("the bike", () => {
     assert.equal(ride.crashUntil, clock.now() + 1200);
   });
 
+  test("crash time by helmet level and wheelie; the shield takes the hit instead", () => {
+    const cases: Array<[number, boolean, number]> = [[0, false, 1200], [1, false, 960], [3, false, 480], [0, true, 1920], [2, true, 1152]];
+    for (const [helmet, wheelie, ms] of cases) {
+      const { ride, clock } = rideRig({ progress: { upgrades: { helmet } } });
+      if (wheelie) startTrick(ride, "wheelie", 1800, clock.now());
+      collide(ride, { kind: "car" }, clock.now());
+      assert.equal(ride.crashUntil - clock.now(), ms, `helmet ${helmet}, wheelie ${wheelie}`);
+      assert.equal(ride.trick, null);
+    }
+    const { ride, clock } = rideRig();
+    ride.effects.set("shield", clock.now() + 5000);
+    Object.assign(ride, { speed: -2.88, combo: 4 });
+    collide(ride, { kind: "car" }, clock.now());
+    assert.deepEqual([ride.speed, ride.combo, ride.stats.crashes, ride.events.at(-1)?.type], [-2.88, 4, 0, "shield"]);
+  });
+
   test("crouch raises the top speed to 17.28 m/s, a pothole then cuts it to 6.912", () => {
     const { ride, clock } = rideRig();
     startTrick(ride, "crouch", 3000, clock.now());
