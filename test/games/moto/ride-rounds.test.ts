@@ -228,6 +228,28 @@ describe("pay", () => {
   });
 });
 
+describe("events and regulars", () => {
+  test("the seventeenth event pushes out the oldest and numbers keep growing across rounds", () => {
+    const { ride, clock } = rideRig();
+    for (let at = 0; at < 17; at += 1) ride.event({ type: "slip" }, clock.now());
+    assert.equal(ride.events.length, 16);
+    const last = ride.events.at(-1)!.seq;
+    assert.equal(ride.events[0]!.seq, last - 15);
+    ride.resetRound();
+    ride.event({ type: "bump" }, clock.now());
+    assert.ok(ride.events[0]!.seq > last);
+  });
+
+  test("test and walk-in jobs never become regulars; an order in play gets its full patience", () => {
+    const { ride, clock, play } = rideRig();
+    play();
+    assert.equal(ride.order({ senderId: "real" }), "ok");
+    assert.equal(ride.queue.at(-1)?.deadline, clock.now() + 120_000);
+    for (const fields of [{ senderId: "t", test: true }, { senderId: "w", walkin: true }, { senderId: "real" }]) ride.deliver(ride.add(fields), clock.now());
+    assert.deepEqual(Object.keys(ride.progress.regulars), ["real"]);
+  });
+});
+
 describe("repeats", () => {
   test("two rides with the same seed, clock and calls give deep-equal snapshots, round ids aside", () => {
     const drive = () => {
