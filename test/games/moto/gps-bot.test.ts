@@ -1,7 +1,9 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { mulberry32 } from "../../../shared/seeded-random.ts";
+import { botControls } from "../../../src/games/moto/bot.ts";
 import { stopScore } from "../../../src/games/moto/gps.ts";
+import { LIGHTS, lightState } from "../../../src/games/moto/public/city.ts";
 import { rideRig } from "./ride-support.ts";
 
 describe("the GPS", () => {
@@ -28,6 +30,20 @@ describe("the GPS", () => {
 });
 
 describe("the bot", () => {
+  test("brakes for a red light once its line is nearer than 9 m, rolls on at 10 m", () => {
+    const light = LIGHTS.find((entry) => entry.z > -60)!;
+    let at = 0;
+    while (lightState(light, "ns", at) !== "red") at += 100;
+    const cases: Array<[number, number]> = [[8.5, -1], [10, 1]];
+    for (const [line, throttle] of cases) {
+      const { ride } = rideRig();
+      Object.assign(ride, { x: light.x - 1.76, z: light.z + 4 + line, heading: 0, speed: 5 });
+      const far = { x: light.x - 1.76, z: light.z - 30 };
+      ride.target = { placeId: "p", action: "pickup", orderId: "order-1", kind: "shop", route: [far, { x: far.x, z: far.z - 10 }], dist: 50, x: far.x, z: far.z - 10 };
+      assert.equal(botControls(ride, at).throttle, throttle, `line at ${line} m`);
+    }
+  });
+
   test("in mode auto, alone on the keys, it picks up a walk-in parcel and delivers it within one round", () => {
     const { ride, play, run } = rideRig({ settings: { mode: "auto" }, random: mulberry32(11) });
     play();
