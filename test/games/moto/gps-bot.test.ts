@@ -48,6 +48,8 @@ describe("the bot", () => {
     const { ride, play, run } = rideRig({ settings: { mode: "auto" }, random: mulberry32(11) });
     play();
     run(180_000);
+    // No viewer ordered, so every job the bot met came in on foot.
+    assert.ok(ride.queue.every((job) => job.walkin), "only walk-in jobs");
     assert.ok(ride.stats.delivered >= 1, `delivered ${ride.stats.delivered}`);
   });
 });
