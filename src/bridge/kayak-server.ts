@@ -2,7 +2,6 @@
 // effects, a chat line that is a Roblox name brings a helper, a first follow spins the wheel; all of it
 // leaves through the relay to the paired server, and a feed of what was sent goes to the legend page.
 import { randomUUID } from "node:crypto";
-import { join } from "node:path";
 import type { RelayState } from "../../shared/relay-state.ts";
 import { KayakGiftHandler, type KayakAcceptedGift } from "../games/kayak/gift-handler.ts";
 import { effectById, type EffectId } from "../games/kayak/public/effects.ts";
@@ -15,7 +14,7 @@ import { GameKit, type KitModel } from "./game-kit.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
 import { KayakRelay } from "./kayak-relay.ts";
 import { giftSenderName } from "./live-event.ts";
-import { pageFolders, pageTable } from "./page-table.ts";
+import { roundPages } from "./round-actions.ts";
 import type { Publish } from "./round-changes.ts";
 import { testName } from "./shown-name.ts";
 import { senderIdentity, testSenderId, viewerKey, type ViewerKey } from "./viewer-identity.ts";
@@ -51,12 +50,7 @@ const MAX_VIEWERS = 5_000;
 const HELP_COOLDOWN_MS = 60_000;
 const MAX_CHAT = 200;
 const TEST_GIFT_NAME = "ทดสอบ";
-const PAGE_MODULES = ["effects", "kayak-config", "gift-catalog"];
-
-function kayakPages(): Map<string, string> {
-  const { built } = pageFolders(KAYAK_GAME_ID);
-  return pageTable(PAGE_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]));
-}
+const PAGE_MODULES = ["overlay", "legend-model", "effects", "kayak-config", "gift-catalog"];
 
 function chatText(event: unknown): unknown {
   if (typeof event !== "object" || event === null) return undefined;
@@ -126,7 +120,7 @@ export function createKayakBridge(options: BridgeOptions = {}): KayakBridgeHandl
         readWarning: MESSAGES.readWarning,
         newHandler: (rows) => new KayakGiftHandler({ mappings: rows, ...(options.now ? { now: options.now } : {}) }),
         link: { ...COMMON_LINK, connectedSuffix: "ส่งเข้าเกม Roblox", chat: "stamp", follow: true },
-        pages: kayakPages(),
+        pages: roundPages(KAYAK_GAME_ID, PAGE_MODULES),
       }),
       hooks: (model) => ({
         initFrame: () => ({

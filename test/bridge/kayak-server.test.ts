@@ -58,7 +58,7 @@ describe("the kayak bridge's pair code and round", () => {
     const plain = client(rig.port);
     for (const path of ["/api/round", "/api/settings", "/api/status"]) assert.equal((await plain.get(path)).status, 403, path);
     assert.equal((await plain.post("/api/test-follow", {})).status, 403);
-    for (const path of ["/effects.js", "/kayak-config.js", "/gift-catalog.js", "/fonts/OFL.txt"]) {
+    for (const path of ["/", "/index.html", "/style.css", "/overlay.js", "/effects.js", "/kayak-config.js", "/gift-catalog.js", "/fonts/OFL.txt"]) {
       const answer = await fetch(`${plain.base}${path}`);
       assert.equal(answer.status, 200, path);
       await answer.arrayBuffer();
