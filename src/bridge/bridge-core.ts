@@ -73,6 +73,11 @@ export interface GameDefinition<Row extends GiftMappingBase, Accepted extends Co
   defaults: readonly Row[];
   /** 1 by default. */
   fileVersion?: number;
+  /**
+   * How the rows of a file below `fileVersion` (or with none) are read; the file itself stays as it is
+   * until the table is next saved. Rows are read as they stand by default.
+   */
+  migrate?: (rows: readonly unknown[]) => Row[];
   /** Whether a save may switch on Garland only once a real room confirmed it; off by default. */
   garlandRule?: boolean;
   /** The console warning for a damaged gift file. */
@@ -136,9 +141,9 @@ export interface GameHooks<Accepted, Recorded = unknown> {
 }
 
 type Resolved<Row extends GiftMappingBase, Accepted extends CountedRecord> = Required<
-  Omit<GameDefinition<Row, Accepted>, "avatars" | "avatarVisible" | "settings" | "progress">
+  Omit<GameDefinition<Row, Accepted>, "avatars" | "avatarVisible" | "settings" | "progress" | "migrate">
 > &
-  Pick<GameDefinition<Row, Accepted>, "avatars" | "avatarVisible" | "settings" | "progress">;
+  Pick<GameDefinition<Row, Accepted>, "avatars" | "avatarVisible" | "settings" | "progress" | "migrate">;
 
 export const COMMON_LINK: LinkVariant = { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] };
 const COMMON_MESSAGES = {
@@ -358,11 +363,16 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
   }
 
   private loadRows(): Row[] {
-    const { table, defaults, readWarning } = this.definition;
+    const { table, defaults, readWarning, fileVersion, migrate } = this.definition;
     const rows = table.validateMappings(defaults);
     const saved = readBridgeFile(
       this.options.configFile,
-      (value) => table.validateMappings(isRecord(value) ? value["mappings"] : undefined),
+      (value) => {
+        const mappings = isRecord(value) ? value["mappings"] : undefined;
+        const version = isRecord(value) ? value["version"] : undefined;
+        const older = !(typeof version === "number" && version >= fileVersion);
+        return migrate && older && Array.isArray(mappings) ? migrate(mappings) : table.validateMappings(mappings);
+      },
       readWarning,
     );
     return saved ?? rows;

@@ -1,0 +1,165 @@
+// The Roblox-linked games' outbox: actions for the experience are gathered for a moment and packed into
+// small messages addressed by the pair code, sized for Roblox's 1 KB cross-server messages.
+import { INITIAL_RELAY_STATE, type RelayState } from "../../shared/relay-state.ts";
+
+export type RelayEvent =
+  | { t: "fx"; id: string; n: number; by: string }
+  | { t: "help"; name: string }
+  | { t: "spin"; by: string }
+  | { t: "cfg"; target: number }
+  | { t: "reset" }
+  | { t: "ping" }
+  | { t: "dance"; name: string; by: string; g: number }
+  | { t: "next" };
+
+export interface RelayMessage {
+  v: 1;
+  code: string;
+  events: RelayEvent[];
+}
+
+export interface RelayOptions {
+  send(text: string): Promise<unknown>;
+  code?: () => string;
+  now?: () => number;
+  flushMs?: number;
+  onState?: (state: RelayState) => void;
+}
+
+export const MAX_EVENTS = 20;
+export const MAX_CHARS = 950;
+export const MAX_QUEUE = 200;
+const NAME_POINTS = 24;
+const RETRY_MS = 1_500;
+const UNPAIRED = "ใส่รหัสเชื่อมจากเกม Roblox ก่อน";
+const SENT = "ส่งเข้าเกม Roblox แล้ว";
+const SEND_FAILED = "ส่งเข้าเกมไม่สำเร็จ";
+
+/** A viewer-given name made safe to write into the message as it is: no controls, quotes or backslashes. */
+export function cleanRelayName(value: unknown): string {
+  const text = value ? String(value) : "";
+  const kept = text.replace(/[\p{Cc}\p{Cf}"\\]/gu, "").trim();
+  return Array.from(kept).slice(0, NAME_POINTS).join("");
+}
+
+function repeatCount(value: unknown): number {
+  const whole = Math.floor(Number(value));
+  return Number.isNaN(whole) ? 1 : Math.min(10, Math.max(1, whole));
+}
+
+function cleanEvent(event: RelayEvent): RelayEvent {
+  const copy: Record<string, unknown> = { ...event };
+  if ("by" in copy) copy["by"] = cleanRelayName(copy["by"]);
+  if ("name" in copy) copy["name"] = cleanRelayName(copy["name"]);
+  if (copy["t"] === "fx") copy["n"] = repeatCount(copy["n"]);
+  return copy as unknown as RelayEvent;
+}
+
+function messageText(code: string, events: RelayEvent[]): string {
+  const message: RelayMessage = { v: 1, code, events };
+  return JSON.stringify(message);
+}
+
+export class KayakRelay {
+  private readonly queue: RelayEvent[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private sending = false;
+  private closed = false;
+  private current: RelayState = { ...INITIAL_RELAY_STATE };
+  private readonly code: () => string;
+  private readonly now: () => number;
+  private readonly flushMs: number;
+
+  constructor(private readonly options: RelayOptions) {
+    this.code = options.code ?? (() => "");
+    this.now = options.now ?? Date.now;
+    this.flushMs = options.flushMs ?? 400;
+  }
+
+  get state(): RelayState {
+    return { ...this.current };
+  }
+
+  push(event: RelayEvent): void {
+    if (this.closed) return;
+    this.queue.push(cleanEvent(event));
+    if (this.queue.length > MAX_QUEUE) {
+      this.queue.splice(0, this.queue.length - MAX_QUEUE);
+      this.update({ dropped: this.current.dropped + 1 });
+    }
+    this.schedule(this.flushMs);
+  }
+
+  take(code: string): string | undefined {
+    const events: RelayEvent[] = [];
+    while (this.queue.length > 0 && events.length < MAX_EVENTS) {
+      const next = this.queue[0] as RelayEvent;
+      const tooLong = messageText(code, [...events, next]).length > MAX_CHARS;
+      if (tooLong && events.length > 0) break;
+      this.queue.shift();
+      if (tooLong) this.update({ dropped: this.current.dropped + 1 });
+      else events.push(next);
+    }
+    return events.length > 0 ? messageText(code, events) : undefined;
+  }
+
+  async flush(): Promise<void> {
+    if (this.sending) return;
+    const code = this.code();
+    if (!code) {
+      if (this.queue.length > 0) this.update({ state: "unpaired", message: UNPAIRED });
+      this.queue.length = 0;
+      return;
+    }
+    this.sending = true;
+    try {
+      for (let text = this.take(code); text !== undefined; text = this.take(code)) {
+        if (!(await this.sendOne(text))) break;
+      }
+    } finally {
+      this.sending = false;
+    }
+    if (this.queue.length > 0) this.schedule(Math.max(this.flushMs, RETRY_MS));
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.queue.length = 0;
+  }
+
+  // A failed message is not sent again: the experience may already have run some of its effects.
+  private async sendOne(text: string): Promise<boolean> {
+    try {
+      await this.options.send(text);
+    } catch (error) {
+      const message = error instanceof Error && error.message ? error.message : SEND_FAILED;
+      this.update({ state: "error", message });
+      return false;
+    }
+    this.update({ state: "ok", message: SENT, lastSentAt: this.now(), sent: this.current.sent + 1 });
+    return true;
+  }
+
+  private schedule(ms: number): void {
+    if (this.timer !== undefined || this.closed) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.flush();
+    }, ms);
+    this.timer.unref?.();
+  }
+
+  private update(change: Partial<RelayState>): void {
+    const next = { ...this.current, ...change };
+    const same = (Object.keys(next) as (keyof RelayState)[]).every((key) => next[key] === this.current[key]);
+    if (same) return;
+    this.current = next;
+    try {
+      this.options.onState?.({ ...next });
+    } catch {
+      // The owner's display failing must not stop the sending.
+    }
+  }
+}

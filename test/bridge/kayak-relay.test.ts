@@ -1,0 +1,195 @@
+import assert from "node:assert/strict";
+import { test, type TestContext } from "node:test";
+import { setImmediate as settle } from "node:timers/promises";
+import { KayakRelay, MAX_CHARS, cleanRelayName, type RelayEvent, type RelayMessage } from "../../src/bridge/kayak-relay.ts";
+import type { RelayState } from "../../shared/relay-state.ts";
+
+interface Rig {
+  relay: KayakRelay;
+  sent: RelayMessage[];
+  texts: string[];
+  states: RelayState[];
+  fail: (string | null)[];
+  pair: { code: string };
+}
+
+// A recording sender; `fail` lists, call by call, a message to fail with (null accepts).
+function rig(t: TestContext, code = "ABCDEF"): Rig {
+  t.mock.timers.enable({ apis: ["setTimeout"] });
+  const sent: RelayMessage[] = [];
+  const texts: string[] = [];
+  const states: RelayState[] = [];
+  const fail: (string | null)[] = [];
+  const pair = { code };
+  let clock = 1_000;
+  const relay = new KayakRelay({
+    send: async (text) => {
+      const failure = fail.shift();
+      if (failure !== undefined && failure !== null) throw new Error(failure);
+      texts.push(text);
+      sent.push(JSON.parse(text) as RelayMessage);
+    },
+    code: () => pair.code,
+    now: () => (clock += 10),
+    onState: (state) => states.push(state),
+  });
+  return { relay, sent, texts, states, fail, pair };
+}
+
+async function tick(t: TestContext, ms: number): Promise<void> {
+  t.mock.timers.tick(ms);
+  for (let round = 0; round < 5; round += 1) await settle();
+}
+
+const fx = (by: string, n = 1): RelayEvent => ({ t: "fx", id: "boost", n, by });
+
+test("a burst leaves in pieces of at most 20 events, in push order, after one gathering delay", async (t) => {
+  const { relay, sent, texts } = rig(t);
+  for (let index = 0; index < 25; index += 1) {
+    relay.push(fx(`v${index}`));
+    if (index === 12) await tick(t, 200);
+  }
+  await tick(t, 199);
+  assert.equal(sent.length, 0, "nothing before 400 ms after the first push");
+  await tick(t, 1);
+  assert.deepEqual(sent.map((message) => message.events.length), [20, 5]);
+  assert.deepEqual(sent.flatMap((message) => message.events.map((event) => ("by" in event ? event.by : ""))), Array.from({ length: 25 }, (_, index) => `v${index}`));
+  assert.equal(texts[0]?.startsWith('{"v":1,"code":"ABCDEF","events":[{"t":"fx","id":"boost","n":1,"by":"v0"}'), true, "compact JSON in field order");
+  assert.equal(relay.state.sent, 2);
+});
+
+test("packing splits on 950 UTF-16 units below 20 events and drops an event that fits in no message", (t) => {
+  const { relay } = rig(t);
+  const long = "ก".repeat(24);
+  for (let index = 0; index < 15; index += 1) relay.push({ t: "dance", name: long, by: long, g: 3 });
+  const first = relay.take("ABCDEF") ?? "";
+  const second = relay.take("ABCDEF") ?? "";
+  assert.ok(first.length <= MAX_CHARS && second.length <= MAX_CHARS);
+  const counts = [first, second].map((text) => (JSON.parse(text) as RelayMessage).events.length);
+  assert.ok(counts[0] !== undefined && counts[0] < 15 && counts[0] < 20, `split below 20: ${counts.join(",")}`);
+  assert.equal(counts.reduce((a, b) => a + b, 0), 15);
+  assert.equal(relay.take("ABCDEF"), undefined, "nothing left");
+  const [head, tail] = [first, second].map((text) => (JSON.parse(text) as RelayMessage).events);
+  assert.ok(JSON.stringify({ v: 1, code: "ABCDEF", events: [...(head ?? []), tail?.[0]] }).length > MAX_CHARS, "the next event would not have fit");
+
+  const huge = new KayakRelay({ send: async () => undefined, code: () => "ABCDEF" });
+  huge.push({ t: "fx", id: "x".repeat(1_000), n: 1, by: "a" });
+  huge.push(fx("b"));
+  const text = huge.take("ABCDEF") ?? "";
+  assert.deepEqual((JSON.parse(text) as RelayMessage).events, [fx("b")]);
+  assert.equal(huge.state.dropped, 1);
+});
+
+test("Thai and emoji count as UTF-16 units, not bytes or code points", (t) => {
+  const { relay } = rig(t);
+  const emoji = "😀".repeat(24);
+  for (let index = 0; index < 20; index += 1) relay.push({ t: "spin", by: emoji });
+  const text = relay.take("ABCDEF") ?? "";
+  assert.ok(text.length <= MAX_CHARS);
+  assert.equal((JSON.parse(text) as RelayMessage).events.length, Math.floor((MAX_CHARS - '{"v":1,"code":"ABCDEF","events":[]}'.length + 1) / (`{"t":"spin","by":"${emoji}"}`.length + 1)));
+});
+
+test("the 201st queued event removes the oldest and counts one dropped", (t) => {
+  const { relay, states } = rig(t);
+  for (let index = 0; index < 201; index += 1) relay.push(fx(`v${index}`));
+  assert.equal(relay.state.dropped, 1);
+  assert.deepEqual(states.map((state) => state.dropped), [1], "dropped alone is published");
+  const all: RelayEvent[] = [];
+  for (let text = relay.take("ABCDEF"); text; text = relay.take("ABCDEF")) all.push(...(JSON.parse(text) as RelayMessage).events);
+  assert.equal(all.length, 200);
+  assert.deepEqual(all[0], fx("v1"));
+});
+
+test("without a pair code the queue is thrown away as unpaired, not dropped; an empty flush changes nothing", async (t) => {
+  const { relay, sent, states, pair } = rig(t, "");
+  await relay.flush();
+  assert.deepEqual(states, [], "an empty queue and no code change nothing");
+  relay.push(fx("a"));
+  relay.push(fx("b"));
+  await tick(t, 400);
+  assert.equal(sent.length, 0);
+  assert.deepEqual(relay.state, { state: "unpaired", message: "ใส่รหัสเชื่อมจากเกม Roblox ก่อน", lastSentAt: null, sent: 0, dropped: 0 });
+  pair.code = "ABCDEF";
+  await tick(t, 5_000);
+  assert.equal(sent.length, 0, "the thrown-away events do not come back");
+  relay.push(fx("c"));
+  await tick(t, 400);
+  assert.deepEqual(sent.map((message) => message.events), [[fx("c")]]);
+  assert.equal(relay.state.state, "ok");
+});
+
+test("a failing send reports its message, loses its own events and retries the rest after 1.5 s", async (t) => {
+  const cases: [string, string, string][] = [
+    ["a Thai failure", "ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่", "ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่"],
+    ["a failure without a message", "", "ส่งเข้าเกมไม่สำเร็จ"],
+  ];
+  for (const [name, failure, shown] of cases) {
+    const { relay, sent, fail } = rig(t);
+    fail.push(failure);
+    for (let index = 0; index < 25; index += 1) relay.push(fx(`v${index}`));
+    await tick(t, 400);
+    assert.equal(sent.length, 0, name);
+    assert.deepEqual([relay.state.state, relay.state.message, relay.state.sent, relay.state.dropped], ["error", shown, 0, 0], name);
+    await tick(t, 1_499);
+    assert.equal(sent.length, 0, `${name}: no retry before 1.5 s`);
+    await tick(t, 1);
+    assert.deepEqual(sent.map((message) => message.events.map((event) => ("by" in event ? event.by : ""))), [["v20", "v21", "v22", "v23", "v24"]], name);
+    assert.equal(relay.state.state, "ok", name);
+    t.mock.timers.reset();
+  }
+});
+
+test("names are cleaned and cut by code points, and fx repeat counts are held to 1-10", (t) => {
+  const names: [string, unknown, string][] = [
+    ["quotes, backslashes and controls", ' a"b\\c\u0000d\u200be\n ', "abcde"],
+    ["30 code points keep 24", "ไทย😀".repeat(10).slice(0, 40), Array.from("ไทย😀".repeat(10)).slice(0, 24).join("")],
+    ["missing", undefined, ""],
+    ["zero", 0, ""],
+    ["false", false, ""],
+  ];
+  for (const [name, value, cleaned] of names) assert.equal(cleanRelayName(value), cleaned, name);
+  const { relay } = rig(t);
+  const counts: [unknown, number][] = [[0, 1], [-3, 1], [0.5, 1], [2.7, 2], [50, 10], ["many", 1], [undefined, 1]];
+  for (const [n] of counts) relay.push({ t: "fx", id: "boost", n: n as number, by: "" });
+  relay.push({ t: "help", name: ' "Roblox\\Kid" ' });
+  const events = (JSON.parse(relay.take("ABCDEF") ?? "") as RelayMessage).events;
+  assert.deepEqual(events.slice(0, counts.length).map((event) => ("n" in event ? event.n : 0)), counts.map(([, n]) => n));
+  assert.deepEqual(events.at(-1), { t: "help", name: "RobloxKid" });
+});
+
+test("only one flush sends at a time, and events pushed in flight leave in the same flush", async (t) => {
+  t.mock.timers.enable({ apis: ["setTimeout"] });
+  const texts: string[] = [];
+  const held: (() => void)[] = [];
+  const relay = new KayakRelay({
+    send: (text) => {
+      texts.push(text);
+      return new Promise<void>((resolve) => held.push(resolve));
+    },
+    code: () => "ABCDEF",
+  });
+  relay.push(fx("a"));
+  const first = relay.flush();
+  const second = relay.flush();
+  await settle();
+  relay.push(fx("b"));
+  assert.equal(texts.length, 1, "the second flush returned at once");
+  held.shift()?.();
+  await settle();
+  await settle();
+  assert.equal(texts.length, 2, "the in-flight push went out after the first message");
+  held.shift()?.();
+  await Promise.all([first, second]);
+  assert.deepEqual(texts.map((text) => (JSON.parse(text) as RelayMessage).events), [[fx("a")], [fx("b")]]);
+  assert.equal(relay.state.sent, 2);
+});
+
+test("close cancels the pending flush and empties the queue", async (t) => {
+  const { relay, sent } = rig(t);
+  relay.push(fx("a"));
+  relay.close();
+  relay.push(fx("b"));
+  await tick(t, 5_000);
+  assert.equal(sent.length, 0);
+  assert.equal(relay.take("ABCDEF"), undefined);
+});

@@ -1,0 +1,51 @@
+// The kayak legend page in Chromium, served by a real kayak bridge with a token: the legend from the gift
+// table, the feed from the event stream, viewer names shown only as text, the join line following the
+// helpers switch, and the overlay look.
+import assert from "node:assert/strict";
+import { after, test } from "node:test";
+import { createKayakBridge } from "../../../src/bridge/kayak-server.ts";
+import { DEFAULT_SETTINGS } from "../../../src/games/kayak/public/kayak-config.ts";
+import { launchBrowser, newPageContext, POLL } from "../../support/browser.ts";
+import { client, listen } from "../../support/bridge-client.ts";
+
+const TOKEN = "7a".repeat(32);
+const browser = await launchBrowser();
+
+async function legendPage(query: string) {
+  const bridge = createKayakBridge({ accessToken: TOKEN, flushMs: 3_600_000, send: async () => undefined });
+  after(() => bridge.close());
+  const port = await listen(bridge.server);
+  const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 } });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/?token=${TOKEN}${query}`);
+  await page.waitForFunction(() => document.querySelectorAll("#help-list li").length > 0, undefined, POLL);
+  return { page, http: client(port, TOKEN) };
+}
+
+test("the legend page: columns, a test effect in the feed, a name kept as text, the join line off by the settings event", async () => {
+  const { page, http } = await legendPage("&overlay=1");
+  assert.deepEqual(await page.evaluate(() => [document.title, document.querySelectorAll("#help-list li").length, document.querySelectorAll("#troll-list li").length]), ["พายเรือคายัก · Rerodedidid", 5, 5]);
+  assert.equal(await page.locator("#help-list li").first().textContent(), "ดอกกุหลาบ → 🌈 สายรุ้งบูสต์");
+  assert.equal(await page.locator("#hint").textContent(), "โหมดทดสอบ · ยังไม่เชื่อม LIVE");
+  assert.equal(await page.locator("#join-line").isVisible(), true);
+
+  await http.post("/api/test-gift", { key: "name:doughnut", count: 2, name: "<b>ฝน</b>" });
+  await page.waitForFunction(() => document.querySelectorAll("#feed li").length === 1, undefined, POLL);
+  assert.deepEqual(await page.evaluate(() => {
+    const item = document.querySelector("#feed li");
+    return [item?.className, item?.querySelector("b"), item?.firstChild?.textContent, item?.querySelector("small")?.textContent];
+  }), ["troll", null, "🌊 <b>ฝน</b> · ซึนามิ x20", "Doughnut"]);
+
+  await http.post("/api/settings", { settings: { ...DEFAULT_SETTINGS, helpers: false } });
+  await page.waitForFunction(() => (document.getElementById("join-line") as HTMLElement).hidden, undefined, POLL);
+
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  assert.equal(background, "rgba(0, 0, 0, 0)", "transparent in the overlay look");
+  await page.waitForFunction(() => document.fonts.status === "loaded", undefined, POLL);
+  assert.equal(await page.evaluate(() => document.fonts.check('600 16px "IBM Plex Sans Thai"', "ก")), true);
+});
+
+test("with overlay and preview the page keeps its dark background", async () => {
+  const { page } = await legendPage("&overlay=1&preview=1");
+  assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), "rgb(8, 26, 55)");
+});
