@@ -28,7 +28,7 @@ export interface ViewSpec {
   holding?: boolean;
 }
 
-const HARNESS = `<!doctype html>
+export const HARNESS = `<!doctype html>
 <html><head><meta charset="utf-8">
 <link rel="stylesheet" href="/page-base.css">
 <style>html, body { margin: 0; height: 100%; background: #000; } #world { position: absolute; left: 0; top: 0; width: 100vw; height: 100vh; }</style>
