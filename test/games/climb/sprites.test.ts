@@ -1,6 +1,6 @@
 import { test, describe } from "node:test";
 import assert from "node:assert/strict";
-import { bombHeight, climber, crowPlace, effect } from "../../../src/games/climb/public/sprites.ts";
+import { bombHeight, carrierBack, carrierFront, climber, crowPlace, effect, incoming } from "../../../src/games/climb/public/sprites.ts";
 import { BODY, WORKER } from "../../../src/games/climb/public/sprite-climber.ts";
 import { pushAnchor } from "../../../src/games/climb/public/sprite-figures.ts";
 import { penFor } from "../../../src/games/climb/public/scene-view.ts";
@@ -62,6 +62,18 @@ describe("helpers and trolls move with their progress", () => {
     near(bombHeight(c, 0), c.y + SHOULDER + 0.3 + 6);
     near(bombHeight(c, 0.55), c.y + SHOULDER + 0.3 + 2.7);
     near(bombHeight(c, 1), c.y + SHOULDER + 0.3);
+  });
+  test("a carry of another kind draws no carrier, and an incoming wind troll draws nothing", () => {
+    for (const carry of ["mantle", "bomb", "wind"]) {
+      const paint = recordingPaint();
+      const pen = penFor(paint.g, camera);
+      carrierBack(pen, { ...c, carry }, 1);
+      carrierFront(pen, { ...c, carry }, 1);
+      assert.equal(paint.calls.length, 0, carry);
+    }
+    const paint = recordingPaint();
+    incoming(penFor(paint.g, camera), c, { kind: "wind", p: 0.5 }, 1);
+    assert.equal(paint.calls.length, 0);
   });
 });
 
