@@ -69,6 +69,13 @@ export const HARNESS = `<!doctype html>
   for (const weight of [600, 700]) await document.fonts.load(weight + ' 20px "IBM Plex Sans Thai"', "จุดเซฟ");
   window.scene = createScene(document.getElementById("world"));
   window.draw = (spec) => window.scene.render(window.viewOf(spec));
+  window.animate = (spec) => {
+    const loop = (now) => {
+      window.draw({ ...spec, t: 0.1 + ((now / 1000) % 1.5) });
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  };
   window.picture = () => window.scene.canvas.toDataURL();
   window.ready = true;
 </script></body></html>`;
