@@ -6,7 +6,9 @@
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "../desktop/platform/chromium-executable.ts";
 import { CHROMIUM_ARGS } from "../desktop/platform/chromium-platform.ts";
+import { createClimbBridge } from "../src/bridge/climb-server.ts";
 import { createBridge } from "../src/bridge/krathong/krathong-bridge.ts";
+import { HARNESS, HARNESS_PATH, type ViewSpec } from "../test/games/climb/scene-harness.ts";
 import { client, listen } from "../test/support/bridge-client.ts";
 import { fakeFactory } from "../test/support/fake-connection.ts";
 import { TOKEN } from "./support/bench-bridge.ts";
@@ -16,6 +18,33 @@ import { HEIGHT, WIDTH, blankLoad, line, measure, newPage, percent, type Load } 
 const AFLOAT = 12;
 /** This machine's goal for the idle overlay's busy share; the figure depends on the machine. */
 const IDLE_GOAL = 0.25;
+
+/** The goal for the climb scene's busy view: at most this many times the blank page's busy share. */
+const CLIMB_GOAL = 2;
+const CLIMB_QUIET: ViewSpec = { feet: 12, holding: true };
+const CLIMB_BUSY: ViewSpec = {
+  feet: 12, holding: true, rain: true, wind: 1, gifts: 40,
+  fx: [{ kind: "boom", x: 3.4, y: 13, t0: 0 }, { kind: "confetti", t0: 0 }],
+};
+
+/** The climb scene's harness page drawing one view every animation frame, the clock running. */
+async function climbLoad(browser: Browser, spec: ViewSpec): Promise<Load> {
+  const handle = createClimbBridge({ accessToken: TOKEN });
+  const origin = `http://127.0.0.1:${await listen(handle.server)}`;
+  try {
+    const page = await newPage(browser);
+    await page.route(`${origin}${HARNESS_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: HARNESS }));
+    await page.goto(origin + HARNESS_PATH);
+    await page.waitForFunction(() => "ready" in window);
+    await page.evaluate((given) => (window as unknown as { animate(s: ViewSpec): void }).animate(given), spec);
+    const load = await measure(page);
+    await page.context().close();
+    check(load.fps > 0, "overlay: the climb scene drew no frame");
+    return load;
+  } finally {
+    await handle.close();
+  }
+}
 
 type Inspect = { wimanloy: { inspect(): { boats: unknown[] } } };
 
@@ -54,6 +83,10 @@ try {
   figure(`overlay: blank page filling a ${WIDTH} × ${HEIGHT} canvas every frame`, line(blank));
   figure(`overlay: ${WIDTH} × ${HEIGHT}, idle`, `${line(idle)} (${ratio(idle)}; goal here ≤ ${percent(IDLE_GOAL)})`);
   figure(`overlay: ${WIDTH} × ${HEIGHT}, ${AFLOAT} krathongs afloat`, `${line(busy)} (${ratio(busy)})`);
+  const climbQuiet = await climbLoad(browser, CLIMB_QUIET);
+  const climbBusy = await climbLoad(browser, CLIMB_BUSY);
+  figure(`overlay: climb scene ${WIDTH} × ${HEIGHT}, a quiet view`, `${line(climbQuiet)} (${ratio(climbQuiet)})`);
+  figure(`overlay: climb scene, rain, wind, a boom, confetti and 40 gift holds`, `${line(climbBusy)} (${ratio(climbBusy)}; goal ≤ ${CLIMB_GOAL} × the blank page)`);
 } finally {
   await browser.close();
   await bridge.close();

@@ -1,0 +1,150 @@
+// Short world effects and the weather, every frame worked out from the effect's age alone: scattered parts
+// take their numbers from a generator seeded anew from a fixed word and the part's index.
+import { hash, rng } from "./tower.ts";
+import { H, W, type Pen, type SceneEffect, type SceneView } from "./scene-view.ts";
+import { disc, vbox } from "./scene-shapes.ts";
+import { CROW, pigeon } from "./sprite-figures.ts";
+
+/** When each part of an effect shows, in seconds of its age. */
+export const LIFETIMES = Object.freeze({
+  boomFlash: [0, 0.14],
+  boomFireball: [0, 0.7],
+  boomSmoke: [0.15, 1.95],
+  boomDebris: [0, 1.6],
+  feathers: [0, 2],
+  crowAway: [0, 1.6],
+  confetti: [0, 6],
+});
+
+const numbers = (word: string, i: number) => rng(hash(word + i));
+const DEBRIS = ["#a0522d", "#8d949b", "#c8693c", "#4a4f57"];
+const CONFETTI = ["#ff5d8f", "#ffd23f", "#3bceac", "#3a86ff", "#8338ec", "#fb8500"];
+
+function boom(pen: Pen, x: number, y: number, a: number): void {
+  const { g, X, Y, s } = pen;
+  if (a < 0.14) {
+    g.globalAlpha = 0.8 * (1 - a / 0.14);
+    g.fillStyle = "#fffbe0";
+    g.fillRect(0, 0, W, H);
+  }
+  const g0 = a - 0.15;
+  if (g0 >= 0 && g0 <= 1.8) {
+    g.globalAlpha = 0.55 * (1 - g0 / 1.8);
+    for (let i = 0; i < 10; i++) {
+      const next = numbers("smoke", i);
+      const side = (next() - 0.5) * 1.6;
+      const rise = g0 * (0.6 + 0.6 * next());
+      disc(g, X(x + side), Y(y + rise), (0.35 + 0.5 * g0 + 0.2 * next()) * s, "#55585e");
+    }
+  }
+  if (a < 0.7) {
+    const q = a / 0.7;
+    g.globalAlpha = 1 - q * q;
+    for (const [m, colour] of [[1.5, "#d62828"], [1.15, "#f77f00"], [0.75, "#fcbf49"], [0.35, "#fff3b0"]] as const) {
+      disc(g, X(x), Y(y), (0.3 + 1.1 * q) * m * s, colour);
+    }
+  }
+  g.globalAlpha = 1;
+  if (a >= 1.6) return;
+  for (let i = 0; i < 22; i++) {
+    const next = numbers("debris", i);
+    const direction = next() * Math.PI * 2;
+    const speed = 2.5 + 3.5 * next();
+    const side = (0.06 + 0.1 * next()) * s;
+    const spin = 4 + 8 * next();
+    g.save();
+    g.translate(X(x + Math.cos(direction) * speed * a), Y(y + Math.sin(direction) * speed * a - 4 * a * a));
+    g.rotate(spin * a);
+    vbox(g, -side / 2, -side / 2, side, side, DEBRIS[i % 4]!, 0.4 * side);
+    g.restore();
+  }
+}
+
+function feathers(pen: Pen, x: number, y: number, a: number): void {
+  const { g, X, Y, s } = pen;
+  const alpha = Math.max(0, 1 - a / 2);
+  if (alpha <= 0) return;
+  g.globalAlpha = alpha;
+  for (let i = 0; i < 6; i++) {
+    const next = numbers("feather", i);
+    const fx = x + (next() - 0.5) * 0.8 + 0.15 * Math.sin(3 * a + i);
+    const fy = y - a * (0.25 + 0.2 * next());
+    g.save();
+    g.translate(X(fx), Y(fy));
+    g.rotate(0.8 * Math.sin(4 * a + i));
+    g.fillStyle = i % 2 ? "#5b6169" : "#d0d4d9";
+    g.fillRect(-0.07 * s, -0.025 * s, 0.14 * s, 0.05 * s);
+    g.restore();
+  }
+  g.globalAlpha = 1;
+}
+
+function confetti(pen: Pen, a: number): void {
+  const { g } = pen;
+  const alpha = Math.min(1, Math.max(0, (6 - a) / 1.5));
+  if (alpha <= 0) return;
+  g.globalAlpha = alpha;
+  for (let i = 0; i < 140; i++) {
+    const next = numbers("conf", i);
+    const x = next() * W + 40 * Math.sin(2 * a + i);
+    const r2 = next();
+    const y = -60 + ((a * (260 + 260 * r2) + next() * 0.6 * H) % (H + 120));
+    g.save();
+    g.translate(x, y);
+    g.rotate(a * (3 + 5 * next()) + i);
+    g.fillStyle = CONFETTI[i % 6]!;
+    g.fillRect(-9, -5, 18, 10);
+    g.restore();
+  }
+  g.globalAlpha = 1;
+}
+
+/** An explosion, falling feathers or confetti; other kinds draw nothing. */
+export function effect(pen: Pen, entry: SceneEffect, t: number): void {
+  const a = t - entry.t0;
+  if (a < 0) return;
+  if (entry.kind === "boom") boom(pen, entry.x ?? 0, entry.y ?? 0, a);
+  else if (entry.kind === "feather") feathers(pen, entry.x ?? 0, entry.y ?? 0, a);
+  else if (entry.kind === "confetti") confetti(pen, a);
+}
+
+/** The crow flying off up and away for 1.6 s. */
+export function birdAway(pen: Pen, entry: SceneEffect, t: number): void {
+  const a = t - entry.t0;
+  if (a < 0 || a >= 1.6) return;
+  pigeon(pen.g, pen.X((entry.x ?? 0) + 2.4 * a), pen.Y((entry.y ?? 0) + 1.6 * a), 0.075 * pen.s, Math.sin(24 * t), CROW, 1);
+}
+
+export function weather(pen: Pen, view: SceneView): void {
+  const { g } = pen;
+  const t = view.t;
+  if (view.effects.rain) {
+    g.strokeStyle = "rgba(190,220,255,0.55)";
+    g.lineWidth = 3;
+    g.beginPath();
+    for (let i = 0; i < 140; i++) {
+      const x = (97 * i + 300 * t * (1 + 0.2 * (i % 3))) % W;
+      const y = (211 * i + 1600 * t) % H;
+      g.moveTo(x, y);
+      g.lineTo(x - 12, y + 40);
+    }
+    g.stroke();
+    g.fillStyle = "rgba(40,52,70,0.15)";
+    g.fillRect(0, 0, W, H);
+  }
+  const d = view.effects.wind;
+  if (!d) return;
+  g.strokeStyle = "rgba(255,255,255,0.7)";
+  g.lineWidth = 4;
+  g.lineCap = "round";
+  for (let i = 0; i < 18; i++) {
+    const y = (113 * i) % H;
+    const span = W + 300;
+    const x = (((173 * i + 1400 * t * d) % span) + span) % span - 150;
+    g.beginPath();
+    g.moveTo(x, y);
+    g.quadraticCurveTo(x - 80 * d, y - 14, x - 180 * d, y);
+    g.stroke();
+  }
+  g.lineCap = "butt";
+}

@@ -1,0 +1,103 @@
+// The climb scene on a page of its own at the climb bridge's origin, until the climb page exists: the page
+// (fulfilled by the test) loads the built scene, tower and physics modules and the page font from the
+// bridge, and builds each `SceneView` from the real tower and climber; frames are drawn only when a test asks.
+import type { Browser, Page } from "playwright-core";
+import { createClimbBridge } from "../../../src/bridge/climb-server.ts";
+import { newPageContext } from "../../support/browser.ts";
+import { startStall, tempFolder, type Cleanup } from "../../support/stall-bridge-rig.ts";
+
+export const HARNESS_PATH = "/climb-scene-harness.html";
+
+/** What a test asks of a view; the page turns it into a `SceneView`. */
+export interface ViewSpec {
+  seed?: string;
+  checkpoints?: boolean;
+  roof?: number;
+  goal?: number;
+  feet?: number;
+  t?: number;
+  grip?: number;
+  carry?: string | null;
+  carryP?: number;
+  spin?: number;
+  wind?: number;
+  rain?: boolean;
+  gifts?: number;
+  fx?: Array<{ kind: string; x?: number; y?: number; t0: number }>;
+  incoming?: { kind: string; p: number } | null;
+  holding?: boolean;
+}
+
+export const HARNESS = `<!doctype html>
+<html><head><meta charset="utf-8">
+<link rel="stylesheet" href="/page-base.css">
+<style>html, body { margin: 0; height: 100%; background: #000; } #world { position: absolute; left: 0; top: 0; width: 100vw; height: 100vh; }</style>
+</head><body><div id="world"></div>
+<script type="module">
+  import { createScene } from "/scene.js";
+  import { createTower } from "/tower.js";
+  import { createClimber } from "/physics.js";
+  const towers = new Map();
+  const towerFor = (spec) => {
+    const key = [spec.seed ?? "harness", spec.checkpoints ?? true, spec.roof ?? 0, spec.gifts ?? 0].join("|");
+    if (!towers.has(key)) {
+      const tower = createTower(spec.seed ?? "harness", { checkpoints: spec.checkpoints ?? true, roof: spec.roof ?? 0 });
+      const feet = spec.feet ?? 0;
+      for (let i = 0; i < (spec.gifts ?? 0); i++) {
+        tower.addHold({ id: "gift" + i, type: "gift", x: 0.9 + (i % 8) * 0.7, y: feet + 0.4 + Math.floor(i / 8) * 0.9, name: "ผู้ชม" + i });
+      }
+      towers.set(key, tower);
+    }
+    return towers.get(key);
+  };
+  window.viewOf = (spec) => {
+    const feet = spec.feet ?? 0;
+    const c = createClimber({ y: feet });
+    c.grip = spec.grip ?? 100;
+    if (spec.holding) {
+      c.hands[0].state = "hold";
+      c.hands[0].y += 0.5;
+      c.hands[1].y += 0.6;
+    } else c.standing = "ground";
+    const climber = { ...c, carry: spec.carry ?? null, carryP: spec.carry ? (spec.carryP ?? 0.5) : null, spin: spec.spin ?? 0 };
+    return {
+      tower: towerFor(spec), climber, camera: { y: c.y, zoom: 1, sx: 0, sy: 0 }, t: spec.t ?? 1,
+      effects: { wind: spec.wind ?? 0, rain: spec.rain ?? false }, acMs: {}, labels: true, height: feet,
+      goal: spec.goal ?? 0, fx: spec.fx ?? [], incoming: spec.incoming ?? null,
+    };
+  };
+  for (const weight of [600, 700]) await document.fonts.load(weight + ' 20px "IBM Plex Sans Thai"', "จุดเซฟ");
+  window.scene = createScene(document.getElementById("world"));
+  window.draw = (spec) => window.scene.render(window.viewOf(spec));
+  window.animate = (spec) => {
+    const loop = (now) => {
+      window.draw({ ...spec, t: 0.1 + ((now / 1000) % 1.5) });
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  };
+  window.picture = () => window.scene.canvas.toDataURL();
+  window.ready = true;
+</script></body></html>`;
+
+export async function startClimbOrigin(t: Cleanup): Promise<string> {
+  const folder = tempFolder(t, "climb-scene-");
+  const { port } = await startStall(t, createClimbBridge, { settingsFile: `${folder}/settings.json`, configFile: `${folder}/gifts.json`, progressFile: `${folder}/progress.json` }, {
+    token: "c2".repeat(32),
+    start: 1_766_400_000_000,
+    random: () => 0.25,
+  });
+  return `http://127.0.0.1:${port}`;
+}
+
+export async function openHarness(browser: Browser, origin: string, viewport: { width: number; height: number }, deviceScaleFactor = 1): Promise<Page> {
+  const context = await newPageContext(browser, { viewport, deviceScaleFactor });
+  const page = await context.newPage();
+  await page.route(`${origin}${HARNESS_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: HARNESS }));
+  await page.goto(origin + HARNESS_PATH);
+  await page.waitForFunction(() => "ready" in window);
+  return page;
+}
+
+export const draw = (page: Page, spec: ViewSpec) => page.evaluate((given) => (window as unknown as { draw(s: ViewSpec): void }).draw(given), spec);
+export const picture = (page: Page) => page.evaluate(() => (window as unknown as { picture(): string }).picture());

@@ -1,0 +1,93 @@
+// The climb scene in real headless Chromium on the harness page, with the built modules and font from the
+// climb bridge over loopback; every frame is drawn by the scene's own render call, never by a timer.
+import assert from "node:assert/strict";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, test } from "node:test";
+import type { Browser } from "playwright-core";
+import { launchBrowser } from "../../support/browser.ts";
+import { draw, openHarness, picture, startClimbOrigin, type ViewSpec } from "./scene-harness.ts";
+
+const surface = (page: import("playwright-core").Page) =>
+  page.evaluate(() => {
+    const canvas = (window as unknown as { scene: { canvas: HTMLCanvasElement } }).scene.canvas;
+    return { width: canvas.width, height: canvas.height };
+  });
+
+const browser: Browser = await launchBrowser();
+
+describe("the climb scene in the browser", () => {
+  let origin: string;
+
+  test("the surface follows the container and the device pixel ratio, capped at 2, and resizes", async (t) => {
+    origin = await startClimbOrigin(t);
+    const plain = await openHarness(browser, origin, { width: 54, height: 96 }, 1);
+    assert.deepEqual(await surface(plain), { width: 54, height: 96 });
+    const dense = await openHarness(browser, origin, { width: 54, height: 96 }, 3);
+    assert.deepEqual(await surface(dense), { width: 108, height: 192 });
+    await plain.setViewportSize({ width: 45, height: 80 });
+    await plain.waitForFunction(() => (window as unknown as { scene: { canvas: HTMLCanvasElement } }).scene.canvas.width === 45);
+    assert.deepEqual(await surface(plain), { width: 45, height: 80 });
+  });
+
+  test("a boom shows at 0.1 s and is gone at 2 s; a frame after dispose draws nothing", async (t) => {
+    origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 108, height: 192 });
+    const base: ViewSpec = { feet: 3, t: 10 };
+    await draw(page, base);
+    const quiet = await picture(page);
+    await draw(page, { ...base, fx: [{ kind: "boom", x: 3.4, y: 4, t0: 9.9 }] });
+    const young = await picture(page);
+    await draw(page, { ...base, fx: [{ kind: "boom", x: 3.4, y: 4, t0: 8 }] });
+    const old = await picture(page);
+    assert.notEqual(young, quiet);
+    assert.equal(old, quiet);
+    const failed = await page.evaluate(() => {
+      const w = window as unknown as { scene: { dispose(): void; canvas: HTMLCanvasElement }; draw(s: object): void };
+      w.scene.dispose();
+      try {
+        w.draw({ feet: 3, t: 10, rain: true });
+        return w.scene.canvas.isConnected ? "still in the page" : "";
+      } catch (error) {
+        return String(error);
+      }
+    });
+    assert.equal(failed, "");
+  });
+
+  test("the page font is loaded and the views of a contact sheet are drawn, none blank", async (t) => {
+    origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 1080, height: 1920 });
+    await page.evaluate(() => document.fonts.load('600 20px "IBM Plex Sans Thai"', "จุดเซฟ"));
+    assert.ok(await page.evaluate(() => document.fonts.check('600 20px "IBM Plex Sans Thai"', "จุดเซฟ")));
+    const sheet: Array<[string, ViewSpec]> = [
+      ["street-start", {}],
+      ["hang-below-checkpoint", { feet: 28.6, holding: true, grip: 25 }],
+      ["push", { feet: 12, carry: "push", carryP: 0.5, holding: true }],
+      ["helicopter", { feet: 12, carry: "heli", carryP: 0.5, holding: true }],
+      ["pigeons", { feet: 12, carry: "pigeon", carryP: 0.5, holding: true }],
+      ["incoming-crow", { feet: 9, holding: true, incoming: { kind: "bird", p: 0.4 } }],
+      ["incoming-bomb", { feet: 9, holding: true, incoming: { kind: "bomb", p: 0.6 } }],
+      ["boom", { feet: 9, t: 10, fx: [{ kind: "boom", x: 3.4, y: 10, t0: 9.9 }] }],
+      ["rain-wind", { feet: 9, rain: true, wind: 1, holding: true, grip: 40 }],
+      ["rooftop-50", { feet: 49.4, roof: 50, goal: 50, holding: true }],
+      ["confetti", { feet: 49.4, roof: 50, goal: 50, t: 12, fx: [{ kind: "confetti", t0: 10 }] }],
+    ];
+    const folder = join(tmpdir(), "climb-scene-sheet");
+    mkdirSync(folder, { recursive: true });
+    for (const [name, spec] of sheet) {
+      await draw(page, spec);
+      const shot = await page.screenshot();
+      writeFileSync(join(folder, `${name}.png`), shot);
+      const colours = await page.evaluate(() => {
+        const canvas = (window as unknown as { scene: { canvas: HTMLCanvasElement } }).scene.canvas;
+        const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+        const seen = new Set<number>();
+        for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+        return seen.size;
+      });
+      assert.ok(colours > 20, `${name} shows ${colours} colours`);
+    }
+  });
+});
