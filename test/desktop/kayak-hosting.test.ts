@@ -26,7 +26,8 @@ test("the shell hosts the kayak bridge: listed with its overlay, its test follow
   // The relay sends on its own gathering timer; its state is read until the send has come back.
   const http = client(Number(new URL(entry.origin).port), token);
   let relay = (await http.get("/api/round")).body.relay;
-  while (relay.state === "idle" || relay.state === "unpaired") {
+  for (let asked = 1; relay.state === "idle" || relay.state === "unpaired"; asked += 1) {
+    assert.ok(asked < 600, `waited 30 s for the relay to send; it stayed ${relay.state}`);
     await pause(50);
     relay = (await http.get("/api/round")).body.relay;
   }
