@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { createClimber } from "../../../src/games/climb/public/physics.ts";
+import { createTower, FEET } from "../../../src/games/climb/public/tower.ts";
+import { applyHelp } from "../../../src/games/climb/public/climb-helps.ts";
 import { isClimberPose, poseOf, type ClimberPose } from "../../../src/games/climb/public/climber-pose.ts";
 import { isMirrored, isPilot, takePose, type PilotState } from "../../../src/games/climb/public/pilot-rule.ts";
 import { createKnockQueue, incomingKnock, knockFloors, landingKnock, queueKnock, clearKnocks } from "../../../src/games/climb/public/knock-queue.ts";
@@ -125,5 +127,43 @@ describe("climb world from the round", () => {
     assert.deepEqual([windy.wind, windy.rain, windy.difficulty], [-1, true, "hard"]);
     assert.equal(worldConditions({ ...round, effects: { wind: { until: 1, name: "w", ms: 1 } } }, 0).wind, 1);
     assert.equal(worldConditions({ ropes: [], effects: {} } as never, 0).difficulty, "normal");
+  });
+});
+
+describe("climb helps", () => {
+  const detail = (action: string, more: Record<string, unknown> = {}) => ({ action, ...more });
+
+  test("grip adds its amount up to 100; pigeon, heli and push start their carries with their times", () => {
+    const tower = createTower("demo", { checkpoints: false });
+    const cases: [ReturnType<typeof detail>, string | null, number | null][] = [
+      [detail("pigeon"), "pigeon", 1.4],
+      [detail("heli"), "heli", 2.2],
+      [detail("push", { floors: 20 }), "push", 2.8],
+      [detail("hold"), null, null],
+      [detail("rope"), null, null],
+    ];
+    for (const [help, kind, dur] of cases) {
+      const climber = createClimber({ x: 3.375 });
+      applyHelp(climber, tower, createKnockQueue(), help);
+      assert.equal(climber.carry?.kind ?? null, kind, String(help.action));
+      assert.equal(climber.carry?.dur ?? null, dur, String(help.action));
+    }
+    const climber = createClimber({ x: 3.375 });
+    climber.grip = 50;
+    applyHelp(climber, tower, createKnockQueue(), detail("grip"));
+    assert.equal(climber.grip, 80);
+    applyHelp(climber, tower, createKnockQueue(), detail("grip", { grip: 50 }));
+    assert.equal(climber.grip, 100);
+  });
+
+  test("a push cancels every troll on its way; a helicopter with checkpoints rises straight to the next one", () => {
+    const queue = createKnockQueue();
+    queueKnock(queue, "bomb", 20, "b", 0);
+    applyHelp(createClimber({ x: 3.375 }), createTower("demo"), queue, detail("push"));
+    assert.equal(queue.waiting.length, 0);
+    const climber = createClimber({ x: 2 });
+    assert.equal(applyHelp(climber, createTower("demo"), createKnockQueue(), detail("heli")), 30);
+    assert.deepEqual([climber.carry?.to.x, climber.carry?.to.y, climber.carry?.dur], [2, 30 + FEET, 2.4]);
+    assert.ok(climber.carry?.to.restId);
   });
 });
