@@ -3,6 +3,7 @@ import { describe, test } from "node:test";
 import { createClimber } from "../../../src/games/climb/public/physics.ts";
 import { createTower, FEET } from "../../../src/games/climb/public/tower.ts";
 import { applyHelp } from "../../../src/games/climb/public/climb-helps.ts";
+import { fallReport, reportDue, ropeReport, stateReport } from "../../../src/games/climb/public/climb-reports.ts";
 import { isClimberPose, poseOf, type ClimberPose } from "../../../src/games/climb/public/climber-pose.ts";
 import { isMirrored, isPilot, takePose, type PilotState } from "../../../src/games/climb/public/pilot-rule.ts";
 import { createKnockQueue, incomingKnock, knockFloors, landingKnock, queueKnock, clearKnocks } from "../../../src/games/climb/public/knock-queue.ts";
@@ -165,5 +166,19 @@ describe("climb helps", () => {
     assert.equal(applyHelp(climber, createTower("demo"), createKnockQueue(), detail("heli")), 30);
     assert.deepEqual([climber.carry?.to.x, climber.carry?.to.y, climber.carry?.dur], [2, 30 + FEET, 2.4]);
     assert.ok(climber.carry?.to.restId);
+  });
+});
+
+describe("climb reports", () => {
+  test("every report carries its run first; state carries the unrounded feet and the rounded pose", () => {
+    const climber = createClimber({ x: 1.23456 });
+    const state = stateReport(7, climber, "abc");
+    assert.deepEqual(Object.keys(state).slice(0, 2), ["run", "kind"]);
+    assert.equal(state.kind === "state" && state.x, 1.23456);
+    assert.equal(state.kind === "state" && state.pose.x, 1.235);
+    const fall = fallReport(7, { type: "fall", from: 10.25, to: 3.5, floors: 6.75, ms: 900, savedBy: { kind: "rope", by: null } });
+    assert.deepEqual(fall, { run: 7, kind: "fall", floors: 6.75, from: 10.25, to: 3.5, ms: 900, savedBy: { kind: "rope", by: null } });
+    assert.deepEqual(ropeReport(7), { run: 7, kind: "rope" });
+    assert.deepEqual([reportDue(1125, 1000), reportDue(1126, 1000)], [false, true]);
   });
 });
