@@ -1,0 +1,45 @@
+// The climb page in real headless Chromium at a small stage, served by a climb bridge on port 0; page time
+// moves only through the page's own `climbLive.advance`.
+import assert from "node:assert/strict";
+import { after, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, newPageContext } from "../../support/browser.ts";
+import { startClimbOrigin } from "./scene-harness.ts";
+
+const TOKEN = "c2".repeat(32);
+const browser: Browser = await launchBrowser();
+after(() => browser.close());
+
+interface Inspection { pilot: boolean; mirrored: boolean; feet: number; carry: string | null; runId: number; reports: number }
+
+async function openPage(origin: string): Promise<Page> {
+  const context = await newPageContext(browser, { viewport: { width: 108, height: 192 } });
+  const page = await context.newPage();
+  await page.goto(`${origin}/?token=${TOKEN}`);
+  await page.waitForFunction(() => "climbLive" in window);
+  return page;
+}
+
+const inspect = (page: Page) => page.evaluate(() => (window as unknown as { climbLive: { inspect(): Inspection } }).climbLive.inspect());
+const advance = (page: Page, seconds: number) =>
+  page.evaluate((s) => (window as unknown as { climbLive: { advance(s: number): void } }).climbLive.advance(s), seconds);
+
+describe("the climb page in the browser", () => {
+  test("the grip reads 100 at load; input makes A the pilot, which reports, and B follows its relayed pose", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const a = await openPage(origin);
+    const b = await openPage(origin);
+    assert.equal(await a.textContent("#grip-text"), "แรงมือ 100");
+    await a.mouse.move(50, 100);
+    await a.mouse.move(60, 90);
+    assert.equal((await inspect(a)).pilot, true);
+    assert.equal((await inspect(b)).pilot, false);
+    await advance(a, 0.5);
+    assert.ok((await inspect(a)).reports >= 3);
+    await b.waitForFunction(() => (window as unknown as { climbLive: { inspect(): Inspection } }).climbLive.inspect().mirrored);
+    await advance(b, 2.1);
+    assert.equal((await inspect(b)).mirrored, false);
+    await advance(a, 15);
+    assert.equal((await inspect(a)).pilot, false);
+  });
+});
