@@ -10,7 +10,7 @@ const TOKEN = "c2".repeat(32);
 const browser: Browser = await launchBrowser();
 after(() => browser.close());
 
-interface Inspection { pilot: boolean; mirrored: boolean; feet: number; carry: string | null; runId: number; reports: number }
+interface Inspection { pilot: boolean; mirrored: boolean; feet: number; carry: string | null; runId: number; reports: number; relays: number }
 
 async function openPage(origin: string): Promise<Page> {
   const context = await newPageContext(browser, { viewport: { width: 108, height: 192 } });
@@ -41,5 +41,27 @@ describe("the climb page in the browser", () => {
     assert.equal((await inspect(b)).mirrored, false);
     await advance(a, 15);
     assert.equal((await inspect(a)).pilot, false);
+  });
+
+  test("a push from the run carries the climber on every page; a malformed relayed pose leaves a mirror page running", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const a = await openPage(origin);
+    const b = await openPage(origin);
+    const post = (path: string, body: unknown) =>
+      fetch(`${origin}${path}`, { method: "POST", headers: { "Content-Type": "application/json", "X-Rerodedidid-Token": TOKEN }, body: JSON.stringify(body) });
+    assert.equal((await post("/api/round", { action: "effect", id: "push", name: "<b>x</b>" })).status, 200);
+    for (const page of [a, b]) {
+      await page.waitForFunction(() => (window as unknown as { climbLive: { inspect(): Inspection } }).climbLive.inspect().carry === "push");
+    }
+    const run = (await inspect(b)).runId;
+    const pose = { x: 3, y: 5, vx: 0, vy: 0, g: 90, f: 1, st: 1, air: 0, carry: null, rope: null };
+    for (const bad of [pose, { ...pose, h: [["hold", Number.NaN, 1], ["free", 1, 1]] }]) {
+      await post("/api/climb", { run, kind: "state", x: 3, y: 4, pilot: "elsewhere", pose: bad });
+    }
+    await b.waitForFunction(() => (window as unknown as { climbLive: { inspect(): Inspection } }).climbLive.inspect().relays === 2);
+    await advance(b, 0.5);
+    const after = await inspect(b);
+    assert.equal(after.mirrored, false);
+    assert.ok(Number.isFinite(after.feet) && after.feet > 0);
   });
 });

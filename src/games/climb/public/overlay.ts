@@ -24,6 +24,7 @@ const send = (report: ClimbReportBody): void => {
 };
 const page = createClimbPage(scene, preview, send);
 let offset = 0;
+let relays = 0;
 let last = performance.now();
 const now = () => last + offset;
 
@@ -58,7 +59,9 @@ if (!preview) {
     settings: () => undefined,
     round: (snapshot) => page.setRound(snapshot, now()),
     other: (action, payload) => {
-      if (action === "climber") page.relayed(payload, now());
+      if (action !== "climber") return;
+      relays += 1;
+      page.relayed(payload, now());
     },
   });
 }
@@ -73,6 +76,7 @@ Object.assign(window, {
       carry: page.climber.carry?.kind ?? null,
       runId: page.round.runId,
       reports: reports.length,
+      relays,
     }),
     climber: () => page.climber,
     tower: () => page.tower,
