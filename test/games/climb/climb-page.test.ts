@@ -64,4 +64,18 @@ describe("the climb page in the browser", () => {
     assert.equal(after.mirrored, false);
     assert.ok(Number.isFinite(after.feet) && after.feet > 0);
   });
+
+  test("preview opens no stream and sends no report, even after input", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const context = await newPageContext(browser, { viewport: { width: 108, height: 192 } });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(`${origin}/?token=${TOKEN}&preview`);
+    await page.waitForFunction(() => "climbLive" in window);
+    await page.mouse.move(50, 100);
+    await advance(page, 1);
+    assert.equal((await inspect(page)).pilot, false);
+    assert.deepEqual(asked.filter((path) => path.startsWith("/api/")), []);
+  });
 });

@@ -27,7 +27,8 @@ export interface ClimbPage {
   pendingRopes: number;
   lastReport: number;
   aim: { x: number; y: number };
-  setRound(raw: unknown, now: number): void;
+  /** Takes a round; `fresh` (an init frame) makes it a new run even when its ids match. */
+  setRound(raw: unknown, now: number, fresh?: boolean): void;
   input(now: number): void;
   relayed(payload: unknown, now: number): void;
   tick(now: number, dt: number): void;
@@ -56,10 +57,10 @@ export function createClimbPage(scene: ClimbScene | null, preview: boolean, send
     Object.assign(page.world, { tower: page.tower }, worldConditions(page.round, page.pendingRopes));
   }
 
-  function setRound(raw: unknown, now: number): void {
+  function setRound(raw: unknown, now: number, fresh = false): void {
     if (!raw || typeof raw !== "object") return;
     const next = raw as Round;
-    const newRun = next.runId !== page.round.runId || next.seed !== page.round.seed || page.round === DEMO_ROUND;
+    const newRun = fresh || next.runId !== page.round.runId || next.seed !== page.round.seed;
     const roofMoved = !newRun && (next.goal ?? 0) !== (page.round.goal ?? 0);
     page.round = next;
     page.pilot.runId = next.runId;

@@ -55,7 +55,7 @@ hud();
 requestAnimationFrame(frame);
 if (!preview) {
   listenToStream(client, {
-    init: (_settings, _status, round) => page.setRound(round, now()),
+    init: (_settings, _status, round) => page.setRound(round, now(), true),
     settings: () => undefined,
     round: (snapshot) => page.setRound(snapshot, now()),
     other: (action, payload) => {
