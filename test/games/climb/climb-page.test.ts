@@ -1,9 +1,11 @@
 // The climb page in real headless Chromium at a small stage, served by a climb bridge on port 0; page time
 // moves only through the page's own `climbLive.advance`.
 import assert from "node:assert/strict";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { after, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, newPageContext } from "../../support/browser.ts";
+import { launchBrowser, newPageContext, POLL } from "../../support/browser.ts";
 import { startClimbOrigin } from "./scene-harness.ts";
 
 const TOKEN = "c2".repeat(32);
@@ -77,5 +79,24 @@ describe("the climb page in the browser", () => {
     await advance(page, 1);
     assert.equal((await inspect(page)).pilot, false);
     assert.deepEqual(asked.filter((path) => path.startsWith("/api/")), []);
+  });
+
+  test("a full-size mirror page mid-climb is drawn, with the page font loaded", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 } });
+    const page = await context.newPage();
+    await page.goto(`${origin}/?token=${TOKEN}`);
+    await page.waitForFunction(() => "climbLive" in window);
+    await page.evaluate(() => {
+      const live = (window as unknown as { climbLive: { climber(): { y: number; x: number }; advance(s: number): void } }).climbLive;
+      Object.assign(live.climber(), { y: 12.92 });
+      live.advance(0.1);
+    });
+    await page.waitForFunction(() => document.fonts.status === "loaded", undefined, POLL);
+    assert.equal(await page.evaluate(() => document.fonts.check('600 16px "IBM Plex Sans Thai"', "ก")), true);
+    const shot = await page.screenshot({ type: "png" });
+    assert.ok(shot.length > 50_000, "a drawn page, not a blank one");
+    const folder = process.env["CLIMB_SHOTS"];
+    if (folder) writeFileSync(join(folder, "climb-page.png"), shot);
   });
 });
