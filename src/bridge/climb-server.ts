@@ -66,16 +66,22 @@ const PROGRESS_FIELDS = {
   helpers: "record",
   trolls: "record",
 } as const;
-/** Only the modules the page shares with the bridge and the scene's modules exist so far; the page's other files are served once it has them. */
+/** The page's modules: those it shares with the bridge, its own, and the scene's. */
 const SHARED_MODULES = ["actions", "gift-catalog", "tower", "physics"];
+const PAGE_MODULES = ["overlay", "climb-page", "pilot-rule", "climber-pose", "knock-queue", "world-sync", "climb-helps", "climb-reports", "climb-moments"];
 const SCENE_MODULES = [
   "scene", "scene-view", "scene-shapes", "scene-text", "scene-building", "scene-ledges", "scene-top", "scene-frame",
   "sprites", "sprite-climber", "sprite-figures", "sprite-effects",
 ];
 
 function climbPages(): Map<string, string> {
-  const { built } = pageFolders(CLIMB_GAME_ID);
-  return pageTable([...SHARED_MODULES, ...SCENE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]));
+  const { source, built } = pageFolders(CLIMB_GAME_ID);
+  return pageTable([
+    ["/", join(source, "index.html")],
+    ["/index.html", join(source, "index.html")],
+    ["/style.css", join(source, "style.css")],
+    ...[...SHARED_MODULES, ...PAGE_MODULES, ...SCENE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
+  ]);
 }
 
 /** Wins as a whole number 0–50, given as a number or as its digits. */

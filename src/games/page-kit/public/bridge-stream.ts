@@ -11,6 +11,8 @@ export interface StreamHandlers {
   round(snapshot: unknown): void;
   status?(status: unknown): void;
   gift?(entry: unknown): void;
+  /** A frame of an action of the game's own, such as a relayed pose. */
+  other?(action: unknown, payload: unknown): void;
   /** The stream broke; the browser reopens it by itself. */
   lost?(): void;
 }
@@ -38,6 +40,7 @@ export function listenToStream(client: BridgeClient, handlers: StreamHandlers): 
         handlers.gift?.(payload);
         return;
       default:
+        handlers.other?.(event["action"], payload);
     }
   }, handlers.lost);
 }
