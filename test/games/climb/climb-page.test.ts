@@ -39,10 +39,18 @@ describe("the climb page in the browser", () => {
     await advance(a, 0.5);
     assert.ok((await inspect(a)).reports >= 3);
     await b.waitForFunction(() => (window as unknown as { climbLive: { inspect(): Inspection } }).climbLive.inspect().mirrored);
-    await advance(b, 2.1);
-    assert.equal((await inspect(b)).mirrored, false);
     await advance(a, 15);
     assert.equal((await inspect(a)).pilot, false);
+    // A reports no more; once its last pose has come in, B simulates alone 2 s after it.
+    await b.waitForFunction(
+      () => {
+        const live = (window as unknown as { climbLive: { inspect(): Inspection; advance(s: number): void } }).climbLive;
+        live.advance(2.1);
+        return !live.inspect().mirrored;
+      },
+      undefined,
+      POLL,
+    );
   });
 
   test("a push from the run carries the climber on every page; a malformed relayed pose leaves a mirror page running", async (t) => {
