@@ -20,6 +20,9 @@ import { drive } from "./riding.ts";
 import { RideState, type MotoRideOptions } from "./ride-state.ts";
 import { rememberRegular } from "./ride-regulars.ts";
 import { snapshotOf } from "./ride-snapshot.ts";
+import { ahead, applyEffect, closeRoad, type EffectResult } from "./ride-effects.ts";
+import { act, chat, type ActResult, type ChatResult } from "./ride-commands.ts";
+import type { Point } from "./public/city.ts";
 
 export const MAX_BANK = 1_000_000_000;
 export const KEY_MS = 2500;
@@ -313,6 +316,26 @@ export class MotoRide extends RideState {
     this.progress = normalizeProgress({});
     this.perks = perks(this.progress.upgrades);
     this.emit("progress");
+  }
+
+  effect(id: string, input: { name?: string; times?: unknown } = {}): EffectResult {
+    return applyEffect(this, id, input);
+  }
+
+  act(command: unknown, value?: unknown): ActResult {
+    return act(this, command, value);
+  }
+
+  chat(input: { text?: unknown; name?: string }): ChatResult {
+    return chat(this, input);
+  }
+
+  closeRoad(count: number, now = this.now()): void {
+    closeRoad(this, count, now);
+  }
+
+  ahead(forward: number, right = 0): Point | null {
+    return ahead(this, forward, right);
   }
 
   avatarLoaded(key: string): void {
