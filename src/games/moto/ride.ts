@@ -7,7 +7,7 @@ import { hash } from "../../../shared/text-hash.ts";
 import { HOMES, SHOP_PLACES, START, STOP_RADIUS, placeById } from "./public/city.ts";
 import { PASSENGERS, normalizeSettings } from "./public/ride-config.ts";
 import { emptyStats, type MotoSnapshot } from "./public/ride-records.ts";
-import { nextCost, normalizeProgress, perks, upgradeById } from "./public/upgrades.ts";
+import { nextCost, normalizeProgress, perks, upgradeById, type MotoProgress } from "./public/upgrades.ts";
 import {
   MAX_JOB_BOXES, MAX_PASSENGERS, MAX_QUEUE, RUSH_PATIENCE, STOP_SPEED, TRIP_MIN, VIP_BOXES, WALKIN_FIRST_MS, WALKIN_MAX, WALKIN_NAMES,
   WALKIN_NEXT_MS, boxesLeft, heldCount, homeFor, jobName, type AddInput, type MotoJob, type OrderInput, type OrderResult, type PassengerInput,
@@ -310,6 +310,12 @@ export class MotoRide extends RideState {
     this.perks = perks(this.progress.upgrades);
     this.emit("progress");
     return "ok";
+  }
+
+  /** Puts a kept progress record in place, as a failed save takes its change back. */
+  replaceProgress(progress: MotoProgress): void {
+    this.progress = progress;
+    this.perks = perks(progress.upgrades);
   }
 
   resetProgress(): void {
