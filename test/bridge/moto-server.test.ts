@@ -85,6 +85,6 @@ describe("a moto ride through the bridge", () => {
     mkdirSync(files.progressFile);
     const answer = await rig.http.post("/api/progress", { action: "buy", id: "engine" });
     assert.deepEqual([answer.status, answer.body], [400, { message: "บันทึกความคืบหน้าzิodิ่aไม่ได้" }]);
-    assert.deepEqual([rig.bridge.shop.progress.bank, rig.bridge.shop.progress.upgrades], [1_000, {}]);
+    assert.deepEqual([rig.bridge.shop.progress.bank, rig.bridge.shop.progress.upgrades.engine], [1_000, 0]);
   });
 });
