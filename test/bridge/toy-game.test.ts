@@ -126,8 +126,13 @@ describe("a toy game served by the core", () => {
   });
 
   test("the game's own route answers beside the common ones", async () => {
+    // The model ticks on its own timer, so the answer holds a tick count from between the two reads.
+    const before = bridge.round.ticks;
     const answer = await http.get("/api/round");
-    assert.deepEqual(answer.body, { round: bridge.round });
+    const { ticks, at: _at, ...counted } = answer.body.round;
+    const { ticks: after, at: _now, ...current } = bridge.round;
+    assert.deepEqual(counted, current);
+    assert.ok(ticks >= before && ticks <= after, `ticks ${ticks} outside ${before}..${after}`);
     assert.equal((await http.post("/api/round")).status, 404, "a known path asked with another method");
   });
 
