@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { plainHostName } from "../../desktop/widget-host.ts";
 import { createWidgetHooks } from "../../desktop/widget-hooks.ts";
+import { DEFAULT_GIFTS as KRATHONG_GIFTS } from "../../src/games/krathong/public/gift-catalog.ts";
 import { DEFAULT_GIFTS } from "../../src/games/tug-of-war/public/gift-catalog.ts";
 import { freePortRun, occupy } from "../support/free-ports.ts";
 import { closingHead, rawRequest } from "../support/raw-http.ts";
@@ -27,6 +28,13 @@ test("the editor lists tug-of-war's default rows, a change reaches the widget, a
   assert.deepEqual(
     record.lists.map((list: { id: string; url: string }) => [list.id, list.url]),
     ["blue", "red", "custom"].map((id) => [id, `http://widgets.example.test:${port}/w/tug-of-war/${id}`]),
+  );
+
+  const krathong = await shell.call("widget-editor", { gameId: "krathong" });
+  assert.deepEqual(
+    krathong.items.map((item: { key: string }) => item.key),
+    KRATHONG_GIFTS.filter((row) => row.enabled).map((row) => row.key),
+    "krathong's rows come from its own bridge",
   );
 
   await shell.call("widget-update", { gameId: "tug-of-war", key: "name:rose", text: "กุหลาบดึงแดง" });
