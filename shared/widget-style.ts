@@ -33,7 +33,7 @@ export const STYLE_FIELDS = Object.freeze(Object.keys(DEFAULT_STYLE)) as readonl
 
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 
-export const NUMBER_BOUNDS = Object.freeze({ bgOpacity: [0, 100], size: [60, 200], radius: [0, 32] } as const);
+const NUMBER_BOUNDS = Object.freeze({ bgOpacity: [0, 100], size: [60, 200], radius: [0, 32] } as const);
 
 export function isColour(value: unknown): value is string {
   return typeof value === "string" && COLOUR.test(value);
