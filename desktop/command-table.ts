@@ -5,7 +5,7 @@ import type { AppSnapshot } from "./snapshot.ts";
 
 export const COMMAND_NOT_READY = "คำสั่งนี้ยังไม่พร้อมใช้งานในรุ่นนี้";
 /** Every widget command's answer while there is no widget server, whatever game it names. */
-const WIDGETS_NOT_READY = "วิดเจ็ตยังไม่พร้อม ลองปิดแล้วเปิดแอปใหม่";
+export const WIDGETS_NOT_READY = "วิดเจ็ตยังไม่พร้อม ลองปิดแล้วเปิดแอปใหม่";
 
 /** The commands the bridges, the LIVE game and the windows answer. */
 type HostedCommands = Pick<
@@ -62,6 +62,8 @@ export interface CommandContext {
   account?: Partial<AccountCommands>;
   /** Those not given answer that they are not ready. */
   voice?: Partial<VoiceCommands>;
+  /** Those not given answer that the widgets are not ready. */
+  widgets?: Partial<Pick<CommandMethods, "widget-editor" | "widget-update" | "widget-arrange" | "widget-style" | "copy-widget">>;
 }
 
 const notReady = (): Promise<never> => Promise.reject(new Error(COMMAND_NOT_READY));
@@ -109,5 +111,6 @@ export function createCommandTable(context: CommandContext): CommandMethods {
     "announcer-play": notReady,
     ...context.account,
     ...context.voice,
+    ...context.widgets,
   };
 }

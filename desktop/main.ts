@@ -40,6 +40,9 @@ import type { AppSnapshot } from "./snapshot.ts";
 import { createShellVoices } from "./shell-voices.ts";
 import { createVoiceWiring, type VoiceWiring } from "./voice-wiring.ts";
 import { messageOf } from "./error-message.ts";
+import { widgetCommands } from "./widget-commands.ts";
+import { createWidgetHooks } from "./widget-hooks.ts";
+import { widgetRows } from "./widget-rows.ts";
 
 export const STARTUP_FAILED_TITLE = "เปิด Rerodedidid ไม่สำเร็จ";
 
@@ -151,6 +154,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
   const { platform } = options;
   const hooks: ShellHooks = { ...idleHooks(), ...options.hooks };
   if (!options.hooks?.voices) hooks.voices = createShellVoices;
+  if (!options.hooks?.widgets) hooks.widgets = createWidgetHooks();
   const appFolder = platform.appFolder;
   const userData = platform.userDataFolder();
   const liveProvider = options.liveProvider ?? createLiveProvider;
@@ -251,6 +255,10 @@ function commandTable(shell: Shell, studioRunner: StudioRunner | undefined) {
     },
     account: shell.account.commands(),
     voice: shell.wiring.voices.commands,
+    widgets: widgetCommands(
+      () => hooks.widgets.server?.() ?? null,
+      (text) => platform.writeClipboardText(text),
+    ),
   });
 }
 
@@ -287,7 +295,7 @@ async function startBridges(shell: Shell): Promise<boolean> {
   await host.createExtras();
   if (shell.quitting) return false;
   try {
-    await shell.hooks.widgets.start(shell.appFolder, shell.userData);
+    await shell.hooks.widgets.start({ appFolder: shell.appFolder, userData: shell.userData, env: shell.env, rows: widgetRows(shell.apis) });
   } catch (error) {
     console.error("Stream widgets unavailable:", messageOf(error));
   }

@@ -18,6 +18,7 @@ import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import type { PlatformWindow } from "./platform/platform.ts";
 import { idleVoices, type VoiceHooks, type VoiceOptions } from "./voice-hooks.ts";
+import type { WidgetHooks } from "./widget-hooks.ts";
 
 export interface AccountHooks {
   /**
@@ -77,9 +78,7 @@ export interface WatchHooks {
   state(): EasyLive | undefined;
 }
 
-export interface WidgetHooks {
-  start(appFolder: string, userData: string): Promise<void>;
-}
+export type { WidgetHooks } from "./widget-hooks.ts";
 
 export interface RelayHooks {
   send(gameId: ExtraGameId, message: unknown): Promise<unknown>;

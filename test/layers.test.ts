@@ -40,7 +40,7 @@ function projectEdges(): Edge[] {
 }
 
 type Place =
-  | { layer: "shared" | "renderer" | "core" | "desktop" | "entry" | "kit" | "kit-page" | "other" }
+  | { layer: "shared" | "renderer" | "widget-page" | "core" | "desktop" | "entry" | "kit" | "kit-page" | "other" }
   | { layer: "page" | "game" | "game-bridge"; game: string }
   | { layer: "package"; name: string };
 
@@ -56,6 +56,7 @@ function place(path: string): Place {
   if (path.startsWith("desktop/")) return { layer: "desktop" };
   if (path === "server.ts") return { layer: "entry" };
   if (path.startsWith("src/renderer/")) return { layer: "renderer" };
+  if (path.startsWith("src/widget-page/")) return { layer: "widget-page" };
   const kit = KIT.exec(path);
   if (kit) return { layer: kit[1] ? "kit-page" : "kit" };
   const game = /^src\/games\/([^/]+)\/(public\/)?/.exec(path);
@@ -99,6 +100,9 @@ function allowed(fromPath: string, toPath: string): boolean {
       return to.layer === "shared" || to.layer === "kit-page" || pageLibrary(to);
     case "renderer":
       return to.layer === "shared" || to.layer === "renderer" || to.layer === "page" || (to.layer === "package" && RENDERER_PACKAGES.has(packageName(to.name)));
+    // The stream widget page runs in the streaming software under a policy of its own server's files only.
+    case "widget-page":
+      return to.layer === "shared" || to.layer === "widget-page";
     case "core":
       return to.layer === "core" || to.layer === "shared" || to.layer === "package";
     case "kit":
@@ -146,6 +150,7 @@ test("the import reader sees the imports", () => {
   assert.ok(edges.some((edge) => edge.from === "server.ts" && edge.to === "src/bridge/krathong/krathong-bridge.ts"), "server.ts imports the bridge");
   assert.ok(edges.some((edge) => edge.from === "shared/app-snapshot.ts" && edge.typeOnly), "type-only imports are read");
   assert.ok(edges.some((edge) => edge.from === "src/renderer/main.tsx" && edge.to === "react-dom/client"), "the page's .tsx modules are read");
+  assert.ok(edges.some((edge) => edge.from === "src/widget-page/widget.ts" && edge.to === "shared/dom.ts"), "the widget page's modules are read");
 });
 
 describe("the check catches what it is for", () => {
