@@ -1,10 +1,10 @@
 // The dance bridge: the stage runs in a Roblox experience, so the bridge keeps no gift table and no page.
 // Follows and gifts of the LIVE room give tickets, a ticket holder's chat name puts that avatar on the
 // stage, and the control room pairs the stage, sends test signals and simulates viewers.
-import { normalizeSettings, robloxName, type DanceSettings } from "../games/dance/public/dance-config.ts";
-import { DanceStage, displayName, type DanceRound } from "../games/dance/dance-stage.ts";
-import { robloxLookup } from "../games/dance/tickets.ts";
 import type { GiftMappingBase } from "../../shared/gift-table.ts";
+import { DanceStage, displayName, type DanceRound } from "../games/dance/dance-stage.ts";
+import { normalizeSettings, robloxName, type DanceSettings } from "../games/dance/public/dance-config.ts";
+import { robloxLookup } from "../games/dance/tickets.ts";
 import { COMMON_LINK, NO_GIFT_TABLE, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { GameKit } from "./game-kit.ts";

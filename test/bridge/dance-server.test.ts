@@ -211,6 +211,15 @@ describe("the dance bridge's ticket holders", () => {
     rig.roblox.answer("Builder_Man");
     assert.equal(await first, "no_ticket");
     assert.deepEqual(rig.roblox.asked, ["Builder_Man"]);
+
+    await rig.paired();
+    await rig.http.post("/api/test-follow", { senderId: "abc", reset: true });
+    const renewed = rig.chat("CoolKid");
+    await settle();
+    await rig.http.post("/api/test-gift", { diamonds: 1_000, senderId: "abc" });
+    rig.roblox.answer("CoolKid");
+    assert.equal(await renewed, "accepted");
+    assert.deepEqual(await rig.flushed(), [{ t: "dance", name: "CoolKid", by: "ฝน", g: 3 }], "the ticket renewed during the lookup is used with its new sum");
   });
 
   test("without an answer from Roblox the typed name is sent; without a pair code the ticket is used and the relay turns unpaired", async (t) => {
