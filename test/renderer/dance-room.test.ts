@@ -1,8 +1,8 @@
 // The dance room in the real control panel through the real shell on the Chromium platform, in front of the
 // real dance bridge (a stand-in for Roblox's users service, a clock the test moves) with fake LIVE
 // connections: the not-ready panel, pairing, the stage controls, the rule line, unsaved edits under a
-// pushed copy, the simulated viewer, names that stay text, the ticket countdown under the page clock, and
-// both tabs at the smallest window.
+// pushed copy, the simulated viewer, names that stay text, the receipts and a real gift's ticket once the
+// stage takes the LIVE, the ticket countdown under the page clock, and both tabs at the smallest window.
 import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -13,6 +13,7 @@ import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { createDanceBridge } from "../../src/bridge/dance-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/dance/public/dance-config.ts";
+import { chatFrame, giftFrame, settle } from "../support/fake-connection.ts";
 import { startShell } from "../support/shell-run.ts";
 import { openRoom, recordToasts, toastShown } from "./round-shell.ts";
 import { textOnceIs } from "./scripted-page.ts";
@@ -22,7 +23,8 @@ const PLAY = "เชื่อมเกมและทดลอง";
 const SETTINGS = "ตั้งค่าเกม";
 const SHOTS = join(tmpdir(), "shots-dance56");
 
-const clock = { offset: 0, now: () => Date.now() + clock.offset };
+/** The bridge's clock: the real one, unless the test holds it at a time of its own. */
+const clock = { held: null as number | null, now: (): number => clock.held ?? Date.now() };
 
 const KNOWN: Readonly<Record<string, string>> = { builderman: "Builderman", coolkid: "CoolKid" };
 const lookup = async (name: string) => {
@@ -152,13 +154,34 @@ test("the dance room through the shell", { timeout: 300_000 }, async (t) => {
     );
   });
 
+  await t.test("once the stage takes the LIVE: no note, the receipts, and a real gift's ticket with its diamonds", async () => {
+    await button(page, "ให้เวทีเต้นรับ LIVE").click();
+    await page.locator(`${ROOM} .not-live-note`).waitFor({ state: "detached" });
+    const before = shell.live.made.length;
+    await shell.call("connect", { username: "fon_fon" });
+    while (shell.live.made.length === before) await settle();
+    shell.live.last().confirm();
+    while ((await shell.call("bootstrap")).activeLive.state !== "connected") await settle();
+    const frame = giftFrame({ sender: "7009", count: 2 });
+    shell.live.last().emit("gift", { ...frame, gift: { ...frame.gift, diamondCount: 5 } });
+    assert.equal(await textOnceIs(page, `${ROOM} .live-receipts .counter:nth-child(2) b`, "1"), "1");
+    assert.equal(await page.locator(`${ROOM} .live-receipts .counter:nth-child(2) span`).textContent(), "ของขวัญที่ได้สิทธิ์ขึ้นเต้น");
+    await page.locator(`${ROOM} .dance-tickets li`, { hasText: "💎10" }).waitFor();
+    assert.equal(await page.locator(`${ROOM} .recent-gifts .recent-kind`).first().textContent(), "LIVE");
+    shell.live.last().emit("chat", chatFrame({ sender: "7009", content: "coolkid" }));
+    assert.equal(await textOnceIs(page, `${ROOM} .recent-gifts li small`, "ขึ้นเต้นเป็น @CoolKid"), "ขึ้นเต้นเป็น @CoolKid");
+    assert.equal(await textOnceIs(page, `${ROOM} .dance-test h3`, "รอพิมพ์ชื่อ (0)"), "รอพิมพ์ชื่อ (0)");
+  });
+
   await t.test("a ticket at 3 s counts down 3, 2, 1 and hides, under the page clock", async () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
+    const at = Date.now();
+    clock.held = at;
     await api("/api/test-follow", "POST", { senderId: "early", name: "ต้นน้ำ" });
-    clock.offset = 27_000;
+    clock.held = at + 27_000;
     await api("/api/test-follow", "POST", { senderId: "late", name: "ปลายฝน" });
-    clock.offset = 0;
+    clock.held = null;
     const seconds = () => page.locator(`${ROOM} .dance-tickets li`).evaluateAll((items) => items.map((item) => item.textContent));
     await page.locator(`${ROOM} .dance-tickets li`, { hasText: "ปลายฝน" }).waitFor();
     assert.deepEqual(await seconds(), ["➕ปลายฝน30 วิ", "➕ต้นน้ำ3 วิ"]);
