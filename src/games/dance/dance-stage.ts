@@ -34,7 +34,7 @@ const ROUND_FEED = 10;
 const MAX_CHAT = 200;
 const MAX_NAME = 80;
 const DEFAULT_VIEWER = "ผู้ชม";
-export const HOST_NAME = "สตรีมเมอร์";
+const HOST_NAME = "สตรีมเมอร์";
 
 /** The viewer's name as the stage shows it: nickname, else handle, without control or format characters. */
 export function displayName(event: unknown): string {

@@ -11,7 +11,7 @@ import { useGameApi, useReceiver, useRoomEvents, useRoomRunner, type GameApi, ty
 import { useRoomSettings, type RoomSettings } from "../rooms/room-settings.ts";
 import { chatMessage, grantMessage, PING_SENT } from "./dance-texts.ts";
 
-export const DANCE = "dance";
+const DANCE = "dance";
 const FEED_KEPT = 30;
 const TEST_SENDER = "panel";
 

@@ -10,7 +10,7 @@ import { DanceSettingsTab } from "./dance-settings.tsx";
 import { ruleLine } from "./dance-texts.ts";
 
 const LABEL = "ห้องควบคุมเวทีเต้น Roblox";
-export const DANCE_TABS: readonly RoomTab[] = [{ id: "play", text: "เชื่อมเกมและทดลอง", icon: "screen" }, SETTINGS_TAB];
+const DANCE_TABS: readonly RoomTab[] = [{ id: "play", text: "เชื่อมเกมและทดลอง", icon: "screen" }, SETTINGS_TAB];
 
 export function DanceWorkspace({ state, hidden, tab, setTab }: RoomProps) {
   const room = useDanceRoom(state);
