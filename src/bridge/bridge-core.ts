@@ -19,7 +19,7 @@ import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMes
 import type { LiveConnectionFactory } from "./live-connection.ts";
 import { bridgeDefaultConnection } from "./live-connector.ts";
 import { catalogRows } from "./live-failure.ts";
-import { LiveLink, type CountedRecord, type GiftAccepter, type LinkVariant } from "./live-link.ts";
+import { LiveLink, type CountedRecord, type GiftAccepter, type GiftTaken, type LinkVariant } from "./live-link.ts";
 import { isFileError, persist } from "./persist.ts";
 import { GATE_VARIANTS, passGate, type GateVariant } from "./request-gate.ts";
 import type { Route, RouteContext, RouteMethod } from "./route.ts";
@@ -111,6 +111,11 @@ export interface GameDefinition<Row extends GiftMappingBase, Accepted extends Co
   progress?: ProgressHooks<unknown>;
   /** The model's tick period when the options give none; 250 ms by default. */
   tickMs?: number;
+  /**
+   * Whether the game keeps a gift table; on by default. Without one the table is always empty at revision 0,
+   * there is no table save, sync or common test gift, and every LIVE gift goes whole to `takeGift`.
+   */
+  giftTable?: boolean;
 }
 
 /** The parts of a game's model the core runs: started once the bridge is built, ticked, stopped at close. */
@@ -128,6 +133,8 @@ export interface GameHooks<Accepted, Recorded = unknown> {
   /** The test-gift answer, given the accepted gift and what `recordGift` answered it, or nothing for both. */
   testGiftAnswer(accepted: Accepted | undefined, recorded: Recorded | undefined): Record<string, unknown>;
   handleChat?(event: unknown, test: boolean): unknown;
+  /** Every LIVE gift event of a game without a gift table, with no repeat or streak memory. */
+  takeGift?(event: unknown): GiftTaken;
   /** Follows of the LIVE room, for games whose link variant listens to them. */
   handleFollow?(event: unknown, test: boolean): unknown;
   /** LIVE likes, for games whose link variant counts them. */
@@ -152,6 +159,15 @@ const COMMON_MESSAGES = {
 };
 const TICK_MS = 250;
 
+/** The gift side of a definition for a game that keeps no gift table: no rows, and a handler that takes nothing. */
+export const NO_GIFT_TABLE = {
+  giftTable: false,
+  table: { validateMappings: () => [], mergeLiveGifts: () => [], findMapping: () => undefined },
+  defaults: [],
+  readWarning: "",
+  newHandler: () => ({ accept: () => undefined, judge: () => ({ result: "ignored" }), setMappings: () => {} }),
+} satisfies Partial<GameDefinition<GiftMappingBase, CountedRecord>>;
+
 function withDefaults<Row extends GiftMappingBase, Accepted extends CountedRecord>(
   definition: GameDefinition<Row, Accepted>,
 ): Resolved<Row, Accepted> {
@@ -170,6 +186,7 @@ function withDefaults<Row extends GiftMappingBase, Accepted extends CountedRecor
     vendor: false,
     vendorAddons: [],
     tickMs: TICK_MS,
+    giftTable: true,
     ...definition,
   };
 }
@@ -222,10 +239,13 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
       {
         publishStatus: (status) => this.publish("status", status),
         mappings: () => this.rows,
-        saveObservedGift: (id, name) => this.saveMappings(table.mergeLiveGifts(this.rows, [{ id, name }], "observed")),
+        saveObservedGift: (id, name) => {
+          if (this.definition.giftTable) this.saveMappings(table.mergeLiveGifts(this.rows, [{ id, name }], "observed"));
+        },
         recordGift: (gift, test) => hooks.recordGift(gift, test),
         newHandler: () => this.definition.newHandler(this.rows),
         handleChat: (event, test) => hooks.handleChat?.(event, test),
+        ...(hooks.takeGift ? { takeGift: hooks.takeGift.bind(hooks) } : {}),
         handleFollow: (event, test) => hooks.handleFollow?.(event, test),
         handleLike: (count) => hooks.handleLike?.(count),
         onUsernameChange: () => hooks.onUsernameChange?.(),
@@ -363,7 +383,8 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
   }
 
   private loadRows(): Row[] {
-    const { table, defaults, readWarning, fileVersion, migrate } = this.definition;
+    const { table, defaults, readWarning, fileVersion, migrate, giftTable } = this.definition;
+    if (!giftTable) return [];
     const rows = table.validateMappings(defaults);
     const saved = readBridgeFile(
       this.options.configFile,
@@ -409,8 +430,6 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
   }
 
   private addCommonRoutes(): void {
-    const { messages, table } = this.definition;
-
     this.route("GET", "/api/events", ({ req, res }) => this.stream.open(req, res, this.hooks.initFrame()));
     this.route("GET", "/api/status", ({ res }) => sendJson(res, 200, this.status()));
 
@@ -432,6 +451,12 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
     });
 
     this.route("GET", "/api/gift-mappings", ({ res }) => sendJson(res, 200, { mappings: this.rows, revision: this.revision }));
+    if (this.definition.giftTable) this.addTableRoutes();
+  }
+
+  /** The routes of a game with a gift table: its save, its sync from the LIVE room and the test gift on its rows. */
+  private addTableRoutes(): void {
+    const { messages, table } = this.definition;
 
     this.route("POST", "/api/gift-mappings", async ({ res, body }) => {
       const request = await body();

@@ -46,6 +46,13 @@ export interface CountedRecord {
   giftCount: number;
 }
 
+/** How a game without a gift table counted one whole gift event, with the names its receipt shows. */
+export interface GiftTaken {
+  result: "accepted" | "ignored";
+  name: string;
+  giftName: string;
+}
+
 export interface GiftAccepter<Accepted extends CountedRecord> {
   accept(event: unknown): Accepted | undefined;
   judge(event: unknown): GiftVerdict<Accepted>;
@@ -61,6 +68,8 @@ export interface LinkHost<Accepted extends CountedRecord> {
   recordGift(gift: Accepted, test: boolean): unknown;
   newHandler(): GiftAccepter<Accepted>;
   handleChat(event: unknown, test: boolean): unknown;
+  /** Present for a game without a gift table: takes every gift event whole, in place of the handler and the table. */
+  takeGift?(event: unknown): GiftTaken;
   handleFollow(event: unknown, test: boolean): unknown;
   /** The likes of one LIVE like event, a whole number from 1 to 10,000. */
   handleLike?(count: number): unknown;
@@ -372,6 +381,14 @@ export class LiveLink<Accepted extends CountedRecord> {
     this.metrics.lastEventAt = now;
     this.metrics.lastGiftAt = now;
     const id = giftId(event);
+    if (this.host.takeGift) {
+      const { result, name, giftName } = this.host.takeGift(event);
+      if (result === "accepted") this.metrics.acceptedGifts += 1;
+      else this.metrics.ignoredGifts += 1;
+      this.metrics.lastGift = { name, giftName, giftId: id, result };
+      this.refreshMetrics();
+      return;
+    }
     const name = observedGiftName(event);
     if (id !== "" && name !== "" && !this.host.mappings().some((row) => row.giftId === id)) {
       try {

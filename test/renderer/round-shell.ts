@@ -82,7 +82,7 @@ interface ToastRecord {
  * Keeps every text the rooms' toasts show, in order, an empty text where none shows: a toast lives 5 s, and
  * a page drawing framed 3-D stalls on a loaded software renderer can let a poll miss all of it.
  */
-async function recordToasts(page: Page): Promise<void> {
+export async function recordToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const record = window as unknown as ToastRecord;
     record.toasts = [];

@@ -1,20 +1,15 @@
 // The dance stage's waiting tickets, the show size a ticket's diamonds buy, and the cached check that a
 // Roblox user name exists. Everything is bounded and held in memory for one run of the bridge.
 
-export type TicketReason = "follow" | "gift";
+import type { TicketListEntry, TicketReason } from "./public/dance-config.ts";
+
+export type { TicketListEntry, TicketReason };
 
 export interface DanceTicket {
   name: string;
   reason: TicketReason;
   until: number;
   diamonds: number;
-}
-
-export interface TicketListEntry {
-  name: string;
-  reason: TicketReason;
-  diamonds: number;
-  secondsLeft: number;
 }
 
 export interface TicketGrant {

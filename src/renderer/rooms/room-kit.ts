@@ -80,7 +80,7 @@ export function useRoomEvents(gameId: string, handler: (event: PageEvent) => voi
  * The room's receiver status: the entry's at the start and whenever its state or gift count changes (the
  * page root patches the entry at every status event); the room's own `status` events set it in between.
  */
-function useReceiver(live: ReceiverStatus | null | undefined): [ReceiverStatus | null, (status: ReceiverStatus) => void] {
+export function useReceiver(live: ReceiverStatus | null | undefined): [ReceiverStatus | null, (status: ReceiverStatus) => void] {
   const [status, setStatus] = useState<ReceiverStatus | null>(live ?? null);
   useEffect(() => {
     if (live) setStatus(live);

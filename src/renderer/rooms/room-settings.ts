@@ -13,7 +13,8 @@ export interface RoomSettings<Settings> {
   /** Loads the saved settings outside the runner; a failure rejects. */
   fetch(): Promise<void>;
   load(): Promise<unknown>;
-  save(success: string): Promise<unknown>;
+  /** Saves the working copy, with `extra` written over it for this save only. */
+  save(success: string, extra?: Partial<Settings>): Promise<unknown>;
   /** A `settings` event: taken only while nothing is edited. */
   pushed(payload: unknown): void;
 }
@@ -22,27 +23,29 @@ function settingsOf<Settings>(answer: unknown): Settings | undefined {
   return isRecord(answer) && isRecord(answer["settings"]) ? (answer["settings"] as Settings) : undefined;
 }
 
-export function useRoomSettings<Settings extends object>(api: GameApi, runner: RoomRunner, defaults: Settings): RoomSettings<Settings> {
+/** `taken` hears every record that becomes the working copy: a load, a save's answer, a pushed copy. */
+export function useRoomSettings<Settings extends object>(api: GameApi, runner: RoomRunner, defaults: Settings, taken?: (settings: Settings) => void): RoomSettings<Settings> {
   const [settings, setSettings] = useState<Settings>(defaults);
   const [changed, setChanged] = useState(false);
   // Counts edits, so a save's answer can tell whether the streamer went on editing while it ran.
   const edits = useRef(0);
-  const held = useLatest({ settings, changed });
+  const held = useLatest({ settings, changed, taken });
 
   const take = useCallback((answer: unknown, editsAtStart?: number) => {
     const next = settingsOf<Settings>(answer);
     if (!next || (editsAtStart !== undefined && edits.current !== editsAtStart)) return;
     setSettings(next);
     setChanged(false);
-  }, []);
+    held.current.taken?.(next);
+  }, [held]);
 
   const { run } = runner;
   const fetch = useCallback(async () => take(await api("/api/settings")), [api, take]);
   const load = useCallback(() => run(fetch), [run, fetch]);
   const save = useCallback(
-    (success: string) => {
+    (success: string, extra?: Partial<Settings>) => {
       const at = edits.current;
-      return run(async () => take(await api("/api/settings", "POST", { settings: held.current.settings }), at), success);
+      return run(async () => take(await api("/api/settings", "POST", { settings: { ...held.current.settings, ...extra } }), at), success);
     },
     [run, api, take, held],
   );
@@ -62,6 +65,7 @@ export function useRoomSettings<Settings extends object>(api: GameApi, runner: R
       if (!held.current.changed && isRecord(payload)) {
         const { gameId: _gameId, ...fields } = payload;
         setSettings(fields as Settings);
+        held.current.taken?.(fields as Settings);
       }
     },
   };

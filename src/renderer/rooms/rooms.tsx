@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import type { GameId } from "../../../shared/game-registry.ts";
 import type { RoomTabs } from "../frame-props.ts";
+import { DanceWorkspace } from "../dance/dance-workspace.tsx";
 import { KrathongWorkspace } from "../krathong/krathong-workspace.tsx";
 import { ROOM_GAMES, roomPage, type PageId } from "../pages.ts";
 import { BueangWorkspace } from "../stalls/bueang-workspace.tsx";
@@ -22,7 +23,7 @@ const ROOMS: Readonly<Record<GameId, ComponentType<RoomProps>>> = {
   tarot: TarotWorkspace,
   kayak: plainRoom("kayak", { notReady: "เกมพายเรือคายักยังไม่พร้อม", tabs: [LINK_PLAY_TAB, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB] }),
   mooping: MoopingWorkspace,
-  dance: plainRoom("dance", { notReady: "เกมเวทีเต้นยังไม่พร้อม", tabs: [LINK_PLAY_TAB, SETTINGS_TAB] }),
+  dance: DanceWorkspace,
   moto: plainRoom("moto", {
     notReady: "เกมzิodิ่aยังไม่พร้อม",
     tabs: [PLAY_TAB, { id: "garage", text: "อู่วิน", icon: "settings" }, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB],

@@ -4,6 +4,7 @@ import { Button } from "../kit/controls.tsx";
 import { Slider } from "../kit/slider.tsx";
 import { Check, DurationField } from "../rooms/round-fields.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";
+import { SettingsSaveBar } from "../rooms/settings-save-bar.tsx";
 import { roundLength } from "./stall-format.ts";
 import { CLOUD_VOICE_TEXT, typedNumber, type StallForm } from "./stall-settings-fields.ts";
 import type { FormField } from "./stall-texts.ts";
@@ -62,23 +63,6 @@ function ModeChoice({ room, form, edit }: FormProps) {
   );
 }
 
-function SettingsSaveBar({ room }: { room: AnyStallRoom }) {
-  const { runner, settings } = room;
-  return (
-    <div className="save-bar">
-      <b>{settings.changed ? "มีการเปลี่ยนแปลงที่ยังไม่บันทึก" : "ใช้ค่าที่บันทึกไว้"}</b>
-      <div className="button-row">
-        <Button disabled={runner.busy} onClick={() => void settings.load()}>
-          โหลดค่าที่บันทึก
-        </Button>
-        <Button kind="primary" disabled={runner.busy || !settings.changed} onClick={() => void settings.save("บันทึกการตั้งค่าแล้ว")}>
-          บันทึก
-        </Button>
-      </div>
-    </div>
-  );
-}
-
 export function StallSettingsTab({ room }: { room: AnyStallRoom }) {
   const { gameId } = room.game;
   const texts = room.game.texts.settings;
@@ -125,7 +109,7 @@ export function StallSettingsTab({ room }: { room: AnyStallRoom }) {
         </div>
       </div>
       <p className="note">{texts.checksNote}</p>
-      <SettingsSaveBar room={room} />
+      <SettingsSaveBar runner={room.runner} settings={room.settings} />
     </section>
   );
 }

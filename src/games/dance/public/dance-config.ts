@@ -9,6 +9,23 @@ export interface DanceSettings {
   windowSeconds: number;
 }
 
+export type TicketReason = "follow" | "gift";
+
+/** A waiting ticket as the bridge lists it and the control room counts it down. */
+export interface TicketListEntry {
+  name: string;
+  reason: TicketReason;
+  diamonds: number;
+  secondsLeft: number;
+}
+
+/** One line of the dance bridge's recent activity. */
+export type DanceFeedEntry = { eventId: string; at: number; test: boolean } & (
+  | { kind: "ticket"; name: string; reason: TicketReason }
+  | { kind: "unknown"; name: string; roblox: string }
+  | { kind: "dance"; name: string; roblox: string; reason: TicketReason | "host"; tier: number }
+);
+
 export const DEFAULT_SETTINGS: Readonly<DanceSettings> = Object.freeze({ pairCode: "", follow: true, gift: true, minDiamonds: 1, windowSeconds: 90 });
 
 export const WINDOW_CHOICES: readonly number[] = Object.freeze([30, 60, 90, 120, 180]);
