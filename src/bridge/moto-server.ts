@@ -12,10 +12,11 @@ import type { MotoSnapshot } from "../games/moto/public/ride-records.ts";
 import { normalizeProgress, UPGRADES, type MotoProgress } from "../games/moto/public/upgrades.ts";
 import { MotoRide } from "../games/moto/ride.ts";
 import { always, type TableAction } from "./action-table.ts";
-import type { BridgeOptions } from "./bridge-core.ts";
+import { COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { chatLine } from "./chat-line.ts";
 import { RouteRefusal } from "./http-answers.ts";
+import type { LinkVariant } from "./live-link.ts";
 import { pageFolders, pageTable } from "./page-table.ts";
 import { stallBridge, type StallEntry, type StallGiftIn, type TestRecord } from "./stall-bridge.ts";
 import { chatStringOf } from "./test-chat.ts";
@@ -29,6 +30,13 @@ export type MotoGiftEntry = StallEntry & Omit<MotoAcceptedGift, "avatarUrl" | "g
 export type MotoBridgeHandle = BridgeHandle<GameFields<MotoSettings, MotoSnapshot> & { shop: MotoRide }>;
 
 const MAX_CHAT = 200;
+/** Every raw frame counts as a sign of life, so a room silent for 45 s is one whose socket has died. */
+const MOTO_LINK: LinkVariant = {
+  ...COMMON_LINK,
+  chat: "stamp",
+  activity: ["message-received", "websocketData", "decodedData"],
+  staleMs: 45_000,
+};
 const STEER_COMMANDS: readonly string[] = ["throttle", "turn", "wheelie", "crouch"];
 /** Only the modules the page shares with the bridge exist so far; the page's other files are served once it has them. */
 const SHARED_MODULES = ["actions", "gift-catalog", "city", "ride-config", "upgrades", "ride-records"];
@@ -95,6 +103,7 @@ export function createMotoBridge(options: BridgeOptions = {}): MotoBridgeHandle 
       gameId: MOTO_GAME_ID,
       modules: [],
       pages: motoPages(),
+      link: MOTO_LINK,
       table: giftTable,
       defaults: DEFAULT_GIFTS,
       newHandler: (rows) => new MotoGiftHandler(rows, options.now),

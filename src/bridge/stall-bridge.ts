@@ -11,7 +11,7 @@ import { AvatarCache } from "./avatar-cache.ts";
 import { COMMON_LINK, type BridgeOptions, type GameDefinition } from "./bridge-core.ts";
 import { GameKit, type KitModel } from "./game-kit.ts";
 import type { EntryFields } from "./gift-journal.ts";
-import type { CountedRecord, GiftAccepter } from "./live-link.ts";
+import type { CountedRecord, GiftAccepter, LinkVariant } from "./live-link.ts";
 import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
 import { ProgressSaves } from "./progress-saves.ts";
 import { shapedProgress, type ProgressFields } from "./progress-shape.ts";
@@ -85,6 +85,8 @@ export interface StallGame<Row extends GiftMappingBase, Accepted extends Counted
   actionById(id: unknown): { id: string; kind?: string } | null | undefined;
   /** The gift actions beside `order` that the game puts to its own calls rather than to `effect`. */
   giftCalls?: Readonly<Record<string, (shop: Shop, gift: StallGiftIn<Entry>, picture: OrderPicture) => string>>;
+  /** The game's LIVE link where it differs from a stall's. */
+  link?: LinkVariant;
   /** The game's words where they differ from a stall's. */
   words?: Partial<Record<keyof typeof MESSAGES, string>>;
   /** The page files, when the game's page is not a stall's. */
@@ -154,7 +156,7 @@ export function stallBridge<
         defaults: game.defaults,
         readWarning: `อ่านไฟล์ของขวัญ${game.name}ไม่ได้ กำลังใช้ค่าเริ่มต้น`,
         newHandler: game.newHandler,
-        link: { ...COMMON_LINK, chat: "stamp" },
+        link: game.link ?? { ...COMMON_LINK, chat: "stamp" },
         pages: game.pages ?? stallPages(game.gameId, game.modules),
         avatars,
         vendor: true,

@@ -2,8 +2,12 @@
 // connections in the connector's shape and a clock the test moves; the tick runs on its own timer.
 import assert from "node:assert/strict";
 import { mkdirSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
 import { describe, test } from "node:test";
+import type { ReceiverStatus } from "../../shared/receiver-status.ts";
+import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import { createMoopingBridge } from "../../src/bridge/mooping-server.ts";
 import { MOTO_GAME_ID, createMotoBridge } from "../../src/bridge/moto-server.ts";
 import { giftFrame, settle } from "../support/fake-connection.ts";
 import { startStall, stallFolder, type Cleanup, type StallFiles } from "../support/stall-bridge-rig.ts";
@@ -41,6 +45,9 @@ describe("a moto ride through the bridge", () => {
     assert.equal((await rig.http.post("/api/progress", { action: "buy", id: "wings" })).body.message, "ไม่พบอัปเกรดนี้");
     assert.equal((await rig.http.post("/api/round", { action: "start" })).status, 200);
     assert.deepEqual([(await rig.http.post("/api/round", { action: "start" })).status, (await rig.http.post("/api/round", { action: "start" })).body.message], [409, "วินกำลังวิ่งรอบนี้อยู่แล้ว"]);
+    const gift = await rig.http.post("/api/test-gift", { key: "name:rose", count: 2 });
+    assert.deepEqual([gift.status, gift.body], [200, { accepted: true, action: "order", result: "queued", test: true }]);
+    assert.deepEqual([rig.bridge.shop.queue.at(-1)?.boxes, rig.bridge.shop.queue.at(-1)?.test], [2, true], "two Roses of one box each");
     for (const [boxes, count] of [["5", 5], [undefined, 1], [0, 1]] as const) {
       await rig.http.post("/api/round", { action: "order", ...(boxes === undefined ? {} : { boxes }) });
       assert.equal(rig.bridge.shop.queue.at(-1)?.boxes, count, String(boxes));
@@ -86,5 +93,41 @@ describe("a moto ride through the bridge", () => {
     const answer = await rig.http.post("/api/progress", { action: "buy", id: "engine" });
     assert.deepEqual([answer.status, answer.body], [400, { message: "บันทึกความคืบหน้าzิodิ่aไม่ได้" }]);
     assert.deepEqual([rig.bridge.shop.progress.bank, rig.bridge.shop.progress.upgrades.engine], [1_000, 0]);
+  });
+
+  test("a room silent past 45 s is reconnected; a raw frame in time keeps it; a stall has no such watch", async (t) => {
+    const stale = "ไม่ได้รับข้อมูลจากห้อง LIVE · กำลังเชื่อมใหม่ · อีก 5 วินาที";
+    const games: Array<[string, (options: BridgeOptions) => { server: Server; close(): unknown; status: ReceiverStatus }, boolean]> = [
+      ["moto", createMotoBridge, true],
+      ["mooping", createMoopingBridge, false],
+    ];
+    for (const [game, create, watched] of games) {
+      const files = stallFolder(t, `${game}-watch-`, { autoStart: false });
+      const rig = await startStall(t, create, files, { token: TOKEN, start: START, random: () => 0.25 });
+      assert.equal((await rig.http.post("/api/connect", { username: "fon_fon" })).status, 202);
+      await settle();
+      // Held from here: the watchdog's checks and the retry wait run only as the test moves them.
+      t.mock.timers.enable({ apis: ["setInterval", "setTimeout"] });
+      rig.live.last().confirm();
+      await settle();
+      const connection = rig.live.last();
+      rig.advance(44_000);
+      t.mock.timers.tick(15_000);
+      connection.emit("decodedData", { type: "WebcastRoomUserSeqMessage" });
+      rig.advance(44_000);
+      t.mock.timers.tick(15_000);
+      assert.equal(rig.bridge.status.state, "connected", `${game}: a frame 44 s before the check`);
+      rig.advance(1_001);
+      t.mock.timers.tick(15_000);
+      await settle();
+      t.mock.timers.reset();
+      const status = (await rig.http.get("/api/status")).body as ReceiverStatus;
+      const retried = rig.shell.filter((event) => event.action === "status" && (event.payload as ReceiverStatus).state === "retrying");
+      if (watched) {
+        assert.deepEqual([status.state, status.message, status.errorCode, connection.disconnects, retried.length], ["retrying", stale, "stale", 1, 1], game);
+      } else {
+        assert.deepEqual([status.state, connection.disconnects, retried.length], ["connected", 0, 0], game);
+      }
+    }
   });
 });
