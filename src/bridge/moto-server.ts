@@ -30,6 +30,8 @@ export type MotoGiftEntry = StallEntry & Omit<MotoAcceptedGift, "avatarUrl" | "g
 export type MotoBridgeHandle = BridgeHandle<GameFields<MotoSettings, MotoSnapshot> & { shop: MotoRide }>;
 
 const MAX_CHAT = 200;
+/** The ride moves twenty times a second, so the stream pages draw a smooth ride from its reports. */
+const TICK_MS = 50;
 /** Every raw frame counts as a sign of life, so a room silent for 45 s is one whose socket has died. */
 const MOTO_LINK: LinkVariant = {
   ...COMMON_LINK,
@@ -104,6 +106,7 @@ export function createMotoBridge(options: BridgeOptions = {}): MotoBridgeHandle 
       modules: [],
       pages: motoPages(),
       link: MOTO_LINK,
+      tickMs: TICK_MS,
       table: giftTable,
       defaults: DEFAULT_GIFTS,
       newHandler: (rows) => new MotoGiftHandler(rows, options.now),

@@ -87,6 +87,8 @@ export interface StallGame<Row extends GiftMappingBase, Accepted extends Counted
   giftCalls?: Readonly<Record<string, (shop: Shop, gift: StallGiftIn<Entry>, picture: OrderPicture) => string>>;
   /** The game's LIVE link where it differs from a stall's. */
   link?: LinkVariant;
+  /** The model's tick period where it differs from the core's. */
+  tickMs?: number;
   /** The game's words where they differ from a stall's. */
   words?: Partial<Record<keyof typeof MESSAGES, string>>;
   /** The page files, when the game's page is not a stall's. */
@@ -161,6 +163,7 @@ export function stallBridge<
         avatars,
         vendor: true,
         ...(game.vendorAddons ? { vendorAddons: game.vendorAddons } : {}),
+        ...(game.tickMs !== undefined ? { tickMs: game.tickMs } : {}),
         progress: {
           normalizeProgress: shapedProgress(game.progressFields, game.normalizeProgress, PROGRESS_READ_WARNING),
           current: () => shop.progress,

@@ -130,4 +130,18 @@ describe("a moto ride through the bridge", () => {
       }
     }
   });
+
+  test("the ride ticks every 50 ms of its own timer", async (t) => {
+    t.mock.timers.enable({ apis: ["setInterval"] });
+    let now = START;
+    const files = stallFolder(t, "moto-tick-", { autoStart: false });
+    const bridge = createMotoBridge({ ...files, now: () => now, random: () => 0.25 });
+    t.after(() => bridge.close());
+    assert.equal(bridge.shop.start(), true);
+    now += 3_000;
+    t.mock.timers.tick(49);
+    assert.equal(bridge.round.phase, "countdown");
+    t.mock.timers.tick(1);
+    assert.equal(bridge.round.phase, "playing");
+  });
 });
