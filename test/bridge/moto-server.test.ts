@@ -9,7 +9,7 @@ import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
 import { createMoopingBridge } from "../../src/bridge/mooping-server.ts";
 import { MOTO_GAME_ID, createMotoBridge } from "../../src/bridge/moto-server.ts";
-import { giftFrame, settle } from "../support/fake-connection.ts";
+import { chatFrame, giftFrame, settle } from "../support/fake-connection.ts";
 import { startStall, stallFolder, type Cleanup, type StallFiles } from "../support/stall-bridge-rig.ts";
 
 const TOKEN = "d4".repeat(32);
@@ -40,6 +40,8 @@ describe("a moto ride through the bridge", () => {
     }
     const idle = (await rig.http.get("/api/round")).body.recent[0];
     assert.deepEqual([idle.action, idle.result, idle.giftName], ["boost", "idle", "ทดสอบ"]);
+    const published = rig.shell.filter((event) => event.action === "gift").map((event) => event.payload as { action: string; result: string });
+    assert.deepEqual(published.map((entry) => [entry.action, entry.result]), [["boost", "idle"]], "the refused effect's gift frame went out");
     const buy = await rig.http.post("/api/progress", { action: "buy", id: "engine" });
     assert.deepEqual([buy.status, buy.body.result, buy.body.message], [409, "poor", "เงินเก็บของวินยังไม่พอ"]);
     assert.equal((await rig.http.post("/api/progress", { action: "buy", id: "wings" })).body.message, "ไม่พบอัปเกรดนี้");
@@ -82,6 +84,27 @@ describe("a moto ride through the bridge", () => {
     rig.advance(3_000);
     await stream.until((frame) => frame.action === "round" && frame.payload.reason === "tick");
     assert.ok(!shell.some((event) => event.action === "round" && (event.payload as { reason?: string }).reason === "tick"));
+    const steer = async (value: unknown) => (await rig.http.post("/api/round", { action: "steer", steer: "throttle", value })).body.result;
+    assert.deepEqual([await steer("1"), await steer(2), await steer(1)], ["invalid", "invalid", "ok"], "a value as text reaches the ride as none");
+
+    // LIVE chat without a sender or over 200 units honks nothing, yet still shows the room alive.
+    const horn = "บีบแตร";
+    const honked = () => rig.bridge.shop.hornAt;
+    const clock = () => rig.advance(0);
+    const quiet = honked();
+    rig.advance(5_000);
+    for (const frame of [chatFrame({ content: horn + "ก".repeat(201 - horn.length) }), { content: horn, user: { nickname: "ไม่มีไอดี" } }]) {
+      connection.emit("chat", frame);
+      assert.equal(rig.bridge.status.lastEventAt, clock(), "a dropped chat is a sign of life");
+      rig.advance(10);
+    }
+    assert.equal(honked(), quiet);
+    connection.emit("chat", chatFrame({ content: horn + "ก".repeat(200 - horn.length) }));
+    assert.equal(honked(), clock());
+    rig.advance(5_000);
+    const testChat = async (text: string) => (await rig.http.post("/api/test-chat", { text })).body;
+    assert.deepEqual(await testChat("ก".repeat(200) + horn), { result: "ignored", test: true }, "cut to 200 before the horn word");
+    assert.deepEqual(await testChat("ก".repeat(194) + horn + "ก"), { result: "ok", test: true });
   });
 
   test("a purchase whose progress cannot be written is refused and leaves the bank", async (t) => {

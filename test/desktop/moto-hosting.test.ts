@@ -24,6 +24,7 @@ test("the shell hosts the moto bridge: listed with its origin, answering with it
   assert.ok("phase" in (await client(port, token).get("/api/round")).body.round);
 
   const api = (path: string, method: string, body: unknown) => call("game-api", { gameId: "moto", path, method, body });
-  assert.deepEqual(await api("/api/test-chat", "POST", { text: "บีบแตร" }), { result: "idle", test: true });
+  // A line without a horn word answers the same whether the ride, which starts itself, counts down or plays.
+  assert.deepEqual(await api("/api/test-chat", "POST", { text: "สวัสดีจ้า" }), { result: "ignored", test: true });
   await assert.rejects(api("/api/climb", "POST", {}), { message: "คำสั่งเกมไม่ถูกต้อง" });
 });
