@@ -3,7 +3,7 @@
 import { fork, type ChildProcess } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { clock, failBench, median } from "./figures.ts";
-import { REPORT_EVERY, type ClientConfig, type ClientMessage, type TugClientConfig } from "./stream-protocol.ts";
+import { REPORT_EVERY, type ClientConfig, type ClientMessage, type MotoClientConfig, type TugClientConfig } from "./stream-protocol.ts";
 
 const CLIENT_FILE = fileURLToPath(new URL("./stream-client.ts", import.meta.url));
 // Events in flight beyond what every client has read. A participants frame holds up to 200 viewers
@@ -26,7 +26,7 @@ export class StreamClients {
   }
 
   /** Starts `count` clients (the krathong plan check unless another client file is named) and waits until each has read its init frame. */
-  static async open(count: number, config: ClientConfig | TugClientConfig, file = CLIENT_FILE): Promise<StreamClients> {
+  static async open(count: number, config: ClientConfig | TugClientConfig | MotoClientConfig, file = CLIENT_FILE): Promise<StreamClients> {
     const children = Array.from({ length: count }, () =>
       fork(file, [JSON.stringify(config)], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] }),
     );

@@ -31,3 +31,11 @@ export const REPORT_EVERY = 4;
 export interface StallClientConfig extends TugClientConfig {
   arrivals: boolean;
 }
+
+/**
+ * A moto stream client reads `total` tick frames; its `done` report carries, for each, the ms from the
+ * ride's report (the frame's `serverNow`, `epoch` ahead of the shared clock) to the frame's arrival.
+ */
+export interface MotoClientConfig extends TugClientConfig {
+  epoch: number;
+}

@@ -52,7 +52,7 @@ export interface BridgeOptions {
   flushMs?: number;
   /** The dance game's Roblox name lookup. */
   lookup?: (name: string) => Promise<unknown>;
-  /** No-data watchdog of the games that have one. */
+  /** How long a LIVE room may stay silent before the link reconnects, for the games whose link watches for that. */
   staleMs?: number;
 }
 
@@ -191,6 +191,11 @@ function withDefaults<Row extends GiftMappingBase, Accepted extends CountedRecor
   };
 }
 
+/** The game's link; a watchdog's silence may be set by the options, and a link without one stays without. */
+function linkVariant(link: LinkVariant, staleMs: number | undefined): LinkVariant {
+  return link.staleMs !== undefined && staleMs !== undefined ? { ...link, staleMs } : link;
+}
+
 const NUMERIC_TEXT = /^-?\d+(?:\.\d+)?$/;
 const MESSAGES = {
   badUsername: "กรุณาใส่ชื่อบัญชี TikTok ที่ถูกต้อง",
@@ -250,7 +255,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
         handleLike: (count) => hooks.handleLike?.(count),
         onUsernameChange: () => hooks.onUsernameChange?.(),
       },
-      this.definition.link,
+      linkVariant(this.definition.link, options.staleMs),
       {
         connectionFactory: options.connectionFactory ?? this.definition.defaultConnection,
         retryBaseMs: options.retryBaseMs ?? 5_000,

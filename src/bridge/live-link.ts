@@ -7,7 +7,7 @@ import { MAX_GIFT_NAME, type GiftVerdict } from "./gift-counting.ts";
 import type { LiveConnection, LiveConnectionEvent, LiveConnectionFactory } from "./live-connection.ts";
 import { isRecord } from "../../shared/records.ts";
 import { giftId, likeTaps, observedGiftName, viewerName } from "./live-event.ts";
-import { giveUpStatusText, providerFailure, retryStatusText, type LiveFailure } from "./live-failure.ts";
+import { failure, giveUpStatusText, providerFailure, retryStatusText, type LiveFailure } from "./live-failure.ts";
 import { emptyMetrics, NOT_CONNECTED_MESSAGE, receiverStatus, type ReceiverMetrics, type ReceiverState, type ReceiverStatus } from "../../shared/receiver-status.ts";
 
 const CONNECT_STARTED = "เริ่มเชื่อมต่อแล้ว";
@@ -19,6 +19,8 @@ const UNKNOWN_GIFT_NAME = "ไม่ทราบชื่อ";
 const MAX_RETRIES = 6;
 const MAX_RETRY_DELAY_MS = 60_000;
 const CHAT_STATUS_INTERVAL_MS = 1_000;
+const MIN_STALE_CHECK_MS = 50;
+const MAX_STALE_CHECK_MS = 15_000;
 /** Most likes one like event counts. */
 const MAX_LIKES = 10_000;
 
@@ -37,6 +39,11 @@ export interface LinkVariant {
   follow?: boolean;
   /** Whether likes are counted in the metrics' `likes` and go to the game's like hook, the status published after. */
   likes?: boolean;
+  /**
+   * How long a connected room may send nothing at all before the link reconnects, as a room whose socket
+   * died without a word does; no watchdog when absent.
+   */
+  staleMs?: number;
 }
 
 /** The counted fields the lifecycle reads from a game's accepted gift. */
@@ -101,6 +108,7 @@ export class LiveLink<Accepted extends CountedRecord> {
   wanted = false;
   connectPending = false;
   retry: ReturnType<typeof setTimeout> | undefined;
+  private watchdog: ReturnType<typeof setInterval> | undefined;
   attempts = 0;
   username: string;
   handler: GiftAccepter<Accepted>;
@@ -180,6 +188,7 @@ export class LiveLink<Accepted extends CountedRecord> {
     const generation = ++this.generation;
     this.attemptSerial += 1;
     this.cancelRetry();
+    this.stopWatch();
     const taken = this.connection;
     this.connection = undefined;
     await this.dispose(taken);
@@ -253,6 +262,7 @@ export class LiveLink<Accepted extends CountedRecord> {
       this.metrics.connectedAt = this.options.now();
       this.cancelRetry();
       this.setStatus("connected", `รับข้อมูลจากห้อง LIVE @${this.username} แล้ว · ${this.variant.connectedSuffix}`);
+      this.watch(token, serial);
     } catch (error) {
       clearTimeout(timer);
       if (!this.current(token, serial)) {
@@ -265,6 +275,7 @@ export class LiveLink<Accepted extends CountedRecord> {
 
   private schedule(token: number, failed: LiveFailure = providerFailure(undefined)): void {
     if (!this.wanted || token !== this.generation || this.retry !== undefined) return;
+    this.stopWatch();
     const taken = this.connection;
     this.connection = undefined;
     this.attemptSerial += 1;
@@ -289,6 +300,34 @@ export class LiveLink<Accepted extends CountedRecord> {
   private cancelRetry(): void {
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;
+  }
+
+  /**
+   * Checks the confirmed room every third of `staleMs` (50 ms to 15 s): once nothing has come for longer
+   * than `staleMs` since the last event (or since the confirmation, before any), the attempt fails as
+   * `stale` and the link retries as after any dropped connection.
+   */
+  private watch(token: number, serial: number): void {
+    const staleMs = this.variant.staleMs;
+    if (staleMs === undefined) return;
+    this.stopWatch();
+    this.metrics.lastEventAt = null;
+    const check = setInterval(() => {
+      if (!this.current(token, serial)) {
+        clearInterval(check);
+        return;
+      }
+      const since = this.metrics.lastEventAt ?? this.metrics.connectedAt ?? this.options.now();
+      if (this.options.now() - since > staleMs) this.schedule(token, failure("stale", true));
+    }, Math.max(MIN_STALE_CHECK_MS, Math.min(MAX_STALE_CHECK_MS, staleMs / 3)));
+    // The watchdog alone must not keep the process alive.
+    check.unref();
+    this.watchdog = check;
+  }
+
+  private stopWatch(): void {
+    if (this.watchdog !== undefined) clearInterval(this.watchdog);
+    this.watchdog = undefined;
   }
 
   private on(connection: LiveConnection, event: LiveConnectionEvent, listener: Listener): void {
@@ -356,6 +395,7 @@ export class LiveLink<Accepted extends CountedRecord> {
         this.wanted = false;
         this.attemptSerial += 1;
         this.cancelRetry();
+        this.stopWatch();
         this.metrics.errorCode = "stream_end";
         this.setStatus("offline", STREAM_END_MESSAGE);
         this.connection = undefined;

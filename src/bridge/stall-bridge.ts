@@ -5,13 +5,13 @@
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import type { GiftMappingBase } from "../../shared/gift-table.ts";
-import type { EffectResult, OrderResult, StallGiftEntry } from "../../shared/stall-gift.ts";
+import type { StallGiftEntry } from "../../shared/stall-gift.ts";
 import { always, refusedWhenFalse, type TableAction } from "./action-table.ts";
 import { AvatarCache } from "./avatar-cache.ts";
 import { COMMON_LINK, type BridgeOptions, type GameDefinition } from "./bridge-core.ts";
 import { GameKit, type KitModel } from "./game-kit.ts";
 import type { EntryFields } from "./gift-journal.ts";
-import type { CountedRecord, GiftAccepter } from "./live-link.ts";
+import type { CountedRecord, GiftAccepter, LinkVariant } from "./live-link.ts";
 import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
 import { ProgressSaves } from "./progress-saves.ts";
 import { shapedProgress, type ProgressFields } from "./progress-shape.ts";
@@ -21,7 +21,11 @@ import { testName } from "./shown-name.ts";
 import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "./viewer-identity.ts";
 import { fetchPicture } from "./viewer-pictures.ts";
 
-type StallResult = OrderResult | EffectResult;
+/** A gift's answer from the game: a stall's order or effect answer, or the game's own words for them. */
+type StallResult = string;
+
+/** A recorded gift of a stall or of a game on the stall bridge, whose answers are its own. */
+export type StallEntry = Omit<StallGiftEntry, "result"> & { result: string };
 
 /** The shop calls a stall bridge makes. */
 export interface StallModel<Settings, Snapshot, Progress> extends KitModel<Settings, Snapshot> {
@@ -33,7 +37,7 @@ export interface StallModel<Settings, Snapshot, Progress> extends KitModel<Setti
   replaceProgress(progress: Progress): void;
   resetProgress(): void;
   avatarLoaded(key: ViewerKey): void;
-  effect(id: string, input: { name: string; times: number; senderId: string; test: boolean }): EffectResult;
+  effect(id: string, input: { name: string; times: number; senderId: string; test: boolean }): string;
   act(stall: string, argument: unknown): string;
   tick(): void;
 }
@@ -46,7 +50,7 @@ export interface ShopOptions {
 }
 
 /** A gift as the stall records it: an accepted LIVE or test gift, or a test order or effect made by a route. */
-export type StallGiftIn<Entry extends StallGiftEntry> = EntryFields<Entry> & { avatarUrl?: string | null | undefined };
+export type StallGiftIn<Entry extends StallEntry> = EntryFields<Entry> & { avatarUrl?: string | null | undefined };
 
 /** Where an order's customer gets its picture from. */
 export interface OrderPicture {
@@ -56,7 +60,7 @@ export interface OrderPicture {
 }
 
 /** One stall as the stall bridge builds it. */
-export interface StallGame<Row extends GiftMappingBase, Accepted extends CountedRecord, Settings, Snapshot, Progress, Shop, Entry extends StallGiftEntry> {
+export interface StallGame<Row extends GiftMappingBase, Accepted extends CountedRecord, Settings, Snapshot, Progress, Shop, Entry extends StallEntry> {
   gameId: GameDefinition<Row, Accepted>["gameId"];
   /** The stall's built page modules beyond those every stall's page is made of, scene included. */
   modules: readonly string[];
@@ -72,13 +76,25 @@ export interface StallGame<Row extends GiftMappingBase, Accepted extends Counted
   progressFields: ProgressFields;
   shop(options: ShopOptions): Shop;
   /** Puts an order to the shop through the stall's own order fields. */
-  order(shop: Shop, gift: StallGiftIn<Entry>, picture: OrderPicture): OrderResult;
+  order(shop: Shop, gift: StallGiftIn<Entry>, picture: OrderPicture): string;
   /** A test order's count fields from the request; throws its refusal. */
   testOrder(request: Record<string, unknown>): Partial<Entry>;
   /** The count fields of a test effect. */
   effectCounts: Partial<Entry>;
-  /** The effect an id names, or undefined for an unknown id. */
-  actionById(id: unknown): { id: string } | null | undefined;
+  /** The effect an id names, or undefined for an unknown id; rows of kind `order` are no effects. */
+  actionById(id: unknown): { id: string; kind?: string } | null | undefined;
+  /** The gift actions beside `order` that the game puts to its own calls rather than to `effect`. */
+  giftCalls?: Readonly<Record<string, (shop: Shop, gift: StallGiftIn<Entry>, picture: OrderPicture) => string>>;
+  /** The game's LIVE link where it differs from a stall's. */
+  link?: LinkVariant;
+  /** The model's tick period where it differs from the core's. */
+  tickMs?: number;
+  /** The game's words where they differ from a stall's. */
+  words?: Partial<Record<keyof typeof MESSAGES, string>>;
+  /** The page files, when the game's page is not a stall's. */
+  pages?: Map<string, string>;
+  /** The game's round actions beside the shared ones, made with the test gift recorder. */
+  roundActions?(shop: Shop, testRecord: TestRecord): Record<string, TableAction>;
   stallActions: readonly string[];
   /** The one argument of a stall action, or undefined to let the shop choose. */
   stallArgument(stall: string, request: Record<string, unknown>): unknown;
@@ -88,6 +104,9 @@ export interface StallGame<Row extends GiftMappingBase, Accepted extends Counted
   /** The stall's progress actions beside the reset. */
   progressActions?(shop: Shop): Record<string, TableAction>;
 }
+
+/** Records a test gift of a sender with the request's name, an action, its count fields and repeats. */
+export type TestRecord = (senderId: string, request: Record<string, unknown>, action: string, counts: object, times: number) => StallResult;
 
 const TEST_GIFT_NAME = "ทดสอบ";
 const MESSAGES = {
@@ -103,7 +122,7 @@ function testGift(senderId: string, name: string, action: string, counts: object
   return { senderId, name, action, ...counts, times, giftName: TEST_GIFT_NAME, giftCount: 1 };
 }
 
-export type StallKit<Row extends GiftMappingBase, Accepted extends CountedRecord, Settings, Snapshot, Shop extends KitModel<Settings, Snapshot>, Entry extends StallGiftEntry> = GameKit<
+export type StallKit<Row extends GiftMappingBase, Accepted extends CountedRecord, Settings, Snapshot, Shop extends KitModel<Settings, Snapshot>, Entry extends StallEntry> = GameKit<
   Row,
   Accepted,
   StallResult,
@@ -121,7 +140,7 @@ export function stallBridge<
   Snapshot,
   Progress,
   Shop extends StallModel<Settings, Snapshot, Progress>,
-  Entry extends StallGiftEntry,
+  Entry extends StallEntry,
 >(game: StallGame<Row, Accepted, Settings, Snapshot, Progress, Shop, Entry>, options: BridgeOptions): StallKit<Row, Accepted, Settings, Snapshot, Shop, Entry> {
   const avatars = new AvatarCache(options.fetchAvatar ? { fetch: options.fetchAvatar } : {});
   const saves = new ProgressSaves<Progress>(
@@ -139,11 +158,12 @@ export function stallBridge<
         defaults: game.defaults,
         readWarning: `อ่านไฟล์ของขวัญ${game.name}ไม่ได้ กำลังใช้ค่าเริ่มต้น`,
         newHandler: game.newHandler,
-        link: { ...COMMON_LINK, chat: "stamp" },
-        pages: stallPages(game.gameId, game.modules),
+        link: game.link ?? { ...COMMON_LINK, chat: "stamp" },
+        pages: game.pages ?? stallPages(game.gameId, game.modules),
         avatars,
         vendor: true,
         ...(game.vendorAddons ? { vendorAddons: game.vendorAddons } : {}),
+        ...(game.tickMs !== undefined ? { tickMs: game.tickMs } : {}),
         progress: {
           normalizeProgress: shapedProgress(game.progressFields, game.normalizeProgress, PROGRESS_READ_WARNING),
           current: () => shop.progress,
@@ -174,19 +194,21 @@ export function stallBridge<
       const key = viewerKey(test, gift.senderId);
       fetchPicture(avatars, key, avatarUrl, () => shop.avatarLoaded(key));
       const avatarReady = avatars.has(key);
-      return gift.action === "order"
-        ? game.order(shop, gift, { test, avatarKey: key, avatarReady })
+      const call = gift.action === "order" ? game.order : game.giftCalls?.[gift.action];
+      return call
+        ? call(shop, gift, { test, avatarKey: key, avatarReady })
         : shop.effect(gift.action, { name: gift.name, times: gift.times, senderId: gift.senderId, test });
     });
   }
 
-  const testRecord = (senderId: string, request: Record<string, unknown>, action: string, counts: object, times: number) =>
+  const words = { ...MESSAGES, ...game.words };
+  const testRecord: TestRecord = (senderId: string, request: Record<string, unknown>, action: string, counts: object, times: number) =>
     record(testGift(senderId, testName(request["name"]), action, counts, times) as unknown as StallGiftIn<Entry>, true);
 
   kit.roundRoutes(
     {
-      start: refusedWhenFalse(() => shop.start(), 409, MESSAGES.open),
-      finish: refusedWhenFalse(() => shop.finishNow(), 409, MESSAGES.notOpen),
+      start: refusedWhenFalse(() => shop.start(), 409, words.open),
+      finish: refusedWhenFalse(() => shop.finishNow(), 409, words.notOpen),
       // Customers beyond the counter go too: a reset is a fresh, empty stall.
       reset: always(() => {
         shop.queue.splice(0);
@@ -196,25 +218,36 @@ export function stallBridge<
       effect: {
         run: (request) => {
           const row = game.actionById(request["id"]);
-          if (!row || row.id === "order") return "unknown";
+          if (!row || row.id === "order" || row.kind === "order") return "unknown";
           return testRecord(TEST_SENDER_ID, request, row.id, game.effectCounts, 1);
         },
-        refusals: { unknown: { status: 400, message: MESSAGES.noEffect }, idle: { status: 409, message: MESSAGES.effectIdle } },
+        refusals: { unknown: { status: 400, message: words.noEffect }, idle: { status: 409, message: words.effectIdle } },
       },
-      act: {
-        run: (request) => {
-          const stall = request["stall"];
-          if (typeof stall !== "string" || !game.stallActions.includes(stall)) return false;
-          return shop.act(stall, game.stallArgument(stall, request));
-        },
-        refusals: { false: { status: 400, message: MESSAGES.badAction } },
-        answer: (result) => ({ result }),
-      },
+      ...stallActs(shop, game.stallActions, game.stallArgument, words.badAction),
+      ...game.roundActions?.(shop, testRecord),
     },
-    MESSAGES.badAction,
+    words.badAction,
   );
   kit.progressRoutes(() => game.progressAnswer(shop), { reset: always(() => shop.resetProgress()), ...game.progressActions?.(shop) }, saves);
   return kit;
+}
+
+/** The stall actions of the page and the control room, each with its one argument. */
+function stallActs<Shop extends { act(stall: string, argument: unknown): string }>(
+  shop: Shop, actions: readonly string[], argument: (stall: string, request: Record<string, unknown>) => unknown, refusal: string,
+): Record<string, TableAction> {
+  if (!actions.length) return {};
+  return {
+    act: {
+      run: (request) => {
+        const stall = request["stall"];
+        if (typeof stall !== "string" || !actions.includes(stall)) return false;
+        return shop.act(stall, argument(stall, request));
+      },
+      refusals: { false: { status: 400, message: refusal } },
+      answer: (result) => ({ result }),
+    },
+  };
 }
 
 /** The page modules every stall's page is made of; each stall has its own file by each name. */

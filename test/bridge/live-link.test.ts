@@ -9,7 +9,7 @@ import { fakeFactory, giftFrame, settle } from "../support/fake-connection.ts";
 
 const TIMEOUT = "ผู้ให้บริการยังไม่ยืนยันห้อง LIVE ภายในเวลาที่กำหนด";
 
-function harness(factory: LiveConnectionFactory, options: { rows?: GiftMapping[]; follow?: boolean } = {}) {
+function harness(factory: LiveConnectionFactory, options: { rows?: GiftMapping[]; follow?: boolean; staleMs?: number } = {}) {
   const statuses: ReceiverStatus[] = [];
   const recorded: AcceptedGift[] = [];
   const chats: unknown[] = [];
@@ -34,7 +34,7 @@ function harness(factory: LiveConnectionFactory, options: { rows?: GiftMapping[]
   const variant: LinkVariant = { connectedSuffix: "รอของขวัญที่เปิดใช้งาน", chat: "hook-with-status", activity: ["message-received"] };
   const link: LiveLink<AcceptedGift> = new LiveLink(
     host,
-    options.follow ? { ...variant, follow: true } : variant,
+    { ...variant, ...(options.follow ? { follow: true } : {}), ...(options.staleMs !== undefined ? { staleMs: options.staleMs } : {}) },
     { connectionFactory: factory, retryBaseMs: 5_000, connectTimeoutMs: 45_000, now: () => clock, username: "rerodedidid" },
   );
   const start = (username = "fon_live") =>
@@ -57,7 +57,7 @@ function harness(factory: LiveConnectionFactory, options: { rows?: GiftMapping[]
   };
 }
 
-beforeEach(() => mock.timers.enable({ apis: ["setTimeout"] }));
+beforeEach(() => mock.timers.enable({ apis: ["setTimeout", "setInterval"] }));
 afterEach(() => mock.timers.reset());
 
 async function tick(ms: number): Promise<void> {
@@ -66,7 +66,7 @@ async function tick(ms: number): Promise<void> {
 }
 
 /** A link whose first attempt the room has confirmed. */
-async function connectedLink(options: { follow?: boolean } = {}) {
+async function connectedLink(options: { follow?: boolean; staleMs?: number } = {}) {
   const fake = fakeFactory();
   const h = harness(fake.factory, options);
   await h.start();
@@ -435,5 +435,62 @@ describe("room events", () => {
   test("an error event without other listeners never throws", async () => {
     const { connection } = await connectedLink();
     assert.doesNotThrow(() => connection.emit("error", new Error("boom")));
+  });
+});
+
+describe("the silent-room watchdog", () => {
+  const STALE = "ไม่ได้รับข้อมูลจากห้อง LIVE · กำลังเชื่อมใหม่ · อีก 5 วินาที";
+
+  test("checks every third of the silence, between 50 ms and 15 s, counting from the confirmation before any event", async () => {
+    for (const [staleMs, period] of [[90, 50], [300, 100], [90_000, 15_000]] as const) {
+      const { h, fake } = await connectedLink({ staleMs });
+      h.advanceClock(staleMs + 1);
+      await tick(period - 1);
+      assert.equal(h.last().state, "connected", `${staleMs}: no check before its period`);
+      await tick(1);
+      assert.deepEqual([h.last().state, h.last().message, h.last().errorCode, h.last().reconnectAttempt], ["retrying", STALE, "stale", 1], String(staleMs));
+      assert.equal(fake.last().disconnects, 1, `${staleMs}: the silent connection is closed`);
+      await tick(5_000);
+      assert.equal(fake.made.length, 2, `${staleMs}: retried with the usual delay`);
+      await h.link.stop();
+    }
+  });
+
+  test("any event in time keeps the room; silence exactly as long as allowed is no failure", async () => {
+    const { h, connection } = await connectedLink({ staleMs: 300 });
+    for (const event of ["message-received", "chat", "gift"] as const) {
+      h.advanceClock(250);
+      connection.emit(event, event === "gift" ? giftFrame() : { comment: "ฮัลโหล", user: { userId: "1" } });
+      await tick(100);
+    }
+    assert.equal(h.last().state, "connected");
+    h.advanceClock(300);
+    await tick(100);
+    assert.equal(h.last().state, "connected");
+    h.advanceClock(1);
+    await tick(100);
+    assert.equal(h.last().state, "retrying");
+  });
+
+  test("the confirmation forgets events from before it; a stop or a link without the watchdog never goes stale", async () => {
+    const fake = fakeFactory();
+    const early = harness(fake.factory, { staleMs: 300 });
+    await early.start();
+    await settle();
+    fake.last().emit("message-received", { type: "WebcastMemberMessage" });
+    assert.notEqual(early.link.metrics.lastEventAt, null);
+    fake.last().confirm();
+    await settle();
+    assert.equal(early.link.metrics.lastEventAt, null);
+    const watched = { h: early };
+    await watched.h.link.stop();
+    const unwatched = await connectedLink();
+    for (const { h } of [watched, unwatched]) {
+      const before = h.statuses.length;
+      h.advanceClock(600_000);
+      await tick(60_000);
+      assert.equal(h.statuses.length, before);
+    }
+    assert.equal(unwatched.h.last().state, "connected");
   });
 });

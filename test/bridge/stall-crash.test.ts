@@ -11,6 +11,8 @@ import { test } from "node:test";
 import { DEFAULT_SETTINGS as BUEANG_SETTINGS } from "../../src/games/bueang/public/shop-config.ts";
 import { DEFAULT_SETTINGS as MOO_SETTINGS } from "../../src/games/mooping/public/shop-config.ts";
 import { UPGRADES, type ShopProgress as MooProgress } from "../../src/games/mooping/public/upgrades.ts";
+import { DEFAULT_SETTINGS as MOTO_SETTINGS } from "../../src/games/moto/public/ride-config.ts";
+import { UPGRADES as MOTO_UPGRADES, type MotoProgress } from "../../src/games/moto/public/upgrades.ts";
 import { client } from "../support/bridge-client.ts";
 import { CRASH_TOKEN } from "./stall-crash/stall-process.ts";
 
@@ -22,7 +24,7 @@ type Progress = { rounds: number } & Record<string, unknown>;
 type Http = ReturnType<typeof client>;
 
 interface Stall {
-  id: "mooping" | "bueang";
+  id: "mooping" | "bueang" | "moto";
   settings: object;
   progress: Progress;
   /** What the stall does after each round; gives the progress it answered, if any. */
@@ -37,6 +39,13 @@ interface Stall {
 function bankAfter(progress: MooProgress): number {
   let bank = BANK;
   for (const row of UPGRADES) bank -= row.costs.slice(0, progress.upgrades[row.id]).reduce((sum, cost) => sum + cost, 0);
+  return bank;
+}
+
+/** The bank a moto record must hold: the starting bank less the price of every garage level it has. */
+function motoBankAfter(progress: MotoProgress): number {
+  let bank = BANK;
+  for (const row of MOTO_UPGRADES) bank -= row.costs.slice(0, progress.upgrades[row.id]).reduce((sum, cost) => sum + cost, 0);
   return bank;
 }
 
@@ -64,6 +73,22 @@ const STALLS: Stall[] = [
     afterRound: async () => undefined,
     kept() {},
     did: (saved) => saved.rounds > 0,
+  },
+  {
+    id: "moto",
+    settings: { ...MOTO_SETTINGS, autoStart: false, walkins: false, duration: 60 },
+    progress: { bank: BANK, upgrades: { engine: 0, shocks: 0, bell: 0, basket: 0, quick: 0, helmet: 0 }, regulars: {}, rounds: 0, best: 0 },
+    async afterRound(http, turn) {
+      const bought = await http.post("/api/progress", { action: "buy", id: MOTO_UPGRADES[turn % MOTO_UPGRADES.length]!.id });
+      return bought.status === 200 ? bought.body.progress : undefined;
+    },
+    kept(saved, answered, run) {
+      const after = saved as unknown as MotoProgress;
+      const last = answered as unknown as MotoProgress;
+      for (const row of MOTO_UPGRADES) assert.ok((after.upgrades[row.id] ?? 0) >= (last.upgrades[row.id] ?? 0), `run ${run}: ${row.id} kept`);
+      assert.equal(after.bank, motoBankAfter(after), `run ${run}: the bank matches the levels`);
+    },
+    did: (saved) => saved.rounds > 0 && Object.values((saved as unknown as MotoProgress).upgrades).some((level) => level > 0),
   },
 ];
 

@@ -9,17 +9,20 @@ import { join } from "node:path";
 import { test } from "node:test";
 import { createBueangBridge } from "../../src/bridge/bueang-server.ts";
 import { createMoopingBridge } from "../../src/bridge/mooping-server.ts";
+import { createMotoBridge } from "../../src/bridge/moto-server.ts";
 import { DEFAULT_GIFTS as BUEANG_GIFTS } from "../../src/games/bueang/public/gift-catalog.ts";
 import { DEFAULT_SETTINGS as BUEANG_SETTINGS } from "../../src/games/bueang/public/shop-config.ts";
 import { DEFAULT_GIFTS as MOO_GIFTS } from "../../src/games/mooping/public/gift-catalog.ts";
 import { DEFAULT_SETTINGS as MOO_SETTINGS } from "../../src/games/mooping/public/shop-config.ts";
+import { DEFAULT_GIFTS as MOTO_GIFTS } from "../../src/games/moto/public/gift-catalog.ts";
+import { DEFAULT_SETTINGS as MOTO_SETTINGS } from "../../src/games/moto/public/ride-config.ts";
 import { client, listen } from "../support/bridge-client.ts";
 
 const TOKEN = "d4".repeat(32);
 
 interface Stall {
   id: string;
-  create: typeof createMoopingBridge | typeof createBueangBridge;
+  create: typeof createMoopingBridge | typeof createBueangBridge | typeof createMotoBridge;
   quiet: object;
   defaults: { settings: object; gifts: readonly unknown[]; progress: object };
   /** A readable progress record other than the empty one. */
@@ -66,6 +69,26 @@ const STALLS: Stall[] = [
       ["regulars as a list", { rounds: 4, regulars: [] }],
       ["rounds as text", { rounds: "4", best: 120 }],
       ["best as a record", { rounds: 4, best: { value: 120 } }],
+    ],
+  },
+  {
+    id: "moto",
+    create: createMotoBridge,
+    quiet: { ...MOTO_SETTINGS, walkins: false, autoStart: false },
+    defaults: {
+      settings: MOTO_SETTINGS,
+      gifts: MOTO_GIFTS,
+      progress: { bank: 0, upgrades: { engine: 0, shocks: 0, bell: 0, basket: 0, quick: 0, helmet: 0 }, regulars: {}, rounds: 0, best: 0 },
+    },
+    progress: { bank: 500, rounds: 4 },
+    giftWarning: "อ่านไฟล์ของขวัญzิodิ่aไม่ได้ กำลังใช้ค่าเริ่มต้น",
+    badFields: [{ bank: 12.5, rounds: 3, upgrades: { engine: 9 }, theme: "night" }, { bank: 12, rounds: 3 }],
+    wrongShapes: [
+      ["a list", [{ bank: 500, rounds: 4 }]],
+      ["null", null],
+      ["a bank as text", { bank: "500", rounds: 4 }],
+      ["upgrades as a list", { bank: 500, upgrades: [1, 2] }],
+      ["regulars as a list", { bank: 500, regulars: [] }],
     ],
   },
 ];

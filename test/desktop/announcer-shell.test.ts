@@ -40,7 +40,8 @@ test("through the shell: the countdown tone plays on the page and is reported pl
 
   // A long chat line holds the page's loudspeaker, so the next clip waits in its queue.
   const chatLine = { id: "v1", engine: "cloud", audio: readFileSync(join(ROOT, "resources", "voice-lines", "tug-join.mp3")).toString("base64"), volume: 1, rate: 1, priority: 2 };
-  await event((each) => each.action === "round" && (each.payload as { reason?: string }).reason === "playing");
+  // Other games start rounds of their own in the shell (the moto ride starts itself), so only tug-of-war's counts.
+  await event((each) => each.action === "round" && (each.payload as { gameId?: string; reason?: string }).gameId === "tug-of-war" && (each.payload as { reason?: string }).reason === "playing");
   window.sendPageEvent({ action: "voice-play", payload: chatLine, at: Date.now() });
   while ((await speech()).current !== "v1") await pause();
   await call("game-api", { gameId: "tug-of-war", path: "/api/round", method: "POST", body: { action: "finish" } });

@@ -7,7 +7,7 @@ import { hash } from "../../../shared/text-hash.ts";
 import { HOMES, SHOP_PLACES, START, STOP_RADIUS, placeById } from "./public/city.ts";
 import { PASSENGERS, normalizeSettings } from "./public/ride-config.ts";
 import { emptyStats, type MotoSnapshot } from "./public/ride-records.ts";
-import { nextCost, normalizeProgress, perks, upgradeById } from "./public/upgrades.ts";
+import { nextCost, normalizeProgress, perks, upgradeById, type MotoProgress } from "./public/upgrades.ts";
 import {
   MAX_JOB_BOXES, MAX_PASSENGERS, MAX_QUEUE, RUSH_PATIENCE, STOP_SPEED, TRIP_MIN, VIP_BOXES, WALKIN_FIRST_MS, WALKIN_MAX, WALKIN_NAMES,
   WALKIN_NEXT_MS, boxesLeft, heldCount, homeFor, jobName, type AddInput, type MotoJob, type OrderInput, type OrderResult, type PassengerInput,
@@ -20,6 +20,9 @@ import { drive } from "./riding.ts";
 import { RideState, type MotoRideOptions } from "./ride-state.ts";
 import { rememberRegular } from "./ride-regulars.ts";
 import { snapshotOf } from "./ride-snapshot.ts";
+import { ahead, applyEffect, closeRoad, type EffectResult } from "./ride-effects.ts";
+import { act, chat, type ActResult, type ChatResult } from "./ride-commands.ts";
+import type { Point } from "./public/city.ts";
 
 export const MAX_BANK = 1_000_000_000;
 export const KEY_MS = 2500;
@@ -309,10 +312,36 @@ export class MotoRide extends RideState {
     return "ok";
   }
 
+  /** Puts a kept progress record in place, as a failed save takes its change back. */
+  replaceProgress(progress: MotoProgress): void {
+    this.progress = progress;
+    this.perks = perks(progress.upgrades);
+  }
+
   resetProgress(): void {
     this.progress = normalizeProgress({});
     this.perks = perks(this.progress.upgrades);
     this.emit("progress");
+  }
+
+  effect(id: string, input: { name?: string; times?: unknown } = {}): EffectResult {
+    return applyEffect(this, id, input);
+  }
+
+  act(command: unknown, value?: unknown): ActResult {
+    return act(this, command, value);
+  }
+
+  chat(input: { text?: unknown; name?: string }): ChatResult {
+    return chat(this, input);
+  }
+
+  closeRoad(count: number, now = this.now()): void {
+    closeRoad(this, count, now);
+  }
+
+  ahead(forward: number, right = 0): Point | null {
+    return ahead(this, forward, right);
   }
 
   avatarLoaded(key: string): void {

@@ -26,6 +26,8 @@ export interface RoadObstacle {
   /** Made by a gift effect; not counted toward the town's own number. */
   gift: boolean;
   until?: number;
+  /** The closed road piece a road-work cone stands on. */
+  roadWork?: string;
 }
 
 export function live(thing: RoadObstacle): boolean {

@@ -5,14 +5,15 @@ import { join } from "node:path";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import { createClimbBridge } from "../../../src/bridge/climb-server.ts";
 import { createMoopingBridge } from "../../../src/bridge/mooping-server.ts";
+import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
 import { listen } from "../../support/bridge-client.ts";
 
 export const CRASH_TOKEN = "c4".repeat(32);
 const SPEED = 50;
-const FACTORIES = { mooping: createMoopingBridge, bueang: createBueangBridge, climb: createClimbBridge };
+const FACTORIES = { mooping: createMoopingBridge, bueang: createBueangBridge, climb: createClimbBridge, moto: createMotoBridge };
 
 const [gameId, dir] = process.argv.slice(2);
-if (dir && (gameId === "mooping" || gameId === "bueang" || gameId === "climb")) {
+if (dir && (gameId === "mooping" || gameId === "bueang" || gameId === "climb" || gameId === "moto")) {
   const begun = Date.now();
   const bridge = FACTORIES[gameId]({
     settingsFile: join(dir, "settings.json"),
