@@ -47,7 +47,8 @@ export class JobTable {
     jobs.forEach((job, index) => {
       const row = this.rows.get(job.id) ?? this.make(job.id);
       this.update(row, job, now, targetOrder);
-      row.rank.textContent = String(index + 1);
+      const rank = String(index + 1);
+      if (row.rank.textContent !== rank) row.rank.textContent = rank;
       if (this.list.children[index] !== row.element) this.list.insertBefore(row.element, this.list.children[index] ?? null);
     });
   }
