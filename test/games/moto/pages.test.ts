@@ -106,6 +106,27 @@ describe("the moto stream page on the flat map", () => {
     assert.deepEqual(errors, []);
   });
 
+  test("the minimap is sharp at its size, goes big on a click and comes back to the same size on the next", async (t) => {
+    const bridge = await startBridge(t);
+    const { page } = await open(bridge.origin);
+    /** The canvas's pixels once they match its shown size (its box less the border), and whether the map is big. */
+    const settled = () =>
+      page.waitForFunction(() => {
+        const map = document.getElementById("minimap") as HTMLCanvasElement;
+        const shown = Math.round(map.clientWidth);
+        return map.width === shown && map.height === Math.round(map.clientHeight) && !map.getAnimations().length ? [shown, document.getElementById("stage")!.classList.contains("big-map")] : false;
+      }, undefined, POLL).then((handle) => handle.jsonValue() as Promise<[number, boolean]>);
+    const [small, bigAtFirst] = await settled();
+    assert.ok(Math.abs(small - (540 * 28) / 100) < 8 && !bigAtFirst, String(small));
+    await page.click("#minimap");
+    await page.waitForFunction(() => (document.getElementById("minimap") as HTMLCanvasElement).width > 400, undefined, POLL);
+    const [big, isBig] = await settled();
+    assert.ok(Math.abs(big - (540 * 88) / 100) < 8 && isBig, String(big));
+    await page.click("#minimap", { position: { x: 20, y: 20 } });
+    await page.waitForFunction((want) => (document.getElementById("minimap") as HTMLCanvasElement).width === want, small, POLL);
+    assert.deepEqual(await settled(), [small, false]);
+  });
+
   test("five orders in play give four rows and + อีก 1 งาน; rows keep their elements and texts through 20 snapshots", async (t) => {
     const bridge = await startBridge(t);
     const { page, errors } = await open(bridge.origin);
