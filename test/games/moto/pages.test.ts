@@ -184,8 +184,14 @@ describe("the moto stream page on the flat map", () => {
 
     const refused = encodeURIComponent(JSON.stringify({ aspect: "16:9", labels: false, title: "ก".repeat(41) }));
     const preview = await open(bridge.origin, `?preview=1&settings=${refused}`);
-    const state = await preview.page.evaluate(() => [document.getElementById("stage")!.classList.contains("wide"), document.body.classList.contains("labels-off"), document.getElementById("title")!.textContent]);
-    assert.deepEqual(state, [false, false, "zิirิ่o d่av่ar"]);
+    const state = await preview.page.evaluate(() => [
+      document.getElementById("stage")!.classList.contains("wide"),
+      document.body.classList.contains("labels-off"),
+      document.getElementById("title")!.textContent,
+      document.getElementById("speedo")!.hidden,
+      document.getElementById("controls")!.hidden,
+    ]);
+    assert.deepEqual(state, [false, false, "zิirิ่o d่av่ar", false, true], "the defaults, with the preview's speedometer and no help box");
   });
 
   test("a preview with settings that are no JSON opens no stream, sounds nothing after a click and runs on the defaults", async (t) => {

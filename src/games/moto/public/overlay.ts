@@ -46,6 +46,8 @@ async function start(): Promise<void> {
   const picture = (key: string) => client.address(`/api/avatar/${encodeURIComponent(key)}`);
   const hud = new HudView();
   const state = pageState(preview);
+  // A preview's settings that do not pass leave the defaults in force.
+  if (settings !== undefined) state.applySettings(settings);
   const now = () => Date.now() + state.offset;
   const road = await townDrawing(requireById("road"), { avatarUrl: picture }, now);
   const minimap = new Minimap(requireById<HTMLCanvasElement>("minimap"), hud.stage);
@@ -78,7 +80,7 @@ async function start(): Promise<void> {
       { once: true },
     );
   }
-  motoPage.applySettings(settings ?? {});
+  motoPage.applySettings(state.settings);
   Object.assign(window, { motoLive: { inspect: () => motoPage.inspect() } });
 }
 
