@@ -34,7 +34,7 @@ const STEER_COMMANDS: readonly string[] = ["throttle", "turn", "wheelie", "crouc
 const SHARED_MODULES = ["actions", "gift-catalog", "city", "ride-config", "upgrades", "ride-records"];
 const PAGE_MODULES = [
   "overlay", "scene", "audio", "queue", "moto-page", "hud-model", "hud-view", "ride-banner", "ride-notes", "job-rows", "job-table",
-  "page-formats", "town-map", "flat-road", "minimap",
+  "page-formats", "town-map", "flat-road", "minimap", "text-writes",
 ];
 const PAGE_FILES = ["index.html", "style.css", "job-rows.css", "queue.html", "queue.css"];
 const MESSAGES = {

@@ -1,11 +1,12 @@
 // The moto overlay's head-up display in the DOM: it writes what the display model worked out into the
 // page's parts (counters, clock, speedometer, chips, GPS card, summary, banner, notes, target label and
 // bubble). Every text from viewers goes in as text, never as markup.
-import { element, requireById, setText } from "../../../../shared/dom.ts";
+import { element, requireById } from "../../../../shared/dom.ts";
 import { CenterBanner } from "../../page-kit/public/center-banner.ts";
 import { PopShelf } from "../../page-kit/public/pop-shelf.ts";
 import type { Chip, Counters, GpsCard, Summary } from "./hud-model.ts";
 import type { Note } from "./ride-notes.ts";
+import { writeText, writeTextById } from "./text-writes.ts";
 
 const MOST_NOTES = 3;
 const NOTE_MS = 2700;
@@ -13,7 +14,7 @@ const NOTE_MS = 2700;
 function place(box: HTMLElement, spot: { x: number; y: number } | null, text?: string): void {
   box.hidden = spot === null;
   if (!spot) return;
-  if (text !== undefined && box.textContent !== text) box.textContent = text;
+  if (text !== undefined) writeText(box, text);
   box.style.left = `${spot.x}%`;
   box.style.top = `${spot.y}%`;
 }
@@ -31,20 +32,20 @@ export class HudView {
   private readonly bubble = requireById("bubble");
 
   counters(values: Counters): void {
-    setText("revenue", values.revenue);
-    setText("delivered", values.delivered);
-    setText("combo", values.combo);
-    setText("rating", values.rating);
+    writeTextById("revenue", values.revenue);
+    writeTextById("delivered", values.delivered);
+    writeTextById("combo", values.combo);
+    writeTextById("rating", values.rating);
   }
 
   clock(phase: string, face: { text: string; hurry: boolean }): void {
-    setText("phase-label", phase);
-    this.timer.textContent = face.text;
+    writeTextById("phase-label", phase);
+    writeText(this.timer, face.text);
     this.timer.classList.toggle("hurry", face.hurry);
   }
 
   speedometer(reading: { kmh: string; state: string }): void {
-    setText("kmh", reading.kmh);
+    writeTextById("kmh", reading.kmh);
     this.speedo.classList.toggle("forward", reading.state === "forward");
     this.speedo.classList.toggle("brake", reading.state === "brake");
   }
@@ -61,10 +62,10 @@ export class HudView {
     this.gps.hidden = card === null;
     if (!card) return;
     this.gps.classList.toggle("drop", card.drop);
-    setText("gps-text", card.text);
-    setText("gps-dist", card.distance);
+    writeTextById("gps-text", card.text);
+    writeTextById("gps-dist", card.distance);
     const hint = requireById("gps-hint");
-    hint.textContent = card.hint;
+    writeText(hint, card.hint);
     hint.hidden = card.hint === "";
   }
 

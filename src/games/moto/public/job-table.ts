@@ -4,6 +4,7 @@
 import { element } from "../../../../shared/dom.ts";
 import type { JobCard } from "./ride-records.ts";
 import { patienceBar, rowClasses, rowFace, rowText } from "./job-rows.ts";
+import { writeText } from "./text-writes.ts";
 
 const ENTER_MS = 450;
 const NO_PICTURE = "🙂";
@@ -47,8 +48,7 @@ export class JobTable {
     jobs.forEach((job, index) => {
       const row = this.rows.get(job.id) ?? this.make(job.id);
       this.update(row, job, now, targetOrder);
-      const rank = String(index + 1);
-      if (row.rank.textContent !== rank) row.rank.textContent = rank;
+      writeText(row.rank, String(index + 1));
       if (this.list.children[index] !== row.element) this.list.insertBefore(row.element, this.list.children[index] ?? null);
     });
   }

@@ -1,7 +1,7 @@
 // The moto overlay's page state and its passes: settings applied in their steps and refused whole, a
 // snapshot taken (the drawing first, then its events, then the display), the display's render, the
 // frame step that draws the minimap and places the labels, and what the inspect hook reports.
-import { requireById, setText } from "../../../../shared/dom.ts";
+import { requireById } from "../../../../shared/dom.ts";
 import { OverlayState } from "../../page-kit/public/settings-overlay.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import type { MotoAudio } from "./audio.ts";
@@ -16,6 +16,7 @@ import { RideBanner } from "./ride-banner.ts";
 import { bubbleText, giftNote, LINE_MS, RideNotes, type Note } from "./ride-notes.ts";
 import { emptyStats, type MotoSnapshot } from "./ride-records.ts";
 import type { FrameRecord, RoadHandle } from "./road-handle.ts";
+import { writeText, writeTextById } from "./text-writes.ts";
 
 const HELP_MS = 15_000;
 const HELP_HIDDEN_KEY = "moto-controls-hidden";
@@ -83,7 +84,7 @@ export class MotoPage {
     if (!this.state.applySettings(value)) return false;
     const { settings } = this;
     const { hud, road, audio } = this.parts;
-    setText("title", settings.title === "" ? TITLE : settings.title);
+    writeTextById("title", settings.title === "" ? TITLE : settings.title);
     hud.stage.style.setProperty("--bottom-space", String(settings.bottomSpace));
     hud.stage.classList.toggle("wide", settings.aspect === "16:9");
     document.body.classList.toggle("labels-off", !settings.labels);
@@ -135,9 +136,9 @@ export class MotoPage {
     const shown = shownJobs(jobsOf(ride), TABLE_ROWS);
     jobs.render(shown, now, ride.target?.orderId);
     requireById("queue-empty").hidden = shown.length > 0;
-    setText("queue-count", onBoardCount(ride));
+    writeTextById("queue-count", onBoardCount(ride));
     const more = requireById("queue-more");
-    more.textContent = tableOverflow(ride.waiting);
+    writeText(more, tableOverflow(ride.waiting));
     more.hidden = more.textContent === "";
     hud.gpsCard(gpsCard(ride));
     hud.speedometer(speedometer(ride));

@@ -2,12 +2,13 @@
 // fed by the bridge's stream and drawn again every 500 ms so the patience bars keep shrinking between
 // snapshots. Rows are the overlay's job rows with more of them and longer names.
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { requireById, setText } from "../../../../shared/dom.ts";
+import { requireById } from "../../../../shared/dom.ts";
 import { listenToStream } from "../../page-kit/public/bridge-stream.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { jobsOf, onBoardCount, queueOverflow, queueRows, shownJobs } from "./job-rows.ts";
 import { JobTable } from "./job-table.ts";
 import type { MotoSnapshot } from "./ride-records.ts";
+import { writeText, writeTextById } from "./text-writes.ts";
 
 const BEAT_MS = 500;
 const ROW_NAME = 16;
@@ -23,9 +24,9 @@ function render(): void {
   const shown = shownJobs(jobs, most);
   table.render(shown, Date.now() + offset, ride.target?.orderId);
   requireById("empty").hidden = shown.length > 0;
-  setText("count", onBoardCount(ride));
+  writeTextById("count", onBoardCount(ride));
   const more = requireById("more");
-  more.textContent = queueOverflow(ride.waiting, jobs.length, shown.length);
+  writeText(more, queueOverflow(ride.waiting, jobs.length, shown.length));
   more.hidden = more.textContent === "";
 }
 
