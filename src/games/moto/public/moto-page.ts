@@ -2,6 +2,7 @@
 // snapshot taken (the drawing first, then its events, then the display), the display's render, the
 // frame step that draws the minimap and places the labels, and what the inspect hook reports.
 import { requireById } from "../../../../shared/dom.ts";
+import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { OverlayState } from "../../page-kit/public/settings-overlay.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import type { MotoAudio } from "./audio.ts";
@@ -57,6 +58,8 @@ export class MotoPage {
   ride: MotoSnapshot = idleRide();
   readonly notes = new RideNotes();
   private readonly banner = new RideBanner();
+  /** The page sounds while the settings ask for them and the page is no preview; the button shows until they are unlocked. */
+  readonly sound: RoundSound;
   private line: { text: string; until: number } | null = null;
   private helpTimer: ReturnType<typeof setTimeout> | undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -64,7 +67,10 @@ export class MotoPage {
   constructor(
     readonly state: OverlayState<MotoSettings>,
     private readonly parts: PageParts,
-  ) {}
+  ) {
+    const button = requireById("unlock-audio");
+    this.sound = new RoundSound(state, parts.audio, { unlockButton: button, showUnlock: (shown) => void (button.hidden = !shown) });
+  }
 
   get settings(): MotoSettings {
     return this.state.settings;
@@ -74,23 +80,17 @@ export class MotoPage {
     return Date.now() + this.state.offset;
   }
 
-  /** Sounds are wanted while the settings ask for them and the page is no preview. */
-  soundWanted(): boolean {
-    return this.settings.sound && !this.state.preview;
-  }
-
   /** Applies a settings record; false, with nothing changed, when the check refuses it. */
   applySettings(value: unknown): boolean {
     if (!this.state.applySettings(value)) return false;
     const { settings } = this;
-    const { hud, road, audio } = this.parts;
+    const { hud, road } = this.parts;
     writeTextById("title", settings.title === "" ? TITLE : settings.title);
     hud.stage.style.setProperty("--bottom-space", String(settings.bottomSpace));
     hud.stage.classList.toggle("wide", settings.aspect === "16:9");
     document.body.classList.toggle("labels-off", !settings.labels);
     road.setBottomSpace(settings.bottomSpace);
-    audio.setEnabled(this.soundWanted());
-    this.refreshUnlock();
+    this.sound.apply();
     const help = requireById("controls");
     help.hidden = this.state.preview || settings.mode !== "manual" || storedHidden();
     hud.showSpeedometer(settings.mode === "manual" || this.state.preview);
@@ -98,10 +98,6 @@ export class MotoPage {
     if (!help.hidden) this.helpTimer = setTimeout(() => (help.hidden = true), HELP_MS);
     this.render();
     return true;
-  }
-
-  refreshUnlock(): void {
-    requireById("unlock-audio").hidden = !this.soundWanted() || this.parts.audio.unlocked;
   }
 
   /** Takes a snapshot: the clock offset, the drawing, the event notes, then the display. */

@@ -6,7 +6,7 @@ import { bridgeClient } from "../../../../shared/bridge-client.ts";
 import { requireById } from "../../../../shared/dom.ts";
 import { listenToStream } from "../../page-kit/public/bridge-stream.ts";
 import { drawingOrFlat } from "../../page-kit/public/drawing-choice.ts";
-import { listenForUnlock, pageAddress } from "../../page-kit/public/page-start.ts";
+import { pageAddress } from "../../page-kit/public/page-start.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { MotoAudio } from "./audio.ts";
 import { flatRoad } from "./flat-road.ts";
@@ -39,6 +39,11 @@ function townDrawing(container: HTMLElement, options: RoadOptions, now: () => nu
   );
 }
 
+/** Whether a receiver status record says the LIVE is connected. */
+function connected(status: unknown): boolean {
+  return isRecord(status) && status["state"] === "connected";
+}
+
 async function start(): Promise<void> {
   const { preview, settings } = pageAddress();
   const audio = new MotoAudio();
@@ -55,18 +60,18 @@ async function start(): Promise<void> {
   const motoPage = new MotoPage(state, { hud, jobs, minimap, road, audio });
   road.onFrame((record) => motoPage.frame(record));
   const beat = setInterval(() => motoPage.render(), BEAT_MS);
-  listenForUnlock(requireById("unlock-audio"), audio, () => motoPage.soundWanted(), () => motoPage.refreshUnlock());
+  motoPage.sound.listen();
   if (!preview) {
     listenToStream(client, {
       init(given, status, round) {
         motoPage.applySettings(given);
-        motoPage.state.live = isRecord(status) && status["state"] === "connected";
+        motoPage.state.live = connected(status);
         motoPage.notes.primed = false;
         motoPage.setRide(round);
       },
       settings: (given) => motoPage.applySettings(given),
       round: (snapshot) => motoPage.setRide(snapshot),
-      status: (status) => void (motoPage.state.live = isRecord(status) && status["state"] === "connected"),
+      status: (status) => void (motoPage.state.live = connected(status)),
       gift: (entry) => motoPage.gift(entry),
     });
     window.addEventListener(
