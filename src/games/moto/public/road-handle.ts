@@ -7,7 +7,7 @@ import type { ScreenPoint } from "./hud-model.ts";
 export interface FrameRecord {
   target: ScreenPoint | null;
   passenger: ScreenPoint | null;
-  /** The bike's screen place; read by no one but drawings that want it. */
+  /** The bike's screen place; the page reads only the target and the passenger. */
   bike?: ScreenPoint;
 }
 
