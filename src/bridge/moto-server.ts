@@ -40,8 +40,13 @@ const MOTO_LINK: LinkVariant = {
   staleMs: 45_000,
 };
 const STEER_COMMANDS: readonly string[] = ["throttle", "turn", "wheelie", "crouch"];
-/** Only the modules the page shares with the bridge exist so far; the page's other files are served once it has them. */
+/** The pages' modules: those they share with the bridge, the overlay's and the queue widget's. */
 const SHARED_MODULES = ["actions", "gift-catalog", "city", "ride-config", "upgrades", "ride-records"];
+const PAGE_MODULES = [
+  "overlay", "scene", "audio", "queue", "moto-page", "hud-model", "hud-view", "ride-banner", "ride-notes", "job-rows", "job-table",
+  "page-formats", "town-map", "flat-road", "minimap", "text-writes",
+];
+const PAGE_FILES = ["index.html", "style.css", "job-rows.css", "queue.html", "queue.css"];
 const MESSAGES = {
   testBoxes: `จำนวนกล่องทดสอบต้องเป็น 1–${MAX_BOXES}`,
   badAction: "คำสั่งเกมไม่ถูกต้อง",
@@ -69,8 +74,12 @@ function testBoxes(value: unknown): number {
 }
 
 function motoPages(): Map<string, string> {
-  const { built } = pageFolders(MOTO_GAME_ID);
-  return pageTable(SHARED_MODULES.map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]));
+  const { source, built } = pageFolders(MOTO_GAME_ID);
+  return pageTable([
+    ["/", join(source, "index.html")],
+    ...PAGE_FILES.map((name): [string, string] => [`/${name}`, join(source, name)]),
+    ...[...SHARED_MODULES, ...PAGE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
+  ]);
 }
 
 function handleChat(ride: MotoRide, event: unknown): string {

@@ -11,6 +11,7 @@ import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { createBueangBridge } from "../../src/bridge/bueang-server.ts";
 import { createBridge as createKrathongBridge } from "../../src/bridge/krathong/krathong-bridge.ts";
 import { createMoopingBridge } from "../../src/bridge/mooping-server.ts";
+import { createMotoBridge } from "../../src/bridge/moto-server.ts";
 import { createTarotBridge } from "../../src/bridge/tarot-server.ts";
 import { createThroneBridge } from "../../src/bridge/throne-server.ts";
 import { createTugBridge } from "../../src/bridge/tug-server.ts";
@@ -26,6 +27,7 @@ const GAMES: ReadonlyArray<{ id: string; create(options: BridgeOptions): { serve
   { id: "bueang", create: createBueangBridge, pages: ["/"] },
   { id: "mooping", create: createMoopingBridge, pages: ["/"] },
   { id: "tarot", create: createTarotBridge, pages: ["/"] },
+  { id: "moto", create: createMotoBridge, pages: ["/", "/queue.html"] },
 ];
 
 function linkedSheets(html: string): string[] {

@@ -1,0 +1,111 @@
+// The job rows of both moto pages in the DOM: one row per job id, made once and then changed in place, its
+// texts written only when their text key changed, moved only when out of place, so the list never
+// flickers at twenty snapshots a second. Names come from viewers and go in as text only.
+import { element } from "../../../../shared/dom.ts";
+import type { JobCard } from "./ride-records.ts";
+import { patienceBar, rowClasses, rowFace, rowText } from "./job-rows.ts";
+import { writeText } from "./text-writes.ts";
+
+const ENTER_MS = 450;
+const NO_PICTURE = "🙂";
+
+interface Row {
+  element: HTMLElement;
+  rank: HTMLElement;
+  face: HTMLElement;
+  name: HTMLElement;
+  job: HTMLElement;
+  bar: HTMLElement;
+  /** The picture key shown; null for an emoji face. */
+  picture: string | null;
+  emoji: string;
+  key: string;
+}
+
+export interface TableLook {
+  /** `qrow` on the overlay, `row` on the queue widget. */
+  rowClass: string;
+  nameLength: number;
+}
+
+export class JobTable {
+  private readonly rows = new Map<string, Row>();
+
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly look: TableLook,
+    private readonly pictureAddress: (key: string) => string,
+  ) {}
+
+  /** Shows `jobs` in their order at server time `now`, the GPS target's order outlined. */
+  render(jobs: readonly JobCard[], now: number, targetOrder: string | null | undefined): void {
+    const kept = new Set(jobs.map((job) => job.id));
+    for (const [id, row] of this.rows) {
+      if (kept.has(id)) continue;
+      row.element.remove();
+      this.rows.delete(id);
+    }
+    jobs.forEach((job, index) => {
+      const row = this.rows.get(job.id) ?? this.make(job.id);
+      this.update(row, job, now, targetOrder);
+      writeText(row.rank, String(index + 1));
+      if (this.list.children[index] !== row.element) this.list.insertBefore(row.element, this.list.children[index] ?? null);
+    });
+  }
+
+  get size(): number {
+    return this.rows.size;
+  }
+
+  private make(id: string): Row {
+    const row: Row = {
+      element: element("li", `${this.look.rowClass} enter`),
+      rank: element("span", "rank"),
+      face: element("span", "face"),
+      name: element("span", "name"),
+      job: element("span", "job"),
+      bar: element("i", "patience-fill"),
+      picture: null,
+      emoji: "",
+      key: "",
+    };
+    const patience = element("span", "patience");
+    patience.append(row.bar);
+    const who = element("span", "who");
+    who.append(row.name, row.job);
+    row.element.append(row.rank, row.face, who, patience);
+    setTimeout(() => row.element.classList.remove("enter"), ENTER_MS);
+    this.rows.set(id, row);
+    return row;
+  }
+
+  private update(row: Row, job: JobCard, now: number, targetOrder: string | null | undefined): void {
+    const face = rowFace(job);
+    if (face.avatar !== row.picture || (face.avatar === null && face.emoji !== row.emoji)) this.showFace(row, face.avatar, face.emoji);
+    const text = rowText(job, this.look.nameLength);
+    if (text.key !== row.key) {
+      row.key = text.key;
+      row.name.textContent = text.name;
+      if (text.tag) row.name.append(element("em", `tag ${text.tag.kind}`, text.tag.text));
+      row.job.textContent = text.job;
+    }
+    const bar = patienceBar(job, now);
+    row.bar.style.width = bar.width;
+    row.bar.dataset["state"] = bar.state;
+    for (const [name, on] of Object.entries(rowClasses(job, targetOrder))) row.element.classList.toggle(name, on);
+  }
+
+  private showFace(row: Row, picture: string | null, emoji: string): void {
+    row.picture = picture;
+    row.emoji = emoji;
+    if (picture === null) {
+      row.face.textContent = emoji;
+      return;
+    }
+    const image = document.createElement("img");
+    image.alt = "";
+    image.addEventListener("error", () => void (row.face.textContent = NO_PICTURE), { once: true });
+    image.src = this.pictureAddress(picture);
+    row.face.replaceChildren(image);
+  }
+}

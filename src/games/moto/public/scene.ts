@@ -1,0 +1,12 @@
+// The moto scene module. It holds the rule every drawing of the town shares for where a job wants the
+// rider next; the 3-D town joins it here and loads its library only inside itself, so a page whose
+// library is missing still has this rule.
+import type { JobCard, StopAction } from "./ride-records.ts";
+
+type StopFields = Pick<JobCard, "state" | "passenger" | "shopId" | "homeId" | "fromId" | "toId">;
+
+/** [place id, action] of the job's next stop: on board it drops at its home (a passenger at its `toId`), else it is picked up at its shop (a passenger at its `fromId`); the place is null when the job lacks it. */
+export function jobStop(job: StopFields): [string | null, StopAction] {
+  if (job.state === "carrying") return [(job.passenger ? job.toId : job.homeId) ?? null, "drop"];
+  return [(job.passenger ? job.fromId : job.shopId) ?? null, "pickup"];
+}
