@@ -33,6 +33,7 @@ import {
 } from "./public-config.ts";
 import { bridgeApis, forwardingCommands, type BridgeApis } from "./request-forwarding.ts";
 import { runSelfCheck } from "./self-check-run.ts";
+import { createSelfCheckRunners } from "./self-checks/runners.ts";
 import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
 import type { HttpFunction } from "./timed-fetch.ts";
@@ -151,6 +152,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
   const { platform } = options;
   const hooks: ShellHooks = { ...idleHooks(), ...options.hooks };
   if (!options.hooks?.voices) hooks.voices = createShellVoices;
+  if (!options.hooks?.selfChecks) hooks.selfChecks = createSelfCheckRunners({ platform: options.platform, env });
   const appFolder = platform.appFolder;
   const userData = platform.userDataFolder();
   const liveProvider = options.liveProvider ?? createLiveProvider;
