@@ -40,6 +40,7 @@ const BACKGROUND_LOADED = `(background) => {
   return state.settings.background === background && state.backgroundLoaded === true;
 }`;
 const BOAT_FLOATS = `() => window.wimanloy.inspect().boats.length > 0`;
+const QUEUE_EMPTY = `() => window.wimanloy.inspect().queueCount === 0`;
 const WISH_SHOWN = `(mark) => window.wimanloy.inspect().boats.some((boat) => String(boat.wish).includes(mark))`;
 const WISH_GONE = `(mark) => !window.wimanloy.inspect().boats.some((boat) => String(boat.wish).includes(mark))`;
 
@@ -124,6 +125,9 @@ class KrathongWalk {
   async backgrounds(): Promise<void> {
     const taken: Array<{ id: string; loaded: true; total: number }> = [];
     this.record["backgrounds"] = taken;
+    // One gift may float several boats, which leave the page's queue one at a time: the total is noted
+    // once they all float, so that a boat still arriving is not taken for a reset.
+    await this.wait(QUEUE_EMPTY);
     const total = (await this.inspect())["total"];
     for (const id of BACKGROUNDS) {
       await this.showScene(id);

@@ -34,12 +34,18 @@ export const PRESS_ESCAPE = `() => {
 
 export const NO_DIALOG = `() => document.querySelector('[role="dialog"]') === null`;
 
-export const GAME_READING = `() => {
+// The goal counter shows the total beside the goal ("6 / 20"); the count is its total part.
+const READ_TEXTS = `
   const text = (id) => {
     const element = document.getElementById(id);
     return element ? (element.textContent || "").trim() : "";
   };
-  return { count: text("goal-count"), hint: text("scene-hint"), name: text("welcome") };
+  const counter = document.getElementById("goal-count");
+  const total = counter ? counter.querySelector("#goal-total") : null;
+  const count = total ? (total.textContent || "").trim() : text("goal-count");`;
+
+export const GAME_READING = `() => {${READ_TEXTS}
+  return { count, hint: text("scene-hint"), name: text("welcome") };
 }`;
 
 export const RIVER_CANVAS = `() => {
@@ -69,12 +75,8 @@ export const TITLE_LAYOUT = `() => {
   };
 }`;
 
-export const OVERLAY_READING = `() => {
-  const text = (id) => {
-    const element = document.getElementById(id);
-    return element ? (element.textContent || "").trim() : "";
-  };
-  return { title: text("scene-title"), count: text("goal-count"), name: text("welcome") };
+export const OVERLAY_READING = `() => {${READ_TEXTS}
+  return { title: text("scene-title"), count, name: text("welcome") };
 }`;
 
 export const GAME_FONT = `async () => {
