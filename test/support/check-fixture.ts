@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { TestContext } from "node:test";
 import { build } from "esbuild";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
+import type { CallHandler } from "../../desktop/platform/platform.ts";
 import { ROOT } from "./shell-run.ts";
 
 export interface FixturePage {
@@ -14,8 +15,15 @@ export interface FixturePage {
   folder: string;
 }
 
+export interface FixtureOptions {
+  width: number;
+  height: number;
+  /** Given: the page opens as the main window, with the page object answered by these calls. */
+  calls?: CallHandler;
+}
+
 /** Bundles `source` (a TSX module that renders the page) and opens it at the given size. */
-export async function openFixture(t: TestContext, source: string, size = { width: 800, height: 600 }): Promise<FixturePage> {
+export async function openFixture(t: TestContext, source: string, options: FixtureOptions = { width: 800, height: 600 }): Promise<FixturePage> {
   const folder = mkdtempSync(join(tmpdir(), "rerodedidid-fixture-"));
   writeFileSync(join(folder, "page.tsx"), source);
   await build({
@@ -35,9 +43,11 @@ export async function openFixture(t: TestContext, source: string, size = { width
     rmSync(folder, { recursive: true, force: true });
   });
   await platform.whenReady();
+  if (options.calls) platform.handleCalls(options.calls);
   const window = platform.createWindow({
-    role: "check",
-    ...size,
+    role: options.calls ? "main" : "check",
+    width: options.width,
+    height: options.height,
     minWidth: 200,
     minHeight: 200,
     title: "fixture",
