@@ -54,7 +54,8 @@ test("a first start of an installed copy passes the installer check, writes its 
     env,
     appFolder: app,
     installed: true,
-    userData: join(temp, "unused"),
+    // Replaced by the throw-away profile before anything is written.
+    userData: join(temp, "replaced"),
     fetch: routedFetch({ [STAND_IN_ORIGIN]: service.local }),
   });
   await shell.platform.whenQuit();

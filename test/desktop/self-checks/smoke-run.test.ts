@@ -27,11 +27,13 @@ function ownTemp(t: TestContext): string {
   return folder;
 }
 
-async function smokeRun(t: TestContext, extra: Record<string, string>) {
+/** `extra` gives more of the run's environment, with places inside the test's own folder. */
+async function smokeRun(t: TestContext, extra: (temp: string) => Record<string, string>) {
   const temp = ownTemp(t);
   const out = join(temp, "out");
-  const env = { RERODEDIDID_SMOKE_TEST: "1", RERODEDIDID_SMOKE_OUTPUT: join(out, "result.json"), ...extra };
-  const shell = await startShell(t, { games: "real", env, userData: join(temp, "unused") });
+  const env = { RERODEDIDID_SMOKE_TEST: "1", RERODEDIDID_SMOKE_OUTPUT: join(out, "result.json"), ...extra(temp) };
+  // The folder given here is replaced by the throw-away profile before anything is written.
+  const shell = await startShell(t, { games: "real", env, userData: join(temp, "replaced") });
   await shell.platform.whenQuit();
   const result = JSON.parse(readFileSync(join(out, "result.json"), "utf8")) as Record<string, any>;
   return { shell, temp, out, result };
@@ -41,7 +43,7 @@ const CAPTURES = ["home", "account", "gifts", "game", "overlay", "game-focused",
 
 describe("the UI smoke run", () => {
   test("walks the application, writes its result, quits by itself, and runs no check whose switch is not exactly 1", async (t) => {
-    const { temp, out, result } = await smokeRun(t, { RERODEDIDID_EXPANSION_CHECK: "true", RERODEDIDID_TUG_CHECK: "yes" });
+    const { temp, out, result } = await smokeRun(t, () => ({ RERODEDIDID_EXPANSION_CHECK: "true", RERODEDIDID_TUG_CHECK: "yes" }));
     assert.equal(result["error"], undefined, String(result["error"]));
     assert.deepEqual(Object.keys(result), SMOKE_FIELDS);
     assert.equal(result["passed"], true, JSON.stringify(result, null, 1));
@@ -55,10 +57,11 @@ describe("the UI smoke run", () => {
   });
 
   test("with a capture folder writes its ten captures, and the krathong check adds its own folder and verdict", async (t) => {
-    const temp = tmpdir();
-    const artifacts = join(temp, `rerodedidid-smoke-captures-${process.pid}`);
-    t.after(() => rmSync(artifacts, { recursive: true, force: true }));
-    const { result } = await smokeRun(t, { RERODEDIDID_SMOKE_ARTIFACTS: artifacts, RERODEDIDID_EXPANSION_CHECK: "1" });
+    let artifacts = "";
+    const { result } = await smokeRun(t, (temp) => {
+      artifacts = join(temp, "captures");
+      return { RERODEDIDID_SMOKE_ARTIFACTS: artifacts, RERODEDIDID_EXPANSION_CHECK: "1" };
+    });
     assert.equal(result["error"], undefined, String(result["error"]));
     assert.deepEqual(Object.keys(result), [...SMOKE_FIELDS, "expansion"]);
     assert.deepEqual(readdirSync(artifacts).filter((name) => name.endsWith(".png")).sort(), CAPTURES.map((name) => `${name}.png`).sort());
@@ -81,7 +84,7 @@ describe("the UI smoke run", () => {
   });
 
   test("a switched-on check this build does not hold fails the run by its name; the result is still written", async (t) => {
-    const { result } = await smokeRun(t, { RERODEDIDID_TUG_CHECK: "1", RERODEDIDID_EXPANSION_CHECK: "1" });
+    const { result } = await smokeRun(t, () => ({ RERODEDIDID_TUG_CHECK: "1", RERODEDIDID_EXPANSION_CHECK: "1" }));
     assert.equal(result["passed"], false);
     assert.equal(result["error"], "Error: runTugCheck is not part of this build");
     assert.equal(result["expansion"], undefined, "the checks after it do not run");
