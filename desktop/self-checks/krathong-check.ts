@@ -166,6 +166,15 @@ class KrathongWalk {
   }
 }
 
+/** Closes the check window and settles once it is gone (it has no close question). */
+function destroy(window: PlatformWindow): Promise<void> {
+  return new Promise((resolve) => {
+    if (window.isDestroyed()) return resolve();
+    window.onClosed(resolve);
+    window.close();
+  });
+}
+
 export function krathongVerdict(record: CheckRecord): boolean {
   const variants = isRecord(record["variants"]) ? record["variants"] : {};
   return (
@@ -207,9 +216,8 @@ export async function runKrathongExpansionCheck(host: CheckHost, options: Kratho
   } catch (error) {
     record["passed"] = false;
     record["error"] = failureText(error);
-  } finally {
-    window.close();
   }
+  await destroy(window);
   await writeResult(join(options.artifacts, "result.json"), record);
   return record;
 }
