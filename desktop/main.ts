@@ -152,10 +152,10 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
   const { platform } = options;
   const hooks: ShellHooks = { ...idleHooks(), ...options.hooks };
   if (!options.hooks?.voices) hooks.voices = createShellVoices;
-  if (!options.hooks?.selfChecks) hooks.selfChecks = createSelfCheckRunners({ platform: options.platform, env });
   const appFolder = platform.appFolder;
   const userData = platform.userDataFolder();
   const liveProvider = options.liveProvider ?? createLiveProvider;
+  if (!options.hooks?.selfChecks) hooks.selfChecks = createSelfCheckRunners({ platform: options.platform, env });
   const page = createPageEmitter(() => platform.mainWindow());
   // The bridges' callbacks reach the voices and the quit flag only once the run is under way.
   let shell: Shell;
