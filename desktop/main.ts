@@ -33,6 +33,7 @@ import {
 } from "./public-config.ts";
 import { bridgeApis, forwardingCommands, type BridgeApis } from "./request-forwarding.ts";
 import { runSelfCheck } from "./self-check-run.ts";
+import { createSelfCheckRunners } from "./self-checks/runners.ts";
 import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
 import type { HttpFunction } from "./timed-fetch.ts";
@@ -158,6 +159,7 @@ function createShell(options: ShellOptions, env: Environment, profile: string | 
   const appFolder = platform.appFolder;
   const userData = platform.userDataFolder();
   const liveProvider = options.liveProvider ?? createLiveProvider;
+  if (!options.hooks?.selfChecks) hooks.selfChecks = createSelfCheckRunners({ platform: options.platform, env });
   const page = createPageEmitter(() => platform.mainWindow());
   // The bridges' callbacks reach the voices and the quit flag only once the run is under way.
   let shell: Shell;

@@ -105,9 +105,14 @@ export function selfCheckSwitch(env: Environment, name: string): boolean {
   return env[name] === "1";
 }
 
+/** Whether the run is a UI or installer self-check, which runs in a throw-away profile. */
+export function selfCheckProfileWanted(env: Environment): boolean {
+  return selfCheckSwitch(env, "RERODEDIDID_SMOKE_TEST") || selfCheckSwitch(env, "RERODEDIDID_INSTALLER_CHECK");
+}
+
 /** The throw-away profile of a UI or installer self-check run, or null for a normal run. */
 export function selfCheckProfile(env: Environment, base = tmpdir()): string | null {
-  if (!selfCheckSwitch(env, "RERODEDIDID_SMOKE_TEST") && !selfCheckSwitch(env, "RERODEDIDID_INSTALLER_CHECK")) return null;
+  if (!selfCheckProfileWanted(env)) return null;
   return join(base, `${SMOKE_PROFILE_PREFIX}${randomUUID()}`);
 }
 

@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { electronBinary } from "./electron-binary.ts";
 import type { ShellRun } from "./main.ts";
 import { createChromiumPlatform, hasDisplay, type ChromiumPlatform } from "./platform/chromium-platform.ts";
+import { selfCheckProfileWanted } from "./public-config.ts";
 import { runShell } from "./run-shell.ts";
 
 const APP_FOLDER = resolve(import.meta.dirname, "..");
@@ -41,7 +42,11 @@ async function tellAddress(platform: ChromiumPlatform, run: ShellRun): Promise<v
 
 async function runOnChromium(reason: string): Promise<void> {
   console.log(`Rerodedidid: Electron cannot run here (${reason}); running on Chromium instead`);
-  const platform = createChromiumPlatform({ appFolder: APP_FOLDER, userDataFolder: userDataFolder(process.env) });
+  const platform = createChromiumPlatform({
+    appFolder: APP_FOLDER,
+    userDataFolder: userDataFolder(process.env),
+    muteAudio: selfCheckProfileWanted(process.env),
+  });
   const quit = () => platform.quit();
   process.once("SIGINT", quit);
   process.once("SIGTERM", quit);

@@ -15,6 +15,7 @@ import { PAGE_BINDING, pageObjectScript } from "./chromium-page-object.ts";
 import { findChromium } from "./chromium-executable.ts";
 import { dialogPolicy, type DialogPolicy } from "./dialog-policy.ts";
 import { noSecretStore } from "./no-secret-store.ts";
+import { decodePng, encodePng } from "./png-codec.ts";
 import { servePageFolder, type PageFolderServer } from "./page-folder-server.ts";
 import { PageEventPump } from "./page-event-pump.ts";
 import type {
@@ -25,6 +26,8 @@ import type {
   OpenDialogOptions,
   OpenDialogResult,
   PageEvent,
+  PageFrame,
+  Picture,
   PlatformWindow,
   SaveDialogOptions,
   SaveDialogResult,
@@ -46,6 +49,21 @@ export const CHROMIUM_ARGS: readonly string[] = [
 ];
 
 const PAGE_LOAD_FAILED = "เปิดหน้าของแอปไม่สำเร็จ";
+const FRAME_GONE = "Frame gone";
+
+/** Playwright's frames carry no id of their own, so each gets one the first time it is listed. */
+const frameIds = new WeakMap<Frame, string>();
+let lastFrameId = 0;
+
+function frameId(frame: Frame): string {
+  let id = frameIds.get(frame);
+  if (!id) {
+    lastFrameId += 1;
+    id = `frame-${lastFrameId}`;
+    frameIds.set(frame, id);
+  }
+  return id;
+}
 
 export interface ChromiumPlatformOptions {
   appFolder: string;
@@ -56,6 +74,11 @@ export interface ChromiumPlatformOptions {
   headless?: boolean;
   /** Default: CHROMIUM_PATH, else chromium on PATH. */
   executablePath?: string;
+  /**
+   * Starts the browser without sound: Chromium cannot silence one page, so a self-check run, which must
+   * not sound through the streamer's speakers, silences them all.
+   */
+  muteAudio?: boolean;
   /** Answers of the dialogs; unset ones dismiss (see dialog-policy). */
   dialogs?: Partial<DialogPolicy>;
   /** Default: a store that reports encryption unavailable. */
@@ -85,6 +108,8 @@ export class ChromiumWindow implements PlatformWindow {
   private restoring = false;
   private address = "";
   private pageOrigin = "";
+  private position: { x: number; y: number } | null = null;
+  private muted = false;
   private readonly closedListeners: Array<() => void> = [];
   private readonly stateListeners: Array<(change: WindowStateChange) => void> = [];
 
@@ -245,8 +270,53 @@ export class ChromiumWindow implements PlatformWindow {
     return (await this.page).evaluate(source);
   }
 
+  async runScript(script: string, argument?: unknown, frameId?: string): Promise<unknown> {
+    const page = await this.page;
+    const frame = frameId === undefined ? page.mainFrame() : page.frames().find((candidate) => frameIds.get(candidate) === frameId);
+    if (!frame) throw new Error(FRAME_GONE);
+    // The function is made from its text alone and then called with the argument as data.
+    const run = await frame.evaluateHandle(script);
+    try {
+      return await run.evaluate((fn, value) => (fn as (value: unknown) => unknown)(value), argument ?? null);
+    } finally {
+      await run.dispose().catch(() => undefined);
+    }
+  }
+
+  async frames(): Promise<PageFrame[]> {
+    const page = await this.page;
+    return page.frames().map((frame) => ({ id: frameId(frame), url: frame.url() }));
+  }
+
+  currentAddress(): string {
+    return this.current?.mainFrame().url() ?? "";
+  }
+
   async capturePng(): Promise<Buffer> {
     return (await this.page).screenshot({ type: "png" });
+  }
+
+  /** A page has no screen position, so the window only remembers where it was asked to be. */
+  setPosition(x: number, y: number): void {
+    this.position = { x, y };
+  }
+
+  screenPosition(): { x: number; y: number } | null {
+    return this.position;
+  }
+
+  async setSize(width: number, height: number): Promise<void> {
+    if (this.destroyed) return;
+    await (await this.page).setViewportSize({ width, height });
+  }
+
+  /** Recorded only: the browser's sound is silenced as a whole at its start (`muteAudio`). */
+  setAudioMuted(muted: boolean): void {
+    this.muted = muted;
+  }
+
+  isAudioMuted(): boolean {
+    return this.muted;
   }
 
   /** The page went away: closed here, by the user, or with the browser. */
@@ -275,7 +345,7 @@ export class ChromiumPlatform implements DesktopPlatform {
   /** Replaceable, so a test can change its answers between two dialogs. */
   dialogs: DialogPolicy;
   private userData: string;
-  private readonly windows = new Set<ChromiumWindow>();
+  private readonly openWindows = new Set<ChromiumWindow>();
   private readonly pageWindows = new Map<Page, ChromiumWindow>();
   /** Pages being opened as windows: a new page is foreign only once these have all been registered. */
   private readonly opening = new Set<Promise<Page>>();
@@ -339,13 +409,25 @@ export class ChromiumPlatform implements DesktopPlatform {
 
   createWindow(options: WindowOptions): ChromiumWindow {
     const window: ChromiumWindow = new ChromiumWindow(this, options, this.openPage(() => window, options));
-    this.windows.add(window);
+    this.openWindows.add(window);
     if (options.role === "main") this.main = window;
     return window;
   }
 
   mainWindow(): ChromiumWindow | null {
     return this.main && !this.main.isDestroyed() ? this.main : null;
+  }
+
+  windows(): ChromiumWindow[] {
+    return [...this.openWindows].filter((window) => !window.isDestroyed());
+  }
+
+  decodePng(bytes: Buffer): Picture | null {
+    return decodePng(bytes);
+  }
+
+  encodePng(picture: Picture): Buffer {
+    return encodePng(picture);
   }
 
   handleCalls(handler: CallHandler): void {
@@ -393,10 +475,10 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   forget(window: ChromiumWindow, page: Page | null): void {
-    this.windows.delete(window);
+    this.openWindows.delete(window);
     if (page) this.pageWindows.delete(page);
     if (this.main === window) this.main = null;
-    if (this.windows.size > 0 || this.quitting) return;
+    if (this.openWindows.size > 0 || this.quitting) return;
     if (this.allClosedListeners.length === 0) this.quit();
     for (const listener of this.allClosedListeners) listener();
   }
@@ -415,7 +497,7 @@ export class ChromiumPlatform implements DesktopPlatform {
     if (!executablePath) throw new Error("Chromium not found: install chromium or set CHROMIUM_PATH");
     const browser = await chromium.launch({
       executablePath,
-      args: [...CHROMIUM_ARGS],
+      args: this.options.muteAudio ? [...CHROMIUM_ARGS, "--mute-audio"] : [...CHROMIUM_ARGS],
       headless: this.headless(),
       // The shell's own quit closes the bridges and the lock on an interrupt; Playwright's would exit first.
       handleSIGINT: false,
@@ -503,7 +585,7 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   private async shutDown(): Promise<void> {
-    for (const window of [...this.windows]) await window.requestClose();
+    for (const window of [...this.openWindows]) await window.requestClose();
     const context = await this.launching?.catch(() => null);
     const browser: Browser | null | undefined = context?.browser();
     await browser?.close().catch(() => undefined);
@@ -516,7 +598,7 @@ export class ChromiumPlatform implements DesktopPlatform {
 
   private browserGone(): void {
     if (this.quitting) return;
-    for (const window of [...this.windows]) window.markClosed();
+    for (const window of [...this.openWindows]) window.markClosed();
   }
 }
 

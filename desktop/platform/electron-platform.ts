@@ -1,6 +1,6 @@
 // The desktop platform on Electron. The electron module comes in as a parameter (this file only reads its
 // declarations), so the safety calls below can be checked against a recording stand-in.
-import type { BrowserWindow, IpcMainInvokeEvent } from "electron";
+import type { BrowserWindow, IpcMainInvokeEvent, WebFrameMain } from "electron";
 import { pathToFileURL } from "node:url";
 import { CALL_REFUSED, isPanelSender } from "../guards/call-sender.ts";
 import { navigationAllowed, sameDocumentAddress } from "../guards/navigation-guard.ts";
@@ -16,6 +16,8 @@ import {
   type OpenDialogOptions,
   type OpenDialogResult,
   type PageEvent,
+  type PageFrame,
+  type Picture,
   type PlatformWindow,
   type SaveDialogOptions,
   type SaveDialogResult,
@@ -27,7 +29,7 @@ import {
 
 export type ElectronApi = Pick<
   typeof import("electron"),
-  "app" | "BrowserWindow" | "ipcMain" | "dialog" | "clipboard" | "shell" | "safeStorage"
+  "app" | "BrowserWindow" | "ipcMain" | "dialog" | "clipboard" | "shell" | "safeStorage" | "nativeImage"
 >;
 
 export interface ElectronPlatformOptions {
@@ -36,6 +38,44 @@ export interface ElectronPlatformOptions {
 }
 
 const STATE_CHANGES: readonly WindowStateChange[] = ["maximize", "unmaximize", "enter-full-screen", "leave-full-screen"];
+const FRAME_GONE = "Frame gone";
+
+/**
+ * The script text and the argument as a JSON text inside one string literal: the page parses the
+ * argument, so no value of it ever becomes script.
+ */
+export function scriptCall(script: string, argument: unknown): string {
+  return `(${script})(JSON.parse(${JSON.stringify(JSON.stringify(argument ?? null))}))`;
+}
+
+/**
+ * Electron's bitmaps hold Skia's native pixels, blue first and premultiplied by alpha; the platform's
+ * pictures are RGBA as a PNG stores them.
+ */
+export function bitmapToRgba(bitmap: Buffer): Buffer {
+  const rgba = Buffer.alloc(bitmap.length);
+  for (let at = 0; at < bitmap.length; at += 4) {
+    const alpha = bitmap[at + 3]!;
+    const scale = alpha === 0 ? 0 : 255 / alpha;
+    rgba[at] = Math.min(255, Math.round(bitmap[at + 2]! * scale));
+    rgba[at + 1] = Math.min(255, Math.round(bitmap[at + 1]! * scale));
+    rgba[at + 2] = Math.min(255, Math.round(bitmap[at]! * scale));
+    rgba[at + 3] = alpha;
+  }
+  return rgba;
+}
+
+export function rgbaToBitmap(rgba: Buffer): Buffer {
+  const bitmap = Buffer.alloc(rgba.length);
+  for (let at = 0; at < rgba.length; at += 4) {
+    const alpha = rgba[at + 3]!;
+    bitmap[at] = Math.round((rgba[at + 2]! * alpha) / 255);
+    bitmap[at + 1] = Math.round((rgba[at + 1]! * alpha) / 255);
+    bitmap[at + 2] = Math.round((rgba[at]! * alpha) / 255);
+    bitmap[at + 3] = alpha;
+  }
+  return bitmap;
+}
 
 export function createElectronPlatform(electron: ElectronApi, options: ElectronPlatformOptions): DesktopPlatform {
   return new ElectronPlatform(electron, options);
@@ -140,8 +180,40 @@ export class ElectronWindow implements PlatformWindow {
     return this.browserWindow.webContents.executeJavaScript(source);
   }
 
+  runScript(script: string, argument?: unknown, frameId?: string): Promise<unknown> {
+    const source = scriptCall(script, argument);
+    if (frameId === undefined) return this.browserWindow.webContents.executeJavaScript(source);
+    const frame = this.subframes().find((candidate) => String(candidate.frameTreeNodeId) === frameId);
+    if (!frame) return Promise.reject(new Error(FRAME_GONE));
+    return frame.executeJavaScript(source);
+  }
+
+  async frames(): Promise<PageFrame[]> {
+    return this.subframes().map((frame) => ({ id: String(frame.frameTreeNodeId), url: frame.url }));
+  }
+
+  currentAddress(): string {
+    return this.isDestroyed() ? "" : this.browserWindow.webContents.getURL();
+  }
+
   async capturePng(): Promise<Buffer> {
     return (await this.browserWindow.webContents.capturePage()).toPNG();
+  }
+
+  setPosition(x: number, y: number): void {
+    if (!this.isDestroyed()) this.browserWindow.setPosition(x, y);
+  }
+
+  async setSize(width: number, height: number): Promise<void> {
+    if (!this.isDestroyed()) this.browserWindow.setContentSize(width, height);
+  }
+
+  setAudioMuted(muted: boolean): void {
+    if (!this.isDestroyed()) this.browserWindow.webContents.setAudioMuted(muted);
+  }
+
+  private subframes(): WebFrameMain[] {
+    return this.isDestroyed() ? [] : this.browserWindow.webContents.mainFrame.framesInSubtree;
   }
 
   /** Electron's close can only be held synchronously, so an answer still pending holds it and closes again once it allows. */
@@ -174,6 +246,7 @@ class ElectronPlatform implements DesktopPlatform {
   readonly kind = "electron";
   readonly secretStore: SecretStore;
   private main: ElectronWindow | null = null;
+  private readonly open = new Set<ElectronWindow>();
   private handler: CallHandler | null = null;
   private quitting = false;
   private readonly quitDone: Promise<void>;
@@ -240,6 +313,7 @@ class ElectronPlatform implements DesktopPlatform {
 
   createWindow(options: WindowOptions): PlatformWindow {
     const main = options.role === "main";
+    const check = options.role === "check";
     const browserWindow = new this.electron.BrowserWindow({
       width: options.width,
       height: options.height,
@@ -250,8 +324,10 @@ class ElectronPlatform implements DesktopPlatform {
       backgroundColor: options.backgroundColor,
       frame: options.frame,
       autoHideMenuBar: true,
-      show: true,
+      // A check window is drawn off-screen and never shown, so a self-check runs out of the streamer's way.
+      show: !check,
       webPreferences: {
+        ...(check ? { offscreen: true } : {}),
         sandbox: true,
         contextIsolation: true,
         nodeIntegration: false,
@@ -270,6 +346,8 @@ class ElectronPlatform implements DesktopPlatform {
     // The window keeps its own title rather than the page's.
     browserWindow.on("page-title-updated", (event) => event.preventDefault());
     const window = new ElectronWindow(options.role, browserWindow, () => this.quitting);
+    this.open.add(window);
+    browserWindow.on("closed", () => this.open.delete(window));
     if (main) {
       // The main window never leaves its panel: a redirect is refused, and a document that got in all the
       // same (a blob: or about:blank one that a framed page sent the window to) is replaced by the panel.
@@ -287,6 +365,22 @@ class ElectronPlatform implements DesktopPlatform {
 
   mainWindow(): PlatformWindow | null {
     return this.liveMain();
+  }
+
+  windows(): PlatformWindow[] {
+    return [...this.open].filter((window) => !window.isDestroyed());
+  }
+
+  decodePng(bytes: Buffer): Picture | null {
+    const image = this.electron.nativeImage.createFromBuffer(bytes);
+    if (image.isEmpty()) return null;
+    const { width, height } = image.getSize();
+    return { width, height, data: bitmapToRgba(image.toBitmap()) };
+  }
+
+  encodePng(picture: Picture): Buffer {
+    const { width, height } = picture;
+    return this.electron.nativeImage.createFromBitmap(rgbaToBitmap(picture.data), { width, height }).toPNG();
   }
 
   handleCalls(handler: CallHandler): void {

@@ -33,7 +33,11 @@ export interface PageObject {
   subscribe(listener: (event: PageEvent) => void): () => void;
 }
 
-export type WindowRole = "main" | "overlay";
+/**
+ * `check`: a self-check's own window, never shown and drawn off-screen, without the page object; its page
+ * may navigate only within `allowedOrigin`.
+ */
+export type WindowRole = "main" | "overlay" | "check";
 
 export interface WindowOptions {
   /**
@@ -104,8 +108,37 @@ export interface PlatformWindow {
   sendPageEvent(event: PageEvent): void;
   /** Runs a script expression in the page's top frame and resolves with its (awaited) value. */
   executeScript(source: string): Promise<unknown>;
+  /**
+   * Runs `script`, the text of a function of one argument, in the page's top frame or in the frame of that
+   * id, and resolves with its (awaited) value. `argument` travels as data (JSON values only), never as
+   * script text. A frame that has gone fails with "Frame gone".
+   */
+  runScript(script: string, argument?: unknown, frameId?: string): Promise<unknown>;
+  /** The page's frames in document order, the top frame first. */
+  frames(): Promise<PageFrame[]>;
+  /** The address of the page's top frame now ("" before any load). */
+  currentAddress(): string;
   /** The page as it is drawn now, as PNG bytes. */
   capturePng(): Promise<Buffer>;
+  /** Moves the window's top-left corner to this screen position. */
+  setPosition(x: number, y: number): void;
+  /** Sizes the window's page area; resolves once the page has its new size. */
+  setSize(width: number, height: number): Promise<void>;
+  /** Silences (or restores) the page's sound output. */
+  setAudioMuted(muted: boolean): void;
+}
+
+export interface PageFrame {
+  /** Stable while the frame exists. */
+  id: string;
+  url: string;
+}
+
+/** A decoded picture: RGBA bytes, row by row, not premultiplied. */
+export interface Picture {
+  width: number;
+  height: number;
+  data: Buffer;
 }
 
 export type MessageBoxType = "none" | "info" | "error" | "question" | "warning";
@@ -200,6 +233,8 @@ export interface DesktopPlatform {
   createWindow(options: WindowOptions): PlatformWindow;
   /** The open main window, if any. */
   mainWindow(): PlatformWindow | null;
+  /** Every open window, in the order they were created. */
+  windows(): PlatformWindow[];
   /**
    * Installs the answer to the page object's calls (one handler; a later call replaces it). Until it is
    * installed every call is refused. Calls that do not come from the main window's own page, main frame,
@@ -221,4 +256,9 @@ export interface DesktopPlatform {
   openExternal(address: string): Promise<void>;
 
   readonly secretStore: SecretStore;
+
+  /** The picture a PNG holds, or null when the bytes decode to none. */
+  decodePng(bytes: Buffer): Picture | null;
+  /** The picture as PNG bytes, its transparency kept. */
+  encodePng(picture: Picture): Buffer;
 }

@@ -316,6 +316,77 @@ describe("the main window's page object", () => {
   });
 });
 
+describe("scripts, frames and window geometry", () => {
+  let platform: ChromiumPlatform;
+  let main: ChromiumWindow;
+  let bridge: Awaited<ReturnType<typeof startBridge>>;
+  const text = "ผู้ชมทดสอบ 🌸 \"quoted\" `back` ${none} </script>";
+
+  before(async () => {
+    bridge = await startBridge();
+    const app = await panelFolder(bridge.origin);
+    platform = await platformFor(app);
+    main = platform.createWindow(windowOptions("main"));
+    await main.loadFile(join(app, "panel", "index.html"));
+    await frameAt(main, bridge.origin);
+  });
+
+  test("frames are listed top first with their addresses, and a script runs in either with its argument as data", async () => {
+    const frames = await main.frames();
+    assert.equal(frames[0]?.url, main.currentAddress());
+    const room = frames.find((frame) => frame.url.startsWith(bridge.origin));
+    assert.ok(room);
+    assert.deepEqual(await main.frames(), frames, "a frame keeps its id");
+    const echo = "(value) => ({ value, where: location.origin, length: value.text.length })";
+    const argument = { text, list: [1, null, true] };
+    assert.deepEqual(await main.runScript(echo, argument), { value: argument, where: main.origin(), length: text.length });
+    assert.deepEqual(await main.runScript(echo, argument, room.id), { value: argument, where: bridge.origin, length: text.length });
+  });
+
+  test("an awaited answer comes back, a page error fails the run, and a frame that is gone is named", async () => {
+    assert.equal(await main.runScript("async () => { await new Promise((done) => setTimeout(done, 5)); return 'later'; }"), "later");
+    await assert.rejects(main.runScript("() => { throw new Error('Missing field'); }"), /Missing field/);
+    await assert.rejects(main.runScript("() => 1", null, "frame-unknown"), { message: "Frame gone" });
+  });
+
+  test("a resize sizes the page; a move is only recorded, as a page has no screen position", async () => {
+    await main.setSize(1050, 720);
+    assert.deepEqual(await main.runScript("() => [innerWidth, innerHeight]"), [1050, 720]);
+    assert.equal(main.screenPosition(), null);
+    main.setPosition(-6000, -6000);
+    assert.deepEqual(main.screenPosition(), { x: -6000, y: -6000 });
+    main.setAudioMuted(true);
+    assert.equal(main.isAudioMuted(), true);
+  });
+
+  test("a check window is listed with the others, has no page object and stays within its origin", async () => {
+    const check = platform.createWindow({ ...windowOptions("overlay", bridge.origin), role: "check", width: 540, height: 960 });
+    await check.loadURL(`${bridge.origin}/?overlay=1`);
+    assert.deepEqual(platform.windows(), [main, check]);
+    assert.equal(check.currentAddress(), `${bridge.origin}/?overlay=1`);
+    assert.deepEqual(await check.runScript("() => [typeof window.rerodedidid, innerWidth, innerHeight]"), ["undefined", 540, 960]);
+    const page = await check.page;
+    const refused = page.waitForEvent("requestfailed");
+    await check.runScript("(target) => { location.href = target; return true; }", `${main.origin()}/index.html`);
+    await refused;
+    assert.equal(check.currentAddress(), `${bridge.origin}/?overlay=1`);
+    check.close();
+    await page.waitForEvent("close");
+    assert.deepEqual(platform.windows(), [main]);
+  });
+
+  test("a capture decodes to the page's size, and a picture survives encoding with its transparency", async () => {
+    await main.setSize(640, 480);
+    const picture = platform.decodePng(await main.capturePng());
+    assert.deepEqual([picture?.width, picture?.height], [640, 480]);
+    const data = Buffer.alloc(4 * 3 * 2);
+    data.set([255, 0, 0, 255, 0, 255, 0, 128, 0, 0, 0, 0], 0);
+    const again = platform.decodePng(platform.encodePng({ width: 3, height: 2, data }));
+    assert.deepEqual(again, { width: 3, height: 2, data });
+    assert.equal(platform.decodePng(Buffer.from("no picture")), null);
+  });
+});
+
 describe("dialogs and closing", () => {
   const question: MessageBoxOptions = {
     type: "question",

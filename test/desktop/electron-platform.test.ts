@@ -45,10 +45,39 @@ function fakeEvent(fields: Partial<FakeEvent> = {}): FakeEvent {
   return event;
 }
 
+/** A frame that records the scripts it was given. */
+class FakeFrame {
+  readonly scripts: string[] = [];
+  constructor(
+    readonly frameTreeNodeId: number,
+    public url: string,
+  ) {}
+  async executeJavaScript(source: string): Promise<unknown> {
+    this.scripts.push(source);
+    return `ran in ${this.frameTreeNodeId}`;
+  }
+}
+
 class FakeWebContents extends Emitter {
   /** The main frame as Electron names it, with the address of the document it shows. */
-  readonly mainFrame = { frame: "main", url: "" };
+  readonly mainFrame = Object.assign(new FakeFrame(1, ""), { frame: "main", framesInSubtree: [] as FakeFrame[] });
   readonly sent: Array<[string, unknown]> = [];
+  readonly scripts: string[] = [];
+  muted: boolean[] = [];
+  constructor() {
+    super();
+    this.mainFrame.framesInSubtree = [this.mainFrame, new FakeFrame(7, "http://127.0.0.1:4100/?overlay=1")];
+  }
+  async executeJavaScript(source: string): Promise<unknown> {
+    this.scripts.push(source);
+    return "ran in the page";
+  }
+  getURL(): string {
+    return this.mainFrame.url;
+  }
+  setAudioMuted(muted: boolean): void {
+    this.muted.push(muted);
+  }
   openHandler: ((details: { url: string }) => { action: string }) | null = null;
   destroyed = false;
   isDestroyed(): boolean {
@@ -65,6 +94,13 @@ class FakeWebContents extends Emitter {
 class FakeBrowserWindow extends Emitter {
   readonly webContents = new FakeWebContents();
   readonly loaded: string[] = [];
+  readonly geometry: Array<[string, number, number]> = [];
+  setPosition(x: number, y: number): void {
+    this.geometry.push(["position", x, y]);
+  }
+  setContentSize(width: number, height: number): void {
+    this.geometry.push(["size", width, height]);
+  }
   destroyed = false;
   constructor(readonly options: Record<string, any>) {
     super();
@@ -143,6 +179,17 @@ function fakeElectron(options: { lock?: boolean; encryption?: boolean } = {}) {
       showSaveDialog: async () => ({ canceled: true, filePath: "" }),
     },
     clipboard: { writeText: async () => {}, readText: async () => "" },
+    // Skia's native bitmaps: blue first, premultiplied; an empty buffer stands for bytes that are no picture.
+    nativeImage: {
+      createFromBuffer: (bytes: Buffer) => ({
+        isEmpty: () => bytes.length === 0,
+        getSize: () => ({ width: 2, height: 1 }),
+        toBitmap: () => Buffer.from([0, 0, 255, 255, 64, 0, 0, 128]),
+      }),
+      createFromBitmap: (bitmap: Buffer, size: { width: number; height: number }) => ({
+        toPNG: () => Buffer.from(JSON.stringify({ bitmap: [...bitmap], size })),
+      }),
+    },
     shell: { openExternal: async () => {} },
   };
   const platform = createElectronPlatform(electron as unknown as ElectronApi, { preloadPath: "/app/build/preload.cjs" });
@@ -264,6 +311,69 @@ describe("windows", () => {
     const event = fakeEvent();
     windows[0]?.emit("page-title-updated", event, "page title");
     assert.equal(event.prevented, true);
+  });
+});
+
+describe("scripts, frames, geometry, sound and pictures", () => {
+  test("a script's argument reaches the page as one JSON text that the page parses", async () => {
+    const { platform, windows } = fakeElectron();
+    const window = platform.createWindow(windowOptions("main"));
+    const argument = { text: "ผู้ชมทดสอบ 🌸 \"); alert(1); (\"", count: 3 };
+    assert.equal(await window.runScript("(value) => value.text", argument), "ran in the page");
+    const [source] = windows[0]!.webContents.scripts;
+    assert.equal(source, `((value) => value.text)(JSON.parse(${JSON.stringify(JSON.stringify(argument))}))`);
+    assert.deepEqual(new Function(`return ${source!.replace("(value) => value.text", "(value) => value")}`)(), argument);
+  });
+
+  test("frames are listed by their tree ids, and a script runs in the one named", async () => {
+    const { platform, windows } = fakeElectron();
+    const window = platform.createWindow(windowOptions("main"));
+    await window.loadFile(PANEL_FILE);
+    assert.deepEqual(await window.frames(), [
+      { id: "1", url: pathToFileURL(PANEL_FILE).href },
+      { id: "7", url: "http://127.0.0.1:4100/?overlay=1" },
+    ]);
+    assert.equal(window.currentAddress(), pathToFileURL(PANEL_FILE).href);
+    assert.equal(await window.runScript("() => 1", undefined, "7"), "ran in 7");
+    assert.deepEqual(windows[0]!.webContents.mainFrame.framesInSubtree[1]!.scripts, ["(() => 1)(JSON.parse(\"null\"))"]);
+    await assert.rejects(window.runScript("() => 1", undefined, "99"), { message: "Frame gone" });
+  });
+
+  test("moves, resizes and mutes go to the window and its page", async () => {
+    const { platform, windows } = fakeElectron();
+    const window = platform.createWindow(windowOptions("main"));
+    window.setPosition(-6000, -6000);
+    await window.setSize(1050, 720);
+    window.setAudioMuted(true);
+    assert.deepEqual(windows[0]!.geometry, [["position", -6000, -6000], ["size", 1050, 720]]);
+    assert.deepEqual(windows[0]!.webContents.muted, [true]);
+  });
+
+  test("a check window is never shown, drawn off-screen and sandboxed without the preload, and listed until it closes", () => {
+    const { platform, windows } = fakeElectron();
+    const main = platform.createWindow(windowOptions("main"));
+    const check = platform.createWindow({ ...windowOptions("overlay", BRIDGE), role: "check" });
+    const options = windows[1]!.options;
+    assert.equal(options["show"], false);
+    assert.equal(windows[0]!.options["show"], true);
+    assert.equal(options["webPreferences"].offscreen, true);
+    assert.equal(options["webPreferences"].sandbox, true);
+    assert.equal(options["webPreferences"].backgroundThrottling, false);
+    assert.equal(options["webPreferences"].preload, undefined);
+    assert.deepEqual(platform.windows(), [main, check]);
+    const event = fakeEvent({ url: "https://example.com/" });
+    windows[1]!.webContents.emit("will-navigate", event, event.url);
+    assert.equal(event.prevented, true);
+    check.close();
+    assert.deepEqual(platform.windows(), [main]);
+  });
+
+  test("pictures turn from Skia's premultiplied blue-first bitmaps into RGBA and back", () => {
+    const { platform } = fakeElectron();
+    assert.equal(platform.decodePng(Buffer.alloc(0)), null);
+    const picture = platform.decodePng(Buffer.from([1]));
+    assert.deepEqual(picture, { width: 2, height: 1, data: Buffer.from([255, 0, 0, 255, 0, 0, 128, 128]) });
+    assert.deepEqual(JSON.parse(platform.encodePng(picture!).toString()), { bitmap: [0, 0, 255, 255, 64, 0, 0, 128], size: { width: 2, height: 1 } });
   });
 });
 

@@ -426,7 +426,8 @@ test("a UI self-check whose runner is not built says so, uses a throw-away profi
   t.mock.method(console, "log", (...parts: unknown[]) => logged.push(parts.map(String).join(" ")));
   const platform = platformFor(userData);
   const env: Record<string, string | undefined> = { RERODEDIDID_SMOKE_TEST: "1", SUPABASE_URL: "https://mine.supabase.co" };
-  const run = await launch({ platform, env, liveProvider: fakeFactory().factory, loadGameModule: stubGames([]).loader });
+  const hooks = { selfChecks: {} };
+  const run = await launch({ platform, env, hooks, liveProvider: fakeFactory().factory, loadGameModule: stubGames([]).loader });
   const profile = platform.userDataFolder();
   t.after(() => rmSync(profile, { recursive: true, force: true }));
   assert.match(profile, /rerodedidid-smoke-[0-9a-f-]{36}$/);

@@ -10,6 +10,7 @@ import { EXTRA_INFO } from "../../desktop/extra-games.ts";
 import type { LiveProviderOptions } from "../../desktop/live-provider.ts";
 import { launch, type LiveProvider } from "../../desktop/main.ts";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
+import { selfCheckProfileWanted } from "../../desktop/public-config.ts";
 import type { DialogPolicy } from "../../desktop/platform/dialog-policy.ts";
 import type { SecretStore } from "../../desktop/platform/platform.ts";
 import type { ShellHooks } from "../../desktop/shell-hooks.ts";
@@ -40,6 +41,10 @@ export interface ShellRunOptions {
   loadGameModule?: GameModuleLoader;
   /** Makes the LIVE connections in place of the fakes of `live`. */
   liveProvider?: LiveProvider;
+  /** The application's folder; the source tree by default. */
+  appFolder?: string;
+  /** Runs as an installed build (the public configuration file then must be there). */
+  installed?: boolean;
 }
 
 export interface ShellUnderTest {
@@ -83,9 +88,11 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
   const lines: string[] = [];
   t.mock.method(console, "error", (...parts: unknown[]) => lines.push(parts.map(String).join(" ")));
   const platform = createChromiumPlatform({
-    appFolder: ROOT,
+    appFolder: options.appFolder ?? ROOT,
     userDataFolder: userData,
+    isInstalled: options.installed ?? false,
     headless: true,
+    muteAudio: selfCheckProfileWanted(options.env ?? {}),
     dialogs: options.dialogs ?? {},
     ...(options.secretStore ? { secretStore: options.secretStore } : {}),
     ...(options.openExternal ? { openExternal: options.openExternal } : {}),

@@ -1,0 +1,17 @@
+// The self-checks wait only by fixed pauses and bounded polls.
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Looks up to `times` times, `everyMs` apart, until `look` answers something other than undefined; the
+ * last answer's absence is undefined.
+ */
+export async function poll<T>(times: number, everyMs: number, look: () => Promise<T | undefined>): Promise<T | undefined> {
+  for (let round = 0; round < times; round += 1) {
+    const found = await look();
+    if (found !== undefined) return found;
+    if (round < times - 1) await pause(everyMs);
+  }
+  return undefined;
+}

@@ -1,0 +1,34 @@
+// The self-check runners the shell starts, bound to the platform and the run's environment.
+import { windowIcon } from "../overlay-windows.ts";
+import type { Environment } from "../public-config.ts";
+import type { DesktopPlatform } from "../platform/platform.ts";
+import type { SelfCheckRunners } from "../shell-hooks.ts";
+import type { GameCheck } from "./game-checks.ts";
+import { runInstallerCheck } from "./installer-check.ts";
+import { runKrathongExpansionCheck } from "./krathong-check.ts";
+import { runRedesignSmoke } from "./smoke-run.ts";
+
+export interface RunnerContext {
+  platform: DesktopPlatform;
+  env: Environment;
+  /** The working folder, where per-game checks write when no output place is named. */
+  cwd?: string;
+}
+
+/** The per-game checks this build holds, by their runner names. */
+function gameChecks({ platform }: RunnerContext): Partial<Record<string, GameCheck>> {
+  const host = { platform, icon: windowIcon(platform.appFolder) };
+  return {
+    runKrathongExpansionCheck: async (input) =>
+      runKrathongExpansionCheck(host, { url: (await input.bootstrap()).overlayUrl, localApi: input.localApi, artifacts: input.folder }),
+  };
+}
+
+export function createSelfCheckRunners(context: RunnerContext): Partial<SelfCheckRunners> {
+  const { platform, env } = context;
+  const cwd = context.cwd ?? process.cwd();
+  return {
+    runInstallerCheck: (window, bootstrap, userData) => runInstallerCheck(window, bootstrap, userData, env),
+    runRedesignSmoke: (run) => runRedesignSmoke(run, { platform, env, cwd, checks: gameChecks(context) }),
+  };
+}
