@@ -13,7 +13,7 @@ const browser: Browser = await launchBrowser();
 after(() => browser.close());
 
 interface Inspection {
-  pilot: boolean; mirrored: boolean; feet: number; carry: string | null; round: { runId: number }; reports: number; relays: number; pops: string[];
+  pilot: boolean; mirrored: boolean; feet: number; carry: string | null; round: { runId: number }; reports: number; relays: number; reaches: number[]; pops: string[];
   camera: { zoom: number };
 }
 
@@ -82,6 +82,28 @@ describe("the climb page in the browser", () => {
     const after = await inspect(b);
     assert.equal(after.mirrored, false);
     assert.ok(Number.isFinite(after.feet) && after.feet > 0);
+  });
+
+  test("keys: modified and repeated presses do nothing, h toggles the help without piloting, a and d reach; the sound button reaches no hand", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const page = await openPage(origin);
+    for (const key of ["Control+a", "Alt+d", "Meta+a", "h"]) await page.keyboard.press(key);
+    assert.deepEqual([(await inspect(page)).pilot, (await inspect(page)).reaches], [false, [0, 0]]);
+    await page.keyboard.down("a");
+    await page.keyboard.down("a");
+    await page.keyboard.up("a");
+    await page.keyboard.press("d");
+    const after = await inspect(page);
+    assert.deepEqual([after.pilot, after.reaches], [true, [1, 1]]);
+    assert.equal(await page.locator("#controls").isHidden(), true, "h pressed before hid the help");
+    await page.keyboard.press("h");
+    assert.equal(await page.locator("#controls").isVisible(), true);
+    await page.keyboard.press("h");
+    assert.equal(await page.locator("#controls").isHidden(), true);
+    await page.click("#unlock-audio");
+    assert.deepEqual((await inspect(page)).reaches, [1, 1]);
+    await page.mouse.click(50, 60, { button: "right" });
+    assert.deepEqual((await inspect(page)).reaches, [1, 2]);
   });
 
   test("gift pops: a sixth removes the oldest, and a name holding markup shows as text", async (t) => {

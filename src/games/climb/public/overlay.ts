@@ -34,6 +34,8 @@ const sound = new RoundSound({ preview, settings }, audio, {
 });
 let reports = 0;
 let relays = 0;
+/** The streamer's reaches by hand, as a test reads them. */
+const reaches: [number, number] = [0, 0];
 let virtual = 0;
 let frameTime = performance.now();
 let lastHud = -Infinity;
@@ -89,7 +91,10 @@ if (!preview) {
       messages.pointer = { x: x - box.left, y: y - box.top };
       page.state.aim = scene.toWorld(x, y);
     },
-    reach: (hand) => page.reachTo(hand, page.state.aim, now()),
+    reach: (hand) => {
+      reaches[hand] += 1;
+      page.reachTo(hand, page.state.aim, now());
+    },
     input: () => page.input(now()),
   });
 }
@@ -128,6 +133,6 @@ Object.assign(window, {
     move: (ms) => void (virtual += ms),
     reach: (hand, x, y) => page.reachTo(hand, { x, y }, now()),
     redraw,
-    extra: () => ({ reports, relays, pops: messages.shownPops() }),
+    extra: () => ({ reports, relays, reaches: [...reaches], pops: messages.shownPops() }),
   }),
 });
