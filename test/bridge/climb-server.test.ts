@@ -50,7 +50,7 @@ describe("a climb played through the bridge", () => {
     const plain = client(rig.port);
     for (const path of ["/api/round", "/api/progress", "/api/status"]) assert.equal((await plain.get(path)).status, 403, path);
     assert.equal((await plain.post("/api/climb", { kind: "state" })).status, 403);
-    for (const path of ["/", "/index.html", "/style.css", "/overlay.js", "/climb-page.js", "/actions.js", "/gift-catalog.js", "/fonts/OFL.txt", "/brand-logo.png"]) {
+    for (const path of ["/", "/index.html", "/style.css", "/overlay.js", "/audio.js", "/climb-page.js", "/tower.js", "/physics.js", "/scene.js", "/sprites.js", "/page-kit/public/synth-sounds.js", "/actions.js", "/gift-catalog.js", "/fonts/OFL.txt", "/brand-logo.png"]) {
       const answer = await fetch(`${plain.base}${path}`);
       assert.equal(answer.status, 200, path);
       await answer.arrayBuffer();

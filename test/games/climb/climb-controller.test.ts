@@ -10,6 +10,7 @@ import { FEET, WORLD_W } from "../../../src/games/climb/public/tower.ts";
 import { carryProgress, followClimber, liveEffects, spinOf, startCamera, updatePump } from "../../../src/games/climb/public/climb-camera.ts";
 import { PREVIEW_ROUND } from "../../../src/games/climb/public/climb-preview.ts";
 import { isPilot } from "../../../src/games/climb/public/pilot-rule.ts";
+import { checkFloor } from "../../../src/games/climb/public/climb-events.ts";
 
 const STEP = 1 / 60;
 
@@ -96,6 +97,35 @@ describe("the climb controller", () => {
     assert.equal(page.state.effects.at(-1)?.kind, "confetti");
     page.setRound(round({ runId: 8 }), now(), Date.now());
     assert.deepEqual([feetOf(page.state.climber), page.state.effects.length, page.state.lastFloor], [0, 0, -1]);
+  });
+
+  test("the checkpoint message comes on climbing onto floor 30 while standing, not right after a new run nor without checkpoints", () => {
+    const cases: Array<[boolean, number, string | null, boolean]> = [
+      [true, 29, "c30", true],
+      [true, -1, "c30", false],
+      [true, 29, null, false],
+      [false, 29, "c30", false],
+      [true, 31, "c30", false],
+    ];
+    for (const [checkpoints, lastFloor, standing, shown] of cases) {
+      const { page, moments } = harness();
+      page.setRound(round({ checkpoints }), 0, Date.now(), true);
+      Object.assign(page.state, { lastFloor });
+      Object.assign(page.state.climber, { y: 30 + FEET, standing });
+      moments.length = 0;
+      checkFloor(page.state, { send: () => undefined, moment: (moment) => void moments.push(moment) });
+      assert.deepEqual(moments, shown ? [{ kind: "checkpoint", floor: 30, byHeli: false }] : [], JSON.stringify({ checkpoints, lastFloor, standing }));
+      assert.equal(page.state.lastFloor, 30);
+    }
+  });
+
+  test("a helicopter to a checkpoint says so on arrival, once", () => {
+    const { page, moments, run, now } = harness();
+    page.setRound(round(), now(), Date.now(), true);
+    run(0.1);
+    page.setRound(round({ reason: "help", detail: { action: "heli" } }), now(), Date.now());
+    run(3);
+    assert.deepEqual(moments.filter((m) => m.kind === "checkpoint"), [{ kind: "checkpoint", floor: 30, byHeli: true }]);
   });
 
   test("the preview bot climbs off the street by itself within 30 s", () => {

@@ -132,12 +132,24 @@ describe("the climb page in the browser", () => {
     await page.goto(`${origin}/?token=${TOKEN}&preview`);
     await page.waitForFunction(() => "climbLive" in window);
     await page.mouse.move(50, 100);
+    assert.equal(await page.textContent("#ropes"), "🪢 เชือก ×1");
     await advance(page, 30);
     const seen = await inspect(page);
     assert.equal(seen.pilot, false);
     assert.ok(seen.feet > 0, `the bot climbed, feet at ${seen.feet}`);
     assert.deepEqual(asked.filter((path) => path.startsWith("/api/")), []);
     assert.equal(await page.locator("#unlock-audio").isHidden(), true);
+    assert.deepEqual(await page.locator("#helpers .board-name").allTextContents(), ["ฟ้าใส", "พี่บีม"]);
+  });
+
+  test("settings: labels off hide the boards, and the bottom space follows bottomSpace", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const context = await newPageContext(browser, { viewport: { width: 108, height: 192 } });
+    const page = await context.newPage();
+    await page.goto(`${origin}/?preview&settings=${encodeURIComponent(JSON.stringify({ labels: false, bottomSpace: 40 }))}`);
+    await page.waitForFunction(() => "climbLive" in window);
+    assert.equal(await page.locator("#boards").isHidden(), true);
+    assert.equal(await page.evaluate(() => document.getElementById("stage")!.style.getPropertyValue("--bottom-space")), "40%");
   });
 
   test("a full-size mirror page mid-climb follows the pilot, with its HUD and the page font", async (t) => {
