@@ -15,7 +15,6 @@ import { createPageState, type PageOutputs, type PageState, type Round } from ".
 import type { ClimberPose } from "./climber-pose.ts";
 import type { TrollId } from "./actions.ts";
 
-const CONFETTI_REASONS = new Set(["win"]);
 const SUDDEN_DROP = 0.5;
 
 export interface ClimbPage {
@@ -55,7 +54,7 @@ export function createClimbPage(scene: ClimbScene | null, preview: boolean, out:
       const effect = (detail["effect"] ?? (round.effects ?? {})[kind]) as { drop?: unknown } | undefined;
       queueKnock(state.knocks, kind, knockFloors(kind, effect, (round.goalMs ?? 0) > 0), String(detail["name"] ?? ""), now);
     }
-    if (round.reason && CONFETTI_REASONS.has(round.reason)) state.effects.push({ kind: "confetti", t0: now / 1000 });
+    if (round.reason === "win") state.effects.push({ kind: "confetti", t0: now / 1000 });
   }
 
   function setRound(raw: unknown, now: number, wall: number, fresh = false): void {
