@@ -29,6 +29,34 @@ const inspect = (page: Page) => page.evaluate(() => (window as unknown as { clim
 const advance = (page: Page, seconds: number) =>
   page.evaluate((s) => (window as unknown as { climbLive: { advance(s: number): void } }).climbLive.advance(s), seconds);
 
+/** In the page: the climber hung by both hands on the holds nearest its shoulders at `feet`; answers the hands' states. */
+const hangOnHolds = (feet: number) => {
+  type Hold = { x: number; y: number; type: string };
+  const live = (window as unknown as { climbLive: {
+    climber(): { x: number; y: number; standing: unknown; hands: { state: string }[] }; tower(): { holds(a: number, b: number): Hold[] };
+    reach(hand: number, x: number, y: number): void; advance(s: number): void;
+  } }).climbLive;
+  const c = live.climber();
+  Object.assign(c, { y: feet + 0.92, standing: null });
+  const shoulder = { x: c.x, y: c.y + 0.3 };
+  const near = live.tower().holds(shoulder.y - 0.8, shoulder.y + 1.5)
+    .filter((hold) => hold.type !== "ac" && Math.hypot(hold.x - shoulder.x, hold.y - shoulder.y) < 1.4)
+    .sort((p, q) => p.x - q.x);
+  const [left, right] = [near[0], near.at(-1)];
+  if (left) live.reach(0, left.x, left.y);
+  if (right) live.reach(1, right.x, right.y);
+  live.advance(0.6);
+  return c.hands.map((hand) => hand.state);
+};
+
+/** In the page: the grip run out on the holds; answers the notes shown at once. */
+const runOutOfGrip = () => {
+  const live = (window as unknown as { climbLive: { climber(): { grip: number }; advance(s: number): void } }).climbLive;
+  live.climber().grip = 0.2;
+  live.advance(0.2);
+  return [...document.querySelectorAll("#notes .note")].map((note) => note.textContent);
+};
+
 describe("the climb page in the browser", () => {
   test("the grip reads 100 at load; input makes A the pilot, which reports, and B follows its relayed pose", async (t) => {
     const origin = await startClimbOrigin(t);
@@ -106,6 +134,17 @@ describe("the climb page in the browser", () => {
     assert.deepEqual((await inspect(page)).reaches, [1, 2]);
   });
 
+  test("notes wait for the pointer: a source without a mouse shows none; once the pointer was seen the grip running out says so", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const quiet = await openPage(origin);
+    assert.ok((await quiet.evaluate(hangOnHolds, 6)).includes("hold"));
+    assert.deepEqual(await quiet.evaluate(runOutOfGrip), []);
+    const pointed = await openPage(origin);
+    await pointed.mouse.move(50, 100);
+    assert.ok((await pointed.evaluate(hangOnHolds, 6)).includes("hold"));
+    assert.deepEqual(await pointed.evaluate(runOutOfGrip), ["มือหลุด!"]);
+  });
+
   test("gift pops: a sixth removes the oldest, and a name holding markup shows as text", async (t) => {
     const origin = await startClimbOrigin(t);
     const page = await openPage(origin);
@@ -164,24 +203,7 @@ describe("the climb page in the browser", () => {
         method: "POST", headers: { "Content-Type": "application/json", "X-Rerodedidid-Token": TOKEN }, body: JSON.stringify({ action: "effect", id, name }),
       });
     }
-    const hands = await pilot.evaluate(() => {
-      type Hold = { x: number; y: number; type: string };
-      const live = (window as unknown as { climbLive: {
-        climber(): { x: number; y: number; standing: unknown; hands: { state: string }[] }; tower(): { holds(a: number, b: number): Hold[] };
-        reach(hand: number, x: number, y: number): void; advance(s: number): void;
-      } }).climbLive;
-      const c = live.climber();
-      Object.assign(c, { y: 12.92, standing: null });
-      const shoulder = { x: c.x, y: c.y + 0.3 };
-      const near = live.tower().holds(shoulder.y - 0.8, shoulder.y + 1.5)
-        .filter((hold) => hold.type !== "ac" && Math.hypot(hold.x - shoulder.x, hold.y - shoulder.y) < 1.4)
-        .sort((p, q) => p.x - q.x);
-      const [left, right] = [near[0], near.at(-1)];
-      if (left) live.reach(0, left.x, left.y);
-      if (right) live.reach(1, right.x, right.y);
-      live.advance(0.6);
-      return c.hands.map((hand) => hand.state);
-    });
+    const hands = await pilot.evaluate(hangOnHolds, 12);
     assert.ok(hands.includes("hold"), `the pilot hangs on a hold: ${hands.join(", ")}`);
     await mirror.waitForFunction(() => {
       const seen = (window as unknown as { climbLive: { inspect(): Inspection; advance(s: number): void } }).climbLive;
