@@ -6,6 +6,8 @@ import { isRecord } from "../../../../shared/records.ts";
 import { listenToStream } from "../../page-kit/public/bridge-stream.ts";
 import { pageAddress } from "../../page-kit/public/page-start.ts";
 import { RoundSound } from "../../page-kit/public/round-sound.ts";
+import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
+import { DEFAULT_SETTINGS, normalizeSettings } from "./climb-config.ts";
 import { createScene } from "./scene.ts";
 import { createClimbPage } from "./climb-page.ts";
 import { feetOf, floorOf } from "./physics.ts";
@@ -19,7 +21,6 @@ import { PREVIEW_ROUND } from "./climb-preview.ts";
 import type { ClimbReportBody } from "./climb-reports.ts";
 
 const HUD_MS = 100;
-const MOST_BOTTOM = 45;
 const { preview, settings: previewSettings } = pageAddress();
 const client = bridgeClient();
 const stage = requireById("stage");
@@ -27,7 +28,7 @@ const scene = createScene(requireById("world"));
 const audio = new ClimbAudio();
 const hud = new ClimbHud();
 const messages = new ClimbMessages();
-const settings = { labels: true, sound: true, bottomSpace: 25 };
+const settings = { ...DEFAULT_SETTINGS };
 const sound = new RoundSound({ preview, settings }, audio, {
   unlockButton: requireById("unlock-audio"),
   showUnlock: (shown) => void (requireById("unlock-audio").hidden = !shown),
@@ -57,13 +58,12 @@ function redraw(): void {
   });
 }
 
+/** Lays a settings record over the page's own through the climb's reader, which puts a bad value back to its default. */
 function applySettings(record: unknown): void {
-  if (isRecord(record)) Object.assign(settings, record);
-  const bottom = typeof settings.bottomSpace === "number" && Number.isFinite(settings.bottomSpace) ? settings.bottomSpace : 25;
-  stage.style.setProperty("--bottom-space", `${Math.min(MOST_BOTTOM, Math.max(0, bottom))}%`);
-  page.state.labels = settings.labels !== false;
-  stage.classList.toggle("no-labels", !page.state.labels);
-  settings.sound = settings.sound !== false;
+  Object.assign(settings, overlaySettings(settings, record, normalizeSettings));
+  stage.style.setProperty("--bottom-space", `${settings.bottomSpace}%`);
+  page.state.labels = settings.labels;
+  stage.classList.toggle("no-labels", !settings.labels);
   sound.apply();
 }
 
