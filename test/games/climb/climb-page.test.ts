@@ -145,6 +145,40 @@ describe("the climb page in the browser", () => {
     assert.deepEqual(await pointed.evaluate(runOutOfGrip), ["มือหลุด!"]);
   });
 
+  test("a banner shown during another replaces it and gets its own full time; a pop leaves after 4.1 s", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const context = await newPageContext(browser, { viewport: { width: 108, height: 192 } });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${origin}/?token=${TOKEN}`);
+    await page.waitForFunction(() => "climbLive" in window, undefined, POLL);
+    const post = (body: unknown) =>
+      fetch(`${origin}/api/round`, { method: "POST", headers: { "Content-Type": "application/json", "X-Rerodedidid-Token": TOKEN }, body: JSON.stringify(body) });
+    const banner = () => page.evaluate(() => {
+      const host = document.getElementById("center-banner")!;
+      return host.classList.contains("shown") ? host.querySelector(".banner-text")!.textContent : "";
+    });
+    const runs = () => page.evaluate(() => (window as unknown as { climbLive: { inspect(): { round: { runId: number } } } }).climbLive.inspect().round.runId);
+    const first = await runs();
+    await post({ action: "start" });
+    await page.waitForFunction((run) => (window as unknown as { climbLive: { inspect(): { round: { runId: number } } } }).climbLive.inspect().round.runId > run, first, POLL);
+    assert.equal(await banner(), "เริ่มปีน!");
+    await page.clock.runFor(1500);
+    const second = await runs();
+    await post({ action: "start" });
+    await post({ action: "effect", id: "grip", name: "ฟ้า" });
+    await page.waitForFunction(() => (window as unknown as { climbLive: { inspect(): { pops: string[] } } }).climbLive.inspect().pops.length === 1, undefined, POLL);
+    assert.ok((await runs()) > second);
+    await page.clock.runFor(1500);
+    assert.equal(await banner(), "เริ่มปีน!", "3 s after the first, 1.5 s after the second");
+    await page.clock.runFor(800);
+    assert.equal(await banner(), "");
+    await page.clock.runFor(1700);
+    assert.equal((await inspect(page)).pops.length, 1, "4 s after the gift");
+    await page.clock.runFor(200);
+    assert.deepEqual((await inspect(page)).pops, []);
+  });
+
   test("gift pops: a sixth removes the oldest, and a name holding markup shows as text", async (t) => {
     const origin = await startClimbOrigin(t);
     const page = await openPage(origin);
