@@ -55,7 +55,7 @@ describe("a climb played through the bridge", () => {
       assert.equal(answer.status, 200, path);
       await answer.arrayBuffer();
     }
-    for (const path of ["/vendor/three.module.js", "/climb-config.js", "/api/avatar/real:7001"]) assert.equal((await rig.http.get(path)).status, 404, path);
+    for (const path of ["/vendor/three.module.js", "/run.js", "/api/avatar/real:7001"]) assert.equal((await rig.http.get(path)).status, 404, path);
     const progress = await rig.http.get("/api/progress");
     assert.deepEqual(Object.keys(progress.body), ["progress", "lifetime"]);
   });

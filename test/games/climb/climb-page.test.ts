@@ -33,11 +33,11 @@ const advance = (page: Page, seconds: number) =>
 const hangOnHolds = (feet: number) => {
   type Hold = { x: number; y: number; type: string };
   const live = (window as unknown as { climbLive: {
-    climber(): { x: number; y: number; standing: unknown; hands: { state: string }[] }; tower(): { holds(a: number, b: number): Hold[] };
+    climber(): { x: number; y: number; vx: number; vy: number; standing: unknown; hands: { state: string }[] }; tower(): { holds(a: number, b: number): Hold[] };
     reach(hand: number, x: number, y: number): void; advance(s: number): void;
   } }).climbLive;
   const c = live.climber();
-  Object.assign(c, { y: feet + 0.92, standing: null });
+  Object.assign(c, { x: 3.375, y: feet + 0.92, vx: 0, vy: 0, standing: null });
   const shoulder = { x: c.x, y: c.y + 0.3 };
   const near = live.tower().holds(shoulder.y - 0.8, shoulder.y + 1.5)
     .filter((hold) => hold.type !== "ac" && Math.hypot(hold.x - shoulder.x, hold.y - shoulder.y) < 1.4)
@@ -141,6 +141,8 @@ describe("the climb page in the browser", () => {
     assert.deepEqual(await quiet.evaluate(runOutOfGrip), []);
     const pointed = await openPage(origin);
     await pointed.mouse.move(50, 100);
+    // The aim's jump to the pointer swings a hanging climber until the pump has settled.
+    await advance(pointed, 1);
     assert.ok((await pointed.evaluate(hangOnHolds, 6)).includes("hold"));
     assert.deepEqual(await pointed.evaluate(runOutOfGrip), ["มือหลุด!"]);
   });
