@@ -90,6 +90,8 @@ export class ClimbHud {
     box.classList.remove("bump");
     void box.offsetWidth;
     box.classList.add("bump");
+    // The grow runs once; the champion's pulse comes back after it.
+    box.addEventListener("animationend", () => box.classList.remove("bump"), { once: true });
   }
 
   private grip(g: number): void {
