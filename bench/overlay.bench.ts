@@ -46,6 +46,39 @@ async function climbLoad(browser: Browser, spec: ViewSpec): Promise<Load> {
   }
 }
 
+/** Hangs the page's climber on the holds nearest its shoulders twelve floors up, as the streamer's two reaches would. */
+const HANG_MID_CLIMB = `(() => {
+  const live = window.climbLive;
+  const c = live.climber();
+  Object.assign(c, { y: 12.92, standing: null });
+  const near = live.tower().holds(12.4, 14.7)
+    .filter((hold) => hold.type !== "ac" && Math.hypot(hold.x - c.x, hold.y - c.y - 0.3) < 1.4)
+    .sort((p, q) => p.x - q.x);
+  if (near[0]) live.reach(0, near[0].x, near[0].y);
+  if (near.length > 1) live.reach(1, near[near.length - 1].x, near[near.length - 1].y);
+  live.advance(0.6);
+  return c.hands.map((hand) => hand.state);
+})()`;
+
+/** The climb stream page itself, its climber hanging mid-climb and the page piloting it. */
+async function climbPageLoad(browser: Browser): Promise<Load> {
+  const handle = createClimbBridge({ accessToken: TOKEN });
+  const origin = `http://127.0.0.1:${await listen(handle.server)}`;
+  try {
+    const page = await newPage(browser);
+    await page.goto(`${origin}/?token=${TOKEN}`);
+    await page.waitForFunction(() => "climbLive" in window);
+    const hands = (await page.evaluate(HANG_MID_CLIMB)) as string[];
+    check(hands.includes("hold"), `overlay: the climb page's climber took no hold (${hands.join(", ")})`);
+    const load = await measure(page);
+    await page.context().close();
+    check(load.fps > 0, "overlay: the climb page drew no frame");
+    return load;
+  } finally {
+    await handle.close();
+  }
+}
+
 type Inspect = { wimanloy: { inspect(): { boats: unknown[] } } };
 
 async function overlayPage(browser: Browser, port: number): Promise<Page> {
@@ -87,6 +120,8 @@ try {
   const climbBusy = await climbLoad(browser, CLIMB_BUSY);
   figure(`overlay: climb scene ${WIDTH} × ${HEIGHT}, a quiet view`, `${line(climbQuiet)} (${ratio(climbQuiet)})`);
   figure(`overlay: climb scene, rain, wind, a boom, confetti and 40 gift holds`, `${line(climbBusy)} (${ratio(climbBusy)}; goal ≤ ${CLIMB_GOAL} × the blank page)`);
+  const climbPage = await climbPageLoad(browser);
+  figure(`overlay: climb page ${WIDTH} × ${HEIGHT}, mid-climb`, `${line(climbPage)} (${ratio(climbPage)}; goal ≤ ${CLIMB_GOAL} × the blank page)`);
 } finally {
   await browser.close();
   await bridge.close();

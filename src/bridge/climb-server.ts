@@ -67,8 +67,12 @@ const PROGRESS_FIELDS = {
   trolls: "record",
 } as const;
 /** The page's modules: those it shares with the bridge, its own, and the scene's. */
-const SHARED_MODULES = ["actions", "gift-catalog", "tower", "physics"];
-const PAGE_MODULES = ["overlay", "climb-page", "pilot-rule", "climber-pose", "knock-queue", "world-sync", "climb-helps", "climb-reports", "climb-moments"];
+const SHARED_MODULES = ["actions", "climb-config", "gift-catalog", "tower", "physics"];
+const PAGE_MODULES = [
+  "overlay", "audio", "climb-page", "page-state", "climb-events", "pilot-rule", "climber-pose", "knock-queue", "world-sync", "climb-helps",
+  "climb-reports", "climb-moments", "climb-camera", "climb-preview", "climb-hud", "hud-model", "climb-messages", "climb-moment-view",
+  "climb-input", "climb-live",
+];
 const SCENE_MODULES = [
   "scene", "scene-view", "scene-shapes", "scene-text", "scene-building", "scene-ledges", "scene-top", "scene-frame",
   "sprites", "sprite-climber", "sprite-figures", "sprite-effects",

@@ -45,6 +45,7 @@ const PAGE_KIT_MODULES = [
   "drawing-choice",
   "page-text",
   "tone-player",
+  "synth-sounds",
   "frame-loop",
   "scene-frame",
   "scene-pick",

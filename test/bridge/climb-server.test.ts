@@ -50,12 +50,12 @@ describe("a climb played through the bridge", () => {
     const plain = client(rig.port);
     for (const path of ["/api/round", "/api/progress", "/api/status"]) assert.equal((await plain.get(path)).status, 403, path);
     assert.equal((await plain.post("/api/climb", { kind: "state" })).status, 403);
-    for (const path of ["/", "/index.html", "/style.css", "/overlay.js", "/climb-page.js", "/actions.js", "/gift-catalog.js", "/fonts/OFL.txt", "/brand-logo.png"]) {
+    for (const path of ["/", "/index.html", "/style.css", "/overlay.js", "/audio.js", "/climb-page.js", "/tower.js", "/physics.js", "/scene.js", "/sprites.js", "/page-kit/public/synth-sounds.js", "/actions.js", "/gift-catalog.js", "/fonts/OFL.txt", "/brand-logo.png"]) {
       const answer = await fetch(`${plain.base}${path}`);
       assert.equal(answer.status, 200, path);
       await answer.arrayBuffer();
     }
-    for (const path of ["/vendor/three.module.js", "/climb-config.js", "/api/avatar/real:7001"]) assert.equal((await rig.http.get(path)).status, 404, path);
+    for (const path of ["/vendor/three.module.js", "/run.js", "/api/avatar/real:7001"]) assert.equal((await rig.http.get(path)).status, 404, path);
     const progress = await rig.http.get("/api/progress");
     assert.deepEqual(Object.keys(progress.body), ["progress", "lifetime"]);
   });

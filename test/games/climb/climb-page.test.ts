@@ -12,7 +12,10 @@ const TOKEN = "c2".repeat(32);
 const browser: Browser = await launchBrowser();
 after(() => browser.close());
 
-interface Inspection { pilot: boolean; mirrored: boolean; feet: number; carry: string | null; runId: number; reports: number; relays: number }
+interface Inspection {
+  pilot: boolean; mirrored: boolean; feet: number; carry: string | null; round: { runId: number }; reports: number; relays: number; reaches: number[]; pops: string[];
+  camera: { zoom: number };
+}
 
 async function openPage(origin: string): Promise<Page> {
   const context = await newPageContext(browser, { viewport: { width: 108, height: 192 } });
@@ -26,6 +29,34 @@ const inspect = (page: Page) => page.evaluate(() => (window as unknown as { clim
 const advance = (page: Page, seconds: number) =>
   page.evaluate((s) => (window as unknown as { climbLive: { advance(s: number): void } }).climbLive.advance(s), seconds);
 
+/** In the page: the climber hung by both hands on the holds nearest its shoulders at `feet`; answers the hands' states. */
+const hangOnHolds = (feet: number) => {
+  type Hold = { x: number; y: number; type: string };
+  const live = (window as unknown as { climbLive: {
+    climber(): { x: number; y: number; vx: number; vy: number; standing: unknown; hands: { state: string }[] }; tower(): { holds(a: number, b: number): Hold[] };
+    reach(hand: number, x: number, y: number): void; advance(s: number): void;
+  } }).climbLive;
+  const c = live.climber();
+  Object.assign(c, { x: 3.375, y: feet + 0.92, vx: 0, vy: 0, standing: null });
+  const shoulder = { x: c.x, y: c.y + 0.3 };
+  const near = live.tower().holds(shoulder.y - 0.8, shoulder.y + 1.5)
+    .filter((hold) => hold.type !== "ac" && Math.hypot(hold.x - shoulder.x, hold.y - shoulder.y) < 1.4)
+    .sort((p, q) => p.x - q.x);
+  const [left, right] = [near[0], near.at(-1)];
+  if (left) live.reach(0, left.x, left.y);
+  if (right) live.reach(1, right.x, right.y);
+  live.advance(0.6);
+  return c.hands.map((hand) => hand.state);
+};
+
+/** In the page: the grip run out on the holds; answers the notes shown at once. */
+const runOutOfGrip = () => {
+  const live = (window as unknown as { climbLive: { climber(): { grip: number }; advance(s: number): void } }).climbLive;
+  live.climber().grip = 0.2;
+  live.advance(0.2);
+  return [...document.querySelectorAll("#notes .note")].map((note) => note.textContent);
+};
+
 describe("the climb page in the browser", () => {
   test("the grip reads 100 at load; input makes A the pilot, which reports, and B follows its relayed pose", async (t) => {
     const origin = await startClimbOrigin(t);
@@ -36,11 +67,17 @@ describe("the climb page in the browser", () => {
     await a.mouse.move(60, 90);
     assert.equal((await inspect(a)).pilot, true);
     assert.equal((await inspect(b)).pilot, false);
-    await advance(a, 0.5);
-    assert.ok((await inspect(a)).reports >= 3);
+    // About one state report per 125 ms of page time: eight in a second, give or take the frame that crosses.
+    const before = (await inspect(a)).reports;
+    await advance(a, 1);
+    const sent = (await inspect(a)).reports - before;
+    assert.ok(sent >= 7 && sent <= 8, `${sent} reports in 1 s`);
     await b.waitForFunction(() => (window as unknown as { climbLive: { inspect(): Inspection } }).climbLive.inspect().mirrored);
     await advance(a, 15);
     assert.equal((await inspect(a)).pilot, false);
+    const quiet = (await inspect(a)).reports;
+    await advance(a, 2);
+    assert.equal((await inspect(a)).reports, quiet, "15 s after the last input nobody reports");
     // A reports no more; once its last pose has come in, B simulates alone 2 s after it.
     await b.waitForFunction(
       () => {
@@ -63,7 +100,7 @@ describe("the climb page in the browser", () => {
     for (const page of [a, b]) {
       await page.waitForFunction(() => (window as unknown as { climbLive: { inspect(): Inspection } }).climbLive.inspect().carry === "push");
     }
-    const run = (await inspect(b)).runId;
+    const run = (await inspect(b)).round.runId;
     const pose = { x: 3, y: 5, vx: 0, vy: 0, g: 90, f: 1, st: 1, air: 0, carry: null, rope: null };
     for (const bad of [pose, { ...pose, h: [["hold", Number.NaN, 1], ["free", 1, 1]] }]) {
       await post("/api/climb", { run, kind: "state", x: 3, y: 4, pilot: "elsewhere", pose: bad });
@@ -75,7 +112,93 @@ describe("the climb page in the browser", () => {
     assert.ok(Number.isFinite(after.feet) && after.feet > 0);
   });
 
-  test("preview opens no stream and sends no report, even after input", async (t) => {
+  test("keys: modified and repeated presses do nothing, h toggles the help without piloting, a and d reach; the sound button reaches no hand", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const page = await openPage(origin);
+    for (const key of ["Control+a", "Alt+d", "Meta+a", "h"]) await page.keyboard.press(key);
+    assert.deepEqual([(await inspect(page)).pilot, (await inspect(page)).reaches], [false, [0, 0]]);
+    await page.keyboard.down("a");
+    await page.keyboard.down("a");
+    await page.keyboard.up("a");
+    await page.keyboard.press("d");
+    const after = await inspect(page);
+    assert.deepEqual([after.pilot, after.reaches], [true, [1, 1]]);
+    assert.equal(await page.locator("#controls").isHidden(), true, "h pressed before hid the help");
+    await page.keyboard.press("h");
+    assert.equal(await page.locator("#controls").isVisible(), true);
+    await page.keyboard.press("h");
+    assert.equal(await page.locator("#controls").isHidden(), true);
+    await page.click("#unlock-audio");
+    assert.deepEqual((await inspect(page)).reaches, [1, 1]);
+    await page.mouse.click(50, 60, { button: "right" });
+    assert.deepEqual((await inspect(page)).reaches, [1, 2]);
+  });
+
+  test("notes wait for the pointer: a source without a mouse shows none; once the pointer was seen the grip running out says so", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const quiet = await openPage(origin);
+    assert.ok((await quiet.evaluate(hangOnHolds, 6)).includes("hold"));
+    assert.deepEqual(await quiet.evaluate(runOutOfGrip), []);
+    const pointed = await openPage(origin);
+    await pointed.mouse.move(50, 100);
+    // The aim's jump to the pointer swings a hanging climber until the pump has settled.
+    await advance(pointed, 1);
+    assert.ok((await pointed.evaluate(hangOnHolds, 6)).includes("hold"));
+    assert.deepEqual(await pointed.evaluate(runOutOfGrip), ["มือหลุด!"]);
+  });
+
+  test("a banner shown during another replaces it and gets its own full time; a pop leaves after 4.1 s", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const context = await newPageContext(browser, { viewport: { width: 108, height: 192 } });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${origin}/?token=${TOKEN}`);
+    await page.waitForFunction(() => "climbLive" in window, undefined, POLL);
+    const post = (body: unknown) =>
+      fetch(`${origin}/api/round`, { method: "POST", headers: { "Content-Type": "application/json", "X-Rerodedidid-Token": TOKEN }, body: JSON.stringify(body) });
+    const banner = () => page.evaluate(() => {
+      const host = document.getElementById("center-banner")!;
+      return host.classList.contains("shown") ? host.querySelector(".banner-text")!.textContent : "";
+    });
+    const runs = () => page.evaluate(() => (window as unknown as { climbLive: { inspect(): { round: { runId: number } } } }).climbLive.inspect().round.runId);
+    const first = await runs();
+    await post({ action: "start" });
+    await page.waitForFunction((run) => (window as unknown as { climbLive: { inspect(): { round: { runId: number } } } }).climbLive.inspect().round.runId > run, first, POLL);
+    assert.equal(await banner(), "เริ่มปีน!");
+    await page.clock.runFor(1500);
+    const second = await runs();
+    await post({ action: "start" });
+    await post({ action: "effect", id: "grip", name: "ฟ้า" });
+    await page.waitForFunction(() => (window as unknown as { climbLive: { inspect(): { pops: string[] } } }).climbLive.inspect().pops.length === 1, undefined, POLL);
+    assert.ok((await runs()) > second);
+    await page.clock.runFor(1500);
+    assert.equal(await banner(), "เริ่มปีน!", "3 s after the first, 1.5 s after the second");
+    await page.clock.runFor(800);
+    assert.equal(await banner(), "");
+    await page.clock.runFor(1700);
+    assert.equal((await inspect(page)).pops.length, 1, "4 s after the gift");
+    await page.clock.runFor(200);
+    assert.deepEqual((await inspect(page)).pops, []);
+  });
+
+  test("gift pops: a sixth removes the oldest, and a name holding markup shows as text", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const page = await openPage(origin);
+    const names = ["v1", "v2", "v3", "v4", "v5", "<b>x</b>"];
+    for (const name of names) {
+      const answer = await fetch(`${origin}/api/round`, {
+        method: "POST", headers: { "Content-Type": "application/json", "X-Rerodedidid-Token": TOKEN }, body: JSON.stringify({ action: "effect", id: "grip", name }),
+      });
+      assert.equal(answer.status, 200);
+    }
+    await page.waitForFunction(() => (window as unknown as { climbLive: { inspect(): Inspection } }).climbLive.inspect().pops.at(-1)?.startsWith("<b>x</b>"));
+    const pops = (await inspect(page)).pops;
+    assert.deepEqual(pops.map((pop) => pop.split(" ")[0]), ["v2", "v3", "v4", "v5", "<b>x</b>"]);
+    assert.equal(await page.locator("#pops p:last-child b").textContent(), "<b>x</b>");
+    assert.equal(await page.locator("#pops b b").count(), 0);
+  });
+
+  test("preview opens no stream, sends no report even after input, and its bot climbs off the street in 30 s", async (t) => {
     const origin = await startClimbOrigin(t);
     const context = await newPageContext(browser, { viewport: { width: 108, height: 192 } });
     const page = await context.newPage();
@@ -84,25 +207,49 @@ describe("the climb page in the browser", () => {
     await page.goto(`${origin}/?token=${TOKEN}&preview`);
     await page.waitForFunction(() => "climbLive" in window);
     await page.mouse.move(50, 100);
-    await advance(page, 1);
-    assert.equal((await inspect(page)).pilot, false);
+    assert.equal(await page.textContent("#ropes"), "🪢 เชือก ×1");
+    await advance(page, 30);
+    const seen = await inspect(page);
+    assert.equal(seen.pilot, false);
+    assert.ok(seen.feet > 0, `the bot climbed, feet at ${seen.feet}`);
     assert.deepEqual(asked.filter((path) => path.startsWith("/api/")), []);
+    assert.equal(await page.locator("#unlock-audio").isHidden(), true);
+    assert.deepEqual(await page.locator("#helpers .board-name").allTextContents(), ["ฟ้าใส", "พี่บีม"]);
   });
 
-  test("a full-size mirror page mid-climb is drawn, with the page font loaded", async (t) => {
+  test("settings: labels off hide the boards, and the bottom space follows bottomSpace", async (t) => {
     const origin = await startClimbOrigin(t);
-    const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 } });
+    const context = await newPageContext(browser, { viewport: { width: 108, height: 192 } });
     const page = await context.newPage();
-    await page.goto(`${origin}/?token=${TOKEN}`);
+    await page.goto(`${origin}/?preview&settings=${encodeURIComponent(JSON.stringify({ labels: false, bottomSpace: 40 }))}`);
     await page.waitForFunction(() => "climbLive" in window);
-    await page.evaluate(() => {
-      const live = (window as unknown as { climbLive: { climber(): { y: number; x: number }; advance(s: number): void } }).climbLive;
-      Object.assign(live.climber(), { y: 12.92 });
-      live.advance(0.1);
-    });
-    await page.waitForFunction(() => document.fonts.status === "loaded", undefined, POLL);
-    assert.equal(await page.evaluate(() => document.fonts.check('600 16px "IBM Plex Sans Thai"', "ก")), true);
-    const shot = await page.screenshot({ type: "png" });
+    assert.equal(await page.locator("#boards").isHidden(), true);
+    assert.equal(await page.evaluate(() => document.getElementById("stage")!.style.getPropertyValue("--bottom-space")), "40%");
+  });
+
+  test("a full-size mirror page mid-climb follows the pilot, with its HUD and the page font", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const pilot = await openPage(origin);
+    const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 } });
+    const mirror = await context.newPage();
+    await mirror.goto(`${origin}/?token=${TOKEN}`);
+    await mirror.waitForFunction(() => "climbLive" in window);
+    for (const [id, name] of [["rope", "ต้นน้ำ"], ["hold", "ฟ้าใส"], ["rain", "น้องแมว"], ["grip", "<b>พี่บีม</b>"]]) {
+      await fetch(`${origin}/api/round`, {
+        method: "POST", headers: { "Content-Type": "application/json", "X-Rerodedidid-Token": TOKEN }, body: JSON.stringify({ action: "effect", id, name }),
+      });
+    }
+    const hands = await pilot.evaluate(hangOnHolds, 12);
+    assert.ok(hands.includes("hold"), `the pilot hangs on a hold: ${hands.join(", ")}`);
+    await mirror.waitForFunction(() => {
+      const seen = (window as unknown as { climbLive: { inspect(): Inspection; advance(s: number): void } }).climbLive;
+      seen.advance(0.05);
+      return seen.inspect().mirrored && seen.inspect().feet > 10;
+    }, undefined, POLL);
+    await mirror.waitForFunction(() => document.fonts.status === "loaded", undefined, POLL);
+    assert.equal(await mirror.evaluate(() => document.fonts.check('600 16px "IBM Plex Sans Thai"', "ก")), true);
+    assert.equal(await mirror.textContent("#ropes"), "🪢 เชือก ×1");
+    const shot = await mirror.screenshot({ type: "png" });
     assert.ok(shot.length > 50_000, "a drawn page, not a blank one");
     const folder = process.env["CLIMB_SHOTS"];
     if (folder) writeFileSync(join(folder, "climb-page.png"), shot);

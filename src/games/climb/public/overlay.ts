@@ -1,63 +1,114 @@
 // The climb stream page: the drawing and the climber's frame loop, fed by the bridge's stream and reporting
-// to the run while this copy is the pilot; `climbLive` lets a test look inside and move page time.
+// to the run while this copy is the pilot; in preview it climbs by itself and sends nothing.
 import { bridgeClient } from "../../../../shared/bridge-client.ts";
+import { requireById } from "../../../../shared/dom.ts";
+import { isRecord } from "../../../../shared/records.ts";
 import { listenToStream } from "../../page-kit/public/bridge-stream.ts";
 import { pageAddress } from "../../page-kit/public/page-start.ts";
+import { RoundSound } from "../../page-kit/public/round-sound.ts";
+import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
+import { DEFAULT_SETTINGS, normalizeSettings } from "./climb-config.ts";
 import { createScene } from "./scene.ts";
 import { createClimbPage } from "./climb-page.ts";
-import { isPilot, isMirrored } from "./pilot-rule.ts";
-import { feetOf } from "./physics.ts";
+import { feetOf, floorOf } from "./physics.ts";
+import { ClimbAudio } from "./audio.ts";
+import { ClimbHud } from "./climb-hud.ts";
+import { ClimbMessages } from "./climb-messages.ts";
+import { showMoment } from "./climb-moment-view.ts";
+import { listenForInput } from "./climb-input.ts";
+import { climbLive } from "./climb-live.ts";
+import { PREVIEW_ROUND } from "./climb-preview.ts";
 import type { ClimbReportBody } from "./climb-reports.ts";
 
-const { preview } = pageAddress();
+const HUD_MS = 100;
+const { preview, settings: previewSettings } = pageAddress();
 const client = bridgeClient();
-const world = document.getElementById("world") as HTMLElement;
-const gripText = document.getElementById("grip-text") as HTMLElement;
-const floorText = document.getElementById("floor-text") as HTMLElement;
-const scene = createScene(world);
-const reports: ClimbReportBody[] = [];
+const stage = requireById("stage");
+const scene = createScene(requireById("world"));
+const audio = new ClimbAudio();
+const hud = new ClimbHud();
+const messages = new ClimbMessages();
+const settings = { ...DEFAULT_SETTINGS };
+const sound = new RoundSound({ preview, settings }, audio, {
+  unlockButton: requireById("unlock-audio"),
+  showUnlock: (shown) => void (requireById("unlock-audio").hidden = !shown),
+});
+let reports = 0;
+let relays = 0;
+/** The streamer's reaches by hand, as a test reads them. */
+const reaches: [number, number] = [0, 0];
+let virtual = 0;
+let frameTime = performance.now();
+let lastHud = -Infinity;
+const now = () => frameTime + virtual;
+const wall = () => Date.now() + virtual;
+
 const send = (report: ClimbReportBody): void => {
   if (preview) return;
-  reports.push(report);
-  if (reports.length > 50) reports.shift();
+  reports += 1;
   client.post("/api/climb", report).catch(() => undefined);
 };
-const page = createClimbPage(scene, preview, send);
-let offset = 0;
-let relays = 0;
-let last = performance.now();
-const now = () => last + offset;
+const page = createClimbPage(scene, preview, { send, moment: (moment) => showMoment(moment, messages, hud, audio) });
 
-function hud(): void {
-  gripText.textContent = `แรงมือ ${Math.round(page.climber.grip)}`;
-  floorText.textContent = `ชั้น ${Math.max(0, Math.floor(feetOf(page.climber) + 0.05))}`;
+function redraw(): void {
+  const c = page.state.climber;
+  lastHud = now();
+  hud.renderHud({
+    round: page.state.round, now: wall() + page.state.clockOffset, feet: feetOf(c), floor: floorOf(c), grip: c.grip, pendingRopes: page.state.pendingRopes,
+  });
+}
+
+/** Lays a settings record over the page's own through the climb's reader, which puts a bad value back to its default. */
+function applySettings(record: unknown): void {
+  Object.assign(settings, overlaySettings(settings, record, normalizeSettings));
+  stage.style.setProperty("--bottom-space", `${settings.bottomSpace}%`);
+  page.state.labels = settings.labels;
+  stage.classList.toggle("no-labels", !settings.labels);
+  sound.apply();
+}
+
+function takeRound(raw: unknown, fresh = false): void {
+  page.setRound(raw, now(), wall(), fresh);
+  redraw();
 }
 
 function frame(time: number): void {
-  const dt = Math.min(0.05, Math.max(0, (time - last) / 1000));
-  last = time;
+  const dt = Math.min(0.05, Math.max(0, (time - frameTime) / 1000));
+  frameTime = time;
   page.tick(now(), dt);
-  hud();
+  if (now() - lastHud > HUD_MS) redraw();
   requestAnimationFrame(frame);
 }
 
-const markInput = () => page.input(now());
-world.addEventListener("pointermove", (event) => {
-  markInput();
-  page.aim = scene.toWorld(event.offsetX, event.offsetY);
-});
-document.addEventListener("keydown", (event) => {
-  if (event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
-  if (event.key === "a" || event.key === "d") markInput();
-});
-
-hud();
+applySettings(previewSettings);
+if (!preview) {
+  sound.listen();
+  listenForInput({
+    stage,
+    help: requireById("controls"),
+    aim: (x, y) => {
+      const box = stage.getBoundingClientRect();
+      messages.pointer = { x: x - box.left, y: y - box.top };
+      page.state.aim = scene.toWorld(x, y);
+    },
+    reach: (hand) => {
+      reaches[hand] += 1;
+      page.reachTo(hand, page.state.aim, now());
+    },
+    input: () => page.input(now()),
+  });
+}
+takeRound(preview ? PREVIEW_ROUND : page.state.round, true);
 requestAnimationFrame(frame);
 if (!preview) {
   listenToStream(client, {
-    init: (_settings, _status, round) => page.setRound(round, now(), true),
-    settings: () => undefined,
-    round: (snapshot) => page.setRound(snapshot, now()),
+    init: (given, _status, round) => {
+      applySettings(given);
+      takeRound(round, true);
+    },
+    settings: (given) => applySettings(given),
+    round: (snapshot) => takeRound(snapshot),
+    gift: (entry) => messages.gift(isRecord(entry) ? entry : {}),
     other: (action, payload) => {
       if (action !== "climber") return;
       relays += 1;
@@ -65,27 +116,23 @@ if (!preview) {
     },
   });
 }
-window.addEventListener("pagehide", () => scene.dispose(), { once: true });
+window.addEventListener(
+  "pagehide",
+  () => {
+    audio.close();
+    scene.dispose();
+  },
+  { once: true },
+);
 
 Object.assign(window, {
-  climbLive: {
-    inspect: () => ({
-      pilot: isPilot(page.pilot, now()),
-      mirrored: isMirrored(page.pilot, now()),
-      feet: feetOf(page.climber),
-      carry: page.climber.carry?.kind ?? null,
-      runId: page.round.runId,
-      reports: reports.length,
-      relays,
-    }),
-    climber: () => page.climber,
-    tower: () => page.tower,
-    advance(seconds: number) {
-      for (let left = seconds; left > 0; left -= 0.05) {
-        offset += Math.min(0.05, left) * 1000;
-        page.tick(now(), Math.min(0.05, left));
-      }
-      hud();
-    },
-  },
+  climbLive: climbLive({
+    page,
+    now,
+    wall,
+    move: (ms) => void (virtual += ms),
+    reach: (hand, x, y) => page.reachTo(hand, { x, y }, now()),
+    redraw,
+    extra: () => ({ reports, relays, reaches: [...reaches], pops: messages.shownPops() }),
+  }),
 });

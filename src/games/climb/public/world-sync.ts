@@ -11,7 +11,7 @@ export interface WorldConditions {
 }
 
 /** A rope the page used is counted out until the run confirms it, so it is never used twice. */
-export function worldConditions(round: Pick<ClimbSnapshot, "ropes" | "effects" | "difficulty">, pendingRopes: number): WorldConditions {
+export function worldConditions(round: Partial<Pick<ClimbSnapshot, "ropes" | "effects" | "difficulty">>, pendingRopes: number): WorldConditions {
   const ropes = round.ropes ?? [];
   const effects = round.effects ?? {};
   return {

@@ -1,14 +1,6 @@
-// The stall pages' sound effects, synthesised on the page from oscillators and noise: no recordings and no
-// requests. Browsers run an audio graph only after a user gesture, so nothing sounds before `unlock`, and a
-// sound asked for while the page cannot play is dropped, never queued.
+// The stall pages' sound effects on the page kit's synthesised sounds.
+import { SynthSounds, type Note } from "../../page-kit/public/synth-sounds.ts";
 
-/** Start (s from the call), frequency (Hz), length (s), waveform, peak. */
-type Note = readonly [number, number, number, OscillatorType, number];
-
-const MASTER_GAIN = 0.18;
-const FLOOR = 0.0001;
-const RISE_S = 0.02;
-const TAIL_S = 0.05;
 const SIZZLE_S = 0.35;
 const SIZZLE_HZ = 2500;
 const SIZZLE_GAIN = 0.35;
@@ -35,78 +27,11 @@ const SQUEEZE: readonly Note[] = [
 ];
 const KNOB: Note = [0, 1400, 0.04, "square", 0.25];
 
-function graphClass(): typeof AudioContext | undefined {
-  const scope = globalThis as typeof globalThis & { webkitAudioContext?: typeof AudioContext };
-  if (typeof scope.AudioContext === "function") return scope.AudioContext;
-  return typeof scope.webkitAudioContext === "function" ? scope.webkitAudioContext : undefined;
-}
-
-/** What both stalls' sound objects share: the gesture unlock, the gate and the seven common sounds. */
-class StallAudio {
-  context: AudioContext | undefined;
-  master: GainNode | undefined;
-  enabled = false;
-  unlocked = false;
-
-  /** Call from a user gesture; never fails outward, and a failure leaves the page silent. */
-  async unlock(): Promise<void> {
-    const Graph = graphClass();
-    if (!Graph) return;
-    try {
-      this.context ??= new Graph();
-      await this.context.resume();
-      this.unlocked = this.context.state === "running";
-      if (!this.master) {
-        this.master = this.context.createGain();
-        this.master.gain.value = MASTER_GAIN;
-        this.master.connect(this.context.destination);
-      }
-    } catch {
-      this.unlocked = false;
-    }
-  }
-
-  setEnabled(value: unknown): void {
-    this.enabled = Boolean(value);
-  }
-
-  ready(): boolean {
-    return this.enabled && this.unlocked && this.master !== undefined && this.context?.state === "running";
-  }
-
-  tone(freq: number, start: number, length: number, type: OscillatorType = "triangle", volume = 1): void {
-    const { context, master } = this;
-    if (!this.ready() || !context || !master) return;
-    const t = context.currentTime + start;
-    const oscillator = context.createOscillator();
-    oscillator.type = type;
-    oscillator.frequency.setValueAtTime(freq, t);
-    const envelope = context.createGain();
-    envelope.gain.setValueAtTime(FLOOR, t);
-    envelope.gain.exponentialRampToValueAtTime(volume, t + RISE_S);
-    envelope.gain.exponentialRampToValueAtTime(FLOOR, t + length);
-    oscillator.connect(envelope).connect(master);
-    oscillator.start(t);
-    oscillator.stop(t + length + TAIL_S);
-  }
-
+/** What both stalls' sound objects share: the synthesised sounds' gate and the seven common sounds. */
+class StallAudio extends SynthSounds {
   /** White noise fading to silence through a high-pass filter: meat meeting the grill or batter the griddle. */
   sizzle(length = SIZZLE_S): void {
-    const { context, master } = this;
-    if (!this.ready() || !context || !master) return;
-    const count = Math.floor(context.sampleRate * length);
-    const buffer = context.createBuffer(1, Math.max(1, count), context.sampleRate);
-    const samples = buffer.getChannelData(0);
-    for (let i = 0; i < count; i += 1) samples[i] = (Math.random() * 2 - 1) * (1 - i / count);
-    const source = context.createBufferSource();
-    source.buffer = buffer;
-    const filter = context.createBiquadFilter();
-    filter.type = "highpass";
-    filter.frequency.value = SIZZLE_HZ;
-    const gain = context.createGain();
-    gain.gain.value = SIZZLE_GAIN;
-    source.connect(filter).connect(gain).connect(master);
-    source.start();
+    this.noise(length, SIZZLE_HZ, SIZZLE_GAIN, "highpass");
   }
 
   order(): void {
@@ -131,16 +56,6 @@ class StallAudio {
 
   finish(): void {
     this.play(FINISH);
-  }
-
-  /** The graph stays closed: a later unlock cannot resume it, so every sound after this is dropped. */
-  close(): void {
-    this.unlocked = false;
-    this.context?.close().catch(() => undefined);
-  }
-
-  protected play(notes: readonly Note[]): void {
-    for (const [start, freq, length, type, volume] of notes) this.tone(freq, start, length, type, volume);
   }
 }
 

@@ -1,0 +1,127 @@
+// The climb page's head-up display over the drawing: floor and records, grip, ropes, running trolls, the
+// two boards, the height bar, the finish box and the wins badge. Names are only ever set as text.
+import { requireById, element } from "../../../../shared/dom.ts";
+import { thaiNumber } from "../../page-kit/public/page-text.ts";
+import { winsText } from "./climb-moments.ts";
+import {
+  boardRows, dotShare, goalParts, goalState, gripLevel, heightMarks, heightTop, ropesLeft, trollPills, type HudRound, type TextPart,
+} from "./hud-model.ts";
+
+export interface HudInput {
+  round: HudRound;
+  /** The bridge's clock now, in ms. */
+  now: number;
+  feet: number;
+  floor: number;
+  grip: number;
+  pendingRopes: number;
+}
+
+/** Fills `host` with the parts, the bold ones in `<b>`, all as text. */
+export function fillParts(host: HTMLElement, parts: readonly TextPart[]): void {
+  host.replaceChildren(...parts.map((part) => (part.bold ? element("b", "", part.text) : document.createTextNode(part.text))));
+}
+
+export class ClimbHud {
+  private readonly ids = {
+    floor: requireById("floor"), best: requireById("best-line"), wins: requireById("wins"), goal: requireById("goal-box"),
+    gripBar: requireById("grip-bar"), gripFill: requireById("grip-fill"), gripText: requireById("grip-text"),
+    ropes: requireById("ropes"), effects: requireById("effects"), helpers: requireById("helpers"), trolls: requireById("trolls"),
+    helpersBoard: requireById("helpers-board"), trollsBoard: requireById("trolls-board"), marks: requireById("height-marks"), dot: requireById("height-dot"),
+  };
+  private lastBoards = "";
+  private lastMarks = "";
+
+  renderHud(input: HudInput): void {
+    const { round, floor } = input;
+    const best = Math.max(round.best ?? 0, floor);
+    this.ids.floor.textContent = thaiNumber(floor);
+    const record = round.record ?? { bestEver: 0, bestToday: 0 };
+    this.ids.best.textContent = `สถิติวันนี้ ${Math.max(record.bestToday, best)} · ตลอดกาล ${Math.max(record.bestEver, best)}`;
+    this.grip(Math.round(input.grip));
+    const ropes = ropesLeft(round, input.pendingRopes);
+    this.ids.ropes.hidden = ropes <= 0;
+    this.ids.ropes.textContent = ropes > 0 ? `🪢 เชือก ×${ropes}` : "";
+    this.ids.effects.replaceChildren(...trollPills(round, input.now).map((parts) => this.pill(parts)));
+    this.boards(round);
+    this.heightBar(input, best);
+    this.goalBox(round, input.now);
+    this.winsBox(round);
+  }
+
+  goalBox(round: HudRound, now: number): void {
+    const state = goalState(round, now);
+    const box = this.ids.goal;
+    box.hidden = state.state === "none" || state.state === "climb";
+    box.classList.toggle("hold", state.state === "hold");
+    box.classList.toggle("won", state.state === "won");
+    fillParts(box, goalParts(state));
+  }
+
+  heightBar(input: HudInput, best: number): void {
+    const { round } = input;
+    const goal = round.goal ?? 0;
+    const bestEver = round.record?.bestEver ?? 0;
+    const top = heightTop(goal, input.floor, best, bestEver);
+    const key = JSON.stringify([top, best, bestEver, round.checkpoints !== false, goal]);
+    if (key !== this.lastMarks) {
+      this.lastMarks = key;
+      this.ids.marks.replaceChildren(
+        ...heightMarks(top, bestEver, round.checkpoints !== false, goal).map((mark) => {
+          const made = element("span", `height-mark ${mark.kind}`, mark.text);
+          made.style.bottom = `${mark.at * 100}%`;
+          return made;
+        }),
+      );
+    }
+    this.ids.dot.style.bottom = `${dotShare(input.feet, top) * 100}%`;
+  }
+
+  winsBox(round: HudRound): void {
+    const text = winsText({ wins: round.wins ?? 0, winTarget: round.winTarget ?? 0 });
+    const box = this.ids.wins;
+    box.hidden = !(round.goal ?? 0) || text === "";
+    box.classList.toggle("champion", round.champion === true);
+    fillParts(box, [{ text, bold: true }, { text: " Win" }]);
+  }
+
+  bumpWins(): void {
+    const box = this.ids.wins;
+    box.classList.remove("bump");
+    void box.offsetWidth;
+    box.classList.add("bump");
+    // The grow runs once; the champion's pulse comes back after it.
+    box.addEventListener("animationend", () => box.classList.remove("bump"), { once: true });
+  }
+
+  private grip(g: number): void {
+    this.ids.gripFill.style.width = `${Math.max(0, Math.min(100, g))}%`;
+    this.ids.gripText.textContent = `แรงมือ ${g}`;
+    const level = gripLevel(g);
+    this.ids.gripBar.classList.toggle("mid", level === "mid");
+    this.ids.gripBar.classList.toggle("low", level === "low");
+  }
+
+  private pill(parts: readonly TextPart[]): HTMLElement {
+    const made = element("span", "troll-pill");
+    fillParts(made, parts);
+    return made;
+  }
+
+  private boards(round: HudRound): void {
+    const rows = boardRows(round);
+    const key = JSON.stringify(rows);
+    if (key === this.lastBoards) return;
+    this.lastBoards = key;
+    const fill = (list: HTMLElement, board: HTMLElement, entries: string[][]) => {
+      board.hidden = entries.length === 0;
+      list.replaceChildren(...entries.map(([name, figure]) => {
+        const row = element("li", "board-row");
+        row.append(element("span", "board-name", name), element("span", "board-figure", figure));
+        return row;
+      }));
+    };
+    fill(this.ids.helpers, this.ids.helpersBoard, rows.helpers);
+    fill(this.ids.trolls, this.ids.trollsBoard, rows.trolls);
+  }
+}
