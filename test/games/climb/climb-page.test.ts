@@ -17,11 +17,13 @@ interface Inspection {
   camera: { zoom: number };
 }
 
-async function openPage(origin: string): Promise<Page> {
+async function openPage(origin: string, options: { heldClock?: boolean } = {}): Promise<Page> {
   const context = await newPageContext(browser, { viewport: { width: 108, height: 192 } });
   const page = await context.newPage();
+  if (options.heldClock) await page.clock.install();
   await page.goto(`${origin}/?token=${TOKEN}`);
   await page.waitForFunction(() => "climbLive" in window);
+  if (options.heldClock) await page.clock.pauseAt(Date.now() + 1000);
   return page;
 }
 
@@ -114,7 +116,8 @@ describe("the climb page in the browser", () => {
 
   test("keys: modified and repeated presses do nothing, h toggles the help without piloting, a and d reach; the sound button reaches no hand", async (t) => {
     const origin = await startClimbOrigin(t);
-    const page = await openPage(origin);
+    // Held, so the help's 5 s of display cannot run out between the presses on a slow machine.
+    const page = await openPage(origin, { heldClock: true });
     for (const key of ["Control+a", "Alt+d", "Meta+a", "h"]) await page.keyboard.press(key);
     assert.deepEqual([(await inspect(page)).pilot, (await inspect(page)).reaches], [false, [0, 0]]);
     await page.keyboard.down("a");
