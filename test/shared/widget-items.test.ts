@@ -9,6 +9,7 @@ import { DEFAULT_GIFTS as KAYAK } from "../../src/games/kayak/public/gift-catalo
 import { DEFAULT_GIFTS as KRATHONG } from "../../src/games/krathong/public/gift-catalog.ts";
 import { DEFAULT_GIFTS as MOOPING } from "../../src/games/mooping/public/gift-catalog.ts";
 import { ACTIONS as MOTO_ACTIONS } from "../../src/games/moto/public/actions.ts";
+import { DEFAULT_GIFTS as MOTO } from "../../src/games/moto/public/gift-catalog.ts";
 import { DEFAULT_GIFTS as TAROT } from "../../src/games/tarot/public/gift-table.ts";
 import { DEFAULT_GIFTS as THRONE } from "../../src/games/throne/public/gift-catalog.ts";
 import { DEFAULT_GIFTS as TUG } from "../../src/games/tug-of-war/public/gift-catalog.ts";
@@ -65,6 +66,7 @@ group("describe", () => {
     ["mooping", MOOPING, (row) => row.action === "order" && row.skewers > 1 && typeof row.rice === "boolean", (row) => ({ list: "order", auto: `🍢 หมูปิ้ง ${row.skewers} ไม้${row.rice ? " + ข้าวเหนียว" : ""}` })],
     ["bueang", BUEANG, (row) => row.action === "order" && row.pieces > 1, (row) => ({ list: "order", auto: `🥞 ขนมเบื้อง ${row.pieces} ชิ้น` })],
     ["kayak", KAYAK, (row) => row.effect === "rainbow" && row.times === 1, () => ({ list: "help", auto: "🌈 สายรุ้งบูสต์" })],
+    ["moto", MOTO, (row) => row.action === "order" && row.boxes > 1 && row.times === 1, (row) => ({ list: "order", auto: `📦 พัสดุ ${row.boxes} กล่อง` })],
     ["climb", CLIMB, (row) => row.action === "wind" && row.times === 1, () => ({ list: "troll", auto: "🌬️ ลมกระโชก" })],
     ["krathong", KRATHONG, (row) => row.type === "rose" && row.quantity === 1 && row.effect === "none", () => ({ list: "all", auto: "กระทงกุหลาบชมพู" })],
   ];
