@@ -9,6 +9,7 @@ import { EXTRA_INFO } from "../../desktop/extra-games.ts";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { launch } from "../../desktop/main.ts";
 import { createChromiumPlatform } from "../../desktop/platform/chromium-platform.ts";
+import type { ShellHooks } from "../../desktop/shell-hooks.ts";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import { fakeFactory } from "../support/fake-connection.ts";
 import { createToyBridge } from "../support/toy-game.ts";
@@ -21,7 +22,7 @@ export interface LaunchedPanel {
 }
 
 /** Starts the application with toy bridges for `started` (the other games fail to load) and waits for the page's sidebar. */
-export async function launchPanel(started: readonly ExtraGameId[]): Promise<LaunchedPanel> {
+export async function launchPanel(started: readonly ExtraGameId[], hooks: Partial<ShellHooks> = {}): Promise<LaunchedPanel> {
   const userData = mkdtempSync(join(tmpdir(), "panel-launch-"));
   const platform = createChromiumPlatform({
     appFolder: ROOT,
@@ -39,7 +40,7 @@ export async function launchPanel(started: readonly ExtraGameId[]): Promise<Laun
     if (!started.includes(gameId)) throw new Error(`Cannot find module ${EXTRA_INFO[gameId].module}`);
     return { [EXTRA_INFO[gameId].factory]: (options: Parameters<typeof createToyBridge>[1]) => createToyBridge(gameId, options) };
   };
-  const run = await launch({ platform, env: {}, liveProvider: (username) => live.factory(username), loadGameModule });
+  const run = await launch({ platform, env: {}, liveProvider: (username) => live.factory(username), loadGameModule, hooks });
   await run.started;
   const window = platform.mainWindow();
   if (!window) throw new Error("no main window");

@@ -39,7 +39,8 @@ async function openKrathong(page: Page, tab: string): Promise<void> {
 }
 
 test("the krathong room and the settings screen on the shell's commands", async (t) => {
-  const { page } = await launchPanel([]);
+  // A widget server that never starts, so the widget tab meets the commands' not-ready answer.
+  const { page } = await launchPanel([], { widgets: { start: async () => { throw new Error("no widget server in this run"); } } });
   const gameApi = (path: string, method?: string, body?: unknown) => call(page, "game-api", { gameId: "krathong", path, method, body });
 
   await t.test("gifts: 12 cards with the bridge's pictures, four pages, Rose at 3 saved raises the revision", async (t) => {

@@ -157,6 +157,8 @@ describe("the climb page in the browser", () => {
     await page.clock.install();
     await page.goto(`${origin}/?token=${TOKEN}`);
     await page.waitForFunction(() => "climbLive" in window, undefined, POLL);
+    // Held from here, so the page's seconds pass only by runFor however slow the machine is.
+    await page.clock.pauseAt(Date.now() + 1000);
     const post = (body: unknown) =>
       fetch(`${origin}/api/round`, { method: "POST", headers: { "Content-Type": "application/json", "X-Rerodedidid-Token": TOKEN }, body: JSON.stringify(body) });
     const banner = () => page.evaluate(() => {
