@@ -104,6 +104,15 @@ test("the climb room through the shell", { timeout: 400_000 }, async (t) => {
     const { settings } = await shell.gameApi("climb", "/api/settings");
     assert.deepEqual([settings.goalSeconds, settings.likesPerWind, settings.goal, settings.trolls], [5, 100_000, 3, false]);
     await tab(page, "ปีนและทดลอง");
+    const pressed = () => page.locator(`${ROOM} [aria-label='ความยาก'] [aria-pressed='true']`).textContent();
+    assert.equal(await pressed(), "ปกติ", "a save leaves the next run's difficulty");
+    await tab(page, "ตั้งค่าเกม");
+    await button(page, "ยาก").click();
+    await button(page, "บันทึก").click();
+    assert.equal(await toastShown(page, "บันทึกการตั้งค่าแล้ว"), "บันทึกการตั้งค่าแล้ว");
+    await button(page, "โหลดค่าที่บันทึก").click();
+    await tab(page, "ปีนและทดลอง");
+    assert.equal(await pressed(), "ยาก", "a load hands its difficulty to the next run");
     await button(page, "ระเบิด").click();
     assert.equal(await toastShown(page, "ปิดการแกล้งอยู่ · เปิดในตั้งค่าเกมก่อน"), "ปิดการแกล้งอยู่ · เปิดในตั้งค่าเกมก่อน");
   });
@@ -135,6 +144,8 @@ test("the climb room through the shell", { timeout: 400_000 }, async (t) => {
   });
 
   await t.test("every tab keeps within 1050 × 720", async () => {
+    // The framed stream page draws again once the page's time runs.
+    await page.clock.resume();
     mkdirSync(SHOTS, { recursive: true });
     for (const [at, name] of TABS.entries()) {
       await tab(page, name);

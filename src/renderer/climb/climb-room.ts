@@ -115,8 +115,13 @@ export function useClimbRoom(state: AppSnapshot): ClimbRoom | null {
     if (next) setRecords(next);
   };
   const fetchSettings = async () => {
-    await parts.current.settings.fetch();
     loading.current = true;
+    try {
+      await parts.current.settings.fetch();
+    } catch (error) {
+      loading.current = false;
+      throw error;
+    }
   };
   const take = useLatest({ takeProgress, fetchSettings });
   // The working copy the fetch put in place is read on the render after it.
