@@ -67,6 +67,8 @@ test("the climb room through the shell", { timeout: 400_000 }, async (t) => {
     await button(page, "นับใหม่").click();
     assert.equal(await toastShown(page, "เริ่มนับวินใหม่แล้ว"), "เริ่มนับวินใหม่แล้ว");
     await page.locator(`${ROOM} .climb-wins b`, { hasText: "0/5" }).waitFor();
+    mkdirSync(SHOTS, { recursive: true });
+    await page.locator(ROOM).screenshot({ path: join(SHOTS, "play-running.png") });
   });
 
   await t.test("test actions toast with their result notes and land in the activity list; the toast goes after 5 s", async () => {

@@ -64,7 +64,13 @@ function NewRun({ room }: { room: ClimbRoom }) {
       </Field>
       <div className="button-row" role="group" aria-label="ความยาก">
         {DIFFICULTY_CHOICES.map((choice) => (
-          <Button key={choice.id} title={choice.description} aria-pressed={choice.id === room.difficulty} onClick={() => room.setDifficulty(choice.id)}>
+          <Button
+            key={choice.id}
+            kind={choice.id === room.difficulty ? "primary" : "secondary"}
+            title={choice.description}
+            aria-pressed={choice.id === room.difficulty}
+            onClick={() => room.setDifficulty(choice.id)}
+          >
             {choice.name}
           </Button>
         ))}
