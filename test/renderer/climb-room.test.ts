@@ -1,13 +1,15 @@
 // The climb room in the real Chromium through the real shell, in front of the real climb bridge with saved
 // records: the not-ready panel, a run by building number, the win buttons, test actions with their result
 // notes, the activity list, the toast under the page clock, the number fields and the trolls switch, the
-// records with the today rule and the confirmed reset, names that stay text, and every tab at 1050 × 720.
+// records with the today rule and the confirmed reset, names that stay text, the receipts of a LIVE gift
+// once climb takes the LIVE, and every tab at 1050 × 720.
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
+import { giftFrame } from "../support/fake-connection.ts";
 import { startShell } from "../support/shell-run.ts";
 import { openRoom, startRoundShell, toastShown } from "./round-shell.ts";
 import { textOnceIs } from "./scripted-page.ts";
@@ -143,6 +145,19 @@ test("the climb room through the shell", { timeout: 400_000 }, async (t) => {
     await page.locator(`${ROOM} .climb-board`).nth(2).locator(".empty", { hasText: "ยังไม่มี · นับเฉพาะคนดูจริงจากไลฟ์" }).waitFor();
     assert.equal(await page.locator(`${ROOM} .climb-board`).nth(3).locator(".empty").textContent(), "ยังไม่มี · นับเฉพาะคนดูจริงจากไลฟ์");
     assert.equal(await figures.first().textContent(), "ชั้น 0");
+  });
+
+  await t.test("ให้vีude้dizรับ LIVE takes the note away; a LIVE Rose shows in the receipts and the activity", async () => {
+    await tab(page, "ปีนและทดลอง");
+    assert.equal(await page.locator(`${ROOM} .live-receipts`).count(), 0);
+    await button(page, "ให้vีude้dizรับ LIVE").click();
+    await page.locator(`${ROOM} .not-live-note`).waitFor({ state: "detached" });
+    await shell.goLive("climb");
+    await page.locator(`${ROOM} .screen-panel .badge`, { hasText: "รับข้อมูลจากไลฟ์" }).waitFor();
+    shell.live.last().emit("gift", giftFrame({ count: 1, end: 1 }));
+    assert.equal(await textOnceIs(page, `${ROOM} .live-receipts .counter b`, "1"), "1");
+    assert.equal(await textOnceIs(page, `${ROOM} .recent-gifts li small`, "Rose → เติมแรงมือ"), "Rose → เติมแรงมือ");
+    assert.equal(await page.locator(`${ROOM} .recent-gifts li .recent-kind`).first().textContent(), "LIVE");
   });
 
   await t.test("every tab keeps within 1050 × 720", async () => {
