@@ -2,7 +2,6 @@
 // left for comments, names, sounds and the voice. Numbers are held in range as they are typed; nothing
 // reaches the bridge before "บันทึก", and the bridge checks the record again.
 import type { ReactNode } from "react";
-import { GOAL_MAX, WIN_TARGET_MAX } from "../../games/climb/public/actions.ts";
 import type { ClimbSettings } from "../../games/climb/public/climb-config.ts";
 import { Button } from "../kit/controls.tsx";
 import { Slider } from "../kit/slider.tsx";
@@ -10,32 +9,10 @@ import { Check } from "../rooms/round-fields.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";
 import { SettingsSaveBar } from "../rooms/settings-save-bar.tsx";
 import type { ClimbRoom } from "./climb-room.ts";
+import { NUMBERS, typedNumber, type NumberRule } from "./climb-numbers.ts";
 import { DIFFICULTY_CHOICES, difficultyOf } from "./climb-texts.ts";
 
-type NumberKey = "likesPerWind" | "goal" | "goalSeconds" | "winTarget";
-
-interface NumberRule {
-  key: NumberKey;
-  label: string;
-  min: number;
-  max: number;
-  fallback: number;
-}
-
-const NUMBERS: Readonly<Record<NumberKey, NumberRule>> = {
-  likesPerWind: { key: "likesPerWind", label: "กดหัวใจกี่ครั้ง = ลม 1 ครั้ง (0 = ปิด)", min: 0, max: 100_000, fallback: 0 },
-  goal: { key: "goal", label: "ดาดฟ้า (เส้นชัย) อยู่ชั้นที่ (1–100 · 0 = ตึกไม่มีที่สิ้นสุด)", min: 0, max: GOAL_MAX, fallback: 0 },
-  goalSeconds: { key: "goalSeconds", label: "ขึ้นดาดฟ้าแล้วต้องรอดกี่วินาที (5–300)", min: 5, max: 300, fallback: 5 },
-  winTarget: { key: "winTarget", label: "เป้าหมายวิน เช่น 5 = ขึ้นจอ 1/5 วิน (1–50 · 0 = นับอย่างเดียว)", min: 0, max: WIN_TARGET_MAX, fallback: 0 },
-};
 const MAX_BOTTOM_SPACE = 45;
-
-/** The typed text as the field's number: its fallback for none, halves rounded up, held in range. */
-export function typedNumber(text: string, rule: NumberRule): number {
-  const value = text.trim() === "" ? Number.NaN : Number(text);
-  if (!Number.isFinite(value)) return rule.fallback;
-  return Math.min(rule.max, Math.max(rule.min, Math.floor(value + 0.5)));
-}
 
 interface FormProps {
   form: ClimbSettings;
