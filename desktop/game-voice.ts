@@ -1,5 +1,6 @@
-// The queue every stall voice shares: at most four short lines wait, each is spoken through the cloud
-// voice or the system voice and books its air time in the budget chat reading and the announcer share.
+// The queue the stall voices and the climb voice share, each with its own words: at most four short lines
+// wait, each is spoken through the cloud voice or the system voice and books its air time in the budget
+// chat reading and the announcer share.
 // The queue never waits for those two; it only keeps its own lines apart by their estimated length.
 import type { SpeechItem } from "../shared/speech-item.ts";
 import type { SpeechAnswer } from "./voice-hooks.ts";
@@ -10,12 +11,40 @@ export const PRIORITY = 2;
 export const MAX_PENDING = 4;
 export const LINE_TTL_MS = 12000;
 export const GAP_MS = 350;
+/** How often a stall's throttled line may be queued. */
 const THROTTLE_MS = 10000;
 const MAX_IDS = 20;
 const MAX_CLOUD_SECONDS = 20;
-/** Open and close clear every waiting line below this; the goal line shares it and clears nothing. */
+/** A clearing line removes every waiting line below this; other lines of this priority clear nothing. */
 const CLEARING_PRIORITY = 3;
+/** A stall's opening and closing clear the queue. */
+const STALL_CLEARING: readonly string[] = ["open", "close"];
 const VOICE_FAILED = "Stall voice failed:";
+
+/** A game's words as the queue reads them: where they differ from a stall's, as data. */
+export interface QueueLines {
+  prefix: string;
+  /** The key whose line is queued at most once every `throttleMs`. */
+  throttled: string;
+  throttleMs: number;
+  /** The keys whose line first removes every waiting line below priority 3. */
+  clearing: readonly string[];
+  lineFor(kind: string, payload: unknown): VoiceLine | null;
+  speakName(raw: unknown): string;
+}
+
+/** A stall's table on the queue: its lines chosen by the stall rules, its names read with the stall's fallback. */
+function queueLines(lines: StallLines | QueueLines): QueueLines {
+  if ("lineFor" in lines) return lines;
+  return {
+    prefix: lines.prefix,
+    throttled: lines.throttled,
+    throttleMs: THROTTLE_MS,
+    clearing: STALL_CLEARING,
+    lineFor: (kind, payload) => chooseLine(lines, kind, payload),
+    speakName: (raw) => speakName(raw),
+  };
+}
 
 export interface StallVoiceOptions {
   synthesize(text: string): Promise<SpeechAnswer>;
@@ -59,22 +88,24 @@ export class StallVoice {
   private ids: string[] = [];
   private readonly lastSaid = new Map<string, number>();
   private serial = 0;
+  private readonly lines: QueueLines;
 
   constructor(
-    private readonly lines: StallLines,
+    lines: StallLines | QueueLines,
     private readonly options: StallVoiceOptions,
   ) {
+    this.lines = queueLines(lines);
     this.now = options.now ?? Date.now;
     this.schedule = options.schedule ?? ((wake, ms) => setTimeout(wake, ms));
     this.clear = options.clear ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
   }
 
   lineFor(kind: string, payload: unknown): VoiceLine | null {
-    return chooseLine(this.lines, kind, payload);
+    return this.lines.lineFor(kind, payload);
   }
 
   speakName(raw: unknown): string {
-    return speakName(raw);
+    return this.lines.speakName(raw);
   }
 
   /** Whether the event's line was queued. */
@@ -84,8 +115,8 @@ export class StallVoice {
     if (!line) return false;
     const now = this.now();
     const last = this.lastSaid.get(line.key);
-    if (line.key === this.lines.throttled && last !== undefined && now - last < THROTTLE_MS) return false;
-    if (line.key === "open" || line.key === "close") {
+    if (line.key === this.lines.throttled && last !== undefined && now - last < this.lines.throttleMs) return false;
+    if (this.lines.clearing.includes(line.key)) {
       this.pending = this.pending.filter((waiting) => waiting.priority >= CLEARING_PRIORITY);
     }
     this.pending.push({ ...line, at: now, cloud: settings.cloudVoice });

@@ -1,10 +1,11 @@
 // The voices the shell runs: chat reading with the cloud voice, the announcer with its clip player, each
-// with its commands; the fortune-teller's voice with the tarot hooks, which run on the same tick; and the
-// two stall voices.
+// with its commands; the fortune-teller's voice with the tarot hooks, which run on the same tick; the
+// two stall voices and the climb voice.
 import { playAnnouncerClip } from "./announcer-clips.ts";
 import { announcerCommands } from "./announcer-commands.ts";
 import { Announcer } from "./announcer.ts";
 import { BueangVoice } from "./bueang-voice.ts";
+import { ClimbVoice } from "./climb-voice.ts";
 import { chatVoiceCommands } from "./chat-voice-commands.ts";
 import { ChatVoice } from "./chat-voice.ts";
 import { createCloudSpeech } from "./cloud-speech.ts";
@@ -54,6 +55,7 @@ export function createShellVoices(options: VoiceOptions): VoiceHooks {
     tarotRound: tarotHooks.tarotRound,
     mooping: new MooVoice(options.game),
     bueang: new BueangVoice(options.game),
+    climb: new ClimbVoice(options.game),
     announcerContext: (context) => announcer.setContext(context),
     speakText: (text, settings) => cloud.speakText(text, settings),
     commands: {

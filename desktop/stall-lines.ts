@@ -40,11 +40,11 @@ const MAX_COUNT = 100;
 const NOT_SPOKEN = /[^\p{L}\p{N}\p{M} ]/gu;
 const WHITE_SPACE = /\s+/gu;
 
-/** A viewer name as it may be spoken: letters, digits, marks and spaces only, 20 code points at most. */
-export function speakName(raw: unknown): string {
+/** A viewer name as it may be spoken: letters, digits, marks and spaces only, 20 code points at most; `noName` for none. */
+export function speakName(raw: unknown, noName = NO_NAME): string {
   const text = typeof raw === "string" ? raw : "";
   const name = Array.from(text.replace(NOT_SPOKEN, " ").replace(WHITE_SPACE, " ").trim()).slice(0, MAX_NAME).join("");
-  return name === "" ? NO_NAME : name;
+  return name === "" ? noName : name;
 }
 
 /** A whole number with Thai digit grouping; 0 for anything that is not a number. */

@@ -7,7 +7,7 @@ import { pictureAddress } from "./gift-rows.ts";
 import type { GiftTable } from "./room-kit.ts";
 import type { ActionGiftRoom } from "./action-gift-room.ts";
 import { QUICK_ORDERS, QUICK_TIMES, type ActionGiftTexts, type ActionGiftRow, type GiftAction } from "./action-gift-texts.ts";
-import { actionOf, amountOf, assignmentText, KINDS, withinBounds } from "./action-gift-rules.ts";
+import { actionOf, amountOf, assignmentText, kindsOf, withinBounds } from "./action-gift-rules.ts";
 
 type Edit = (fields: Partial<ActionGiftRow>) => void;
 
@@ -29,7 +29,7 @@ function Counter({ value, max, text, less, more, quick, quickText, set }: Counte
         <Button aria-label={less} disabled={value <= 1} onClick={() => set(withinBounds(value - 1, max))}>
           −
         </Button>
-        <b className="stall-counter-value">{text}</b>
+        <b className="stall-counter-value" aria-live="polite">{text}</b>
         <Button aria-label={more} disabled={value >= max} onClick={() => set(withinBounds(value + 1, max))}>
           +
         </Button>
@@ -50,7 +50,7 @@ function ActionChoice({ actions, data, row, edit }: { actions: readonly GiftActi
   return (
     <fieldset className="stall-actions" disabled={!row.enabled}>
       <legend>ส่งแล้วได้อะไร</legend>
-      {KINDS.map((kind) => (
+      {kindsOf(data).map((kind) => (
         <div key={kind} className="stall-kind" data-kind={kind}>
           <h4>{data.kindHeadings[kind]}</h4>
           <div className="button-row">
@@ -70,14 +70,22 @@ function ActionChoice({ actions, data, row, edit }: { actions: readonly GiftActi
 }
 
 function AmountChoice({ actions, data, row, edit }: { actions: readonly GiftAction[]; data: ActionGiftTexts; row: ActionGiftRow; edit: Edit }) {
-  const isOrder = actionOf(actions, row)?.kind === "order";
   const { order } = data;
-  if (!isOrder) {
+  if (actionOf(actions, row)?.kind !== "order" || !order) {
     const times = amountOf(row, "times");
     return (
       <fieldset className="stall-amount" disabled={!row.enabled}>
-        <legend>ส่ง 1 ชิ้น = เอฟเฟกต์กี่ครั้ง</legend>
-        <Counter value={times} max={data.maxTimes} text={`x${times}`} less="ลดจำนวนครั้ง" more="เพิ่มจำนวนครั้ง" quick={QUICK_TIMES} quickText={(each) => `x${each}`} set={(value) => edit({ times: value })} />
+        <legend>{data.timesQuestion ?? "ส่ง 1 ชิ้น = เอฟเฟกต์กี่ครั้ง"}</legend>
+        <Counter
+          value={times}
+          max={data.maxTimes}
+          text={`x${times}`}
+          less="ลดจำนวนครั้ง"
+          more="เพิ่มจำนวนครั้ง"
+          quick={data.quickTimes ?? QUICK_TIMES}
+          quickText={(each) => `x${each}`}
+          set={(value) => edit({ times: value })}
+        />
       </fieldset>
     );
   }

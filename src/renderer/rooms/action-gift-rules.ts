@@ -14,33 +14,42 @@ export function actionOf(actions: readonly GiftAction[], row: ActionGiftRow): Gi
   return actions.find((action) => action.id === row.action);
 }
 
-/** An action the game does not know counts as an order. */
-function kindOf(actions: readonly GiftAction[], row: ActionGiftRow): ActionKind {
-  return actionOf(actions, row)?.kind ?? "order";
+/** The game's kinds, in the order they show. */
+export function kindsOf(data: Pick<ActionGiftTexts, "kinds">): readonly ActionKind[] {
+  return data.kinds ?? KINDS;
+}
+
+/** An action the game does not know counts as the game's first kind (an order where there are orders). */
+function kindOf(actions: readonly GiftAction[], row: ActionGiftRow, kinds: readonly ActionKind[] = KINDS): ActionKind {
+  return actionOf(actions, row)?.kind ?? kinds[0] ?? "order";
 }
 
 /** The card's state: off, or on with its kind. */
-export function rowState(actions: readonly GiftAction[], row: ActionGiftRow): ActionKind | "off" {
-  return row.enabled ? kindOf(actions, row) : "off";
+export function rowState(actions: readonly GiftAction[], row: ActionGiftRow, kinds?: readonly ActionKind[]): ActionKind | "off" {
+  return row.enabled ? kindOf(actions, row, kinds) : "off";
+}
+
+/** The word of each kind in the filter buttons and the summary. */
+export function kindWord(data: ActionGiftTexts, kind: ActionKind): string {
+  return kind === "order" ? (data.orderWord ?? "") : kind === "help" ? "ช่วย" : "แกล้ง";
 }
 
 export function actionFilters(actions: readonly GiftAction[], data: ActionGiftTexts): Array<GridFilter<ActionGiftRow>> {
-  const onAs = (kind: ActionKind) => (row: ActionGiftRow) => row.enabled && kindOf(actions, row) === kind;
+  const kinds = kindsOf(data);
+  const onAs = (kind: ActionKind) => (row: ActionGiftRow) => row.enabled && kindOf(actions, row, kinds) === kind;
   return [
     { value: "all", label: "ทั้งหมด", passes: () => true },
     { value: "enabled", label: "เปิดใช้", passes: (row) => row.enabled },
-    { value: "order", label: data.orderWord, passes: onAs("order") },
-    { value: "help", label: "ช่วย", passes: onAs("help") },
-    { value: "troll", label: "แกล้ง", passes: onAs("troll") },
+    ...kinds.map((kind) => ({ value: kind, label: kindWord(data, kind), passes: onAs(kind) })),
     { value: "off", label: "ปิดอยู่", passes: (row) => !row.enabled },
   ];
 }
 
 type GiftCounts = Record<"all" | "enabled" | ActionKind, number>;
 
-export function giftCounts(actions: readonly GiftAction[], rows: readonly ActionGiftRow[]): GiftCounts {
+export function giftCounts(actions: readonly GiftAction[], rows: readonly ActionGiftRow[], kinds?: readonly ActionKind[]): GiftCounts {
   const on = rows.filter((row) => row.enabled);
-  const of = (kind: ActionKind) => on.filter((row) => kindOf(actions, row) === kind).length;
+  const of = (kind: ActionKind) => on.filter((row) => kindOf(actions, row, kinds) === kind).length;
   return { all: rows.length, enabled: on.length, order: of("order"), help: of("help"), troll: of("troll") };
 }
 
@@ -58,7 +67,7 @@ export function withinBounds(value: number, max: number): number {
 export function assignmentText(actions: readonly GiftAction[], data: ActionGiftTexts, row: ActionGiftRow): string {
   const action = actionOf(actions, row);
   if (!action) return row.action;
-  if (action.kind === "order") {
+  if (action.kind === "order" && data.order) {
     const { icon, unit, field } = data.order;
     return `${icon} ${amountOf(row, field)} ${unit}${data.rice && row.rice === true ? " + ข้าวเหนียว" : ""}`;
   }

@@ -27,12 +27,20 @@ interface OrderAmount {
 
 export interface ActionGiftTexts {
   heading: string;
+  /** The toolbar's line under the heading, when it is not the ordering games' one. */
+  line?: string;
+  /** The game's kinds in the order they show; an action the game does not know counts as the first. All three when left out. */
+  kinds?: readonly ActionKind[];
   /** The heading over each kind's action buttons. */
-  kindHeadings: Readonly<Record<ActionKind, string>>;
-  /** The order kind's word in the filter buttons and the summary. */
-  orderWord: string;
-  order: OrderAmount;
+  kindHeadings: Readonly<Partial<Record<ActionKind, string>>>;
+  /** The order kind's word in the filter buttons and the summary, for a game with orders. */
+  orderWord?: string;
+  order?: OrderAmount;
   maxTimes: number;
+  /** The quick choices of times, when they are not `QUICK_TIMES`. */
+  quickTimes?: readonly number[];
+  /** The legend over the times, when it is not the ordering games' one. */
+  timesQuestion?: string;
   /** The sticky-rice check box of a game that sells rice with its orders. */
   rice?: string;
 }

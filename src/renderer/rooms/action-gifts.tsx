@@ -9,7 +9,7 @@ import type { GiftTable } from "./room-kit.ts";
 import type { ActionGiftRoom } from "./action-gift-room.ts";
 import type { ActionGiftTexts, ActionGiftRow } from "./action-gift-texts.ts";
 import { ActionGiftEditor } from "./action-gift-editor.tsx";
-import { actionFilters, assignmentText, chosenRow, giftCounts, resetToDefaults, rowState, shownRows } from "./action-gift-rules.ts";
+import { actionFilters, assignmentText, chosenRow, giftCounts, kindsOf, kindWord, resetToDefaults, rowState, shownRows } from "./action-gift-rules.ts";
 import "./action-gifts.css";
 
 const LINE = "เลือกของขวัญทางซ้าย แล้วตั้งว่าส่งแล้วได้อะไรทางขวา · คอมโบ x5 = ได้ 5 เท่า · คนเดิมสั่งซ้ำจะรวมเป็นออเดอร์เดียว";
@@ -20,7 +20,7 @@ function Toolbar({ room, table, data }: { room: ActionGiftRoom; table: GiftTable
     <div className="panel-head">
       <div>
         <h2>{data.heading}</h2>
-        <p className="muted">{LINE}</p>
+        <p className="muted">{data.line ?? LINE}</p>
       </div>
       <div className="button-row">
         <Button disabled={busy} onClick={() => notify(resetToDefaults(table, room.game.applyDefaults))}>
@@ -36,13 +36,12 @@ function Toolbar({ room, table, data }: { room: ActionGiftRoom; table: GiftTable
 }
 
 function Summary({ room, rows, data }: { room: ActionGiftRoom; rows: readonly ActionGiftRow[]; data: ActionGiftTexts }) {
-  const counts = giftCounts(room.game.actions, rows);
+  const kinds = kindsOf(data);
+  const counts = giftCounts(room.game.actions, rows, kinds);
   const parts: Array<[number, string]> = [
     [counts.all, "รายการ"],
     [counts.enabled, "เปิดใช้"],
-    [counts.order, data.orderWord],
-    [counts.help, "ช่วย"],
-    [counts.troll, "แกล้ง"],
+    ...kinds.map((kind): [number, string] => [counts[kind], kindWord(data, kind)]),
   ];
   return (
     <p className="gift-summary">
@@ -80,7 +79,7 @@ export function ActionGifts({ room }: { room: ActionGiftRoom }) {
             filterButtons
             offText="ปิดอยู่"
             noStatus
-            mark={(row) => rowState(game.actions, row)}
+            mark={(row) => rowState(game.actions, row, kindsOf(data))}
           />
         </section>
         <GiftSaveBar table={table} busy={room.runner.busy} note="ข้อมูลนี้เก็บในเครื่อง แยกจากเกมอื่น" confirmReload={() => void table.load()} />

@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import type { GameId } from "../../../shared/game-registry.ts";
 import type { RoomTabs } from "../frame-props.ts";
+import { ClimbWorkspace } from "../climb/climb-workspace.tsx";
 import { DanceWorkspace } from "../dance/dance-workspace.tsx";
 import { KrathongWorkspace } from "../krathong/krathong-workspace.tsx";
 import { ROOM_GAMES, roomPage, type PageId } from "../pages.ts";
@@ -29,10 +30,7 @@ const ROOMS: Readonly<Record<GameId, ComponentType<RoomProps>>> = {
     tabs: [PLAY_TAB, { id: "garage", text: "อู่วิน", icon: "settings" }, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB],
   }),
   bueang: BueangWorkspace,
-  climb: plainRoom("climb", {
-    notReady: "เกมvีude้dizยังไม่พร้อม",
-    tabs: [{ id: "play", text: "ปีนและทดลอง", icon: "play" }, { id: "records", text: "สถิติและกระดาน", icon: "games" }, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB],
-  }),
+  climb: ClimbWorkspace,
 };
 
 interface RoomsProps {
