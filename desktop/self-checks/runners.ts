@@ -8,9 +8,11 @@ import { runInstallerCheck } from "./installer-check.ts";
 import { runKrathongExpansionCheck } from "./krathong-check.ts";
 import type { RoomCheckInput } from "./room-check.ts";
 import { runRedesignSmoke } from "./smoke-run.ts";
+import { runSoundCheck } from "./sound-check.ts";
 import { runTarotCheck } from "./tarot-check.ts";
 import { runThroneCheck } from "./throne-check.ts";
 import { runTugCheck } from "./tug-check.ts";
+import { runVoiceCheck } from "./voice-check.ts";
 
 export interface RunnerContext {
   platform: DesktopPlatform;
@@ -28,6 +30,7 @@ function gameChecks({ platform }: RunnerContext): Partial<Record<string, GameChe
     runTugCheck: (input) => runTugCheck(room(input), rooms),
     runThroneCheck: (input) => runThroneCheck(room(input), rooms),
     runTarotCheck: (input) => runTarotCheck(room(input), rooms),
+    runVoiceCheck: (input) => runVoiceCheck({ window: input.window, artifacts: input.folder }),
     runKrathongExpansionCheck: async (input) =>
       runKrathongExpansionCheck(host, { url: (await input.bootstrap()).overlayUrl, localApi: input.localApi, artifacts: input.folder }),
   };
@@ -38,6 +41,7 @@ export function createSelfCheckRunners(context: RunnerContext): Partial<SelfChec
   const cwd = context.cwd ?? process.cwd();
   return {
     runInstallerCheck: (window, bootstrap, userData) => runInstallerCheck(window, bootstrap, userData, env),
+    runSoundCheck: (window, appFolder) => runSoundCheck(window, appFolder, env, cwd),
     runRedesignSmoke: (run) => runRedesignSmoke(run, { platform, env, cwd, checks: gameChecks(context) }),
   };
 }
