@@ -5,6 +5,7 @@ import type { DesktopPlatform } from "../platform/platform.ts";
 import type { SelfCheckRunners } from "../shell-hooks.ts";
 import type { GameCheck, GameCheckInput } from "./game-checks.ts";
 import { runInstallerCheck } from "./installer-check.ts";
+import { runKayakCheck } from "./kayak-check.ts";
 import { runKrathongExpansionCheck } from "./krathong-check.ts";
 import type { RoomCheckInput } from "./room-check.ts";
 import { runRedesignSmoke } from "./smoke-run.ts";
@@ -30,6 +31,7 @@ function gameChecks({ platform }: RunnerContext): Partial<Record<string, GameChe
     runTugCheck: (input) => runTugCheck(room(input), rooms),
     runThroneCheck: (input) => runThroneCheck(room(input), rooms),
     runTarotCheck: (input) => runTarotCheck(room(input), rooms),
+    runKayakCheck: (input) => runKayakCheck(room(input), rooms),
     runVoiceCheck: (input) => runVoiceCheck({ window: input.window, artifacts: input.folder }),
     runKrathongExpansionCheck: async (input) =>
       runKrathongExpansionCheck(host, { url: (await input.bootstrap()).overlayUrl, localApi: input.localApi, artifacts: input.folder }),
