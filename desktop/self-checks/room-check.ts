@@ -156,7 +156,8 @@ export class RoomCheck {
     if (!frame) throw new Error(this.member.errors.frame);
     let found: string | undefined;
     for (let look = 0; look < frame.times; look += 1) {
-      const candidate = (await this.window.frames()).find((entry) => entry.url.startsWith(this.origin) && !entry.url.includes("preview="));
+      // The top frame comes first and is the control panel itself, never a game frame.
+      const candidate = (await this.window.frames()).slice(1).find((entry) => entry.url.startsWith(this.origin) && !entry.url.includes("preview="));
       found = candidate?.id;
       if (candidate && (await this.window.runScript(HAS_OBJECT, frame.object, candidate.id).catch(() => false)) === true) return candidate.id;
       if (look < frame.times - 1) await pause(200);
