@@ -33,36 +33,36 @@ export interface RoomMember {
   /** The room element's aria label. */
   label: string;
   openPause: number;
-  /** The game frame search: how many looks 200 ms apart and the inspection object; none for a room without one. */
-  frame: { times: number; object: string } | null;
+  /** The game frame search: how many looks 200 ms apart, the inspection object and the error when there is no frame; none for a room without one. */
+  frame: { times: number; object: string; missing: string } | null;
   overlayPause: number;
   capturePause: number;
   writesResult: boolean;
   /** The prefix of the overlay capture's name. */
   prefix: string;
-  errors: { receiver: string; frame: string; overlay: string };
+  errors: { receiver: string; overlay: string };
 }
 
 export const ROOM_MEMBERS = {
   kayak: {
     gameId: "kayak", title: "พายเรือคายัก", label: "ห้องควบคุมเกมพายเรือคายัก", openPause: 1_200, frame: null,
     overlayPause: 2_000, capturePause: 500, writesResult: false, prefix: "kayak",
-    errors: { receiver: "Kayak receiver missing", frame: "", overlay: "Kayak overlay window missing" },
+    errors: { receiver: "Kayak receiver missing", overlay: "Kayak overlay window missing" },
   },
   tarot: {
-    gameId: "tarot", title: "ดูดวงไพ่ทาโรต์", label: "ห้องควบคุมเกมดูดวงไพ่ทาโรต์", openPause: 1_500, frame: { times: 60, object: "tarotLive" },
+    gameId: "tarot", title: "ดูดวงไพ่ทาโรต์", label: "ห้องควบคุมเกมดูดวงไพ่ทาโรต์", openPause: 1_500, frame: { times: 60, object: "tarotLive", missing: "Tarot game frame missing" },
     overlayPause: 3_000, capturePause: 500, writesResult: true, prefix: "tarot",
-    errors: { receiver: "Tarot receiver missing", frame: "Tarot game frame missing", overlay: "Tarot overlay window missing" },
+    errors: { receiver: "Tarot receiver missing", overlay: "Tarot overlay window missing" },
   },
   throne: {
-    gameId: "throne", title: "ยึดบัลลังก์", label: "ห้องควบคุมเกมยึดบัลลังก์", openPause: 1_500, frame: { times: 60, object: "throneLive" },
+    gameId: "throne", title: "ยึดบัลลังก์", label: "ห้องควบคุมเกมยึดบัลลังก์", openPause: 1_500, frame: { times: 60, object: "throneLive", missing: "Throne game frame missing" },
     overlayPause: 3_000, capturePause: 500, writesResult: true, prefix: "throne",
-    errors: { receiver: "Throne receiver missing", frame: "Throne game frame missing", overlay: "Throne overlay window missing" },
+    errors: { receiver: "Throne receiver missing", overlay: "Throne overlay window missing" },
   },
   tug: {
-    gameId: "tug-of-war", title: "ชักเย่อสองทีม", label: "ห้องควบคุมเกมชักเย่อสองทีม", openPause: 1_500, frame: { times: 50, object: "tugLive" },
+    gameId: "tug-of-war", title: "ชักเย่อสองทีม", label: "ห้องควบคุมเกมชักเย่อสองทีม", openPause: 1_500, frame: { times: 50, object: "tugLive", missing: "Tug game frame missing" },
     overlayPause: 2_500, capturePause: 400, writesResult: true, prefix: "tug",
-    errors: { receiver: "Tug receiver missing", frame: "Tug game frame missing", overlay: "Tug overlay window missing" },
+    errors: { receiver: "Tug receiver missing", overlay: "Tug overlay window missing" },
   },
 } as const satisfies Record<string, RoomMember>;
 
@@ -152,8 +152,7 @@ export class RoomCheck {
 
   /** The room's live view of the game page: never its preview. */
   async gameFrame(): Promise<string> {
-    const { frame } = this.member;
-    if (!frame) throw new Error(this.member.errors.frame);
+    const frame = this.member.frame!;
     let found: string | undefined;
     for (let look = 0; look < frame.times; look += 1) {
       // The top frame comes first and is the control panel itself, never a game frame.
@@ -162,7 +161,7 @@ export class RoomCheck {
       if (candidate && (await this.window.runScript(HAS_OBJECT, frame.object, candidate.id).catch(() => false)) === true) return candidate.id;
       if (look < frame.times - 1) await pause(200);
     }
-    if (found === undefined) throw new Error(this.member.errors.frame);
+    if (found === undefined) throw new Error(frame.missing);
     return found;
   }
 

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test, type TestContext } from "node:test";
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
+import type { CallHandler } from "../../../desktop/platform/platform.ts";
 import { runKayakCheck } from "../../../desktop/self-checks/kayak-check.ts";
 import type { CheckRecord } from "../../../desktop/self-checks/page-steps.ts";
 import { ROOM_MEMBERS, RoomCheck, type RoomCheckHost, type RoomCheckInput } from "../../../desktop/self-checks/room-check.ts";
@@ -55,8 +56,8 @@ const ADD_FRAMES = `(addresses) => {
   return new Promise((resolve) => setTimeout(() => resolve(true), 300));
 }`;
 
-async function fixture(t: TestContext, games: Record<string, { origin: string }> | null = null) {
-  const page = await openFixture(t, PAGE);
+async function fixture(t: TestContext, games: Record<string, { origin: string }> | null = null, calls?: CallHandler) {
+  const page = await openFixture(t, PAGE, { width: 800, height: 600, ...(calls ? { calls } : {}) });
   writeFileSync(join(page.folder, "game.html"), GAME);
   const origin = page.window.origin();
   const snapshot = { liveGame: "krathong", games: games ?? Object.fromEntries(Object.values(ROOM_MEMBERS).map((member) => [member.gameId, { origin }])) };
@@ -100,6 +101,18 @@ describe("the room checks' shared steps", () => {
     const check = new RoomCheck(ROOM_MEMBERS.tug, input, host);
     await check.receiver();
     await assert.rejects(check.gameFrame(), { message: "Tug game frame missing" });
+  });
+
+  test("an overlay window that does not open from the game's origin ends the check with the member's overlay error", async (t) => {
+    const asked: unknown[] = [];
+    const { input, host } = await fixture(t, null, async (request) => {
+      asked.push(request);
+      return null;
+    });
+    const check = new RoomCheck(ROOM_MEMBERS.kayak, input, host);
+    await check.receiver();
+    await assert.rejects(check.overlay(async () => assert.fail("nothing to read")), { message: "Kayak overlay window missing" });
+    assert.deepEqual(asked, [{ method: "open-overlay", payload: { gameId: "kayak" } }]);
   });
 
   const members: Array<[string, (input: RoomCheckInput, host: RoomCheckHost) => Promise<CheckRecord>, string, string[], boolean]> = [
