@@ -12,14 +12,7 @@ import { pageCommand } from "./page-call.ts";
 import type { CheckRecord } from "./page-steps.ts";
 import { pause } from "./pause.ts";
 import { failureText, writeResult } from "./result-file.ts";
-
-const PRESS_SIDEBAR = `(text) => {
-  const sidebar = document.querySelector(".sidebar");
-  const button = sidebar ? [...sidebar.querySelectorAll("button")].find((candidate) => (candidate.textContent || "").trim() === text) : undefined;
-  if (!button) return false;
-  button.click();
-  return true;
-}`;
+import { pressSidebar } from "./sidebar-press.ts";
 
 const GOOGLE_ENABLED = `() => {
   const button = [...document.querySelectorAll("button")].find((candidate) => (candidate.textContent || "").includes("ดำเนินการต่อด้วย Google"));
@@ -41,10 +34,6 @@ const COUNTED = [
   "automaticSignedOut",
   "advancedInitiallyClosed",
 ] as const;
-
-async function pressSidebar(window: PlatformWindow, text: string): Promise<void> {
-  if (!(await window.runScript(PRESS_SIDEBAR, text))) throw new Error(`Missing button: ${text}`);
-}
 
 async function capture(window: PlatformWindow, folder: string | undefined, name: string): Promise<void> {
   if (!folder) return;

@@ -11,6 +11,7 @@ import { DESIGN_SHEET } from "./design-sheet.ts";
 import type { CheckRecord } from "./page-steps.ts";
 import { pause } from "./pause.ts";
 import { failureText, writeResult } from "./result-file.ts";
+import { destroyWindow } from "./window-close.ts";
 
 export interface KrathongCheckOptions {
   /** The krathong overlay address with its access token. */
@@ -166,15 +167,6 @@ class KrathongWalk {
   }
 }
 
-/** Closes the check window and settles once it is gone (it has no close question). */
-function destroy(window: PlatformWindow): Promise<void> {
-  return new Promise((resolve) => {
-    if (window.isDestroyed()) return resolve();
-    window.onClosed(resolve);
-    window.close();
-  });
-}
-
 export function krathongVerdict(record: CheckRecord): boolean {
   const variants = isRecord(record["variants"]) ? record["variants"] : {};
   return (
@@ -217,7 +209,7 @@ export async function runKrathongExpansionCheck(host: CheckHost, options: Kratho
     record["passed"] = false;
     record["error"] = failureText(error);
   }
-  await destroy(window);
+  await destroyWindow(window);
   await writeResult(join(options.artifacts, "result.json"), record);
   return record;
 }

@@ -3,10 +3,17 @@ import { windowIcon } from "../overlay-windows.ts";
 import type { Environment } from "../public-config.ts";
 import type { DesktopPlatform } from "../platform/platform.ts";
 import type { SelfCheckRunners } from "../shell-hooks.ts";
-import type { GameCheck } from "./game-checks.ts";
+import type { GameCheck, GameCheckInput } from "./game-checks.ts";
 import { runInstallerCheck } from "./installer-check.ts";
+import { runKayakCheck } from "./kayak-check.ts";
 import { runKrathongExpansionCheck } from "./krathong-check.ts";
+import type { RoomCheckInput } from "./room-check.ts";
 import { runRedesignSmoke } from "./smoke-run.ts";
+import { runSoundCheck } from "./sound-check.ts";
+import { runTarotCheck } from "./tarot-check.ts";
+import { runThroneCheck } from "./throne-check.ts";
+import { runTugCheck } from "./tug-check.ts";
+import { runVoiceCheck } from "./voice-check.ts";
 
 export interface RunnerContext {
   platform: DesktopPlatform;
@@ -18,7 +25,14 @@ export interface RunnerContext {
 /** The per-game checks this build holds, by their runner names. */
 function gameChecks({ platform }: RunnerContext): Partial<Record<string, GameCheck>> {
   const host = { platform, icon: windowIcon(platform.appFolder) };
+  const rooms = { windows: () => platform.windows() };
+  const room = (input: GameCheckInput): RoomCheckInput => ({ window: input.window, bootstrap: input.bootstrap, artifacts: input.folder, park: input.park });
   return {
+    runTugCheck: (input) => runTugCheck(room(input), rooms),
+    runThroneCheck: (input) => runThroneCheck(room(input), rooms),
+    runTarotCheck: (input) => runTarotCheck(room(input), rooms),
+    runKayakCheck: (input) => runKayakCheck(room(input), rooms),
+    runVoiceCheck: (input) => runVoiceCheck({ window: input.window, artifacts: input.folder }),
     runKrathongExpansionCheck: async (input) =>
       runKrathongExpansionCheck(host, { url: (await input.bootstrap()).overlayUrl, localApi: input.localApi, artifacts: input.folder }),
   };
@@ -29,6 +43,7 @@ export function createSelfCheckRunners(context: RunnerContext): Partial<SelfChec
   const cwd = context.cwd ?? process.cwd();
   return {
     runInstallerCheck: (window, bootstrap, userData) => runInstallerCheck(window, bootstrap, userData, env),
+    runSoundCheck: (window, appFolder) => runSoundCheck(window, appFolder, env, cwd),
     runRedesignSmoke: (run) => runRedesignSmoke(run, { platform, env, cwd, checks: gameChecks(context) }),
   };
 }
