@@ -20,7 +20,7 @@ function Toolbar({ room, table, data }: { room: ActionGiftRoom; table: GiftTable
     <div className="panel-head">
       <div>
         <h2>{data.heading}</h2>
-        <p className="muted">{LINE}</p>
+        <p className="muted">{data.line ?? LINE}</p>
       </div>
       <div className="button-row">
         <Button disabled={busy} onClick={() => notify(resetToDefaults(table, room.game.applyDefaults))}>
