@@ -21,7 +21,7 @@ function GaragePanel({ room }: { room: MotoRoom }) {
   const { progress } = room;
   const bank = progress?.bank ?? 0;
   return (
-    <section className="panel bank-panel">
+    <section className="panel garage-panel">
       <div className="panel-head">
         <h2>อู่วิน</h2>
         <Badge good>เงินเก็บ {money(bank)}</Badge>

@@ -6,7 +6,7 @@ import { actionById } from "../../games/moto/public/actions.ts";
 import { Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { ActivityPanel, ScreenPanel } from "../rooms/round-room-parts.tsx";
+import { ActivityPanel, Field, ScreenPanel } from "../rooms/round-room-parts.tsx";
 import type { StallGift } from "../stalls/stall-game.ts";
 import { queueLink } from "./moto-labels.ts";
 import type { MotoRoom } from "./moto-room.ts";
@@ -17,13 +17,14 @@ const TICK_MS = 1000;
 const ACTIVITY_SHOWN = 8;
 const RECEIPTS = { accepted: "ของขวัญที่เข้าzิodิ่a", refused: "ไม่นำเข้าเกม: อาจซ้ำ จบคอมโบเดิม หรือรายการยังไม่เปิดใช้" };
 
+/** The time of this drawing, drawn again every second: read at each drawing, so a ride taken in between is never measured against an older time. */
 function useClock(): number {
-  const [now, setNow] = useState(Date.now);
+  const [, setTick] = useState(0);
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    const timer = setInterval(() => setTick((tick) => tick + 1), TICK_MS);
     return () => clearInterval(timer);
   }, []);
-  return now;
+  return Date.now();
 }
 
 function QueueWidgetBox({ room }: { room: MotoRoom }) {
@@ -37,7 +38,9 @@ function QueueWidgetBox({ room }: { room: MotoRoom }) {
         <Icon name="link" size={16} />
         คัดลอกลิงก์คิว
       </Button>
-      <input aria-label="ลิงก์วิดเจ็ตคิว" readOnly value={link} onFocus={(event) => event.target.select()} />
+      <Field id="moto-queue-link" label="ลิงก์วิดเจ็ตคิว">
+        <input id="moto-queue-link" readOnly value={link} onFocus={(event) => event.target.select()} />
+      </Field>
     </div>
   );
 }
