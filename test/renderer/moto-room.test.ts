@@ -175,6 +175,10 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
     assert.equal(await activity.locator("b").textContent(), "<b>หนา</b>");
     assert.equal(await page.locator(`${ROOM} .recent-gifts b b, ${ROOM} .moto-jobs b b`).count(), 0);
     await page.locator(`${ROOM} .moto-jobs li b`, { hasText: "<b>หนา</b> (ทดสอบ)" }).waitFor(WAIT);
+    // The framed stream page draws on its own frame clock, which the page's held clock moves.
+    const framed = page.frameLocator(`${ROOM} .overlay-frame iframe`).locator("#queue-rows");
+    for (let tries = 0; tries < 60 && !((await framed.textContent()) ?? "").includes("<b>หนา</b>"); tries += 1) await page.clock.runFor(100);
+    assert.match((await framed.textContent()) ?? "", /<b>หนา<\/b>/);
     await page.locator("#moto-test-name").fill("ผู้ชมทดสอบ");
     await page.screenshot({ path: `${SHOTS}/play-orders.png`, fullPage: true });
   });
