@@ -8,7 +8,7 @@ import { mkdirSync } from "node:fs";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import type { CallHandler, CallRequest } from "../../desktop/platform/platform.ts";
-import { settle } from "../support/fake-connection.ts";
+import { giftFrame, settle } from "../support/fake-connection.ts";
 import { bridgeClock, checkRoundTabs, openRoom, startRoundShell, toastShown, type RoundShell } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
@@ -130,6 +130,13 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
     await page.keyboard.up("s");
     await page.keyboard.up("w");
     assert.deepEqual(await steering(calls, from, 6), [1, 1, 1, 0, 1, 0].map((value) => ({ steer: "throttle", value })));
+
+    from = calls.length;
+    await page.keyboard.down("w");
+    await page.locator(".sidebar-nav button", { hasText: "หน้าหลัก" }).click();
+    assert.deepEqual(await steering(calls, from, 2), [1, 0].map((value) => ({ steer: "throttle", value })), "another page opened while W is held");
+    await page.keyboard.up("w");
+    await openRoom(page, CARD, TABS[0]!);
 
     from = calls.length;
     await page.locator("#moto-test-name").press("End");
@@ -271,11 +278,17 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
     }
   });
 
-  await t.test("moto made the LIVE game: the note goes", async () => {
+  await t.test("moto made the LIVE game: the note goes; once connected a real gift reaches the counters and the activity list", async () => {
     await page.locator(`${ROOM} .room-tab`, { hasText: TABS[0]! }).click();
     await button(page, "ให้zิodิ่aรับ LIVE").click();
     await page.locator(`${ROOM} .not-live-note`).waitFor({ state: "detached", ...WAIT });
     assert.equal((await shell.call("bootstrap")).liveGame, "moto");
+    await shell.goLive("moto");
+    await page.locator(`${ROOM} .screen-panel .badge`, { hasText: "รับข้อมูลจากไลฟ์" }).waitFor(WAIT);
+    shell.live.last().emit("gift", giftFrame({ count: 1, end: 1 }));
+    await page.locator(`${ROOM} .live-receipts .counter b`, { hasText: "1" }).first().waitFor(WAIT);
+    await page.locator(`${ROOM} .recent-gifts li .recent-kind`, { hasText: "LIVE" }).first().waitFor(WAIT);
+    await page.screenshot({ path: `${SHOTS}/play-live.png`, fullPage: true });
   });
 });
 
