@@ -9,7 +9,7 @@ import { LiveReceipts } from "../rooms/live-receipts.tsx";
 import { ActivityPanel, Field, ScreenPanel } from "../rooms/round-room-parts.tsx";
 import type { StallGift } from "../stalls/stall-game.ts";
 import { queueLink } from "./moto-labels.ts";
-import type { MotoRoom } from "./moto-room.ts";
+import { liveView, type MotoRoom } from "./moto-room.ts";
 import { MotoStatus } from "./moto-status.tsx";
 import { MotoTest } from "./moto-test.tsx";
 
@@ -55,7 +55,6 @@ export function MotoPlay({ room }: { room: MotoRoom }) {
   const now = useClock();
   const form = room.settings.settings;
   const line = `URL ใช้กับเครื่องนี้เท่านั้น และเปลี่ยนทุกครั้งที่เปิดแอปใหม่ · ด้านล่าง ${form.bottomSpace}% ของจอเว้นว่างไว้ให้คอมเมนต์ TikTok`;
-  const view = { gameId: "moto", state: room.state, entry: room.entry, runner: room.runner, isLive: room.isLive, receiving: room.receiving };
   const items = room.recent.map((gift) => ({
     key: gift.eventId,
     name: gift.name,
@@ -66,7 +65,7 @@ export function MotoPlay({ room }: { room: MotoRoom }) {
   }));
   return (
     <div className="play-tab stall-play moto-play">
-      <ScreenPanel room={view} title="หน้าจอเกมzิodิ่aที่รับกิจกรรมจากตัวรับ" line={line} iconSize={16} wide={form.aspect === "16:9"}>
+      <ScreenPanel room={liveView(room)} title="หน้าจอเกมzิodิ่aที่รับกิจกรรมจากตัวรับ" line={line} iconSize={16} wide={form.aspect === "16:9"}>
         <QueueWidgetBox room={room} />
       </ScreenPanel>
       <div className="play-side">

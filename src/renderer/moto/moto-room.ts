@@ -7,6 +7,7 @@ import { DEFAULT_SETTINGS, type MotoSettings } from "../../games/moto/public/rid
 import type { MotoSnapshot } from "../../games/moto/public/ride-records.ts";
 import type { MotoProgress } from "../../games/moto/public/upgrades.ts";
 import type { ActionGiftGame } from "../rooms/action-gift-room.ts";
+import type { LiveView } from "../rooms/round-room-parts.tsx";
 import { useProgressRoom, type ProgressRoom } from "../stalls/progress-room.ts";
 import { GIFT_TEXTS } from "./moto-texts.ts";
 
@@ -14,6 +15,12 @@ export const MOTO_GIFTS: ActionGiftGame = { gameId: "moto", actions: ACTIONS, ap
 
 export interface MotoRoom extends ProgressRoom<GiftMapping, MotoSettings, MotoSnapshot, MotoProgress> {
   game: ActionGiftGame;
+}
+
+/** What the shared LIVE note and stream panel read of the room. */
+export function liveView(room: MotoRoom): LiveView {
+  const { state, entry, runner, isLive, receiving } = room;
+  return { gameId: "moto", state, entry, runner, isLive, receiving };
 }
 
 /** The room's part while moto's entry exists; null while its bridge did not start. */

@@ -7,7 +7,7 @@ import { NotLiveNote } from "../rooms/round-room-parts.tsx";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
 import { MotoGarage } from "./moto-garage.tsx";
 import { MotoPlay } from "./moto-play.tsx";
-import { useMotoRoom, type MotoRoom } from "./moto-room.ts";
+import { liveView, useMotoRoom, type MotoRoom } from "./moto-room.ts";
 import { MotoSettingsTab } from "./moto-settings.tsx";
 import { FRAME_TEXTS, MOTO_TABS, NOTE_TEXTS } from "./moto-texts.ts";
 import { useDrivingKeys } from "./use-driving-keys.ts";
@@ -26,7 +26,6 @@ export function MotoWorkspace({ state, hidden, tab, setTab }: RoomProps) {
   useDrivingKeys(room?.api ?? (() => Promise.resolve(null)), room !== null && !hidden);
   if (!room) return <NotReadyRoom label={FRAME_TEXTS.label} heading={FRAME_TEXTS.notReady} hidden={hidden} />;
   const dotted = new Set([...(room.table.unsaved ? ["gifts"] : []), ...(room.settings.changed ? ["settings"] : [])]);
-  const view = { gameId: "moto", state, entry: room.entry, runner: room.runner, isLive: room.isLive, receiving: room.receiving };
   return (
     <RoomFrame
       texts={{ ...FRAME_TEXTS, line: FRAME_TEXTS.line + (room.settings.settings.mode === "auto" ? FRAME_TEXTS.auto : FRAME_TEXTS.manual) }}
@@ -36,7 +35,7 @@ export function MotoWorkspace({ state, hidden, tab, setTab }: RoomProps) {
       hidden={hidden}
       dotted={dotted}
       toast={room.runner.toast}
-      note={<NotLiveNote room={view} heading="ของขวัญจริงยังไปที่เกมอื่น" line={NOTE_TEXTS.line} button={NOTE_TEXTS.button} otherLine="กำลังไลฟ์อยู่ แอปจะเชื่อมบัญชีเดิมกับเกมนี้ให้" />}
+      note={<NotLiveNote room={liveView(room)} heading="ของขวัญจริงยังไปที่เกมอื่น" line={NOTE_TEXTS.line} button={NOTE_TEXTS.button} otherLine="กำลังไลฟ์อยู่ แอปจะเชื่อมบัญชีเดิมกับเกมนี้ให้" />}
     >
       {() => <TabBody room={room} tab={tab} />}
     </RoomFrame>
