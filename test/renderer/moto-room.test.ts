@@ -4,7 +4,8 @@
 // the next round on the page's clock, the gift table, the garage with both answers of the page's own
 // question, the settings form's fallbacks and refusals, names as text, and the layout of every tab.
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import type { CallHandler, CallRequest } from "../../desktop/platform/platform.ts";
@@ -59,12 +60,23 @@ async function steering(calls: readonly CallRequest[], from: number, count: numb
   return steers().map(({ steer, value }) => (value === undefined ? { steer } : { steer, value }));
 }
 
+/** 12 regulars, their box counts in a scrambled order. */
+const REGULARS = Array.from({ length: 12 }, (_, at) => ({ key: `viewer-${at}`, name: `ลูกค้า ${at + 1}`, boxes: ((at * 7) % 12) + 1, visits: 3, lastAt: 1_000 + at }));
+
+/** A bank exactly the engine's first price, the shocks full, and the regulars. */
+function writeProgress(userData: string): void {
+  const folder = join(userData, "games", "moto");
+  mkdirSync(folder, { recursive: true });
+  const regulars = Object.fromEntries(REGULARS.map(({ key, ...entry }) => [key, entry]));
+  writeFileSync(join(folder, "progress.json"), JSON.stringify({ bank: 300, upgrades: { shocks: 3 }, rounds: 4, best: 2500, regulars }));
+}
+
 async function settings(shell: RoundShell): Promise<Body> {
   return (await shell.gameApi("moto", "/api/settings")).settings;
 }
 
 test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
-  const shell = await startRoundShell(t, undefined, ["moto"]);
+  const shell = await startRoundShell(t, writeProgress, ["moto"]);
   const { page } = shell;
   const calls = recordCalls(shell);
   mkdirSync(SHOTS, { recursive: true });
@@ -155,6 +167,18 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
     await page.locator("#moto-test-name").fill("ผู้ชมทดสอบ");
   });
 
+  await t.test("while riding: an effect, the horn and its cooldown, a steering button", async () => {
+    await button(page, "🐶 แก๊งน้องหมาซอย").click();
+    await toastIs(page, "ทดสอบ แก๊งน้องหมาซอย");
+    await button(page, '💬 "บีบแตร"').click();
+    await toastIs(page, "ปี๊น ๆ! น้องหมาหลบทางแล้ว");
+    await button(page, '💬 "บีบแตร"').click();
+    await toastIs(page, "แตรเพิ่งดังไป รออีกนิด");
+    const from = calls.length;
+    await button(page, "เบรก (S)").click();
+    assert.deepEqual(await steering(calls, from, 1), [{ steer: "throttle", value: -1 }]);
+  });
+
   await t.test("a finished round with the automatic start 75 s away counts down on the page's clock", async () => {
     await shell.gameApi("moto", "/api/settings", "POST", { settings: { ...(await settings(shell)), autoStart: true, nextRoundDelay: 75 } });
     // The bridge's clock moves with the page's, so a snapshot arriving in between tells the same time.
@@ -190,6 +214,15 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
     await page.screenshot({ path: `${SHOTS}/play-orders.png`, fullPage: true });
   });
 
+  await t.test("nine waiting jobs: six cards and the line of the three beyond", async () => {
+    await button(page, "ล้างถนน").click();
+    await toastIs(page, "ล้างถนนและคิวแล้ว");
+    for (let order = 1; order <= 9; order += 1) await shell.gameApi("moto", "/api/round", "POST", { action: "order", boxes: 1, name: `ลูกค้า ${order}` });
+    await page.locator(`${ROOM} .moto-status p.muted`, { hasText: "รอคิวนอกจออีก 3 ออเดอร์" }).waitFor(WAIT);
+    assert.equal(await page.locator(`${ROOM} .moto-jobs li`).count(), 6);
+    assert.equal(await page.locator(`${ROOM} .moto-jobs li small`).first().textContent(), "รอรับที่ร้าน 1 กล่อง");
+  });
+
   await t.test("the gift tab: rose finds Rose, boxes stop at 30, a pushed table only toasts, a stale save keeps the edits", async () => {
     await page.locator(`${ROOM} .room-tab`, { hasText: "ตั้งค่าของขวัญ" }).click();
     await page.locator(ROOM).getByLabel("ค้นหาของขวัญ").fill("rose");
@@ -216,14 +249,32 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
     await dot.waitFor({ state: "detached", ...WAIT });
   });
 
-  await t.test("the garage at bank 0, and the wipe behind the page's own question answered no, then yes", async () => {
+  await t.test("the garage: the bank against each price, a full upgrade, the ten regulars, a buy down to bank 0, and the wipe behind the page's own question answered no, then yes", async () => {
     await page.locator(`${ROOM} .room-tab`, { hasText: "อู่วิน" }).click();
     await page.locator(`${ROOM} .upgrade-card`).first().waitFor(WAIT);
-    assert.equal(await page.locator(`${ROOM} .garage-panel .badge`).textContent(), "เงินเก็บ ฿0");
+    const card = (name: string) => page.locator(`${ROOM} .upgrade-card`, { hasText: name });
+    assert.equal(await page.locator(`${ROOM} .garage-panel .badge`).textContent(), "เงินเก็บ ฿300");
+    // Four saved rounds and the one this test finished, which earned nothing.
+    assert.equal(await page.locator(`${ROOM} .garage-panel > p.muted`).textContent(), "รายได้ทุกรอบสะสมไว้ซื้ออัปเกรดถาวร · เล่นมาแล้ว 5 รอบ · รอบที่ดีที่สุด ฿2,500");
+    const engine = card("เครื่องแรง").getByRole("button");
+    assert.deepEqual([await engine.textContent(), await engine.isEnabled(), await engine.getAttribute("class")], ["อัปเกรด ฿300", true, "button primary"]);
+    assert.deepEqual([await card("ตะกร้าท้ายรถ").getByRole("button").textContent(), await card("ตะกร้าท้ายรถ").getByRole("button").isEnabled()], ["อัปเกรด ฿400", false]);
+    const shocks = card("โช้คนุ่ม");
+    assert.deepEqual([await shocks.getByRole("button").textContent(), await shocks.getByRole("button").isEnabled()], ["เต็มแล้ว", false]);
+    assert.equal(await shocks.getByRole("img", { name: "ระดับ 3 จาก 3" }).locator(".level-mark.filled").count(), 3);
+    const ranked = [...REGULARS].sort((a, b) => b.boxes - a.boxes).slice(0, 10);
+    assert.deepEqual(
+      await page.locator(`${ROOM} .regulars-list li`).evaluateAll((items) => items.map((item) => [...item.children].map((part) => part.textContent).join("|"))),
+      ranked.map(({ name, boxes }, at) => `${at + 1}|${name}|${boxes} กล่อง · 3 ครั้ง`),
+    );
+
+    await engine.click();
+    await toastIs(page, "อัปเกรดแล้ว");
+    await page.locator(`${ROOM} .garage-panel .badge`, { hasText: "เงินเก็บ ฿0" }).waitFor(WAIT);
+    assert.equal(await card("เครื่องแรง").getByRole("img", { name: "ระดับ 1 จาก 3" }).count(), 1);
     const buys = page.locator(`${ROOM} .upgrade-card button`);
     assert.equal(await buys.count(), 6);
-    for (const each of await buys.all()) assert.equal(await each.isEnabled(), false);
-    assert.equal(await buys.first().textContent(), "อัปเกรด ฿300");
+    for (const each of await buys.all()) assert.equal(await each.isEnabled(), false, "bank 0 buys nothing");
 
     const asked: string[] = [];
     const policy = shell.platform.dialogs;
