@@ -267,6 +267,7 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
       await page.locator(`${ROOM} .regulars-list li`).evaluateAll((items) => items.map((item) => [...item.children].map((part) => part.textContent).join("|"))),
       ranked.map(({ name, boxes }, at) => `${at + 1}|${name}|${boxes} กล่อง · 3 ครั้ง`),
     );
+    await page.screenshot({ path: `${SHOTS}/garage-saved.png`, fullPage: true });
 
     await engine.click();
     await toastIs(page, "อัปเกรดแล้ว");
