@@ -225,6 +225,7 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
 
   await t.test("the gift tab: rose finds Rose, boxes stop at 30, a pushed table only toasts, a stale save keeps the edits", async () => {
     await page.locator(`${ROOM} .room-tab`, { hasText: "ตั้งค่าของขวัญ" }).click();
+    assert.deepEqual([await button(page, "ดึงรายการจากไลฟ์").isEnabled(), await button(page, "ดึงรายการจากไลฟ์").getAttribute("title")], [false, "เชื่อม TikTok LIVE ก่อน"]);
     await page.locator(ROOM).getByLabel("ค้นหาของขวัญ").fill("rose");
     const rose = page.locator(`${ROOM} .gift-card`, { hasText: "Rose" }).first();
     await rose.click();

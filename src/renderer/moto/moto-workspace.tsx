@@ -2,7 +2,7 @@
 // the tabs with their unsaved dots and the tab bodies, and the keyboard driving while the room is shown.
 import { ActionGifts } from "../rooms/action-gifts.tsx";
 import { NotReadyRoom, RoomFrame } from "../rooms/room-frame.tsx";
-import type { RoomProps } from "../rooms/room-kit.ts";
+import { useGameApi, type RoomProps } from "../rooms/room-kit.ts";
 import { NotLiveNote } from "../rooms/round-room-parts.tsx";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
 import { MotoGarage } from "./moto-garage.tsx";
@@ -23,7 +23,8 @@ function TabBody({ room, tab }: { room: MotoRoom; tab: string }) {
 
 export function MotoWorkspace({ state, hidden, tab, setTab }: RoomProps) {
   const room = useMotoRoom(state);
-  useDrivingKeys(room?.api ?? (() => Promise.resolve(null)), room !== null && !hidden);
+  const api = useGameApi("moto");
+  useDrivingKeys(api, room !== null && !hidden);
   if (!room) return <NotReadyRoom label={FRAME_TEXTS.label} heading={FRAME_TEXTS.notReady} hidden={hidden} />;
   const dotted = new Set([...(room.table.unsaved ? ["gifts"] : []), ...(room.settings.changed ? ["settings"] : [])]);
   return (
