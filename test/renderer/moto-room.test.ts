@@ -293,7 +293,7 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
     assert.deepEqual(motoBodies(calls, "/api/progress", from).filter((body) => body["action"]), [{ action: "reset" }]);
   });
 
-  await t.test("settings: patience 500 is refused by the bridge, an emptied patience saves 60", async () => {
+  await t.test("settings: patience 500 is refused by the bridge, an emptied patience saves 60, fines read their whole part from 0", async () => {
     await page.locator(`${ROOM} .room-tab`, { hasText: "ตั้งค่าเกม" }).click();
     const patience = page.locator("#moto-patience");
     await patience.fill("500");
@@ -305,6 +305,11 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
     await button(page, "บันทึก").click();
     await toastIs(page, "บันทึกการตั้งค่าแล้ว");
     assert.equal((await settings(shell))["patience"], 60);
+    const fines: Array<[string, string]> = [["-5", "0"], ["3.7", "3"], ["", "0"]];
+    for (const [typed, shown] of fines) {
+      await page.locator("#moto-fine").fill(typed);
+      assert.equal(await page.locator("#moto-fine").inputValue(), shown, `a fine typed as ${typed}`);
+    }
   });
 
   await t.test("unsaved aspect and mode already steer the frame, the copied size and the header", async () => {

@@ -21,8 +21,8 @@ const NUMBER_FIELDS: ReadonlyArray<NumberField & { key: "patience" | "nextRoundD
   { key: "patience", label: "ลูกค้ารอได้ (วินาที)", min: 20, max: 300, fallback: 60 },
   { key: "nextRoundDelay", label: "พักก่อนรอบถัดไป (วินาที)", min: 5, max: 120, fallback: 15 },
   { key: "price", label: "ค่าส่งต่อกล่อง (บาทในเกม)", min: 1, max: 1000, fallback: 10 },
-  { key: "fine", label: "ค่าปรับเมื่อลูกค้ายกเลิกระหว่างส่ง (บาทในเกม)", min: 0, max: 1000, floorAtZero: true },
-  { key: "redFine", label: "ค่าปรับฝ่าไฟแดง (บาทในเกม)", min: 0, max: 1000, floorAtZero: true },
+  { key: "fine", label: "ค่าปรับเมื่อลูกค้ายกเลิกระหว่างส่ง (บาทในเกม)", min: 0, max: 1000, fallback: 0, floorAtZero: true },
+  { key: "redFine", label: "ค่าปรับฝ่าไฟแดง (บาทในเกม)", min: 0, max: 1000, fallback: 0, floorAtZero: true },
   { key: "fare", label: "ค่าโดยสาร (บาทในเกม)", min: 1, max: 5000, fallback: 40 },
 ];
 

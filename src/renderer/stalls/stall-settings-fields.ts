@@ -18,7 +18,10 @@ export const SHARED_CHECKS = {
 
 /** A typed number: a cleared field is 0 (or the field's fallback), anything else is rounded to a whole number. */
 export function typedNumber(value: number, field: NumberField): number {
-  if (field.fallback !== undefined) return Math.trunc(value) || field.fallback;
+  if (field.fallback !== undefined) {
+    const whole = Math.trunc(value) || field.fallback;
+    return field.floorAtZero ? Math.max(0, whole) : whole;
+  }
   if (!Number.isFinite(value)) return 0;
   const whole = Math.round(value);
   return field.floorAtZero ? Math.max(0, whole) : whole;
