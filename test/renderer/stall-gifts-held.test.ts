@@ -1,5 +1,5 @@
-// Ordering case of both stall gift tabs over a scripted page object in front of the real stall bridges: a
-// save whose answer is held back while the streamer changes the row again.
+// Ordering case of the gift tabs of both stalls and moto over a scripted page object in front of their real
+// bridges: a save whose answer is held back while the streamer changes the row again.
 import assert from "node:assert/strict";
 import { mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
@@ -12,6 +12,7 @@ import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
 import { createBueangBridge } from "../../src/bridge/bueang-server.ts";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { createMoopingBridge } from "../../src/bridge/mooping-server.ts";
+import { createMotoBridge } from "../../src/bridge/moto-server.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { listen } from "../support/bridge-client.ts";
 import { fakeFactory } from "../support/fake-connection.ts";
@@ -27,13 +28,14 @@ interface Stall {
   card: string;
   create(options: BridgeOptions): { server: Server; status: unknown; close(): Promise<void> | void };
   more: string;
-  field: "skewers" | "pieces";
+  field: "skewers" | "pieces" | "boxes";
   unit: string;
 }
 
 const STALLS: readonly Stall[] = [
   { gameId: "mooping", card: "ร้านหมูปิ้ง", create: createMoopingBridge, more: "เพิ่มจำนวนไม้", field: "skewers", unit: "ไม้" },
   { gameId: "bueang", card: "ร้านขนมเบื้อง", create: createBueangBridge, more: "เพิ่มจำนวนขนม", field: "pieces", unit: "ชิ้น" },
+  { gameId: "moto", card: "zิirิ่o d่av่ar", create: createMotoBridge, more: "เพิ่มจำนวนกล่อง", field: "boxes", unit: "กล่อง" },
 ];
 
 /** The page over the stall's real bridge; the first save of the gift table waits until the test releases it. */

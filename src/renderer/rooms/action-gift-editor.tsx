@@ -7,7 +7,7 @@ import { pictureAddress } from "./gift-rows.ts";
 import type { GiftTable } from "./room-kit.ts";
 import type { ActionGiftRoom } from "./action-gift-room.ts";
 import { QUICK_ORDERS, QUICK_TIMES, type ActionGiftTexts, type ActionGiftRow, type GiftAction } from "./action-gift-texts.ts";
-import { actionOf, amountOf, assignmentText, kindsOf, withinBounds } from "./action-gift-rules.ts";
+import { actionOf, amountOf, assignmentText, countsOrder, kindsOf, withinBounds } from "./action-gift-rules.ts";
 
 type Edit = (fields: Partial<ActionGiftRow>) => void;
 
@@ -71,11 +71,12 @@ function ActionChoice({ actions, data, row, edit }: { actions: readonly GiftActi
 
 function AmountChoice({ actions, data, row, edit }: { actions: readonly GiftAction[]; data: ActionGiftTexts; row: ActionGiftRow; edit: Edit }) {
   const { order } = data;
-  if (actionOf(actions, row)?.kind !== "order" || !order) {
+  if (!countsOrder(data, actionOf(actions, row)) || !order) {
     const times = amountOf(row, "times");
+    const question = data.timesQuestions?.[row.action] ?? data.timesQuestion ?? "ส่ง 1 ชิ้น = เอฟเฟกต์กี่ครั้ง";
     return (
       <fieldset className="stall-amount" disabled={!row.enabled}>
-        <legend>{data.timesQuestion ?? "ส่ง 1 ชิ้น = เอฟเฟกต์กี่ครั้ง"}</legend>
+        <legend>{question}</legend>
         <Counter
           value={times}
           max={data.maxTimes}
@@ -93,7 +94,7 @@ function AmountChoice({ actions, data, row, edit }: { actions: readonly GiftActi
   return (
     <fieldset className="stall-amount" disabled={!row.enabled}>
       <legend>{order.question}</legend>
-      <Counter value={count} max={order.max} text={`${count} ${order.unit}`} less={order.less} more={order.more} quick={QUICK_ORDERS} quickText={String} set={(value) => edit({ [order.field]: value })} />
+      <Counter value={count} max={order.max} text={`${count} ${order.unit}`} less={order.less} more={order.more} quick={order.quick ?? QUICK_ORDERS} quickText={String} set={(value) => edit({ [order.field]: value })} />
       {data.rice !== undefined && (
         <label className="check">
           <input type="checkbox" checked={row.rice === true} onChange={(event) => edit({ rice: event.target.checked })} />

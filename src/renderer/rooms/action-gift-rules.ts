@@ -5,7 +5,7 @@ import type { ActionKind } from "../../../shared/gift-action-rows.ts";
 import type { GridFilter } from "./gift-grid.tsx";
 import { foundRows } from "./gift-rows.ts";
 import type { GiftTable } from "./room-kit.ts";
-import type { ActionGiftTexts, ActionGiftRow, GiftAction } from "./action-gift-texts.ts";
+import type { ActionGiftTexts, ActionGiftRow, GiftAction, OrderField } from "./action-gift-texts.ts";
 
 export const KINDS: readonly ActionKind[] = ["order", "help", "troll"];
 const DEFAULTS_APPLIED = "ใช้ค่าเริ่มต้นแล้ว · กดบันทึกเพื่อใช้จริง";
@@ -54,7 +54,7 @@ export function giftCounts(actions: readonly GiftAction[], rows: readonly Action
 }
 
 /** The row's order amount or times, 1 when missing. */
-export function amountOf(row: ActionGiftRow, field: "skewers" | "pieces" | "times"): number {
+export function amountOf(row: ActionGiftRow, field: OrderField | "times"): number {
   const value = row[field];
   return typeof value === "number" && Number.isFinite(value) ? value : 1;
 }
@@ -63,13 +63,20 @@ export function withinBounds(value: number, max: number): number {
   return Math.min(max, Math.max(1, value));
 }
 
+/** The action counts the order's amount (boxes, skewers, pieces) rather than times. */
+export function countsOrder(data: ActionGiftTexts, action: GiftAction | undefined): boolean {
+  if (!action || !data.order) return false;
+  return data.amountActions ? data.amountActions.includes(action.id) : action.kind === "order";
+}
+
 /** What one gift of the row gives; an action the game does not know shows as its id. */
 export function assignmentText(actions: readonly GiftAction[], data: ActionGiftTexts, row: ActionGiftRow): string {
   const action = actionOf(actions, row);
   if (!action) return row.action;
-  if (action.kind === "order" && data.order) {
-    const { icon, unit, field } = data.order;
-    return `${icon} ${amountOf(row, field)} ${unit}${data.rice && row.rice === true ? " + ข้าวเหนียว" : ""}`;
+  if (countsOrder(data, action) && data.order) {
+    const { icon, unit, field, named } = data.order;
+    const lead = named ? `${action.icon} ${action.name}` : icon;
+    return `${lead} ${amountOf(row, field)} ${unit}${data.rice && row.rice === true ? " + ข้าวเหนียว" : ""}`;
   }
   const times = amountOf(row, "times");
   return `${action.icon} ${action.name}${times > 1 ? ` x${times}` : ""}`;

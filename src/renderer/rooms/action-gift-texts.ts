@@ -5,20 +5,27 @@ import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 
 export type GiftAction = ActionRowOf<string>;
 
-/** A gift row of such a game: an order counts `skewers` (with `rice`) or `pieces`; an effect counts `times`. */
+/** A gift row of such a game: an order counts `skewers` (with `rice`), `pieces` or `boxes`; an effect counts `times`. */
 export interface ActionGiftRow extends GiftMappingBase {
   action: string;
   times: number;
   skewers?: number;
   rice?: boolean;
   pieces?: number;
+  boxes?: number;
 }
 
+export type OrderField = "skewers" | "pieces" | "boxes";
+
 interface OrderAmount {
-  field: "skewers" | "pieces";
+  field: OrderField;
   max: number;
   /** Leads the assignment text of an order row. */
   icon: string;
+  /** The action's own icon and name lead the assignment text instead (📦 สั่งพัสดุ 3 กล่อง). */
+  named?: boolean;
+  /** The quick amount buttons, when not `QUICK_ORDERS`. */
+  quick?: readonly number[];
   unit: string;
   question: string;
   less: string;
@@ -43,6 +50,10 @@ export interface ActionGiftTexts {
   timesQuestion?: string;
   /** The sticky-rice check box of a game that sells rice with its orders. */
   rice?: string;
+  /** The actions whose amount is the order's field; every order action when missing. */
+  amountActions?: readonly string[];
+  /** The times legend of an action, when not "ส่ง 1 ชิ้น = เอฟเฟกต์กี่ครั้ง". */
+  timesQuestions?: Readonly<Record<string, string>>;
 }
 
 export const QUICK_ORDERS: readonly number[] = [1, 3, 5, 10, 20];

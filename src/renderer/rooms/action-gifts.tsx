@@ -26,7 +26,7 @@ function Toolbar({ room, table, data }: { room: ActionGiftRoom; table: GiftTable
         <Button disabled={busy} onClick={() => notify(resetToDefaults(table, room.game.applyDefaults))}>
           คืนค่าเริ่มต้น
         </Button>
-        <Button disabled={busy || table.unsaved || !room.receiving} onClick={() => void table.sync()}>
+        <Button disabled={busy || table.unsaved || !room.receiving} title={room.receiving ? undefined : "เชื่อม TikTok LIVE ก่อน"} onClick={() => void table.sync()}>
           <Icon name="refresh" size={16} />
           ดึงรายการจากไลฟ์
         </Button>

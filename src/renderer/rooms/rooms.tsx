@@ -7,6 +7,7 @@ import type { RoomTabs } from "../frame-props.ts";
 import { ClimbWorkspace } from "../climb/climb-workspace.tsx";
 import { DanceWorkspace } from "../dance/dance-workspace.tsx";
 import { KrathongWorkspace } from "../krathong/krathong-workspace.tsx";
+import { MotoWorkspace } from "../moto/moto-workspace.tsx";
 import { ROOM_GAMES, roomPage, type PageId } from "../pages.ts";
 import { BueangWorkspace } from "../stalls/bueang-workspace.tsx";
 import { MoopingWorkspace } from "../stalls/mooping-workspace.tsx";
@@ -15,7 +16,7 @@ import { ThroneWorkspace } from "../throne/throne-workspace.tsx";
 import { TugWorkspace } from "../tug/tug-workspace.tsx";
 import { plainRoom } from "./extra-rooms.tsx";
 import type { RoomProps } from "./room-kit.ts";
-import { GIFTS_TAB, LINK_PLAY_TAB, PLAY_TAB, SETTINGS_TAB, WIDGET_TAB } from "./room-tabs.ts";
+import { GIFTS_TAB, LINK_PLAY_TAB, SETTINGS_TAB, WIDGET_TAB } from "./room-tabs.ts";
 
 const ROOMS: Readonly<Record<GameId, ComponentType<RoomProps>>> = {
   krathong: KrathongWorkspace,
@@ -25,10 +26,7 @@ const ROOMS: Readonly<Record<GameId, ComponentType<RoomProps>>> = {
   kayak: plainRoom("kayak", { notReady: "เกมพายเรือคายักยังไม่พร้อม", tabs: [LINK_PLAY_TAB, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB] }),
   mooping: MoopingWorkspace,
   dance: DanceWorkspace,
-  moto: plainRoom("moto", {
-    notReady: "เกมzิodิ่aยังไม่พร้อม",
-    tabs: [PLAY_TAB, { id: "garage", text: "อู่วิน", icon: "settings" }, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB],
-  }),
+  moto: MotoWorkspace,
   bueang: BueangWorkspace,
   climb: ClimbWorkspace,
 };

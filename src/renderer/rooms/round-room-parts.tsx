@@ -57,9 +57,14 @@ interface ScreenProps {
   title: string;
   line?: string;
   iconSize?: number;
+  /** A landscape page: the frame is 16:9 across the column and the copied link names that size. */
+  wide?: boolean;
+  /** Drawn between the buttons and the line, such as a widget's own link. */
+  children?: ReactNode;
 }
 
-export function ScreenPanel({ room, title, line = "URL ใช้กับเครื่องนี้เท่านั้น และเปลี่ยนทุกครั้งที่เปิดแอปใหม่", iconSize = 20 }: ScreenProps) {
+export function ScreenPanel({ room, title, line = "URL ใช้กับเครื่องนี้เท่านั้น และเปลี่ยนทุกครั้งที่เปิดแอปใหม่", iconSize = 20, wide = false, children }: ScreenProps) {
+  const size = wide ? "1920 × 1080" : "1080 × 1920";
   const { runner, gameId } = room;
   return (
     <section className="panel screen-panel">
@@ -67,7 +72,7 @@ export function ScreenPanel({ room, title, line = "URL ใช้กับเค�
         <h2>หน้าจอไลฟ์</h2>
         <Badge good={room.receiving}>{room.receiving ? "รับข้อมูลจากไลฟ์" : "ทดลองในเครื่อง"}</Badge>
       </div>
-      <div className="overlay-frame">
+      <div className={wide ? "overlay-frame wide" : "overlay-frame"}>
         <iframe src={room.entry.overlayUrl} title={title} />
       </div>
       <div className="button-row">
@@ -75,8 +80,9 @@ export function ScreenPanel({ room, title, line = "URL ใช้กับเค�
           <Icon name="screen" size={iconSize} />
           เปิดหน้าต่างแยก
         </Button>
-        <Button onClick={() => void runner.run(() => shell().call("copy-overlay", { gameId }), "คัดลอก URL แล้ว · ใช้กับแหล่งเว็บบนเครื่องนี้ ขนาด 1080 × 1920")}>คัดลอก URL</Button>
+        <Button onClick={() => void runner.run(() => shell().call("copy-overlay", { gameId }), `คัดลอก URL แล้ว · ใช้กับแหล่งเว็บบนเครื่องนี้ ขนาด ${size}`)}>คัดลอก URL</Button>
       </div>
+      {children}
       <p className="muted">{line}</p>
     </section>
   );

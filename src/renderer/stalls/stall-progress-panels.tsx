@@ -49,20 +49,35 @@ export function LifetimeRegulars({ room }: { room: AnyStallRoom }) {
   );
 }
 
-export function ProgressReset({ room }: { room: AnyStallRoom }) {
-  const texts = room.game.texts.progress;
-  const reset = () => {
-    if (window.confirm(texts.resetQuestion)) void room.progressCommand({ action: "reset" }, "เริ่มร้านใหม่แล้ว");
+/** The words of a reset panel: its heading and line, the page's own question, the button and its toast. */
+export interface ResetTexts {
+  heading: string;
+  line: string;
+  question: string;
+  button: string;
+  done: string;
+}
+
+/** The reset behind the page's own blocking question; a dismissed question sends nothing. */
+export function ResetPanel({ texts, busy, reset }: { texts: ResetTexts; busy: boolean; reset(done: string): void }) {
+  const ask = () => {
+    if (window.confirm(texts.question)) reset(texts.done);
   };
   return (
     <section className="panel progress-reset">
-      <h2>เริ่มร้านใหม่</h2>
-      <p className="muted">{texts.resetLine}</p>
+      <h2>{texts.heading}</h2>
+      <p className="muted">{texts.line}</p>
       <div className="button-row">
-        <Button disabled={room.runner.busy} onClick={reset}>
-          ล้างความคืบหน้าทั้งหมด
+        <Button disabled={busy} onClick={ask}>
+          {texts.button}
         </Button>
       </div>
     </section>
   );
+}
+
+export function ProgressReset({ room }: { room: AnyStallRoom }) {
+  const { resetLine, resetQuestion } = room.game.texts.progress;
+  const texts = { heading: "เริ่มร้านใหม่", line: resetLine, question: resetQuestion, button: "ล้างความคืบหน้าทั้งหมด", done: "เริ่มร้านใหม่แล้ว" };
+  return <ResetPanel texts={texts} busy={room.runner.busy} reset={(done) => void room.progressCommand({ action: "reset" }, done)} />;
 }

@@ -16,8 +16,12 @@ export const SHARED_CHECKS = {
   voice: { key: "voice", text: "แม่ค้าพูด: อ่านชื่อคนสั่ง ขอบคุณของขวัญ และสรุปยอดตอนปิดร้าน" },
 } as const;
 
-/** A typed number: a cleared field is 0, anything else is rounded to a whole number. */
+/** A typed number: a cleared field is 0 (or the field's fallback), anything else is rounded to a whole number. */
 export function typedNumber(value: number, field: NumberField): number {
+  if (field.fallback !== undefined) {
+    const whole = Math.trunc(value) || field.fallback;
+    return field.floorAtZero ? Math.max(0, whole) : whole;
+  }
   if (!Number.isFinite(value)) return 0;
   const whole = Math.round(value);
   return field.floorAtZero ? Math.max(0, whole) : whole;

@@ -40,7 +40,7 @@ export interface ProgressTexts {
   resetQuestion: string;
 }
 
-export type NumberKey = "goal" | "patience" | "price" | "nextRoundDelay";
+export type NumberKey = "goal" | "patience" | "price" | "nextRoundDelay" | "fare" | "fine" | "redFine";
 export type CheckKey = "autoStart" | "walkins" | "labels" | "sound" | "voice" | "cloudVoice";
 
 export interface NumberField {
@@ -51,6 +51,8 @@ export interface NumberField {
   max: number;
   /** Below 0, or not a number, reads as 0 (the goal, where 0 means no goal). */
   floorAtZero?: boolean;
+  /** What an empty, zero or non-numeric entry reads as; the entry's whole part otherwise. */
+  fallback?: number;
 }
 
 export type FormField = NumberField | "duration";
