@@ -157,6 +157,48 @@ test("the kayak room through the shell", { timeout: 300_000 }, async (t) => {
     await fits(page, "kayak-widget-1440x940");
   });
 
+  await t.test("a code of the experience's missing letters is refused by the bridge and the saved code stays", async () => {
+    await tab(page, PLAY);
+    await page.locator("#kayak-pair-code").fill("abc10i");
+    await button(page, "เชื่อม").click();
+    const refusal = "รหัสเชื่อมต้องเป็นตัวอักษร/ตัวเลข 6 ตัวตามที่ขึ้นในเกม Roblox";
+    assert.equal(await toastShown(page, refusal), refusal);
+    assert.equal((await api("/api/settings")).settings.pairCode, "ABCD2E");
+    assert.equal(await page.locator("#kayak-pair-code").inputValue(), "ABC10I");
+  });
+
+  await t.test("the wheel: off while followHelp is saved off; switched on but unsaved, the bridge's disabled answer asks to enable it", async () => {
+    await tab(page, "ตั้งค่าเกม");
+    await page.getByRole("checkbox", { name: "คนที่กดติดตามได้สุ่มวงล้อ 1 ครั้ง (ช่วย/ซวย 50:50)" }).uncheck();
+    await button(page, "บันทึก").click();
+    assert.equal(await toastShown(page, "บันทึกการตั้งค่าแล้ว"), "บันทึกการตั้งค่าแล้ว");
+    await tab(page, PLAY);
+    const wheel = button(page, "🎰 ทดลองสุ่มวงล้อ (เหมือนมีคนกดติดตาม)");
+    assert.deepEqual([await wheel.isEnabled(), await wheel.getAttribute("title")], [false, "เปิดในแท็บตั้งค่าเกมก่อน"]);
+    await tab(page, "ตั้งค่าเกม");
+    await page.getByRole("checkbox", { name: "คนที่กดติดตามได้สุ่มวงล้อ 1 ครั้ง (ช่วย/ซวย 50:50)" }).check();
+    await tab(page, PLAY);
+    await wheel.click();
+    const ask = 'เปิด "คนที่กดติดตามได้สุ่มวงล้อ" ในตั้งค่าเกมก่อน';
+    assert.equal(await toastShown(page, ask), ask);
+    await tab(page, "ตั้งค่าเกม");
+    await button(page, "บันทึก").click();
+    assert.equal(await toastShown(page, "บันทึกการตั้งค่าแล้ว"), "บันทึกการตั้งค่าแล้ว");
+    await tab(page, PLAY);
+    await wheel.click();
+    assert.equal(await toastShown(page, "ส่งวงล้อเข้าเกมแล้ว · ดูในเกมว่าวงล้อหมุน"), "ส่งวงล้อเข้าเกมแล้ว · ดูในเกมว่าวงล้อหมุน");
+    assert.equal(await textOnceIs(page, `${ROOM} .recent-gifts li small`, "กดติดตาม → สุ่มวงล้อ (ช่วย/ซวย)"), "กดติดตาม → สุ่มวงล้อ (ช่วย/ซวย)");
+  });
+
+  await t.test("gifts: the test gift of the saved row names it and reaches the activity", async () => {
+    await tab(page, GIFTS);
+    await page.locator(`${ROOM} .gift-card`, { hasText: "TikTok" }).click();
+    await button(page, "ทดสอบส่งเข้าเกม").click();
+    assert.equal(await toastShown(page, "ส่ง TikTok เข้าเกมแล้ว"), "ส่ง TikTok เข้าเกมแล้ว");
+    await tab(page, PLAY);
+    assert.match((await textOnceIs(page, `${ROOM} .recent-gifts li small`, "TikTok → ซึนามิ")) ?? "", /TikTok → ซึนามิ/);
+  });
+
   await t.test("every tab keeps within the smallest window", async () => {
     await page.setViewportSize({ width: 1050, height: 720 });
     for (const [name, shot] of [[PLAY, "play"], [GIFTS, "gifts"], ["วิดเจ็ตสตรีม", "widget"], ["ตั้งค่าเกม", "settings"]] as const) {
