@@ -199,11 +199,37 @@ test("the kayak room through the shell", { timeout: 300_000 }, async (t) => {
     assert.match((await textOnceIs(page, `${ROOM} .recent-gifts li small`, "TikTok → ซึนามิ")) ?? "", /TikTok → ซึนามิ/);
   });
 
+  await t.test("a pushed settings record leaves unsaved edits alone", async () => {
+    await tab(page, "ตั้งค่าเกม");
+    await page.locator("#kayak-target").selectOption("7");
+    const saved = (await api("/api/settings")).settings;
+    await api("/api/settings", "POST", { settings: { ...saved, targetWins: 2 } });
+    await shell.event((event) => event.action === "settings" && (event.payload as { targetWins?: number }).targetWins === 2);
+    assert.equal(await page.locator("#kayak-target").inputValue(), "7");
+    assert.equal(await page.locator(`${ROOM} .save-bar b`).textContent(), "มีการเปลี่ยนแปลงที่ยังไม่บันทึก");
+    await button(page, "โหลดค่าที่บันทึก").click();
+    assert.equal(await textOnceIs(page, `${ROOM} .save-bar b`, "ใช้ค่าที่บันทึกไว้"), "ใช้ค่าที่บันทึกไว้");
+    assert.equal(await page.locator("#kayak-target").inputValue(), "2");
+  });
+
   await t.test("every tab keeps within the smallest window", async () => {
     await page.setViewportSize({ width: 1050, height: 720 });
     for (const [name, shot] of [[PLAY, "play"], [GIFTS, "gifts"], ["วิดเจ็ตสตรีม", "widget"], ["ตั้งค่าเกม", "settings"]] as const) {
       await tab(page, name);
       await fits(page, `kayak-${shot}-1050x720`);
     }
+  });
+
+  await t.test("the room's toast goes 5 s after it was set, under the page clock", async () => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await tab(page, PLAY);
+    await button(page, "รีเซ็ต WIN").click();
+    const toast = page.locator(`${ROOM} .room-toast`);
+    assert.equal(await textOnceIs(page, `${ROOM} .room-toast`, "รีเซ็ต WIN แล้ว"), "รีเซ็ต WIN แล้ว");
+    await page.clock.runFor(4_999);
+    assert.equal(await toast.count(), 1);
+    await page.clock.runFor(1);
+    await toast.waitFor({ state: "detached" });
   });
 });
