@@ -107,6 +107,15 @@ test("the widget editor tab through the shell", { timeout: 300_000 }, async (t) 
     while (widgets.looks.length < 3) await page.clock.runFor(0);
     await page.clock.runFor(1_000);
     assert.deepEqual(widgets.looks.slice(2), [{ reset: true }], "the reset drops the waiting colour");
+    await slide(page, "ความทึบพื้นหลัง", 0);
+    const shadow = () => page.locator(`${TAB} .preview-widget`).first().evaluate((box) => getComputedStyle(box).boxShadow);
+    assert.equal(await page.locator(TAB).getByRole("checkbox", { name: "เงาใต้กล่อง" }).isChecked(), true);
+    assert.equal(await shadow(), "none", "no shadow without a background");
+    while (widgets.looks.length < 4) await page.clock.runFor(100);
+    assert.deepEqual(widgets.looks.slice(3), [{ bgOpacity: 0 }]);
+    await page.locator(TAB).getByRole("button", { name: "คืนค่าเริ่มต้น" }).click();
+    while (widgets.looks.length < 5) await page.clock.runFor(0);
+    await page.waitForFunction(() => getComputedStyle(document.querySelector(".stream-widgets .preview-widget")!).boxShadow !== "none");
     assert.equal(await page.locator(TAB).getByRole("button", { name: "แนวตั้ง" }).getAttribute("aria-pressed"), "true");
   });
 
