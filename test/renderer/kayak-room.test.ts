@@ -1,7 +1,8 @@
 // The kayak room in the real control panel through the real shell on the Chromium platform, in front of
 // the real kayak bridge and widget server with fake LIVE connections: the not-ready panel, pairing with a
-// signed-out relay, every effect, the helper test, names that stay text, the gift editor over the bridge's
-// table with its revision, the widget tab, and every tab at both window sizes.
+// signed-out relay, every effect and the helper test in the activity list and the legend window, names that
+// stay text, the gift editor over the bridge's table with its revision, the wheel, the settings under a
+// pushed copy, the widget tab, the 5 s toast on the page clock, and every tab at both window sizes.
 import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,6 +10,7 @@ import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
+import type { ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
 import { startShell } from "../support/shell-run.ts";
 import { openRoom, recordToasts, toastShown } from "./round-shell.ts";
 import { textOnceIs } from "./scripted-page.ts";
@@ -93,6 +95,17 @@ test("the kayak room through the shell", { timeout: 300_000 }, async (t) => {
     assert.equal(await textOnceIs(page, `${ROOM} .recent-gifts li small`, "ผู้ชมทดสอบ พิมพ์ชื่อ Roblox → มาพายช่วย"), "ผู้ชมทดสอบ พิมพ์ชื่อ Roblox → มาพายช่วย");
     assert.equal(await page.locator(`${ROOM} .recent-gifts li .recent-kind`).first().textContent(), "ทดสอบ");
     await fits(page, "kayak-play-1440x940");
+    const opened: ChromiumWindow[] = [];
+    const createWindow = shell.platform.createWindow.bind(shell.platform);
+    shell.platform.createWindow = (options) => {
+      const window = createWindow(options);
+      opened.push(window);
+      return window;
+    };
+    await shell.call("open-overlay", { gameId: "kayak" });
+    const legend = await opened[0]!.page;
+    await legend.waitForFunction(() => [...document.querySelectorAll("#feed li")].some((line) => line.textContent?.includes("สายรุ้งบูสต์")));
+    assert.ok((await legend.locator("#feed li").allTextContents()).some((line) => line.includes("<b>ฝน</b>")), "the legend names the test sender as text");
   });
 
   await t.test("gifts: the default table's counts, pages, selection, effect buttons and pictures; the search", async () => {
