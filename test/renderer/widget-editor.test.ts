@@ -1,7 +1,7 @@
 // The widget tab of the krathong and tug-of-war rooms through the real shell on the Chromium platform, with
 // the real bridges and the real widget server, whose look calls the test counts: one call per rested
 // slider drag, waiting fields going together, ▲ under a hidden row, the custom list's switch, own texts,
-// the copy on the platform's clipboard, a failing poll, and the tab at both window sizes. The 300 ms wait,
+// the copy on the platform's clipboard opened in a browser, a failing poll, and the tab at both window sizes. The 300 ms wait,
 // the 5 s poll and the 2.6 s toast run on the page clock.
 import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
@@ -11,6 +11,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import type { WidgetService } from "../../desktop/widget-commands.ts";
 import { createWidgetHooks } from "../../desktop/widget-hooks.ts";
+import { launchBrowser, newPageContext, POLL } from "../support/browser.ts";
 import { startShell } from "../support/shell-run.ts";
 import { openRoom } from "./round-shell.ts";
 import { textOnceIs } from "./scripted-page.ts";
@@ -146,6 +147,17 @@ test("the widget editor tab through the shell", { timeout: 300_000 }, async (t) 
     await page.clock.runFor(2_599);
     assert.equal(await toast.count(), 1);
     await page.clock.runFor(1);
+    await toast.waitFor({ state: "detached" });
+
+    await page.locator(`${TAB} .widget-card`).first().getByRole("button", { name: "ลิงก์สำรอง OBS" }).click();
+    assert.equal(await textOnceIs(page, `${TAB} .widget-toast`, "คัดลอกลิงก์สำรองแล้ว · ใช้ได้กับ OBS แม้ไม่มีเน็ต"), "คัดลอกลิงก์สำรองแล้ว · ใช้ได้กับ OBS แม้ไม่มีเน็ต");
+    const local = await shell.platform.readClipboardText();
+    assert.equal(local, record.lists[0].localUrl);
+    const viewer = await (await newPageContext(await launchBrowser(), { viewport: { width: 600, height: 400 } })).newPage();
+    await viewer.goto(local);
+    await viewer.waitForFunction(() => document.querySelectorAll(".widget-text").length > 0, undefined, POLL);
+    assert.deepEqual(await viewer.locator(".widget-text").allTextContents(), record.items.filter((item: { hidden: boolean }) => !item.hidden).map((item: { text: string }) => item.text));
+    await page.clock.runFor(2_600);
     await toast.waitFor({ state: "detached" });
   });
 
