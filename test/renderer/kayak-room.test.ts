@@ -118,9 +118,16 @@ test("the kayak room through the shell", { timeout: 300_000 }, async (t) => {
     assert.equal(await table.locator(".gift-card.selected b").textContent(), "Rose");
     assert.equal(await table.locator(".gift-editor [data-effect]").count(), 25);
     const pictures = table.locator(".gift-card img");
-    assert.equal(await pictures.count(), 12);
-    await page.waitForFunction(() => [...document.querySelectorAll(".kayak-gift-table .gift-card img")].every((image) => (image as HTMLImageElement).complete));
-    assert.deepEqual(new Set(await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))), new Set([true]));
+    for (let shown = 1; shown <= 4; shown += 1) {
+      assert.match((await table.locator(".grid-pages span").textContent()) ?? "", new RegExp(`หน้า ${shown} / 4$`));
+      assert.equal(await pictures.count(), 12, `page ${shown}`);
+      await page.waitForFunction(() => [...document.querySelectorAll(".kayak-gift-table .gift-card img")].every((image) => (image as HTMLImageElement).complete));
+      assert.deepEqual(new Set(await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))), new Set([true]), `page ${shown}`);
+      if (shown < 4) await table.getByRole("button", { name: "หน้าถัดไป" }).click();
+    }
+    await table.getByLabel("ค้นหาของขวัญ").fill("Heart Me");
+    assert.deepEqual(await table.locator(".gift-card b").allTextContents(), ["Heart Me"]);
+    assert.match((await pictures.first().getAttribute("src")) ?? "", /\/assets\/heart-me\.png$/);
     await page.getByLabel("ค้นหาของขวัญ").fill("กุหลาบ");
     assert.deepEqual(await table.locator(".gift-card b").allTextContents(), ["Rose", "Rose Hand"]);
     await page.getByLabel("ค้นหาของขวัญ").fill("");
