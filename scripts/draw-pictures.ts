@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
-import { REFERENCE_GIFTS } from "../shared/reference-gifts.ts";
+import { PICTURED_GIFTS } from "../shared/reference-gifts.ts";
 import { giftPictureName } from "./pictures/gift-pictures.ts";
 import { encodeIco, encodePng } from "./pictures/png-file.ts";
 
@@ -59,11 +59,11 @@ async function paintCards(page: Page): Promise<void> {
   }
 }
 
-/** The reference gifts' pictures and the manifest that names them, in the reference list's order. */
+/** The pictured gifts' pictures and the manifest that names them, in that list's order. */
 async function paintGifts(page: Page): Promise<void> {
   const giftsDir = join(root, "resources", "gifts");
   const items = [];
-  for (const [index, [name, label]] of REFERENCE_GIFTS.entries()) {
+  for (const [index, [name, label]] of PICTURED_GIFTS.entries()) {
     const painted = await page.evaluate<Painted, number>((i) => (globalThis as unknown as { paintGiftPicture(index: number): Painted }).paintGiftPicture(i), index);
     const file = giftPictureName(name);
     write(join(giftsDir, file), png(painted, true));

@@ -2,9 +2,9 @@
 // helper's gift, which the shared reference list lacks) and the reset of a table to its reference rows.
 import type { GiftMappingBase } from "./gift-table.ts";
 import { isRecord } from "./records.ts";
-import { REFERENCE_GIFTS } from "./reference-gifts.ts";
+import { PICTURED_GIFTS } from "./reference-gifts.ts";
 
-const LABELS = new Map<string, string>([...REFERENCE_GIFTS.map(([name, label]) => [name, label] as const), ["Heart Me", "หัวใจฉัน"]]);
+const LABELS = new Map<string, string>(PICTURED_GIFTS.map(([name, label]) => [name, label] as const));
 
 /** A reference row's fields besides what the gift does at the stall. */
 export function referenceFields(name: string, enabled: boolean): GiftMappingBase {

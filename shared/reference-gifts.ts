@@ -54,6 +54,9 @@ export const REFERENCE_GIFTS: ReadonlyArray<readonly [string, string, string]> =
   ["Sports Car", "รถสปอร์ต", "▱"],
 ];
 
+/** Every gift the project draws a picture of: the reference list, then the helper's gift the stalls and the kayak race start with. */
+export const PICTURED_GIFTS: ReadonlyArray<readonly [string, string, string]> = [...REFERENCE_GIFTS, ["Heart Me", "หัวใจฉัน", "♥"]];
+
 const ROSE_ALIASES = ["ดอกกุหลาบ", "กุหลาบ"];
 
 /** A reference gift's row fields besides what the gift does in the game, known by name; on when `enabled`. */

@@ -1,6 +1,6 @@
-// The reference gifts' pictures: a round token per gift in its own colour, with the gift's sign from the
-// reference list and its initials, so the gift cards show the project's own drawing of each gift.
-import { REFERENCE_GIFTS } from "../../shared/reference-gifts.ts";
+// The gift pictures: a round token per gift in its own colour, with the gift's sign from the
+// pictured list and its initials, so the gift cards show the project's own drawing of each gift.
+import { PICTURED_GIFTS } from "../../shared/reference-gifts.ts";
 import type { Ctx } from "./paint-kit.ts";
 
 export const GIFT_PICTURE_SIZE = 128;
@@ -19,10 +19,10 @@ function initials(name: string): string {
     .toUpperCase();
 }
 
-/** Paints the gift at `index` of the reference list on a square canvas with a clear background. */
+/** Paints the gift at `index` of the pictured gifts on a square canvas with a clear background. */
 export function paintGift(ctx: Ctx, index: number): void {
-  const entry = REFERENCE_GIFTS[index];
-  if (!entry) throw new Error(`no reference gift ${index}`);
+  const entry = PICTURED_GIFTS[index];
+  if (!entry) throw new Error(`no pictured gift ${index}`);
   const [name, , sign] = entry;
   const size = ctx.canvas.width;
   const hue = Math.round((index * 137.5) % 360);

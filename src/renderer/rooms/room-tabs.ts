@@ -2,7 +2,7 @@
 import type { RoomTab } from "./room-kit.ts";
 
 export const PLAY_TAB: RoomTab = { id: "play", text: "หน้าจอและทดลอง", icon: "screen" };
-export const LINK_PLAY_TAB: RoomTab = { id: "play", text: "เชื่อมเกมและทดลอง", icon: "link" };
+export const LINK_PLAY_TAB: RoomTab = { id: "play", text: "เชื่อมเกมและทดลอง", icon: "screen" };
 export const GIFTS_TAB: RoomTab = { id: "gifts", text: "ตั้งค่าของขวัญ", icon: "gift" };
 export const WIDGET_TAB: RoomTab = { id: "widget", text: "วิดเจ็ตสตรีม", icon: "link" };
 export const SETTINGS_TAB: RoomTab = { id: "settings", text: "ตั้งค่าเกม", icon: "settings" };

@@ -6,6 +6,7 @@ import type { GameId } from "../../../shared/game-registry.ts";
 import type { RoomTabs } from "../frame-props.ts";
 import { ClimbWorkspace } from "../climb/climb-workspace.tsx";
 import { DanceWorkspace } from "../dance/dance-workspace.tsx";
+import { KayakWorkspace } from "../kayak/kayak-workspace.tsx";
 import { KrathongWorkspace } from "../krathong/krathong-workspace.tsx";
 import { MotoWorkspace } from "../moto/moto-workspace.tsx";
 import { ROOM_GAMES, roomPage, type PageId } from "../pages.ts";
@@ -14,16 +15,14 @@ import { MoopingWorkspace } from "../stalls/mooping-workspace.tsx";
 import { TarotWorkspace } from "../tarot/tarot-workspace.tsx";
 import { ThroneWorkspace } from "../throne/throne-workspace.tsx";
 import { TugWorkspace } from "../tug/tug-workspace.tsx";
-import { plainRoom } from "./extra-rooms.tsx";
 import type { RoomProps } from "./room-kit.ts";
-import { GIFTS_TAB, LINK_PLAY_TAB, SETTINGS_TAB, WIDGET_TAB } from "./room-tabs.ts";
 
 const ROOMS: Readonly<Record<GameId, ComponentType<RoomProps>>> = {
   krathong: KrathongWorkspace,
   "tug-of-war": TugWorkspace,
   throne: ThroneWorkspace,
   tarot: TarotWorkspace,
-  kayak: plainRoom("kayak", { notReady: "เกมพายเรือคายักยังไม่พร้อม", tabs: [LINK_PLAY_TAB, GIFTS_TAB, WIDGET_TAB, SETTINGS_TAB] }),
+  kayak: KayakWorkspace,
   mooping: MoopingWorkspace,
   dance: DanceWorkspace,
   moto: MotoWorkspace,

@@ -1,10 +1,11 @@
 // Room checks that must not pass, run on the real shell with every game's own bridge and folded into a
 // smoke result as the smoke run folds them: its verdict turns false.
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test, type TestContext } from "node:test";
+import { MAPPING_VERSION } from "../../../src/games/kayak/public/gift-catalog.ts";
 import { runGameChecks, type GameCheck } from "../../../desktop/self-checks/game-checks.ts";
 import { runKayakCheck } from "../../../desktop/self-checks/kayak-check.ts";
 import type { CheckRecord } from "../../../desktop/self-checks/page-steps.ts";
@@ -21,12 +22,19 @@ async function doubleRose(shell: ShellUnderTest): Promise<void> {
   await shell.call("game-api", { gameId: "tug-of-war", path: "/api/gift-mappings", method: "POST", body: { revision: table.revision, mappings } });
 }
 
+/** A kayak gift table with no rows, on disk before the start: no gift to choose, so no effect choice. */
+function emptyKayakTable(userData: string): void {
+  mkdirSync(join(userData, "games", "kayak"), { recursive: true });
+  writeFileSync(join(userData, "games", "kayak", "gift-mappings.json"), JSON.stringify({ version: MAPPING_VERSION, mappings: [] }));
+}
+
 const CASES: Array<{
   name: string;
   switchName: string;
   runner: string;
   run: RoomRunner;
-  prepare(shell: ShellUnderTest): Promise<void>;
+  prepare?(shell: ShellUnderTest): Promise<void>;
+  files?(userData: string): void;
   field: string;
   expectedError: string | undefined;
   look(result: CheckRecord): void;
@@ -51,10 +59,9 @@ const CASES: Array<{
     switchName: "RERODEDIDID_KAYAK_CHECK",
     runner: "runKayakCheck",
     run: runKayakCheck,
-    prepare: async () => {},
+    files: emptyKayakTable,
     field: "kayak",
-    // The room that has only its frame also lacks the target field, which ends the walk there.
-    expectedError: "Error: Missing field",
+    expectedError: undefined,
     look: (result) => {
       assert.equal(result["effectSelects"], 0);
       assert.equal(result["signedOutReported"], true, "the relay refused for want of a sign-in");
@@ -73,8 +80,8 @@ describe("room checks that fail", () => {
   for (const entry of CASES) {
     test(`${entry.name}: the check fails and so does the run`, async (t) => {
       const base = folder(t);
-      const shell = await startShell(t, { games: "real" });
-      await entry.prepare(shell);
+      const shell = await startShell(t, { games: "real", ...(entry.files ? { prepare: entry.files } : {}) });
+      await entry.prepare?.(shell);
       const host: RoomCheckHost = { windows: () => shell.platform.windows() };
       const check: GameCheck = (input) => entry.run({ window: input.window, bootstrap: input.bootstrap, artifacts: input.folder, park: input.park }, host);
       const record: CheckRecord = { passed: true };

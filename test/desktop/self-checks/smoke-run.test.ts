@@ -15,9 +15,6 @@ const SMOKE_FIELDS = [
   "gameFont", "connections", "settings", "minimumWindow", "editorFits", "accountUnconfigured", "realLiveState", "passed",
 ];
 
-// The kayak room has only its frame until its own tabs are built; its check cannot pass against that frame
-// (the failing room checks show it), so it is switched on only once the room is more than its frame.
-const KAYAK_ROOM_BUILT = !readFileSync(join(ROOT, "src", "renderer", "rooms", "rooms.tsx"), "utf8").includes('plainRoom("kayak"');
 
 /** A folder of this test's own that the system temporary folder points at while the run lasts. */
 function ownTemp(t: TestContext): string {
@@ -47,8 +44,8 @@ async function smokeRun(t: TestContext, extra: (temp: string) => Record<string, 
 }
 
 const CHECK_SWITCHES = [
-  "RERODEDIDID_TUG_CHECK", "RERODEDIDID_THRONE_CHECK", "RERODEDIDID_TAROT_CHECK", "RERODEDIDID_VOICE_CHECK", "RERODEDIDID_EXPANSION_CHECK",
-  ...(KAYAK_ROOM_BUILT ? ["RERODEDIDID_KAYAK_CHECK"] : []),
+  "RERODEDIDID_TUG_CHECK", "RERODEDIDID_THRONE_CHECK", "RERODEDIDID_TAROT_CHECK", "RERODEDIDID_KAYAK_CHECK", "RERODEDIDID_VOICE_CHECK",
+  "RERODEDIDID_EXPANSION_CHECK",
 ];
 
 const CAPTURES = ["home", "account", "gifts", "game", "overlay", "game-focused", "scene-settings", "connections", "settings", "gifts-minimum"];
@@ -103,7 +100,7 @@ describe("the UI smoke run", () => {
       return { RERODEDIDID_SMOKE_ARTIFACTS: artifacts, ...switches };
     });
     assert.equal(result["error"], undefined, String(result["error"]));
-    const checks = KAYAK_ROOM_BUILT ? ["tug", "throne", "tarot", "kayak", "voice", "expansion"] : ["tug", "throne", "tarot", "voice", "expansion"];
+    const checks = ["tug", "throne", "tarot", "kayak", "voice", "expansion"];
     assert.deepEqual(Object.keys(result), [...SMOKE_FIELDS, ...checks]);
     for (const field of checks) assert.equal(result[field].error, undefined, `${field}: ${result[field].error}`);
 
@@ -125,14 +122,12 @@ describe("the UI smoke run", () => {
     assert.deepEqual([tarot.cardImage, tarot.followQueued, tarot.overlay.name], [true, true, tarot.reading.name]);
     assert.equal(tarot.passed, true);
 
-    if (KAYAK_ROOM_BUILT) {
-      const kayak = result["kayak"];
-      assert.equal(kayak.effectSelects, 25);
-      assert.ok(kayak.relay.message.includes("เข้าสู่ระบบ"), kayak.relay.message);
-      assert.ok(kayak.overlayFeed >= 2);
-      assert.deepEqual([kayak.target, kayak.robloxSent], ["3", false]);
-      assert.equal(kayak.passed, true);
-    }
+    const kayak = result["kayak"];
+    assert.equal(kayak.effectSelects, 25);
+    assert.ok(kayak.relay.message.includes("เข้าสู่ระบบ"), kayak.relay.message);
+    assert.ok(kayak.overlayFeed >= 2);
+    assert.deepEqual([kayak.target, kayak.robloxSent], ["3", false]);
+    assert.equal(kayak.passed, true);
 
     const voice = result["voice"];
     assert.deepEqual(voice.results, { follower: "queued", other: "not_follower", link: "filtered" });
@@ -148,9 +143,7 @@ describe("the UI smoke run", () => {
       throne: ["result.json", "throne-gifts.png", "throne-overlay.png", "throne-play.png", "throne-round.png"],
       tarot: ["result.json", "tarot-gifts.png", "tarot-overlay.png", "tarot-play.png", "tarot-settings.png"],
       voice: ["result.json", "voice.png"],
-      ...(KAYAK_ROOM_BUILT
-        ? { kayak: ["kayak-gifts.png", "kayak-overlay.png", "kayak-play-effects.png", "kayak-play-unpaired.png", "kayak-play.png", "kayak-settings.png"] }
-        : {}),
+      kayak: ["kayak-gifts.png", "kayak-overlay.png", "kayak-play-effects.png", "kayak-play-unpaired.png", "kayak-play.png", "kayak-settings.png"],
     };
     for (const [name, files] of Object.entries(written)) {
       assert.deepEqual(readdirSync(join(artifacts, name)).sort(), files, name);
