@@ -65,6 +65,11 @@ async function waitFor(done: () => boolean): Promise<void> {
   assert.ok(done());
 }
 
+/** Holds the page's clock a second ahead of where it is, however long the page took to start. */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+}
+
 /** Lets the page's in-flight requests leave: a round trip through the page and the bridge. */
 const settle = (page: Page) => page.evaluate(() => fetch("/app-icon.png").then(() => undefined));
 
@@ -102,7 +107,7 @@ describe("the moto page in 3-D", () => {
   test("W held in play posts throttle 1 at once and each second of page time, 0 at the release; the countdown posts nothing", async (t) => {
     const bridge = await startBridge(t);
     const { page, steers } = await open(bridge.origin, { clock: true });
-    await page.clock.pauseAt(PAGE_START + 5_000);
+    await holdClock(page);
     assert.equal((await bridge.http.post("/api/round", { action: "start" })).status, 200);
     await page.waitForFunction(() => (window as unknown as { motoLive: { inspect(): Inspection } }).motoLive.inspect().ride.phase === "countdown", undefined, POLL);
     await page.keyboard.down("KeyW");
@@ -139,7 +144,7 @@ describe("the moto page in 3-D", () => {
   test("the preview posts no steering, H flips its help box, and the demo ride plays and moves the bike", async (t) => {
     const bridge = await startBridge(t);
     const { page, steers } = await open(bridge.origin, { query: "?preview=1", clock: true });
-    await page.clock.pauseAt(PAGE_START + 5_000);
+    await holdClock(page);
     const before = await inspect(page);
     assert.equal(before.ride.phase, "playing");
     assert.equal(await page.isVisible("#controls"), false);

@@ -27,9 +27,12 @@ export interface RoadInspection {
   kind: "webgl";
   buildings: number;
   obstacles: number;
+  /** Obstacle models drawn (a puddle or pothole rolled through is not). */
+  obstaclesShown: number;
   cars: number;
   lights: number;
   beams: number;
+  beamActions: string[];
   customers: number;
   stack: number;
   chevrons: number;
@@ -208,8 +211,10 @@ class Road3D {
       buildings: this.shownBuildings,
       lights: this.life.headsShown,
       obstacles: this.life.traffic.obstacles.size,
+      obstaclesShown: [...this.life.traffic.obstacles.values()].filter((entry) => entry.group.visible).length,
       cars: this.life.traffic.cars.size,
       beams: this.life.stops.beams.size,
+      beamActions: [...this.life.stops.beams.values()].map((entry) => entry.action),
       customers: this.life.stops.customers.size,
       stack: this.parcelsShown,
       chevrons: this.life.chevronsShown,
