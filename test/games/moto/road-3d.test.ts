@@ -40,8 +40,8 @@ async function startBridge(t: Cleanup) {
 
 const inspect = (page: Page): Promise<Inspection> => page.evaluate(() => (window as unknown as { motoLive: { inspect(): Inspection } }).motoLive.inspect());
 
-async function open(origin: string, options: { query?: string; vendor404?: boolean; clock?: boolean; flat?: boolean } = {}) {
-  const context = await newPageContext(options.flat ? noWebGL : browser, { viewport: { width: 540, height: 960 } }, 60_000);
+async function open(origin: string, options: { query?: string; vendor404?: boolean; clock?: boolean; flat?: boolean; viewport?: { width: number; height: number } } = {}) {
+  const context = await newPageContext(options.flat ? noWebGL : browser, { viewport: options.viewport ?? { width: 540, height: 960 } }, 60_000);
   const page = await context.newPage();
   const warnings: string[] = [];
   const errors: string[] = [];
@@ -182,5 +182,34 @@ describe("the moto page in 3-D", () => {
     assert.equal(await first.evaluate(() => localStorage.getItem("moto-view")), null);
     await second.waitForFunction(() => (window as unknown as { motoLive: { inspect(): Inspection } }).motoLive.inspect().view?.dist === 17, undefined, POLL);
     assert.equal((await inspect(first)).view?.dist, 17);
+  });
+
+  test("a 1080 × 1920 page in play after test orders, a shield and a green wave draws a town that is not blank", async (t) => {
+    const bridge = await startBridge(t);
+    const { page, errors } = await open(bridge.origin, { viewport: { width: 1080, height: 1920 } });
+    assert.equal((await bridge.http.post("/api/round", { action: "start" })).status, 200);
+    bridge.advance(3_100);
+    for (let i = 0; i < 4; i += 1) assert.equal((await bridge.http.post("/api/round", { action: "order", boxes: i + 2 })).status, 200);
+    for (const id of ["shield", "greenwave"]) assert.equal((await bridge.http.post("/api/round", { action: "effect", id })).status, 200);
+    await page.waitForFunction(() => (window as unknown as { motoLive: { inspect(): Inspection } }).motoLive.inspect().road.beams > 0, undefined, POLL);
+    // The town's colours as drawn, the display hidden, counted at a tenth of the picture's size.
+    await page.addStyleTag({ content: "#stage > :not(#road) { visibility: hidden !important; }" });
+    const shot = (await page.screenshot()).toString("base64");
+    const colours = await page.evaluate(async (png) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${png}`;
+      await picture.decode();
+      const small = document.createElement("canvas");
+      small.width = 108;
+      small.height = 192;
+      const ctx = small.getContext("2d")!;
+      ctx.drawImage(picture, 0, 0, small.width, small.height);
+      const { data } = ctx.getImageData(0, 0, small.width, small.height);
+      const seen = new Set<number>();
+      for (let i = 0; i < data.length; i += 4) seen.add(((data[i]! >> 4) << 8) | ((data[i + 1]! >> 4) << 4) | (data[i + 2]! >> 4));
+      return seen.size;
+    }, shot);
+    assert.ok(colours >= 12, `${colours} colours`);
+    assert.deepEqual(errors, []);
   });
 });
