@@ -17,7 +17,6 @@ import {
   MeshBasicMaterial,
   MeshToonMaterial,
   NearestFilter,
-  Object3D,
   Quaternion,
   RedFormat,
   SphereGeometry,
@@ -26,7 +25,6 @@ import {
   AdditiveBlending,
   DoubleSide,
   type Material,
-  type Mesh,
 } from "three";
 
 export const SKINS = ["#ffe0c7", "#f6caa4", "#e8b48c", "#c98f68", "#ffd9bf"] as const;
@@ -191,14 +189,4 @@ export function mergeParts(parts: readonly Part[]): BufferGeometry {
 /** The cel material for merged shapes. */
 export function painted(options: Omit<LookOptions, "vertexColors"> = {}): MeshToonMaterial {
   return cel("#ffffff", { ...options, vertexColors: true });
-}
-
-/** Casting and taking shadows on every mesh under `object`, or only taking them. */
-export function shadows(object: Object3D, cast: boolean): void {
-  object.traverse((part) => {
-    if ((part as Mesh).isMesh) {
-      part.castShadow = cast;
-      part.receiveShadow = true;
-    }
-  });
 }
