@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
-import { HOMES, SHOP_PLACES, START } from "../../../src/games/moto/public/city.ts";
+import { HOMES, LIGHT_CYCLE, SHOP_PLACES, START } from "../../../src/games/moto/public/city.ts";
 import type { JobCard, MotoSnapshot } from "../../../src/games/moto/public/ride-records.ts";
 import { launchBrowser, newPageContext } from "../../support/browser.ts";
 import { startStallBridge, type SceneBridge } from "../../support/stall-scene-fixture.ts";
@@ -36,6 +36,8 @@ interface Seen {
   cars: number;
   geometries: number;
   textures: number;
+  lights: number;
+  lit: { red: number; yellow: number; green: number };
 }
 
 const browser = await launchBrowser();
@@ -97,6 +99,21 @@ describe("the moto 3-D town fed hand-made snapshots", () => {
     const hit = await feed(snapshot({ obstacles: things(true) }));
     assert.deepEqual([hit.obstacles, hit.obstaclesShown], [2, 1]);
     assert.equal((await feed(snapshot({}))).obstacles, 0);
+  });
+
+  test("signal heads relight as their lights change with server time, and all turn green in a green wave", async () => {
+    const at = (serverNow: number, effects: Record<string, number> = {}) => feed(snapshot({ serverNow, effects }));
+    const first = await at(0);
+    assert.ok(first.lights > 0);
+    assert.equal(first.lit.red + first.lit.yellow + first.lit.green, first.lights);
+    // Every light's north–south heads are green at the start of its cycle, its east–west ones red then.
+    const states = new Set<string>();
+    for (let t = 0; t < LIGHT_CYCLE; t += 1_500) states.add(JSON.stringify((await at(t)).lit));
+    assert.ok(states.size > 2, [...states].join(" "));
+    const wave = await at(3_000, { greenwave: 10_000 });
+    assert.deepEqual(wave.lit, { red: 0, yellow: 0, green: wave.lights });
+    const after = await at(12_000, { greenwave: 10_000 });
+    assert.ok(after.lit.red > 0, JSON.stringify(after.lit));
   });
 
   test("after 60 customers and their cars have come and gone the renderer's geometry and texture counts are back", async () => {

@@ -31,6 +31,8 @@ export interface RoadInspection {
   obstaclesShown: number;
   cars: number;
   lights: number;
+  /** Shown signal heads by the colour they light. */
+  lit: { red: number; yellow: number; green: number };
   beams: number;
   beamActions: string[];
   customers: number;
@@ -210,6 +212,7 @@ class Road3D {
       kind: "webgl",
       buildings: this.shownBuildings,
       lights: this.life.headsShown,
+      lit: this.life.lit(),
       obstacles: this.life.traffic.obstacles.size,
       obstaclesShown: [...this.life.traffic.obstacles.values()].filter((entry) => entry.group.visible).length,
       cars: this.life.traffic.cars.size,

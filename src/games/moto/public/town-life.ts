@@ -106,6 +106,13 @@ export class TownLife {
     }
   }
 
+  /** How many shown signal heads light each colour. */
+  lit(): Record<keyof typeof LAMP, number> {
+    const counts = { red: 0, yellow: 0, green: 0 };
+    for (const head of this.town.heads) if (head.shows && this.town.batches.shows(head.owner)) counts[head.shows] += 1;
+    return counts;
+  }
+
   clear(): void {
     this.stops.clear();
     this.traffic.clear();
