@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
 import { HOMES, LIGHT_CYCLE, SHOP_PLACES, START } from "../../../src/games/moto/public/city.ts";
 import type { JobCard, MotoSnapshot } from "../../../src/games/moto/public/ride-records.ts";
-import { launchBrowser, newPageContext } from "../../support/browser.ts";
+import { launchBrowser, newPageContext, POLL } from "../../support/browser.ts";
 import { startStallBridge, type SceneBridge } from "../../support/stall-scene-fixture.ts";
 
 const TOKEN = "4d".repeat(32);
@@ -20,7 +20,10 @@ const FIXTURE = `<!doctype html>
 <script type="module">
   import { createRoad } from "/scene.js";
   try {
-    window.scene = await createRoad(document.getElementById("road"), {});
+    // With "faces" in the address, viewers' pictures come from the page's origin; keys starting "bad" fail to load.
+    const faces = new URLSearchParams(location.search).has("faces");
+    const avatarUrl = (key) => (key.startsWith("bad") ? "/no-such-picture/" : "/app-icon.png?") + encodeURIComponent(key);
+    window.scene = await createRoad(document.getElementById("road"), faces ? { avatarUrl } : {});
   } catch (error) {
     window.roadError = error instanceof Error ? error.message : String(error);
   }
@@ -37,17 +40,24 @@ interface Seen {
   geometries: number;
   textures: number;
   lights: number;
+  faces: number;
   lit: { red: number; yellow: number; green: number };
 }
 
 const browser = await launchBrowser();
 const bridge: SceneBridge<MotoSnapshot> = await startStallBridge(createMotoBridge, "moto-fixture-", TOKEN);
-const page: Page = await (await newPageContext(browser, { viewport: { width: 270, height: 480 } }, 60_000)).newPage();
-await page.route(`${bridge.origin}/moto-fixture.html`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: FIXTURE }));
-await page.clock.install({ time: PAGE_START });
-await page.goto(`${bridge.origin}/moto-fixture.html`);
-await page.waitForFunction(() => "scene" in window || "roadError" in window);
-await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+
+async function openFixture(query = ""): Promise<Page> {
+  const opened = await (await newPageContext(browser, { viewport: { width: 270, height: 480 } }, 60_000)).newPage();
+  await opened.route(`${bridge.origin}/moto-fixture.html${query}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: FIXTURE }));
+  await opened.clock.install({ time: PAGE_START });
+  await opened.goto(`${bridge.origin}/moto-fixture.html${query}`);
+  await opened.waitForFunction(() => "scene" in window || "roadError" in window);
+  await opened.clock.pauseAt((await opened.evaluate(() => Date.now())) + 1_000);
+  return opened;
+}
+
+const page = await openFixture();
 
 function job(fields: Partial<JobCard>): JobCard {
   return {
@@ -62,10 +72,10 @@ function snapshot(fields: Partial<MotoSnapshot>): MotoSnapshot {
 }
 
 /** Hands the snapshot to the scene and runs a few frames of page time. */
-async function feed(ride: MotoSnapshot): Promise<Seen> {
-  await page.evaluate((given) => (window as unknown as { scene: { update(ride: unknown): void } }).scene.update(given), ride as unknown as Record<string, unknown>);
-  await page.clock.runFor(100);
-  return page.evaluate(() => (window as unknown as { scene: { inspect(): Seen } }).scene.inspect());
+async function feed(ride: MotoSnapshot, on: Page = page): Promise<Seen> {
+  await on.evaluate((given) => (window as unknown as { scene: { update(ride: unknown): void } }).scene.update(given), ride as unknown as Record<string, unknown>);
+  await on.clock.runFor(100);
+  return on.evaluate(() => (window as unknown as { scene: { inspect(): Seen } }).scene.inspect());
 }
 
 describe("the moto 3-D town fed hand-made snapshots", () => {
@@ -136,5 +146,18 @@ describe("the moto 3-D town fed hand-made snapshots", () => {
     }
     const back = await feed(snapshot({ bike }));
     assert.deepEqual([back.geometries, back.textures, back.customers, back.cars], [empty.geometries, empty.textures, 0, 0]);
+  });
+
+  test("two customers of one viewer share one picture; a picture that fails to load leaves the cache", async () => {
+    const faced = await openFixture("?faces=1");
+    const [first, second] = HOMES;
+    const waiting = (id: string, home: string, avatar: string) => job({ id, passenger: true, ptype: "office", fromId: home, toId: HOMES[9]!.id, avatar });
+    const shared = await feed(snapshot({ jobs: [waiting("a", first!.id, "good"), waiting("b", second!.id, "good")] }), faced);
+    assert.deepEqual([shared.customers, shared.faces], [2, 1]);
+    const failing = await feed(snapshot({ jobs: [waiting("c", first!.id, "bad-1")] }), faced);
+    assert.equal(failing.customers, 1);
+    await faced.waitForFunction(() => (window as unknown as { scene: { inspect(): Seen } }).scene.inspect().faces === 1, undefined, POLL);
+    const none = await feed(snapshot({ jobs: [] }), faced);
+    assert.deepEqual([none.customers, none.faces], [0, 1]);
   });
 });

@@ -12,9 +12,9 @@ import type { FrameRecord, RoadHandle, RoadOptions } from "./road-handle.ts";
 import { ChaseCamera, type Pose } from "./road-camera.ts";
 import { liveRider, runs, SKY, type Moment, type RiderMotion } from "./rider-life.ts";
 import { FaceSource } from "./scene-figures.ts";
-import { riderAssembly } from "./scene-rider.ts";
+import { riderAssembly, type RiderAssembly } from "./scene-rider.ts";
 import { TownLife } from "./town-life.ts";
-import { buildTown } from "./town-3d.ts";
+import { buildTown, type Town } from "./town-3d.ts";
 
 const MAX_STEP = 0.05;
 const MAX_AGE = 0.12;
@@ -70,8 +70,8 @@ class Road3D {
   private readonly chase: ChaseCamera;
   private readonly sun = makeKeyLight({ color: "#fff4e0", intensity: 1.6, position: [7, 14, 5], mapSize: 1024, reach: 16 });
   private readonly faces: FaceSource;
-  private readonly rig;
-  private readonly town;
+  private readonly rig: RiderAssembly;
+  private readonly town: Town;
   private readonly life: TownLife;
   private readonly motion: RiderMotion = { lean: 0, pitch: 0, crouch: 0, turbo: 0 };
   private readonly loop: { stop(): void };
