@@ -65,9 +65,9 @@ async function waitFor(done: () => boolean): Promise<void> {
   assert.ok(done());
 }
 
-/** Holds the page's clock a second ahead of where it is, however long the page took to start. */
+/** Holds the page's clock a minute ahead of where it is, however long the page took to start. */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
 }
 
 /** Lets the page's in-flight requests leave: a round trip through the page and the bridge. */

@@ -53,7 +53,7 @@ async function openFixture(query = ""): Promise<Page> {
   await opened.clock.install({ time: PAGE_START });
   await opened.goto(`${bridge.origin}/moto-fixture.html${query}`);
   await opened.waitForFunction(() => "scene" in window || "roadError" in window);
-  await opened.clock.pauseAt((await opened.evaluate(() => Date.now())) + 1_000);
+  await opened.clock.pauseAt((await opened.evaluate(() => Date.now())) + 60_000);
   return opened;
 }
 
