@@ -44,7 +44,13 @@ const STEER_COMMANDS: readonly string[] = ["throttle", "turn", "wheelie", "crouc
 const SHARED_MODULES = ["actions", "gift-catalog", "city", "ride-config", "upgrades", "ride-records"];
 const PAGE_MODULES = [
   "overlay", "scene", "audio", "queue", "moto-page", "hud-model", "hud-view", "ride-banner", "ride-notes", "job-rows", "job-table",
-  "page-formats", "town-map", "flat-road", "minimap", "text-writes",
+  "page-formats", "town-map", "flat-road", "minimap", "text-writes", "drive-keys", "scene-view",
+  "page-controls", "demo-ride",
+];
+/** The 3-D town's modules, loaded only when the page makes its 3-D view. */
+const SCENE_MODULES = [
+  "road-3d", "road-camera", "rider-life", "town-life", "town-3d", "scene-look", "scene-batches", "scene-buildings", "scene-figures",
+  "scene-vehicles", "scene-rider", "scene-markers", "scene-stops", "scene-traffic", "scene-release",
 ];
 const PAGE_FILES = ["index.html", "style.css", "job-rows.css", "queue.html", "queue.css"];
 const MESSAGES = {
@@ -78,7 +84,7 @@ function motoPages(): Map<string, string> {
   return pageTable([
     ["/", join(source, "index.html")],
     ...PAGE_FILES.map((name): [string, string] => [`/${name}`, join(source, name)]),
-    ...[...SHARED_MODULES, ...PAGE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
+    ...[...SHARED_MODULES, ...PAGE_MODULES, ...SCENE_MODULES].map((name): [string, string] => [`/${name}.js`, join(built, `${name}.js`)]),
   ]);
 }
 

@@ -31,7 +31,6 @@ const PAGE_MODULES = [
   "room-hall",
   "room-person",
   "room-art",
-  "face-cache",
   "gift-catalog",
   "round-config",
 ];

@@ -13,12 +13,15 @@ import { flatRoad } from "./flat-road.ts";
 import { HudView } from "./hud-view.ts";
 import { JobTable } from "./job-table.ts";
 import { Minimap } from "./minimap.ts";
+import { DemoRide } from "./demo-ride.ts";
 import { MotoPage, pageState } from "./moto-page.ts";
+import { PageControls } from "./page-controls.ts";
 import type { RoadHandle, RoadOptions } from "./road-handle.ts";
 import * as sceneModule from "./scene.ts";
 
 const FLAT_WARNING = "3D town unavailable, using flat map";
 const BEAT_MS = 500;
+const DEMO_MS = 100;
 const TABLE_NAME = 14;
 
 type CreateRoad = (container: HTMLElement, options: RoadOptions) => Promise<RoadHandle>;
@@ -61,7 +64,21 @@ async function start(): Promise<void> {
   road.onFrame((record) => motoPage.frame(record));
   const beat = setInterval(() => motoPage.render(), BEAT_MS);
   motoPage.sound.listen();
-  if (!preview) {
+  const controls = new PageControls({
+    stage: hud.stage,
+    help: requireById("controls"),
+    road,
+    preview,
+    ride: () => motoPage.ride,
+    toggleMap: () => minimap.toggleBig(),
+    post: (command) => client.post("/api/round", command),
+  });
+  if (preview) {
+    const demo = new DemoRide(() => motoPage.settings.duration);
+    const feed = () => motoPage.setRide(demo.step(Date.now()));
+    feed();
+    setInterval(feed, DEMO_MS);
+  } else {
     listenToStream(client, {
       init(given, status, round) {
         motoPage.applySettings(given);
@@ -78,6 +95,7 @@ async function start(): Promise<void> {
       "pagehide",
       () => {
         clearInterval(beat);
+        controls.stop();
         motoPage.close();
         road.dispose();
         minimap.dispose();
@@ -86,7 +104,7 @@ async function start(): Promise<void> {
     );
   }
   motoPage.applySettings(state.settings);
-  Object.assign(window, { motoLive: { inspect: () => motoPage.inspect() } });
+  Object.assign(window, { motoLive: { inspect: () => ({ ...motoPage.inspect(), view: road.getView?.() ?? null }) } });
 }
 
 start().catch((error: unknown) => console.error("Moto page failed to start", error));

@@ -9,6 +9,8 @@ export interface FrameRecord {
   passenger: ScreenPoint | null;
   /** The bike's screen place; the page reads only the target and the passenger. */
   bike?: ScreenPoint;
+  /** The camera's heading, where the drawing has a camera that turns. */
+  heading?: number;
 }
 
 export interface RoadHandle {
@@ -20,6 +22,14 @@ export interface RoadHandle {
   dispose(): void;
   /** The bike as drawn, where the drawing smooths it. */
   pose?(): { x: number; z: number; heading: number };
+  /** The camera, where the drawing has one. */
+  look?(yaw: number, pitch: number): void;
+  zoom?(factor: number): void;
+  resetView?(): void;
+  getView?(): { yaw: number; pitch: number; dist: number };
+  setView?(view: unknown): void;
+  setLocked?(on: boolean): void;
+  aim?(): number;
 }
 
 export interface RoadOptions {

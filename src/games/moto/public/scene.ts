@@ -1,7 +1,8 @@
 // The moto scene module. It holds the rule every drawing of the town shares for where a job wants the
-// rider next; the 3-D town joins it here and loads its library only inside itself, so a page whose
-// library is missing still has this rule.
+// rider next, and `createRoad`, which loads the 3-D town and its library only when called, so a page
+// whose library is missing still has this rule and falls back to its flat view.
 import type { JobCard, StopAction } from "./ride-records.ts";
+import type { RoadHandle, RoadOptions } from "./road-handle.ts";
 
 type StopFields = Pick<JobCard, "state" | "passenger" | "shopId" | "homeId" | "fromId" | "toId">;
 
@@ -9,4 +10,10 @@ type StopFields = Pick<JobCard, "state" | "passenger" | "shopId" | "homeId" | "f
 export function jobStop(job: StopFields): [string | null, StopAction] {
   if (job.state === "carrying") return [(job.passenger ? job.toId : job.homeId) ?? null, "drop"];
   return [(job.passenger ? job.fromId : job.shopId) ?? null, "pickup"];
+}
+
+/** The 3-D town in `container`; rejects with "No WebGL" without WebGL, or when the library does not load. */
+export async function createRoad(container: HTMLElement, options: Partial<RoadOptions> = {}): Promise<RoadHandle> {
+  const { makeRoad } = await import("./road-3d.ts");
+  return makeRoad(container, options);
 }

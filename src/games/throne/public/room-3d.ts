@@ -17,7 +17,7 @@ import {
 import { frameLoop } from "../../page-kit/public/frame-loop.ts";
 import { cut } from "../../page-kit/public/page-text.ts";
 import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
-import { FaceCache, faceKey } from "./face-cache.ts";
+import { FaceCache, faceKey } from "../../../../shared/face-cache.ts";
 import { addHall, addLights } from "./room-hall.ts";
 import { initialFace, labelCanvas, LABEL_FONT, paintPicture } from "./room-art.ts";
 import { buildPerson, releasePerson, setFrontMaterial, type Person } from "./room-person.ts";

@@ -1,7 +1,7 @@
 // The room's face-texture cache in Node: bounded, least recently used out, never a face a figure shows.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { FaceCache, faceKey } from "../../../src/games/throne/public/face-cache.ts";
+import { FaceCache, faceKey } from "../../shared/face-cache.ts";
 
 test("beyond its limit the least recently used face goes, but never one that is shown", () => {
   const released: string[] = [];
@@ -29,6 +29,22 @@ test("beyond its limit the least recently used face goes, but never one that is 
   assert.deepEqual(released.slice(3), ["face k6"], "a face replaced under its key is released");
   cache.clear();
   assert.equal(cache.size, 0);
+});
+
+test("at the moto page's 300 keys a 301st drops the least recently requested one not shown; a dropped key is released once", () => {
+  const released: string[] = [];
+  const shown = new Set(["v0"]);
+  const cache = new FaceCache<string>((face) => released.push(face), (key) => shown.has(key), 300);
+  for (let i = 0; i < 300; i += 1) cache.add(`v${i}`, `t${i}`);
+  assert.equal(cache.get("v1"), "t1");
+  cache.add("v300", "t300");
+  assert.equal(cache.size, 300);
+  assert.deepEqual(released, ["t2"], "v0 is shown and v1 was just requested");
+  assert.deepEqual([cache.get("v0"), cache.get("v1"), cache.get("v2"), cache.get("v300")], ["t0", "t1", undefined, "t300"]);
+  cache.delete("v300");
+  cache.delete("v300");
+  assert.deepEqual(released, ["t2", "t300"]);
+  assert.equal(cache.size, 299);
 });
 
 test("the face key tells viewer, picture flag and name apart, and an empty place has its own", () => {

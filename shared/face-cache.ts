@@ -1,6 +1,6 @@
 // Face textures by face key, kept across updates so that a viewer's face is drawn once. The cache is
 // bounded for a long LIVE: beyond its limit the least recently used faces go, but never one a figure
-// still shows. No DOM here, so it runs in Node too.
+// still shows. No DOM here, so it runs in Node too; every 3-D overlay page with viewers' faces uses it.
 
 /** What tells two faces apart: the viewer, whether a picture is promised, and the name. */
 export function faceKey(entry: { key: string; avatar: boolean; name: string } | null): string {
@@ -38,6 +38,14 @@ export class FaceCache<Face> {
     this.faces.delete(key);
     this.faces.set(key, face);
     this.trim();
+  }
+
+  /** Drops `key` and releases its face, as when its picture failed to load. */
+  delete(key: string): void {
+    const face = this.faces.get(key);
+    if (face === undefined) return;
+    this.faces.delete(key);
+    this.release(face);
   }
 
   /** Frees the least recently used faces no figure shows until the cache is within its limit. */
