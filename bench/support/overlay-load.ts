@@ -1,59 +1,143 @@
-// How the overlay benchmarks weigh a page at 1080 × 1920 in headless Chromium: its frames per second and
-// the share of time its main thread is busy (the browser's own TaskDuration over 10 s), beside a blank
-// page that fills the same canvas every frame, the machine's floor.
+// How the overlay benchmarks weigh a page at 1080 × 1920 in headless Chromium: its frames per second,
+// the share of time its main thread is busy (the browser's own TaskDuration) and the draw calls and
+// triangles a frame its WebGL contexts are asked for (every pass, the shadow pass included), over a
+// fixed wall time, beside a blank 2-D page and a blank WebGL page that fill the same canvas every frame,
+// the machine's floors.
 import type { Browser, Page } from "playwright-core";
-import { check } from "./figures.ts";
+import { check, whole } from "./figures.ts";
 
 export const WIDTH = 1080;
 export const HEIGHT = 1920;
-const MEASURE_MS = 10_000;
+/** How long each page is watched; a wall time, so a slow page costs no longer than a fast one. */
+const MEASURE_MS = 2_500;
 
-// Counts the animation frames the page gets, beside its own frame loop. Kept as text: the page runs
-// it as written, without the names the TypeScript loader adds to functions.
+// Counts the animation frames the page gets, beside its own frame loop, and every draw its WebGL
+// contexts are asked for with the triangles it makes. Kept as text: the page runs it as written,
+// without the names the TypeScript loader adds to functions.
 export const COUNT_FRAMES = `
-window.framesSeen = 0;
-const countFrame = () => {
-  window.framesSeen += 1;
+(() => {
+  if ("glTally" in window) return;
+  window.framesSeen = 0;
+  window.glTally = { draws: 0, triangles: 0 };
+  const countFrame = () => {
+    window.framesSeen += 1;
+    requestAnimationFrame(countFrame);
+  };
   requestAnimationFrame(countFrame);
-};
-requestAnimationFrame(countFrame);
+  const tally = window.glTally;
+  const triangles = (mode, count) => (mode === 4 ? Math.floor(count / 3) : mode === 5 || mode === 6 ? Math.max(0, count - 2) : 0);
+  const wrap = (target, name, count) => {
+    const draw = target && target[name];
+    if (typeof draw !== "function") return;
+    target[name] = function (...args) {
+      const [calls, made] = count(args);
+      tally.draws += calls;
+      tally.triangles += made;
+      return draw.apply(this, args);
+    };
+  };
+  const one = (mode, count, copies) => [1, triangles(mode, count) * copies];
+  const many = (mode, counts, at, copies, drawn) => {
+    let made = 0;
+    for (let i = 0; i < drawn; i += 1) made += triangles(mode, counts[at + i]) * (copies ? copies[i] : 1);
+    return [drawn, made];
+  };
+  for (const context of [self.WebGLRenderingContext, self.WebGL2RenderingContext]) {
+    const proto = context && context.prototype;
+    if (!proto) continue;
+    wrap(proto, "drawArrays", (a) => one(a[0], a[2], 1));
+    wrap(proto, "drawElements", (a) => one(a[0], a[1], 1));
+    wrap(proto, "drawRangeElements", (a) => one(a[0], a[3], 1));
+    wrap(proto, "drawArraysInstanced", (a) => one(a[0], a[2], a[3]));
+    wrap(proto, "drawElementsInstanced", (a) => one(a[0], a[1], a[4]));
+    const getExtension = proto.getExtension;
+    proto.getExtension = function (name) {
+      const extension = getExtension.call(this, name);
+      if (extension && !extension.counted) {
+        extension.counted = true;
+        wrap(extension, "drawArraysInstancedANGLE", (a) => one(a[0], a[2], a[3]));
+        wrap(extension, "drawElementsInstancedANGLE", (a) => one(a[0], a[1], a[4]));
+        wrap(extension, "multiDrawArraysWEBGL", (a) => many(a[0], a[3], a[4], null, a[5]));
+        wrap(extension, "multiDrawElementsWEBGL", (a) => many(a[0], a[1], a[2], null, a[6]));
+        wrap(extension, "multiDrawArraysInstancedWEBGL", (a) => many(a[0], a[3], a[4], a[5].slice(a[6]), a[7]));
+        wrap(extension, "multiDrawElementsInstancedWEBGL", (a) => many(a[0], a[1], a[2], a[6].slice(a[7]), a[8]));
+      }
+      return extension;
+    };
+  }
+})();
 `;
 
-const BLANK_PAGE = `<!doctype html><html><body style="margin:0;background:#000">
+const blankPage = (draw: string): string => `<!doctype html><html><body style="margin:0;background:#000">
 <canvas id="c" width="${WIDTH}" height="${HEIGHT}" style="display:block;width:100vw;height:100vh"></canvas>
 <script>
-const ctx = document.getElementById("c").getContext("2d");
+${draw}
 let shade = 0;
 const fill = () => {
   shade = (shade + 1) % 32;
-  ctx.fillStyle = "rgb(" + shade + ", 30, 43)";
-  ctx.fillRect(0, 0, ${WIDTH}, ${HEIGHT});
+  paint(shade);
   requestAnimationFrame(fill);
 };
 requestAnimationFrame(fill);
 </script></body></html>`;
 
+/** The floors: a 2-D canvas filled every frame, and a WebGL canvas (antialiased, transparent, as the scenes ask) cleared every frame. */
+export const BLANKS = {
+  "2d": blankPage(`const ctx = document.getElementById("c").getContext("2d");
+const paint = (shade) => {
+  ctx.fillStyle = "rgb(" + shade + ", 30, 43)";
+  ctx.fillRect(0, 0, ${WIDTH}, ${HEIGHT});
+};`),
+  webgl: blankPage(`const gl = document.getElementById("c").getContext("webgl2", { antialias: true, alpha: true, powerPreference: "low-power" });
+const paint = (shade) => {
+  gl.clearColor(shade / 255, 30 / 255, 43 / 255, 1);
+  gl.clear(gl.COLOR_BUFFER_BIT | gl.DEPTH_BUFFER_BIT);
+};`),
+} as const;
+
+export type Blank = keyof typeof BLANKS;
+const BLANK_NAMES: Record<Blank, string> = { "2d": "2-D", webgl: "WebGL" };
+
 export interface Load {
   fps: number;
+  /** Share of the wall time the main thread was busy. */
   busy: number;
+  /** Draw calls and triangles a frame on the page's WebGL contexts. */
+  draws: number;
+  triangles: number;
 }
 
-export async function measure(page: Page): Promise<Load> {
+/** Watches the page for the fixed wall time; `during` runs every `everyMs` meanwhile, to keep a round busy. */
+export async function measure(page: Page, during?: { everyMs: number; run(): Promise<unknown> }): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   const read = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
     const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
-    const frames = await page.evaluate(() => (window as unknown as { framesSeen: number }).framesSeen);
-    return { at: value("Timestamp"), busy: value("TaskDuration"), frames };
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { framesSeen: number; glTally: { draws: number; triangles: number } };
+      return { frames: w.framesSeen, draws: w.glTally.draws, triangles: w.glTally.triangles };
+    });
+    return { at: value("Timestamp"), busy: value("TaskDuration"), ...seen };
   };
   const before = await read();
-  await page.waitForTimeout(MEASURE_MS);
+  const ends = Date.now() + MEASURE_MS;
+  while (Date.now() < ends) {
+    const wait = Math.min(ends - Date.now(), during?.everyMs ?? MEASURE_MS);
+    await page.waitForTimeout(wait);
+    if (during && Date.now() < ends) await during.run();
+  }
   const after = await read();
   await cdp.detach();
   const seconds = after.at - before.at;
+  const frames = after.frames - before.frames;
   check(seconds > 0 && Number.isFinite(after.busy - before.busy), "overlay: the browser reported no metrics");
-  return { fps: (after.frames - before.frames) / seconds, busy: (after.busy - before.busy) / seconds };
+  return {
+    fps: frames / seconds,
+    busy: (after.busy - before.busy) / seconds,
+    draws: frames > 0 ? (after.draws - before.draws) / frames : 0,
+    triangles: frames > 0 ? (after.triangles - before.triangles) / frames : 0,
+  };
 }
 
 export async function newPage(browser: Browser): Promise<Page> {
@@ -64,16 +148,31 @@ export async function newPage(browser: Browser): Promise<Page> {
 }
 
 export const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
-export const line = (load: Load) => `${load.fps.toFixed(1)} fps  main thread busy ${percent(load.busy)}`;
 
-/** The blank page's load, the floor the overlays are compared with. */
-export async function blankLoad(browser: Browser): Promise<Load> {
+/** A page's figures beside its blank page's: frame time and main-thread share as multiples of the blank's. */
+export function line(load: Load, blank?: { name: Blank; load: Load }): string {
+  const ms = load.fps > 0 ? 1000 / load.fps : Number.POSITIVE_INFINITY;
+  const figures = [
+    `${load.fps.toFixed(1).padStart(5)} fps`,
+    `${ms.toFixed(0).padStart(4)} ms`,
+    `main thread ${percent(load.busy).padStart(7)}`,
+    `${whole(load.draws).padStart(4)} draws`,
+    `${whole(load.triangles).padStart(7)} triangles`,
+  ].join("  ");
+  if (!blank) return figures;
+  const frame = blank.load.fps / load.fps;
+  const thread = load.busy / blank.load.busy;
+  return `${figures}  (${frame.toFixed(2)} × the blank ${BLANK_NAMES[blank.name]} frame, ${thread.toFixed(2)} × its main thread)`;
+}
+
+/** A blank page's load, a floor the overlays are compared with. */
+export async function blankLoad(browser: Browser, kind: Blank): Promise<Load> {
   const page = await newPage(browser);
   // Content set in place runs no init script.
-  await page.setContent(BLANK_PAGE);
+  await page.setContent(BLANKS[kind]);
   await page.evaluate(COUNT_FRAMES);
   const blank = await measure(page);
   await page.context().close();
-  check(blank.fps > 0, "overlay: the blank page drew no frame");
+  check(blank.fps > 0, `overlay: the blank ${kind} page drew no frame`);
   return blank;
 }
