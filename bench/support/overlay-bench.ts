@@ -39,7 +39,10 @@ export async function openAt(browser: Browser, url: string, hook: string): Promi
   return page;
 }
 
-export async function benchOverlays(entries: readonly OverlayEntry[]): Promise<void> {
+/** Measures every entry, or only those named on the command line. */
+export async function benchOverlays(all: readonly OverlayEntry[]): Promise<void> {
+  const named = process.argv.slice(2);
+  const entries = named.length > 0 ? all.filter((entry) => named.includes(entry.name)) : all;
   const executablePath = findChromium();
   if (!executablePath) failBench("overlay: Chromium not found: install chromium or set CHROMIUM_PATH");
   const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });

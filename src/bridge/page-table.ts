@@ -47,6 +47,8 @@ const PAGE_KIT_MODULES = [
   "tone-player",
   "frame-loop",
   "scene-frame",
+  "scene-batch",
+  "scene-merge",
   "scene-pick",
 ];
 /** What both stall pages load of the stall kit. */

@@ -1,0 +1,157 @@
+// Repeated parts drawn together. Every copy of one shape in one material is an instance of one
+// instanced mesh, so a crowd of boxes costs one draw call (and one in the shadow pass) however many
+// copies there are. A copy is a placeholder object that the scene places, moves, hides and parents as it
+// would a mesh; before each render `sync` writes the world matrix, colour and opacity of every copy
+// that shows. The placeholder draws nothing itself.
+import {
+  Color,
+  InstancedBufferAttribute,
+  InstancedMesh,
+  Object3D,
+  type BufferGeometry,
+  type ColorRepresentation,
+  type Material,
+} from "three";
+
+/** One copy: the object that places it, the colour its material's colour is multiplied by, its opacity. */
+export interface Part {
+  readonly object: Object3D;
+  readonly color: Color;
+  /** 0..1; used only by a batch made with `fading`. */
+  opacity: number;
+}
+
+export interface BatchLook {
+  /** The copies cast shadows. */
+  shadow?: boolean;
+  /** The copies receive shadows. */
+  receive?: boolean;
+  /** Each copy has an opacity of its own; the batch then owns its geometry. */
+  fading?: boolean;
+  /** Copies the first instanced mesh holds; it grows when more are added. */
+  capacity?: number;
+}
+
+const OPACITY = "instanceOpacity";
+
+/** Lets each instance scale the material's opacity by its own value. */
+function fadeEachInstance(material: Material): void {
+  material.onBeforeCompile = (shader) => {
+    shader.vertexShader = shader.vertexShader
+      .replace("#include <common>", `#include <common>\nattribute float ${OPACITY};\nvarying float vInstanceOpacity;`)
+      .replace("#include <begin_vertex>", `#include <begin_vertex>\nvInstanceOpacity = ${OPACITY};`);
+    shader.fragmentShader = shader.fragmentShader
+      .replace("#include <common>", "#include <common>\nvarying float vInstanceOpacity;")
+      .replace("#include <color_fragment>", "#include <color_fragment>\ndiffuseColor.a *= vInstanceOpacity;");
+  };
+  material.customProgramCacheKey = () => OPACITY;
+}
+
+/** True when `object` and every parent up to `root` are visible. */
+function shows(object: Object3D, root: Object3D): boolean {
+  for (let at: Object3D | null = object; at; at = at.parent) {
+    if (!at.visible) return false;
+    if (at === root) return true;
+  }
+  return false;
+}
+
+export class PartBatch {
+  private mesh: InstancedMesh;
+  private readonly parts: Part[] = [];
+
+  constructor(
+    private readonly root: Object3D,
+    private readonly geometry: BufferGeometry,
+    private readonly material: Material,
+    private readonly look: BatchLook = {},
+  ) {
+    if (look.fading) fadeEachInstance(material);
+    this.mesh = this.made(look.capacity ?? 16);
+  }
+
+  /** A new copy placed by `object` (a fresh placeholder unless given), tinted by `color`. */
+  add(object: Object3D = new Object3D(), color: ColorRepresentation = "#ffffff"): Part {
+    const part = { object, color: new Color(color), opacity: 1 };
+    this.parts.push(part);
+    return part;
+  }
+
+  /** Takes the copy out; its placeholder stays wherever the scene put it. */
+  remove(part: Part): void {
+    const at = this.parts.indexOf(part);
+    if (at >= 0) this.parts.splice(at, 1);
+  }
+
+  get size(): number {
+    return this.parts.length;
+  }
+
+  /** Writes the copies that show into the instanced mesh; the scene's world matrices must be current. */
+  sync(): void {
+    if (this.parts.length > this.mesh.instanceMatrix.count) this.grow();
+    const opacity = this.geometry.getAttribute(OPACITY) as InstancedBufferAttribute | undefined;
+    let shown = 0;
+    for (const part of this.parts) {
+      if (!shows(part.object, this.root)) continue;
+      this.mesh.setMatrixAt(shown, part.object.matrixWorld);
+      this.mesh.setColorAt(shown, part.color);
+      opacity?.setX(shown, part.opacity);
+      shown += 1;
+    }
+    this.mesh.count = shown;
+    this.mesh.instanceMatrix.needsUpdate = true;
+    if (this.mesh.instanceColor) this.mesh.instanceColor.needsUpdate = true;
+    if (opacity) opacity.needsUpdate = true;
+  }
+
+  /** Releases the instanced mesh's buffers, its shape and its material. */
+  dispose(): void {
+    this.root.remove(this.mesh);
+    this.mesh.dispose();
+    this.geometry.dispose();
+    this.material.dispose();
+  }
+
+  private made(capacity: number): InstancedMesh {
+    const mesh = new InstancedMesh(this.geometry, this.material, capacity);
+    mesh.castShadow = this.look.shadow === true;
+    mesh.receiveShadow = this.look.receive === true;
+    // The copies move anywhere in the scene; the whole batch is drawn rather than bounded every frame.
+    mesh.frustumCulled = false;
+    mesh.count = 0;
+    mesh.setColorAt(0, new Color("#ffffff"));
+    if (this.look.fading) this.geometry.setAttribute(OPACITY, new InstancedBufferAttribute(new Float32Array(capacity).fill(1), 1));
+    this.root.add(mesh);
+    return mesh;
+  }
+
+  private grow(): void {
+    const old = this.mesh;
+    this.mesh = this.made(Math.max(2 * old.instanceMatrix.count, this.parts.length));
+    this.root.remove(old);
+    old.dispose();
+  }
+}
+
+/** Every batch of a scene, synced together just before the scene is drawn, and released together with their shapes and materials. */
+export class PartBatches {
+  private readonly batches: PartBatch[] = [];
+
+  constructor(private readonly root: Object3D) {}
+
+  batch(geometry: BufferGeometry, material: Material, look: BatchLook = {}): PartBatch {
+    const batch = new PartBatch(this.root, geometry, material, look);
+    this.batches.push(batch);
+    return batch;
+  }
+
+  sync(): void {
+    this.root.updateMatrixWorld();
+    for (const batch of this.batches) batch.sync();
+  }
+
+  dispose(): void {
+    for (const batch of this.batches.splice(0)) batch.dispose();
+  }
+}
