@@ -13,12 +13,14 @@ import {
   type Material,
 } from "three";
 
-/** One copy: the object that places it, the colour its material's colour is multiplied by, its opacity. */
+/** One copy: the object that places it, the colour its material's colour is multiplied by, its opacity and glow. */
 export interface Part {
   readonly object: Object3D;
   readonly color: Color;
   /** 0..1; used only by a batch made with `fading`. */
   opacity: number;
+  /** What the material's glow (emissive light) is multiplied by; used only by a batch made with `glowing`. */
+  glow: number;
 }
 
 export interface BatchLook {
@@ -28,23 +30,30 @@ export interface BatchLook {
   receive?: boolean;
   /** Each copy has an opacity of its own; the batch then owns its geometry. */
   fading?: boolean;
+  /** Each copy glows by a share of its own; the batch then owns its geometry. */
+  glowing?: boolean;
   /** Copies the first instanced mesh holds; it grows when more are added. */
   capacity?: number;
 }
 
 const OPACITY = "instanceOpacity";
+const GLOW = "instanceGlow";
 
-/** Lets each instance scale the material's opacity by its own value. */
-function fadeEachInstance(material: Material): void {
+/** Lets each instance scale the material's opacity, its glow or both by values of its own. */
+function perInstance(material: Material, look: BatchLook): void {
+  const names = [look.fading ? OPACITY : "", look.glowing ? GLOW : ""].filter(Boolean);
+  if (names.length === 0) return;
   material.onBeforeCompile = (shader) => {
+    const declared = names.map((name) => `varying float v_${name};`).join("\n");
     shader.vertexShader = shader.vertexShader
-      .replace("#include <common>", `#include <common>\nattribute float ${OPACITY};\nvarying float vInstanceOpacity;`)
-      .replace("#include <begin_vertex>", `#include <begin_vertex>\nvInstanceOpacity = ${OPACITY};`);
-    shader.fragmentShader = shader.fragmentShader
-      .replace("#include <common>", "#include <common>\nvarying float vInstanceOpacity;")
-      .replace("#include <color_fragment>", "#include <color_fragment>\ndiffuseColor.a *= vInstanceOpacity;");
+      .replace("#include <common>", `#include <common>\n${names.map((name) => `attribute float ${name};`).join("\n")}\n${declared}`)
+      .replace("#include <begin_vertex>", `#include <begin_vertex>\n${names.map((name) => `v_${name} = ${name};`).join("\n")}`);
+    let fragment = shader.fragmentShader.replace("#include <common>", `#include <common>\n${declared}`);
+    if (look.fading) fragment = fragment.replace("#include <color_fragment>", `#include <color_fragment>\ndiffuseColor.a *= v_${OPACITY};`);
+    if (look.glowing) fragment = fragment.replace("#include <emissivemap_fragment>", `#include <emissivemap_fragment>\ntotalEmissiveRadiance *= v_${GLOW};`);
+    shader.fragmentShader = fragment;
   };
-  material.customProgramCacheKey = () => OPACITY;
+  material.customProgramCacheKey = () => names.join(",");
 }
 
 /** True when `object` and every parent up to `root` are visible. */
@@ -66,13 +75,13 @@ export class PartBatch {
     private readonly material: Material,
     private readonly look: BatchLook = {},
   ) {
-    if (look.fading) fadeEachInstance(material);
+    perInstance(material, look);
     this.mesh = this.made(look.capacity ?? 16);
   }
 
   /** A new copy placed by `object` (a fresh placeholder unless given), tinted by `color`. */
   add(object: Object3D = new Object3D(), color: ColorRepresentation = "#ffffff"): Part {
-    const part = { object, color: new Color(color), opacity: 1 };
+    const part = { object, color: new Color(color), opacity: 1, glow: 1 };
     this.parts.push(part);
     return part;
   }
@@ -91,18 +100,20 @@ export class PartBatch {
   sync(): void {
     if (this.parts.length > this.mesh.instanceMatrix.count) this.grow();
     const opacity = this.geometry.getAttribute(OPACITY) as InstancedBufferAttribute | undefined;
+    const glow = this.geometry.getAttribute(GLOW) as InstancedBufferAttribute | undefined;
     let shown = 0;
     for (const part of this.parts) {
       if (!shows(part.object, this.root)) continue;
       this.mesh.setMatrixAt(shown, part.object.matrixWorld);
       this.mesh.setColorAt(shown, part.color);
       opacity?.setX(shown, part.opacity);
+      glow?.setX(shown, part.glow);
       shown += 1;
     }
     this.mesh.count = shown;
     this.mesh.instanceMatrix.needsUpdate = true;
     if (this.mesh.instanceColor) this.mesh.instanceColor.needsUpdate = true;
-    if (opacity) opacity.needsUpdate = true;
+    for (const attribute of [opacity, glow]) if (attribute) attribute.needsUpdate = true;
   }
 
   /** Releases the instanced mesh's buffers, its shape and its material. */
@@ -122,6 +133,7 @@ export class PartBatch {
     mesh.count = 0;
     mesh.setColorAt(0, new Color("#ffffff"));
     if (this.look.fading) this.geometry.setAttribute(OPACITY, new InstancedBufferAttribute(new Float32Array(capacity).fill(1), 1));
+    if (this.look.glowing) this.geometry.setAttribute(GLOW, new InstancedBufferAttribute(new Float32Array(capacity).fill(1), 1));
     this.root.add(mesh);
     return mesh;
   }

@@ -2,7 +2,7 @@
 // per material and shadow flags, their shapes baked where they stand, so a hall of blocks costs a few
 // draw calls instead of one per block. Meshes of several materials, or whose shape carries other
 // attributes than position, normal and uv, stay as they are.
-import { BufferAttribute, BufferGeometry, Matrix4, Mesh, type Material, type Object3D } from "three";
+import { BufferAttribute, BufferGeometry, Color, Matrix4, Mesh, type ColorRepresentation, type Material, type Object3D } from "three";
 
 const ATTRIBUTES = ["position", "normal", "uv"] as const;
 
@@ -11,8 +11,18 @@ function mergeable(mesh: Mesh): boolean {
   return !Array.isArray(mesh.material) && geometry.groups.length <= 1 && ATTRIBUTES.every((name) => geometry.getAttribute(name) !== undefined) && Object.keys(geometry.attributes).length === ATTRIBUTES.length;
 }
 
-/** One geometry holding every given shape moved by its matrix. */
-function merged(shapes: ReadonlyArray<{ geometry: BufferGeometry; matrix: Matrix4 }>): BufferGeometry {
+/** A shape to merge: its geometry, where it goes, and (for a painted merge) its colour. */
+export interface Shape {
+  geometry: BufferGeometry;
+  matrix: Matrix4;
+  color?: ColorRepresentation;
+}
+
+/**
+ * One geometry holding every given shape moved by its matrix; when the shapes carry colours, each
+ * vertex carries its shape's colour, for a material drawn with vertex colours.
+ */
+export function mergeShapes(shapes: readonly Shape[]): BufferGeometry {
   const baked = shapes.map(({ geometry, matrix }) => geometry.clone().applyMatrix4(matrix));
   const vertices = baked.reduce((sum, geometry) => sum + geometry.getAttribute("position").count, 0);
   const out = new BufferGeometry();
@@ -25,6 +35,16 @@ function merged(shapes: ReadonlyArray<{ geometry: BufferGeometry; matrix: Matrix
       for (let i = 0; i < attribute.count; i += 1) for (let c = 0; c < size; c += 1) array[at++] = attribute.getComponent(i, c);
     }
     out.setAttribute(name, new BufferAttribute(array, size));
+  }
+  if (shapes.some((shape) => shape.color !== undefined)) {
+    const colors = new Float32Array(vertices * 3);
+    const color = new Color();
+    let at = 0;
+    shapes.forEach((shape, k) => {
+      color.set(shape.color ?? "#ffffff");
+      for (let i = 0; i < baked[k]!.getAttribute("position").count; i += 1) colors.set([color.r, color.g, color.b], 3 * at++);
+    });
+    out.setAttribute("color", new BufferAttribute(colors, 3));
   }
   const indices: number[] = [];
   let offset = 0;
@@ -41,30 +61,38 @@ function merged(shapes: ReadonlyArray<{ geometry: BufferGeometry; matrix: Matrix
   return out;
 }
 
+/** Like `traverse`, but skipping hidden objects and the subtrees in `keep`, with all they hold. */
+function walk(object: Object3D, keep: ReadonlySet<Object3D>, visit: (object: Object3D) => void): void {
+  if (!object.visible || keep.has(object)) return;
+  visit(object);
+  for (const child of [...object.children]) walk(child, keep, visit);
+}
+
 /**
- * Replaces the meshes under `group` by one merged mesh per material and shadow flags, placed in `group`.
- * The old shapes are released; the materials stay in use.
+ * Replaces the shown meshes under `group` by one merged mesh per material, shadow flags and drawing
+ * order, placed in `group`. Hidden parts and the parts that move of their own (`keep`) stay as they are.
+ * Built before the first frame, the old shapes never reached the GPU; the materials stay in use.
  */
-export function mergeStill(group: Object3D): void {
+export function mergeStill(group: Object3D, keep: readonly Object3D[] = []): void {
   group.updateMatrixWorld(true);
   const toGroup = group.matrixWorld.clone().invert();
-  const kinds = new Map<string, { material: Material; cast: boolean; receive: boolean; shapes: Array<{ geometry: BufferGeometry; matrix: Matrix4 }> }>();
+  const kinds = new Map<string, { material: Material; cast: boolean; receive: boolean; order: number; shapes: Shape[] }>();
   const taken: Mesh[] = [];
-  group.traverse((object) => {
-    if (!(object instanceof Mesh) || !object.visible || !mergeable(object)) return;
+  walk(group, new Set(keep), (object) => {
+    if (!(object instanceof Mesh) || !mergeable(object)) return;
     const material = object.material as Material;
-    const key = `${material.uuid}:${object.castShadow}:${object.receiveShadow}`;
-    const kind = kinds.get(key) ?? { material, cast: object.castShadow, receive: object.receiveShadow, shapes: [] };
+    const key = `${material.uuid}:${object.castShadow}:${object.receiveShadow}:${object.renderOrder}`;
+    const kind = kinds.get(key) ?? { material, cast: object.castShadow, receive: object.receiveShadow, order: object.renderOrder, shapes: [] };
     kind.shapes.push({ geometry: object.geometry, matrix: new Matrix4().multiplyMatrices(toGroup, object.matrixWorld) });
     kinds.set(key, kind);
     taken.push(object);
   });
   for (const mesh of taken) mesh.removeFromParent();
   for (const kind of kinds.values()) {
-    const mesh = new Mesh(merged(kind.shapes), kind.material);
+    const mesh = new Mesh(mergeShapes(kind.shapes), kind.material);
     mesh.castShadow = kind.cast;
     mesh.receiveShadow = kind.receive;
+    mesh.renderOrder = kind.order;
     group.add(mesh);
   }
-  for (const geometry of new Set(taken.map((mesh) => mesh.geometry))) geometry.dispose();
 }
