@@ -63,6 +63,7 @@ class GrillParts implements StageParts {
 
   dispose(): void {
     this.people.dispose();
+    this.set.batches.dispose();
   }
 }
 
@@ -157,7 +158,9 @@ export class GrillStall implements StallView {
     stepWeather(set, dt);
     cat.step(dt);
     toss.step(dt, t);
-    return this.anchors(people.step(dt, t, this.stage.camera));
+    const anchors = this.anchors(people.step(dt, t, this.stage.camera));
+    set.batches.sync();
+    return anchors;
   }
 
   private anchors(cards: FrameAnchors["cards"]): FrameAnchors {

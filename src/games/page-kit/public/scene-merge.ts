@@ -8,7 +8,7 @@ const ATTRIBUTES = ["position", "normal", "uv"] as const;
 
 function mergeable(mesh: Mesh): boolean {
   const geometry = mesh.geometry;
-  return !Array.isArray(mesh.material) && geometry.groups.length <= 1 && ATTRIBUTES.every((name) => geometry.getAttribute(name) !== undefined) && Object.keys(geometry.attributes).length === ATTRIBUTES.length;
+  return !Array.isArray(mesh.material) && ATTRIBUTES.every((name) => geometry.getAttribute(name) !== undefined) && Object.keys(geometry.attributes).length === ATTRIBUTES.length;
 }
 
 /** A shape to merge: its geometry, where it goes, and (for a painted merge) its colour. */
@@ -61,19 +61,20 @@ export function mergeShapes(shapes: readonly Shape[]): BufferGeometry {
   return out;
 }
 
-/** Like `traverse`, but skipping hidden objects and the subtrees in `keep`, with all they hold. */
+/** Like `traverse`, but skipping hidden objects below `object` and the subtrees in `keep`, with all they hold. */
 function walk(object: Object3D, keep: ReadonlySet<Object3D>, visit: (object: Object3D) => void): void {
-  if (!object.visible || keep.has(object)) return;
   visit(object);
-  for (const child of [...object.children]) walk(child, keep, visit);
+  for (const child of [...object.children]) if (child.visible && !keep.has(child)) walk(child, keep, visit);
 }
 
 /**
- * Replaces the shown meshes under `group` by one merged mesh per material, shadow flags and drawing
- * order, placed in `group`. Hidden parts and the parts that move of their own (`keep`) stay as they are.
- * Built before the first frame, the old shapes never reached the GPU; the materials stay in use.
+ * Replaces the shown meshes under `group` (which may itself be hidden) by one merged mesh per material,
+ * shadow flags and drawing order, placed in `group`. Hidden parts and the parts that move of their own
+ * (`keep`) stay as they are.
+ * Built before the first frame, the old shapes never reached the GPU; the materials stay in use. Gives
+ * the merged meshes, whose shapes are new.
  */
-export function mergeStill(group: Object3D, keep: readonly Object3D[] = []): void {
+export function mergeStill(group: Object3D, keep: readonly Object3D[] = []): Mesh[] {
   group.updateMatrixWorld(true);
   const toGroup = group.matrixWorld.clone().invert();
   const kinds = new Map<string, { material: Material; cast: boolean; receive: boolean; order: number; shapes: Shape[] }>();
@@ -88,11 +89,52 @@ export function mergeStill(group: Object3D, keep: readonly Object3D[] = []): voi
     taken.push(object);
   });
   for (const mesh of taken) mesh.removeFromParent();
-  for (const kind of kinds.values()) {
+  return [...kinds.values()].map((kind) => {
     const mesh = new Mesh(mergeShapes(kind.shapes), kind.material);
     mesh.castShadow = kind.cast;
     mesh.receiveShadow = kind.receive;
     mesh.renderOrder = kind.order;
     group.add(mesh);
-  }
+    return mesh;
+  });
+}
+
+/** A material whose colour can stand in for it as a vertex colour: opaque, plain and unlit by glow or maps. */
+function paintable(mesh: Mesh, glowing: boolean): mesh is Mesh & { material: Material & { color: Color } } {
+  const material = mesh.material as Material & { color?: Color; map?: unknown; emissiveIntensity?: number; emissive?: Color };
+  const dark = material.emissive === undefined || material.emissiveIntensity === 0 || material.emissive.getHex() === 0;
+  return mergeable(mesh) && !material.transparent && material.color instanceof Color && !material.map && (glowing || dark);
+}
+
+export interface PaintedMerge {
+  /** Parts that move of their own, left as they are. */
+  keep?: readonly Object3D[];
+  /** The merged shape casts a shadow (default yes). */
+  cast?: boolean;
+  /** Glowing parts too are painted, in their plain colour (for small highlights). */
+  glowing?: boolean;
+}
+
+/**
+ * Replaces the plain opaque meshes under `group` (but those in `keep`) by one shape of its own painted
+ * with each mesh's colour, drawn in `painted` (a material with vertex colours). A figure's parts that
+ * move together so cost one draw call; what glows, shows through or moves of its own stays as it is.
+ */
+export function mergePainted(group: Object3D, painted: Material, { keep = [], cast = true, glowing = false }: PaintedMerge = {}): Mesh | undefined {
+  group.updateMatrixWorld(true);
+  const toGroup = group.matrixWorld.clone().invert();
+  const shapes: Shape[] = [];
+  const taken: Mesh[] = [];
+  walk(group, new Set(keep), (object) => {
+    if (!(object instanceof Mesh) || !paintable(object, glowing)) return;
+    shapes.push({ geometry: object.geometry, matrix: new Matrix4().multiplyMatrices(toGroup, object.matrixWorld), color: object.material.color });
+    taken.push(object);
+  });
+  if (shapes.length === 0) return undefined;
+  for (const mesh of taken) mesh.removeFromParent();
+  const mesh = new Mesh(mergeShapes(shapes), painted);
+  mesh.castShadow = cast;
+  mesh.receiveShadow = true;
+  group.add(mesh);
+  return mesh;
 }
