@@ -13,7 +13,7 @@ import { GriddleHeat } from "./stall-heat.ts";
 import { StallLife } from "./stall-life.ts";
 import { faceParts, People } from "./stall-people.ts";
 import { ringPieces, showPiece } from "./stall-pieces.ts";
-import { boxLook, buildBench, fillDisplay, foldedParts, type Bench } from "./stall-props.ts";
+import { boxLook, buildBench, fillDisplay, foldedParts, type Bench, type FoldedParts } from "./stall-props.ts";
 import { GS, PLATE_Y, slotX, slotZ, TOOLS, TOP, type ActDetail, type FrameAnchors, type PickTarget, type StallView, type ToolId, type WebglInspection } from "./stall-scene.ts";
 import { buildSet, lightScene, makeMaterials } from "./stall-set.ts";
 import { Workbench } from "./stall-tools.ts";
@@ -34,6 +34,8 @@ class PancakeParts implements StageParts {
   readonly people: People;
   readonly life: StallLife;
   readonly heat: GriddleHeat;
+  /** Every folded pancake's shared shapes and the batches that draw them. */
+  readonly folded: FoldedParts;
 
   constructor(scene: Scene, renderer: WebGLRenderer, state: () => ShopSnapshot | undefined) {
     const lighting = lightScene(renderer, scene, PLATE_Y);
@@ -43,7 +45,8 @@ class PancakeParts implements StageParts {
     this.pieces = buildPieces(scene, materials);
     this.slotBoxes = buildSlotBoxes(scene);
     this.slotBoxes.forEach((box, slot) => tagObject(box, { kind: "slot", slot }));
-    const parts = foldedParts(materials);
+    const parts = foldedParts(materials, scene);
+    this.folded = parts;
     fillDisplay(set.display, parts);
     this.bench = buildBench(scene, materials, parts);
     this.tagBench();
@@ -79,6 +82,7 @@ class PancakeParts implements StageParts {
 
   dispose(): void {
     this.people.dispose();
+    this.folded.batches.dispose();
   }
 
   private tagBench(): void {
@@ -236,7 +240,9 @@ export class PancakeStall implements StallView {
     life.emitPuffs(dt, snapshot?.phase === "playing", heat.shown, shown, COOK);
     life.step(dt, clock, effectOn(snapshot, "golden"));
     work.stepBoxes(dt);
-    return this.anchors(people.step(dt, clock, this.stage.camera));
+    const anchors = this.anchors(people.step(dt, clock, this.stage.camera));
+    this.parts.folded.batches.sync();
+    return anchors;
   }
 
   private anchors(cards: FrameAnchors["cards"]): FrameAnchors {

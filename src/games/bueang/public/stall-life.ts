@@ -12,8 +12,9 @@ import {
   type Scene,
   type Texture,
 } from "three";
-import type { FaceParts } from "./stall-people.ts";
-import { makeFolded, TD, TRAY_AT, TW, type Folded, type FoldedParts } from "./stall-props.ts";
+import { mergePainted } from "../../page-kit/public/scene-merge.ts";
+import { sphereFor, type FaceParts } from "./stall-people.ts";
+import { makeFolded, releaseFolded, TD, TRAY_AT, TW, type Folded, type FoldedParts } from "./stall-props.ts";
 import { TOP } from "./stall-scene.ts";
 import { place } from "./stall-set.ts";
 import { canvasTexture } from "./stall-shapes.ts";
@@ -50,6 +51,8 @@ function pool(scene: Scene, count: number, material: () => SpriteMaterial): Drif
   return Array.from({ length: count }, (_, k) => {
     const sprite = new Sprite(material());
     sprite.material.opacity = 0;
+    // A spent sprite is hidden rather than drawn clear: the pool costs only the drifts that show.
+    sprite.visible = false;
     scene.add(sprite);
     return { sprite, life: 0, max: 1, dark: 0, wobble: k * 1.7 };
   });
@@ -65,7 +68,7 @@ function makeDog(scene: Scene, face: FaceParts): { root: Group; tail: Group } {
   root.position.copy(DOG_AT);
   root.rotation.y = 0.5;
   const blob = (material: MeshStandardMaterial, at: readonly [number, number, number], radii: readonly [number, number, number], parent: Group = root): Mesh => {
-    const mesh = place(parent, face.sphere, material, at);
+    const mesh = place(parent, sphereFor(face, radii), material, at);
     mesh.scale.set(...radii);
     return mesh;
   };
@@ -83,6 +86,10 @@ function makeDog(scene: Scene, face: FaceParts): { root: Group; tail: Group } {
   tail.position.set(0.28, 0.44, 0);
   blob(tan, [0.08, 0.08, 0], [0.1, 0.03, 0.03], tail).rotation.z = 0.7;
   root.add(tail);
+  // The dog moves as one but for its tail: one painted shape.
+  mergePainted(root, new MeshStandardMaterial({ vertexColors: true, roughness: 0.75 }), { keep: [tail] });
+  // The tail keeps its tan.
+  for (const material of [light, brown, dark, red]) material.dispose();
   scene.add(root);
   return { root, tail };
 }
@@ -91,7 +98,7 @@ function makeCat(scene: Scene, face: FaceParts, parts: FoldedParts): Group {
   const grey = new MeshStandardMaterial({ color: "#8e9096", roughness: 0.8 });
   const cat = new Group();
   const blob = (at: readonly [number, number, number], radii: readonly [number, number, number]): void => {
-    place(cat, face.sphere, grey, at).scale.set(...radii);
+    place(cat, sphereFor(face, radii), grey, at).scale.set(...radii);
   };
   blob([0, 0.12, 0], [0.2, 0.09, 0.09]);
   blob([0.22, 0.18, 0], [0.08, 0.075, 0.075]);
@@ -127,7 +134,7 @@ export class StallLife {
     this.cat = makeCat(scene, face, parts);
     this.ants = new Group();
     const black = new MeshStandardMaterial({ color: "#111111", roughness: 0.6 });
-    for (let i = 0; i < ANTS; i += 1) place(this.ants, face.sphere, black, [0, 0, 0], [0, 0, 0], false, false).scale.set(0.012 * 1.6, 0.012 * 0.8, 0.012);
+    for (let i = 0; i < ANTS; i += 1) place(this.ants, face.small, black, [0, 0, 0], [0, 0, 0], false, false).scale.set(0.012 * 1.6, 0.012 * 0.8, 0.012);
     this.ants.visible = false;
     scene.add(this.ants);
     const texture = puffTexture();
@@ -155,8 +162,7 @@ export class StallLife {
   /** A charred pancake flies from `from` to the dog; a toss still in the air goes at once. */
   tossFrom(from: Vector3): void {
     this.endToss();
-    const folded = makeFolded(this.parts);
-    for (const shell of folded.shells) shell.material = new MeshStandardMaterial({ color: "#2a1a10", roughness: 0.9 });
+    const folded = makeFolded(this.parts, () => new MeshStandardMaterial({ color: "#2a1a10", roughness: 0.9 }));
     folded.root.position.copy(from);
     this.scene.add(folded.root);
     this.toss = { folded, progress: 0, start: from.clone() };
@@ -165,6 +171,7 @@ export class StallLife {
   private endToss(): void {
     if (!this.toss) return;
     this.toss.folded.root.removeFromParent();
+    releaseFolded(this.toss.folded);
     for (const shell of this.toss.folded.shells) (shell.material as MeshStandardMaterial).dispose();
     this.toss = null;
   }
@@ -180,6 +187,7 @@ export class StallLife {
 
   step(dt: number, clock: number, golden: boolean): void {
     for (const drift of this.puffs) {
+      drift.sprite.visible = drift.life > 0;
       if (drift.life <= 0) continue;
       drift.life -= dt;
       const t = 1 - drift.life / drift.max;
@@ -214,6 +222,7 @@ export class StallLife {
       }
     }
     for (const drift of this.sparkles) {
+      drift.sprite.visible = drift.life > 0;
       if (drift.life <= 0) continue;
       drift.life -= dt;
       const t = 1 - drift.life / drift.max;
