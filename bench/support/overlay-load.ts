@@ -4,69 +4,13 @@
 // fixed wall time, beside a blank 2-D page and a blank WebGL page that fill the same canvas every frame,
 // the machine's floors.
 import type { Browser, Page } from "playwright-core";
+import { GL_TALLY } from "../../test/support/gl-tally.ts";
 import { check, whole } from "./figures.ts";
 
 export const WIDTH = 1080;
 export const HEIGHT = 1920;
 /** How long each page is watched; a wall time, so a slow page costs no longer than a fast one. */
 const MEASURE_MS = 2_500;
-
-// Counts the animation frames the page gets, beside its own frame loop, and every draw its WebGL
-// contexts are asked for with the triangles it makes. Kept as text: the page runs it as written,
-// without the names the TypeScript loader adds to functions.
-export const COUNT_FRAMES = `
-(() => {
-  if ("glTally" in window) return;
-  window.framesSeen = 0;
-  window.glTally = { draws: 0, triangles: 0 };
-  const countFrame = () => {
-    window.framesSeen += 1;
-    requestAnimationFrame(countFrame);
-  };
-  requestAnimationFrame(countFrame);
-  const tally = window.glTally;
-  const triangles = (mode, count) => (mode === 4 ? Math.floor(count / 3) : mode === 5 || mode === 6 ? Math.max(0, count - 2) : 0);
-  const wrap = (target, name, count) => {
-    const draw = target && target[name];
-    if (typeof draw !== "function") return;
-    target[name] = function (...args) {
-      const [calls, made] = count(args);
-      tally.draws += calls;
-      tally.triangles += made;
-      return draw.apply(this, args);
-    };
-  };
-  const one = (mode, count, copies) => [1, triangles(mode, count) * copies];
-  const many = (mode, counts, at, copies, drawn) => {
-    let made = 0;
-    for (let i = 0; i < drawn; i += 1) made += triangles(mode, counts[at + i]) * (copies ? copies[i] : 1);
-    return [drawn, made];
-  };
-  for (const context of [self.WebGLRenderingContext, self.WebGL2RenderingContext]) {
-    const proto = context && context.prototype;
-    if (!proto) continue;
-    wrap(proto, "drawArrays", (a) => one(a[0], a[2], 1));
-    wrap(proto, "drawElements", (a) => one(a[0], a[1], 1));
-    wrap(proto, "drawRangeElements", (a) => one(a[0], a[3], 1));
-    wrap(proto, "drawArraysInstanced", (a) => one(a[0], a[2], a[3]));
-    wrap(proto, "drawElementsInstanced", (a) => one(a[0], a[1], a[4]));
-    const getExtension = proto.getExtension;
-    proto.getExtension = function (name) {
-      const extension = getExtension.call(this, name);
-      if (extension && !extension.counted) {
-        extension.counted = true;
-        wrap(extension, "drawArraysInstancedANGLE", (a) => one(a[0], a[2], a[3]));
-        wrap(extension, "drawElementsInstancedANGLE", (a) => one(a[0], a[1], a[4]));
-        wrap(extension, "multiDrawArraysWEBGL", (a) => many(a[0], a[3], a[4], null, a[5]));
-        wrap(extension, "multiDrawElementsWEBGL", (a) => many(a[0], a[1], a[2], null, a[6]));
-        wrap(extension, "multiDrawArraysInstancedWEBGL", (a) => many(a[0], a[3], a[4], a[5].slice(a[6]), a[7]));
-        wrap(extension, "multiDrawElementsInstancedWEBGL", (a) => many(a[0], a[1], a[2], a[6].slice(a[7]), a[8]));
-      }
-      return extension;
-    };
-  }
-})();
-`;
 
 const blankPage = (draw: string): string => `<!doctype html><html><body style="margin:0;background:#000">
 <canvas id="c" width="${WIDTH}" height="${HEIGHT}" style="display:block;width:100vw;height:100vh"></canvas>
@@ -143,7 +87,7 @@ export async function measure(page: Page, during?: { everyMs: number; run(): Pro
 export async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.addInitScript({ content: COUNT_FRAMES });
+  await page.addInitScript({ content: GL_TALLY });
   return page;
 }
 
@@ -170,7 +114,7 @@ export async function blankLoad(browser: Browser, kind: Blank): Promise<Load> {
   const page = await newPage(browser);
   // Content set in place runs no init script.
   await page.setContent(BLANKS[kind]);
-  await page.evaluate(COUNT_FRAMES);
+  await page.evaluate(GL_TALLY);
   const blank = await measure(page);
   await page.context().close();
   check(blank.fps > 0, `overlay: the blank ${kind} page drew no frame`);
