@@ -37,7 +37,7 @@ class PancakeParts implements StageParts {
   /** Every folded pancake's shared shapes and the batches that draw them. */
   readonly folded: FoldedParts;
 
-  constructor(scene: Scene, renderer: WebGLRenderer, state: () => ShopSnapshot | undefined) {
+  constructor(scene: Scene, renderer: WebGLRenderer, camera: PerspectiveCamera, state: () => ShopSnapshot | undefined) {
     const lighting = lightScene(renderer, scene, PLATE_Y);
     const materials = makeMaterials();
     const set = buildSet(scene, materials);
@@ -53,7 +53,7 @@ class PancakeParts implements StageParts {
     this.work = new Workbench(scene, this.bench, this.pieces, parts, boxLook(), state);
     const face = faceParts();
     this.people = new People(scene, face);
-    this.life = new StallLife(scene, face, parts);
+    this.life = new StallLife(scene, face, parts, { batches: parts.batches, camera });
     tagObject(this.life.dog.root, { kind: "dog" });
     this.heat = new GriddleHeat(this.griddle, lighting, set);
   }
@@ -137,7 +137,7 @@ export class PancakeStall implements StallView {
 
   /** Builds the stall in `container` and starts its frame loop. */
   constructor(container: HTMLElement) {
-    this.stage = new StallStage(container, LOOK, (scene, renderer) => new PancakeParts(scene, renderer, () => this.snapshot));
+    this.stage = new StallStage(container, LOOK, (scene, renderer, camera) => new PancakeParts(scene, renderer, camera, () => this.snapshot));
     this.parts = this.stage.parts;
     this.held = new HeldPointer(this.stage.renderer.domElement, this.stage.camera);
     this.stage.run((dt) => this.step(dt));

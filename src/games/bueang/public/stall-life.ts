@@ -4,14 +4,16 @@
 import {
   AdditiveBlending,
   Group,
+  MeshBasicMaterial,
   MeshStandardMaterial,
-  Sprite,
-  SpriteMaterial,
+  PlaneGeometry,
   Vector3,
   type Mesh,
+  type Object3D,
   type Scene,
   type Texture,
 } from "three";
+import type { Part, PartBatches } from "../../page-kit/public/scene-batch.ts";
 import { mergePainted } from "../../page-kit/public/scene-merge.ts";
 import { sphereFor, type FaceParts } from "./stall-people.ts";
 import { makeFolded, releaseFolded, TD, TRAY_AT, TW, type Folded, type FoldedParts } from "./stall-props.ts";
@@ -29,8 +31,10 @@ const PUFFS = 50;
 const SPARKLES = 14;
 const ANTS = 18;
 
+/** A drifting puff or sparkle: its placing object and its copy in the pool's batch. */
 interface Drift {
-  sprite: Sprite;
+  sprite: Object3D;
+  part: Part;
   life: number;
   max: number;
   dark: number;
@@ -47,15 +51,24 @@ function puffTexture(): Texture {
   });
 }
 
-function pool(scene: Scene, count: number, material: () => SpriteMaterial): Drift[] {
+/** A pool of soft sprites drawn together: copies of one square facing the camera, each with its own opacity and colour. */
+function pool(scene: Scene, sky: SpriteSky, count: number, material: MeshBasicMaterial): Drift[] {
+  const batch = sky.batches.batch(new PlaneGeometry(1, 1), material, { fading: true, facing: sky.camera, capacity: count });
   return Array.from({ length: count }, (_, k) => {
-    const sprite = new Sprite(material());
-    sprite.material.opacity = 0;
-    // A spent sprite is hidden rather than drawn clear: the pool costs only the drifts that show.
+    const sprite = new Group();
+    // A spent sprite is hidden rather than drawn clear.
     sprite.visible = false;
     scene.add(sprite);
-    return { sprite, life: 0, max: 1, dark: 0, wobble: k * 1.7 };
+    const part = batch.add(sprite);
+    part.opacity = 0;
+    return { sprite, part, life: 0, max: 1, dark: 0, wobble: k * 1.7 };
   });
+}
+
+/** What the sprite pools are drawn with: the scene's batches and the camera they face. */
+export interface SpriteSky {
+  batches: PartBatches;
+  camera: Object3D;
 }
 
 function makeDog(scene: Scene, face: FaceParts): { root: Group; tail: Group } {
@@ -129,6 +142,7 @@ export class StallLife {
     private readonly scene: Scene,
     face: FaceParts,
     private readonly parts: FoldedParts,
+    sky: SpriteSky,
   ) {
     this.dog = makeDog(scene, face);
     this.cat = makeCat(scene, face, parts);
@@ -138,8 +152,8 @@ export class StallLife {
     this.ants.visible = false;
     scene.add(this.ants);
     const texture = puffTexture();
-    this.puffs = pool(scene, PUFFS, () => new SpriteMaterial({ map: texture, transparent: true, depthWrite: false }));
-    this.sparkles = pool(scene, SPARKLES, () => new SpriteMaterial({ map: texture, color: "#ffd65a", transparent: true, depthWrite: false, blending: AdditiveBlending }));
+    this.puffs = pool(scene, sky, PUFFS, new MeshBasicMaterial({ map: texture, transparent: true, depthWrite: false }));
+    this.sparkles = pool(scene, sky, SPARKLES, new MeshBasicMaterial({ map: texture, color: "#ffd65a", transparent: true, depthWrite: false, blending: AdditiveBlending }));
   }
 
   set antsShown(shown: boolean) {
@@ -152,7 +166,7 @@ export class StallLife {
     free.sprite.position.set(x + (Math.random() - 0.5) * 0.2, y, z + (Math.random() - 0.5) * 0.15);
     free.life = free.max = 1.6 + Math.random();
     free.dark = dark;
-    free.sprite.material.color.set(dark > 0.5 ? "#4a4040" : dark > 0 ? "#b8b2ad" : "#ffffff");
+    free.part.color.set(dark > 0.5 ? "#4a4040" : dark > 0 ? "#b8b2ad" : "#ffffff");
   }
 
   startCat(): void {
@@ -194,7 +208,7 @@ export class StallLife {
       drift.sprite.position.y += 0.5 * dt;
       drift.sprite.position.x += Math.sin(clock + drift.wobble) * 0.08 * dt;
       drift.sprite.scale.setScalar(0.25 + 0.8 * t);
-      drift.sprite.material.opacity = drift.life <= 0 ? 0 : Math.sin(t * Math.PI) * (drift.dark > 0 ? 0.5 : 0.28);
+      drift.part.opacity = drift.life <= 0 ? 0 : Math.sin(t * Math.PI) * (drift.dark > 0 ? 0.5 : 0.28);
     }
     this.stepSparkles(dt, golden);
     if (this.ants.visible) {
@@ -228,7 +242,7 @@ export class StallLife {
       const t = 1 - drift.life / drift.max;
       drift.sprite.position.y += 0.4 * dt;
       drift.sprite.scale.setScalar(0.08 + 0.1 * Math.sin(t * Math.PI));
-      drift.sprite.material.opacity = drift.life <= 0 ? 0 : Math.sin(t * Math.PI);
+      drift.part.opacity = drift.life <= 0 ? 0 : Math.sin(t * Math.PI);
     }
   }
 

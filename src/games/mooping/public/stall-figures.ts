@@ -64,8 +64,7 @@ export function makeSkewer(parts: SkewerParts, sides?: [MeshStandardMaterial, Me
   const root = new Group();
   const stick = new Mesh(parts.stick, parts.bamboo);
   stick.position.z = 0.15;
-  // Too thin for a shadow anyone could see.
-  stick.castShadow = false;
+  stick.castShadow = true;
   root.add(stick);
   const roll = new Group();
   root.add(roll);

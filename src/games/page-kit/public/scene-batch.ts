@@ -7,7 +7,10 @@ import {
   Color,
   InstancedBufferAttribute,
   InstancedMesh,
+  Matrix4,
   Object3D,
+  Quaternion,
+  Vector3,
   type BufferGeometry,
   type ColorRepresentation,
   type Material,
@@ -34,6 +37,8 @@ export interface BatchLook {
   glowing?: boolean;
   /** Copies the first instanced mesh holds; it grows when more are added. */
   capacity?: number;
+  /** Each copy turns to face the way this camera looks, as a sprite does. */
+  facing?: Object3D;
 }
 
 const OPACITY = "instanceOpacity";
@@ -54,6 +59,18 @@ function perInstance(material: Material, look: BatchLook): void {
     shader.fragmentShader = fragment;
   };
   material.customProgramCacheKey = () => names.join(",");
+}
+
+const turned = new Quaternion();
+const at = new Vector3();
+const size = new Vector3();
+const placed = new Matrix4();
+
+/** The copy where `matrix` puts it and at its size, but turned as `facing` says. */
+function billboard(matrix: Matrix4, facing: Quaternion): Matrix4 {
+  at.setFromMatrixPosition(matrix);
+  size.setFromMatrixScale(matrix);
+  return placed.compose(at, facing, size);
 }
 
 /** True when `object` and every parent up to `root` are visible. */
@@ -101,10 +118,11 @@ export class PartBatch {
     if (this.parts.length > this.mesh.instanceMatrix.count) this.grow();
     const opacity = this.geometry.getAttribute(OPACITY) as InstancedBufferAttribute | undefined;
     const glow = this.geometry.getAttribute(GLOW) as InstancedBufferAttribute | undefined;
+    const facing = this.look.facing?.getWorldQuaternion(turned);
     let shown = 0;
     for (const part of this.parts) {
       if (!shows(part.object, this.root)) continue;
-      this.mesh.setMatrixAt(shown, part.object.matrixWorld);
+      this.mesh.setMatrixAt(shown, facing ? billboard(part.object.matrixWorld, facing) : part.object.matrixWorld);
       this.mesh.setColorAt(shown, part.color);
       opacity?.setX(shown, part.opacity);
       glow?.setX(shown, part.glow);
