@@ -1,7 +1,7 @@
 // How the benchmarks print their figures and fail: one line per figure, and a wrong result ends the
 // run at once with a non-zero exit.
 
-const LABEL_WIDTH = 66;
+const LABEL_WIDTH = 58;
 
 export function figure(label: string, value: string): void {
   console.log(`${label.padEnd(LABEL_WIDTH)} ${value}`);

@@ -48,6 +48,8 @@ const PAGE_KIT_MODULES = [
   "synth-sounds",
   "frame-loop",
   "scene-frame",
+  "scene-batch",
+  "scene-merge",
   "scene-pick",
 ];
 /** What both stall pages load of the stall kit. */

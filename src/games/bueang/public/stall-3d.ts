@@ -13,7 +13,7 @@ import { GriddleHeat } from "./stall-heat.ts";
 import { StallLife } from "./stall-life.ts";
 import { faceParts, People } from "./stall-people.ts";
 import { ringPieces, showPiece } from "./stall-pieces.ts";
-import { boxLook, buildBench, fillDisplay, foldedParts, type Bench } from "./stall-props.ts";
+import { boxLook, buildBench, fillDisplay, foldedParts, type Bench, type FoldedParts } from "./stall-props.ts";
 import { GS, PLATE_Y, slotX, slotZ, TOOLS, TOP, type ActDetail, type FrameAnchors, type PickTarget, type StallView, type ToolId, type WebglInspection } from "./stall-scene.ts";
 import { buildSet, lightScene, makeMaterials } from "./stall-set.ts";
 import { Workbench } from "./stall-tools.ts";
@@ -34,8 +34,10 @@ class PancakeParts implements StageParts {
   readonly people: People;
   readonly life: StallLife;
   readonly heat: GriddleHeat;
+  /** Every folded pancake's shared shapes and the batches that draw them. */
+  readonly folded: FoldedParts;
 
-  constructor(scene: Scene, renderer: WebGLRenderer, state: () => ShopSnapshot | undefined) {
+  constructor(scene: Scene, renderer: WebGLRenderer, camera: PerspectiveCamera, state: () => ShopSnapshot | undefined) {
     const lighting = lightScene(renderer, scene, PLATE_Y);
     const materials = makeMaterials();
     const set = buildSet(scene, materials);
@@ -43,14 +45,15 @@ class PancakeParts implements StageParts {
     this.pieces = buildPieces(scene, materials);
     this.slotBoxes = buildSlotBoxes(scene);
     this.slotBoxes.forEach((box, slot) => tagObject(box, { kind: "slot", slot }));
-    const parts = foldedParts(materials);
+    const parts = foldedParts(materials, scene);
+    this.folded = parts;
     fillDisplay(set.display, parts);
     this.bench = buildBench(scene, materials, parts);
     this.tagBench();
     this.work = new Workbench(scene, this.bench, this.pieces, parts, boxLook(), state);
     const face = faceParts();
     this.people = new People(scene, face);
-    this.life = new StallLife(scene, face, parts);
+    this.life = new StallLife(scene, face, parts, { batches: parts.batches, camera });
     tagObject(this.life.dog.root, { kind: "dog" });
     this.heat = new GriddleHeat(this.griddle, lighting, set);
   }
@@ -79,6 +82,7 @@ class PancakeParts implements StageParts {
 
   dispose(): void {
     this.people.dispose();
+    this.folded.batches.dispose();
   }
 
   private tagBench(): void {
@@ -133,7 +137,7 @@ export class PancakeStall implements StallView {
 
   /** Builds the stall in `container` and starts its frame loop. */
   constructor(container: HTMLElement) {
-    this.stage = new StallStage(container, LOOK, (scene, renderer) => new PancakeParts(scene, renderer, () => this.snapshot));
+    this.stage = new StallStage(container, LOOK, (scene, renderer, camera) => new PancakeParts(scene, renderer, camera, () => this.snapshot));
     this.parts = this.stage.parts;
     this.held = new HeldPointer(this.stage.renderer.domElement, this.stage.camera);
     this.stage.run((dt) => this.step(dt));
@@ -236,7 +240,9 @@ export class PancakeStall implements StallView {
     life.emitPuffs(dt, snapshot?.phase === "playing", heat.shown, shown, COOK);
     life.step(dt, clock, effectOn(snapshot, "golden"));
     work.stepBoxes(dt);
-    return this.anchors(people.step(dt, clock, this.stage.camera));
+    const anchors = this.anchors(people.step(dt, clock, this.stage.camera));
+    this.parts.folded.batches.sync();
+    return anchors;
   }
 
   private anchors(cards: FrameAnchors["cards"]): FrameAnchors {

@@ -17,6 +17,7 @@ import {
   SRGBColorSpace,
   type BufferGeometry,
 } from "three";
+import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { PAN_SLOTS } from "./shop-config.ts";
 import { GS, PLATE_L, PLATE_Y, slotX, slotZ, TOP } from "./stall-scene.ts";
 import { place, type Materials } from "./stall-set.ts";
@@ -109,11 +110,10 @@ function knob(frame: Group, x: number, materials: Materials, dial: MeshBasicMate
   return group;
 }
 
-function lamp(frame: Group, x: number, y: number, color: string, materials: Materials): MeshStandardMaterial {
+/** A lamp in its bezel; lamps of one kind always glow alike, so they share `glow`. */
+function lamp(frame: Group, x: number, y: number, glow: MeshStandardMaterial, materials: Materials): void {
   place(frame, new CylinderGeometry(0.045, 0.045, 0.02, 16), materials.steel, [x, y, FRONT + 0.01], [Math.PI / 2, 0, 0]);
-  const glow = new MeshStandardMaterial({ color, emissive: color, emissiveIntensity: 1.4, roughness: 0.3 });
   place(frame, new SphereGeometry(0.03, 12, 8, 0, Math.PI * 2, 0, Math.PI / 2), glow, [x, y, FRONT + 0.02], [Math.PI / 2, 0, 0], false, false);
-  return glow;
 }
 
 function labelPlate(frame: Group): (text: string) => void {
@@ -158,13 +158,16 @@ export function buildGriddle(parent: Group | { add(object: Group): void }, mater
   place(frame, sideGuard(), materials.steel, [1.95, PLATE_L, 0]);
   const dial = new MeshBasicMaterial({ map: dialTexture() });
   const knobs = [knob(frame, -0.08, materials, dial), knob(frame, 1.36, materials, dial)];
-  const heatLamps: MeshStandardMaterial[] = [];
-  const powerLamps: MeshStandardMaterial[] = [];
+  const glowing = (color: string) => new MeshStandardMaterial({ color, emissive: color, emissiveIntensity: 1.4, roughness: 0.3 });
+  const heatLamps = [glowing("#2bd16a")];
+  const powerLamps = [glowing("#ff3b30")];
   for (const x of [-0.42, 1.02]) {
-    heatLamps.push(lamp(frame, x, PANEL_MID + 0.06, "#2bd16a", materials));
-    powerLamps.push(lamp(frame, x, PANEL_MID - 0.06, "#ff3b30", materials));
+    lamp(frame, x, PANEL_MID + 0.06, heatLamps[0]!, materials);
+    lamp(frame, x, PANEL_MID - 0.06, powerLamps[0]!, materials);
   }
   const setTitle = labelPlate(frame);
+  // The body, plate, guards, lamps and label never move: merged per material, the turning knobs kept apart.
+  mergeStill(frame, knobs);
   parent.add(frame);
   return { knobs, heatLamps, powerLamps, plate, setTitle };
 }
@@ -208,11 +211,12 @@ export function buildPieces(parent: { add(object: Group): void }, materials: Mat
     group.rotation.y = ((i % 3) - 1) * 0.12;
     group.visible = false;
     const shellMaterial = new MeshStandardMaterial({ vertexColors: true, side: DoubleSide, roughness: 0.18 });
-    const shell = place(group, discGeometry(0.32, 0.23, { seed: i + 1 }), shellMaterial, [0, 0, 0], [0, 0, 0], true, true) as Piece["shell"];
+    // Batter, cream and threads lie flat on the plate: their shadows would fall right under them, unseen.
+    const shell = place(group, discGeometry(0.32, 0.23, { seed: i + 1 }), shellMaterial, [0, 0, 0], [0, 0, 0], false, true) as Piece["shell"];
     const spread = place(group, circle, materials.spread, [0, 0.024, 0], [-Math.PI / 2, 0, 0], false, true);
     spread.scale.set(0.22, 0.16, 1);
-    const cream = place(group, creamSpiral(0.2, 0.14), materials.cream, [0, 0.024, 0], [0, 0, 0], true, false);
-    const foi = place(group, foiGeometry(i * 7 + 3), materials.foi, [0, 0.03, 0], [0, i, 0], true, false);
+    const cream = place(group, creamSpiral(0.2, 0.14), materials.cream, [0, 0.024, 0], [0, 0, 0], false, false);
+    const foi = place(group, foiGeometry(i * 7 + 3), materials.foi, [0, 0.03, 0], [0, i, 0], false, false);
     const frame = new MeshBasicMaterial({ color: "#3fd68a", transparent: true, depthWrite: false });
     const marker = place(group, ring, frame, [0, 0.012, 0], [-Math.PI / 2, 0, 0], false, false) as Piece["ring"];
     marker.scale.set(1, 0.78, 1);
@@ -236,6 +240,8 @@ export function buildSlotBoxes(parent: { add(object: Mesh): void }): Mesh[] {
   return Array.from({ length: PAN_SLOTS }, (_, i) => {
     const mesh = new Mesh(box, unseen);
     mesh.position.set(slotX(i), PLATE_Y + SLOT_BOX_HEIGHT / 2, slotZ(i));
+    // Picking meets hidden boxes too; hidden, they cost no draw call.
+    mesh.visible = false;
     parent.add(mesh);
     return mesh;
   });

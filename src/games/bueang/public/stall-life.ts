@@ -4,16 +4,19 @@
 import {
   AdditiveBlending,
   Group,
+  MeshBasicMaterial,
   MeshStandardMaterial,
-  Sprite,
-  SpriteMaterial,
+  PlaneGeometry,
   Vector3,
   type Mesh,
+  type Object3D,
   type Scene,
   type Texture,
 } from "three";
-import type { FaceParts } from "./stall-people.ts";
-import { makeFolded, TD, TRAY_AT, TW, type Folded, type FoldedParts } from "./stall-props.ts";
+import type { Part, PartBatches } from "../../page-kit/public/scene-batch.ts";
+import { mergePainted } from "../../page-kit/public/scene-merge.ts";
+import { sphereFor, type FaceParts } from "./stall-people.ts";
+import { makeFolded, releaseFolded, TD, TRAY_AT, TW, type Folded, type FoldedParts } from "./stall-props.ts";
 import { TOP } from "./stall-scene.ts";
 import { place } from "./stall-set.ts";
 import { canvasTexture } from "./stall-shapes.ts";
@@ -28,8 +31,10 @@ const PUFFS = 50;
 const SPARKLES = 14;
 const ANTS = 18;
 
+/** A drifting puff or sparkle: its placing object and its copy in the pool's batch. */
 interface Drift {
-  sprite: Sprite;
+  sprite: Object3D;
+  part: Part;
   life: number;
   max: number;
   dark: number;
@@ -46,13 +51,24 @@ function puffTexture(): Texture {
   });
 }
 
-function pool(scene: Scene, count: number, material: () => SpriteMaterial): Drift[] {
+/** A pool of soft sprites drawn together: copies of one square facing the camera, each with its own opacity and colour. */
+function pool(scene: Scene, sky: SpriteSky, count: number, material: MeshBasicMaterial): Drift[] {
+  const batch = sky.batches.batch(new PlaneGeometry(1, 1), material, { fading: true, facing: sky.camera, capacity: count });
   return Array.from({ length: count }, (_, k) => {
-    const sprite = new Sprite(material());
-    sprite.material.opacity = 0;
+    const sprite = new Group();
+    // A spent sprite is hidden rather than drawn clear.
+    sprite.visible = false;
     scene.add(sprite);
-    return { sprite, life: 0, max: 1, dark: 0, wobble: k * 1.7 };
+    const part = batch.add(sprite);
+    part.opacity = 0;
+    return { sprite, part, life: 0, max: 1, dark: 0, wobble: k * 1.7 };
   });
+}
+
+/** What the sprite pools are drawn with: the scene's batches and the camera they face. */
+export interface SpriteSky {
+  batches: PartBatches;
+  camera: Object3D;
 }
 
 function makeDog(scene: Scene, face: FaceParts): { root: Group; tail: Group } {
@@ -65,7 +81,7 @@ function makeDog(scene: Scene, face: FaceParts): { root: Group; tail: Group } {
   root.position.copy(DOG_AT);
   root.rotation.y = 0.5;
   const blob = (material: MeshStandardMaterial, at: readonly [number, number, number], radii: readonly [number, number, number], parent: Group = root): Mesh => {
-    const mesh = place(parent, face.sphere, material, at);
+    const mesh = place(parent, sphereFor(face, radii), material, at);
     mesh.scale.set(...radii);
     return mesh;
   };
@@ -83,6 +99,10 @@ function makeDog(scene: Scene, face: FaceParts): { root: Group; tail: Group } {
   tail.position.set(0.28, 0.44, 0);
   blob(tan, [0.08, 0.08, 0], [0.1, 0.03, 0.03], tail).rotation.z = 0.7;
   root.add(tail);
+  // The dog moves as one but for its tail: one painted shape.
+  mergePainted(root, new MeshStandardMaterial({ vertexColors: true, roughness: 0.75 }), { keep: [tail] });
+  // The tail keeps its tan.
+  for (const material of [light, brown, dark, red]) material.dispose();
   scene.add(root);
   return { root, tail };
 }
@@ -91,7 +111,7 @@ function makeCat(scene: Scene, face: FaceParts, parts: FoldedParts): Group {
   const grey = new MeshStandardMaterial({ color: "#8e9096", roughness: 0.8 });
   const cat = new Group();
   const blob = (at: readonly [number, number, number], radii: readonly [number, number, number]): void => {
-    place(cat, face.sphere, grey, at).scale.set(...radii);
+    place(cat, sphereFor(face, radii), grey, at).scale.set(...radii);
   };
   blob([0, 0.12, 0], [0.2, 0.09, 0.09]);
   blob([0.22, 0.18, 0], [0.08, 0.075, 0.075]);
@@ -122,17 +142,18 @@ export class StallLife {
     private readonly scene: Scene,
     face: FaceParts,
     private readonly parts: FoldedParts,
+    sky: SpriteSky,
   ) {
     this.dog = makeDog(scene, face);
     this.cat = makeCat(scene, face, parts);
     this.ants = new Group();
     const black = new MeshStandardMaterial({ color: "#111111", roughness: 0.6 });
-    for (let i = 0; i < ANTS; i += 1) place(this.ants, face.sphere, black, [0, 0, 0], [0, 0, 0], false, false).scale.set(0.012 * 1.6, 0.012 * 0.8, 0.012);
+    for (let i = 0; i < ANTS; i += 1) place(this.ants, face.small, black, [0, 0, 0], [0, 0, 0], false, false).scale.set(0.012 * 1.6, 0.012 * 0.8, 0.012);
     this.ants.visible = false;
     scene.add(this.ants);
     const texture = puffTexture();
-    this.puffs = pool(scene, PUFFS, () => new SpriteMaterial({ map: texture, transparent: true, depthWrite: false }));
-    this.sparkles = pool(scene, SPARKLES, () => new SpriteMaterial({ map: texture, color: "#ffd65a", transparent: true, depthWrite: false, blending: AdditiveBlending }));
+    this.puffs = pool(scene, sky, PUFFS, new MeshBasicMaterial({ map: texture, transparent: true, depthWrite: false }));
+    this.sparkles = pool(scene, sky, SPARKLES, new MeshBasicMaterial({ map: texture, color: "#ffd65a", transparent: true, depthWrite: false, blending: AdditiveBlending }));
   }
 
   set antsShown(shown: boolean) {
@@ -145,7 +166,7 @@ export class StallLife {
     free.sprite.position.set(x + (Math.random() - 0.5) * 0.2, y, z + (Math.random() - 0.5) * 0.15);
     free.life = free.max = 1.6 + Math.random();
     free.dark = dark;
-    free.sprite.material.color.set(dark > 0.5 ? "#4a4040" : dark > 0 ? "#b8b2ad" : "#ffffff");
+    free.part.color.set(dark > 0.5 ? "#4a4040" : dark > 0 ? "#b8b2ad" : "#ffffff");
   }
 
   startCat(): void {
@@ -155,8 +176,7 @@ export class StallLife {
   /** A charred pancake flies from `from` to the dog; a toss still in the air goes at once. */
   tossFrom(from: Vector3): void {
     this.endToss();
-    const folded = makeFolded(this.parts);
-    for (const shell of folded.shells) shell.material = new MeshStandardMaterial({ color: "#2a1a10", roughness: 0.9 });
+    const folded = makeFolded(this.parts, () => new MeshStandardMaterial({ color: "#2a1a10", roughness: 0.9 }));
     folded.root.position.copy(from);
     this.scene.add(folded.root);
     this.toss = { folded, progress: 0, start: from.clone() };
@@ -165,6 +185,7 @@ export class StallLife {
   private endToss(): void {
     if (!this.toss) return;
     this.toss.folded.root.removeFromParent();
+    releaseFolded(this.toss.folded);
     for (const shell of this.toss.folded.shells) (shell.material as MeshStandardMaterial).dispose();
     this.toss = null;
   }
@@ -180,13 +201,14 @@ export class StallLife {
 
   step(dt: number, clock: number, golden: boolean): void {
     for (const drift of this.puffs) {
+      drift.sprite.visible = drift.life > 0;
       if (drift.life <= 0) continue;
       drift.life -= dt;
       const t = 1 - drift.life / drift.max;
       drift.sprite.position.y += 0.5 * dt;
       drift.sprite.position.x += Math.sin(clock + drift.wobble) * 0.08 * dt;
       drift.sprite.scale.setScalar(0.25 + 0.8 * t);
-      drift.sprite.material.opacity = drift.life <= 0 ? 0 : Math.sin(t * Math.PI) * (drift.dark > 0 ? 0.5 : 0.28);
+      drift.part.opacity = drift.life <= 0 ? 0 : Math.sin(t * Math.PI) * (drift.dark > 0 ? 0.5 : 0.28);
     }
     this.stepSparkles(dt, golden);
     if (this.ants.visible) {
@@ -214,12 +236,13 @@ export class StallLife {
       }
     }
     for (const drift of this.sparkles) {
+      drift.sprite.visible = drift.life > 0;
       if (drift.life <= 0) continue;
       drift.life -= dt;
       const t = 1 - drift.life / drift.max;
       drift.sprite.position.y += 0.4 * dt;
       drift.sprite.scale.setScalar(0.08 + 0.1 * Math.sin(t * Math.PI));
-      drift.sprite.material.opacity = drift.life <= 0 ? 0 : Math.sin(t * Math.PI);
+      drift.part.opacity = drift.life <= 0 ? 0 : Math.sin(t * Math.PI);
     }
   }
 

@@ -3,6 +3,8 @@
 // and walking off when it leaves the first five; 1.6 s later it is gone and its own shapes are released.
 import {
   CapsuleGeometry,
+  Color,
+  SRGBColorSpace,
   CylinderGeometry,
   Group,
   MeshStandardMaterial,
@@ -11,6 +13,7 @@ import {
   type Mesh,
   type Scene,
 } from "three";
+import { mergePainted } from "../../page-kit/public/scene-merge.ts";
 import { Crowd, customerX, type CrowdFigure } from "../../stall-kit/public/scene-crowd.ts";
 import { place } from "./stall-set.ts";
 
@@ -23,6 +26,8 @@ const HR = { w: 0.42, h: 0.38, d: 0.39 } as const;
 const HEAD_Y = 1.9;
 const MOUTH_Y = -0.15;
 const CARD_HEIGHT = 2.62;
+/** Radius below which a sphere is drawn coarser: a few pixels across on a phone, its facets never show. */
+const SMALL = 0.12;
 
 export interface Look {
   shirt: number;
@@ -39,10 +44,14 @@ export function lookOf(look: number): Look {
   return { shirt: n % 10, skin: Math.floor(n / 8) % 6, hair: Math.floor(n / 32) % 7, accent: Math.floor(n / 16) % 7, style: Math.floor(n / 4) % 6, phase: n % 7 };
 }
 
-/** What every figure shares: the head's unit sphere and the face materials. */
+/** What every figure shares: the head's unit sphere, a coarser one for the small parts, and the face materials. */
 export interface FaceParts {
   sphere: SphereGeometry;
+  /** For parts no bigger than `SMALL` across: eyes, buttons, locks, ears, hands, ants. */
+  small: SphereGeometry;
   eye: MeshStandardMaterial;
+  /** The glossy eye with its highlights painted on, one shape per eye. */
+  paintedEye: MeshStandardMaterial;
   shine: MeshStandardMaterial;
   cheek: MeshStandardMaterial;
   mouth: MeshStandardMaterial;
@@ -51,12 +60,15 @@ export interface FaceParts {
 }
 
 export function faceParts(): FaceParts {
-  const sphere = new SphereGeometry(1, 28, 20);
+  // Fine enough for a round head on a phone's 9:16 picture; every figure's spheres are this one scaled.
+  const sphere = new SphereGeometry(1, 18, 12);
+  const small = new SphereGeometry(1, 10, 8);
   const eye = new MeshStandardMaterial({ color: "#1c1418", roughness: 0.15 });
+  const paintedEye = new MeshStandardMaterial({ vertexColors: true, roughness: 0.15 });
   const shine = new MeshStandardMaterial({ color: "#ffffff", emissive: "#ffffff", emissiveIntensity: 0.6 });
   const cheek = new MeshStandardMaterial({ color: "#ff8fa3", transparent: true, opacity: 0.5, roughness: 0.8, depthWrite: false });
   const mouth = new MeshStandardMaterial({ color: "#b23a5a", roughness: 0.6 });
-  return { sphere, eye, shine, cheek, mouth, shared: new Set<object>([sphere, eye, shine, cheek, mouth]) };
+  return { sphere, small, eye, paintedEye, shine, cheek, mouth, shared: new Set<object>([sphere, small, eye, paintedEye, shine, cheek, mouth]) };
 }
 
 export interface Person extends CrowdFigure {
@@ -75,8 +87,13 @@ function onHead(x: number, y: number): number {
   return HR.d * Math.sqrt(Math.max(0, 1 - (x / HR.w) ** 2 - (y / HR.h) ** 2));
 }
 
+/** The sphere for an ellipsoid of these radii: the coarse one for the small parts. */
+export function sphereFor(face: FaceParts, radii: readonly number[]): SphereGeometry {
+  return Math.max(...radii) < SMALL ? face.small : face.sphere;
+}
+
 function ball(parent: Group, face: FaceParts, material: MeshStandardMaterial, at: readonly [number, number, number], radii: readonly [number, number, number]): Mesh {
-  const mesh = place(parent, face.sphere, material, at);
+  const mesh = place(parent, sphereFor(face, radii), material, at);
   mesh.scale.set(...radii);
   return mesh;
 }
@@ -106,23 +123,33 @@ function styleExtra(head: Group, style: number, face: FaceParts, hair: MeshStand
   }
 }
 
+/** `over` at `alpha` over `under`, as the screen blends them: channel by channel in sRGB. */
+function mixed(under: Color, over: Color, alpha: number): [number, number, number] {
+  const a = under.getRGB({ r: 0, g: 0, b: 0 }, SRGBColorSpace);
+  const b = over.getRGB({ r: 0, g: 0, b: 0 }, SRGBColorSpace);
+  return [a.r + (b.r - a.r) * alpha, a.g + (b.g - a.g) * alpha, a.b + (b.b - a.b) * alpha];
+}
+
 function buildFace(head: Group, face: FaceParts, skin: MeshStandardMaterial): { eyes: Group[]; mouth: Mesh } {
   for (const side of [-1, 1]) ball(head, face, skin, [side * HR.w, -0.02, 0], [0.07, 0.09, 0.05]);
-  const eyes = [-0.15, 0.15].map((x) => {
+  // Both eyes sit at one height and blink together: one group, scaled about that height.
+  const pair = new Group();
+  pair.position.y = -0.01;
+  head.add(pair);
+  for (const x of [-0.15, 0.15]) {
     const eye = new Group();
-    eye.position.set(x, -0.01, onHead(x, -0.01) - 0.02);
+    eye.position.set(x, 0, onHead(x, -0.01) - 0.02);
     ball(eye, face, face.eye, [0, 0, 0], [0.075, 0.09, 0.04]);
     ball(eye, face, face.shine, [0.025, 0.035, 0.032], [0.022, 0.022, 0.01]);
     ball(eye, face, face.shine, [-0.02, -0.02, 0.034], [0.011, 0.011, 0.006]);
-    head.add(eye);
-    return eye;
-  });
-  for (const x of [-0.26, 0.26]) {
-    const cheek = ball(head, face, face.cheek, [x, -0.12, onHead(x, -0.12) - 0.01], [0.06, 0.035, 0.02]);
-    cheek.castShadow = false;
+    pair.add(eye);
   }
+  // A cheek lies on the skin: half-transparent pink over it shows their even mix, painted as such.
+  const blush = new Color().setRGB(...mixed(skin.color, face.cheek.color, face.cheek.opacity), SRGBColorSpace);
+  const cheek = new MeshStandardMaterial({ color: blush, roughness: 0.8 });
+  for (const x of [-0.26, 0.26]) ball(head, face, cheek, [x, -0.12, onHead(x, -0.12) - 0.01], [0.06, 0.035, 0.02]).castShadow = false;
   const mouth = place(head, new TorusGeometry(0.05, 0.012, 6, 16, Math.PI), face.mouth, [0, MOUTH_Y, onHead(0, MOUTH_Y)], [0, 0, Math.PI], false, false);
-  return { eyes, mouth };
+  return { eyes: [pair], mouth };
 }
 
 function limb(parent: Group, x: number, y: number, material: MeshStandardMaterial, hand: MeshStandardMaterial, face: FaceParts): Group {
@@ -145,13 +172,14 @@ export function makePerson(look: number, id: string, face: FaceParts): Person {
   const trousers = new MeshStandardMaterial({ color: TROUSERS, roughness: 0.85 });
   const white = new MeshStandardMaterial({ color: "#ffffff", roughness: 0.6 });
   const root = new Group();
-  const leg = new CapsuleGeometry(0.1, 0.6, 4, 10);
-  for (const x of [-0.13, 0.13]) {
-    place(root, leg, trousers, [x, 0.5, 0]);
-    ball(root, face, white, [x, 0.08, 0.04], [0.11, 0.08, 0.15]);
-  }
   const body = new Group();
   root.add(body);
+  // The legs stand behind the counter: they sway with the body, as one shape with it.
+  const leg = new CapsuleGeometry(0.1, 0.6, 4, 10);
+  for (const x of [-0.13, 0.13]) {
+    place(body, leg, trousers, [x, 0.5, 0]);
+    ball(body, face, white, [x, 0.08, 0.04], [0.11, 0.08, 0.15]);
+  }
   ball(body, face, shirt, [0, 1.26, 0], [0.3, 0.3, 0.24]);
   place(body, new TorusGeometry(0.13, 0.03, 8, 20), white, [0, 1.5, 0.02], [Math.PI / 2, 0, 0]);
   for (const y of [1.36, 1.22]) ball(body, face, accent, [0, y, 0.235], [0.025, 0.025, 0.015]);
@@ -169,7 +197,30 @@ export function makePerson(look: number, id: string, face: FaceParts): Person {
   const { eyes, mouth } = buildFace(head, face, skin);
   const armL = limb(body, -0.3, 1.43, shirt, skin, face);
   const armR = limb(body, 0.3, 1.43, shirt, skin, face);
+  paintFigure({ root, body, head, armL, armR, mouth, eyes }, face);
   return { root, body, head, armL, armR, mouth, eyes, id, place: 0, patience: 1, leaving: 0, hop: 0, phase: parts.phase };
+}
+
+/**
+ * Merges each set of parts that move together (torso with legs and shoes, head with hair, ears and
+ * cheeks, the eyes, each arm) into one shape of the figure's own, painted in the parts' colours; the
+ * mouth stays apart. The figure's plain materials give way to its one painted material.
+ */
+function paintFigure(figure: Pick<Person, "root" | "body" | "head" | "armL" | "armR" | "mouth" | "eyes">, face: FaceParts): void {
+  const { root, body, head, armL, armR, mouth, eyes } = figure;
+  const own = new Set<MeshStandardMaterial>();
+  root.traverse((part) => {
+    const material = (part as Mesh).material;
+    if (material instanceof MeshStandardMaterial && !face.shared.has(material)) own.add(material);
+  });
+  const painted = new MeshStandardMaterial({ vertexColors: true, roughness: 0.75 });
+  mergePainted(body, painted, { keep: [head, armL, armR] });
+  mergePainted(head, painted, { keep: [mouth, ...eyes] });
+  // Eyes lie on the head: their shadow falls nowhere anyone sees.
+  for (const eye of eyes) mergePainted(eye, face.paintedEye, { cast: false, glowing: true });
+  // Stubby arms against the body: their shadow is lost in the body's.
+  for (const arm of [armL, armR]) mergePainted(arm, painted, { cast: false });
+  for (const material of own) material.dispose();
 }
 
 /** One frame of a figure that stays: walking to its place, swaying, blinking, hopping or sulking. */

@@ -18,51 +18,90 @@ import {
   type Material,
   type Object3D,
 } from "three";
+import { PartBatches, type Part, type PartBatch } from "../../page-kit/public/scene-batch.ts";
+import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { TOP } from "./stall-scene.ts";
 import { place, type Materials } from "./stall-set.ts";
 import { canvasTexture, discGeometry, foiGeometry, paintShell, seeded, STALL_FONT } from "./stall-shapes.ts";
 
 const KRAFT = "#c39a66";
 
-/** The four geometries and the shell material every folded pancake shares. */
+/**
+ * The four geometries and the shell material every folded pancake shares. Every copy's shells, cream
+ * roll and threads are drawn together, one batch each, synced before every frame.
+ */
 export interface FoldedParts {
   shell: BufferGeometry;
   roll: BufferGeometry;
   nest: BufferGeometry;
   golden: MeshStandardMaterial;
   materials: Materials;
+  batches: PartBatches;
+  shells: PartBatch;
+  rolls: PartBatch;
+  nests: PartBatch;
 }
 
-export function foldedParts(materials: Materials): FoldedParts {
+export function foldedParts(materials: Materials, root: Object3D): FoldedParts {
   const shell = discGeometry(0.32, 0.23, { arc: Math.PI, segs: 24, rings: 5, seed: 41, dome: 0.003 });
   paintShell(shell, 1.12);
   const half = Array.from({ length: 13 }, (_, k) => {
     const a = (k / 12) * Math.PI;
     return new Vector3(Math.cos(a) * 0.26, 0.03, -Math.sin(a) * 0.17);
   });
+  const roll = new TubeGeometry(new CatmullRomCurve3(half), 24, 0.028, 6);
+  const nest = foiGeometry(77, 1.6, 12, 0.03);
+  const golden = new MeshStandardMaterial({ vertexColors: true, roughness: 0.38, side: DoubleSide });
+  const batches = new PartBatches(root);
   return {
     shell,
-    roll: new TubeGeometry(new CatmullRomCurve3(half), 24, 0.028, 6),
-    nest: foiGeometry(77, 1.6, 12, 0.03),
-    golden: new MeshStandardMaterial({ vertexColors: true, roughness: 0.38, side: DoubleSide }),
+    roll,
+    nest,
+    golden,
     materials,
+    batches,
+    shells: batches.batch(shell, golden, { shadow: true, receive: true, capacity: 64 }),
+    rolls: batches.batch(roll, materials.cream, { shadow: true, capacity: 32 }),
+    // The threads lie on the pancake: a shadow of theirs would fall nowhere anyone sees.
+    nests: batches.batch(nest, materials.foi, { capacity: 32 }),
   };
 }
 
 export interface Folded {
   root: Group;
-  /** The two shells, whose material a charred copy replaces with its own. */
-  shells: [Mesh, Mesh];
+  /** The shells of a charred copy, each with its own material; a golden copy's shells are batched. */
+  shells: Mesh[];
+  /** The copy's places in the shared batches. */
+  copies: Array<[PartBatch, Part]>;
 }
 
-/** A folded pancake: a half shell, its folded-over half a little open, a cream roll and threads on top. */
-export function makeFolded(parts: FoldedParts): Folded {
+/**
+ * A folded pancake: a half shell, its folded-over half a little open, a cream roll and threads on top.
+ * With `charred`, the shells are meshes of their own in the materials it makes.
+ */
+export function makeFolded(parts: FoldedParts, charred?: () => Material): Folded {
   const root = new Group();
-  const lower = place(root, parts.shell, parts.golden, [0, 0, 0], [0, 0, 0], true, true);
-  const upper = place(root, parts.shell, parts.golden, [0, 0.02, 0], [0.34, 0, 0], true, true);
-  place(root, parts.roll, parts.materials.cream, [0, 0, 0], [0, 0, 0], true, false);
-  place(root, parts.nest, parts.materials.foi, [0, 0.01, -0.06], [0, 0, 0], true, false);
-  return { root, shells: [lower, upper] };
+  const copies: Array<[PartBatch, Part]> = [];
+  const shells: Mesh[] = [];
+  const copy = (batch: PartBatch, at: readonly [number, number, number], turn = 0): void => {
+    const object = new Group();
+    object.position.set(...at);
+    object.rotation.x = turn;
+    root.add(object);
+    copies.push([batch, batch.add(object)]);
+  };
+  for (const [at, turn] of [[[0, 0, 0], 0], [[0, 0.02, 0], 0.34]] as const) {
+    if (charred) shells.push(place(root, parts.shell, charred(), at, [turn, 0, 0], true, true));
+    else copy(parts.shells, at, turn);
+  }
+  copy(parts.rolls, [0, 0, 0]);
+  copy(parts.nests, [0, 0.01, -0.06]);
+  return { root, shells, copies };
+}
+
+/** Takes a copy out of the shared batches, once it is gone from the scene for good. */
+export function releaseFolded(folded: Folded): void {
+  for (const [batch, part] of folded.copies) batch.remove(part);
 }
 
 function fibres(base: string, count: number, seed: number, width: number, height: number) {
@@ -124,6 +163,7 @@ function makeSpatula(materials: Materials): Group {
   place(group, new BoxGeometry(0.2, 0.006, 0.16), materials.steel, [0, 0.003, 0]);
   place(group, new BoxGeometry(0.14, 0.006, 0.02), materials.steel, [0.16, 0.02, 0], [0, 0, 0.25]);
   place(group, new CylinderGeometry(0.018, 0.02, 0.26, 8), materials.wood, [0.34, 0.06, 0], [0, 0, 1.35]);
+  mergeStill(group);
   return group;
 }
 
@@ -152,7 +192,9 @@ function props(scene: Object3D, materials: Materials): Bench["props"] {
   const threads = new Group();
   threads.position.set(-2.2, TOP, 0.55);
   place(threads, new CylinderGeometry(0.36, 0.32, 0.04, 32), materials.steel, [0, 0.02, 0]);
-  for (let k = 0; k < 4; k += 1) place(threads, foiGeometry(100 + k, 2.4, 26, 0.08), materials.foi, [0, 0.03, 0], [0, 1.3 * k, 0], true, false);
+  // A heap of threads in its dish: no shadow of it could be seen, and the four nests never move apart.
+  for (let k = 0; k < 4; k += 1) place(threads, foiGeometry(100 + k, 2.4, 26, 0.08), materials.foi, [0, 0.03, 0], [0, 1.3 * k, 0], false, false);
+  mergeStill(threads);
   const plate = new Group();
   plate.position.set(2.18, TOP, 0.55);
   place(plate, new CylinderGeometry(0.3, 0.25, 0.02, 32), materials.white, [0, 0.01, 0]);
@@ -189,6 +231,7 @@ function restTray(scene: Object3D, materials: Materials, parts: FoldedParts): { 
   const short = new BoxGeometry(0.02, 0.05, TD);
   for (const z of [-TD / 2, TD / 2]) place(tray, long, materials.steel, [0, 0.025, z]);
   for (const x of [-TW / 2, TW / 2]) place(tray, short, materials.steel, [x, 0.025, 0]);
+  mergeStill(tray);
   const pancakes = Array.from({ length: 12 }, (_, i) => {
     const folded = makeFolded(parts).root;
     traySpot(i, folded.position);
@@ -241,6 +284,8 @@ export interface Box {
   root: Group;
   lid: Group;
   pancakes: Group[];
+  /** The pancakes' copies, released with the box. */
+  folded: Folded[];
   /** The geometries only this box uses, released when it has flown. */
   own: BufferGeometry[];
 }
@@ -288,14 +333,16 @@ export function makeBox(look: BoxLook, parts: FoldedParts): Box {
   place(lid, stampPlane, look.stamp, [0, 0.004, BOX.d / 2], [-Math.PI / 2, 0, 0], false, false);
   lid.rotation.x = BOX_OPEN;
   root.add(lid);
-  const pancakes = Array.from({ length: 10 }, (_, i) => {
-    const folded = makeFolded(parts).root;
-    folded.position.set(-0.34 + (i % 5) * 0.17, 0.015, i < 5 ? -0.1 : 0.12);
-    folded.rotation.y = Math.PI;
-    folded.scale.setScalar(0.5);
-    folded.visible = false;
-    root.add(folded);
-    return folded;
+  // The base and four walls never move apart: one shape, released with the box.
+  own.push(...mergeStill(root, [lid]).map((mesh) => mesh.geometry));
+  const folded = Array.from({ length: 10 }, (_, i) => {
+    const copy = makeFolded(parts);
+    copy.root.position.set(-0.34 + (i % 5) * 0.17, 0.015, i < 5 ? -0.1 : 0.12);
+    copy.root.rotation.y = Math.PI;
+    copy.root.scale.setScalar(0.5);
+    copy.root.visible = false;
+    root.add(copy.root);
+    return copy;
   });
-  return { root, lid, pancakes, own };
+  return { root, lid, pancakes: folded.map((copy) => copy.root), folded, own };
 }

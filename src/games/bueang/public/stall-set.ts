@@ -27,6 +27,7 @@ import {
   type Object3D,
   type WebGLRenderer,
 } from "three";
+import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { makeKeyLight } from "../../page-kit/public/scene-frame.ts";
 import { TOP } from "./stall-scene.ts";
 import { canvasTexture, seeded } from "./stall-shapes.ts";
@@ -180,7 +181,7 @@ function stripes(scallops: boolean): ReturnType<typeof canvasTexture> {
   });
 }
 
-function street(scene: Scene): void {
+function street(scene: Object3D): void {
   const tiles = canvasTexture(256, 256, (context) => {
     const draw = seeded(2);
     context.fillStyle = "#a89a88";
@@ -202,13 +203,15 @@ function street(scene: Scene): void {
     context.fillRect(0, 0, width, height);
   });
   place(scene, new PlaneGeometry(40, 14), new MeshBasicMaterial({ map: sky, fog: false }), [0, 5, -9], [0, 0, 0], false, false);
-  const pastel = ["#f7c6c7", "#c6e2f7", "#f7ecc6", "#d2f2d4"];
+  const pastel = ["#f7c6c7", "#c6e2f7", "#f7ecc6", "#d2f2d4"].map((color) => new MeshStandardMaterial({ color, roughness: 0.8 }));
+  const window = new MeshStandardMaterial({ color: "#3a4450", roughness: 0.8 });
   [-5.2, -2.2, 1.4, 4.6].forEach((x, k) => {
     const shop = new Group();
     shop.position.set(x, 0, -6.4);
-    place(shop, new BoxGeometry(2.2, 1.9, 1.2), pastel[k]!, [0, 0.95, 0]);
-    place(shop, new BoxGeometry(2.3, 0.08, 0.6), pastel[(k + 2) % 4]!, [0, 1.7, 0.75], [0.3, 0, 0]);
-    place(shop, new PlaneGeometry(1.2, 0.8), "#3a4450", [0, 0.9, 0.61], [0, 0, 0], false, false);
+    // Far behind the stall and beyond the sun's shadow box: their shadows fall where no one looks.
+    place(shop, new BoxGeometry(2.2, 1.9, 1.2), pastel[k]!, [0, 0.95, 0], [0, 0, 0], false);
+    place(shop, new BoxGeometry(2.3, 0.08, 0.6), pastel[(k + 2) % 4]!, [0, 1.7, 0.75], [0.3, 0, 0], false);
+    place(shop, new PlaneGeometry(1.2, 0.8), window, [0, 0.9, 0.61], [0, 0, 0], false, false);
     scene.add(shop);
   });
   const trunk = new CylinderGeometry(0.1, 0.14, 1.6, 8);
@@ -216,9 +219,9 @@ function street(scene: Scene): void {
   const leaves = new MeshStandardMaterial({ color: "#5fae5a", roughness: 0.85 });
   const bark = new MeshStandardMaterial({ color: "#7a5536", roughness: 0.9 });
   for (const x of [-6.6, -3.7, -0.4, 3.0, 6.3]) {
-    place(scene, trunk, bark, [x, 0.8, -7.2]);
-    place(scene, crown, leaves, [x, 2.0, -7.2]).scale.setScalar(0.75);
-    place(scene, crown, leaves, [x + 0.55, 2.35, -7.1]).scale.setScalar(0.5);
+    place(scene, trunk, bark, [x, 0.8, -7.2], [0, 0, 0], false);
+    place(scene, crown, leaves, [x, 2.0, -7.2], [0, 0, 0], false).scale.setScalar(0.75);
+    place(scene, crown, leaves, [x + 0.55, 2.35, -7.1], [0, 0, 0], false).scale.setScalar(0.5);
   }
 }
 
@@ -230,13 +233,16 @@ export interface StallSet {
 }
 
 export function buildSet(scene: Scene, materials: Materials): StallSet {
-  street(scene);
-  place(scene, new BoxGeometry(6.6, 0.06, 2.95), materials.darkSteel, [0, TOP - 0.03, 0.42]);
-  place(scene, new BoxGeometry(6.6, 0.5, 0.03), materials.wood, [0, TOP - 0.3, 1.88]);
+  // The street, the table, counter, posts, awning, bulbs and cord never move: merged per material.
+  const still = new Group();
+  scene.add(still);
+  street(still);
+  place(still, new BoxGeometry(6.6, 0.06, 2.95), materials.darkSteel, [0, TOP - 0.03, 0.42]);
+  place(still, new BoxGeometry(6.6, 0.5, 0.03), materials.wood, [0, TOP - 0.3, 1.88]);
   const leg = new CylinderGeometry(0.045, 0.045, TOP, 10);
-  for (const x of [-3.2, 3.2]) for (const z of [-1.0, 1.84]) place(scene, leg, materials.steel, [x, TOP / 2, z]);
-  place(scene, new BoxGeometry(6.8, 0.95, 0.5), materials.wood, [0, 0.475, -1.78]);
-  place(scene, new BoxGeometry(7.0, 0.06, 0.66), materials.steel, [0, 0.98, -1.78]);
+  for (const x of [-3.2, 3.2]) for (const z of [-1.0, 1.84]) place(still, leg, materials.steel, [x, TOP / 2, z]);
+  place(still, new BoxGeometry(6.8, 0.95, 0.5), materials.wood, [0, 0.475, -1.78]);
+  place(still, new BoxGeometry(7.0, 0.06, 0.66), materials.steel, [0, 0.98, -1.78]);
   const display = new Group();
   display.position.set(-2.95, 1.01, -1.78);
   place(display, new BoxGeometry(0.78, 0.5, 0.52), materials.glass, [0, 0.25, 0], [0, 0, 0], false, false);
@@ -244,13 +250,14 @@ export function buildSet(scene: Scene, materials: Materials): StallSet {
   const corner = new BoxGeometry(0.025, 0.5, 0.025);
   for (const x of [-0.39, 0.39]) for (const z of [-0.26, 0.26]) place(display, corner, materials.steel, [x, 0.25, z]);
   scene.add(display);
+  mergeStill(display);
   const post = new CylinderGeometry(0.06, 0.06, 3.7, 12);
-  for (const x of [-3.3, 3.3]) place(scene, post, materials.steel, [x, 1.85, -3.0]);
-  place(scene, new PlaneGeometry(7.2, 1.2), new MeshStandardMaterial({ map: stripes(false), side: DoubleSide, roughness: 0.8 }), [0, 3.6, -2.75], [-Math.PI / 2 + 0.32, 0, 0]);
-  place(scene, new PlaneGeometry(7.2, 0.4), new MeshStandardMaterial({ map: stripes(true), side: DoubleSide, transparent: true, alphaTest: 0.5, roughness: 0.8 }), [0, 3.25, -2.18], [0, 0, 0], true, false);
+  for (const x of [-3.3, 3.3]) place(still, post, materials.steel, [x, 1.85, -3.0]);
+  place(still, new PlaneGeometry(7.2, 1.2), new MeshStandardMaterial({ map: stripes(false), side: DoubleSide, roughness: 0.8 }), [0, 3.6, -2.75], [-Math.PI / 2 + 0.32, 0, 0]);
+  place(still, new PlaneGeometry(7.2, 0.4), new MeshStandardMaterial({ map: stripes(true), side: DoubleSide, transparent: true, alphaTest: 0.5, roughness: 0.8 }), [0, 3.25, -2.18], [0, 0, 0], true, false);
   const bulb = new SphereGeometry(0.065, 10, 8);
   const glow = new MeshStandardMaterial({ color: "#fff6d8", emissive: "#ffe9a8", emissiveIntensity: 0.15 });
-  for (let i = 0; i < 15; i += 1) place(scene, bulb, glow, [-3.3 + 0.47 * i, 3.05 - Math.sin((i / 14) * Math.PI) * 0.28, -2.95], [0, 0, 0], false, false);
+  for (let i = 0; i < 15; i += 1) place(still, bulb, glow, [-3.3 + 0.47 * i, 3.05 - Math.sin((i / 14) * Math.PI) * 0.28, -2.95], [0, 0, 0], false, false);
   const cord = new CatmullRomCurve3([
     new Vector3(1.44, TOP + 0.2, -0.98),
     new Vector3(1.8, TOP + 0.02, -1.2),
@@ -258,8 +265,9 @@ export function buildSet(scene: Scene, materials: Materials): StallSet {
     new Vector3(3.25, 0.9, -2.6),
     new Vector3(3.24, 1.02, -2.88),
   ]);
-  place(scene, new TubeGeometry(cord, 40, 0.018, 6), materials.rubber);
-  place(scene, new BoxGeometry(0.14, 0.18, 0.04), materials.white, [3.24, 1.08, -2.97]);
+  place(still, new TubeGeometry(cord, 40, 0.018, 6), materials.rubber);
+  place(still, new BoxGeometry(0.14, 0.18, 0.04), materials.white, [3.24, 1.08, -2.97]);
+  mergeStill(still);
   const plugRest = new Vector3(3.24, 1.02, -2.9);
   const plug = place(scene, new BoxGeometry(0.07, 0.09, 0.08), materials.rubber, [plugRest.x, plugRest.y, plugRest.z]);
   return { display, plug, plugRest };

@@ -6,7 +6,7 @@ import { tagObject } from "../../page-kit/public/scene-pick.ts";
 import { PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 import { setCream, setFoi, type Piece } from "./stall-griddle.ts";
-import { BOX_OPEN, makeBox, makeFolded, TRAY_AT, traySpot, type Bench, type Box, type BoxLook, type Folded, type FoldedParts } from "./stall-props.ts";
+import { BOX_OPEN, makeBox, makeFolded, releaseFolded, TRAY_AT, traySpot, type Bench, type Box, type BoxLook, type Folded, type FoldedParts } from "./stall-props.ts";
 import { carryPlace, PLATE_Y, slotX, slotZ, TOOLS, TOP, type ActDetail, type ToolId } from "./stall-scene.ts";
 
 const GO = 0.32;
@@ -208,6 +208,7 @@ export class Workbench {
   private putDown(job: Job): void {
     if (!job.carry) return;
     job.carry.root.removeFromParent();
+    releaseFolded(job.carry);
     job.carry = null;
     this.inflight = Math.max(0, this.inflight - 1);
   }
@@ -257,6 +258,7 @@ export class Workbench {
 
   private release(box: Box): void {
     box.root.removeFromParent();
+    for (const folded of box.folded) releaseFolded(folded);
     for (const geometry of box.own) geometry.dispose();
   }
 

@@ -108,9 +108,25 @@ function leafBase(ctx: Ctx, gold = false, round = false): void {
   ellipse(ctx, 0, 3, 29, 11, colours.top);
 }
 
+/** A candle's flame: where it burns on its design, and its colour. */
+interface Flame {
+  x: number;
+  y: number;
+  tint: string;
+}
+
+/** While a design's still body is painted for the cache, its flames are noted here instead of drawn. */
+let flameNotes: Flame[] | null = null;
+
 function candle(ctx: Ctx, clock: number, x = 0, y = -5, tint = "#ffe6a0"): void {
   ctx.fillStyle = "#e5c68c";
   ctx.fillRect(x - 2, y - 30, 4, 29);
+  if (flameNotes) flameNotes.push({ x, y, tint });
+  else flame(ctx, clock, x, y, tint);
+}
+
+/** The flame flickers with the clock and glows: the one part of a design drawn anew every frame. */
+function flame(ctx: Ctx, clock: number, x: number, y: number, tint: string): void {
   ctx.save();
   ctx.fillStyle = tint;
   ctx.shadowColor = tint;
@@ -407,4 +423,53 @@ export function drawKrathong(ctx: CanvasRenderingContext2D, type = "free", clock
   ctx.lineCap = "round";
   design(ctx, clock);
   ctx.restore();
+}
+
+/** The part of a design's own space its still body can reach (leaves, flowers, figures and candles). */
+const BODY = { left: -64, top: -72, width: 128, height: 112 } as const;
+
+interface StillBody {
+  canvas: HTMLCanvasElement;
+  flames: Flame[];
+}
+
+const stillBodies = new Map<string, StillBody>();
+
+/** The design's still body painted once at `resolution` pixels to its unit, its flames noted for later. */
+function stillBody(type: string, resolution: number): StillBody {
+  const key = `${type}@${resolution}`;
+  const known = stillBodies.get(key);
+  if (known) return known;
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.ceil(BODY.width * resolution);
+  canvas.height = Math.ceil(BODY.height * resolution);
+  const flames: Flame[] = [];
+  const ctx = canvas.getContext("2d");
+  if (ctx) {
+    ctx.setTransform(resolution, 0, 0, resolution, -BODY.left * resolution, -BODY.top * resolution);
+    flameNotes = flames;
+    try {
+      drawKrathong(ctx, type, 0);
+    } finally {
+      flameNotes = null;
+    }
+  }
+  const body = { canvas, flames };
+  stillBodies.set(key, body);
+  return body;
+}
+
+/**
+ * Draws a design as `drawKrathong` does, but its still body from a picture painted once per design and
+ * size (the nearest power of two at or above the drawing's scale), so a river full of krathongs redraws
+ * only their flames each frame.
+ */
+export function drawCachedKrathong(ctx: CanvasRenderingContext2D, type = "free", clock = 0): void {
+  const id = Object.hasOwn(DESIGNS, type) ? type : "free";
+  const transform = ctx.getTransform();
+  const scale = Math.hypot(transform.a, transform.b);
+  const resolution = 2 ** Math.ceil(Math.log2(Math.min(4, Math.max(0.25, scale))));
+  const body = stillBody(id, resolution);
+  ctx.drawImage(body.canvas, BODY.left, BODY.top, body.canvas.width / resolution, body.canvas.height / resolution);
+  for (const { x, y, tint } of body.flames) flame(ctx, clock, x, y, tint);
 }

@@ -1,7 +1,7 @@
 // The river on the krathong page's canvas: the frame loop, the world's advance by each frame's elapsed
 // time, and the drawing of background, lanterns, krathongs, effect particles, name tags and sparks.
 // Stepping by elapsed time keeps a 30 fps browser source moving at the speed of a 60 fps one.
-import { drawKrathong, sceneFor } from "./boat-art.ts";
+import { drawCachedKrathong, sceneFor } from "./boat-art.ts";
 import type { SceneSettings } from "./scene-config.ts";
 
 export const STAGE_WIDTH = 450;
@@ -563,7 +563,7 @@ export class RiverPainter {
     ctx.ellipse(0, 22, 45 + 5 * Math.sin(world.clock + boat.phase), 8, 0, 0, Math.PI * 2);
     ctx.stroke();
 
-    drawKrathong(ctx, boat.type, world.clock + boat.phase);
+    drawCachedKrathong(ctx, boat.type, world.clock + boat.phase);
 
     ctx.globalAlpha = place.alpha * 0.16;
     ctx.fillStyle = "#f4c16a";

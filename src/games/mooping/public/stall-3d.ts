@@ -1,6 +1,6 @@
 // The grilled-pork stall in 3-D: the night-market set, the grill's eight places and the customers, drawn
 // from the last snapshot and animated by one frame loop, with picking and the anchors for the page's cards.
-import { Fog, HemisphereLight, type Object3D, type Scene } from "three";
+import { Fog, HemisphereLight, type Object3D, type PerspectiveCamera, type Scene } from "three";
 import { makeKeyLight, project } from "../../page-kit/public/scene-frame.ts";
 import { tagObject } from "../../page-kit/public/scene-pick.ts";
 import { StallStage, type StageLook, type StageParts } from "../../stall-kit/public/stall-stage.ts";
@@ -37,7 +37,7 @@ class GrillParts implements StageParts {
   readonly toss: DogToss;
   readonly cat: CatRun;
 
-  constructor(scene: Scene) {
+  constructor(scene: Scene, camera: PerspectiveCamera) {
     const parts = skewerParts();
     scene.fog = new Fog(NIGHT, 9, 18);
     lights(scene);
@@ -49,8 +49,9 @@ class GrillParts implements StageParts {
     tagObject(this.set.dog.root, { kind: "dog" });
     this.slots = buildSlots(scene, parts);
     this.people = new People(scene);
-    this.steam = new Steam(scene, puffTexture(32), STEAMER_AT);
-    this.smoke = new Smoke(scene, puffTexture(30), slotX, GRILL_SLOTS);
+    const puffs = { scene, batches: this.set.batches, camera };
+    this.steam = new Steam(puffs, puffTexture(32), STEAMER_AT);
+    this.smoke = new Smoke(puffs, puffTexture(30), slotX, GRILL_SLOTS);
     this.toss = new DogToss(scene, parts, this.set.dog);
     this.cat = new CatRun(this.set.cat);
   }
@@ -63,6 +64,7 @@ class GrillParts implements StageParts {
 
   dispose(): void {
     this.people.dispose();
+    this.set.batches.dispose();
   }
 }
 
@@ -75,7 +77,7 @@ export class GrillStall implements StallView {
 
   /** Builds the stall in `container` and starts its frame loop. */
   constructor(container: HTMLElement) {
-    this.stage = new StallStage(container, LOOK, (scene) => new GrillParts(scene));
+    this.stage = new StallStage(container, LOOK, (scene, _renderer, camera) => new GrillParts(scene, camera));
     this.parts = this.stage.parts;
     this.stage.run((dt) => this.step(dt));
   }
@@ -157,7 +159,9 @@ export class GrillStall implements StallView {
     stepWeather(set, dt);
     cat.step(dt);
     toss.step(dt, t);
-    return this.anchors(people.step(dt, t, this.stage.camera));
+    const anchors = this.anchors(people.step(dt, t, this.stage.camera));
+    set.batches.sync();
+    return anchors;
   }
 
   private anchors(cards: FrameAnchors["cards"]): FrameAnchors {

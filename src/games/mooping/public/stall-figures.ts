@@ -5,6 +5,7 @@ import {
   CanvasTexture,
   CylinderGeometry,
   Group,
+  Matrix4,
   Mesh,
   MeshStandardMaterial,
   RepeatWrapping,
@@ -12,15 +13,29 @@ import {
   type Material,
 } from "three";
 import { canvasTexture } from "../../page-kit/public/scene-frame.ts";
+import { mergeShapes } from "../../page-kit/public/scene-merge.ts";
 
 const RAW_PINK = "#eaa6a2";
 
-/** The geometries every skewer shares: the bamboo stick and the two widths of pork half. */
+/** The geometries every skewer shares: the bamboo stick and, per side, its four pork halves as one shape. */
 export interface SkewerParts {
   stick: BufferGeometry;
-  wide: BufferGeometry;
-  narrow: BufferGeometry;
+  sides: [BufferGeometry, BufferGeometry];
   bamboo: Material;
+}
+
+const PIECE_Z = [-0.33, -0.14, 0.05, 0.24];
+const SIDE_OFFSET = 0.024;
+
+/** The four pieces along the stick, alternately 0.30 and 0.27 wide, as the halves of one side. */
+function sideHalves(side: 0 | 1): BufferGeometry {
+  const wide = new BoxGeometry(0.3, 0.045, 0.17);
+  const narrow = new BoxGeometry(0.27, 0.045, 0.17);
+  const y = side === 0 ? -SIDE_OFFSET : SIDE_OFFSET;
+  const halves = mergeShapes(PIECE_Z.map((z, index) => ({ geometry: index % 2 === 0 ? wide : narrow, matrix: new Matrix4().makeTranslation(0, y, z) })));
+  wide.dispose();
+  narrow.dispose();
+  return halves;
 }
 
 export function skewerParts(): SkewerParts {
@@ -28,8 +43,7 @@ export function skewerParts(): SkewerParts {
   stick.rotateX(Math.PI / 2);
   return {
     stick,
-    wide: new BoxGeometry(0.3, 0.045, 0.17),
-    narrow: new BoxGeometry(0.27, 0.045, 0.17),
+    sides: [sideHalves(0), sideHalves(1)],
     bamboo: new MeshStandardMaterial({ color: "#d8b878", roughness: 0.8 }),
   };
 }
@@ -45,9 +59,6 @@ export interface SkewerFigure {
   lift: number;
 }
 
-const PIECE_Z = [-0.33, -0.14, 0.05, 0.24];
-const SIDE_OFFSET = 0.024;
-
 /** A skewer lying along z; `sides` lets many figures share one pair of side materials. */
 export function makeSkewer(parts: SkewerParts, sides?: [MeshStandardMaterial, MeshStandardMaterial]): SkewerFigure {
   const root = new Group();
@@ -61,14 +72,11 @@ export function makeSkewer(parts: SkewerParts, sides?: [MeshStandardMaterial, Me
     new MeshStandardMaterial({ color: RAW_PINK, roughness: 0.7 }),
     new MeshStandardMaterial({ color: RAW_PINK, roughness: 0.7 }),
   ];
-  PIECE_Z.forEach((z, index) => {
-    for (const side of [0, 1] as const) {
-      const half = new Mesh(index % 2 === 0 ? parts.wide : parts.narrow, materials[side]);
-      half.position.set(0, side === 0 ? -SIDE_OFFSET : SIDE_OFFSET, z);
-      half.castShadow = true;
-      roll.add(half);
-    }
-  });
+  for (const side of [0, 1] as const) {
+    const halves = new Mesh(parts.sides[side], materials[side]);
+    halves.castShadow = true;
+    roll.add(halves);
+  }
   return { root, roll, sides: materials, id: null, target: 0, lift: 0 };
 }
 
@@ -94,45 +102,55 @@ export interface PersonFigure {
   phase: number;
 }
 
-function block(parent: Group, size: readonly [number, number, number], at: readonly [number, number, number], material: Material): Mesh {
-  const mesh = new Mesh(new BoxGeometry(...size), material);
-  mesh.position.set(...at);
-  mesh.castShadow = true;
+type Box = readonly [size: readonly [number, number, number], at: readonly [number, number, number], color: string];
+
+/** Boxes that move together as one shape of its own, each box painted its colour, under `parent`. */
+function blocks(parent: Group, boxes: readonly Box[], material: Material, cast = true): Mesh {
+  const shapes = boxes.map(([size, at, color]) => ({ geometry: new BoxGeometry(...size), matrix: new Matrix4().makeTranslation(...at), color }));
+  const mesh = new Mesh(mergeShapes(shapes), material);
+  for (const shape of shapes) shape.geometry.dispose();
+  mesh.castShadow = cast;
   mesh.receiveShadow = true;
   parent.add(mesh);
   return mesh;
 }
 
-function arm(body: Group, x: number, shirt: Material, skin: Material): Group {
-  const shoulder = new Group();
-  shoulder.position.set(x, 1.64, 0);
-  block(shoulder, [0.16, 0.5, 0.18], [0, -0.25, 0], shirt);
-  block(shoulder, [0.14, 0.14, 0.16], [0, -0.56, 0], skin);
-  body.add(shoulder);
-  return shoulder;
-}
+/** An arm hanging from its shoulder at x: sleeve and hand. */
+const armBoxes = (x: number, shirt: string, skin: string): Box[] => [
+  [[0.16, 0.5, 0.18], [x, 1.64 - 0.25, 0], shirt],
+  [[0.14, 0.14, 0.16], [x, 1.64 - 0.56, 0], skin],
+];
 
-/** A blocky customer facing the viewer, its feet at height 0; every geometry and material is its own. */
+/**
+ * A blocky customer facing the viewer, its feet at height 0; every geometry and its material are its own.
+ * The parts that move together (legs, body with head, hair and eyes, mouth, each arm) are one painted shape each.
+ */
 export function makePerson(look: number, id: string): PersonFigure {
   const whole = Number.isInteger(look) && look >= 0 ? look : 0;
-  const shirt = new MeshStandardMaterial({ color: SHIRTS[whole % 8], roughness: 0.8 });
-  const skin = new MeshStandardMaterial({ color: SKINS[Math.floor(whole / 8) % 6], roughness: 0.7 });
-  const hair = new MeshStandardMaterial({ color: HAIR[Math.floor(whole / 32) % 6], roughness: 0.9 });
-  const legs = new MeshStandardMaterial({ color: TROUSERS, roughness: 0.9 });
-  const face = new MeshStandardMaterial({ color: FACE, roughness: 0.6 });
+  const shirt = SHIRTS[whole % 8]!;
+  const skin = SKINS[Math.floor(whole / 8) % 6]!;
+  const hair = HAIR[Math.floor(whole / 32) % 6]!;
+  const painted = new MeshStandardMaterial({ vertexColors: true, roughness: 0.8 });
   const root = new Group();
-  block(root, [0.22, 1.0, 0.24], [-0.15, 0.5, 0], legs);
-  block(root, [0.22, 1.0, 0.24], [0.15, 0.5, 0], legs);
+  // The legs stand behind the counter, and so does their shadow.
+  blocks(root, [[[0.22, 1.0, 0.24], [-0.15, 0.5, 0], TROUSERS], [[0.22, 1.0, 0.24], [0.15, 0.5, 0], TROUSERS]], painted, false);
   const body = new Group();
   root.add(body);
-  block(body, [0.62, 0.7, 0.38], [0, 1.35, 0], shirt);
-  block(body, [0.52, 0.5, 0.48], [0, 1.98, 0], skin);
-  block(body, [0.56, 0.16, 0.52], [0, 2.22, 0], hair);
-  block(body, [0.07, 0.07, 0.02], [-0.12, 2.03, 0.245], face);
-  block(body, [0.07, 0.07, 0.02], [0.12, 2.03, 0.245], face);
-  const mouth = block(body, [0.18, 0.04, 0.02], [0, 1.86, 0.245], face);
-  arm(body, -0.4, shirt, skin);
-  const armRight = arm(body, 0.4, shirt, skin);
+  // The left arm always hangs: it moves with the body.
+  blocks(body, [
+    [[0.62, 0.7, 0.38], [0, 1.35, 0], shirt],
+    [[0.52, 0.5, 0.48], [0, 1.98, 0], skin],
+    [[0.56, 0.16, 0.52], [0, 2.22, 0], hair],
+    [[0.07, 0.07, 0.02], [-0.12, 2.03, 0.245], FACE],
+    [[0.07, 0.07, 0.02], [0.12, 2.03, 0.245], FACE],
+    ...armBoxes(-0.4, shirt, skin),
+  ], painted);
+  const mouth = blocks(body, [[[0.18, 0.04, 0.02], [0, 0, 0], FACE]], painted, false);
+  mouth.position.set(0, 1.86, 0.245);
+  const armRight = new Group();
+  armRight.position.set(0.4, 1.64, 0);
+  blocks(armRight, armBoxes(0, shirt, skin).map(([size, [x, y, z], color]) => [size, [x, y - 1.64, z], color] as const), painted);
+  body.add(armRight);
   return { root, body, armRight, mouth, id, place: 0, patience: 1, leaving: 0, hop: 0, phase: whole % 7 };
 }
 

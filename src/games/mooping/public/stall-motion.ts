@@ -21,9 +21,9 @@ export function heatOf(snapshot: ShopSnapshot | undefined): number {
 export function glowCoals(set: StallSet, snapshot: ShopSnapshot | undefined, t: number): void {
   const glow = (snapshot?.phase === "playing" ? 0.35 + 1.1 * heatOf(snapshot) : 0.25) * (effectOn(snapshot, "charcoal") ? 1.4 : 1);
   set.coalBed.emissiveIntensity = glow * (0.9 + 0.08 * Math.sin(7 * t));
-  set.lumps.forEach((lump, k) => (lump.emissiveIntensity = glow * (0.5 + 0.5 * Math.sin(3 * t + k))));
+  set.lumps.forEach((lump, k) => (lump.glow = glow * (0.5 + 0.5 * Math.sin(3 * t + k))));
   set.coalLight.intensity = 0.6 + 2 * glow;
-  set.bulbs.forEach((bulb, k) => (bulb.emissiveIntensity = 1.2 + 0.4 * Math.sin(2 * t + k)));
+  set.bulbs.forEach((bulb, k) => (bulb.glow = 1.2 + 0.4 * Math.sin(2 * t + k)));
 }
 
 /** Rain streaks fall and wrap while it rains; the electric fan's blades turn while it stands. */

@@ -1,10 +1,12 @@
 // The steam over the rice steamer and the smoke over the grill: fixed pools of soft sprites, each with
-// its remaining and full life, restarted rather than made anew.
-import { Sprite, SpriteMaterial, type Scene, type Texture } from "three";
+// its remaining and full life, restarted rather than made anew. A pool's sprites are drawn together, as
+// copies of one square that faces the camera, each with its own opacity.
+import { Group, MeshBasicMaterial, PlaneGeometry, type Object3D, type Scene, type Texture } from "three";
+import type { Part, PartBatches } from "../../page-kit/public/scene-batch.ts";
 
 interface Puff {
-  sprite: Sprite;
-  material: SpriteMaterial;
+  sprite: Object3D;
+  part: Part;
   life: number;
   full: number;
   /** A sideways phase of its own. */
@@ -14,14 +16,24 @@ interface Puff {
 const STEAM_SPRITES = 10;
 const SMOKE_SPRITES = 46;
 
-function pool(scene: Scene, texture: Texture, count: number, color: string): Puff[] {
+/** Where the pools are drawn: their batches, and the camera their sprites face. */
+export interface PuffStage {
+  scene: Scene;
+  batches: PartBatches;
+  camera: Object3D;
+}
+
+function pool(stage: PuffStage, texture: Texture, count: number, color: string): Puff[] {
+  const soft = new MeshBasicMaterial({ map: texture, color, transparent: true, depthWrite: false });
+  const batch = stage.batches.batch(new PlaneGeometry(1, 1), soft, { fading: true, facing: stage.camera, capacity: count });
   return Array.from({ length: count }, (_, index) => {
-    const material = new SpriteMaterial({ map: texture, color, transparent: true, opacity: 0, depthWrite: false });
-    const sprite = new Sprite(material);
+    const sprite = new Group();
     // A puff without life is not drawn at all.
     sprite.visible = false;
-    scene.add(sprite);
-    return { sprite, material, life: 0, full: 1, phase: index * 1.37 };
+    stage.scene.add(sprite);
+    const part = batch.add(sprite);
+    part.opacity = 0;
+    return { sprite, part, life: 0, full: 1, phase: index * 1.37 };
   });
 }
 
@@ -30,8 +42,8 @@ const fraction = (puff: Puff): number => 1 - puff.life / puff.full;
 export class Steam {
   private readonly puffs: Puff[];
 
-  constructor(scene: Scene, texture: Texture, private readonly source: readonly [number, number, number]) {
-    this.puffs = pool(scene, texture, STEAM_SPRITES, "#ffffff");
+  constructor(stage: PuffStage, texture: Texture, private readonly source: readonly [number, number, number]) {
+    this.puffs = pool(stage, texture, STEAM_SPRITES, "#ffffff");
     // Staggered, so that they restart one after another.
     this.puffs.forEach((puff, index) => {
       puff.life = 0.25 * index;
@@ -53,7 +65,7 @@ export class Steam {
       puff.sprite.position.y += 0.45 * dt;
       puff.sprite.position.x += 0.06 * Math.sin(1.3 * t + 9 * puff.full) * dt;
       puff.sprite.scale.setScalar(0.25 + 0.6 * p);
-      puff.material.opacity = 0.4 * Math.sin(Math.PI * p);
+      puff.part.opacity = 0.4 * Math.sin(Math.PI * p);
     }
   }
 }
@@ -62,8 +74,8 @@ export class Smoke {
   private readonly puffs: Puff[];
   private timer = 0;
 
-  constructor(scene: Scene, texture: Texture, private readonly slotX: (index: number) => number, private readonly slots: number) {
-    this.puffs = pool(scene, texture, SMOKE_SPRITES, "#d8d0d4");
+  constructor(stage: PuffStage, texture: Texture, private readonly slotX: (index: number) => number, private readonly slots: number) {
+    this.puffs = pool(stage, texture, SMOKE_SPRITES, "#d8d0d4");
   }
 
   /** `playing` lets new puffs start, at a rate that grows with the heat and the skewers on the grill. */
@@ -83,7 +95,7 @@ export class Smoke {
     }
     for (const puff of this.puffs) {
       if (puff.life <= 0) {
-        puff.material.opacity = 0;
+        puff.part.opacity = 0;
         puff.sprite.visible = false;
         continue;
       }
@@ -92,7 +104,7 @@ export class Smoke {
       puff.sprite.position.y += 0.55 * dt;
       puff.sprite.position.x += 0.1 * Math.sin(t + puff.phase) * dt;
       puff.sprite.scale.setScalar(0.3 + 0.9 * p);
-      puff.material.opacity = puff.life > 0 ? 0.35 * Math.sin(Math.PI * p) : 0;
+      puff.part.opacity = puff.life > 0 ? 0.35 * Math.sin(Math.PI * p) : 0;
     }
   }
 }

@@ -25,6 +25,8 @@ import {
   type Object3D,
   type Scene,
 } from "three";
+import { PartBatches, type Part } from "../../page-kit/public/scene-batch.ts";
+import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { makeSkewer, wovenTexture, type SkewerFigure, type SkewerParts } from "./stall-figures.ts";
 import { meatColor } from "./stall-scene.ts";
 
@@ -57,9 +59,13 @@ const COAL_LUMPS = 46;
 const GRATE_WIRES = 26;
 
 export interface StallSet {
-  bulbs: MeshStandardMaterial[];
+  /** The repeated small things (bulbs, coal lumps, rain streaks), each kind drawn at once; synced before every frame. */
+  batches: PartBatches;
+  /** Each bulb's glow, a share of the lit bulb's. */
+  bulbs: Part[];
   coalBed: MeshStandardMaterial;
-  lumps: MeshStandardMaterial[];
+  /** Each lump's glow, a share of the glowing coal's. */
+  lumps: Part[];
   coalLight: PointLight;
   rawPlate: Group;
   tray: Group;
@@ -73,29 +79,33 @@ export interface StallSet {
   rain: Group;
 }
 
-function backdrop(scene: Scene): void {
+function backdrop(scene: Object3D): void {
   const street = place(scene, new PlaneGeometry(30, 30), standard("#2a1730", 1), [0, 0, 0], false, true);
   street.rotation.x = -Math.PI / 2;
   place(scene, new PlaneGeometry(14, 6), standard("#1c0e22", 1), [0, 3, -4.2], false, true);
 }
 
-function stringLights(scene: Scene): MeshStandardMaterial[] {
+function stringLights(scene: Object3D, batches: PartBatches): Part[] {
   const wood = standard("#5a3b24");
   for (const x of [-3.2, 3.2]) boxAt(scene, [0.12, 3.6, 0.12], wood, [x, 1.8, -3.2]);
   const points: Vector3[] = [];
   for (let k = 0; k < BULBS; k += 1) points.push(new Vector3(-3 + 0.5 * k, 3.0 - 0.25 * Math.sin((Math.PI * k) / 12), -3.2));
   const wire = new CatmullRomCurve3([new Vector3(-3.2, 3.3, -3.2), ...points.map((p) => p.clone().setY(p.y + 0.08)), new Vector3(3.2, 3.3, -3.2)]);
   place(scene, new TubeGeometry(wire, 80, 0.01, 4), standard("#1a1a1a"), [0, 0, 0], false);
-  const bulb = new SphereGeometry(0.075, 12, 8);
+  // Lit bulbs shine through the night haze.
+  const material = new MeshStandardMaterial({ color: "#fff1c4", emissive: "#ffd35a", emissiveIntensity: 1, roughness: 0.4, fog: false });
+  const bulbs = batches.batch(new SphereGeometry(0.075, 12, 8), material, { glowing: true, capacity: BULBS });
   return points.map((point) => {
-    // Lit bulbs shine through the night haze.
-    const material = new MeshStandardMaterial({ color: "#fff1c4", emissive: "#ffd35a", emissiveIntensity: 1.2, roughness: 0.4, fog: false });
-    place(scene, bulb, material, [point.x, point.y, point.z], false);
-    return material;
+    const bulb = new Group();
+    bulb.position.copy(point);
+    scene.add(bulb);
+    const part = bulbs.add(bulb);
+    part.glow = 1.2;
+    return part;
   });
 }
 
-function furniture(scene: Scene): void {
+function furniture(scene: Object3D): void {
   const light = standard("#c99a62", 0.75);
   const dark = standard("#7a4e2c", 0.75);
   boxAt(scene, [6.6, 0.12, 2.4], light, [0, 0.6, 0.15]);
@@ -104,7 +114,7 @@ function furniture(scene: Scene): void {
   boxAt(scene, [6.8, 0.08, 0.7], dark, [0, 0.99, -1.55]);
 }
 
-function grill(scene: Scene): Pick<StallSet, "coalBed" | "lumps" | "coalLight"> {
+function grill(scene: Scene, batches: PartBatches): Pick<StallSet, "coalBed" | "lumps" | "coalLight"> {
   const group = new Group();
   group.position.set(0, 0.66, 0);
   scene.add(group);
@@ -120,22 +130,27 @@ function grill(scene: Scene): Pick<StallSet, "coalBed" | "lumps" | "coalLight"> 
   const coalBed = new MeshStandardMaterial({ color: "#2a120a", emissive: "#ff4a12", emissiveIntensity: 0.3, roughness: 1 });
   const bed = place(group, new PlaneGeometry(3.7, 1.05), coalBed, [0, 0.14, 0], false, true);
   bed.rotation.x = -Math.PI / 2;
-  const sizes = [0.07, 0.055, 0.045].map((radius) => new DodecahedronGeometry(radius));
-  const lumps: MeshStandardMaterial[] = [];
+  const sizes = [0.07, 0.055, 0.045];
+  const coal = new MeshStandardMaterial({ color: "#1b1311", emissive: "#ff6a1f", emissiveIntensity: 1, roughness: 1 });
+  const batch = batches.batch(new DodecahedronGeometry(1), coal, { glowing: true, capacity: COAL_LUMPS });
+  const lumps: Part[] = [];
   for (let k = 0; k < COAL_LUMPS; k += 1) {
-    const material = new MeshStandardMaterial({ color: "#1b1311", emissive: "#ff6a1f", emissiveIntensity: 0.3, roughness: 1 });
     const column = k % 23;
     const row = Math.floor(k / 23);
-    const x = -1.75 + column * 0.159 + (row ? 0.08 : 0);
-    const z = (row ? 0.22 : -0.22) + 0.12 * Math.sin(k * 2.3);
-    const lump = place(group, sizes[k % 3]!, material, [x, 0.18, z], false);
+    const lump = new Group();
+    lump.position.set(-1.75 + column * 0.159 + (row ? 0.08 : 0), 0.18, (row ? 0.22 : -0.22) + 0.12 * Math.sin(k * 2.3));
     lump.rotation.set(k, k * 0.7, 0);
-    lumps.push(material);
+    lump.scale.setScalar(sizes[k % 3]!);
+    group.add(lump);
+    const part = batch.add(lump);
+    part.glow = 0.3;
+    lumps.push(part);
   }
   const wire = new CylinderGeometry(0.006, 0.006, 3.8, 4);
   wire.rotateZ(Math.PI / 2);
   const steel = standard("#8a8a90", 0.4, 0.8);
   for (let w = 0; w < GRATE_WIRES; w += 1) place(group, wire, steel, [0, 1.08 - 0.66, -0.6 + 0.048 * w], false);
+  mergeStill(group, lumps.map((part) => part.object));
   const coalLight = new PointLight("#ff7a2a", 1.8, 4.5, 1.6);
   coalLight.position.set(0, 0.95, 0);
   scene.add(coalLight);
@@ -154,6 +169,7 @@ function rawPlate(scene: Scene): Group {
     const mesh = place(plate, piece, pork, [Math.cos(angle) * 0.15, 0.035 + (k % 2) * 0.01, Math.sin(angle) * 0.13]);
     mesh.rotation.y = angle;
   }
+  mergeStill(plate);
   return plate;
 }
 
@@ -233,6 +249,7 @@ function steamer(scene: Scene): { steamer: Group; rice: MeshStandardMaterial } {
   const wood = standard("#b0885a");
   place(ladle, new CylinderGeometry(0.015, 0.018, 0.6, 8), wood, [0, 0.3, 0]);
   place(ladle, new SphereGeometry(0.06, 12, 8, 0, Math.PI * 2, Math.PI / 2, Math.PI / 2), wood, [0, 0, 0]);
+  mergeStill(group);
   return { steamer: group, rice };
 }
 
@@ -252,12 +269,14 @@ function dog(scene: Scene): StallSet["dog"] {
   boxAt(figure, [0.28, 0.26, 0.26], tan, [-0.38, 0.62, 0]);
   boxAt(figure, [0.14, 0.12, 0.16], standard("#e3c08f"), [-0.56, 0.57, 0]);
   boxAt(figure, [0.05, 0.05, 0.06], dark, [-0.64, 0.61, 0]);
-  for (const z of [-0.1, 0.1]) boxAt(figure, [0.08, 0.14, 0.05], standard("#7a4a24"), [-0.34, 0.72, z * 1.4]);
+  const ear = standard("#7a4a24");
+  for (const z of [-0.1, 0.1]) boxAt(figure, [0.08, 0.14, 0.05], ear, [-0.34, 0.72, z * 1.4]);
   for (const z of [-0.06, 0.06]) boxAt(figure, [0.02, 0.04, 0.04], dark, [-0.52, 0.68, z]);
   const tail = new Group();
   tail.position.set(0.31, 0.5, 0);
   figure.add(tail);
   boxAt(tail, [0.2, 0.05, 0.05], tan, [0.09, 0.06, 0]).rotation.z = 0.6;
+  mergeStill(figure, [tail]);
   return { root, tail };
 }
 
@@ -311,24 +330,35 @@ function cat(scene: Scene, parts: SkewerParts): Group {
   return root;
 }
 
-function rain(scene: Scene): Group {
+/** The rain: streaks that the weather moves one by one, drawn together. */
+function rain(scene: Scene, batches: PartBatches): Group {
   const group = new Group();
   group.visible = false;
   scene.add(group);
-  const streak = new BoxGeometry(0.012, 0.32, 0.012);
   const water = new MeshBasicMaterial({ color: "#9fc7ff", transparent: true, opacity: 0.55, depthWrite: false });
+  const streaks = batches.batch(new BoxGeometry(0.012, 0.32, 0.012), water, { capacity: RAIN_STREAKS });
   for (let k = 0; k < RAIN_STREAKS; k += 1) {
-    place(group, streak, water, [-3.5 + Math.random() * 7, Math.random() * 4.5, -2.5 + Math.random() * 4.5], false);
+    const streak = new Group();
+    streak.position.set(-3.5 + Math.random() * 7, Math.random() * 4.5, -2.5 + Math.random() * 4.5);
+    group.add(streak);
+    streaks.add(streak);
   }
   return group;
 }
 
 export function buildSet(scene: Scene, parts: SkewerParts): StallSet {
-  backdrop(scene);
-  furniture(scene);
+  const batches = new PartBatches(scene);
+  // The street, wall, posts, wire and furniture never move: merged per material.
+  const still = new Group();
+  scene.add(still);
+  backdrop(still);
+  furniture(still);
+  const bulbs = stringLights(still, batches);
+  mergeStill(still, bulbs.map((part) => part.object));
   return {
-    bulbs: stringLights(scene),
-    ...grill(scene),
+    batches,
+    bulbs,
+    ...grill(scene, batches),
     rawPlate: rawPlate(scene),
     ...cookedTray(scene, parts),
     handFan: handFan(scene),
@@ -336,6 +366,6 @@ export function buildSet(scene: Scene, parts: SkewerParts): StallSet {
     dog: dog(scene),
     electricFan: electricFan(scene),
     cat: cat(scene, parts),
-    rain: rain(scene),
+    rain: rain(scene, batches),
   };
 }

@@ -7,6 +7,7 @@ import { DONENESS, GRILL_SLOTS } from "./shop-config.ts";
 import type { SlotCard } from "./shop-snapshot.ts";
 import { makeSkewer, type SkewerFigure, type SkewerParts } from "./stall-figures.ts";
 import { meatColor, type SlotMark } from "./stall-scene.ts";
+import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { place } from "./stall-set.ts";
 
 export const SKEWER_Y = 1.13;
@@ -58,6 +59,7 @@ function donenessFrame(): { group: Group; material: MeshBasicMaterial } {
     bar.renderOrder = 10;
     group.add(bar);
   }
+  mergeStill(group);
   group.visible = false;
   return { group, material };
 }
@@ -72,6 +74,7 @@ function lid(): Group {
   group.add(cover);
   place(group, new BoxGeometry(0.16, 0.12, 0.05), gold, [0, 0.075, 0]);
   place(group, new TorusGeometry(0.05, 0.012, 6, 14, Math.PI), gold, [0, 0.135, 0]);
+  mergeStill(group);
   group.visible = false;
   return group;
 }

@@ -30,13 +30,13 @@ export class StallStage<Parts extends StageParts, Anchors> {
   private listener: ((anchors: Anchors) => void) | undefined;
 
   /** Throws "No WebGL" without WebGL, or what `build` threw, leaving nothing behind and `container` empty. */
-  constructor(container: HTMLElement, look: StageLook, build: (scene: Scene, renderer: WebGLRenderer) => Parts) {
+  constructor(container: HTMLElement, look: StageLook, build: (scene: Scene, renderer: WebGLRenderer, camera: PerspectiveCamera) => Parts) {
     probeWebGL();
     this.renderer = makeRenderer(look.renderer);
     this.scene = new Scene();
     this.camera = makeCamera(look.camera);
     try {
-      this.parts = build(this.scene, this.renderer);
+      this.parts = build(this.scene, this.renderer, this.camera);
     } catch (error) {
       this.renderer.dispose();
       throw error;

@@ -7,6 +7,8 @@ import {
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
+  Object3D,
+  PlaneGeometry,
   Scene,
   Sprite,
   SpriteMaterial,
@@ -16,11 +18,12 @@ import {
 } from "three";
 import { frameLoop } from "../../page-kit/public/frame-loop.ts";
 import { cut } from "../../page-kit/public/page-text.ts";
+import { PartBatches, type Part, type PartBatch } from "../../page-kit/public/scene-batch.ts";
 import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
 import { FaceCache, faceKey } from "../../../../shared/face-cache.ts";
 import { addHall, addLights } from "./room-hall.ts";
 import { initialFace, labelCanvas, LABEL_FONT, paintPicture } from "./room-art.ts";
-import { buildPerson, releasePerson, setFrontMaterial, type Person } from "./room-person.ts";
+import { buildPerson, releasePerson, setFaceMaterial, type FigureKit, type Person } from "./room-person.ts";
 import { TITLES, type RoomInspection, type RoomState, type ThroneRoom } from "./room-scene.ts";
 import type { ThroneEntry } from "./round-config.ts";
 
@@ -48,7 +51,8 @@ interface Label {
 }
 
 interface Spark {
-  mesh: Mesh<BoxGeometry, MeshBasicMaterial>;
+  object: Object3D;
+  part: Part;
   velocity: [number, number, number];
   life: number;
 }
@@ -73,7 +77,10 @@ export class WebGLRoom implements ThroneRoom {
   private readonly crowd: Array<Person & { jump: number }>;
   private readonly labels = new Map<Person, Label>();
   private readonly faces: FaceCache<Face>;
-  private readonly sparkGeometry = new BoxGeometry(0.09, 0.09, 0.09);
+  /** Every block of every figure, the sparks and the faces' square: a few draw calls for the whole room. */
+  private readonly batches = new PartBatches(this.scene);
+  private readonly kit: FigureKit;
+  private readonly sparkBatch: PartBatch;
   private readonly sparks: Spark[] = [];
   private readonly falling: Falling[] = [];
   private readonly later: Array<{ at: number; run: () => void }> = [];
@@ -94,10 +101,17 @@ export class WebGLRoom implements ThroneRoom {
 
     this.glow = addLights(this.scene);
     addHall(this.scene);
-    this.king = buildPerson({ robe: KING_ROBE, skin: pick(SKINS, 0), seated: true, crowned: true });
+    const cube = new BoxGeometry(1, 1, 1);
+    this.kit = {
+      matte: this.batches.batch(cube, new MeshStandardMaterial({ color: "#ffffff", roughness: 0.75 }), { shadow: true, receive: true, capacity: 256 }),
+      gold: this.batches.batch(cube, new MeshStandardMaterial({ color: "#ffffff", roughness: 0.35, metalness: 0.6 }), { shadow: true, receive: true, capacity: 16 }),
+      face: new PlaneGeometry(0.56, 0.56),
+    };
+    this.sparkBatch = this.batches.batch(new BoxGeometry(0.09, 0.09, 0.09), new MeshBasicMaterial({ color: "#ffffff", transparent: true }), { fading: true, capacity: 256 });
+    this.king = buildPerson(this.kit, { robe: KING_ROBE, skin: pick(SKINS, 0), seated: true, crowned: true });
     this.king.root.position.set(0, 1.62, -2.45);
     this.nobles = NOBLE_PLACES.map(([x, y, z], n) => {
-      const noble = buildPerson({ robe: pick(ROBES, n), skin: pick(SKINS, n + 2) });
+      const noble = buildPerson(this.kit, { robe: pick(ROBES, n), skin: pick(SKINS, n + 2) });
       noble.root.position.set(x, y, z);
       noble.root.rotation.y = -0.08 * x;
       return noble;
@@ -105,7 +119,7 @@ export class WebGLRoom implements ThroneRoom {
     this.crowd = Array.from({ length: 12 }, (_, n) => {
       const column = n % 6;
       const row = Math.floor(n / 6);
-      const person = Object.assign(buildPerson({ robe: pick(ROBES, n + 1), skin: pick(SKINS, n), behind: true }), { jump: 0 });
+      const person = Object.assign(buildPerson(this.kit, { robe: pick(ROBES, n + 1), skin: pick(SKINS, n), behind: true }), { jump: 0 });
       person.root.position.set(-3.0 + 1.2 * column + 0.55 * row, 0, 2.6 + 1.0 * row);
       person.root.rotation.y = Math.PI;
       person.root.scale.setScalar(0.78);
@@ -117,7 +131,7 @@ export class WebGLRoom implements ThroneRoom {
         face.released = true;
         face.texture.dispose();
       },
-      (key) => [this.king, ...this.nobles, ...this.falling.map((item) => item.person)].some((person) => person.face === key),
+      (key) => [this.king, ...this.nobles, ...this.falling.map((item) => item.person)].some((person) => person.faceKey === key),
     );
     this.refresh();
 
@@ -127,12 +141,13 @@ export class WebGLRoom implements ThroneRoom {
     this.resize();
     this.loop = frameLoop((dt) => {
       this.step(dt);
+      this.batches.sync();
       this.renderer.render(this.scene, this.camera);
     });
     // Labels drawn before the page's font arrived used a fallback: once it is there they are drawn again.
     document.fonts?.load(LABEL_FONT).then(
       () => {
-        for (const person of [this.king, ...this.nobles]) person.face = undefined;
+        for (const person of [this.king, ...this.nobles]) person.faceKey = undefined;
         this.refresh();
       },
       () => undefined,
@@ -146,7 +161,7 @@ export class WebGLRoom implements ThroneRoom {
 
   usurp(from: ThroneEntry | null): void {
     if (from) {
-      const person = buildPerson({ robe: KING_ROBE, skin: pick(SKINS, 0), crowned: true });
+      const person = buildPerson(this.kit, { robe: KING_ROBE, skin: pick(SKINS, 0), crowned: true });
       person.root.position.set(0, 1.62, -2.3);
       this.scene.add(person.root);
       this.falling.push({ person, vx: Math.random() < 0.5 ? -3.2 : 3.2, vy: 3.5, life: 1.8 });
@@ -191,13 +206,13 @@ export class WebGLRoom implements ThroneRoom {
     this.loop.stop();
     this.watcher.disconnect();
     for (const person of [...this.labels.keys()]) this.setLabel(person, undefined);
-    // Figures, sparks and the hall alike: every mesh left in the scene, and the spark shape they share.
+    // The batches with their shapes, then the hall and the faces: every mesh left in the scene.
+    this.batches.dispose();
     this.scene.traverse((object) => {
       if (!(object instanceof Mesh)) return;
-      if (object.geometry !== this.sparkGeometry) object.geometry.dispose();
+      object.geometry.dispose();
       for (const material of [object.material as Material | Material[]].flat()) material.dispose();
     });
-    this.sparkGeometry.dispose();
     this.faces.clear();
     dropRenderer(this.renderer);
   }
@@ -231,8 +246,8 @@ export class WebGLRoom implements ThroneRoom {
   private setFace(person: Person, entry: ThroneEntry, background: string): void {
     // An initial depends on the colour behind it; a picture does not.
     const key = entry.avatar ? faceKey(entry) : `${faceKey(entry)}${background}`;
-    if (person.face === key) return;
-    person.face = key;
+    if (person.faceKey === key) return;
+    person.faceKey = key;
     let face = this.faces.get(key);
     if (!face) {
       const canvas = initialFace(entry.name, background);
@@ -240,7 +255,7 @@ export class WebGLRoom implements ThroneRoom {
       this.faces.add(key, face);
       if (entry.avatar) this.loadPicture(entry.key, face);
     }
-    setFrontMaterial(person, new MeshStandardMaterial({ color: "#ffffff", roughness: 0.8, map: face.texture }));
+    setFaceMaterial(person, new MeshStandardMaterial({ color: "#ffffff", roughness: 0.8, map: face.texture }));
   }
 
   private loadPicture(viewer: string, face: Face): void {
@@ -281,14 +296,14 @@ export class WebGLRoom implements ThroneRoom {
 
   private burst(x: number, y: number, z: number, count = 60): void {
     for (let i = 0; i < count; i += 1) {
-      const material = new MeshBasicMaterial({ color: pick(SPARK_COLORS, i), transparent: true });
-      const mesh = new Mesh(this.sparkGeometry, material);
-      mesh.position.set(x, y, z);
+      const object = new Object3D();
+      object.position.set(x, y, z);
       const v = 2 + Math.random() * 3.5;
       const a = Math.random() * 2 * Math.PI;
       const b = Math.random() * Math.PI;
-      this.sparks.push({ mesh, velocity: [Math.cos(a) * Math.sin(b) * v, Math.cos(b) * v + 2, Math.sin(a) * Math.sin(b) * v], life: 1.6 + Math.random() });
-      this.scene.add(mesh);
+      const part = this.sparkBatch.add(object, pick(SPARK_COLORS, i));
+      this.sparks.push({ object, part, velocity: [Math.cos(a) * Math.sin(b) * v, Math.cos(b) * v + 2, Math.sin(a) * Math.sin(b) * v], life: 1.6 + Math.random() });
+      this.scene.add(object);
     }
   }
 
@@ -336,14 +351,14 @@ export class WebGLRoom implements ThroneRoom {
     for (const spark of [...this.sparks]) {
       spark.life -= dt;
       spark.velocity[1] -= 4 * dt;
-      spark.mesh.position.x += spark.velocity[0] * dt;
-      spark.mesh.position.y += spark.velocity[1] * dt;
-      spark.mesh.position.z += spark.velocity[2] * dt;
-      spark.mesh.material.opacity = Math.max(0, spark.life / 1.6);
+      spark.object.position.x += spark.velocity[0] * dt;
+      spark.object.position.y += spark.velocity[1] * dt;
+      spark.object.position.z += spark.velocity[2] * dt;
+      spark.part.opacity = Math.max(0, spark.life / 1.6);
       if (spark.life > 0) continue;
       this.sparks.splice(this.sparks.indexOf(spark), 1);
-      this.scene.remove(spark.mesh);
-      spark.mesh.material.dispose();
+      this.scene.remove(spark.object);
+      this.sparkBatch.remove(spark.part);
     }
   }
 }

@@ -1,25 +1,31 @@
 // The arena in 3-D: a grass field with team zones and limit lines before stands with pennants, and the
 // group that follows the rope (rope, flag and twelve blocky players with their name labels). Built of
-// simple boxes, one 1024 shadow map and the low-power preference, so a browser source stays light.
+// simple boxes, one 1024 shadow map and the low-power preference, so a browser source stays light: the
+// players' blocks are copies of one cube drawn together, and the still field and stands are merged.
 import {
   BoxGeometry,
   CylinderGeometry,
   DirectionalLight,
   DoubleSide,
+  FrontSide,
   Group,
   HemisphereLight,
   Mesh,
   MeshBasicMaterial,
-  MeshStandardMaterial,
+  Object3D,
+  MeshLambertMaterial,
   PlaneGeometry,
   Scene,
   Sprite,
   SpriteMaterial,
   Vector3,
   type Material,
+  type Side,
   type WebGLRenderer,
 } from "three";
+import { PartBatches, type Part, type PartBatch } from "../../page-kit/public/scene-batch.ts";
 import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
+import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { MAX_SHIFT, PER_TEAM, TEAMS, direction, playerLook, pose, standOff, type ArenaModel, type Drawing } from "./arena-model.ts";
 import { drawLabel, LABEL_FONT } from "./name-label.ts";
 import type { Team } from "./round-config.ts";
@@ -30,6 +36,7 @@ const STAND = "#1b2c4f";
 const GOLD = "#ffcc4d";
 const ROPE = "#c9a46a";
 const LEGS = "#26324a";
+const EYES = "#111111";
 /** The hips: legs hang below, and the body leans about them. */
 const HIP = 0.8;
 const LABEL = { height: 2.45, stagger: 0.46, size: 0.42 } as const;
@@ -44,8 +51,23 @@ interface Player {
   root: Group;
   body: Group;
   legs: [Group, Group];
-  shirt: MeshStandardMaterial;
+  shirt: Part[];
   label: Sprite | undefined;
+}
+
+/** The players' blocks: one unit cube scaled per block, in one matte batch and one batch for the eyes. */
+interface PlayerBlocks {
+  matte: PartBatch;
+  eyes: PartBatch;
+}
+
+/** A block of the batch placed in `parent` at (x, y, z), sized by scaling the shared unit cube. */
+function block(batch: PartBatch, parent: Object3D, size: readonly [number, number, number], color: string, at: readonly [number, number, number]): Part {
+  const object = new Object3D();
+  object.scale.set(...size);
+  object.position.set(...at);
+  parent.add(object);
+  return batch.add(object, color);
 }
 
 function box(width: number, height: number, depth: number, material: Material): Mesh {
@@ -54,60 +76,61 @@ function box(width: number, height: number, depth: number, material: Material): 
   return mesh;
 }
 
-function standard(color: string): MeshStandardMaterial {
-  return new MeshStandardMaterial({ color, roughness: 0.85 });
+/** A matte surface; lit without a specular term, which these rough blocks would hardly show. */
+function standard(color: string, side: Side = FrontSide): MeshLambertMaterial {
+  return new MeshLambertMaterial({ color, side });
 }
 
 function buildField(scene: Scene, model: ArenaModel): MeshBasicMaterial[] {
-  const grass = new Mesh(new PlaneGeometry(40, 30), new MeshStandardMaterial({ color: GRASS, roughness: 1 }));
+  const grass = new Mesh(new PlaneGeometry(40, 30), standard(GRASS));
   grass.rotation.x = -Math.PI / 2;
   grass.receiveShadow = true;
   scene.add(grass);
-  const flat = (width: number, depth: number, material: Material, x: number, y: number): void => {
+  const still = new Group();
+  const flat = (width: number, depth: number, material: Material, x: number, y: number, parent: Object3D = still): void => {
     const mesh = new Mesh(new PlaneGeometry(width, depth), material);
     mesh.rotation.x = -Math.PI / 2;
     mesh.position.set(x, y, 0);
-    scene.add(mesh);
+    parent.add(mesh);
   };
   const zones = TEAMS.map((team) => {
     const material = new MeshBasicMaterial({ color: model.colors[team], transparent: true, opacity: 0.28, depthWrite: false });
-    flat(9, 4, material, -direction(team) * 5.5, 0.01);
+    flat(9, 4, material, -direction(team) * 5.5, 0.01, scene);
     return material;
   });
   flat(0.12, 4.4, new MeshBasicMaterial({ color: "#ffffff" }), 0, 0.02);
-  for (const x of [-MAX_SHIFT, MAX_SHIFT]) flat(0.08, 4.4, new MeshBasicMaterial({ color: "#dfe8dd" }), x, 0.02);
+  const limit = new MeshBasicMaterial({ color: "#dfe8dd" });
+  for (const x of [-MAX_SHIFT, MAX_SHIFT]) flat(0.08, 4.4, limit, x, 0.02);
 
   const stand = standard(STAND);
+  // The pennants keep the colours the model had when the stands were built.
+  const pennants = { red: model.colors.red, gold: GOLD, blue: model.colors.blue };
+  const pennant = Object.fromEntries(Object.entries(pennants).map(([name, color]) => [name, new MeshBasicMaterial({ color, side: DoubleSide })]));
   for (let i = -6; i <= 6; i += 1) {
     const height = 1.2 + 0.25 * ((i + 6) % 3);
     const step = box(1.9, height, 1.6, stand);
     step.receiveShadow = true;
     step.position.set(2 * i, height / 2, -9);
-    scene.add(step);
-    const pennant = new Mesh(
-      new PlaneGeometry(0.5, 0.5),
-      new MeshBasicMaterial({ color: i < 0 ? model.colors.red : i > 0 ? model.colors.blue : GOLD, side: DoubleSide }),
-    );
-    pennant.rotation.z = Math.PI / 4;
-    pennant.position.set(2 * i, 2.6, -8.2);
-    scene.add(pennant);
+    still.add(step);
+    const flag = new Mesh(new PlaneGeometry(0.5, 0.5), pennant[i < 0 ? "red" : i > 0 ? "blue" : "gold"]!);
+    flag.rotation.z = Math.PI / 4;
+    flag.position.set(2 * i, 2.6, -8.2);
+    still.add(flag);
   }
+  scene.add(still);
+  mergeStill(still);
   return zones;
 }
 
-function buildPlayer(team: Team, index: number, model: ArenaModel): Player {
+function buildPlayer(team: Team, index: number, blocks: PlayerBlocks, model: ArenaModel): Player {
   const d = direction(team);
   const look = playerLook(team, index);
   const root = new Group();
   root.position.x = -d * standOff(index);
-  const shirt = standard(model.colors[team]);
-  const legMaterial = standard(LEGS);
   const legs = [-0.16, 0.16].map((z) => {
     const leg = new Group();
     leg.position.set(0, HIP, z);
-    const mesh = box(0.26, 0.8, 0.26, legMaterial);
-    mesh.position.y = -0.4;
-    leg.add(mesh);
+    block(blocks.matte, leg, [0.26, 0.8, 0.26], LEGS, [0, -0.4, 0]);
     root.add(leg);
     return leg;
   }) as [Group, Group];
@@ -115,16 +138,13 @@ function buildPlayer(team: Team, index: number, model: ArenaModel): Player {
   const body = new Group();
   body.position.y = HIP;
   root.add(body);
-  const part = (mesh: Mesh, x: number, y: number, z = 0): void => {
-    mesh.position.set(x, y - HIP, z);
-    body.add(mesh);
-  };
-  part(box(0.52, 0.72, 0.62, shirt), 0, 1.16);
-  part(box(0.5, 0.5, 0.5, standard(look.skin)), 0, 1.78);
-  part(box(0.53, 0.16, 0.53, standard(look.hair)), 0, 2.0);
-  for (const z of [-0.24, 0.24]) part(box(0.62, 0.2, 0.2, shirt), d * 0.32, 1.12, z);
-  const eye = new MeshBasicMaterial({ color: "#111111" });
-  for (const z of [-0.11, 0.11]) part(new Mesh(new BoxGeometry(0.04, 0.07, 0.07), eye), d * 0.26, 1.82, z);
+  const part = (batch: PartBatch, size: readonly [number, number, number], color: string, x: number, y: number, z = 0): Part =>
+    block(batch, body, size, color, [x, y - HIP, z]);
+  const shirt = [part(blocks.matte, [0.52, 0.72, 0.62], model.colors[team], 0, 1.16)];
+  part(blocks.matte, [0.5, 0.5, 0.5], look.skin, 0, 1.78);
+  part(blocks.matte, [0.53, 0.16, 0.53], look.hair, 0, 2.0);
+  for (const z of [-0.24, 0.24]) shirt.push(part(blocks.matte, [0.62, 0.2, 0.2], model.colors[team], d * 0.32, 1.12, z));
+  for (const z of [-0.11, 0.11]) part(blocks.eyes, [0.04, 0.07, 0.07], EYES, d * 0.26, 1.82, z);
   return { team, index, phase: look.phase, root, body, legs, shirt, label: undefined };
 }
 
@@ -139,7 +159,7 @@ function buildRope(group: Group): Group {
   group.add(pole);
   const cloth = new Group();
   cloth.position.y = 1.5;
-  const sheet = new Mesh(new PlaneGeometry(0.45, 0.3), new MeshStandardMaterial({ color: GOLD, side: DoubleSide }));
+  const sheet = new Mesh(new PlaneGeometry(0.45, 0.3), standard(GOLD, DoubleSide));
   sheet.position.set(0.225, 0.28, 0);
   cloth.add(sheet);
   group.add(cloth);
@@ -155,6 +175,8 @@ export class WebGLDrawing implements Drawing {
   private readonly cloth: Group;
   private readonly zones: MeshBasicMaterial[];
   private readonly players: Player[] = [];
+  private readonly batches = new PartBatches(this.scene);
+  private readonly cube = new BoxGeometry(1, 1, 1);
   private readonly onFonts = (): void => this.refresh(this.model);
   private disposed = false;
   private readonly anchor = new Vector3();
@@ -177,9 +199,13 @@ export class WebGLDrawing implements Drawing {
 
     this.zones = buildField(this.scene, model);
     this.cloth = buildRope(this.moving);
+    const blocks: PlayerBlocks = {
+      matte: this.batches.batch(this.cube, standard("#ffffff"), { shadow: true, capacity: 9 * 2 * PER_TEAM }),
+      eyes: this.batches.batch(this.cube, new MeshBasicMaterial({ color: "#ffffff" }), { capacity: 2 * 2 * PER_TEAM }),
+    };
     for (let i = 0; i < PER_TEAM; i += 1) {
       for (const team of TEAMS) {
-        const player = buildPlayer(team, i, model);
+        const player = buildPlayer(team, i, blocks, model);
         this.players.push(player);
         this.moving.add(player.root);
       }
@@ -203,7 +229,7 @@ export class WebGLDrawing implements Drawing {
     if (this.disposed) return;
     TEAMS.forEach((team, index) => this.zones[index]!.color.set(model.colors[team]));
     for (const player of this.players) {
-      player.shirt.color.set(model.colors[player.team]);
+      for (const part of player.shirt) part.color.set(model.colors[player.team]);
       this.setLabel(player, model.labels ? model.names[player.team][player.index] : undefined);
     }
   }
@@ -220,12 +246,14 @@ export class WebGLDrawing implements Drawing {
       player.legs[1].rotation.z = -legs;
     }
     this.layOutLabels();
+    this.batches.sync();
     this.renderer.render(this.scene, this.camera);
   }
 
   dispose(): void {
     this.disposed = true;
     for (const player of this.players) this.setLabel(player, undefined);
+    this.batches.dispose();
     this.scene.traverse((object) => {
       if (object instanceof Mesh) {
         object.geometry.dispose();

@@ -1,0 +1,75 @@
+// Runs the overlay benchmark over a list of pages: both blank pages first, then every page in each of
+// its drawings, idle and busy, one line each with its ratio to the blank page it is drawn like. A page
+// is one entry of the list: how it opens, how its round gets busy and what keeps it busy.
+import { chromium, type Browser, type Page } from "playwright-core";
+import { findChromium } from "../../desktop/platform/chromium-executable.ts";
+import { CHROMIUM_ARGS } from "../../desktop/platform/chromium-platform.ts";
+import { check, failBench, figure } from "./figures.ts";
+import { HEIGHT, WIDTH, blankLoad, line, measure, newPage, type Blank, type Load } from "./overlay-load.ts";
+
+/** How a page is drawn: in 3-D on software WebGL, flat where the browser offers no WebGL, or a 2-D page. */
+export type Drawn = "3-D" | "flat" | "2-D";
+
+/** A page opened and idle, as its entry leaves it. */
+export interface Opened {
+  page: Page;
+  /** Fills the round (customers, gifts, krathongs) and returns once the page shows it. */
+  busy(): Promise<void>;
+  /** Keeps the busy round moving while it is measured (a gift now and then). */
+  during?: { everyMs: number; run(): Promise<unknown> };
+  close(): Promise<void>;
+}
+
+export interface OverlayEntry {
+  name: string;
+  /** What the busy round holds, as the line names it. */
+  busyRound: string;
+  drawn: readonly Drawn[];
+  /** Opens the page idle; `kind` is the drawing kind its inspection must report for that drawing. */
+  open(browser: Browser, drawn: Drawn): Promise<Opened>;
+}
+
+const BLANK_OF: Record<Drawn, Blank> = { "3-D": "webgl", flat: "2d", "2-D": "2d" };
+
+/** Opens `url` in a fresh 1080 × 1920 page and waits for the page's inspection hook. */
+export async function openAt(browser: Browser, url: string, hook: string): Promise<Page> {
+  const page = await newPage(browser);
+  await page.goto(url);
+  await page.waitForFunction((key) => typeof (window as unknown as Record<string, { inspect?: unknown } | undefined>)[key]?.inspect === "function", hook);
+  return page;
+}
+
+/** Measures every entry, or only those named on the command line. */
+export async function benchOverlays(all: readonly OverlayEntry[]): Promise<void> {
+  const named = process.argv.slice(2);
+  const entries = named.length > 0 ? all.filter((entry) => named.includes(entry.name)) : all;
+  const executablePath = findChromium();
+  if (!executablePath) failBench("overlay: Chromium not found: install chromium or set CHROMIUM_PATH");
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+  const flatBrowser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, "--disable-software-rasterizer"] });
+  try {
+    const blanks: Record<Blank, Load> = { "2d": await blankLoad(browser, "2d"), webgl: await blankLoad(browser, "webgl") };
+    figure(`overlay: blank 2-D page filling a ${WIDTH} × ${HEIGHT} canvas`, line(blanks["2d"]));
+    figure(`overlay: blank WebGL page clearing a ${WIDTH} × ${HEIGHT} canvas`, line(blanks.webgl));
+    for (const entry of entries) {
+      for (const drawn of entry.drawn) {
+        const opened = await entry.open(drawn === "flat" ? flatBrowser : browser, drawn);
+        try {
+          const idle = await measure(opened.page);
+          await opened.busy();
+          const busy = await measure(opened.page, opened.during);
+          check(idle.fps > 0 && busy.fps > 0, `overlay: the ${entry.name} ${drawn} page drew no frame`);
+          const blank = { name: BLANK_OF[drawn], load: blanks[BLANK_OF[drawn]] };
+          figure(`overlay: ${entry.name} ${drawn}, idle`, line(idle, blank));
+          figure(`overlay: ${entry.name} ${drawn}, ${entry.busyRound}`, line(busy, blank));
+        } finally {
+          await opened.page.context().close();
+          await opened.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await flatBrowser.close();
+  }
+}
