@@ -219,7 +219,7 @@ const climbPage: OverlayEntry = {
 const MOTO_ORDERS = 10;
 
 /** The moto stream page, idle after a reset, then a round playing with ten jobs waiting; the bridge runs on its own clock. */
-const moto: OverlayEntry = {
+export const MOTO_OVERLAY: OverlayEntry = {
   name: "moto",
   busyRound: `a round with ${MOTO_ORDERS} jobs`,
   drawn: ["3-D", "flat"],
@@ -253,4 +253,4 @@ const moto: OverlayEntry = {
   },
 };
 
-export const OVERLAY_PAGES: readonly OverlayEntry[] = [krathong, tarot, tug, throne, climbScene, climbPage, moto];
+export const OVERLAY_PAGES: readonly OverlayEntry[] = [krathong, tarot, tug, throne, climbScene, climbPage];
