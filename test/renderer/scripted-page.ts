@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { after } from "node:test";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { servePageFolder } from "../../desktop/platform/page-folder-server.ts";
+import { drawOverlaysFlat } from "../support/browser.ts";
 
 const BUILD = resolve(import.meta.dirname, "..", "..", "build", "renderer");
 
@@ -61,6 +62,7 @@ export async function openScripted(
   const context = await browser.newContext({ viewport: { width: 1440, height: 940 }, ...options.context });
   after(() => context.close());
   const page = await context.newPage();
+  await drawOverlaysFlat(page);
   const calls: ScriptedPage["calls"] = [];
   if (options.withShell !== false) {
     await page.exposeFunction("__scriptedCall", async (method: string, payload: unknown) => {

@@ -17,6 +17,7 @@ import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import { fakeFactory } from "./fake-connection.ts";
+import { waitFor } from "./wait.ts";
 import { createToyBridge, type ToyBridgeHandle } from "./toy-game.ts";
 
 export const ROOT = resolve(import.meta.dirname, "..", "..");
@@ -127,11 +128,8 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
   };
   const events = async () => (await window.executeScript("window.__events")) as PageEvent[];
   const event = async (wanted: (event: PageEvent) => boolean) => {
-    for (;;) {
-      const found = (await events()).find(wanted);
-      if (found) return found;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    const seen = await waitFor(`a page event that ${wanted.toString()} accepts`, events, (all) => all.some(wanted));
+    return seen.find(wanted)!;
   };
   return { platform, window, userData, live, kinds, providerOptions, bridges, bridgeOptions, lines, call, events, event };
 }

@@ -83,7 +83,8 @@ describe("pops", () => {
 describe("the clock and the banner", () => {
   test("a page clock seven minutes off counts the bridge's seconds; ดึง! holds 900 ms; a draw shows เสมอ! in white", async () => {
     const bridge = await startBridge();
-    const page = await open(bridge, { clock: START - 7 * 60_000 });
+    // Sixteen seconds of the page's clock: held frames, since the test reads the timer and the banner.
+    const page = await open(bridge, { clock: START - 7 * 60_000, holdFrames: true });
     assert.deepEqual([await page.textContent("#timer"), await page.textContent("#phase-label")], ["2:00", "รอเริ่มรอบ"]);
     await playRound(bridge, page);
     assert.deepEqual([await page.textContent("#timer"), await page.textContent("#phase-label")], ["2:00", "กำลังแข่ง"]);

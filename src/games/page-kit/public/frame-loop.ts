@@ -5,8 +5,19 @@
 /** The longest frame step in seconds unless a scene gives its own. */
 const MAX_STEP = 0.08;
 
+/**
+ * A test page's hold on the frames, set on `window` before the page's modules run: each loop's step goes to
+ * it instead of the display, and the test runs the steps itself, so a check counts steps, not painted frames.
+ */
+interface FrameHold {
+  /** Takes a loop's step (called with its longest step each time); the returned call lets it go. */
+  hold(step: () => void): () => void;
+}
+
 /** Calls `step` once per display frame with the seconds since the last one (0 first, at most `maxStep`). */
 export function frameLoop(step: (dt: number) => void, maxStep = MAX_STEP): { stop(): void } {
+  const held = (globalThis as { frameHold?: FrameHold }).frameHold;
+  if (held) return { stop: held.hold(() => step(maxStep)) };
   let last: number | undefined;
   let request = 0;
   let running = true;
