@@ -7,7 +7,6 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { TestContext } from "node:test";
 import type { Page } from "playwright-core";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { EXTRA_INFO } from "../../desktop/extra-games.ts";
@@ -15,7 +14,7 @@ import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { drawOverlaysFlat } from "../support/browser.ts";
 import { waitFor } from "../support/wait.ts";
-import { ROOT, startShell, type ShellUnderTest } from "../support/shell-run.ts";
+import { ROOT, startShell, type ShellScope, type ShellUnderTest } from "../support/shell-run.ts";
 
 const PICTURE = readFileSync(join(ROOT, "resources", "gifts", "rose.png"));
 
@@ -50,7 +49,7 @@ export interface RoundShell extends ShellUnderTest {
   goLive(gameId: ExtraGameId): Promise<void>;
 }
 
-export async function startRoundShell(t: TestContext, prepare?: (userData: string) => void, games: readonly ExtraGameId[] = ROUND_GAMES): Promise<RoundShell> {
+export async function startRoundShell(t: ShellScope, prepare?: (userData: string) => void, games: readonly ExtraGameId[] = ROUND_GAMES): Promise<RoundShell> {
   const shell = await startShell(t, {
     games,
     loadGameModule: realGames(games),

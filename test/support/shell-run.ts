@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { TestContext } from "node:test";
+import { after, mock, type TestContext } from "node:test";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { EXTRA_INFO } from "../../desktop/extra-games.ts";
 import type { LiveProviderOptions } from "../../desktop/live-provider.ts";
@@ -78,7 +78,21 @@ export function toyGames(games: readonly ExtraGameId[], made: Map<ExtraGameId, T
   };
 }
 
-export async function startShell(t: TestContext, options: ShellRunOptions): Promise<ShellUnderTest> {
+/** What a shell run needs of a test: to silence console errors into its record and to stop when done. */
+export type ShellScope = Pick<TestContext, "after" | "mock">;
+
+/** The scope of a whole test file, for a shell started once and shared by the file's tests. */
+export const FILE_SCOPE: ShellScope = {
+  mock,
+  after: (done: () => unknown) => {
+    after(async () => {
+      await done();
+      mock.restoreAll();
+    });
+  },
+} as ShellScope;
+
+export async function startShell(t: ShellScope, options: ShellRunOptions): Promise<ShellUnderTest> {
   const userData = options.userData ?? mkdtempSync(join(tmpdir(), "rerodedidid-shell-"));
   options.prepare?.(userData);
   const lines: string[] = [];
