@@ -6,6 +6,7 @@ import { after } from "node:test";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { servePageFolder } from "../../desktop/platform/page-folder-server.ts";
 import { drawOverlaysFlat } from "../support/browser.ts";
+import { WAIT_MS } from "../support/wait.ts";
 
 const BUILD = resolve(import.meta.dirname, "..", "..", "build", "renderer");
 
@@ -82,11 +83,11 @@ export async function openScripted(
 
 /**
  * The text of the first element matching `selector` once it reads `wanted`, or as it reads when that does
- * not come within ten seconds, so an assertion on the result shows what the page drew instead.
+ * not come within the harness's wait, so an assertion on the result shows what the page drew instead.
  */
 export async function textOnceIs(page: Page, selector: string, wanted: string): Promise<string | null> {
   await page
-    .waitForFunction(([sel, want]) => document.querySelector(sel ?? "")?.textContent === want, [selector, wanted], { timeout: 10_000 })
+    .waitForFunction(([sel, want]) => document.querySelector(sel ?? "")?.textContent === want, [selector, wanted], { timeout: WAIT_MS })
     .catch(() => {});
   return page.evaluate((sel) => document.querySelector(sel)?.textContent ?? null, selector);
 }

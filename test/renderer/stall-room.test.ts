@@ -7,20 +7,11 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { giftFrame } from "../support/fake-connection.ts";
 import { FILE_SCOPE } from "../support/shell-run.ts";
+import { textOnceIs } from "./scripted-page.ts";
 import { bridgeClock, checkRoundTabs, openRoom, startRoundShell, toastShown, type RoundShell } from "./round-shell.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
 const PLAY = "หน้าร้านและทดลอง";
-const WAIT_MS = 30_000;
-
-/**
- * The text of the first element matching `selector` once it reads `wanted`, or as it reads after 30 s: the
- * stall pages in the frames share a software renderer with every other test on the machine.
- */
-async function textOnceIs(page: Page, selector: string, wanted: string): Promise<string | null> {
-  await page.waitForFunction(([sel, want]) => document.querySelector(sel ?? "")?.textContent === want, [selector, wanted], { timeout: WAIT_MS }).catch(() => {});
-  return page.evaluate((sel) => document.querySelector(sel)?.textContent ?? null, selector);
-}
 
 const toast = toastShown;
 const button = (page: Page, name: string) => page.locator(ROOM).getByRole("button", { name, exact: true });

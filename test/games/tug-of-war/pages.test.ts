@@ -167,7 +167,8 @@ describe("preview", () => {
         const path = new URL(request.url()).pathname;
         if (path.startsWith("/api/")) asked.push(path);
       });
-      const page = await open(bridge, { context, clock: START, query: `?overlay=1&preview=1&settings=${encodeURIComponent(settings)}` });
+      // Held frames: the check reads the preview's rope target and words, not the picture.
+      const page = await open(bridge, { context, clock: START, holdFrames: true, query: `?overlay=1&preview=1&settings=${encodeURIComponent(settings)}` });
       assert.deepEqual([await page.textContent("#red-score"), await page.textContent("#blue-score")], ["42", "31"], settings);
       assert.equal(await page.textContent("#title"), title, settings);
       assert.equal(await page.textContent("#hint"), "ตัวอย่างภาพ · ไม่ใช่ของขวัญจริง");
