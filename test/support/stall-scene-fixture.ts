@@ -10,8 +10,8 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { hostForPages } from "./bridge-client.ts";
-import { newPageContext } from "./browser.ts";
-import { FRAME_HOLD_SCRIPT, stepUntil } from "./frame-hold.ts";
+import { afterTwoFrames, newPageContext } from "./browser.ts";
+import { FRAME_HOLD_SCRIPT, stepFrames, stepUntil } from "./frame-hold.ts";
 
 export const FIXTURE_PATH = "/stall-fixture.html";
 
@@ -109,4 +109,15 @@ export async function openStallPage(browser: Browser, origin: string, options: S
 /** Steps the held frame loop until `check` (the source of a function of the view's inspection) passes. */
 export function stepUntilView(page: Page, check: string): Promise<void> {
   return stepUntil(page, check, "window.view.inspect()");
+}
+
+/**
+ * Grows the page to the overlay's full 1080 × 1920 and draws `count` frames there, once the stall's canvas
+ * has taken the size: a scene settles at the small size, whose frames software WebGL draws four times faster,
+ * and the full picture is drawn at the end.
+ */
+export async function drawAtFullSize(page: Page, count: number): Promise<void> {
+  await page.setViewportSize({ width: 1080, height: 1920 });
+  await afterTwoFrames(page);
+  await stepFrames(page, count);
 }

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/mooping/public/shop-snapshot.ts";
 import type { FrameAnchors, PickTarget, StallView, WebglInspection } from "../../../src/games/mooping/public/stall-scene.ts";
 import { launchBrowser } from "../../support/browser.ts";
-import { assertStallRefused, stepUntilView } from "../../support/stall-scene-fixture.ts";
+import { assertStallRefused, drawAtFullSize, stepUntilView } from "../../support/stall-scene-fixture.ts";
 import { frames, openStall, startSceneBridge, type SceneBridge } from "./stall-fixture.ts";
 
 const browser = await launchBrowser();
@@ -262,13 +262,13 @@ async function pictureFacts(page: Page, png: Buffer, cards: FrameAnchors["cards"
 describe("the stall in a round, 1080 × 1920", () => {
   test("lit bulbs, glowing coals, six skewers browning, five customers with their card anchors on their heads, the bottom 30 % free", async () => {
     const bridge = await startSceneBridge();
-    const page = await openStall(browser, bridge, { width: 1080, height: 1920 });
+    const page = await openStall(browser, bridge);
     const sides: Array<[number, number]> = [[0.2, 0.1], [0.6, 0.3], [0.9, 0.3], [0.95, 1.0], [1.2, 0.9], [1.6, 1.7]];
     const slots = [...sides.map((pair, index) => skewer(`k${index}`, pair, 0, index === 4)), null, null];
     const queue = Array.from({ length: 5 }, (_, index) => customer(`c${index}`, index * 37 + 3, 1 - index * 0.2));
     await update(page, round(bridge, { slots, queue, trayCount: 4, capacity: 7 }));
     await stepUntilView(page, "({ people }) => people.every(([x, place]) => Math.abs(x - (-2.1 + 1.05 * place)) < 0.05)");
-    await frames(page, 2);
+    await drawAtFullSize(page, 2);
     const shot = await page.screenshot();
     const { cards } = await anchors(page);
     const facts = await pictureFacts(page, shot, cards);
