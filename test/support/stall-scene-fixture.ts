@@ -11,7 +11,7 @@ import type { Browser, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { hostForPages } from "./bridge-client.ts";
 import { afterTwoFrames, newPageContext } from "./browser.ts";
-import { FRAME_HOLD_SCRIPT, stepFrames, stepUntil } from "./frame-hold.ts";
+import { FRAME_HOLD_SCRIPT, stepFrames, stepUntil, type Drawing } from "./frame-hold.ts";
 
 export const FIXTURE_PATH = "/stall-fixture.html";
 
@@ -107,8 +107,8 @@ export async function openStallPage(browser: Browser, origin: string, options: S
 }
 
 /** Steps the held frame loop until `check` (the source of a function of the view's inspection) passes. */
-export function stepUntilView(page: Page, check: string): Promise<void> {
-  return stepUntil(page, check, "window.view.inspect()");
+export function stepUntilView(page: Page, check: string, drawing: Drawing = {}): Promise<void> {
+  return stepUntil(page, check, "window.view.inspect()", drawing);
 }
 
 /**

@@ -2,6 +2,7 @@
 import type { Page } from "playwright-core";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/bueang/public/shop-snapshot.ts";
 import type { FrameAnchors, StallView, WebglInspection } from "../../../src/games/bueang/public/stall-scene.ts";
+import type { Drawing } from "../../support/frame-hold.ts";
 import { stepUntilView } from "../../support/stall-scene-fixture.ts";
 import type { SceneBridge } from "./stall-fixture.ts";
 
@@ -47,8 +48,8 @@ export const call = (page: Page, member: string, ...args: unknown[]): Promise<vo
   }, [member, args] as const);
 
 /** Steps the scene's frames until the inspection passes `check` (given as the source of a function). */
-export function until(page: Page, check: (inspection: WebglInspection) => boolean): Promise<void> {
-  return stepUntilView(page, check.toString());
+export function until(page: Page, check: (inspection: WebglInspection) => boolean, drawing: Drawing = {}): Promise<void> {
+  return stepUntilView(page, check.toString(), drawing);
 }
 
 export const counts = (page: Page): Promise<[number, number]> =>

@@ -3,7 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import { createMoopingBridge } from "../../../src/bridge/mooping-server.ts";
 import type { ShopSnapshot } from "../../../src/games/mooping/public/shop-snapshot.ts";
-import { stepFrames } from "../../support/frame-hold.ts";
+import { stepFrames, type Drawing } from "../../support/frame-hold.ts";
 import { openStallPage, stallFixture, startStallBridge, type SceneBridge as StallSceneBridge } from "../../support/stall-scene-fixture.ts";
 
 const TOKEN = "6e".repeat(32);
@@ -21,7 +21,7 @@ export function openStall(browser: Browser, bridge: SceneBridge, viewport = { wi
   return openStallPage(browser, bridge.origin, { fixture: FIXTURE, viewport, timeout: 60_000, refused: blockVendor ? /\/vendor\// : undefined });
 }
 
-/** Draws `count` more frames, stepping the held frame loop. */
-export function frames(page: Page, count: number): Promise<void> {
-  return stepFrames(page, count);
+/** Steps the held frame loop `count` times, drawing each frame unless asked not to. */
+export function frames(page: Page, count: number, drawing: Drawing = {}): Promise<void> {
+  return stepFrames(page, count, drawing);
 }

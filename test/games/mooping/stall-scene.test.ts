@@ -190,7 +190,8 @@ describe("the 3-D stall", () => {
     }
     assert.ok(peak > baseline + 100, `the figures were drawn (${baseline} → ${peak})`);
     await update(page, round(bridge, { queue: [] }));
-    await stepUntilView(page, "(view) => view.customers === 0");
+    // Every figure was drawn; walking off is the model's steps, and the last two frames draw what is left.
+    await stepUntilView(page, "(view) => view.customers === 0", { drawn: false });
     await frames(page, 2);
     assert.equal(await page.evaluate(() => (window as unknown as FixtureWindow).buffers), baseline);
   });
