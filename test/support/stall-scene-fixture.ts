@@ -10,7 +10,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { hostForPages } from "./bridge-client.ts";
-import { afterTwoFrames, newPageContext } from "./browser.ts";
+import { newPageContext } from "./browser.ts";
 import { FRAME_HOLD_SCRIPT, stepFrames, stepUntil, type Drawing } from "./frame-hold.ts";
 
 export const FIXTURE_PATH = "/stall-fixture.html";
@@ -118,6 +118,6 @@ export function stepUntilView(page: Page, check: string, drawing: Drawing = {}):
  */
 export async function drawAtFullSize(page: Page, count: number): Promise<void> {
   await page.setViewportSize({ width: 1080, height: 1920 });
-  await afterTwoFrames(page);
+  await page.waitForFunction(() => document.querySelector("#stall canvas")?.getAttribute("width") === String(innerWidth * devicePixelRatio));
   await stepFrames(page, count);
 }

@@ -29,7 +29,8 @@ describe("the crispy-pancake stall in a round", () => {
     });
     const queue = Array.from({ length: 5 }, (_, index) => customer(`c${index}`, index * 211 + 5, index === 2 ? 0.2 : 0.9));
     await update(page, round(bridge, { slots: griddle, queue, trayCount: 5, box: { customerId: "c0", served: 4, pieces: 10 }, effects: { ...bridge.snapshot().effects, golden: 5000 } }));
-    await frames(page, 16);
+    // The round settles in the model's steps; the picture is drawn at the full size at the end.
+    await frames(page, 16, { drawn: false });
     await drawAtFullSize(page, 2);
     const shot = await page.screenshot();
     assert.deepEqual([shot.readUInt32BE(16), shot.readUInt32BE(20)], [1080, 1920]);

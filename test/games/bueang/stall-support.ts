@@ -47,8 +47,11 @@ export const call = (page: Page, member: string, ...args: unknown[]): Promise<vo
     view[name as string]!(...(values as unknown[]));
   }, [member, args] as const);
 
-/** Steps the scene's frames until the inspection passes `check` (given as the source of a function). */
-export function until(page: Page, check: (inspection: WebglInspection) => boolean, drawing: Drawing = {}): Promise<void> {
+/**
+ * Steps the scene until the inspection passes `check` (given as the source of a function); the inspection
+ * reads the scene's model, so the steps draw nothing unless asked.
+ */
+export function until(page: Page, check: (inspection: WebglInspection) => boolean, drawing: Drawing = { drawn: false }): Promise<void> {
   return stepUntilView(page, check.toString(), drawing);
 }
 

@@ -268,7 +268,8 @@ describe("the stall in a round, 1080 × 1920", () => {
     const slots = [...sides.map((pair, index) => skewer(`k${index}`, pair, 0, index === 4)), null, null];
     const queue = Array.from({ length: 5 }, (_, index) => customer(`c${index}`, index * 37 + 3, 1 - index * 0.2));
     await update(page, round(bridge, { slots, queue, trayCount: 4, capacity: 7 }));
-    await stepUntilView(page, "({ people }) => people.every(([x, place]) => Math.abs(x - (-2.1 + 1.05 * place)) < 0.05)");
+    // The customers walk to their places in the model's steps; the picture is drawn at the full size at the end.
+    await stepUntilView(page, "({ people }) => people.every(([x, place]) => Math.abs(x - (-2.1 + 1.05 * place)) < 0.05)", { drawn: false });
     await drawAtFullSize(page, 2);
     const shot = await page.screenshot();
     const { cards } = await anchors(page);
