@@ -49,6 +49,19 @@ export async function drawOverlaysFlat(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the first element matching `selector` reads `text` (polling as `polling` asks, on animation
+ * frames by default); a failure says what the element read instead.
+ */
+export async function waitForText(page: Page, selector: string, text: string, polling?: { polling: number }): Promise<void> {
+  try {
+    await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const, polling);
+  } catch (error) {
+    const seen = await page.evaluate((query) => document.querySelector(query)?.textContent ?? null, selector).catch(() => "(the page is gone)");
+    throw new Error(`waited for ${selector} to read ${JSON.stringify(text)}; it read ${JSON.stringify(seen)}`, { cause: error });
+  }
+}
+
+/**
  * Returns once the page has drawn two more frames: by then its effects of what the test just did have run,
  * and a call they make has reached the test, so a check that nothing came is made at a known step.
  */

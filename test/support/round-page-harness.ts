@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { client, hostForPages } from "./bridge-client.ts";
-import { newPageContext, POLL } from "./browser.ts";
+import { newPageContext, POLL, waitForText } from "./browser.ts";
 import { fakeFactory } from "./fake-connection.ts";
 import { holdFrames } from "./frame-hold.ts";
 
@@ -111,8 +111,8 @@ export function roundPages<Inspection>(game: RoundPage) {
   return { newContext, inspect, waitRound, pageErrors, open, openFlat };
 }
 
-export async function waitText(page: Page, selector: string, text: string): Promise<void> {
-  await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const, POLL);
+export function waitText(page: Page, selector: string, text: string): Promise<void> {
+  return waitForText(page, selector, text, POLL);
 }
 
 /** Checks that the overlay's index, style sheet, `modules` and font are served without the token, each by its type, and that the 3-D `scene` module loads three by its bare name instead of carrying it. */
