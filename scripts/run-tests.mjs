@@ -59,11 +59,11 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-// WebGL here is SwiftShader on the CPU, which draws one page on several threads: scene files run one per three
+// WebGL here is SwiftShader on the CPU, which draws one page on several threads: scene files run one per four
 // cores (at least one), beside the other files at the rest of the runner's usual file concurrency.
 const cores = availableParallelism();
 const usual = Math.max(1, cores - 1);
-const sceneFilesAtOnce = Math.max(1, Math.min(usual, Math.floor(cores / 3)));
+const sceneFilesAtOnce = Math.max(1, Math.min(usual, Math.floor(cores / 4)));
 const scenes = files.filter(isSceneFile);
 const others = files.filter((file) => !scenes.includes(file));
 const timingsFolder = mkdtempSync(join(tmpdir(), "test-timings-"));
