@@ -10,6 +10,7 @@ import { SESSION_FILE } from "../../desktop/session-file.ts";
 import { accountStands, startAccountShell } from "../support/account-shell.ts";
 import { accountUnit } from "../support/account-unit.ts";
 import type { Answer } from "../support/hosted-stand-in.ts";
+import { waitFor } from "../support/wait.ts";
 
 const PASSWORD = "correct-horse";
 
@@ -70,10 +71,7 @@ test("a 401 of the central backend signs the shell out", async (t) => {
   assert.equal(snapshot.account, null);
   await shell.event((event) => event.action === "notice" && event.payload === "เซสชันหมดอายุ กรุณาเข้าสู่ระบบใหม่");
   await shell.event((event) => event.action === "account" && event.payload === null);
-  for (;;) {
-    if (readFileSync(join(shell.userData, SESSION_FILE)).length === 0) break;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await waitFor("the session file emptied", () => readFileSync(join(shell.userData, SESSION_FILE)).length, (length) => length === 0);
 });
 
 test("refreshAccount: the linked profile, older answers, reads overtaken by a refresh", async (t) => {

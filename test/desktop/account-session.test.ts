@@ -12,6 +12,7 @@ import { SESSION_FILE, SessionFile } from "../../desktop/session-file.ts";
 import { accountStands, startAccountShell, visitCallback } from "../support/account-shell.ts";
 import { accountUnit } from "../support/account-unit.ts";
 import { freePort } from "../support/backend-stand-in.ts";
+import { waitFor } from "../support/wait.ts";
 
 const PASSWORD = "correct-horse";
 
@@ -97,11 +98,7 @@ test("a token refresh rewrites the file and keeps the account without stopping a
   assert.equal(stops(), 1, "signing in stops the bridges once");
 
   await account.broker!.client!.auth.refreshSession();
-  for (;;) {
-    const now = await stored();
-    if (now && now.refresh_token !== before?.refresh_token) break;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await waitFor("the refreshed session stored", stored, (now) => Boolean(now && now.refresh_token !== before?.refresh_token));
   assert.equal(account.summary()?.id, streamer.id);
   assert.equal(stops(), 1, "a refresh of the same account stops nothing");
   assert.equal(events.filter(([action]) => action === "account").length, 2);

@@ -8,25 +8,22 @@ import { test } from "node:test";
 import { createLiveProvider } from "../../desktop/live-provider.ts";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { accountStands, startAccountShell, visitCallback, type AccountShell } from "../support/account-shell.ts";
-import { fakeFactory, giftFrame, settle } from "../support/fake-connection.ts";
+import { fakeFactory, giftFrame } from "../support/fake-connection.ts";
 import { startGatewayStandIn, ticketFor } from "../support/gateway-stand-in.ts";
 import { routedFetch, STAND_IN_ORIGIN, type Answer } from "../support/hosted-stand-in.ts";
 import { installTikTokStandIn } from "../support/tiktok-stand-in.ts";
+import { waitFor } from "../support/wait.ts";
 
 const PASSWORD = "correct-horse";
 const BAD_NAME = "กรุณากรอกชื่อบัญชี TikTok ให้ถูกต้อง";
 
 /** Polls the snapshot until `done` accepts it. */
-async function snapshotWhen(shell: AccountShell, done: (snapshot: AppSnapshot) => boolean): Promise<AppSnapshot> {
-  for (;;) {
-    const snapshot = (await shell.call("bootstrap")) as AppSnapshot;
-    if (done(snapshot)) return snapshot;
-    await settle();
-  }
+function snapshotWhen(shell: AccountShell, done: (snapshot: AppSnapshot) => boolean): Promise<AppSnapshot> {
+  return waitFor(`a snapshot that ${done.toString()} accepts`, async () => (await shell.call("bootstrap")) as AppSnapshot, done);
 }
 
 async function madeAt(shell: AccountShell, count: number): Promise<void> {
-  while (shell.live.made.length < count) await settle();
+  await waitFor(`${count} LIVE connections made`, () => shell.live.made.length, (made) => made >= count);
 }
 
 test("watching through the shell: the saved name, the check that connects, a LIVE game switch, a completed link", async (t) => {

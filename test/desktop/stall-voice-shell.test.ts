@@ -15,6 +15,7 @@ import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
 import { accountStands, startAccountShell } from "../support/account-shell.ts";
 import { serveChatVoice } from "../support/hosted-stand-in.ts";
 import { ROOT } from "../support/shell-run.ts";
+import { waitFor } from "../support/wait.ts";
 
 const SYNTH_STUB = readFileSync(join(ROOT, "test", "renderer", "synth-stub.js"), "utf8");
 const PASSWORD = "correct-horse";
@@ -25,7 +26,6 @@ const stalls: GameModuleLoader = (gameId, module) =>
     ? (import(pathToFileURL(join(ROOT, `${module}.ts`)).href) as Promise<Record<string, unknown>>)
     : Promise.reject(new Error(`Cannot find module ${module}`));
 
-const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 test("the stall voices through the shell", { timeout: 180_000 }, async (t) => {
   const stands = await accountStands(t);
@@ -43,13 +43,7 @@ test("the stall voices through the shell", { timeout: 180_000 }, async (t) => {
   const speech = async () => (await shell.window.executeScript("window.pageVoices.speech()")) as SpeechInspection;
   const stallItems = async () =>
     (await shell.events()).filter((event) => event.action === "voice-play" && (event.payload as SpeechItem).id.startsWith("mooping-")).map((event) => event.payload as SpeechItem);
-  const nthItem = async (count: number) => {
-    for (;;) {
-      const items = await stallItems();
-      if (items.length >= count) return items;
-      await pause();
-    }
-  };
+  const nthItem = (count: number) => waitFor(`${count} grilled-pork voice items`, stallItems, (items) => items.length >= count);
   const round = (reason: string) => shell.event((event) => event.action === "round" && (event.payload as { gameId?: string; reason?: string }).gameId === "mooping" && (event.payload as { reason?: string }).reason === reason);
 
   await t.test("a test order while krathong is LIVE is one system item on the page's player", async () => {
@@ -58,7 +52,7 @@ test("the stall voices through the shell", { timeout: 180_000 }, async (t) => {
     const item = (await nthItem(1))[0]!;
     assert.ok(item.id.startsWith("mooping-order-"), item.id);
     assert.deepEqual({ ...item, id: "" }, { id: "", text: "คุณฟ้าใส สั่งหมูปิ้ง 1 ไม้ค่ะ", engine: "system", volume: 0.9, rate: 1, priority: 2 });
-    while (!(await speech()).played.includes(item.id)) await pause();
+    await waitFor(`the page's player to play ${item.id}`, speech, (seen) => seen.played.includes(item.id));
     const spoken = (await shell.window.executeScript("window.synthStub.spoken")) as Array<{ text?: string }>;
     assert.ok(spoken.some((each) => each.text === item.text));
   });
@@ -84,11 +78,11 @@ test("the stall voices through the shell", { timeout: 180_000 }, async (t) => {
     const before = (await stallItems()).length;
     await testOrder("เมฆ");
     const playing = (await nthItem(before + 1)).at(-1)!;
-    while ((await speech()).current !== playing.id) await pause();
+    await waitFor(`the page's player to play ${playing.id}`, speech, (seen) => seen.current === playing.id);
     await shell.call("set-live-game", { gameId: "krathong" });
     const withdrawn = await shell.event((event) => event.action === "voice-cancel" && Array.isArray((event.payload as { ids?: unknown }).ids));
     assert.ok((withdrawn.payload as { ids: string[] }).ids.includes(playing.id));
-    while ((await speech()).current === playing.id) await pause();
+    await waitFor(`the page's player to stop ${playing.id}`, speech, (seen) => seen.current !== playing.id);
     await shell.window.executeScript("window.synthStub.state.hold = false; true");
   });
 

@@ -19,6 +19,7 @@ import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
 import { holdLoadsUntil } from "../support/browser.ts";
 import { fakeFactory, settle } from "../support/fake-connection.ts";
 import { SNAPSHOT_FIELDS } from "../support/snapshot-fields.ts";
+import { waitFor } from "../support/wait.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 
@@ -104,14 +105,8 @@ function consoleLines(t: TestContext): string[] {
 }
 
 async function untilRefused(origin: string): Promise<void> {
-  for (;;) {
-    try {
-      await fetch(`${origin}/api/status`);
-    } catch {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  const refused = () => fetch(`${origin}/api/status`).then(() => false, () => true);
+  await waitFor(`${origin} to refuse connections`, refused, (done) => done);
 }
 
 /** Idle account hooks that record the device id handed to them. */

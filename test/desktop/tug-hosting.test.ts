@@ -7,6 +7,7 @@ import { test } from "node:test";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { client } from "../support/bridge-client.ts";
 import { startShell } from "../support/shell-run.ts";
+import { waitFor } from "../support/wait.ts";
 
 test("the shell hosts the tug-of-war bridge: listed with its origin, answering with its token, its events reach the page", async (t) => {
   const { window, lines, userData } = await startShell(t, { games: "real" });
@@ -31,10 +32,12 @@ test("the shell hosts the tug-of-war bridge: listed with its origin, answering w
   );
   assert.deepEqual(forwarded, { accepted: true, team: "blue", power: 3, result: "pending", test: true });
 
-  let events: Array<{ action: string; payload: { gameId?: string; reason?: string } }> = [];
-  while (!events.some((event) => event.action === "gift")) {
-    events = (await window.executeScript("window.__events")) as typeof events;
-  }
+  type Seen = Array<{ action: string; payload: { gameId?: string; reason?: string } }>;
+  const events = await waitFor(
+    "the page's gift event",
+    async () => (await window.executeScript("window.__events")) as Seen,
+    (seen) => seen.some((event) => event.action === "gift"),
+  );
   const gift = events.find((event) => event.action === "gift");
   assert.equal(gift?.payload.gameId, "tug-of-war");
   assert.deepEqual(

@@ -6,9 +6,10 @@ import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import type { AppSnapshot, EasyLive, GameEntry } from "../../shared/app-snapshot.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
-import { launchBrowser } from "../support/browser.ts";
+import { afterTwoFrames, launchBrowser } from "../support/browser.ts";
 import { baseSnapshot } from "./krathong-shell.ts";
 import { openScripted, refusal, servePanel, textOnceIs, type ScriptedPage } from "./scripted-page.ts";
+import { waitFor } from "../support/wait.ts";
 
 const browser = await launchBrowser();
 await servePanel();
@@ -53,9 +54,9 @@ async function openPanel(snapshot: AppSnapshot, refuse: ReadonlySet<string> = ne
   const callsOf = async (act: () => Promise<void>, count: number) => {
     const before = own().length;
     await act();
-    while (own().length < before + count) await shell.page.waitForTimeout(10);
-    // One more frame, so a call that should not have come would have come.
-    await shell.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await waitFor(`${count} calls of the panel`, () => own().slice(before), (made) => made.length >= count);
+    // Two more frames, so a call that should not have come would have come.
+    await afterTwoFrames(shell.page);
     return own().slice(before).map(({ method, payload }) => [method, payload] as [string, unknown]);
   };
   return { ...shell, panel, callsOf };

@@ -12,6 +12,7 @@ import { defaultGameSounds } from "../../shared/voice-lines.ts";
 import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
 import { textOnceIs } from "./scripted-page.ts";
 import { openRoom, startRoundShell } from "./round-shell.ts";
+import { waitFor } from "../support/wait.ts";
 
 const PANEL = ".game-workspace:not([hidden]) .game-sound-panel";
 
@@ -58,7 +59,7 @@ test("the game sound tabs on the shell's announcer", { timeout: 180_000 }, async
     const before = (await shell.events()).filter((event) => event.action === "announcer-state").length;
     const tug = { ...defaultGameSounds()["tug-of-war"], volume: 0.5 };
     await shell.call("announcer-game-settings", { game: "tug-of-war", settings: tug });
-    while ((await shell.events()).filter((event) => event.action === "announcer-state").length === before) await page.waitForTimeout(20);
+    await waitFor("a new announcer state", async () => (await shell.events()).filter((event) => event.action === "announcer-state").length, (count) => count > before);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     assert.equal(await reset.isChecked(), false);
     assert.equal(await save.isEnabled(), true);
@@ -73,11 +74,11 @@ test("the game sound tabs on the shell's announcer", { timeout: 180_000 }, async
     const item = (await shell.event(played)).payload as SpeechItem;
     assert.ok(Math.abs(item.volume - 0.4 * 0.9) < 1e-9, String(item.volume));
     assert.equal(item.announcer, undefined, "a listen is neither checked nor reported");
-    for (;;) {
-      const speech = (await shell.window.executeScript("window.pageVoices.speech()")) as SpeechInspection;
-      if (speech.played.includes(item.id)) break;
-      await page.waitForTimeout(20);
-    }
+    await waitFor(
+      `the page's player to play ${item.id}`,
+      async () => (await shell.window.executeScript("window.pageVoices.speech()")) as SpeechInspection,
+      (speech) => speech.played.includes(item.id),
+    );
     const saved = JSON.parse(readFileSync(join(shell.userData, "announcer.json"), "utf8")).games.krathong.events.gift.clip;
     assert.equal(saved, "tone-gift", "the listen saved nothing");
   });

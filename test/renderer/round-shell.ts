@@ -7,14 +7,14 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { TestContext } from "node:test";
 import type { Page } from "playwright-core";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { EXTRA_INFO } from "../../desktop/extra-games.ts";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
-import { settle } from "../support/fake-connection.ts";
-import { ROOT, startShell, type ShellUnderTest } from "../support/shell-run.ts";
+import { drawOverlaysFlat } from "../support/browser.ts";
+import { waitFor } from "../support/wait.ts";
+import { ROOT, startShell, type ShellScope, type ShellUnderTest } from "../support/shell-run.ts";
 
 const PICTURE = readFileSync(join(ROOT, "resources", "gifts", "rose.png"));
 
@@ -49,7 +49,7 @@ export interface RoundShell extends ShellUnderTest {
   goLive(gameId: ExtraGameId): Promise<void>;
 }
 
-export async function startRoundShell(t: TestContext, prepare?: (userData: string) => void, games: readonly ExtraGameId[] = ROUND_GAMES): Promise<RoundShell> {
+export async function startRoundShell(t: ShellScope, prepare?: (userData: string) => void, games: readonly ExtraGameId[] = ROUND_GAMES): Promise<RoundShell> {
   const shell = await startShell(t, {
     games,
     loadGameModule: realGames(games),
@@ -57,6 +57,7 @@ export async function startRoundShell(t: TestContext, prepare?: (userData: strin
     ...(prepare ? { prepare } : {}),
   });
   const page = await shell.window.page;
+  await drawOverlaysFlat(page);
   await page.locator(".sidebar").waitFor();
   await recordToasts(page);
   return {
@@ -67,9 +68,9 @@ export async function startRoundShell(t: TestContext, prepare?: (userData: strin
       await shell.call("set-live-game", { gameId });
       const before = shell.live.made.length;
       await shell.call("connect", { username: "fon_fon" });
-      while (shell.live.made.length === before) await settle();
+      await waitFor("the shell to make a LIVE connection", () => shell.live.made.length, (made) => made > before);
       shell.live.last().confirm();
-      while ((await shell.call("bootstrap")).activeLive.state !== "connected") await settle();
+      await waitFor("the LIVE connected", async () => (await shell.call("bootstrap")).activeLive.state, (state) => state === "connected");
     },
   };
 }

@@ -5,6 +5,8 @@ import { resolve } from "node:path";
 import { after } from "node:test";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { servePageFolder } from "../../desktop/platform/page-folder-server.ts";
+import { drawOverlaysFlat } from "../support/browser.ts";
+import { WAIT_MS } from "../support/wait.ts";
 
 const BUILD = resolve(import.meta.dirname, "..", "..", "build", "renderer");
 
@@ -61,6 +63,7 @@ export async function openScripted(
   const context = await browser.newContext({ viewport: { width: 1440, height: 940 }, ...options.context });
   after(() => context.close());
   const page = await context.newPage();
+  await drawOverlaysFlat(page);
   const calls: ScriptedPage["calls"] = [];
   if (options.withShell !== false) {
     await page.exposeFunction("__scriptedCall", async (method: string, payload: unknown) => {
@@ -80,11 +83,11 @@ export async function openScripted(
 
 /**
  * The text of the first element matching `selector` once it reads `wanted`, or as it reads when that does
- * not come within ten seconds, so an assertion on the result shows what the page drew instead.
+ * not come within the harness's wait, so an assertion on the result shows what the page drew instead.
  */
 export async function textOnceIs(page: Page, selector: string, wanted: string): Promise<string | null> {
   await page
-    .waitForFunction(([sel, want]) => document.querySelector(sel ?? "")?.textContent === want, [selector, wanted], { timeout: 10_000 })
+    .waitForFunction(([sel, want]) => document.querySelector(sel ?? "")?.textContent === want, [selector, wanted], { timeout: WAIT_MS })
     .catch(() => {});
   return page.evaluate((sel) => document.querySelector(sel)?.textContent ?? null, selector);
 }

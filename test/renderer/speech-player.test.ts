@@ -8,6 +8,7 @@ import { test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { waitFor } from "../support/wait.ts";
 import { openVoices } from "./voice-page.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
@@ -39,12 +40,8 @@ const log = (page: Page) => page.evaluate(() => (window as any).harness.log as E
 const inspect = (page: Page) => page.evaluate(() => (window as any).harness.player.inspect() as SpeechInspection);
 const reports = async (page: Page) => (await log(page)).filter((entry) => entry[0] === "report").map((entry) => `${entry[1]}:${entry[2]}`);
 
-async function until(page: Page, done: (entries: Entry[]) => boolean): Promise<Entry[]> {
-  for (;;) {
-    const entries = await log(page);
-    if (done(entries)) return entries;
-    await new Promise((settle) => setTimeout(settle, 20));
-  }
+function until(page: Page, done: (entries: Entry[]) => boolean): Promise<Entry[]> {
+  return waitFor(`the player's log to pass ${done.toString()}`, () => log(page), done);
 }
 const finals = (entries: Entry[]) => entries.filter((entry) => entry[0] === "report" && entry[2] !== "started").length;
 

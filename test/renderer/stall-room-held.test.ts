@@ -11,8 +11,9 @@ import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { bridgeCall } from "../../desktop/bridge-call.ts";
 import { createMoopingBridge } from "../../src/bridge/mooping-server.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
-import { launchBrowser } from "../support/browser.ts";
+import { afterTwoFrames, launchBrowser } from "../support/browser.ts";
 import { listen } from "../support/bridge-client.ts";
+import { waitFor } from "../support/wait.ts";
 import { fakeFactory } from "../support/fake-connection.ts";
 import { baseSnapshot, TOKEN } from "./krathong-shell.ts";
 import { openScripted, refusal, servePanel, textOnceIs, type ScriptedPage } from "./scripted-page.ts";
@@ -81,10 +82,9 @@ async function openMooping(options: { present: boolean; fail?: string; clock?: b
   };
 }
 
-/** Until the room has made `count` calls, or as many as it made within ten seconds. */
-async function loadsOnceAre(opened: Opened, count: number): Promise<string[]> {
-  for (let tries = 0; tries < 100 && opened.loads().length < count; tries += 1) await opened.shell.page.waitForTimeout(100);
-  return opened.loads();
+/** The room's loads once it has made `count` of them. */
+function loadsOnceAre(opened: Opened, count: number): Promise<string[]> {
+  return waitFor(`${count} loads of the room`, () => opened.loads(), (loads) => loads.length >= count);
 }
 
 test("the entry coming late shows only the not-ready panel and calls nothing; then the four loads run in order, again when it comes back", async () => {
@@ -95,7 +95,7 @@ test("the entry coming late shows only the not-ready panel and calls nothing; th
   const hiddenRoom = page.locator("section.game-workspace[aria-label='ห้องควบคุมเกมร้านหมูปิ้ง']");
   assert.equal(await hiddenRoom.locator("h2").textContent(), "เกมร้านหมูปิ้งยังไม่พร้อม");
   assert.equal(await hiddenRoom.textContent(), "เกมร้านหมูปิ้งยังไม่พร้อมเปิดแอปใหม่อีกครั้ง หากยังไม่ได้ให้ติดตั้ง Rerodedidid รุ่นล่าสุด");
-  await page.waitForTimeout(500);
+  await afterTwoFrames(page);
   assert.deepEqual(opened.loads(), []);
 
   // A LIVE-game event makes the page root load the snapshot again.
@@ -123,7 +123,7 @@ test("a failing first load ends the sequence: its message is the toast and the o
   const opened = await openMooping({ present: true, fail: message });
   const { page } = opened.shell;
   assert.equal(await textOnceIs(page, `${ROOM} .room-toast`, message), message);
-  await page.waitForTimeout(500);
+  await afterTwoFrames(page);
   assert.deepEqual(opened.loads(), [LOADS[0]]);
   assert.equal(await page.locator(`${ROOM} .stall-status .badge`).textContent(), "รอเปิดร้าน", "no round is known");
 });

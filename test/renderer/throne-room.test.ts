@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { giftFrame } from "../support/fake-connection.ts";
+import { waitFor } from "../support/wait.ts";
 import { textOnceIs } from "./scripted-page.ts";
 import { checkRoundTabs, openRoom, startRoundShell, toastShown } from "./round-shell.ts";
 
@@ -16,13 +17,8 @@ async function overlayKingPicture(page: Page): Promise<string> {
   return page.frameLocator(`${ROOM} iframe[title='หน้าจอเกมยึดบัลลังก์']`).locator("#king-face").evaluate((face) => (face as HTMLElement).style.backgroundImage);
 }
 
-async function overlayPictureMatches(page: Page, pattern: RegExp): Promise<string> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const picture = await overlayKingPicture(page).catch(() => "");
-    if (pattern.test(picture)) return picture;
-    await page.waitForTimeout(100);
-  }
-  return overlayKingPicture(page);
+function overlayPictureMatches(page: Page, pattern: RegExp): Promise<string> {
+  return waitFor(`the overlay's king picture to match ${pattern}`, () => overlayKingPicture(page), (picture) => pattern.test(picture));
 }
 
 test("the throne room through the shell", { timeout: 240_000 }, async (t) => {

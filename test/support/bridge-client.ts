@@ -3,6 +3,7 @@ import { rmSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { after } from "node:test";
+import { WAIT_MS } from "./wait.ts";
 
 export async function listen(server: Server): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -99,13 +100,20 @@ export class EventReader {
     for (const wake of this.waiters.splice(0)) wake();
   }
 
-  /** Waits until a frame matches. */
+  /** Waits until a frame matches, within the harness's wait; a failure names the match and the frames' actions. */
   async until(match: (frame: any) => boolean): Promise<any> {
+    const deadline = Date.now() + WAIT_MS;
     for (;;) {
       const found = this.frames.find(match);
       if (found) return found;
-      if (this.ended) throw new Error("the event stream ended");
-      await new Promise<void>((resolve) => this.waiters.push(resolve));
+      const seen = `the stream sent ${JSON.stringify(this.frames.map((frame) => frame.action ?? frame.type ?? "init"))}`;
+      if (this.ended) throw new Error(`the event stream ended without a frame that ${match.toString()} accepts; ${seen}`);
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`waited ${WAIT_MS / 1000} s for a frame that ${match.toString()} accepts; ${seen}`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, left).unref();
+      });
     }
   }
 

@@ -41,6 +41,35 @@ export async function newPageContext(browser: Browser, options: BrowserContextOp
 }
 
 /**
+ * The page and its frames draw game overlays flat (their 3-D library answered 404): a control room's test
+ * looks at the room, and software WebGL in every frame would slow each click to the pace of its slowest frame.
+ */
+export async function drawOverlaysFlat(page: Page): Promise<void> {
+  await page.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
+}
+
+/**
+ * Waits until the first element matching `selector` reads `text` (polling as `polling` asks, on animation
+ * frames by default); a failure says what the element read instead.
+ */
+export async function waitForText(page: Page, selector: string, text: string, polling?: { polling: number }): Promise<void> {
+  try {
+    await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const, polling);
+  } catch (error) {
+    const seen = await page.evaluate((query) => document.querySelector(query)?.textContent ?? null, selector).catch(() => "(the page is gone)");
+    throw new Error(`waited for ${selector} to read ${JSON.stringify(text)}; it read ${JSON.stringify(seen)}`, { cause: error });
+  }
+}
+
+/**
+ * Returns once the page has drawn two more frames: by then its effects of what the test just did have run,
+ * and a call they make has reached the test, so a check that nothing came is made at a known step.
+ */
+export async function afterTwoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/**
  * Holds the page's loads of `address` until a request ending in `signal` leaves (5 s at most), so a document
  * the load would replace can finish what it does first; the returned call stops holding.
  */

@@ -71,7 +71,8 @@ export function normalizer(port: number) {
     value
       .replace(UUID, (id) => name("id", id))
       .replace(SHORT_TEST_ID, (_, id: string) => `local-test-${name("short", id)}`)
-      .replaceAll(String(port), "<port>");
+      // Only a whole number: a room or gift id may hold the port's digits inside its own.
+      .replace(new RegExp(`(?<!\\d)${port}(?!\\d)`, "g"), "<port>");
   const walk = (value: unknown): unknown => {
     if (typeof value === "string") return text(value);
     if (typeof value === "number") return Math.abs(value - wall) < 2 * DAY && !heldTime(value) ? "<wall-clock>" : value;

@@ -8,8 +8,9 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { client, hostForPages } from "./bridge-client.ts";
-import { newPageContext, POLL } from "./browser.ts";
+import { newPageContext, POLL, waitForText } from "./browser.ts";
 import { fakeFactory } from "./fake-connection.ts";
+import { holdFrames } from "./frame-hold.ts";
 
 interface RoundBridgeGame<Handle> {
   /** Makes the game's bridge from the options every round game shares. */
@@ -53,6 +54,8 @@ export interface OpenOptions {
   /** The page clock's start, standing still from the first moment on. */
   frozen?: number;
   query?: string;
+  /** Holds the scene's frames (see frame-hold.ts): for a check of the page's words and timers, not its picture. */
+  holdFrames?: boolean;
 }
 
 interface RoundPage {
@@ -84,6 +87,7 @@ export function roundPages<Inspection>(game: RoundPage) {
     const errors: string[] = [];
     pageErrors.set(page, errors);
     page.on("pageerror", (error) => errors.push(error.message));
+    if (options.holdFrames) await holdFrames(page);
     if (options.clock !== undefined) await page.clock.install({ time: options.clock });
     if (options.frozen !== undefined) await page.clock.setFixedTime(options.frozen);
     await page.goto(`${bridge.origin}/${options.query ?? `?overlay=1&token=${game.token}`}`);
@@ -107,8 +111,8 @@ export function roundPages<Inspection>(game: RoundPage) {
   return { newContext, inspect, waitRound, pageErrors, open, openFlat };
 }
 
-export async function waitText(page: Page, selector: string, text: string): Promise<void> {
-  await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const, POLL);
+export function waitText(page: Page, selector: string, text: string): Promise<void> {
+  return waitForText(page, selector, text, POLL);
 }
 
 /** Checks that the overlay's index, style sheet, `modules` and font are served without the token, each by its type, and that the 3-D `scene` module loads three by its bare name instead of carrying it. */

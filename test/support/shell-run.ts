@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { TestContext } from "node:test";
+import { after, mock, type TestContext } from "node:test";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { EXTRA_INFO } from "../../desktop/extra-games.ts";
 import type { LiveProviderOptions } from "../../desktop/live-provider.ts";
@@ -18,6 +18,7 @@ import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import { fakeFactory } from "./fake-connection.ts";
+import { waitFor } from "./wait.ts";
 import { createToyBridge, type ToyBridgeHandle } from "./toy-game.ts";
 
 export const ROOT = resolve(import.meta.dirname, "..", "..");
@@ -82,7 +83,21 @@ export function toyGames(games: readonly ExtraGameId[], made: Map<ExtraGameId, T
   };
 }
 
-export async function startShell(t: TestContext, options: ShellRunOptions): Promise<ShellUnderTest> {
+/** What a shell run needs of a test: to silence console errors into its record and to stop when done. */
+export type ShellScope = Pick<TestContext, "after" | "mock">;
+
+/** The scope of a whole test file, for a shell started once and shared by the file's tests. */
+export const FILE_SCOPE: ShellScope = {
+  mock,
+  after: (done: () => unknown) => {
+    after(async () => {
+      await done();
+      mock.restoreAll();
+    });
+  },
+} as ShellScope;
+
+export async function startShell(t: ShellScope, options: ShellRunOptions): Promise<ShellUnderTest> {
   const userData = options.userData ?? mkdtempSync(join(tmpdir(), "rerodedidid-shell-"));
   options.prepare?.(userData);
   const lines: string[] = [];
@@ -134,11 +149,8 @@ export async function startShell(t: TestContext, options: ShellRunOptions): Prom
   };
   const events = async () => (await window.executeScript("window.__events")) as PageEvent[];
   const event = async (wanted: (event: PageEvent) => boolean) => {
-    for (;;) {
-      const found = (await events()).find(wanted);
-      if (found) return found;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    const seen = await waitFor(`a page event that ${wanted.toString()} accepts`, events, (all) => all.some(wanted));
+    return seen.find(wanted)!;
   };
   return { platform, window, userData, live, kinds, providerOptions, bridges, bridgeOptions, lines, call, events, event };
 }

@@ -11,6 +11,7 @@ import { COUNTDOWN_MS } from "../../shared/round-clock.ts";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { hostForPages } from "./bridge-client.ts";
 import { newPageContext, POLL } from "./browser.ts";
+import { waitFor } from "./wait.ts";
 
 const FLAT_WARNING = "3D stall unavailable, using flat view";
 
@@ -158,7 +159,7 @@ export async function waitNote(page: Page, text: string): Promise<void> {
 }
 
 export async function waitPosts(opened: Opened, count: number): Promise<void> {
-  for (let tries = 0; opened.posts.length < count && tries < 200; tries += 1) await opened.page.waitForTimeout(25);
+  await waitFor(`${count} stall-action posts`, () => opened.posts, (posts) => posts.length >= count);
   assert.equal(opened.posts.length, count, JSON.stringify(opened.posts));
 }
 

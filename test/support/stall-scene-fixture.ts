@@ -1,6 +1,7 @@
 // A stall game's 3-D stall on a page of its own at its bridge's origin: the scene modules and the 3-D library
 // come from the bridge, the page (fulfilled by the test) only makes the view and keeps its frames. The WebGL
 // objects of the kinds a game names are counted as made and deleted, so a test can see ones never released.
+// The page holds the stall's frame loop (see frame-hold.ts): a test steps it.
 import assert from "node:assert/strict";
 import { mkdtempSync } from "node:fs";
 import type { Server } from "node:http";
@@ -10,6 +11,7 @@ import type { Browser, Page } from "playwright-core";
 import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { hostForPages } from "./bridge-client.ts";
 import { newPageContext } from "./browser.ts";
+import { FRAME_HOLD_SCRIPT, stepFrames, stepUntil, type Drawing } from "./frame-hold.ts";
 
 export const FIXTURE_PATH = "/stall-fixture.html";
 
@@ -32,6 +34,7 @@ export function stallFixture(imports: Record<string, string>, counted: readonly 
 <script type="importmap">${JSON.stringify({ imports })}</script>
 <style>html, body { margin: 0; height: 100%; background: #000; } #stall { position: absolute; inset: 0; } #stall canvas { display: block; width: 100%; height: 100%; }</style>
 <script>
+${FRAME_HOLD_SCRIPT}
 ${counted.map((kind) => `  window.${kind.toLowerCase()}s = 0;`).join("\n")}
   for (const gl of [WebGLRenderingContext, WebGL2RenderingContext]) {
     const { ${methods} } = gl.prototype;
@@ -103,8 +106,18 @@ export async function openStallPage(browser: Browser, origin: string, options: S
   return page;
 }
 
-/** Waits for `count` more drawn frames, polling as the caller asks (on animation frames by default). */
-export async function waitFrames(page: Page, count: number, polling?: number): Promise<void> {
-  const from = await page.evaluate(() => (window as unknown as { frameCount: number }).frameCount);
-  await page.waitForFunction((until) => (window as unknown as { frameCount: number }).frameCount >= until, from + count, polling === undefined ? {} : { polling });
+/** Steps the held frame loop until `check` (the source of a function of the view's inspection) passes. */
+export function stepUntilView(page: Page, check: string, drawing: Drawing = {}): Promise<void> {
+  return stepUntil(page, check, "window.view.inspect()", drawing);
+}
+
+/**
+ * Grows the page to the overlay's full 1080 × 1920 and draws `count` frames there, once the stall's canvas
+ * has taken the size: a scene settles at the small size, whose frames software WebGL draws four times faster,
+ * and the full picture is drawn at the end.
+ */
+export async function drawAtFullSize(page: Page, count: number): Promise<void> {
+  await page.setViewportSize({ width: 1080, height: 1920 });
+  await page.waitForFunction(() => document.querySelector("#stall canvas")?.getAttribute("width") === String(innerWidth * devicePixelRatio));
+  await stepFrames(page, count);
 }

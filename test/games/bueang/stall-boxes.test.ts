@@ -26,8 +26,9 @@ describe("full boxes at the crispy-pancake stall", () => {
       await call(page, "served", flown % 3 === 0 ? "gone" : "first", 15);
       await frames(page, 1);
     }
-    // A flight lasts 1 s, at most 0.08 s a frame.
-    await frames(page, 14);
+    // A flight lasts 1 s, 0.08 s a held step; every box was drawn, and the last frame draws what is left.
+    await frames(page, 13, { drawn: false });
+    await frames(page, 1);
     assert.deepEqual(await counts(page), baseline);
   });
 });

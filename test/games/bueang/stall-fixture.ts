@@ -3,7 +3,8 @@
 import type { Browser, Page } from "playwright-core";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import type { ShopSnapshot } from "../../../src/games/bueang/public/shop-snapshot.ts";
-import { openStallPage, stallFixture, startStallBridge, waitFrames, type SceneBridge as StallSceneBridge } from "../../support/stall-scene-fixture.ts";
+import { stepFrames, type Drawing } from "../../support/frame-hold.ts";
+import { openStallPage, stallFixture, startStallBridge, type SceneBridge as StallSceneBridge } from "../../support/stall-scene-fixture.ts";
 
 const TOKEN = "5c".repeat(32);
 export const ADDON_PATH = "/vendor/addons/utils/BufferGeometryUtils.js";
@@ -17,12 +18,11 @@ export function startSceneBridge(): Promise<SceneBridge> {
 
 /** Opens the fixture and waits until `createStall` has settled; `stallError` holds a rejection's message. */
 export function openStall(browser: Browser, bridge: SceneBridge, viewport = { width: 540, height: 960 }, refused?: string): Promise<Page> {
-  // SwiftShader draws the stall at a few frames a second, slower still while other browser tests run: at
-  // 1080 × 1920 beside one other scene file on a loaded machine, a whole round's test has taken two minutes.
-  return openStallPage(browser, bridge.origin, { fixture: FIXTURE, viewport, timeout: 300_000, refused });
+  // The frames are held, so the waits cover only the page's load and the scene's build.
+  return openStallPage(browser, bridge.origin, { fixture: FIXTURE, viewport, timeout: 60_000, refused });
 }
 
-/** Waits for `count` more drawn frames. */
-export function frames(page: Page, count: number): Promise<void> {
-  return waitFrames(page, count, 50);
+/** Steps the held frame loop `count` times, drawing each frame unless asked not to. */
+export function frames(page: Page, count: number, drawing: Drawing = {}): Promise<void> {
+  return stepFrames(page, count, drawing);
 }

@@ -23,6 +23,7 @@ describe("a long LIVE at the crispy-pancake stall", () => {
     }
     assert.ok(peak > baseline[0] + 100, `the figures were drawn (${baseline[0]} → ${peak})`);
     await update(page, round(bridge, { queue: [] }));
+    // Every figure was drawn; walking off is the model's steps, and the last two frames draw what is left.
     await until(page, (view) => view.customers === 0);
     await frames(page, 2);
     assert.deepEqual(await counts(page), baseline);

@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { launchBrowser } from "../../support/browser.ts";
+import { drawAtFullSize } from "../../support/stall-scene-fixture.ts";
 import { frames, openStall, startSceneBridge } from "./stall-fixture.ts";
 import { anchors, call, customer, inspect, pancake, round, slots, update } from "./stall-support.ts";
 
@@ -11,7 +12,7 @@ const browser = await launchBrowser();
 describe("the crispy-pancake stall in a round", () => {
   test("a round at 1080 × 1920: pancakes at every stage, the tools, five customers with their cards over their heads, the dog", async () => {
     const bridge = await startSceneBridge();
-    const page = await openStall(browser, bridge, { width: 1080, height: 1920 });
+    const page = await openStall(browser, bridge);
     await call(page, "setTitle", "  ");
     await call(page, "act", { action: "batter", slot: 9 });
     const griddle = slots({
@@ -28,7 +29,9 @@ describe("the crispy-pancake stall in a round", () => {
     });
     const queue = Array.from({ length: 5 }, (_, index) => customer(`c${index}`, index * 211 + 5, index === 2 ? 0.2 : 0.9));
     await update(page, round(bridge, { slots: griddle, queue, trayCount: 5, box: { customerId: "c0", served: 4, pieces: 10 }, effects: { ...bridge.snapshot().effects, golden: 5000 } }));
-    await frames(page, 18);
+    // The round settles in the model's steps; the picture is drawn at the full size at the end.
+    await frames(page, 16, { drawn: false });
+    await drawAtFullSize(page, 2);
     const shot = await page.screenshot();
     assert.deepEqual([shot.readUInt32BE(16), shot.readUInt32BE(20)], [1080, 1920]);
     const { cards } = await anchors(page);

@@ -45,7 +45,7 @@ describe("the crispy-pancake 3-D stall", () => {
     await frames(page, 2);
     await call(page, "dispose");
     const count = await page.evaluate(() => (window as unknown as { frameCount: number }).frameCount);
-    await page.waitForTimeout(500);
+    await frames(page, 5);
     assert.deepEqual(await page.evaluate(() => [document.querySelectorAll("canvas").length, (window as unknown as { frameCount: number }).frameCount]), [0, count]);
   });
 });

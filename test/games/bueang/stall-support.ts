@@ -2,6 +2,8 @@
 import type { Page } from "playwright-core";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/bueang/public/shop-snapshot.ts";
 import type { FrameAnchors, StallView, WebglInspection } from "../../../src/games/bueang/public/stall-scene.ts";
+import type { Drawing } from "../../support/frame-hold.ts";
+import { stepUntilView } from "../../support/stall-scene-fixture.ts";
 import type { SceneBridge } from "./stall-fixture.ts";
 
 export interface FixtureWindow {
@@ -45,9 +47,12 @@ export const call = (page: Page, member: string, ...args: unknown[]): Promise<vo
     view[name as string]!(...(values as unknown[]));
   }, [member, args] as const);
 
-/** Waits, polling by time, until the inspection passes `check` (given as the source of a function). */
-export async function until(page: Page, check: (inspection: WebglInspection) => boolean): Promise<void> {
-  await page.waitForFunction(`(${check.toString()})(window.view.inspect())`, undefined, { polling: 100 });
+/**
+ * Steps the scene until the inspection passes `check` (given as the source of a function); the inspection
+ * reads the scene's model, so the steps draw nothing unless asked.
+ */
+export function until(page: Page, check: (inspection: WebglInspection) => boolean, drawing: Drawing = { drawn: false }): Promise<void> {
+  return stepUntilView(page, check.toString(), drawing);
 }
 
 export const counts = (page: Page): Promise<[number, number]> =>

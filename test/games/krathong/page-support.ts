@@ -7,7 +7,7 @@ import { extname, join } from "node:path";
 import { after } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { createBridge } from "../../../src/bridge/krathong/krathong-bridge.ts";
-import { launchBrowser, newPageContext } from "../../support/browser.ts";
+import { launchBrowser, newPageContext, waitForText } from "../../support/browser.ts";
 import { client, hostForPages, listen } from "../../support/bridge-client.ts";
 import { fakeFactory } from "../../support/fake-connection.ts";
 
@@ -36,8 +36,8 @@ export async function startBridge() {
 
 export const newContext = (): Promise<BrowserContext> => newPageContext(browser, { viewport: { width: 1280, height: 900 } });
 
-export async function waitText(page: Page, selector: string, text: string): Promise<void> {
-  await page.waitForFunction(([query, want]) => document.querySelector(query)?.textContent === want, [selector, text] as const);
+export function waitText(page: Page, selector: string, text: string): Promise<void> {
+  return waitForText(page, selector, text);
 }
 
 export const disabled = (page: Page, selector: string): Promise<boolean> => page.locator(selector).isDisabled();

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/mooping/public/shop-snapshot.ts";
 import type { FrameAnchors, PickTarget, StallView, WebglInspection } from "../../../src/games/mooping/public/stall-scene.ts";
 import { launchBrowser } from "../../support/browser.ts";
-import { assertStallRefused } from "../../support/stall-scene-fixture.ts";
+import { assertStallRefused, drawAtFullSize, stepUntilView } from "../../support/stall-scene-fixture.ts";
 import { frames, openStall, startSceneBridge, type SceneBridge } from "./stall-fixture.ts";
 
 const browser = await launchBrowser();
@@ -36,9 +36,6 @@ const update = (page: Page, snapshot: ShopSnapshot): Promise<void> =>
 
 const inspect = (page: Page): Promise<WebglInspection> =>
   page.evaluate(() => (window as unknown as FixtureWindow).view.inspect());
-
-// Polled by time: the scene's frames are slow under SwiftShader.
-const POLL = { polling: 50 } as const;
 
 const anchors = (page: Page): Promise<FrameAnchors> => page.evaluate(() => (window as unknown as FixtureWindow).anchors);
 
@@ -133,6 +130,7 @@ describe("the 3-D stall", () => {
     assert.deepEqual(await pickAt(page, ...head), { kind: "customer", slot: undefined, customerId: "c1" });
     await update(page, round(bridge, { queue: [customer("c0", 0)] }));
     assert.notDeepEqual((await pickAt(page, ...head))?.customerId, "c1");
+    await frames(page, 1);
     assert.deepEqual((await anchors(page)).cards.map((card) => card.id), ["c0"]);
   });
 
@@ -161,7 +159,7 @@ describe("the 3-D stall", () => {
     const back = (await inspect(page)).people;
     assert.deepEqual(back.slice(0, 5).map(([, place, left]) => [place, left]), [[0, 0], [1, 0], [2, 0], [3, 0], [4, 0]]);
     assert.ok(back.length === 6 && back[5]![2] > 0, JSON.stringify(back));
-    await page.waitForFunction(() => (window as unknown as FixtureWindow).view.inspect().customers === 5, undefined, POLL);
+    await stepUntilView(page, "(view) => view.customers === 5");
   });
 
   test("the bottom space moves the stall and its anchors: 27 % down at 0, 13.5 % up at 45", async () => {
@@ -192,7 +190,8 @@ describe("the 3-D stall", () => {
     }
     assert.ok(peak > baseline + 100, `the figures were drawn (${baseline} → ${peak})`);
     await update(page, round(bridge, { queue: [] }));
-    await page.waitForFunction(() => (window as unknown as FixtureWindow).view.inspect().customers === 0, undefined, POLL);
+    // Every figure was drawn; walking off is the model's steps, and the last two frames draw what is left.
+    await stepUntilView(page, "(view) => view.customers === 0", { drawn: false });
     await frames(page, 2);
     assert.equal(await page.evaluate(() => (window as unknown as FixtureWindow).buffers), baseline);
   });
@@ -203,7 +202,7 @@ describe("the 3-D stall", () => {
     await frames(page, 2);
     await page.evaluate(() => (window as unknown as FixtureWindow).view.dispose());
     const count = await page.evaluate(() => (window as unknown as { frameCount: number }).frameCount);
-    await page.waitForTimeout(300);
+    await frames(page, 5);
     assert.deepEqual(await page.evaluate(() => [document.querySelectorAll("canvas").length, (window as unknown as { frameCount: number }).frameCount]), [0, count]);
   });
 });
@@ -264,20 +263,14 @@ async function pictureFacts(page: Page, png: Buffer, cards: FrameAnchors["cards"
 describe("the stall in a round, 1080 × 1920", () => {
   test("lit bulbs, glowing coals, six skewers browning, five customers with their card anchors on their heads, the bottom 30 % free", async () => {
     const bridge = await startSceneBridge();
-    const page = await openStall(browser, bridge, { width: 1080, height: 1920 });
+    const page = await openStall(browser, bridge);
     const sides: Array<[number, number]> = [[0.2, 0.1], [0.6, 0.3], [0.9, 0.3], [0.95, 1.0], [1.2, 0.9], [1.6, 1.7]];
     const slots = [...sides.map((pair, index) => skewer(`k${index}`, pair, 0, index === 4)), null, null];
     const queue = Array.from({ length: 5 }, (_, index) => customer(`c${index}`, index * 37 + 3, 1 - index * 0.2));
     await update(page, round(bridge, { slots, queue, trayCount: 4, capacity: 7 }));
-    await page.waitForFunction(
-      () => {
-        const { people } = (window as unknown as FixtureWindow).view.inspect();
-        return people.every(([x, place]) => Math.abs(x - (-2.1 + 1.05 * place)) < 0.05);
-      },
-      undefined,
-      { ...POLL, timeout: 120_000 },
-    );
-    await frames(page, 2);
+    // The customers walk to their places in the model's steps; the picture is drawn at the full size at the end.
+    await stepUntilView(page, "({ people }) => people.every(([x, place]) => Math.abs(x - (-2.1 + 1.05 * place)) < 0.05)", { drawn: false });
+    await drawAtFullSize(page, 2);
     const shot = await page.screenshot();
     const { cards } = await anchors(page);
     const facts = await pictureFacts(page, shot, cards);

@@ -83,7 +83,8 @@ describe("pops", () => {
 describe("the clock and the banner", () => {
   test("a page clock seven minutes off counts the bridge's seconds; ดึง! holds 900 ms; a draw shows เสมอ! in white", async () => {
     const bridge = await startBridge();
-    const page = await open(bridge, { clock: START - 7 * 60_000 });
+    // Sixteen seconds of the page's clock: held frames, since the test reads the timer and the banner.
+    const page = await open(bridge, { clock: START - 7 * 60_000, holdFrames: true });
     assert.deepEqual([await page.textContent("#timer"), await page.textContent("#phase-label")], ["2:00", "รอเริ่มรอบ"]);
     await playRound(bridge, page);
     assert.deepEqual([await page.textContent("#timer"), await page.textContent("#phase-label")], ["2:00", "กำลังแข่ง"]);
@@ -166,7 +167,8 @@ describe("preview", () => {
         const path = new URL(request.url()).pathname;
         if (path.startsWith("/api/")) asked.push(path);
       });
-      const page = await open(bridge, { context, clock: START, query: `?overlay=1&preview=1&settings=${encodeURIComponent(settings)}` });
+      // Held frames: the check reads the preview's rope target and words, not the picture.
+      const page = await open(bridge, { context, clock: START, holdFrames: true, query: `?overlay=1&preview=1&settings=${encodeURIComponent(settings)}` });
       assert.deepEqual([await page.textContent("#red-score"), await page.textContent("#blue-score")], ["42", "31"], settings);
       assert.equal(await page.textContent("#title"), title, settings);
       assert.equal(await page.textContent("#hint"), "ตัวอย่างภาพ · ไม่ใช่ของขวัญจริง");

@@ -5,8 +5,25 @@
 /** The longest frame step in seconds unless a scene gives its own. */
 const MAX_STEP = 0.08;
 
-/** Calls `step` once per display frame with the seconds since the last one (0 first, at most `maxStep`). */
-export function frameLoop(step: (dt: number) => void, maxStep = MAX_STEP): { stop(): void } {
+/**
+ * A test page's hold on the frames, set on `window` before the page's modules run: each loop's step goes to
+ * it instead of the display, and the test runs the steps itself, so a check counts steps, not painted frames.
+ */
+interface FrameHold {
+  /**
+   * Takes a loop's step (called with its longest step each time) and its drawing, which a test may leave out
+   * of a step when only the scene's model matters; the returned call lets the loop go.
+   */
+  hold(step: () => void, draw: () => void): () => void;
+}
+
+/**
+ * Calls `step` once per display frame with the seconds since the last one (0 first, at most `maxStep`), then
+ * `draw` when the step did not throw.
+ */
+export function frameLoop(step: (dt: number) => void, maxStep = MAX_STEP, draw: () => void = () => {}): { stop(): void } {
+  const held = (globalThis as { frameHold?: FrameHold }).frameHold;
+  if (held) return { stop: held.hold(() => step(maxStep), draw) };
   let last: number | undefined;
   let request = 0;
   let running = true;
@@ -15,6 +32,7 @@ export function frameLoop(step: (dt: number) => void, maxStep = MAX_STEP): { sto
     last = time;
     try {
       step(dt);
+      draw();
     } finally {
       if (running) request = requestAnimationFrame(run);
     }

@@ -48,11 +48,14 @@ export class StallStage<Parts extends StageParts, Anchors> {
 
   /** Starts the frames: each runs `step`, tells the listener the anchors it returns, then draws. */
   run(step: (dt: number) => Anchors): void {
-    this.loop = frameLoop((dt) => {
-      const anchors = step(dt);
-      this.listener?.(anchors);
-      this.renderer.render(this.scene, this.camera);
-    });
+    this.loop = frameLoop(
+      (dt) => {
+        const anchors = step(dt);
+        this.listener?.(anchors);
+      },
+      undefined,
+      () => this.renderer.render(this.scene, this.camera),
+    );
   }
 
   onFrame(callback: (anchors: Anchors) => void): void {
