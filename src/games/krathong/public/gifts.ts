@@ -504,8 +504,10 @@ function reload(): void {
 function follow(): void {
   bridge.listen((event) => {
     if (event["action"] !== "catalog-updated") return;
-    // A running save brings the new table and revision in its own answer.
+    // A running save brings the new table and revision in its own answer, and its echo arrives after it.
     if (busy) return;
+    const payload = event["payload"];
+    if (isRecord(payload) && payload["revision"] === revision) return;
     if (dirty) note(TEXT.changedElsewhere, "warning");
     else void load();
   });
