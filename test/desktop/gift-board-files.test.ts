@@ -102,7 +102,7 @@ describe("gift pictures for the designer", () => {
 
   test("the application's own manifest gives far more than the 40 pictures the board check needs", async () => {
     const assets = await boardAssets(ROOT);
-    assert.equal(assets.length, 48);
+    assert.equal(assets.length, 49, "every picture of the manifest");
     assert.ok(assets.every((asset) => /^data:image\/(png|webp);base64,.+/.test(asset.image)));
   });
 
