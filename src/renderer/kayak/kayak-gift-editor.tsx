@@ -3,7 +3,7 @@
 import { EFFECTS, effectById } from "../../games/kayak/public/effects.ts";
 import { MAX_TIMES, type GiftMapping } from "../../games/kayak/public/gift-catalog.ts";
 import { Button } from "../kit/controls.tsx";
-import { GiftPicture } from "../rooms/gift-grid.tsx";
+import { GiftEditorHead } from "../rooms/gift-editor-head.tsx";
 import { pictureAddress } from "../rooms/gift-rows.ts";
 import { assignmentText, kindOf, QUICK_TIMES, timesOf } from "./kayak-gift-rules.ts";
 import type { KayakRoom } from "./kayak-room.ts";
@@ -73,17 +73,7 @@ export function KayakGiftEditor({ room, row, select }: { room: KayakRoom; row: G
   const title = table.unsaved ? "บันทึกก่อนทดสอบ" : room.paired ? undefined : "ใส่รหัสเชื่อมก่อน";
   return (
     <section className="panel gift-editor kayak-gift-editor">
-      <div className="editor-gift">
-        <GiftPicture address={pictureAddress(room.state, room.entry.origin, row, true)} name={row.name} size={38} />
-        <div>
-          <h3>{row.name}</h3>
-          <p className="muted">{row.label + (row.giftId ? ` · ID ${row.giftId}` : "")}</p>
-        </div>
-      </div>
-      <label className="check">
-        <input type="checkbox" role="switch" checked={row.enabled} onChange={(event) => edit({ enabled: event.target.checked })} />
-        {row.enabled ? "เปิดใช้ของขวัญนี้" : "ปิดอยู่ · ของขวัญนี้ไม่มีผลในเกม"}
-      </label>
+      <GiftEditorHead address={pictureAddress(room.state, room.entry.origin, row, true)} row={row} setEnabled={(enabled) => edit({ enabled })} />
       <EffectChoice row={row} edit={edit} />
       <TimesChoice row={row} edit={edit} />
       <p className={`kayak-result ${kindOf(row)}`}>

@@ -2,7 +2,7 @@
 // (an order of some size or an effect some times), the line that reads the result back, and the test gift
 // of the saved row.
 import { Button } from "../kit/controls.tsx";
-import { GiftPicture } from "./gift-grid.tsx";
+import { GiftEditorHead } from "./gift-editor-head.tsx";
 import { pictureAddress } from "./gift-rows.ts";
 import type { GiftTable } from "./room-kit.ts";
 import type { ActionGiftRoom } from "./action-gift-room.ts";
@@ -123,17 +123,7 @@ export function ActionGiftEditor({ room, table, data, row }: EditorProps) {
   const testGift = () => void room.runner.run(() => room.api("/api/test-gift", "POST", { key: row.key, count: 1, name: room.testName }), `ส่ง ${row.name} ทดสอบแล้ว`);
   return (
     <section className="panel gift-editor stall-gift-editor">
-      <div className="editor-gift">
-        <GiftPicture address={pictureAddress(room.state, room.entry.origin, row, true)} name={row.name} size={38} />
-        <div>
-          <h3>{row.name}</h3>
-          <p className="muted">{row.label + (row.giftId ? ` · ID ${row.giftId}` : "")}</p>
-        </div>
-      </div>
-      <label className="check">
-        <input type="checkbox" role="switch" checked={row.enabled} onChange={(event) => edit({ enabled: event.target.checked })} />
-        {row.enabled ? "เปิดใช้ของขวัญนี้" : "ปิดอยู่ · ของขวัญนี้ไม่มีผลในเกม"}
-      </label>
+      <GiftEditorHead address={pictureAddress(room.state, room.entry.origin, row, true)} row={row} setEnabled={(enabled) => edit({ enabled })} />
       <ActionChoice actions={actions} data={data} row={row} edit={edit} />
       <AmountChoice actions={actions} data={data} row={row} edit={edit} />
       <p className="stall-result">
