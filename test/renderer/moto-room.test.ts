@@ -11,6 +11,7 @@ import type { Page } from "playwright-core";
 import type { CallHandler, CallRequest } from "../../desktop/platform/platform.ts";
 import { giftFrame, settle } from "../support/fake-connection.ts";
 import { bridgeClock, checkRoundTabs, openRoom, startRoundShell, toastShown, type RoundShell } from "./round-shell.ts";
+import { waitFor } from "../support/wait.ts";
 
 const ROOM = ".game-workspace:not([hidden])";
 const WAIT = { timeout: 60_000 };
@@ -56,7 +57,7 @@ function motoBodies(calls: readonly CallRequest[], path: string, from = 0): Body
 /** The steering commands sent after `from`, once there are `count` of them. */
 async function steering(calls: readonly CallRequest[], from: number, count: number): Promise<Body[]> {
   const steers = () => motoBodies(calls, "/api/round", from).filter((body) => body["action"] === "steer");
-  for (let tries = 0; steers().length < count && tries < 1500; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  await waitFor(`${count} steering commands`, steers, (sent) => sent.length >= count);
   return steers().map(({ steer, value }) => (value === undefined ? { steer } : { steer, value }));
 }
 

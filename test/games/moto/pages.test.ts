@@ -10,6 +10,7 @@ import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
 import { launchBrowser, newPageContext, POLL } from "../../support/browser.ts";
 import { startStall, stallFolder, type Cleanup } from "../../support/stall-bridge-rig.ts";
 import { audioSpy } from "../../support/stall-page-harness.ts";
+import { waitFor as waitUntil } from "../../support/wait.ts";
 
 const TOKEN = "7a".repeat(32);
 const START = 1_766_500_000_000;
@@ -56,10 +57,8 @@ async function startBridge(t: Cleanup, settings: Record<string, unknown> = {}) {
   };
 }
 
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let tries = 0; !done() && tries < 200; tries += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  assert.ok(done());
-}
+/** Waits for a condition on what the test recorded, within the harness's shared budget. */
+const waitFor = (done: () => boolean): Promise<boolean> => waitUntil("a condition on the recorded requests", done, (met) => met);
 
 /** Keeps every note the page shows in `window.notesSeen`, however briefly it stays. */
 async function recordNotes(page: Page): Promise<void> {

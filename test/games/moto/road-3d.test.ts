@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
 import { launchBrowser, newPageContext, POLL } from "../../support/browser.ts";
 import { startStall, stallFolder, type Cleanup } from "../../support/stall-bridge-rig.ts";
+import { waitFor as waitUntil } from "../../support/wait.ts";
 
 const TOKEN = "5c".repeat(32);
 const START = 1_766_500_000_000;
@@ -60,10 +61,8 @@ async function open(origin: string, options: { query?: string; vendor404?: boole
   return { page, warnings, errors, steers };
 }
 
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let tries = 0; !done() && tries < 400; tries += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  assert.ok(done());
-}
+/** Waits for a condition on what the test recorded, within the harness's shared budget. */
+const waitFor = (done: () => boolean): Promise<boolean> => waitUntil("a condition on the recorded requests", done, (met) => met);
 
 /** Holds the page's clock a minute ahead of where it is, however long the page took to start. */
 async function holdClock(page: Page): Promise<void> {
@@ -106,7 +105,8 @@ describe("the moto page in 3-D", () => {
 
   test("W held in play posts throttle 1 at once and each second of page time, 0 at the release; the countdown posts nothing", async (t) => {
     const bridge = await startBridge(t);
-    const { page, steers } = await open(bridge.origin, { clock: true });
+    // Drawn flat: the keys are the page's, and seconds of held page time would be hundreds of 3-D frames.
+    const { page, steers } = await open(bridge.origin, { clock: true, vendor404: true });
     await holdClock(page);
     assert.equal((await bridge.http.post("/api/round", { action: "start" })).status, 200);
     await page.waitForFunction(() => (window as unknown as { motoLive: { inspect(): Inspection } }).motoLive.inspect().ride.phase === "countdown", undefined, POLL);
