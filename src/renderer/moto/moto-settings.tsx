@@ -6,7 +6,7 @@ import { Button } from "../kit/controls.tsx";
 import { Slider } from "../kit/slider.tsx";
 import { Check, DurationField } from "../rooms/round-fields.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";
-import { typedNumber } from "../stalls/stall-settings-fields.ts";
+import { NumberFieldInput } from "../stalls/number-field-input.tsx";
 import type { NumberField } from "../stalls/stall-texts.ts";
 import { DIFFICULTY_LABELS, durationLabel } from "./moto-labels.ts";
 import type { MotoRoom } from "./moto-room.ts";
@@ -48,21 +48,7 @@ function Choice<Value extends string>({ id, label, value, options, change }: { i
 }
 
 function NumberInput({ field, form, edit }: { field: (typeof NUMBER_FIELDS)[number]; form: MotoSettings; edit: Edit }) {
-  const id = `moto-${field.key}`;
-  const value = form[field.key];
-  return (
-    <Field id={id} label={field.label}>
-      <input
-        id={id}
-        type="number"
-        min={field.min}
-        max={field.max}
-        step={1}
-        value={Number.isNaN(value) ? "" : value}
-        onChange={(event) => edit({ [field.key]: typedNumber(event.target.valueAsNumber, field) })}
-      />
-    </Field>
-  );
+  return <NumberFieldInput id={`moto-${field.key}`} field={field} value={form[field.key]} change={(value) => edit({ [field.key]: value })} />;
 }
 
 export function MotoSettingsTab({ room }: { room: MotoRoom }) {

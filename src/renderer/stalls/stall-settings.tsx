@@ -6,7 +6,8 @@ import { Check, DurationField } from "../rooms/round-fields.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";
 import { SettingsSaveBar } from "../rooms/settings-save-bar.tsx";
 import { roundLength } from "./stall-format.ts";
-import { CLOUD_VOICE_TEXT, typedNumber, type StallForm } from "./stall-settings-fields.ts";
+import { NumberFieldInput } from "./number-field-input.tsx";
+import { CLOUD_VOICE_TEXT, type StallForm } from "./stall-settings-fields.ts";
 import type { FormField } from "./stall-texts.ts";
 import type { AnyStallRoom } from "./stall-room.ts";
 import "./stall-settings.css";
@@ -25,21 +26,7 @@ function FormFieldInput({ room, form, edit, field }: FormProps & { field: FormFi
   if (field === "duration") {
     return <DurationField id={`${gameId}-duration`} durations={room.game.durations} label={roundLength} value={form.duration} change={(duration) => edit({ duration })} />;
   }
-  const id = `${gameId}-${field.key}`;
-  const value = form[field.key];
-  return (
-    <Field id={id} label={field.label}>
-      <input
-        id={id}
-        type="number"
-        min={field.min}
-        max={field.max}
-        step={1}
-        value={value === undefined || Number.isNaN(value) ? "" : value}
-        onChange={(event) => edit({ [field.key]: typedNumber(event.target.valueAsNumber, field) })}
-      />
-    </Field>
-  );
+  return <NumberFieldInput id={`${gameId}-${field.key}`} field={field} value={form[field.key]} change={(value) => edit({ [field.key]: value })} />;
 }
 
 function ModeChoice({ room, form, edit }: FormProps) {
