@@ -10,7 +10,7 @@ import type { Environment } from "../public-config.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
 import { pageCommand } from "./page-call.ts";
 import { FONTS_READY, type CheckRecord } from "./page-steps.ts";
-import { pause } from "./pause.ts";
+import { pause, waitInPage } from "./pause.ts";
 import { failureText, writeResult } from "./result-file.ts";
 
 export interface BoardCheckContext {
@@ -93,12 +93,8 @@ class BoardWalk {
     readonly record: CheckRecord,
   ) {}
 
-  async wait(condition: string): Promise<void> {
-    for (let round = 0; round < 120; round += 1) {
-      if ((await this.window.runScript(condition)) === true) return;
-      await pause(80);
-    }
-    throw new Error(`Board condition timed out: ${condition}`);
+  wait(condition: string): Promise<void> {
+    return waitInPage(this.window, condition, "Board condition timed out");
   }
 
   async press(text: string, rule: "equals" | "starts" | "contains" = "equals", within?: string): Promise<void> {

@@ -9,7 +9,7 @@ import type { DesktopPlatform, PlatformWindow } from "../platform/platform.ts";
 import type { BridgeApi } from "../request-forwarding.ts";
 import { DESIGN_SHEET } from "./design-sheet.ts";
 import type { CheckRecord } from "./page-steps.ts";
-import { pause } from "./pause.ts";
+import { waitInPage } from "./pause.ts";
 import { failureText, writeResult } from "./result-file.ts";
 import { destroyWindow } from "./window-close.ts";
 
@@ -57,12 +57,8 @@ class KrathongWalk {
   ) {}
 
   /** Evaluates the condition in the page up to 120 times, 80 ms apart. */
-  async wait(condition: string, argument?: unknown): Promise<void> {
-    for (let round = 0; round < 120; round += 1) {
-      if ((await this.window.runScript(condition, argument)) === true) return;
-      await pause(80);
-    }
-    throw new Error(`Game check timed out: ${condition}`);
+  wait(condition: string, argument?: unknown): Promise<void> {
+    return waitInPage(this.window, condition, "Game check timed out", argument);
   }
 
   inspect(): Promise<Inspection> {

@@ -10,7 +10,7 @@ import type { Environment } from "../public-config.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
 import { pageCommand } from "./page-call.ts";
 import type { CheckRecord } from "./page-steps.ts";
-import { pause } from "./pause.ts";
+import { pause, waitInPage } from "./pause.ts";
 import { failureText, writeResult } from "./result-file.ts";
 
 const DEFAULT_FOLDER = join("artifacts", "sounds-0.17");
@@ -88,12 +88,8 @@ class SoundWalk {
   ) {}
 
   /** Evaluates the condition in the page up to 120 times, 80 ms apart. */
-  async wait(condition: string): Promise<void> {
-    for (let round = 0; round < 120; round += 1) {
-      if ((await this.window.runScript(condition)) === true) return;
-      await pause(80);
-    }
-    throw new Error(`Sound UI timed out: ${condition}`);
+  wait(condition: string): Promise<void> {
+    return waitInPage(this.window, condition, "Sound UI timed out");
   }
 
   async press(text: string, inRoom = false): Promise<void> {
