@@ -4,15 +4,13 @@
 import type { ReactNode } from "react";
 import type { ClimbSettings } from "../../games/climb/public/climb-config.ts";
 import { Button } from "../kit/controls.tsx";
-import { Slider } from "../kit/slider.tsx";
-import { Check } from "../rooms/round-fields.tsx";
+import { BottomSpaceSlider, Check } from "../rooms/round-fields.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";
 import { SettingsSaveBar } from "../rooms/settings-save-bar.tsx";
 import type { ClimbRoom } from "./climb-room.ts";
 import { NUMBERS, typedNumber, type NumberRule } from "./climb-numbers.ts";
 import { DIFFICULTY_CHOICES, difficultyOf } from "./climb-texts.ts";
 
-const MAX_BOTTOM_SPACE = 45;
 
 interface FormProps {
   form: ClimbSettings;
@@ -75,16 +73,7 @@ export function ClimbSettingsTab({ room }: { room: ClimbRoom }) {
         <NumberInput {...props} rule={NUMBERS.goalSeconds} disabled={form.goal === 0} />
         <NumberInput {...props} rule={NUMBERS.winTarget} disabled={form.goal === 0} />
         <p className="note">ถึงชั้นเส้นชัยแล้วจะเริ่มนับถอยหลัง ระหว่างนั้นโดนแกล้ง ฝนก็ทำให้ร่วง 2 ชั้น ถ้าร่วงต่ำกว่าเส้นชัยต้องปีนกลับขึ้นไปนับใหม่ · รอดครบเวลา = ชนะ</p>
-        <Slider
-          id="climb-bottom-space"
-          label="เว้นด้านล่างจอให้คอมเมนต์:"
-          shown={`${form.bottomSpace}%`}
-          min={0}
-          max={MAX_BOTTOM_SPACE}
-          step={1}
-          value={form.bottomSpace}
-          change={(bottomSpace) => edit({ bottomSpace })}
-        />
+        <BottomSpaceSlider id="climb-bottom-space" value={form.bottomSpace} change={(bottomSpace) => edit({ bottomSpace })} />
         <Checkbox {...props} field="labels">
           แสดงชื่อคนดูบนจอ (ที่จับพิเศษ กระดาน และรายการของขวัญ)
         </Checkbox>

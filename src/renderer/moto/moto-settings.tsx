@@ -3,8 +3,7 @@
 // (the number bounds only guide the arrows).
 import { DURATIONS, type MotoSettings } from "../../games/moto/public/ride-config.ts";
 import { Button } from "../kit/controls.tsx";
-import { Slider } from "../kit/slider.tsx";
-import { Check, DurationField } from "../rooms/round-fields.tsx";
+import { BottomSpaceSlider, Check, DurationField } from "../rooms/round-fields.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";
 import { NumberFieldInput } from "../stalls/number-field-input.tsx";
 import type { NumberField } from "../stalls/stall-texts.ts";
@@ -15,7 +14,6 @@ import "../stalls/stall-settings.css";
 type Edit = (change: Partial<MotoSettings>) => void;
 
 const MAX_TITLE = 40;
-const MAX_BOTTOM_SPACE = 45;
 
 const NUMBER_FIELDS: ReadonlyArray<NumberField & { key: "patience" | "nextRoundDelay" | "price" | "fine" | "redFine" | "fare" }> = [
   { key: "patience", label: "ลูกค้ารอได้ (วินาที)", min: 20, max: 300, fallback: 60 },
@@ -93,16 +91,7 @@ export function MotoSettingsTab({ room }: { room: MotoRoom }) {
           change={(aspect) => edit({ aspect })}
         />
       </div>
-      <Slider
-        id="moto-bottom-space"
-        label="เว้นด้านล่างให้คอมเมนต์"
-        shown={`${form.bottomSpace}%`}
-        min={0}
-        max={MAX_BOTTOM_SPACE}
-        step={1}
-        value={form.bottomSpace}
-        change={(bottomSpace) => edit({ bottomSpace })}
-      />
+      <BottomSpaceSlider id="moto-bottom-space" label="เว้นด้านล่างให้คอมเมนต์" value={form.bottomSpace} change={(bottomSpace) => edit({ bottomSpace })} />
       <div className="stall-checks">
         {CHECKS.map(([key, text]) => (
           <Check key={key} checked={form[key] === true} change={(on) => edit({ [key]: on })}>

@@ -1,7 +1,10 @@
 // The round tab's fields both round rooms draw alike: a checkbox line, the round's length, the pause
 // before the next round and the sound panel.
 import type { ReactNode } from "react";
+import { Slider } from "../kit/slider.tsx";
 import { Field } from "./round-room-parts.tsx";
+
+const MAX_BOTTOM_SPACE = 45;
 
 interface CheckProps {
   checked: boolean;
@@ -85,4 +88,9 @@ export function TitleField({ id, value, change }: { id: string; value: string; c
       <input id={id} maxLength={40} value={value} onChange={(event) => change(event.target.value)} />
     </Field>
   );
+}
+
+/** The share of the screen's bottom left free for the LIVE's comments, up to 45 %. */
+export function BottomSpaceSlider({ id, label = "เว้นด้านล่างจอให้คอมเมนต์:", value, change }: { id: string; label?: string; value: number; change(bottomSpace: number): void }) {
+  return <Slider id={id} label={label} shown={`${value}%`} min={0} max={MAX_BOTTOM_SPACE} step={1} value={value} change={change} />;
 }

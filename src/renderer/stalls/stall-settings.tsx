@@ -1,8 +1,7 @@
 // A stall's settings tab: one form drawn from the stall's field table. Every change marks the form as
 // changed; nothing reaches the bridge before "บันทึก", and the bridge alone checks the values.
 import { Button } from "../kit/controls.tsx";
-import { Slider } from "../kit/slider.tsx";
-import { Check, DurationField } from "../rooms/round-fields.tsx";
+import { BottomSpaceSlider, Check, DurationField } from "../rooms/round-fields.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";
 import { SettingsSaveBar } from "../rooms/settings-save-bar.tsx";
 import { roundLength } from "./stall-format.ts";
@@ -13,7 +12,6 @@ import type { AnyStallRoom } from "./stall-room.ts";
 import "./stall-settings.css";
 
 const MAX_TITLE = 40;
-const MAX_BOTTOM_SPACE = 45;
 
 interface FormProps {
   room: AnyStallRoom;
@@ -73,16 +71,7 @@ export function StallSettingsTab({ room }: { room: AnyStallRoom }) {
           {line}
         </p>
       ))}
-      <Slider
-        id={`${gameId}-bottom-space`}
-        label="เว้นด้านล่างจอให้คอมเมนต์:"
-        shown={`${form.bottomSpace}%`}
-        min={0}
-        max={MAX_BOTTOM_SPACE}
-        step={1}
-        value={form.bottomSpace}
-        change={(bottomSpace) => edit({ bottomSpace })}
-      />
+      <BottomSpaceSlider id={`${gameId}-bottom-space`} value={form.bottomSpace} change={(bottomSpace) => edit({ bottomSpace })} />
       <div className="stall-checks">
         {texts.checks.map(({ key, text }) => (
           <Check key={key} checked={form[key] === true} change={(on) => edit({ [key]: on })}>
