@@ -13,7 +13,7 @@ import type { BridgeOptions } from "./bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { chatLine } from "./chat-line.ts";
 import { RouteRefusal } from "./http-answers.ts";
-import { customerText, stallBridge, wholeSlot } from "./stall-bridge.ts";
+import { buyRefusals, customerText, stallBridge, wholeSlot } from "./stall-bridge.ts";
 import { chatStringOf } from "./test-chat.ts";
 
 export const MOOPING_GAME_ID = "mooping";
@@ -30,15 +30,9 @@ const PAGE_MODULES = ["page-transport", "grill-rules", "grill-inputs", "upgrades
 const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-figures", "stall-set", "stall-slots", "stall-people", "stall-puffs", "stall-motion"];
 const MESSAGES = {
   testSkewers: "จำนวนไม้ทดสอบต้องเป็น 1–100",
-  noUpgrade: "ไม่พบอัปเกรดนี้",
   poor: "เงินเก็บของร้านยังไม่พอ",
-  max: "อัปเกรดนี้เต็มระดับแล้ว",
 } as const;
-const BUY_REFUSALS = {
-  invalid: { status: 400, message: MESSAGES.noUpgrade, named: true },
-  poor: { status: 409, message: MESSAGES.poor, named: true },
-  max: { status: 409, message: MESSAGES.max, named: true },
-} as const;
+const BUY_REFUSALS = buyRefusals(MESSAGES.poor);
 
 /** Skewers of a test order: missing or 0 is one; anything but a whole number 1–100 is refused. */
 function testSkewers(value: unknown): number {

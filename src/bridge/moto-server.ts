@@ -18,7 +18,7 @@ import { chatLine } from "./chat-line.ts";
 import { RouteRefusal } from "./http-answers.ts";
 import type { LinkVariant } from "./live-link.ts";
 import { pageFolders, pageTable } from "./page-table.ts";
-import { stallBridge, type StallEntry, type StallGiftIn, type TestRecord } from "./stall-bridge.ts";
+import { buyRefusals, stallBridge, type StallEntry, type StallGiftIn, type TestRecord } from "./stall-bridge.ts";
 import { chatStringOf } from "./test-chat.ts";
 import { TEST_SENDER_ID } from "./viewer-identity.ts";
 
@@ -56,20 +56,14 @@ const PAGE_FILES = ["index.html", "style.css", "job-rows.css", "queue.html", "qu
 const MESSAGES = {
   testBoxes: `จำนวนกล่องทดสอบต้องเป็น 1–${MAX_BOXES}`,
   badAction: "คำสั่งเกมไม่ถูกต้อง",
-  noUpgrade: "ไม่พบอัปเกรดนี้",
   poor: "เงินเก็บของวินยังไม่พอ",
-  max: "อัปเกรดนี้เต็มระดับแล้ว",
 } as const;
 const WORDS = {
   open: "วินกำลังวิ่งรอบนี้อยู่แล้ว",
   effectIdle: "เอฟเฟกต์ใช้ได้ระหว่างวินกำลังวิ่ง · กดเริ่มรอบก่อน",
   badAction: MESSAGES.badAction,
 } as const;
-const BUY_REFUSALS = {
-  invalid: { status: 400, message: MESSAGES.noUpgrade, named: true },
-  poor: { status: 409, message: MESSAGES.poor, named: true },
-  max: { status: 409, message: MESSAGES.max, named: true },
-} as const;
+const BUY_REFUSALS = buyRefusals(MESSAGES.poor);
 
 /** Boxes of a test order: missing or 0 is one, digits count as their number; anything but a whole number 1–30 is refused. */
 function testBoxes(value: unknown): number {

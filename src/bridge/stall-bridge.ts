@@ -6,7 +6,7 @@ import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import type { GiftMappingBase } from "../../shared/gift-table.ts";
 import type { StallGiftEntry } from "../../shared/stall-gift.ts";
-import { always, refusedWhenFalse, type TableAction } from "./action-table.ts";
+import { always, refusedWhenFalse, type Refusal, type TableAction } from "./action-table.ts";
 import { AvatarCache } from "./avatar-cache.ts";
 import { COMMON_LINK, type BridgeOptions, type GameDefinition } from "./bridge-core.ts";
 import { GameKit, type KitModel } from "./game-kit.ts";
@@ -278,6 +278,18 @@ function stallPages(gameId: string, modules: readonly string[]): Map<string, str
 }
 
 /** A whole number slot, else none. */
+/**
+ * The refusals of a purchase in the shop of upgrades, each naming the shop's answer: an unknown upgrade, savings
+ * short of its price (the game names whose savings), a level already full.
+ */
+export function buyRefusals(poor: string): Readonly<Record<"invalid" | "poor" | "max", Refusal>> {
+  return {
+    invalid: { status: 400, message: "ไม่พบอัปเกรดนี้", named: true },
+    poor: { status: 409, message: poor, named: true },
+    max: { status: 409, message: "อัปเกรดนี้เต็มระดับแล้ว", named: true },
+  };
+}
+
 export function wholeSlot(value: unknown): number | undefined {
   return typeof value === "number" && Number.isInteger(value) ? value : undefined;
 }
