@@ -3,6 +3,7 @@
 import { Button } from "../kit/controls.tsx";
 import type { ClimbRoom } from "./climb-room.ts";
 import { clockForm } from "./climb-texts.ts";
+import { Counters } from "../rooms/counters.tsx";
 
 const RESET_QUESTION = "ล้างสถิติและกระดานคนดูทั้งหมด? ย้อนกลับไม่ได้";
 const LIFETIME_EMPTY = "ยังไม่มี · นับเฉพาะคนดูจริงจากไลฟ์";
@@ -58,14 +59,7 @@ function Figures({ room }: { room: ClimbRoom }) {
   return (
     <section className="panel climb-records-figures">
       <h2>สถิติ</h2>
-      <div className="climb-figures">
-        {figures.map(([label, value]) => (
-          <div key={label} className="counter">
-            <span>{label}</span>
-            <b>{value}</b>
-          </div>
-        ))}
-      </div>
+      <Counters className="climb-figures" figures={figures} />
       <p className="muted">
         {`เล่นมาแล้ว ${shown(progress.runs)} รอบ · ชนะ ${shown(progress.wins)} ครั้ง`}
         {fastest !== 0 ? ` · ชนะเร็วสุด ${clockForm(fastest)}` : ""}

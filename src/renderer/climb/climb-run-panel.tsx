@@ -6,6 +6,7 @@ import { Icon } from "../kit/icon.tsx";
 import { Field } from "../rooms/round-room-parts.tsx";
 import { MAX_SEED, type ClimbRoom, type ClimbRound } from "./climb-room.ts";
 import { actionName, clockForm, DIFFICULTY_CHOICES, difficultyOf } from "./climb-texts.ts";
+import { Counters } from "../rooms/counters.tsx";
 
 const SAME_SEED = " · ตึกหมายเลขเดียวกันจะได้ตึกหน้าตาเดิมทุกครั้ง";
 
@@ -98,14 +99,7 @@ export function RunPanel({ room }: { room: ClimbRoom }) {
         <h2>รอบนี้</h2>
         {round ? <Badge good>{`ตึก ${round.seed} · ${difficultyOf(round.difficulty)?.name ?? ""}`}</Badge> : <Badge>ยังไม่เริ่ม</Badge>}
       </div>
-      <div className="climb-figures">
-        {figures.map(([label, value]) => (
-          <div key={label} className="counter">
-            <span>{label}</span>
-            <b>{value}</b>
-          </div>
-        ))}
-      </div>
+      <Counters className="climb-figures" figures={figures} />
       {round && round.goal > 0 && <GoalLine round={round} />}
       {round && round.goal > 0 && <WinRow room={room} round={round} />}
       {round && <p className="muted climb-stock">{stockLine(round)}</p>}

@@ -5,6 +5,7 @@ import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { clockText, money, passengerName, PHASE_LABELS, patienceLeft, timeLeft } from "./moto-labels.ts";
 import type { MotoRoom } from "./moto-room.ts";
+import { Counters } from "../rooms/counters.tsx";
 
 const JOBS_SHOWN = 6;
 
@@ -51,14 +52,7 @@ function Figures({ ride }: { ride: MotoSnapshot | null }) {
     ["รีวิว", stats && stats.rated !== 0 ? `★ ${stats.rating.toFixed(1)}` : "–"],
   ];
   return (
-    <div className="stall-figures">
-      {figures.map(([caption, value]) => (
-        <div key={caption} className="counter">
-          <span>{caption}</span>
-          <b>{value}</b>
-        </div>
-      ))}
-    </div>
+    <Counters className="stall-figures" figures={figures} />
   );
 }
 

@@ -9,6 +9,7 @@ import { clockText, secondsLeft } from "./stall-format.ts";
 import { PHASE_LABELS, roundOpen } from "./stall-round-view.ts";
 import type { PlayTexts } from "./stall-texts.ts";
 import type { AnyStallRoom } from "./stall-room.ts";
+import { Counters } from "../rooms/counters.tsx";
 
 const QUEUE_SHOWN = 6;
 const TICK_MS = 1000;
@@ -76,14 +77,7 @@ function Figures({ room, texts }: { room: AnyStallRoom; texts: PlayTexts }) {
     ["ลูกค้าเดินออก", String(stats?.lost ?? 0)],
   ];
   return (
-    <div className="stall-figures">
-      {figures.map(([caption, value]) => (
-        <div key={caption} className="counter">
-          <span>{caption}</span>
-          <b>{value}</b>
-        </div>
-      ))}
-    </div>
+    <Counters className="stall-figures" figures={figures} />
   );
 }
 
