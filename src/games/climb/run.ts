@@ -101,6 +101,8 @@ export class ClimbRun {
   championAt = 0;
   serial = 0;
   run: RunRecord;
+  /** Gift holds added to this run, also those dropped since: each hold's id stays its own. */
+  private holdsAdded = 0;
   readonly now: () => number;
   readonly random: () => number;
   readonly onChange: ChangeListener;
@@ -119,6 +121,7 @@ export class ClimbRun {
     const seed = SEED.test(given) ? given : String(SEED_BASE + Math.floor(this.random() * SEED_SPAN));
     const difficulty: Difficulty = isDifficulty(options.difficulty) ? options.difficulty : this.settings.difficulty;
     this.serial += 1;
+    this.holdsAdded = 0;
     this.run = {
       id: this.serial,
       seed,
@@ -193,7 +196,8 @@ export class ClimbRun {
       // The x is drawn before the y, so every page and a replay agree on the pair.
       const x = clamp(climber.x + (this.random() - 0.5) * 0.9, 1, 5.75);
       const y = Math.round((climber.y + 1 + this.random() + 0.6 * index) * 100) / 100;
-      const id = `gift-${this.run.id}-${holds.length}-${this.now() % 100_000}`;
+      const id = `gift-${this.run.id}-${this.holdsAdded}-${this.now() % 100_000}`;
+      this.holdsAdded += 1;
       const hold = { id, name: who.name, senderId: who.senderId, test: who.test, x, y };
       holds.push(hold);
       added.push(hold);

@@ -128,6 +128,26 @@ describe("holds", () => {
     const names = run.snapshot().holds.map((hold) => hold.name);
     assert.deepEqual([names.length, names[0], names.at(-1)], [40, "ที่ 1", "ที่ 40"]);
   });
+
+  test("hold ids stay unique for the run once the oldest are dropped, and a new run counts from 0", () => {
+    // Gifts within one millisecond, and 100 s apart, share the clock part of the id.
+    for (const step of [0, 100_000]) {
+      const { run, random, clock, details } = climb();
+      for (let gift = 0; gift < 30; gift += 1) {
+        clock.advance(step);
+        random.give(0.5, 0.5, 0.5, 0.5, 0.5, 0.5);
+        run.effect("hold", { senderId: `h${gift}`, times: 3 });
+      }
+      const given = details().flatMap((detail) => (detail["holds"] as Array<{ id: string }>).map((hold) => hold.id));
+      assert.equal(new Set(given).size, 90, `${step} ms apart`);
+      const kept = run.snapshot().holds.map((hold) => hold.id);
+      assert.deepEqual([kept.length, kept.at(-1)], [40, `gift-1-89-${clock.now() % 100_000}`]);
+      run.start({ seed: "next" });
+      random.give(0.5, 0.5);
+      run.effect("hold", { senderId: "next" });
+      assert.equal(run.snapshot().holds[0]?.id, `gift-2-0-${clock.now() % 100_000}`);
+    }
+  });
 });
 
 describe("trolls", () => {
