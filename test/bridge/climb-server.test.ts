@@ -274,6 +274,19 @@ describe("the climb's files", () => {
     assert.equal(JSON.parse(readFileSync(files.progressFile, "utf8")).falls, 0);
   });
 
+  test("a helper stored past the 500th row of a long board keeps its place on the top after a restart and in the file rewritten", async (t) => {
+    const files = gameFolder(t);
+    const helpers = Object.fromEntries(Array.from({ length: 600 }, (_, at) => [`real:${at}`, { name: `ผู้ชม ${at}`, score: at === 549 ? 999 : 600 - at, lastAt: at }]));
+    writeFileSync(files.progressFile, JSON.stringify({ runs: 4, helpers }));
+    const rig = await started(t, files);
+    const shown = (await rig.http.get("/api/progress")).body;
+    assert.deepEqual(shown.lifetime.helpers.slice(0, 2), [{ name: "ผู้ชม 549", score: 999 }, { name: "ผู้ชม 0", score: 600 }]);
+    await rig.http.post("/api/climb", { kind: "fall", floors: 2, from: 2, to: 0, ms: 300 });
+    const saved = JSON.parse(readFileSync(files.progressFile, "utf8")) as { falls: number; helpers: Record<string, { score: number }> };
+    const kept = Object.keys(saved.helpers);
+    assert.deepEqual([saved.falls, kept.length, saved.helpers["real:549"]?.score, kept.includes("real:499")], [1, 500, 999, false]);
+  });
+
   test("a reset whose records cannot be written is refused; the records stay and nothing is published", async (t) => {
     const files = gameFolder(t);
     const helpers = { "real:7001": { name: "ฝน", score: 9, lastAt: 5 } };

@@ -4,7 +4,7 @@ import { isRecord } from "../../../shared/records.ts";
 import { emptyBoard, loadedBoard, MAX_NAME, MAX_SENDER_ID } from "./boards.ts";
 import type { Board, BoardField, BoardRow, ClimbProgress } from "./public/run-snapshot.ts";
 
-/** Board rows read from a file; more wait for the viewers to give again. */
+/** Board rows read from a file, the highest kept; more wait for the viewers to give again. */
 export const MAX_LOADED_ROWS = 500;
 const MAX_COUNT = 10_000_000;
 const MAX_WIN_MS = 10_000_000_000;
@@ -46,8 +46,18 @@ function time(value: unknown): number {
 
 // A board as a file holds it, or as a run holds it when its progress is handed back in.
 function storedRows(value: unknown): Array<[string, unknown]> {
-  if (value instanceof Map) return [...value].slice(0, MAX_LOADED_ROWS);
-  return isRecord(value) ? Object.keys(value).slice(0, MAX_LOADED_ROWS).map((id) => [id, value[id]]) : [];
+  if (value instanceof Map) return [...value];
+  return isRecord(value) ? Object.keys(value).map((id) => [id, value[id]]) : [];
+}
+
+// The rows with the highest values, the earlier stored first between equals, left in their stored order:
+// the cut drops the least, never a viewer of the board's top who happened to be stored late.
+function highest<Field extends BoardField>(rows: Array<[string, BoardRow<Field>]>, field: Field): Array<[string, BoardRow<Field>]> {
+  if (rows.length <= MAX_LOADED_ROWS) return rows;
+  const places = rows.map((_, place) => place);
+  places.sort((a, b) => rows[b]![1][field] - rows[a]![1][field] || a - b);
+  const kept = new Set(places.slice(0, MAX_LOADED_ROWS));
+  return rows.filter((_, place) => kept.has(place));
 }
 
 function boardOf<Field extends BoardField>(value: unknown, field: Field): Board<Field> {
@@ -60,7 +70,7 @@ function boardOf<Field extends BoardField>(value: unknown, field: Field): Board<
     if (board.has(key)) continue;
     board.set(key, { name: row["name"].slice(0, MAX_NAME), [field]: Math.max(0, Math.round(amount)), lastAt: time(row["lastAt"]) } as BoardRow<Field>);
   }
-  return loadedBoard([...board]);
+  return loadedBoard(highest([...board], field));
 }
 
 export function normalizeProgress(raw?: unknown): ClimbProgress {

@@ -35,14 +35,42 @@ describe("progress loads", () => {
     assert.equal(normalizeProgress({ bestTodayDate: 20261227 }).bestTodayDate, "");
   });
 
-  test("a board of 600 viewers loads its first 500 in stored order, each board on its own field", () => {
-    const progress = normalizeProgress({ helpers: rows(600), trolls: rows(600) });
-    assert.deepEqual([progress.helpers.size, [...progress.helpers.keys()].at(-1), progress.trolls.size], [500, "v499", 500]);
-    assert.deepEqual(progress.helpers.get("v7"), { name: "ผู้ชม 7", score: 7, lastAt: 7 });
-    assert.deepEqual(progress.trolls.get("v7"), { name: "ผู้ชม 7", falls: 7, lastAt: 7 });
+  // Rows `v0`, `v1`, … worth their place in the file unless `value` says otherwise.
+  const cuts: Array<[string, number, (at: number) => unknown, (keys: string[]) => void]> = [
+    ["600 rows worth their place keep the 500 highest, in stored order", 600, (at) => at, (keys) => assert.deepEqual([keys[0], keys.at(-1)], ["v100", "v599"])],
+    ["a 999-point row stored 550th is kept, and the lowest row goes in its place", 600, (at) => (at === 549 ? 999 : 600 - at), (keys) => {
+      assert.deepEqual([keys.includes("v549"), keys.includes("v498"), keys.includes("v499")], [true, true, false]);
+      assert.deepEqual(keys.slice(-2), ["v498", "v549"]);
+    }],
+    ["between equal values the earlier stored are kept", 700, (at) => (at % 2 === 0 ? 5 : 1), (keys) => {
+      assert.deepEqual([keys.filter((key) => Number(key.slice(1)) % 2 === 1).length, keys.at(-1)], [150, "v698"]);
+      assert.deepEqual(keys.slice(0, 3), ["v0", "v1", "v2"]);
+      assert.equal(keys.includes("v301"), false);
+    }],
+    ["500 rows are all kept", 500, (at) => at, (keys) => assert.equal(keys.at(-1), "v499")],
+  ];
+  for (const [name, count, value, look] of cuts) {
+    test(`a board of ${name}, on either board`, () => {
+      const progress = normalizeProgress({ helpers: rows(count, value), trolls: rows(count, value) });
+      for (const board of [progress.helpers, progress.trolls]) {
+        assert.equal(board.size, 500);
+        look([...board.keys()]);
+      }
+      const last = Number([...progress.helpers.keys()].at(-1)?.slice(1));
+      assert.deepEqual(progress.helpers.get(`v${last}`), { name: `ผู้ชม ${last}`, score: value(last), lastAt: last });
+      assert.deepEqual(progress.trolls.get(`v${last}`), { name: `ผู้ชม ${last}`, falls: value(last), lastAt: last });
+    });
+  }
+
+  test("a board handed in as the run holds it is cut the same way, and its top is the file's", () => {
+    const { run } = climb({ progress: { helpers: rows(600, (at) => (at === 549 ? 999 : 1)) } });
+    assert.deepEqual(run.lifetime().helpers[0], { name: "ผู้ชม 549", score: 999 });
+    const handed = new Map([...run.progress.helpers, ...Object.entries(rows(10, () => 0)).map(([id, row]) => [`z${id}`, row] as const)]);
+    const again = normalizeProgress({ helpers: handed });
+    assert.deepEqual([again.helpers.size, again.helpers.has("v549"), again.helpers.has("zv0")], [500, true, false]);
   });
 
-  test("bad rows among the first 500 are dropped after the cut, and good rows are cleaned", () => {
+  test("bad rows are dropped before the cut, and good rows are cleaned", () => {
     const helpers = {
       ...rows(498),
       bad1: { name: 5, score: 1 },
@@ -51,7 +79,7 @@ describe("progress loads", () => {
       [`${"k".repeat(130)}`]: { name: "น".repeat(90), score: -4.4, lastAt: "x" },
     };
     const board = normalizeProgress({ helpers }).helpers;
-    assert.deepEqual([board.size, board.has("late"), board.has("bad1")], [498, false, false]);
+    assert.deepEqual([board.size, board.has("late"), board.has("bad1"), board.has("bad2")], [500, true, false, false]);
     const cut = normalizeProgress({ helpers: { [`${"k".repeat(130)}`]: { name: "น".repeat(90), score: -4.4, lastAt: "x" }, ok: { name: "โอ", score: 3.5, lastAt: "12" } } }).helpers;
     assert.deepEqual([...cut], [["k".repeat(120), { name: "น".repeat(80), score: 0, lastAt: 0 }], ["ok", { name: "โอ", score: 4, lastAt: 12 }]]);
   });
