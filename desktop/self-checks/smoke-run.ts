@@ -198,7 +198,10 @@ export function smokeVerdict(record: CheckRecord): boolean {
     game["count"] === "6",
     String(game["name"] ?? "").includes("ผู้ชมทดสอบ"),
     String(game["hint"] ?? "").includes("ทดสอบ"),
+    // An empty list proves nothing: a grid that shows no picture, or a page that declares no font, fails.
+    list("images").length > 0,
     list("images").every((image) => image["loaded"] === true),
+    list("fonts").length > 0,
     list("fonts").every((font) => font["status"] === "loaded"),
   ];
   return terms.every(Boolean);

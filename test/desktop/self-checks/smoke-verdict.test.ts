@@ -1,13 +1,17 @@
-// The smoke run's verdict from its listed terms, each of which alone turns it false, and a run whose page
-// never shows the sidebar failing and writing its result all the same.
+// The smoke run's verdict from its listed terms, each of which alone turns it false (an empty list of
+// pictures or fonts too), read from a fixture page, and a run whose page never shows the sidebar failing
+// and writing its result all the same.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import { runRedesignSmoke, smokeVerdict } from "../../../desktop/self-checks/smoke-run.ts";
+import { FONT_FACES, GRID_IMAGES } from "../../../desktop/self-checks/smoke-scripts.ts";
 import type { CheckRecord } from "../../../desktop/self-checks/page-steps.ts";
 import { openFixture } from "../../support/check-fixture.ts";
+import { flatPng } from "../../support/flat-png.ts";
+import { ROOT } from "../../support/shell-run.ts";
 
 function passing(): CheckRecord {
   return {
@@ -46,6 +50,10 @@ const breaks: Array<[string, (record: CheckRecord & Record<string, any>) => void
   ["the game hint", (r) => (r.gameResult.hint = "LIVE")],
   ["a picture not loaded", (r) => r.images.push({ name: "GG", loaded: false })],
   ["a font not loaded", (r) => r.fonts.push({ family: "IBM Plex Sans Thai", weight: "700", status: "unloaded" })],
+  ["the picture check on an empty grid", (r) => (r.images = [])],
+  ["the picture check never run", (r) => delete r.images],
+  ["the font check on a page declaring none", (r) => (r.fonts = [])],
+  ["the font check never run", (r) => delete r.fonts],
 ];
 
 describe("the smoke verdict", () => {
@@ -55,6 +63,37 @@ describe("the smoke verdict", () => {
       const record = passing() as CheckRecord & Record<string, any>;
       change(record);
       assert.equal(smokeVerdict(record), false);
+    });
+  }
+});
+
+// A gift grid and the page's fonts as the run reads them; `broken` leaves the grid empty and declares no font.
+function gridPage(broken: boolean): string {
+  const face = broken ? "" : '@font-face { font-family: "IBM Plex Sans Thai"; font-weight: 400; src: url("./plex.woff"); }';
+  const grid = broken ? '<div class="gift-grid"></div>' : '<div class="gift-grid"><img alt="Rose" src="./rose.png"></div>';
+  return `
+const style = document.createElement("style");
+style.textContent = ${JSON.stringify(face)};
+document.head.append(style);
+document.getElementById("root")!.innerHTML = ${JSON.stringify(grid)};
+`;
+}
+
+describe("the pictures and fonts the run reads", () => {
+  for (const broken of [false, true]) {
+    test(broken ? "a gift grid without pictures on a page that declares no font fails the verdict" : "a grid of loaded pictures on a page with its font loaded passes", async (t) => {
+      const { window, folder } = await openFixture(t, gridPage(broken));
+      writeFileSync(join(folder, "rose.png"), flatPng([200, 30, 60]));
+      copyFileSync(join(ROOT, "node_modules/@ibm/plex-sans-thai/fonts/complete/woff/IBMPlexSansThai-Regular.woff"), join(folder, "plex.woff"));
+      await window.loadFile(join(folder, "index.html"));
+      const record = passing();
+      record["fonts"] = await window.runScript(FONT_FACES);
+      record["images"] = await window.runScript(GRID_IMAGES);
+      assert.deepEqual(
+        [record["images"], record["fonts"]],
+        broken ? [[], []] : [[{ name: "Rose", loaded: true }], [{ family: "IBM Plex Sans Thai", weight: "400", status: "loaded" }]],
+      );
+      assert.equal(smokeVerdict(record), !broken);
     });
   }
 });
