@@ -136,6 +136,8 @@ export function tarotVerdict(record: CheckRecord): boolean {
     record["switchedBack"] === "krathong" &&
     timed !== null &&
     Number(timed["firstFlipMs"]) > 4_500 &&
+    // A reading that timed one flip only has no gap to judge.
+    gaps.length > 0 &&
     gaps.every((gap) => typeof gap === "number" && gap > 3_000 && gap < 16_000)
   );
 }
