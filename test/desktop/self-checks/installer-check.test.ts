@@ -1,5 +1,6 @@
 // The installer check through the real start of an installed copy: the application folder holds its
-// public configuration, aimed at the hosted service's loopback stand-in, and the run quits by itself.
+// public configuration, aimed at the hosted service's loopback stand-in, and the run quits by itself. A
+// local environment file beside the application is one the application reads, so that copy fails.
 import assert from "node:assert/strict";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,13 +17,12 @@ const FIELDS = [
 ];
 
 /** An installed copy: the source tree's built files beside a public configuration of its own. */
-function installedCopy(folder: string, authPort: number): string {
+function installedCopy(folder: string, authPort: number, localEnv: boolean): string {
   const app = join(folder, "app");
   mkdirSync(app);
   for (const name of ["build", "resources", "src", "node_modules", "package.json"]) symlinkSync(join(ROOT, name), join(app, name));
   writeFileSync(join(app, "public-config.json"), JSON.stringify({ supabaseUrl: STAND_IN_ORIGIN, publishableKey: STAND_IN_KEY, apiUrl: "", authPort }));
-  // A local environment file beside the application is not the profile's.
-  writeFileSync(join(app, ".env.desktop.local"), "RERODEDIDID_UNUSED=1\n");
+  if (localEnv) writeFileSync(join(app, ".env.desktop.local"), "WIDGET_HOST=example.test\n");
   return app;
 }
 
@@ -38,31 +38,39 @@ function ownTemp(t: TestContext): string {
   return folder;
 }
 
-test("a first start of an installed copy passes the installer check, writes its result and captures, and quits", async (t) => {
-  const temp = ownTemp(t);
-  const service = await startHostedStandIn();
-  t.after(() => service.close());
-  const app = installedCopy(temp, await freePort());
-  const out = join(temp, "out");
-  const env = {
-    RERODEDIDID_INSTALLER_CHECK: "1",
-    RERODEDIDID_INSTALLER_CHECK_OUTPUT: join(out, "installer.json"),
-    RERODEDIDID_INSTALLER_CHECK_ARTIFACTS: join(out, "shots"),
-  };
-  const shell = await startShell(t, {
-    games: "real",
-    env,
-    appFolder: app,
-    installed: true,
-    // Replaced by the throw-away profile before anything is written.
-    userData: join(temp, "replaced"),
-    fetch: routedFetch({ [STAND_IN_ORIGIN]: service.local }),
+const cases: Array<[string, boolean]> = [
+  ["a first start of an installed copy passes the installer check, writes its result and captures, and quits", false],
+  ["an installed copy with a local environment file beside the application fails on it alone", true],
+];
+for (const [name, localEnv] of cases) {
+  test(name, async (t) => {
+    const temp = ownTemp(t);
+    const service = await startHostedStandIn();
+    t.after(() => service.close());
+    const app = installedCopy(temp, await freePort(), localEnv);
+    const out = join(temp, "out");
+    const env = {
+      RERODEDIDID_INSTALLER_CHECK: "1",
+      RERODEDIDID_INSTALLER_CHECK_OUTPUT: join(out, "installer.json"),
+      RERODEDIDID_INSTALLER_CHECK_ARTIFACTS: join(out, "shots"),
+    };
+    const shell = await startShell(t, {
+      games: "real",
+      env,
+      appFolder: app,
+      installed: true,
+      // Replaced by the throw-away profile before anything is written.
+      userData: join(temp, "replaced"),
+      fetch: routedFetch({ [STAND_IN_ORIGIN]: service.local }),
+    });
+    await shell.platform.whenQuit();
+    const result = JSON.parse(readFileSync(join(out, "installer.json"), "utf8")) as Record<string, unknown>;
+    assert.deepEqual(Object.keys(result), FIELDS, JSON.stringify(result));
+    assert.deepEqual([result["noLocalEnvNeeded"], result["passed"]], [!localEnv, !localEnv], JSON.stringify(result));
+    const others = ["localReceiverPreflight", "realGiftCountersInitiallyZero", "publicSettingsBundled", "signedOut", "googleEnabled", "automaticSignedOut", "advancedInitiallyClosed"];
+    assert.deepEqual(others.filter((field) => result[field] !== true), [], "every other counted field holds");
+    assert.equal(result["fixtureOnly"], false);
+    assert.deepEqual(readdirSync(join(out, "shots")).sort(), ["account.png", "connections.png"]);
+    assert.ok(readdirSync(temp).some((name) => /^rerodedidid-smoke-[0-9a-f-]{36}$/.test(name)));
   });
-  await shell.platform.whenQuit();
-  const result = JSON.parse(readFileSync(join(out, "installer.json"), "utf8")) as Record<string, unknown>;
-  assert.deepEqual(Object.keys(result), FIELDS, JSON.stringify(result));
-  assert.equal(result["passed"], true, JSON.stringify(result));
-  assert.equal(result["fixtureOnly"], false);
-  assert.deepEqual(readdirSync(join(out, "shots")).sort(), ["account.png", "connections.png"]);
-  assert.ok(readdirSync(temp).some((name) => /^rerodedidid-smoke-[0-9a-f-]{36}$/.test(name)));
-});
+}
