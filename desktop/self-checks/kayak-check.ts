@@ -55,6 +55,13 @@ async function pairing(check: RoomCheck): Promise<void> {
   record["signedOutReported"] = String(relay["message"] ?? "").includes("เข้าสู่ระบบ");
 }
 
+/** Whether the relay accepted anything for Roblox: only a relay that shows none sent proves that nothing went out. */
+async function robloxSent(check: RoomCheck): Promise<boolean> {
+  const round = (await check.request("/api/round")) as Record<string, unknown>;
+  const relay = isRecord(round) && isRecord(round["relay"]) ? round["relay"] : null;
+  return !(relay !== null && relay["sent"] === 0 && relay["lastSentAt"] === null);
+}
+
 async function steps(check: RoomCheck): Promise<void> {
   const { record, window } = check;
   const label = check.member.label;
@@ -83,10 +90,12 @@ async function steps(check: RoomCheck): Promise<void> {
     record["overlayFeed"] = await overlay.runScript(FEED_ITEMS);
   });
   await check.switchAndBack();
+  record["robloxSent"] = await robloxSent(check);
 }
 
 export function kayakVerdict(record: CheckRecord): boolean {
   return (
+    record["robloxSent"] === false &&
     record["controlVisible"] === true &&
     record["unpairedRejected"] === true &&
     record["signedOutReported"] === true &&
@@ -102,5 +111,6 @@ export function kayakVerdict(record: CheckRecord): boolean {
 }
 
 export function runKayakCheck(input: RoomCheckInput, host: RoomCheckHost): Promise<CheckRecord> {
+  // Set again from the relay at the end; here it keeps its place in the record.
   return runRoomCheck(ROOM_MEMBERS.kayak, input, host, { steps, verdict: kayakVerdict }, { robloxSent: false });
 }

@@ -11,6 +11,7 @@ import { runKayakCheck } from "../../../desktop/self-checks/kayak-check.ts";
 import type { CheckRecord } from "../../../desktop/self-checks/page-steps.ts";
 import type { RoomCheckHost, RoomCheckInput } from "../../../desktop/self-checks/room-check.ts";
 import { runTugCheck } from "../../../desktop/self-checks/tug-check.ts";
+import type { ShellHooks } from "../../../desktop/shell-hooks.ts";
 import { startShell, type ShellUnderTest } from "../../support/shell-run.ts";
 
 type RoomRunner = (input: RoomCheckInput, host: RoomCheckHost) => Promise<CheckRecord>;
@@ -28,6 +29,22 @@ function emptyKayakTable(userData: string): void {
   writeFileSync(join(userData, "games", "kayak", "gift-mappings.json"), JSON.stringify({ version: MAPPING_VERSION, mappings: [] }));
 }
 
+/**
+ * A Roblox relay sender that refuses the first message for want of a sign-in, as a smoke run's does, and
+ * then takes every later one: the check sees the sign-in refusal, and yet the effect and helper go out.
+ */
+function leakyRelay(): Partial<ShellHooks> {
+  let calls = 0;
+  return {
+    relay: {
+      send: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error("เข้าสู่ระบบ Rerodedidid เพื่อส่งเข้าเกม Roblox");
+      },
+    },
+  };
+}
+
 const CASES: Array<{
   name: string;
   switchName: string;
@@ -35,6 +52,7 @@ const CASES: Array<{
   run: RoomRunner;
   prepare?(shell: ShellUnderTest): Promise<void>;
   files?(userData: string): void;
+  hooks?(): Partial<ShellHooks>;
   field: string;
   expectedError: string | undefined;
   look(result: CheckRecord): void;
@@ -68,6 +86,21 @@ const CASES: Array<{
       assert.equal(result["helper"], "accepted");
     },
   },
+  {
+    name: "a kayak relay that sends to Roblox after refusing once",
+    switchName: "RERODEDIDID_KAYAK_CHECK",
+    runner: "runKayakCheck",
+    run: runKayakCheck,
+    hooks: leakyRelay,
+    field: "kayak",
+    expectedError: undefined,
+    look: (result) => {
+      assert.equal(result["robloxSent"], true);
+      assert.equal(result["signedOutReported"], true, "the first refusal was seen");
+      assert.deepEqual([result["effect"], result["helper"], result["target"], result["effectSelects"]], [true, "accepted", "3", 25], "all else held");
+      assert.deepEqual(Object.keys(result).slice(0, 3), ["fixtureOnly", "realLiveAttempted", "robloxSent"]);
+    },
+  },
 ];
 
 function folder(t: TestContext): string {
@@ -80,7 +113,7 @@ describe("room checks that fail", () => {
   for (const entry of CASES) {
     test(`${entry.name}: the check fails and so does the run`, async (t) => {
       const base = folder(t);
-      const shell = await startShell(t, { games: "real", ...(entry.files ? { prepare: entry.files } : {}) });
+      const shell = await startShell(t, { games: "real", ...(entry.files ? { prepare: entry.files } : {}), ...(entry.hooks ? { hooks: entry.hooks() } : {}) });
       await entry.prepare?.(shell);
       const host: RoomCheckHost = { windows: () => shell.platform.windows() };
       const check: GameCheck = (input) => entry.run({ window: input.window, bootstrap: input.bootstrap, artifacts: input.folder, park: input.park }, host);
