@@ -1,5 +1,6 @@
-// The sound check: every announcer clip decodes, the tug-of-war lead announcements really start in the
-// page's speech player, each game's sound panel has one row per sound event, and a game volume is saved.
+// The sound check: every announcer clip decodes and is not silent, the tug-of-war lead announcements really
+// start in the page's speech player, each game's sound panel has one row per sound event, and a game
+// volume is saved.
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
@@ -15,6 +16,8 @@ import { failureText, writeResult } from "./result-file.ts";
 
 const DEFAULT_FOLDER = join("artifacts", "sounds-0.17");
 const SAVED_VOLUME = 0.4;
+/** The loudest sample a clip must reach (-40 dBFS), a tenth of the quietest tone's: below it the clip is silent. */
+const LEAST_PEAK = 0.01;
 
 const PANELS: ReadonlyArray<readonly [string, SoundGame]> = [
   ["ชักเย่อสองทีม", "tug-of-war"],
@@ -24,12 +27,18 @@ const PANELS: ReadonlyArray<readonly [string, SoundGame]> = [
 
 const HAS_SIDEBAR = `() => document.querySelector(".sidebar") !== null`;
 
-// Decoded in an audio context of its own, closed afterwards: the page's players keep theirs.
+// Decoded in an audio context of its own, closed afterwards: the page's players keep theirs. The peak is
+// the loudest sample of any channel, so that a clip of the right length holding only silence shows.
 const DECODE = `async (base64) => {
   const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
   const context = new AudioContext();
   try {
-    return (await context.decodeAudioData(bytes.buffer)).duration;
+    const audio = await context.decodeAudioData(bytes.buffer);
+    let peak = 0;
+    for (let channel = 0; channel < audio.numberOfChannels; channel += 1) {
+      for (const sample of audio.getChannelData(channel)) peak = Math.max(peak, Math.abs(sample));
+    }
+    return { seconds: audio.duration, peak };
   } finally {
     await context.close();
   }
@@ -105,13 +114,14 @@ class SoundWalk {
     return pageCommand(this.window, "game-api", { gameId: "tug-of-war", path, method: "POST", body });
   }
 
-  /** Step 2: every clip decoded in the page. */
+  /** Step 2: every clip decoded in the page, long and loud enough to be heard. */
   async decode(): Promise<void> {
     const decoded: Array<{ id: string; seconds: number }> = [];
     for (const clip of VOICE_CLIPS) {
       const bytes = await readFile(join(this.appFolder, "resources", "voice-lines", clip.file));
-      const seconds = Number(await this.window.runScript(DECODE, bytes.toString("base64")));
+      const { seconds, peak } = (await this.window.runScript(DECODE, bytes.toString("base64"))) as { seconds: number; peak: number };
       if (!(seconds > 0.1)) throw new Error(`Cannot decode ${clip.id}`);
+      if (!(peak >= LEAST_PEAK)) throw new Error(`Silent clip ${clip.id}`);
       decoded.push({ id: clip.id, seconds });
     }
     this.record["decoded"] = decoded;
