@@ -8,28 +8,15 @@ import { join } from "node:path";
 import { test } from "node:test";
 import { VOICE_CLIPS } from "../../../shared/voice-lines.ts";
 import { runSoundCheck } from "../../../desktop/self-checks/sound-check.ts";
+import { wavBytes } from "../../../scripts/voices/wav-file.ts";
 import { openFixture } from "../../support/check-fixture.ts";
 import { ROOT } from "../../support/shell-run.ts";
 
-/** One second of a 440 Hz mono tone at 8 kHz, 16-bit, whose loudest sample is `peak` of full scale. */
+/** A 440 Hz mono tone at 8 kHz, 16-bit, one second long unless told, whose loudest sample is `peak` of full scale. */
 function toneWav(peak: number, seconds = 1): Buffer {
   const rate = 8_000;
-  const count = Math.round(rate * seconds);
-  const file = Buffer.alloc(44 + count * 2);
-  file.write("RIFF", 0, "latin1");
-  file.writeUInt32LE(36 + count * 2, 4);
-  file.write("WAVEfmt ", 8, "latin1");
-  file.writeUInt32LE(16, 16);
-  file.writeUInt16LE(1, 20);
-  file.writeUInt16LE(1, 22);
-  file.writeUInt32LE(rate, 24);
-  file.writeUInt32LE(rate * 2, 28);
-  file.writeUInt16LE(2, 32);
-  file.writeUInt16LE(16, 34);
-  file.write("data", 36, "latin1");
-  file.writeUInt32LE(count * 2, 40);
-  for (let at = 0; at < count; at += 1) file.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * at) / rate) * peak * 32_767), 44 + at * 2);
-  return file;
+  const samples = Int16Array.from({ length: Math.round(rate * seconds) }, (_, at) => Math.round(Math.sin((2 * Math.PI * 440 * at) / rate) * peak * 32_767));
+  return wavBytes(samples, rate);
 }
 
 const REPLACED = VOICE_CLIPS[3]!;
