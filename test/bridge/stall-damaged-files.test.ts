@@ -157,6 +157,17 @@ for (const stall of STALLS) {
     });
   }
 
+  test(`${stall.id}: files opening with a byte-order mark, as a Windows editor saves them, are read and none is kept aside`, async (t) => {
+    const dir = gameFolder(t, stall);
+    for (const name of Object.keys(WARNINGS)) writeFileSync(join(dir, name), `\uFEFF${JSON.stringify(validFile(stall, name))}`);
+    const { bridge, http } = await started(t, stall, dir);
+    const progress = (await http.get("/api/progress")).body.progress;
+    assert.deepEqual(bridge.settings, { ...stall.defaults.settings, ...stall.quiet });
+    for (const [field, want] of Object.entries(stall.progress)) assert.equal(progress[field], want, field);
+    assert.deepEqual((await http.get("/api/gift-mappings")).body.mappings, stall.defaults.gifts);
+    assert.deepEqual(readdirSync(dir).sort(), Object.keys(WARNINGS).sort());
+  });
+
   for (const name of Object.keys(WARNINGS)) {
     test(`${stall.id}: ${name} cut in half: defaults, the file kept aside under the name the warning gives, a fresh file beside it`, async (t) => {
       const dir = gameFolder(t, stall);
