@@ -2,6 +2,7 @@
 // fails its check is moved aside before the defaults take its place: the next save writes the same name,
 // and the streamer's table or presets would be gone for good.
 import { existsSync, readFileSync, renameSync } from "node:fs";
+import { removeStaleDrafts } from "./persist.ts";
 
 /** `<name>.damaged-<UTC time>`, the time without colons so that the name is valid on Windows too. */
 function damagedName(file: string, at: number): string {
@@ -22,6 +23,7 @@ export function readBridgeFile<T>(
   now: () => number = Date.now,
 ): T | undefined {
   if (!file) return undefined;
+  removeStaleDrafts(file);
   try {
     // A file saved by a Windows editor may open with a byte-order mark, which JSON does not allow.
     return check(JSON.parse(readFileSync(file, "utf8").replace(/^\uFEFF/, "")));
