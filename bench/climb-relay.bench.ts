@@ -14,6 +14,9 @@ const bridge = createClimbBridge({ accessToken: TOKEN });
 await new Promise<void>((resolve) => bridge.server.listen(0, "127.0.0.1", resolve));
 const port = (bridge.server.address() as AddressInfo).port;
 
+/** A climber's pose as a page reports it, numbered in its `x` so each relayed frame names its report. */
+const poseNumbered = (seq: number) => ({ x: seq, y: 1.32, vx: 0.5, vy: -1.25, g: 80, f: 1, st: 0, air: 1, carry: null, rope: null, h: [["hold", 1.5, 2.1], ["reach", 2.4, 2.3]] });
+
 const sentAt = new Float64Array(REPORTS);
 const arrivals = Array.from({ length: CLIENTS }, () => new Float64Array(REPORTS).fill(Number.NaN));
 let read = 0;
@@ -30,9 +33,9 @@ function reader(at: number): Promise<IncomingMessage> {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
           if (!block.startsWith("data: ")) continue;
-          const frame = JSON.parse(block.slice(6)) as { action: string; payload: { pose?: { seq: number } } };
+          const frame = JSON.parse(block.slice(6)) as { action: string; payload: { pose?: { x: number } } };
           if (frame.action === "init") resolve(response);
-          const seq = frame.payload.pose?.seq;
+          const seq = frame.payload.pose?.x;
           if (frame.action === "climber" && seq !== undefined) {
             (arrivals[at] as Float64Array)[seq] = arrivedAt;
             read += 1;
@@ -52,7 +55,7 @@ for (let seq = 0; seq < REPORTS; seq += 1) {
   const answer = await fetch(`http://127.0.0.1:${port}/api/climb`, {
     method: "POST",
     headers: { "Content-Type": "application/json", "X-Rerodedidid-Token": TOKEN },
-    body: JSON.stringify({ kind: "state", run: 1, x: 3, y: (seq % 40) + 0.1, pilot: "bench-pilot", pose: { seq, arms: [0.2, 0.8], legs: [0.1, 0.4] } }),
+    body: JSON.stringify({ kind: "state", run: 1, x: 3, y: (seq % 40) + 0.1, pilot: "bench-pilot", pose: poseNumbered(seq) }),
   });
   check(answer.status === 200, `a report answered ${answer.status}`);
   await answer.arrayBuffer();

@@ -1,8 +1,9 @@
 // The Roblox-linked games' one way out: each relay message goes to the hosted function `roblox-relay`
 // under the signed-in account, so the application never holds a Roblox key.
-import { FunctionsFetchError } from "@supabase/supabase-js";
+import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from "@supabase/supabase-js";
 import type { ExtraGameId } from "../shared/app-snapshot.ts";
 import { isRecord } from "../shared/records.ts";
+import { NotDelivered } from "../src/bridge/kayak-relay.ts";
 import type { HostedClient } from "./hosted-client.ts";
 
 const ROBLOX_SIGN_IN = "เข้าสู่ระบบ Rerodedidid เพื่อส่งเข้าเกม Roblox";
@@ -14,6 +15,9 @@ const ROBLOX_ERRORS: Readonly<Record<string, string>> = Object.freeze({
   message: "ข้อความถึงเกมไม่ถูกต้อง",
 });
 const ROBLOX_UNREACHABLE = "ยังติดต่อบริการส่งเข้า Roblox ไม่ได้ (ผู้ดูแลอาจยังไม่ได้ติดตั้ง roblox-relay)";
+const ROBLOX_NO_ANSWER = "ติดต่อบริการส่งเข้า Roblox ไม่ได้ ตรวจสอบการเชื่อมต่ออินเทอร์เน็ต";
+/** Codes the hosted relay answers before it forwards anything: the message can safely be sent again. */
+const UNDELIVERED_CODES: ReadonlySet<string> = new Set(["auth", "not_configured", "rate_limit"]);
 
 export interface RobloxOptions {
   client(): HostedClient | null;
@@ -35,11 +39,16 @@ async function errorCode(context: unknown): Promise<unknown> {
 export function createRobloxSend(options: RobloxOptions): RobloxSend {
   return async (message, game = "kayak") => {
     const client = options.client();
-    if (!client || !options.signedIn()) throw new Error(ROBLOX_SIGN_IN);
+    if (!client || !options.signedIn()) throw new NotDelivered(ROBLOX_SIGN_IN);
     const { error } = await client.functions.invoke("roblox-relay", { body: { message, game } });
     if (!error) return;
-    if (error instanceof FunctionsFetchError) throw error;
-    const code = await errorCode((error as { context?: unknown }).context);
-    throw new Error((typeof code === "string" && Object.hasOwn(ROBLOX_ERRORS, code) ? ROBLOX_ERRORS[code] : undefined) ?? ROBLOX_UNREACHABLE);
+    // A time-out or a lost connection may come after the message arrived; the client's own text is English.
+    if (error instanceof FunctionsFetchError) throw new Error(ROBLOX_NO_ANSWER);
+    // Any other failure is the client reading a success answer's body, which means nothing here.
+    if (!(error instanceof FunctionsHttpError) && !(error instanceof FunctionsRelayError)) return;
+    const code = await errorCode(error.context);
+    const known = typeof code === "string" && Object.hasOwn(ROBLOX_ERRORS, code);
+    const text = (known ? ROBLOX_ERRORS[code] : undefined) ?? ROBLOX_UNREACHABLE;
+    throw known && error instanceof FunctionsHttpError && UNDELIVERED_CODES.has(code) ? new NotDelivered(text) : new Error(text);
   };
 }

@@ -2,8 +2,9 @@
 // software, holds the streamer's widget preferences of the run and gives the control rooms' widget tab
 // its editor record and links. Rows come from each game's bridge, kept 1.5 s so every open widget of a
 // game shares one bridge request per poll.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { isGameId, type GameId } from "../shared/game-registry.ts";
+import { createBridgeServer } from "../src/bridge/bridge-server.ts";
 import { customItems, widgetItems, type WidgetItem, type WidgetTables } from "../shared/widget-items.ts";
 import { widgetList, widgetLists, type WidgetList } from "../shared/widget-lists.ts";
 import { arrangePrefs, updatePrefs, updateStyle, widgetStyle, type ArrangeChange, type RowChange, type WidgetPrefs } from "../shared/widget-prefs.ts";
@@ -84,7 +85,7 @@ export class WidgetServer {
   }
 
   async start(): Promise<string> {
-    const saved = await readWidgets(this.options.dataDir);
+    const saved = readWidgets(this.options.dataDir);
     this.prefs = saved.prefs;
     for (const port of candidatePorts(saved.port, this.basePort)) {
       const server = this.listener();
@@ -107,9 +108,9 @@ export class WidgetServer {
     return this.origin;
   }
 
-  /** A listener that holds no run open by itself: the shell's windows do. */
+  /** A listener that holds no run open by itself (the shell's windows do), with the bridges' time-outs for a request's head and whole. */
   private listener(): Server {
-    const server = createServer((request, response) => void this.handle(request, response));
+    const server = createBridgeServer((request, response) => void this.handle(request, response));
     server.unref();
     return server;
   }

@@ -45,7 +45,8 @@ const MAX_ALIASES = 10;
 const DEFAULT_ICON = "◇";
 const SOURCES: ReadonlySet<string> = new Set(["reference", "live", "observed", "custom"]);
 const GIFT_ID = /^\d{0,20}$/;
-const CONFIRMED_GIFT_ID = /^\d{1,20}$/;
+/** A gift id as TikTok gives it: 1 to 20 digits. */
+export const CONFIRMED_GIFT_ID = /^\d{1,20}$/;
 
 export const GIFT_TABLE_MESSAGES = {
   tooMany: "รองรับรายการของขวัญไม่เกิน 1,500 รายการ",

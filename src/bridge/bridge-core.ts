@@ -19,6 +19,7 @@ import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMes
 import type { LiveConnectionFactory } from "./live-connection.ts";
 import { bridgeDefaultConnection } from "./live-connector.ts";
 import { catalogRows } from "./live-failure.ts";
+import { TEST_GIFT_ID } from "./live-event.ts";
 import { LiveLink, type CountedRecord, type GiftAccepter, type GiftTaken, type LinkVariant } from "./live-link.ts";
 import { isFileError, persist } from "./persist.ts";
 import { GATE_VARIANTS, passGate, type GateVariant } from "./request-gate.ts";
@@ -506,7 +507,7 @@ export class BridgeCore<Row extends GiftMappingBase, Accepted extends CountedRec
       }
       const senderId = this.definition.fixedTestSender ? TEST_SENDER_ID : testSenderId(request["senderId"]);
       const event = {
-        giftId: row.giftId || "test",
+        giftId: row.giftId || TEST_GIFT_ID,
         giftDetails: { giftName: row.name, giftType: 1 },
         user: { userId: senderId, nickname: testName(request["name"]) },
         groupId: randomUUID(),

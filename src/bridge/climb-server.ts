@@ -3,8 +3,10 @@
 // run's round and progress routes, and its saved records, on the game kit.
 import { join } from "node:path";
 import { isWholeNumberIn } from "../../shared/gift-table.ts";
+import { isRecord } from "../../shared/records.ts";
 import { ClimbGiftHandler, type ClimbAcceptedGift } from "../games/climb/gift-handler.ts";
 import { actionById } from "../games/climb/public/actions.ts";
+import { poseFields } from "../games/climb/public/climber-pose.ts";
 import { normalizeSettings, type ClimbSettings } from "../games/climb/public/climb-config.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/climb/public/gift-catalog.ts";
 import type { ClimbProgress, ClimbReport, ClimbSnapshot } from "../games/climb/public/run-snapshot.ts";
@@ -47,6 +49,8 @@ const MESSAGES = {
 const MAX_WINS = 50;
 const MAX_TEST_LIKES = 10_000;
 const MAX_PILOT = 40;
+/** A page's state report is a few hundred characters; one past this is no page's and is not relayed to every page. */
+const MAX_REPORT = 4_096;
 const TEST_GIFT_NAME = "ทดสอบ";
 /** A climb that keeps changing floors is written this long after its last change, not on every floor. */
 const FLOOR_SAVE_MS = 3_000;
@@ -200,10 +204,11 @@ export function createClimbBridge(options: BridgeOptions = {}): ClimbBridgeHandl
 
   kit.core.route("POST", "/api/climb", async ({ res, body }) => {
     const report = await body();
+    if (JSON.stringify(report).length > MAX_REPORT) throw new RouteRefusal(400, MESSAGES.badAction);
     const pose = report["pose"];
     const pilot = report["pilot"];
-    if (report["kind"] === "state" && pose !== undefined && pose !== null && typeof pilot === "string") {
-      kit.core.publish("climber", { pilot: pilot.slice(0, MAX_PILOT), run: report["run"], pose });
+    if (report["kind"] === "state" && isRecord(pose) && typeof pilot === "string") {
+      kit.core.publish("climber", { pilot: pilot.slice(0, MAX_PILOT), run: report["run"], pose: poseFields(pose) });
     }
     sendJson(res, 200, { result: run.report(report as ClimbReport) });
   });

@@ -1,7 +1,8 @@
-// Reading a bridge file at start. A file that is there but cannot be read or fails its check is moved
-// aside before the defaults take its place: the next save writes the same name, and the streamer's
-// table or presets would be gone for good.
+// Reading a bridge file at start, a byte-order mark passed over. A file that is there but cannot be read or
+// fails its check is moved aside before the defaults take its place: the next save writes the same name,
+// and the streamer's table or presets would be gone for good.
 import { existsSync, readFileSync, renameSync } from "node:fs";
+import { removeStaleDrafts } from "./persist.ts";
 
 /** `<name>.damaged-<UTC time>`, the time without colons so that the name is valid on Windows too. */
 function damagedName(file: string, at: number): string {
@@ -22,8 +23,10 @@ export function readBridgeFile<T>(
   now: () => number = Date.now,
 ): T | undefined {
   if (!file) return undefined;
+  removeStaleDrafts(file);
   try {
-    return check(JSON.parse(readFileSync(file, "utf8")));
+    // A file saved by a Windows editor may open with a byte-order mark, which JSON does not allow.
+    return check(JSON.parse(readFileSync(file, "utf8").replace(/^\uFEFF/, "")));
   } catch (error) {
     if ((error as { code?: unknown }).code === "ENOENT") return undefined;
   }

@@ -9,7 +9,7 @@ import { COMMON_LINK, NO_GIFT_TABLE, type BridgeOptions } from "./bridge-core.ts
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { GameKit } from "./game-kit.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
-import type { KayakRelay } from "./kayak-relay.ts";
+import { NotDelivered, type KayakRelay } from "./kayak-relay.ts";
 import type { CountedRecord } from "./live-link.ts";
 import { observedGiftName } from "./live-event.ts";
 import { testName } from "./shown-name.ts";
@@ -55,7 +55,7 @@ function testDiamonds(given: unknown): number {
 }
 
 export function createDanceBridge(options: BridgeOptions = {}): DanceBridgeHandle {
-  const send = options.send ?? (() => Promise.reject(new Error(MESSAGES.noSender)));
+  const send = options.send ?? (() => Promise.reject(new NotDelivered(MESSAGES.noSender)));
   const lookup = options.lookup ?? robloxLookup();
   const kit: GameKit<GiftMappingBase, CountedRecord, undefined, DanceSettings, DanceRound, DanceStage> = new GameKit(
     {

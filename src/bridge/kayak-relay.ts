@@ -34,6 +34,15 @@ const RETRY_MS = 1_500;
 const UNPAIRED = "ใส่รหัสเชื่อมจากเกม Roblox ก่อน";
 const SENT = "ส่งเข้าเกม Roblox แล้ว";
 const SEND_FAILED = "ส่งเข้าเกมไม่สำเร็จ";
+const WAITING = "กำลังรอคำตอบจากบริการส่งเข้า Roblox";
+
+/**
+ * A sender's failure for a message that surely never reached the experience: refused before it left, or
+ * by the hosted relay itself. The relay keeps such a message at the head of its queue and sends it again.
+ */
+export class NotDelivered extends Error {
+  override readonly name = "NotDelivered";
+}
 
 /** A viewer-given name made safe to write into the message as it is: no controls, quotes or backslashes. */
 export function cleanRelayName(value: unknown): string {
@@ -91,6 +100,11 @@ export class KayakRelay {
   }
 
   take(code: string): string | undefined {
+    const events = this.takeEvents(code);
+    return events.length > 0 ? messageText(code, events) : undefined;
+  }
+
+  private takeEvents(code: string): RelayEvent[] {
     const events: RelayEvent[] = [];
     while (this.queue.length > 0 && events.length < MAX_EVENTS) {
       const next = this.queue[0] as RelayEvent;
@@ -100,7 +114,7 @@ export class KayakRelay {
       if (tooLong) this.update({ dropped: this.current.dropped + 1 });
       else events.push(next);
     }
-    return events.length > 0 ? messageText(code, events) : undefined;
+    return events;
   }
 
   async flush(): Promise<void> {
@@ -113,8 +127,8 @@ export class KayakRelay {
     }
     this.sending = true;
     try {
-      for (let text = this.take(code); text !== undefined; text = this.take(code)) {
-        if (!(await this.sendOne(text))) break;
+      for (let events = this.takeEvents(code); events.length > 0; events = this.takeEvents(code)) {
+        if (!(await this.sendOne(code, events))) break;
       }
     } finally {
       this.sending = false;
@@ -129,17 +143,35 @@ export class KayakRelay {
     this.queue.length = 0;
   }
 
-  // A failed message is not sent again: the experience may already have run some of its effects.
-  private async sendOne(text: string): Promise<boolean> {
+  // A message that failed after it may have left is not sent again: the experience may already have run
+  // some of its effects. Its events are counted as lost instead.
+  private async sendOne(code: string, events: RelayEvent[]): Promise<boolean> {
+    const waiting = setTimeout(() => this.update({ message: WAITING }), this.flushMs);
+    waiting.unref?.();
     try {
-      await this.options.send(text);
+      await this.options.send(messageText(code, events));
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : SEND_FAILED;
-      this.update({ state: "error", message });
+      if (error instanceof NotDelivered) {
+        this.update({ state: "error", message });
+        this.putBack(events);
+      } else this.update({ state: "error", message, dropped: this.current.dropped + events.length });
       return false;
+    } finally {
+      clearTimeout(waiting);
     }
     this.update({ state: "ok", message: SENT, lastSentAt: this.now(), sent: this.current.sent + 1 });
     return true;
+  }
+
+  /** An undelivered message goes back to the head of the queue; the queue still holds at most 200. */
+  private putBack(events: RelayEvent[]): void {
+    if (this.closed) return;
+    this.queue.unshift(...events);
+    const over = this.queue.length - MAX_QUEUE;
+    if (over <= 0) return;
+    this.queue.splice(0, over);
+    this.update({ dropped: this.current.dropped + over });
   }
 
   private schedule(ms: number): void {

@@ -12,7 +12,7 @@ import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { BoundedKeys, setBounded } from "./bounded-keys.ts";
 import { GameKit, type KitModel } from "./game-kit.ts";
 import { RouteRefusal, sendJson } from "./http-answers.ts";
-import { KayakRelay } from "./kayak-relay.ts";
+import { KayakRelay, NotDelivered } from "./kayak-relay.ts";
 import { giftSenderName } from "./live-event.ts";
 import { roundPages } from "./round-actions.ts";
 import type { Publish } from "./round-changes.ts";
@@ -72,7 +72,7 @@ class KayakState implements KitModel<KayakSettings, KayakRound> {
     options: BridgeOptions,
   ) {
     this.settings = normalizeSettings();
-    const send = options.send ?? (() => Promise.reject(new Error(MESSAGES.noSender)));
+    const send = options.send ?? (() => Promise.reject(new NotDelivered(MESSAGES.noSender)));
     this.relay = new KayakRelay({
       send: (text) => send(text),
       code: () => this.settings.pairCode,

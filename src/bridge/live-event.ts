@@ -1,6 +1,7 @@
 // Readers of one TikTok LIVE event. Two providers feed events with different field spellings and
 // events are handed on unchanged, so every reader tries its fields in a fixed order of preference.
 
+import { CONFIRMED_GIFT_ID } from "../../shared/gift-table.ts";
 import { isRecord } from "../../shared/records.ts";
 
 export type LiveEvent = Readonly<Record<string, unknown>>;
@@ -111,9 +112,14 @@ export function messageId(event: unknown): string {
   return isOnlyZeros(text) ? "" : text;
 }
 
+/** The id a bridge's own test gift carries when its row has none, so that the row is found by its name. */
+export const TEST_GIFT_ID = "test";
+
+/** The gift's id when a gift table could hold it (1-20 digits) or it is a test gift's, else empty: an id is never cut. */
 export function giftId(event: unknown): string {
   const value = firstPresent(event, [["giftId"], ["gift", "id"]]);
-  return value === undefined ? "" : String(value);
+  const text = value === undefined ? "" : String(value);
+  return CONFIRMED_GIFT_ID.test(text) || text === TEST_GIFT_ID ? text : "";
 }
 
 /** The gift name as the gift handlers read it (trimmed). */

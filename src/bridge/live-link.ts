@@ -425,7 +425,7 @@ export class LiveLink<Accepted extends CountedRecord> {
       const { result, name, giftName } = this.host.takeGift(event);
       if (result === "accepted") this.metrics.acceptedGifts += 1;
       else this.metrics.ignoredGifts += 1;
-      this.metrics.lastGift = { name, giftName, giftId: id, result };
+      this.metrics.lastGift = { name, giftName: giftName.slice(0, MAX_GIFT_NAME), giftId: id, result };
       this.refreshMetrics();
       return;
     }

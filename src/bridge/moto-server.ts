@@ -122,7 +122,9 @@ export function createMotoBridge(options: BridgeOptions = {}): MotoBridgeHandle 
       name: "zิodิ่a",
       normalizeSettings,
       normalizeProgress,
-      progressFields: { bank: "number", upgrades: "record", regulars: "record", rounds: "number", best: "number" },
+      // The ride's own reading mends a hand-edited record field by field ("300" is 300); only a file that
+      // is no record is kept aside.
+      progressFields: {},
       shop: (rideOptions) => new MotoRide(rideOptions),
       order: orderOf,
       giftCalls: {

@@ -1,6 +1,36 @@
 import { randomUUID } from "node:crypto";
-import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { dirname } from "node:path";
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
+
+/** A draft untouched this long belongs to a write that was killed: a live write holds its draft for moments. */
+const STALE_DRAFT_MS = 60_000;
+const DRAFT_TAIL = /^\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/;
+
+function draftsOf(file: string): string[] {
+  const name = basename(file);
+  try {
+    return readdirSync(dirname(file)).filter((entry) => entry.startsWith(name) && DRAFT_TAIL.test(entry.slice(name.length)));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Removes the drafts of `file` that killed writes left behind, at start and after each write; a draft of
+ * a write still running is young and stays. Never fails: a draft that cannot go waits for the next look.
+ */
+export function removeStaleDrafts(file: string): void {
+  const folder = dirname(file);
+  const now = Date.now();
+  for (const entry of draftsOf(file)) {
+    const draft = join(folder, entry);
+    try {
+      if (now - statSync(draft).mtimeMs > STALE_DRAFT_MS) rmSync(draft, { force: true });
+    } catch {
+      // gone already, or still held open elsewhere
+    }
+  }
+}
 
 /**
  * Writes a bridge file as JSON through a temporary file and one rename, so that a crash mid-write
@@ -22,6 +52,7 @@ export function persist(file: string | null | undefined, value: unknown): void {
     } catch {}
     throw error;
   }
+  removeStaleDrafts(file);
 }
 
 /** Whether an error came from the file system rather than from a record check. */

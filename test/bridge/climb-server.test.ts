@@ -8,6 +8,7 @@ import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
 import { CLIMB_GAME_ID, createClimbBridge } from "../../src/bridge/climb-server.ts";
 import { createTugBridge } from "../../src/bridge/tug-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/climb/public/climb-config.ts";
+import type { ClimberPose } from "../../src/games/climb/public/climber-pose.ts";
 import { DEFAULT_GIFTS } from "../../src/games/climb/public/gift-catalog.ts";
 import { client, type EventReader } from "../support/bridge-client.ts";
 import { giftFrame, settle } from "../support/fake-connection.ts";
@@ -31,6 +32,21 @@ async function inFolder(t: Cleanup) {
 }
 
 const reasonOf = (event: { payload: unknown }) => (event.payload as { reason?: string }).reason;
+
+/** A pilot's climber as a climb page reports it. */
+const POSE: ClimberPose = {
+  x: 2,
+  y: 1.32,
+  vx: 0.5,
+  vy: -1.25,
+  g: 80,
+  f: 1,
+  st: 0,
+  air: 1,
+  carry: null,
+  rope: [2.5, 3],
+  h: [["hold", 1.5, 2.1], ["reach", 2.4, 2.3]],
+};
 
 describe("a climb played through the bridge", () => {
   let rig: Awaited<ReturnType<typeof inFolder>>;
@@ -172,25 +188,49 @@ describe("the LIVE room, the pilot's reports and what reaches the shell", () => 
   });
 
   test("a pose is passed on with a pilot only; an older run's report is passed on and answered stale", async () => {
-    const pose = { arms: [1, 2], lean: 0.5 };
-    const unnamed = await rig.http.post("/api/climb", { kind: "state", run: rig.bridge.run.run.id, x: 2, y: 0.4, pose });
+    const unnamed = await rig.http.post("/api/climb", { kind: "state", run: rig.bridge.run.run.id, x: 2, y: 0.4, pose: POSE });
     assert.deepEqual([unnamed.status, unnamed.body.result, rig.bridge.run.run.climber.x], [200, "ok", 2]);
     const older = rig.bridge.run.run.id;
     await rig.http.post("/api/round", { action: "start" });
-    const stale = await rig.http.post("/api/climb", { kind: "state", run: older, x: 3, y: 0, pose, pilot: "p".repeat(50) });
+    const stale = await rig.http.post("/api/climb", { kind: "state", run: older, x: 3, y: 0, pose: POSE, pilot: "p".repeat(50) });
     assert.deepEqual([stale.status, stale.body.result], [200, "stale"]);
     await stream.until((frame) => frame.action === "climber");
     const relayed = stream.frames.filter((frame) => frame.action === "climber");
-    assert.deepEqual(relayed.map((frame) => frame.payload), [{ pilot: "p".repeat(40), run: older, pose }]);
+    assert.deepEqual(relayed.map((frame) => frame.payload), [{ pilot: "p".repeat(40), run: older, pose: POSE }]);
     for (const [body, result] of [[{ kind: "rope" }, "none"], [{ kind: "wave" }, "bad"]] as const) {
       assert.deepEqual((await rig.http.post("/api/climb", body)).body, { result });
     }
   });
 
+  test("only a pose's own fields in their own form are passed on, and a report past 4,096 characters is refused whole", async () => {
+    const run = rig.bridge.run.run.id;
+    const report = (pose: unknown, pilot: string) => ({ kind: "state", run, x: 2, y: 0.4, pose, pilot });
+    await rig.http.post("/api/climb", report({ ...POSE, note: "x".repeat(2_000), more: { deep: [1, 2, 3] } }, "padded"));
+    await rig.http.post("/api/climb", report({ ...POSE, x: "2" }, "text-x"));
+    await rig.http.post("/api/climb", report({ arms: [1, 2], lean: 0.5 }, "no-pose"));
+    await rig.http.post("/api/climb", report({ ...POSE, h: [[...POSE.h[0], "extra"], POSE.h[1]] }, "odd-hand"));
+    await rig.http.post("/api/climb", report("x".repeat(3_000), "text-pose"));
+    await rig.http.post("/api/climb", report(POSE, "last"));
+    await stream.until((frame) => frame.action === "climber" && frame.payload.pilot === "last");
+    const relayed = stream.frames.filter((frame) => frame.action === "climber" && frame.payload.run === run);
+    const { x: _x, ...noX } = POSE;
+    const { h: _h, ...noHands } = POSE;
+    assert.deepEqual(relayed.map((frame) => [frame.payload.pilot, frame.payload.pose]), [
+      ["padded", POSE],
+      ["text-x", noX],
+      ["no-pose", {}],
+      ["odd-hand", noHands],
+      ["last", POSE],
+    ]);
+
+    const huge = await rig.http.post("/api/climb", { ...report(POSE, "huge"), x: 5, pad: "x".repeat(4_096) });
+    assert.deepEqual([huge.status, huge.body, rig.bridge.run.run.climber.x], [400, { message: "คำสั่งไม่ถูกต้อง" }, 2], "nothing of it reached the run");
+  });
+
   test("floors, expiries and poses stay with the pages; wins, falls and trolls reach the shell", async () => {
     await rig.http.post("/api/settings", { settings: { ...DEFAULT_SETTINGS, goal: 2, goalSeconds: 5 } });
     await rig.http.post("/api/round", { action: "effect", id: "bird" });
-    await rig.http.post("/api/climb", { kind: "state", x: 3, y: 2.1, pose: {}, pilot: "me" });
+    await rig.http.post("/api/climb", { kind: "state", x: 3, y: 2.1, pose: POSE, pilot: "me" });
     rig.advance(5_000);
     await stream.until((frame) => frame.action === "round" && reasonOf(frame) === "expired");
     await stream.until((frame) => frame.action === "round" && reasonOf(frame) === "win");

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test, type TestContext } from "node:test";
 import { setImmediate as settle } from "node:timers/promises";
-import { KayakRelay, MAX_CHARS, cleanRelayName, type RelayEvent, type RelayMessage } from "../../src/bridge/kayak-relay.ts";
+import { KayakRelay, MAX_CHARS, NotDelivered, cleanRelayName, type RelayEvent, type RelayMessage } from "../../src/bridge/kayak-relay.ts";
 import type { RelayState } from "../../shared/relay-state.ts";
 
 interface Rig {
@@ -9,22 +9,23 @@ interface Rig {
   sent: RelayMessage[];
   texts: string[];
   states: RelayState[];
-  fail: (string | null)[];
+  fail: (string | Error | null)[];
   pair: { code: string };
 }
 
-// A recording sender; `fail` lists, call by call, a message to fail with (null accepts).
+// A recording sender; `fail` lists, call by call, a message or an error to fail with (null accepts).
 function rig(t: TestContext, code = "ABCDEF"): Rig {
   t.mock.timers.enable({ apis: ["setTimeout"] });
   const sent: RelayMessage[] = [];
   const texts: string[] = [];
   const states: RelayState[] = [];
-  const fail: (string | null)[] = [];
+  const fail: (string | Error | null)[] = [];
   const pair = { code };
   let clock = 1_000;
   const relay = new KayakRelay({
     send: async (text) => {
       const failure = fail.shift();
+      if (failure instanceof Error) throw failure;
       if (failure !== undefined && failure !== null) throw new Error(failure);
       texts.push(text);
       sent.push(JSON.parse(text) as RelayMessage);
@@ -118,25 +119,74 @@ test("without a pair code the queue is thrown away as unpaired, not dropped; an 
   assert.equal(relay.state.state, "ok");
 });
 
-test("a failing send reports its message, loses its own events and retries the rest after 1.5 s", async (t) => {
+test("a send that fails after it may have left reports its message, counts its events lost and retries the rest after 1.5 s", async (t) => {
   const cases: [string, string, string][] = [
-    ["a Thai failure", "ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่", "ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่"],
+    ["a Thai failure", "ติดต่อบริการส่งเข้า Roblox ไม่ได้ ตรวจสอบการเชื่อมต่ออินเทอร์เน็ต", "ติดต่อบริการส่งเข้า Roblox ไม่ได้ ตรวจสอบการเชื่อมต่ออินเทอร์เน็ต"],
     ["a failure without a message", "", "ส่งเข้าเกมไม่สำเร็จ"],
   ];
   for (const [name, failure, shown] of cases) {
-    const { relay, sent, fail } = rig(t);
+    const { relay, sent, fail, states } = rig(t);
     fail.push(failure);
     for (let index = 0; index < 25; index += 1) relay.push(fx(`v${index}`));
     await tick(t, 400);
     assert.equal(sent.length, 0, name);
-    assert.deepEqual([relay.state.state, relay.state.message, relay.state.sent, relay.state.dropped], ["error", shown, 0, 0], name);
+    assert.deepEqual([relay.state.state, relay.state.message, relay.state.sent, relay.state.dropped], ["error", shown, 0, 20], name);
+    assert.deepEqual(states.map((state) => [state.state, state.dropped]), [["error", 20]], `${name}: the loss is published with the failure`);
     await tick(t, 1_499);
     assert.equal(sent.length, 0, `${name}: no retry before 1.5 s`);
     await tick(t, 1);
     assert.deepEqual(sent.map((message) => message.events.map((event) => ("by" in event ? event.by : ""))), [["v20", "v21", "v22", "v23", "v24"]], name);
-    assert.equal(relay.state.state, "ok", name);
+    assert.deepEqual([relay.state.state, relay.state.dropped], ["ok", 20], name);
     t.mock.timers.reset();
   }
+});
+
+test("a refusal known to be undelivered keeps the message at the head and sends it again after 1.5 s", async (t) => {
+  const { relay, sent, fail } = rig(t);
+  fail.push(new NotDelivered("ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่"), new NotDelivered("ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่"));
+  for (let index = 0; index < 25; index += 1) relay.push(fx(`v${index}`));
+  await tick(t, 400);
+  assert.deepEqual([relay.state.state, relay.state.message, relay.state.sent, relay.state.dropped], ["error", "ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่", 0, 0]);
+  relay.push(fx("late"));
+  await tick(t, 1_500);
+  assert.equal(sent.length, 0, "refused a second time");
+  await tick(t, 1_499);
+  assert.equal(sent.length, 0, "no retry before 1.5 s");
+  await tick(t, 1);
+  const by = sent.map((message) => message.events.map((event) => ("by" in event ? event.by : "")));
+  assert.deepEqual(by, [Array.from({ length: 20 }, (_, index) => `v${index}`), ["v20", "v21", "v22", "v23", "v24", "late"]], "every event once, in push order");
+  assert.deepEqual([relay.state.state, relay.state.sent, relay.state.dropped], ["ok", 2, 0]);
+});
+
+test("a send in flight past the gathering delay reads as waiting; a message put back into a full queue loses its oldest", async (t) => {
+  t.mock.timers.enable({ apis: ["setTimeout"] });
+  const held: { resolve(): void; reject(error: Error): void }[] = [];
+  const texts: string[] = [];
+  const relay = new KayakRelay({
+    send: (text) => {
+      texts.push(text);
+      return new Promise<void>((resolve, reject) => held.push({ resolve, reject }));
+    },
+    code: () => "ABCDEF",
+  });
+  for (let index = 0; index < 20; index += 1) relay.push(fx(`v${index}`));
+  await tick(t, 400);
+  assert.equal(texts.length, 1);
+  await tick(t, 399);
+  assert.deepEqual([relay.state.state, relay.state.message], ["idle", "ยังไม่ได้ส่งเข้าเกม"]);
+  await tick(t, 1);
+  assert.deepEqual([relay.state.state, relay.state.message], ["idle", "กำลังรอคำตอบจากบริการส่งเข้า Roblox"]);
+  held.shift()?.resolve();
+  await tick(t, 0);
+  assert.deepEqual([relay.state.state, relay.state.message, relay.state.sent], ["ok", "ส่งเข้าเกม Roblox แล้ว", 1]);
+
+  for (let index = 0; index < 20; index += 1) relay.push(fx(`w${index}`));
+  await tick(t, 400);
+  for (let index = 0; index < 200; index += 1) relay.push(fx(`x${index}`));
+  held.shift()?.reject(new NotDelivered("ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่"));
+  await tick(t, 0);
+  assert.equal(relay.state.dropped, 20, "the queue keeps 200: the put-back message was the oldest");
+  assert.deepEqual((JSON.parse(relay.take("ABCDEF") ?? "") as RelayMessage).events[0], fx("x0"));
 });
 
 test("names are cleaned and cut by code points, and fx repeat counts are held to 1-10", (t) => {

@@ -28,8 +28,8 @@ interface Stall {
   /** A readable progress record other than the empty one. */
   progress: object;
   giftWarning: string;
-  /** A readable progress record with values out of range and extra fields, and what is read of it. */
-  badFields: [object, object];
+  /** Readable progress records with values out of range or of another kind and extra fields, and what is read of each. */
+  badFields: Array<[object, object]>;
   /** Progress files that parse but are not this stall's progress. */
   wrongShapes: Array<[string, unknown]>;
 }
@@ -42,7 +42,7 @@ const STALLS: Stall[] = [
     defaults: { settings: MOO_SETTINGS, gifts: MOO_GIFTS, progress: { bank: 0, upgrades: { grill: 0, charcoal: 0, bench: 0, fanstand: 0, jaew: 0 }, regulars: {}, rounds: 0, best: 0 } },
     progress: { bank: 500, rounds: 4 },
     giftWarning: "อ่านไฟล์ของขวัญร้านหมูปิ้งไม่ได้ กำลังใช้ค่าเริ่มต้น",
-    badFields: [{ bank: 12.5, rounds: 3, upgrades: { grill: 9 }, theme: "night" }, { bank: 13, rounds: 3 }],
+    badFields: [[{ bank: 12.5, rounds: 3, upgrades: { grill: 9 }, theme: "night" }, { bank: 13, rounds: 3 }]],
     wrongShapes: [
       ["a list", [{ bank: 500, rounds: 4 }]],
       ["null", null],
@@ -61,7 +61,7 @@ const STALLS: Stall[] = [
     defaults: { settings: BUEANG_SETTINGS, gifts: BUEANG_GIFTS, progress: { regulars: {}, rounds: 0, best: 0 } },
     progress: { rounds: 4, best: 120 },
     giftWarning: "อ่านไฟล์ของขวัญร้านขนมเบื้องไม่ได้ กำลังใช้ค่าเริ่มต้น",
-    badFields: [{ rounds: 3, best: 99.6, regulars: {}, theme: "night" }, { rounds: 3, best: 100 }],
+    badFields: [[{ rounds: 3, best: 99.6, regulars: {}, theme: "night" }, { rounds: 3, best: 100 }]],
     wrongShapes: [
       ["a list", [{ rounds: 4, best: 120 }]],
       ["null", null],
@@ -82,13 +82,20 @@ const STALLS: Stall[] = [
     },
     progress: { bank: 500, rounds: 4 },
     giftWarning: "อ่านไฟล์ของขวัญzิodิ่aไม่ได้ กำลังใช้ค่าเริ่มต้น",
-    badFields: [{ bank: 12.5, rounds: 3, upgrades: { engine: 9 }, theme: "night" }, { bank: 12, rounds: 3 }],
+    // Moto mends a hand-edited record field by field; only a file that is no record is kept aside.
+    badFields: [
+      [{ bank: 12.5, rounds: 3, upgrades: { engine: 9 }, theme: "night" }, { bank: 12, rounds: 3 }],
+      [
+        { bank: "300", upgrades: { engine: 2, wings: 1 }, regulars: [], rounds: null, best: true },
+        { bank: 300, upgrades: { engine: 2, shocks: 0, bell: 0, basket: 0, quick: 0, helmet: 0 }, regulars: {}, rounds: 0, best: 1 },
+      ],
+      [{ bank: 500, upgrades: [1, 2], rounds: "4" }, { bank: 500, upgrades: { engine: 0, shocks: 0, bell: 0, basket: 0, quick: 0, helmet: 0 }, rounds: 4 }],
+    ],
     wrongShapes: [
       ["a list", [{ bank: 500, rounds: 4 }]],
       ["null", null],
-      ["a bank as text", { bank: "500", rounds: 4 }],
-      ["upgrades as a list", { bank: 500, upgrades: [1, 2] }],
-      ["regulars as a list", { bank: 500, regulars: [] }],
+      ["true", true],
+      ["a text", "bank 300"],
     ],
   },
 ];
@@ -129,14 +136,16 @@ async function started(t: { after(fn: () => unknown): void }, stall: Stall, dir:
 }
 
 for (const stall of STALLS) {
-  test(`${stall.id}: a progress file with values out of range and extra fields is cleaned, not kept aside`, async (t) => {
-    const dir = gameFolder(t, stall);
-    writeFileSync(join(dir, "progress.json"), JSON.stringify(stall.badFields[0]));
-    const { http } = await started(t, stall, dir);
-    const progress = (await http.get("/api/progress")).body.progress;
-    for (const [field, want] of Object.entries(stall.badFields[1])) assert.equal(progress[field], want, field);
-    assert.deepEqual(readdirSync(dir).filter((each) => each.includes("damaged")), []);
-  });
+  for (const [saved, read] of stall.badFields) {
+    test(`${stall.id}: a progress file of ${JSON.stringify(saved)} is cleaned, not kept aside`, async (t) => {
+      const dir = gameFolder(t, stall);
+      writeFileSync(join(dir, "progress.json"), JSON.stringify(saved));
+      const { http } = await started(t, stall, dir);
+      const progress = (await http.get("/api/progress")).body.progress;
+      for (const [field, want] of Object.entries(read)) assert.deepEqual(progress[field], want, field);
+      assert.deepEqual(readdirSync(dir).filter((each) => each.includes("damaged")), []);
+    });
+  }
 
   for (const [shape, content] of stall.wrongShapes) {
     test(`${stall.id}: progress.json holding ${shape}: empty progress, the file kept aside with its warning, a fresh file beside it`, async (t) => {
@@ -156,6 +165,17 @@ for (const stall of STALLS) {
       assert.deepEqual(JSON.parse(readFileSync(file, "utf8")), stall.defaults.progress);
     });
   }
+
+  test(`${stall.id}: files opening with a byte-order mark, as a Windows editor saves them, are read and none is kept aside`, async (t) => {
+    const dir = gameFolder(t, stall);
+    for (const name of Object.keys(WARNINGS)) writeFileSync(join(dir, name), `\uFEFF${JSON.stringify(validFile(stall, name))}`);
+    const { bridge, http } = await started(t, stall, dir);
+    const progress = (await http.get("/api/progress")).body.progress;
+    assert.deepEqual(bridge.settings, { ...stall.defaults.settings, ...stall.quiet });
+    for (const [field, want] of Object.entries(stall.progress)) assert.equal(progress[field], want, field);
+    assert.deepEqual((await http.get("/api/gift-mappings")).body.mappings, stall.defaults.gifts);
+    assert.deepEqual(readdirSync(dir).sort(), Object.keys(WARNINGS).sort());
+  });
 
   for (const name of Object.keys(WARNINGS)) {
     test(`${stall.id}: ${name} cut in half: defaults, the file kept aside under the name the warning gives, a fresh file beside it`, async (t) => {

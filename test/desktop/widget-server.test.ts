@@ -2,9 +2,11 @@
 // folder and a port range found free at run time: its gate, its routes, the row cache, the port kept
 // across starts and widgets.json written whole.
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { once } from "node:events";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import fs from "node:fs";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { syncBuiltinESMExports } from "node:module";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -91,6 +93,20 @@ group("the gate", () => {
     const { port } = await serve(t);
     assert.equal((await get(port, "/widget.css", "\r\nX-Any: 1")).status, 200);
     assert.equal((await rawRequest(port, closingHead("GET /widget.css HTTP/1.1\r\nHost: widgets.example.test:{port}", port))).status, 403);
+  });
+
+  test("a connection that never finishes its request head is dropped within seconds, on both loopbacks", { timeout: 20_000 }, async (t) => {
+    const { port } = await serve(t);
+    await Promise.all(
+      ["127.0.0.1", "::1"].map(async (host) => {
+        const socket = connect(port, host);
+        socket.on("error", () => undefined);
+        socket.write(`GET /widget.css HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`);
+        socket.resume();
+        await once(socket, "close");
+      }),
+    );
+    assert.equal((await get(port, "/widget.css")).status, 200);
   });
 
   test("the IPv6 loopback listens on the same port", async (t) => {
@@ -266,11 +282,34 @@ group("widgets.json", () => {
     assert.equal(readFileSync(join(dataDir, "widgets.json"), "utf8"), saved(basePort + 22));
   });
 
-  test("a torn file reads as empty: the base port, and a fresh file once listening", async (t) => {
+  const unreadable: Array<[string, string]> = [
+    ["cut short", '{"port": 3'],
+    ["holding no JSON", "port=47800"],
+    ["empty", ""],
+    ["holding a list", '[{"port": 47800}]'],
+  ];
+  for (const [name, content] of unreadable) {
+    test(`widgets.json ${name}: kept aside with its warning; the base port, and a fresh file once listening`, async (t) => {
+      const dataDir = folder(t);
+      writeFileSync(join(dataDir, "widgets.json"), content);
+      const warned: string[] = [];
+      t.mock.method(console, "warn", (line: string) => warned.push(line));
+      const { server } = await serve(t, { dataDir });
+      const aside = readdirSync(dataDir).filter((each) => each.startsWith("widgets.json.damaged-"));
+      assert.equal(aside.length, 1);
+      assert.equal(readFileSync(join(dataDir, aside[0]!), "utf8"), content);
+      assert.deepEqual(warned, [`อ่านไฟล์วิดเจ็ตไม่ได้ กำลังใช้ค่าเริ่มต้น · เก็บไฟล์เดิมไว้ที่ ${join(dataDir, aside[0]!)}`]);
+      assert.deepEqual(JSON.parse(readFileSync(join(dataDir, "widgets.json"), "utf8")), { port: server.port, prefs: {} });
+    });
+  }
+
+  test("a file opening with a byte-order mark is read, and nothing is kept aside", async (t) => {
+    const basePort = await freePortRun(25);
     const dataDir = folder(t);
-    writeFileSync(join(dataDir, "widgets.json"), '{"port": 3');
-    const { server } = await serve(t, { dataDir });
-    assert.deepEqual(JSON.parse(readFileSync(join(dataDir, "widgets.json"), "utf8")), { port: server.port, prefs: {} });
+    writeFileSync(join(dataDir, "widgets.json"), `\uFEFF${saved(basePort + 22)}`);
+    const { server } = await serve(t, { basePort, dataDir });
+    assert.deepEqual([server.port, server.prefs.throne?.hidden], [basePort + 22, ["a"]]);
+    assert.deepEqual(readdirSync(dataDir), ["widgets.json"]);
   });
 
   test("a refused change leaves the file untouched", async (t) => {

@@ -32,10 +32,22 @@ const lookup = async (name: string) => {
   return found ? { found: true, name: found } : { found: false };
 };
 
-/** Only the dance bridge starts, with the stand-in lookup and the test's clock. */
+/** While set, the relay's sends fail as a cut connection does: the message may have reached the stage. */
+const relayCut = { on: false };
+const NO_ANSWER = "ติดต่อบริการส่งเข้า Roblox ไม่ได้ ตรวจสอบการเชื่อมต่ออินเทอร์เน็ต";
+
+/** Only the dance bridge starts, with the stand-in lookup, the test's clock and the shell's sender behind the cut. */
 const danceOnly: GameModuleLoader = async (gameId, module) => {
   if (gameId !== "dance") throw new Error(`Cannot find module ${module}`);
-  return { createDanceBridge: (options: BridgeOptions) => createDanceBridge({ ...options, lookup, now: clock.now }) };
+  return {
+    createDanceBridge: (options: BridgeOptions) =>
+      createDanceBridge({
+        ...options,
+        lookup,
+        now: clock.now,
+        send: (text) => (relayCut.on ? Promise.reject(new Error(NO_ANSWER)) : (options.send?.(text) ?? Promise.resolve())),
+      }),
+  };
 };
 
 const button = (page: Page, name: string) => page.locator(ROOM).getByRole("button", { name, exact: true });
@@ -71,6 +83,8 @@ test("the dance room through the shell", { timeout: 300_000 }, async (t) => {
   await t.test("pairing: the code field keeps A-Z and 0-9, เชื่อม at six, the stage buttons only once paired", async () => {
     assert.equal(await page.locator(`${ROOM} .dance-pairing .badge`).textContent(), "ยังไม่ได้ใส่รหัสเชื่อม");
     const field = page.locator("#dance-pair-code");
+    await field.fill("qw-er-ty-ui");
+    assert.deepEqual([await field.inputValue(), await button(page, "เชื่อม").isEnabled()], ["QWERTY", true], "cleaned before it is held to six");
     await field.fill("ab-c2d");
     assert.deepEqual([await field.inputValue(), await button(page, "เชื่อม").isEnabled()], ["ABC2D", false]);
     for (const name of ["ทดสอบสัญญาณ", "🕺 ขึ้นเต้นเลย", "⏭ เพลงถัดไป"]) assert.equal(await button(page, name).isEnabled(), false, name);
@@ -82,6 +96,21 @@ test("the dance room through the shell", { timeout: 300_000 }, async (t) => {
     assert.equal(await toastShown(page, "บันทึกรหัสแล้ว · กำลังส่งสัญญาณเข้าเกม"), "บันทึกรหัสแล้ว · กำลังส่งสัญญาณเข้าเกม");
     assert.equal((await api("/api/settings")).settings.pairCode, "ABC23E");
     assert.equal(await button(page, "ทดสอบสัญญาณ").isEnabled(), true);
+  });
+
+  await t.test("a message that may have been lost is counted on the relay line", async () => {
+    relayCut.on = true;
+    t.after(() => (relayCut.on = false));
+    await page.setViewportSize({ width: 1440, height: 940 });
+    await button(page, "⏭ เพลงถัดไป").click();
+    const lineText = page.locator(`${ROOM} .dance-pairing small`, { hasText: "ตกหล่น" });
+    await lineText.waitFor();
+    const relay = (await api("/api/round")).relay;
+    assert.ok(relay.dropped >= 1, JSON.stringify(relay));
+    assert.deepEqual([await lineText.textContent(), await lineText.getAttribute("class")], [`${NO_ANSWER} · ตกหล่น ${relay.dropped} รายการ`, "warning"]);
+    await fits(page, "dance-relay-lost-1440x940");
+    relayCut.on = false;
+    await page.setViewportSize({ width: 1050, height: 720 });
   });
 
   await t.test("the stage: a bad name keeps the button off, an unknown user shows the bridge's message and keeps the input", async () => {

@@ -11,6 +11,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import type { ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
+import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
 import { startShell } from "../support/shell-run.ts";
 import { openRoom, recordToasts, toastShown } from "./round-shell.ts";
 import { textOnceIs } from "./scripted-page.ts";
@@ -21,10 +22,18 @@ const PLAY = "เชื่อมเกมและทดลอง";
 const GIFTS = "ตั้งค่าของขวัญ";
 const STALE = "รายการเปลี่ยนจากหน้าต่างอื่นหรือไลฟ์ กรุณาโหลดรายการล่าสุดก่อนบันทึก";
 
-/** Only the kayak bridge starts, with the shell's own options. */
+/** While set, the relay's sends fail as a cut connection does: the message may have reached the game. */
+const relayCut = { on: false };
+const NO_ANSWER = "ติดต่อบริการส่งเข้า Roblox ไม่ได้ ตรวจสอบการเชื่อมต่ออินเทอร์เน็ต";
+
+/** Only the kayak bridge starts, with the shell's own options and its sender behind the cut. */
 const kayakOnly: GameModuleLoader = async (gameId, module) => {
   if (gameId !== "kayak") throw new Error(`Cannot find module ${module}`);
-  return import("../../src/bridge/kayak-server.ts");
+  const { createKayakBridge } = await import("../../src/bridge/kayak-server.ts");
+  return {
+    createKayakBridge: (options: BridgeOptions) =>
+      createKayakBridge({ ...options, send: (text) => (relayCut.on ? Promise.reject(new Error(NO_ANSWER)) : (options.send?.(text) ?? Promise.resolve())) }),
+  };
 };
 
 const button = (page: Page, name: string) => page.locator(ROOM).getByRole("button", { name, exact: true });
@@ -76,6 +85,19 @@ test("the kayak room through the shell", { timeout: 300_000 }, async (t) => {
     assert.equal(await page.locator(`${ROOM} .kayak-relay-line`).getAttribute("class"), "warning kayak-relay-line");
     assert.match((await page.locator(`${ROOM} .kayak-relay-line`).textContent()) ?? "", new RegExp(`^${relay.message}`));
     assert.equal(await effects.first().isEnabled(), true);
+  });
+
+  await t.test("play: a message that may have been lost is counted on the relay line", async () => {
+    relayCut.on = true;
+    t.after(() => (relayCut.on = false));
+    await page.locator(`${ROOM} .kayak-fx-grid button`, { hasText: "สายรุ้งบูสต์" }).click();
+    const lineText = page.locator(`${ROOM} .kayak-relay-line`);
+    await lineText.filter({ hasText: "ตกหล่น" }).waitFor();
+    const relay = (await api("/api/round")).relay;
+    assert.ok(relay.dropped >= 1, JSON.stringify(relay));
+    assert.deepEqual([await lineText.textContent(), await lineText.getAttribute("class")], [`${NO_ANSWER} · ตกหล่น ${relay.dropped} รายการ`, "warning kayak-relay-line"]);
+    await fits(page, "kayak-relay-lost-1440x940");
+    relayCut.on = false;
   });
 
   await t.test("play: an effect and the helper test reach the activity list; a name holding <b> stays text", async () => {

@@ -25,10 +25,14 @@ export interface RecordedRequest {
   body: Record<string, unknown>;
 }
 
-/** A hosted function's or database function's answer: the status and the JSON (or raw text) body. */
+/**
+ * A hosted function's or database function's answer: the status and the JSON (or raw text) body, raw text
+ * sent as `contentType` when given. Status 0 cuts the connection without an answer.
+ */
 export interface Answer {
   status: number;
   body: unknown;
+  contentType?: string;
 }
 
 export type Handler = (request: RecordedRequest, user: StandInUser | null) => Answer | Promise<Answer>;
@@ -77,13 +81,17 @@ function challengeOf(verifier: string): string {
   return createHash("sha256").update(verifier).digest("base64url");
 }
 
-function send(response: ServerResponse, status: number, body: unknown): void {
+function send(response: ServerResponse, { status, body, contentType }: Answer): void {
+  if (status === 0) {
+    response.socket?.destroy();
+    return;
+  }
   if (status === 204) {
     response.writeHead(204).end();
     return;
   }
   const text = typeof body === "string" ? body : JSON.stringify(body);
-  response.writeHead(status, { "Content-Type": typeof body === "string" ? "text/plain" : "application/json" }).end(text);
+  response.writeHead(status, { "Content-Type": contentType ?? (typeof body === "string" ? "text/plain" : "application/json") }).end(text);
 }
 
 async function readBody(request: IncomingMessage): Promise<Record<string, unknown>> {
@@ -222,9 +230,8 @@ export async function startHostedStandIn(): Promise<HostedStandIn> {
       body: await readBody(incoming),
     };
     standIn.requests.push(request);
-    if (standIn.down) return send(response, 503, { message: "service unavailable" });
-    const answer = await route(request);
-    send(response, answer.status, answer.body);
+    if (standIn.down) return send(response, { status: 503, body: { message: "service unavailable" } });
+    send(response, await route(request));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
   const local = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

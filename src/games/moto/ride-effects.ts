@@ -120,7 +120,7 @@ function police(ride: RideState, n: number, now: number): void {
 
 /** Applies the effect n times; false when no effect has that id. */
 function apply(ride: EffectRide, id: string, n: number, name: string, now: number): boolean {
-  if (id in EFFECT_MS) timed(ride, id, n, now);
+  if (Object.hasOwn(EFFECT_MS, id)) timed(ride, id, n, now);
   else if (id === "horn") horn(ride, now);
   else if (id === "buddy") buddy(ride, n, name, now);
   else if (id === "snack") snack(ride, n, now);

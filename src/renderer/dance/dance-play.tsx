@@ -1,18 +1,19 @@
 // The dance room's play tab: pairing with the Roblox stage and the streamer's stage controls, the LIVE
 // receipts, the simulated viewer with the waiting tickets, and the recent activity.
 import { useEffect, useState } from "react";
+import { normalizePairCode } from "../../../shared/pair-code.ts";
 import { robloxName } from "../../games/dance/public/dance-config.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
+import { RelayLine } from "../rooms/relay-line.tsx";
 import { ActivityPanel, Field } from "../rooms/round-room-parts.tsx";
 import type { DanceRoom } from "./dance-room.ts";
-import { EXAMPLE_NAME, feedLine, relayBadge, SHOW_SIZES, thaiTime, waitingTickets, wholeDiamonds } from "./dance-texts.ts";
+import { EXAMPLE_NAME, feedLine, relayBadge, SHOW_SIZES, waitingTickets, wholeDiamonds } from "./dance-texts.ts";
 import "./dance.css";
 
 const RECEIPTS = { accepted: "ของขวัญที่ได้สิทธิ์ขึ้นเต้น", refused: "ไม่ได้สิทธิ์: ของขวัญเล็กกว่าขั้นต่ำ หรือปิดรับของขวัญอยู่" };
 const FEED_SHOWN = 10;
-const pairText = (text: string) => text.toUpperCase().replace(/[^A-Z0-9]/g, "");
 
 function PairingPanel({ room }: { room: DanceRoom }) {
   const { runner, relay, settings } = room;
@@ -34,7 +35,7 @@ function PairingPanel({ room }: { room: DanceRoom }) {
       </ol>
       <div className="dance-inline">
         <Field id="dance-pair-code" label="รหัสเชื่อมจากเกม Roblox">
-          <input id="dance-pair-code" maxLength={6} placeholder="K7P2QX" value={room.pairInput} onChange={(event) => room.setPairInput(pairText(event.target.value))} />
+          <input id="dance-pair-code" placeholder="K7P2QX" value={room.pairInput} onChange={(event) => room.setPairInput(normalizePairCode(event.target.value))} />
         </Field>
         <div className="button-row">
           <Button kind="primary" disabled={busy || room.pairInput.length !== 6} onClick={room.pair}>
@@ -45,12 +46,7 @@ function PairingPanel({ room }: { room: DanceRoom }) {
           </Button>
         </div>
       </div>
-      {relay && paired && (
-        <small className={relay.state === "error" ? "warning" : "muted"}>
-          {relay.message}
-          {relay.lastSentAt ? ` · ล่าสุด ${thaiTime(relay.lastSentAt)}` : ""}
-        </small>
-      )}
+      {relay && paired && <RelayLine relay={relay} />}
       <p className="note">รหัสเปลี่ยนทุกครั้งที่เข้าเซิร์ฟเวอร์ใหม่ ถ้าเกมไม่ตอบสนองให้ดูรหัสในเกมอีกครั้ง</p>
       <h3>ควบคุมบนเวที</h3>
       <div className="dance-inline">

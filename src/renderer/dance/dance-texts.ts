@@ -52,10 +52,6 @@ export function relayBadge(pairCode: string, relay: RelayState | null): { text: 
   return { text: relay?.state === "error" ? "ส่งเข้าเกมไม่สำเร็จ" : "รอส่งครั้งแรก", good: false };
 }
 
-export function thaiTime(at: number): string {
-  return new Date(at).toLocaleTimeString("th-TH");
-}
-
 /** The icon and detail of one feed entry; its name is drawn beside them, as text. */
 export function feedLine(entry: DanceFeedEntry): { icon: string; detail: string } {
   if (entry.kind === "dance") {

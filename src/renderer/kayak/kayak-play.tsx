@@ -5,9 +5,10 @@ import type { ActionKind } from "../../../shared/gift-action-rows.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
+import { RelayLine } from "../rooms/relay-line.tsx";
 import { ActivityPanel, Field } from "../rooms/round-room-parts.tsx";
 import type { KayakRoom } from "./kayak-room.ts";
-import { EXAMPLE_NAME, feedLine, HELPER_FORM, relayBadge, thaiTime } from "./kayak-texts.ts";
+import { EXAMPLE_NAME, feedLine, HELPER_FORM, relayBadge } from "./kayak-texts.ts";
 import "./kayak.css";
 
 const RECEIPTS = { accepted: "ของขวัญที่ส่งเข้าเกม", refused: "ไม่ได้ตั้งเอฟเฟกต์ หรือปิดอยู่" };
@@ -42,12 +43,7 @@ function PairingPanel({ room }: { room: KayakRoom }) {
           </Button>
         </div>
       </div>
-      {relay && paired && (
-        <small className={relay.state === "error" ? "warning kayak-relay-line" : "muted kayak-relay-line"}>
-          {relay.message}
-          {relay.lastSentAt ? ` · ล่าสุด ${thaiTime(relay.lastSentAt)}` : ""}
-        </small>
-      )}
+      {relay && paired && <RelayLine relay={relay} className="kayak-relay-line" />}
       <p className="note">รหัสเปลี่ยนทุกครั้งที่เข้าเซิร์ฟเวอร์ใหม่ ถ้าเกมไม่ตอบสนองให้ดูรหัสในเกมอีกครั้ง</p>
     </section>
   );

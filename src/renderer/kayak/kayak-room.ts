@@ -3,10 +3,11 @@
 // entry is there (gifts, settings, then activity) and follows its events, hidden or not.
 import { useEffect, useState } from "react";
 import type { AppSnapshot, GameEntry, ReceiverStatus } from "../../../shared/app-snapshot.ts";
+import { normalizePairCode } from "../../../shared/pair-code.ts";
 import { isRecord } from "../../../shared/records.ts";
 import type { RelayState } from "../../../shared/relay-state.ts";
 import type { GiftMapping } from "../../games/kayak/public/gift-catalog.ts";
-import { DEFAULT_SETTINGS, normalizePairCode, type KayakSettings } from "../../games/kayak/public/kayak-config.ts";
+import { DEFAULT_SETTINGS, type KayakSettings } from "../../games/kayak/public/kayak-config.ts";
 import { useLatest } from "../kit/use-latest.ts";
 import { useGridState, type GiftEditorState } from "../rooms/gift-grid.tsx";
 import { useGameApi, useGiftTable, useReceiver, useRoomEvents, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "../rooms/room-kit.ts";

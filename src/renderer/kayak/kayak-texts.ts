@@ -46,5 +46,3 @@ export function feedLine(entry: KayakFeedEntry): { icon: string; detail: string 
   const count = typeof entry.count === "number" && entry.count > 1 ? ` x${entry.count}` : "";
   return { icon: effect?.icon ?? "🎁", detail: `${entry.giftName ?? ""} → ${effect?.name ?? entry.effect ?? ""}${count}` };
 }
-
-export const thaiTime = (at: number): string => new Date(at).toLocaleTimeString("th-TH");

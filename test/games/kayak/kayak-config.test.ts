@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { DEFAULT_SETTINGS, PAIR_ALPHABET, helperChoice, normalizePairCode, normalizeSettings, robloxUsername } from "../../../src/games/kayak/public/kayak-config.ts";
+import { normalizePairCode } from "../../../shared/pair-code.ts";
+import { DEFAULT_SETTINGS, PAIR_ALPHABET, helperChoice, normalizeSettings, robloxUsername } from "../../../src/games/kayak/public/kayak-config.ts";
 import { EFFECTS, EFFECT_IDS, effectById } from "../../../src/games/kayak/public/effects.ts";
 
 describe("the kayak effects", () => {

@@ -19,8 +19,10 @@ describe("gift effects", () => {
     assert.equal(ride.effect("nothing"), "idle");
     const rig = playing();
     const events = rig.ride.events.length;
-    assert.equal(rig.ride.effect("nothing"), "invalid");
+    // Names a plain record has by its prototype are no effects either.
+    for (const id of ["nothing", "toString", "constructor", "__proto__", "hasOwnProperty"]) assert.equal(rig.ride.effect(id), "invalid", id);
     assert.equal(rig.ride.events.length, events);
+    assert.deepEqual([...rig.ride.effects.keys()], []);
   });
 
   test("timed effects add up but never run more than 60 s ahead; a police stop 10 s", () => {

@@ -1,4 +1,5 @@
 // The pilot page's climber as it travels in every state report and comes back relayed to the mirror pages.
+import { isRecord } from "../../../../shared/records.ts";
 import { FEET } from "./tower.ts";
 import type { CarryKind, Climber, ClimberHand } from "./physics.ts";
 
@@ -50,19 +51,29 @@ function isPoseHand(value: unknown): value is PoseHand {
   return Array.isArray(value) && value.length === 3 && HAND_STATES.includes(value[0]) && finite(value[1]) && finite(value[2]);
 }
 
-/** The bridge relays poses as any token holder sent them; a mirror page takes only a well-formed one, so one bad report cannot stop its frame loop. */
+/** The form of each field of a pose. */
+const FIELDS: { readonly [Key in keyof ClimberPose]: (value: unknown) => boolean } = {
+  x: finite,
+  y: finite,
+  vx: finite,
+  vy: finite,
+  g: finite,
+  f: (value) => value === -1 || value === 1,
+  st: flag,
+  air: flag,
+  carry: (value) => value === null || CARRY_KINDS.includes(value as string),
+  rope: (value) => value === null || (Array.isArray(value) && value.length === 2 && value.every(finite)),
+  h: (value) => Array.isArray(value) && value.length === 2 && value.every(isPoseHand),
+};
+
+/** The bridge relays only a pose's own fields; a mirror page takes only a whole, well-formed pose, so one bad report cannot stop its frame loop. */
 export function isClimberPose(value: unknown): value is ClimberPose {
-  if (!value || typeof value !== "object" || Array.isArray(value)) return false;
-  const pose = value as Record<string, unknown>;
-  const rope = pose.rope;
-  const hands = pose.h;
-  return (
-    [pose.x, pose.y, pose.vx, pose.vy, pose.g].every(finite) &&
-    (pose.f === -1 || pose.f === 1) &&
-    flag(pose.st) &&
-    flag(pose.air) &&
-    (pose.carry === null || CARRY_KINDS.includes(pose.carry as string)) &&
-    (rope === null || (Array.isArray(rope) && rope.length === 2 && rope.every(finite))) &&
-    Array.isArray(hands) && hands.length === 2 && hands.every(isPoseHand)
-  );
+  return isRecord(value) && Object.entries(FIELDS).every(([key, form]) => form(value[key]));
+}
+
+/** Of a reported pose, the fields a pose has, each only in its own form; nothing else a report carried is passed on. */
+export function poseFields(value: Record<string, unknown>): Partial<ClimberPose> {
+  const kept: Record<string, unknown> = {};
+  for (const [key, form] of Object.entries(FIELDS)) if (form(value[key])) kept[key] = value[key];
+  return kept as Partial<ClimberPose>;
 }

@@ -1,6 +1,7 @@
 // The kayak game's settings: the pair code that addresses the Roblox experience, the WIN target and the
 // chat and follow switches, with the Roblox user-name rule a helper's chat line must meet.
 import { isWholeNumberIn } from "../../../../shared/gift-table.ts";
+import { normalizePairCode } from "../../../../shared/pair-code.ts";
 
 export interface KayakSettings {
   pairCode: string;
@@ -20,12 +21,6 @@ const MESSAGES = {
   targetWins: "จำนวน WIN ต้องเป็น 1–10",
   switch: "ค่าการเปิดใช้งานไม่ถูกต้อง",
 } as const;
-
-/** Upper case, letters and digits only, at most 6; the alphabet is checked by the caller. */
-export function normalizePairCode(value: unknown): string {
-  const text = value === undefined || value === null ? "" : String(value);
-  return text.toUpperCase().replace(/[^A-Z0-9]/g, "").slice(0, 6);
-}
 
 function field<Key extends keyof KayakSettings>(input: Record<string, unknown>, key: Key): unknown {
   return Object.hasOwn(input, key) ? input[key] : DEFAULT_SETTINGS[key];
