@@ -12,6 +12,7 @@ export function HomeScreen(props: FrameProps) {
   return (
     <div className="home-screen">
       <div className="running-frame">
+        <span className="running-light" aria-hidden="true" />
         <EasyLivePanel {...easyLiveProps(props)} />
       </div>
       {shownOnHome(catalog, state, "krathong") && (

@@ -1,0 +1,33 @@
+// The home screen over a scripted page object: the connections card's running light turns as a layer of
+// its own.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
+import { launchBrowser } from "../support/browser.ts";
+import { baseSnapshot } from "./krathong-shell.ts";
+import { openScripted, servePanel } from "./scripted-page.ts";
+
+const browser = await launchBrowser();
+await servePanel();
+const SNAPSHOT = baseSnapshot("http://127.0.0.1:9", { ...DEFAULT_SCENE, blockedWords: [] });
+const answer = (method: string) => (method === "bootstrap" ? SNAPSHOT : undefined);
+
+for (const viewport of [{ width: 1440, height: 940 }, { width: 1050, height: 720 }]) {
+  test(`at ${viewport.width} × ${viewport.height} the running light turns by transform alone, on a layer that covers the frame at every angle`, async () => {
+    const { page } = await openScripted(browser, answer, { context: { viewport } });
+    await page.locator(".running-frame").waitFor();
+    const seen = await page.evaluate(() => {
+      const frame = document.querySelector(".running-frame")!.getBoundingClientRect();
+      const light = getComputedStyle(document.querySelector(".running-light")!, "::before");
+      const changed = document
+        .getAnimations()
+        .filter((animation) => animation.playState === "running")
+        .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.keys(frame)))
+        .filter((key) => !["offset", "computedOffset", "easing", "composite"].includes(key));
+      return { changed: [...new Set(changed)].sort(), diagonal: Math.hypot(frame.width, frame.height), width: parseFloat(light.width), height: parseFloat(light.height) };
+    });
+    // A custom property, a background or a border animated here would paint the whole card again every frame.
+    assert.ok(seen.changed.length > 0 && seen.changed.every((key) => key === "transform" || key === "opacity"), `animated: ${seen.changed}`);
+    assert.ok(seen.width === seen.height && seen.width >= seen.diagonal, `the turning square ${seen.width} × ${seen.height}, the frame's diagonal ${seen.diagonal}`);
+  });
+}
