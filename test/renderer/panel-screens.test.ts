@@ -1,11 +1,11 @@
-// The home screen over a scripted page object: the connections card's running light turns as a layer of
-// its own.
+// The home and settings screens over a scripted page object: the connections card's running light turns
+// as a layer of its own, and the settings screen names the folder this system keeps the settings in.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { baseSnapshot } from "./krathong-shell.ts";
-import { openScripted, servePanel } from "./scripted-page.ts";
+import { openScripted, servePanel, textOnceIs } from "./scripted-page.ts";
 
 const browser = await launchBrowser();
 await servePanel();
@@ -31,3 +31,10 @@ for (const viewport of [{ width: 1440, height: 940 }, { width: 1050, height: 720
     assert.ok(seen.width === seen.height && seen.width >= seen.diagonal, `the turning square ${seen.width} × ${seen.height}, the frame's diagonal ${seen.diagonal}`);
   });
 }
+
+test("the settings screen names the folder the settings live in on this system", async () => {
+  const { page } = await openScripted(browser, answer);
+  await page.locator(".sidebar-nav button", { hasText: "ตั้งค่า" }).click();
+  const wanted = "การตั้งค่าเก็บในโฟลเดอร์ ~/.config/Rerodedidid – สนุกเพลินครับ (หรือ $XDG_CONFIG_HOME/Rerodedidid – สนุกเพลินครับ เมื่อตั้ง XDG_CONFIG_HOME ไว้) · ตัวติดตั้งรุ่นนี้เป็นรุ่นทดลองที่ยังไม่ลงลายเซ็นดิจิทัล";
+  assert.equal(await textOnceIs(page, ".data-folder", wanted), wanted);
+});
