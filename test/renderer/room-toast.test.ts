@@ -1,5 +1,6 @@
 // The rooms' toast through the real shell in front of every game's real bridge: it stands in the room
-// frame's status line, where it lies over nothing.
+// frame's status line, where it lies over nothing, and the gift tab's "โหลดค่าที่บันทึก" says in it that
+// the streamer's edits were dropped, in every room on the shared gift tab.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
@@ -39,3 +40,32 @@ test("a toast shown while the save bar stands at the window's foot lies over non
   assert.deepEqual(await coveredByToast(), []);
   await page.setViewportSize({ width: 1440, height: 940 });
 });
+
+/** Each room's library card, and whether its reload asks first while edits are held. */
+const CARDS: ReadonlyArray<[string, string, boolean]> = [
+  ["krathong", "ลอยกระทง", true],
+  ["tug-of-war", "ชักเย่อสองทีม", true],
+  ["throne", "ยึดบัลลังก์", true],
+  ["tarot", "ดูดวงไพ่ทาโรต์", true],
+  ["kayak", "พายเรือคายัก", false],
+  ["mooping", "ร้านหมูปิ้ง", false],
+  ["moto", "zิirิ่o d่av่ar", false],
+  ["bueang", "ร้านขนมเบื้อง", false],
+  ["climb", "vีude้diz", false],
+];
+
+for (const [gameId, card, asks] of CARDS) {
+  test(`${gameId}: "โหลดค่าที่บันทึก" drops the edit and says so`, async () => {
+    await openRoom(page, card, GIFTS);
+    const toggle = page.locator(`${ROOM} .gift-editor label.check input`).first();
+    const saved = await toggle.isChecked();
+    await toggle.click();
+    const dot = page.locator(`${ROOM} .room-tab`, { hasText: GIFTS }).getByRole("img", { name: "ยังไม่บันทึก" });
+    await dot.waitFor();
+    await page.locator(`${ROOM} .save-bar`).getByRole("button", { name: "โหลดค่าที่บันทึก" }).click();
+    if (asks) await page.getByRole("dialog", { name: "ยืนยันการทำรายการ" }).getByRole("button", { name: "ยืนยัน" }).click();
+    assert.equal(await toastShown(page, "โหลดค่าที่บันทึกแล้ว"), "โหลดค่าที่บันทึกแล้ว");
+    await dot.waitFor({ state: "detached" });
+    assert.equal(await toggle.isChecked(), saved);
+  });
+}
