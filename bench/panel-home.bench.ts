@@ -1,7 +1,8 @@
 // What the control panel's home page costs while the streamer leaves it open and idle: the share of a
-// core its renderer's main thread is busy (the browser's own TaskDuration) and the share the whole
-// browser spends (every process, the compositor's included), at 1440 × 940 over a fixed wall time,
-// beside an empty page of the same run, the machine's floor, and the same page with its light held still.
+// core its renderer's main thread is busy (the browser's own TaskDuration), the GPU process's share (the
+// compositor, drawing in software here) and the whole browser's (every process), at 1440 × 940 over a
+// fixed wall time, beside an empty page of the same run, the machine's floor, and the same page with its
+// light held still.
 import { resolve } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { findChromium } from "../desktop/platform/chromium-executable.ts";
@@ -32,13 +33,16 @@ function pageObject(snapshot: unknown): string {
 interface Cost {
   /** Share of a core the page's main thread was busy. */
   main: number;
+  /** Share of a core the GPU process used: the compositor, which draws in software without a GPU. */
+  gpu: number;
   /** Share of a core every process of the browser used together. */
   browser: number;
 }
 
-async function browserCpu(session: CDPSession): Promise<number> {
-  const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: Array<{ cpuTime: number }> };
-  return processInfo.reduce((sum, process) => sum + process.cpuTime, 0);
+async function browserCpu(session: CDPSession): Promise<{ all: number; gpu: number }> {
+  const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: Array<{ type: string; cpuTime: number }> };
+  const sum = (processes: typeof processInfo) => processes.reduce((total, process) => total + process.cpuTime, 0);
+  return { all: sum(processInfo), gpu: sum(processInfo.filter((process) => process.type === "GPU")) };
 }
 
 async function measure(browser: Browser, page: Page): Promise<Cost> {
@@ -58,10 +62,11 @@ async function measure(browser: Browser, page: Page): Promise<Cost> {
   await system.detach();
   const seconds = after.at - before.at;
   check(seconds > 0 && Number.isFinite(after.busy - before.busy), "panel: the browser reported no metrics");
-  return { main: (after.busy - before.busy) / seconds, browser: (after.cpu - before.cpu) / seconds };
+  return { main: (after.busy - before.busy) / seconds, gpu: (after.cpu.gpu - before.cpu.gpu) / seconds, browser: (after.cpu.all - before.cpu.all) / seconds };
 }
 
-const line = (cost: Cost) => `main thread ${percent(cost.main).padStart(7)} of a core  whole browser ${percent(cost.browser).padStart(7)} of a core`;
+const line = (cost: Cost) =>
+  `main thread ${percent(cost.main).padStart(7)}  GPU process ${percent(cost.gpu).padStart(7)}  whole browser ${percent(cost.browser).padStart(7)} (of a core)`;
 
 const executablePath = findChromium();
 if (!executablePath) failBench("panel: Chromium not found: install chromium or set CHROMIUM_PATH");
