@@ -56,7 +56,7 @@ function draw(data: Record<string, unknown>, link: LinkOverrides): void {
 function start(): void {
   const [, game = "", list = ""] = location.pathname.split("/").filter((segment) => segment !== "");
   const link = linkOverrides(new URLSearchParams(location.search));
-  box.style.setProperty("--scale", String(link.scale));
+  document.body.style.setProperty("--scale", String(link.scale));
   if (link.title === false) title.hidden = true;
   const address = `/data/${encodeURIComponent(game)}/${encodeURIComponent(list)}`;
   let shown = "";

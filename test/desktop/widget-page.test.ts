@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { after, test } from "node:test";
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { loadWidgetTables } from "../../desktop/widget-tables.ts";
 import { WidgetServer } from "../../desktop/widget-server.ts";
 import type { GameId } from "../../shared/game-registry.ts";
@@ -112,14 +113,60 @@ test("an unchanged answer changes nothing; one changed own text redraws every ro
   await page.screenshot({ path: join(SHOTS, "widget-vertical.png"), animations: "disabled" });
 });
 
+/** The box's place and size on the page, and whether its right and bottom edges and every row are drawn (not clipped). */
+async function boxShown(page: Page): Promise<{ left: number; top: number; width: number; height: number; edgesDrawn: boolean; rowsDrawn: boolean }> {
+  await page.waitForFunction(() => !document.getElementById("widget")?.hidden && document.fonts.status === "loaded", null, POLL);
+  return page.evaluate(() => {
+    const box = document.getElementById("widget")!;
+    const rect = box.getBoundingClientRect();
+    // Points inside the box that a clip would leave to the page behind it (no named helper: the page lacks the transform's).
+    const rows = [...document.querySelectorAll(".widget-text")].map((text) => text.getBoundingClientRect()).map((row) => [row.left + row.width / 2, row.bottom - 2] as const);
+    return {
+      left: rect.left,
+      top: rect.top,
+      width: rect.width,
+      height: rect.height,
+      edgesDrawn: [[rect.right - 1, rect.top + rect.height / 2], [rect.left + rect.width / 2, rect.bottom - 1]].every(([x, y]) => box.contains(document.elementFromPoint(x!, y!))),
+      rowsDrawn: rows.every(([x, y]) => box.contains(document.elementFromPoint(x, y))),
+    };
+  });
+}
+
 test("the link's scale is clamped to 0.5-3, and 1 for nothing, 0 or a text", async () => {
   const r = await rig();
+  r.rows.throne = [{ key: "r", name: "Rose", enabled: true, points: 5 }];
+  const unscaled = await open(r, "/w/throne/all", { width: 1200, height: 400 });
+  const one = await boxShown(unscaled);
   const cases: Array<[string, number]> = [["", 1], ["?scale=0", 1], ["?scale=abc", 1], ["?scale=10", 3], ["?scale=0.1", 0.5], ["?scale=1.5", 1.5]];
   for (const [query, scale] of cases) {
-    const page = await open(r, `/w/throne/all${query}`);
-    const transform = await page.locator("#widget").evaluate((box) => getComputedStyle(box).transform);
-    assert.equal(transform, scale === 1 ? "matrix(1, 0, 0, 1, 0, 0)" : `matrix(${scale}, 0, 0, ${scale}, 0, 0)`, query);
+    const page = await open(r, `/w/throne/all${query}`, { width: 1200, height: 400 });
+    const { width, height } = await boxShown(page);
+    assert.ok(Math.abs(width - one.width * scale) < 1 && Math.abs(height - one.height * scale) < 1, `${query}: ${width} × ${height}, unscaled ${one.width} × ${one.height}`);
     await page.context().close();
+  }
+});
+
+test("at every scale the whole box grows from the page's top-left corner, its shadow with it, in both layouts", async () => {
+  const r = await rig();
+  r.rows["tug-of-war"] = [tug("a", "Rose"), tug("b", "TikTok"), tug("c", "Nameless")];
+  for (const layout of ["v", "h"]) {
+    const size = { width: 1700, height: 700 };
+    const one = await boxShown(await open(r, `/w/tug-of-war/red?title=1&layout=${layout}`, size));
+    for (const scale of [0.5, 1, 2, 3]) {
+      const page = await open(r, `/w/tug-of-war/red?title=1&layout=${layout}&scale=${scale}`, size);
+      const box = await boxShown(page);
+      const name = `${layout} at ${scale}`;
+      assert.ok(box.edgesDrawn && box.rowsDrawn, `${name}: every row and the box's right and bottom edges are drawn`);
+      for (const [got, want] of [[box.width, one.width * scale], [box.height, one.height * scale], [box.left, 24 * scale], [box.top, 24 * scale]]) {
+        assert.ok(Math.abs(got! - want!) < 1, `${name}: ${JSON.stringify(box)} against ${JSON.stringify(one)}`);
+      }
+      // The shadow runs 8 px down and blurs 28 px, all of it scaled: 12 px under the box it still shows.
+      const shot = PNG.sync.read(await page.screenshot({ path: join(SHOTS, `widget-${layout}-scale-${scale}.png`), omitBackground: true, animations: "disabled" }));
+      const x = Math.round(box.left + box.width / 2);
+      const y = Math.round(box.top + box.height + 12 * scale);
+      assert.ok(shot.data[(y * shot.width + x) * 4 + 3]! > 0, `${name}: the shadow under the box is drawn`);
+      await page.context().close();
+    }
   }
 });
 

@@ -84,7 +84,7 @@ export function KayakGifts({ room }: { room: KayakRoom }) {
             mark={rowState}
           />
         </section>
-        <GiftSaveBar table={table} busy={room.runner.busy} note="ข้อมูลนี้เก็บในเครื่อง แยกจากเกมอื่น" confirmReload={() => void table.load()} />
+        <GiftSaveBar table={table} busy={room.runner.busy} note="ข้อมูลนี้เก็บในเครื่อง แยกจากเกมอื่น" confirmReload={() => void table.reload()} />
       </div>
       {chosen && <KayakGiftEditor room={room} row={chosen} select={grid.setSelectedKey} />}
     </div>

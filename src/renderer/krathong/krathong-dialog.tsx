@@ -26,6 +26,6 @@ export function KrathongDialog({ kind, room, editor, close }: DialogProps) {
     return <AddGiftDialog fieldId="custom-gift" line="ใช้ชื่อและ ID ตามรายการจริง รูปที่ยังไม่มีจะแสดงภาพสำรอง" rows={room.table.rows} runner={room.runner} add={add} close={close} />;
   }
   const question = QUESTIONS[kind];
-  const confirm = () => (kind === "reset" ? void room.action("reset") : void room.table.load());
+  const confirm = () => (kind === "reset" ? void room.action("reset") : void room.table.reload());
   return <ConfirmDialog title={question.title} line={question.line} confirm={confirm} close={close} />;
 }

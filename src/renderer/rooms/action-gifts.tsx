@@ -82,7 +82,7 @@ export function ActionGifts({ room }: { room: ActionGiftRoom }) {
             mark={(row) => rowState(game.actions, row, kindsOf(data))}
           />
         </section>
-        <GiftSaveBar table={table} busy={room.runner.busy} note="ข้อมูลนี้เก็บในเครื่อง แยกจากเกมอื่น" confirmReload={() => void table.load()} />
+        <GiftSaveBar table={table} busy={room.runner.busy} note="ข้อมูลนี้เก็บในเครื่อง แยกจากเกมอื่น" confirmReload={() => void table.reload()} />
       </div>
       {chosen && <ActionGiftEditor room={room} table={table} data={data} row={chosen} />}
     </div>

@@ -153,7 +153,7 @@ export function GiftGrid<Row extends GiftMappingBase>(props: GiftGridProps<Row>)
 }
 
 interface SaveBarProps {
-  table: Pick<GiftTable<GiftMappingBase>, "unsaved" | "load" | "save">;
+  table: Pick<GiftTable<GiftMappingBase>, "unsaved" | "reload" | "save">;
   busy: boolean;
   note: string;
   /** Asks before a reload that would drop edits. */
@@ -168,7 +168,7 @@ export function GiftSaveBar({ table, busy, note, confirmReload }: SaveBarProps) 
         <small>{note}</small>
       </div>
       <div className="button-row">
-        <Button disabled={busy} onClick={() => (table.unsaved ? confirmReload() : void table.load())}>
+        <Button disabled={busy} onClick={() => (table.unsaved ? confirmReload() : void table.reload())}>
           โหลดค่าที่บันทึก
         </Button>
         <Button kind="primary" disabled={busy || !table.unsaved} onClick={() => void table.save()}>

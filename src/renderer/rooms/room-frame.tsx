@@ -1,6 +1,7 @@
 // The frame of every control room: a section that stays mounted and carries `hidden` while another page
-// shows, its header, its tabs as data, the shown tab's content (only while the room is shown), its toast
-// and its dialog; and the panel that stands in its place while the game's bridge did not start.
+// shows, its toast as a status line at its top (in the flow, so it never lies over a button), its header,
+// its tabs as data, the shown tab's content (only while the room is shown) and its dialog; and the panel
+// that stands in its place while the game's bridge did not start.
 import { useEffect, type ReactNode } from "react";
 import { Badge } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
@@ -32,6 +33,11 @@ export function RoomFrame({ texts, tabs, tab, setTab, hidden, dotted, toast, not
     <section className="game-workspace" hidden={hidden} aria-label={label}>
       {!hidden && (
         <>
+          {toast !== "" && (
+            <div className="room-toast" role="status">
+              {toast}
+            </div>
+          )}
           {note}
           <header className="room-header">
             <Badge>{badge}</Badge>
@@ -53,11 +59,6 @@ export function RoomFrame({ texts, tabs, tab, setTab, hidden, dotted, toast, not
             ))}
           </nav>
           <div className="room-body">{children()}</div>
-          {toast !== "" && (
-            <div className="room-toast" role="status">
-              {toast}
-            </div>
-          )}
           {dialog}
         </>
       )}

@@ -120,6 +120,8 @@ export function useRoomFeed<Recent>(
   return { recent, setRecent, status };
 }
 
+const RELOADED = "โหลดค่าที่บันทึกแล้ว";
+
 export interface GiftTableTexts {
   saved: string;
   synced: string;
@@ -138,6 +140,8 @@ export interface GiftTable<Row> {
   /** Loads the bridge's table outside the runner; a failure rejects. */
   fetch(): Promise<void>;
   load(): Promise<unknown>;
+  /** The streamer's "โหลดค่าที่บันทึก": a load that says it dropped the edits. */
+  reload(): Promise<unknown>;
   save(): Promise<unknown>;
   sync(): Promise<unknown>;
   /** The bridge's table changed: reloaded unless the room is busy (its own save) or holds edits. */
@@ -180,6 +184,7 @@ export function useGiftTable<Row extends { key: string }>(api: GameApi, runner: 
   const { run, notify } = runner;
   const fetch = useCallback(async () => take(await api("/api/gift-mappings")), [api, take]);
   const load = useCallback(() => run(fetch), [run, fetch]);
+  const reload = useCallback(() => run(fetch, RELOADED), [run, fetch]);
   const save = useCallback(() => {
     const at = edits.current;
     return run(async () => take(await api("/api/gift-mappings", "POST", { revision: held.current.revision, mappings: held.current.rows }), at), texts.saved);
@@ -198,6 +203,7 @@ export function useGiftTable<Row extends { key: string }>(api: GameApi, runner: 
     replaceRows: (next) => change(() => next),
     fetch,
     load,
+    reload,
     save,
     sync,
     catalogUpdated: () => {

@@ -44,7 +44,7 @@ function RoundDialog<Row extends GiftMappingBase>({ room, texts, newRow }: Dialo
   }
   if (room.dialog === clearing.dialog)
     return <ConfirmDialog title={clearing.title} line={clearing.line} confirm={() => void room.roundAction(clearing.action, clearing.done)} close={close} />;
-  if (room.dialog === "reload") return <ConfirmDialog title="โหลดค่าที่บันทึก?" line="การแก้ไขที่ยังไม่บันทึกในหน้านี้จะถูกแทนที่" confirm={() => void room.table.load()} close={close} />;
+  if (room.dialog === "reload") return <ConfirmDialog title="โหลดค่าที่บันทึก?" line="การแก้ไขที่ยังไม่บันทึกในหน้านี้จะถูกแทนที่" confirm={() => void room.table.reload()} close={close} />;
   return null;
 }
 

@@ -1,22 +1,33 @@
 // The widget tab of a room: one look for every widget of the game, a card per widget list with its live
 // preview, links and picker, read at once and every 5 s while the tab is drawn.
 import { useState } from "react";
+import { dataFolder } from "../data-folder.ts";
 import { Icon } from "../kit/icon.tsx";
 import type { Editing } from "../widgets/picker-row.tsx";
 import { useWidgetEditor } from "../widgets/use-widget-editor.ts";
 import { WidgetCard } from "../widgets/widget-card.tsx";
 import { LookBox } from "../widgets/widget-look-box.tsx";
-import { linkHost, shownLook } from "../widgets/widget-record.ts";
+import { linkHost, loopbackOnly, shownLook, type EditorRecord } from "../widgets/widget-record.ts";
 import "../widgets/widget-editor.css";
 
-function closingNote(host: string): string {
-  return [
-    "ใช้ได้กับ TikTok LIVE Studio และ OBS ในเครื่องเดียวกับแอป และต้องเปิดแอปไว้",
-    `ลิงก์ ${host} ชี้กลับมาที่เครื่องนี้เสมอ ข้อมูลไม่ออกนอกเครื่อง แต่ต้องต่อเน็ตเพื่อหาชื่อ`,
-    "ถ้าวิดเจ็ตไม่ขึ้นใน OBS ใช้ \"ลิงก์สำรอง OBS\"",
-    "ลิงก์เดิมใช้ได้ต่อแม้ปิดเปิดแอปใหม่",
-    "ลบข้อความที่แก้ให้ว่างเพื่อกลับไปใช้ข้อความอัตโนมัติ",
-  ].join(" · ");
+const LAST_SENTENCES = ["ลิงก์เดิมใช้ได้ต่อแม้ปิดเปิดแอปใหม่", "ลบข้อความที่แก้ให้ว่างเพื่อกลับไปใช้ข้อความอัตโนมัติ"];
+
+/**
+ * With a public host name set, its links serve both programs; without one the main link is the loopback
+ * link, which OBS takes and TikTok LIVE Studio refuses, so the note says how to set the name instead.
+ */
+function closingNote(record: EditorRecord): string {
+  const first = loopbackOnly(record)
+    ? [
+        "ลิงก์หลักตอนนี้คือลิงก์ 127.0.0.1 ของเครื่องนี้ ใช้กับ OBS ในเครื่องเดียวกับแอปได้เลยโดยไม่ต้องต่อเน็ต และต้องเปิดแอปไว้",
+        `TikTok LIVE Studio ไม่รับลิงก์ที่เป็นเลข IP: ตั้ง WIDGET_HOST เป็นชื่อโดเมนที่ชี้กลับมาที่ 127.0.0.1 โดยใส่บรรทัด WIDGET_HOST=ชื่อโดเมน ในไฟล์ .env.desktop.local ในโฟลเดอร์ ${dataFolder(navigator.userAgent).folder} (หรือตั้งเป็นตัวแปรสภาพแวดล้อม) แล้วเปิดแอปใหม่`,
+      ]
+    : [
+        "ใช้ได้กับ TikTok LIVE Studio และ OBS ในเครื่องเดียวกับแอป และต้องเปิดแอปไว้",
+        `ลิงก์ ${linkHost(record)} ชี้กลับมาที่เครื่องนี้เสมอ ข้อมูลไม่ออกนอกเครื่อง แต่ต้องต่อเน็ตเพื่อหาชื่อ`,
+        "ถ้าวิดเจ็ตไม่ขึ้นใน OBS ใช้ \"ลิงก์สำรอง OBS\"",
+      ];
+  return [...first, ...LAST_SENTENCES].join(" · ");
 }
 
 export function StreamWidgets({ gameId }: { gameId: string }) {
@@ -58,7 +69,7 @@ export function StreamWidgets({ gameId }: { gameId: string }) {
               <WidgetCard key={list.id} list={list} record={record} look={look} editor={editor} editing={editing} edit={setEditing} saveText={saveText} />
             ))}
           </div>
-          <p className="note widget-closing">{closingNote(linkHost(record))}</p>
+          <p className="note widget-closing">{closingNote(record)}</p>
         </>
       )}
       {editor.toast !== "" && (

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { dataFolder } from "../data-folder.ts";
 import type { FrameProps } from "../frame-props.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { findShell } from "../shell.ts";
@@ -68,7 +69,7 @@ export function SettingsScreen({ state, busy, perform, refresh, setSnapshot }: F
         <StatusRow label="ขนาดภาพที่แนะนำ">
           <span>1080 × 1920</span>
         </StatusRow>
-        <p className="muted">การตั้งค่าเก็บในข้อมูลแอปของ Windows · ตัวติดตั้งรุ่นนี้เป็นรุ่นทดลองที่ยังไม่ลงลายเซ็นดิจิทัล</p>
+        <p className="muted data-folder">{dataFolder(navigator.userAgent).sentence} · ตัวติดตั้งรุ่นนี้เป็นรุ่นทดลองที่ยังไม่ลงลายเซ็นดิจิทัล</p>
       </section>
     </div>
   );

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { WidgetStyle } from "../../../shared/widget-style.ts";
 import { failureText } from "../kit/remote-error.ts";
 import { shell } from "../shell.ts";
-import { readEditorRecord, type EditorRecord } from "./widget-record.ts";
+import { useLatest } from "../kit/use-latest.ts";
+import { loopbackOnly, readEditorRecord, type EditorRecord } from "./widget-record.ts";
 
 const POLL_MS = 5_000;
 const TOAST_MS = 2_600;
@@ -14,6 +15,13 @@ const LOOK_WAIT_MS = 300;
 export type LookChange = Partial<WidgetStyle>;
 
 type RecordCommand = "widget-update" | "widget-arrange" | "widget-style";
+
+/** What a copy tells; a main link that is the loopback link is not one for TikTok LIVE Studio. */
+function copiedText(local: boolean, loopback: boolean): string {
+  if (local) return "คัดลอกลิงก์สำรองแล้ว · ใช้ได้กับ OBS แม้ไม่มีเน็ต";
+  if (loopback) return "คัดลอกลิงก์แล้ว · OBS: เพิ่ม Browser Source · TikTok LIVE Studio ต้องตั้ง WIDGET_HOST ก่อน (ดูหมายเหตุท้ายหน้า)";
+  return "คัดลอกลิงก์แล้ว · TikTok LIVE Studio: เพิ่มแหล่ง Link · OBS: เพิ่ม Browser Source";
+}
 
 export interface WidgetEditor {
   record: EditorRecord | null;
@@ -36,6 +44,7 @@ export function useWidgetEditor(gameId: string): WidgetEditor {
   const waiting = useRef<LookChange>({});
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const open = useRef(true);
+  const shown = useLatest(record);
 
   useEffect(() => {
     open.current = true;
@@ -132,11 +141,11 @@ export function useWidgetEditor(gameId: string): WidgetEditor {
       shell()
         .call("copy-widget", { gameId, list, local })
         .then(
-          () => setToast(local ? "คัดลอกลิงก์สำรองแล้ว · ใช้ได้กับ OBS แม้ไม่มีเน็ต" : "คัดลอกลิงก์แล้ว · TikTok LIVE Studio: เพิ่มแหล่ง Link · OBS: เพิ่ม Browser Source"),
+          () => setToast(copiedText(local, shown.current !== null && loopbackOnly(shown.current))),
           (failure: unknown) => setToast(failureText(failure)),
         );
     },
-    [gameId],
+    [gameId, shown],
   );
 
   return { record, loadError, toast, look, changeLook, resetLook, send, copy };

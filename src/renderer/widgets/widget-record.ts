@@ -75,3 +75,9 @@ export function linkHost(record: EditorRecord): string {
     return "";
   }
 }
+
+/** The main links are the loopback links themselves: no public host name is set for them. */
+export function loopbackOnly(record: EditorRecord): boolean {
+  const first = record.lists[0];
+  return first !== undefined && first.url === first.localUrl;
+}

@@ -1,0 +1,92 @@
+// What the control panel's home page costs while the streamer leaves it open and idle: the share of a
+// core its renderer's main thread is busy (the browser's own TaskDuration), the GPU process's share (the
+// compositor, drawing in software here) and the whole browser's (every process), at 1440 × 940 over a
+// fixed wall time, beside an empty page of the same run, the machine's floor, and the same page with its
+// light held still.
+import { resolve } from "node:path";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { findChromium } from "../desktop/platform/chromium-executable.ts";
+import { CHROMIUM_ARGS } from "../desktop/platform/chromium-platform.ts";
+import { servePageFolder } from "../desktop/platform/page-folder-server.ts";
+import { DEFAULT_SCENE } from "../src/games/krathong/public/scene-config.ts";
+import { baseSnapshot } from "../test/renderer/krathong-shell.ts";
+import { check, failBench, figure } from "./support/figures.ts";
+import { percent } from "./support/overlay-load.ts";
+
+const VIEWPORT = { width: 1440, height: 940 };
+/** How long each page is watched, after it has settled. */
+const MEASURE_MS = 4_000;
+const SETTLE_MS = 1_500;
+
+/** A page object that answers the start-up snapshot and nothing else, as a shell with no bridge would. */
+function pageObject(snapshot: unknown): string {
+  return `(() => {
+    const snapshot = ${JSON.stringify(snapshot)};
+    const shell = Object.freeze({
+      call: (method) => Promise.resolve(method === "bootstrap" ? snapshot : null),
+      subscribe: () => () => {},
+    });
+    Object.defineProperty(window, "rerodedidid", { value: shell, enumerable: true, writable: false, configurable: false });
+  })();`;
+}
+
+interface Cost {
+  /** Share of a core the page's main thread was busy. */
+  main: number;
+  /** Share of a core the GPU process used: the compositor, which draws in software without a GPU. */
+  gpu: number;
+  /** Share of a core every process of the browser used together. */
+  browser: number;
+}
+
+async function browserCpu(session: CDPSession): Promise<{ all: number; gpu: number }> {
+  const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as { processInfo: Array<{ type: string; cpuTime: number }> };
+  const sum = (processes: typeof processInfo) => processes.reduce((total, process) => total + process.cpuTime, 0);
+  return { all: sum(processInfo), gpu: sum(processInfo.filter((process) => process.type === "GPU")) };
+}
+
+async function measure(browser: Browser, page: Page): Promise<Cost> {
+  const cdp = await page.context().newCDPSession(page);
+  const system = await browser.newBrowserCDPSession();
+  await cdp.send("Performance.enable");
+  await page.waitForTimeout(SETTLE_MS);
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+    return { at: value("Timestamp"), busy: value("TaskDuration"), cpu: await browserCpu(system) };
+  };
+  const before = await read();
+  await page.waitForTimeout(MEASURE_MS);
+  const after = await read();
+  await cdp.detach();
+  await system.detach();
+  const seconds = after.at - before.at;
+  check(seconds > 0 && Number.isFinite(after.busy - before.busy), "panel: the browser reported no metrics");
+  return { main: (after.busy - before.busy) / seconds, gpu: (after.cpu.gpu - before.cpu.gpu) / seconds, browser: (after.cpu.all - before.cpu.all) / seconds };
+}
+
+const line = (cost: Cost) =>
+  `main thread ${percent(cost.main).padStart(7)}  GPU process ${percent(cost.gpu).padStart(7)}  whole browser ${percent(cost.browser).padStart(7)} (of a core)`;
+
+const executablePath = findChromium();
+if (!executablePath) failBench("panel: Chromium not found: install chromium or set CHROMIUM_PATH");
+const folder = await servePageFolder(resolve(import.meta.dirname, "..", "build", "renderer"));
+const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+try {
+  const blank = await browser.newPage({ viewport: VIEWPORT });
+  await blank.setContent("<!doctype html><html><body style='margin:0;background:#07090c'></body></html>");
+  figure("panel: empty page, idle", line(await measure(browser, blank)));
+  await blank.context().close();
+
+  const home = await browser.newPage({ viewport: VIEWPORT });
+  await home.addInitScript(pageObject(baseSnapshot("http://127.0.0.1:9", { ...DEFAULT_SCENE, blockedWords: [] })));
+  await home.goto(`${folder.origin}/index.html`);
+  await home.locator(".running-frame").waitFor();
+  figure("panel: home page with its running light, idle", line(await measure(browser, home)));
+  await home.evaluate(() => document.getAnimations().forEach((animation) => animation.pause()));
+  figure("panel: home page with its running light held", line(await measure(browser, home)));
+  await home.context().close();
+} finally {
+  await browser.close();
+  await folder.close();
+}
