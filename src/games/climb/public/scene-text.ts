@@ -28,7 +28,10 @@ export const NAME_UNITS = 14;
 export function useFont(g: Paint, kind: TextKind, s: number): number {
   const { weight, size } = TEXTS[kind];
   const px = Math.max(1, Math.round(size * s));
-  g.font = `${weight} ${px}px ${kind === "acWarning" ? "sans-serif" : FONT_FAMILY}`;
+  const font = `${weight} ${px}px ${kind === "acWarning" ? "sans-serif" : FONT_FAMILY}`;
+  // Setting a font on a canvas in the page resolves it against the page's style, which the display over the
+  // scene changes every frame: a font already set is not set again.
+  if (g.font !== font) g.font = font;
   g.textAlign = "center";
   g.textBaseline = "middle";
   return px;
