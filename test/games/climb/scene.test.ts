@@ -1,7 +1,7 @@
 import { test, describe } from "node:test";
 import assert from "node:assert/strict";
 import { drawFrame } from "../../../src/games/climb/public/scene-frame.ts";
-import { facade } from "../../../src/games/climb/public/scene-building.ts";
+import { facade, skyHairlines } from "../../../src/games/climb/public/scene-building.ts";
 import { H, W, penFor, screenShare, screenX, screenY, visibleBand, worldAt, halfWidth } from "../../../src/games/climb/public/scene-view.ts";
 import { mix, shadeHex } from "../../../src/games/climb/public/scene-shapes.ts";
 import { TEXTS, useFont, STREET_LABEL } from "../../../src/games/climb/public/scene-text.ts";
@@ -87,6 +87,31 @@ describe("the building", () => {
   }
 });
 
+describe("where the sky shows", () => {
+  const tower = createTower("scene-demo", { checkpoints: true });
+  const roofed = createTower("scene-demo", { checkpoints: true, roof: 50 });
+  const hairlinesAt = (camera: { x?: number; y: number; zoom: number }, on = tower) => {
+    const pen = penFor(recordingPaint().g, { sx: 0, sy: 0, ...camera });
+    const { y0, y1 } = visibleBand(pen.camera);
+    return skyHairlines(pen, on, y0, y1);
+  };
+  test("floors filling the canvas leave the sky only along each floor's top edge and the street's", () => {
+    const camera = { y: 12.923, zoom: 1 };
+    const lines = hairlinesAt(camera)!;
+    const pen = penFor(recordingPaint().g, { ...camera, sx: 0, sy: 0 });
+    const { y0, y1 } = visibleBand(pen.camera);
+    const floors = Array.from({ length: Math.ceil(y1) - Math.floor(y0) + 1 }, (_, i) => Math.floor(y0) + i);
+    assert.deepEqual(lines, [pen.Y(floors[0]!), ...floors.map((n) => pen.Y(n + 1))]);
+    assert.notEqual(hairlinesAt({ y: 0.92, zoom: 1 }), null, "on the street, the street fills the bottom");
+  });
+  const open: Array<[string, { x?: number; y: number; zoom: number }, typeof tower]> = [
+    ["a camera panned to the building's right side", { x: 4.05, y: 12.9, zoom: 1 }, tower],
+    ["a camera zoomed out for a fall", { y: 12.9, zoom: 0.62 }, tower],
+    ["the rooftop in view", { y: 49.4, zoom: 1 }, roofed],
+  ];
+  for (const [name, camera, on] of open) test(`${name} shows the sky`, () => assert.equal(hairlinesAt(camera, on), null));
+});
+
 describe("holds", () => {
   const gift = { id: "g1", type: "gift" as const, x: 3, y: 2, name: "ABCDEFGHIJKLMNOPQRST" };
   test("a 20-unit gift name is drawn as its first 14, and not at all with labels off", () => {
@@ -121,6 +146,20 @@ describe("texts and layers", () => {
       useFont(paint.g, kind, 200);
       assert.equal(paint.g.font, font, kind);
     }
+  });
+  test("each frame writes every text in its kind's font, even on a surface that lost its font between frames", () => {
+    // Shop signs alone, all in one font.
+    const view = sceneView({ feet: 5 });
+    const paint = recordingPaint();
+    drawFrame(paint.g, view);
+    const first = paint.texts();
+    paint.calls.length = 0;
+    // What a resize does to a canvas: its drawing state, the font among it, goes back to the default.
+    paint.g.font = "10px sans-serif";
+    drawFrame(paint.g, view);
+    assert.ok(first.length > 1);
+    assert.deepEqual(paint.texts(), first);
+    assert.ok(first.every((text) => text.font !== "10px sans-serif"));
   });
   test("the sky comes first, the weather over the effects, and confetti over the weather", () => {
     const { paint } = textsOf(sceneView({}, { effects: { wind: 1, rain: true }, t: 3, fx: [{ kind: "confetti", t0: 2 }, { kind: "boom", x: 3, y: 1, t0: 2.9 }] }));

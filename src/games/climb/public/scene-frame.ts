@@ -5,10 +5,12 @@ import { DIRECT_SKY, type SkyPainter } from "./scene-sky.ts";
 import { finishLine, rooftop } from "./scene-top.ts";
 import { hold, rest } from "./scene-ledges.ts";
 import { line } from "./scene-shapes.ts";
+import { forgetFont } from "./scene-text.ts";
 import { birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
 
 /** `sky` draws the sky: directly by default, from a kept picture on the page. */
 export function drawFrame(g: Paint, view: SceneView, sky: SkyPainter = DIRECT_SKY): void {
+  forgetFont(g);
   const pen = penFor(g, view.camera);
   const { y0, y1 } = visibleBand(view.camera);
   const { tower, climber: c, t } = view;
