@@ -32,6 +32,7 @@ export class SkyLayer implements SkyPainter {
   ) {}
 
   sky(pen: Pen, t: number, height: number, hairlines: readonly number[] | null): void {
+    if (!this.g) return DIRECT_SKY.sky(pen, t, height, hairlines);
     const { width, height: tall, scale } = this.surface();
     const key = `${skyBackKey(height)} ${width} ${tall}`;
     if (key !== this.key) this.redraw(width, tall, scale, height, key);
