@@ -1,7 +1,7 @@
 import { test, describe } from "node:test";
 import assert from "node:assert/strict";
 import { drawFrame } from "../../../src/games/climb/public/scene-frame.ts";
-import { facade, skyHairlines } from "../../../src/games/climb/public/scene-building.ts";
+import { facade, skyOpenings } from "../../../src/games/climb/public/scene-building.ts";
 import { H, W, penFor, screenShare, screenX, screenY, visibleBand, worldAt, halfWidth } from "../../../src/games/climb/public/scene-view.ts";
 import { mix, shadeHex } from "../../../src/games/climb/public/scene-shapes.ts";
 import { TEXTS, useFont, STREET_LABEL } from "../../../src/games/climb/public/scene-text.ts";
@@ -90,26 +90,29 @@ describe("the building", () => {
 describe("where the sky shows", () => {
   const tower = createTower("scene-demo", { checkpoints: true });
   const roofed = createTower("scene-demo", { checkpoints: true, roof: 50 });
-  const hairlinesAt = (camera: { x?: number; y: number; zoom: number }, on = tower) => {
+  const openingsAt = (camera: { x?: number; y: number; zoom: number }, on = tower) => {
     const pen = penFor(recordingPaint().g, { sx: 0, sy: 0, ...camera });
     const { y0, y1 } = visibleBand(pen.camera);
-    return skyHairlines(pen, on, y0, y1);
+    return { pen, y0, y1, openings: skyOpenings(pen, on, y0, y1) };
   };
-  test("floors filling the canvas leave the sky only along each floor's top edge and the street's", () => {
-    const camera = { y: 12.923, zoom: 1 };
-    const lines = hairlinesAt(camera)!;
-    const pen = penFor(recordingPaint().g, { ...camera, sx: 0, sy: 0 });
-    const { y0, y1 } = visibleBand(pen.camera);
+  test("floors reaching from top to bottom leave the sky along each floor's top edge and the street's, and beside the walls", () => {
+    const { pen, y0, y1, openings } = openingsAt({ y: 12.923, zoom: 1 });
     const floors = Array.from({ length: Math.ceil(y1) - Math.floor(y0) + 1 }, (_, i) => Math.floor(y0) + i);
-    assert.deepEqual(lines, [pen.Y(floors[0]!), ...floors.map((n) => pen.Y(n + 1))]);
-    assert.notEqual(hairlinesAt({ y: 0.92, zoom: 1 }), null, "on the street, the street fills the bottom");
+    assert.deepEqual(openings?.hairlines, [pen.Y(floors[0]!), ...floors.map((n) => pen.Y(n + 1))]);
+    assert.ok(openings!.left <= 0 && openings!.right >= W, "the middle of the building fills the width");
+    assert.notEqual(openingsAt({ y: 0.92, zoom: 1 }).openings, null, "on the street, the street fills the bottom");
   });
-  const open: Array<[string, { x?: number; y: number; zoom: number }, typeof tower]> = [
-    ["a camera panned to the building's right side", { x: 4.05, y: 12.9, zoom: 1 }, tower],
-    ["a camera zoomed out for a fall", { y: 12.9, zoom: 0.62 }, tower],
-    ["the rooftop in view", { y: 49.4, zoom: 1 }, roofed],
+  const sides: Array<[string, { x?: number; y: number; zoom: number }, boolean, boolean]> = [
+    ["a camera panned to the building's right side shows the sky right of the building", { x: 4.05, y: 12.9, zoom: 1 }, false, true],
+    ["a camera zoomed out for a fall shows the sky on both sides", { y: 12.9, zoom: 0.62 }, true, true],
   ];
-  for (const [name, camera, on] of open) test(`${name} shows the sky`, () => assert.equal(hairlinesAt(camera, on), null));
+  for (const [name, camera, left, right] of sides) {
+    test(name, () => {
+      const { openings } = openingsAt(camera);
+      assert.deepEqual([openings!.left > 0, openings!.right < W], [left, right]);
+    });
+  }
+  test("the rooftop in view leaves the sky open above it", () => assert.equal(openingsAt({ y: 49.4, zoom: 1 }, roofed).openings, null));
 });
 
 describe("holds", () => {

@@ -142,19 +142,26 @@ function drawnFloors(tower: Tower, y0: number, y1: number): number[] {
   return floors;
 }
 
-/**
- * Where the sky still shows when the floors, side walls and street drawn for the band fill the whole canvas:
- * only along the edges between two floors, which a camera between two pixels leaves half covered from each
- * side. Null when more of the sky shows.
- */
-export function skyHairlines(pen: Pen, tower: Tower, y0: number, y1: number): number[] | null {
-  const { X, Y } = pen;
-  if (X(FACADE_L) - WALL > 0 || X(FACADE_R) + WALL < W) return null;
+/** Where the sky shows beside floors that fill the canvas from top to bottom. */
+export interface SkyOpenings {
+  /** The pixel rows along the edges between two floors, which a camera between two pixels leaves half covered. */
+  hairlines: number[];
+  /**
+   * The sky shows left of this x and right of `right`, when the camera is off the building's middle: beside
+   * the side walls, and under them up to the floors' edges, whose pixel the wall and the floor share.
+   */
+  left: number;
+  right: number;
+}
+
+/** Where the sky shows when the floors, side walls and street drawn for the band reach from the top edge to the bottom; else null. */
+export function skyOpenings(pen: Pen, tower: Tower, y0: number, y1: number): SkyOpenings | null {
+  const { Y } = pen;
   const floors = drawnFloors(tower, y0, y1);
   const [bottom, top] = [floors[0], floors.at(-1)];
   if (bottom === undefined || top === undefined || Y(top + 1) > 0 || (bottom > 0 && Y(bottom) < H)) return null;
   if (floors.some((n) => !floorLook(tower, n))) return null;
-  return [Y(bottom), ...floors.map((n) => Y(n + 1))];
+  return { hairlines: [Y(bottom), ...floors.map((n) => Y(n + 1))], left: pen.X(FACADE_L), right: pen.X(FACADE_R) };
 }
 
 export function facade(pen: Pen, tower: Tower, y0: number, y1: number): void {

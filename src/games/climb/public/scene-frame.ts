@@ -1,6 +1,6 @@
 // One whole frame of the climb scene, its thirteen layers in their fixed order, drawn from one view.
 import { penFor, visibleBand, type Paint, type SceneView } from "./scene-view.ts";
-import { facade, skyHairlines } from "./scene-building.ts";
+import { facade, skyOpenings } from "./scene-building.ts";
 import { DIRECT_SKY, type SkyPainter } from "./scene-sky.ts";
 import { finishLine, rooftop } from "./scene-top.ts";
 import { hold, rest } from "./scene-ledges.ts";
@@ -15,7 +15,7 @@ export function drawFrame(g: Paint, view: SceneView, sky: SkyPainter = DIRECT_SK
   const { y0, y1 } = visibleBand(view.camera);
   const { tower, climber: c, t } = view;
   const windy = view.effects.wind !== 0;
-  sky.sky(pen, t, view.height ?? 0, skyHairlines(pen, tower, y0, y1));
+  sky.sky(pen, t, view.height ?? 0, skyOpenings(pen, tower, y0, y1));
   facade(pen, tower, y0, y1);
   const roof = tower.roof || 0;
   if (roof > 0) {
