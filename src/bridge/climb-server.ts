@@ -78,7 +78,7 @@ const PAGE_MODULES = [
   "climb-input", "climb-live",
 ];
 const SCENE_MODULES = [
-  "scene", "scene-view", "scene-shapes", "scene-text", "scene-building", "scene-ledges", "scene-top", "scene-frame",
+  "scene", "scene-view", "scene-shapes", "scene-text", "scene-building", "scene-ledges", "scene-top", "scene-frame", "scene-sky",
   "sprites", "sprite-climber", "sprite-figures", "sprite-effects",
 ];
 

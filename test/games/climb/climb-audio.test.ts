@@ -187,6 +187,24 @@ describe("the climb sounds' gate", () => {
     assert.deepEqual([heard.sounds, audio.ready()], [[], false]);
   });
 
+  test("unlocked as soon as the graph runs, before its resume settles; a resume the browser holds keeps the page locked", async () => {
+    scope.AudioContext = class extends SpyGraph {
+      override state = "running";
+    };
+    const allowed = new ClimbAudio();
+    void allowed.unlock();
+    assert.equal(allowed.unlocked, true, "a graph the browser let start");
+    scope.AudioContext = class extends SpyGraph {
+      override resume() {
+        return new Promise<void>(() => undefined);
+      }
+    };
+    const held = new ClimbAudio();
+    void held.unlock();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(held.unlocked, false, "a graph held back until a gesture");
+  });
+
   test("without an audio graph the page stays locked and silent", async () => {
     delete scope.AudioContext;
     const audio = new ClimbAudio();

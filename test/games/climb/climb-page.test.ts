@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { after, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, newPageContext, POLL } from "../../support/browser.ts";
+import { hangOnHolds } from "./page-feed.ts";
 import { startClimbOrigin } from "./scene-harness.ts";
 
 const TOKEN = "c2".repeat(32);
@@ -30,26 +31,6 @@ async function openPage(origin: string, options: { heldClock?: boolean } = {}): 
 const inspect = (page: Page) => page.evaluate(() => (window as unknown as { climbLive: { inspect(): Inspection } }).climbLive.inspect());
 const advance = (page: Page, seconds: number) =>
   page.evaluate((s) => (window as unknown as { climbLive: { advance(s: number): void } }).climbLive.advance(s), seconds);
-
-/** In the page: the climber hung by both hands on the holds nearest its shoulders at `feet`; answers the hands' states. */
-const hangOnHolds = (feet: number) => {
-  type Hold = { x: number; y: number; type: string };
-  const live = (window as unknown as { climbLive: {
-    climber(): { x: number; y: number; vx: number; vy: number; standing: unknown; hands: { state: string }[] }; tower(): { holds(a: number, b: number): Hold[] };
-    reach(hand: number, x: number, y: number): void; advance(s: number): void;
-  } }).climbLive;
-  const c = live.climber();
-  Object.assign(c, { x: 3.375, y: feet + 0.92, vx: 0, vy: 0, standing: null });
-  const shoulder = { x: c.x, y: c.y + 0.3 };
-  const near = live.tower().holds(shoulder.y - 0.8, shoulder.y + 1.5)
-    .filter((hold) => hold.type !== "ac" && Math.hypot(hold.x - shoulder.x, hold.y - shoulder.y) < 1.4)
-    .sort((p, q) => p.x - q.x);
-  const [left, right] = [near[0], near.at(-1)];
-  if (left) live.reach(0, left.x, left.y);
-  if (right) live.reach(1, right.x, right.y);
-  live.advance(0.6);
-  return c.hands.map((hand) => hand.state);
-};
 
 /** In the page: the grip run out on the holds; answers the notes shown at once. */
 const runOutOfGrip = () => {

@@ -34,7 +34,7 @@ export const HARNESS = `<!doctype html>
 <style>html, body { margin: 0; height: 100%; background: #000; } #world { position: absolute; left: 0; top: 0; width: 100vw; height: 100vh; }</style>
 </head><body><div id="world"></div>
 <script type="module">
-  import { createScene } from "/scene.js";
+  import { createScene, drawFrame } from "/scene.js";
   import { createTower } from "/tower.js";
   import { createClimber } from "/physics.js";
   const towers = new Map();
@@ -77,6 +77,30 @@ export const HARNESS = `<!doctype html>
     requestAnimationFrame(loop);
   };
   window.picture = () => window.scene.canvas.toDataURL();
+  // The view drawn by the scene on the page, then by the frame alone on a canvas of its own of the same size;
+  // answers how many pixels differ, and by how much at most.
+  window.againstDirect = (spec, camera) => {
+    const view = window.viewOf(spec);
+    Object.assign(view.camera, camera ?? {});
+    window.scene.render(view);
+    window.scene.render(view);
+    const { width, height } = window.scene.canvas;
+    const direct = document.createElement("canvas");
+    Object.assign(direct, { width, height });
+    const g = direct.getContext("2d");
+    g.setTransform(width / 1080, 0, 0, width / 1080, 0, 0);
+    drawFrame(g, view);
+    const a = window.scene.canvas.getContext("2d").getImageData(0, 0, width, height).data;
+    const b = g.getImageData(0, 0, width, height).data;
+    let differ = 0, most = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      let d = 0;
+      for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs(a[i + c] - b[i + c]));
+      if (d > 0) differ++;
+      most = Math.max(most, d);
+    }
+    return { share: differ / (width * height), most };
+  };
   window.ready = true;
 </script></body></html>`;
 

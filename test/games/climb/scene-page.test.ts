@@ -56,6 +56,34 @@ describe("the climb scene in the browser", () => {
     assert.equal(failed, "");
   });
 
+  test("the scene on the page, its sky kept as a picture, draws each view as the frame drawn directly does", async (t) => {
+    origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 1080, height: 1920 });
+    // In order: a picture kept from one view must not show in the next.
+    const views: Array<[string, ViewSpec, object?]> = [
+      ["on the street", {}],
+      ["mid-climb, the camera between two pixels", { feet: 12, holding: true }, { y: 12.92337 }],
+      ["panned to the right, the sky and city beside the building", { feet: 12, holding: true }, { x: 4.05 }],
+      ["zoomed out for a fall", { feet: 12 }, { zoom: 0.62 }],
+      ["zoomed out 70 floors higher, under a deeper sky", { feet: 82 }, { zoom: 0.62 }],
+      ["at the rooftop", { feet: 49.4, roof: 50, goal: 50, holding: true }],
+      ["busy: rain, wind, a boom, confetti and gift holds", { feet: 12, holding: true, rain: true, wind: 1, gifts: 40, t: 0.5, fx: [{ kind: "boom", x: 3.4, y: 13, t0: 0 }, { kind: "confetti", t0: 0 }] }],
+    ];
+    const compare = (spec: ViewSpec, camera?: object) =>
+      page.evaluate(([given, at]) => (window as unknown as { againstDirect(s: ViewSpec, c?: object): { share: number; most: number } }).againstDirect(given, at), [spec, camera] as const);
+    // Where the floors fill the canvas the clouds and city are left out of the rows between floors, a shade at most.
+    const close = (seen: { share: number; most: number }) => seen.share < 0.001 && seen.most <= 24;
+    for (const [name, spec, camera] of views) {
+      const seen = await compare(spec, camera);
+      assert.ok(close(seen), `${name}: ${(seen.share * 100).toFixed(3)} % of the pixels differ, by ${seen.most} at most`);
+    }
+    // A resized surface needs a sky of its own size.
+    await page.setViewportSize({ width: 540, height: 960 });
+    await page.waitForFunction(() => (window as unknown as { scene: { canvas: HTMLCanvasElement } }).scene.canvas.width === 540);
+    const resized = await compare({ feet: 12 }, { zoom: 0.62 });
+    assert.ok(close(resized), `after a resize: ${(resized.share * 100).toFixed(3)} % differ, by ${resized.most} at most`);
+  });
+
   test("the page font is loaded and the views of a contact sheet are drawn, none blank", async (t) => {
     origin = await startClimbOrigin(t);
     const page = await openHarness(browser, origin, { width: 1080, height: 1920 });

@@ -1,7 +1,7 @@
 import { test, describe } from "node:test";
 import assert from "node:assert/strict";
 import { drawFrame } from "../../../src/games/climb/public/scene-frame.ts";
-import { facade } from "../../../src/games/climb/public/scene-building.ts";
+import { facade, skyOpenings } from "../../../src/games/climb/public/scene-building.ts";
 import { H, W, penFor, screenShare, screenX, screenY, visibleBand, worldAt, halfWidth } from "../../../src/games/climb/public/scene-view.ts";
 import { mix, shadeHex } from "../../../src/games/climb/public/scene-shapes.ts";
 import { TEXTS, useFont, STREET_LABEL } from "../../../src/games/climb/public/scene-text.ts";
@@ -87,6 +87,34 @@ describe("the building", () => {
   }
 });
 
+describe("where the sky shows", () => {
+  const tower = createTower("scene-demo", { checkpoints: true });
+  const roofed = createTower("scene-demo", { checkpoints: true, roof: 50 });
+  const openingsAt = (camera: { x?: number; y: number; zoom: number }, on = tower) => {
+    const pen = penFor(recordingPaint().g, { sx: 0, sy: 0, ...camera });
+    const { y0, y1 } = visibleBand(pen.camera);
+    return { pen, y0, y1, openings: skyOpenings(pen, on, y0, y1) };
+  };
+  test("floors reaching from top to bottom leave the sky along each floor's top edge and the street's, and beside the walls", () => {
+    const { pen, y0, y1, openings } = openingsAt({ y: 12.923, zoom: 1 });
+    const floors = Array.from({ length: Math.ceil(y1) - Math.floor(y0) + 1 }, (_, i) => Math.floor(y0) + i);
+    assert.deepEqual(openings?.hairlines, [pen.Y(floors[0]!), ...floors.map((n) => pen.Y(n + 1))]);
+    assert.ok(openings!.left <= 0 && openings!.right >= W, "the middle of the building fills the width");
+    assert.notEqual(openingsAt({ y: 0.92, zoom: 1 }).openings, null, "on the street, the street fills the bottom");
+  });
+  const sides: Array<[string, { x?: number; y: number; zoom: number }, boolean, boolean]> = [
+    ["a camera panned to the building's right side shows the sky right of the building", { x: 4.05, y: 12.9, zoom: 1 }, false, true],
+    ["a camera zoomed out for a fall shows the sky on both sides", { y: 12.9, zoom: 0.62 }, true, true],
+  ];
+  for (const [name, camera, left, right] of sides) {
+    test(name, () => {
+      const { openings } = openingsAt(camera);
+      assert.deepEqual([openings!.left > 0, openings!.right < W], [left, right]);
+    });
+  }
+  test("the rooftop in view leaves the sky open above it", () => assert.equal(openingsAt({ y: 49.4, zoom: 1 }, roofed).openings, null));
+});
+
 describe("holds", () => {
   const gift = { id: "g1", type: "gift" as const, x: 3, y: 2, name: "ABCDEFGHIJKLMNOPQRST" };
   test("a 20-unit gift name is drawn as its first 14, and not at all with labels off", () => {
@@ -121,6 +149,20 @@ describe("texts and layers", () => {
       useFont(paint.g, kind, 200);
       assert.equal(paint.g.font, font, kind);
     }
+  });
+  test("each frame writes every text in its kind's font, even on a surface that lost its font between frames", () => {
+    // Shop signs alone, all in one font.
+    const view = sceneView({ feet: 5 });
+    const paint = recordingPaint();
+    drawFrame(paint.g, view);
+    const first = paint.texts();
+    paint.calls.length = 0;
+    // What a resize does to a canvas: its drawing state, the font among it, goes back to the default.
+    paint.g.font = "10px sans-serif";
+    drawFrame(paint.g, view);
+    assert.ok(first.length > 1);
+    assert.deepEqual(paint.texts(), first);
+    assert.ok(first.every((text) => text.font !== "10px sans-serif"));
   });
   test("the sky comes first, the weather over the effects, and confetti over the weather", () => {
     const { paint } = textsOf(sceneView({}, { effects: { wind: 1, rain: true }, t: 3, fx: [{ kind: "confetti", t0: 2 }, { kind: "boom", x: 3, y: 1, t0: 2.9 }] }));

@@ -173,6 +173,26 @@ describe("the moto page sounds", () => {
     assert.deepEqual(graph.played.map((played) => [played.hz, played.start]), [[1046, 0], [1046, 0], [1568, 0.12], [1568, 0.12]]);
   });
 
+  test("unlocked as soon as the graph runs, and not before: a resume the browser holds keeps the sounds locked", async () => {
+    scope.AudioContext = class extends RecordingGraph {
+      override state = "running";
+    };
+    const allowed = new MotoAudio();
+    void allowed.unlock();
+    assert.equal(allowed.unlocked, true, "a graph the browser let start");
+    scope.AudioContext = class extends RecordingGraph {
+      override resume() {
+        return new Promise<void>(() => undefined);
+      }
+    };
+    const held = new MotoAudio();
+    held.setEnabled(true);
+    void held.unlock();
+    await new Promise((resolve) => setImmediate(resolve));
+    held.go();
+    assert.deepEqual([held.unlocked, graph.played.length], [false, 0], "a graph held back until a gesture");
+  });
+
   test("a graph that cannot be made leaves the sounds locked", async () => {
     scope.AudioContext = class {
       constructor() {

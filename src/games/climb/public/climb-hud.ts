@@ -22,6 +22,20 @@ export function fillParts(host: HTMLElement, parts: readonly TextPart[]): void {
   host.replaceChildren(...parts.map((part) => (part.bold ? element("b", "", part.text) : document.createTextNode(part.text))));
 }
 
+/*
+ * The display is redrawn ten times a second from the whole page state; a write that changes nothing would
+ * still send the page through its style and layout again, so each write below is made only on a change.
+ */
+const setText = (target: HTMLElement, text: string): void => {
+  if (target.textContent !== text) target.textContent = text;
+};
+const setHidden = (target: HTMLElement, hidden: boolean): void => {
+  if (target.hidden !== hidden) target.hidden = hidden;
+};
+const setStyle = (target: HTMLElement, property: "width" | "bottom", value: string): void => {
+  if (target.style[property] !== value) target.style[property] = value;
+};
+
 export class ClimbHud {
   private readonly ids = {
     floor: requireById("floor"), best: requireById("best-line"), wins: requireById("wins"), goal: requireById("goal-box"),
@@ -31,18 +45,20 @@ export class ClimbHud {
   };
   private lastBoards = "";
   private lastMarks = "";
+  private readonly lastParts = new WeakMap<HTMLElement, string>();
 
   renderHud(input: HudInput): void {
     const { round, floor } = input;
     const best = Math.max(round.best ?? 0, floor);
-    this.ids.floor.textContent = thaiNumber(floor);
+    setText(this.ids.floor, thaiNumber(floor));
     const record = round.record ?? { bestEver: 0, bestToday: 0 };
-    this.ids.best.textContent = `สถิติวันนี้ ${Math.max(record.bestToday, best)} · ตลอดกาล ${Math.max(record.bestEver, best)}`;
+    setText(this.ids.best, `สถิติวันนี้ ${Math.max(record.bestToday, best)} · ตลอดกาล ${Math.max(record.bestEver, best)}`);
     this.grip(Math.round(input.grip));
     const ropes = ropesLeft(round, input.pendingRopes);
-    this.ids.ropes.hidden = ropes <= 0;
-    this.ids.ropes.textContent = ropes > 0 ? `🪢 เชือก ×${ropes}` : "";
-    this.ids.effects.replaceChildren(...trollPills(round, input.now).map((parts) => this.pill(parts)));
+    setHidden(this.ids.ropes, ropes <= 0);
+    setText(this.ids.ropes, ropes > 0 ? `🪢 เชือก ×${ropes}` : "");
+    const pills = trollPills(round, input.now);
+    if (this.changed(this.ids.effects, pills)) this.ids.effects.replaceChildren(...pills.map((parts) => this.pill(parts)));
     this.boards(round);
     this.heightBar(input, best);
     this.goalBox(round, input.now);
@@ -52,10 +68,11 @@ export class ClimbHud {
   goalBox(round: HudRound, now: number): void {
     const state = goalState(round, now);
     const box = this.ids.goal;
-    box.hidden = state.state === "none" || state.state === "climb";
+    setHidden(box, state.state === "none" || state.state === "climb");
     box.classList.toggle("hold", state.state === "hold");
     box.classList.toggle("won", state.state === "won");
-    fillParts(box, goalParts(state));
+    const parts = goalParts(state);
+    if (this.changed(box, parts)) fillParts(box, parts);
   }
 
   heightBar(input: HudInput, best: number): void {
@@ -74,15 +91,16 @@ export class ClimbHud {
         }),
       );
     }
-    this.ids.dot.style.bottom = `${dotShare(input.feet, top) * 100}%`;
+    setStyle(this.ids.dot, "bottom", `${dotShare(input.feet, top) * 100}%`);
   }
 
   winsBox(round: HudRound): void {
     const text = winsText({ wins: round.wins ?? 0, winTarget: round.winTarget ?? 0 });
     const box = this.ids.wins;
-    box.hidden = !(round.goal ?? 0) || text === "";
+    setHidden(box, !(round.goal ?? 0) || text === "");
     box.classList.toggle("champion", round.champion === true);
-    fillParts(box, [{ text, bold: true }, { text: " Win" }]);
+    const parts = [{ text, bold: true }, { text: " Win" }];
+    if (this.changed(box, parts)) fillParts(box, parts);
   }
 
   bumpWins(): void {
@@ -95,11 +113,19 @@ export class ClimbHud {
   }
 
   private grip(g: number): void {
-    this.ids.gripFill.style.width = `${Math.max(0, Math.min(100, g))}%`;
-    this.ids.gripText.textContent = `แรงมือ ${g}`;
+    setStyle(this.ids.gripFill, "width", `${Math.max(0, Math.min(100, g))}%`);
+    setText(this.ids.gripText, `แรงมือ ${g}`);
     const level = gripLevel(g);
     this.ids.gripBar.classList.toggle("mid", level === "mid");
     this.ids.gripBar.classList.toggle("low", level === "low");
+  }
+
+  /** Whether `parts` differ from what `host` was last filled with; they are taken as its new content. */
+  private changed(host: HTMLElement, parts: unknown): boolean {
+    const key = JSON.stringify(parts);
+    if (this.lastParts.get(host) === key) return false;
+    this.lastParts.set(host, key);
+    return true;
   }
 
   private pill(parts: readonly TextPart[]): HTMLElement {
@@ -114,7 +140,7 @@ export class ClimbHud {
     if (key === this.lastBoards) return;
     this.lastBoards = key;
     const fill = (list: HTMLElement, board: HTMLElement, entries: string[][]) => {
-      board.hidden = entries.length === 0;
+      setHidden(board, entries.length === 0);
       list.replaceChildren(...entries.map(([name, figure]) => {
         const row = element("li", "board-row");
         row.append(element("span", "board-name", name), element("span", "board-figure", figure));

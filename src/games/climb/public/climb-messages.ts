@@ -47,6 +47,9 @@ export class ClimbMessages {
     const made = element("p", `pop ${kind}`);
     fillParts(made, parts);
     this.pops.append(made);
+    // Long names wrap: the column keeps to its band, so the oldest leaves early when the pops no longer fit.
+    const top = this.pops.getBoundingClientRect().top;
+    while (this.pops.childElementCount > 1 && this.pops.firstElementChild!.getBoundingClientRect().top < top) this.pops.firstElementChild!.remove();
     setTimeout(() => made.remove(), POP_MS);
   }
 

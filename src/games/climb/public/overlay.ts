@@ -29,10 +29,12 @@ const audio = new ClimbAudio();
 const hud = new ClimbHud();
 const messages = new ClimbMessages();
 const settings = { ...DEFAULT_SETTINGS };
-const sound = new RoundSound({ preview, settings }, audio, {
-  unlockButton: requireById("unlock-audio"),
-  showUnlock: (shown) => void (requireById("unlock-audio").hidden = !shown),
-});
+const sound = new RoundSound(
+  { preview, settings },
+  audio,
+  { unlockButton: requireById("unlock-audio"), showUnlock: (shown) => void (requireById("unlock-audio").hidden = !shown) },
+  { unasked: true },
+);
 let reports = 0;
 let relays = 0;
 /** The streamer's reaches by hand, as a test reads them. */

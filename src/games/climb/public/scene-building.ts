@@ -1,14 +1,16 @@
 // The sky with its distant city, and the building floor by floor: walls, windows, shop signs, the street
 // front and the checkpoint bands.
 import { CHUNK, FACADE_L, FACADE_R, WINDOW_X, WORLD_W, hash, isCheckpoint, rng, type FloorLook, type Tower } from "./tower.ts";
-import { H, PX, W, type Pen } from "./scene-view.ts";
+import { H, PX, W, type Paint, type Pen } from "./scene-view.ts";
 import { disc, line, mix, roundRect } from "./scene-shapes.ts";
 import { CHECKPOINT_LABEL, STREET_LABEL, text } from "./scene-text.ts";
 
 const wrap = (value: number, span: number) => ((value % span) + span) % span;
+/** The side walls' width in px. */
+const WALL = 6;
 
-export function sky(pen: Pen, t: number, height: number): void {
-  const { g, camera } = pen;
+/** The sky's gradient and sun: the part of the sky that moves only with the height, in deeper blue higher up. */
+export function skyBack(g: Paint, height: number): void {
   const k = Math.min(1, Math.max(0, height) / 90);
   const gradient = g.createLinearGradient(0, 0, 0, H);
   gradient.addColorStop(0, mix("#3d8fd9", "#1b3f8f", k));
@@ -16,6 +18,17 @@ export function sky(pen: Pen, t: number, height: number): void {
   g.fillStyle = gradient;
   g.fillRect(0, 0, W, H);
   disc(g, 860, 260, 70, "#fff6cf");
+}
+
+/** What the sky's gradient and sun look like at a height: they are drawn anew only when this changes. */
+export function skyBackKey(height: number): string {
+  const k = Math.min(1, Math.max(0, height) / 90);
+  return mix("#3d8fd9", "#1b3f8f", k) + mix("#bfe4ff", "#8fc3f2", k);
+}
+
+/** The clouds drifting with the time and the camera, and the distant city sliding with the camera. */
+export function skyFront(pen: Pen, t: number): void {
+  const { g, camera } = pen;
   g.globalAlpha = 0.75;
   for (let i = 0; i < 6; i++) {
     const size = 0.8 + 0.3 * (i % 3);
@@ -119,12 +132,43 @@ function floorLook(tower: Tower, n: number): FloorLook | undefined {
   return chunk.floors[n - chunk.base];
 }
 
+/** The floors `facade` draws for the band, from the lowest up, the roof floor and those above left out. */
+function drawnFloors(tower: Tower, y0: number, y1: number): number[] {
+  const floors: number[] = [];
+  for (let n = Math.max(0, Math.floor(y0)); n <= Math.ceil(y1); n++) {
+    if (tower.roof > 0 && n >= tower.roof) break;
+    floors.push(n);
+  }
+  return floors;
+}
+
+/** Where the sky shows beside floors that fill the canvas from top to bottom. */
+export interface SkyOpenings {
+  /** The pixel rows along the edges between two floors, which a camera between two pixels leaves half covered. */
+  hairlines: number[];
+  /**
+   * The sky shows left of this x and right of `right`, when the camera is off the building's middle: beside
+   * the side walls, and under them up to the floors' edges, whose pixel the wall and the floor share.
+   */
+  left: number;
+  right: number;
+}
+
+/** Where the sky shows when the floors, side walls and street drawn for the band reach from the top edge to the bottom; else null. */
+export function skyOpenings(pen: Pen, tower: Tower, y0: number, y1: number): SkyOpenings | null {
+  const { Y } = pen;
+  const floors = drawnFloors(tower, y0, y1);
+  const [bottom, top] = [floors[0], floors.at(-1)];
+  if (bottom === undefined || top === undefined || Y(top + 1) > 0 || (bottom > 0 && Y(bottom) < H)) return null;
+  if (floors.some((n) => !floorLook(tower, n))) return null;
+  return { hairlines: [Y(bottom), ...floors.map((n) => Y(n + 1))], left: pen.X(FACADE_L), right: pen.X(FACADE_R) };
+}
+
 export function facade(pen: Pen, tower: Tower, y0: number, y1: number): void {
   const { g, X, Y, s } = pen;
   const left = X(FACADE_L);
   const width = X(FACADE_R) - left;
-  for (let n = Math.max(0, Math.floor(y0)); n <= Math.ceil(y1); n++) {
-    if (tower.roof > 0 && n >= tower.roof) break;
+  for (const n of drawnFloors(tower, y0, y1)) {
     const look = floorLook(tower, n);
     if (!look) continue;
     const shop = look.zone === "shop";
@@ -145,6 +189,6 @@ export function facade(pen: Pen, tower: Tower, y0: number, y1: number): void {
   }
   const top = tower.roof > 0 ? Math.max(0, Y(tower.roof)) : 0;
   g.fillStyle = "#2b2f36";
-  g.fillRect(left - 6, top, 6, 1920);
-  g.fillRect(left + width, top, 6, 1920);
+  g.fillRect(left - WALL, top, WALL, 1920);
+  g.fillRect(left + width, top, WALL, 1920);
 }

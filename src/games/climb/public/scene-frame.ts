@@ -1,17 +1,21 @@
 // One whole frame of the climb scene, its thirteen layers in their fixed order, drawn from one view.
 import { penFor, visibleBand, type Paint, type SceneView } from "./scene-view.ts";
-import { facade, sky } from "./scene-building.ts";
+import { facade, skyOpenings } from "./scene-building.ts";
+import { DIRECT_SKY, type SkyPainter } from "./scene-sky.ts";
 import { finishLine, rooftop } from "./scene-top.ts";
 import { hold, rest } from "./scene-ledges.ts";
 import { line } from "./scene-shapes.ts";
+import { forgetFont } from "./scene-text.ts";
 import { birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
 
-export function drawFrame(g: Paint, view: SceneView): void {
+/** `sky` draws the sky: directly by default, from a kept picture on the page. */
+export function drawFrame(g: Paint, view: SceneView, sky: SkyPainter = DIRECT_SKY): void {
+  forgetFont(g);
   const pen = penFor(g, view.camera);
   const { y0, y1 } = visibleBand(view.camera);
   const { tower, climber: c, t } = view;
   const windy = view.effects.wind !== 0;
-  sky(pen, t, view.height ?? 0);
+  sky.sky(pen, t, view.height ?? 0, skyOpenings(pen, tower, y0, y1));
   facade(pen, tower, y0, y1);
   const roof = tower.roof || 0;
   if (roof > 0) {

@@ -24,11 +24,25 @@ export const FINISH_LABEL = "เส้นชัย · ชั้น ";
 /** Viewer names on gift holds are cut to this many UTF-16 units. */
 export const NAME_UNITS = 14;
 
+/** The font each context was last given this frame; the painters draw no text between a save and its restore. */
+const setFonts = new WeakMap<Paint, string>();
+
+/** Forgets the fonts set, as a frame starts: a resized surface has lost its font. */
+export function forgetFont(g: Paint): void {
+  setFonts.delete(g);
+}
+
 /** Sets the font of a text kind at s px per floor; the AC warning's "!" takes the plain sans-serif. */
 export function useFont(g: Paint, kind: TextKind, s: number): number {
   const { weight, size } = TEXTS[kind];
   const px = Math.max(1, Math.round(size * s));
-  g.font = `${weight} ${px}px ${kind === "acWarning" ? "sans-serif" : FONT_FAMILY}`;
+  const font = `${weight} ${px}px ${kind === "acWarning" ? "sans-serif" : FONT_FAMILY}`;
+  // Setting, and even reading, a font on a canvas in the page costs a look at the page's style, which the
+  // display over the scene changes every frame: a font this frame already set is not set again.
+  if (setFonts.get(g) !== font) {
+    g.font = font;
+    setFonts.set(g, font);
+  }
   g.textAlign = "center";
   g.textBaseline = "middle";
   return px;

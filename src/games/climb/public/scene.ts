@@ -1,7 +1,9 @@
 // The climb scene on the page: a 2-D drawing surface sized from its container and the device pixel ratio,
-// drawn whole from one view every frame, with the pointer mapped back to the world for the pilot's aim.
+// drawn whole from one view every frame, its sky from a picture kept while it stays the same, with the
+// pointer mapped back to the world for the pilot's aim.
 import { H, NO_CAMERA, W, screenShare, worldAt, type SceneCamera, type SceneView } from "./scene-view.ts";
 import { drawFrame } from "./scene-frame.ts";
+import { SkyLayer } from "./scene-sky.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
 export type { DrawnClimber, SceneCamera, SceneEffect, SceneView } from "./scene-view.ts";
@@ -34,6 +36,7 @@ export function createScene(container: HTMLElement): ClimbScene {
   const g = canvas.getContext("2d");
   let camera: SceneCamera = NO_CAMERA;
   let scale = 1;
+  const sky = g && new SkyLayer(g, () => ({ width: canvas.width, height: canvas.height, scale }));
   const size = () => {
     const box = container.getBoundingClientRect();
     const next = surfaceSize(box.width, box.height, pixelRatio(window.devicePixelRatio));
@@ -48,9 +51,13 @@ export function createScene(container: HTMLElement): ClimbScene {
     render(view) {
       if (!g || !canvas.isConnected) return;
       camera = view.camera;
+      // Cleared first, so the browser drops the drawing it still holds of earlier frames rather than
+      // painting them all at once when frames come faster than it shows them.
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, canvas.width, canvas.height);
       g.setTransform(scale, 0, 0, scale, 0, 0);
       g.globalAlpha = 1;
-      drawFrame(g, view);
+      drawFrame(g, view, sky ?? undefined);
     },
     toWorld(pointerX, pointerY) {
       const box = canvas.getBoundingClientRect();
@@ -61,6 +68,7 @@ export function createScene(container: HTMLElement): ClimbScene {
     toScreen: (x, y) => screenShare(camera, x, y),
     dispose() {
       window.removeEventListener("resize", size);
+      sky?.release();
       canvas.remove();
     },
   };

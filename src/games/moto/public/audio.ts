@@ -1,7 +1,7 @@
 // The moto page's five little sounds, synthesised on the page's audio graph: the two-beep horn, the
-// delivery ding, the bonk, the countdown tick and the go note. The web view starts audio only after a
-// gesture, so nothing sounds before `unlock`; a sound's second tone comes from a timer and asks again when
-// it fires, so sound switched off in between drops it.
+// delivery ding, the bonk, the countdown tick and the go note. Nothing sounds before `unlock` has a running
+// graph, which most browsers allow only after a gesture; a sound's second tone comes from a timer and asks
+// again when it fires, so sound switched off in between drops it.
 
 const FLOOR = 0.0001;
 const LOWEST_HZ = 40;
@@ -22,17 +22,21 @@ export class MotoAudio {
     this.enabled = Boolean(value);
   }
 
-  /** Call from a gesture: makes the graph once and asks it to resume; a failure leaves the sounds locked. */
+  /**
+   * Makes the graph once and asks it to resume, from a gesture or unasked where the browser may let the page
+   * play: the sounds are unlocked once the graph runs, at once for a graph the browser let start; a failure
+   * leaves them locked.
+   */
   unlock(): Promise<void> {
     const Graph = graphClass();
     if (!Graph) return Promise.resolve();
     try {
-      this.context ??= new Graph();
-      const resumed = this.context.resume();
-      this.unlocked = true;
-      return resumed.catch(() => {
-        this.unlocked = false;
-      });
+      const context = (this.context ??= new Graph());
+      this.unlocked = context.state === "running";
+      return context.resume().then(
+        () => void (this.unlocked = context.state === "running"),
+        () => void (this.unlocked = false),
+      );
     } catch {
       return Promise.resolve();
     }

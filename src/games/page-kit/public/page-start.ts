@@ -23,6 +23,7 @@ export function pageAddress(): { preview: boolean; settings: unknown } {
 }
 
 export interface Unlockable {
+  /** Whether the page's audio runs; a graph the browser lets run from the start counts as soon as `unlock` made it. */
   unlocked: boolean;
   unlock(): Promise<void>;
 }

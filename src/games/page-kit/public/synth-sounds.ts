@@ -27,12 +27,17 @@ export class SynthSounds {
   /** `rise`: seconds from a tone's start to its peak. */
   constructor(private readonly rise = RISE_S) {}
 
-  /** Call from a user gesture; never fails outward, and a failure leaves the page silent. */
+  /**
+   * Call from a user gesture, or unasked where the browser may let the page play; never fails outward, and a
+   * failure leaves the page silent. A graph already running counts before its resume settles, which a browser
+   * holding sound back leaves pending until the next gesture.
+   */
   async unlock(): Promise<void> {
     const Graph = graphClass();
     if (!Graph) return;
     try {
       this.context ??= new Graph();
+      this.unlocked = this.context.state === "running";
       await this.context.resume();
       this.unlocked = this.context.state === "running";
       if (!this.master) {
