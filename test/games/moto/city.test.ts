@@ -115,6 +115,8 @@ describe("route", () => {
     ["a target on the start piece", START, { x: 0, z: 20 }, new Set()],
     // Crossing (0, 4) leaves by h:0,4, v:0,4 and v:0,3, and (1, 4) by h:0,4, h:1,4 and v:1,4.
     ["a goal cut off by blocked pieces", START, tea.door, new Set(["v:0,3", "v:0,4", "h:1,4", "v:1,4"])],
+    ["a start that is no number", { x: Number.NaN, z: 12 }, tea.door, new Set()],
+    ["a start at no finite place", { x: 0, z: Number.NEGATIVE_INFINITY }, tea.door, new Set()],
   ];
   for (const [name, from, to, blocked] of alone) {
     test(`${name} gives just the target`, () => assert.deepEqual(route(from, to, blocked), [to]));

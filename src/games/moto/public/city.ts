@@ -439,6 +439,8 @@ export function route(start: Point, target: Point, blocked: ReadonlySet<string> 
   const startPiece = edgeAt(start.x, start.z);
   const goalPiece = edgeAt(target.x, target.z);
   const end = { x: target.x, z: target.z };
+  // A start that is no place would give every crossing a distance of NaN, which no search can settle.
+  if (!Number.isFinite(start.x) || !Number.isFinite(start.z)) return [end];
   if (goalPiece === undefined || startPiece === goalPiece) return [end];
   const firstNodes = startPiece === undefined ? [nearestNode(start.x, start.z)] : edgeEnds(startPiece);
   const starts = firstNodes.map((node) => ({ node, d: distance(start, nodePoint(node)) }));
