@@ -113,7 +113,7 @@ export class MotoRide extends RideState {
 
   finish(now = this.now()): void {
     this.clock.finish(now, this.settings.autoStart ? this.settings.nextRoundDelay * 1000 : null);
-    Object.assign(this, { speed: 0, throttle: 0, steer: 0, trick: null, target: null, stopAt: null, stopPlace: null });
+    Object.assign(this, { speed: 0, throttle: 0, steer: 0, trick: null, policeUntil: 0, target: null, stopAt: null, stopPlace: null });
     this.effects = new Map();
     this.blocked = new Map();
     this.obstacles = [];
