@@ -13,11 +13,15 @@ export function flatRoad(container: HTMLElement, now: () => number): RoadHandle 
   container.append(canvas);
   let ride: MotoSnapshot | undefined;
   let frame: ((record: FrameRecord) => void) | undefined;
+  // The size is watched rather than read in every frame, where reading it would lay the page out anew.
+  let size = { width: 1, height: 1 };
+  const watcher = new ResizeObserver(() => {
+    size = { width: Math.max(1, Math.round(container.clientWidth)), height: Math.max(1, Math.round(container.clientHeight)) };
+  });
+  watcher.observe(container);
   const loop = frameLoop(() => {
-    const width = Math.max(1, Math.round(container.clientWidth));
-    const height = Math.max(1, Math.round(container.clientHeight));
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
+    if (canvas.width !== size.width) canvas.width = size.width;
+    if (canvas.height !== size.height) canvas.height = size.height;
     drawMap(canvas, ride, now(), true);
     frame?.({ target: null, passenger: null, bike: { x: 50, y: 50, visible: true } });
   });
@@ -29,6 +33,7 @@ export function flatRoad(container: HTMLElement, now: () => number): RoadHandle 
     inspect: () => ({ kind: "canvas" }),
     dispose() {
       loop.stop();
+      watcher.disconnect();
       canvas.remove();
     },
   };

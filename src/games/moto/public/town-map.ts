@@ -1,7 +1,9 @@
 // The town drawn from above, north up: the roads with their works, the GPS route, the shops, the stops
 // jobs wait at, the traffic lights in the colour for the bike's direction and the bike as an arrow. The
-// minimap draws it over its own background; the flat town view fills the background first.
-import { axisOf, EDGES, HALF, LIGHTS, lightState, placeById, ROAD, SHOP_PLACES, START } from "./city.ts";
+// minimap draws it over its own background; the flat town view fills the background first. The still
+// part (the ground, the roads, their works) is drawn once into a picture of each canvas's own and only
+// copied every frame, since stroking the wide roads again cost the flat view most of its frame.
+import { axisOf, EDGES, HALF, LIGHTS, lightState, placeById, ROAD, SHOP_PLACES, START, type RoadPiece } from "./city.ts";
 import type { JobCard, MotoSnapshot, StopAction } from "./ride-records.ts";
 import { jobStop } from "./scene.ts";
 
@@ -44,6 +46,43 @@ function circle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: num
   ctx.arc(x, y, radius, 0, Math.PI * 2);
 }
 
+/** Each canvas's still picture and what it was drawn for. */
+const stills = new WeakMap<HTMLCanvasElement, { key: string; picture: HTMLCanvasElement }>();
+
+/** The ground (when `full`), the roads and the works on `blocked`, drawn again only when the size, `full` or the works change. */
+function stillPicture(canvas: HTMLCanvasElement, full: boolean, blocked: readonly string[], at: At, s: number): HTMLCanvasElement | undefined {
+  const { width, height } = canvas;
+  const works = new Set(blocked);
+  const key = `${width}×${height} ${full} ${[...works].sort().join(" ")}`;
+  const kept = stills.get(canvas);
+  if (kept?.key === key) return kept.picture;
+  const picture = kept?.picture ?? document.createElement("canvas");
+  picture.width = width;
+  picture.height = height;
+  const ctx = picture.getContext("2d");
+  if (!ctx) return undefined;
+  if (full) {
+    ctx.fillStyle = MAP_COLOURS.ground;
+    ctx.fillRect(0, 0, width, height);
+  }
+  ctx.lineCap = "round";
+  ctx.lineWidth = 0.75 * ROAD * s;
+  strokeEdges(ctx, MAP_COLOURS.road, EDGES, at);
+  if (works.size > 0) strokeEdges(ctx, MAP_COLOURS.works, EDGES.filter((edge) => works.has(edge.key)), at);
+  stills.set(canvas, { key, picture });
+  return picture;
+}
+
+function strokeEdges(ctx: CanvasRenderingContext2D, colour: string, edges: readonly RoadPiece[], at: At): void {
+  ctx.strokeStyle = colour;
+  ctx.beginPath();
+  for (const edge of edges) {
+    ctx.moveTo(...at(edge.a.x, edge.a.z));
+    ctx.lineTo(...at(edge.b.x, edge.b.z));
+  }
+  ctx.stroke();
+}
+
 /** Draws the map of `ride` (none before the first snapshot) at server time `now`; `full` fills the background. */
 export function drawMap(canvas: HTMLCanvasElement, ride: MapRide | undefined, now: number, full: boolean): void {
   const ctx = canvas.getContext("2d");
@@ -51,33 +90,18 @@ export function drawMap(canvas: HTMLCanvasElement, ride: MapRide | undefined, no
   const { width, height } = canvas;
   const s = Math.min(width, height) / SPAN;
   const at = (x: number, z: number): [number, number] => [width / 2 + x * s, height / 2 + z * s];
-  ctx.clearRect(0, 0, width, height);
-  if (full) {
-    ctx.fillStyle = MAP_COLOURS.ground;
-    ctx.fillRect(0, 0, width, height);
+  const still = stillPicture(canvas, full, ride?.blocked ?? [], at, s);
+  if (still) {
+    // The picture covers the whole canvas, so copying it also clears what the last frame drew.
+    ctx.globalCompositeOperation = "copy";
+    ctx.drawImage(still, 0, 0);
+    ctx.globalCompositeOperation = "source-over";
+  } else {
+    ctx.clearRect(0, 0, width, height);
   }
   const playing = ride?.phase === "playing";
   const bike = ride?.bike ?? START;
   ctx.lineCap = "round";
-  ctx.lineWidth = 0.75 * ROAD * s;
-  ctx.strokeStyle = MAP_COLOURS.road;
-  ctx.beginPath();
-  for (const edge of EDGES) {
-    ctx.moveTo(...at(edge.a.x, edge.a.z));
-    ctx.lineTo(...at(edge.b.x, edge.b.z));
-  }
-  ctx.stroke();
-  const blocked = new Set(ride?.blocked ?? []);
-  if (blocked.size > 0) {
-    ctx.strokeStyle = MAP_COLOURS.works;
-    ctx.beginPath();
-    for (const edge of EDGES) {
-      if (!blocked.has(edge.key)) continue;
-      ctx.moveTo(...at(edge.a.x, edge.a.z));
-      ctx.lineTo(...at(edge.b.x, edge.b.z));
-    }
-    ctx.stroke();
-  }
   const target = ride?.target;
   if (playing && target && (target.route ?? []).length > 0) {
     ctx.strokeStyle = target.action === "drop" ? MAP_COLOURS.drop : MAP_COLOURS.pickup;
