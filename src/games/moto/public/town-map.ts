@@ -2,7 +2,8 @@
 // jobs wait at, the traffic lights in the colour for the bike's direction and the bike as an arrow. The
 // minimap draws it over its own background; the flat town view fills the background first. The still
 // part (the ground, the roads, their works) is drawn once into a picture of each canvas's own and only
-// copied every frame, since stroking the wide roads again cost the flat view most of its frame.
+// copied each time the map is drawn, since stroking the wide roads again cost the flat view most of its
+// frame.
 import { axisOf, EDGES, HALF, LIGHTS, lightState, placeById, ROAD, SHOP_PLACES, START, type RoadPiece } from "./city.ts";
 import type { JobCard, MotoSnapshot, StopAction } from "./ride-records.ts";
 import { jobStop } from "./scene.ts";
