@@ -1,6 +1,6 @@
 // The GPS: the nearest useful stop by road, nudged toward customers running out of patience and toward
 // shops where several parcels wait.
-import { pathLength, placeById, route } from "./public/city.ts";
+import { edgeAt, pathLength, placeById, route, routeFrom } from "./public/city.ts";
 import type { GpsTarget, StopAction } from "./public/ride-records.ts";
 import type { MotoJob } from "./jobs.ts";
 import type { RideState } from "./ride-state.ts";
@@ -27,8 +27,10 @@ export function stopScore({ dist, urgency, drop, together, room }: StopScore): n
 
 export function plan(ride: RideState, stops: readonly Stop[], now: number): void {
   ride.routeAt = now;
-  const closed = new Set(ride.blocked.keys());
+  const closed = new Set([...ride.blocked.keys(), ...ride.shut.keys()]);
   const from = { x: ride.x, z: ride.z };
+  const here = edgeAt(ride.x, ride.z);
+  const turned = here === undefined ? undefined : ride.shut.get(here);
   const room = ride.capacity - ride.carrying.length;
   let best: { score: number; target: GpsTarget } | null = null;
   // Many stops share a door (six shops serve every parcel), so each door's route is searched once.
@@ -38,7 +40,7 @@ export function plan(ride: RideState, stops: readonly Stop[], now: number): void
     if (!place) continue;
     let found = routes.get(place.id);
     if (!found) {
-      const path = route(from, place.door, closed);
+      const path = turned && edgeAt(place.door.x, place.door.z) !== here ? routeFrom(turned.via, place.door, closed) : route(from, place.door, closed);
       found = { path, dist: pathLength(from, path) };
       routes.set(place.id, found);
     }

@@ -1,7 +1,7 @@
 // The ride's state, read by each of its parts: the fields that live as long as the ride, those of one
 // round, the values derived from them, and the event list and change reports every part adds to.
 import { RoundClock } from "../../../shared/round-clock.ts";
-import { START } from "./public/city.ts";
+import { START, type Node } from "./public/city.ts";
 import { BASE_SPEED, RAMP_MS, normalizeSettings, type MotoSettings } from "./public/ride-config.ts";
 import { emptyStats, type GpsTarget, type MotoSnapshot, type RideEvent, type RideEventFields, type RideStats, type Trick } from "./public/ride-records.ts";
 import { normalizeProgress, perks, type MotoProgress, type Perks } from "./public/upgrades.ts";
@@ -59,6 +59,13 @@ export abstract class RideState {
   obstacles: RoadObstacle[] = [];
   effects = new Map<string, number>();
   blocked = new Map<string, number>();
+  /** Road pieces the bot found shut, each with the crossing it turned round to and until when it keeps off. */
+  shut = new Map<string, { via: Node; until: number }>();
+  /** The spot the bot has not got away from, the driving time it spent there, and when it last looked. */
+  stillX: number = START.x;
+  stillZ: number = START.z;
+  stillMs = 0;
+  stillAt = 0;
   events: RideEvent[] = [];
   walkinAt = 0;
   walkins = 0;

@@ -44,8 +44,10 @@ export class MotoRide extends RideState {
     Object.assign(this, { crashUntil: 0, policeUntil: 0, slipUntil: 0, bumpUntil: 0, overtakeUntil: 0, backUntil: 0, botStuckSince: 0, manualUntil: 0 });
     Object.assign(this, { backSteer: 1, trick: null, trickKeyAt: 0, walkinAt: 0, walkins: 0, combo: 0, target: null, routeAt: 0 });
     Object.assign(this, { stopAt: null, stopPlace: null, odometer: 0, lastNode: null, stats: emptyStats(), events: [] });
+    Object.assign(this, { stillX: START.x, stillZ: START.z, stillMs: 0, stillAt: 0 });
     this.effects = new Map();
     this.blocked = new Map();
+    this.shut = new Map();
     this.obstacles = [];
     for (const job of this.queue) {
       job.state = "waiting";
@@ -84,6 +86,7 @@ export class MotoRide extends RideState {
   private expire(now: number): void {
     for (const [id, end] of this.effects) if (end <= now) this.effects.delete(id);
     for (const [key, end] of this.blocked) if (end <= now) this.blocked.delete(key);
+    for (const [key, { until }] of this.shut) if (until <= now) this.shut.delete(key);
     if (this.trick && this.trick.until <= now) this.trick = null;
     if (now - this.throttleAt > KEY_MS) this.throttle = 0;
     if (now - this.steerAt > KEY_MS) this.steer = 0;
@@ -110,8 +113,9 @@ export class MotoRide extends RideState {
 
   finish(now = this.now()): void {
     this.clock.finish(now, this.settings.autoStart ? this.settings.nextRoundDelay * 1000 : null);
-    Object.assign(this, { speed: 0, throttle: 0, steer: 0, trick: null, target: null, stopAt: null, stopPlace: null });
+    Object.assign(this, { speed: 0, throttle: 0, steer: 0, trick: null, policeUntil: 0, target: null, stopAt: null, stopPlace: null });
     this.effects = new Map();
+    this.blocked = new Map();
     this.obstacles = [];
     this.traffic.reset();
     this.queue = this.queue.filter((job) => !job.walkin);

@@ -3,7 +3,7 @@ import { describe, test } from "node:test";
 import { mulberry32 } from "../../../shared/seeded-random.ts";
 import {
   axisOf, CLOSED, EDGES, edgeAt, HOMES, LIGHTS, lightAt, lightState, links, nearestNode, nodeAt, nodeOpen, onRoad, pathLength,
-  layTown, PLACES, placeById, roadPoint, route, SHOP_PLACES, START, TOWN_SEED, TREES, type Point, type TrafficLight,
+  layTown, PLACES, placeById, roadPoint, route, routeFrom, SHOP_PLACES, START, TOWN_SEED, TREES, type Point, type TrafficLight,
 } from "../../../src/games/moto/public/city.ts";
 
 const M = (1n << 32n) - 1n;
@@ -115,6 +115,8 @@ describe("route", () => {
     ["a target on the start piece", START, { x: 0, z: 20 }, new Set()],
     // Crossing (0, 4) leaves by h:0,4, v:0,4 and v:0,3, and (1, 4) by h:0,4, h:1,4 and v:1,4.
     ["a goal cut off by blocked pieces", START, tea.door, new Set(["v:0,3", "v:0,4", "h:1,4", "v:1,4"])],
+    ["a start that is no number", { x: Number.NaN, z: 12 }, tea.door, new Set()],
+    ["a start at no finite place", { x: 0, z: Number.NEGATIVE_INFINITY }, tea.door, new Set()],
   ];
   for (const [name, from, to, blocked] of alone) {
     test(`${name} gives just the target`, () => assert.deepEqual(route(from, to, blocked), [to]));
@@ -123,6 +125,15 @@ describe("route", () => {
   test("blocked pieces are driven round; the start and goal pieces are used even when blocked", () => {
     assert.deepEqual(route(START, tea.door, new Set(["h:2,4"])), [{ x: 0, z: 0 }, { x: -24, z: 0 }, { x: -24, z: 24 }, { x: -48, z: 24 }, tea.door]);
     assert.deepEqual(route(START, tea.door, new Set(["v:3,3", "h:0,4"])), route(START, tea.door));
+  });
+
+  test("from a crossing a rider turns round at, no blocked piece is used but the goal's, not even one leaving it", () => {
+    const home = { x: 0, z: 0 };
+    assert.deepEqual(routeFrom({ i: 3, j: 3 }, tea.door, new Set(["v:3,3"])), [home, { x: -24, z: 0 }, { x: -24, z: 24 }, { x: -48, z: 24 }, tea.door]);
+    // From the same point as a start, its piece v:3,3 counts as open.
+    assert.deepEqual(route(home, tea.door, new Set(["v:3,3"]))[0], { x: 0, z: 24 });
+    assert.deepEqual(routeFrom({ i: 1, j: 4 }, tea.door, new Set(["h:0,4"])), [{ x: -48, z: 24 }, tea.door]);
+    assert.deepEqual(routeFrom({ i: 3, j: 3 }, { x: 12, z: 12 }), [home, { x: 12, z: 12 }]);
   });
 
   test("a start off the road starts from the nearest open crossing", () => {

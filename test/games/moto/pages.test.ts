@@ -102,7 +102,8 @@ describe("the moto stream page on the flat map", () => {
     assert.equal(await page.textContent("#queue-empty"), "ยังไม่มีงาน · ส่งของขวัญเพื่อสั่งของ");
     assert.equal(await page.isVisible("#queue-empty"), true);
     assert.deepEqual(await page.evaluate(() => [document.title, document.getElementById("title")?.textContent]), ["zิirิ่o d่av่ar · Rerodedidid", "zิirิ่o d่av่ar"]);
-    assert.equal(await page.locator("#road canvas").count(), 1);
+    // The flat town's one canvas, beside the two small ones of its moving marks; no 3-D canvas is left.
+    assert.deepEqual([await page.locator("#road canvas.flat-town").count(), await page.locator("#road canvas:not(.flat-town, .flat-mark)").count()], [1, 0]);
     assert.deepEqual(errors, []);
   });
 

@@ -117,6 +117,17 @@ describe("gift effects", () => {
     for (const end of rig.ride.blocked.values()) assert.equal(end, rig.clock.now() + 25_000);
   });
 
+  test("the round's end opens the closed pieces and ends the police stop with the effects and cones, even with no next round coming", () => {
+    const { ride } = playing();
+    ride.effect("cones", { times: 2 });
+    ride.effect("boost");
+    ride.effect("police");
+    assert.ok(ride.blocked.size > 0);
+    ride.finishNow();
+    const shown = ride.snapshot();
+    assert.deepEqual([ride.blocked.size, shown.blocked, shown.effects, shown.police, shown.obstacles.length], [0, [], {}, null, 0]);
+  });
+
   test("repeated road works on one piece keep three cones", () => {
     const { ride, clock } = playing();
     const own = edgeAt(ride.x, ride.z);

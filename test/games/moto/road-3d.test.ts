@@ -99,7 +99,7 @@ describe("the moto page in 3-D", () => {
       const { page, warnings } = await open(bridge.origin, options);
       assert.equal((await inspect(page)).road.kind, "canvas", JSON.stringify(options));
       assert.ok(warnings.some((text) => text.startsWith(FLAT_WARNING)), warnings.join(" | "));
-      assert.equal(await page.locator("#road canvas").count(), 1);
+      assert.equal(await page.locator("#road canvas:not(.flat-mark)").count(), 1);
     }
   });
 

@@ -439,12 +439,27 @@ export function route(start: Point, target: Point, blocked: ReadonlySet<string> 
   const startPiece = edgeAt(start.x, start.z);
   const goalPiece = edgeAt(target.x, target.z);
   const end = { x: target.x, z: target.z };
+  // A start that is no place would give every crossing a distance of NaN, which no search can settle.
+  if (!Number.isFinite(start.x) || !Number.isFinite(start.z)) return [end];
   if (goalPiece === undefined || startPiece === goalPiece) return [end];
   const firstNodes = startPiece === undefined ? [nearestNode(start.x, start.z)] : edgeEnds(startPiece);
   const starts = firstNodes.map((node) => ({ node, d: distance(start, nodePoint(node)) }));
-  const closed = new Set([...blocked].filter((key) => key !== startPiece && key !== goalPiece));
-  const path = search(starts, new Set(edgeEnds(goalPiece).map(nodeName)), closed);
-  return path === undefined ? [end] : [...path.map(nodePoint), end];
+  return [...(crossingsTo(starts, goalPiece, new Set([...blocked].filter((key) => key !== startPiece))) ?? []), end];
+}
+
+/**
+ * The way points from a crossing to a door, the crossing first and the door last: the drive of a rider
+ * who turns round there, so it uses no blocked piece but the goal's, not even one leaving the crossing.
+ */
+export function routeFrom(node: Node, target: Point, blocked: ReadonlySet<string> = new Set()): Point[] {
+  const goalPiece = edgeAt(target.x, target.z);
+  const crossings = goalPiece === undefined ? undefined : crossingsTo([{ node, d: 0 }], goalPiece, blocked);
+  return [...(crossings ?? [nodePoint(node)]), { x: target.x, z: target.z }];
+}
+
+function crossingsTo(starts: readonly Queued[], goalPiece: string, blocked: ReadonlySet<string>): Point[] | undefined {
+  const closed = new Set([...blocked].filter((key) => key !== goalPiece));
+  return search(starts, new Set(edgeEnds(goalPiece).map(nodeName)), closed)?.map(nodePoint);
 }
 
 /** A random point on an open piece, in its lane, for dogs, cones and parked cars; three draws in order. */

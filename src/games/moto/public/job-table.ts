@@ -14,6 +14,8 @@ interface Row {
   rank: HTMLElement;
   face: HTMLElement;
   name: HTMLElement;
+  /** Holds the tag, which opens the job line, so a row takes two lines unless its name needs more. */
+  tag: HTMLElement;
   job: HTMLElement;
   bar: HTMLElement;
   /** The picture key shown; null for an emoji face. */
@@ -63,6 +65,7 @@ export class JobTable {
       rank: element("span", "rank"),
       face: element("span", "face"),
       name: element("span", "name"),
+      tag: element("span", "tag-slot"),
       job: element("span", "job"),
       bar: element("i", "patience-fill"),
       picture: null,
@@ -71,8 +74,10 @@ export class JobTable {
     };
     const patience = element("span", "patience");
     patience.append(row.bar);
+    const line = element("span", "job-line");
+    line.append(row.tag, row.job);
     const who = element("span", "who");
-    who.append(row.name, row.job);
+    who.append(row.name, line);
     row.element.append(row.rank, row.face, who, patience);
     setTimeout(() => row.element.classList.remove("enter"), ENTER_MS);
     this.rows.set(id, row);
@@ -86,7 +91,7 @@ export class JobTable {
     if (text.key !== row.key) {
       row.key = text.key;
       row.name.textContent = text.name;
-      if (text.tag) row.name.append(element("em", `tag ${text.tag.kind}`, text.tag.text));
+      row.tag.replaceChildren(...(text.tag ? [element("em", `tag ${text.tag.kind}`, text.tag.text)] : []));
       row.job.textContent = text.job;
     }
     const bar = patienceBar(job, now);
