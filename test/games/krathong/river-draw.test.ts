@@ -198,6 +198,12 @@ describe("krathongs and name tags from their pictures", () => {
     ["three krathongs, one fading, moving over three frames", { boats: true }, frames({ background: "classic" }), 32],
     ["twelve side by side with their names and wishes", { boats: "crowd" }, frames({ background: "classic" }), 12],
     [
+      "ten frames of 80 ms, everything moving away from where the last frame drew it",
+      { boats: "crowd", glowing: true },
+      [{ dt: 0, settings: { background: "classic" } }, ...Array.from({ length: 10 }, () => ({ dt: 0.08 }))],
+      12,
+    ],
+    [
       "new name sizes, the names off and on again, a new canvas size, a scene picture",
       { boats: "crowd" },
       [

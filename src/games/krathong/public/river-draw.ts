@@ -141,6 +141,8 @@ const BODY_WIDTH = 128;
 const COARSE_STEPS = 32;
 /** Frames a krathong's picture is kept unused: krathongs launched together soon take the sizes another left. */
 const KEEP_BOAT_FRAMES = 45;
+/** Frames a wake's or a flame's picture is kept unused: longer than a wake's swell and a flame's flicker take to come round. */
+const KEEP_MOTION_FRAMES = 600;
 /** Frames a tag's picture is kept unused: a tag that lost its place for a moment comes back. */
 const KEEP_TAG_FRAMES = 120;
 const MOST_WISH_WIDTHS = 512;
@@ -277,6 +279,13 @@ function starRects(scaleX: number, scaleY: number): PixelRect[] {
   return rects;
 }
 
+/** A part the drawing keeps a picture of: its picture's key, what it covers and how it is painted. */
+interface Part {
+  key: string;
+  extent: Extent;
+  paint: Paint;
+}
+
 /** Where a part is drawn: its origin's canvas pixel and its canvas pixels to a unit. */
 interface Placed {
   x: number;
@@ -298,6 +307,7 @@ export class RiverPainter {
   private readonly layered: boolean;
   private still: StillLayer | undefined;
   private readonly boatPictures = new PictureShelf(KEEP_BOAT_FRAMES);
+  private readonly motionPictures = new PictureShelf(KEEP_MOTION_FRAMES);
   private readonly tagPictures = new PictureShelf(KEEP_TAG_FRAMES);
   private readonly wishWidths = new Map<string, number>();
   /** The canvas store the pictures were painted for. */
@@ -391,6 +401,7 @@ export class RiverPainter {
     if (world.settings.labels) this.drawNames(ctx);
     this.drawSparks(ctx);
     this.boatPictures.endFrame();
+    this.motionPictures.endFrame();
     this.tagPictures.endFrame();
   }
 
@@ -400,6 +411,7 @@ export class RiverPainter {
     if (size === this.picturedFor) return;
     this.picturedFor = size;
     this.boatPictures.clear();
+    this.motionPictures.clear();
     this.tagPictures.clear();
   }
 
@@ -613,9 +625,12 @@ export class RiverPainter {
     ctx.save();
     ctx.globalAlpha = place.alpha;
     const glow = this.glow(ctx).boat;
-    this.paintAt(ctx, at, this.boatPictures, `under ${step}`, UNDER_EXTENT, (layer) => paintUnder(layer, glow));
-    this.drawWake(ctx, at, scale, 45 + 5 * Math.sin(world.clock + boat.phase));
-    this.paintAt(ctx, at, this.boatPictures, `${boat.type} ${step}`, bodyAndReflection(boat.type), (layer) => paintBody(layer, boat.type));
+    const under = { key: `under ${step}`, extent: UNDER_EXTENT, paint: (layer: CanvasRenderingContext2D) => paintUnder(layer, glow) };
+    const body = { key: `${boat.type} ${step}`, extent: bodyAndReflection(boat.type), paint: (layer: CanvasRenderingContext2D) => paintBody(layer, boat.type) };
+    const wake = this.wake(at, scale, 45 + 5 * Math.sin(world.clock + boat.phase));
+    this.paintAt(ctx, at, this.boatPictures, under.key, under.extent, under.paint);
+    this.paintAt(ctx, wake.centre, this.motionPictures, wake.key, wake.extent, wake.paint);
+    this.paintAt(ctx, at, this.boatPictures, body.key, body.extent, body.paint);
     // The tip flickers in quarter steps, so each step's picture serves every krathong again and again.
     const lift = Math.round(flameLift(world.clock + boat.phase) * 4) / 4;
     for (const flame of flamesOf(boat.type)) this.drawFlame(ctx, at, scale, flame, lift);
@@ -623,13 +638,13 @@ export class RiverPainter {
   }
 
   /** The wake, its width held to whole canvas pixels and its size in coarse steps. */
-  private drawWake(ctx: CanvasRenderingContext2D, at: Placed, scale: number, radius: number): void {
+  private wake(at: Placed, scale: number, radius: number): Part & { centre: Placed } {
     const { sx, sy } = this.pixels();
     const coarse = Math.max(1, Math.round(scale * COARSE_STEPS)) / COARSE_STEPS;
     const wide = Math.round(radius * sx * coarse);
     const held = wide / (sx * coarse);
     const centre = { x: at.x, y: at.y + Math.round(22 * at.sy), sx: sx * coarse, sy: sy * coarse };
-    this.paintAt(ctx, centre, this.boatPictures, `wake ${coarse} ${wide}`, wakeExtent(held), (layer) => paintWake(layer, held));
+    return { key: `wake ${coarse} ${wide}`, extent: wakeExtent(held), paint: (layer) => paintWake(layer, held), centre };
   }
 
   /** A candle's flame at a whole canvas pixel, its size in coarse steps. */
@@ -637,7 +652,7 @@ export class RiverPainter {
     const { sx, sy } = this.pixels();
     const coarse = Math.max(1, Math.round(scale * COARSE_STEPS)) / COARSE_STEPS;
     const foot = { x: at.x + Math.round(flame.x * at.sx), y: at.y + Math.round(flame.y * at.sy), sx: sx * coarse, sy: sy * coarse };
-    this.paintAt(ctx, foot, this.boatPictures, `flame ${coarse} ${flame.tint} ${lift}`, FLAME_EXTENT, (layer) => paintFlame(layer, flame.tint, lift), FLAME_GLOW_PX);
+    this.paintAt(ctx, foot, this.motionPictures, `flame ${coarse} ${flame.tint} ${lift}`, FLAME_EXTENT, (layer) => paintFlame(layer, flame.tint, lift), FLAME_GLOW_PX);
   }
 
   private drawParticles(ctx: CanvasRenderingContext2D, dt: number): void {

@@ -94,10 +94,10 @@ export function paintFlame(ctx: CanvasRenderingContext2D, tint: string, lift: nu
   drawFlame(ctx, { x: 0, y: 0, tint }, lift);
 }
 
-/** A tag and its wish line around the tag's top left corner, with room for the wish's width and the Thai marks. */
+/** A tag and its wish line around the tag's top left corner, with room for the wish's measured width and its Thai vowels below. */
 export function tagExtent(look: TagLook): Extent {
-  const spill = look.wish ? Math.max(0, MAX_WISH_WIDTH / 2 - look.width / 2) : 0;
-  const bottom = look.wish ? look.height + WISH_DROP + look.wish.size : look.height;
+  const spill = look.wish ? Math.max(0, look.wish.width / 2 - look.width / 2) : 0;
+  const bottom = look.wish ? look.height + WISH_DROP + 0.5 * look.wish.size : look.height;
   return { left: -spill - 2, top: -3, right: look.width + spill + 2, bottom: bottom + 2 };
 }
 
