@@ -190,18 +190,18 @@ describe("the still background", () => {
 });
 
 // A picture copied onto the river rounds apart from the same shapes painted onto it by a level or a few,
-// up to ten where a dozen glows overlap, and a fading krathong's picture fades as one, its parts over each
+// up to about fifteen where a dozen glows and wakes overlap, and a fading krathong's picture fades as one, its parts over each
 // other as they were at full opacity. A picture at another place or size, cut short, or kept after its
 // look changed differs by far more: a text's or an edge's full contrast.
 describe("krathongs and name tags from their pictures", () => {
   const cases: Array<[string, Options, Step[], number]> = [
     ["three krathongs, one fading, moving over three frames", { boats: true }, frames({ background: "classic" }), 32],
-    ["twelve side by side with their names and wishes", { boats: "crowd" }, frames({ background: "classic" }), 12],
+    ["twelve side by side with their names and wishes", { boats: "crowd" }, frames({ background: "classic" }), 20],
     [
       "ten frames of 80 ms, everything moving away from where the last frame drew it",
       { boats: "crowd", glowing: true },
       [{ dt: 0, settings: { background: "classic" } }, ...Array.from({ length: 10 }, () => ({ dt: 0.08 }))],
-      12,
+      20,
     ],
     [
       "new name sizes, the names off and on again, a new canvas size, a scene picture",
@@ -214,9 +214,9 @@ describe("krathongs and name tags from their pictures", () => {
         { dt: 0.016, width: 540 },
         { dt: 0.016, settings: { background: "wat-arun" } },
       ],
-      12,
+      20,
     ],
-    ["the stage's font arriving after the first tags were painted in the fallback", { boats: "crowd" }, [{ dt: 0, settings: { background: "classic" } }, { dt: 0.016, font: true }, { dt: 0.016 }], 12],
+    ["the stage's font arriving after the first tags were painted in the fallback", { boats: "crowd" }, [{ dt: 0, settings: { background: "classic" } }, { dt: 0.016, font: true }, { dt: 0.016 }], 20],
   ];
   for (const [name, options, steps, levels] of cases) {
     test(`${name}: every frame is the plain frame within ${levels} levels`, async () => {

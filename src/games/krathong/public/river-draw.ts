@@ -132,15 +132,18 @@ function skyAndWater(): { stars: Star[]; ripples: Ripple[] } {
 const { stars: STARS, ripples: RIPPLES } = skyAndWater();
 
 /** A krathong's size steps by about this many canvas pixels across its body, so its pictures serve for a while. */
-const SIZE_STEP_PX = 1.5;
+const SIZE_STEP_PX = 2;
 const BODY_WIDTH = 128;
 /**
  * The wake and the flames change as the clock runs, so their pictures come in coarser steps of scale, which
  * a few dozen pictures serve for seconds: their sizes step by about a pixel where a krathong's steps by less.
  */
 const COARSE_STEPS = 32;
-/** Frames a krathong's picture is kept unused: krathongs launched together soon take the sizes another left. */
-const KEEP_BOAT_FRAMES = 45;
+/**
+ * Frames a krathong's picture is kept unused: krathongs launched a few seconds apart pass through the same
+ * sizes, and a new canvas with its context costs a software canvas about a millisecond.
+ */
+const KEEP_BOAT_FRAMES = 240;
 /** Frames a wake's or a flame's picture is kept unused: longer than a wake's swell and a flame's flicker take to come round. */
 const KEEP_MOTION_FRAMES = 600;
 /** Frames a tag's picture is kept unused: a tag that lost its place for a moment comes back. */
@@ -627,7 +630,7 @@ export class RiverPainter {
     const glow = this.glow(ctx).boat;
     const under = { key: `under ${step}`, extent: UNDER_EXTENT, paint: (layer: CanvasRenderingContext2D) => paintUnder(layer, glow) };
     const body = { key: `${boat.type} ${step}`, extent: bodyAndReflection(boat.type), paint: (layer: CanvasRenderingContext2D) => paintBody(layer, boat.type) };
-    const wake = this.wake(at, scale, 45 + 5 * Math.sin(world.clock + boat.phase));
+    const wake = this.wake(at, 45 + 5 * Math.sin(world.clock + boat.phase));
     this.paintAt(ctx, at, this.boatPictures, under.key, under.extent, under.paint);
     this.paintAt(ctx, wake.centre, this.motionPictures, wake.key, wake.extent, wake.paint);
     this.paintAt(ctx, at, this.boatPictures, body.key, body.extent, body.paint);
@@ -637,14 +640,16 @@ export class RiverPainter {
     ctx.restore();
   }
 
-  /** The wake, its width held to whole canvas pixels and its size in coarse steps. */
-  private wake(at: Placed, scale: number, radius: number): Part & { centre: Placed } {
-    const { sx, sy } = this.pixels();
-    const coarse = Math.max(1, Math.round(scale * COARSE_STEPS)) / COARSE_STEPS;
-    const wide = Math.round(radius * sx * coarse);
-    const held = wide / (sx * coarse);
-    const centre = { x: at.x, y: at.y + Math.round(22 * at.sy), sx: sx * coarse, sy: sy * coarse };
-    return { key: `wake ${coarse} ${wide}`, extent: wakeExtent(held), paint: (layer) => paintWake(layer, held), centre };
+  /**
+   * The wake, its two radii held to whole canvas pixels, so that one picture serves every krathong and
+   * every moment with the same two.
+   */
+  private wake(at: Placed, radius: number): Part & { centre: Placed } {
+    const wide = Math.round(radius * at.sx);
+    const high = Math.max(1, Math.round(8 * at.sy));
+    const line = high / 8;
+    const centre = { x: at.x, y: at.y + Math.round(22 * at.sy), sx: 1, sy: 1 };
+    return { key: `wake ${wide} ${high}`, extent: wakeExtent(wide, high, line), paint: (layer) => paintWake(layer, wide, high, line), centre };
   }
 
   /** A candle's flame at a whole canvas pixel, its size in coarse steps. */

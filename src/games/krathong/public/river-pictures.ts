@@ -75,14 +75,14 @@ export function paintBody(ctx: CanvasRenderingContext2D, type: string): void {
   ctx.restore();
 }
 
-/** The wake, a ring round its own centre that widens and narrows with the clock. */
-export const wakeExtent = (radius: number): Extent => ({ left: -radius - 1, top: -9, right: radius + 1, bottom: 9 });
+/** The wake, a ring round its own centre that widens and narrows with the clock, its line `line` wide. */
+export const wakeExtent = (wide: number, high: number, line: number): Extent => ({ left: -wide - line, top: -high - line, right: wide + line, bottom: high + line });
 
-export function paintWake(ctx: CanvasRenderingContext2D, radius: number): void {
+export function paintWake(ctx: CanvasRenderingContext2D, wide: number, high: number, line: number): void {
   ctx.strokeStyle = rgba("#d2ba6c", 69 / 255);
-  ctx.lineWidth = 1;
+  ctx.lineWidth = line;
   ctx.beginPath();
-  ctx.ellipse(0, 0, radius, 8, 0, 0, Math.PI * 2);
+  ctx.ellipse(0, 0, wide, high, 0, 0, Math.PI * 2);
   ctx.stroke();
 }
 
@@ -129,7 +129,9 @@ export function paintPicture(extent: Extent, sx: number, sy: number, paint: Pain
   const canvas = document.createElement("canvas");
   canvas.width = Math.max(1, x + Math.ceil(extent.right * sx) + spare);
   canvas.height = Math.max(1, y + Math.ceil(extent.bottom * sy) + spare);
-  const ctx = canvas.getContext("2d");
+  // Kept in memory from the start: a picture is only ever copied, and a context that first tries the
+  // graphics processor costs a software canvas far more to make.
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (ctx) {
     ctx.setTransform(sx, 0, 0, sy, x, y);
     paint(ctx);
