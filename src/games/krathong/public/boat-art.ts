@@ -496,17 +496,23 @@ export function bodyExtent(type: string): { left: number; top: number; right: nu
   if (known) return known;
   const { canvas } = stillBody(id, 1);
   const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
-  const seen = { left: canvas.width, top: canvas.height, right: -1, bottom: -1 };
+  let left = canvas.width;
+  let top = canvas.height;
+  let right = -1;
+  let bottom = -1;
   for (let at = 0; pixels && at < pixels.length / 4; at += 1) {
     if (pixels[at * 4 + 3] === 0) continue;
     const x = at % canvas.width;
-    const y = Math.floor(at / canvas.width);
-    Object.assign(seen, { left: Math.min(seen.left, x), top: Math.min(seen.top, y), right: Math.max(seen.right, x), bottom: Math.max(seen.bottom, y) });
+    const y = (at - x) / canvas.width;
+    if (x < left) left = x;
+    if (x > right) right = x;
+    if (y < top) top = y;
+    bottom = y;
   }
   const extent =
-    seen.right < 0
+    right < 0
       ? { left: BODY.left, top: BODY.top, right: BODY.left + BODY.width, bottom: BODY.top + BODY.height }
-      : { left: BODY.left + seen.left - 1, top: BODY.top + seen.top - 1, right: BODY.left + seen.right + 2, bottom: BODY.top + seen.bottom + 2 };
+      : { left: BODY.left + left - 1, top: BODY.top + top - 1, right: BODY.left + right + 2, bottom: BODY.top + bottom + 2 };
   bodyBounds.set(id, extent);
   return extent;
 }

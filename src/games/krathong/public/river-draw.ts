@@ -135,8 +135,8 @@ const { stars: STARS, ripples: RIPPLES } = skyAndWater();
 const SIZE_STEP_PX = 2;
 const BODY_WIDTH = 128;
 /**
- * The wake and the flames change as the clock runs, so their pictures come in coarser steps of scale, which
- * a few dozen pictures serve for seconds: their sizes step by about a pixel where a krathong's steps by less.
+ * A flame changes as the clock runs, so its pictures come in coarser steps of scale, which a few dozen
+ * pictures serve for seconds: a flame's size steps by about a pixel.
  */
 const COARSE_STEPS = 32;
 /**
