@@ -18,7 +18,7 @@ import { GS, PLATE_Y, slotX, slotZ, TOOLS, TOP, type ActDetail, type FrameAnchor
 import { buildSet, lightScene, makeMaterials } from "./stall-set.ts";
 import { Workbench } from "./stall-tools.ts";
 
-const LOOK: StageLook = {
+export const LOOK: StageLook = {
   camera: { fov: 46, near: 0.1, far: 60, position: [0, 6.6, 10.2], target: [0, 1.05, -0.8] },
   renderer: { aces: true },
   outline: "#ffcc4d",
