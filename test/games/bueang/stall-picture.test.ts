@@ -1,5 +1,5 @@
 // What the crispy-pancake stall shows and where: picking over a grid of the picture, the held tool letting
-// clicks through to what lies beneath it.
+// clicks through to what lies beneath it; the faces left out unseen at every framing.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
@@ -66,4 +66,40 @@ describe("the crispy-pancake stall's picture", () => {
     await call(page, "pointer", 10, 10);
     assert.equal((await inspect(page)).held, null);
   });
+});
+
+/** Draws the scene once as it stands and reads every pixel back, in the page: the stall's own drawing, reached past its interface. */
+const DRAW_AND_READ = `(() => {
+  const { renderer, scene, camera } = window.view.stage;
+  renderer.render(scene, camera);
+  const gl = renderer.getContext();
+  const pixels = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
+  gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+  return pixels;
+})()`;
+
+describe("the crispy-pancake stall drawn without what no one sees", () => {
+  const pictures = [
+    ["9:16 at bottom space 30", { width: 540, height: 960 }, 30],
+    ["9:16 at bottom space 0", { width: 540, height: 960 }, 0],
+    ["9:16 at bottom space 45", { width: 540, height: 960 }, 45],
+    ["16:9, wider than the stall", { width: 960, height: 540 }, 30],
+  ] as const;
+  for (const [name, viewport, bottom] of pictures) {
+    test(`${name}: no pixel shows through where a hidden face was left out`, async () => {
+      const bridge = await startSceneBridge();
+      const page = await openStall(browser, bridge, viewport);
+      await call(page, "setBottomSpace", bottom);
+      await frames(page, 2);
+      const holes = await page.evaluate(`(() => {
+        // A colour nothing in the stall has: wherever it shows, the picture has a hole.
+        window.view.stage.scene.background.set("#ff00ff");
+        const pixels = ${DRAW_AND_READ};
+        let holes = 0;
+        for (let i = 0; i < pixels.length; i += 4) if (pixels[i] > 200 && pixels[i + 1] < 80 && pixels[i + 2] > 200) holes += 1;
+        return holes;
+      })()`);
+      assert.equal(holes, 0);
+    });
+  }
 });

@@ -21,6 +21,7 @@ import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { PAN_SLOTS } from "./shop-config.ts";
 import { GS, PLATE_L, PLATE_Y, slotX, slotZ, TOP } from "./stall-scene.ts";
 import { place, type Materials } from "./stall-set.ts";
+import { trimmedBox, type Rect } from "./stall-trim.ts";
 import { BLANK_TITLE, canvasTexture, creamSpiral, discGeometry, drawLabel, foiGeometry, pipeSpiral, seeded, STALL_FONT } from "./stall-shapes.ts";
 
 /** Height of the front panel's middle in the griddle's frame, where the knobs and lamps sit. */
@@ -144,7 +145,9 @@ export function buildGriddle(parent: Group | { add(object: Group): void }, mater
   frame.position.y = TOP * (1 - GS);
   const foot = new CylinderGeometry(0.06, 0.07, 0.06, 12);
   for (const x of [-1.8, 1.8]) for (const z of [-0.95, 0.95]) place(frame, foot, materials.rubber, [x, TOP + 0.03, z]);
-  place(frame, new BoxGeometry(3.9, 0.44, 2.2), materials.steel, [0, 0.92, 0]);
+  // The body's top lies under the plate: only its rim between the plate and the guards shows.
+  const rim: Rect[] = [[-1.95, -1.88, -1.1, 1.1], [1.88, 1.95, -1.1, 1.1], [-1.88, 1.88, 1.03, 1.1], [-1.88, 1.88, -1.1, -1.03]];
+  place(frame, trimmedBox(3.9, 0.44, 2.2, { top: rim }), materials.steel, [0, 0.92, 0]);
   place(frame, new BoxGeometry(3.6, 0.34, 0.01), materials.darkSteel, [0, 0.92, FRONT + 0.005], [0, 0, 0], false, true);
   place(frame, new BoxGeometry(1.18, 0.2, 0.02), materials.steel, [-1.2, 0.86, FRONT + 0.012]);
   place(frame, new CylinderGeometry(0.015, 0.015, 0.5, 8), materials.steel, [-1.2, 0.86, FRONT + 0.06], [0, 0, Math.PI / 2]);

@@ -1,6 +1,7 @@
 // The daylight street the stall stands in, built once: the shared materials and painted textures, the baked
 // reflections for the steel, the lights, the table, the counter with its display case, the awning, the
-// shops and trees behind, and the griddle's power cord with its plug.
+// shops and trees behind, and the griddle's power cord with its plug; each face cut down to what the
+// camera sees.
 import {
   BackSide,
   BoxGeometry,
@@ -30,6 +31,7 @@ import {
 import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { makeKeyLight } from "../../page-kit/public/scene-frame.ts";
 import { TOP } from "./stall-scene.ts";
+import { flatPieces, trimmedBox, uprightPieces, type Rect } from "./stall-trim.ts";
 import { canvasTexture, seeded } from "./stall-shapes.ts";
 
 type Triple = readonly [number, number, number];
@@ -181,6 +183,17 @@ function stripes(scallops: boolean): ReturnType<typeof canvasTexture> {
   });
 }
 
+/**
+ * The street's square but the patch under the table and counter, which they hide from the camera wherever
+ * the picture's edges lie, and the far part behind the sky; each piece [left, right, back, front] in x and z.
+ */
+const STREET_PIECES: readonly Rect[] = [
+  [-15, 15, 1.65, 15],
+  [-15, 15, -9, -4.1],
+  [-15, -3.15, -4.1, 1.65],
+  [3.15, 15, -4.1, 1.65],
+];
+
 function street(scene: Object3D): void {
   const tiles = canvasTexture(256, 256, (context) => {
     const draw = seeded(2);
@@ -193,7 +206,8 @@ function street(scene: Object3D): void {
       }
     }
   }, [10, 10]);
-  place(scene, new PlaneGeometry(30, 30), new MeshStandardMaterial({ map: tiles, roughness: 0.9 }), [0, 0, 0], [-Math.PI / 2, 0, 0], false, true);
+  const paving = new MeshStandardMaterial({ map: tiles, roughness: 0.9 });
+  place(scene, flatPieces(30, 30, STREET_PIECES), paving, [0, 0, 0], [0, 0, 0], false, true);
   const sky = canvasTexture(16, 256, (context, width, height) => {
     const gradient = context.createLinearGradient(0, 0, 0, height);
     gradient.addColorStop(0, "#6aa8e0");
@@ -202,7 +216,8 @@ function street(scene: Object3D): void {
     context.fillStyle = gradient;
     context.fillRect(0, 0, width, height);
   });
-  place(scene, new PlaneGeometry(40, 14), new MeshBasicMaterial({ map: sky, fog: false }), [0, 5, -9], [0, 0, 0], false, false);
+  // Below the ground line the street hides it, but beside the street's far corners.
+  place(scene, uprightPieces(40, 14, [[-20, 20, -5, 7], [-20, -13, -7, -5], [13, 20, -7, -5]]), new MeshBasicMaterial({ map: sky, fog: false }), [0, 5, -9], [0, 0, 0], false, false);
   const pastel = ["#f7c6c7", "#c6e2f7", "#f7ecc6", "#d2f2d4"].map((color) => new MeshStandardMaterial({ color, roughness: 0.8 }));
   const window = new MeshStandardMaterial({ color: "#3a4450", roughness: 0.8 });
   [-5.2, -2.2, 1.4, 4.6].forEach((x, k) => {
@@ -237,12 +252,15 @@ export function buildSet(scene: Scene, materials: Materials): StallSet {
   const still = new Group();
   scene.add(still);
   street(still);
-  place(still, new BoxGeometry(6.6, 0.06, 2.95), materials.darkSteel, [0, TOP - 0.03, 0.42]);
+  // Cut away where always out of sight: the table top under the griddle, the counter block behind the
+  // table and griddle (but for the strip seen between the griddle's plate and back guard), and the counter
+  // top behind the back guard.
+  place(still, trimmedBox(6.6, 0.06, 2.95, { top: [[-3.3, 3.3, 0.28, 1.475], [-3.3, -1.5, -1.475, 0.28], [1.5, 3.3, -1.475, 0.28]] }), materials.darkSteel, [0, TOP - 0.03, 0.42]);
   place(still, new BoxGeometry(6.6, 0.5, 0.03), materials.wood, [0, TOP - 0.3, 1.88]);
   const leg = new CylinderGeometry(0.045, 0.045, TOP, 10);
   for (const x of [-3.2, 3.2]) for (const z of [-1.0, 1.84]) place(still, leg, materials.steel, [x, TOP / 2, z]);
-  place(still, new BoxGeometry(6.8, 0.95, 0.5), materials.wood, [0, 0.475, -1.78]);
-  place(still, new BoxGeometry(7.0, 0.06, 0.66), materials.steel, [0, 0.98, -1.78]);
+  place(still, trimmedBox(6.8, 0.95, 0.5, { top: [], front: [[-3.4, -1.85, -0.175, 0.475], [-1.85, 1.85, 0.325, 0.425], [1.85, 3.4, -0.175, 0.475]] }), materials.wood, [0, 0.475, -1.78]);
+  place(still, trimmedBox(7.0, 0.06, 0.66, { top: [[-3.5, -1.75, -0.33, 0.33], [1.75, 3.5, -0.33, 0.33], [-1.75, 1.75, -0.33, -0.15]] }), materials.steel, [0, 0.98, -1.78]);
   const display = new Group();
   display.position.set(-2.95, 1.01, -1.78);
   place(display, new BoxGeometry(0.78, 0.5, 0.52), materials.glass, [0, 0.25, 0], [0, 0, 0], false, false);
