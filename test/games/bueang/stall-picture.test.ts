@@ -1,11 +1,12 @@
 // What the crispy-pancake stall shows and where: picking over a grid of the picture, the held tool letting
-// clicks through to what lies beneath it; the faces left out unseen at every framing.
+// clicks through to what lies beneath it; the faces left out unseen at every framing, and the light probe
+// standing in for the room's reflections on the rough surfaces.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../support/browser.ts";
 import { frames, openStall, startSceneBridge } from "./stall-fixture.ts";
-import { call, customer, inspect, pancake, round, slots, update, type FixtureWindow } from "./stall-support.ts";
+import { call, customer, inspect, pancake, round, slots, SMALL, update, type FixtureWindow } from "./stall-support.ts";
 
 const browser = await launchBrowser();
 
@@ -102,4 +103,34 @@ describe("the crispy-pancake stall drawn without what no one sees", () => {
       assert.equal(holes, 0);
     });
   }
+
+  test("the room's light probe lights the stall as the room's reflections on every surface would", async () => {
+    const bridge = await startSceneBridge();
+    const page = await openStall(browser, bridge, SMALL);
+    const queue = [0, 5, 8, 16, 20].map((look, i) => customer(`c${i}`, look, i === 2 ? 0.2 : 1));
+    await update(page, round(bridge, { queue, slots: slots({ 0: pancake("a", 0.2), 1: pancake("b", 0.9, true, true), 5: pancake("c", 1.4, true) }) }));
+    await frames(page, 20);
+    const difference = await page.evaluate<{ mean: number; far: number }>(`(() => {
+      const drawn = ${DRAW_AND_READ};
+      const { scene } = window.view.stage;
+      // The room's reflections on every surface, as a scene environment gives them, and no probe.
+      scene.traverse((object) => {
+        if (object.isLightProbe) object.visible = false;
+        const material = object.material;
+        if (material && material.envMap && !scene.environment) scene.environment = material.envMap;
+        if (material) material.needsUpdate = true;
+      });
+      scene.environmentIntensity = 0.9;
+      const reflected = ${DRAW_AND_READ};
+      let sum = 0;
+      let far = 0;
+      for (let i = 0; i < drawn.length; i += 4) {
+        const most = Math.max(...[0, 1, 2].map((c) => Math.abs(drawn[i + c] - reflected[i + c])));
+        sum += most;
+        if (most > 24) far += 1;
+      }
+      return { mean: sum / (drawn.length / 4), far: far / (drawn.length / 4) };
+    })()`);
+    assert.ok(difference.mean < 1.5 && difference.far < 0.005, JSON.stringify(difference));
+  });
 });

@@ -39,7 +39,7 @@ class PancakeParts implements StageParts {
 
   constructor(scene: Scene, renderer: WebGLRenderer, camera: PerspectiveCamera, state: () => ShopSnapshot | undefined) {
     const lighting = lightScene(renderer, scene, PLATE_Y);
-    const materials = makeMaterials();
+    const materials = makeMaterials(lighting.room.mirror);
     const set = buildSet(scene, materials);
     this.griddle = buildGriddle(scene, materials);
     this.pieces = buildPieces(scene, materials);
@@ -51,7 +51,7 @@ class PancakeParts implements StageParts {
     this.bench = buildBench(scene, materials, parts);
     this.tagBench();
     this.work = new Workbench(scene, this.bench, this.pieces, parts, boxLook(), state);
-    const face = faceParts();
+    const face = faceParts(materials.mirror);
     this.people = new People(scene, face);
     this.life = new StallLife(scene, face, parts, { batches: parts.batches, camera });
     tagObject(this.life.dog.root, { kind: "dog" });

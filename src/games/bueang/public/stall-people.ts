@@ -15,6 +15,7 @@ import {
 } from "three";
 import { mergePainted } from "../../page-kit/public/scene-merge.ts";
 import { Crowd, customerX, type CrowdFigure } from "../../stall-kit/public/scene-crowd.ts";
+import type { Mirror } from "./stall-room.ts";
 import { place } from "./stall-set.ts";
 
 const SHIRTS = ["#ff6b6b", "#4dabf7", "#ffd43b", "#51cf66", "#b197fc", "#ff922b", "#f783ac", "#22b8cf", "#94d82d", "#ff8787"];
@@ -64,12 +65,13 @@ export interface FaceParts {
   shared: ReadonlySet<object>;
 }
 
-export function faceParts(): FaceParts {
+/** `mirror`: the room's reflections in the glossy eyes. */
+export function faceParts(mirror: Mirror = {}): FaceParts {
   // Fine enough for a round head on a phone's 9:16 picture; every figure's spheres are this one scaled.
   const sphere = new SphereGeometry(1, 18, 12);
   const small = new SphereGeometry(1, 10, 8);
-  const eye = new MeshStandardMaterial({ color: "#1c1418", roughness: 0.15 });
-  const paintedEye = new MeshStandardMaterial({ vertexColors: true, roughness: 0.15 });
+  const eye = new MeshStandardMaterial({ color: "#1c1418", roughness: 0.15, ...mirror });
+  const paintedEye = new MeshStandardMaterial({ vertexColors: true, roughness: 0.15, ...mirror });
   const shine = new MeshStandardMaterial({ color: "#ffffff", emissive: "#ffffff", emissiveIntensity: 0.6 });
   const cheek = new MeshStandardMaterial({ color: "#ff8fa3", transparent: true, opacity: 0.5, roughness: 0.8, depthWrite: false });
   const mouth = new MeshStandardMaterial({ color: "#b23a5a", roughness: 0.6 });

@@ -1,9 +1,7 @@
-// The daylight street the stall stands in, built once: the shared materials and painted textures, the baked
-// reflections for the steel, the lights, the table, the counter with its display case, the awning, the
-// shops and trees behind, and the griddle's power cord with its plug; each face cut down to what the
-// camera sees.
+// The daylight street the stall stands in, built once: the shared materials and painted textures, the
+// lights with the room's light, the table, the counter with its display case, the awning, the shops and
+// trees behind, and the griddle's power cord with its plug; each face cut down to what the camera sees.
 import {
-  BackSide,
   BoxGeometry,
   CatmullRomCurve3,
   Color,
@@ -17,7 +15,6 @@ import {
   MeshBasicMaterial,
   MeshStandardMaterial,
   PlaneGeometry,
-  PMREMGenerator,
   PointLight,
   Scene,
   SphereGeometry,
@@ -30,6 +27,7 @@ import {
 } from "three";
 import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { makeKeyLight } from "../../page-kit/public/scene-frame.ts";
+import { roomLight, type Mirror, type RoomLight } from "./stall-room.ts";
 import { TOP } from "./stall-scene.ts";
 import { flatPieces, trimmedBox, uprightPieces, type Rect } from "./stall-trim.ts";
 import { canvasTexture, seeded } from "./stall-shapes.ts";
@@ -66,6 +64,8 @@ function brushed(base: string, colour: boolean): ReturnType<typeof canvasTexture
 }
 
 export interface Materials {
+  /** The room's reflections, for the metals and the glossy surfaces. */
+  mirror: Mirror;
   steel: MeshStandardMaterial;
   darkSteel: MeshStandardMaterial;
   wood: MeshStandardMaterial;
@@ -78,7 +78,7 @@ export interface Materials {
   glass: MeshStandardMaterial;
 }
 
-export function makeMaterials(): Materials {
+export function makeMaterials(mirror: Mirror): Materials {
   const map = brushed("#c9ced3", true);
   const roughnessMap = brushed("#808080", false);
   const wood = canvasTexture(256, 256, (context, width, height) => {
@@ -99,55 +99,32 @@ export function makeMaterials(): Materials {
     }
   }, [3, 1]);
   return {
-    steel: new MeshStandardMaterial({ map, roughnessMap, roughness: 0.55, metalness: 0.9 }),
-    darkSteel: new MeshStandardMaterial({ map, roughnessMap, color: "#6d7379", roughness: 0.6, metalness: 0.85 }),
+    mirror,
+    steel: new MeshStandardMaterial({ map, roughnessMap, roughness: 0.55, metalness: 0.9, ...mirror }),
+    darkSteel: new MeshStandardMaterial({ map, roughnessMap, color: "#6d7379", roughness: 0.6, metalness: 0.85, ...mirror }),
     wood: new MeshStandardMaterial({ map: wood, roughness: 0.75 }),
-    black: new MeshStandardMaterial({ color: "#1b1b1d", roughness: 0.45 }),
+    black: new MeshStandardMaterial({ color: "#1b1b1d", roughness: 0.45, ...mirror }),
     rubber: new MeshStandardMaterial({ color: "#242426", roughness: 0.9 }),
-    white: new MeshStandardMaterial({ color: "#f7f5f0", roughness: 0.5 }),
-    cream: new MeshStandardMaterial({ color: "#fbf6ea", roughness: 0.5 }),
+    white: new MeshStandardMaterial({ color: "#f7f5f0", roughness: 0.5, ...mirror }),
+    cream: new MeshStandardMaterial({ color: "#fbf6ea", roughness: 0.5, ...mirror }),
     spread: new MeshStandardMaterial({ color: "#fff8ea", roughness: 0.6, transparent: true, opacity: 0.85 }),
-    foi: new MeshStandardMaterial({ color: "#f6b41c", emissive: "#a0500c", emissiveIntensity: 0.28, roughness: 0.28, metalness: 0.05 }),
-    glass: new MeshStandardMaterial({ color: "#eaf6ff", transparent: true, opacity: 0.18, roughness: 0.05, depthWrite: false }),
+    foi: new MeshStandardMaterial({ color: "#f6b41c", emissive: "#a0500c", emissiveIntensity: 0.28, roughness: 0.28, metalness: 0.05, ...mirror }),
+    glass: new MeshStandardMaterial({ color: "#eaf6ff", transparent: true, opacity: 0.18, roughness: 0.05, depthWrite: false, ...mirror }),
   };
-}
-
-/** A light room baked once into the steel's prefiltered reflections; the baking tool goes afterwards. */
-function bakeReflections(renderer: WebGLRenderer, scene: Scene): void {
-  const room = new Scene();
-  const box = new BoxGeometry(20, 10, 20);
-  const panel = new BoxGeometry(1, 1, 1);
-  place(room, box, new MeshStandardMaterial({ color: "#b8c4cf", side: BackSide }), [0, 4, 0], [0, 0, 0], false, false);
-  const panels: Array<[string, number, Triple, Triple]> = [
-    ["#ffffff", 6, [0, 8.9, 0], [8, 0.1, 8]],
-    ["#ffe2b8", 4, [-9.9, 4, 0], [0.1, 4, 10]],
-    ["#d8ecff", 4, [9.9, 4, 0], [0.1, 4, 10]],
-    ["#e0f0ff", 3, [0, 4, -9.9], [8, 4, 0.1]],
-    ["#ffe8c8", 3, [0, 4, 9.9], [8, 4, 0.1]],
-    ["#d9c29a", 1.2, [0, -0.9, 0], [18, 0.1, 18]],
-  ];
-  for (const [color, strength, at, size] of panels) {
-    const mesh = place(room, panel, new MeshBasicMaterial({ color: new Color(color).multiplyScalar(strength) }), at, [0, 0, 0], false, false);
-    mesh.scale.set(...size);
-  }
-  const baker = new PMREMGenerator(renderer);
-  scene.environment = baker.fromScene(room, 0.04).texture;
-  scene.environmentIntensity = 0.9;
-  baker.dispose();
-  box.dispose();
-  panel.dispose();
-  room.traverse((part) => part instanceof Mesh && (part.material as Material).dispose());
 }
 
 export interface Lighting {
   heatGlow: PointLight;
   sun: DirectionalLight;
+  room: RoomLight;
 }
 
 export function lightScene(renderer: WebGLRenderer, scene: Scene, plateY: number): Lighting {
   scene.fog = new Fog("#cfe6f5", 13, 30);
   scene.background = new Color("#cfe6f5");
-  bakeReflections(renderer, scene);
+  // The room's light: mirrored by the metals, and as a probe's soft light on everything.
+  const room = roomLight(renderer);
+  scene.add(room.probe);
   scene.add(new HemisphereLight("#bfe0ff", "#d9c08e", 1.25));
   const sun = makeKeyLight({ color: "#fff1dc", intensity: 2.7, position: [-4.5, 9, 5.5], mapSize: 2048, reach: 6 });
   Object.assign(sun.shadow, { bias: -0.0003, normalBias: 0.02, radius: 3 });
@@ -160,7 +137,7 @@ export function lightScene(renderer: WebGLRenderer, scene: Scene, plateY: number
   const heatGlow = new PointLight("#ff6a1a", 0, 3, 2);
   heatGlow.position.set(0, plateY + 0.25, 0);
   scene.add(heatGlow);
-  return { heatGlow, sun };
+  return { heatGlow, sun, room };
 }
 
 function stripes(scallops: boolean): ReturnType<typeof canvasTexture> {
