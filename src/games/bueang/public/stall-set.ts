@@ -193,6 +193,8 @@ function street(scene: Object3D): void {
     context.fillStyle = gradient;
     context.fillRect(0, 0, width, height);
   });
+  // Seen face on, the sky's gradient looks the same without filtering across it.
+  sky.anisotropy = 1;
   // Below the ground line the street hides it, but beside the street's far corners.
   place(scene, uprightPieces(40, 14, [[-20, 20, -5, 7], [-20, -13, -7, -5], [13, 20, -7, -5]]), new MeshBasicMaterial({ map: sky, fog: false }), [0, 5, -9], [0, 0, 0], false, false);
   const pastel = ["#f7c6c7", "#c6e2f7", "#f7ecc6", "#d2f2d4"].map((color) => new MeshStandardMaterial({ color, roughness: 0.8 }));
