@@ -109,7 +109,7 @@ function lightFrom(direction: Vector3, into: Color): Color {
 }
 
 /** The room's light in spherical harmonics, as a light probe gathers it from a cube of the room. */
-export function measureRoom(): SphericalHarmonics3 {
+function measureRoom(): SphericalHarmonics3 {
   const sh = new SphericalHarmonics3();
   const basis: number[] = new Array(9).fill(0);
   const direction = new Vector3();
@@ -142,9 +142,9 @@ const PROBE_SHEEN = `
 `;
 
 /**
- * Has every surface without reflections of its own take the probe's light and sheen, and the metals only
- * their reflections, which already hold the room's light. Once a page: it changes the drawing library's
- * shader text for every material made after it.
+ * Has every surface without reflections of its own take the probe's light and sheen, and the surfaces with
+ * reflections (the metals, the glossy ones) only those, which already hold the room's light. Once a page:
+ * it changes the drawing library's shader text for every material made after it.
  */
 function probeInPlaceOfReflections(): void {
   if (ShaderChunk.lights_fragment_maps.includes("probeMirror")) return;
