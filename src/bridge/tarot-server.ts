@@ -1,8 +1,9 @@
 // The tarot bridge: the one reading queue and its tick, gifts and first follows that queue readings, chat
 // lines that choose a topic, viewers' pictures, the queue's routes and the card pictures, on the game kit.
 import type { ServerResponse } from "node:http";
+import { join } from "node:path";
 import { TarotGiftHandler, type TarotAcceptedGift } from "../games/tarot/gift-handler.ts";
-import { cardPhotos, tarotPages } from "../games/tarot/page-files.ts";
+import { cardPhotos, tarotPageFiles } from "../games/tarot/page-files.ts";
 import { cardSVG } from "../games/tarot/public/card-pictures.ts";
 import { DECK } from "../games/tarot/public/deck.ts";
 import type { TarotGiftEntry } from "../games/tarot/public/events.ts";
@@ -19,6 +20,7 @@ import { chatLine } from "./chat-line.ts";
 import { sendFile } from "./file-answers.ts";
 import { GameKit } from "./game-kit.ts";
 import { sendJson } from "./http-answers.ts";
+import { pageFolders, pageTable } from "./page-table.ts";
 import { viewerName } from "./live-event.ts";
 import { roundChanges } from "./round-changes.ts";
 import { shownName, testName } from "./shown-name.ts";
@@ -75,6 +77,7 @@ function sendCardFace(res: ServerResponse, id: string): void {
 }
 
 export function createTarotBridge(options: TarotBridgeOptions = {}): TarotBridgeHandle {
+  const folders = pageFolders(TAROT_GAME_ID);
   // Once per viewer per run: never saved, and never cleared by a new LIVE.
   const followed = new BoundedKeys(MAX_FOLLOWED);
   const draw = drawFrom(options.random);
@@ -103,7 +106,7 @@ export function createTarotBridge(options: TarotBridgeOptions = {}): TarotBridge
         readWarning: "อ่านไฟล์ของขวัญดูดวงไม่ได้ กำลังใช้ค่าเริ่มต้น",
         link: { ...COMMON_LINK, chat: "stamp", follow: true },
         newHandler: (rows) => new TarotGiftHandler(rows, options.now),
-        pages: tarotPages(),
+        pages: pageTable(tarotPageFiles(folders)),
         avatars: pictures,
         avatarVisible: (key) => readings.settings.avatars && !readings.hidden.has(key),
         vendor: true,
@@ -187,7 +190,7 @@ export function createTarotBridge(options: TarotBridgeOptions = {}): TarotBridge
   });
 
   // Fixed when the bridge is made: a request only ever picks one of these entries, never a file name.
-  for (const [path, file] of cardPhotos(options.cardsFolder)) {
+  for (const [path, file] of cardPhotos(options.cardsFolder ?? join(folders.source, "cards"))) {
     kit.core.route("GET", path, ({ res }) => sendFile(res, file, { "Content-Type": "image/jpeg", ...PICTURE_HEADERS }));
   }
   for (const card of DECK) kit.core.route("GET", `/cards/${card.id}.svg`, ({ res }) => sendCardFace(res, card.id));
