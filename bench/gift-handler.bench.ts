@@ -1,7 +1,7 @@
 // Accepts per second of the krathong gift handler with its message and streak memories empty,
 // full, and full while the oldest entries expire as fast as new ones arrive: a gift must cost the
 // same however much the handler remembers.
-import { GIFT_MEMORY_MS, MAX_MESSAGE_KEYS, MAX_STREAK_KEYS } from "../src/bridge/gift-counting.ts";
+import { GIFT_MEMORY_MS, MAX_MESSAGE_KEYS, MAX_STREAK_KEYS } from "../src/bridge/link/gift-counting.ts";
 import { GiftHandler } from "../src/games/krathong/gift-handler.ts";
 import { giftFrame } from "../test/support/fake-connection.ts";
 import { check, clock, figure, median, whole } from "./support/figures.ts";

@@ -2,7 +2,7 @@
 // TikTok link, automatic LIVE watching, the managed LIVE service, the catalogue and the Roblox relay
 // sender, each filling its shell hook (unless a test gave its own) and answering its commands.
 import type { AppSnapshot } from "../shared/app-snapshot.ts";
-import type { LiveConnection } from "../src/bridge/live-connection.ts";
+import type { LiveConnection } from "../src/bridge/link/live-connection.ts";
 import { signInCommands } from "./account-commands.ts";
 import { AccountService } from "./account-service.ts";
 import type { BridgeHost } from "./bridge-hosting.ts";

@@ -2,7 +2,7 @@
 // at most 100 code points of text and 30 of name. Lengths count code points, so no Thai vowel or
 // emoji is split in half.
 import { compactText } from "../shared/compact-text.ts";
-import { BUILTIN } from "../src/bridge/wish-filter.ts";
+import { BUILTIN } from "../src/bridge/link/wish-filter.ts";
 
 const MAX_TEXT = 100;
 const MAX_NAME = 30;

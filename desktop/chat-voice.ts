@@ -4,9 +4,9 @@
 import { isRecord } from "../shared/records.ts";
 import { DEFAULT_VOICE_SETTINGS, type ChatAnswer, type ChatVoiceItem, type ChatVoiceState, type VoiceService, type VoiceSettings } from "../shared/voice.ts";
 import type { SpeechItem } from "../shared/speech-item.ts";
-import type { LiveConnection } from "../src/bridge/live-connection.ts";
-import { chatText, followerStatus, isFollowSocial } from "../src/bridge/live-event.ts";
-import { senderIdentity, viewerKey } from "../src/bridge/viewer-identity.ts";
+import type { LiveConnection } from "../src/bridge/link/live-connection.ts";
+import { chatText, followerStatus, isFollowSocial } from "../src/bridge/link/live-event.ts";
+import { senderIdentity, viewerKey } from "../src/bridge/link/viewer-identity.ts";
 import { cleanChat, cleanName } from "./chat-text.ts";
 import type { SpeechAnswer } from "./voice-hooks.ts";
 import { normalizeVoiceSettings } from "./voice-settings.ts";

@@ -1,8 +1,8 @@
 // Turns a TikTok user name into a LIVE connection of the receiver kind chosen for this attempt.
-import type { LiveConnection } from "../src/bridge/live-connection.ts";
-import { createConnectorConnection } from "../src/bridge/live-connector.ts";
-import { LIVE_FAILURE_MESSAGES } from "../src/bridge/live-failure.ts";
-import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
+import type { LiveConnection } from "../src/bridge/link/live-connection.ts";
+import { createConnectorConnection } from "../src/bridge/link/live-connector.ts";
+import { LIVE_FAILURE_MESSAGES } from "../src/bridge/link/live-failure.ts";
+import { LiveProviderError } from "../src/bridge/link/live-provider-error.ts";
 import { ManagedLiveConnection, type SocketFactory } from "./managed-live-connection.ts";
 
 export interface LiveProviderOptions {

@@ -3,8 +3,8 @@
 // and the page's commands. It fills the shell's `watch` hook.
 import type { AppSnapshot, EasyLive, ReceiverKind } from "../shared/app-snapshot.ts";
 import type { CommandMethods } from "../shared/commands.ts";
-import type { LiveConnection } from "../src/bridge/live-connection.ts";
-import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
+import type { LiveConnection } from "../src/bridge/link/live-connection.ts";
+import { LiveProviderError } from "../src/bridge/link/live-provider-error.ts";
 import type { AccountService } from "./account-service.ts";
 import { AutoLive, type ProbeAnswer } from "./auto-live.ts";
 import type { BridgeHost } from "./bridge-hosting.ts";

@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 import { playable } from "../shared/catalog.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import { isRecord } from "../shared/records.ts";
-import type { LiveConnection, LiveConnectionFactory } from "../src/bridge/live-connection.ts";
+import type { LiveConnection, LiveConnectionFactory } from "../src/bridge/link/live-connection.ts";
 import { createAccountParts, type AccountParts } from "./account-wiring.ts";
 import { eventCallback } from "./bridge-events.ts";
 import { BridgeHost, type GameModuleLoader } from "./bridge-hosting.ts";

@@ -4,8 +4,8 @@
 import { EventEmitter } from "node:events";
 import WebSocket from "ws";
 import { isRecord } from "../shared/records.ts";
-import type { LiveConnectResult, LiveConnection, LiveConnectionEvent, LiveConnectionListener } from "../src/bridge/live-connection.ts";
-import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
+import type { LiveConnectResult, LiveConnection, LiveConnectionEvent, LiveConnectionListener } from "../src/bridge/link/live-connection.ts";
+import { LiveProviderError } from "../src/bridge/link/live-provider-error.ts";
 
 /** The managed gateway's host: a setting of the provider module, not a secret. */
 export const MANAGED_GATEWAY_HOST = "ws.eulerstream.com";

@@ -3,7 +3,7 @@
 import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from "@supabase/supabase-js";
 import type { ExtraGameId } from "../shared/app-snapshot.ts";
 import { isRecord } from "../shared/records.ts";
-import { NotDelivered } from "../src/bridge/kayak-relay.ts";
+import { NotDelivered } from "../src/bridge/kit/kayak-relay.ts";
 import type { HostedClient } from "./hosted-client.ts";
 
 const ROBLOX_SIGN_IN = "เข้าสู่ระบบ Rerodedidid เพื่อส่งเข้าเกม Roblox";

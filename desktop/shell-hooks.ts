@@ -13,8 +13,8 @@ import type {
   TikTokServiceState,
 } from "../shared/app-snapshot.ts";
 import { DEFAULT_CATALOG, type GameCatalog } from "../shared/catalog.ts";
-import { LIVE_FAILURE_MESSAGES } from "../src/bridge/live-failure.ts";
-import { LiveProviderError } from "../src/bridge/live-provider-error.ts";
+import { LIVE_FAILURE_MESSAGES } from "../src/bridge/link/live-failure.ts";
+import { LiveProviderError } from "../src/bridge/link/live-provider-error.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import type { PlatformWindow } from "./platform/platform.ts";
 import { idleVoices, type VoiceHooks, type VoiceOptions } from "./voice-hooks.ts";

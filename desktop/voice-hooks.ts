@@ -6,7 +6,7 @@ import type { ReceiverStatus } from "../shared/receiver-status.ts";
 import type { SpeechItem } from "../shared/speech-item.ts";
 import type { AnnouncerSettings } from "../shared/voice-lines.ts";
 import type { ChatVoiceState, VoiceSettings } from "../shared/voice.ts";
-import type { LiveConnection } from "../src/bridge/live-connection.ts";
+import type { LiveConnection } from "../src/bridge/link/live-connection.ts";
 import type { VoiceCommands } from "./command-table.ts";
 import type { HostedClient } from "./hosted-client.ts";
 

@@ -5,8 +5,8 @@
 import { join } from "node:path";
 import { isRecord } from "../shared/records.ts";
 import { normalizePrefs, type WidgetPrefs } from "../shared/widget-prefs.ts";
-import { readBridgeFile } from "../src/bridge/damaged-file.ts";
-import { persist } from "../src/bridge/persist.ts";
+import { readBridgeFile } from "../src/bridge/core/damaged-file.ts";
+import { persist } from "../src/bridge/core/persist.ts";
 import { isSavedPort } from "./widget-ports.ts";
 
 export const WIDGETS_FILE = "widgets.json";

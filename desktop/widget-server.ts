@@ -4,7 +4,7 @@
 // game shares one bridge request per poll.
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { isGameId, type GameId } from "../shared/game-registry.ts";
-import { createBridgeServer } from "../src/bridge/bridge-server.ts";
+import { createBridgeServer } from "../src/bridge/core/bridge-server.ts";
 import { customItems, widgetItems, type WidgetItem, type WidgetTables } from "../shared/widget-items.ts";
 import { widgetList, widgetLists, type WidgetList } from "../shared/widget-lists.ts";
 import { arrangePrefs, updatePrefs, updateStyle, widgetStyle, type ArrangeChange, type RowChange, type WidgetPrefs } from "../shared/widget-prefs.ts";

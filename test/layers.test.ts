@@ -40,7 +40,7 @@ function projectEdges(): Edge[] {
 }
 
 type Place =
-  | { layer: "shared" | "renderer" | "widget-page" | "core" | "desktop" | "entry" | "kit" | "kit-page" | "other" }
+  | { layer: "shared" | "renderer" | "widget-page" | "link" | "core" | "bridge-kit" | "desktop" | "entry" | "games-kit" | "kit-page" | "other" }
   | { layer: "page" | "game" | "game-bridge"; game: string }
   | { layer: "package"; name: string };
 
@@ -58,14 +58,26 @@ function place(path: string): Place {
   if (path.startsWith("src/renderer/")) return { layer: "renderer" };
   if (path.startsWith("src/widget-page/")) return { layer: "widget-page" };
   const kit = KIT.exec(path);
-  if (kit) return { layer: kit[1] ? "kit-page" : "kit" };
+  if (kit) return { layer: kit[1] ? "kit-page" : "games-kit" };
   const game = /^src\/games\/([^/]+)\/(public\/)?/.exec(path);
   if (game) return { layer: game[2] ? "page" : "game", game: game[1] ?? "" };
   if (path.startsWith("src/bridge/krathong/")) return { layer: "game-bridge", game: "krathong" };
   const bridge = BRIDGE_MODULES.get(path);
   if (bridge) return { layer: "game-bridge", game: bridge };
-  if (path.startsWith("src/bridge/")) return { layer: "core" };
+  const floor = /^src\/bridge\/(link|core|kit)\//.exec(path)?.[1];
+  if (floor === "link" || floor === "core") return { layer: floor };
+  if (floor === "kit") return { layer: "bridge-kit" };
   return { layer: "other" };
+}
+
+let tree: readonly Edge[] | undefined;
+
+/** Whether a file of the bridge kit stands on the core, by itself or through other kit files; a game's model may use only the kit's leaves. */
+function reachesCore(path: string, seen = new Set([path])): boolean {
+  tree ??= projectEdges();
+  return tree.some(
+    ({ from, to }) => from === path && !seen.has(to) && (seen.add(to), place(to).layer === "core" || (place(to).layer === "bridge-kit" && reachesCore(to, seen))),
+  );
 }
 
 /** The 3-D library's add-ons a page may load through its import map, beside the library itself. */
@@ -103,14 +115,29 @@ function allowed(fromPath: string, toPath: string): boolean {
     // The stream widget page runs in the streaming software under a policy of its own server's files only.
     case "widget-page":
       return to.layer === "shared" || to.layer === "widget-page";
+    // The bridge's floors: the LIVE link, the core on it, the kit on both, the games' bridges on all three.
+    case "link":
+      return to.layer === "link" || to.layer === "shared" || to.layer === "package";
     case "core":
-      return to.layer === "core" || to.layer === "shared" || to.layer === "package";
-    case "kit":
-      return to.layer === "kit" || to.layer === "shared";
+      return to.layer === "core" || to.layer === "link" || to.layer === "shared" || to.layer === "package";
+    case "bridge-kit":
+      return to.layer === "bridge-kit" || to.layer === "core" || to.layer === "link" || to.layer === "shared" || to.layer === "package";
+    case "games-kit":
+      return to.layer === "games-kit" || to.layer === "shared";
+    // A game's model runs on the LIVE link and the kit's leaves, never on the core's server.
     case "game":
-      return to.layer === "core" || to.layer === "shared" || to.layer === "package" || to.layer === "kit" || sameGame(to, from.game);
+      return (
+        to.layer === "link" ||
+        (to.layer === "bridge-kit" && !reachesCore(toPath)) ||
+        to.layer === "shared" ||
+        to.layer === "package" ||
+        to.layer === "games-kit" ||
+        sameGame(to, from.game)
+      );
     case "game-bridge":
-      return to.layer === "core" || to.layer === "shared" || to.layer === "package" || sameGame(to, from.game);
+      return (
+        to.layer === "link" || to.layer === "core" || to.layer === "bridge-kit" || to.layer === "shared" || to.layer === "package" || sameGame(to, from.game)
+      );
     case "entry":
       return to.layer === "core" || to.layer === "shared" || to.layer === "package" || (to.layer === "game-bridge" && to.game === "krathong");
     case "desktop":
@@ -122,7 +149,7 @@ function allowed(fromPath: string, toPath: string): boolean {
 
 // A type-only import of Electron's or Playwright's declarations loads nothing, so these read the imports that run.
 const RUNTIME_RULES: Array<[string, (edge: Edge) => boolean]> = [
-  ["only the connector module loads the TikTok library", ({ from, to }) => to === "tiktok-live-connector" && from !== "src/bridge/live-connector.ts"],
+  ["only the connector module loads the TikTok library", ({ from, to }) => to === "tiktok-live-connector" && from !== "src/bridge/link/live-connector.ts"],
   [
     "only the platform implementations use Electron or Playwright",
     ({ from, to }) =>
@@ -167,13 +194,26 @@ describe("the check catches what it is for", () => {
     ["a page importing shared/", "src/games/toy/public/a.ts", 'import { randomId } from "../../../../shared/random-id.ts";', true],
     ["a page importing another game's page", "src/games/toy/public/a.ts", 'import { TYPES } from "../../krathong/public/gift-catalog.ts";', false],
     ["a page importing its game's model", "src/games/toy/public/a.ts", 'import { Round } from "../round.ts";', false],
-    ["the core importing a game", "src/bridge/x.ts", 'import { GiftHandler } from "../games/krathong/gift-handler.ts";', false],
-    ["the core importing a game's bridge", "src/bridge/x.ts", 'import type { KrathongBridgeHandle } from "./krathong/krathong-bridge.ts";', false],
-    ["the core importing a package", "src/bridge/x.ts", 'import { WebSocket } from "ws";', true],
+    ["the core importing a game", "src/bridge/core/x.ts", 'import { GiftHandler } from "../../games/krathong/gift-handler.ts";', false],
+    ["the core importing a game's bridge", "src/bridge/core/x.ts", 'import type { KrathongBridgeHandle } from "../krathong/krathong-bridge.ts";', false],
+    ["the core importing a package", "src/bridge/core/x.ts", 'import { WebSocket } from "ws";', true],
+    ["the link importing the link", "src/bridge/link/x.ts", 'import { viewerId } from "./live-event.ts";', true],
+    ["the link importing the core", "src/bridge/link/x.ts", 'import { sendJson } from "../core/http-answers.ts";', false],
+    ["the link importing the kit", "src/bridge/link/x.ts", 'import { AvatarCache } from "../kit/avatar-cache.ts";', false],
+    ["the core importing the link", "src/bridge/core/x.ts", 'import { LiveLink } from "../link/live-link.ts";', true],
+    ["the core importing the kit", "src/bridge/core/x.ts", 'import { actionRoute } from "../kit/action-table.ts";', false],
+    ["the kit importing the core and the link", "src/bridge/kit/x.ts", 'import { BridgeCore } from "../core/bridge-core.ts";\nimport { viewerKey } from "../link/viewer-identity.ts";', true],
+    ["the kit importing a game's bridge", "src/bridge/kit/x.ts", 'import { createMotoBridge } from "../moto-server.ts";', false],
+    ["the kit importing a game", "src/bridge/kit/x.ts", 'import { MotoRide } from "../../games/moto/ride.ts";', false],
+    ["a game's bridge importing the link, the core and the kit", "src/bridge/moto-server.ts", 'import { chatLine } from "./link/chat-line.ts";\nimport type { BridgeOptions } from "./core/bridge-core.ts";\nimport { GameKit } from "./kit/game-kit.ts";', true],
+    ["a game's model importing the LIVE link", "src/games/moto/gift-handler.ts", 'import { CountingGiftHandler } from "../../bridge/link/gift-counting.ts";', true],
+    ["a game's model importing the core", "src/games/tarot/page-files.ts", 'import { pageTable } from "../../bridge/core/page-table.ts";', false],
+    ["a game's model importing a kit file that stands on the core", "src/games/tarot/readings.ts", 'import { GameKit } from "../../bridge/kit/game-kit.ts";', false],
+    ["a file on no floor of the bridge", "src/bridge/helper.ts", 'import { viewerId } from "./link/live-event.ts";', false],
     ["a game's bridge importing its own model and pages", "src/bridge/throne-server.ts", 'import { A } from "../games/throne/round.ts";\nimport { B } from "../games/throne/public/gift-catalog.ts";', true],
     ["a game's bridge importing another game", "src/bridge/throne-server.ts", 'import { A } from "../games/tarot/round.ts";', false],
-    ["a game's bridge importing the picture cache in the core", "src/bridge/tarot-server.ts", 'import { AvatarCache } from "./avatar-cache.ts";', true],
-    ["a game's model importing the core", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../../bridge/avatar-cache.ts";', true],
+    ["a game's bridge importing the picture cache in the kit", "src/bridge/tarot-server.ts", 'import { AvatarCache } from "./kit/avatar-cache.ts";', true],
+    ["a game's model importing a leaf of the kit", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../../bridge/kit/avatar-cache.ts";', true],
     ["a game's model importing another game's model", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../throne/avatar-cache.ts";', false],
     ["a game's bridge importing another game's pages", "src/bridge/tarot-server.ts", 'import { TUG_GIFTS } from "../games/tug-of-war/public/gift-catalog.ts";', false],
     ["a stall model importing the stall kit", "src/games/bueang/shop.ts", 'import { MAX_QUEUE } from "../stall-kit/stall-shop.ts";', true],
@@ -190,7 +230,7 @@ describe("the check catches what it is for", () => {
     ["a stall bridge importing the stall kit", "src/bridge/mooping-server.ts", 'import { MAX_QUEUE } from "../games/stall-kit/stall-shop.ts";', false],
     ["the stall kit importing a stall model", "src/games/stall-kit/x.ts", 'import type { MooShop } from "../mooping/shop.ts";', false],
     ["a kit importing another kit", "src/games/stall-kit/x.ts", 'import { helper } from "../room-kit/helper.ts";', true],
-    ["the stall kit importing the core", "src/games/stall-kit/x.ts", 'import { viewerKey } from "../../bridge/viewer-identity.ts";', false],
+    ["the stall kit importing the LIVE link", "src/games/stall-kit/x.ts", 'import { viewerKey } from "../../bridge/link/viewer-identity.ts";', false],
     ["a game's model importing the shell", "src/games/throne/round.ts", 'import { EXTRA_INFO } from "../../../desktop/extra-games.ts";', false],
     ["the shell importing a game's bridge", "desktop/x.ts", 'import { createBridge } from "../src/bridge/krathong/krathong-bridge.ts";', true],
     ["the control panel importing React", "src/renderer/a.tsx", 'import { useState } from "react";\nimport { createRoot } from "react-dom/client";', true],
@@ -200,8 +240,8 @@ describe("the check catches what it is for", () => {
     ["the control panel importing a Node module", "src/renderer/a.ts", 'import { readFile } from "node:fs";', false],
     ["the control panel importing the shell", "src/renderer/a.tsx", 'import type { AppSnapshot } from "../../desktop/snapshot.ts";', false],
     ["the control panel importing a game's bridge-side model", "src/renderer/a.tsx", 'import { Round } from "../games/throne/round.ts";', false],
-    ["a runtime import of the connector outside its module", "src/bridge/x.ts", 'const m = await import("tiktok-live-connector");', false],
-    ["a type of the connector outside its module", "src/bridge/x.ts", 'type M = typeof import("tiktok-live-connector");', true],
+    ["a runtime import of the connector outside its module", "src/bridge/core/x.ts", 'const m = await import("tiktok-live-connector");', false],
+    ["a type of the connector outside its module", "src/bridge/core/x.ts", 'type M = typeof import("tiktok-live-connector");', true],
   ];
   for (const [name, from, text, clean] of cases) {
     test(`${name} ${clean ? "passes" : "fails"}`, () => {

@@ -1,6 +1,6 @@
 // A real krathong bridge on loopback, connected to LIVE through a fake connection that the
 // benchmark feeds.
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { createBridge, type KrathongBridgeHandle } from "../../src/bridge/krathong/krathong-bridge.ts";
 import { client, listen } from "../../test/support/bridge-client.ts";
 import { fakeFactory, settle, type FakeConnection } from "../../test/support/fake-connection.ts";

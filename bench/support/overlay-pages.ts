@@ -4,7 +4,7 @@
 import type { Server } from "node:http";
 import type { Browser } from "playwright-core";
 import { COUNTDOWN_MS } from "../../shared/round-clock.ts";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { createClimbBridge } from "../../src/bridge/climb-server.ts";
 import { createMotoBridge } from "../../src/bridge/moto-server.ts";
 import { createBridge } from "../../src/bridge/krathong/krathong-bridge.ts";

@@ -3,7 +3,7 @@
 // there, so the round never ends while the benchmark runs.
 import type { Server } from "node:http";
 import { COUNTDOWN_MS } from "../../shared/round-clock.ts";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { client, listen } from "../../test/support/bridge-client.ts";
 import { fakeFactory, settle } from "../../test/support/fake-connection.ts";
 import { check } from "./figures.ts";

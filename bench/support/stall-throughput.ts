@@ -3,7 +3,7 @@
 // read at a steady 2,000 gifts per second. Once with the bounded tables empty and once full (a line of
 // 200, 5,000 round regulars, a book of 500): every order publishes a snapshot drawn from all three.
 import { fileURLToPath } from "node:url";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { MAX_ROUND_REGULARS } from "../../src/games/stall-kit/regulars.ts";
 import { giftFrame } from "../../test/support/fake-connection.ts";
 import { check, clock, figure, milliseconds, percentile, whole } from "./figures.ts";

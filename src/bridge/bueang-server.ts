@@ -10,10 +10,10 @@ import { normalizeSettings, type ShopSettings } from "../games/bueang/public/sho
 import type { ShopSnapshot } from "../games/bueang/public/shop-snapshot.ts";
 import { BueangShop } from "../games/bueang/shop.ts";
 import { testOrderPieces } from "../games/bueang/test-order.ts";
-import type { BridgeOptions } from "./bridge-core.ts";
-import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { RouteRefusal } from "./http-answers.ts";
-import { customerText, stallBridge, wholeSlot } from "./stall-bridge.ts";
+import type { BridgeOptions } from "./core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
+import { RouteRefusal } from "./core/http-answers.ts";
+import { customerText, stallBridge, wholeSlot } from "./kit/stall-bridge.ts";
 
 export const BUEANG_GAME_ID = "bueang";
 

@@ -11,20 +11,20 @@ import { normalizeSettings, type ClimbSettings } from "../games/climb/public/cli
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/climb/public/gift-catalog.ts";
 import type { ClimbProgress, ClimbReport, ClimbSnapshot } from "../games/climb/public/run-snapshot.ts";
 import { ClimbRun, normalizeProgress, type ChangeListener, type EffectResult } from "../games/climb/run.ts";
-import { always } from "./action-table.ts";
-import { COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
-import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { DelayedCall } from "./delayed-call.ts";
-import { GameKit } from "./game-kit.ts";
-import type { EntryFields, GiftStamp } from "./gift-journal.ts";
-import { RouteRefusal, sendJson } from "./http-answers.ts";
-import { pageFolders, pageTable } from "./page-table.ts";
-import { ProgressSaves } from "./progress-saves.ts";
-import { shapedProgress } from "./progress-shape.ts";
-import type { Publish } from "./round-changes.ts";
-import { PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING } from "./shared-routes.ts";
-import { testName } from "./shown-name.ts";
-import { TEST_SENDER_ID } from "./viewer-identity.ts";
+import { always } from "./kit/action-table.ts";
+import { COMMON_LINK, type BridgeOptions } from "./core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
+import { DelayedCall } from "./kit/delayed-call.ts";
+import { GameKit } from "./kit/game-kit.ts";
+import type { EntryFields, GiftStamp } from "./kit/gift-journal.ts";
+import { RouteRefusal, sendJson } from "./core/http-answers.ts";
+import { pageFolders, pageTable } from "./core/page-table.ts";
+import { ProgressSaves } from "./kit/progress-saves.ts";
+import { shapedProgress } from "./kit/progress-shape.ts";
+import type { Publish } from "./kit/round-changes.ts";
+import { PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING } from "./core/shared-routes.ts";
+import { testName } from "./link/shown-name.ts";
+import { TEST_SENDER_ID } from "./link/viewer-identity.ts";
 
 export const CLIMB_GAME_ID = "climb";
 

@@ -5,17 +5,17 @@ import type { GiftMappingBase } from "../../shared/gift-table.ts";
 import { DanceStage, displayName, type DanceRound } from "../games/dance/dance-stage.ts";
 import { normalizeSettings, robloxName, type DanceSettings } from "../games/dance/public/dance-config.ts";
 import { robloxLookup } from "../games/dance/tickets.ts";
-import { COMMON_LINK, NO_GIFT_TABLE, type BridgeOptions } from "./bridge-core.ts";
-import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { GameKit } from "./game-kit.ts";
-import { RouteRefusal, sendJson } from "./http-answers.ts";
-import { NotDelivered, type KayakRelay } from "./kayak-relay.ts";
-import type { CountedRecord } from "./live-link.ts";
-import { observedGiftName } from "./live-event.ts";
-import { testName } from "./shown-name.ts";
-import { testSenderId, viewerKey } from "./viewer-identity.ts";
+import { COMMON_LINK, NO_GIFT_TABLE, type BridgeOptions } from "./core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
+import { GameKit } from "./kit/game-kit.ts";
+import { RouteRefusal, sendJson } from "./core/http-answers.ts";
+import { NotDelivered, type KayakRelay } from "./kit/kayak-relay.ts";
+import type { CountedRecord } from "./link/live-link.ts";
+import { observedGiftName } from "./link/live-event.ts";
+import { testName } from "./link/shown-name.ts";
+import { testSenderId, viewerKey } from "./link/viewer-identity.ts";
 
-export { giftDiamonds } from "./live-event.ts";
+export { giftDiamonds } from "./link/live-event.ts";
 
 export const DANCE_GAME_ID = "dance";
 

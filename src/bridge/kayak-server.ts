@@ -7,17 +7,17 @@ import { KayakGiftHandler, type KayakAcceptedGift } from "../games/kayak/gift-ha
 import { effectById, type EffectId } from "../games/kayak/public/effects.ts";
 import { applyDefaults, DEFAULT_GIFTS, giftTable, MAPPING_VERSION, type GiftMapping } from "../games/kayak/public/gift-catalog.ts";
 import { helperChoice, normalizeSettings, type KayakSettings } from "../games/kayak/public/kayak-config.ts";
-import { COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
-import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { BoundedKeys, setBounded } from "./bounded-keys.ts";
-import { GameKit, type KitModel } from "./game-kit.ts";
-import { RouteRefusal, sendJson } from "./http-answers.ts";
-import { KayakRelay, NotDelivered } from "./kayak-relay.ts";
-import { giftSenderName } from "./live-event.ts";
-import { roundPages } from "./round-actions.ts";
-import type { Publish } from "./round-changes.ts";
-import { testName } from "./shown-name.ts";
-import { senderIdentity, testSenderId, viewerKey, type ViewerKey } from "./viewer-identity.ts";
+import { COMMON_LINK, type BridgeOptions } from "./core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
+import { BoundedKeys, setBounded } from "./link/bounded-keys.ts";
+import { GameKit, type KitModel } from "./kit/game-kit.ts";
+import { RouteRefusal, sendJson } from "./core/http-answers.ts";
+import { KayakRelay, NotDelivered } from "./kit/kayak-relay.ts";
+import { giftSenderName } from "./link/live-event.ts";
+import { roundPages } from "./kit/round-actions.ts";
+import type { Publish } from "./kit/round-changes.ts";
+import { testName } from "./link/shown-name.ts";
+import { senderIdentity, testSenderId, viewerKey, type ViewerKey } from "./link/viewer-identity.ts";
 
 export const KAYAK_GAME_ID = "kayak";
 

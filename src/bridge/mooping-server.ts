@@ -9,12 +9,12 @@ import { normalizeSettings, type ShopSettings } from "../games/mooping/public/sh
 import type { ShopSnapshot } from "../games/mooping/public/shop-snapshot.ts";
 import { normalizeProgress, UPGRADES, type ShopProgress } from "../games/mooping/public/upgrades.ts";
 import { MooShop } from "../games/mooping/shop.ts";
-import type { BridgeOptions } from "./bridge-core.ts";
-import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { chatLine } from "./chat-line.ts";
-import { RouteRefusal } from "./http-answers.ts";
-import { buyRefusals, customerText, stallBridge, wholeSlot } from "./stall-bridge.ts";
-import { chatStringOf } from "./test-chat.ts";
+import type { BridgeOptions } from "./core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
+import { chatLine } from "./link/chat-line.ts";
+import { RouteRefusal } from "./core/http-answers.ts";
+import { buyRefusals, customerText, stallBridge, wholeSlot } from "./kit/stall-bridge.ts";
+import { chatStringOf } from "./kit/test-chat.ts";
 
 export const MOOPING_GAME_ID = "mooping";
 

@@ -11,16 +11,16 @@ import { normalizeSettings, type MotoSettings } from "../games/moto/public/ride-
 import type { MotoSnapshot } from "../games/moto/public/ride-records.ts";
 import { normalizeProgress, UPGRADES, type MotoProgress } from "../games/moto/public/upgrades.ts";
 import { MotoRide } from "../games/moto/ride.ts";
-import { always, type TableAction } from "./action-table.ts";
-import { COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
-import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { chatLine } from "./chat-line.ts";
-import { RouteRefusal } from "./http-answers.ts";
-import type { LinkVariant } from "./live-link.ts";
-import { pageFolders, pageTable } from "./page-table.ts";
-import { buyRefusals, stallBridge, type StallEntry, type StallGiftIn, type TestRecord } from "./stall-bridge.ts";
-import { chatStringOf } from "./test-chat.ts";
-import { TEST_SENDER_ID } from "./viewer-identity.ts";
+import { always, type TableAction } from "./kit/action-table.ts";
+import { COMMON_LINK, type BridgeOptions } from "./core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
+import { chatLine } from "./link/chat-line.ts";
+import { RouteRefusal } from "./core/http-answers.ts";
+import type { LinkVariant } from "./link/live-link.ts";
+import { pageFolders, pageTable } from "./core/page-table.ts";
+import { buyRefusals, stallBridge, type StallEntry, type StallGiftIn, type TestRecord } from "./kit/stall-bridge.ts";
+import { chatStringOf } from "./kit/test-chat.ts";
+import { TEST_SENDER_ID } from "./link/viewer-identity.ts";
 
 export const MOTO_GAME_ID = "moto";
 

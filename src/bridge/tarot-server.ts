@@ -11,21 +11,21 @@ import { DEFAULT_GIFTS, giftTable, type TarotGiftMapping } from "../games/tarot/
 import type { TarotSnapshot } from "../games/tarot/public/reading-records.ts";
 import { normalizeSettings, type TarotSettings } from "../games/tarot/public/settings.ts";
 import { TarotReadings, type RandomSource } from "../games/tarot/readings.ts";
-import { always, refusedWhenFalse } from "./action-table.ts";
-import { AvatarCache, avatarFromEvent } from "./avatar-cache.ts";
-import { BoundedKeys } from "./bounded-keys.ts";
-import { COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
-import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { chatLine } from "./chat-line.ts";
-import { sendFile } from "./file-answers.ts";
-import { GameKit } from "./game-kit.ts";
-import { sendJson } from "./http-answers.ts";
-import { pageFolders, pageTable } from "./page-table.ts";
-import { viewerName } from "./live-event.ts";
-import { roundChanges } from "./round-changes.ts";
-import { shownName, testName } from "./shown-name.ts";
-import { chatStringOf } from "./test-chat.ts";
-import { senderIdentity, testSenderId } from "./viewer-identity.ts";
+import { always, refusedWhenFalse } from "./kit/action-table.ts";
+import { AvatarCache, avatarFromEvent } from "./kit/avatar-cache.ts";
+import { BoundedKeys } from "./link/bounded-keys.ts";
+import { COMMON_LINK, type BridgeOptions } from "./core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
+import { chatLine } from "./link/chat-line.ts";
+import { sendFile } from "./core/file-answers.ts";
+import { GameKit } from "./kit/game-kit.ts";
+import { sendJson } from "./core/http-answers.ts";
+import { pageFolders, pageTable } from "./core/page-table.ts";
+import { viewerName } from "./link/live-event.ts";
+import { roundChanges } from "./kit/round-changes.ts";
+import { shownName, testName } from "./link/shown-name.ts";
+import { chatStringOf } from "./kit/test-chat.ts";
+import { senderIdentity, testSenderId } from "./link/viewer-identity.ts";
 
 export const TAROT_GAME_ID = "tarot";
 

@@ -5,13 +5,13 @@ import type { TugGiftEntry } from "../games/tug-of-war/public/events.ts";
 import { DEFAULT_GIFTS, giftTable, type TugGiftMapping } from "../games/tug-of-war/public/gift-catalog.ts";
 import { normalizeSettings, type TugSettings, type TugSnapshot } from "../games/tug-of-war/public/round-config.ts";
 import { teamChoice, TugRound, type GiftResult, type JoinResult } from "../games/tug-of-war/round.ts";
-import { ROUND_REFUSALS, roundActions, roundPages } from "./round-actions.ts";
-import { COMMON_LINK, type BridgeOptions } from "./bridge-core.ts";
-import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
-import { chatLine } from "./chat-line.ts";
-import { GameKit } from "./game-kit.ts";
-import { roundChanges } from "./round-changes.ts";
-import { chatTextOf } from "./test-chat.ts";
+import { ROUND_REFUSALS, roundActions, roundPages } from "./kit/round-actions.ts";
+import { COMMON_LINK, type BridgeOptions } from "./core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
+import { chatLine } from "./link/chat-line.ts";
+import { GameKit } from "./kit/game-kit.ts";
+import { roundChanges } from "./kit/round-changes.ts";
+import { chatTextOf } from "./kit/test-chat.ts";
 
 export const TUG_GAME_ID = "tug-of-war";
 

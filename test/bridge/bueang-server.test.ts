@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { BUEANG_GAME_ID, createBueangBridge } from "../../src/bridge/bueang-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/bueang/public/shop-config.ts";
 import { client, type EventReader } from "../support/bridge-client.ts";

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { CLIMB_GAME_ID, createClimbBridge } from "../../src/bridge/climb-server.ts";
 import { createTugBridge } from "../../src/bridge/tug-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/climb/public/climb-config.ts";

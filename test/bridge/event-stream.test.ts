@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { createServer, type ServerResponse } from "node:http";
 import { connect } from "node:net";
 import { afterEach, beforeEach, mock, test } from "node:test";
-import { EventStream } from "../../src/bridge/event-stream.ts";
+import { EventStream } from "../../src/bridge/core/event-stream.ts";
 import { client, listen } from "../support/bridge-client.ts";
 import { settle } from "../support/fake-connection.ts";
 

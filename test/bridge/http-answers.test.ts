@@ -5,9 +5,9 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { giftPictureFile, sendGiftPicture, sendPageFile } from "../../src/bridge/file-answers.ts";
-import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMessage } from "../../src/bridge/http-answers.ts";
-import { GATE_VARIANTS, passGate } from "../../src/bridge/request-gate.ts";
+import { giftPictureFile, sendGiftPicture, sendPageFile } from "../../src/bridge/core/file-answers.ts";
+import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMessage } from "../../src/bridge/core/http-answers.ts";
+import { GATE_VARIANTS, passGate } from "../../src/bridge/core/request-gate.ts";
 import { closingHead, rawRequest, type RawAnswer } from "../support/raw-http.ts";
 
 const LIMIT = GATE_VARIANTS.dance.bodyLimit;

@@ -5,7 +5,7 @@ import { once } from "node:events";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { after, describe, test } from "node:test";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { createBridge, type KrathongBridgeOptions } from "../../src/bridge/krathong/krathong-bridge.ts";
 import { DEFAULT_GIFTS } from "../../src/games/krathong/public/gift-catalog.ts";
 import { client, listen } from "../support/bridge-client.ts";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { KrathongRound, type ParticipantSnapshot, type WishSettings } from "../../src/bridge/krathong/round.ts";
 import type { AcceptedGift } from "../../src/games/krathong/gift-handler.ts";
 

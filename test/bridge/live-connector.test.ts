@@ -4,13 +4,13 @@ import { Socket } from "node:net";
 import { after, afterEach, beforeEach, describe, test } from "node:test";
 import * as connector from "tiktok-live-connector";
 import { createLiveProvider } from "../../desktop/live-provider.ts";
-import { LiveProviderError } from "../../src/bridge/live-provider-error.ts";
-import type { LiveConnection, LiveConnectionEvent } from "../../src/bridge/live-connection.ts";
+import { LiveProviderError } from "../../src/bridge/link/live-provider-error.ts";
+import type { LiveConnection, LiveConnectionEvent } from "../../src/bridge/link/live-connection.ts";
 import {
   UNCONFIRMED_ROOM_MESSAGE,
   bridgeDefaultConnection,
   createConnectorConnection,
-} from "../../src/bridge/live-connector.ts";
+} from "../../src/bridge/link/live-connector.ts";
 import {
   chatText,
   followerStatus,
@@ -23,8 +23,8 @@ import {
   repeatEnded,
   streakGroup,
   viewerId,
-} from "../../src/bridge/live-event.ts";
-import { LIVE_FAILURE_MESSAGES, catalogRows } from "../../src/bridge/live-failure.ts";
+} from "../../src/bridge/link/live-event.ts";
+import { LIVE_FAILURE_MESSAGES, catalogRows } from "../../src/bridge/link/live-failure.ts";
 
 type Library = connector.TikTokLiveConnection;
 

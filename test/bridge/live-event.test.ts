@@ -1,7 +1,7 @@
 // Where the readers find a gift's name in the events of both providers.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { giftName, observedGiftName } from "../../src/bridge/live-event.ts";
+import { giftName, observedGiftName } from "../../src/bridge/link/live-event.ts";
 import { GiftHandler } from "../../src/games/krathong/gift-handler.ts";
 
 describe("gift names", () => {

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { InvalidResponseCompositeError, UserOfflineError } from "tiktok-live-connector";
-import { LiveProviderError } from "../../src/bridge/live-provider-error.ts";
-import { catalogRows, giveUpStatusText, LIVE_FAILURE_MESSAGES, providerFailure, retryStatusText, type LiveFailureCode } from "../../src/bridge/live-failure.ts";
+import { LiveProviderError } from "../../src/bridge/link/live-provider-error.ts";
+import { catalogRows, giveUpStatusText, LIVE_FAILURE_MESSAGES, providerFailure, retryStatusText, type LiveFailureCode } from "../../src/bridge/link/live-failure.ts";
 
 describe("providerFailure", () => {
   const cases: Array<[string, unknown, string, boolean]> = [

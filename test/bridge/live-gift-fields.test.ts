@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import type { Server } from "node:http";
 import { describe, test } from "node:test";
 import type { ReceiverStatus } from "../../shared/receiver-status.ts";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { createBueangBridge } from "../../src/bridge/bueang-server.ts";
 import { createClimbBridge } from "../../src/bridge/climb-server.ts";
 import { createDanceBridge } from "../../src/bridge/dance-server.ts";

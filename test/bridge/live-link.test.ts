@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, mock, test } from "node:test";
 import { GiftHandler, type AcceptedGift } from "../../src/games/krathong/gift-handler.ts";
 import { DEFAULT_GIFTS, mergeLiveGifts, type GiftMapping } from "../../src/games/krathong/public/gift-catalog.ts";
-import { LiveLink, type LinkHost, type LinkVariant } from "../../src/bridge/live-link.ts";
-import type { LiveConnectionFactory } from "../../src/bridge/live-connection.ts";
+import { LiveLink, type LinkHost, type LinkVariant } from "../../src/bridge/link/live-link.ts";
+import type { LiveConnectionFactory } from "../../src/bridge/link/live-connection.ts";
 import type { ReceiverStatus } from "../../shared/receiver-status.ts";
 import { fakeFactory, giftFrame, settle } from "../support/fake-connection.ts";
 

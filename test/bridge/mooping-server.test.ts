@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test, type TestContext } from "node:test";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { createMoopingBridge, MOOPING_GAME_ID } from "../../src/bridge/mooping-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/mooping/public/shop-config.ts";
 import { UPGRADES } from "../../src/games/mooping/public/upgrades.ts";

@@ -7,8 +7,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSy
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { test } from "node:test";
-import { readBridgeFile } from "../../src/bridge/damaged-file.ts";
-import { persist } from "../../src/bridge/persist.ts";
+import { readBridgeFile } from "../../src/bridge/core/damaged-file.ts";
+import { persist } from "../../src/bridge/core/persist.ts";
 
 test("a save keeps to a draft of its own: another process's draft beside the file is left as it was", (t) => {
   const dir = mkdtempSync(join(tmpdir(), "rerodedidid-persist-"));

@@ -4,10 +4,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
-import { BridgeCore, type BridgeOptions } from "../../src/bridge/bridge-core.ts";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
-import { GATE_VARIANTS } from "../../src/bridge/request-gate.ts";
-import { AvatarCache } from "../../src/bridge/avatar-cache.ts";
+import { BridgeCore, type BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
+import { GATE_VARIANTS } from "../../src/bridge/core/request-gate.ts";
+import { AvatarCache } from "../../src/bridge/kit/avatar-cache.ts";
 import { client, listen } from "../support/bridge-client.ts";
 import { fakeFactory } from "../support/fake-connection.ts";
 import { TOY_GIFTS, ToyGiftHandler, toyTable, type ToyGift, type ToyRow } from "../support/toy-game.ts";

@@ -5,7 +5,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, test, type TestContext } from "node:test";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { createTarotBridge, TAROT_GAME_ID, type TarotBridgeOptions } from "../../src/bridge/tarot-server.ts";
 import { cardSVG } from "../../src/games/tarot/public/card-pictures.ts";
 import { DEFAULT_GIFTS } from "../../src/games/tarot/public/gift-table.ts";

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { connect } from "node:net";
 import { after, before, describe, test } from "node:test";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { client, listen } from "../support/bridge-client.ts";
 import { closingHead, rawRequest } from "../support/raw-http.ts";
 import { createToyBridge, TOY_GIFTS, TOY_PAGE, type ToyBridgeHandle } from "../support/toy-game.ts";

@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test, type TestContext } from "node:test";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { createTugBridge, TUG_GAME_ID } from "../../src/bridge/tug-server.ts";
 import { DEFAULT_GIFTS } from "../../src/games/tug-of-war/public/gift-catalog.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/tug-of-war/public/round-config.ts";

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { followerStatus, giftDiamonds, isFollowSocial, messageId, streakGroup, viewerName } from "../../src/bridge/live-event.ts";
-import { senderIdentity, viewerKey } from "../../src/bridge/viewer-identity.ts";
-import { cleanWish } from "../../src/bridge/wish-filter.ts";
+import { followerStatus, giftDiamonds, isFollowSocial, messageId, streakGroup, viewerName } from "../../src/bridge/link/live-event.ts";
+import { senderIdentity, viewerKey } from "../../src/bridge/link/viewer-identity.ts";
+import { cleanWish } from "../../src/bridge/link/wish-filter.ts";
 
 describe("senderIdentity", () => {
   const cases: Array<[string, unknown, string]> = [

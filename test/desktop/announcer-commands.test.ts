@@ -8,7 +8,7 @@ import { test, type TestContext } from "node:test";
 import { playAnnouncerClip } from "../../desktop/announcer-clips.ts";
 import { announcerCommands } from "../../desktop/announcer-commands.ts";
 import { Announcer } from "../../desktop/announcer.ts";
-import { persist } from "../../src/bridge/persist.ts";
+import { persist } from "../../src/bridge/core/persist.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { DEFAULT_ANNOUNCER, VOICE_CLIPS, defaultGameSounds, type VoiceClip } from "../../shared/voice-lines.ts";
 

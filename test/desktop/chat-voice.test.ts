@@ -8,7 +8,7 @@ import type { SpeechAnswer } from "../../desktop/voice-hooks.ts";
 import { normalizeVoiceSettings } from "../../desktop/voice-settings.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { DEFAULT_VOICE_SETTINGS, type ChatVoiceState } from "../../shared/voice.ts";
-import { followerStatus } from "../../src/bridge/live-event.ts";
+import { followerStatus } from "../../src/bridge/link/live-event.ts";
 import { client, listen } from "../support/bridge-client.ts";
 import { chatFrame, FakeConnection, followFrame, giftFrame, settle } from "../support/fake-connection.ts";
 import { createToyBridge } from "../support/toy-game.ts";

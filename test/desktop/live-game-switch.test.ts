@@ -8,7 +8,7 @@ import { idleHooks, type WatchHooks } from "../../desktop/shell-hooks.ts";
 import { idleVoices, type GameVoice } from "../../desktop/voice-hooks.ts";
 import { DEFAULT_CATALOG } from "../../shared/catalog.ts";
 import type { PageEvent } from "../../shared/commands.ts";
-import { LiveProviderError } from "../../src/bridge/live-provider-error.ts";
+import { LiveProviderError } from "../../src/bridge/link/live-provider-error.ts";
 import { settle } from "../support/fake-connection.ts";
 import { startShell, type ShellUnderTest } from "../support/shell-run.ts";
 

@@ -3,7 +3,7 @@
 // kept and sent again, any other failure counts the message's events as lost.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { KayakRelay, type RelayMessage } from "../../src/bridge/kayak-relay.ts";
+import { KayakRelay, type RelayMessage } from "../../src/bridge/kit/kayak-relay.ts";
 import { accountStands, startAccountShell } from "../support/account-shell.ts";
 import type { Answer } from "../support/hosted-stand-in.ts";
 import { waitFor } from "../support/wait.ts";

@@ -9,7 +9,7 @@ import { test, type MockTimers, type TestContext } from "node:test";
 import { EXTRA_GAMES } from "../../desktop/extra-games.ts";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { launch, STARTUP_FAILED_TITLE } from "../../desktop/main.ts";
-import type { BridgeHandle } from "../../src/bridge/bridge-handle.ts";
+import type { BridgeHandle } from "../../src/bridge/core/bridge-handle.ts";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
 import type { MessageBoxOptions, WindowOptions } from "../../desktop/platform/platform.ts";
 import { idleHooks, type AccountHooks, type ShellHooks } from "../../desktop/shell-hooks.ts";

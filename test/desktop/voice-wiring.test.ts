@@ -12,7 +12,7 @@ import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import { emptyMetrics, receiverStatus, type ReceiverState } from "../../shared/receiver-status.ts";
 import type { ChatVoiceState } from "../../shared/voice.ts";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { FakeConnection, settle } from "../support/fake-connection.ts";
 import { startShell } from "../support/shell-run.ts";
 

@@ -10,7 +10,7 @@ import { test } from "node:test";
 import { tmpdir } from "node:os";
 import type { Page } from "playwright-core";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { createDanceBridge } from "../../src/bridge/dance-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/dance/public/dance-config.ts";
 import { chatFrame, giftFrame, settle } from "../support/fake-connection.ts";

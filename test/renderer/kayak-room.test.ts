@@ -11,7 +11,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import type { ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { startShell } from "../support/shell-run.ts";
 import { openRoom, recordToasts, toastShown } from "./round-shell.ts";
 import { textOnceIs } from "./scripted-page.ts";

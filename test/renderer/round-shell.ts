@@ -11,7 +11,7 @@ import type { Page } from "playwright-core";
 import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
 import { EXTRA_INFO } from "../../desktop/extra-games.ts";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { drawOverlaysFlat } from "../support/browser.ts";
 import { waitFor } from "../support/wait.ts";
 import { ROOT, startShell, type ShellScope, type ShellUnderTest } from "../support/shell-run.ts";

@@ -10,7 +10,7 @@ import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import { bridgeCall } from "../../desktop/bridge-call.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
 import { createBueangBridge } from "../../src/bridge/bueang-server.ts";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { createMoopingBridge } from "../../src/bridge/mooping-server.ts";
 import { createMotoBridge } from "../../src/bridge/moto-server.ts";
 import { launchBrowser } from "../support/browser.ts";

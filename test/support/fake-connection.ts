@@ -1,7 +1,7 @@
 // A stand-in for the TikTok LIVE connection: the test decides when and how `connect` settles, and
 // emits room events in the connector library's own shape.
 import { EventEmitter } from "node:events";
-import type { LiveConnection, LiveConnectionEvent, LiveConnectionListener, LiveConnectResult } from "../../src/bridge/live-connection.ts";
+import type { LiveConnection, LiveConnectionEvent, LiveConnectionListener, LiveConnectResult } from "../../src/bridge/link/live-connection.ts";
 
 export class FakeConnection implements LiveConnection {
   readonly emitter = new EventEmitter();

@@ -6,8 +6,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { client, listen } from "./bridge-client.ts";
 import { fakeFactory, settle } from "./fake-connection.ts";
 

@@ -6,7 +6,7 @@ import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { client, hostForPages } from "./bridge-client.ts";
 import { newPageContext, POLL, waitForText } from "./browser.ts";
 import { fakeFactory } from "./fake-connection.ts";

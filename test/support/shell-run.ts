@@ -15,7 +15,7 @@ import type { DialogPolicy } from "../../desktop/platform/dialog-policy.ts";
 import type { SecretStore } from "../../desktop/platform/platform.ts";
 import type { ShellHooks } from "../../desktop/shell-hooks.ts";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import { fakeFactory } from "./fake-connection.ts";
 import { waitFor } from "./wait.ts";

@@ -1,19 +1,19 @@
 // A small shop game built on the game kit alone, the way a new game's bridge is: a model that opens and
 // closes a round, takes orders from gifts and chat and keeps its takings as progress; its gift rows are the
 // toy game's. The model is made by the kit's factory and reports through the publish it is handed.
-import { avatarFromEvent } from "../../src/bridge/avatar-cache.ts";
-import { AvatarCache } from "../../src/bridge/avatar-cache.ts";
-import { always, refusedWhenFalse } from "../../src/bridge/action-table.ts";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
-import type { BridgeHandle, GameFields } from "../../src/bridge/bridge-handle.ts";
-import { chatLine } from "../../src/bridge/chat-line.ts";
-import { GameKit, type ModelTools } from "../../src/bridge/game-kit.ts";
-import { CountingGiftHandler, type AcceptedGiftBase, type CountedGift } from "../../src/bridge/gift-counting.ts";
-import { pageTable } from "../../src/bridge/page-table.ts";
-import { ProgressSaves } from "../../src/bridge/progress-saves.ts";
-import { roundChanges } from "../../src/bridge/round-changes.ts";
-import { chatTextOf } from "../../src/bridge/test-chat.ts";
-import { viewerKey } from "../../src/bridge/viewer-identity.ts";
+import { avatarFromEvent } from "../../src/bridge/kit/avatar-cache.ts";
+import { AvatarCache } from "../../src/bridge/kit/avatar-cache.ts";
+import { always, refusedWhenFalse } from "../../src/bridge/kit/action-table.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "../../src/bridge/core/bridge-handle.ts";
+import { chatLine } from "../../src/bridge/link/chat-line.ts";
+import { GameKit, type ModelTools } from "../../src/bridge/kit/game-kit.ts";
+import { CountingGiftHandler, type AcceptedGiftBase, type CountedGift } from "../../src/bridge/link/gift-counting.ts";
+import { pageTable } from "../../src/bridge/core/page-table.ts";
+import { ProgressSaves } from "../../src/bridge/kit/progress-saves.ts";
+import { roundChanges } from "../../src/bridge/kit/round-changes.ts";
+import { chatTextOf } from "../../src/bridge/kit/test-chat.ts";
+import { viewerKey } from "../../src/bridge/link/viewer-identity.ts";
 import { isWholeNumberIn } from "../../shared/gift-table.ts";
 import { isRecord } from "../../shared/records.ts";
 import { TOY_GIFTS, TOY_PAGE, toyTable, type ToyRow } from "./toy-game.ts";

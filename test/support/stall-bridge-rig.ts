@@ -6,8 +6,8 @@ import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before } from "node:test";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
-import type { BridgeEvent } from "../../src/bridge/bridge-event.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
+import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { client, listen, type EventReader } from "./bridge-client.ts";
 import { fakeFactory } from "./fake-connection.ts";
 

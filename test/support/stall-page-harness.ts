@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { COUNTDOWN_MS } from "../../shared/round-clock.ts";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { hostForPages } from "./bridge-client.ts";
 import { newPageContext, POLL } from "./browser.ts";
 import { waitFor } from "./wait.ts";

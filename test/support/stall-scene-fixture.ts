@@ -8,7 +8,7 @@ import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import type { BridgeOptions } from "../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { hostForPages } from "./bridge-client.ts";
 import { newPageContext } from "./browser.ts";
 import { FRAME_HOLD_SCRIPT, stepFrames, stepUntil, type Drawing } from "./frame-hold.ts";

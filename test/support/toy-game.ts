@@ -6,11 +6,11 @@ import { GAME_REGISTRY, type GameId } from "../../shared/game-registry.ts";
 import { createGiftTable, isWholeNumberIn, type GiftMappingBase } from "../../shared/gift-table.ts";
 import { REFERENCE_GIFTS } from "../../shared/reference-gifts.ts";
 import { isRecord } from "../../shared/records.ts";
-import { BridgeCore, type BridgeOptions } from "../../src/bridge/bridge-core.ts";
-import type { BridgeHandle, GameFields } from "../../src/bridge/bridge-handle.ts";
-import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../src/bridge/gift-counting.ts";
-import { sendJson } from "../../src/bridge/http-answers.ts";
-import { pageTable } from "../../src/bridge/page-table.ts";
+import { BridgeCore, type BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "../../src/bridge/core/bridge-handle.ts";
+import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../src/bridge/link/gift-counting.ts";
+import { sendJson } from "../../src/bridge/core/http-answers.ts";
+import { pageTable } from "../../src/bridge/core/page-table.ts";
 import { fakeFactory } from "./fake-connection.ts";
 
 export interface ToyRow extends GiftMappingBase {

@@ -3,10 +3,10 @@
 // replays. Everything here lives in memory only and starts over at a reset.
 import { randomUUID } from "node:crypto";
 import type { AcceptedGift } from "../../games/krathong/gift-handler.ts";
-import type { BridgeEvent } from "../bridge-event.ts";
-import { chatText, messageId } from "../live-event.ts";
-import { senderIdentity, viewerKey, type ViewerKey } from "../viewer-identity.ts";
-import { cleanWish } from "../wish-filter.ts";
+import type { BridgeEvent } from "../core/bridge-event.ts";
+import { chatText, messageId } from "../link/live-event.ts";
+import { senderIdentity, viewerKey, type ViewerKey } from "../link/viewer-identity.ts";
+import { cleanWish } from "../link/wish-filter.ts";
 
 export interface Participant {
   senderId: string;

@@ -4,10 +4,10 @@ import { randomUUID } from "node:crypto";
 import { join, resolve } from "node:path";
 import type { SceneSettings } from "../../../shared/krathong-scene.ts";
 import { MAX_SCENE_PRESETS, normalizeScene, presetName, readScenePresets, type ScenePreset } from "../../games/krathong/public/scene-config.ts";
-import type { TableAction } from "../action-table.ts";
-import { readBridgeFile } from "../damaged-file.ts";
-import { RouteRefusal } from "../http-answers.ts";
-import { isFileError, persist } from "../persist.ts";
+import type { TableAction } from "../kit/action-table.ts";
+import { readBridgeFile } from "../core/damaged-file.ts";
+import { RouteRefusal } from "../core/http-answers.ts";
+import { isFileError, persist } from "../core/persist.ts";
 import { actionPayload, actionSource, actionTarget } from "./action-request.ts";
 
 const MESSAGES = {

@@ -1,6 +1,6 @@
 // The records of the stall model: a pancake on the griddle, a pancake on the rest tray, a customer in
 // line, what an order or an effect brings, and the change report.
-import type { ViewerKey } from "../../bridge/viewer-identity.ts";
+import type { ViewerKey } from "../../bridge/link/viewer-identity.ts";
 import type { CommonReason, OrderIn } from "../stall-kit/stall-shop.ts";
 import type { Counted } from "../stall-kit/stall-records.ts";
 

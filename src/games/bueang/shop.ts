@@ -3,7 +3,7 @@
 // saved regulars and round records. Time comes only from the injected clock and chance only from the
 // injected random source; it starts no timers, and every change is reported through one callback whose
 // errors are swallowed.
-import { viewerKey } from "../../bridge/viewer-identity.ts";
+import { viewerKey } from "../../bridge/link/viewer-identity.ts";
 import { StallShop, type StallShopOptions } from "../stall-kit/stall-shop.ts";
 import { botBeat } from "./cook-bot.ts";
 import { applyEffect } from "./effects.ts";

@@ -3,10 +3,10 @@
 import { randomUUID } from "node:crypto";
 import type { RelayState } from "../../../shared/relay-state.ts";
 import { isRecord } from "../../../shared/records.ts";
-import { KayakRelay } from "../../bridge/kayak-relay.ts";
-import { chatText, giftDiamonds } from "../../bridge/live-event.ts";
-import type { Publish } from "../../bridge/round-changes.ts";
-import { senderIdentity, viewerKey, type ViewerKey } from "../../bridge/viewer-identity.ts";
+import { KayakRelay } from "../../bridge/kit/kayak-relay.ts";
+import { chatText, giftDiamonds } from "../../bridge/link/live-event.ts";
+import type { Publish } from "../../bridge/kit/round-changes.ts";
+import { senderIdentity, viewerKey, type ViewerKey } from "../../bridge/link/viewer-identity.ts";
 import { normalizeSettings, robloxName, type DanceFeedEntry, type DanceSettings, type TicketReason } from "./public/dance-config.ts";
 import { DanceTickets, giftTier, type LookupOutcome, type TicketListEntry } from "./tickets.ts";
 

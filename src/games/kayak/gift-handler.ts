@@ -1,5 +1,5 @@
 // The kayak game's gift handler: the shared counting core, and this game's record of an accepted gift.
-import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/gift-counting.ts";
+import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/link/gift-counting.ts";
 import type { EffectId } from "./public/effects.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "./public/gift-catalog.ts";
 

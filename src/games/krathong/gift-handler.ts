@@ -1,5 +1,5 @@
-import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/gift-counting.ts";
-import { viewerHandle } from "../../bridge/live-event.ts";
+import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/link/gift-counting.ts";
+import { viewerHandle } from "../../bridge/link/live-event.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "./public/gift-catalog.ts";
 
 export interface AcceptedGift extends AcceptedGiftBase {

@@ -1,6 +1,6 @@
 // The records of the stall model: a skewer on the grill, a cooked skewer on the tray, a customer in
 // line, the round's stats, what an order or an effect brings, and the change report.
-import type { ViewerKey } from "../../bridge/viewer-identity.ts";
+import type { ViewerKey } from "../../bridge/link/viewer-identity.ts";
 import type { CommonReason, OrderIn } from "../stall-kit/stall-shop.ts";
 import type { Counted } from "../stall-kit/stall-records.ts";
 

@@ -2,7 +2,7 @@
 // customers, the timed effects, the takings and the saved bank, upgrades and regulars. Time comes only
 // from the injected clock and chance only from the injected random source; it starts no timers, and
 // every change is reported through one callback whose errors are swallowed.
-import { viewerKey } from "../../bridge/viewer-identity.ts";
+import { viewerKey } from "../../bridge/link/viewer-identity.ts";
 import { StallShop, type StallShopOptions } from "../stall-kit/stall-shop.ts";
 import { botBeat } from "./cook-bot.ts";
 import { applyEffect } from "./effects.ts";

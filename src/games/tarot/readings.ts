@@ -3,8 +3,8 @@
 // of the day for quiet spells. Nothing of it is saved; it reads time and chance only from its options.
 import { randomInt, randomUUID } from "node:crypto";
 import { compactText } from "../../../shared/compact-text.ts";
-import { BoundedKeys } from "../../bridge/bounded-keys.ts";
-import { shownName } from "../../bridge/shown-name.ts";
+import { BoundedKeys } from "../../bridge/link/bounded-keys.ts";
+import { shownName } from "../../bridge/link/shown-name.ts";
 import { DECK, POSITIONS, TOPICS, cardText, type Topic } from "./public/deck.ts";
 import type {
   CurrentReading,

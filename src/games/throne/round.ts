@@ -2,9 +2,9 @@
 // goes out through `onChange` with a reason and a fresh snapshot. Times come from the injected clock only.
 import { randomUUID } from "node:crypto";
 import { RoundClock } from "../../../shared/round-clock.ts";
-import { BoundedKeys, setBounded } from "../../bridge/bounded-keys.ts";
-import { shownName } from "../../bridge/shown-name.ts";
-import { viewerKey, type ViewerKey } from "../../bridge/viewer-identity.ts";
+import { BoundedKeys, setBounded } from "../../bridge/link/bounded-keys.ts";
+import { shownName } from "../../bridge/link/shown-name.ts";
+import { viewerKey, type ViewerKey } from "../../bridge/link/viewer-identity.ts";
 import {
   normalizeSettings,
   type ThroneCheer,

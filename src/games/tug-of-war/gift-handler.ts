@@ -1,4 +1,4 @@
-import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/gift-counting.ts";
+import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/link/gift-counting.ts";
 import type { Team } from "./public/round-config.ts";
 import { DEFAULT_GIFTS, giftTable, type TugGiftMapping } from "./public/gift-catalog.ts";
 

@@ -4,9 +4,9 @@
 import { randomUUID } from "node:crypto";
 import { compactText } from "../../../shared/compact-text.ts";
 import { RoundClock } from "../../../shared/round-clock.ts";
-import { setBounded } from "../../bridge/bounded-keys.ts";
-import { shownName } from "../../bridge/shown-name.ts";
-import { viewerKey } from "../../bridge/viewer-identity.ts";
+import { setBounded } from "../../bridge/link/bounded-keys.ts";
+import { shownName } from "../../bridge/link/shown-name.ts";
+import { viewerKey } from "../../bridge/link/viewer-identity.ts";
 import {
   normalizeSettings,
   type Team,

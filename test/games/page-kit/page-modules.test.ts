@@ -7,7 +7,7 @@ import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
-import type { BridgeOptions } from "../../../src/bridge/bridge-core.ts";
+import type { BridgeOptions } from "../../../src/bridge/core/bridge-core.ts";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import { createBridge as createKrathongBridge } from "../../../src/bridge/krathong/krathong-bridge.ts";
 import { createMoopingBridge } from "../../../src/bridge/mooping-server.ts";

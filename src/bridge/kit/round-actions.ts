@@ -2,7 +2,7 @@
 // reset as a table of actions. Each game brings its round and its running message.
 import { join } from "node:path";
 import { always, refusedWhenFalse, type TableAction } from "./action-table.ts";
-import { pageFolders, pageTable } from "./page-table.ts";
+import { pageFolders, pageTable } from "../core/page-table.ts";
 
 /** The round as its actions drive it. */
 export interface ControlledRound {

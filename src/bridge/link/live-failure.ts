@@ -1,6 +1,6 @@
 // The failure classes of LIVE provider errors. A raw error's own text never reaches the streamer:
 // only these Thai sentences do, which also keeps provider addresses and tokens out of every status.
-import { isRecord } from "../../shared/records.ts";
+import { isRecord } from "../../../shared/records.ts";
 
 export type LiveFailureCode =
   | "offline"

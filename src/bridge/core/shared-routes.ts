@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { isRecord } from "../../shared/records.ts";
+import { isRecord } from "../../../shared/records.ts";
 import { readBridgeFile } from "./damaged-file.ts";
 import { sendFile } from "./file-answers.ts";
 import { RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";

@@ -1,6 +1,6 @@
 // The Roblox-linked games' outbox: actions for the experience are gathered for a moment and packed into
 // small messages addressed by the pair code, sized for Roblox's 1 KB cross-server messages.
-import { INITIAL_RELAY_STATE, type RelayState } from "../../shared/relay-state.ts";
+import { INITIAL_RELAY_STATE, type RelayState } from "../../../shared/relay-state.ts";
 
 export type RelayEvent =
   | { t: "fx"; id: string; n: number; by: string }

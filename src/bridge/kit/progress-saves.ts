@@ -2,8 +2,8 @@
 // written, and a failed write is warned of and left to the next save. A change a route asks for stands
 // only once it is on disk: when its write fails the progress is put back and the route refuses, so the
 // streamer is never told of a purchase a crash would lose.
-import { RouteRefusal } from "./http-answers.ts";
-import { persist } from "./persist.ts";
+import { RouteRefusal } from "../core/http-answers.ts";
+import { persist } from "../core/persist.ts";
 
 /** A deep copy of a plain record that keeps each object's prototype: the book of regulars has none. */
 function copyOf<Value>(value: Value): Value {

@@ -1,8 +1,8 @@
 // Readers of one TikTok LIVE event. Two providers feed events with different field spellings and
 // events are handed on unchanged, so every reader tries its fields in a fixed order of preference.
 
-import { CONFIRMED_GIFT_ID } from "../../shared/gift-table.ts";
-import { isRecord } from "../../shared/records.ts";
+import { CONFIRMED_GIFT_ID } from "../../../shared/gift-table.ts";
+import { isRecord } from "../../../shared/records.ts";
 
 export type LiveEvent = Readonly<Record<string, unknown>>;
 

@@ -2,8 +2,8 @@
 // answers stand for, and the answer once done. An action the table lacks gets the table's refusal, or
 // goes to the table's `otherwise`.
 import type { ServerResponse } from "node:http";
-import { RouteRefusal, sendJson } from "./http-answers.ts";
-import type { Route } from "./route.ts";
+import { RouteRefusal, sendJson } from "../core/http-answers.ts";
+import type { Route } from "../core/route.ts";
 
 export interface Refusal {
   status: number;

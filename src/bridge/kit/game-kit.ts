@@ -2,17 +2,17 @@
 // bridge's publish; the recent-gift journal; the opening frame; the round's GET and its table of POST
 // actions; the progress routes; the test chat line; and the viewers' picture switch. A game gives its
 // model, its tables and its definition; the kit wires them to the core.
-import type { GiftMappingBase } from "../../shared/gift-table.ts";
+import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { actionRoute, type ActionTable, type TableAction } from "./action-table.ts";
-import { BridgeCore, type BridgeOptions, type GameDefinition, type GameHooks } from "./bridge-core.ts";
-import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
+import { BridgeCore, type BridgeOptions, type GameDefinition, type GameHooks } from "../core/bridge-core.ts";
+import type { BridgeHandle, GameFields } from "../core/bridge-handle.ts";
 import { GiftJournal, type EntryFields, type JournalEntry, type Stamped } from "./gift-journal.ts";
-import { sendJson } from "./http-answers.ts";
-import type { CountedRecord } from "./live-link.ts";
+import { sendJson } from "../core/http-answers.ts";
+import type { CountedRecord } from "../link/live-link.ts";
 import type { ProgressGuard } from "./progress-saves.ts";
 import type { Publish } from "./round-changes.ts";
 import { testChatRoute, type TestChat } from "./test-chat.ts";
-import type { ViewerKey } from "./viewer-identity.ts";
+import type { ViewerKey } from "../link/viewer-identity.ts";
 import { fetchPicture, visibilityRoute, type PictureLoads } from "./viewer-pictures.ts";
 
 /** What the model's factory is handed. */

@@ -4,11 +4,11 @@
 import { randomUUID } from "node:crypto";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { GameId } from "../../shared/game-registry.ts";
-import { unverifiedGarland, GIFT_TABLE_MESSAGES, type GiftMappingBase, type GiftMappingFile, type GiftTable } from "../../shared/gift-table.ts";
-import type { ReceiverStatus } from "../../shared/receiver-status.ts";
-import { isRecord } from "../../shared/records.ts";
-import { tiktokUsername } from "../../shared/tiktok-username.ts";
+import type { GameId } from "../../../shared/game-registry.ts";
+import { unverifiedGarland, GIFT_TABLE_MESSAGES, type GiftMappingBase, type GiftMappingFile, type GiftTable } from "../../../shared/gift-table.ts";
+import type { ReceiverStatus } from "../../../shared/receiver-status.ts";
+import { isRecord } from "../../../shared/records.ts";
+import { tiktokUsername } from "../../../shared/tiktok-username.ts";
 import type { BridgeEvent } from "./bridge-event.ts";
 import type { BridgeHandle, GameFields } from "./bridge-handle.ts";
 import { createBridgeServer } from "./bridge-server.ts";
@@ -16,17 +16,17 @@ import { readBridgeFile } from "./damaged-file.ts";
 import { EventStream } from "./event-stream.ts";
 import { sendGiftPicture, giftPictureFile, sendPageFile } from "./file-answers.ts";
 import { answerFailure, NOT_FOUND, readJsonBody, RouteRefusal, sendJson, sendMessage } from "./http-answers.ts";
-import type { LiveConnectionFactory } from "./live-connection.ts";
-import { bridgeDefaultConnection } from "./live-connector.ts";
-import { catalogRows } from "./live-failure.ts";
-import { TEST_GIFT_ID } from "./live-event.ts";
-import { LiveLink, type CountedRecord, type GiftAccepter, type GiftTaken, type LinkVariant } from "./live-link.ts";
+import type { LiveConnectionFactory } from "../link/live-connection.ts";
+import { bridgeDefaultConnection } from "../link/live-connector.ts";
+import { catalogRows } from "../link/live-failure.ts";
+import { TEST_GIFT_ID } from "../link/live-event.ts";
+import { LiveLink, type CountedRecord, type GiftAccepter, type GiftTaken, type LinkVariant } from "../link/live-link.ts";
 import { isFileError, persist } from "./persist.ts";
 import { GATE_VARIANTS, passGate, type GateVariant } from "./request-gate.ts";
 import type { Route, RouteContext, RouteMethod } from "./route.ts";
 import { avatarRoute, PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING, settingsRoutes, vendorRoutes, type AvatarPictures, type AvatarVisible, type SettingsHooks } from "./shared-routes.ts";
-import { testName } from "./shown-name.ts";
-import { TEST_SENDER_ID, testSenderId } from "./viewer-identity.ts";
+import { testName } from "../link/shown-name.ts";
+import { TEST_SENDER_ID, testSenderId } from "../link/viewer-identity.ts";
 
 /** The one record every bridge factory takes; each game reads the fields it has. */
 export interface BridgeOptions {

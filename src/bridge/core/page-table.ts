@@ -5,7 +5,7 @@
 // reaches from the page's root; every game's table holds the page kit's.
 import { join, resolve } from "node:path";
 
-const APP_ROOT = resolve(import.meta.dirname, "..", "..");
+const APP_ROOT = resolve(import.meta.dirname, "..", "..", "..");
 
 /** Where a game's page sources lie and where the build writes its page modules. */
 export function pageFolders(gameId: string): { source: string; built: string } {

@@ -1,6 +1,6 @@
 // Whether a viewer's chat message may be shown on the stream as a wish, and in what form.
 // Lengths count UTF-16 code units.
-import { compactText } from "../../shared/compact-text.ts";
+import { compactText } from "../../../shared/compact-text.ts";
 
 const MAX_WISH = 70;
 const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;

@@ -1,7 +1,7 @@
 // The counting core every game's gift handler shares: drop a message delivered twice, count a combo
 // streak only by its increase, find the gift's row, and yield a record only for a switched-on row.
-import type { GiftEntryBase } from "../../shared/gift-entry.ts";
-import type { GiftMappingBase, GiftTable } from "../../shared/gift-table.ts";
+import type { GiftEntryBase } from "../../../shared/gift-entry.ts";
+import type { GiftMappingBase, GiftTable } from "../../../shared/gift-table.ts";
 import {
   countableRepeat,
   giftId,
@@ -17,7 +17,7 @@ import {
 } from "./live-event.ts";
 import { senderIdentity } from "./viewer-identity.ts";
 import { FifoQueue } from "./fifo-queue.ts";
-import { isRecord } from "../../shared/records.ts";
+import { isRecord } from "../../../shared/records.ts";
 
 export const GIFT_MEMORY_MS = 600_000;
 export const MAX_MESSAGE_KEYS = 20_000;

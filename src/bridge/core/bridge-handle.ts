@@ -1,7 +1,7 @@
 // What every bridge factory returns and the shell holds: the server, the LIVE link's stop and status, and
 // close; each game adds its own fields (krathong its scene, the others their id, settings and round).
 import type { Server } from "node:http";
-import type { ReceiverStatus } from "../../shared/receiver-status.ts";
+import type { ReceiverStatus } from "../../../shared/receiver-status.ts";
 
 export type BridgeHandle<Fields extends object = object> = Readonly<Fields> & {
   /** Not yet listening: the owner makes it listen on 127.0.0.1. */

@@ -2,7 +2,7 @@
 // game's reading's to clean (a level past the top, a fraction) and fields it does not keep are passed
 // over; a file that is no record, or one whose kept field holds another kind of value, is not this game's
 // progress, so it is refused and kept aside rather than read as empty and overwritten at the next save.
-import { isRecord } from "../../shared/records.ts";
+import { isRecord } from "../../../shared/records.ts";
 
 export type FieldKind = "number" | "record";
 

@@ -2,13 +2,13 @@
 // up to a limit, stop at the end of the LIVE. There are no locks: after every wait and in every
 // listener a step compares its generation and attempt serial with the link's, and a step that lost
 // the comparison disposes its own connection and stays silent.
-import type { GiftMappingBase } from "../../shared/gift-table.ts";
+import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { MAX_GIFT_NAME, type GiftVerdict } from "./gift-counting.ts";
 import type { LiveConnection, LiveConnectionEvent, LiveConnectionFactory } from "./live-connection.ts";
-import { isRecord } from "../../shared/records.ts";
+import { isRecord } from "../../../shared/records.ts";
 import { giftId, likeTaps, observedGiftName, viewerName } from "./live-event.ts";
 import { failure, giveUpStatusText, providerFailure, retryStatusText, type LiveFailure } from "./live-failure.ts";
-import { emptyMetrics, NOT_CONNECTED_MESSAGE, receiverStatus, type ReceiverMetrics, type ReceiverState, type ReceiverStatus } from "../../shared/receiver-status.ts";
+import { emptyMetrics, NOT_CONNECTED_MESSAGE, receiverStatus, type ReceiverMetrics, type ReceiverState, type ReceiverStatus } from "../../../shared/receiver-status.ts";
 
 const CONNECT_STARTED = "เริ่มเชื่อมต่อแล้ว";
 const CONNECT_CANCELLED = "ยกเลิกคำขอเชื่อมต่อแล้ว";

@@ -1,9 +1,9 @@
 // The panel's test chat line: a simulated viewer's chat event made from the request, handed to the game,
 // whose answer goes back marked as a test.
-import { sendJson } from "./http-answers.ts";
-import type { Route } from "./route.ts";
-import { testName } from "./shown-name.ts";
-import { testSenderId } from "./viewer-identity.ts";
+import { sendJson } from "../core/http-answers.ts";
+import type { Route } from "../core/route.ts";
+import { testName } from "../link/shown-name.ts";
+import { testSenderId } from "../link/viewer-identity.ts";
 
 export interface TestChatLine<Text> {
   senderId: string;

@@ -4,21 +4,21 @@
 // link, pages, pictures and opening answers. Each stall gives its order fields, stall words and progress.
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
-import type { GiftMappingBase } from "../../shared/gift-table.ts";
-import type { StallGiftEntry } from "../../shared/stall-gift.ts";
+import type { GiftMappingBase } from "../../../shared/gift-table.ts";
+import type { StallGiftEntry } from "../../../shared/stall-gift.ts";
 import { always, refusedWhenFalse, type Refusal, type TableAction } from "./action-table.ts";
 import { AvatarCache } from "./avatar-cache.ts";
-import { COMMON_LINK, type BridgeOptions, type GameDefinition } from "./bridge-core.ts";
+import { COMMON_LINK, type BridgeOptions, type GameDefinition } from "../core/bridge-core.ts";
 import { GameKit, type KitModel } from "./game-kit.ts";
 import type { EntryFields } from "./gift-journal.ts";
-import type { CountedRecord, GiftAccepter, LinkVariant } from "./live-link.ts";
-import { pageFolders, pageTable, stallSharedFiles } from "./page-table.ts";
+import type { CountedRecord, GiftAccepter, LinkVariant } from "../link/live-link.ts";
+import { pageFolders, pageTable, stallSharedFiles } from "../core/page-table.ts";
 import { ProgressSaves } from "./progress-saves.ts";
 import { shapedProgress, type ProgressFields } from "./progress-shape.ts";
 import { roundChanges } from "./round-changes.ts";
-import { PROGRESS_READ_WARNING } from "./shared-routes.ts";
-import { testName } from "./shown-name.ts";
-import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "./viewer-identity.ts";
+import { PROGRESS_READ_WARNING } from "../core/shared-routes.ts";
+import { testName } from "../link/shown-name.ts";
+import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "../link/viewer-identity.ts";
 import { fetchPicture } from "./viewer-pictures.ts";
 
 /** A gift's answer from the game: a stall's order or effect answer, or the game's own words for them. */

@@ -1,6 +1,6 @@
 // Viewers' profile pictures, downloaded once from the platform's image hosts and kept in memory so that
 // the overlay pages never reach the internet themselves.
-import { isRecord } from "../../shared/records.ts";
+import { isRecord } from "../../../shared/records.ts";
 
 const MAX_AVATAR_BYTES = 1_048_576;
 const MAX_AVATAR_URL_LENGTH = 2_048;

@@ -1,8 +1,8 @@
 // Viewers' pictures as a game's bridge handles them: a picture fetched once while its viewer plays, and
 // the streamer's switch that hides one viewer's picture, named by one key rule.
-import { RouteRefusal, sendJson } from "./http-answers.ts";
-import type { Route } from "./route.ts";
-import type { ViewerKey } from "./viewer-identity.ts";
+import { RouteRefusal, sendJson } from "../core/http-answers.ts";
+import type { Route } from "../core/route.ts";
+import type { ViewerKey } from "../link/viewer-identity.ts";
 
 const MAX_KEY_ID = 128;
 const BAD_VISIBILITY = "ข้อมูลไม่ถูกต้อง";
