@@ -10,14 +10,14 @@ import { playable } from "../shared/catalog.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import { isRecord } from "../shared/records.ts";
 import type { LiveConnection, LiveConnectionFactory } from "../src/bridge/link/live-connection.ts";
-import { createAccountParts, type AccountParts } from "./account-wiring.ts";
-import { eventCallback } from "./bridge-events.ts";
-import { BridgeHost, type GameModuleLoader } from "./bridge-hosting.ts";
+import { createAccountParts, type AccountParts } from "./account/account-wiring.ts";
+import { eventCallback } from "./bridges/bridge-events.ts";
+import { BridgeHost, type GameModuleLoader } from "./bridges/bridge-hosting.ts";
 import { createCallHandler, createPageEmitter, type PageEmitter } from "./command-channel.ts";
 import { createCommandTable } from "./command-table.ts";
-import { switchCommands } from "./live-game-switch.ts";
-import { createLiveProvider, type LiveProviderOptions } from "./live-provider.ts";
-import type { StudioRunner } from "./live-studio.ts";
+import { switchCommands } from "./bridges/live-game-switch.ts";
+import { createLiveProvider, type LiveProviderOptions } from "./live/live-provider.ts";
+import type { StudioRunner } from "./live/live-studio.ts";
 import { openMainWindow, windowControl } from "./main-window.ts";
 import { OverlayWindows } from "./overlay-windows.ts";
 import type { DesktopPlatform, PlatformWindow } from "./platform/platform.ts";
@@ -31,19 +31,19 @@ import {
   stripSelfCheckEnvironment,
   type Environment,
 } from "./public-config.ts";
-import { bridgeApis, forwardingCommands, type BridgeApis } from "./request-forwarding.ts";
+import { bridgeApis, forwardingCommands, type BridgeApis } from "./bridges/request-forwarding.ts";
 import { runSelfCheck } from "./self-check-run.ts";
 import { createSelfCheckRunners } from "./self-checks/runners.ts";
 import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
 import type { HttpFunction } from "./timed-fetch.ts";
 import type { AppSnapshot } from "./snapshot.ts";
-import { createShellVoices } from "./shell-voices.ts";
-import { createVoiceWiring, type VoiceWiring } from "./voice-wiring.ts";
+import { createShellVoices } from "./voice/shell-voices.ts";
+import { createVoiceWiring, type VoiceWiring } from "./voice/voice-wiring.ts";
 import { messageOf } from "./error-message.ts";
-import { widgetCommands } from "./widget-commands.ts";
-import { createWidgetHooks } from "./widget-hooks.ts";
-import { widgetRows } from "./widget-rows.ts";
+import { widgetCommands } from "./widgets/widget-commands.ts";
+import { createWidgetHooks } from "./widgets/widget-hooks.ts";
+import { widgetRows } from "./widgets/widget-rows.ts";
 
 export const STARTUP_FAILED_TITLE = "เปิด Rerodedidid ไม่สำเร็จ";
 

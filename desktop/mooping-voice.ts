@@ -1,6 +1,6 @@
 // The grilled-pork stall's voice: its own words on the shared stall-voice queue.
-import { StallVoice, type StallVoiceOptions } from "./game-voice.ts";
-import { customerLines, spokenNumber, type StallLines } from "./stall-lines.ts";
+import { StallVoice, type StallVoiceOptions } from "./voice/game-voice.ts";
+import { customerLines, spokenNumber, type StallLines } from "./voice/stall-lines.ts";
 
 const MOOPING_LINES: StallLines = {
   prefix: "mooping",

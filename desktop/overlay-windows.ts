@@ -4,10 +4,10 @@
 import { join } from "node:path";
 import type { ExtraGameId } from "../shared/app-snapshot.ts";
 import type { CommandMethods } from "../shared/commands.ts";
-import type { BridgeHost, ExtraGame } from "./bridge-hosting.ts";
+import type { BridgeHost, ExtraGame } from "./bridges/bridge-hosting.ts";
 import type { PageEmitter } from "./command-channel.ts";
-import { EXTRA_INFO, gameNotReady, isExtra } from "./extra-games.ts";
-import { GAME_CLOSED } from "./live-game-switch.ts";
+import { EXTRA_INFO, gameNotReady, isExtra } from "./bridges/extra-games.ts";
+import { GAME_CLOSED } from "./bridges/live-game-switch.ts";
 import { overlayAddress } from "./overlay-address.ts";
 import type { DesktopPlatform, PlatformWindow } from "./platform/platform.ts";
 

@@ -3,7 +3,7 @@
 import type { AppSnapshot } from "../shared/app-snapshot.ts";
 import type { PlatformWindow } from "./platform/platform.ts";
 import { selfCheckSwitch, type Environment } from "./public-config.ts";
-import type { BridgeApi } from "./request-forwarding.ts";
+import type { BridgeApi } from "./bridges/request-forwarding.ts";
 import type { SelfCheckRunners } from "./shell-hooks.ts";
 
 interface SelfCheckRun {

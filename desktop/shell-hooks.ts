@@ -17,8 +17,8 @@ import { LIVE_FAILURE_MESSAGES } from "../src/bridge/link/live-failure.ts";
 import { LiveProviderError } from "../src/bridge/link/live-provider-error.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import type { PlatformWindow } from "./platform/platform.ts";
-import { idleVoices, type VoiceHooks, type VoiceOptions } from "./voice-hooks.ts";
-import type { WidgetHooks } from "./widget-hooks.ts";
+import { idleVoices, type VoiceHooks, type VoiceOptions } from "./voice/voice-hooks.ts";
+import type { WidgetHooks } from "./widgets/widget-hooks.ts";
 
 export interface AccountHooks {
   /**
@@ -78,7 +78,7 @@ export interface WatchHooks {
   state(): EasyLive | undefined;
 }
 
-export type { WidgetHooks } from "./widget-hooks.ts";
+export type { WidgetHooks } from "./widgets/widget-hooks.ts";
 
 export interface RelayHooks {
   send(gameId: ExtraGameId, message: unknown): Promise<unknown>;

@@ -1,11 +1,11 @@
 // Where each field of the page's state record comes from in the running shell.
 import type { AppSnapshot, ExtraGameId, GameEntry } from "../shared/app-snapshot.ts";
-import type { BridgeHost } from "./bridge-hosting.ts";
-import { openStudio, studio, type StudioRunner } from "./live-studio.ts";
+import type { BridgeHost } from "./bridges/bridge-hosting.ts";
+import { openStudio, studio, type StudioRunner } from "./live/live-studio.ts";
 import { gamePreviewAddress, overlayAddress } from "./overlay-address.ts";
 import type { OverlayWindows } from "./overlay-windows.ts";
 import type { ShellHooks } from "./shell-hooks.ts";
-import type { VoiceHooks } from "./voice-hooks.ts";
+import type { VoiceHooks } from "./voice/voice-hooks.ts";
 import { buildSnapshot } from "./snapshot.ts";
 import type { DesktopPlatform } from "./platform/platform.ts";
 

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { describe, test } from "node:test";
-import { EXTRA_INFO } from "../desktop/extra-games.ts";
+import { EXTRA_INFO } from "../desktop/bridges/extra-games.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const IMPORT = /^\s*(?:import|export)\s[^"']*?from\s+["']([^"']+)["']|^\s*import\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/gm;

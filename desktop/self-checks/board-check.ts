@@ -5,7 +5,7 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { isRecord } from "../../shared/records.ts";
-import { exportBoard, type BoardPlatform } from "../gift-board-files.ts";
+import { exportBoard, type BoardPlatform } from "../widgets/gift-board-files.ts";
 import type { Environment } from "../public-config.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
 import { pageCommand } from "./page-call.ts";

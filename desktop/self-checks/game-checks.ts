@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { selfCheckSwitch, type Environment } from "../public-config.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
-import type { BridgeApi } from "../request-forwarding.ts";
+import type { BridgeApi } from "../bridges/request-forwarding.ts";
 import type { CheckRecord } from "./page-steps.ts";
 
 /** What a per-game check is given by the smoke run. */

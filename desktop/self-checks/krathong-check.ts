@@ -6,7 +6,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { isRecord } from "../../shared/records.ts";
 import type { DesktopPlatform, PlatformWindow } from "../platform/platform.ts";
-import type { BridgeApi } from "../request-forwarding.ts";
+import type { BridgeApi } from "../bridges/request-forwarding.ts";
 import { DESIGN_SHEET } from "./design-sheet.ts";
 import type { CheckRecord } from "./page-steps.ts";
 import { waitInPage } from "./pause.ts";

@@ -5,7 +5,7 @@ import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { isRecord } from "../../shared/records.ts";
 import type { Environment } from "../public-config.ts";
 import type { DesktopPlatform, PlatformWindow } from "../platform/platform.ts";
-import type { BridgeApi } from "../request-forwarding.ts";
+import type { BridgeApi } from "../bridges/request-forwarding.ts";
 import { runGameChecks, type GameCheck } from "./game-checks.ts";
 import { pageCommand, refusedInPage } from "./page-call.ts";
 import { FONTS_READY, PageSteps, type CheckRecord } from "./page-steps.ts";

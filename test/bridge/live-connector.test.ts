@@ -3,7 +3,7 @@ import type { EventEmitter } from "node:events";
 import { Socket } from "node:net";
 import { after, afterEach, beforeEach, describe, test } from "node:test";
 import * as connector from "tiktok-live-connector";
-import { createLiveProvider } from "../../desktop/live-provider.ts";
+import { createLiveProvider } from "../../desktop/live/live-provider.ts";
 import { LiveProviderError } from "../../src/bridge/link/live-provider-error.ts";
 import type { LiveConnection, LiveConnectionEvent } from "../../src/bridge/link/live-connection.ts";
 import {

@@ -6,9 +6,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
-import { openAuthCallback } from "../../desktop/auth-callback.ts";
+import { openAuthCallback } from "../../desktop/account/auth-callback.ts";
 import { createTestSecretStore, TEST_SECRET_MARK } from "../../desktop/platform/test-secret-store.ts";
-import { SESSION_FILE, SessionFile } from "../../desktop/session-file.ts";
+import { SESSION_FILE, SessionFile } from "../../desktop/account/session-file.ts";
 import { accountStands, startAccountShell, visitCallback } from "../support/account-shell.ts";
 import { accountUnit } from "../support/account-unit.ts";
 import { freePort } from "../support/backend-stand-in.ts";

@@ -5,9 +5,9 @@ import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSyn
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { test, type TestContext } from "node:test";
-import { playAnnouncerClip } from "../../desktop/announcer-clips.ts";
-import { announcerCommands } from "../../desktop/announcer-commands.ts";
-import { Announcer } from "../../desktop/announcer.ts";
+import { playAnnouncerClip } from "../../desktop/voice/announcer-clips.ts";
+import { announcerCommands } from "../../desktop/voice/announcer-commands.ts";
+import { Announcer } from "../../desktop/voice/announcer.ts";
 import { persist } from "../../src/bridge/core/persist.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { DEFAULT_ANNOUNCER, VOICE_CLIPS, defaultGameSounds, type VoiceClip } from "../../shared/voice-lines.ts";

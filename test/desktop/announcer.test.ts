@@ -2,9 +2,9 @@
 // fillers send, when a waiting cue goes or is dropped, what the page's reports change, and the settings.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { ANNOUNCER_ERRORS, Announcer, type FeedbackStatus } from "../../desktop/announcer.ts";
-import { ANNOUNCER_MESSAGES, normalizeAnnouncer } from "../../desktop/announcer-settings.ts";
-import type { AnnouncerContext } from "../../desktop/voice-hooks.ts";
+import { ANNOUNCER_ERRORS, Announcer, type FeedbackStatus } from "../../desktop/voice/announcer.ts";
+import { ANNOUNCER_MESSAGES, normalizeAnnouncer } from "../../desktop/voice/announcer-settings.ts";
+import type { AnnouncerContext } from "../../desktop/voice/voice-hooks.ts";
 import type { AnnouncerState } from "../../shared/announcer-state.ts";
 import type { AnnouncerMeta } from "../../shared/speech-item.ts";
 import { DEFAULT_ANNOUNCER } from "../../shared/voice-lines.ts";

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { test, type TestContext } from "node:test";
 import type { AutoLiveState } from "../../shared/app-snapshot.ts";
-import { AUTO_LIVE_MESSAGES, AutoLive, type AutoLiveContext, type ProbeAnswer } from "../../desktop/auto-live.ts";
+import { AUTO_LIVE_MESSAGES, AutoLive, type AutoLiveContext, type ProbeAnswer } from "../../desktop/live/auto-live.ts";
 import { settle } from "../support/fake-connection.ts";
 
 const READY: AutoLiveContext = { owner: "user-1", enabled: true, username: "fon_fon", receiver: "disconnected", provider: "legacy-local", game: "krathong" };

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { test } from "node:test";
-import { bridgeCall } from "../../desktop/bridge-call.ts";
+import { bridgeCall } from "../../desktop/bridges/bridge-call.ts";
 import { createBridge } from "../../server.ts";
 
 const TOKEN = "b".repeat(64);

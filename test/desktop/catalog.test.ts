@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { test, type TestContext } from "node:test";
-import { CatalogService } from "../../desktop/catalog-service.ts";
+import { CatalogService } from "../../desktop/account/catalog-service.ts";
 import { DEFAULT_CATALOG } from "../../shared/catalog.ts";
 import { accountStands, startAccountShell } from "../support/account-shell.ts";
 import { routedFetch, STAND_IN_ORIGIN, type Answer } from "../support/hosted-stand-in.ts";

@@ -2,10 +2,10 @@
 // connections in the connector's shape, with a scripted speech service that answers when the test says.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { cleanChat, cleanName } from "../../desktop/chat-text.ts";
-import { ChatVoice } from "../../desktop/chat-voice.ts";
-import type { SpeechAnswer } from "../../desktop/voice-hooks.ts";
-import { normalizeVoiceSettings } from "../../desktop/voice-settings.ts";
+import { cleanChat, cleanName } from "../../desktop/voice/chat-text.ts";
+import { ChatVoice } from "../../desktop/voice/chat-voice.ts";
+import type { SpeechAnswer } from "../../desktop/voice/voice-hooks.ts";
+import { normalizeVoiceSettings } from "../../desktop/voice/voice-settings.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { DEFAULT_VOICE_SETTINGS, type ChatVoiceState } from "../../shared/voice.ts";
 import { followerStatus } from "../../src/bridge/link/live-event.ts";

@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
 import { pathToFileURL } from "node:url";
-import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
+import type { GameModuleLoader } from "../../desktop/bridges/bridge-hosting.ts";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { ROOT, startShell } from "../support/shell-run.ts";

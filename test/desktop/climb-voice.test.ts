@@ -3,8 +3,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { ClimbVoice } from "../../desktop/climb-voice.ts";
-import { GAP_MS, PRIORITY, type StallVoiceOptions } from "../../desktop/game-voice.ts";
-import type { SpeechAnswer } from "../../desktop/voice-hooks.ts";
+import { GAP_MS, PRIORITY, type StallVoiceOptions } from "../../desktop/voice/game-voice.ts";
+import type { SpeechAnswer } from "../../desktop/voice/voice-hooks.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 
 const round = (reason: string, detail: Record<string, unknown> = {}) => ({ runId: 1, floor: 12, reason, detail });

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
-import { createCloudSpeech, VoiceCallError } from "../../desktop/cloud-speech.ts";
+import { createCloudSpeech, VoiceCallError } from "../../desktop/voice/cloud-speech.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import type { ChatVoiceState, VoiceService } from "../../shared/voice.ts";
 import { accountStands, startAccountShell } from "../support/account-shell.ts";

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
 import { GAME_REGISTRY, isGameId } from "../../shared/game-registry.ts";
-import { prepareGameStorage } from "../../desktop/game-storage.ts";
+import { prepareGameStorage } from "../../desktop/bridges/game-storage.ts";
 
 function userData(t: { after(fn: () => void): void }): string {
   const folder = mkdtempSync(join(tmpdir(), "rerodedidid-storage-"));

@@ -15,7 +15,7 @@ import {
   saveBoard,
   type BoardPlatform,
   type SaveChooser,
-} from "../../desktop/gift-board-files.ts";
+} from "../../desktop/widgets/gift-board-files.ts";
 import { decodePng, encodePng } from "../../desktop/platform/png-codec.ts";
 import type { SaveDialogOptions } from "../../desktop/platform/platform.ts";
 import { BOARD_MESSAGES, newBoard } from "../../shared/gift-board.ts";

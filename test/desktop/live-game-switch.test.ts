@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from "node:path";
 import { test } from "node:test";
 import { idleHooks, type WatchHooks } from "../../desktop/shell-hooks.ts";
-import { idleVoices, type GameVoice } from "../../desktop/voice-hooks.ts";
+import { idleVoices, type GameVoice } from "../../desktop/voice/voice-hooks.ts";
 import { DEFAULT_CATALOG } from "../../shared/catalog.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import { LiveProviderError } from "../../src/bridge/link/live-provider-error.ts";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { detectStudio, isStudioProgramName, openStudio, processNames, studio, systemRunner, type StudioRunner } from "../../desktop/live-studio.ts";
+import { detectStudio, isStudioProgramName, openStudio, processNames, studio, systemRunner, type StudioRunner } from "../../desktop/live/live-studio.ts";
 import type { OpenDialogOptions, OpenDialogResult } from "../../desktop/platform/platform.ts";
 
 const RUNNING = { state: "running", message: "พบโปรแกรม LIVE Studio · ยังไม่ยืนยันการล็อกอินหรือสถานะไลฟ์" };

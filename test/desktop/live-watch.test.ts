@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
-import { createLiveProvider } from "../../desktop/live-provider.ts";
+import { createLiveProvider } from "../../desktop/live/live-provider.ts";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { accountStands, startAccountShell, visitCallback, type AccountShell } from "../support/account-shell.ts";
 import { fakeFactory, giftFrame } from "../support/fake-connection.ts";

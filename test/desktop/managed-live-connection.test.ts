@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { test, type TestContext } from "node:test";
 import type WebSocket from "ws";
-import { MANAGED_GATEWAY_HOST, ManagedLiveConnection, type ManagedConnectionOptions } from "../../desktop/managed-live-connection.ts";
+import { MANAGED_GATEWAY_HOST, ManagedLiveConnection, type ManagedConnectionOptions } from "../../desktop/live/managed-live-connection.ts";
 import type { LiveConnectionEvent } from "../../src/bridge/link/live-connection.ts";
 import { giftFrame } from "../support/fake-connection.ts";
 import { startGatewayStandIn, ticketFor, type GatewayStandIn } from "../support/gateway-stand-in.ts";

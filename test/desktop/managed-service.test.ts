@@ -3,9 +3,9 @@
 // the receiver check of both kinds.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { createBackendApi } from "../../desktop/backend-api.ts";
-import { createHostedClient } from "../../desktop/hosted-client.ts";
-import { createManagedService, livePreflight, type ManagedOptions } from "../../desktop/managed-service.ts";
+import { createBackendApi } from "../../desktop/account/backend-api.ts";
+import { createHostedClient } from "../../desktop/account/hosted-client.ts";
+import { createManagedService, livePreflight, type ManagedOptions } from "../../desktop/live/managed-service.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import { startBackendStandIn } from "../support/backend-stand-in.ts";
 import { routedFetch, startHostedStandIn, STAND_IN_KEY, STAND_IN_ORIGIN, type Answer } from "../support/hosted-stand-in.ts";

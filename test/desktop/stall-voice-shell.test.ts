@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
 import { pathToFileURL } from "node:url";
-import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
+import type { GameModuleLoader } from "../../desktop/bridges/bridge-hosting.ts";
 import type { AnnouncerState } from "../../shared/announcer-state.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";

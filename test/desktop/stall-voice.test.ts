@@ -3,9 +3,9 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { BueangVoice } from "../../desktop/bueang-voice.ts";
-import { GAP_MS, LINE_TTL_MS, MAX_PENDING, PRIORITY, type StallVoice, type StallVoiceOptions } from "../../desktop/game-voice.ts";
+import { GAP_MS, LINE_TTL_MS, MAX_PENDING, PRIORITY, type StallVoice, type StallVoiceOptions } from "../../desktop/voice/game-voice.ts";
 import { MooVoice } from "../../desktop/mooping-voice.ts";
-import type { SpeechAnswer } from "../../desktop/voice-hooks.ts";
+import type { SpeechAnswer } from "../../desktop/voice/voice-hooks.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 
 const gift = (fields: Record<string, unknown>) => ({ name: "นิด", result: "queued", ...fields });

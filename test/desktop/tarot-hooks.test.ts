@@ -3,11 +3,11 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import { describe, test, type TestContext } from "node:test";
-import { Announcer } from "../../desktop/announcer.ts";
-import { bridgeCall } from "../../desktop/bridge-call.ts";
-import { createTarotHooks, type TarotHooks } from "../../desktop/tarot-hooks.ts";
+import { Announcer } from "../../desktop/voice/announcer.ts";
+import { bridgeCall } from "../../desktop/bridges/bridge-call.ts";
+import { createTarotHooks, type TarotHooks } from "../../desktop/voice/tarot-hooks.ts";
 import { TarotVoice } from "../../desktop/tarot-voice.ts";
-import { tarotClipLoader } from "../../desktop/voice-wiring.ts";
+import { tarotClipLoader } from "../../desktop/voice/voice-wiring.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { createTarotBridge } from "../../src/bridge/tarot-server.ts";

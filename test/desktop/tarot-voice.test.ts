@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import type { SpeechAnswer } from "../../desktop/voice-hooks.ts";
+import type { SpeechAnswer } from "../../desktop/voice/voice-hooks.ts";
 import * as lines from "../../desktop/tarot-voice-lines.ts";
 import { TarotVoice, type VoicedReading, type VoicingSettings } from "../../desktop/tarot-voice.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";

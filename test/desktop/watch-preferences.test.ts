@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
-import { PreferenceFile, readPreferences, type WatchPreference } from "../../desktop/watch-preferences.ts";
+import { PreferenceFile, readPreferences, type WatchPreference } from "../../desktop/live/watch-preferences.ts";
 
 const id = (n: number) => `${n.toString(16).padStart(8, "0")}-aaaa-4bbb-8ccc-0123456789AB`;
 const ON: WatchPreference = { enabled: true, mode: "manual", manualUsername: "fon_fon", provider: "managed" };

@@ -2,11 +2,11 @@
 // disconnects it, within 40 s; the managed kind asks whether the hosted function is set up.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import type { AccountService } from "../../desktop/account-service.ts";
-import type { BridgeHost } from "../../desktop/bridge-hosting.ts";
-import { createHostedClient } from "../../desktop/hosted-client.ts";
-import type { LiveProviderOptions } from "../../desktop/live-provider.ts";
-import { LiveWatch } from "../../desktop/live-watch.ts";
+import type { AccountService } from "../../desktop/account/account-service.ts";
+import type { BridgeHost } from "../../desktop/bridges/bridge-hosting.ts";
+import { createHostedClient } from "../../desktop/account/hosted-client.ts";
+import type { LiveProviderOptions } from "../../desktop/live/live-provider.ts";
+import { LiveWatch } from "../../desktop/live/live-watch.ts";
 import { idleHooks } from "../../desktop/shell-hooks.ts";
 import type { ReceiverKind } from "../../shared/app-snapshot.ts";
 import { FakeConnection, settle } from "../support/fake-connection.ts";

@@ -3,8 +3,8 @@
 // clipboard, and a start whose widget ports are all taken goes on with the not-ready answers.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { plainHostName } from "../../desktop/widget-host.ts";
-import { createWidgetHooks } from "../../desktop/widget-hooks.ts";
+import { plainHostName } from "../../desktop/widgets/widget-host.ts";
+import { createWidgetHooks } from "../../desktop/widgets/widget-hooks.ts";
 import { DEFAULT_GIFTS as KRATHONG_GIFTS } from "../../src/games/krathong/public/gift-catalog.ts";
 import { DEFAULT_GIFTS } from "../../src/games/tug-of-war/public/gift-catalog.ts";
 import { freePortRun, occupy } from "../support/free-ports.ts";

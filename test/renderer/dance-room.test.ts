@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { test } from "node:test";
 import { tmpdir } from "node:os";
 import type { Page } from "playwright-core";
-import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
+import type { GameModuleLoader } from "../../desktop/bridges/bridge-hosting.ts";
 import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { createDanceBridge } from "../../src/bridge/dance-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/dance/public/dance-config.ts";

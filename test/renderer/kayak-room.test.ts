@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import type { GameModuleLoader } from "../../desktop/bridge-hosting.ts";
+import type { GameModuleLoader } from "../../desktop/bridges/bridge-hosting.ts";
 import type { ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
 import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import { startShell } from "../support/shell-run.ts";

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { bridgeCall } from "../../desktop/bridge-call.ts";
+import { bridgeCall } from "../../desktop/bridges/bridge-call.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { openKrathongShell, TOKEN, type KrathongShell } from "./krathong-shell.ts";
 import { servePanel, textOnceIs } from "./scripted-page.ts";

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { after } from "node:test";
 import type { Browser, BrowserContextOptions } from "playwright-core";
-import { bridgeCall } from "../../desktop/bridge-call.ts";
+import { bridgeCall } from "../../desktop/bridges/bridge-call.ts";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
 import { createBridge } from "../../server.ts";

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
-import { bridgeCall } from "../../desktop/bridge-call.ts";
+import { bridgeCall } from "../../desktop/bridges/bridge-call.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
 import { createTugBridge } from "../../src/bridge/tug-server.ts";
 import { launchBrowser } from "../support/browser.ts";

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
-import { bridgeCall } from "../../desktop/bridge-call.ts";
+import { bridgeCall } from "../../desktop/bridges/bridge-call.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
 import { createBueangBridge } from "../../src/bridge/bueang-server.ts";
 import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { after, test } from "node:test";
 import type { Page } from "playwright-core";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
-import { bridgeCall } from "../../desktop/bridge-call.ts";
+import { bridgeCall } from "../../desktop/bridges/bridge-call.ts";
 import { createMoopingBridge } from "../../src/bridge/mooping-server.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
 import { afterTwoFrames, launchBrowser } from "../support/browser.ts";

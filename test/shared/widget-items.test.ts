@@ -2,7 +2,7 @@
 // default gift table (so a renamed field fails here), and the streamer's hidden rows, own texts and order.
 import assert from "node:assert/strict";
 import { describe as group, test } from "node:test";
-import { loadWidgetTables } from "../../desktop/widget-tables.ts";
+import { loadWidgetTables } from "../../desktop/widgets/widget-tables.ts";
 import { DEFAULT_GIFTS as BUEANG } from "../../src/games/bueang/public/gift-catalog.ts";
 import { DEFAULT_GIFTS as CLIMB } from "../../src/games/climb/public/gift-catalog.ts";
 import { DEFAULT_GIFTS as KAYAK } from "../../src/games/kayak/public/gift-catalog.ts";

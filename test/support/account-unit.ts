@@ -1,6 +1,6 @@
 // The shell's account object alone, against the loopback stand-ins, with the shell's side recorded.
 import type { TestContext } from "node:test";
-import { AccountService, type AccountOptions } from "../../desktop/account-service.ts";
+import { AccountService, type AccountOptions } from "../../desktop/account/account-service.ts";
 import type { AccountStands } from "./account-shell.ts";
 import { routedFetch, STAND_IN_KEY, STAND_IN_ORIGIN } from "./hosted-stand-in.ts";
 

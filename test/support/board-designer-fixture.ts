@@ -1,7 +1,7 @@
 // A board designer that meets what the gift board check expects of one, for the check's own tests only:
 // the control panel holds no designer. Its page object is answered from the real file service.
 import type { CallHandler } from "../../desktop/platform/platform.ts";
-import { boardAssets, loadBoard, saveBoard } from "../../desktop/gift-board-files.ts";
+import { boardAssets, loadBoard, saveBoard } from "../../desktop/widgets/gift-board-files.ts";
 import { ROOT } from "./shell-run.ts";
 
 /** The page object's answers: the gift library, the saved design and its save. */

@@ -3,7 +3,7 @@
 // the settings it gave, and lets the test speak for the gateway on each socket.
 import type { AddressInfo } from "node:net";
 import WebSocket, { WebSocketServer } from "ws";
-import type { SocketFactory } from "../../desktop/managed-live-connection.ts";
+import type { SocketFactory } from "../../desktop/live/managed-live-connection.ts";
 
 export interface GatewayStandIn {
   /** The addresses the connections asked for, in order. */

@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test, type TestContext } from "node:test";
-import { boardAssets, loadBoard } from "../../../desktop/gift-board-files.ts";
+import { boardAssets, loadBoard } from "../../../desktop/widgets/gift-board-files.ts";
 import { decodePng } from "../../../desktop/platform/png-codec.ts";
 import { runBoardCheck } from "../../../desktop/self-checks/board-check.ts";
 import { designerCalls, DESIGNER_PAGE } from "../../support/board-designer-fixture.ts";
