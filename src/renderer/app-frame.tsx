@@ -3,7 +3,7 @@ import type { FrameProps } from "./frame-props.ts";
 import { Badge, BrandMark, Button } from "./kit/controls.tsx";
 import { Icon } from "./kit/icon.tsx";
 import { isRoomPage, PAGES, SIDEBAR, shortGameLabel, type PageId } from "./pages.ts";
-import { Rooms } from "./rooms/rooms.tsx";
+import { Rooms } from "./game-rooms.tsx";
 import { HomeScreen } from "./screens/home-screen.tsx";
 import { LibraryScreen } from "./screens/library-screen.tsx";
 import { SettingsScreen } from "./screens/settings-screen.tsx";

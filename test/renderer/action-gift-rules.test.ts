@@ -5,10 +5,10 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { DEFAULT_GIFTS as BUEANG_GIFTS } from "../../src/games/bueang/public/gift-catalog.ts";
 import { DEFAULT_GIFTS as MOO_GIFTS } from "../../src/games/mooping/public/gift-catalog.ts";
-import { lastPage, pictureAddress } from "../../src/renderer/rooms/gift-rows.ts";
+import { lastPage, pictureAddress } from "../../src/renderer/rooms/gifts/gift-rows.ts";
 import { BUEANG } from "../../src/renderer/stalls/bueang-game.ts";
 import { MOOPING } from "../../src/renderer/stalls/mooping-game.ts";
-import type { ActionGiftRow } from "../../src/renderer/rooms/action-gift-texts.ts";
+import type { ActionGiftRow } from "../../src/renderer/rooms/gifts/action-gift-texts.ts";
 import {
   assignmentText,
   chosenRow,
@@ -16,7 +16,7 @@ import {
   resetToDefaults,
   shownRows,
   actionFilters,
-} from "../../src/renderer/rooms/action-gift-rules.ts";
+} from "../../src/renderer/rooms/gifts/action-gift-rules.ts";
 
 const STALLS = [
   { game: MOOPING, rows: MOO_GIFTS as unknown as ActionGiftRow[], effect: "rain" },

@@ -7,8 +7,8 @@ import { ACTIONS } from "../../src/games/climb/public/actions.ts";
 import { DEFAULT_GIFTS } from "../../src/games/climb/public/gift-catalog.ts";
 import { NUMBERS, typedNumber } from "../../src/renderer/climb/climb-numbers.ts";
 import { clockForm, GIFT_TEXTS } from "../../src/renderer/climb/climb-texts.ts";
-import { actionFilters, assignmentText, giftCounts, kindsOf, rowState } from "../../src/renderer/rooms/action-gift-rules.ts";
-import type { ActionGiftRow } from "../../src/renderer/rooms/action-gift-texts.ts";
+import { actionFilters, assignmentText, giftCounts, kindsOf, rowState } from "../../src/renderer/rooms/gifts/action-gift-rules.ts";
+import type { ActionGiftRow } from "../../src/renderer/rooms/gifts/action-gift-texts.ts";
 
 const rows = DEFAULT_GIFTS as unknown as ActionGiftRow[];
 const unknown: ActionGiftRow = { ...rows[0]!, key: "name:odd", name: "Odd", action: "retired", times: 1, enabled: true };

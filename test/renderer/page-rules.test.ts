@@ -8,7 +8,7 @@ import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
 import { DEFAULT_GIFTS, type GiftMapping } from "../../src/games/krathong/public/gift-catalog.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
 import { shownInLibrary, shownOnHome, type Catalog } from "../../src/renderer/catalog.ts";
-import { foundRows, lastPage, legacyGarland, mayAdd, pictureAddress, selectedRow } from "../../src/renderer/rooms/gift-rows.ts";
+import { foundRows, lastPage, legacyGarland, mayAdd, pictureAddress, selectedRow } from "../../src/renderer/rooms/gifts/gift-rows.ts";
 import { scenePreviewUrl } from "../../src/renderer/krathong/scene-preview.ts";
 import { cleanRemoteError } from "../../src/renderer/kit/remote-error.ts";
 import { accountPatch, statusPatch } from "../../src/renderer/snapshot-patches.ts";

@@ -3,7 +3,7 @@
 import { ACTIONS, actionById } from "../../games/climb/public/actions.ts";
 import { Button } from "../kit/controls.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { ActivityPanel, Field, ScreenPanel } from "../rooms/round-room-parts.tsx";
+import { ActivityPanel, Field, ScreenPanel } from "../rooms/room-parts.tsx";
 import { MAX_TEST_NAME, type ClimbRoom } from "./climb-room.ts";
 import { RunPanel } from "./climb-run-panel.tsx";
 import { actionName, CLIMB_KINDS, GAME_NAME, KIND_LABELS, resultNote } from "./climb-texts.ts";

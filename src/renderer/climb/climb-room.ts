@@ -9,11 +9,11 @@ import { DEFAULT_SETTINGS, type ClimbSettings, type Difficulty } from "../../gam
 import { applyDefaults, type GiftMapping } from "../../games/climb/public/gift-catalog.ts";
 import type { ClimbSnapshot, TopHelper, TopTroll } from "../../games/climb/public/run-snapshot.ts";
 import { useLatest } from "../kit/use-latest.ts";
-import type { ActionGiftRoom } from "../rooms/action-gift-room.ts";
+import type { ActionGiftRoom } from "../rooms/gifts/action-gift-room.ts";
 import { liveFlags, recentOf, useGameRoomParts, type GameRoomCore } from "../rooms/game-room.ts";
-import { useGridState } from "../rooms/gift-grid.tsx";
+import { useGridState } from "../rooms/gifts/gift-grid.tsx";
 import { useRoomFeed } from "../rooms/room-kit.ts";
-import type { LiveView } from "../rooms/round-room-parts.tsx";
+import type { LiveView } from "../rooms/room-parts.tsx";
 import { GIFT_TEXTS } from "./climb-texts.ts";
 
 const GAME_ID = "climb";

@@ -3,7 +3,7 @@
 import { MAX_ROPES, WIN_TARGET_MAX } from "../../games/climb/public/actions.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { Field } from "../rooms/round-room-parts.tsx";
+import { Field } from "../rooms/room-parts.tsx";
 import { MAX_SEED, type ClimbRoom, type ClimbRound } from "./climb-room.ts";
 import { actionName, clockForm, DIFFICULTY_CHOICES, difficultyOf } from "./climb-texts.ts";
 import { Counters } from "../rooms/counters.tsx";

@@ -4,8 +4,8 @@
 import type { ReactNode } from "react";
 import type { ClimbSettings } from "../../games/climb/public/climb-config.ts";
 import { Button } from "../kit/controls.tsx";
-import { BottomSpaceSlider, Check } from "../rooms/round-fields.tsx";
-import { Field } from "../rooms/round-room-parts.tsx";
+import { BottomSpaceSlider, Check } from "../rooms/form-fields.tsx";
+import { Field } from "../rooms/room-parts.tsx";
 import { SettingsSaveBar } from "../rooms/settings-save-bar.tsx";
 import type { ClimbRoom } from "./climb-room.ts";
 import { NUMBERS, typedNumber, type NumberRule } from "./climb-numbers.ts";

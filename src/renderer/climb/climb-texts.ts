@@ -3,7 +3,7 @@
 import type { ActionKind } from "../../../shared/gift-action-rows.ts";
 import { actionById, MAX_TIMES } from "../../games/climb/public/actions.ts";
 import type { Difficulty } from "../../games/climb/public/climb-config.ts";
-import type { ActionGiftTexts } from "../rooms/action-gift-texts.ts";
+import type { ActionGiftTexts } from "../rooms/gifts/action-gift-texts.ts";
 import type { RoomTab } from "../rooms/room-kit.ts";
 
 export const GAME_NAME = "vีude้diz";

@@ -1,9 +1,9 @@
 // The climb's control room on the shared frame: the not-LIVE note, the header, the tabs with their unsaved
 // dots and the tab bodies: play, records, gifts, widget and settings.
-import { ActionGifts } from "../rooms/action-gifts.tsx";
+import { ActionGifts } from "../rooms/gifts/action-gifts.tsx";
 import { NotReadyRoom, RoomFrame } from "../rooms/room-frame.tsx";
 import type { RoomProps } from "../rooms/room-kit.ts";
-import { NotLiveNote } from "../rooms/round-room-parts.tsx";
+import { NotLiveNote } from "../rooms/room-parts.tsx";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
 import { ClimbPlay } from "./climb-play.tsx";
 import { ClimbRecords } from "./climb-records.tsx";

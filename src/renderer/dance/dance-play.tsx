@@ -7,7 +7,7 @@ import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
 import { RelayLine } from "../rooms/relay-line.tsx";
-import { ActivityPanel, Field } from "../rooms/round-room-parts.tsx";
+import { ActivityPanel, Field } from "../rooms/room-parts.tsx";
 import type { DanceRoom } from "./dance-room.ts";
 import { EXAMPLE_NAME, feedLine, relayBadge, SHOW_SIZES, waitingTickets, wholeDiamonds } from "./dance-texts.ts";
 import "./dance.css";

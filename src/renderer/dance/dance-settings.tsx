@@ -1,8 +1,8 @@
 // The dance room's settings tab: who may go on stage and how long a ticket waits. The pair code is set on
 // the play tab; every change here waits for "บันทึก".
 import { WINDOW_CHOICES } from "../../games/dance/public/dance-config.ts";
-import { Check } from "../rooms/round-fields.tsx";
-import { Field } from "../rooms/round-room-parts.tsx";
+import { Check } from "../rooms/form-fields.tsx";
+import { Field } from "../rooms/room-parts.tsx";
 import { SettingsSaveBar } from "../rooms/settings-save-bar.tsx";
 import type { DanceRoom } from "./dance-room.ts";
 import { EXAMPLE_NAME, wholeDiamonds } from "./dance-texts.ts";

@@ -3,7 +3,7 @@
 import type { RoomProps, RoomTab } from "../rooms/room-kit.ts";
 import { NotReadyRoom, RoomFrame } from "../rooms/room-frame.tsx";
 import { SETTINGS_TAB } from "../rooms/room-tabs.ts";
-import { NotLiveNote } from "../rooms/round-room-parts.tsx";
+import { NotLiveNote } from "../rooms/room-parts.tsx";
 import { DancePlay } from "./dance-play.tsx";
 import { useDanceRoom } from "./dance-room.ts";
 import { DanceSettingsTab } from "./dance-settings.tsx";

@@ -3,8 +3,8 @@
 import { EFFECTS, effectById } from "../../games/kayak/public/effects.ts";
 import { MAX_TIMES, type GiftMapping } from "../../games/kayak/public/gift-catalog.ts";
 import { Button } from "../kit/controls.tsx";
-import { GiftEditorHead } from "../rooms/gift-editor-head.tsx";
-import { pictureAddress } from "../rooms/gift-rows.ts";
+import { GiftEditorHead } from "../rooms/gifts/gift-editor-head.tsx";
+import { pictureAddress } from "../rooms/gifts/gift-rows.ts";
 import { assignmentText, kindOf, QUICK_TIMES, timesOf } from "./kayak-gift-rules.ts";
 import type { KayakRoom } from "./kayak-room.ts";
 

@@ -4,8 +4,8 @@
 import type { ActionKind } from "../../../shared/gift-action-rows.ts";
 import { effectById } from "../../games/kayak/public/effects.ts";
 import { MAX_TIMES, type GiftMapping } from "../../games/kayak/public/gift-catalog.ts";
-import type { GridFilter } from "../rooms/gift-grid.tsx";
-import { foundRows } from "../rooms/gift-rows.ts";
+import type { GridFilter } from "../rooms/gifts/gift-grid.tsx";
+import { foundRows } from "../rooms/gifts/gift-rows.ts";
 
 export const QUICK_TIMES: readonly number[] = [1, 3, 5, 10];
 

@@ -3,8 +3,8 @@
 import { applyDefaults } from "../../games/kayak/public/gift-catalog.ts";
 import { Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { GiftGrid, GiftSaveBar } from "../rooms/gift-grid.tsx";
-import { pictureAddress } from "../rooms/gift-rows.ts";
+import { GiftGrid, GiftSaveBar } from "../rooms/gifts/gift-grid.tsx";
+import { pictureAddress } from "../rooms/gifts/gift-rows.ts";
 import { KayakGiftEditor } from "./kayak-gift-editor.tsx";
 import { assignmentText, chosenRow, giftCounts, KAYAK_FILTERS, listedRows, rowState } from "./kayak-gift-rules.ts";
 import type { KayakRoom } from "./kayak-room.ts";

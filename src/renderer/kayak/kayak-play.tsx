@@ -6,7 +6,7 @@ import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
 import { RelayLine } from "../rooms/relay-line.tsx";
-import { ActivityPanel, Field } from "../rooms/round-room-parts.tsx";
+import { ActivityPanel, Field } from "../rooms/room-parts.tsx";
 import type { KayakRoom } from "./kayak-room.ts";
 import { EXAMPLE_NAME, feedLine, HELPER_FORM, relayBadge } from "./kayak-texts.ts";
 import "./kayak.css";

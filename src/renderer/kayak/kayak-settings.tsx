@@ -1,7 +1,7 @@
 // The kayak room's settings tab: the WIN target and the chat and follow switches. The pair code is set on
 // the play tab; every change here waits for "บันทึก".
-import { Check } from "../rooms/round-fields.tsx";
-import { Field } from "../rooms/round-room-parts.tsx";
+import { Check } from "../rooms/form-fields.tsx";
+import { Field } from "../rooms/room-parts.tsx";
 import { SettingsSaveBar } from "../rooms/settings-save-bar.tsx";
 import type { KayakRoom } from "./kayak-room.ts";
 

@@ -3,7 +3,7 @@
 import type { RoomProps, RoomTab } from "../rooms/room-kit.ts";
 import { NotReadyRoom, RoomFrame } from "../rooms/room-frame.tsx";
 import { GIFTS_TAB, LINK_PLAY_TAB, SETTINGS_TAB, WIDGET_TAB } from "../rooms/room-tabs.ts";
-import { NotLiveNote } from "../rooms/round-room-parts.tsx";
+import { NotLiveNote } from "../rooms/room-parts.tsx";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
 import { KayakGifts } from "./kayak-gifts.tsx";
 import { KayakPlay } from "./kayak-play.tsx";

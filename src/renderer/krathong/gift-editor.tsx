@@ -1,9 +1,9 @@
 // The krathong gift tab: the gift table as a searchable grid of cards, one row's editor beside a preview,
 // and the save bar.
 import type { GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
-import type { GiftEditorState } from "../rooms/gift-grid.tsx";
-import { pictureAddress } from "../rooms/gift-rows.ts";
-import { GiftHead, GiftIdField, GiftRowHead, GiftTab, PLAIN_FILTERS, PlainSummary } from "../rooms/gift-tab.tsx";
+import type { GiftEditorState } from "../rooms/gifts/gift-grid.tsx";
+import { pictureAddress } from "../rooms/gifts/gift-rows.ts";
+import { GiftHead, GiftIdField, GiftRowHead, GiftTab, PLAIN_FILTERS, PlainSummary } from "../rooms/gifts/gift-tab.tsx";
 import type { KrathongRoom } from "./krathong-types.ts";
 import { BOAT_GROUPS, boatLabel, EFFECT_LABELS } from "./labels.ts";
 import { scenePreviewUrl } from "./scene-preview.ts";

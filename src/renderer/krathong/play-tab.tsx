@@ -7,7 +7,7 @@ import { shell } from "../shell.ts";
 import { boatLabel } from "./labels.ts";
 import type { KrathongRoom, Participant, RecentGift } from "./krathong-types.ts";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { SendTestButton, TestFrame, TestNameField } from "../rooms/round-play-parts.tsx";
+import { SendTestButton, TestFrame, TestNameField } from "../rooms/round/round-play-parts.tsx";
 
 interface TestFields {
   sender: string;

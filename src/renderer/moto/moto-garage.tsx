@@ -4,7 +4,7 @@
 import { nextCost, UPGRADES } from "../../games/moto/public/upgrades.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { ResetPanel } from "../stalls/stall-progress-panels.tsx";
-import { UpgradeCard } from "../stalls/upgrade-card.tsx";
+import { UpgradeCard } from "../rooms/shop/upgrade-card.tsx";
 import { money } from "./moto-labels.ts";
 import type { MotoRoom } from "./moto-room.ts";
 

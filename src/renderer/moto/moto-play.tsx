@@ -6,7 +6,7 @@ import { actionById } from "../../games/moto/public/actions.ts";
 import { Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { ActivityPanel, Field, ScreenPanel } from "../rooms/round-room-parts.tsx";
+import { ActivityPanel, Field, ScreenPanel } from "../rooms/room-parts.tsx";
 import type { StallGift } from "../stalls/stall-game.ts";
 import { queueLink } from "./moto-labels.ts";
 import { liveView, type MotoRoom } from "./moto-room.ts";

@@ -6,9 +6,9 @@ import { applyDefaults, type GiftMapping } from "../../games/moto/public/gift-ca
 import { DEFAULT_SETTINGS, type MotoSettings } from "../../games/moto/public/ride-config.ts";
 import type { MotoSnapshot } from "../../games/moto/public/ride-records.ts";
 import type { MotoProgress } from "../../games/moto/public/upgrades.ts";
-import type { ActionGiftGame } from "../rooms/action-gift-room.ts";
-import type { LiveView } from "../rooms/round-room-parts.tsx";
-import { useProgressRoom, type ProgressRoom } from "../stalls/progress-room.ts";
+import type { ActionGiftGame } from "../rooms/gifts/action-gift-room.ts";
+import type { LiveView } from "../rooms/room-parts.tsx";
+import { useProgressRoom, type ProgressRoom } from "../rooms/shop/progress-room.ts";
 import { GIFT_TEXTS } from "./moto-texts.ts";
 
 export const MOTO_GIFTS: ActionGiftGame = { gameId: "moto", actions: ACTIONS, applyDefaults, texts: { gifts: GIFT_TEXTS } };

@@ -3,9 +3,9 @@
 // (the number bounds only guide the arrows).
 import { DURATIONS, type MotoSettings } from "../../games/moto/public/ride-config.ts";
 import { Button } from "../kit/controls.tsx";
-import { BottomSpaceSlider, Check, DurationField } from "../rooms/round-fields.tsx";
-import { Field } from "../rooms/round-room-parts.tsx";
-import { NumberFieldInput } from "../stalls/number-field-input.tsx";
+import { BottomSpaceSlider, Check, DurationField } from "../rooms/form-fields.tsx";
+import { Field } from "../rooms/room-parts.tsx";
+import { NumberFieldInput } from "../rooms/shop/number-field-input.tsx";
 import type { NumberField } from "../stalls/stall-texts.ts";
 import { DIFFICULTY_LABELS, durationLabel } from "./moto-labels.ts";
 import type { MotoRoom } from "./moto-room.ts";

@@ -1,8 +1,8 @@
 // The play tab's test panel: the test sender's name, test orders and the passenger, one button per help
 // and troll effect, and the horn in the chat with the ride's answer read out.
 import { Button } from "../kit/controls.tsx";
-import { Field } from "../rooms/round-room-parts.tsx";
-import { MAX_TEST_NAME } from "../stalls/progress-room.ts";
+import { Field } from "../rooms/room-parts.tsx";
+import { MAX_TEST_NAME } from "../rooms/shop/progress-room.ts";
 import { KIND_LABELS } from "./moto-labels.ts";
 import type { MotoRoom } from "./moto-room.ts";
 

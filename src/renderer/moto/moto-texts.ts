@@ -1,7 +1,7 @@
 // The moto room's words for the kit: its frame and tabs, the not-LIVE note, and what the shared gift tab
 // reads (orders counted in boxes, passengers and effects in times).
 import { BOX_ACTIONS, MAX_BOXES, MAX_TIMES } from "../../games/moto/public/actions.ts";
-import type { ActionGiftTexts } from "../rooms/action-gift-texts.ts";
+import type { ActionGiftTexts } from "../rooms/gifts/action-gift-texts.ts";
 import type { RoomTab } from "../rooms/room-kit.ts";
 import { GIFTS_TAB, PLAY_TAB, SETTINGS_TAB, WIDGET_TAB } from "../rooms/room-tabs.ts";
 import type { RoomFrameTexts } from "../rooms/room-texts.ts";

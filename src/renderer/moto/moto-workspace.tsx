@@ -1,9 +1,9 @@
 // Moto's control room on the shared frame: the not-LIVE note, the header with the mode the form holds,
 // the tabs with their unsaved dots and the tab bodies, and the keyboard driving while the room is shown.
-import { ActionGifts } from "../rooms/action-gifts.tsx";
+import { ActionGifts } from "../rooms/gifts/action-gifts.tsx";
 import { NotReadyRoom, RoomFrame } from "../rooms/room-frame.tsx";
 import { useGameApi, type RoomProps } from "../rooms/room-kit.ts";
-import { NotLiveNote } from "../rooms/round-room-parts.tsx";
+import { NotLiveNote } from "../rooms/room-parts.tsx";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
 import { MotoGarage } from "./moto-garage.tsx";
 import { MotoPlay } from "./moto-play.tsx";

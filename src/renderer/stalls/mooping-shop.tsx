@@ -5,7 +5,7 @@ import { baht } from "../../../shared/stall-cards.ts";
 import { Badge } from "../kit/controls.tsx";
 import { LifetimeRegulars, ProgressReset } from "./stall-progress-panels.tsx";
 import type { AnyStallRoom } from "./stall-room.ts";
-import { UpgradeCard } from "./upgrade-card.tsx";
+import { UpgradeCard } from "../rooms/shop/upgrade-card.tsx";
 
 function MoopingUpgrade({ room, row }: { room: AnyStallRoom; row: UpgradeRow }) {
   const levels = room.progress?.upgrades;

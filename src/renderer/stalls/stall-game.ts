@@ -2,7 +2,7 @@
 // room reads, and the per-stall data (its tables from the game's own modules and its texts) that the one
 // family of stall components draws from.
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import type { GiftAction } from "../rooms/action-gift-texts.ts";
+import type { GiftAction } from "../rooms/gifts/action-gift-texts.ts";
 import type { ExtraGameId } from "../../../shared/app-snapshot.ts";
 import type { Phase } from "../../../shared/stall-round.ts";
 import type { StallTexts } from "./stall-texts.ts";

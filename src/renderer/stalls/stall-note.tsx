@@ -1,5 +1,5 @@
 // The note over a stall room while another game takes the LIVE, with the button that hands it the LIVE.
-import { NotLiveNote } from "../rooms/round-room-parts.tsx";
+import { NotLiveNote } from "../rooms/room-parts.tsx";
 import { liveView } from "./stall-round-view.ts";
 import type { AnyStallRoom } from "./stall-room.ts";
 

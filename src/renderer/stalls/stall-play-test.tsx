@@ -2,8 +2,8 @@
 // troll effect, and at the grilled-pork stall the sticky-rice check box and the customer's chat line.
 import type { ActionKind } from "../../../shared/gift-action-rows.ts";
 import { Button } from "../kit/controls.tsx";
-import { Check } from "../rooms/round-fields.tsx";
-import { Field } from "../rooms/round-room-parts.tsx";
+import { Check } from "../rooms/form-fields.tsx";
+import { Field } from "../rooms/room-parts.tsx";
 import { roundOpen } from "./stall-round-view.ts";
 import { MAX_TEST_NAME } from "./stall-room.ts";
 import type { AnyStallRoom } from "./stall-room.ts";

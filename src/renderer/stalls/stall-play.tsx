@@ -1,8 +1,8 @@
 // A stall's play tab: the framed stream page beside the stall's status, the receiver counters while the
 // stall takes the LIVE, the test panel and the latest gifts.
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { ActivityPanel, ScreenPanel } from "../rooms/round-room-parts.tsx";
-import type { GiftAction } from "../rooms/action-gift-texts.ts";
+import { ActivityPanel, ScreenPanel } from "../rooms/room-parts.tsx";
+import type { GiftAction } from "../rooms/gifts/action-gift-texts.ts";
 import type { StallGift } from "./stall-game.ts";
 import { StallStatus } from "./stall-play-status.tsx";
 import { StallTest } from "./stall-play-test.tsx";

@@ -3,10 +3,10 @@
 import { useState } from "react";
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import { useProgressRoom, type ProgressRoom } from "./progress-room.ts";
+import { useProgressRoom, type ProgressRoom } from "../rooms/shop/progress-room.ts";
 import type { StallGame, StallProgress, StallRound, StallSettings } from "./stall-game.ts";
 
-export { MAX_TEST_NAME } from "./progress-room.ts";
+export { MAX_TEST_NAME } from "../rooms/shop/progress-room.ts";
 
 export interface StallRoom<Row extends GiftMappingBase, Settings extends StallSettings> extends ProgressRoom<Row, Settings, StallRound, StallProgress> {
   game: StallGame<Row, Settings>;

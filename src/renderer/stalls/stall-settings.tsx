@@ -1,11 +1,11 @@
 // A stall's settings tab: one form drawn from the stall's field table. Every change marks the form as
 // changed; nothing reaches the bridge before "บันทึก", and the bridge alone checks the values.
 import { Button } from "../kit/controls.tsx";
-import { BottomSpaceSlider, Check, DurationField } from "../rooms/round-fields.tsx";
-import { Field } from "../rooms/round-room-parts.tsx";
+import { BottomSpaceSlider, Check, DurationField } from "../rooms/form-fields.tsx";
+import { Field } from "../rooms/room-parts.tsx";
 import { SettingsSaveBar } from "../rooms/settings-save-bar.tsx";
 import { roundLength } from "./stall-format.ts";
-import { NumberFieldInput } from "./number-field-input.tsx";
+import { NumberFieldInput } from "../rooms/shop/number-field-input.tsx";
 import { CLOUD_VOICE_TEXT, type StallForm } from "./stall-settings-fields.ts";
 import type { FormField } from "./stall-texts.ts";
 import type { AnyStallRoom } from "./stall-room.ts";

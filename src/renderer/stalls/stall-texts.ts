@@ -1,6 +1,6 @@
 // The texts record of a stall game: its frame, gift tab, play tab, progress panels and settings form, each
 // section read by the stall room's components. Each stall keeps its record beside its room.
-import type { ActionGiftTexts } from "../rooms/action-gift-texts.ts";
+import type { ActionGiftTexts } from "../rooms/gifts/action-gift-texts.ts";
 import type { RoomTab } from "../rooms/room-kit.ts";
 import type { RoomFrameTexts } from "../rooms/room-texts.ts";
 

@@ -2,7 +2,7 @@
 // the tabs with their unsaved dots and the tab bodies. The two stalls differ only by their texts record and
 // by the body of their second tab.
 import type { ReactNode } from "react";
-import { ActionGifts } from "../rooms/action-gifts.tsx";
+import { ActionGifts } from "../rooms/gifts/action-gifts.tsx";
 import { NotReadyRoom, RoomFrame } from "../rooms/room-frame.tsx";
 import type { RoomProps, RoomTab } from "../rooms/room-kit.ts";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";

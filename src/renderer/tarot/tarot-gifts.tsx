@@ -1,6 +1,6 @@
 // The tarot gift tab: which gifts open a reading and whether one opens one card or three.
 import type { TarotGiftMapping } from "../../games/tarot/public/gift-table.ts";
-import { RoundGiftTab, RoundRowEditor } from "../rooms/round-gift-tab.tsx";
+import { RoundGiftTab, RoundRowEditor } from "../rooms/round/round-gift-tab.tsx";
 import type { TarotRoom } from "./tarot-room.ts";
 
 function RowEditor({ room, row }: { room: TarotRoom; row: TarotGiftMapping }) {

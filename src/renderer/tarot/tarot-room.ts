@@ -3,7 +3,7 @@ import type { TarotGiftEntry as TarotGift } from "../../games/tarot/public/event
 import type { TarotGiftMapping } from "../../games/tarot/public/gift-table.ts";
 import type { TarotSnapshot } from "../../games/tarot/public/reading-records.ts";
 import type { TarotSettings } from "../../games/tarot/public/settings.ts";
-import type { RoundRoom } from "../rooms/round-room.ts";
+import type { RoundRoom } from "../rooms/round/round-room.ts";
 
 export type { TarotGift };
 

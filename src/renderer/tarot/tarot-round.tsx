@@ -2,8 +2,8 @@
 // the background music, beside the preview that carries the working settings.
 import type { ReactNode } from "react";
 import { CARD_SECONDS, IDLE_SECONDS, MUSIC_VOLUMES, type TarotSettings } from "../../games/tarot/public/settings.ts";
-import { TitleField } from "../rooms/round-fields.tsx";
-import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/round-room-parts.tsx";
+import { TitleField } from "../rooms/form-fields.tsx";
+import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/room-parts.tsx";
 import type { TarotRoom } from "./tarot-room.ts";
 
 type Flag = { [Key in keyof TarotSettings]: TarotSettings[Key] extends boolean ? Key : never }[keyof TarotSettings];

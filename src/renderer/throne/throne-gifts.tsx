@@ -1,6 +1,6 @@
 // The throne gift tab: how many throne points one gift gives.
 import type { ThroneGiftMapping } from "../../games/throne/public/gift-catalog.ts";
-import { RoundGiftTab, RoundRowEditor } from "../rooms/round-gift-tab.tsx";
+import { RoundGiftTab, RoundRowEditor } from "../rooms/round/round-gift-tab.tsx";
 import { thai, type ThroneRoom } from "./throne-room.ts";
 
 function RowEditor({ room, row }: { room: ThroneRoom; row: ThroneGiftMapping }) {

@@ -4,8 +4,8 @@ import { isRecord } from "../../../shared/records.ts";
 import type { ThroneEntry } from "../../games/throne/public/round-config.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { postTestGift, RoundButtons, SendTestButton, TestGiftFields, TestFrame, testGiftBlocked } from "../rooms/round-play-parts.tsx";
-import { ActivityPanel, ScreenPanel } from "../rooms/round-room-parts.tsx";
+import { postTestGift, RoundButtons, SendTestButton, TestGiftFields, TestFrame, testGiftBlocked } from "../rooms/round/round-play-parts.tsx";
+import { ActivityPanel, ScreenPanel } from "../rooms/room-parts.tsx";
 import { ViewerFace } from "../rooms/viewer-face.tsx";
 import { isThroneRound, PHASES, placeTitle, thai, type ThroneRoom } from "./throne-room.ts";
 

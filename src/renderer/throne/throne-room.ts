@@ -2,7 +2,7 @@
 import type { ThroneGiftEntry as ThroneGift } from "../../games/throne/public/events.ts";
 import type { ThroneGiftMapping } from "../../games/throne/public/gift-catalog.ts";
 import type { ThronePhase, ThroneSettings, ThroneSnapshot } from "../../games/throne/public/round-config.ts";
-import type { RoundRoom } from "../rooms/round-room.ts";
+import type { RoundRoom } from "../rooms/round/round-room.ts";
 
 export type { ThroneGift };
 

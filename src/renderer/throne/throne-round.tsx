@@ -1,8 +1,8 @@
 // The throne round tab: the screen's title, colour, cheer word and pictures, the round's rules and sound,
 // beside the preview that carries the working settings.
 import { DURATIONS } from "../../games/throne/public/round-config.ts";
-import { Check, DurationField, NextRoundField, SoundPanel, TitleField } from "../rooms/round-fields.tsx";
-import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/round-room-parts.tsx";
+import { Check, DurationField, NextRoundField, SoundPanel, TitleField } from "../rooms/form-fields.tsx";
+import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/room-parts.tsx";
 import type { ThroneRoom } from "./throne-room.ts";
 
 export function ThroneRound({ room }: { room: ThroneRoom }) {

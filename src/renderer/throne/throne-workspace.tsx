@@ -2,8 +2,8 @@
 import type { ThroneGiftMapping } from "../../games/throne/public/gift-catalog.ts";
 import { DEFAULT_SETTINGS, type ThroneSettings, type ThroneSnapshot } from "../../games/throne/public/round-config.ts";
 import type { RoomProps } from "../rooms/room-kit.ts";
-import { useRoundRoom } from "../rooms/round-room.ts";
-import { RoundWorkspace } from "../rooms/round-workspace.tsx";
+import { useRoundRoom } from "../rooms/round/round-room.ts";
+import { RoundWorkspace } from "../rooms/round/round-workspace.tsx";
 import { ThroneGifts } from "./throne-gifts.tsx";
 import { ThronePlay } from "./throne-play.tsx";
 import { isThroneRound, type ThroneGift } from "./throne-room.ts";

@@ -1,7 +1,7 @@
 // The tug-of-war gift tab: which team each gift helps and how hard one gift pulls.
 import type { TugGiftMapping } from "../../games/tug-of-war/public/gift-catalog.ts";
-import type { GridFilter } from "../rooms/gift-grid.tsx";
-import { RoundGiftTab, RoundRowEditor } from "../rooms/round-gift-tab.tsx";
+import type { GridFilter } from "../rooms/gifts/gift-grid.tsx";
+import { RoundGiftTab, RoundRowEditor } from "../rooms/round/round-gift-tab.tsx";
 import { teamColor, teamName, type TugRoom } from "./tug-room.ts";
 
 function RowEditor({ room, row }: { room: TugRoom; row: TugGiftMapping }) {

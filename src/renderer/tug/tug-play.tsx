@@ -3,8 +3,8 @@
 import type { TugContributor } from "../../games/tug-of-war/public/round-config.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { postTestGift, RoundButtons, SendTestButton, TestGiftFields, TestFrame, testGiftBlocked } from "../rooms/round-play-parts.tsx";
-import { ActivityPanel, ScreenPanel } from "../rooms/round-room-parts.tsx";
+import { postTestGift, RoundButtons, SendTestButton, TestGiftFields, TestFrame, testGiftBlocked } from "../rooms/round/round-play-parts.tsx";
+import { ActivityPanel, ScreenPanel } from "../rooms/room-parts.tsx";
 import { PHASES, teamColor, teamName, thai, type TugRoom } from "./tug-room.ts";
 
 const RECEIPTS = { accepted: "ของขวัญที่เข้าเกมชักเย่อ", refused: "ไม่นำเข้าเกม: อาจซ้ำ จบคอมโบเดิม หรือรายการยังไม่เปิดใช้" };

@@ -2,7 +2,7 @@
 import type { TugGiftEntry as TugGift } from "../../games/tug-of-war/public/events.ts";
 import type { TugGiftMapping } from "../../games/tug-of-war/public/gift-catalog.ts";
 import type { TugPhase, TugSettings, TugSnapshot } from "../../games/tug-of-war/public/round-config.ts";
-import type { RoundRoom } from "../rooms/round-room.ts";
+import type { RoundRoom } from "../rooms/round/round-room.ts";
 
 export type { TugGift };
 

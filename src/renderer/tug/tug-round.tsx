@@ -1,8 +1,8 @@
 // The tug-of-war round tab: teams and title, the round's rules and sound, beside the preview that carries
 // the working settings.
 import { DURATIONS } from "../../games/tug-of-war/public/round-config.ts";
-import { Check, DurationField, NextRoundField, SoundPanel, TitleField } from "../rooms/round-fields.tsx";
-import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/round-room-parts.tsx";
+import { Check, DurationField, NextRoundField, SoundPanel, TitleField } from "../rooms/form-fields.tsx";
+import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/room-parts.tsx";
 import { lengthLabel, type TugRoom } from "./tug-room.ts";
 
 // The left team is red and the right one blue, whatever their names and colours.

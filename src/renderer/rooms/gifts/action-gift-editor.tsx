@@ -1,10 +1,10 @@
 // The chosen gift row's editor of a game whose gifts order, help or troll: its switch, what one gift gives
 // (an order of some size or an effect some times), the line that reads the result back, and the test gift
 // of the saved row.
-import { Button } from "../kit/controls.tsx";
+import { Button } from "../../kit/controls.tsx";
 import { GiftEditorHead } from "./gift-editor-head.tsx";
 import { pictureAddress } from "./gift-rows.ts";
-import type { GiftTable } from "./room-kit.ts";
+import type { GiftTable } from "../room-kit.ts";
 import type { ActionGiftRoom } from "./action-gift-room.ts";
 import { QUICK_ORDERS, QUICK_TIMES, type ActionGiftTexts, type ActionGiftRow, type GiftAction } from "./action-gift-texts.ts";
 import { actionOf, amountOf, assignmentText, countsOrder, kindsOf, withinBounds } from "./action-gift-rules.ts";

@@ -2,13 +2,13 @@
 // flags, the last round snapshot, the recent gifts, the receiver status, the simulated viewer's fields and
 // the open dialog. It loads all three once the game's entry is there and follows the game's own events.
 import { useEffect, useState } from "react";
-import type { AppSnapshot, ExtraGameId } from "../../../shared/app-snapshot.ts";
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import { isRecord } from "../../../shared/records.ts";
-import { useGridState } from "./gift-grid.tsx";
-import { useLatest } from "../kit/use-latest.ts";
-import { liveFlags, recentOf, useGameRoomParts, type GameRoomCore } from "./game-room.ts";
-import { useRoomFeed } from "./room-kit.ts";
+import type { AppSnapshot, ExtraGameId } from "../../../../shared/app-snapshot.ts";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { isRecord } from "../../../../shared/records.ts";
+import { useGridState } from "../gifts/gift-grid.tsx";
+import { useLatest } from "../../kit/use-latest.ts";
+import { liveFlags, recentOf, useGameRoomParts, type GameRoomCore } from "../game-room.ts";
+import { useRoomFeed } from "../room-kit.ts";
 
 const TABLE_TEXTS = {
   saved: "บันทึกแล้ว · ใช้กับของขวัญชุดถัดไปทันที",

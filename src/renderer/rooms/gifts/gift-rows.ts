@@ -1,7 +1,7 @@
 // What a room's gift tab works out from the rows on every drawing: the selected row, the found rows of the
 // search and filter, the grid's pages, each row's picture.
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import { isRecord } from "../../../shared/records.ts";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { isRecord } from "../../../../shared/records.ts";
 
 export const CARDS_PER_PAGE = 12;
 

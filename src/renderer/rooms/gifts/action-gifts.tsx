@@ -1,11 +1,11 @@
 // The gift tab of a game whose gifts order, help or troll: the toolbar with the reset to the defaults and
 // the pull from the LIVE, the counts, the grid with its six filter buttons, the save bar and the chosen
 // row's editor beside them.
-import { Button } from "../kit/controls.tsx";
-import { Icon } from "../kit/icon.tsx";
+import { Button } from "../../kit/controls.tsx";
+import { Icon } from "../../kit/icon.tsx";
 import { GiftGrid, GiftSaveBar } from "./gift-grid.tsx";
 import { pictureAddress } from "./gift-rows.ts";
-import type { GiftTable } from "./room-kit.ts";
+import type { GiftTable } from "../room-kit.ts";
 import type { ActionGiftRoom } from "./action-gift-room.ts";
 import type { ActionGiftTexts, ActionGiftRow } from "./action-gift-texts.ts";
 import { ActionGiftEditor } from "./action-gift-editor.tsx";

@@ -1,7 +1,7 @@
 // What a gift tab of a game whose gifts order, help or troll reads as data: the order's own amount field
 // with its limit and texts, an extra the order may carry, and the headings. The limits are the games' own.
-import type { ActionKind, ActionRowOf } from "../../../shared/gift-action-rows.ts";
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
+import type { ActionKind, ActionRowOf } from "../../../../shared/gift-action-rows.ts";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
 
 export type GiftAction = ActionRowOf<string>;
 

@@ -1,11 +1,11 @@
 // The play tab's pieces the rooms draw alike: the round's start/finish/reset buttons, the test panel with
 // its name field and send button, and a round game's simulated gift with its count and sender.
 import type { ReactNode } from "react";
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import { Badge, Button } from "../kit/controls.tsx";
-import { Icon } from "../kit/icon.tsx";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { Badge, Button } from "../../kit/controls.tsx";
+import { Icon } from "../../kit/icon.tsx";
 import type { RoundRoom } from "./round-room.ts";
-import { SenderChoice } from "./round-room-parts.tsx";
+import { SenderChoice } from "../room-parts.tsx";
 
 type GameRoom<Row extends GiftMappingBase> = RoundRoom<Row, object, unknown, unknown>;
 

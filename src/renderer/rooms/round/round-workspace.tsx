@@ -1,15 +1,15 @@
 // A round game's whole room on the shared frame: its tabs, its add/clear/reload dialogs and its not-LIVE
 // note. Each game gives only its texts record, its new custom row and its three own tab bodies.
 import type { ReactNode } from "react";
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import { GameSoundPanel } from "../game-sound-panel.tsx";
-import { AddGiftDialog, ConfirmDialog } from "./gift-dialogs.tsx";
-import { NotReadyRoom, RoomFrame } from "./room-frame.tsx";
-import type { RoomProps } from "./room-kit.ts";
-import type { RoundRoomTexts } from "./room-texts.ts";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { GameSoundPanel } from "../../game-sound-panel.tsx";
+import { AddGiftDialog, ConfirmDialog } from "../gifts/gift-dialogs.tsx";
+import { NotReadyRoom, RoomFrame } from "../room-frame.tsx";
+import type { RoomProps } from "../room-kit.ts";
+import type { RoundRoomTexts } from "../room-texts.ts";
 import type { RoundRoom } from "./round-room.ts";
-import { NotLiveNote } from "./round-room-parts.tsx";
-import { StreamWidgets } from "./stream-widgets.tsx";
+import { NotLiveNote } from "../room-parts.tsx";
+import { StreamWidgets } from "../stream-widgets.tsx";
 
 type GameRoom<Row extends GiftMappingBase> = RoundRoom<Row, object, unknown, unknown>;
 

@@ -3,14 +3,14 @@
 // the recent gifts, the receiver, the progress and the test sender's name. It loads all four in one step
 // once the game's entry is there and follows the game's own events.
 import { useEffect, useState } from "react";
-import type { AppSnapshot, ExtraGameId } from "../../../shared/app-snapshot.ts";
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import { isRecord } from "../../../shared/records.ts";
-import { useGridState } from "../rooms/gift-grid.tsx";
-import { useLatest } from "../kit/use-latest.ts";
-import { liveFlags, recentOf, useGameRoomParts, type GameRoomCore } from "../rooms/game-room.ts";
-import { useRoomFeed } from "../rooms/room-kit.ts";
-import type { StallGift } from "./stall-game.ts";
+import type { AppSnapshot, ExtraGameId } from "../../../../shared/app-snapshot.ts";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { isRecord } from "../../../../shared/records.ts";
+import { useGridState } from "../gifts/gift-grid.tsx";
+import { useLatest } from "../../kit/use-latest.ts";
+import { liveFlags, recentOf, useGameRoomParts, type GameRoomCore } from "../game-room.ts";
+import { useRoomFeed } from "../room-kit.ts";
+import type { StallGift } from "../../stalls/stall-game.ts";
 
 const TEST_NAME = "ผู้ชมทดสอบ";
 export const MAX_TEST_NAME = 24;

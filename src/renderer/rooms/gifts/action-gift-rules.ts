@@ -1,10 +1,10 @@
 // What a gift tab of orders, help and trolls works out from its rows: each row's kind and what it gives,
 // the six filters and the counts beside them, the rows shown (switched-on ones first), the chosen row, and
 // the reset to the game's defaults through the shared table.
-import type { ActionKind } from "../../../shared/gift-action-rows.ts";
+import type { ActionKind } from "../../../../shared/gift-action-rows.ts";
 import type { GridFilter } from "./gift-grid.tsx";
 import { foundRows } from "./gift-rows.ts";
-import type { GiftTable } from "./room-kit.ts";
+import type { GiftTable } from "../room-kit.ts";
 import type { ActionGiftTexts, ActionGiftRow, GiftAction, OrderField } from "./action-gift-texts.ts";
 
 export const KINDS: readonly ActionKind[] = ["order", "help", "troll"];

@@ -1,9 +1,9 @@
 // One upgrade of a game's garage or shop: its icon, name and note, a mark per level with the lit ones up
 // to the level, and the buy button priced by the game's own table, or what stands there once it is full.
 import type { ReactNode } from "react";
-import type { UpgradeRowOf } from "../../../shared/upgrade-rows.ts";
-import { baht } from "../../../shared/stall-cards.ts";
-import { Button } from "../kit/controls.tsx";
+import type { UpgradeRowOf } from "../../../../shared/upgrade-rows.ts";
+import { baht } from "../../../../shared/stall-cards.ts";
+import { Button } from "../../kit/controls.tsx";
 
 interface UpgradeCardProps {
   row: UpgradeRowOf<string>;

@@ -1,8 +1,8 @@
 // What the gift tab of a game whose gifts order, help or troll reads of its room: the game's actions,
 // defaults and gift texts, the table and grid, and the test sender's name its test gift goes under.
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
 import type { ActionGiftTexts, GiftAction } from "./action-gift-texts.ts";
-import type { GameRoomCore } from "./game-room.ts";
+import type { GameRoomCore } from "../game-room.ts";
 
 export interface ActionGiftGame {
   gameId: string;

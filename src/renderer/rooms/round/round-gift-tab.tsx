@@ -1,9 +1,9 @@
 // A round room's gift tab and the editor of its chosen row, which each game fills with its own field.
 import type { ReactNode } from "react";
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import type { GridFilter } from "./gift-grid.tsx";
-import { pictureAddress } from "./gift-rows.ts";
-import { GiftHead, GiftIdField, GiftRowHead, GiftTab, PLAIN_FILTERS, PlainSummary } from "./gift-tab.tsx";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
+import type { GridFilter } from "../gifts/gift-grid.tsx";
+import { pictureAddress } from "../gifts/gift-rows.ts";
+import { GiftHead, GiftIdField, GiftRowHead, GiftTab, PLAIN_FILTERS, PlainSummary } from "../gifts/gift-tab.tsx";
 import type { RoundRoom } from "./round-room.ts";
 
 interface RoundGiftTabProps<Row extends GiftMappingBase> {

@@ -2,12 +2,12 @@
 // row's editor beside it, whose head, switch and Gift ID field are alike too. Each room gives its texts,
 // its filters, its card assignment and its own fields.
 import type { ReactNode } from "react";
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import { Badge, Button } from "../kit/controls.tsx";
-import { Icon } from "../kit/icon.tsx";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { Badge, Button } from "../../kit/controls.tsx";
+import { Icon } from "../../kit/icon.tsx";
 import { GiftGrid, GiftPicture, GiftSaveBar, type GiftEditorState, type GridFilter } from "./gift-grid.tsx";
 import { fromLive, legacyGarland, selectedRow } from "./gift-rows.ts";
-import type { GiftTable } from "./room-kit.ts";
+import type { GiftTable } from "../room-kit.ts";
 
 interface GiftHeadProps {
   heading: string;

@@ -1,11 +1,11 @@
 // A room's gift grid: search, filter, twelve cards a page with the bridge's pictures, the page arrows,
 // and the save bar under it. Each room gives its filters, its card assignment and its texts.
 import { useState, type ReactNode } from "react";
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import { Button } from "../kit/controls.tsx";
-import { Icon } from "../kit/icon.tsx";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { Button } from "../../kit/controls.tsx";
+import { Icon } from "../../kit/icon.tsx";
 import { CARDS_PER_PAGE, foundRows, lastPage, legacyGarland } from "./gift-rows.ts";
-import type { GiftTable } from "./room-kit.ts";
+import type { GiftTable } from "../room-kit.ts";
 
 export interface GiftEditorState {
   search: string;

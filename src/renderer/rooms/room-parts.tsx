@@ -9,7 +9,7 @@ import { Icon } from "../kit/icon.tsx";
 import { shortGameLabel } from "../pages.ts";
 import { shell } from "../shell.ts";
 import type { RoomRunner } from "./room-kit.ts";
-import type { RoundRoom } from "./round-room.ts";
+import type { RoundRoom } from "./round/round-room.ts";
 
 // Every part takes either room.
 type AnyRoom = RoundRoom<GiftMappingBase, object, unknown, unknown>;

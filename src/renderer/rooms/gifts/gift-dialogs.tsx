@@ -1,12 +1,12 @@
 // The dialogs every room with a gift table shares: adding a gift by name and id, and the yes-or-no question
 // before clearing a round or reloading the saved table.
 import { useState } from "react";
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import { randomId } from "../../../shared/random-id.ts";
-import { Button } from "../kit/controls.tsx";
+import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
+import { randomId } from "../../../../shared/random-id.ts";
+import { Button } from "../../kit/controls.tsx";
 import { mayAdd } from "./gift-rows.ts";
-import { RoomDialog } from "./room-dialog.tsx";
-import type { RoomRunner } from "./room-kit.ts";
+import { RoomDialog } from "../room-dialog.tsx";
+import type { RoomRunner } from "../room-kit.ts";
 
 interface AddGiftProps {
   /** Prefix of the two fields' ids: `-name` and `-id` follow it. */

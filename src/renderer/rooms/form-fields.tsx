@@ -2,7 +2,7 @@
 // before the next round and the sound panel.
 import type { ReactNode } from "react";
 import { Slider } from "../kit/slider.tsx";
-import { Field } from "./round-room-parts.tsx";
+import { Field } from "./room-parts.tsx";
 
 const MAX_BOTTOM_SPACE = 45;
 
