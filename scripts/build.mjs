@@ -14,6 +14,8 @@ await buildPages({
   gamesDir: join(root, "src", "games"),
   outDir: join(root, "build", "games"),
   fonts: join("krathong", "public", "fonts"),
+  // Krathong's pages also run as plain files, without a bridge serving the page kit.
+  whole: ["krathong"],
 });
 
 await buildRenderer({ sourceDir: join(root, "src", "renderer"), outDir: join(root, "build", "renderer") });

@@ -5,6 +5,8 @@ export interface PageBuildOptions {
   outDir: string;
   /** A folder inside the output that receives the restored page fonts; none when absent. */
   fonts?: string;
+  /** Game folders whose pages also run as plain files (krathong's web mode): what they import from a kit is built into their own modules. */
+  whole?: readonly string[];
 }
 
 export function buildPages(options: PageBuildOptions): Promise<void>;

@@ -1,7 +1,7 @@
 // The overlay pages' build. Every module in a game's or a kit's public/ folder becomes its own file at the
 // same path in the output, importing the other page modules (its siblings, a kit's) by their .js names, so
 // a kit's module and its state live once per page; helpers from outside public/ (the project's shared/
-// tables and client) are inlined into each module that uses them; `three` stays an import, which the
+// tables) are inlined into each module that uses them; `three` stays an import, which the
 // page's import map points at the bridge's /vendor/three.module.js. The scripts a page loads without
 // type="module" are built as classic scripts (no import or export).
 //
@@ -9,7 +9,7 @@
 // running bridge reading the output never meets a missing or half-written page file.
 import { build } from "esbuild";
 import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from "node:fs";
-import { basename, dirname, join, relative, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { buildFonts } from "./build-fonts.mjs";
 
 const SCRIPT_TAG = /<script\b([^>]*)>/gi;
@@ -46,13 +46,16 @@ function allPages(gamesDir) {
   return { modules: found.flatMap((pages) => pages.modules), classic: found.flatMap((pages) => pages.classic) };
 }
 
-function siblingsExternal(entries) {
+function siblingsExternal(gamesDir, entries, whole) {
+  const folderOf = (file) => relative(gamesDir, file).split(sep)[0];
   return {
     name: "page-modules-external",
     setup(b) {
       b.onResolve({ filter: /^\.\.?\// }, (args) => {
         const target = resolve(args.resolveDir, args.path);
         if (args.kind === "entry-point" || !entries.has(target)) return undefined;
+        // A folder whose pages also run as plain files loads nothing from outside itself: a kit module is inlined.
+        if (whole.has(folderOf(args.importer)) && folderOf(target) !== folderOf(args.importer)) return undefined;
         const rel = relative(dirname(args.importer), target).replace(/\.ts$/, ".js");
         return { path: rel.startsWith(".") ? rel : `./${rel}`, external: true };
       });
@@ -60,7 +63,7 @@ function siblingsExternal(entries) {
   };
 }
 
-async function compile(gamesDir, outdir, { modules, classic }) {
+async function compile(gamesDir, outdir, { modules, classic }, whole) {
   const common = {
     outbase: gamesDir,
     outdir,
@@ -70,7 +73,7 @@ async function compile(gamesDir, outdir, { modules, classic }) {
     charset: "utf8",
     logLevel: "warning",
     external: ["three"],
-    plugins: [siblingsExternal(new Set([...modules, ...classic]))],
+    plugins: [siblingsExternal(gamesDir, new Set([...modules, ...classic]), whole)],
   };
   if (modules.length > 0) await build({ ...common, entryPoints: modules, format: "esm" });
   // Wrapped by hand rather than as format "iife", which would add module helpers these scripts never use;
@@ -116,12 +119,13 @@ function prune(buildsDir, current) {
 
 /**
  * Builds the pages of every game folder under `gamesDir` and makes `outDir` (a link to the finished build)
- * show them. `fonts`, a folder inside the output, receives the restored page fonts.
+ * show them. `fonts`, a folder inside the output, receives the restored page fonts; the game folders in
+ * `whole` build what they import from a kit into their own modules.
  */
-export async function buildPages({ gamesDir, outDir, fonts }) {
+export async function buildPages({ gamesDir, outDir, fonts, whole = [] }) {
   const pages = allPages(gamesDir);
   await buildSwapped(outDir, async (target) => {
-    await compile(gamesDir, target, pages);
+    await compile(gamesDir, target, pages, new Set(whole));
     if (fonts !== undefined) buildFonts(join(target, fonts));
   });
 }

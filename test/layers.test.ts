@@ -112,9 +112,10 @@ function allowed(fromPath: string, toPath: string): boolean {
       return to.layer === "shared" || to.layer === "kit-page" || pageLibrary(to);
     case "renderer":
       return to.layer === "shared" || to.layer === "renderer" || to.layer === "page" || (to.layer === "package" && RENDERER_PACKAGES.has(packageName(to.name)));
-    // The stream widget page runs in the streaming software under a policy of its own server's files only.
+    // The stream widget page runs in the streaming software under a policy of its own server's files only;
+    // its one script is bundled whole, so a page kit module it uses is built into it.
     case "widget-page":
-      return to.layer === "shared" || to.layer === "widget-page";
+      return to.layer === "shared" || to.layer === "widget-page" || to.layer === "kit-page";
     // The bridge's floors: the LIVE link, the core on it, the kit on both, the games' bridges on all three.
     case "link":
       return to.layer === "link" || to.layer === "shared" || to.layer === "package";
@@ -177,7 +178,7 @@ test("the import reader sees the imports", () => {
   assert.ok(edges.some((edge) => edge.from === "server.ts" && edge.to === "src/bridge/krathong/krathong-bridge.ts"), "server.ts imports the bridge");
   assert.ok(edges.some((edge) => edge.from === "shared/app-snapshot.ts" && edge.typeOnly), "type-only imports are read");
   assert.ok(edges.some((edge) => edge.from === "src/renderer/main.tsx" && edge.to === "react-dom/client"), "the page's .tsx modules are read");
-  assert.ok(edges.some((edge) => edge.from === "src/widget-page/widget.ts" && edge.to === "shared/dom.ts"), "the widget page's modules are read");
+  assert.ok(edges.some((edge) => edge.from === "src/widget-page/widget.ts" && edge.to === "src/games/page-kit/public/dom.ts"), "the widget page's modules are read");
 });
 
 describe("the check catches what it is for", () => {
@@ -240,6 +241,8 @@ describe("the check catches what it is for", () => {
     ["the control panel importing a Node module", "src/renderer/a.ts", 'import { readFile } from "node:fs";', false],
     ["the control panel importing the shell", "src/renderer/a.tsx", 'import type { AppSnapshot } from "../../desktop/snapshot.ts";', false],
     ["the control panel importing a game's bridge-side model", "src/renderer/a.tsx", 'import { Round } from "../games/throne/round.ts";', false],
+    ["the widget page importing the page kit's DOM helpers", "src/widget-page/x.ts", 'import { byId } from "../games/page-kit/public/dom.ts";', true],
+    ["the widget page importing a package", "src/widget-page/x.ts", 'import { debounce } from "lodash";', false],
     ["a runtime import of the connector outside its module", "src/bridge/core/x.ts", 'const m = await import("tiktok-live-connector");', false],
     ["a type of the connector outside its module", "src/bridge/core/x.ts", 'type M = typeof import("tiktok-live-connector");', true],
   ];

@@ -1,7 +1,7 @@
 // The widget page a browser source shows: one box listing a game's gifts for one widget list. It holds
 // no data of its own; it polls its list every 2 s and redraws only when the answer changes, so the
 // streamer's edits reach the stream without a new link and nothing flickers or replays in between.
-import { requireById } from "../../shared/dom.ts";
+import { requireById } from "../games/page-kit/public/dom.ts";
 import { isRecord } from "../../shared/records.ts";
 import { linkOverrides, widgetLook, type LinkOverrides } from "./widget-look.ts";
 

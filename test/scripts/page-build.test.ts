@@ -75,6 +75,21 @@ describe("the page build", () => {
     assert.deepEqual(errors, []);
   });
 
+  test("a folder built whole keeps the kit modules it imports inside its own, where another folder imports them", async () => {
+    const page = `import { byId } from "../../page-kit/public/dom.ts";\n(window as unknown as { found: unknown }).found = byId("x");`;
+    const { gamesDir, outDir } = gameFolder({
+      ...TOY,
+      "page-kit/public/dom.ts": `export const byId = (id: string): HTMLElement | null => document.getElementById(id);`,
+      "toy/public/page.ts": page,
+      "other/public/page.ts": page,
+    });
+    await buildPages({ gamesDir, outDir, whole: ["toy"] });
+    const whole = readFileSync(join(outDir, "toy/public/page.js"), "utf8");
+    assert.doesNotMatch(whole, /from "\.\.\/\.\.\/page-kit/);
+    assert.match(whole, /document\.getElementById/, "the kit helper is built in");
+    assert.match(readFileSync(join(outDir, "other/public/page.js"), "utf8"), /from "\.\.\/\.\.\/page-kit\/public\/dom\.js"/);
+  });
+
   test("a page loading a script without a source stops the build", async () => {
     const { gamesDir, outDir } = gameFolder({ ...TOY, "toy/public/extra.html": `<script src="./missing.js"></script>` });
     await assert.rejects(buildPages({ gamesDir, outDir }), /extra\.html loads \.\/missing\.js, which has no source/);

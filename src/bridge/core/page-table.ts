@@ -51,6 +51,9 @@ const PAGE_KIT_MODULES = [
   "scene-batch",
   "scene-merge",
   "scene-pick",
+  "dom",
+  "bridge-client",
+  "face-cache",
 ];
 /** What both stall pages load of the stall kit. */
 const STALL_KIT_MODULES = [

@@ -1,7 +1,7 @@
 // The crispy-pancake page's head-up display and overlays: it writes what the page model worked out into
 // the page's parts (sold pill, tags, chips, legends, tool label, help panel) and places the cards, tags,
 // chips and pops on the view's anchors each frame. Text never becomes markup.
-import { requireById, setText } from "../../../../shared/dom.ts";
+import { requireById, setText } from "../../page-kit/public/dom.ts";
 import { StagePin, StallPageView } from "../../stall-kit/public/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import type { BueangPageModel } from "./page-model.ts";

@@ -1,6 +1,6 @@
 // The climb page's head-up display over the drawing: floor and records, grip, ropes, running trolls, the
 // two boards, the height bar, the finish box and the wins badge. Names are only ever set as text.
-import { requireById, element } from "../../../../shared/dom.ts";
+import { requireById, element } from "../../page-kit/public/dom.ts";
 import { thaiNumber } from "../../page-kit/public/page-text.ts";
 import { winsText } from "./climb-moments.ts";
 import {

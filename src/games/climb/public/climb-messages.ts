@@ -1,6 +1,6 @@
 // The climb page's passing messages: the centre banner, notes at the pointer, the pops column and the large
 // fall number. Each removes itself on its own timer; viewers' names are only ever set as text.
-import { requireById, element } from "../../../../shared/dom.ts";
+import { requireById, element } from "../../page-kit/public/dom.ts";
 import { CenterBanner } from "../../page-kit/public/center-banner.ts";
 import { GOLD } from "./climb-moments.ts";
 import { fillParts } from "./climb-hud.ts";

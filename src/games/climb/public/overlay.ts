@@ -1,7 +1,7 @@
 // The climb stream page: the drawing and the climber's frame loop, fed by the bridge's stream and reporting
 // to the run while this copy is the pilot; in preview it climbs by itself and sends nothing.
-import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { requireById } from "../../../../shared/dom.ts";
+import { bridgeClient } from "../../page-kit/public/bridge-client.ts";
+import { requireById } from "../../page-kit/public/dom.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { listenToStream } from "../../page-kit/public/bridge-stream.ts";
 import { pageAddress } from "../../page-kit/public/page-start.ts";

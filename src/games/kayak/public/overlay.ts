@@ -1,6 +1,6 @@
 // The kayak legend page's view: the gift columns from the bridge's table, the join line, the feed and the
 // hint from its event stream, every viewer-given text put in as text. It sends nothing back.
-import { bridgeClient } from "../../../../shared/bridge-client.ts";
+import { bridgeClient } from "../../page-kit/public/bridge-client.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import type { GiftMapping } from "./gift-catalog.ts";
 import { feedLines, hintText, joinLineShown, JOIN_LINE, legendColumns, withEntry, type LegendLine } from "./legend-model.ts";

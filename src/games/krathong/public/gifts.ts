@@ -1,7 +1,7 @@
 // The gift table page: which TikTok gift floats which krathong. Served by a bridge it loads from and saves
 // to the bridge by revision; opened as plain files it keeps the table in this browser and offers export.
-import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { requireById as element } from "../../../../shared/dom.ts";
+import { bridgeClient } from "../../page-kit/public/bridge-client.ts";
+import { requireById as element } from "../../page-kit/public/dom.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { randomId } from "../../../../shared/random-id.ts";
 import { DEFAULT_GIFTS, EFFECTS, GIFT_FILE_VERSION, TYPES, validateMappings, type GiftMapping } from "./gift-catalog.ts";

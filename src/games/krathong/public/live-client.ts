@@ -1,8 +1,8 @@
 // The krathong page's link to its bridge, a classic script run after the loader: it opens the bridge's
 // event stream, shows the receiver's state, offers connect and disconnect for the stand-alone run and
 // hands every game event to `wimanloy`.
-import { bridgeClient, statusLine, type BridgeClient, type StreamEvent } from "../../../../shared/bridge-client.ts";
-import { byId, setText } from "../../../../shared/dom.ts";
+import { bridgeClient, statusLine, type BridgeClient, type StreamEvent } from "../../page-kit/public/bridge-client.ts";
+import { byId, setText } from "../../page-kit/public/dom.ts";
 import { isRecord } from "../../../../shared/records.ts";
 
 interface PageHook {

@@ -1,7 +1,7 @@
 // How the krathong page's own actions reach the other pages: served by a bridge, as posts to its
 // /api/action, which republishes them to every page; in web mode, on the page-to-page channel, where a
 // studio also hands a new overlay its whole state. A preview sends nothing and hears nothing.
-import { BridgeRequestError, bridgeClient, type BridgeClient } from "../../../../shared/bridge-client.ts";
+import { BridgeRequestError, bridgeClient, type BridgeClient } from "../../page-kit/public/bridge-client.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import type { GameModel } from "./game-model.ts";
 import type { Look } from "./page-address.ts";

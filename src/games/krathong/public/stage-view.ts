@@ -1,7 +1,7 @@
 // The krathong stage as the page shows it: the river canvas and its painter, the text layers over it
 // (title, welcome banner, goal, hint, participants box), the activity list, the queue label, the toast,
 // and the background pictures the painter draws. It reads the game state and never changes it.
-import { byId, setText } from "../../../../shared/dom.ts";
+import { byId, setText } from "../../page-kit/public/dom.ts";
 import { sceneFor } from "./boat-art.ts";
 import { queuedKrathongs, type GameState, type Participant, type ShownPart } from "./game-model.ts";
 import { TYPES } from "./gift-catalog.ts";

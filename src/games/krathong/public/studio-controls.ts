@@ -2,7 +2,7 @@
 // new round, the scene fields and switches, and the button that opens the overlay. Each acts on the game
 // model here and then posts the action so that every other page follows. The settings fields and the
 // pause and demo texts follow the game in both looks; only the studio wires the clicks.
-import { byId, setText } from "../../../../shared/dom.ts";
+import { byId, setText } from "../../page-kit/public/dom.ts";
 import { VARIANT_IDS } from "./boat-art.ts";
 import { wholeIn, type GameModel, type ShownPart } from "./game-model.ts";
 import { STORAGE_KEY } from "./page-address.ts";

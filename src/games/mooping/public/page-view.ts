@@ -1,7 +1,7 @@
 // The grilled-pork page's head-up display and overlays: it writes what the page model worked out into the
 // page's parts (title, clock, stats, chips, legends, veils, order hint, tool label, help box) and places
 // the cards, chips, pops and tray label on the view's anchors each frame. Text never becomes markup.
-import { element, requireById, setText } from "../../../../shared/dom.ts";
+import { element, requireById, setText } from "../../page-kit/public/dom.ts";
 import { StagePin, StallPageView } from "../../stall-kit/public/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import type { ClockFace, MooPageModel } from "./page-model.ts";

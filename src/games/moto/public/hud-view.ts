@@ -1,7 +1,7 @@
 // The moto overlay's head-up display in the DOM: it writes what the display model worked out into the
 // page's parts (counters, clock, speedometer, chips, GPS card, summary, banner, notes, target label and
 // bubble). Every text from viewers goes in as text, never as markup.
-import { element, requireById } from "../../../../shared/dom.ts";
+import { element, requireById } from "../../page-kit/public/dom.ts";
 import { CenterBanner } from "../../page-kit/public/center-banner.ts";
 import { PopShelf } from "../../page-kit/public/pop-shelf.ts";
 import type { Chip, Counters, GpsCard, Summary } from "./hud-model.ts";

@@ -1,7 +1,7 @@
 // The job rows of both moto pages in the DOM: one row per job id, made once and then changed in place, its
 // texts written only when their text key changed, moved only when out of place, so the list never
 // flickers at twenty snapshots a second. Names come from viewers and go in as text only.
-import { element } from "../../../../shared/dom.ts";
+import { element } from "../../page-kit/public/dom.ts";
 import type { JobCard } from "./ride-records.ts";
 import { patienceBar, rowClasses, rowFace, rowText } from "./job-rows.ts";
 import { writeText } from "./text-writes.ts";

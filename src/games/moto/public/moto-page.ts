@@ -1,7 +1,7 @@
 // The moto overlay's page state and its passes: settings applied in their steps and refused whole, a
 // snapshot taken (the drawing first, then its events, then the display), the display's render, the
 // frame step that draws the minimap and places the labels, and what the inspect hook reports.
-import { requireById } from "../../../../shared/dom.ts";
+import { requireById } from "../../page-kit/public/dom.ts";
 import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { OverlayState } from "../../page-kit/public/settings-overlay.ts";
 import { isRecord } from "../../../../shared/records.ts";

@@ -2,8 +2,8 @@
 // head-up display, the minimap, the 500 ms display beat, the sound unlock, and the page fed by the
 // bridge's stream; a preview opens no stream, plays nothing and sends nothing. `motoLive` lets checks
 // and tests look inside.
-import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { requireById } from "../../../../shared/dom.ts";
+import { bridgeClient } from "../../page-kit/public/bridge-client.ts";
+import { requireById } from "../../page-kit/public/dom.ts";
 import { listenToStream } from "../../page-kit/public/bridge-stream.ts";
 import { drawingOrFlat } from "../../page-kit/public/drawing-choice.ts";
 import { pageAddress } from "../../page-kit/public/page-start.ts";

@@ -1,8 +1,8 @@
 // The queue widget: the open delivery jobs alone, on a transparent page for a browser source of its own,
 // fed by the bridge's stream and drawn again every 500 ms so the patience bars keep shrinking between
 // snapshots. Rows are the overlay's job rows with more of them and longer names.
-import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { requireById } from "../../../../shared/dom.ts";
+import { bridgeClient } from "../../page-kit/public/bridge-client.ts";
+import { requireById } from "../../page-kit/public/dom.ts";
 import { listenToStream } from "../../page-kit/public/bridge-stream.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { jobsOf, onBoardCount, queueOverflow, queueRows, shownJobs } from "./job-rows.ts";

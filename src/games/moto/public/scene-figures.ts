@@ -2,7 +2,7 @@
 // the passengers' looks, the camera-facing sign board, and the viewers' pictures shared through a bounded
 // face cache. A figure draws in five calls: its body and legs, two arms, its head and its drawn face.
 import { Group, Mesh, MeshBasicMaterial, Sprite, SpriteMaterial, type CanvasTexture } from "three";
-import { FaceCache } from "../../../../shared/face-cache.ts";
+import { FaceCache } from "../../page-kit/public/face-cache.ts";
 import { canvasTexture } from "../../page-kit/public/scene-frame.ts";
 import { PASSENGERS, type PassengerId } from "./ride-config.ts";
 import { cel, mergeParts, painted, PASTEL, pick, shape, SKINS, type Part } from "./scene-look.ts";

@@ -1,7 +1,7 @@
 // How an overlay hears its bridge: the event stream's init, settings, round, status and gift frames, each
 // handed to its handler as the bridge sent it; a frame of another action, or one a page has no handler
 // for, is not the page's.
-import type { BridgeClient } from "../../../../shared/bridge-client.ts";
+import type { BridgeClient } from "./bridge-client.ts";
 import { isRecord } from "../../../../shared/records.ts";
 
 export interface StreamHandlers {

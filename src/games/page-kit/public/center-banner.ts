@@ -1,6 +1,6 @@
 // The banner across the middle of a round page: a headline, a line under it shown only when it has text,
 // and the headline's colour where the game gives one. An empty headline takes the banner down.
-import { element } from "../../../../shared/dom.ts";
+import { element } from "./dom.ts";
 
 export interface BannerLines {
   /** Empty hides the banner. */

@@ -1,7 +1,7 @@
 // What the overlay pages do alike as they start: the preview's settings from the page address, the sound
 // unlock on a press, the clock's beat, and the page fed by the bridge's stream or, in preview, by its own
 // made-up rounds, until the page goes.
-import { bridgeClient, statusLine } from "../../../../shared/bridge-client.ts";
+import { bridgeClient, statusLine } from "./bridge-client.ts";
 import { listenToStream, type StreamHandlers } from "./bridge-stream.ts";
 
 const STREAM_LOST = "การเชื่อมต่อกับแอปบนเครื่องขาด กำลังรอเชื่อมใหม่";

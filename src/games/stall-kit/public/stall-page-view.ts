@@ -1,7 +1,7 @@
 // The head-up display parts both stall pages have alike: the stage, the stall area, the unlock button, the
 // notices and the customer cards, the banner, the effect chips and the legends board, and the chips and
 // pops kept above the grill as the view's anchors move. Each stall's page view adds its own parts.
-import { element, requireById } from "../../../../shared/dom.ts";
+import { element, requireById } from "../../page-kit/public/dom.ts";
 import { StallNotices } from "./stall-notices.ts";
 import type { LegendRow, StallChip } from "./stall-page-model.ts";
 

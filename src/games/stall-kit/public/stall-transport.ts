@@ -1,6 +1,6 @@
 // How both stall pages talk to their bridge beside its stream, through the shared page client with the
 // page's own token: one POST per stall action, and the address of a customer's picture.
-import { BridgeRequestError, bridgeClient, type BridgeClient } from "../../../../shared/bridge-client.ts";
+import { BridgeRequestError, bridgeClient, type BridgeClient } from "../../page-kit/public/bridge-client.ts";
 import type { Outcome } from "./stall-keys.ts";
 
 export class StallTransport {

@@ -1,7 +1,7 @@
 // The tarot overlay page put together: the reading view takes the bridge's frames (or the preview's
 // demo), the stage shows it, and one 250 ms step turns the cards that are due by the bridge clock, so a
 // late page turns every due card at once. `tarotLive` lets the self-checks read the page.
-import { bridgeClient } from "../../../../shared/bridge-client.ts";
+import { bridgeClient } from "../../page-kit/public/bridge-client.ts";
 import { pageAddress, startOverlay } from "../../page-kit/public/page-start.ts";
 import { previewSnapshot } from "./preview-demo.ts";
 import type { TarotSnapshot } from "./reading-records.ts";

@@ -1,7 +1,7 @@
 // The overlay page's reading view without its page: the last settings and snapshot, the bridge clock
 // offset, the receiver hint, and what the page shows from them (texts, the chip, the bubble, which cards
 // are due). It touches no DOM, so it runs in Node too.
-import { statusLine } from "../../../../shared/bridge-client.ts";
+import { statusLine } from "../../page-kit/public/bridge-client.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
 import type { CurrentReading, ShownCard, TarotQueueItem, TarotSnapshot } from "./reading-records.ts";

@@ -1,7 +1,7 @@
 // The tarot stage as the page shows it: title, the viewer's chip, the table of card slots with their
 // turns, the fortune-teller and her bubble, the queue line, the how-to line and the hint. Viewer-given
 // texts are set as text only; the only markup placed is the page's own drawings.
-import { byId, element, requireById, setText } from "../../../../shared/dom.ts";
+import { byId, element, requireById, setText } from "../../page-kit/public/dom.ts";
 import { DRAWN_ART, cardBackSVG, cardSVG } from "./card-pictures.ts";
 import { FORTUNE_TELLER_SVG } from "./fortune-teller.ts";
 import type { CurrentReading } from "./reading-records.ts";

@@ -20,7 +20,7 @@ import { frameLoop } from "../../page-kit/public/frame-loop.ts";
 import { cut } from "../../page-kit/public/page-text.ts";
 import { PartBatches, type Part, type PartBatch } from "../../page-kit/public/scene-batch.ts";
 import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
-import { FaceCache, faceKey } from "../../../../shared/face-cache.ts";
+import { FaceCache, faceKey } from "../../page-kit/public/face-cache.ts";
 import { addHall, addLights } from "./room-hall.ts";
 import { initialFace, labelCanvas, LABEL_FONT, paintPicture } from "./room-art.ts";
 import { buildPerson, releasePerson, setFaceMaterial, type FigureKit, type Person } from "./room-person.ts";

@@ -1,8 +1,8 @@
 // The throne overlay put together: the room behind the head-up display, the display model fed by the
 // bridge's stream (or, in preview, by a demo round), the 250 ms tick, the banners, pops and sounds, and
 // the page object `throneLive` that the self-checks read.
-import { bridgeClient } from "../../../../shared/bridge-client.ts";
-import { requireById } from "../../../../shared/dom.ts";
+import { bridgeClient } from "../../page-kit/public/bridge-client.ts";
+import { requireById } from "../../page-kit/public/dom.ts";
 import { drawingOrFlat } from "../../page-kit/public/drawing-choice.ts";
 import { pageAddress, roundInspection, runRoundPage, type RoundInspection, type RoundPage } from "../../page-kit/public/page-start.ts";
 import { RoundSound } from "../../page-kit/public/round-sound.ts";

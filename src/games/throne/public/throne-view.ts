@@ -1,6 +1,6 @@
 // The throne overlay's head-up display: it writes what the display model worked out into the page's
 // parts. Every viewer name goes in as text, never as markup; pictures come from the page's own bridge.
-import { element, requireById, setText } from "../../../../shared/dom.ts";
+import { element, requireById, setText } from "../../page-kit/public/dom.ts";
 import { CenterBanner } from "../../page-kit/public/center-banner.ts";
 import { PopShelf } from "../../page-kit/public/pop-shelf.ts";
 import { WAITING_LINE, type Banner, type Face, type GapLine, type Hud, type Pop, type TickFrame } from "./throne-display.ts";

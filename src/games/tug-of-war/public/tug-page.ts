@@ -1,7 +1,7 @@
 // The tug-of-war overlay put together: the arena behind the head-up display, the display model fed by the
 // bridge's stream (or, in preview, by a made-up round), the 250 ms display update, the pops and the sounds,
 // and the page object `tugLive` that the self-checks read.
-import { requireById } from "../../../../shared/dom.ts";
+import { requireById } from "../../page-kit/public/dom.ts";
 import { pageAddress, roundInspection, runRoundPage, type RoundInspection, type RoundPage } from "../../page-kit/public/page-start.ts";
 import { RoundSound } from "../../page-kit/public/round-sound.ts";
 import { createArena, type Arena } from "./arena-scene.ts";

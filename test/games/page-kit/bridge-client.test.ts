@@ -1,10 +1,10 @@
 // The pages' bridge client against a real krathong bridge on loopback: what it sends and how it fails.
 import assert from "node:assert/strict";
 import { after, describe, test } from "node:test";
-import { BridgeRequestError, bridgeClient, statusLine } from "../../shared/bridge-client.ts";
-import { createBridge } from "../../src/bridge/krathong/krathong-bridge.ts";
-import { listen } from "../support/bridge-client.ts";
-import { fakeFactory } from "../support/fake-connection.ts";
+import { BridgeRequestError, bridgeClient, statusLine } from "../../../src/games/page-kit/public/bridge-client.ts";
+import { createBridge } from "../../../src/bridge/krathong/krathong-bridge.ts";
+import { listen } from "../../support/bridge-client.ts";
+import { fakeFactory } from "../../support/fake-connection.ts";
 
 const TOKEN = "5e".repeat(32);
 const UNREACHABLE = "ไม่พบตัวรับไลฟ์ กรุณาเปิดโปรแกรมใหม่";

@@ -1,7 +1,7 @@
 // The room's face-texture cache in Node: bounded, least recently used out, never a face a figure shows.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { FaceCache, faceKey } from "../../shared/face-cache.ts";
+import { FaceCache, faceKey } from "../../../src/games/page-kit/public/face-cache.ts";
 
 test("beyond its limit the least recently used face goes, but never one that is shown", () => {
   const released: string[] = [];

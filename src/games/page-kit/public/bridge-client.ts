@@ -2,7 +2,7 @@
 // links to its other pages, each carrying the access token from the page's own address. Requests send it
 // in the token header, the stream, pictures and page links in the `token` query. The bridge sets no
 // cookie (every loopback server the browser visits would get it), so the token goes on each request.
-import { isRecord } from "./records.ts";
+import { isRecord } from "../../../../shared/records.ts";
 
 const TOKEN_HEADER = "X-Rerodedidid-Token";
 
