@@ -43,7 +43,8 @@ const runOutOfGrip = () => {
 describe("the climb page in the browser", () => {
   test("the grip reads 100 at load; input makes A the pilot, which reports, and B follows its relayed pose", async (t) => {
     const origin = await startClimbOrigin(t);
-    const a = await openPage(origin);
+    // A's clock is held, so only its own advance moves its time and the reports it counts.
+    const a = await openPage(origin, { heldClock: true });
     const b = await openPage(origin);
     assert.equal(await a.textContent("#grip-text"), "แรงมือ 100");
     await a.mouse.move(50, 100);
