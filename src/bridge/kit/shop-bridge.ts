@@ -5,7 +5,7 @@
 // game gives its order fields, its words, its pages and its progress.
 import { randomUUID } from "node:crypto";
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
-import type { StallGiftEntry } from "../../../shared/stall-gift.ts";
+import type { ShopGiftEntry } from "../../../shared/shop-gift.ts";
 import { always, refusedWhenFalse, type Refusal, type TableAction } from "./action-table.ts";
 import { AvatarCache } from "./avatar-cache.ts";
 import { COMMON_LINK, type BridgeOptions, type GameDefinition } from "../core/bridge-core.ts";
@@ -24,7 +24,7 @@ import { fetchPicture } from "./viewer-pictures.ts";
 type ShopResult = string;
 
 /** A recorded gift of a game on the shop bridge, whose answers are the game's own. */
-export type ShopEntry = Omit<StallGiftEntry, "result"> & { result: string };
+export type ShopEntry = Omit<ShopGiftEntry, "result"> & { result: string };
 
 /** The shop calls the shop bridge makes. */
 export interface ShopModel<Settings, Snapshot, Progress> extends KitModel<Settings, Snapshot> {
