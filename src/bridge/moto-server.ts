@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { isWholeNumberIn } from "../../shared/gift-table.ts";
 import { MotoGiftHandler, type MotoAcceptedGift } from "../games/moto/gift-handler.ts";
 import { actionById, MAX_BOXES } from "../games/moto/public/actions.ts";
+import type { MotoGiftEntry } from "../games/moto/public/events.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/moto/public/gift-catalog.ts";
 import { normalizeSettings, type MotoSettings } from "../games/moto/public/ride-config.ts";
 import type { MotoSnapshot } from "../games/moto/public/ride-records.ts";
@@ -18,14 +19,11 @@ import { chatLine } from "./link/chat-line.ts";
 import { RouteRefusal } from "./core/http-answers.ts";
 import type { LinkVariant } from "./link/live-link.ts";
 import { pageFolders, pageTable } from "./core/page-table.ts";
-import { buyRefusals, shopBridge, type ShopEntry, type ShopGiftIn, type TestRecord } from "./kit/shop-bridge.ts";
+import { buyRefusals, shopBridge, type ShopGiftIn, type TestRecord } from "./kit/shop-bridge.ts";
 import { chatStringOf } from "./kit/test-chat.ts";
 import { TEST_SENDER_ID } from "./link/viewer-identity.ts";
 
 export const MOTO_GAME_ID = "moto";
-
-/** A recorded gift: the accepted gift without the viewer's picture, stamped, with the ride's answer. */
-export type MotoGiftEntry = ShopEntry & Omit<MotoAcceptedGift, "avatarUrl" | "giftId" | "mappingKey"> & Partial<Pick<MotoAcceptedGift, "giftId" | "mappingKey">>;
 
 export type MotoBridgeHandle = BridgeHandle<GameFields<MotoSettings, MotoSnapshot> & { shop: MotoRide }>;
 
