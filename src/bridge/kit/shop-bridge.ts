@@ -20,7 +20,7 @@ import { testName } from "../link/shown-name.ts";
 import { TEST_SENDER_ID, viewerKey, type ViewerKey } from "../link/viewer-identity.ts";
 import { fetchPicture } from "./viewer-pictures.ts";
 
-/** A gift's answer from the game: a stall's order or effect answer, or the game's own words for them. */
+/** A gift's answer from the game: the shop's order or effect answer, or the game's own words for them. */
 type ShopResult = string;
 
 /** A recorded gift of a game on the shop bridge, whose answers are the game's own. */
@@ -215,7 +215,7 @@ export function shopBridge<
     {
       start: refusedWhenFalse(() => shop.start(), 409, words.open),
       finish: refusedWhenFalse(() => shop.finishNow(), 409, words.notOpen),
-      // Customers beyond the counter go too: a reset is a fresh, empty stall.
+      // Customers beyond the counter go too: a reset is a fresh, empty shop.
       reset: always(() => {
         shop.queue.splice(0);
         shop.resetRound();
