@@ -1,7 +1,7 @@
 // The round's phases and times as the round games run them: a 3 s countdown (for the games that have
 // one), the round, its finish and the planned start of the next one. The game decides when to move it;
 // the clock only keeps the times.
-import type { Phase, RoundTimes } from "./stall-round.ts";
+import type { Phase, RoundTimes } from "./round-phase.ts";
 
 export const COUNTDOWN_MS = 3000;
 

@@ -1,6 +1,6 @@
 // The snapshot fields both stall models report and their pages read alike; each stall's snapshot adds its
 // slots, customers' orders, timed effects and its own tallies.
-import type { Phase, RoundTimes } from "./stall-round.ts";
+import type { Phase, RoundTimes } from "./round-phase.ts";
 
 export interface StallStats {
   revenue: number;

@@ -1,5 +1,5 @@
 // The crispy-pancake bridge: the griddle stall and its tick, gifts that order pancakes or set off effects,
-// the stall's round and progress routes and its book of regulars, on the stall bridge of the game kit.
+// the stall's round and progress routes and its book of regulars, on the shop bridge of the game kit.
 // Chat only keeps the LIVE's last-event time.
 import { BueangGiftHandler, type BueangAcceptedGift } from "../games/bueang/gift-handler.ts";
 import { actionById, STALL_ACTIONS } from "../games/bueang/public/actions.ts";
@@ -13,7 +13,8 @@ import { testOrderPieces } from "../games/bueang/test-order.ts";
 import type { BridgeOptions } from "./core/bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
 import { RouteRefusal } from "./core/http-answers.ts";
-import { customerText, stallBridge, wholeSlot } from "./kit/stall-bridge.ts";
+import { customerText, shopBridge, wholeSlot } from "./kit/shop-bridge.ts";
+import { stallPages } from "./kit/stall-pages.ts";
 
 export const BUEANG_GAME_ID = "bueang";
 
@@ -34,10 +35,10 @@ function testPieces(value: unknown): number {
 }
 
 export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHandle {
-  const kit = stallBridge<GiftMapping, BueangAcceptedGift, ShopSettings, ShopSnapshot, ShopProgress, BueangShop, BueangGiftEntry>(
+  const kit = shopBridge<GiftMapping, BueangAcceptedGift, ShopSettings, ShopSnapshot, ShopProgress, BueangShop, BueangGiftEntry>(
     {
       gameId: BUEANG_GAME_ID,
-      modules: [...PAGE_MODULES, ...SCENE_MODULES],
+      pages: stallPages(BUEANG_GAME_ID, [...PAGE_MODULES, ...SCENE_MODULES]),
       vendorAddons: VENDOR_ADDONS,
       table: giftTable,
       defaults: DEFAULT_GIFTS,
@@ -51,8 +52,10 @@ export function createBueangBridge(options: BridgeOptions = {}): BueangBridgeHan
       testOrder: (request) => ({ pieces: testPieces(request["pieces"]) }),
       effectCounts: { pieces: 0 },
       actionById,
-      stallActions: STALL_ACTIONS,
-      stallArgument: (stall, request) => (stall === "serve" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
+      stallActs: {
+        actions: STALL_ACTIONS,
+        argument: (stall, request) => (stall === "serve" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
+      },
       progressAnswer: (shop) => ({ progress: shop.progress }),
     },
     options,

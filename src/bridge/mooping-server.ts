@@ -1,5 +1,5 @@
 // The grilled-pork bridge: the stall and its tick, gifts that bring customers or set off effects, chat
-// that asks for sticky rice, the stall's round and progress routes, and its saved bank, on the stall
+// that asks for sticky rice, the stall's round and progress routes, and its saved bank, on the shop
 // bridge of the game kit.
 import { MooGiftHandler, type MooAcceptedGift } from "../games/mooping/gift-handler.ts";
 import { actionById } from "../games/mooping/public/actions.ts";
@@ -13,7 +13,8 @@ import type { BridgeOptions } from "./core/bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
 import { chatLine } from "./link/chat-line.ts";
 import { RouteRefusal } from "./core/http-answers.ts";
-import { buyRefusals, customerText, stallBridge, wholeSlot } from "./kit/stall-bridge.ts";
+import { buyRefusals, customerText, shopBridge, wholeSlot } from "./kit/shop-bridge.ts";
+import { stallPages } from "./kit/stall-pages.ts";
 import { chatStringOf } from "./kit/test-chat.ts";
 
 export const MOOPING_GAME_ID = "mooping";
@@ -49,10 +50,10 @@ function handleChat(shop: MooShop, event: unknown, test: boolean): string {
 }
 
 export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeHandle {
-  const kit = stallBridge<GiftMapping, MooAcceptedGift, ShopSettings, ShopSnapshot, ShopProgress, MooShop, MooGiftEntry>(
+  const kit = shopBridge<GiftMapping, MooAcceptedGift, ShopSettings, ShopSnapshot, ShopProgress, MooShop, MooGiftEntry>(
     {
       gameId: MOOPING_GAME_ID,
-      modules: [...PAGE_MODULES, ...SCENE_MODULES],
+      pages: stallPages(MOOPING_GAME_ID, [...PAGE_MODULES, ...SCENE_MODULES]),
       table: giftTable,
       defaults: DEFAULT_GIFTS,
       newHandler: (rows) => new MooGiftHandler(rows, options.now),
@@ -65,8 +66,10 @@ export function createMoopingBridge(options: BridgeOptions = {}): MoopingBridgeH
       testOrder: (request) => ({ skewers: testSkewers(request["skewers"]), rice: request["rice"] === true }),
       effectCounts: { skewers: 0, rice: false },
       actionById,
-      stallActions: STALL_ACTIONS,
-      stallArgument: (stall, request) => (stall === "serve" || stall === "rice" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
+      stallActs: {
+        actions: STALL_ACTIONS,
+        argument: (stall, request) => (stall === "serve" || stall === "rice" ? customerText(request["customerId"]) : wholeSlot(request["slot"])),
+      },
       handleChat,
       progressAnswer: (shop) => ({ progress: shop.progress, upgrades: UPGRADES }),
       progressActions: (shop) => ({ buy: { run: (request) => shop.buy(request["id"]), refusals: BUY_REFUSALS } }),

@@ -1,11 +1,12 @@
 // The moto bridge: the ride and its tick, gifts that bring parcels and passengers or set off road effects,
 // chat horn words, the streamer's steering, the ride's round and garage routes, and its saved bank, on the
-// stall bridge of the game kit.
+// shop bridge of the game kit.
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import { isWholeNumberIn } from "../../shared/gift-table.ts";
 import { MotoGiftHandler, type MotoAcceptedGift } from "../games/moto/gift-handler.ts";
 import { actionById, MAX_BOXES } from "../games/moto/public/actions.ts";
+import type { MotoGiftEntry } from "../games/moto/public/events.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/moto/public/gift-catalog.ts";
 import { normalizeSettings, type MotoSettings } from "../games/moto/public/ride-config.ts";
 import type { MotoSnapshot } from "../games/moto/public/ride-records.ts";
@@ -18,14 +19,11 @@ import { chatLine } from "./link/chat-line.ts";
 import { RouteRefusal } from "./core/http-answers.ts";
 import type { LinkVariant } from "./link/live-link.ts";
 import { pageFolders, pageTable } from "./core/page-table.ts";
-import { buyRefusals, stallBridge, type StallEntry, type StallGiftIn, type TestRecord } from "./kit/stall-bridge.ts";
+import { buyRefusals, shopBridge, type ShopGiftIn, type TestRecord } from "./kit/shop-bridge.ts";
 import { chatStringOf } from "./kit/test-chat.ts";
 import { TEST_SENDER_ID } from "./link/viewer-identity.ts";
 
 export const MOTO_GAME_ID = "moto";
-
-/** A recorded gift: the accepted gift without the viewer's picture, stamped, with the ride's answer. */
-export type MotoGiftEntry = StallEntry & Omit<MotoAcceptedGift, "avatarUrl" | "giftId" | "mappingKey"> & Partial<Pick<MotoAcceptedGift, "giftId" | "mappingKey">>;
 
 export type MotoBridgeHandle = BridgeHandle<GameFields<MotoSettings, MotoSnapshot> & { shop: MotoRide }>;
 
@@ -107,12 +105,11 @@ function rideActions(ride: MotoRide, testRecord: TestRecord): Record<string, Tab
 }
 
 export function createMotoBridge(options: BridgeOptions = {}): MotoBridgeHandle {
-  const orderOf = (ride: MotoRide, gift: StallGiftIn<MotoGiftEntry>, picture: { test: boolean; avatarKey: string; avatarReady: boolean }) =>
+  const orderOf = (ride: MotoRide, gift: ShopGiftIn<MotoGiftEntry>, picture: { test: boolean; avatarKey: string; avatarReady: boolean }) =>
     ride.order({ senderId: gift.senderId, name: gift.name, boxes: gift.boxes, rush: gift.action === "rush", ...picture });
-  const kit = stallBridge<GiftMapping, MotoAcceptedGift, MotoSettings, MotoSnapshot, MotoProgress, MotoRide, MotoGiftEntry>(
+  const kit = shopBridge<GiftMapping, MotoAcceptedGift, MotoSettings, MotoSnapshot, MotoProgress, MotoRide, MotoGiftEntry>(
     {
       gameId: MOTO_GAME_ID,
-      modules: [],
       pages: motoPages(),
       link: MOTO_LINK,
       tickMs: TICK_MS,
@@ -136,8 +133,6 @@ export function createMotoBridge(options: BridgeOptions = {}): MotoBridgeHandle 
       actionById,
       words: WORDS,
       roundActions: rideActions,
-      stallActions: [],
-      stallArgument: () => undefined,
       handleChat: (ride, event) => handleChat(ride, event),
       progressAnswer: (ride) => ({ progress: ride.progress, upgrades: UPGRADES }),
       progressActions: (ride) => ({ buy: { run: (request) => ride.buy(request["id"]), refusals: BUY_REFUSALS } }),

@@ -215,6 +215,18 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
     await page.screenshot({ path: `${SHOTS}/play-orders.png`, fullPage: true });
   });
 
+  await t.test("the activity list tells an order, a rush order and a passenger apart by what each gift did", async () => {
+    const lines = page.locator(`${ROOM} .recent-gifts li > div > small`);
+    await button(page, "📦 1 กล่อง").click();
+    await toastIs(page, "ผู้ชมทดสอบ สั่งพัสดุ 1 กล่อง");
+    await button(page, "⚡ ด่วน 2 กล่อง").click();
+    await toastIs(page, "ผู้ชมทดสอบ สั่งด่วน 2 กล่อง");
+    await button(page, "👵 ผู้โดยสาร").click();
+    await toastIs(page, "ผู้ชมทดสอบ เรียกผู้โดยสาร");
+    await lines.first().filter({ hasText: "เรียกผู้โดยสาร" }).waitFor(WAIT);
+    assert.deepEqual((await lines.allTextContents()).slice(0, 3), ["เรียกผู้โดยสาร", "สั่งด่วน 2 กล่อง", "สั่ง 1 กล่อง"]);
+  });
+
   await t.test("nine waiting jobs: six cards and the line of the three beyond", async () => {
     await button(page, "ล้างถนน").click();
     await toastIs(page, "ล้างถนนและคิวแล้ว");

@@ -55,37 +55,10 @@ const PAGE_KIT_MODULES = [
   "bridge-client",
   "face-cache",
 ];
-/** What both stall pages load of the stall kit. */
-const STALL_KIT_MODULES = [
-  "stall-overlay",
-  "stall-transport",
-  "stall-keys",
-  "stall-page-model",
-  "stall-page-view",
-  "stall-banner",
-  "stall-values",
-  "stall-notices",
-  "stall-card-view",
-  "stall-flat-view",
-  "stall-sounds",
-  "stall-view",
-  "stall-preview",
-  "scene-crowd",
-  "stall-stage",
-  "timed-effect",
-];
-/** The stall kit's sheets, at each stall bridge's root. */
-const STALL_KIT_SHEETS = ["stall-notices.css", "stall-page.css"];
-
-function kitModules(kit: string, names: readonly string[]): Array<[string, string]> {
+/** A kit's built page modules, each at the address a game module's relative import reaches from the page's root. */
+export function kitModules(kit: string, names: readonly string[]): Array<[string, string]> {
   const { built } = pageFolders(kit);
   return names.map((name): [string, string] => [`/${kit}/public/${name}.js`, join(built, `${name}.js`)]);
-}
-
-/** What both stall pages take from one source: the stall kit's modules, and its notices' and common page sheets at each stall bridge's root. */
-export function stallSharedFiles(): Array<[string, string]> {
-  const { source } = pageFolders("stall-kit");
-  return [...STALL_KIT_SHEETS.map((name): [string, string] => [`/${name}`, join(source, name)]), ...kitModules("stall-kit", STALL_KIT_MODULES)];
 }
 
 /** The game's own files (request path, file) with the shared brand, font and base style files added. */

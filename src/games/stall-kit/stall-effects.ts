@@ -1,7 +1,7 @@
 // The help and troll effects that viewers' gifts set off, as both stalls run them: timed ones run on
 // their end time, which later gifts push further out; the helper, patience, karen and rider act alike
 // at both stalls, and a stall's own effects act through its hook.
-import type { Phase } from "../../../shared/stall-round.ts";
+import type { Phase } from "../../../shared/round-phase.ts";
 import { countOf } from "./counts.ts";
 import type { Counted, EffectInput, EffectResult } from "./stall-records.ts";
 import type { OrderIn } from "./stall-shop.ts";

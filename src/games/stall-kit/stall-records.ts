@@ -42,7 +42,7 @@ export interface StallOrderInput {
   avatarReady?: boolean;
 }
 
-export type { EffectResult, OrderResult } from "../../../shared/stall-gift.ts";
+export type { EffectResult, OrderResult } from "../../../shared/shop-gift.ts";
 
 export interface EffectInput {
   name?: unknown;

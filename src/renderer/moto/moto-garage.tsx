@@ -3,10 +3,11 @@
 // known every figure is 0.
 import { nextCost, UPGRADES } from "../../games/moto/public/upgrades.ts";
 import { Badge, Button } from "../kit/controls.tsx";
-import { ResetPanel } from "../stalls/stall-progress-panels.tsx";
+import { ResetPanel } from "../rooms/shop/reset-panel.tsx";
 import { UpgradeCard } from "../rooms/shop/upgrade-card.tsx";
 import { money } from "./moto-labels.ts";
 import type { MotoRoom } from "./moto-room.ts";
+import "../rooms/shop/progress-tab.css";
 
 const REGULARS_SHOWN = 10;
 const RESET_TEXTS = {

@@ -1,7 +1,7 @@
 // How the moto room writes what it shows: the phase, kind and difficulty words, a passenger's type, round
 // lengths, money, the time left by the bridge's clock, a job's share of patience and the queue widget link.
 import type { ActionKind } from "../../../shared/gift-action-rows.ts";
-import type { Phase } from "../../../shared/stall-round.ts";
+import type { Phase } from "../../../shared/round-phase.ts";
 import { baht } from "../../../shared/stall-cards.ts";
 import { PASSENGERS, type Difficulty } from "../../games/moto/public/ride-config.ts";
 import type { JobCard, MotoSnapshot } from "../../games/moto/public/ride-records.ts";

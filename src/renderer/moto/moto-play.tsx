@@ -3,11 +3,11 @@
 // the time left and the patience bars every second while the tab is drawn.
 import { useEffect, useState } from "react";
 import { actionById } from "../../games/moto/public/actions.ts";
+import type { MotoGiftEntry } from "../../games/moto/public/events.ts";
 import { Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
 import { ActivityPanel, Field, ScreenPanel } from "../rooms/room-parts.tsx";
-import type { StallGift } from "../stalls/stall-game.ts";
 import { queueLink } from "./moto-labels.ts";
 import { liveView, type MotoRoom } from "./moto-room.ts";
 import { MotoStatus } from "./moto-status.tsx";
@@ -45,10 +45,9 @@ function QueueWidgetBox({ room }: { room: MotoRoom }) {
   );
 }
 
-function whatItDid(gift: StallGift): string {
-  const action = actionById(gift.action);
-  if (gift.action === "order" || gift.action === "rush") return `สั่ง${gift.action === "rush" || gift["rush"] === true ? "ด่วน" : ""} ${Number(gift["boxes"]) || 0} กล่อง`;
-  return action?.name ?? gift.action;
+function whatItDid(gift: MotoGiftEntry): string {
+  if (gift.action === "order" || gift.action === "rush") return `สั่ง${gift.action === "rush" ? "ด่วน" : ""} ${gift.boxes} กล่อง`;
+  return actionById(gift.action)?.name ?? gift.action;
 }
 
 export function MotoPlay({ room }: { room: MotoRoom }) {

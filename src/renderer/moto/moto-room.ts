@@ -2,6 +2,7 @@
 // moto's ride, garage progress and settings, and moto's tables as the shared gift tab reads them.
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import { ACTIONS } from "../../games/moto/public/actions.ts";
+import type { MotoGiftEntry } from "../../games/moto/public/events.ts";
 import { applyDefaults, type GiftMapping } from "../../games/moto/public/gift-catalog.ts";
 import { DEFAULT_SETTINGS, type MotoSettings } from "../../games/moto/public/ride-config.ts";
 import type { MotoSnapshot } from "../../games/moto/public/ride-records.ts";
@@ -13,7 +14,7 @@ import { GIFT_TEXTS } from "./moto-texts.ts";
 
 export const MOTO_GIFTS: ActionGiftGame = { gameId: "moto", actions: ACTIONS, applyDefaults, texts: { gifts: GIFT_TEXTS } };
 
-export interface MotoRoom extends ProgressRoom<GiftMapping, MotoSettings, MotoSnapshot, MotoProgress> {
+export interface MotoRoom extends ProgressRoom<GiftMapping, MotoSettings, MotoSnapshot, MotoProgress, MotoGiftEntry> {
   game: ActionGiftGame;
 }
 
@@ -25,6 +26,6 @@ export function liveView(room: MotoRoom): LiveView {
 
 /** The room's part while moto's entry exists; null while its bridge did not start. */
 export function useMotoRoom(state: AppSnapshot): MotoRoom | null {
-  const room = useProgressRoom<GiftMapping, MotoSettings, MotoSnapshot, MotoProgress>("moto", DEFAULT_SETTINGS, state);
+  const room = useProgressRoom<GiftMapping, MotoSettings, MotoSnapshot, MotoProgress, MotoGiftEntry>("moto", DEFAULT_SETTINGS, state);
   return room && { ...room, game: MOTO_GIFTS };
 }

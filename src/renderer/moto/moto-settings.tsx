@@ -6,7 +6,7 @@ import { Button } from "../kit/controls.tsx";
 import { BottomSpaceSlider, Check, DurationField } from "../rooms/form-fields.tsx";
 import { Field } from "../rooms/room-parts.tsx";
 import { NumberFieldInput } from "../rooms/shop/number-field-input.tsx";
-import type { NumberField } from "../stalls/stall-texts.ts";
+import type { NumberField } from "../rooms/shop/number-field.ts";
 import { DIFFICULTY_LABELS, durationLabel } from "./moto-labels.ts";
 import type { MotoRoom } from "./moto-room.ts";
 import "../stalls/stall-settings.css";

@@ -4,7 +4,7 @@
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import type { GiftAction } from "../rooms/gifts/action-gift-texts.ts";
 import type { ExtraGameId } from "../../../shared/app-snapshot.ts";
-import type { Phase } from "../../../shared/stall-round.ts";
+import type { Phase } from "../../../shared/round-phase.ts";
 import type { StallTexts } from "./stall-texts.ts";
 
 /** A customer card as both stalls report it; the count ordered is the stall's own field. */
@@ -31,7 +31,7 @@ export interface StallRound {
 }
 
 /** A recorded gift as the stall bridges publish it. */
-export type { AnyStallGiftEntry as StallGift } from "../../../shared/stall-gift.ts";
+export type { AnyShopGiftEntry as StallGift } from "../../../shared/shop-gift.ts";
 
 export interface StallBookEntry {
   name: string;

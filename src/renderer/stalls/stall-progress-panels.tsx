@@ -1,10 +1,12 @@
 // What both stalls show of their saved progress alike: the lifetime regulars and the reset panel, with
-// each stall's unit and texts from its record. The reset asks the page's own blocking question first.
+// each stall's unit and texts from its record.
 import { REGULAR_VISITS } from "../../../shared/stall-cards.ts";
-import { Badge, Button } from "../kit/controls.tsx";
+import { Badge } from "../kit/controls.tsx";
+import { ResetPanel } from "../rooms/shop/reset-panel.tsx";
 import type { StallBookEntry } from "./stall-game.ts";
 import type { AnyStallRoom } from "./stall-room.ts";
 import type { ProgressTexts } from "./stall-texts.ts";
+import "../rooms/shop/progress-tab.css";
 import "./stall-progress.css";
 
 const REGULARS_SHOWN = 20;
@@ -45,33 +47,6 @@ export function LifetimeRegulars({ room }: { room: AnyStallRoom }) {
         </ol>
       )}
       <p className="note">คนที่สั่ง 3 ครั้งขึ้นไปจะมีป้าย "ขาประจำ" บนจอ · หน้าจอไลฟ์โชว์ 5 อันดับแรกระหว่างพักร้าน</p>
-    </section>
-  );
-}
-
-/** The words of a reset panel: its heading and line, the page's own question, the button and its toast. */
-export interface ResetTexts {
-  heading: string;
-  line: string;
-  question: string;
-  button: string;
-  done: string;
-}
-
-/** The reset behind the page's own blocking question; a dismissed question sends nothing. */
-export function ResetPanel({ texts, busy, reset }: { texts: ResetTexts; busy: boolean; reset(done: string): void }) {
-  const ask = () => {
-    if (window.confirm(texts.question)) reset(texts.done);
-  };
-  return (
-    <section className="panel progress-reset">
-      <h2>{texts.heading}</h2>
-      <p className="muted">{texts.line}</p>
-      <div className="button-row">
-        <Button disabled={busy} onClick={ask}>
-          {texts.button}
-        </Button>
-      </div>
     </section>
   );
 }

@@ -1,7 +1,7 @@
 // What the play tab and the LIVE note read of a stall's round: the phase's words, whether effects are
 // taken, and the parts of a stall room the shared LIVE note and overlay panel read.
 import type { LiveView } from "../rooms/room-parts.tsx";
-import type { Phase } from "../../../shared/stall-round.ts";
+import type { Phase } from "../../../shared/round-phase.ts";
 import type { AnyStallRoom } from "./stall-room.ts";
 
 export const PHASE_LABELS: Readonly<Record<Phase, string>> = {

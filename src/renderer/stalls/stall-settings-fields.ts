@@ -1,7 +1,7 @@
-// The stall settings form as the tab reads it, the fields and check boxes both stalls' records list, and
-// how a typed number is read.
+// The stall settings form as the tab reads it, and the fields and check boxes both stalls' records list.
+import type { NumberField, NumberKey } from "../rooms/shop/number-field.ts";
 import type { StallSettings } from "./stall-game.ts";
-import type { CheckKey, NumberField, NumberKey } from "./stall-texts.ts";
+import type { CheckKey } from "./stall-texts.ts";
 
 /** The form as the tab reads it: every stall's own fields are optional here. */
 export type StallForm = StallSettings & Partial<Record<NumberKey, number>> & Partial<Record<CheckKey, boolean>>;
@@ -15,14 +15,3 @@ export const SHARED_CHECKS = {
   labels: { key: "labels", text: "แสดงชื่อและรูปโปรไฟล์ลูกค้าบนจอ" },
   voice: { key: "voice", text: "แม่ค้าพูด: อ่านชื่อคนสั่ง ขอบคุณของขวัญ และสรุปยอดตอนปิดร้าน" },
 } as const;
-
-/** A typed number: a cleared field is 0 (or the field's fallback), anything else is rounded to a whole number. */
-export function typedNumber(value: number, field: NumberField): number {
-  if (field.fallback !== undefined) {
-    const whole = Math.trunc(value) || field.fallback;
-    return field.floorAtZero ? Math.max(0, whole) : whole;
-  }
-  if (!Number.isFinite(value)) return 0;
-  const whole = Math.round(value);
-  return field.floorAtZero ? Math.max(0, whole) : whole;
-}

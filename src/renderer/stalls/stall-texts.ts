@@ -3,6 +3,7 @@
 import type { ActionGiftTexts } from "../rooms/gifts/action-gift-texts.ts";
 import type { RoomTab } from "../rooms/room-kit.ts";
 import type { RoomFrameTexts } from "../rooms/room-texts.ts";
+import type { NumberField } from "../rooms/shop/number-field.ts";
 
 export interface StallFrameTexts extends RoomFrameTexts {
   /** The header line's ending for each mode the form holds. */
@@ -40,20 +41,7 @@ export interface ProgressTexts {
   resetQuestion: string;
 }
 
-export type NumberKey = "goal" | "patience" | "price" | "nextRoundDelay" | "fare" | "fine" | "redFine";
 export type CheckKey = "autoStart" | "walkins" | "labels" | "sound" | "voice" | "cloudVoice";
-
-export interface NumberField {
-  key: NumberKey;
-  label: string;
-  /** Bounds of the step buttons; the bridge checks the saved value. */
-  min: number;
-  max: number;
-  /** Below 0, or not a number, reads as 0 (the goal, where 0 means no goal). */
-  floorAtZero?: boolean;
-  /** What an empty, zero or non-numeric entry reads as; the entry's whole part otherwise. */
-  fallback?: number;
-}
 
 export type FormField = NumberField | "duration";
 

@@ -1,9 +1,9 @@
 // The grilled-pork stall's events across the wire: a recorded gift, as the `gift` event and the recent
 // list carry it.
-import type { StallGiftEntry } from "../../../../shared/stall-gift.ts";
+import type { ShopGiftEntry } from "../../../../shared/shop-gift.ts";
 import type { ActionId } from "./actions.ts";
 
-export interface MooGiftEntry extends StallGiftEntry<ActionId> {
+export interface MooGiftEntry extends ShopGiftEntry<ActionId> {
   /** Skewers of an order; 0 for the effects. */
   skewers: number;
   rice: boolean;

@@ -8,7 +8,7 @@ import { CARD_NAME, effectChips, giftReaction, leftPop, legendRows, servedPop, s
 import { BannerClock, nextRoundNote, HURRY_S, type BannerBeat } from "../../stall-kit/public/stall-banner.ts";
 import { baht, cutName, grouped } from "../../../../shared/stall-cards.ts";
 import { bold, type PopPart } from "../../stall-kit/public/stall-notices.ts";
-import type { Phase } from "../../../../shared/stall-round.ts";
+import type { Phase } from "../../../../shared/round-phase.ts";
 import { count, secondsTo } from "../../stall-kit/public/stall-values.ts";
 import { actionById } from "./actions.ts";
 import { DEFAULT_SETTINGS, GRILL_SLOTS, normalizeSettings, type ShopSettings } from "./shop-config.ts";

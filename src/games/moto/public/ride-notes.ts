@@ -3,6 +3,7 @@
 // kind, sound and passenger line, the gift notes, and the passenger's bubble text.
 import { isRecord } from "../../../../shared/records.ts";
 import { actionById } from "./actions.ts";
+import type { MotoGiftEntry } from "./events.ts";
 import { placeById } from "./city.ts";
 import { PASSENGERS, type PassengerType } from "./ride-config.ts";
 import type { MotoSnapshot, RideEvent } from "./ride-records.ts";
@@ -87,13 +88,17 @@ export function eventNote(event: RideEvent, riding: MotoSnapshot["riding"] | und
   }
 }
 
+/** The fields of a `gift` event the notes read, each checked, as the wire may carry anything. */
+type GiftFields = Partial<Record<keyof Pick<MotoGiftEntry, "name" | "boxes" | "action">, unknown>>;
+
 /** The note of a `gift` event, whatever its result; only orders, rush orders and passengers show one. */
-export function giftNote(entry: unknown): Note | null {
-  if (!isRecord(entry)) return null;
-  const name = name12(entry["name"]);
-  const boxes = count(entry["boxes"]);
+export function giftNote(wire: unknown): Note | null {
+  if (!isRecord(wire)) return null;
+  const entry: GiftFields = wire;
+  const name = name12(entry.name);
+  const boxes = count(entry.boxes);
   const note = (text: string, kind: NoteKind): Note => ({ text, kind, sound: null, line: null });
-  switch (entry["action"]) {
+  switch (entry.action) {
     case "order":
       return note(`${name} สั่งของ 📦 ${boxes} กล่อง`, "");
     case "rush":

@@ -1,6 +1,6 @@
 // What the ride shows the pages: the snapshot every change report carries and the records inside it.
 // Pages read these types without reaching the ride model itself.
-import type { Phase } from "../../../../shared/stall-round.ts";
+import type { Phase } from "../../../../shared/round-phase.ts";
 import type { Point } from "./city.ts";
 import type { PassengerId, RideMode, TrickId } from "./ride-config.ts";
 

@@ -1,7 +1,7 @@
 // The centre banner both stall pages' clocks put up: the countdown's numbers with a beep for each,
 // "เปิดร้าน!" as play begins, the last seconds of a round, the closing and the wait for a round. Each
 // stall gives its words, how its banner record is made and which banners of its own stay up in play.
-import type { Phase } from "../../../../shared/stall-round.ts";
+import type { Phase } from "../../../../shared/round-phase.ts";
 import { secondsTo } from "./stall-values.ts";
 
 export const OPENING_MS = 900;

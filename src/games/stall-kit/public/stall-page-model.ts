@@ -6,7 +6,7 @@ import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
 import type { CardBase } from "./stall-card-view.ts";
 import { badge, cutName, grouped, patienceBand, patienceShare } from "../../../../shared/stall-cards.ts";
 import { bold, type PopKind, type PopPart } from "./stall-notices.ts";
-import type { Phase } from "../../../../shared/stall-round.ts";
+import type { Phase } from "../../../../shared/round-phase.ts";
 import type { StallCustomer } from "../../../../shared/stall-snapshot.ts";
 import { count, text } from "./stall-values.ts";
 

@@ -1,8 +1,7 @@
 // One number field of a settings form drawn from a field table: an empty or unreadable entry shows blank,
 // and what is typed reads through the field's own rule before it reaches the form.
 import { Field } from "../room-parts.tsx";
-import { typedNumber } from "../../stalls/stall-settings-fields.ts";
-import type { NumberField } from "../../stalls/stall-texts.ts";
+import { typedNumber, type NumberField } from "./number-field.ts";
 
 export function NumberFieldInput({ id, field, value, change }: { id: string; field: NumberField; value: number | undefined; change(value: number): void }) {
   return (

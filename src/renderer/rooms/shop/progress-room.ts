@@ -6,11 +6,11 @@ import { useEffect, useState } from "react";
 import type { AppSnapshot, ExtraGameId } from "../../../../shared/app-snapshot.ts";
 import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
 import { isRecord } from "../../../../shared/records.ts";
+import type { AnyShopGiftEntry } from "../../../../shared/shop-gift.ts";
 import { useGridState } from "../gifts/gift-grid.tsx";
 import { useLatest } from "../../kit/use-latest.ts";
 import { liveFlags, recentOf, useGameRoomParts, type GameRoomCore } from "../game-room.ts";
 import { useRoomFeed } from "../room-kit.ts";
-import type { StallGift } from "../../stalls/stall-game.ts";
 
 const TEST_NAME = "ผู้ชมทดสอบ";
 export const MAX_TEST_NAME = 24;
@@ -21,7 +21,8 @@ const TABLE_TEXTS = {
 };
 const PROGRESS_REASONS: ReadonlySet<unknown> = new Set(["finished", "progress"]);
 
-export interface ProgressRoom<Row extends GiftMappingBase, Settings, Round, Progress> extends GameRoomCore<Row, StallGift, Settings> {
+/** A room of a game with rounds and saved progress; `Gift` is the game's recorded gift as its recent list holds it. */
+export interface ProgressRoom<Row extends GiftMappingBase, Settings, Round, Progress, Gift = AnyShopGiftEntry> extends GameRoomCore<Row, Gift, Settings> {
   round: Round | null;
   /** The bridge's clock minus the local clock when the round arrived. */
   offset: number;
@@ -37,11 +38,11 @@ export interface ProgressRoom<Row extends GiftMappingBase, Settings, Round, Prog
 const recordAt = <T,>(answer: unknown, field: string): T | undefined => (isRecord(answer) && isRecord(answer[field]) ? (answer[field] as unknown as T) : undefined);
 
 /** The room's part for a game whose entry exists; the workspace draws its not-ready panel otherwise. */
-export function useProgressRoom<Row extends GiftMappingBase, Settings extends object, Round extends { serverNow: number }, Progress>(
+export function useProgressRoom<Row extends GiftMappingBase, Settings extends object, Round extends { serverNow: number }, Progress, Gift = AnyShopGiftEntry>(
   gameId: ExtraGameId,
   defaults: Settings,
   state: AppSnapshot,
-): ProgressRoom<Row, Settings, Round, Progress> | null {
+): ProgressRoom<Row, Settings, Round, Progress, Gift> | null {
   const { entry, ...core } = useGameRoomParts<Row, Settings>(gameId, state, defaults, TABLE_TEXTS);
   const { runner, api, table, settings } = core;
   const [held, setHeld] = useState<{ round: Round | null; offset: number }>({ round: null, offset: 0 });
@@ -58,7 +59,7 @@ export function useProgressRoom<Row extends GiftMappingBase, Settings extends ob
     if (next) setProgress(next);
   };
   const take = useLatest({ takeRound, takeProgress });
-  const { recent, setRecent, status } = useRoomFeed<StallGift>(gameId, entry?.live, parts, (payload) => {
+  const { recent, setRecent, status } = useRoomFeed<Gift>(gameId, entry?.live, parts, (payload) => {
     take.current.takeRound(payload as unknown as Round);
     // Outside the runner: the bank and the book change after a round without the streamer asking.
     if (PROGRESS_REASONS.has(payload["reason"])) parts.current.api("/api/progress").then(take.current.takeProgress, () => undefined);
@@ -73,7 +74,7 @@ export function useProgressRoom<Row extends GiftMappingBase, Settings extends ob
       await form.fetch();
       const answer = await call("/api/round");
       take.current.takeRound(recordAt<Round>(answer, "round"));
-      const recentGifts = recentOf<StallGift>(answer);
+      const recentGifts = recentOf<Gift>(answer);
       if (recentGifts) setRecent(recentGifts);
       take.current.takeProgress(await call("/api/progress"));
     });

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import type { UpgradeRowOf } from "../../../../shared/upgrade-rows.ts";
 import { baht } from "../../../../shared/stall-cards.ts";
 import { Button } from "../../kit/controls.tsx";
+import "./upgrade-card.css";
 
 interface UpgradeCardProps {
   row: UpgradeRowOf<string>;

@@ -1,9 +1,9 @@
-// A gift as both stall bridges record it, for the `gift` event and the recent list: LIVE and test gifts,
+// A gift as the shop games record it, for the `gift` event and the recent list: LIVE and test gifts,
 // and the test orders and effects the control room makes (which name no gift row).
 export type OrderResult = "merged" | "full" | "queued" | "waiting";
 export type EffectResult = "invalid" | "idle" | "applied";
 
-export interface StallGiftEntry<Action extends string = string> {
+export interface ShopGiftEntry<Action extends string = string> {
   senderId: string;
   name: string;
   /** "order", or the effect the gift set off. */
@@ -20,5 +20,5 @@ export interface StallGiftEntry<Action extends string = string> {
   result: OrderResult | EffectResult;
 }
 
-/** Either stall's entry, as a room for both reads it: the stall's own count fields by name. */
-export type AnyStallGiftEntry = StallGiftEntry & { readonly [field: string]: unknown };
+/** Any shop game's entry, as a room for several reads it: the game's own count fields by name. */
+export type AnyShopGiftEntry = ShopGiftEntry & { readonly [field: string]: unknown };

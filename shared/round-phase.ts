@@ -1,4 +1,5 @@
-// The round's phase and times as both stall models report them and their pages read them.
+// The round's phase and times as the shop models report them (the two stalls and moto's ride) and their
+// pages and rooms read them.
 export type Phase = "idle" | "countdown" | "playing" | "finished";
 
 export interface RoundTimes {
