@@ -4,7 +4,8 @@
 import { randomUUID } from "node:crypto";
 import type { RelayState } from "../../shared/relay-state.ts";
 import { KayakGiftHandler, type KayakAcceptedGift } from "../games/kayak/gift-handler.ts";
-import { effectById, type EffectId } from "../games/kayak/public/effects.ts";
+import { effectById } from "../games/kayak/public/effects.ts";
+import type { FeedEntry } from "../games/kayak/public/events.ts";
 import { applyDefaults, DEFAULT_GIFTS, giftTable, MAPPING_VERSION, type GiftMapping } from "../games/kayak/public/gift-catalog.ts";
 import { helperChoice, normalizeSettings, type KayakSettings } from "../games/kayak/public/kayak-config.ts";
 import { COMMON_LINK, type BridgeOptions } from "./core/bridge-core.ts";
@@ -21,11 +22,6 @@ import { senderIdentity, testSenderId, viewerKey, type ViewerKey } from "./link/
 
 export const KAYAK_GAME_ID = "kayak";
 
-export type FeedEntry = { eventId: string; at: number; test: boolean } & (
-  | { kind: "gift"; name: string; giftName: string; effect: EffectId; count: number }
-  | { kind: "helper"; name: string; by: string; via: "chat" }
-  | { kind: "spin"; name: string }
-);
 type FeedFields = FeedEntry extends infer Entry ? (Entry extends FeedEntry ? Omit<Entry, "eventId" | "at"> : never) : never;
 
 export interface KayakRound {

@@ -6,13 +6,14 @@ import type { AppSnapshot, GameEntry, ReceiverStatus } from "../../../shared/app
 import { normalizePairCode } from "../../../shared/pair-code.ts";
 import { isRecord } from "../../../shared/records.ts";
 import type { RelayState } from "../../../shared/relay-state.ts";
+import type { FeedEntry as KayakFeedEntry } from "../../games/kayak/public/events.ts";
 import type { GiftMapping } from "../../games/kayak/public/gift-catalog.ts";
 import { DEFAULT_SETTINGS, type KayakSettings } from "../../games/kayak/public/kayak-config.ts";
 import { useLatest } from "../kit/use-latest.ts";
 import { useGridState, type GiftEditorState } from "../rooms/gifts/gift-grid.tsx";
 import { useGameApi, useGiftTable, useReceiver, useRoomEvents, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "../rooms/room-kit.ts";
 import { useRoomSettings, type RoomSettings } from "../rooms/room-settings.ts";
-import { HELPER_SENT, helperRefusal, PING_SENT, WHEEL_SENT, wheelRefusal, type KayakFeedEntry } from "./kayak-texts.ts";
+import { HELPER_SENT, helperRefusal, PING_SENT, WHEEL_SENT, wheelRefusal } from "./kayak-texts.ts";
 
 const KAYAK = "kayak";
 const FEED_KEPT = 30;

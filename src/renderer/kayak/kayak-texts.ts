@@ -2,6 +2,7 @@
 // the activity list.
 import type { RelayState } from "../../../shared/relay-state.ts";
 import { effectById } from "../../games/kayak/public/effects.ts";
+import type { FeedEntry } from "../../games/kayak/public/events.ts";
 
 /** The helper-test field's form: an optional "@" and 3 to 20 letters, digits or underscores. */
 export const HELPER_FORM = /^@?[A-Za-z0-9_]{3,20}$/;
@@ -27,19 +28,7 @@ export function wheelRefusal(result: unknown): string {
 }
 
 /** Of a feed entry, what the activity list reads. */
-export interface KayakFeedEntry {
-  eventId: string;
-  at: number;
-  test: boolean;
-  kind: string;
-  name: string;
-  by?: string;
-  giftName?: string;
-  effect?: string;
-  count?: number;
-}
-
-export function feedLine(entry: KayakFeedEntry): { icon: string; detail: string } {
+export function feedLine(entry: FeedEntry): { icon: string; detail: string } {
   if (entry.kind === "helper") return { icon: "🚣", detail: `${entry.by || "ผู้ชม"} พิมพ์ชื่อ Roblox → มาพายช่วย` };
   if (entry.kind === "spin") return { icon: "🎰", detail: "กดติดตาม → สุ่มวงล้อ (ช่วย/ซวย)" };
   const effect = effectById(entry.effect);

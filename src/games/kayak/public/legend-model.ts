@@ -2,6 +2,7 @@
 // line shows, the feed's lines and the hint. The view only puts these into the page, always as text.
 import { isRecord } from "../../../../shared/records.ts";
 import { effectById, type EffectRow } from "./effects.ts";
+import type { FeedEntry } from "./events.ts";
 import type { GiftMapping } from "./gift-catalog.ts";
 
 export const COLUMN_ROWS = 8;
@@ -55,29 +56,34 @@ export function withEntry(feed: readonly unknown[], entry: unknown): unknown[] {
   return [entry, ...feed].slice(0, FEED_KEPT);
 }
 
+type KeysOfEach<T> = T extends unknown ? keyof T : never;
+
+/** A feed entry as the wire brings it: the fields of any kind of entry, each yet to be checked. */
+type WireEntry = Partial<Record<KeysOfEach<FeedEntry>, unknown>>;
+
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-function giftLine(entry: Record<string, unknown>, effect: EffectRow | undefined): FeedLine {
-  const count = Number(entry["count"]);
+function giftLine(entry: WireEntry, effect: EffectRow | undefined): FeedLine {
+  const count = Number(entry.count);
   const times = count > 1 ? ` x${count}` : "";
   return {
-    text: `${effect?.icon ?? "🎁"} ${text(entry["name"])} · ${effect?.name ?? text(entry["effect"])}${times}`,
-    detail: text(entry["giftName"]),
+    text: `${effect?.icon ?? "🎁"} ${text(entry.name)} · ${effect?.name ?? text(entry.effect)}${times}`,
+    detail: text(entry.giftName),
     tone: effect?.kind === "troll" ? "troll" : "help",
   };
 }
 
 export function feedLine(entry: unknown): FeedLine {
-  const record = isRecord(entry) ? entry : {};
-  const name = text(record["name"]);
-  if (record["kind"] === "spin") return { text: `🎰 ${name} กดติดตาม → สุ่มวงล้อ!`, detail: "ช่วยหรือซวย 50:50", tone: "call" };
-  if (record["kind"] === "helper") {
-    const by = text(record["by"]);
+  const record: WireEntry = isRecord(entry) ? entry : {};
+  const name = text(record.name);
+  if (record.kind === "spin") return { text: `🎰 ${name} กดติดตาม → สุ่มวงล้อ!`, detail: "ช่วยหรือซวย 50:50", tone: "call" };
+  if (record.kind === "helper") {
+    const by = text(record.by);
     return { text: `🚣 ${name} มาพายช่วย!`, detail: by === "" ? "" : `จาก ${by}`, tone: "call" };
   }
-  return giftLine(record, effectById(record["effect"]));
+  return giftLine(record, effectById(record.effect));
 }
 
 /** The lines the feed shows: its first 8 entries, newest on top. */

@@ -1,7 +1,7 @@
 // The kayak legend page's view: the gift columns from the bridge's table, the join line, the feed and the
 // hint from its event stream, every viewer-given text put in as text. It sends nothing back.
 import { bridgeClient } from "../../page-kit/public/bridge-client.ts";
-import { isRecord } from "../../../../shared/records.ts";
+import { listenToStream } from "../../page-kit/public/bridge-stream.ts";
 import type { GiftMapping } from "./gift-catalog.ts";
 import { feedLines, hintText, joinLineShown, JOIN_LINE, legendColumns, withEntry, type LegendLine } from "./legend-model.ts";
 
@@ -64,52 +64,28 @@ function showJoinLine(settings: unknown): void {
   joinLine.hidden = !joinLineShown(settings);
 }
 
-function listen(): void {
-  let source: EventSource | undefined = new EventSource(client.address("/api/events"));
-  source.addEventListener("message", (message: MessageEvent<string>) => {
-    let event: unknown;
-    try {
-      event = JSON.parse(message.data);
-    } catch {
-      return;
-    }
-    if (!isRecord(event)) return;
-    const payload = event["payload"];
-    switch (event["action"]) {
-      case "init": {
-        const fields = isRecord(payload) ? payload : {};
-        feed = Array.isArray(fields["recent"]) ? [...fields["recent"]] : [];
-        showFeed();
-        showJoinLine(fields["settings"]);
-        hint.textContent = hintText(fields["status"]);
-        return;
-      }
-      case "feed":
-        feed = withEntry(feed, payload);
-        showFeed();
-        return;
-      case "settings":
-        showJoinLine(payload);
-        return;
-      case "catalog-updated":
-        void loadLegend();
-        return;
-      case "status":
-        hint.textContent = hintText(payload);
-        return;
-      default:
-    }
-  });
-  source.addEventListener("error", () => {
-    source?.close();
-    source = undefined;
-    setTimeout(listen, RETRY_MS);
-  });
-  window.addEventListener("pagehide", () => source?.close(), { once: true });
+function showHint(status: unknown): void {
+  hint.textContent = hintText(status);
+}
+
+function init(settings: unknown, status: unknown, _round: unknown, recent: unknown): void {
+  feed = Array.isArray(recent) ? [...recent] : [];
+  showFeed();
+  showJoinLine(settings);
+  showHint(status);
+}
+
+function other(action: unknown, payload: unknown): void {
+  if (action === "feed") {
+    feed = withEntry(feed, payload);
+    showFeed();
+  } else if (action === "catalog-updated") {
+    void loadLegend();
+  }
 }
 
 const query = new URLSearchParams(location.search);
 if (query.has("overlay") && !query.has("preview")) document.body.classList.add("overlay-look");
 joinLine.textContent = JOIN_LINE;
 void loadLegend();
-listen();
+listenToStream(client, { init, settings: showJoinLine, status: showHint, other }, RETRY_MS);

@@ -47,11 +47,13 @@ export interface BridgeClient {
   /** Gives the page's links to other pages of its own bridge the token, so the page that opens can call it. */
   linkPages(): void;
   /**
-   * Opens the event stream and hands each record to `onEvent`; `onError` hears every stream error. The
-   * browser reopens a dropped stream by itself and a bridge starts every new stream with its init frame,
-   * so a page restores itself from that frame. The stream closes when the page is hidden for good.
+   * Opens the event stream and hands each record to `onEvent`; `onError` hears every stream error. Without
+   * `reconnectMs` the browser reopens a dropped stream by itself, which it gives up after an error answer;
+   * with it, the page closes a failed stream and opens a new one `reconnectMs` later, for as long as the
+   * page stays open. A bridge starts every new stream with its init frame, so a page restores itself from
+   * that frame. The stream closes when the page is hidden for good.
    */
-  listen(onEvent: (event: StreamEvent) => void, onError?: () => void): void;
+  listen(onEvent: (event: StreamEvent) => void, onError?: () => void, reconnectMs?: number): void;
 }
 
 async function request(page: URL, token: string, method: "GET" | "POST", path: string, body?: unknown): Promise<Record<string, unknown>> {
@@ -105,14 +107,33 @@ export function bridgeClient(address: URL = new URL(location.href)): BridgeClien
         link.href = target.href;
       }
     },
-    listen(onEvent, onError) {
-      const stream = new EventSource(withToken("/api/events"));
-      stream.addEventListener("message", (message: MessageEvent<unknown>) => {
-        const event = parsed(message.data);
-        if (event) onEvent(event);
-      });
-      if (onError) stream.addEventListener("error", onError);
-      window.addEventListener("pagehide", () => stream.close(), { once: true });
+    listen(onEvent, onError, reconnectMs) {
+      let stream: EventSource | undefined;
+      let gone = false;
+      const open = (): void => {
+        if (gone) return;
+        const current = new EventSource(withToken("/api/events"));
+        stream = current;
+        current.addEventListener("message", (message: MessageEvent<unknown>) => {
+          const event = parsed(message.data);
+          if (event) onEvent(event);
+        });
+        current.addEventListener("error", () => {
+          onError?.();
+          if (reconnectMs === undefined) return;
+          current.close();
+          setTimeout(open, reconnectMs);
+        });
+      };
+      window.addEventListener(
+        "pagehide",
+        () => {
+          gone = true;
+          stream?.close();
+        },
+        { once: true },
+      );
+      open();
     },
   };
 }
