@@ -12,6 +12,8 @@ export interface FoundBox extends PartBox {
   serial: number;
   /** Serials of the found elements it lies inside: a part within a part covers nothing. */
   inside: number[];
+  /** The element's own box, without the text it shows beyond it. */
+  own: PartBox;
   /** The box that clips it: the frame, or a box with overflow cut. */
   clip: PartBox & { by: string };
   /** Widths of its text and of its box where the text is wider, else null. */
@@ -32,8 +34,10 @@ function overlap(a: PartBox, b: PartBox): { width: number; height: number } | nu
 
 const nested = (a: FoundBox, b: FoundBox): boolean => a.inside.includes(b.serial) || b.inside.includes(a.serial);
 
-function outside(box: FoundBox): string | null {
-  const { clip } = box;
+function outside(found: FoundBox): string | null {
+  const { clip } = found;
+  // Text may show past its own box but not past the frame; a box that clips holds the element's own box.
+  const box = clip.by === "the frame" ? found : found.own;
   const sides: Array<[string, number]> = [
     ["left", clip.x - box.x],
     ["top", clip.y - box.y],
@@ -88,8 +92,9 @@ export function partFaults(list: PagePartList, found: FoundParts): string[] {
 
 /**
  * What reads the boxes in the page, as the page's own script (a function the test's compiler rewrote would
- * call its helpers, which the page lacks): the frame cut to the viewport; each box clipped by every box
- * above it that cuts what overflows; a text's lines as the rows its rectangles share.
+ * call its helpers, which the page lacks): the frame cut to the viewport; each box grown to the text it
+ * shows and clipped by every box above it that cuts what overflows; a text's lines as the rows its
+ * rectangles share.
  */
 const PART_READER = `(given) => {
   const boxOf = (rect) => ({ x: rect.x, y: rect.y, width: rect.width, height: rect.height });
@@ -124,6 +129,19 @@ const PART_READER = `(given) => {
     }
     return rows.length;
   };
+  /** The element's box, grown to its text where the text shows beyond it: a label's words count where they show. */
+  const inkOf = (element) => {
+    const rect = boxOf(element.getBoundingClientRect());
+    const style = getComputedStyle(element);
+    if (style.overflowX !== "visible" || style.overflowY !== "visible") return rect;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const text = range.getBoundingClientRect();
+    if (text.width === 0 || text.height === 0) return rect;
+    const x = Math.min(rect.x, text.x);
+    const y = Math.min(rect.y, text.y);
+    return { x, y, width: Math.max(rect.x + rect.width, text.right) - x, height: Math.max(rect.y + rect.height, text.bottom) - y };
+  };
   const shown = (element) => {
     const rect = element.getBoundingClientRect();
     return rect.width > 0 && rect.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -135,13 +153,13 @@ const PART_READER = `(given) => {
     if (part.drawn !== undefined) {
       const drawn = part.drawn.split(".").reduce((at, key) => at?.[key], inspected);
       if (!Array.isArray(drawn)) throw new Error("the page reports no boxes at " + given.hook + ".inspect()." + part.drawn);
-      found[name] = drawn.map((box) => ({ ...boxOf(box), serial: -1, inside: [], clip: frameBox, cut: null, lines: 1 }));
+      found[name] = drawn.map((box) => ({ ...boxOf(box), own: boxOf(box), serial: -1, inside: [], clip: frameBox, cut: null, lines: 1 }));
       continue;
     }
     found[name] = [...document.querySelectorAll(part.selector)].filter(shown).map((element) => {
       if (!elements.has(element)) elements.set(element, elements.size);
       const cut = element.scrollWidth > element.clientWidth + 1 ? { text: element.scrollWidth, box: element.clientWidth } : null;
-      return { ...boxOf(element.getBoundingClientRect()), serial: elements.get(element), element, clip: clipOf(element), cut, lines: linesOf(element) };
+      return { ...inkOf(element), own: boxOf(element.getBoundingClientRect()), serial: elements.get(element), element, clip: clipOf(element), cut, lines: linesOf(element) };
     });
   }
   for (const boxes of Object.values(found)) {
@@ -156,11 +174,14 @@ const PART_READER = `(given) => {
 
 /** Reads, in the page, the boxes of every part shown; see FoundBox. */
 export async function readParts(page: Page, list: PagePartList): Promise<FoundParts> {
-  // Moves and entrances (under a second) end where they are going: a box read halfway through is no state of
-  // the page. A longer animation is a part's life, such as a note that rises and fades, and is read as it is.
+  // Moves and entrances end where they are going: a box read halfway through is no state of the page. A
+  // short animation (under a second) is run to its end; a longer one is a part's life, such as a note that
+  // comes in, stays and fades, and is read no earlier than its first sixth, once it has come in.
   await page.evaluate(`for (const animation of document.getAnimations()) {
     const timing = animation.effect?.getComputedTiming();
-    if (timing && timing.endTime !== Infinity && timing.endTime < 1000) animation.finish();
+    if (!timing || timing.endTime === Infinity) continue;
+    if (timing.endTime < 1000) animation.finish();
+    else if (animation.currentTime < timing.endTime / 6) animation.currentTime = timing.endTime / 6;
   }`);
   return page.evaluate(`(${PART_READER})(${JSON.stringify(list)})`) as Promise<FoundParts>;
 }

@@ -9,7 +9,7 @@ import { MOTO_PARTS, MOTO_QUEUE_PARTS } from "../../../src/games/moto/public/pag
 import { launchBrowser, POLL } from "../../support/browser.ts";
 import { assertParts } from "../../support/page-parts.ts";
 import { startStall, stallFolder, type Cleanup } from "../../support/stall-bridge-rig.ts";
-import { openPortrait } from "./parts-pages.ts";
+import { LANDSCAPE, openPortrait } from "./parts-pages.ts";
 
 const TOKEN = "6d".repeat(32);
 const START = 1_766_500_000_000;
@@ -70,5 +70,19 @@ describe("the moto pages keep every part in its own box", () => {
       await page.waitForFunction(() => !document.getElementById("summary")!.hidden, undefined, POLL);
       await assertParts(page, MOTO_PARTS, "moto round's end");
     });
+  });
+
+  test("the 16:9 view in a busy round, and the queue widget full of rushed jobs", async (t) => {
+    const bridge = await startBridge(t, { aspect: "16:9" });
+    await bridge.play();
+    await bridge.orders(6);
+    for (const id of ["boost", "shield", "rain"]) await bridge.post({ action: "effect", id, name: NAMES[1] });
+    const wide = await openPortrait(browser, `${bridge.origin}/?overlay=1&token=${TOKEN}`, "motoLive", { viewport: LANDSCAPE });
+    await waitRide(wide, `ride.phase === "playing" && ride.jobs === 6`);
+    await wide.waitForFunction(() => document.getElementById("stage")!.classList.contains("wide") && !document.getElementById("gps")!.hidden, undefined, POLL);
+    await t.test("16:9 busy round", () => assertParts(wide, MOTO_PARTS, "moto 16:9 busy round"));
+    const queue = await openPortrait(browser, `${bridge.origin}/queue.html?overlay=1&token=${TOKEN}&rows=6`, "");
+    await queue.waitForFunction(() => document.querySelectorAll("#rows .row").length === 6, undefined, POLL);
+    await t.test("queue widget with six rows", () => assertParts(queue, MOTO_QUEUE_PARTS, "moto queue widget"));
   });
 });
