@@ -131,16 +131,33 @@ const PART_READER = `(given) => {
   };
   /** The element's box, grown to its text where the text shows beyond it: a label's words count where they show. */
   const inkOf = (element) => {
-    const rect = boxOf(element.getBoundingClientRect());
+    let box = boxOf(element.getBoundingClientRect());
     const style = getComputedStyle(element);
-    if (style.overflowX !== "visible" || style.overflowY !== "visible") return rect;
+    if (style.overflowX !== "visible" || style.overflowY !== "visible") return box;
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
-    range.selectNodeContents(element);
-    const text = range.getBoundingClientRect();
-    if (text.width === 0 || text.height === 0) return rect;
-    const x = Math.min(rect.x, text.x);
-    const y = Math.min(rect.y, text.y);
-    return { x, y, width: Math.max(rect.x + rect.width, text.right) - x, height: Math.max(rect.y + rect.height, text.bottom) - y };
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (text.data.trim() === "") continue;
+      // A line counts as its line box, not the font's taller glyph box; a box that clips it cuts it.
+      const holder = text.parentElement;
+      const line = parseFloat(getComputedStyle(holder).lineHeight);
+      let clip = { x: -1e9, y: -1e9, width: 2e9, height: 2e9, by: "" };
+      for (let up = holder; up && up !== element; up = up.parentElement) {
+        const upStyle = getComputedStyle(up);
+        if (upStyle.overflowX !== "visible" || upStyle.overflowY !== "visible") clip = within(clip, boxOf(up.getBoundingClientRect()), "");
+      }
+      range.selectNodeContents(text);
+      for (const rect of range.getClientRects()) {
+        if (rect.width === 0 || rect.height === 0) continue;
+        const height = Number.isFinite(line) && line < rect.height ? line : rect.height;
+        const shown = within(clip, { x: rect.x, y: rect.y + (rect.height - height) / 2, width: rect.width, height }, "");
+        if (shown.width <= 0 || shown.height <= 0) continue;
+        const x = Math.min(box.x, shown.x);
+        const y = Math.min(box.y, shown.y);
+        box = { x, y, width: Math.max(box.x + box.width, shown.x + shown.width) - x, height: Math.max(box.y + box.height, shown.y + shown.height) - y };
+      }
+    }
+    return box;
   };
   const shown = (element) => {
     const rect = element.getBoundingClientRect();
