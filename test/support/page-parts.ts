@@ -14,6 +14,8 @@ export interface FoundBox extends PartBox {
   inside: number[];
   /** The element's own box, without the text it shows beyond it. */
   own: PartBox;
+  /** What of it shows: its box within the box that clips it. */
+  seen: PartBox;
   /** The box that clips it: the frame, or a box with overflow cut. */
   clip: PartBox & { by: string };
   /** Widths of its text and of its box where the text is wider, else null. */
@@ -66,7 +68,7 @@ export function partFaults(list: PagePartList, found: FoundParts): string[] {
       if (part.oneLine && box.lines > 1) faults.push(`${where} wraps onto ${box.lines} lines`);
       if (part.stacked) return;
       boxes.slice(i + 1).forEach((other, j) => {
-        const by = !nested(box, other) && overlap(box, other);
+        const by = !nested(box, other) && overlap(box.seen, other.seen);
         if (by) faults.push(`"${name}" #${i + 1} and #${i + j + 2} overlap by ${by.width} × ${by.height} px`);
       });
     });
@@ -81,7 +83,7 @@ export function partFaults(list: PagePartList, found: FoundParts): string[] {
     for (const otherName of names.slice(i + 1)) {
       for (const box of found[name] ?? []) {
         for (const other of found[otherName] ?? []) {
-          const by = !nested(box, other) && !allowed(name, box, otherName, other) && overlap(box, other);
+          const by = !nested(box, other) && !allowed(name, box, otherName, other) && overlap(box.seen, other.seen);
           if (by) faults.push(`"${name}" and "${otherName}" overlap by ${by.width} × ${by.height} px`);
         }
       }
@@ -103,6 +105,7 @@ const PART_READER = `(given) => {
     const y = Math.max(a.y, b.y);
     const width = Math.min(a.x + a.width, b.x + b.width) - x;
     const height = Math.min(a.y + a.height, b.y + b.height) - y;
+    if (width <= 0 || height <= 0) return { x, y, width: 0, height: 0, by };
     return width * height < a.width * a.height - 1 ? { x, y, width, height, by } : a;
   };
   const frameElement = document.querySelector(given.frame);
@@ -170,14 +173,20 @@ const PART_READER = `(given) => {
     if (part.drawn !== undefined) {
       const drawn = part.drawn.split(".").reduce((at, key) => at?.[key], inspected);
       if (!Array.isArray(drawn)) throw new Error("the page reports no boxes at " + given.hook + ".inspect()." + part.drawn);
-      found[name] = drawn.map((box) => ({ ...boxOf(box), own: boxOf(box), serial: -1, inside: [], clip: frameBox, cut: null, lines: 1 }));
+      found[name] = drawn.map((box) => ({ ...boxOf(box), own: boxOf(box), seen: boxOf(box), serial: -1, inside: [], clip: frameBox, cut: null, lines: 1 }));
       continue;
     }
-    found[name] = [...document.querySelectorAll(part.selector)].filter(shown).map((element) => {
+    found[name] = [];
+    for (const element of [...document.querySelectorAll(part.selector)].filter(shown)) {
+      const ink = inkOf(element);
+      const clip = clipOf(element);
+      const seen = within(ink, clip, "");
+      // Wholly outside what clips it, it does not show: an old line scrolled out of its list.
+      if (seen.width <= 0 || seen.height <= 0) continue;
       if (!elements.has(element)) elements.set(element, elements.size);
       const cut = element.scrollWidth > element.clientWidth + 1 ? { text: element.scrollWidth, box: element.clientWidth } : null;
-      return { ...inkOf(element), own: boxOf(element.getBoundingClientRect()), serial: elements.get(element), element, clip: clipOf(element), cut, lines: linesOf(element) };
-    });
+      found[name].push({ ...ink, own: boxOf(element.getBoundingClientRect()), seen: boxOf(seen), serial: elements.get(element), element, clip, cut, lines: linesOf(element) });
+    }
   }
   for (const boxes of Object.values(found)) {
     for (const box of boxes) {
