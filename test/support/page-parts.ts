@@ -1,10 +1,13 @@
 // The page check: reads the boxes of a page's named parts (its list beside the page, in the page kit's
 // format) and finds every fault in them: two parts that must not touch lying on one another, a part cut
 // by the frame or by a box that clips it, and a text part whose text is cut or wraps where it must stay on
-// one line. Each fault names the parts and the pixels; layering the list allows is no fault.
+// one line. Each fault names the parts and the pixels; layering the list allows is no fault. Pages open
+// for it at the stream's 1080 × 1920 CSS pixels (a wide page's 1920 × 1080) drawn at half the pixels, which
+// keeps each frame cheap while every box keeps its size, their fonts loaded first.
 import assert from "node:assert/strict";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import type { PagePartList, PartBox } from "../../src/games/page-kit/public/page-parts.ts";
+import { newPageContext, POLL } from "./browser.ts";
 
 /** One box of a part as the page showed it. */
 export interface FoundBox extends PartBox {
@@ -219,4 +222,30 @@ export async function assertParts(page: Page, list: PagePartList, state: string)
   // SHOTS names a folder that keeps a picture of each state checked, to look at.
   if (process.env["SHOTS"]) await page.screenshot({ path: `${process.env["SHOTS"]}/${state.replace(/[^a-z0-9]+/gi, "-")}.png` });
   assert.deepEqual(faults, [], `${state}:\n  ${faults.join("\n  ")}`);
+}
+
+export const PORTRAIT = { width: 1080, height: 1920 };
+export const LANDSCAPE = { width: 1920, height: 1080 };
+
+export interface CheckedPageOptions {
+  viewport?: { width: number; height: number };
+  /** The page clock's start; it then stands still from its first minute on until the test moves it. */
+  clock?: number;
+  /** Answers the 3-D library 404, so the page draws its flat view. */
+  flat?: boolean;
+  before?: (page: Page) => Promise<unknown>;
+}
+
+/** Opens `address` and waits until the page's hook `hook` is on `window`. */
+export async function openChecked(browser: Browser, address: string, hook: string, options: CheckedPageOptions = {}): Promise<Page> {
+  const context = await newPageContext(browser, { viewport: options.viewport ?? PORTRAIT, deviceScaleFactor: 0.5 }, 60_000);
+  if (options.flat) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
+  const page = await context.newPage();
+  await options.before?.(page);
+  if (options.clock !== undefined) await page.clock.install({ time: options.clock });
+  await page.goto(address);
+  if (hook !== "") await page.waitForFunction((name) => name in window, hook, POLL);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  if (options.clock !== undefined) await page.clock.pauseAt(options.clock + 60_000);
+  return page;
 }

@@ -6,9 +6,8 @@ import { test } from "node:test";
 import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
 import { MOTO_PARTS } from "../../../src/games/moto/public/page-parts.ts";
 import { launchBrowser, POLL } from "../../support/browser.ts";
-import { assertParts } from "../../support/page-parts.ts";
+import { assertParts, openChecked } from "../../support/page-parts.ts";
 import { startStall, stallFolder } from "../../support/stall-bridge-rig.ts";
-import { openPortrait } from "./parts-pages.ts";
 
 const TOKEN = "6e".repeat(32);
 const START = 1_766_500_000_000;
@@ -16,7 +15,7 @@ const browser = await launchBrowser();
 
 test("moto in 3-D: the target label over the town in a round with a job", async (t) => {
   const rig = await startStall(t, createMotoBridge, stallFolder(t, "moto-3d-parts-", { autoStart: false, walkins: false, mode: "auto" }), { token: TOKEN, start: START, random: () => 0.25 });
-  const page = await openPortrait(browser, `http://127.0.0.1:${rig.port}/?overlay=1&token=${TOKEN}`, "motoLive");
+  const page = await openChecked(browser, `http://127.0.0.1:${rig.port}/?overlay=1&token=${TOKEN}`, "motoLive");
   assert.equal((await rig.http.post("/api/round", { action: "start" })).status, 200);
   rig.advance(3_100);
   rig.bridge.shop.tick();

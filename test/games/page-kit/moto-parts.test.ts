@@ -7,9 +7,8 @@ import type { Page } from "playwright-core";
 import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
 import { MOTO_PARTS, MOTO_QUEUE_PARTS } from "../../../src/games/moto/public/page-parts.ts";
 import { launchBrowser, POLL } from "../../support/browser.ts";
-import { assertParts } from "../../support/page-parts.ts";
+import { assertParts, LANDSCAPE, openChecked } from "../../support/page-parts.ts";
 import { startStall, stallFolder, type Cleanup } from "../../support/stall-bridge-rig.ts";
-import { LANDSCAPE, openPortrait } from "./parts-pages.ts";
 
 const TOKEN = "6d".repeat(32);
 const START = 1_766_500_000_000;
@@ -45,7 +44,7 @@ const waitRide = (page: Page, match: string) => page.waitForFunction(`(() => { c
 describe("the moto pages keep every part in its own box", () => {
   test("the stream page idle, in the countdown, in a busy round with notes and help, and at the round's end", async (t) => {
     const bridge = await startBridge(t);
-    const page = await openPortrait(browser, `${bridge.origin}/?overlay=1&token=${TOKEN}`, "motoLive");
+    const page = await openChecked(browser, `${bridge.origin}/?overlay=1&token=${TOKEN}`, "motoLive");
     await t.test("idle, help shown", async () => {
       await waitRide(page, `ride.phase === "idle"`);
       await assertParts(page, MOTO_PARTS, "moto idle, help shown");
@@ -77,11 +76,11 @@ describe("the moto pages keep every part in its own box", () => {
     await bridge.play();
     await bridge.orders(6);
     for (const id of ["boost", "shield", "rain"]) await bridge.post({ action: "effect", id, name: NAMES[1] });
-    const wide = await openPortrait(browser, `${bridge.origin}/?overlay=1&token=${TOKEN}`, "motoLive", { viewport: LANDSCAPE });
+    const wide = await openChecked(browser, `${bridge.origin}/?overlay=1&token=${TOKEN}`, "motoLive", { viewport: LANDSCAPE });
     await waitRide(wide, `ride.phase === "playing" && ride.jobs === 6`);
     await wide.waitForFunction(() => document.getElementById("stage")!.classList.contains("wide") && !document.getElementById("gps")!.hidden, undefined, POLL);
     await t.test("16:9 busy round", () => assertParts(wide, MOTO_PARTS, "moto 16:9 busy round"));
-    const queue = await openPortrait(browser, `${bridge.origin}/queue.html?overlay=1&token=${TOKEN}&rows=6`, "");
+    const queue = await openChecked(browser, `${bridge.origin}/queue.html?overlay=1&token=${TOKEN}&rows=6`, "");
     await queue.waitForFunction(() => document.querySelectorAll("#rows .row").length === 6, undefined, POLL);
     await t.test("queue widget with six rows", () => assertParts(queue, MOTO_QUEUE_PARTS, "moto queue widget"));
   });

@@ -13,9 +13,8 @@ import type { PagePartList } from "../../../src/games/page-kit/public/page-parts
 import { THRONE_PARTS } from "../../../src/games/throne/public/page-parts.ts";
 import { TUG_PARTS } from "../../../src/games/tug-of-war/public/page-parts.ts";
 import { launchBrowser, POLL } from "../../support/browser.ts";
-import { assertParts } from "../../support/page-parts.ts";
+import { assertParts, openChecked } from "../../support/page-parts.ts";
 import { startRoundBridge } from "../../support/round-page-harness.ts";
-import { openPortrait } from "./parts-pages.ts";
 
 const TOKEN = "8f".repeat(32);
 const START = 1_766_300_000_000;
@@ -53,7 +52,7 @@ async function walk(t: TestContext, round: RoundCase): Promise<void> {
   const bridge = await startRoundBridge({ create: round.create, folder: `${round.game}-parts-`, token: TOKEN, start: START });
   await bridge.settings({ ...round.settings, autoStart: false });
   const hook = round.parts.hook!;
-  const page = await openPortrait(browser, `${bridge.origin}/?overlay=1&token=${TOKEN}`, hook);
+  const page = await openChecked(browser, `${bridge.origin}/?overlay=1&token=${TOKEN}`, hook);
   await phase(page, hook, "idle");
   await t.test("idle", () => assertParts(page, round.parts, `${round.game} idle`));
   assert.equal((await bridge.http.post("/api/round", { action: "start" })).status, 200);

@@ -12,9 +12,8 @@ import { MOOPING_PARTS } from "../../../src/games/mooping/public/page-parts.ts";
 import type { PagePartList } from "../../../src/games/page-kit/public/page-parts.ts";
 import { launchBrowser, POLL } from "../../support/browser.ts";
 import { holdFrames, stepFrames } from "../../support/frame-hold.ts";
-import { assertParts } from "../../support/page-parts.ts";
+import { assertParts, openChecked } from "../../support/page-parts.ts";
 import { startStallPagesBridge } from "../../support/stall-page-harness.ts";
-import { openPortrait } from "./parts-pages.ts";
 
 const TOKEN = "4b".repeat(32);
 const START = 1_766_400_000_000;
@@ -54,7 +53,7 @@ const shop = (page: Page, hook: string, match: string) => page.waitForFunction(`
 async function walk(t: TestContext, stall: StallCase): Promise<void> {
   const bridge = await startStallPagesBridge({ create: stall.make as never, folder: `${stall.game}-parts-`, token: TOKEN, start: START }, { duration: 600 });
   const hook = stall.parts.hook!;
-  const page = await openPortrait(browser, `${bridge.origin}/?overlay=1&token=${TOKEN}`, hook, { flat: stall.flat, clock: START, before: holdFrames });
+  const page = await openChecked(browser, `${bridge.origin}/?overlay=1&token=${TOKEN}`, hook, { flat: stall.flat, clock: START, before: holdFrames });
   await shop(page, hook, `shop.phase === "idle"`);
   await t.test("idle, help shown", () => assertParts(page, stall.parts, `${stall.game} idle`));
   bridge.play();

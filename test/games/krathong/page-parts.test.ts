@@ -10,8 +10,7 @@ import { KRATHONG_PARTS } from "../../../src/games/krathong/public/page-parts.ts
 import { launchBrowser } from "../../support/browser.ts";
 import { client, hostForPages } from "../../support/bridge-client.ts";
 import { fakeFactory } from "../../support/fake-connection.ts";
-import { assertParts } from "../../support/page-parts.ts";
-import { openPortrait } from "./parts-pages.ts";
+import { assertParts, openChecked } from "../../support/page-parts.ts";
 
 const TOKEN = "7d".repeat(32);
 const browser = await launchBrowser();
@@ -22,7 +21,7 @@ test("the krathong overlay idle, and with twelve named krathongs launched at onc
   const handle = createBridge({ accessToken: TOKEN, connectionFactory: fakeFactory().factory, configFile: join(folder, "gift-mappings.json") });
   const { port } = await hostForPages(handle, folder);
   const http = client(port, TOKEN);
-  const page = await openPortrait(browser, `http://127.0.0.1:${port}/?overlay=1&token=${TOKEN}`, "wimanloy");
+  const page = await openChecked(browser, `http://127.0.0.1:${port}/?overlay=1&token=${TOKEN}`, "wimanloy");
   await t.test("idle", () => assertParts(page, KRATHONG_PARTS, "krathong idle"));
   await t.test("twelve names at once", async () => {
     for (const name of NAMES) assert.equal((await http.post("/api/test-gift", { key: "name:rose", name })).status, 200);

@@ -7,9 +7,8 @@ import type { Page } from "playwright-core";
 import { createClimbBridge, type ClimbBridgeHandle } from "../../../src/bridge/climb-server.ts";
 import { CLIMB_PARTS } from "../../../src/games/climb/public/page-parts.ts";
 import { launchBrowser, POLL } from "../../support/browser.ts";
-import { assertParts } from "../../support/page-parts.ts";
+import { assertParts, openChecked } from "../../support/page-parts.ts";
 import { startStall, stallFolder } from "../../support/stall-bridge-rig.ts";
-import { openPortrait } from "./parts-pages.ts";
 
 const TOKEN = "c3".repeat(32);
 const START = 1_766_400_000_000;
@@ -23,7 +22,7 @@ test("the climb page idle with its help, with full boards and pops, in the finis
   const rig = await startStall(t, createClimbBridge, stallFolder(t, "climb-parts-", { goal: GOAL, goalSeconds: 10 }, { bestEver: 4, bestEverAt: START - 86_400_000 }), { token: TOKEN, start: START, random: () => 0.25 });
   const run = (rig.bridge as unknown as ClimbBridgeHandle).run;
   const gift = async (key: string, name: string, senderId: string) => assert.equal((await rig.http.post("/api/test-gift", { key, name, senderId, count: 1 })).status, 200);
-  const page = await openPortrait(browser, `http://127.0.0.1:${rig.port}/?overlay=1&token=${TOKEN}`, "climbLive");
+  const page = await openChecked(browser, `http://127.0.0.1:${rig.port}/?overlay=1&token=${TOKEN}`, "climbLive");
   await page.mouse.move(540, 1200);
   await page.mouse.move(560, 1180);
   await t.test("idle, help shown", async () => {
