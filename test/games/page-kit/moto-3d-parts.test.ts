@@ -26,5 +26,6 @@ test("moto in 3-D: the target label over the town in a round with a job", async 
     rig.bridge.shop.tick();
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
+  assert.equal(await page.isVisible("#target-tag"), true, "the target door came into the picture");
   await assertParts(page, MOTO_PARTS, "moto 3-D round with its target label");
 });

@@ -37,17 +37,3 @@ export interface PagePartList {
   /** Part names laid one over the other on purpose, with why: a label on its board, a banner over the play. */
   layered?: ReadonlyArray<readonly [string, string, string]>;
 }
-
-/** The box of a rectangle drawn on `canvas` in its own pixels, in the page's CSS pixels. */
-export function canvasBox(canvas: HTMLCanvasElement, x: number, y: number, width: number, height: number): PartBox {
-  const shown = canvas.getBoundingClientRect();
-  const sx = shown.width / Math.max(1, canvas.width);
-  const sy = shown.height / Math.max(1, canvas.height);
-  return { x: shown.left + x * sx, y: shown.top + y * sy, width: width * sx, height: height * sy };
-}
-
-/** The box of a rectangle given in percent of `host`'s width and height, in the page's CSS pixels. */
-export function percentBox(host: Element, x: number, y: number, width: number, height: number): PartBox {
-  const shown = host.getBoundingClientRect();
-  return { x: shown.left + (x / 100) * shown.width, y: shown.top + (y / 100) * shown.height, width: (width / 100) * shown.width, height: (height / 100) * shown.height };
-}
