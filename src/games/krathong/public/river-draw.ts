@@ -2,6 +2,7 @@
 // time, and the drawing of background, lanterns, krathongs, effect particles, name tags and sparks.
 // Stepping by elapsed time keeps a 30 fps browser source moving at the speed of a 60 fps one.
 import { drawCachedKrathong, sceneFor } from "./boat-art.ts";
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import type { SceneSettings } from "./scene-config.ts";
 
 export const STAGE_WIDTH = 450;
@@ -288,6 +289,8 @@ export class RiverPainter {
   private glows: { boat: CanvasGradient; lantern: CanvasGradient } | undefined;
   private readonly layered: boolean;
   private still: StillLayer | undefined;
+  /** The name tags of the last frame with their wish lines, in stage units, for the page check. */
+  private tags: Tag[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -319,6 +322,14 @@ export class RiverPainter {
     this.running = false;
     cancelAnimationFrame(this.frameHandle);
     this.watcher?.disconnect();
+  }
+
+  /** The name tags drawn in the last frame, in the page's CSS pixels. */
+  tagBoxes(): PartBox[] {
+    const shown = this.canvas.getBoundingClientRect();
+    const sx = shown.width / STAGE_WIDTH;
+    const sy = shown.height / STAGE_HEIGHT;
+    return this.tags.map((tag) => ({ x: shown.left + tag.left * sx, y: shown.top + tag.top * sy, width: (tag.right - tag.left) * sx, height: (tag.bottom - tag.top) * sy }));
   }
 
   hasSize(): boolean {
@@ -613,6 +624,8 @@ export class RiverPainter {
     const settings = world.settings;
     const ceiling = waterlineY(world) + 24;
     const placed: Tag[] = [];
+    const drawn: Tag[] = [];
+    this.tags = drawn;
     const youngestFirst = [...world.boats].sort((a, b) => a.age - b.age);
     ctx.save();
     ctx.textAlign = "center";
@@ -639,6 +652,8 @@ export class RiverPainter {
         if (boat.age > 15) continue;
         top = preferred;
       }
+      const tag: Tag = { left, top, right: left + width, bottom: top + height };
+      drawn.push(tag);
       ctx.globalAlpha = place.alpha;
       ctx.fillStyle = rgba("#0b202e", 232 / 255);
       roundedRect(ctx, left, top, width, height, 5);
@@ -650,6 +665,8 @@ export class RiverPainter {
         ctx.font = `400 ${Math.max(7, 9 * place.scale)}px ${FONT_FAMILY}`;
         ctx.fillStyle = "#d6e2d7";
         ctx.fillText(boat.wish, centre, top + height + 12, 142);
+        const wish = Math.min(142, ctx.measureText(boat.wish).width) / 2;
+        Object.assign(tag, { left: Math.min(left, centre - wish), right: Math.max(tag.right, centre + wish), bottom: top + height + 14 });
       }
     }
     ctx.restore();

@@ -2,6 +2,7 @@
 // (title, welcome banner, goal, hint, participants box), the activity list, the queue label, the toast,
 // and the background pictures the painter draws. It reads the game state and never changes it.
 import { byId, setText } from "../../../../shared/dom.ts";
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import { sceneFor } from "./boat-art.ts";
 import { queuedKrathongs, type GameState, type Participant, type ShownPart } from "./game-model.ts";
 import { TYPES } from "./gift-catalog.ts";
@@ -147,6 +148,11 @@ export class StageView {
       default:
         return;
     }
+  }
+
+  /** The name tags drawn in the last frame, in the page's CSS pixels. */
+  tagBoxes(): PartBox[] {
+    return this.painter.tagBoxes();
   }
 
   /** Sizes the canvas, draws once and then on every animation frame. */

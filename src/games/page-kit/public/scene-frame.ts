@@ -4,6 +4,7 @@
 // frame-loop.ts, which a page loads before it knows whether it draws in 3-D.
 import {
   ACESFilmicToneMapping,
+  Box3,
   CanvasTexture,
   DirectionalLight,
   NoToneMapping,
@@ -12,7 +13,9 @@ import {
   SRGBColorSpace,
   Vector3,
   WebGLRenderer,
+  type Object3D,
 } from "three";
+import type { PartBox } from "./page-parts.ts";
 
 const NO_WEBGL = "No WebGL";
 /** The bottom space at which a scene is framed exactly as its camera sees it. */
@@ -155,4 +158,21 @@ const projected = new Vector3();
 export function project(camera: PerspectiveCamera, x: number, y: number, z: number): ScenePoint {
   projected.set(x, y, z).project(camera);
   return { x: ((projected.x + 1) / 2) * 100, y: ((1 - projected.y) / 2) * 100, visible: projected.z < 1 };
+}
+
+const bounds = new Box3();
+const corner = new Vector3();
+
+/** The box an object covers on `canvas` as the camera sees it, in the page's CSS pixels, for the page check. */
+export function screenBox(camera: PerspectiveCamera, object: Object3D, canvas: HTMLCanvasElement): PartBox {
+  bounds.setFromObject(object);
+  const shown = canvas.getBoundingClientRect();
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < 8; i += 1) {
+    corner.set(i & 1 ? bounds.max.x : bounds.min.x, i & 2 ? bounds.max.y : bounds.min.y, i & 4 ? bounds.max.z : bounds.min.z).project(camera);
+    const x = shown.left + ((corner.x + 1) / 2) * shown.width;
+    const y = shown.top + ((1 - corner.y) / 2) * shown.height;
+    [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+  }
+  return { x: left, y: top, width: right - left, height: bottom - top };
 }

@@ -1,0 +1,31 @@
+// The moto stream page in 3-D keeps its target label off the head-up display's cards: the label follows the
+// target door over the town, read at 1080 × 1920 CSS pixels drawn at half the pixels, on a real moto bridge
+// on loopback whose clock the test moves.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
+import { MOTO_PARTS } from "../../../src/games/moto/public/page-parts.ts";
+import { launchBrowser, POLL } from "../../support/browser.ts";
+import { assertParts, openChecked } from "../../support/page-parts.ts";
+import { startStall, stallFolder } from "../../support/stall-bridge-rig.ts";
+
+const TOKEN = "6e".repeat(32);
+const START = 1_766_500_000_000;
+const browser = await launchBrowser();
+
+test("moto in 3-D: the target label over the town in a round with a job", async (t) => {
+  const rig = await startStall(t, createMotoBridge, stallFolder(t, "moto-3d-parts-", { autoStart: false, walkins: false, mode: "auto" }), { token: TOKEN, start: START, random: () => 0.25 });
+  const page = await openChecked(browser, `http://127.0.0.1:${rig.port}/?overlay=1&token=${TOKEN}`, "motoLive");
+  assert.equal((await rig.http.post("/api/round", { action: "start" })).status, 200);
+  rig.advance(3_100);
+  rig.bridge.shop.tick();
+  assert.equal((await rig.http.post("/api/round", { action: "order", boxes: 1, name: "น้องฟ้าใสแห่งซอยสิบเจ็ด" })).status, 200);
+  // The bot rides towards the shop until the door comes into the picture.
+  for (let step = 0; step < 400 && (await page.isHidden("#target-tag")); step += 1) {
+    rig.advance(100);
+    rig.bridge.shop.tick();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  assert.equal(await page.isVisible("#target-tag"), true, "the target door came into the picture");
+  await assertParts(page, MOTO_PARTS, "moto 3-D round with its target label");
+});
