@@ -1,6 +1,6 @@
-// The moto stream page in 3-D keeps its target label off the head-up display's cards: the label follows the
-// target door over the town, read at 1080 × 1920 CSS pixels drawn at half the pixels, on a real moto bridge
-// on loopback whose clock the test moves.
+// The moto stream page in 3-D: the target label follows the target door over the town and passes beneath
+// the head-up display's cards, read at 1080 × 1920 CSS pixels drawn at half the pixels, on a real moto
+// bridge on loopback whose clock the test moves.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
@@ -28,4 +28,34 @@ test("moto in 3-D: the target label over the town in a round with a job", async 
   }
   assert.equal(await page.isVisible("#target-tag"), true, "the target door came into the picture");
   await assertParts(page, MOTO_PARTS, "moto 3-D round with its target label");
+  // The list lays the label and the bubble beneath the cards: put on each card shown, within one task so no
+  // frame moves them, they answer no hit test there, which follows the order of painting.
+  const cards = (MOTO_PARTS.layered ?? []).filter(([label]) => label === "target label").map(([, card]) => MOTO_PARTS.parts[card]!.selector!);
+  const over = await page.evaluate((selectors) => {
+    const seen: string[] = [];
+    let tried = 0;
+    for (const id of ["target-tag", "bubble"]) {
+      const label = document.getElementById(id)!;
+      const { hidden } = label;
+      label.hidden = false;
+      label.style.pointerEvents = "auto";
+      for (const selector of selectors) {
+        for (const card of document.querySelectorAll<HTMLElement>(selector)) {
+          const box = card.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          Object.assign(label.style, { left: `${x}px`, top: `${y + label.offsetHeight / 2}px` });
+          card.style.pointerEvents = "auto";
+          if (label.contains(document.elementFromPoint(x, y))) seen.push(`${id} over ${selector}`);
+          card.style.pointerEvents = "";
+          tried += 1;
+        }
+      }
+      label.style.pointerEvents = "";
+      label.hidden = hidden;
+    }
+    return { seen, tried };
+  }, cards);
+  assert.deepEqual(over.seen, []);
+  assert.ok(over.tried >= 10, `${over.tried} cards tried`);
 });

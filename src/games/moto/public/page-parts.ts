@@ -2,6 +2,11 @@
 // 16:9 alike) and the queue widget's card.
 import type { PagePartList } from "../../page-kit/public/page-parts.ts";
 
+/** The display's cards, which the labels that follow their points over the town pass beneath. */
+const CARDS = [
+  "title bar", "counters", "GPS card", "job table", "minimap", "effect chips", "speedometer", "centre banner", "notes", "round card", "help box", "sound button",
+] as const;
+
 export const MOTO_PARTS: PagePartList = {
   hook: "motoLive",
   frame: "#stage",
@@ -27,6 +32,10 @@ export const MOTO_PARTS: PagePartList = {
     ["round card", "minimap", "the round's card sits over the play once the round is over"],
     ["round card", "effect chips", "the round's card sits over the play once the round is over"],
     ["round card", "speedometer", "the round's card sits over the play once the round is over"],
+    ...CARDS.flatMap((card) => [
+      ["target label", card, "the label over the target door passes beneath the display's cards"] as const,
+      ["passenger bubble", card, "the bubble over the passenger passes beneath the display's cards"] as const,
+    ]),
   ],
 };
 
