@@ -5,7 +5,8 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
 import { MOTO_PARTS } from "../../../src/games/moto/public/page-parts.ts";
-import { launchBrowser, POLL } from "../../support/browser.ts";
+import { launchBrowser } from "../../support/browser.ts";
+import { holdFrames, stepFrames } from "../../support/frame-hold.ts";
 import { assertParts, openChecked } from "../../support/page-parts.ts";
 import { startStall, stallFolder } from "../../support/stall-bridge-rig.ts";
 
@@ -15,7 +16,8 @@ const browser = await launchBrowser();
 
 test("moto in 3-D: the target label over the town in a round with a job", async (t) => {
   const rig = await startStall(t, createMotoBridge, stallFolder(t, "moto-3d-parts-", { autoStart: false, walkins: false, mode: "auto" }), { token: TOKEN, start: START, random: () => 0.25 });
-  const page = await openChecked(browser, `http://127.0.0.1:${rig.port}/?overlay=1&token=${TOKEN}`, "motoLive");
+  // The test steps the scene's frames, so the label it finds shown stays where it is while it is read.
+  const page = await openChecked(browser, `http://127.0.0.1:${rig.port}/?overlay=1&token=${TOKEN}`, "motoLive", { before: holdFrames });
   assert.equal((await rig.http.post("/api/round", { action: "start" })).status, 200);
   rig.advance(3_100);
   rig.bridge.shop.tick();
@@ -24,12 +26,12 @@ test("moto in 3-D: the target label over the town in a round with a job", async 
   for (let step = 0; step < 400 && (await page.isHidden("#target-tag")); step += 1) {
     rig.advance(100);
     rig.bridge.shop.tick();
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await stepFrames(page, 1);
   }
   assert.equal(await page.isVisible("#target-tag"), true, "the target door came into the picture");
   await assertParts(page, MOTO_PARTS, "moto 3-D round with its target label");
-  // The list lays the label and the bubble beneath the cards: put on each card shown, within one task so no
-  // frame moves them, they answer no hit test there, which follows the order of painting.
+  // The list lays the label and the bubble beneath the cards: put on each card shown, they answer no hit
+  // test there, which follows the order of painting.
   const cards = (MOTO_PARTS.layered ?? []).filter(([label]) => label === "target label").map(([, card]) => MOTO_PARTS.parts[card]!.selector!);
   const over = await page.evaluate((selectors) => {
     const seen: string[] = [];
