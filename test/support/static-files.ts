@@ -10,6 +10,7 @@ const TYPES: Readonly<Record<string, string>> = {
   ".js": "text/javascript; charset=utf-8",
   ".png": "image/png",
   ".html": "text/html; charset=utf-8",
+  ".ttf": "font/ttf",
 };
 
 /**
@@ -26,7 +27,7 @@ export async function serveFiles(folders: ReadonlyArray<readonly [string, string
     }
     const type = TYPES[path.slice(path.lastIndexOf("."))];
     // A name without separators, whose every dot stands between letters: it stays inside its folder.
-    const served = folders.filter(([prefix]) => path.startsWith(prefix) && /^[a-z0-9-]+(?:\.[a-z0-9]+)+$/.test(path.slice(prefix.length)));
+    const served = folders.filter(([prefix]) => path.startsWith(prefix) && /^[A-Za-z0-9-]+(?:\.[a-z0-9]+)+$/.test(path.slice(prefix.length)));
     for (const [prefix, folder] of type ? served : []) {
       try {
         const body = await readFile(join(folder, path.slice(prefix.length)));

@@ -44,6 +44,8 @@ const PAGE_MODULES = [
   "sound-gate",
   "studio-controls",
   "river-draw",
+  "river-pictures",
+  "tag-layout",
   "boat-art",
   "game-audio",
   "scene-config",

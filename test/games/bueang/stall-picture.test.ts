@@ -1,11 +1,12 @@
 // What the crispy-pancake stall shows and where: picking over a grid of the picture, the held tool letting
-// clicks through to what lies beneath it.
+// clicks through to what lies beneath it; the faces left out unseen at every framing, and the light probe
+// standing in for the room's reflections on the rough surfaces.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../support/browser.ts";
 import { frames, openStall, startSceneBridge } from "./stall-fixture.ts";
-import { call, customer, inspect, pancake, round, slots, update, type FixtureWindow } from "./stall-support.ts";
+import { call, customer, inspect, pancake, round, slots, SMALL, update, type FixtureWindow } from "./stall-support.ts";
 
 const browser = await launchBrowser();
 
@@ -65,5 +66,71 @@ describe("the crispy-pancake stall's picture", () => {
     await call(page, "setTool", null);
     await call(page, "pointer", 10, 10);
     assert.equal((await inspect(page)).held, null);
+  });
+});
+
+/** Draws the scene once as it stands and reads every pixel back, in the page: the stall's own drawing, reached past its interface. */
+const DRAW_AND_READ = `(() => {
+  const { renderer, scene, camera } = window.view.stage;
+  renderer.render(scene, camera);
+  const gl = renderer.getContext();
+  const pixels = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
+  gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+  return pixels;
+})()`;
+
+describe("the crispy-pancake stall drawn without what no one sees", () => {
+  const pictures = [
+    ["9:16 at bottom space 30", { width: 540, height: 960 }, 30],
+    ["9:16 at bottom space 0", { width: 540, height: 960 }, 0],
+    ["9:16 at bottom space 45", { width: 540, height: 960 }, 45],
+    ["16:9, wider than the stall", { width: 960, height: 540 }, 30],
+  ] as const;
+  for (const [name, viewport, bottom] of pictures) {
+    test(`${name}: no pixel shows through where a hidden face was left out`, async () => {
+      const bridge = await startSceneBridge();
+      const page = await openStall(browser, bridge, viewport);
+      await call(page, "setBottomSpace", bottom);
+      await frames(page, 2);
+      const holes = await page.evaluate(`(() => {
+        // A colour nothing in the stall has: wherever it shows, the picture has a hole.
+        window.view.stage.scene.background.set("#ff00ff");
+        const pixels = ${DRAW_AND_READ};
+        let holes = 0;
+        for (let i = 0; i < pixels.length; i += 4) if (pixels[i] > 200 && pixels[i + 1] < 80 && pixels[i + 2] > 200) holes += 1;
+        return holes;
+      })()`);
+      assert.equal(holes, 0);
+    });
+  }
+
+  test("the room's light probe lights the stall as the room's reflections on every surface would", async () => {
+    const bridge = await startSceneBridge();
+    const page = await openStall(browser, bridge, SMALL);
+    const queue = [0, 5, 8, 16, 20].map((look, i) => customer(`c${i}`, look, i === 2 ? 0.2 : 1));
+    await update(page, round(bridge, { queue, slots: slots({ 0: pancake("a", 0.2), 1: pancake("b", 0.9, true, true), 5: pancake("c", 1.4, true) }) }));
+    await frames(page, 20);
+    const difference = await page.evaluate<{ mean: number; far: number }>(`(() => {
+      const drawn = ${DRAW_AND_READ};
+      const { scene } = window.view.stage;
+      // The room's reflections on every surface, as a scene environment gives them, and no probe.
+      scene.traverse((object) => {
+        if (object.isLightProbe) object.visible = false;
+        const material = object.material;
+        if (material && material.envMap && !scene.environment) scene.environment = material.envMap;
+        if (material) material.needsUpdate = true;
+      });
+      scene.environmentIntensity = 0.9;
+      const reflected = ${DRAW_AND_READ};
+      let sum = 0;
+      let far = 0;
+      for (let i = 0; i < drawn.length; i += 4) {
+        const most = Math.max(...[0, 1, 2].map((c) => Math.abs(drawn[i + c] - reflected[i + c])));
+        sum += most;
+        if (most > 24) far += 1;
+      }
+      return { mean: sum / (drawn.length / 4), far: far / (drawn.length / 4) };
+    })()`);
+    assert.ok(difference.mean < 1.5 && difference.far < 0.005, JSON.stringify(difference));
   });
 });

@@ -1,18 +1,22 @@
-// The river drawn with its still layer against the plain way that paints everything in every frame:
-// two canvases in the real Chromium, the same world and the same frames, compared pixel for pixel.
+// The river drawn from its pictures (the still background, the krathongs' glows, bodies, wakes and flames,
+// the name tags) against the plain way that paints everything in every frame: two canvases in the real
+// Chromium, the same world and the same frames, compared pixel for pixel; and where the name tags of
+// krathongs side by side land on the canvas.
 import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
-import { test } from "node:test";
+import { describe, test } from "node:test";
 import { launchBrowser } from "../../support/browser.ts";
 import { serveFiles } from "../../support/static-files.ts";
 
 const ROOT = resolve(import.meta.dirname, "../../..");
 const PICTURE = "backgrounds/wat-arun-centered-v2-1080x1920.png";
 
-// Runs in the page as written (a module of its own, so the TypeScript loader never touches it).
+// Runs in the page as written (a module of its own, so the TypeScript loader never touches it). The page is
+// the bare module folder: the stage's font arrives only when a test adds it.
 const COMPARE = `
-import { RiverPainter } from "/river-draw.js";
+import { RiverPainter, geometry, waterlineY } from "/river-draw.js";
 import { normalizeScene } from "/scene-config.js";
+import { placeTags } from "/tag-layout.js";
 const picture = new Image();
 picture.src = "/${PICTURE}";
 await picture.decode();
@@ -23,10 +27,13 @@ proto.createLinearGradient = function (...args) {
   counts.set(this.canvas, (counts.get(this.canvas) ?? 0) + 1);
   return gradient.apply(this, args);
 };
-const boat = (id, x, spawnY, age, type) => ({ id, senderId: id, name: "น้อง" + id, wish: "ขอให้มีความสุข", type, effect: "none", x, spawnY, y: spawnY, age, phase: 0.7, progress: age / 45 });
-const world = (settings, glowing) => ({
+const boat = (id, x, spawnY, age, type, wish = "ขอให้มีความสุข") => ({ id, senderId: id, name: "น้อง" + id, wish, type, effect: "none", x, spawnY, y: spawnY, age, phase: 0.7, progress: age / 45 });
+// Three krathongs apart, the last one fading; or twelve launched two a second in the three lanes.
+const FEW = () => [boat("a", 120, 650, 2, "lotus"), boat("b", 300, 660, 20, "rose"), boat("c", 220, 644, 36, "gold")];
+const CROWD = () => Array.from({ length: 12 }, (_, i) => ({ ...boat("ผู้ชม" + i, [93, 225, 357][i % 3] + ((i * 5) % 11) - 5, 644 + ((i * 7) % 25), (11 - i) * 0.5, ["rose", "lotus", "gold"][i % 3], i % 2 ? "ขอให้สอบผ่านและได้ไปเที่ยวทะเลกับครอบครัว" : "ขอให้มีความสุข"), phase: i }));
+const world = (settings, { boats, glowing }) => ({
   settings: normalizeScene(settings),
-  boats: [boat("a", 120, 650, 2, "lotus"), boat("b", 300, 660, 20, "rose"), boat("c", 220, 644, 36, "gold")],
+  boats: boats === "crowd" ? CROWD() : boats ? FEW() : [],
   lanterns: [{ x: 200, y: 420, phase: 1, size: 9 }],
   sparks: [{ x: 220, y: 300, vx: 10, vy: -5, life: 1, max: 1.5, hue: "#ffcc66", delay: 0 }],
   particles: [
@@ -37,23 +44,30 @@ const world = (settings, glowing) => ({
   clock: 3.7,
   images: new Map([["${PICTURE}", picture]]),
 });
-const side = (stillLayer, settings, glowing) => {
+const side = (pictures, settings, options) => {
   const canvas = document.createElement("canvas");
   canvas.style.cssText = "display:block;width:1080px;height:1920px";
   document.body.append(canvas);
-  const state = world(settings, glowing);
-  const painter = new RiverPainter(canvas, state, () => {}, { stillLayer });
+  const state = world(settings, options);
+  const painter = new RiverPainter(canvas, state, () => {}, { pictures });
   painter.resize();
   return { canvas, state, painter };
 };
-window.compare = (steps, glowing) => {
+const pixels = (canvas) => canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+window.addFont = async () => {
+  const face = new FontFace("IBM Plex Sans Thai", "url(/fonts/IBMPlexSansThai-Medium.ttf)", { weight: "500" });
+  document.fonts.add(face);
+  await face.load();
+  await document.fonts.ready;
+};
+window.compare = async (steps, options) => {
   counts.clear();
-  const layered = side(true, steps[0].settings, glowing);
-  const plain = side(false, steps[0].settings, glowing);
-  const differing = [];
-  let widest = 0;
+  const pictured = side(true, steps[0].settings, options);
+  const plain = side(false, steps[0].settings, options);
+  const frames = [];
   for (const step of steps) {
-    for (const each of [layered, plain]) {
+    if (step.font) await window.addFont();
+    for (const each of [pictured, plain]) {
       if (step.settings) each.state.settings = normalizeScene({ ...each.state.settings, ...step.settings });
       if (step.width) {
         each.canvas.style.width = step.width + "px";
@@ -62,21 +76,43 @@ window.compare = (steps, glowing) => {
       }
       each.painter.draw(step.dt);
     }
-    const a = layered.canvas.getContext("2d").getImageData(0, 0, layered.canvas.width, layered.canvas.height).data;
-    const b = plain.canvas.getContext("2d").getImageData(0, 0, plain.canvas.width, plain.canvas.height).data;
-    let count = a.length === b.length ? 0 : -1;
-    for (let i = 0; count >= 0 && i < a.length; i += 1) {
+    const a = pixels(pictured.canvas);
+    const b = pixels(plain.canvas);
+    const frame = { bytes: a.length === b.length ? 0 : -1, widest: a.length === b.length ? 0 : 255 };
+    for (let i = 0; frame.bytes >= 0 && i < a.length; i += 1) {
       if (a[i] === b[i]) continue;
-      count += 1;
-      widest = Math.max(widest, Math.abs(a[i] - b[i]));
+      frame.bytes += 1;
+      frame.widest = Math.max(frame.widest, Math.abs(a[i] - b[i]));
     }
-    differing.push(count);
+    frames.push(frame);
   }
   const plainPaints = counts.get(plain.canvas) ?? 0;
   const layerPaints = [...counts.values()].reduce((sum, n) => sum + n, 0) - plainPaints;
-  layered.canvas.remove();
+  pictured.canvas.remove();
   plain.canvas.remove();
-  return { differing, widest, layerPaints, plainPaints };
+  return { frames, layerPaints, plainPaints };
+};
+// The crowd drawn with and without its names: every pixel the tags change, and the boxes their layout gave them.
+window.tagPixels = (settings) => {
+  const { canvas, state, painter } = side(true, settings, { boats: "crowd" });
+  const ctx = canvas.getContext("2d");
+  // The first frame stores each krathong's height, by which the next ones order them.
+  painter.draw(0);
+  painter.draw(0);
+  const named = pixels(canvas);
+  state.settings = normalizeScene({ ...state.settings, labels: false });
+  painter.draw(0);
+  const bare = pixels(canvas);
+  const scale = canvas.width / 450;
+  const changed = [];
+  for (let p = 0; p < named.length / 4; p += 1) {
+    if ([0, 1, 2].some((k) => named[p * 4 + k] !== bare[p * 4 + k])) changed.push([(p % canvas.width) / scale, Math.floor(p / canvas.width) / scale]);
+  }
+  const wishWidth = (wish, size) => { ctx.font = "400 " + size + 'px "IBM Plex Sans Thai", sans-serif'; return ctx.measureText(wish).width; };
+  const boats = state.boats.map((each) => ({ ...each, ...geometry(state, each) }));
+  const tags = placeTags(boats, { nameSize: state.settings.nameSize, waterline: waterlineY(state), wishWidth });
+  canvas.remove();
+  return { changed, tags, boats: boats.length };
 };
 window.ready = true;
 `;
@@ -85,56 +121,131 @@ interface Step {
   dt: number;
   settings?: Record<string, unknown>;
   width?: number;
+  /** The stage's font arrives before this frame. */
+  font?: boolean;
+}
+
+interface Frame {
+  bytes: number;
+  widest: number;
 }
 
 const browser = await launchBrowser();
+const built = join(ROOT, "build", "games", "krathong", "public");
 const origin = await serveFiles([
-  ["/", join(ROOT, "build", "games", "krathong", "public")],
+  ["/", built],
+  ["/fonts/", join(built, "fonts")],
   ["/backgrounds/", join(ROOT, "src", "games", "krathong", "public", "backgrounds")],
 ]);
 const page = await browser.newPage({ viewport: { width: 1080, height: 1920 } });
-await page.goto(`${origin}/`);
+await page.goto(`${origin}/river-draw.js`);
 await page.addScriptTag({ type: "module", content: COMPARE });
 await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
 
 const frames = (settings: Record<string, unknown>): Step[] => [{ dt: 0, settings }, { dt: 0.016 }, { dt: 0.033 }];
+type Options = { boats: boolean | "crowd"; glowing?: boolean };
+const compare = (steps: Step[], options: Options) =>
+  page.evaluate(([list, given]) => (window as unknown as { compare(steps: Step[], options: Options): Promise<{ frames: Frame[]; layerPaints: number; plainPaints: number }> }).compare(list, given), [steps, options] as const);
 
-const cases: Array<[string, Step[], number, number]> = [
-  ["the drawn river", frames({ background: "classic" }), 1, 3],
-  ["the drawn river darkened", frames({ background: "classic", brightness: 0.6 }), 1, 3],
-  ["the drawn river brightened", frames({ background: "classic", brightness: 1.3, ripples: 0.4 }), 1, 3],
-  ["a scene picture with its brightness", frames({ background: "wat-arun", brightness: 0.8 }), 0, 0],
-  [
-    "a new brightness, the picture scene, the drawn river again and a new canvas size each paint the layer once more",
+describe("the still background", () => {
+  const cases: Array<[string, Step[], number, number]> = [
+    ["the drawn river", frames({ background: "classic" }), 1, 3],
+    ["the drawn river darkened", frames({ background: "classic", brightness: 0.6 }), 1, 3],
+    ["the drawn river brightened", frames({ background: "classic", brightness: 1.3, ripples: 0.4 }), 1, 3],
+    ["a scene picture with its brightness", frames({ background: "wat-arun", brightness: 0.8 }), 0, 0],
     [
-      { dt: 0, settings: { background: "classic" } },
-      { dt: 0.016, settings: { brightness: 1.2 } },
-      { dt: 0.016, settings: { background: "wat-arun" } },
-      { dt: 0.016, settings: { background: "classic", labels: false } },
-      { dt: 0.016, width: 540 },
-      { dt: 0.016 },
+      "a new brightness, the picture scene, the drawn river again and a new canvas size each paint the layer once more",
+      [
+        { dt: 0, settings: { background: "classic" } },
+        { dt: 0.016, settings: { brightness: 1.2 } },
+        { dt: 0.016, settings: { background: "wat-arun" } },
+        { dt: 0.016, settings: { background: "classic", labels: false } },
+        { dt: 0.016, width: 540 },
+        { dt: 0.016 },
+      ],
+      4,
+      5,
     ],
-    4,
-    5,
-  ],
-];
+  ];
+  for (const [name, steps, layerPaints, plainPaints] of cases) {
+    test(`${name}: every frame over the still layer is the plain frame, pixel for pixel`, async () => {
+      const result = await compare(steps, { boats: false });
+      assert.deepEqual(
+        result.frames.map((frame) => frame.bytes),
+        steps.map(() => 0),
+      );
+      assert.deepEqual([result.layerPaints, result.plainPaints], [layerPaints, plainPaints], "sky gradients painted: layered, plain");
+    });
+  }
 
-const compare = (steps: Step[], glowing = false) =>
-  page.evaluate(([list, glow]) => (window as unknown as { compare(steps: Step[], glowing: boolean): any }).compare(list, glow), [steps, glowing] as const);
-
-for (const [name, steps, layerPaints, plainPaints] of cases) {
-  test(`${name}: every frame with the still layer is the plain frame, pixel for pixel`, async () => {
-    const result = await compare(steps);
-    assert.deepEqual(result.differing, steps.map(() => 0));
-    assert.deepEqual([result.layerPaints, result.plainPaints], [layerPaints, plainPaints], "sky gradients painted: layered, plain");
+  // The browser blurs the glow of gold dust and fireflies itself, and after a copied layer its blur rounds
+  // some of their pixels up to two levels apart; they move, and nothing else may differ.
+  test("glowing particles differ by at most two levels, in their glow only", async () => {
+    const result = await compare(frames({ background: "classic" }), { boats: false, glowing: true });
+    assert.ok(
+      result.frames.every((frame) => frame.widest <= 2 && frame.bytes < 4 * 60 * 60),
+      JSON.stringify(result.frames),
+    );
   });
-}
+});
 
-// The browser blurs the glow of gold dust and fireflies itself, and after a copied layer its blur rounds
-// some of their pixels up to two levels apart; they move, and nothing else may differ.
-test("glowing particles differ by at most two levels, in their glow only", async () => {
-  const steps = frames({ background: "classic" });
-  const result = await compare(steps, true);
-  assert.ok(result.widest <= 2, `a pixel differs by ${result.widest}`);
-  assert.ok(result.differing.every((count: number) => count < 4 * 60 * 60), `differing: ${result.differing}`);
+// A picture copied onto the river rounds apart from the same shapes painted onto it by a level or a few,
+// up to about fifteen where a dozen glows and wakes overlap, and a fading krathong's picture fades as one, its parts over each
+// other as they were at full opacity. A picture at another place or size, cut short, or kept after its
+// look changed differs by far more: a text's or an edge's full contrast.
+describe("krathongs and name tags from their pictures", () => {
+  const cases: Array<[string, Options, Step[], number]> = [
+    ["three krathongs, one fading, moving over three frames", { boats: true }, frames({ background: "classic" }), 32],
+    ["twelve side by side with their names and wishes", { boats: "crowd" }, frames({ background: "classic" }), 20],
+    [
+      "ten frames of 80 ms, everything moving away from where the last frame drew it",
+      { boats: "crowd", glowing: true },
+      [{ dt: 0, settings: { background: "classic" } }, ...Array.from({ length: 10 }, () => ({ dt: 0.08 }))],
+      20,
+    ],
+    [
+      "new name sizes, the names off and on again, a new canvas size, a scene picture",
+      { boats: "crowd" },
+      [
+        { dt: 0, settings: { background: "classic" } },
+        { dt: 0.016, settings: { nameSize: 18 } },
+        { dt: 0.016, settings: { labels: false } },
+        { dt: 0.016, settings: { labels: true, nameSize: 12 } },
+        { dt: 0.016, width: 540 },
+        { dt: 0.016, settings: { background: "wat-arun" } },
+      ],
+      20,
+    ],
+    ["the stage's font arriving after the first tags were painted in the fallback", { boats: "crowd" }, [{ dt: 0, settings: { background: "classic" } }, { dt: 0.016, font: true }, { dt: 0.016 }], 20],
+  ];
+  for (const [name, options, steps, levels] of cases) {
+    test(`${name}: every frame is the plain frame within ${levels} levels`, async () => {
+      const result = await compare(steps, options);
+      assert.ok(
+        result.frames.every((frame) => frame.widest <= levels),
+        JSON.stringify(result.frames),
+      );
+    });
+  }
+});
+
+describe("name tags on the canvas", () => {
+  test("twelve krathongs side by side: every pixel the tags paint lies in one tag's box, no two boxes meet, none leaves the open water", async () => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const { changed, tags, boats } = await page.evaluate(() =>
+      (window as unknown as { tagPixels(settings: object): { changed: Array<[number, number]>; tags: Array<{ boxes: Box[] }>; boats: number } }).tagPixels({ background: "classic" }),
+    );
+    assert.equal(boats, 12);
+    assert.ok(tags.length >= 6, `${tags.length} tags`);
+    const boxes = tags.flatMap((tag, owner) => tag.boxes.map((box) => ({ ...box, owner })));
+    for (const box of boxes) {
+      assert.ok(box.left >= 10 && box.right <= 440 && box.top >= 392 + 24 && box.bottom <= 735, JSON.stringify(box));
+      for (const other of boxes) if (other.owner !== box.owner) assert.ok(box.right + 3 <= other.left || other.right + 3 <= box.left || box.bottom + 3 <= other.top || other.bottom + 3 <= box.top, `${JSON.stringify(box)} meets ${JSON.stringify(other)}`);
+    }
+    // A pixel at a box's edge is half in it.
+    const inside = (x: number, y: number, box: Box) => x >= box.left - 0.5 && x <= box.right + 0.5 && y >= box.top - 0.5 && y <= box.bottom + 0.5;
+    const stray = changed.filter(([x, y]) => !boxes.some((box) => inside(x, y, box)));
+    assert.ok(changed.length > 1_000, `${changed.length} pixels changed`);
+    assert.deepEqual(stray.slice(0, 5), []);
+  });
 });

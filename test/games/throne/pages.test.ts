@@ -281,6 +281,51 @@ describe("faces", () => {
   });
 });
 
+/** Where the king's name lies in the card: its box, how much of it shows, and the card's and the clock's boxes. */
+function kingNameLayout(page: Page) {
+  return page.evaluate(() => {
+    const name = document.getElementById("king-name")!;
+    const lines = name.clientHeight / Number.parseFloat(getComputedStyle(name).lineHeight);
+    // The lines the text is laid out in, clamped ones included.
+    const range = document.createRange();
+    range.selectNodeContents(name);
+    const laidOut = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    return {
+      text: name.textContent,
+      clipped: name.scrollWidth > name.clientWidth || laidOut > Math.round(lines),
+      lines,
+      name: name.getBoundingClientRect().toJSON() as DOMRect,
+      clock: document.getElementById("timer")!.getBoundingClientRect().toJSON() as DOMRect,
+      card: name.closest(".king-card")!.getBoundingClientRect().toJSON() as DOMRect,
+    };
+  });
+}
+
+describe("the king card at 1080 × 1920", () => {
+  const views: ReadonlyArray<readonly [string, Browser, string]> = [
+    ["3-D", browser, "webgl"],
+    ["flat", noWebGL, "2d"],
+  ];
+  for (const [name, from, kind] of views) {
+    test(`${name}: the empty throne's call shows whole; a long king name keeps to two lines inside the card, clear of the clock`, async () => {
+      const bridge = await startBridge();
+      const page = await open(bridge, { holdFrames: true, context: await newContext(from, { width: 1080, height: 1920 }) });
+      assert.equal((await inspect(page)).room.kind, kind);
+      const empty = await kingNameLayout(page);
+      assert.deepEqual([empty.text, empty.clipped], ["ส่งของขวัญเพื่อขึ้นนั่ง", false]);
+      assert.ok(empty.name.right <= empty.clock.left, JSON.stringify(empty));
+
+      const long = "ราชาแห่งสายน้ำผู้ยิ่งใหญ่ที่สุดในคืนวันลอยกระทงนี้และตลอดไป";
+      await bridge.gift(long, "long", 2);
+      await waitText(page, "#king-name", long);
+      const named = await kingNameLayout(page);
+      assert.ok(named.lines <= 2.01, `${named.lines} lines`);
+      assert.ok(named.name.right <= named.clock.left && named.name.bottom <= named.card.bottom, JSON.stringify(named));
+      assert.deepEqual(pageErrors.get(page), []);
+    });
+  }
+});
+
 describe("the flat fallback", () => {
   const cases: ReadonlyArray<readonly [string, Browser, boolean]> = [
     ["without WebGL", noWebGL, false],

@@ -18,7 +18,7 @@ import { GS, PLATE_Y, slotX, slotZ, TOOLS, TOP, type ActDetail, type FrameAnchor
 import { buildSet, lightScene, makeMaterials } from "./stall-set.ts";
 import { Workbench } from "./stall-tools.ts";
 
-const LOOK: StageLook = {
+export const LOOK: StageLook = {
   camera: { fov: 46, near: 0.1, far: 60, position: [0, 6.6, 10.2], target: [0, 1.05, -0.8] },
   renderer: { aces: true },
   outline: "#ffcc4d",
@@ -39,7 +39,7 @@ class PancakeParts implements StageParts {
 
   constructor(scene: Scene, renderer: WebGLRenderer, camera: PerspectiveCamera, state: () => ShopSnapshot | undefined) {
     const lighting = lightScene(renderer, scene, PLATE_Y);
-    const materials = makeMaterials();
+    const materials = makeMaterials(lighting.room.mirror);
     const set = buildSet(scene, materials);
     this.griddle = buildGriddle(scene, materials);
     this.pieces = buildPieces(scene, materials);
@@ -51,7 +51,7 @@ class PancakeParts implements StageParts {
     this.bench = buildBench(scene, materials, parts);
     this.tagBench();
     this.work = new Workbench(scene, this.bench, this.pieces, parts, boxLook(), state);
-    const face = faceParts();
+    const face = faceParts(materials.mirror);
     this.people = new People(scene, face);
     this.life = new StallLife(scene, face, parts, { batches: parts.batches, camera });
     tagObject(this.life.dog.root, { kind: "dog" });

@@ -21,6 +21,7 @@ import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { PAN_SLOTS } from "./shop-config.ts";
 import { GS, PLATE_L, PLATE_Y, slotX, slotZ, TOP } from "./stall-scene.ts";
 import { place, type Materials } from "./stall-set.ts";
+import { trimmedBox, type Rect } from "./stall-trim.ts";
 import { BLANK_TITLE, canvasTexture, creamSpiral, discGeometry, drawLabel, foiGeometry, pipeSpiral, seeded, STALL_FONT } from "./stall-shapes.ts";
 
 /** Height of the front panel's middle in the griddle's frame, where the knobs and lamps sit. */
@@ -144,11 +145,20 @@ export function buildGriddle(parent: Group | { add(object: Group): void }, mater
   frame.position.y = TOP * (1 - GS);
   const foot = new CylinderGeometry(0.06, 0.07, 0.06, 12);
   for (const x of [-1.8, 1.8]) for (const z of [-0.95, 0.95]) place(frame, foot, materials.rubber, [x, TOP + 0.03, z]);
-  place(frame, new BoxGeometry(3.9, 0.44, 2.2), materials.steel, [0, 0.92, 0]);
+  // The body's top lies under the plate: only its rim between the plate and the guards shows.
+  const rim: Rect[] = [[-1.95, -1.88, -1.1, 1.1], [1.88, 1.95, -1.1, 1.1], [-1.88, 1.88, 1.03, 1.1], [-1.88, 1.88, -1.1, -1.03]];
+  place(frame, trimmedBox(3.9, 0.44, 2.2, { top: rim }), materials.steel, [0, 0.92, 0]);
   place(frame, new BoxGeometry(3.6, 0.34, 0.01), materials.darkSteel, [0, 0.92, FRONT + 0.005], [0, 0, 0], false, true);
   place(frame, new BoxGeometry(1.18, 0.2, 0.02), materials.steel, [-1.2, 0.86, FRONT + 0.012]);
   place(frame, new CylinderGeometry(0.015, 0.015, 0.5, 8), materials.steel, [-1.2, 0.86, FRONT + 0.06], [0, 0, Math.PI / 2]);
-  const plate = new MeshStandardMaterial({ map: plateTexture(), roughness: 0.42, metalness: 0.75, emissive: "#ff5a14", emissiveIntensity: 0 });
+  const plate = new MeshStandardMaterial({
+    map: plateTexture(),
+    roughness: 0.42,
+    metalness: 0.75,
+    emissive: "#ff5a14",
+    emissiveIntensity: 0,
+    ...materials.mirror,
+  });
   place(frame, new BoxGeometry(3.82, 0.07, 2.12), plate, [0, PLATE_L - 0.035, 0], [0, 0, 0], false, true);
   place(frame, new BoxGeometry(3.9, 0.05, 0.04), materials.steel, [0, PLATE_L - 0.01, FRONT - 0.02]);
   place(frame, new BoxGeometry(3.7, 0.012, 0.06), materials.black, [0, PLATE_L + 0.002, FRONT - 0.08], [0, 0, 0], false, true);
@@ -158,7 +168,7 @@ export function buildGriddle(parent: Group | { add(object: Group): void }, mater
   place(frame, sideGuard(), materials.steel, [1.95, PLATE_L, 0]);
   const dial = new MeshBasicMaterial({ map: dialTexture() });
   const knobs = [knob(frame, -0.08, materials, dial), knob(frame, 1.36, materials, dial)];
-  const glowing = (color: string) => new MeshStandardMaterial({ color, emissive: color, emissiveIntensity: 1.4, roughness: 0.3 });
+  const glowing = (color: string) => new MeshStandardMaterial({ color, emissive: color, emissiveIntensity: 1.4, roughness: 0.3, ...materials.mirror });
   const heatLamps = [glowing("#2bd16a")];
   const powerLamps = [glowing("#ff3b30")];
   for (const x of [-0.42, 1.02]) {
@@ -210,7 +220,7 @@ export function buildPieces(parent: { add(object: Group): void }, materials: Mat
     group.position.set(slotX(i), PLATE_Y, slotZ(i));
     group.rotation.y = ((i % 3) - 1) * 0.12;
     group.visible = false;
-    const shellMaterial = new MeshStandardMaterial({ vertexColors: true, side: DoubleSide, roughness: 0.18 });
+    const shellMaterial = new MeshStandardMaterial({ vertexColors: true, side: DoubleSide, roughness: 0.18, ...materials.mirror });
     // Batter, cream and threads lie flat on the plate: their shadows would fall right under them, unseen.
     const shell = place(group, discGeometry(0.32, 0.23, { seed: i + 1 }), shellMaterial, [0, 0, 0], [0, 0, 0], false, true) as Piece["shell"];
     const spread = place(group, circle, materials.spread, [0, 0.024, 0], [-Math.PI / 2, 0, 0], false, true);

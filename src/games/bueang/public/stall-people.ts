@@ -15,6 +15,7 @@ import {
 } from "three";
 import { mergePainted } from "../../page-kit/public/scene-merge.ts";
 import { Crowd, customerX, type CrowdFigure } from "../../stall-kit/public/scene-crowd.ts";
+import type { Mirror } from "./stall-room.ts";
 import { place } from "./stall-set.ts";
 
 const SHIRTS = ["#ff6b6b", "#4dabf7", "#ffd43b", "#51cf66", "#b197fc", "#ff922b", "#f783ac", "#22b8cf", "#94d82d", "#ff8787"];
@@ -26,6 +27,11 @@ const HR = { w: 0.42, h: 0.38, d: 0.39 } as const;
 const HEAD_Y = 1.9;
 const MOUTH_Y = -0.15;
 const CARD_HEIGHT = 2.62;
+/**
+ * Height the body sways about: the torso's base, where the counter hides the rest. Swaying about the feet
+ * would swing the head twice as far, into the next figure's.
+ */
+const SWAY_Y = 0.98;
 /** Radius below which a sphere is drawn coarser: a few pixels across on a phone, its facets never show. */
 const SMALL = 0.12;
 
@@ -59,12 +65,13 @@ export interface FaceParts {
   shared: ReadonlySet<object>;
 }
 
-export function faceParts(): FaceParts {
+/** `mirror`: the room's reflections in the glossy eyes. */
+export function faceParts(mirror: Mirror = {}): FaceParts {
   // Fine enough for a round head on a phone's 9:16 picture; every figure's spheres are this one scaled.
   const sphere = new SphereGeometry(1, 18, 12);
   const small = new SphereGeometry(1, 10, 8);
-  const eye = new MeshStandardMaterial({ color: "#1c1418", roughness: 0.15 });
-  const paintedEye = new MeshStandardMaterial({ vertexColors: true, roughness: 0.15 });
+  const eye = new MeshStandardMaterial({ color: "#1c1418", roughness: 0.15, ...mirror });
+  const paintedEye = new MeshStandardMaterial({ vertexColors: true, roughness: 0.15, ...mirror });
   const shine = new MeshStandardMaterial({ color: "#ffffff", emissive: "#ffffff", emissiveIntensity: 0.6 });
   const cheek = new MeshStandardMaterial({ color: "#ff8fa3", transparent: true, opacity: 0.5, roughness: 0.8, depthWrite: false });
   const mouth = new MeshStandardMaterial({ color: "#b23a5a", roughness: 0.6 });
@@ -104,15 +111,16 @@ function styleExtra(head: Group, style: number, face: FaceParts, hair: MeshStand
     ball(head, face, hair, [0, 0.44, -0.04], [0.15, 0.13, 0.15]);
     place(head, new TorusGeometry(0.12, 0.025, 6, 18), accent, [0, 0.36, -0.04], [Math.PI / 2, 0, 0]);
   } else if (style === 2) {
+    // Hanging below the ears, where the head narrows, they stay clear of the next figure.
     for (const side of [-1, 1]) {
-      ball(head, face, hair, [side * 0.44, 0.02, -0.06], [0.1, 0.16, 0.1]);
-      ball(head, face, accent, [side * 0.4, 0.14, -0.04], [0.045, 0.045, 0.045]);
+      ball(head, face, hair, [side * 0.35, -0.27, -0.06], [0.09, 0.13, 0.09]);
+      ball(head, face, accent, [side * 0.385, -0.16, -0.03], [0.045, 0.045, 0.045]);
     }
   } else if (style === 3) ball(head, face, hair, [0, -0.22, -0.16], [0.4, 0.36, 0.26]);
   else if (style === 4) {
     const white = new MeshStandardMaterial({ color: "#ffffff", roughness: 0.7 });
     place(head, new CylinderGeometry(0.28, 0.3, 0.2, 20), accent, [0, 0.4, -0.02]);
-    place(head, new CylinderGeometry(0.46, 0.46, 0.025, 24), accent, [0, 0.3, -0.02]);
+    place(head, new CylinderGeometry(0.43, 0.43, 0.025, 24), accent, [0, 0.3, -0.02]);
     place(head, new CylinderGeometry(0.305, 0.305, 0.05, 20), white, [0, 0.33, -0.02]);
   } else {
     const pink = new MeshStandardMaterial({ color: "#ffb3c6", roughness: 0.8 });
@@ -131,7 +139,7 @@ function mixed(under: Color, over: Color, alpha: number): [number, number, numbe
 }
 
 function buildFace(head: Group, face: FaceParts, skin: MeshStandardMaterial): { eyes: Group[]; mouth: Mesh } {
-  for (const side of [-1, 1]) ball(head, face, skin, [side * HR.w, -0.02, 0], [0.07, 0.09, 0.05]);
+  for (const side of [-1, 1]) ball(head, face, skin, [side * (HR.w - 0.01), -0.02, 0], [0.06, 0.085, 0.05]);
   // Both eyes sit at one height and blink together: one group, scaled about that height.
   const pair = new Group();
   pair.position.y = -0.01;
@@ -173,19 +181,24 @@ export function makePerson(look: number, id: string, face: FaceParts): Person {
   const white = new MeshStandardMaterial({ color: "#ffffff", roughness: 0.6 });
   const root = new Group();
   const body = new Group();
+  body.position.y = SWAY_Y;
   root.add(body);
+  // The figure's own frame, feet at 0, inside the body that sways.
+  const frame = new Group();
+  frame.position.y = -SWAY_Y;
+  body.add(frame);
   // The legs stand behind the counter: they sway with the body, as one shape with it.
   const leg = new CapsuleGeometry(0.1, 0.6, 4, 10);
   for (const x of [-0.13, 0.13]) {
-    place(body, leg, trousers, [x, 0.5, 0]);
-    ball(body, face, white, [x, 0.08, 0.04], [0.11, 0.08, 0.15]);
+    place(frame, leg, trousers, [x, 0.5, 0]);
+    ball(frame, face, white, [x, 0.08, 0.04], [0.11, 0.08, 0.15]);
   }
-  ball(body, face, shirt, [0, 1.26, 0], [0.3, 0.3, 0.24]);
-  place(body, new TorusGeometry(0.13, 0.03, 8, 20), white, [0, 1.5, 0.02], [Math.PI / 2, 0, 0]);
-  for (const y of [1.36, 1.22]) ball(body, face, accent, [0, y, 0.235], [0.025, 0.025, 0.015]);
+  ball(frame, face, shirt, [0, 1.26, 0], [0.3, 0.3, 0.24]);
+  place(frame, new TorusGeometry(0.13, 0.03, 8, 20), white, [0, 1.5, 0.02], [Math.PI / 2, 0, 0]);
+  for (const y of [1.36, 1.22]) ball(frame, face, accent, [0, y, 0.235], [0.025, 0.025, 0.015]);
   const head = new Group();
   head.position.y = HEAD_Y;
-  body.add(head);
+  frame.add(head);
   ball(head, face, skin, [0, 0, 0], [HR.w, HR.h, HR.d]);
   const crown = ball(head, face, hair, [0, 0.06, -0.04], [HR.w + 0.03, HR.h + 0.02, HR.d + 0.02]);
   crown.rotation.x = -0.38;
@@ -195,8 +208,9 @@ export function makePerson(look: number, id: string, face: FaceParts): Person {
   }
   styleExtra(head, parts.style, face, hair, accent);
   const { eyes, mouth } = buildFace(head, face, skin);
-  const armL = limb(body, -0.3, 1.43, shirt, skin, face);
-  const armR = limb(body, 0.3, 1.43, shirt, skin, face);
+  // Shoulders close in on the torso: a raised fist stays clear of the next figure's ear.
+  const armL = limb(frame, -0.27, 1.43, shirt, skin, face);
+  const armR = limb(frame, 0.27, 1.43, shirt, skin, face);
   paintFigure({ root, body, head, armL, armR, mouth, eyes }, face);
   return { root, body, head, armL, armR, mouth, eyes, id, place: 0, patience: 1, leaving: 0, hop: 0, phase: parts.phase };
 }

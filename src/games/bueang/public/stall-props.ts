@@ -51,7 +51,7 @@ export function foldedParts(materials: Materials, root: Object3D): FoldedParts {
   });
   const roll = new TubeGeometry(new CatmullRomCurve3(half), 24, 0.028, 6);
   const nest = foiGeometry(77, 1.6, 12, 0.03);
-  const golden = new MeshStandardMaterial({ vertexColors: true, roughness: 0.38, side: DoubleSide });
+  const golden = new MeshStandardMaterial({ vertexColors: true, roughness: 0.38, side: DoubleSide, ...materials.mirror });
   const batches = new PartBatches(root);
   return {
     shell,
@@ -151,7 +151,7 @@ function makeBag(materials: Materials): { object: Group; squeeze: Group } {
   place(object, new ConeGeometry(0.025, 0.06, 10), materials.steel, [0, 0.03, 0], [Math.PI, 0, 0]);
   const squeeze = new Group();
   squeeze.position.y = 0.06;
-  place(squeeze, new ConeGeometry(0.075, 0.26, 16, 1, true), new MeshStandardMaterial({ color: "#ffffff", transparent: true, opacity: 0.5, roughness: 0.3, side: DoubleSide }), [0, 0.13, 0], [Math.PI, 0, 0], true, false);
+  place(squeeze, new ConeGeometry(0.075, 0.26, 16, 1, true), new MeshStandardMaterial({ color: "#ffffff", transparent: true, opacity: 0.5, roughness: 0.3, side: DoubleSide, ...materials.mirror }), [0, 0.13, 0], [Math.PI, 0, 0], true, false);
   place(squeeze, new ConeGeometry(0.06, 0.2, 14), materials.cream, [0, 0.11, 0], [Math.PI, 0, 0], false, false);
   place(squeeze, new CylinderGeometry(0.02, 0.05, 0.08, 10), materials.white, [0, 0.3, 0]);
   object.add(squeeze);
@@ -183,11 +183,11 @@ function props(scene: Object3D, materials: Materials): Bench["props"] {
   });
   const bowl = new Group();
   bowl.position.set(-2.2, TOP, -0.3);
-  place(bowl, new CylinderGeometry(0.37, 0.27, 0.26, 32, 1, true), new MeshStandardMaterial({ map: enamel, roughness: 0.35, side: DoubleSide }), [0, 0.13, 0]);
+  place(bowl, new CylinderGeometry(0.37, 0.27, 0.26, 32, 1, true), new MeshStandardMaterial({ map: enamel, roughness: 0.35, side: DoubleSide, ...materials.mirror }), [0, 0.13, 0]);
   place(bowl, new CircleGeometry(0.35, 32), "#f3ead2", [0, 0.2, 0], [-Math.PI / 2, 0, 0], false, true);
   const glass = new Group();
   glass.position.set(2.2, TOP, -0.3);
-  place(glass, new CylinderGeometry(0.12, 0.1, 0.34, 24, 1, true), new MeshStandardMaterial({ color: "#eaf6ff", transparent: true, opacity: 0.22, roughness: 0.05, depthWrite: false }), [0, 0.17, 0], [0, 0, 0], false, false);
+  place(glass, new CylinderGeometry(0.12, 0.1, 0.34, 24, 1, true), new MeshStandardMaterial({ color: "#eaf6ff", transparent: true, opacity: 0.22, roughness: 0.05, depthWrite: false, ...materials.mirror }), [0, 0.17, 0], [0, 0, 0], false, false);
   place(glass, new CylinderGeometry(0.1, 0.095, 0.12, 20), materials.cream, [0, 0.06, 0], [0, 0, 0], false, true);
   const threads = new Group();
   threads.position.set(-2.2, TOP, 0.55);

@@ -1,8 +1,7 @@
-// The daylight street the stall stands in, built once: the shared materials and painted textures, the baked
-// reflections for the steel, the lights, the table, the counter with its display case, the awning, the
-// shops and trees behind, and the griddle's power cord with its plug.
+// The daylight street the stall stands in, built once: the shared materials and painted textures, the
+// lights with the room's light, the table, the counter with its display case, the awning, the shops and
+// trees behind, and the griddle's power cord with its plug; each face cut down to what the camera sees.
 import {
-  BackSide,
   BoxGeometry,
   CatmullRomCurve3,
   Color,
@@ -16,7 +15,6 @@ import {
   MeshBasicMaterial,
   MeshStandardMaterial,
   PlaneGeometry,
-  PMREMGenerator,
   PointLight,
   Scene,
   SphereGeometry,
@@ -29,7 +27,9 @@ import {
 } from "three";
 import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { makeKeyLight } from "../../page-kit/public/scene-frame.ts";
+import { roomLight, type Mirror, type RoomLight } from "./stall-room.ts";
 import { TOP } from "./stall-scene.ts";
+import { flatPieces, trimmedBox, uprightPieces, type Rect } from "./stall-trim.ts";
 import { canvasTexture, seeded } from "./stall-shapes.ts";
 
 type Triple = readonly [number, number, number];
@@ -64,6 +64,8 @@ function brushed(base: string, colour: boolean): ReturnType<typeof canvasTexture
 }
 
 export interface Materials {
+  /** The room's reflections, for the metals and the glossy surfaces. */
+  mirror: Mirror;
   steel: MeshStandardMaterial;
   darkSteel: MeshStandardMaterial;
   wood: MeshStandardMaterial;
@@ -76,7 +78,7 @@ export interface Materials {
   glass: MeshStandardMaterial;
 }
 
-export function makeMaterials(): Materials {
+export function makeMaterials(mirror: Mirror): Materials {
   const map = brushed("#c9ced3", true);
   const roughnessMap = brushed("#808080", false);
   const wood = canvasTexture(256, 256, (context, width, height) => {
@@ -97,55 +99,32 @@ export function makeMaterials(): Materials {
     }
   }, [3, 1]);
   return {
-    steel: new MeshStandardMaterial({ map, roughnessMap, roughness: 0.55, metalness: 0.9 }),
-    darkSteel: new MeshStandardMaterial({ map, roughnessMap, color: "#6d7379", roughness: 0.6, metalness: 0.85 }),
+    mirror,
+    steel: new MeshStandardMaterial({ map, roughnessMap, roughness: 0.55, metalness: 0.9, ...mirror }),
+    darkSteel: new MeshStandardMaterial({ map, roughnessMap, color: "#6d7379", roughness: 0.6, metalness: 0.85, ...mirror }),
     wood: new MeshStandardMaterial({ map: wood, roughness: 0.75 }),
-    black: new MeshStandardMaterial({ color: "#1b1b1d", roughness: 0.45 }),
+    black: new MeshStandardMaterial({ color: "#1b1b1d", roughness: 0.45, ...mirror }),
     rubber: new MeshStandardMaterial({ color: "#242426", roughness: 0.9 }),
-    white: new MeshStandardMaterial({ color: "#f7f5f0", roughness: 0.5 }),
-    cream: new MeshStandardMaterial({ color: "#fbf6ea", roughness: 0.5 }),
+    white: new MeshStandardMaterial({ color: "#f7f5f0", roughness: 0.5, ...mirror }),
+    cream: new MeshStandardMaterial({ color: "#fbf6ea", roughness: 0.5, ...mirror }),
     spread: new MeshStandardMaterial({ color: "#fff8ea", roughness: 0.6, transparent: true, opacity: 0.85 }),
-    foi: new MeshStandardMaterial({ color: "#f6b41c", emissive: "#a0500c", emissiveIntensity: 0.28, roughness: 0.28, metalness: 0.05 }),
-    glass: new MeshStandardMaterial({ color: "#eaf6ff", transparent: true, opacity: 0.18, roughness: 0.05, depthWrite: false }),
+    foi: new MeshStandardMaterial({ color: "#f6b41c", emissive: "#a0500c", emissiveIntensity: 0.28, roughness: 0.28, metalness: 0.05, ...mirror }),
+    glass: new MeshStandardMaterial({ color: "#eaf6ff", transparent: true, opacity: 0.18, roughness: 0.05, depthWrite: false, ...mirror }),
   };
-}
-
-/** A light room baked once into the steel's prefiltered reflections; the baking tool goes afterwards. */
-function bakeReflections(renderer: WebGLRenderer, scene: Scene): void {
-  const room = new Scene();
-  const box = new BoxGeometry(20, 10, 20);
-  const panel = new BoxGeometry(1, 1, 1);
-  place(room, box, new MeshStandardMaterial({ color: "#b8c4cf", side: BackSide }), [0, 4, 0], [0, 0, 0], false, false);
-  const panels: Array<[string, number, Triple, Triple]> = [
-    ["#ffffff", 6, [0, 8.9, 0], [8, 0.1, 8]],
-    ["#ffe2b8", 4, [-9.9, 4, 0], [0.1, 4, 10]],
-    ["#d8ecff", 4, [9.9, 4, 0], [0.1, 4, 10]],
-    ["#e0f0ff", 3, [0, 4, -9.9], [8, 4, 0.1]],
-    ["#ffe8c8", 3, [0, 4, 9.9], [8, 4, 0.1]],
-    ["#d9c29a", 1.2, [0, -0.9, 0], [18, 0.1, 18]],
-  ];
-  for (const [color, strength, at, size] of panels) {
-    const mesh = place(room, panel, new MeshBasicMaterial({ color: new Color(color).multiplyScalar(strength) }), at, [0, 0, 0], false, false);
-    mesh.scale.set(...size);
-  }
-  const baker = new PMREMGenerator(renderer);
-  scene.environment = baker.fromScene(room, 0.04).texture;
-  scene.environmentIntensity = 0.9;
-  baker.dispose();
-  box.dispose();
-  panel.dispose();
-  room.traverse((part) => part instanceof Mesh && (part.material as Material).dispose());
 }
 
 export interface Lighting {
   heatGlow: PointLight;
   sun: DirectionalLight;
+  room: RoomLight;
 }
 
 export function lightScene(renderer: WebGLRenderer, scene: Scene, plateY: number): Lighting {
   scene.fog = new Fog("#cfe6f5", 13, 30);
   scene.background = new Color("#cfe6f5");
-  bakeReflections(renderer, scene);
+  // The room's light: mirrored by the metals, and as a probe's soft light on everything.
+  const room = roomLight(renderer);
+  scene.add(room.probe);
   scene.add(new HemisphereLight("#bfe0ff", "#d9c08e", 1.25));
   const sun = makeKeyLight({ color: "#fff1dc", intensity: 2.7, position: [-4.5, 9, 5.5], mapSize: 2048, reach: 6 });
   Object.assign(sun.shadow, { bias: -0.0003, normalBias: 0.02, radius: 3 });
@@ -158,7 +137,7 @@ export function lightScene(renderer: WebGLRenderer, scene: Scene, plateY: number
   const heatGlow = new PointLight("#ff6a1a", 0, 3, 2);
   heatGlow.position.set(0, plateY + 0.25, 0);
   scene.add(heatGlow);
-  return { heatGlow, sun };
+  return { heatGlow, sun, room };
 }
 
 function stripes(scallops: boolean): ReturnType<typeof canvasTexture> {
@@ -181,6 +160,17 @@ function stripes(scallops: boolean): ReturnType<typeof canvasTexture> {
   });
 }
 
+/**
+ * The street's square but the patch under the table and counter, which they hide from the camera wherever
+ * the picture's edges lie, and the far part behind the sky; each piece [left, right, back, front] in x and z.
+ */
+const STREET_PIECES: readonly Rect[] = [
+  [-15, 15, 1.65, 15],
+  [-15, 15, -9, -4.1],
+  [-15, -3.15, -4.1, 1.65],
+  [3.15, 15, -4.1, 1.65],
+];
+
 function street(scene: Object3D): void {
   const tiles = canvasTexture(256, 256, (context) => {
     const draw = seeded(2);
@@ -193,7 +183,8 @@ function street(scene: Object3D): void {
       }
     }
   }, [10, 10]);
-  place(scene, new PlaneGeometry(30, 30), new MeshStandardMaterial({ map: tiles, roughness: 0.9 }), [0, 0, 0], [-Math.PI / 2, 0, 0], false, true);
+  const paving = new MeshStandardMaterial({ map: tiles, roughness: 0.9 });
+  place(scene, flatPieces(30, 30, STREET_PIECES), paving, [0, 0, 0], [0, 0, 0], false, true);
   const sky = canvasTexture(16, 256, (context, width, height) => {
     const gradient = context.createLinearGradient(0, 0, 0, height);
     gradient.addColorStop(0, "#6aa8e0");
@@ -202,7 +193,10 @@ function street(scene: Object3D): void {
     context.fillStyle = gradient;
     context.fillRect(0, 0, width, height);
   });
-  place(scene, new PlaneGeometry(40, 14), new MeshBasicMaterial({ map: sky, fog: false }), [0, 5, -9], [0, 0, 0], false, false);
+  // Seen face on, the sky's gradient looks the same without filtering across it.
+  sky.anisotropy = 1;
+  // Below the ground line the street hides it, but beside the street's far corners.
+  place(scene, uprightPieces(40, 14, [[-20, 20, -5, 7], [-20, -13, -7, -5], [13, 20, -7, -5]]), new MeshBasicMaterial({ map: sky, fog: false }), [0, 5, -9], [0, 0, 0], false, false);
   const pastel = ["#f7c6c7", "#c6e2f7", "#f7ecc6", "#d2f2d4"].map((color) => new MeshStandardMaterial({ color, roughness: 0.8 }));
   const window = new MeshStandardMaterial({ color: "#3a4450", roughness: 0.8 });
   [-5.2, -2.2, 1.4, 4.6].forEach((x, k) => {
@@ -237,12 +231,15 @@ export function buildSet(scene: Scene, materials: Materials): StallSet {
   const still = new Group();
   scene.add(still);
   street(still);
-  place(still, new BoxGeometry(6.6, 0.06, 2.95), materials.darkSteel, [0, TOP - 0.03, 0.42]);
+  // Cut away where always out of sight: the table top under the griddle, the counter block behind the
+  // table and griddle (but for the strip seen between the griddle's plate and back guard), and the counter
+  // top behind the back guard.
+  place(still, trimmedBox(6.6, 0.06, 2.95, { top: [[-3.3, 3.3, 0.28, 1.475], [-3.3, -1.5, -1.475, 0.28], [1.5, 3.3, -1.475, 0.28]] }), materials.darkSteel, [0, TOP - 0.03, 0.42]);
   place(still, new BoxGeometry(6.6, 0.5, 0.03), materials.wood, [0, TOP - 0.3, 1.88]);
   const leg = new CylinderGeometry(0.045, 0.045, TOP, 10);
   for (const x of [-3.2, 3.2]) for (const z of [-1.0, 1.84]) place(still, leg, materials.steel, [x, TOP / 2, z]);
-  place(still, new BoxGeometry(6.8, 0.95, 0.5), materials.wood, [0, 0.475, -1.78]);
-  place(still, new BoxGeometry(7.0, 0.06, 0.66), materials.steel, [0, 0.98, -1.78]);
+  place(still, trimmedBox(6.8, 0.95, 0.5, { top: [], front: [[-3.4, -1.85, -0.175, 0.475], [-1.85, 1.85, 0.325, 0.425], [1.85, 3.4, -0.175, 0.475]] }), materials.wood, [0, 0.475, -1.78]);
+  place(still, trimmedBox(7.0, 0.06, 0.66, { top: [[-3.5, -1.75, -0.33, 0.33], [1.75, 3.5, -0.33, 0.33], [-1.75, 1.75, -0.33, -0.15]] }), materials.steel, [0, 0.98, -1.78]);
   const display = new Group();
   display.position.set(-2.95, 1.01, -1.78);
   place(display, new BoxGeometry(0.78, 0.5, 0.52), materials.glass, [0, 0.25, 0], [0, 0, 0], false, false);

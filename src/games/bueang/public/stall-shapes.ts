@@ -169,6 +169,12 @@ export function pipeSpiral(geometry: BufferGeometry, t: number): void {
   geometry.setDrawRange(0, Math.floor((count * Math.min(1, Math.max(0, t))) / 3) * 3);
 }
 
+/**
+ * Lengths of tube along a thread. A thread is a pixel or two across: drawn in 30 lengths it looks no
+ * smoother, and a heap of 104 threads would be 25,000 triangles that software WebGL sets up one by one.
+ */
+const THREAD_SEGMENTS = 12;
+
 /** A nest of golden threads, all strands merged into one geometry. */
 export function foiGeometry(seed: number, spread = 1, strands = 16, height = 0.05): BufferGeometry {
   const draw = seeded(seed);
@@ -180,7 +186,7 @@ export function foiGeometry(seed: number, spread = 1, strands = 16, height = 0.0
       const reach = (0.03 + 0.09 * draw()) * spread;
       return new Vector3(Math.cos(angle) * reach * 1.3, 0.012 + draw() * height, Math.sin(angle) * reach);
     });
-    tubes.push(new TubeGeometry(new CatmullRomCurve3(points), 30, 0.0055, 4));
+    tubes.push(new TubeGeometry(new CatmullRomCurve3(points), THREAD_SEGMENTS, 0.0055, 4));
   }
   const nest = mergeGeometries(tubes);
   for (const tube of tubes) tube.dispose();

@@ -109,7 +109,7 @@ function leafBase(ctx: Ctx, gold = false, round = false): void {
 }
 
 /** A candle's flame: where it burns on its design, and its colour. */
-interface Flame {
+export interface Flame {
   x: number;
   y: number;
   tint: string;
@@ -125,14 +125,24 @@ function candle(ctx: Ctx, clock: number, x = 0, y = -5, tint = "#ffe6a0"): void 
   else flame(ctx, clock, x, y, tint);
 }
 
-/** The flame flickers with the clock and glows: the one part of a design drawn anew every frame. */
+/** How far above its rest a flame's tip flickers at the time `clock`. */
+export function flameLift(clock: number): number {
+  return 1.5 * Math.sin(4 * clock);
+}
+
+/** The flame flickers with the clock and glows: the one part of a design that changes. */
 function flame(ctx: Ctx, clock: number, x: number, y: number, tint: string): void {
+  drawFlame(ctx, { x, y, tint }, flameLift(clock));
+}
+
+/** A flame with its tip lifted by `lift`. */
+export function drawFlame(ctx: Ctx, { x, y, tint }: Flame, lift: number): void {
   ctx.save();
   ctx.fillStyle = tint;
   ctx.shadowColor = tint;
   ctx.shadowBlur = 10;
   ctx.beginPath();
-  ctx.moveTo(x, y - 43 - 1.5 * Math.sin(4 * clock));
+  ctx.moveTo(x, y - 43 - lift);
   ctx.bezierCurveTo(x - 8, y - 32, x - 3, y - 27, x, y - 29);
   ctx.bezierCurveTo(x + 6, y - 29, x + 5, y - 36, x, y - 43);
   ctx.fill();
@@ -459,17 +469,55 @@ function stillBody(type: string, resolution: number): StillBody {
   return body;
 }
 
+const designOf = (type: string): string => (Object.hasOwn(DESIGNS, type) ? type : "free");
+
 /**
- * Draws a design as `drawKrathong` does, but its still body from a picture painted once per design and
- * size (the nearest power of two at or above the drawing's scale), so a river full of krathongs redraws
- * only their flames each frame.
+ * Draws a design's still body as `drawKrathong` draws it, without its flames, from a picture painted once
+ * per design and power of two at or above the drawing's scale, so a river full of krathongs never paints
+ * their leaves and flowers again.
  */
-export function drawCachedKrathong(ctx: CanvasRenderingContext2D, type = "free", clock = 0): void {
-  const id = Object.hasOwn(DESIGNS, type) ? type : "free";
+export function drawKrathongBody(ctx: CanvasRenderingContext2D, type = "free"): void {
   const transform = ctx.getTransform();
   const scale = Math.hypot(transform.a, transform.b);
   const resolution = 2 ** Math.ceil(Math.log2(Math.min(4, Math.max(0.25, scale))));
-  const body = stillBody(id, resolution);
+  const body = stillBody(designOf(type), resolution);
   ctx.drawImage(body.canvas, BODY.left, BODY.top, body.canvas.width / resolution, body.canvas.height / resolution);
-  for (const { x, y, tint } of body.flames) flame(ctx, clock, x, y, tint);
+}
+
+const bodyBounds = new Map<string, { left: number; top: number; right: number; bottom: number }>();
+
+/**
+ * What a design's still body covers around its origin, in its own units with one to spare, read once from
+ * its picture: most designs fill little more than half the square their figures may reach.
+ */
+export function bodyExtent(type: string): { left: number; top: number; right: number; bottom: number } {
+  const id = designOf(type);
+  const known = bodyBounds.get(id);
+  if (known) return known;
+  const { canvas } = stillBody(id, 1);
+  const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+  let left = canvas.width;
+  let top = canvas.height;
+  let right = -1;
+  let bottom = -1;
+  for (let at = 0; pixels && at < pixels.length / 4; at += 1) {
+    if (pixels[at * 4 + 3] === 0) continue;
+    const x = at % canvas.width;
+    const y = (at - x) / canvas.width;
+    if (x < left) left = x;
+    if (x > right) right = x;
+    if (y < top) top = y;
+    bottom = y;
+  }
+  const extent =
+    right < 0
+      ? { left: BODY.left, top: BODY.top, right: BODY.left + BODY.width, bottom: BODY.top + BODY.height }
+      : { left: BODY.left + left - 1, top: BODY.top + top - 1, right: BODY.left + right + 2, bottom: BODY.top + bottom + 2 };
+  bodyBounds.set(id, extent);
+  return extent;
+}
+
+/** The flames of a design's candles, which `drawKrathongBody` leaves out. */
+export function flamesOf(type: string): readonly Flame[] {
+  return stillBody(designOf(type), 1).flames;
 }

@@ -1,9 +1,30 @@
 // The river on the krathong page's canvas: the frame loop, the world's advance by each frame's elapsed
 // time, and the drawing of background, lanterns, krathongs, effect particles, name tags and sparks.
 // Stepping by elapsed time keeps a 30 fps browser source moving at the speed of a 60 fps one.
-import { drawCachedKrathong, sceneFor } from "./boat-art.ts";
+import { flameLift, flamesOf, sceneFor, type Flame } from "./boat-art.ts";
+import {
+  bodyAndReflection,
+  FLAME_EXTENT,
+  FLAME_GLOW_PX,
+  PictureShelf,
+  UNDER_EXTENT,
+  paintBody,
+  paintFlame,
+  paintPicture,
+  paintTag,
+  paintUnder,
+  paintWake,
+  rgba,
+  roundedRect,
+  tagExtent,
+  wakeExtent,
+  wishFont,
+  type Extent,
+  type Paint,
+} from "./river-pictures.ts";
 import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import type { SceneSettings } from "./scene-config.ts";
+import { placeTags, type Box, type TagBoat } from "./tag-layout.ts";
 
 export const STAGE_WIDTH = 450;
 export const STAGE_HEIGHT = 800;
@@ -91,13 +112,6 @@ interface Ripple {
   a: number;
 }
 
-interface Tag {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
 /** Minimal-standard Lehmer generator: every page gets the same sky and the same water pattern. */
 function lehmer(seed: number): () => number {
   let state = seed;
@@ -118,36 +132,27 @@ function skyAndWater(): { stars: Star[]; ripples: Ripple[] } {
 
 const { stars: STARS, ripples: RIPPLES } = skyAndWater();
 
-const TAG_SHIFTS = [0, 23, -24, 46, -47, 68];
-const TAG_GAP = 3;
-const TAG_FLOOR = 735;
-const FONT_FAMILY = '"IBM Plex Sans Thai", sans-serif';
-
-function rgba(hex: string, alpha: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
-}
+/** A krathong's size steps by about this many canvas pixels across its body, so its pictures serve for a while. */
+const SIZE_STEP_PX = 2;
+const BODY_WIDTH = 128;
+/**
+ * A flame changes as the clock runs, so its pictures come in coarser steps of scale, which a few dozen
+ * pictures serve for seconds: a flame's size steps by about a pixel.
+ */
+const COARSE_STEPS = 32;
+/**
+ * Frames a krathong's picture is kept unused: krathongs launched a few seconds apart pass through the same
+ * sizes, and a new canvas with its context costs a software canvas about a millisecond.
+ */
+const KEEP_BOAT_FRAMES = 240;
+/** Frames a wake's or a flame's picture is kept unused: longer than a wake's swell and a flame's flicker take to come round. */
+const KEEP_MOTION_FRAMES = 600;
+/** Frames a tag's picture is kept unused: a tag that lost its place for a moment comes back. */
+const KEEP_TAG_FRAMES = 120;
+const MOST_WISH_WIDTHS = 512;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
-}
-
-/** A new path of a rounded rectangle, built from arcs: older browser sources have no `roundRect`. */
-function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number, radius: number): void {
-  const r = Math.min(radius, width / 2, height / 2);
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + width, y, x + width, y + height, r);
-  ctx.arcTo(x + width, y + height, x, y + height, r);
-  ctx.arcTo(x, y + height, x, y, r);
-  ctx.arcTo(x, y, x + width, y, r);
-  ctx.closePath();
-}
-
-function tooClose(a: Tag, b: Tag): boolean {
-  const across = Math.max(b.left - a.right, a.left - b.right);
-  const down = Math.max(b.top - a.bottom, a.top - b.bottom);
-  return across < TAG_GAP && down < TAG_GAP;
 }
 
 /** The stage's picture of one scene, once it has loaded with a real size. */
@@ -205,10 +210,11 @@ export function advanceWorld(world: RiverWorld, dt: number): void {
 
 export interface RiverPainterOptions {
   /**
-   * Default true: what does not move is painted once into a layer that each frame copies. False paints
-   * it onto the canvas again in every frame, the plain way the layer must match pixel for pixel.
+   * Default true: what looks the same from frame to frame (the still background, each krathong's glow
+   * and body, each name tag) is painted once into a picture that the frames copy. False paints all of it
+   * onto the canvas again in every frame, the plain way the pictures must match.
    */
-  stillLayer?: boolean;
+  pictures?: boolean;
 }
 
 /** What the still layer was painted for; any change paints it again. */
@@ -277,6 +283,21 @@ function starRects(scaleX: number, scaleY: number): PixelRect[] {
   return rects;
 }
 
+/** A part the drawing keeps a picture of: its picture's key, what it covers and how it is painted. */
+interface Part {
+  key: string;
+  extent: Extent;
+  paint: Paint;
+}
+
+/** Where a part is drawn: its origin's canvas pixel and its canvas pixels to a unit. */
+interface Placed {
+  x: number;
+  y: number;
+  sx: number;
+  sy: number;
+}
+
 export class RiverPainter {
   /** `performance.now()` of the latest paint; the runtime paints at once when it is over 80 ms old. */
   lastPaint = 0;
@@ -289,8 +310,14 @@ export class RiverPainter {
   private glows: { boat: CanvasGradient; lantern: CanvasGradient } | undefined;
   private readonly layered: boolean;
   private still: StillLayer | undefined;
-  /** The name tags of the last frame with their wish lines, in stage units, for the page check. */
-  private tags: Tag[] = [];
+  private readonly boatPictures = new PictureShelf(KEEP_BOAT_FRAMES);
+  private readonly motionPictures = new PictureShelf(KEEP_MOTION_FRAMES);
+  private readonly tagPictures = new PictureShelf(KEEP_TAG_FRAMES);
+  private readonly wishWidths = new Map<string, number>();
+  /** The canvas store the pictures were painted for. */
+  private picturedFor = "";
+  /** Each name tag of the last frame with its wish line, in stage units, for the page check. */
+  private tags: Box[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -298,8 +325,9 @@ export class RiverPainter {
     private readonly onResize: () => void = () => {},
     options: RiverPainterOptions = {},
   ) {
-    this.layered = options.stillLayer ?? true;
+    this.layered = options.pictures ?? true;
     this.ctx = canvas.getContext("2d");
+    document.fonts?.addEventListener("loadingdone", this.fontsLoaded);
     this.watcher =
       typeof ResizeObserver === "function"
         ? new ResizeObserver(() => {
@@ -322,15 +350,22 @@ export class RiverPainter {
     this.running = false;
     cancelAnimationFrame(this.frameHandle);
     this.watcher?.disconnect();
+    document.fonts?.removeEventListener("loadingdone", this.fontsLoaded);
   }
 
-  /** The name tags drawn in the last frame, in the page's CSS pixels. */
+  /** The name tags drawn in the last frame, each with its wish line, in the page's CSS pixels. */
   tagBoxes(): PartBox[] {
     const shown = this.canvas.getBoundingClientRect();
     const sx = shown.width / STAGE_WIDTH;
     const sy = shown.height / STAGE_HEIGHT;
     return this.tags.map((tag) => ({ x: shown.left + tag.left * sx, y: shown.top + tag.top * sy, width: (tag.right - tag.left) * sx, height: (tag.bottom - tag.top) * sy }));
   }
+
+  /** Text measured or painted before the page's font arrived was set in the fallback font. */
+  private readonly fontsLoaded = (): void => {
+    this.tagPictures.clear();
+    this.wishWidths.clear();
+  };
 
   hasSize(): boolean {
     return this.canvas.width > 0 && this.canvas.height > 0;
@@ -364,6 +399,7 @@ export class RiverPainter {
     if (!ctx || !this.hasSize()) return;
     const world = this.world;
     if (!world.paused) advanceWorld(world, dt);
+    this.forgetOtherSizes();
     this.stage(ctx);
     if (this.layered) {
       this.drawStill(ctx);
@@ -377,7 +413,35 @@ export class RiverPainter {
     for (const boat of [...world.boats].sort((a, b) => a.y - b.y)) this.drawBoat(ctx, boat);
     this.drawParticles(ctx, world.paused ? 0 : dt);
     if (world.settings.labels) this.drawNames(ctx);
+    else this.tags = [];
     this.drawSparks(ctx);
+    this.boatPictures.endFrame();
+    this.motionPictures.endFrame();
+    this.tagPictures.endFrame();
+  }
+
+  /** Pictures are painted at the canvas's pixel size: a new size needs new ones. */
+  private forgetOtherSizes(): void {
+    const size = `${this.canvas.width}x${this.canvas.height}`;
+    if (size === this.picturedFor) return;
+    this.picturedFor = size;
+    this.boatPictures.clear();
+    this.motionPictures.clear();
+    this.tagPictures.clear();
+  }
+
+  /**
+   * Paints a part with its origin at the canvas pixel (`x`, `y`), scaled `sx` × `sy`: a copy of its picture
+   * from `shelf`, or painted in place the plain way. The caller sets the opacity.
+   */
+  private paintAt(ctx: CanvasRenderingContext2D, at: Placed, shelf: PictureShelf, key: string, extent: Extent, paint: Paint, spare = 1): void {
+    if (!this.layered) {
+      ctx.setTransform(at.sx, 0, 0, at.sy, at.x, at.y);
+      return paint(ctx);
+    }
+    const picture = shelf.get(key, () => paintPicture(extent, at.sx, at.sy, paint, spare));
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(picture.canvas, at.x - picture.x, at.y - picture.y);
   }
 
   private stage(ctx: CanvasRenderingContext2D): void {
@@ -426,19 +490,23 @@ export class RiverPainter {
     ctx.restore();
   }
 
-  /** Copies the still layer (painting it first when the size, the scene or its picture changed), then the stars. */
+  /**
+   * Copies the still layer (painting it first when the size, the scene or its picture changed), then the
+   * stars. The layer is opaque (the drawn river, or a scene picture without transparency stretched over the
+   * whole stage), so it is drawn over the last frame as it is: the canvas then knows the last frame's
+   * drawing hidden and drops it, where a clear or the "copy" mode before it costs as much as the copy again.
+   */
   private drawStill(ctx: CanvasRenderingContext2D): void {
     const still = this.stillLayer();
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = "copy";
     ctx.drawImage(still.canvas, 0, 0);
     ctx.restore();
     if (still.key.picture) return;
     // The seeded stars all lie clear of the moon and the far bank, so drawing them over the layer hides
     // nothing that the plain order draws above them. Under a brightness other than 1 each star's patch
     // goes back to the unbrightened (opaque) river, takes the star and is brightened again, as the plain
-    // order does; "copy" would clear the rest of the canvas.
+    // order does.
     if (!still.plain) return this.drawStars(ctx);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -551,37 +619,57 @@ export class RiverPainter {
     ctx.restore();
   }
 
+  /** Canvas pixels to a stage unit. */
+  private pixels(): { sx: number; sy: number } {
+    return { sx: this.canvas.width / STAGE_WIDTH, sy: this.canvas.height / STAGE_HEIGHT };
+  }
+
+  /**
+   * A krathong at its place held to a whole canvas pixel and its scale stepped: glow and shadow, the wake
+   * between them and the body, the body with its reflection, then the candles' flames.
+   */
   private drawBoat(ctx: CanvasRenderingContext2D, boat: KrathongBoat): void {
     const world = this.world;
     const place = geometry(world, boat);
     boat.y = place.y;
+    const { sx, sy } = this.pixels();
+    const steps = Math.max(1, Math.round((BODY_WIDTH * Math.max(sx, sy)) / SIZE_STEP_PX));
+    const step = Math.round(place.scale * steps);
+    const scale = step / steps;
+    const at = { x: Math.round(place.x * sx), y: Math.round(place.y * sy), sx: sx * scale, sy: sy * scale };
     ctx.save();
-    ctx.translate(place.x, place.y);
-    ctx.scale(place.scale, place.scale);
     ctx.globalAlpha = place.alpha;
-
-    ctx.fillStyle = this.glow(ctx).boat;
-    ctx.fillRect(-65, -75, 130, 120);
-
-    ctx.fillStyle = rgba("#061a24", 136 / 255);
-    ctx.beginPath();
-    ctx.ellipse(0, 20, 43, 7, 0, 0, Math.PI * 2);
-    ctx.fill();
-
-    ctx.strokeStyle = rgba("#d2ba6c", 69 / 255);
-    ctx.lineWidth = 1;
-    ctx.beginPath();
-    ctx.ellipse(0, 22, 45 + 5 * Math.sin(world.clock + boat.phase), 8, 0, 0, Math.PI * 2);
-    ctx.stroke();
-
-    drawCachedKrathong(ctx, boat.type, world.clock + boat.phase);
-
-    ctx.globalAlpha = place.alpha * 0.16;
-    ctx.fillStyle = "#f4c16a";
-    ctx.beginPath();
-    ctx.ellipse(0, 31, 4, 15, 0, 0, Math.PI * 2);
-    ctx.fill();
+    const glow = this.glow(ctx).boat;
+    const under = { key: `under ${step}`, extent: UNDER_EXTENT, paint: (layer: CanvasRenderingContext2D) => paintUnder(layer, glow) };
+    const body = { key: `${boat.type} ${step}`, extent: bodyAndReflection(boat.type), paint: (layer: CanvasRenderingContext2D) => paintBody(layer, boat.type) };
+    const wake = this.wake(at, 45 + 5 * Math.sin(world.clock + boat.phase));
+    this.paintAt(ctx, at, this.boatPictures, under.key, under.extent, under.paint);
+    this.paintAt(ctx, wake.centre, this.motionPictures, wake.key, wake.extent, wake.paint);
+    this.paintAt(ctx, at, this.boatPictures, body.key, body.extent, body.paint);
+    // The tip flickers in quarter steps, so each step's picture serves every krathong again and again.
+    const lift = Math.round(flameLift(world.clock + boat.phase) * 4) / 4;
+    for (const flame of flamesOf(boat.type)) this.drawFlame(ctx, at, scale, flame, lift);
     ctx.restore();
+  }
+
+  /**
+   * The wake, its two radii held to whole canvas pixels, so that one picture serves every krathong and
+   * every moment with the same two.
+   */
+  private wake(at: Placed, radius: number): Part & { centre: Placed } {
+    const wide = Math.round(radius * at.sx);
+    const high = Math.max(1, Math.round(8 * at.sy));
+    const line = high / 8;
+    const centre = { x: at.x, y: at.y + Math.round(22 * at.sy), sx: 1, sy: 1 };
+    return { key: `wake ${wide} ${high}`, extent: wakeExtent(wide, high, line), paint: (layer) => paintWake(layer, wide, high, line), centre };
+  }
+
+  /** A candle's flame at a whole canvas pixel, its size in coarse steps. */
+  private drawFlame(ctx: CanvasRenderingContext2D, at: Placed, scale: number, flame: Flame, lift: number): void {
+    const { sx, sy } = this.pixels();
+    const coarse = Math.max(1, Math.round(scale * COARSE_STEPS)) / COARSE_STEPS;
+    const foot = { x: at.x + Math.round(flame.x * at.sx), y: at.y + Math.round(flame.y * at.sy), sx: sx * coarse, sy: sy * coarse };
+    this.paintAt(ctx, foot, this.motionPictures, `flame ${coarse} ${flame.tint} ${lift}`, FLAME_EXTENT, (layer) => paintFlame(layer, flame.tint, lift), FLAME_GLOW_PX);
   }
 
   private drawParticles(ctx: CanvasRenderingContext2D, dt: number): void {
@@ -618,58 +706,38 @@ export class RiverPainter {
     world.particles = world.particles.filter((particle) => particle.life > 0);
   }
 
-  /** The newest krathongs get the free places; an old one without a place goes untagged for the frame. */
+  /** The name tags where the layout puts them, each at a whole canvas pixel. */
   private drawNames(ctx: CanvasRenderingContext2D): void {
     const world = this.world;
-    const settings = world.settings;
-    const ceiling = waterlineY(world) + 24;
-    const placed: Tag[] = [];
-    const drawn: Tag[] = [];
-    this.tags = drawn;
-    const youngestFirst = [...world.boats].sort((a, b) => a.age - b.age);
+    const boats: TagBoat[] = world.boats.map((boat) => ({ ...boat, ...geometry(world, boat) }));
+    const tags = placeTags(boats, { nameSize: world.settings.nameSize, waterline: waterlineY(world), wishWidth: (wish, size) => this.wishWidth(ctx, wish, size) });
+    this.tags = tags.map(({ boxes }) => ({
+      left: Math.min(...boxes.map((box) => box.left)),
+      top: Math.min(...boxes.map((box) => box.top)),
+      right: Math.max(...boxes.map((box) => box.right)),
+      bottom: Math.max(...boxes.map((box) => box.bottom)),
+    }));
+    const { sx, sy } = this.pixels();
     ctx.save();
-    ctx.textAlign = "center";
-    ctx.textBaseline = "alphabetic";
-    for (const boat of youngestFirst) {
-      const place = geometry(world, boat);
-      if (place.alpha < 0.04) continue;
-      const size = Math.max(8, settings.nameSize * place.scale);
-      const width = Math.min(132, Math.max(50, boat.name.length * size * 0.65 + 16));
-      const height = size + 10;
-      const centre = clamp(place.x, 10 + width / 2, 440 - width / 2);
-      const preferred = place.y + 29 * place.scale;
-      const left = centre - width / 2;
-      let top: number | undefined;
-      for (const shift of TAG_SHIFTS) {
-        const candidate: Tag = { left, top: preferred + shift, right: left + width, bottom: preferred + shift + height };
-        if (candidate.top < ceiling || candidate.bottom > TAG_FLOOR) continue;
-        if (placed.some((tag) => tooClose(candidate, tag))) continue;
-        placed.push(candidate);
-        top = candidate.top;
-        break;
-      }
-      if (top === undefined) {
-        if (boat.age > 15) continue;
-        top = preferred;
-      }
-      const tag: Tag = { left, top, right: left + width, bottom: top + height };
-      drawn.push(tag);
-      ctx.globalAlpha = place.alpha;
-      ctx.fillStyle = rgba("#0b202e", 232 / 255);
-      roundedRect(ctx, left, top, width, height, 5);
-      ctx.fill();
-      ctx.font = `500 ${size}px ${FONT_FAMILY}`;
-      ctx.fillStyle = "#f4ecd7";
-      ctx.fillText(boat.name, centre, top + size + 3, width - 10);
-      if (boat.age < 18) {
-        ctx.font = `400 ${Math.max(7, 9 * place.scale)}px ${FONT_FAMILY}`;
-        ctx.fillStyle = "#d6e2d7";
-        ctx.fillText(boat.wish, centre, top + height + 12, 142);
-        const wish = Math.min(142, ctx.measureText(boat.wish).width) / 2;
-        Object.assign(tag, { left: Math.min(left, centre - wish), right: Math.max(tag.right, centre + wish), bottom: top + height + 14 });
-      }
+    for (const tag of tags) {
+      ctx.globalAlpha = tag.alpha;
+      const at = { x: Math.round(tag.left * sx), y: Math.round(tag.top * sy), sx, sy };
+      this.paintAt(ctx, at, this.tagPictures, JSON.stringify(tag.look), tagExtent(tag.look), (layer) => paintTag(layer, tag.look));
     }
     ctx.restore();
+  }
+
+  private wishWidth(ctx: CanvasRenderingContext2D, wish: string, size: number): number {
+    const key = `${size} ${wish}`;
+    const known = this.wishWidths.get(key);
+    if (known !== undefined) return known;
+    if (this.wishWidths.size >= MOST_WISH_WIDTHS) this.wishWidths.clear();
+    ctx.save();
+    ctx.font = wishFont(size);
+    const width = ctx.measureText(wish).width;
+    ctx.restore();
+    this.wishWidths.set(key, width);
+    return width;
   }
 
   private drawSparks(ctx: CanvasRenderingContext2D): void {

@@ -1,0 +1,172 @@
+// The parts of the river that look the same from one frame to the next, and the pictures kept of them: a
+// krathong's glow and shadow, its body with its reflection, and a name tag with its wish. A software
+// canvas copies a picture whole and at a whole pixel several times faster than it fills a gradient,
+// scales a picture or shapes text, so each part is painted once at the canvas's own pixel size and the
+// frames copy it; the drawing places it at a whole pixel and steps its size, so a picture serves for many
+// frames before the next one is needed.
+import { bodyExtent, drawFlame, drawKrathongBody } from "./boat-art.ts";
+import { MAX_WISH_WIDTH, WISH_DROP, type TagLook } from "./tag-layout.ts";
+
+const FONT_FAMILY = '"IBM Plex Sans Thai", sans-serif';
+
+/** What a part covers around its own origin, in the drawing's units. */
+export interface Extent {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A part painted at one pixel size; the part's origin lies at (`x`, `y`) of the picture, whole pixels. */
+export interface Picture {
+  canvas: HTMLCanvasElement;
+  x: number;
+  y: number;
+}
+
+export type Paint = (ctx: CanvasRenderingContext2D) => void;
+
+export function rgba(hex: string, alpha: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+/** A new path of a rounded rectangle, built from arcs: older browser sources have no `roundRect`. */
+export function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number, radius: number): void {
+  const r = Math.min(radius, width / 2, height / 2);
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + width, y, x + width, y + height, r);
+  ctx.arcTo(x + width, y + height, x, y + height, r);
+  ctx.arcTo(x, y + height, x, y, r);
+  ctx.arcTo(x, y, x + width, y, r);
+  ctx.closePath();
+}
+
+/**
+ * The glow round a krathong and its shadow on the water, which the wake passes between and the body. The
+ * glow fills a rectangle wider than its circle, whose sides it leaves clear.
+ */
+export const UNDER_EXTENT: Extent = { left: -61, top: -75, right: 61, bottom: 45 };
+
+export function paintUnder(ctx: CanvasRenderingContext2D, glow: CanvasGradient): void {
+  ctx.fillStyle = glow;
+  ctx.fillRect(-65, -75, 130, 120);
+  ctx.fillStyle = rgba("#061a24", 136 / 255);
+  ctx.beginPath();
+  ctx.ellipse(0, 20, 43, 7, 0, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+/** A krathong's still body and its reflection, which lies clear of the candles' flames drawn after it. */
+export function bodyAndReflection(type: string): Extent {
+  const body = bodyExtent(type);
+  return { left: Math.min(body.left, -5), top: body.top, right: Math.max(body.right, 5), bottom: Math.max(body.bottom, 47) };
+}
+
+export function paintBody(ctx: CanvasRenderingContext2D, type: string): void {
+  drawKrathongBody(ctx, type);
+  ctx.save();
+  ctx.globalAlpha *= 0.16;
+  ctx.fillStyle = "#f4c16a";
+  ctx.beginPath();
+  ctx.ellipse(0, 31, 4, 15, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+}
+
+/** The wake, a ring round its own centre that widens and narrows with the clock, its line `line` wide. */
+export const wakeExtent = (wide: number, high: number, line: number): Extent => ({ left: -wide - line, top: -high - line, right: wide + line, bottom: high + line });
+
+export function paintWake(ctx: CanvasRenderingContext2D, wide: number, high: number, line: number): void {
+  ctx.strokeStyle = rgba("#d2ba6c", 69 / 255);
+  ctx.lineWidth = line;
+  ctx.beginPath();
+  ctx.ellipse(0, 0, wide, high, 0, 0, Math.PI * 2);
+  ctx.stroke();
+}
+
+/** A candle's flame around its candle's foot; its glow is blurred by a number of canvas pixels, whatever the size. */
+export const FLAME_EXTENT: Extent = { left: -8, top: -45, right: 6, bottom: -27 };
+export const FLAME_GLOW_PX = 16;
+
+export function paintFlame(ctx: CanvasRenderingContext2D, tint: string, lift: number): void {
+  drawFlame(ctx, { x: 0, y: 0, tint }, lift);
+}
+
+/** A tag and its wish line around the tag's top left corner, with room for the wish's measured width and its Thai vowels below. */
+export function tagExtent(look: TagLook): Extent {
+  const spill = look.wish ? Math.max(0, look.wish.width / 2 - look.width / 2) : 0;
+  const bottom = look.wish ? look.height + WISH_DROP + 0.5 * look.wish.size : look.height;
+  return { left: -spill - 2, top: -3, right: look.width + spill + 2, bottom: bottom + 2 };
+}
+
+export function paintTag(ctx: CanvasRenderingContext2D, look: TagLook): void {
+  ctx.save();
+  ctx.fillStyle = rgba("#0b202e", 232 / 255);
+  roundedRect(ctx, 0, 0, look.width, look.height, 5);
+  ctx.fill();
+  ctx.textAlign = "center";
+  ctx.textBaseline = "alphabetic";
+  ctx.font = nameFont(look.size);
+  ctx.fillStyle = "#f4ecd7";
+  ctx.fillText(look.name, look.width / 2, look.size + 3, look.width - 10);
+  if (look.wish) {
+    ctx.font = wishFont(look.wish.size);
+    ctx.fillStyle = "#d6e2d7";
+    ctx.fillText(look.wish.text, look.width / 2, look.height + WISH_DROP, MAX_WISH_WIDTH);
+  }
+  ctx.restore();
+}
+
+export const nameFont = (size: number): string => `500 ${size}px ${FONT_FAMILY}`;
+export const wishFont = (size: number): string => `400 ${size}px ${FONT_FAMILY}`;
+
+/** Paints a part at `sx` × `sy` pixels to its unit into a picture of its extent, `spare` pixels round it. */
+export function paintPicture(extent: Extent, sx: number, sy: number, paint: Paint, spare = 1): Picture {
+  const x = Math.ceil(-extent.left * sx) + spare;
+  const y = Math.ceil(-extent.top * sy) + spare;
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.max(1, x + Math.ceil(extent.right * sx) + spare);
+  canvas.height = Math.max(1, y + Math.ceil(extent.bottom * sy) + spare);
+  // Kept in memory from the start: a picture is only ever copied, and a context that first tries the
+  // graphics processor costs a software canvas far more to make.
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (ctx) {
+    ctx.setTransform(sx, 0, 0, sy, x, y);
+    paint(ctx);
+  }
+  return { canvas, x, y };
+}
+
+/** Pictures by key, each dropped once `keep` frames have passed without it. */
+export class PictureShelf {
+  private frame = 0;
+  private readonly pictures = new Map<string, { picture: Picture; used: number }>();
+
+  constructor(private readonly keep: number) {}
+
+  get size(): number {
+    return this.pictures.size;
+  }
+
+  get(key: string, make: () => Picture): Picture {
+    const known = this.pictures.get(key);
+    if (known) {
+      known.used = this.frame;
+      return known.picture;
+    }
+    const picture = make();
+    this.pictures.set(key, { picture, used: this.frame });
+    return picture;
+  }
+
+  endFrame(): void {
+    this.frame += 1;
+    for (const [key, entry] of this.pictures) if (this.frame - entry.used > this.keep) this.pictures.delete(key);
+  }
+
+  clear(): void {
+    this.pictures.clear();
+  }
+}
