@@ -20,6 +20,8 @@ const TOKEN = "8f".repeat(32);
 const START = 1_766_300_000_000;
 const browser = await launchBrowser(["--disable-software-rasterizer"]);
 const NAMES = ["น้องฟ้าใสแห่งซอยสิบเจ็ด", "พี่หมีใจดีมากที่สุด", "ลุงสมชายผู้มาก่อนกาล", "ป้าแดงสายบุญแห่งตลาด", "Somchai_the_great_king", "คุณมะลิหอมทั้งซอย"];
+/** Names as long as a TikTok nickname goes, 30 characters: the latter overtakes the former. */
+const LONGEST = ["Somchai_the_great_king_of_BKK1", "น้องฟ้าใสแห่งซอยสิบเจ็ดแยกเก้า"] as const;
 
 interface RoundCase {
   game: string;
@@ -31,6 +33,8 @@ interface RoundCase {
   keys: readonly string[];
   /** Whether a round counts down before its play. */
   countdown: boolean;
+  /** What the banner at the round's end says, once the banners of the play have given way to it. */
+  ended: string;
 }
 
 const CASES: readonly RoundCase[] = [
@@ -41,8 +45,9 @@ const CASES: readonly RoundCase[] = [
     settings: { redName: "ทีมเสือดำแห่งภาคเหนือจ้า", blueName: "ทีมฉลามน้ำเงินทะเลใต้ลึก", goal: 100_000, duration: 300, labels: true },
     keys: ["name:rose", "name:tiktok"],
     countdown: true,
+    ended: "ชนะ!",
   },
-  { game: "throne", parts: THRONE_PARTS, create: createThroneBridge, settings: { duration: 10 }, keys: ["name:rose"], countdown: false },
+  { game: "throne", parts: THRONE_PARTS, create: createThroneBridge, settings: { duration: 10 }, keys: ["name:rose"], countdown: false, ended: "ราชาประจำรอบ" },
 ];
 
 const phase = (page: Page, hook: string, want: string) =>
@@ -65,8 +70,11 @@ async function walk(t: TestContext, round: RoundCase): Promise<void> {
   await phase(page, hook, "playing");
   await page.waitForFunction(() => document.querySelectorAll("#pops > *, #gift-pops > *").length >= 3, undefined, POLL);
   await t.test("busy round: six names, pops", () => assertParts(page, round.parts, `${round.game} busy round`));
+  for (const [i, name] of LONGEST.entries()) await bridge.gift(name, `long${i}`, 70 + 20 * i, round.keys[i % round.keys.length]);
+  await page.waitForFunction((name) => document.querySelector("#stage")?.textContent?.includes(name), LONGEST[1], POLL);
+  await t.test("the longest names overtaking", () => assertParts(page, round.parts, `${round.game} longest names`));
   assert.equal((await bridge.http.post("/api/round", { action: "finish" })).status, 200);
-  await page.waitForFunction(() => document.querySelector("#center-banner.shown") !== null, undefined, POLL);
+  await page.waitForFunction((ended) => document.querySelector("#center-banner.shown")?.textContent?.includes(ended), round.ended, POLL);
   await t.test("the round's end", () => assertParts(page, round.parts, `${round.game} round's end`));
 }
 
