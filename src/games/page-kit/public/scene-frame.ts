@@ -4,9 +4,9 @@
 // frame-loop.ts, which a page loads before it knows whether it draws in 3-D.
 import {
   ACESFilmicToneMapping,
-  Box3,
   CanvasTexture,
   DirectionalLight,
+  Mesh,
   NoToneMapping,
   PCFShadowMap,
   PerspectiveCamera,
@@ -160,19 +160,26 @@ export function project(camera: PerspectiveCamera, x: number, y: number, z: numb
   return { x: ((projected.x + 1) / 2) * 100, y: ((1 - projected.y) / 2) * 100, visible: projected.z < 1 };
 }
 
-const bounds = new Box3();
-const corner = new Vector3();
+const point = new Vector3();
 
-/** The box an object covers on `canvas` as the camera sees it, in the page's CSS pixels, for the page check. */
+/**
+ * The box an object's shown shapes cover on `canvas` as the camera sees them, in the page's CSS pixels, for
+ * the page check: each point of each shown mesh projected as it stands in this frame, so a round head
+ * covers its own outline rather than the corners of the box around it.
+ */
 export function screenBox(camera: PerspectiveCamera, object: Object3D, canvas: HTMLCanvasElement): PartBox {
-  bounds.setFromObject(object);
+  object.updateWorldMatrix(true, true);
   const shown = canvas.getBoundingClientRect();
   let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (let i = 0; i < 8; i += 1) {
-    corner.set(i & 1 ? bounds.max.x : bounds.min.x, i & 2 ? bounds.max.y : bounds.min.y, i & 4 ? bounds.max.z : bounds.min.z).project(camera);
-    const x = shown.left + ((corner.x + 1) / 2) * shown.width;
-    const y = shown.top + ((1 - corner.y) / 2) * shown.height;
-    [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
-  }
+  object.traverseVisible((part) => {
+    if (!(part instanceof Mesh)) return;
+    const points = part.geometry.getAttribute("position");
+    for (let i = 0; i < points.count; i += 1) {
+      point.fromBufferAttribute(points, i).applyMatrix4(part.matrixWorld).project(camera);
+      const x = shown.left + ((point.x + 1) / 2) * shown.width;
+      const y = shown.top + ((1 - point.y) / 2) * shown.height;
+      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    }
+  });
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
