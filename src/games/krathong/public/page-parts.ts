@@ -1,5 +1,5 @@
 // The krathong overlay's named parts, for the page check: the text layers over the river and the name
-// tags the river's painter draws on its canvas.
+// tags and wish lines the river's painter draws on its canvas.
 import type { PagePartList } from "../../page-kit/public/page-parts.ts";
 
 export const KRATHONG_PARTS: PagePartList = {
@@ -13,6 +13,10 @@ export const KRATHONG_PARTS: PagePartList = {
     participants: { selector: "#participants-box" },
     "sound button": { selector: "#unlock-game-audio" },
     "name tags": { drawn: "boxes.tags" },
+    "wish lines": { drawn: "boxes.wishes" },
   },
-  layered: [["welcome", "name tags", "the welcome banner fades in over the river for a moment"]],
+  layered: [
+    ["welcome", "name tags", "the welcome banner fades in over the river for a moment"],
+    ["welcome", "wish lines", "the welcome banner fades in over the river for a moment"],
+  ],
 };
