@@ -107,17 +107,17 @@ function boxesOf(look: TagLook, centre: number, top: number): Box[] {
   return [tag, { left: centre - half, top: baseline - WISH_ASCENT * look.wish.size, right: centre + half, bottom: baseline + WISH_DESCENT * look.wish.size }];
 }
 
-/** The first shift that keeps the look's boxes in the open water and clear of the placed ones. */
+/** The first shift that keeps the look's boxes in the open water, clear of the placed ones and of the boxes kept clear. */
 function firstPlace(boat: TagBoat, look: TagLook, rules: TagRules, placed: readonly Box[]): { centre: number; top: number; boxes: Box[] } | undefined {
   const half = Math.max(look.width, look.wish?.width ?? 0) / 2;
   const centre = clamp(boat.x, SIDE + half, STAGE_WIDTH - SIDE - half);
   const preferred = boat.y + 29 * boat.scale;
+  const clear = rules.clear ?? [];
   for (const shift of SHIFTS) {
     const top = preferred + shift;
     const boxes = boxesOf(look, centre, top);
     if (top < rules.waterline + 24 || boxes.some((box) => box.bottom > TAG_FLOOR)) continue;
-    const taken = [...placed, ...(rules.clear ?? [])];
-    if (boxes.some((box) => taken.some((other) => tooClose(box, other)))) continue;
+    if (boxes.some((box) => placed.some((other) => tooClose(box, other)) || clear.some((other) => tooClose(box, other)))) continue;
     return { centre, top, boxes };
   }
   return undefined;
