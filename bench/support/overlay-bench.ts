@@ -1,11 +1,12 @@
 // Runs the overlay benchmark over a list of pages: both blank pages first, then every page in each of
 // its drawings, idle and busy, one line each with its ratio to the blank page it is drawn like. A page
-// is one entry of the list: how it opens, how its round gets busy and what keeps it busy.
+// is one entry of the list: how it opens, how its round gets busy and what keeps it busy. The run fails
+// once every line is out when a 2-D or flat line asks more than twice the blank 2-D page's main thread.
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "../../desktop/platform/chromium-executable.ts";
 import { CHROMIUM_ARGS } from "../../desktop/platform/chromium-platform.ts";
 import { check, failBench, figure } from "./figures.ts";
-import { HEIGHT, WIDTH, blankLoad, line, measure, newPage, type Blank, type Load } from "./overlay-load.ts";
+import { HEIGHT, WIDTH, blankLoad, line, measure, newPage, threadRatio, type Blank, type Load } from "./overlay-load.ts";
 
 /** How a page is drawn: in 3-D on software WebGL, flat where the browser offers no WebGL, or a 2-D page. */
 export type Drawn = "3-D" | "flat" | "2-D";
@@ -31,6 +32,12 @@ export interface OverlayEntry {
 
 const BLANK_OF: Record<Drawn, Blank> = { "3-D": "webgl", flat: "2d", "2-D": "2d" };
 
+/**
+ * The most a 2-D page or a flat view may ask of the main thread, as a multiple of the blank 2-D page's: a
+ * browser source beside the streaming software must leave it room. The 3-D lines are not held to it.
+ */
+const MOST_2D_THREAD = 2;
+
 /** Opens `url` in a fresh 1080 × 1920 page and waits for the page's inspection hook. */
 export async function openAt(browser: Browser, url: string, hook: string): Promise<Page> {
   const page = await newPage(browser);
@@ -47,6 +54,7 @@ export async function benchOverlays(all: readonly OverlayEntry[]): Promise<void>
   if (!executablePath) failBench("overlay: Chromium not found: install chromium or set CHROMIUM_PATH");
   const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
   const flatBrowser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, "--disable-software-rasterizer"] });
+  const over: string[] = [];
   try {
     const blanks: Record<Blank, Load> = { "2d": await blankLoad(browser, "2d"), webgl: await blankLoad(browser, "webgl") };
     figure(`overlay: blank 2-D page filling a ${WIDTH} × ${HEIGHT} canvas`, line(blanks["2d"]));
@@ -60,8 +68,12 @@ export async function benchOverlays(all: readonly OverlayEntry[]): Promise<void>
           const busy = await measure(opened.page, opened.during);
           check(idle.fps > 0 && busy.fps > 0, `overlay: the ${entry.name} ${drawn} page drew no frame`);
           const blank = { name: BLANK_OF[drawn], load: blanks[BLANK_OF[drawn]] };
-          figure(`overlay: ${entry.name} ${drawn}, idle`, line(idle, blank));
-          figure(`overlay: ${entry.name} ${drawn}, ${entry.busyRound}`, line(busy, blank));
+          for (const [state, load] of [["idle", idle], [entry.busyRound, busy]] as const) {
+            const label = `${entry.name} ${drawn}, ${state}`;
+            figure(`overlay: ${label}`, line(load, blank));
+            const ratio = threadRatio(load, blank.load);
+            if (drawn !== "3-D" && ratio > MOST_2D_THREAD) over.push(`${label} ${ratio.toFixed(2)} ×`);
+          }
         } finally {
           await opened.page.context().close();
           await opened.close();
@@ -72,4 +84,5 @@ export async function benchOverlays(all: readonly OverlayEntry[]): Promise<void>
     await browser.close();
     await flatBrowser.close();
   }
+  if (over.length > 0) failBench(`overlay: over ${MOST_2D_THREAD} × the blank 2-D page's main thread: ${over.join("; ")}`);
 }

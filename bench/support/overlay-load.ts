@@ -93,6 +93,11 @@ export async function newPage(browser: Browser): Promise<Page> {
 
 export const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
+/** A page's main-thread share as a multiple of its blank page's. */
+export function threadRatio(load: Load, blank: Load): number {
+  return load.busy / blank.busy;
+}
+
 /** A page's figures beside its blank page's: frame time and main-thread share as multiples of the blank's. */
 export function line(load: Load, blank?: { name: Blank; load: Load }): string {
   const ms = load.fps > 0 ? 1000 / load.fps : Number.POSITIVE_INFINITY;
@@ -105,7 +110,7 @@ export function line(load: Load, blank?: { name: Blank; load: Load }): string {
   ].join("  ");
   if (!blank) return figures;
   const frame = blank.load.fps / load.fps;
-  const thread = load.busy / blank.load.busy;
+  const thread = threadRatio(load, blank.load);
   return `${figures}  (${frame.toFixed(2)} × the blank ${BLANK_NAMES[blank.name]} frame, ${thread.toFixed(2)} × its main thread)`;
 }
 

@@ -1,6 +1,7 @@
 // The customers behind the crispy-pancake counter, stepped in Node by the scene's own crowd: every figure's
 // outline, band by band of height, over every pose its motions give (swaying, trembling, a raised fist, a
-// hop), beside its neighbours' and inside the 9:16 picture.
+// hop), beside its neighbours' and inside the 9:16 picture; and the boxes the crowd reports for the page
+// check, which hold each figure's own outline on the picture and so keep apart as the figures do.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { Mesh, Scene, Vector3, type Object3D } from "three";
@@ -8,6 +9,7 @@ import { bottomShift, makeCamera, project } from "../../../src/games/page-kit/pu
 import { LOOK } from "../../../src/games/bueang/public/stall-3d.ts";
 import { faceParts, People } from "../../../src/games/bueang/public/stall-people.ts";
 import { customerX } from "../../../src/games/stall-kit/public/scene-crowd.ts";
+import type { PartBox } from "../../../src/games/page-kit/public/page-parts.ts";
 
 /** Height of a band of the outline. */
 const BAND = 0.05;
@@ -89,6 +91,9 @@ function room(left: Outline, right: Outline, apart = customerX(1) - customerX(0)
   return least;
 }
 
+/** The 1080 × 1920 picture the page check reads, as the canvas's place on the page. */
+const PICTURE = { getBoundingClientRect: () => ({ left: 0, top: 0, width: 1080, height: 1920 }) } as unknown as HTMLCanvasElement;
+
 describe("the customers behind the counter", () => {
   test("any two looks side by side keep room between them at every height, calm or angry, hopping or not", () => {
     const crowded: string[] = [];
@@ -135,4 +140,25 @@ describe("the customers behind the counter", () => {
       assert.deepEqual(outside.slice(0, 5), []);
     });
   }
+
+  test("the boxes the page check reads keep neighbours apart on the picture, every look beside every other, calm and angry", () => {
+    const crowded: string[] = [];
+    for (let left = 0; left < STYLES; left += 1) {
+      for (let right = 0; right < STYLES; right += 1) {
+        const queue = Array.from({ length: 5 }, (_, i) => ({ id: `c${i}`, look: lookOfStyle(i % 2 === 0 ? left : right), patience: i < 2 ? 1 : 0.1 }));
+        const { people, step } = crowd(queue);
+        // A sway comes round in about 4 s: ten looks over it.
+        for (let look = 0; look < 10; look += 1) {
+          for (let k = 0; k < 10; k += 1) step(0.04);
+          const boxes: PartBox[] = people.boxes(camera, PICTURE);
+          for (let place = 1; place < boxes.length; place += 1) {
+            const [a, b] = [boxes[place - 1]!, boxes[place]!];
+            const room = b.x - (a.x + a.width);
+            if (room <= 0) crowded.push(`styles ${left} and ${right}, places ${place - 1} and ${place}: ${room.toFixed(1)} px`);
+          }
+        }
+      }
+    }
+    assert.deepEqual(crowded.slice(0, 5), []);
+  });
 });

@@ -43,13 +43,17 @@ function drawn(tag: TagPlace): Box[] {
   return [rect, { left: tag.centre - half, top: baseline - wish.size, right: tag.centre + half, bottom: baseline + 0.4 * wish.size }];
 }
 
-/** Every pair of tags whose drawings come within 3, and every drawing outside the open water above the goal block. */
+/**
+ * Every pair of tags whose drawings come within 3, every drawing that comes within 3 of a box kept clear,
+ * and every drawing outside the open water above the goal block.
+ */
 function faults(tags: readonly TagPlace[], rules: TagRules): string[] {
   const found: string[] = [];
   tags.forEach((tag, i) => {
     for (const box of drawn(tag)) {
       if (box.left < 10 - 1e-9 || box.right > 440 + 1e-9 || box.top < rules.waterline + 24 || box.bottom > TAG_FLOOR) found.push(`${tag.look.name} leaves the water: ${JSON.stringify(box)}`);
       for (const other of tags.slice(i + 1)) if (drawn(other).some((near) => closerThanThree(box, near))) found.push(`${tag.look.name} meets ${other.look.name}`);
+      for (const clear of rules.clear ?? []) if (closerThanThree(box, clear)) found.push(`${tag.look.name} meets ${JSON.stringify(clear)}`);
     }
   });
   return found;
@@ -72,6 +76,18 @@ describe("name tags of krathongs side by side", () => {
       // The newest krathong of each of the three lanes has its name on the river.
       const newest = [9, 10, 11].filter((index) => tags.some((tag) => tag.index === index));
       assert.deepEqual(newest, [9, 10, 11]);
+    });
+  }
+
+  // The participants box at its place over the far lane, four long names high, as the overlay lays it out.
+  const participants: Box = { left: 252, top: 416, right: 432, bottom: 488 };
+  for (const after of [4, 12, 20, 26, 30]) {
+    test(`twelve after ${after} s floating up past the participants box: no tag or wish line comes within 3 of it`, () => {
+      const { boats, rules } = river(12, after, { background: "tak" });
+      const kept = { ...rules, clear: [participants] };
+      const tags = placeTags(boats, kept);
+      assert.deepEqual(faults(tags, kept), []);
+      assert.ok(tags.length > 0);
     });
   }
 

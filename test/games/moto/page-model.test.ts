@@ -90,6 +90,10 @@ describe("job rows", () => {
     assert.equal(tableOverflow(7), "+ อีก 3 งาน");
     assert.equal(tableOverflow(5), "+ อีก 1 งาน");
     assert.equal(tableOverflow(4), "");
+    // Where only two rows have room, the note counts the rest of the queue.
+    assert.equal(tableOverflow(7, 2), "+ อีก 5 งาน");
+    assert.equal(tableOverflow(3, 2), "+ อีก 1 งาน");
+    assert.equal(tableOverflow(2, 2), "");
     assert.equal(queueOverflow(12, 12, 8), "+ อีก 4 งาน");
     assert.equal(queueOverflow(0, 3, 3), "");
     assert.equal(queueOverflow(40, 30, 15), "+ อีก 25 งาน");

@@ -222,6 +222,7 @@ export class PancakeStall implements StallView {
       tray: bench.trayPancakes.filter((pancake) => pancake.visible).length,
       box: work.boxShown,
       held: work.held as ToolId | null,
+      boxes: { customers: people.boxes(this.stage.camera, this.stage.renderer.domElement) },
     };
   }
 

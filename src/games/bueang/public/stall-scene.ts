@@ -2,6 +2,7 @@
 // `createStall`, which loads the 3-D library only when called, so a page whose library or WebGL is missing
 // still starts and draws flat.
 import type { AnchorPoint, StallAnchors, StallDrawing, StallPick } from "../../stall-kit/public/stall-view.ts";
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import { PAN_COLS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
 
@@ -57,6 +58,8 @@ export interface WebglInspection {
   tray: number;
   box: number;
   held: ToolId | null;
+  /** What the scene draws that the page check reads: the boxes of the staying customers on the canvas. */
+  boxes: { customers: PartBox[] };
 }
 
 /** The detail of a round event with reason "act". */

@@ -3,11 +3,12 @@
 // controls act on the model and post their actions through the transport, and the page object
 // `wimanloy` lets the loader, the event-stream client and the self-checks reach it.
 import { VARIANT_IDS } from "./boat-art.ts";
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import { GameAudio, type AudioSummary } from "./game-audio.ts";
 import { GameModel, type GameObserver, type Participant, type ShownPart } from "./game-model.ts";
 import { readPageAddress, type Preview } from "./page-address.ts";
 import { openTransport } from "./page-transport.ts";
-import { geometry, loadedPicture, type BoatGeometry, type KrathongBoat } from "./river-draw.ts";
+import { geometry, loadedPicture, type BoatGeometry, type DrawnTags, type KrathongBoat } from "./river-draw.ts";
 import { copyScene, type SceneSettings } from "./scene-config.ts";
 import { SoundGate } from "./sound-gate.ts";
 import { StageView } from "./stage-view.ts";
@@ -24,6 +25,8 @@ export interface InspectSummary {
   participants: Participant[];
   effects: number;
   paused: boolean;
+  /** What the page draws that the page check reads: the name tags and wish lines of the last frame. */
+  boxes: DrawnTags<PartBox>;
 }
 
 /** The page object `wimanloy`, which the loader and the event-stream client feed. */
@@ -61,7 +64,7 @@ function observerOf(parts: () => PageParts): GameObserver {
   };
 }
 
-function inspectHook(model: GameModel, audio: GameAudio): InspectHook {
+function inspectHook(model: GameModel, audio: GameAudio, stage: StageView): InspectHook {
   const state = model.state;
   return {
     receive: (event) => model.receive(event),
@@ -79,6 +82,7 @@ function inspectHook(model: GameModel, audio: GameAudio): InspectHook {
       participants: state.participants.map((entry) => ({ ...entry })),
       effects: state.particles.length,
       paused: state.paused,
+      boxes: stage.tagBoxes(),
     }),
   };
 }
@@ -114,7 +118,7 @@ export function startGame(pending: unknown = []): InspectHook {
   parts = { stage, studio, gate, audio };
   gate.listen();
 
-  const hook = inspectHook(model, audio);
+  const hook = inspectHook(model, audio, stage);
   (window as unknown as { wimanloy: InspectHook }).wimanloy = hook;
   // The gift queue launches at most two krathongs a second.
   const queueTimer = setInterval(() => model.queueTick(), QUEUE_MS);

@@ -22,8 +22,9 @@ import {
   type Extent,
   type Paint,
 } from "./river-pictures.ts";
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import type { SceneSettings } from "./scene-config.ts";
-import { placeTags, type TagBoat } from "./tag-layout.ts";
+import { placeTags, type Box, type TagBoat } from "./tag-layout.ts";
 
 export const STAGE_WIDTH = 450;
 export const STAGE_HEIGHT = 800;
@@ -207,6 +208,12 @@ export function advanceWorld(world: RiverWorld, dt: number): void {
   world.sparks = world.sparks.filter((spark) => spark.life > 0);
 }
 
+/** What the tags of a frame take: each tag's box, and each wish line's shown under its tag. */
+export interface DrawnTags<B> {
+  tags: B[];
+  wishes: B[];
+}
+
 export interface RiverPainterOptions {
   /**
    * Default true: what looks the same from frame to frame (the still background, each krathong's glow
@@ -214,6 +221,8 @@ export interface RiverPainterOptions {
    * onto the canvas again in every frame, the plain way the pictures must match.
    */
   pictures?: boolean;
+  /** The boxes, in stage units, of the text layers over the river that no name tag comes near. */
+  keepClear?: () => readonly Box[];
 }
 
 /** What the still layer was painted for; any change paints it again. */
@@ -308,6 +317,7 @@ export class RiverPainter {
   /** Made once: gradients live in the shape's own frame, so one serves every krathong and lantern. */
   private glows: { boat: CanvasGradient; lantern: CanvasGradient } | undefined;
   private readonly layered: boolean;
+  private readonly keepClear: () => readonly Box[];
   private still: StillLayer | undefined;
   private readonly boatPictures = new PictureShelf(KEEP_BOAT_FRAMES);
   private readonly motionPictures = new PictureShelf(KEEP_MOTION_FRAMES);
@@ -315,6 +325,8 @@ export class RiverPainter {
   private readonly wishWidths = new Map<string, number>();
   /** The canvas store the pictures were painted for. */
   private picturedFor = "";
+  /** The name tags and wish lines of the last frame, in stage units, for the page check. */
+  private drawnTags: DrawnTags<Box> = { tags: [], wishes: [] };
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -323,6 +335,7 @@ export class RiverPainter {
     options: RiverPainterOptions = {},
   ) {
     this.layered = options.pictures ?? true;
+    this.keepClear = options.keepClear ?? (() => []);
     this.ctx = canvas.getContext("2d");
     document.fonts?.addEventListener("loadingdone", this.fontsLoaded);
     this.watcher =
@@ -348,6 +361,18 @@ export class RiverPainter {
     cancelAnimationFrame(this.frameHandle);
     this.watcher?.disconnect();
     document.fonts?.removeEventListener("loadingdone", this.fontsLoaded);
+  }
+
+  /**
+   * The name tags and wish lines drawn in the last frame, in the page's CSS pixels. Each keeps its own
+   * box: a wish narrower or wider than its tag leaves room beside it that a neighbour's tag may take.
+   */
+  tagBoxes(): DrawnTags<PartBox> {
+    const shown = this.canvas.getBoundingClientRect();
+    const sx = shown.width / STAGE_WIDTH;
+    const sy = shown.height / STAGE_HEIGHT;
+    const onPage = (box: Box): PartBox => ({ x: shown.left + box.left * sx, y: shown.top + box.top * sy, width: (box.right - box.left) * sx, height: (box.bottom - box.top) * sy });
+    return { tags: this.drawnTags.tags.map(onPage), wishes: this.drawnTags.wishes.map(onPage) };
   }
 
   /** Text measured or painted before the page's font arrived was set in the fallback font. */
@@ -402,6 +427,7 @@ export class RiverPainter {
     for (const boat of [...world.boats].sort((a, b) => a.y - b.y)) this.drawBoat(ctx, boat);
     this.drawParticles(ctx, world.paused ? 0 : dt);
     if (world.settings.labels) this.drawNames(ctx);
+    else this.drawnTags = { tags: [], wishes: [] };
     this.drawSparks(ctx);
     this.boatPictures.endFrame();
     this.motionPictures.endFrame();
@@ -698,7 +724,13 @@ export class RiverPainter {
   private drawNames(ctx: CanvasRenderingContext2D): void {
     const world = this.world;
     const boats: TagBoat[] = world.boats.map((boat) => ({ ...boat, ...geometry(world, boat) }));
-    const tags = placeTags(boats, { nameSize: world.settings.nameSize, waterline: waterlineY(world), wishWidth: (wish, size) => this.wishWidth(ctx, wish, size) });
+    const tags = placeTags(boats, {
+      nameSize: world.settings.nameSize,
+      waterline: waterlineY(world),
+      wishWidth: (wish, size) => this.wishWidth(ctx, wish, size),
+      clear: this.keepClear(),
+    });
+    this.drawnTags = { tags: tags.map(({ boxes }) => boxes[0]!), wishes: tags.flatMap(({ boxes }) => boxes.slice(1)) };
     const { sx, sy } = this.pixels();
     ctx.save();
     for (const tag of tags) {

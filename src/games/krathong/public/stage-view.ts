@@ -2,11 +2,13 @@
 // (title, welcome banner, goal, hint, participants box), the activity list, the queue label, the toast,
 // and the background pictures the painter draws. It reads the game state and never changes it.
 import { byId, setText } from "../../page-kit/public/dom.ts";
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import { sceneFor } from "./boat-art.ts";
 import { queuedKrathongs, type GameState, type Participant, type ShownPart } from "./game-model.ts";
 import { TYPES } from "./gift-catalog.ts";
-import { RiverPainter, STAGE_WIDTH } from "./river-draw.ts";
+import { RiverPainter, STAGE_HEIGHT, STAGE_WIDTH, type DrawnTags } from "./river-draw.ts";
 import { DEFAULT_SCENE } from "./scene-config.ts";
+import type { Box } from "./tag-layout.ts";
 
 /** Elements of the page markup the stage drives; any of them may be absent. */
 const IDS = {
@@ -111,6 +113,8 @@ export class StageView {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
   private paintCheckQueued = false;
+  /** The participants box in stage units while it shows, measured again once its size or the stage's changes. */
+  private participantsZone: Box[] | undefined;
 
   constructor(private readonly state: GameState) {
     const stage = byId(IDS.stage) ?? byId(IDS.canvas)?.parentElement ?? document.body;
@@ -126,7 +130,27 @@ export class StageView {
     Object.assign(this.unlockButton.style, UNLOCK_STYLE);
     stage.append(this.participantsBox, this.unlockButton);
     this.canvas = riverCanvas(stage);
-    this.painter = new RiverPainter(this.canvas, state, () => this.layoutTitle());
+    this.painter = new RiverPainter(
+      this.canvas,
+      state,
+      () => {
+        this.participantsZone = undefined;
+        this.layoutTitle();
+      },
+      { keepClear: () => (this.participantsZone ??= this.measureParticipants()) },
+    );
+    // Its fonts arriving change its size too.
+    if (typeof ResizeObserver === "function") new ResizeObserver(() => (this.participantsZone = undefined)).observe(this.participantsBox);
+  }
+
+  /** Where the participants box lies over the river, in the stage's 450 × 800 units; none while hidden. */
+  private measureParticipants(): Box[] {
+    const box = this.participantsBox.getBoundingClientRect();
+    const river = this.canvas.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || river.width === 0) return [];
+    const sx = STAGE_WIDTH / river.width;
+    const sy = STAGE_HEIGHT / river.height;
+    return [{ left: (box.left - river.left) * sx, top: (box.top - river.top) * sy, right: (box.right - river.left) * sx, bottom: (box.bottom - river.top) * sy }];
   }
 
   show(part: ShownPart): void {
@@ -147,6 +171,11 @@ export class StageView {
       default:
         return;
     }
+  }
+
+  /** The name tags and wish lines drawn in the last frame, in the page's CSS pixels. */
+  tagBoxes(): DrawnTags<PartBox> {
+    return this.painter.tagBoxes();
   }
 
   /** Sizes the canvas, draws once and then on every animation frame. */
@@ -260,6 +289,7 @@ export class StageView {
 
   private showParticipants(): void {
     const box = this.participantsBox;
+    this.participantsZone = undefined;
     const mode = this.state.settings.participants;
     if (mode === "off") {
       box.hidden = true;

@@ -1,8 +1,8 @@
 // Where the river's name tags go: each krathong's name in a tag below it and, while the krathong is
 // young, its wish under the tag. The newest krathongs get the free places. A tag holds its wish line's
-// box too, so a wish never runs over another tag or into the goal block; a tag whose wish finds no
-// room shows without it, and one that finds no room at all is left out of the frame rather than printed
-// over another. Sizes move in quarter steps, so a tag's look, and the picture the drawing keeps of it,
+// box too, so a wish never runs over another tag, into the goal block or under the participants box; a
+// tag whose wish finds no room shows without it, and one that finds no room at all is left out of the
+// frame rather than printed over another or under the box. Sizes move in quarter steps, so a tag's look, and the picture the drawing keeps of it,
 // changes only now and then while its krathong floats.
 
 export interface TagBoat {
@@ -23,6 +23,8 @@ export interface TagRules {
   waterline: number;
   /** Drawn width of a wish at a size, before it is squeezed. */
   wishWidth(wish: string, size: number): number;
+  /** The boxes of the text layers over the river (the participants box), which no tag comes near. */
+  clear?: readonly Box[];
 }
 
 export interface Box {
@@ -105,16 +107,17 @@ function boxesOf(look: TagLook, centre: number, top: number): Box[] {
   return [tag, { left: centre - half, top: baseline - WISH_ASCENT * look.wish.size, right: centre + half, bottom: baseline + WISH_DESCENT * look.wish.size }];
 }
 
-/** The first shift that keeps the look's boxes in the open water and clear of the placed ones. */
+/** The first shift that keeps the look's boxes in the open water, clear of the placed ones and of the boxes kept clear. */
 function firstPlace(boat: TagBoat, look: TagLook, rules: TagRules, placed: readonly Box[]): { centre: number; top: number; boxes: Box[] } | undefined {
   const half = Math.max(look.width, look.wish?.width ?? 0) / 2;
   const centre = clamp(boat.x, SIDE + half, STAGE_WIDTH - SIDE - half);
   const preferred = boat.y + 29 * boat.scale;
+  const clear = rules.clear ?? [];
   for (const shift of SHIFTS) {
     const top = preferred + shift;
     const boxes = boxesOf(look, centre, top);
     if (top < rules.waterline + 24 || boxes.some((box) => box.bottom > TAG_FLOOR)) continue;
-    if (boxes.some((box) => placed.some((other) => tooClose(box, other)))) continue;
+    if (boxes.some((box) => placed.some((other) => tooClose(box, other)) || clear.some((other) => tooClose(box, other)))) continue;
     return { centre, top, boxes };
   }
   return undefined;

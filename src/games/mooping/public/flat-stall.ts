@@ -10,11 +10,12 @@ const BAR = "#2a2623";
 const GLOW = "#ff8a2a";
 const INSET_PX = 6;
 
+/** The tray and rice labels sit under the grill's bar, clear of the banner across the middle. */
 function anchors(snapshot: ShopSnapshot | undefined): FrameAnchors {
   return {
     cards: flatCards(snapshot?.queue),
-    tray: { x: 12, y: 50, visible: true },
-    rice: { x: 88, y: 50, visible: true },
+    tray: { x: 12, y: 58, visible: true },
+    rice: { x: 88, y: 58, visible: true },
     grill: { x: 50, y: 40, visible: true },
   };
 }

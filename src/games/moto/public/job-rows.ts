@@ -87,9 +87,12 @@ export function rowClasses(job: JobCard, targetOrder: string | null | undefined)
   return { vip: job.vip === true, riding: job.state === "carrying", walkin: job.walkin === true, target: targetOrder === job.id };
 }
 
-/** The job table's overflow: "+ อีก {waiting − 4} งาน" when the whole queue is longer than the table, else empty. */
-export function tableOverflow(waiting: unknown): string {
-  const extra = count(waiting) - TABLE_ROWS;
+/**
+ * The job table's overflow: "+ อีก {waiting − shown} งาน" when the whole queue is longer than the rows the
+ * table shows (4, or fewer where the rest has no room), else empty.
+ */
+export function tableOverflow(waiting: unknown, shown = TABLE_ROWS): string {
+  const extra = count(waiting) - shown;
   return extra > 0 ? `+ อีก ${extra} งาน` : "";
 }
 

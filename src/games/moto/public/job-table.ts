@@ -59,6 +59,13 @@ export class JobTable {
     return this.rows.size;
   }
 
+  /** How many of the rows shown fit: a row the list has no room for wraps beyond its edge, out of sight. */
+  fitted(): number {
+    const rows = [...this.list.children] as HTMLElement[];
+    const column = rows[0]?.offsetLeft;
+    return rows.filter((row) => row.offsetLeft === column).length;
+  }
+
   private make(id: string): Row {
     const row: Row = {
       element: element("li", `${this.look.rowClass} enter`),

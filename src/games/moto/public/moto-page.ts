@@ -133,9 +133,6 @@ export class MotoPage {
     jobs.render(shown, now, ride.target?.orderId);
     requireById("queue-empty").hidden = shown.length > 0;
     writeTextById("queue-count", onBoardCount(ride));
-    const more = requireById("queue-more");
-    writeText(more, tableOverflow(ride.waiting));
-    more.hidden = more.textContent === "";
     hud.gpsCard(gpsCard(ride));
     hud.speedometer(speedometer(ride));
     hud.effectChips(effectChips(ride, now));
@@ -151,6 +148,28 @@ export class MotoPage {
       }, step.clearAfter);
     }
     if (step.summary) hud.buildSummary(roundSummary(ride));
+    this.fitTable(shown.length);
+  }
+
+  /**
+   * The overflow note counts the queue beyond the rows that fit. Read last, when the pass's writes are done,
+   * so the layout it asks for is the one the next frame needs anyway; a note that appears takes room from
+   * the rows, so the count is read again until it holds.
+   */
+  private fitTable(rows: number): void {
+    const more = requireById("queue-more");
+    const write = (shown: number) => {
+      writeText(more, tableOverflow(this.ride.waiting, shown));
+      more.hidden = more.textContent === "";
+    };
+    let shown = rows;
+    for (let pass = 0; pass < 3; pass += 1) {
+      write(shown);
+      const fitted = this.parts.jobs.fitted();
+      if (fitted === shown) return;
+      shown = fitted;
+    }
+    write(shown);
   }
 
   /** After each drawn frame: the minimap from the drawn pose, then the target label and the bubble. */

@@ -6,13 +6,16 @@ import {
   ACESFilmicToneMapping,
   CanvasTexture,
   DirectionalLight,
+  Mesh,
   NoToneMapping,
   PCFShadowMap,
   PerspectiveCamera,
   SRGBColorSpace,
   Vector3,
   WebGLRenderer,
+  type Object3D,
 } from "three";
+import type { PartBox } from "./page-parts.ts";
 
 const NO_WEBGL = "No WebGL";
 /** The bottom space at which a scene is framed exactly as its camera sees it. */
@@ -155,4 +158,28 @@ const projected = new Vector3();
 export function project(camera: PerspectiveCamera, x: number, y: number, z: number): ScenePoint {
   projected.set(x, y, z).project(camera);
   return { x: ((projected.x + 1) / 2) * 100, y: ((1 - projected.y) / 2) * 100, visible: projected.z < 1 };
+}
+
+const point = new Vector3();
+
+/**
+ * The box an object's shown shapes cover on `canvas` as the camera sees them, in the page's CSS pixels, for
+ * the page check: each point of each shown mesh projected as it stands in this frame, so a round head
+ * covers its own outline rather than the corners of the box around it.
+ */
+export function screenBox(camera: PerspectiveCamera, object: Object3D, canvas: HTMLCanvasElement): PartBox {
+  object.updateWorldMatrix(true, true);
+  const shown = canvas.getBoundingClientRect();
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+  object.traverseVisible((part) => {
+    if (!(part instanceof Mesh)) return;
+    const points = part.geometry.getAttribute("position");
+    for (let i = 0; i < points.count; i += 1) {
+      point.fromBufferAttribute(points, i).applyMatrix4(part.matrixWorld).project(camera);
+      const x = shown.left + ((point.x + 1) / 2) * shown.width;
+      const y = shown.top + ((1 - point.y) / 2) * shown.height;
+      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    }
+  });
+  return { x: left, y: top, width: right - left, height: bottom - top };
 }

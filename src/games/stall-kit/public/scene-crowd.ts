@@ -3,7 +3,8 @@
 // 1.6 s later it is gone and its own shapes are released. How a figure looks and moves while it stays is
 // the stall's own.
 import type { Object3D, PerspectiveCamera, Scene } from "three";
-import { project } from "../../page-kit/public/scene-frame.ts";
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
+import { project, screenBox } from "../../page-kit/public/scene-frame.ts";
 import { releaseObject, tagObject } from "../../page-kit/public/scene-pick.ts";
 
 const CUSTOMER_SLOTS = 5;
@@ -82,6 +83,11 @@ export class Crowd<Figure extends CrowdFigure> {
   /** Figures that can be picked and carry a card: those not leaving. */
   staying(): Figure[] {
     return [...this.figures.values()].filter((figure) => figure.leaving === 0);
+  }
+
+  /** The boxes the staying figures cover on `canvas`, for the page check. */
+  boxes(camera: PerspectiveCamera, canvas: HTMLCanvasElement): PartBox[] {
+    return this.staying().map((figure) => screenBox(camera, figure.root, canvas));
   }
 
   /** One frame; the card anchors of the staying figures. */

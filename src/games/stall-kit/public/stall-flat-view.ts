@@ -1,6 +1,7 @@
 // The frame of both stalls' flat views, for pages without WebGL or without the 3-D library: one canvas over
 // the stall area, repainted each animation frame by the stall's own painter, which reports its fixed anchors.
 // It draws no customers, offers nothing to pick and ignores what only the 3-D view acts on.
+import type { FlatInspection } from "./stall-view.ts";
 
 const FLAT_CARDS = 5;
 
@@ -16,7 +17,7 @@ interface FlatView<Snapshot, Anchors> {
   served(): void;
   setBottomSpace(): void;
   onFrame(callback: (anchors: Anchors) => void): void;
-  inspect(): { kind: "canvas" };
+  inspect(): FlatInspection;
   dispose(): void;
 }
 
@@ -61,7 +62,7 @@ export function flatView<Snapshot, Anchors>(container: HTMLElement, painter: Fla
     onFrame: (callback) => {
       report = callback;
     },
-    inspect: () => ({ kind: "canvas" }),
+    inspect: () => ({ kind: "canvas", boxes: { customers: [] } }),
     dispose: () => {
       cancelAnimationFrame(frame);
       canvas.remove();

@@ -22,8 +22,14 @@ export interface StallAnchors {
   grill: AnchorPoint;
 }
 
-/** What a view tells of itself; the flat one tells only that it is flat. */
-type Inspection<Webgl> = Webgl | { kind: "canvas" };
+/** What a view tells of itself; the flat one tells that it is flat and draws no customers. */
+type Inspection<Webgl> = Webgl | FlatInspection;
+
+export interface FlatInspection {
+  kind: "canvas";
+  /** The boxes of the customer figures drawn, for the page check: none. */
+  boxes: { customers: [] };
+}
 
 /** The drawing a page drives; the members marked optional are offered by the 3-D view, a few by a flat one too. */
 export interface StallDrawing<Snapshot, Pick, Anchors, Webgl> {

@@ -12,7 +12,7 @@ const POP_MS = 2700;
 export class ThroneView {
   private readonly stage = requireById("stage");
   private readonly pops = new PopShelf(requireById("pops"), MAX_POPS, POP_MS);
-  private readonly banner = new CenterBanner(requireById("center-banner"));
+  private readonly banner = new CenterBanner(requireById("center-banner"), true);
   readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
 
   constructor(private readonly pictureUrl: (key: string) => string) {}

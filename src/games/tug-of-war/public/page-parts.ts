@@ -1,0 +1,23 @@
+// The tug-of-war overlay's named parts, for the page check: the scoreboard and rope meter over the arena,
+// the teams' top panels, the banner and the gift pops.
+import type { PagePartList } from "../../page-kit/public/page-parts.ts";
+
+export const TUG_PARTS: PagePartList = {
+  hook: "tugLive",
+  frame: "#stage",
+  parts: {
+    title: { selector: "#title", oneLine: true },
+    "team cards": { selector: ".scoreboard .team" },
+    "team names": { selector: ".team-name", whole: true },
+    clock: { selector: ".scoreboard .clock" },
+    "rope meter": { selector: ".rope-meter" },
+    // Each pop lands at a random height in its band, so a newer one may cover an older one.
+    "gift pops": { selector: "#gift-pops > *", stacked: true },
+    "centre banner": { selector: "#center-banner.shown > *", stacked: true },
+    "top panels": { selector: ".top-panel" },
+    "top names": { selector: ".top-list > *", whole: true },
+    "join hint": { selector: "#join-hint" },
+    hint: { selector: "#hint" },
+    "sound button": { selector: "#unlock-audio" },
+  },
+};
