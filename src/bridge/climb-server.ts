@@ -10,13 +10,14 @@ import { poseFields } from "../games/climb/public/climber-pose.ts";
 import { normalizeSettings, type ClimbSettings } from "../games/climb/public/climb-config.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "../games/climb/public/gift-catalog.ts";
 import type { ClimbProgress, ClimbReport, ClimbSnapshot } from "../games/climb/public/run-snapshot.ts";
-import { ClimbRun, normalizeProgress, type ChangeListener, type EffectResult } from "../games/climb/run.ts";
+import type { ClimbGiftEntry, EffectResult } from "../games/climb/public/events.ts";
+import { ClimbRun, normalizeProgress, type ChangeListener } from "../games/climb/run.ts";
 import { always } from "./kit/action-table.ts";
 import { COMMON_LINK, type BridgeOptions } from "./core/bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
 import { DelayedCall } from "./kit/delayed-call.ts";
 import { GameKit } from "./kit/game-kit.ts";
-import type { EntryFields, GiftStamp } from "./kit/gift-journal.ts";
+import type { EntryFields } from "./kit/gift-journal.ts";
 import { RouteRefusal, sendJson } from "./core/http-answers.ts";
 import { pageFolders, pageTable } from "./core/page-table.ts";
 import { ProgressSaves } from "./kit/progress-saves.ts";
@@ -27,11 +28,6 @@ import { testName } from "./link/shown-name.ts";
 import { TEST_SENDER_ID } from "./link/viewer-identity.ts";
 
 export const CLIMB_GAME_ID = "climb";
-
-/** A recorded gift: the accepted gift without the viewer's picture, stamped, with the run's answer. Test actions carry no gift id or row. */
-export type ClimbGiftEntry = Omit<ClimbAcceptedGift, "avatarUrl" | "giftId" | "mappingKey"> &
-  Partial<Pick<ClimbAcceptedGift, "giftId" | "mappingKey">> &
-  GiftStamp & { result: EffectResult };
 
 /** A gift to record: the entry's fields, and the picture address a LIVE gift comes with. */
 type GiftIn = EntryFields<ClimbGiftEntry> & { avatarUrl?: string | null };

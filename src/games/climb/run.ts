@@ -18,6 +18,7 @@ import {
   type TrollId,
 } from "./public/actions.ts";
 import { isDifficulty, normalizeSettings, type ClimbSettings, type Difficulty } from "./public/climb-config.ts";
+import type { EffectResult } from "./public/events.ts";
 import type { Board, BoardField, ClimbProgress, ClimbReport, ClimbSnapshot, GiftHold, Giver, RopeEntry, RunRecord, TopHelper, TopTroll, TrollEffect } from "./public/run-snapshot.ts";
 import { credit, DEFAULT_NAME, emptyBoard, MAX_NAME, MAX_SENDER_ID, topRows } from "./boards.ts";
 import { emptyProgress, localDate, normalizeProgress } from "./progress.ts";
@@ -73,7 +74,6 @@ export interface ClimbGift {
   test?: boolean;
 }
 
-export type EffectResult = "applied" | "won" | "max" | "off" | "unknown";
 export type ReportResult = "ok" | "stale" | "bad" | "none" | { used: RopeEntry };
 
 function clamp(value: number, low: number, high: number): number {

@@ -6,6 +6,7 @@ import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { ACTIONS } from "../../games/climb/public/actions.ts";
 import { DEFAULT_SETTINGS, type ClimbSettings, type Difficulty } from "../../games/climb/public/climb-config.ts";
+import type { ClimbGiftEntry as ClimbGift } from "../../games/climb/public/events.ts";
 import { applyDefaults, type GiftMapping } from "../../games/climb/public/gift-catalog.ts";
 import type { ClimbSnapshot, TopHelper, TopTroll } from "../../games/climb/public/run-snapshot.ts";
 import { useLatest } from "../kit/use-latest.ts";
@@ -46,18 +47,6 @@ export interface ClimbRecords {
 export interface Lifetime {
   helpers: TopHelper[];
   trolls: TopTroll[];
-}
-
-/** One gift as the bridge records it. */
-export interface ClimbGift {
-  eventId: string;
-  name: string;
-  giftName?: string;
-  action: string;
-  times: number;
-  result?: string;
-  test: boolean;
-  at: number;
 }
 
 export const CLIMB_GAME = { gameId: GAME_ID, actions: ACTIONS, applyDefaults, texts: { gifts: GIFT_TEXTS } };

@@ -5,6 +5,7 @@ import { cut } from "../../page-kit/public/page-text.ts";
 import { actionById } from "./actions.ts";
 import { CHECKPOINT_EVERY } from "./tower.ts";
 import type { ClimbSnapshot } from "./run-snapshot.ts";
+import type { ClimbGiftEntry } from "./events.ts";
 
 /** A line of a pop or pill: plain text, or a name or number in bold. */
 export type TextPart = { text: string; bold?: boolean };
@@ -92,12 +93,8 @@ export function heightMarks(top: number, bestEver: number, checkpoints: boolean,
 /** The climber's dot as a share of the bar: the feet over the top, within the bar. */
 export const dotShare = (feet: number, top: number) => Math.min(1, Math.max(0, feet) / top);
 
-export interface GiftEntry {
-  action?: unknown;
-  name?: unknown;
-  times?: unknown;
-  result?: unknown;
-}
+/** A gift event as it comes over the wire: the fields the pop reads, each still to be checked. */
+export type GiftEntry = Partial<Record<keyof Pick<ClimbGiftEntry, "action" | "name" | "times" | "result">, unknown>>;
 
 const RESULT_NOTES: Readonly<Record<string, string>> = { max: " (เชือกเต็ม 3 เส้น)", off: " (ปิดการแกล้ง)", won: " (ชนะไปแล้ว)" };
 

@@ -1,6 +1,7 @@
 // The climb stream page: the drawing and the climber's frame loop, fed by the bridge's stream and reporting
 // to the run while this copy is the pilot; in preview it climbs by itself and sends nothing.
 import { bridgeClient } from "../../page-kit/public/bridge-client.ts";
+import { frameLoop } from "../../page-kit/public/frame-loop.ts";
 import { requireById } from "../../page-kit/public/dom.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { listenToStream } from "../../page-kit/public/bridge-stream.ts";
@@ -21,6 +22,8 @@ import { PREVIEW_ROUND } from "./climb-preview.ts";
 import type { ClimbReportBody } from "./climb-reports.ts";
 
 const HUD_MS = 100;
+/** The longest climber step in seconds, so a page that stalled or was hidden does not jump. */
+const MAX_STEP = 0.05;
 const { preview, settings: previewSettings } = pageAddress();
 const client = bridgeClient();
 const stage = requireById("stage");
@@ -74,12 +77,10 @@ function takeRound(raw: unknown, fresh = false): void {
   redraw();
 }
 
-function frame(time: number): void {
-  const dt = Math.min(0.05, Math.max(0, (time - frameTime) / 1000));
-  frameTime = time;
+function frame(dt: number): void {
+  frameTime = performance.now();
   page.tick(now(), dt);
   if (now() - lastHud > HUD_MS) redraw();
-  requestAnimationFrame(frame);
 }
 
 applySettings(previewSettings);
@@ -101,7 +102,7 @@ if (!preview) {
   });
 }
 takeRound(preview ? PREVIEW_ROUND : page.state.round, true);
-requestAnimationFrame(frame);
+const loop = frameLoop(frame, MAX_STEP);
 if (!preview) {
   listenToStream(client, {
     init: (given, _status, round) => {
@@ -121,6 +122,7 @@ if (!preview) {
 window.addEventListener(
   "pagehide",
   () => {
+    loop.stop();
     audio.close();
     scene.dispose();
   },
