@@ -223,7 +223,7 @@ describe("the check catches what it is for", () => {
     ["a stall page importing the stall kit's pages", "src/games/bueang/public/a.ts", 'import { StallOverlay } from "../../stall-kit/public/stall-overlay.ts";', true],
     ["any game's page importing the page kit", "src/games/tug-of-war/public/a.ts", 'import { project } from "../../page-kit/public/scene-frame.ts";', true],
     ["a kit's pages importing three, shared/ and another kit's pages", "src/games/stall-kit/public/x.ts", 'import { Mesh } from "three";\nimport { isRecord } from "../../../../shared/records.ts";\nimport { frameLoop } from "../../page-kit/public/frame-loop.ts";', true],
-    ["a kit's pages importing a game's page", "src/games/stall-kit/public/x.ts", 'import { meatColor } from "../../mooping/public/stall-scene.ts";', false],
+    ["a kit's pages importing a game's page", "src/games/stall-kit/public/x.ts", 'import { meatColor } from "../../mooping/public/stall-drawing.ts";', false],
     ["the page kit importing a game's page", "src/games/page-kit/public/x.ts", 'import { TugDisplay } from "../../tug-of-war/public/tug-display.ts";', false],
     ["a kit's pages importing a kit's models", "src/games/stall-kit/public/x.ts", 'import { starsFor } from "../stars.ts";', false],
     ["a kit's pages importing a package", "src/games/page-kit/public/x.ts", 'import { debounce } from "lodash";', false],
