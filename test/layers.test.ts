@@ -1,11 +1,12 @@
 // The layers of the code, read from the import lines of every source file, type-only ones included: a
 // forbidden import fails here before it can blur what runs where. Each layer has a list of what it may
-// import; anything else is a violation.
+// import; anything else is a violation. No module may import one that imports it back, not even lazily.
 import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { describe, test } from "node:test";
 import { EXTRA_INFO } from "../desktop/bridges/extra-games.ts";
+import { circles } from "./support/import-circles.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const IMPORT = /^\s*(?:import|export)\s[^"']*?from\s+["']([^"']+)["']|^\s*import\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/gm;
@@ -223,7 +224,7 @@ describe("the check catches what it is for", () => {
     ["a stall page importing the stall kit's pages", "src/games/bueang/public/a.ts", 'import { StallOverlay } from "../../stall-kit/public/stall-overlay.ts";', true],
     ["any game's page importing the page kit", "src/games/tug-of-war/public/a.ts", 'import { project } from "../../page-kit/public/scene-frame.ts";', true],
     ["a kit's pages importing three, shared/ and another kit's pages", "src/games/stall-kit/public/x.ts", 'import { Mesh } from "three";\nimport { isRecord } from "../../../../shared/records.ts";\nimport { frameLoop } from "../../page-kit/public/frame-loop.ts";', true],
-    ["a kit's pages importing a game's page", "src/games/stall-kit/public/x.ts", 'import { meatColor } from "../../mooping/public/stall-scene.ts";', false],
+    ["a kit's pages importing a game's page", "src/games/stall-kit/public/x.ts", 'import { meatColor } from "../../mooping/public/stall-drawing.ts";', false],
     ["the page kit importing a game's page", "src/games/page-kit/public/x.ts", 'import { TugDisplay } from "../../tug-of-war/public/tug-display.ts";', false],
     ["a kit's pages importing a kit's models", "src/games/stall-kit/public/x.ts", 'import { starsFor } from "../stars.ts";', false],
     ["a kit's pages importing a package", "src/games/page-kit/public/x.ts", 'import { debounce } from "lodash";', false],
@@ -251,6 +252,38 @@ describe("the check catches what it is for", () => {
       const edges = importsOf(from, text);
       assert.ok(edges.length > 0, "the import is read");
       assert.equal(violations(edges).length === 0, clean, violations(edges).join("; "));
+    });
+  }
+});
+
+/** The import graph of the edges, each file to the files and packages it imports. */
+function graphOf(edges: readonly Edge[]): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const { from, to } of edges) graph.set(from, [...(graph.get(from) ?? []), to]);
+  return graph;
+}
+
+describe("no module imports one that imports it back", () => {
+  test("in src/, shared/, desktop/ and server.ts, a lazy import() and a type-only import counted", () => {
+    assert.deepEqual(circles(graphOf(projectEdges())), []);
+  });
+  const SCENE = "src/games/toy/public/scene.ts";
+  const DRAWING = "src/games/toy/public/scene-3d.ts";
+  const MODEL = "src/games/toy/public/scene-model.ts";
+  const cases: Array<[string, Array<[string, string]>, string[]]> = [
+    ["a lazy import() closed by a constant taken back",
+      [[SCENE, 'const { Drawing } = await import("./scene-3d.ts");'], [DRAWING, 'import { TITLES } from "./scene.ts";']], [`${SCENE} → ${DRAWING} → ${SCENE}`]],
+    ["a lazy import() closed by a type taken back",
+      [[SCENE, 'const { Drawing } = await import("./scene-3d.ts");'], [DRAWING, 'import type { SceneView } from "./scene.ts";']], [`${SCENE} → ${DRAWING} → ${SCENE}`]],
+    ["a circle through a third module",
+      [[SCENE, 'const { Drawing } = await import("./scene-3d.ts");'], [DRAWING, 'import { lights } from "./scene-model.ts";'], [MODEL, 'export { TITLES } from "./scene.ts";']],
+      [`${SCENE} → ${DRAWING} → ${MODEL} → ${SCENE}`]],
+    ["both taking the constant from a leaf",
+      [[SCENE, 'import { TITLES } from "./scene-model.ts";\nconst { Drawing } = await import("./scene-3d.ts");'], [DRAWING, 'import { TITLES } from "./scene-model.ts";'], [MODEL, 'import * as THREE from "three";']], []],
+  ];
+  for (const [name, files, found] of cases) {
+    test(`${name}: ${found.length ? "a circle" : "none"}`, () => {
+      assert.deepEqual(circles(graphOf(files.flatMap(([from, text]) => importsOf(from, text)))), found);
     });
   }
 });

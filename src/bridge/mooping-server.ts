@@ -28,7 +28,7 @@ const MAX_CHAT = 200;
 const MAX_TEST_SKEWERS = 100;
 /** The stall's own page modules beside the ones every stall's page has. */
 const PAGE_MODULES = ["page-transport", "grill-rules", "grill-inputs", "upgrades"];
-const SCENE_MODULES = ["stall-scene", "stall-3d", "stall-figures", "stall-set", "stall-slots", "stall-people", "stall-puffs", "stall-motion"];
+const SCENE_MODULES = ["stall-scene", "stall-drawing", "stall-3d", "stall-figures", "stall-set", "stall-slots", "stall-people", "stall-puffs", "stall-motion"];
 const MESSAGES = {
   testSkewers: "จำนวนไม้ทดสอบต้องเป็น 1–100",
   poor: "เงินเก็บของร้านยังไม่พอ",

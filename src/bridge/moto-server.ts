@@ -43,7 +43,7 @@ const SHARED_MODULES = ["actions", "gift-catalog", "city", "ride-config", "upgra
 const PAGE_MODULES = [
   "overlay", "scene", "audio", "queue", "moto-page", "hud-model", "hud-view", "ride-banner", "ride-notes", "job-rows", "job-table",
   "page-formats", "town-map", "flat-road", "minimap", "text-writes", "drive-keys", "scene-view",
-  "page-controls", "demo-ride",
+  "page-controls", "demo-ride", "job-stop",
 ];
 /** The 3-D town's modules, loaded only when the page makes its 3-D view. */
 const SCENE_MODULES = [

@@ -27,6 +27,7 @@ const PAGE_MODULES = [
   "throne-view",
   "throne-audio",
   "room-scene",
+  "room-model",
   "room-3d",
   "room-hall",
   "room-person",

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { test } from "node:test";
+import { circles } from "../support/import-circles.ts";
 
 const ROOT = resolve(import.meta.dirname, "../../src/renderer");
 const IMPORT = /^\s*(?:import|export)\s[^"';]*?from\s+"(\.[^"]+)"/gm;
@@ -22,25 +23,6 @@ function importGraph(): Map<string, string[]> {
   return new Map(
     files.map((file) => [file, [...readFileSync(file, "utf8").matchAll(IMPORT)].map((match) => resolve(dirname(file), match[1] ?? "")).filter((to) => known.has(to))]),
   );
-}
-
-/** Each circle found by a depth-first walk, as the chain of files that closes it. */
-function circles(graph: ReadonlyMap<string, readonly string[]>): string[] {
-  const found: string[] = [];
-  const state = new Map<string, "open" | "done">();
-  const path: string[] = [];
-  const walk = (file: string): void => {
-    state.set(file, "open");
-    path.push(file);
-    for (const next of graph.get(file) ?? []) {
-      if (state.get(next) === "open") found.push([...path.slice(path.indexOf(next)), next].join(" → "));
-      else if (!state.has(next)) walk(next);
-    }
-    path.pop();
-    state.set(file, "done");
-  };
-  for (const file of graph.keys()) if (!state.has(file)) walk(file);
-  return found;
 }
 
 test("the finder sees a circle through a type-only import", () => {

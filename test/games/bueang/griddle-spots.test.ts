@@ -6,8 +6,8 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { PerspectiveCamera, Vector3 } from "three";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
+import { PLATE_Y, slotX, slotZ } from "../../../src/games/bueang/public/griddle-layout.ts";
 import { PAN_COLS, PAN_SLOTS } from "../../../src/games/bueang/public/shop-config.ts";
-import { PLATE_Y, slotX, slotZ } from "../../../src/games/bueang/public/stall-scene.ts";
 import { launchBrowser } from "../../support/browser.ts";
 import { stallPages, startStallPagesBridge, waitPosts } from "../../support/stall-page-harness.ts";
 

@@ -41,7 +41,7 @@ describe("the page's files and its view", () => {
   test("the page, its style sheets and its modules are served at the root", async () => {
     const bridge = await startBridge();
     const http = client(bridge.port);
-    for (const path of ["/", "/index.html", "/style.css", "/stall-page.css", "/overlay.js", "/cook-inputs.js", "/page-model.js", "/flat-stall.js", "/stall-scene.js"]) {
+    for (const path of ["/", "/index.html", "/style.css", "/stall-page.css", "/overlay.js", "/cook-inputs.js", "/page-model.js", "/flat-stall.js", "/griddle-layout.js", "/stall-drawing.js", "/stall-scene.js"]) {
       assert.equal((await http.get(path)).status, 200, path);
     }
     const shared = readFileSync(new URL("../../../src/games/stall-kit/public/stall-page.css", import.meta.url), "utf8");

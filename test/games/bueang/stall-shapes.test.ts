@@ -3,9 +3,9 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { Color } from "three";
+import { carryPlace, slotX, slotZ } from "../../../src/games/bueang/public/griddle-layout.ts";
 import { COOK } from "../../../src/games/bueang/public/shop-config.ts";
 import { lookOf } from "../../../src/games/bueang/public/stall-people.ts";
-import { carryPlace, slotX, slotZ } from "../../../src/games/bueang/public/stall-scene.ts";
 import { seeded, shellColor, shellValue, STOPS } from "../../../src/games/bueang/public/stall-shapes.ts";
 
 const M = 2_147_483_647n;

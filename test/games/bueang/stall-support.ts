@@ -1,9 +1,9 @@
 // Snapshots and page calls shared by the crispy-pancake scene's browser tests.
 import type { Page } from "playwright-core";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/bueang/public/shop-snapshot.ts";
-import type { FrameAnchors, StallView, WebglInspection } from "../../../src/games/bueang/public/stall-scene.ts";
 import type { Drawing } from "../../support/frame-hold.ts";
 import { stepUntilView } from "../../support/stall-scene-fixture.ts";
+import type { FrameAnchors, StallView, WebglInspection } from "../../../src/games/bueang/public/stall-drawing.ts";
 import type { SceneBridge } from "./stall-fixture.ts";
 
 export interface FixtureWindow {

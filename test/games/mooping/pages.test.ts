@@ -61,7 +61,7 @@ describe("the page's files", () => {
   test("the page, its style sheet and its modules are served at the root", async () => {
     const bridge = await startBridge();
     const http = client(Number(new URL(bridge.origin).port));
-    for (const path of ["/", "/index.html", "/style.css", "/overlay.js", "/audio.js", "/page-model.js", "/flat-stall.js", "/stall-scene.js"]) {
+    for (const path of ["/", "/index.html", "/style.css", "/overlay.js", "/audio.js", "/page-model.js", "/flat-stall.js", "/stall-drawing.js", "/stall-scene.js"]) {
       assert.equal((await http.get(path)).status, 200, path);
     }
   });

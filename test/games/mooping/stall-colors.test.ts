@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { bottomShift } from "../../../src/games/page-kit/public/scene-frame.ts";
-import { meatColor } from "../../../src/games/mooping/public/stall-scene.ts";
+import { meatColor } from "../../../src/games/mooping/public/stall-drawing.ts";
 import { slotMark } from "../../../src/games/mooping/public/stall-slots.ts";
 
 test("meatColor blends the five doneness stops and clamps outside them", () => {

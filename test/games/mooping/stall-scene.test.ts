@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/mooping/public/shop-snapshot.ts";
-import type { FrameAnchors, PickTarget, StallView, WebglInspection } from "../../../src/games/mooping/public/stall-scene.ts";
+import type { FrameAnchors, PickTarget, StallView, WebglInspection } from "../../../src/games/mooping/public/stall-drawing.ts";
 import { launchBrowser } from "../../support/browser.ts";
 import { assertStallRefused, drawAtFullSize, stepUntilView } from "../../support/stall-scene-fixture.ts";
 import { frames, openStall, startSceneBridge, type SceneBridge } from "./stall-fixture.ts";

@@ -6,11 +6,11 @@ import { describe, test } from "node:test";
 import { placeById, SHOP_PLACES } from "../../../src/games/moto/public/city.ts";
 import { clockFace, counters, effectChips, gpsCard, roundSummary, targetLabel } from "../../../src/games/moto/public/hud-model.ts";
 import { patienceBar, queueOverflow, queueRows, rowFace, rowText, shownJobs, tableOverflow } from "../../../src/games/moto/public/job-rows.ts";
+import { jobStop } from "../../../src/games/moto/public/job-stop.ts";
 import { distanceText, money } from "../../../src/games/moto/public/page-formats.ts";
 import { RideBanner } from "../../../src/games/moto/public/ride-banner.ts";
 import { bubbleText, eventNote, giftNote, RideNotes } from "../../../src/games/moto/public/ride-notes.ts";
 import type { JobCard, MotoSnapshot, RideEvent } from "../../../src/games/moto/public/ride-records.ts";
-import { jobStop } from "../../../src/games/moto/public/scene.ts";
 import { stopPins } from "../../../src/games/moto/public/town-map.ts";
 
 const NOW = 1_766_500_000_000;

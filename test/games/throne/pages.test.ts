@@ -349,7 +349,7 @@ describe("the flat fallback", () => {
 describe("the page table", () => {
   test("the overlay's files are served without the token, by type", async () => {
     const bridge = await startBridge();
-    const modules = ["throne-page", "throne-display", "throne-view", "throne-audio", "room-scene", "room-3d", "room-hall", "room-person", "room-art", "round-config", "gift-catalog"];
+    const modules = ["throne-page", "throne-display", "throne-view", "throne-audio", "room-scene", "room-model", "room-3d", "room-hall", "room-person", "room-art", "round-config", "gift-catalog"];
     await assertPageTable(bridge.origin, modules, "room-3d");
   });
 });

@@ -6,7 +6,7 @@ import type { StallTransport } from "../../stall-kit/public/stall-transport.ts";
 import { cardCommand, keyCommand, outcomeNote, pressCommand, suppressesDefault, TOOLS, type Command } from "./cook-rules.ts";
 import type { BueangPageModel } from "./page-model.ts";
 import type { PageView } from "./page-view.ts";
-import type { PickTarget, StallView, ToolId } from "./stall-scene.ts";
+import type { PickTarget, StallView, ToolId } from "./stall-drawing.ts";
 
 const ACTIVE_MS = 4000;
 const RIGHT_BUTTON = 2;

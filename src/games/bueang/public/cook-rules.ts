@@ -4,7 +4,7 @@ import type { ActRequest as StallActRequest, HandCommand, KeyPress, Outcome } fr
 import type { StallAction } from "./actions.ts";
 import { nextStep } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
-import type { PickTarget, ToolId } from "./stall-scene.ts";
+import type { PickTarget, ToolId } from "./stall-drawing.ts";
 
 type ActRequest = StallActRequest<StallAction>;
 export type Command = HandCommand<StallAction, ToolId>;

@@ -4,7 +4,7 @@
 import { flatCards, flatView } from "../../stall-kit/public/stall-flat-view.ts";
 import { COOK, PAN_COLS, PAN_ROWS, PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
-import type { FrameAnchors, PickTarget, StallView } from "./stall-scene.ts";
+import type { FrameAnchors, PickTarget, StallView } from "./stall-drawing.ts";
 
 const GRIDDLE = "#8a8f96";
 const CREAM = "#fffaf0";

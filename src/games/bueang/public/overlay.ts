@@ -7,11 +7,13 @@ import { StallTransport } from "../../stall-kit/public/stall-transport.ts";
 import { BueangAudio } from "./audio.ts";
 import { CookInputs } from "./cook-inputs.ts";
 import { flatStall } from "./flat-stall.ts";
+import { slotX, slotZ } from "./griddle-layout.ts";
 import { BueangPageModel, GOAL_MS, type Reaction } from "./page-model.ts";
 import { PageView } from "./page-view.ts";
 import { PreviewMode } from "./preview-mode.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
-import { createStall, slotX, slotZ, type StallView } from "./stall-scene.ts";
+import type { StallView } from "./stall-drawing.ts";
+import { createStall } from "./stall-scene.ts";
 
 class BueangPage extends StallOverlay<ShopSnapshot, Reaction, BueangPageModel, PageView, StallView, BueangAudio> {
   protected override settingsApplied(): void {

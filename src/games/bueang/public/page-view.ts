@@ -5,7 +5,7 @@ import { requireById, setText } from "../../page-kit/public/dom.ts";
 import { StagePin, StallPageView } from "../../stall-kit/public/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import type { BueangPageModel } from "./page-model.ts";
-import type { FrameAnchors } from "./stall-scene.ts";
+import type { FrameAnchors } from "./stall-drawing.ts";
 
 const TAG_MIN_X = 9;
 const TAG_MAX_X = 91;

@@ -6,15 +6,16 @@ import { project } from "../../page-kit/public/scene-frame.ts";
 import { tagObject } from "../../page-kit/public/scene-pick.ts";
 import { StallStage, type StageLook, type StageParts } from "../../stall-kit/public/stall-stage.ts";
 import { effectOn } from "../../stall-kit/public/timed-effect.ts";
+import { GS, PLATE_Y, slotX, slotZ, TOP } from "./griddle-layout.ts";
 import { COOK, PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
+import { TOOLS, type ActDetail, type FrameAnchors, type PickTarget, type StallView, type ToolId, type WebglInspection } from "./stall-drawing.ts";
 import { buildGriddle, buildPieces, buildSlotBoxes, type Griddle, type Piece } from "./stall-griddle.ts";
 import { GriddleHeat } from "./stall-heat.ts";
 import { StallLife } from "./stall-life.ts";
 import { faceParts, People } from "./stall-people.ts";
 import { ringPieces, showPiece } from "./stall-pieces.ts";
 import { boxLook, buildBench, fillDisplay, foldedParts, type Bench, type FoldedParts } from "./stall-props.ts";
-import { GS, PLATE_Y, slotX, slotZ, TOOLS, TOP, type ActDetail, type FrameAnchors, type PickTarget, type StallView, type ToolId, type WebglInspection } from "./stall-scene.ts";
 import { buildSet, lightScene, makeMaterials } from "./stall-set.ts";
 import { Workbench } from "./stall-tools.ts";
 

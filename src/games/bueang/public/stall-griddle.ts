@@ -18,8 +18,8 @@ import {
   type BufferGeometry,
 } from "three";
 import { mergeStill } from "../../page-kit/public/scene-merge.ts";
+import { GS, PLATE_L, PLATE_Y, slotX, slotZ, TOP } from "./griddle-layout.ts";
 import { PAN_SLOTS } from "./shop-config.ts";
-import { GS, PLATE_L, PLATE_Y, slotX, slotZ, TOP } from "./stall-scene.ts";
 import { place, type Materials } from "./stall-set.ts";
 import { trimmedBox, type Rect } from "./stall-trim.ts";
 import { BLANK_TITLE, canvasTexture, creamSpiral, discGeometry, drawLabel, foiGeometry, pipeSpiral, seeded, STALL_FONT } from "./stall-shapes.ts";

@@ -15,9 +15,9 @@ import {
 } from "three";
 import type { Part, PartBatches } from "../../page-kit/public/scene-batch.ts";
 import { mergePainted } from "../../page-kit/public/scene-merge.ts";
+import { TOP } from "./griddle-layout.ts";
 import { sphereFor, type FaceParts } from "./stall-people.ts";
 import { makeFolded, releaseFolded, TD, TRAY_AT, TW, type Folded, type FoldedParts } from "./stall-props.ts";
-import { TOP } from "./stall-scene.ts";
 import { place } from "./stall-set.ts";
 import { canvasTexture } from "./stall-shapes.ts";
 

@@ -20,7 +20,7 @@ import {
 } from "three";
 import { PartBatches, type Part, type PartBatch } from "../../page-kit/public/scene-batch.ts";
 import { mergeStill } from "../../page-kit/public/scene-merge.ts";
-import { TOP } from "./stall-scene.ts";
+import { TOP } from "./griddle-layout.ts";
 import { place, type Materials } from "./stall-set.ts";
 import { canvasTexture, discGeometry, foiGeometry, paintShell, seeded, STALL_FONT } from "./stall-shapes.ts";
 

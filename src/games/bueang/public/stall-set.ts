@@ -27,8 +27,8 @@ import {
 } from "three";
 import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { makeKeyLight } from "../../page-kit/public/scene-frame.ts";
+import { TOP } from "./griddle-layout.ts";
 import { roomLight, type Mirror, type RoomLight } from "./stall-room.ts";
-import { TOP } from "./stall-scene.ts";
 import { flatPieces, trimmedBox, uprightPieces, type Rect } from "./stall-trim.ts";
 import { canvasTexture, seeded } from "./stall-shapes.ts";
 

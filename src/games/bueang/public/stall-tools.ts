@@ -3,11 +3,12 @@
 // the rest tray; full boxes close and fly to their customers while a new one pops in.
 import { Vector3, type Object3D } from "three";
 import { tagObject } from "../../page-kit/public/scene-pick.ts";
+import { carryPlace, PLATE_Y, slotX, slotZ, TOP } from "./griddle-layout.ts";
 import { PAN_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
+import { TOOLS, type ActDetail, type ToolId } from "./stall-drawing.ts";
 import { setCream, setFoi, type Piece } from "./stall-griddle.ts";
 import { BOX_OPEN, makeBox, makeFolded, releaseFolded, TRAY_AT, traySpot, type Bench, type Box, type BoxLook, type Folded, type FoldedParts } from "./stall-props.ts";
-import { carryPlace, PLATE_Y, slotX, slotZ, TOOLS, TOP, type ActDetail, type ToolId } from "./stall-scene.ts";
 
 const GO = 0.32;
 const BACK = 0.38;

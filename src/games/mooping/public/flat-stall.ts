@@ -4,7 +4,7 @@
 import { flatCards, flatView } from "../../stall-kit/public/stall-flat-view.ts";
 import { GRILL_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
-import { meatColor, type FrameAnchors, type StallView } from "./stall-scene.ts";
+import { meatColor, type FrameAnchors, type StallView } from "./stall-drawing.ts";
 
 const BAR = "#2a2623";
 const GLOW = "#ff8a2a";

@@ -6,7 +6,7 @@ import { customerAction, keyCommand, outcomeNote, suppressesDefault, targetComma
 import type { MooPageModel } from "./page-model.ts";
 import type { PageTransport } from "./page-transport.ts";
 import type { PageView } from "./page-view.ts";
-import type { PickTarget, StallView } from "./stall-scene.ts";
+import type { PickTarget, StallView } from "./stall-drawing.ts";
 
 const ACTIVE_MS = 4000;
 const RIGHT_BUTTON = 2;

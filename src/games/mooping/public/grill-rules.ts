@@ -3,7 +3,7 @@
 import type { ActRequest as StallActRequest, HandCommand, KeyPress, Outcome } from "../../stall-kit/public/stall-keys.ts";
 import { quality } from "./shop-config.ts";
 import type { CustomerCard, ShopSnapshot } from "./shop-snapshot.ts";
-import type { PickTarget } from "./stall-scene.ts";
+import type { PickTarget } from "./stall-drawing.ts";
 
 type StallAction = "place" | "flip" | "douse" | "fan" | "take" | "trash" | "serve" | "rice";
 

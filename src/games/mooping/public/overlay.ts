@@ -11,7 +11,8 @@ import { PageTransport, receiverConnected } from "./page-transport.ts";
 import { PageView } from "./page-view.ts";
 import { PreviewMode } from "./preview-mode.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
-import { createStall, type StallView } from "./stall-scene.ts";
+import type { StallView } from "./stall-drawing.ts";
+import { createStall } from "./stall-scene.ts";
 
 class MooPage extends StallOverlay<ShopSnapshot, Reaction, MooPageModel, PageView, StallView, MooAudio> {
   inputs: GrillInputs | undefined;

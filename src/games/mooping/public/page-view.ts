@@ -5,7 +5,7 @@ import { element, requireById, setText } from "../../page-kit/public/dom.ts";
 import { StagePin, StallPageView } from "../../stall-kit/public/stall-page-view.ts";
 import { CustomerCards } from "./customer-cards.ts";
 import type { ClockFace, MooPageModel } from "./page-model.ts";
-import type { FrameAnchors } from "./stall-scene.ts";
+import type { FrameAnchors } from "./stall-drawing.ts";
 
 const TRAY_MIN_X = 9;
 const CHIPS_ABOVE = 6;

@@ -7,11 +7,11 @@ import { StallStage, type StageLook, type StageParts } from "../../stall-kit/pub
 import { effectOn } from "../../stall-kit/public/timed-effect.ts";
 import { GRILL_SLOTS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
+import type { FrameAnchors, PickTarget, StallView, WebglInspection } from "./stall-drawing.ts";
 import { puffTexture, skewerParts } from "./stall-figures.ts";
 import { CatRun, DogToss, glowCoals, heatOf, stepWeather } from "./stall-motion.ts";
 import { People } from "./stall-people.ts";
 import { Smoke, Steam } from "./stall-puffs.ts";
-import type { FrameAnchors, PickTarget, StallView, WebglInspection } from "./stall-scene.ts";
 import { buildSet, STEAMER_AT, TRAY_AT, TRAY_SKEWERS, type StallSet } from "./stall-set.ts";
 import { buildSlots, showSlot, SKEWER_Y, slotX, stepSlot, type GrillSlot } from "./stall-slots.ts";
 

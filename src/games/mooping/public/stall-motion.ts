@@ -4,8 +4,8 @@ import type { Scene } from "three";
 import { effectOn } from "../../stall-kit/public/timed-effect.ts";
 import { DONENESS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
+import { meatColor } from "./stall-drawing.ts";
 import { makeSkewer, type SkewerFigure, type SkewerParts } from "./stall-figures.ts";
-import { meatColor } from "./stall-scene.ts";
 import { DOG_AT, type StallSet } from "./stall-set.ts";
 
 const CAT_SECONDS = 1.8;

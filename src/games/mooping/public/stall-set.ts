@@ -27,8 +27,8 @@ import {
 } from "three";
 import { PartBatches, type Part } from "../../page-kit/public/scene-batch.ts";
 import { mergeStill } from "../../page-kit/public/scene-merge.ts";
+import { meatColor } from "./stall-drawing.ts";
 import { makeSkewer, wovenTexture, type SkewerFigure, type SkewerParts } from "./stall-figures.ts";
-import { meatColor } from "./stall-scene.ts";
 
 type Triple = readonly [number, number, number];
 

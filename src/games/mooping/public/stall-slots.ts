@@ -5,8 +5,8 @@ import { BoxGeometry, ConeGeometry, Group, Mesh, MeshBasicMaterial, MeshStandard
 import { tagObject } from "../../page-kit/public/scene-pick.ts";
 import { DONENESS, GRILL_SLOTS } from "./shop-config.ts";
 import type { SlotCard } from "./shop-snapshot.ts";
+import { meatColor, type SlotMark } from "./stall-drawing.ts";
 import { makeSkewer, type SkewerFigure, type SkewerParts } from "./stall-figures.ts";
-import { meatColor, type SlotMark } from "./stall-scene.ts";
 import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { place } from "./stall-set.ts";
 

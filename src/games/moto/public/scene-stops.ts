@@ -4,7 +4,7 @@
 import type { Mesh, MeshBasicMaterial, Object3D } from "three";
 import { placeById, type TownPlace } from "./city.ts";
 import type { JobCard, MotoSnapshot, StopAction } from "./ride-records.ts";
-import { jobStop } from "./scene.ts";
+import { jobStop } from "./job-stop.ts";
 import type { FaceSource, Figure } from "./scene-figures.ts";
 import { person } from "./scene-figures.ts";
 import { dropModel } from "./scene-release.ts";

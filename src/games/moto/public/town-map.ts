@@ -6,7 +6,7 @@
 // frame.
 import { axisOf, EDGES, HALF, LIGHTS, lightState, placeById, ROAD, SHOP_PLACES, START, type RoadPiece } from "./city.ts";
 import type { JobCard, MotoSnapshot, StopAction } from "./ride-records.ts";
-import { jobStop } from "./scene.ts";
+import { jobStop } from "./job-stop.ts";
 
 /** Metres the drawing spans: the town, one road width and a margin. */
 export const SPAN = 2 * HALF + ROAD + 6;

@@ -24,7 +24,7 @@ import { FaceCache, faceKey } from "../../page-kit/public/face-cache.ts";
 import { addHall, addLights } from "./room-hall.ts";
 import { initialFace, labelCanvas, LABEL_FONT, paintPicture } from "./room-art.ts";
 import { buildPerson, releasePerson, setFaceMaterial, type FigureKit, type Person } from "./room-person.ts";
-import { TITLES, type RoomInspection, type RoomState, type ThroneRoom } from "./room-scene.ts";
+import { TITLES, type RoomInspection, type RoomState, type ThroneRoom } from "./room-model.ts";
 import type { ThroneEntry } from "./round-config.ts";
 
 const CAMERA = { fov: 45, wideFov: 32, wide: 0.7 } as const;

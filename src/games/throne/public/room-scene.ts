@@ -1,42 +1,5 @@
-// The throne room behind the overlay's head-up display: the 3-D hall when the library and WebGL are
-// there, else a flat gradient whose room ignores every effect. The scene keeps no game state; the page
-// hands it the king and the nobles of its last snapshot and asks for effects.
-import type { ThroneEntry, ThronePhase } from "./round-config.ts";
-
-/** The title of each place, from the king (place 1) down. */
-export const TITLES: readonly string[] = Object.freeze(["ราชา", "ดยุค", "มาร์ควิส", "เคานต์", "ไวเคานต์", "บารอน"]);
-
-export interface RoomState {
-  king: ThroneEntry | null;
-  nobles: readonly ThroneEntry[];
-  accent: string;
-  labels: boolean;
-  phase: ThronePhase;
-}
-
-export interface RoomInspection {
-  kind: "webgl" | "2d";
-  king?: boolean;
-  nobles?: number;
-  sparks?: number;
-  /** Face textures held by the cache. */
-  faces?: number;
-  /** The camera's vertical field of view, in degrees. */
-  fov?: number;
-}
-
-export interface ThroneRoom {
-  readonly kind: "webgl" | "2d";
-  update(fields: Partial<RoomState>): void;
-  /** The usurp effect; `from` is the old king, or null when the throne was empty. */
-  usurp(from: ThroneEntry | null): void;
-  cheer(): void;
-  celebrate(): void;
-  /** A gift effect with the gift's points as its strength. */
-  gift(points: number): void;
-  inspect(): RoomInspection;
-  dispose(): void;
-}
+// Loads the 3-D drawing of the throne room lazily.
+import type { ThroneRoom } from "./room-model.ts";
 
 interface RoomOptions {
   /** The page's address of a viewer's picture, by `ViewerKey`. */

@@ -4,7 +4,7 @@
 import { clockText, initial, thaiNumber } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { OverlayState } from "../../page-kit/public/settings-overlay.ts";
-import { TITLES } from "./room-scene.ts";
+import { TITLES } from "./room-model.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type ThroneEntry, type ThronePhase, type ThroneSettings, type ThroneSnapshot } from "./round-config.ts";
 
 export type ShownRound = ThroneSnapshot & { reason?: string };
