@@ -80,7 +80,7 @@ function moto(table: readonly WidgetActionRow[], row: Record<string, unknown>): 
   return { list: action.kind === "order" ? "order" : sideOf(action), auto: iconName(action, row) };
 }
 
-function krathong(tables: WidgetTables, row: Record<string, unknown>): Described {
+function krathong(row: Record<string, unknown>, tables: WidgetTables): Described {
   const type = row["type"];
   const boat = typeof type === "string" && Object.hasOwn(tables.krathongTypes, type) ? tables.krathongTypes[type] : "กระทง";
   const quantity = count(row["quantity"], 1_000);
@@ -89,37 +89,36 @@ function krathong(tables: WidgetTables, row: Record<string, unknown>): Described
   return { list: "all", auto: `${boat}${quantity > 1 ? ` ×${quantity}` : ""}${label ? ` + ${label}` : ""}` };
 }
 
+type Describer = (row: Record<string, unknown>, tables: WidgetTables) => Described | undefined;
+
+/** One row per game, so a game added to the registry fails to compile until it says how its rows read. */
+const DESCRIBERS: Readonly<Record<GameId, Describer>> = {
+  "tug-of-war": (row) => {
+    const team = row["team"];
+    return team === "blue" || team === "red" ? { list: team, auto: `ดึงเชือก +${count(row["power"], 100)}` } : undefined;
+  },
+  kayak: (row, tables) => {
+    const effect = actionOf(tables.kayakEffects, row["effect"]);
+    return effect ? { list: sideOf(effect), auto: iconName(effect, row) } : undefined;
+  },
+  mooping: (row, tables) => stall(tables.moopingActions, row, (order) => `🍢 หมูปิ้ง ${count(order["skewers"], 100)} ไม้${order["rice"] ? " + ข้าวเหนียว" : ""}`),
+  bueang: (row, tables) => stall(tables.bueangActions, row, (order) => `🥞 ขนมเบื้อง ${count(order["pieces"], 100)} ชิ้น`),
+  moto: (row, tables) => moto(tables.motoActions, row),
+  climb: (row, tables) => {
+    const action = actionOf(tables.climbActions, row["action"]);
+    return action ? { list: sideOf(action), auto: iconName(action, row) } : undefined;
+  },
+  throne: (row) => ({ list: "all", auto: `+${count(row["points"], 100_000)} แต้ม` }),
+  tarot: (row) => ({ list: "all", auto: row["cards"] === 3 ? "เปิดไพ่ 3 ใบ · อดีต ปัจจุบัน อนาคต" : "เปิดไพ่ 1 ใบ · ดวงวันนี้" }),
+  krathong,
+  // Dance keeps no gift table, so it has no widget rows.
+  dance: () => undefined,
+};
+
 /** The row's list and automatic text, or undefined for a row that does nothing on a widget. */
 export function describe(game: string, row: unknown, tables: WidgetTables): Described | undefined {
-  if (!isRecord(row)) return undefined;
-  switch (game) {
-    case "tug-of-war": {
-      const team = row["team"];
-      return team === "blue" || team === "red" ? { list: team, auto: `ดึงเชือก +${count(row["power"], 100)}` } : undefined;
-    }
-    case "kayak": {
-      const effect = actionOf(tables.kayakEffects, row["effect"]);
-      return effect ? { list: sideOf(effect), auto: iconName(effect, row) } : undefined;
-    }
-    case "mooping":
-      return stall(tables.moopingActions, row, (order) => `🍢 หมูปิ้ง ${count(order["skewers"], 100)} ไม้${order["rice"] ? " + ข้าวเหนียว" : ""}`);
-    case "bueang":
-      return stall(tables.bueangActions, row, (order) => `🥞 ขนมเบื้อง ${count(order["pieces"], 100)} ชิ้น`);
-    case "moto":
-      return moto(tables.motoActions, row);
-    case "climb": {
-      const action = actionOf(tables.climbActions, row["action"]);
-      return action ? { list: sideOf(action), auto: iconName(action, row) } : undefined;
-    }
-    case "throne":
-      return { list: "all", auto: `+${count(row["points"], 100_000)} แต้ม` };
-    case "tarot":
-      return { list: "all", auto: row["cards"] === 3 ? "เปิดไพ่ 3 ใบ · อดีต ปัจจุบัน อนาคต" : "เปิดไพ่ 1 ใบ · ดวงวันนี้" };
-    case "krathong":
-      return krathong(tables, row);
-    default:
-      return undefined;
-  }
+  if (!isRecord(row) || !Object.hasOwn(DESCRIBERS, game)) return undefined;
+  return DESCRIBERS[game as GameId](row, tables);
 }
 
 /** The game's widget rows in the streamer's order, hidden ones included. */

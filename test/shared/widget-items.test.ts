@@ -53,6 +53,8 @@ group("describe", () => {
     ["tarot two cards", "tarot", { cards: 2 }, { list: "all", auto: "เปิดไพ่ 1 ใบ · ดวงวันนี้" }],
     ["dance has no rows", "dance", { action: "order" }, undefined],
     ["a game that does not exist", "chess", { points: 3 }, undefined],
+    ["an inherited name is no game", "constructor", { action: "order" }, undefined],
+    ["an inherited method's name is no game", "toString", { action: "order" }, undefined],
   ];
   for (const [name, game, row, expected] of cases) {
     test(name, () => assert.deepEqual(describe(game, row, tables), expected));
