@@ -1,6 +1,7 @@
-// The crispy-pancake stall's voice: its own words on the shared stall-voice queue.
-import { StallVoice, type StallVoiceOptions } from "./voice/game-voice.ts";
-import { customerLines, spokenNumber, type StallLines } from "./voice/stall-lines.ts";
+// The crispy-pancake stall's voice: its own words on the shared game-voice queue.
+import { QueuedVoice, type QueuedVoiceOptions } from "./voice/game-voice.ts";
+import { spokenNumber } from "./voice/spoken-text.ts";
+import { customerLines, type StallLines } from "./voice/stall-lines.ts";
 
 const BUEANG_LINES: StallLines = {
   prefix: "bueang",
@@ -32,8 +33,8 @@ const BUEANG_LINES: StallLines = {
   },
 };
 
-export class BueangVoice extends StallVoice {
-  constructor(options: StallVoiceOptions) {
+export class BueangVoice extends QueuedVoice {
+  constructor(options: QueuedVoiceOptions) {
     super(BUEANG_LINES, options);
   }
 }

@@ -1,8 +1,8 @@
 // The climb's voice: thanks to helpers, who trolled, long falls, records, the finish and wins, as its own
 // words on the shared game-voice queue. Each line depends on its event alone.
 import { isRecord } from "../shared/records.ts";
-import { StallVoice, type QueueLines, type StallVoiceOptions } from "./voice/game-voice.ts";
-import { speakName, type VoiceLine } from "./voice/stall-lines.ts";
+import { QueuedVoice, type QueueLines, type QueuedVoiceOptions } from "./voice/game-voice.ts";
+import { speakName, type VoiceLine } from "./voice/spoken-text.ts";
 
 const NO_NAME = "ผู้ชม";
 /** The sender of the free wind the likes bring. */
@@ -105,8 +105,8 @@ const CLIMB_LINES: QueueLines = {
   speakName: climberName,
 };
 
-export class ClimbVoice extends StallVoice {
-  constructor(options: StallVoiceOptions) {
+export class ClimbVoice extends QueuedVoice {
+  constructor(options: QueuedVoiceOptions) {
     super(CLIMB_LINES, options);
   }
 }

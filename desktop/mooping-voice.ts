@@ -1,6 +1,7 @@
-// The grilled-pork stall's voice: its own words on the shared stall-voice queue.
-import { StallVoice, type StallVoiceOptions } from "./voice/game-voice.ts";
-import { customerLines, spokenNumber, type StallLines } from "./voice/stall-lines.ts";
+// The grilled-pork stall's voice: its own words on the shared game-voice queue.
+import { QueuedVoice, type QueuedVoiceOptions } from "./voice/game-voice.ts";
+import { spokenNumber } from "./voice/spoken-text.ts";
+import { customerLines, type StallLines } from "./voice/stall-lines.ts";
 
 const MOOPING_LINES: StallLines = {
   prefix: "mooping",
@@ -35,8 +36,8 @@ const MOOPING_LINES: StallLines = {
   },
 };
 
-export class MooVoice extends StallVoice {
-  constructor(options: StallVoiceOptions) {
+export class MooVoice extends QueuedVoice {
+  constructor(options: QueuedVoiceOptions) {
     super(MOOPING_LINES, options);
   }
 }

@@ -4,9 +4,10 @@
 // The queue never waits for those two; it only keeps its own lines apart by their estimated length.
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import type { SpeechAnswer } from "./voice-hooks.ts";
-import { chooseLine, speakName, type StallLines, type VoiceLine } from "./stall-lines.ts";
+import { speakName, type VoiceLine } from "./spoken-text.ts";
+import { chooseLine, type StallLines } from "./stall-lines.ts";
 
-/** The priority of every item a stall voice sends to the page's player. */
+/** The priority of every item a game voice sends to the page's player. */
 export const PRIORITY = 2;
 export const MAX_PENDING = 4;
 export const LINE_TTL_MS = 12000;
@@ -46,7 +47,7 @@ function queueLines(lines: StallLines | QueueLines): QueueLines {
   };
 }
 
-export interface StallVoiceOptions {
+export interface QueuedVoiceOptions {
   synthesize(text: string): Promise<SpeechAnswer>;
   play(item: SpeechItem): void;
   cancel(ids: string[]): void;
@@ -59,7 +60,7 @@ export interface StallVoiceOptions {
   clear?: (timer: unknown) => void;
 }
 
-interface StallVoiceSettings {
+interface QueuedVoiceSettings {
   voice: boolean;
   cloudVoice: boolean;
 }
@@ -78,7 +79,7 @@ function audioOf(answer: SpeechAnswer): string | undefined {
   return answer && "audio" in answer && typeof answer.audio === "string" && answer.audio !== "" ? answer.audio : undefined;
 }
 
-export class StallVoice {
+export class QueuedVoice {
   private readonly now: () => number;
   private readonly schedule: (wake: () => void, ms: number) => unknown;
   private readonly clear: (timer: unknown) => void;
@@ -92,7 +93,7 @@ export class StallVoice {
 
   constructor(
     lines: StallLines | QueueLines,
-    private readonly options: StallVoiceOptions,
+    private readonly options: QueuedVoiceOptions,
   ) {
     this.lines = queueLines(lines);
     this.now = options.now ?? Date.now;
@@ -109,7 +110,7 @@ export class StallVoice {
   }
 
   /** Whether the event's line was queued. */
-  handle(kind: string, payload: unknown, settings: StallVoiceSettings): boolean {
+  handle(kind: string, payload: unknown, settings: QueuedVoiceSettings): boolean {
     if (!settings.voice) return false;
     const line = this.lineFor(kind, payload);
     if (!line) return false;

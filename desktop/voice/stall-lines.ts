@@ -1,14 +1,7 @@
 // What a stall voice says for one bridge event: each stall gives its words as data, the choice between
-// gift and round lines and the cleaning of names are the same for both stalls.
+// gift and round lines is the same for both stalls.
 import { isRecord } from "../../shared/records.ts";
-import { grouped } from "../../shared/stall-cards.ts";
-
-export interface VoiceLine {
-  key: string;
-  text: string;
-  /** 1 low to 3 high; only decides what the queue drops. */
-  priority: number;
-}
+import { speakName, type VoiceLine } from "./spoken-text.ts";
 
 interface SpokenEffect {
   spoken: string;
@@ -34,23 +27,7 @@ export interface StallLines {
   rounds: Readonly<Record<string, (round: RoundView) => VoiceLine | null>>;
 }
 
-const NO_NAME = "ลูกค้า";
-const MAX_NAME = 20;
 const MAX_COUNT = 100;
-const NOT_SPOKEN = /[^\p{L}\p{N}\p{M} ]/gu;
-const WHITE_SPACE = /\s+/gu;
-
-/** A viewer name as it may be spoken: letters, digits, marks and spaces only, 20 code points at most; `noName` for none. */
-export function speakName(raw: unknown, noName = NO_NAME): string {
-  const text = typeof raw === "string" ? raw : "";
-  const name = Array.from(text.replace(NOT_SPOKEN, " ").replace(WHITE_SPACE, " ").trim()).slice(0, MAX_NAME).join("");
-  return name === "" ? noName : name;
-}
-
-/** A whole number with Thai digit grouping; 0 for anything that is not a number. */
-export function spokenNumber(value: unknown): string {
-  return grouped(typeof value === "number" ? value : 0);
-}
 
 function orderCount(value: unknown): number {
   const count = Math.round(Number(value ?? 1));

@@ -9,6 +9,7 @@ import type { ChatVoiceState, VoiceSettings } from "../../shared/voice.ts";
 import type { LiveConnection } from "../../src/bridge/link/live-connection.ts";
 import type { VoiceCommands } from "../command-table.ts";
 import type { HostedClient } from "../account/hosted-client.ts";
+import type { LineVoiceGame } from "./line-voices.ts";
 
 const nothing = () => {};
 
@@ -51,7 +52,8 @@ export interface TarotRoundShell {
 
 export type SpeechAnswer = { audio: string } | { fallback: true } | undefined;
 
-export interface VoiceHooks {
+/** Beside the calls, one game voice (or null) for each game of the line voices' table. */
+export interface VoiceHooks extends Record<LineVoiceGame, GameVoice | null> {
   /** Takes the parsed `chat-voice.json`; throws on a record it refuses, and the defaults stay. */
   chatSettings(value: unknown): void;
   /** Takes the parsed `announcer.json`; throws on a record it refuses, and the defaults stay. */
@@ -64,9 +66,6 @@ export interface VoiceHooks {
   chat: ChatReading | null;
   announcer: AnnouncerVoice | null;
   tarot: { stop(): void } | null;
-  mooping: GameVoice | null;
-  bueang: GameVoice | null;
-  climb: GameVoice | null;
   announcerContext(context: AnnouncerContext): void;
   tarotRound(round: unknown, shell: TarotRoundShell): void;
   /** The cloud speech of one text. */

@@ -15,7 +15,16 @@ import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import type { LiveConnection } from "../../src/bridge/link/live-connection.ts";
 import type { PageEmitter } from "../command-channel.ts";
 import type { HostedClient } from "../account/hosted-client.ts";
-import { idleVoices, type AnnouncerContext, type GameVoice, type GameVoiceOptions, type VoiceHooks, type VoiceOptions } from "./voice-hooks.ts";
+import { hasLineVoice, LINE_VOICE_GAMES, LINE_VOICES, type LineVoiceGame } from "./line-voices.ts";
+import {
+  idleVoices,
+  type AnnouncerContext,
+  type AnnouncerVoice,
+  type GameVoice,
+  type GameVoiceOptions,
+  type VoiceHooks,
+  type VoiceOptions,
+} from "./voice-hooks.ts";
 
 /** What the wiring reads of the running shell. */
 export interface VoiceShell {
@@ -54,6 +63,12 @@ const VOICE_STEP_FAILED = "Voice step failed:";
 const CHAT_PRIORITY = 2;
 const MAX_AIR_SECONDS = 20;
 const TAROT_CLIP = /^[a-z0-9-]{1,40}\.mp3$/;
+
+/** The LIVE games whose rounds the announcer speaks. */
+const ANNOUNCED_ROUNDS: Readonly<Partial<Record<ExtraGameId, (announcer: AnnouncerVoice, round: unknown) => void>>> = {
+  "tug-of-war": (announcer, round) => announcer.tugRound(round),
+  throne: (announcer, round) => announcer.throneRound(round),
+};
 
 /** The seconds a chat item keeps the air: its audio's length, else its text's. */
 function airTime(item: SpeechItem): number {
@@ -160,16 +175,9 @@ function announcerContext(shell: VoiceShell): AnnouncerContext {
   };
 }
 
-type VoicedGame = "mooping" | "bueang" | "climb";
-
-function isVoicedGame(gameId: ExtraGameId): gameId is VoicedGame {
-  return gameId === "mooping" || gameId === "bueang" || gameId === "climb";
-}
-
-/** A test gift always speaks; a climb round counts as a test by its detail's flag; a stall round never does. */
-function isTest(gameId: VoicedGame, action: string, payload: unknown): boolean {
-  if (action === "gift") return field(payload, "test") === true;
-  return gameId === "climb" && field(field(payload, "detail"), "test") === true;
+/** A test gift always speaks; a round counts as a test by its game's row of the line voices. */
+function isTest(gameId: LineVoiceGame, action: string, payload: unknown): boolean {
+  return action === "gift" ? field(payload, "test") === true : LINE_VOICES[gameId].testRound(payload);
 }
 
 export function createVoiceWiring(shell: VoiceShell, makeVoices: (options: VoiceOptions) => VoiceHooks): VoiceWiring {
@@ -177,7 +185,7 @@ export function createVoiceWiring(shell: VoiceShell, makeVoices: (options: Voice
   const refreshContext = () => voices.announcerContext(announcerContext(shell));
   voices = makeVoices(voiceOptions(shell, () => voices, () => step(refreshContext)));
 
-  function gameVoice(gameId: VoicedGame, action: string, payload: unknown): void {
+  function gameVoice(gameId: LineVoiceGame, action: string, payload: unknown): void {
     if (shell.liveGame() !== gameId && !isTest(gameId, action, payload)) return;
     const settings = shell.settings(gameId);
     const voice: GameVoice | null = voices[gameId];
@@ -186,8 +194,12 @@ export function createVoiceWiring(shell: VoiceShell, makeVoices: (options: Voice
 
   function roundMoment(gameId: ExtraGameId, payload: unknown): void {
     step(refreshContext);
-    if (gameId === "tug-of-war") step(() => voices.announcer?.tugRound(payload));
-    if (gameId === "throne") step(() => voices.announcer?.throneRound(payload));
+    const announce = Object.hasOwn(ANNOUNCED_ROUNDS, gameId) ? ANNOUNCED_ROUNDS[gameId] : undefined;
+    if (!announce) return;
+    step(() => {
+      const announcer = voices.announcer;
+      if (announcer) announce(announcer, payload);
+    });
   }
 
   return {
@@ -213,10 +225,10 @@ export function createVoiceWiring(shell: VoiceShell, makeVoices: (options: Voice
       if (action === "round" && gameId === "tarot") {
         step(() => voices.tarotRound(payload, { liveGame: shell.liveGame(), postRound: (body) => shell.postTarotRound(body) }));
       }
-      if ((action === "round" || action === "gift") && isVoicedGame(gameId)) step(() => gameVoice(gameId, action, payload));
+      if ((action === "round" || action === "gift") && hasLineVoice(gameId)) step(() => gameVoice(gameId, action, payload));
     },
     silence(liveGame) {
-      for (const gameId of ["tarot", "mooping", "bueang", "climb"] as const) {
+      for (const gameId of ["tarot", ...LINE_VOICE_GAMES] as const) {
         if (gameId !== liveGame) step(() => voices[gameId]?.stop());
       }
     },

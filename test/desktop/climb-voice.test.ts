@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { ClimbVoice } from "../../desktop/climb-voice.ts";
-import { GAP_MS, PRIORITY, type StallVoiceOptions } from "../../desktop/voice/game-voice.ts";
+import { GAP_MS, PRIORITY, type QueuedVoiceOptions } from "../../desktop/voice/game-voice.ts";
 import type { SpeechAnswer } from "../../desktop/voice/voice-hooks.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 
@@ -67,7 +67,7 @@ function rig(fields: { system?: boolean } = {}) {
   const reserved: number[] = [];
   const asked: string[] = [];
   const answers: Array<(answer: SpeechAnswer) => void> = [];
-  const options: StallVoiceOptions = {
+  const options: QueuedVoiceOptions = {
     synthesize: (text) => {
       asked.push(text);
       return new Promise((resolve) => answers.push(resolve));

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { BueangVoice } from "../../desktop/bueang-voice.ts";
-import { GAP_MS, LINE_TTL_MS, MAX_PENDING, PRIORITY, type StallVoice, type StallVoiceOptions } from "../../desktop/voice/game-voice.ts";
+import { GAP_MS, LINE_TTL_MS, MAX_PENDING, PRIORITY, type QueuedVoice, type QueuedVoiceOptions } from "../../desktop/voice/game-voice.ts";
 import { MooVoice } from "../../desktop/mooping-voice.ts";
 import type { SpeechAnswer } from "../../desktop/voice/voice-hooks.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
@@ -102,7 +102,7 @@ function rig(fields: { system?: boolean } = {}) {
   const asked: string[] = [];
   const answers: Array<(answer: SpeechAnswer | Error) => void> = [];
   const system = { on: fields.system ?? true };
-  const options: StallVoiceOptions = {
+  const options: QueuedVoiceOptions = {
     synthesize: (text) => {
       asked.push(text);
       return new Promise((resolve, reject) => answers.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer))));
@@ -245,7 +245,7 @@ describe("the stall voice queue", () => {
   });
 
   test("the opening drops the three lower lines waiting and is spoken next; the goal line drops none", async () => {
-    const cases: Array<[string, (options: StallVoiceOptions) => StallVoice, unknown, string[]]> = [
+    const cases: Array<[string, (options: QueuedVoiceOptions) => QueuedVoice, unknown, string[]]> = [
       ["opening", (options) => new MooVoice(options), round("playing"), ["แรก", "ร้านหมูปิ้งเปิดแล้วค่า"]],
       ["goal", (options) => new BueangVoice(options), round("goal", { goal: 30 }), ["แรก", "ก", "ข", "ค", "ครบเป้า"]],
     ];
