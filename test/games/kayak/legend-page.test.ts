@@ -65,16 +65,22 @@ const STREAM_RECORDER = `
 
 test("a failed stream is opened again 3 s later, not before, and its init brings the feed", async () => {
   const requests: string[] = [];
+  // The first stream's answer waits until the page's clock is held, so its retry timer starts on held time.
+  let answerFirst = (): void => undefined;
+  const held = new Promise<void>((resolve) => (answerFirst = resolve));
   const { page, http } = await legendPage("", async (page) => {
     await page.clock.install();
     await page.addInitScript(STREAM_RECORDER);
     // After an error answer the browser gives the stream up for good, so only the page can open another.
     await page.route("**/api/events**", async (route) => {
       requests.push(route.request().url());
-      if (requests.length === 1) await route.fulfill({ status: 503 });
-      else await route.continue();
+      if (requests.length > 1) return route.continue();
+      await held;
+      await route.fulfill({ status: 503 });
     });
   });
+  await page.clock.pauseAt(Date.now() + 1_000);
+  answerFirst();
   await page.waitForFunction(() => (window as any).__streams[0]?.readyState === EventSource.CLOSED, undefined, POLL);
   await http.post("/api/test-gift", { key: "name:doughnut", count: 1, name: "ฝน" });
   const seen = () =>
