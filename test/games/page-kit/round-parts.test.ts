@@ -53,6 +53,16 @@ const CASES: readonly RoundCase[] = [
 const phase = (page: Page, hook: string, want: string) =>
   page.waitForFunction(([key, wanted]) => (window as unknown as Record<string, { inspect(): { round: { phase: string } } }>)[key!]!.inspect().round.phase === wanted, [hook, want], POLL);
 
+/** A pop fades as it rises: read every pop shown near the end of its life, where it has risen most. */
+async function assertRisen(page: Page, round: RoundCase, state: string): Promise<void> {
+  await page.evaluate(() => {
+    for (const pop of document.querySelectorAll("#pops > *, #gift-pops > *")) {
+      for (const animation of pop.getAnimations()) animation.currentTime = Number(animation.effect?.getComputedTiming().endTime) * 0.95;
+    }
+  });
+  await assertParts(page, round.parts, state);
+}
+
 async function walk(t: TestContext, round: RoundCase): Promise<void> {
   const bridge = await startRoundBridge({ create: round.create, folder: `${round.game}-parts-`, token: TOKEN, start: START });
   await bridge.settings({ ...round.settings, autoStart: false });
@@ -73,9 +83,13 @@ async function walk(t: TestContext, round: RoundCase): Promise<void> {
   for (const [i, name] of LONGEST.entries()) await bridge.gift(name, `long${i}`, 70 + 20 * i, round.keys[i % round.keys.length]);
   await page.waitForFunction((name) => document.querySelector("#stage")?.textContent?.includes(name), LONGEST[1], POLL);
   await t.test("the longest names overtaking", () => assertParts(page, round.parts, `${round.game} longest names`));
+  await t.test("the pops near the end of their rise", () => assertRisen(page, round, `${round.game} pops rising`));
   assert.equal((await bridge.http.post("/api/round", { action: "finish" })).status, 200);
   await page.waitForFunction((ended) => document.querySelector("#center-banner.shown")?.textContent?.includes(ended), round.ended, POLL);
   await t.test("the round's end", () => assertParts(page, round.parts, `${round.game} round's end`));
+  for (const [i, name] of LONGEST.entries()) await bridge.gift(name, `next${i}`, 10, round.keys[i % round.keys.length]);
+  await page.waitForFunction(() => document.querySelectorAll("#pops > *, #gift-pops > *").length >= 2, undefined, POLL);
+  await t.test("the round's end with pops near the end of their rise", () => assertRisen(page, round, `${round.game} round's end, pops rising`));
 }
 
 describe("the round games' overlays keep every part in its own box", () => {

@@ -13,7 +13,7 @@ const TEAMS: readonly Team[] = ["red", "blue"];
 export class TugView {
   private readonly stage = requireById("stage");
   private readonly pops = new PopShelf(requireById("gift-pops"), MAX_POPS, POP_MS);
-  private readonly banner = new CenterBanner(requireById("center-banner"));
+  private readonly banner = new CenterBanner(requireById("center-banner"), true);
   readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
 
   settings(settings: TugSettings): void {
