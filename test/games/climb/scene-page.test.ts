@@ -7,7 +7,8 @@ import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../../support/browser.ts";
-import { draw, openHarness, picture, startClimbOrigin, type ViewSpec } from "./scene-harness.ts";
+import { decodePng } from "../../../desktop/platform/png-codec.ts";
+import { draw, likeness, openHarness, picture, startClimbOrigin, type Likeness, type ViewSpec } from "./scene-harness.ts";
 
 const surface = (page: import("playwright-core").Page) =>
   page.evaluate(() => {
@@ -56,9 +57,17 @@ describe("the climb scene in the browser", () => {
     assert.equal(failed, "");
   });
 
-  test("the scene on the page, its sky kept as a picture, draws each view as the frame drawn directly does", async (t) => {
+  test("the scene on the page, its still parts kept as pictures under the moving ones, shows each view as the frame drawn directly does", async (t) => {
     origin = await startClimbOrigin(t);
     const page = await openHarness(browser, origin, { width: 1080, height: 1920 });
+    const compare = async (spec: ViewSpec, camera?: object) => {
+      const direct = await page.evaluate(([given, at]) => (window as unknown as { showAndDirect(s: ViewSpec, c?: object): string }).showAndDirect(given, at), [spec, camera] as const);
+      const shown = decodePng(await page.screenshot());
+      const drawn = decodePng(Buffer.from(direct.slice(direct.indexOf(",") + 1), "base64"));
+      assert.ok(shown && drawn);
+      return likeness(shown, drawn);
+    };
+    const alike = (seen: Likeness) => seen.share < 0.0002;
     // In order: a picture kept from one view must not show in the next.
     const views: Array<[string, ViewSpec, object?]> = [
       ["on the street", {}],
@@ -66,22 +75,34 @@ describe("the climb scene in the browser", () => {
       ["panned to the right, the sky and city beside the building", { feet: 12, holding: true }, { x: 4.05 }],
       ["zoomed out for a fall", { feet: 12 }, { zoom: 0.62 }],
       ["zoomed out 70 floors higher, under a deeper sky", { feet: 82 }, { zoom: 0.62 }],
+      ["shaken", { feet: 12, holding: true }, { sx: 13.4, sy: -7.7 }],
       ["at the rooftop", { feet: 49.4, roof: 50, goal: 50, holding: true }],
+      ["at the finish line of a building without a roof", { feet: 39.4, goal: 40, holding: true }],
       ["busy: rain, wind, a boom, confetti and gift holds", { feet: 12, holding: true, rain: true, wind: 1, gifts: 40, t: 0.5, fx: [{ kind: "boom", x: 3.4, y: 13, t0: 0 }, { kind: "confetti", t0: 0 }] }],
     ];
-    const compare = (spec: ViewSpec, camera?: object) =>
-      page.evaluate(([given, at]) => (window as unknown as { againstDirect(s: ViewSpec, c?: object): { share: number; most: number } }).againstDirect(given, at), [spec, camera] as const);
-    // Where the floors fill the canvas the clouds and city are left out of the rows between floors, a shade at most.
-    const close = (seen: { share: number; most: number }) => seen.share < 0.001 && seen.most <= 24;
     for (const [name, spec, camera] of views) {
       const seen = await compare(spec, camera);
-      assert.ok(close(seen), `${name}: ${(seen.share * 100).toFixed(3)} % of the pixels differ, by ${seen.most} at most`);
+      assert.ok(alike(seen), `${name}: ${(seen.share * 100).toFixed(3)} % of the pixels stray, by ${seen.most} at most`);
     }
-    // A resized surface needs a sky of its own size.
+    // A ledge that goes (an awning torn by a landing) leaves the building kept in view too.
+    const hanging: ViewSpec = { feet: 12, holding: true };
+    assert.ok(alike(await compare(hanging)));
+    const torn = await page.evaluate(() => {
+      const tower = (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf({});
+      const awning = tower.rests(11, 14).find((rest) => rest.type === "awning" || rest.type === "balcony");
+      if (awning) tower.remove(awning.id);
+      return awning?.id ?? "";
+    });
+    assert.notEqual(torn, "");
+    const after = await compare(hanging);
+    assert.ok(alike(after), `after a ledge went: ${(after.share * 100).toFixed(3)} % stray`);
+    // A resized surface needs pictures of its own size.
     await page.setViewportSize({ width: 540, height: 960 });
     await page.waitForFunction(() => (window as unknown as { scene: { canvas: HTMLCanvasElement } }).scene.canvas.width === 540);
-    const resized = await compare({ feet: 12 }, { zoom: 0.62 });
-    assert.ok(close(resized), `after a resize: ${(resized.share * 100).toFixed(3)} % differ, by ${resized.most} at most`);
+    for (const [name, camera] of [["after a resize", undefined], ["after a resize, zoomed out", { zoom: 0.62 }]] as const) {
+      const resized = await compare(hanging, camera);
+      assert.ok(alike(resized), `${name}: ${(resized.share * 100).toFixed(3)} % stray, by ${resized.most} at most`);
+    }
   });
 
   test("the page font is loaded and the views of a contact sheet are drawn, none blank", async (t) => {
@@ -108,13 +129,10 @@ describe("the climb scene in the browser", () => {
       await draw(page, spec);
       const shot = await page.screenshot();
       writeFileSync(join(folder, `${name}.png`), shot);
-      const colours = await page.evaluate(() => {
-        const canvas = (window as unknown as { scene: { canvas: HTMLCanvasElement } }).scene.canvas;
-        const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
-        const seen = new Set<number>();
-        for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
-        return seen.size;
-      });
+      const { data } = decodePng(shot)!;
+      const seen = new Set<number>();
+      for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+      const colours = seen.size;
       assert.ok(colours > 20, `${name} shows ${colours} colours`);
     }
   });

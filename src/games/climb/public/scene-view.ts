@@ -59,6 +59,14 @@ export type Paint = Pick<
   | "fillText" | "measureText" | "createLinearGradient" | "createRadialGradient" | "rect"
 > & { roundRect?: CanvasRenderingContext2D["roundRect"] };
 
+/**
+ * Which parts a painter draws: all of them, the still ones a picture kept between frames holds, or the moving
+ * ones drawn every frame over that picture.
+ */
+export type Parts = "all" | "still" | "moving";
+export const drawsStill = (parts: Parts) => parts !== "moving";
+export const drawsMoving = (parts: Parts) => parts !== "still";
+
 export const NO_CAMERA: SceneCamera = Object.freeze({ y: 0, zoom: 1, sx: 0, sy: 0 });
 
 /** Px per floor at the camera's zoom. */

@@ -1,9 +1,13 @@
-// The climb scene on the page: a 2-D drawing surface sized from its container and the device pixel ratio,
-// drawn whole from one view every frame, its sky from a picture kept while it stays the same, with the
-// pointer mapped back to the world for the pilot's aim.
+// The climb scene on the page, its surface sized from its container and the device pixel ratio, with the
+// pointer mapped back to the world for the pilot's aim. What stands still between frames (the sky, clouds and
+// city, the road, the building's floors) lies in pictures under the surface that the compositor moves, and
+// the surface draws only the moving parts every frame; a browser that cannot keep pictures so gets every
+// frame drawn whole on the surface.
 import { H, NO_CAMERA, W, screenShare, worldAt, type SceneCamera, type SceneView } from "./scene-view.ts";
-import { drawFrame } from "./scene-frame.ts";
-import { SkyLayer } from "./scene-sky.ts";
+import { drawFrame, drawMoving } from "./scene-frame.ts";
+import { canKeepPictures, type Surface } from "./scene-picture.ts";
+import { Backdrop } from "./scene-backdrop.ts";
+import { BuildingTiles } from "./scene-tiles.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
 export type { DrawnClimber, SceneCamera, SceneEffect, SceneView } from "./scene-view.ts";
@@ -27,22 +31,45 @@ export function surfaceSize(width: number, height: number, ratio: number): { wid
   return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
 }
 
+/** The pictures under the surface, when the browser can keep them. */
+function keptLayers(stage: HTMLElement) {
+  if (!canKeepPictures()) return null;
+  const backdrop = new Backdrop(stage);
+  const building = new BuildingTiles(stage);
+  // Pictures drawn before the page font came show the plain font: they are drawn again with it.
+  const refont = () => building.forget();
+  document.fonts?.addEventListener("loadingdone", refont);
+  return {
+    lay(view: SceneView, surface: Surface, width: number, height: number) {
+      backdrop.lay(view, surface, width, height);
+      return building.lay(view, surface);
+    },
+    release() {
+      document.fonts?.removeEventListener("loadingdone", refont);
+      backdrop.release();
+      building.release();
+    },
+  };
+}
+
 export function createScene(container: HTMLElement): ClimbScene {
+  const stage = document.createElement("div");
+  stage.style.cssText = "position:absolute;inset:0;overflow:hidden";
+  const layers = keptLayers(stage);
   const canvas = document.createElement("canvas");
-  canvas.style.display = "block";
-  canvas.style.width = "100%";
-  canvas.style.height = "100%";
-  container.appendChild(canvas);
+  canvas.style.cssText = "position:absolute;left:0;top:0;display:block;width:100%;height:100%";
+  stage.appendChild(canvas);
+  container.appendChild(stage);
   const g = canvas.getContext("2d");
   let camera: SceneCamera = NO_CAMERA;
-  let scale = 1;
-  const sky = g && new SkyLayer(g, () => ({ width: canvas.width, height: canvas.height, scale }));
+  const surface: Surface = { scale: 1, ratio: 1 };
   const size = () => {
     const box = container.getBoundingClientRect();
     const next = surfaceSize(box.width, box.height, pixelRatio(window.devicePixelRatio));
     canvas.width = next.width;
     canvas.height = next.height;
-    scale = next.width / W;
+    surface.scale = next.width / W;
+    surface.ratio = box.width > 0 ? next.width / box.width : 1;
   };
   size();
   window.addEventListener("resize", size);
@@ -55,9 +82,11 @@ export function createScene(container: HTMLElement): ClimbScene {
       // painting them all at once when frames come faster than it shows them.
       g.setTransform(1, 0, 0, 1, 0, 0);
       g.clearRect(0, 0, canvas.width, canvas.height);
-      g.setTransform(scale, 0, 0, scale, 0, 0);
+      g.setTransform(surface.scale, 0, 0, surface.scale, 0, 0);
       g.globalAlpha = 1;
-      drawFrame(g, view, sky ?? undefined);
+      if (!layers) return drawFrame(g, view);
+      const lifts = layers.lay(view, surface, canvas.width, canvas.height);
+      drawMoving(g, view, lifts);
     },
     toWorld(pointerX, pointerY) {
       const box = canvas.getBoundingClientRect();
@@ -68,8 +97,8 @@ export function createScene(container: HTMLElement): ClimbScene {
     toScreen: (x, y) => screenShare(camera, x, y),
     dispose() {
       window.removeEventListener("resize", size);
-      sky?.release();
-      canvas.remove();
+      layers?.release();
+      stage.remove();
     },
   };
 }
