@@ -26,6 +26,7 @@ export interface ViewSpec {
   fx?: Array<{ kind: string; x?: number; y?: number; t0: number }>;
   incoming?: { kind: string; p: number } | null;
   holding?: boolean;
+  labels?: boolean;
 }
 
 export const HARNESS = `<!doctype html>
@@ -62,7 +63,7 @@ export const HARNESS = `<!doctype html>
     const climber = { ...c, carry: spec.carry ?? null, carryP: spec.carry ? (spec.carryP ?? 0.5) : null, spin: spec.spin ?? 0 };
     return {
       tower: towerFor(spec), climber, camera: { y: c.y, zoom: 1, sx: 0, sy: 0 }, t: spec.t ?? 1,
-      effects: { wind: spec.wind ?? 0, rain: spec.rain ?? false }, acMs: {}, labels: true, height: feet,
+      effects: { wind: spec.wind ?? 0, rain: spec.rain ?? false }, acMs: {}, labels: spec.labels ?? true, height: feet,
       goal: spec.goal ?? 0, fx: spec.fx ?? [], incoming: spec.incoming ?? null,
     };
   };

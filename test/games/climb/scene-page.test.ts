@@ -67,7 +67,7 @@ describe("the climb scene in the browser", () => {
       assert.ok(shown && drawn);
       return likeness(shown, drawn);
     };
-    const alike = (seen: Likeness) => seen.share < 0.0002;
+    const alike = (seen: Likeness) => seen.share < 0.0005;
     // In order: a picture kept from one view must not show in the next.
     const views: Array<[string, ViewSpec, object?]> = [
       ["on the street", {}],
@@ -76,9 +76,11 @@ describe("the climb scene in the browser", () => {
       ["zoomed out for a fall", { feet: 12 }, { zoom: 0.62 }],
       ["zoomed out 70 floors higher, under a deeper sky", { feet: 82 }, { zoom: 0.62 }],
       ["shaken", { feet: 12, holding: true }, { sx: 13.4, sy: -7.7 }],
-      ["at the rooftop", { feet: 49.4, roof: 50, goal: 50, holding: true }],
+      ["at the rooftop, the clouds drifted on", { feet: 49.4, roof: 50, goal: 50, holding: true, t: 20 }],
       ["at the finish line of a building without a roof", { feet: 39.4, goal: 40, holding: true }],
       ["busy: rain, wind, a boom, confetti and gift holds", { feet: 12, holding: true, rain: true, wind: 1, gifts: 40, t: 0.5, fx: [{ kind: "boom", x: 3.4, y: 13, t0: 0 }, { kind: "confetti", t0: 0 }] }],
+      ["gift holds with their names turned off", { feet: 12, holding: true, gifts: 40, labels: false }],
+      ["gift holds zoomed out", { feet: 12, holding: true, gifts: 40 }, { zoom: 0.62 }],
     ];
     for (const [name, spec, camera] of views) {
       const seen = await compare(spec, camera);

@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { drawFrame, drawMoving, drawStill } from "../../../src/games/climb/public/scene-frame.ts";
 import { facade } from "../../../src/games/climb/public/scene-building.ts";
 import { Lifts } from "../../../src/games/climb/public/scene-still.ts";
+import { GiftSprites } from "../../../src/games/climb/public/scene-gifts.ts";
 import { holderMove, tileBox, zoomPlan } from "../../../src/games/climb/public/scene-tiles.ts";
 import { H, W, penFor, screenShare, screenX, screenY, visibleBand, worldAt, halfWidth } from "../../../src/games/climb/public/scene-view.ts";
 import { mix, shadeHex } from "../../../src/games/climb/public/scene-shapes.ts";
@@ -134,7 +135,7 @@ describe("the still building and the moving parts", () => {
     const pen = penFor(kept.g, view.camera);
     for (const k of [8, 9, 10]) drawStill(pen, tower, 0, lifts, { b0: 5 * k, b1: 5 * k + 5, top: 0, reach: H });
     const moving = recordingPaint();
-    drawMoving(moving.g, view, lifts);
+    drawMoving(moving.g, view, lifts, new GiftSprites({ scale: 1, ratio: 1 }));
     const texts = (paint: ReturnType<typeof recordingPaint>) => new Set(paint.texts().map((each) => each.text));
     assert.deepEqual(new Set([...texts(kept), ...texts(moving)]), texts(whole));
     const { y0, y1 } = visibleBand(view.camera);

@@ -9,6 +9,7 @@ import { hold, rest } from "./scene-ledges.ts";
 import { line } from "./scene-shapes.ts";
 import { forgetFont } from "./scene-text.ts";
 import type { Lifts } from "./scene-still.ts";
+import type { GiftSprites } from "./scene-gifts.ts";
 import type { Tower } from "./tower.ts";
 import { birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
 
@@ -88,14 +89,18 @@ export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, ba
   return drawn;
 }
 
-/** The frame's moving parts, to be laid over the sky, the road and the still building. */
-export function drawMoving(g: Paint, view: SceneView, lifts: Lifts): void {
+/** The frame's moving parts, to be laid over the sky, the road and the still building; gift holds from `gifts`' sprites. */
+export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites): void {
   forgetFont(g);
   const pen = penFor(g, view.camera);
   const { y0, y1 } = visibleBand(view.camera);
   const { tower, t } = view;
   top(pen, tower, view.goal, t, y0, y1, "moving");
   for (const ledge of tower.rests(y0 - 1, y1)) if (lifts.rest(ledge)) rest(pen, ledge);
-  for (const item of tower.holds(y0, y1)) if (lifts.hold(item)) hold(pen, item, holdLook(view, item.id));
+  gifts.frame(pen.s);
+  for (const item of tower.holds(y0, y1)) {
+    if (item.type === "gift") gifts.draw(pen, item, t, view.labels);
+    else if (lifts.hold(item)) hold(pen, item, holdLook(view, item.id));
+  }
   figures(pen, view);
 }

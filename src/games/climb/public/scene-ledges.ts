@@ -87,14 +87,18 @@ function billboard(pen: Pen, hold: Hold, t: number, windy: boolean): void {
   line(g, left, Y(hold.y), left + w, Y(hold.y), Math.max(3, 0.04 * s), "#2b2f36");
 }
 
-function gift(pen: Pen, hold: Hold, t: number, labels: boolean): void {
+/** The golden halo under a gift hold, pulsing with t: its opacity then its disc. */
+export const giftGlow = (t: number) => 0.25 + 0.25 * (0.5 + 0.5 * Math.sin(4 * t));
+
+export function giftHalo(pen: Pen, hold: Hold): void {
+  disc(pen.g, pen.X(hold.x), pen.Y(hold.y), 0.22 * pen.s, "#ffd54f");
+}
+
+/** The gift hold's bar and, with labels on, its sender's name on a plate under it. */
+export function giftBody(pen: Pen, hold: Hold, labels: boolean): void {
   const { g, X, Y, s } = pen;
   const x = X(hold.x);
   const y = Y(hold.y);
-  const glow = 0.5 + 0.5 * Math.sin(4 * t);
-  g.globalAlpha = 0.25 + 0.25 * glow;
-  disc(g, x, y, 0.22 * s, "#ffd54f");
-  g.globalAlpha = 1;
   g.fillStyle = "#ffc107";
   roundRect(g, x - 0.2 * s, y - 0.05 * s, 0.4 * s, 0.1 * s, 0.03 * s);
   g.fill();
@@ -110,6 +114,13 @@ function gift(pen: Pen, hold: Hold, t: number, labels: boolean): void {
   roundRect(g, x - w / 2, top, w, 0.2 * s, 0.05 * s);
   g.fill();
   text(g, "gift", s, name, x, top + 0.1 * s, "#ffd54f");
+}
+
+function gift(pen: Pen, hold: Hold, t: number, labels: boolean): void {
+  pen.g.globalAlpha = giftGlow(t);
+  giftHalo(pen, hold);
+  pen.g.globalAlpha = 1;
+  giftBody(pen, hold, labels);
 }
 
 function pipe(pen: Pen, hold: Hold): void {

@@ -8,6 +8,7 @@ import { drawFrame, drawMoving } from "./scene-frame.ts";
 import { canKeepPictures, type Surface } from "./scene-picture.ts";
 import { Backdrop } from "./scene-backdrop.ts";
 import { BuildingTiles } from "./scene-tiles.ts";
+import { GiftSprites } from "./scene-gifts.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
 export type { DrawnClimber, SceneCamera, SceneEffect, SceneView } from "./scene-view.ts";
@@ -32,17 +33,22 @@ export function surfaceSize(width: number, height: number, ratio: number): { wid
 }
 
 /** The pictures under the surface, when the browser can keep them. */
-function keptLayers(stage: HTMLElement) {
+function keptLayers(stage: HTMLElement, surface: Surface) {
   if (!canKeepPictures()) return null;
   const backdrop = new Backdrop(stage);
   const building = new BuildingTiles(stage);
+  const gifts = new GiftSprites(surface);
   // Pictures drawn before the page font came show the plain font: they are drawn again with it.
-  const refont = () => building.forget();
+  const refont = () => {
+    building.forget();
+    gifts.forget();
+  };
   document.fonts?.addEventListener("loadingdone", refont);
   return {
-    lay(view: SceneView, surface: Surface, width: number, height: number) {
+    /** Lays the pictures for a view and draws its moving parts over them. */
+    draw(g: CanvasRenderingContext2D, view: SceneView, width: number, height: number) {
       backdrop.lay(view, surface, width, height);
-      return building.lay(view, surface);
+      drawMoving(g, view, building.lay(view, surface), gifts);
     },
     release() {
       document.fonts?.removeEventListener("loadingdone", refont);
@@ -55,14 +61,14 @@ function keptLayers(stage: HTMLElement) {
 export function createScene(container: HTMLElement): ClimbScene {
   const stage = document.createElement("div");
   stage.style.cssText = "position:absolute;inset:0;overflow:hidden";
-  const layers = keptLayers(stage);
+  const surface: Surface = { scale: 1, ratio: 1 };
+  const layers = keptLayers(stage, surface);
   const canvas = document.createElement("canvas");
   canvas.style.cssText = "position:absolute;left:0;top:0;display:block;width:100%;height:100%";
   stage.appendChild(canvas);
   container.appendChild(stage);
   const g = canvas.getContext("2d");
   let camera: SceneCamera = NO_CAMERA;
-  const surface: Surface = { scale: 1, ratio: 1 };
   const size = () => {
     const box = container.getBoundingClientRect();
     const next = surfaceSize(box.width, box.height, pixelRatio(window.devicePixelRatio));
@@ -84,9 +90,8 @@ export function createScene(container: HTMLElement): ClimbScene {
       g.clearRect(0, 0, canvas.width, canvas.height);
       g.setTransform(surface.scale, 0, 0, surface.scale, 0, 0);
       g.globalAlpha = 1;
-      if (!layers) return drawFrame(g, view);
-      const lifts = layers.lay(view, surface, canvas.width, canvas.height);
-      drawMoving(g, view, lifts);
+      if (layers) layers.draw(g, view, canvas.width, canvas.height);
+      else drawFrame(g, view);
     },
     toWorld(pointerX, pointerY) {
       const box = canvas.getBoundingClientRect();
