@@ -1,7 +1,8 @@
-// What lies behind the climb building, as pictures the compositor moves: the sky's gradient and sun, drawn
-// again only when the height changes their colours, the six clouds and the distant city, each drawn once
-// and moved with the time and the camera, and the road with its lane dashes, which keep to the screen's x.
-import { CITY_RISE, CLOUDS, CLOUD_REACH, city, cityBase, cloud, cloudAt, cloudSize, skyBack, skyBackKey } from "./scene-sky.ts";
+// What lies behind the climb building, as layers the compositor paints and moves: the sky's gradient and
+// sun, which the compositor paints itself (a gradient the size of the screen, drawn on a canvas every third
+// of a floor the height changes its colours, held a frame up), the six clouds and the distant city, each drawn
+// once and moved with the time and the camera, and the road with its lane dashes, which keep to the screen's x.
+import { CITY_RISE, CLOUDS, CLOUD_REACH, SUN, city, cityBase, cloud, cloudAt, cloudSize, skyColours } from "./scene-sky.ts";
 import { ROAD, ROAD_DEPTH, laneDashes } from "./scene-building.ts";
 import { H, W, screenY, type SceneView } from "./scene-view.ts";
 import { Picture, Placed, type Surface } from "./scene-picture.ts";
@@ -14,7 +15,8 @@ const CITY_FOOT = 0.05 * H + 100;
 const cloudAnchor = (i: number) => ({ x: CLOUD_REACH.left * cloudSize(i) + CLOUD_ROOM, y: CLOUD_REACH.up * cloudSize(i) + CLOUD_ROOM });
 
 export class Backdrop {
-  private readonly sky: Picture;
+  private readonly sky: Placed<HTMLDivElement>;
+  private readonly sun: Placed<HTMLDivElement>;
   private readonly clouds: Picture[] = [];
   private readonly city: Picture;
   private readonly road: Placed<HTMLDivElement>;
@@ -23,7 +25,11 @@ export class Backdrop {
   private madeFor = "";
 
   constructor(parent: HTMLElement) {
-    this.sky = new Picture(parent);
+    this.sky = new Placed(document.createElement("div"));
+    this.sun = new Placed(document.createElement("div"));
+    this.sun.element.style.background = SUN.colour;
+    this.sun.element.style.borderRadius = "50%";
+    parent.append(this.sky.element, this.sun.element);
     for (let i = 0; i < CLOUDS; i++) this.clouds.push(new Picture(parent));
     this.city = new Picture(parent);
     this.road = new Placed(document.createElement("div"));
@@ -33,17 +39,14 @@ export class Backdrop {
   }
 
   /** Lays the backdrop for a view on a surface `width` x `height` device px. */
-  lay(view: SceneView, surface: Surface, width: number, height: number): void {
+  lay(view: SceneView, surface: Surface, width: number): void {
     const { scale, ratio } = surface;
-    const sizeKey = `${width} ${height} ${scale} ${ratio}`;
+    const sizeKey = `${width} ${scale} ${ratio}`;
     if (sizeKey !== this.madeFor) this.make(surface, width, sizeKey);
-    const skyKey = `${skyBackKey(view.height ?? 0)} ${sizeKey}`;
+    const { top, bottom } = skyColours(view.height ?? 0);
+    const skyKey = `${top} ${bottom}`;
     if (skyKey !== this.skyKey) {
-      this.sky.paint(width, height, ratio, (g) => {
-        g.setTransform(scale, 0, 0, scale, 0, 0);
-        skyBack(g, view.height ?? 0);
-      });
-      this.sky.place(0, 0, ratio);
+      this.sky.element.style.background = `linear-gradient(${top}, ${bottom})`;
       this.skyKey = skyKey;
     }
     const { camera } = view;
@@ -66,12 +69,16 @@ export class Backdrop {
   }
 
   release(): void {
-    for (const picture of [this.sky, ...this.clouds, this.city, this.dashes]) picture.release();
-    this.road.element.remove();
+    for (const picture of [...this.clouds, this.city, this.dashes]) picture.release();
+    for (const layer of [this.sky, this.sun, this.road]) layer.element.remove();
   }
 
   private make(surface: Surface, width: number, key: string): void {
     const { scale, ratio } = surface;
+    this.sky.size(W * scale, H * scale, ratio);
+    this.sky.place(0, 0, ratio);
+    this.sun.size(2 * SUN.r * scale, 2 * SUN.r * scale, ratio);
+    this.sun.place((SUN.x - SUN.r) * scale, (SUN.y - SUN.r) * scale, ratio);
     this.clouds.forEach((picture, i) => {
       const size = cloudSize(i);
       const anchor = cloudAnchor(i);

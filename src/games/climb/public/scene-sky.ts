@@ -6,21 +6,24 @@ import { disc, mix } from "./scene-shapes.ts";
 
 const wrap = (value: number, span: number) => ((value % span) + span) % span;
 
-/** The sky's gradient and sun: the part of the sky that moves only with the height, in deeper blue higher up. */
-export function skyBack(g: Paint, height: number): void {
+/** The sky's colours at a height, top and bottom, deeper blue higher up and deepest from floor 90. */
+export function skyColours(height: number): { top: string; bottom: string } {
   const k = Math.min(1, Math.max(0, height) / 90);
-  const gradient = g.createLinearGradient(0, 0, 0, H);
-  gradient.addColorStop(0, mix("#3d8fd9", "#1b3f8f", k));
-  gradient.addColorStop(1, mix("#bfe4ff", "#8fc3f2", k));
-  g.fillStyle = gradient;
-  g.fillRect(0, 0, W, H);
-  disc(g, 860, 260, 70, "#fff6cf");
+  return { top: mix("#3d8fd9", "#1b3f8f", k), bottom: mix("#bfe4ff", "#8fc3f2", k) };
 }
 
-/** What the sky's gradient and sun look like at a height: they are drawn anew only when this changes. */
-export function skyBackKey(height: number): string {
-  const k = Math.min(1, Math.max(0, height) / 90);
-  return mix("#3d8fd9", "#1b3f8f", k) + mix("#bfe4ff", "#8fc3f2", k);
+/** The pale sun, fixed on the screen. */
+export const SUN = Object.freeze({ x: 860, y: 260, r: 70, colour: "#fff6cf" });
+
+/** The sky's gradient and sun: the part of the sky that moves only with the height. */
+export function skyBack(g: Paint, height: number): void {
+  const { top, bottom } = skyColours(height);
+  const gradient = g.createLinearGradient(0, 0, 0, H);
+  gradient.addColorStop(0, top);
+  gradient.addColorStop(1, bottom);
+  g.fillStyle = gradient;
+  g.fillRect(0, 0, W, H);
+  disc(g, SUN.x, SUN.y, SUN.r, SUN.colour);
 }
 
 /** The ellipses of a cloud of size factor 1 about its point: dx, dy, rx, ry. */

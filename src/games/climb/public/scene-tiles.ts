@@ -14,6 +14,8 @@ import { Picture, Placed, type Surface } from "./scene-picture.ts";
 export const TILE_FLOORS = 5;
 /** How far beyond the building's edges a picture reaches, in floors: the checkpoint bands and finish line stand out a little. */
 const TILE_SIDE = 0.35;
+/** How far beyond the view's band pictures are made ahead, in floors. */
+const AHEAD = 3;
 /** A zoom this close to the set's is drawn unscaled: at the canvas's edges it is off by less than a pixel. */
 const ZOOM_MATCH = 1 / 2000;
 /** A zoom that moved less than this share since the last frame is at rest. */
@@ -129,23 +131,38 @@ export class BuildingTiles {
     return set;
   }
 
-  /** Makes the pictures the view needs, draws again those whose ledges went, and lets the far ones go. */
+  /**
+   * Makes the pictures the view needs, draws again those whose ledges went, and lets the far ones go. The
+   * band beyond the view's edges is made ahead, one picture a frame, so a band is ready as it comes into view.
+   */
   private fill(set: TileSet, camera: SceneCamera, surface: Surface): void {
     const { y0, y1 } = visibleBand(camera);
-    const first = Math.max(0, Math.floor(y0 / TILE_FLOORS));
-    let last = Math.floor(y1 / TILE_FLOORS);
-    // Above the rooftop's antenna there is nothing still to show.
-    if (set.tower.roof > 0) last = Math.min(last, Math.floor((set.tower.roof + 2.5) / TILE_FLOORS));
+    const [first, last] = this.bands(set, y0, y1);
+    const [early, late] = this.bands(set, y0 - AHEAD, y1 + AHEAD);
     for (const [k, tile] of set.tiles) {
-      if (k >= first - 1 && k <= last + 1) continue;
+      if (k >= early - 1 && k <= late + 1) continue;
       tile.picture.release();
       set.tiles.delete(k);
     }
+    let made = false;
     for (let k = first; k <= last; k++) {
       const tile = set.tiles.get(k);
       if (tile && !tile.drawn.some((id) => set.tower.isGone(id))) continue;
       this.draw(set, k, surface, tile);
+      made = true;
     }
+    for (let k = early; k <= late && !made; k++) {
+      if (set.tiles.has(k)) continue;
+      this.draw(set, k, surface);
+      made = true;
+    }
+  }
+
+  /** The bands of floors covering the heights y0..y1, none below the street nor above the rooftop's antenna. */
+  private bands(set: TileSet, y0: number, y1: number): [number, number] {
+    const first = Math.max(0, Math.floor(y0 / TILE_FLOORS));
+    const last = Math.floor(y1 / TILE_FLOORS);
+    return [first, set.tower.roof > 0 ? Math.min(last, Math.floor((set.tower.roof + 2.5) / TILE_FLOORS)) : last];
   }
 
   private draw(set: TileSet, k: number, surface: Surface, known?: Tile): void {

@@ -46,8 +46,8 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
   document.fonts?.addEventListener("loadingdone", refont);
   return {
     /** Lays the pictures for a view and draws its moving parts over them. */
-    draw(g: CanvasRenderingContext2D, view: SceneView, width: number, height: number) {
-      backdrop.lay(view, surface, width, height);
+    draw(g: CanvasRenderingContext2D, view: SceneView, width: number) {
+      backdrop.lay(view, surface, width);
       drawMoving(g, view, building.lay(view, surface), gifts);
     },
     release() {
@@ -90,7 +90,7 @@ export function createScene(container: HTMLElement): ClimbScene {
       g.clearRect(0, 0, canvas.width, canvas.height);
       g.setTransform(surface.scale, 0, 0, surface.scale, 0, 0);
       g.globalAlpha = 1;
-      if (layers) layers.draw(g, view, canvas.width, canvas.height);
+      if (layers) layers.draw(g, view, canvas.width);
       else drawFrame(g, view);
     },
     toWorld(pointerX, pointerY) {
