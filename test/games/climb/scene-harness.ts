@@ -27,6 +27,7 @@ export interface ViewSpec {
   incoming?: { kind: string; p: number } | null;
   holding?: boolean;
   labels?: boolean;
+  acMs?: Record<string, number>;
 }
 
 export const HARNESS = `<!doctype html>
@@ -63,7 +64,7 @@ export const HARNESS = `<!doctype html>
     const climber = { ...c, carry: spec.carry ?? null, carryP: spec.carry ? (spec.carryP ?? 0.5) : null, spin: spec.spin ?? 0 };
     return {
       tower: towerFor(spec), climber, camera: { y: c.y, zoom: 1, sx: 0, sy: 0 }, t: spec.t ?? 1,
-      effects: { wind: spec.wind ?? 0, rain: spec.rain ?? false }, acMs: {}, labels: spec.labels ?? true, height: feet,
+      effects: { wind: spec.wind ?? 0, rain: spec.rain ?? false }, acMs: spec.acMs ?? {}, labels: spec.labels ?? true, height: feet,
       goal: spec.goal ?? 0, fx: spec.fx ?? [], incoming: spec.incoming ?? null,
     };
   };
@@ -135,15 +136,17 @@ export interface Likeness {
 /**
  * How far picture `a` strays from picture `b`: each pixel of `a` is held against the darkest and lightest of
  * `b` within one pixel around it, per channel, so a picture laid half a pixel away from the other still
- * matches, while a part missing, misplaced or left over from another view stands out.
+ * matches, while a part missing, misplaced or left over from another view stands out. `within` holds the
+ * pictures against each other in that box alone.
  */
-export function likeness(a: { width: number; height: number; data: Uint8Array }, b: { width: number; height: number; data: Uint8Array }, slack = 12): Likeness {
+export function likeness(a: { width: number; height: number; data: Uint8Array }, b: { width: number; height: number; data: Uint8Array }, within?: { x: number; y: number; width: number; height: number }, slack = 12): Likeness {
   if (a.width !== b.width || a.height !== b.height) return { share: 1, most: 255 };
   const { width, height } = a;
+  const area = within ?? { x: 0, y: 0, width, height };
   let strays = 0;
   let most = 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
+  for (let y = Math.max(0, area.y); y < Math.min(height, area.y + area.height); y++) {
+    for (let x = Math.max(0, area.x); x < Math.min(width, area.x + area.width); x++) {
       let worst = 0;
       for (let c = 0; c < 3; c++) {
         const value = a.data[(y * width + x) * 4 + c]!;
@@ -163,5 +166,5 @@ export function likeness(a: { width: number; height: number; data: Uint8Array },
       most = Math.max(most, worst);
     }
   }
-  return { share: strays / (width * height), most };
+  return { share: strays / (area.width * area.height), most };
 }

@@ -60,12 +60,12 @@ describe("the climb scene in the browser", () => {
   test("the scene on the page, its still parts kept as pictures under the moving ones, shows each view as the frame drawn directly does", async (t) => {
     origin = await startClimbOrigin(t);
     const page = await openHarness(browser, origin, { width: 1080, height: 1920 });
-    const compare = async (spec: ViewSpec, camera?: object) => {
+    const compare = async (spec: ViewSpec, camera?: object, within?: { x: number; y: number; width: number; height: number }) => {
       const direct = await page.evaluate(([given, at]) => (window as unknown as { showAndDirect(s: ViewSpec, c?: object): string }).showAndDirect(given, at), [spec, camera] as const);
       const shown = decodePng(await page.screenshot());
       const drawn = decodePng(Buffer.from(direct.slice(direct.indexOf(",") + 1), "base64"));
       assert.ok(shown && drawn);
-      return likeness(shown, drawn);
+      return likeness(shown, drawn, within);
     };
     const alike = (seen: Likeness) => seen.share < 0.0005;
     // In order: a picture kept from one view must not show in the next.
@@ -98,6 +98,21 @@ describe("the climb scene in the browser", () => {
     assert.notEqual(torn, "");
     const after = await compare(hanging);
     assert.ok(alike(after), `after a ledge went: ${(after.share * 100).toFixed(3)} % stray`);
+    // An AC unit taken shakes whole over the kept building, and lies still in it again once let go: held
+    // against the frame drawn directly around the unit, where its box shaken 6 px aside stands out.
+    const unit = await page.evaluate(() => {
+      const w = window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower; scene: { toScreen(x: number, y: number): { x: number; y: number } } };
+      const found = w.towerOf({}).holds(11, 15).find((hold) => hold.type === "ac");
+      return found ? { id: found.id, ...w.scene.toScreen(found.x, found.y) } : null;
+    });
+    assert.ok(unit);
+    const around = { x: Math.round((unit.x / 100) * 1080) - 80, y: Math.round((unit.y / 100) * 1920) - 80, width: 160, height: 120 };
+    // At t the shake is at its widest: sin(60 t) is -1.
+    const widest = (3 * Math.PI) / 2 / 60 + (2 * Math.PI * 10) / 60;
+    for (const [name, ms] of [["an AC unit held 3 s", 3000], ["the AC unit let go", 0]] as const) {
+      const seen = await compare({ ...hanging, t: widest, acMs: { [unit.id]: ms } }, undefined, around);
+      assert.ok(seen.share < 0.01, `${name}: ${(seen.share * 100).toFixed(3)} % stray around it`);
+    }
     // A resized surface needs pictures of its own size.
     await page.setViewportSize({ width: 540, height: 960 });
     await page.waitForFunction(() => (window as unknown as { scene: { canvas: HTMLCanvasElement } }).scene.canvas.width === 540);

@@ -103,6 +103,8 @@ describe("the still building and the moving parts", () => {
   const cases: Array<[string, TowerChunk[], number, string, boolean]> = [
     ["an edge pipe drawn after an AC unit it passes goes with the moving parts", [chunkOf(0, [ac, edgePipe])], 0, "pipe", true],
     ["an edge pipe drawn before the AC unit stays in the kept picture", [chunkOf(0, [edgePipe, ac])], 0, "pipe", false],
+    ["an AC unit clear of the moving parts keeps its box in the kept picture", [chunkOf(0, [edgePipe, ac])], 0, "ac", false],
+    ["an AC unit over a billboard drawn before it goes whole with the moving parts", [chunkOf(0, [{ id: "board", type: "billboard", x: 0.5, x2: 1.7, y: 2.75 }, ac])], 0, "ac", true],
     ["a sill over a pipe that went with the moving parts goes too", [chunkOf(0, [ac, edgePipe, sillOnPipe])], 0, "sill", true],
     ["a sill clear of every moving part stays", [chunkOf(0, [ac, edgePipe, clearSill])], 0, "clear", false],
     ["a pipe low in a chunk over an AC unit high in the one below goes with the moving parts", [chunkOf(0, [{ ...ac, y: 4.95 }]), chunkOf(1, [{ ...edgePipe, y: 5.1, y2: 7 }])], 0, "pipe", true],
@@ -117,12 +119,12 @@ describe("the still building and the moving parts", () => {
       assert.equal(rest ? lifts.rest(rest) : lifts.hold(hold!), lifted);
     });
   }
-  test("moving holds always go with the moving parts, whatever lies under them", () => {
+  test("swaying and pulsing holds always go whole with the moving parts, whatever lies under them", () => {
     const lifts = new Lifts(towerOf([chunkOf(0, [edgePipe, ac])]), 0);
-    for (const type of ["ac", "billboard", "gift"] as const) assert.equal(lifts.hold({ id: type, type, x: 5, y: 3 }), true);
+    for (const type of ["billboard", "gift"] as const) assert.equal(lifts.hold({ id: type, type, x: 5, y: 3 }), true);
   });
 
-  test("the kept bands and the moving parts write every text of the frame, the swaying boards, viewers' names and AC warning only on the moving parts", () => {
+  test("the kept bands and the moving parts write every text of the frame, the swaying boards, viewers' names and a held AC unit's warning only on the moving parts", () => {
     const tower = createTower("scene-demo", { checkpoints: true, roof: 50 });
     const ac = tower.holds(44, 50).find((hold) => hold.type === "ac");
     assert.ok(ac);
@@ -133,7 +135,7 @@ describe("the still building and the moving parts", () => {
     const lifts = new Lifts(tower, 0);
     const kept = recordingPaint();
     const pen = penFor(kept.g, view.camera);
-    for (const k of [8, 9, 10]) drawStill(pen, tower, 0, lifts, { b0: 5 * k, b1: 5 * k + 5, top: 0, reach: H });
+    for (const k of [8, 9, 10]) drawStill(pen, tower, 0, lifts, { b0: 5 * k, b1: 5 * k + 5, top: 0, reach: H }, (id) => id === ac.id);
     const moving = recordingPaint();
     drawMoving(moving.g, view, lifts, new GiftSprites({ scale: 1, ratio: 1 }));
     const texts = (paint: ReturnType<typeof recordingPaint>) => new Set(paint.texts().map((each) => each.text));

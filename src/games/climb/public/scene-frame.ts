@@ -63,30 +63,47 @@ export function drawFrame(g: Paint, view: SceneView): void {
   figures(pen, view);
 }
 
+/** What a kept band shows of its ledges and holds: it is drawn again when one goes or an AC unit in it is taken or let go. */
+export interface StillDrawn {
+  /** The ledges and holds drawn. */
+  drawn: string[];
+  /** The AC units of the band with their box drawn here, or left out while held. */
+  units: string[];
+  held: string[];
+}
+
 /**
  * The building's still parts over the heights b0..b1 on a pen whose canvas holds that band alone, from
  * `top` px down `reach` px: the floors without the road, the side walls, the top's still parts and the still
- * ledges and holds that no moving part lies under. Parts of the floors beside the band that reach into it are
- * drawn too, so bands laid edge to edge show the building whole. Answers the ids of the ledges and holds drawn.
+ * ledges and holds that no moving part lies under, the boxes of the AC units no hand holds among them. Parts
+ * of the floors beside the band that reach into it are drawn too, so bands laid edge to edge show the
+ * building whole.
  */
-export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, band: { b0: number; b1: number; top: number; reach: number }): string[] {
+export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, band: { b0: number; b1: number; top: number; reach: number }, held: (id: string) => boolean): StillDrawn {
   forgetFont(pen.g);
   const { b0, b1 } = band;
-  const drawn: string[] = [];
+  const shown: StillDrawn = { drawn: [], units: [], held: [] };
   floors(pen, tower, b0 - 1, b1 + 1, false);
   sideWalls(pen, tower, band.top, band.reach);
   top(pen, tower, goal, 0, b0 - 2, b1 + 2, "still");
   for (const ledge of tower.rests(b0 - 1, b1 + 1)) {
     if (lifts.rest(ledge)) continue;
     rest(pen, ledge);
-    drawn.push(ledge.id);
+    shown.drawn.push(ledge.id);
   }
   for (const item of tower.holds(b0 - 1, b1 + 1)) {
     if (lifts.hold(item)) continue;
-    hold(pen, item, { t: 0, windy: false, heldMs: 0, labels: false });
-    drawn.push(item.id);
+    if (item.type === "ac") {
+      shown.units.push(item.id);
+      if (held(item.id)) {
+        shown.held.push(item.id);
+        continue;
+      }
+    }
+    hold(pen, item, { t: 0, windy: false, heldMs: 0, labels: false, parts: "still" });
+    shown.drawn.push(item.id);
   }
-  return drawn;
+  return shown;
 }
 
 /** The frame's moving parts, to be laid over the sky, the road and the still building; gift holds from `gifts`' sprites. */
@@ -101,6 +118,7 @@ export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftS
   for (const item of tower.holds(y0, y1)) {
     if (item.type === "gift") gifts.draw(pen, item, t, view.labels);
     else if (lifts.hold(item)) hold(pen, item, holdLook(view, item.id));
+    else if (item.type === "ac") hold(pen, item, { ...holdLook(view, item.id), parts: "moving" });
   }
   figures(pen, view);
 }

@@ -1,6 +1,6 @@
 // The rest ledges and the holds of the climb scene, each by its type and with its motion.
 import type { Hold, RestLedge } from "./tower.ts";
-import type { Pen } from "./scene-view.ts";
+import { drawsMoving, drawsStill, type Parts, type Pen } from "./scene-view.ts";
 import { disc, line, roundRect } from "./scene-shapes.ts";
 import { NAME_UNITS, text, useFont } from "./scene-text.ts";
 
@@ -50,22 +50,31 @@ export function rest(pen: Pen, ledge: RestLedge): void {
   else if (ledge.type === "awning") awning(pen, ledge);
 }
 
-function ac(pen: Pen, hold: Hold, t: number, heldMs: number): void {
+/**
+ * An AC unit: its box, vents and fan still, its blades turning; while held, all of it shakes. `parts` picks
+ * the still parts or the moving ones of a unit that is not held; a held unit is all moving.
+ */
+function ac(pen: Pen, hold: Hold, t: number, heldMs: number, parts: Parts): void {
   const { g, X, Y, s } = pen;
+  const moving = heldMs > 0 ? "all" : parts;
+  if (heldMs > 0 && parts === "still") return;
   const shake = Math.sin(60 * t) * (heldMs / 3000) * 0.03;
   const left = X(hold.x - 0.22 + shake);
   const top = Y(hold.y + 0.12);
   const w = 0.44 * s;
   const h = 0.3 * s;
-  g.fillStyle = "#eef0f2";
-  g.fillRect(left, top, w, h);
-  g.strokeStyle = "#7b828a";
-  g.lineWidth = Math.max(1, 0.012 * s);
-  g.strokeRect(left, top, w, h);
-  for (let i = 0; i < 4; i++) line(g, left + 0.04 * s, top + (0.07 + 0.055 * i) * s, left + 0.18 * s, top + (0.07 + 0.055 * i) * s, Math.max(1, 0.01 * s), "#9aa0a6");
   const cx = left + 0.31 * s;
   const cy = top + h / 2;
-  disc(g, cx, cy, 0.1 * s, "#c7ccd1");
+  if (drawsStill(moving)) {
+    g.fillStyle = "#eef0f2";
+    g.fillRect(left, top, w, h);
+    g.strokeStyle = "#7b828a";
+    g.lineWidth = Math.max(1, 0.012 * s);
+    g.strokeRect(left, top, w, h);
+    for (let i = 0; i < 4; i++) line(g, left + 0.04 * s, top + (0.07 + 0.055 * i) * s, left + 0.18 * s, top + (0.07 + 0.055 * i) * s, Math.max(1, 0.01 * s), "#9aa0a6");
+    disc(g, cx, cy, 0.1 * s, "#c7ccd1");
+  }
+  if (!drawsMoving(moving)) return;
   const turn = 8 * t;
   for (const a of [turn, turn + Math.PI / 2]) {
     line(g, cx - Math.cos(a) * 0.09 * s, cy - Math.sin(a) * 0.09 * s, cx + Math.cos(a) * 0.09 * s, cy + Math.sin(a) * 0.09 * s, Math.max(1, 0.02 * s), "#5b6169");
@@ -148,12 +157,14 @@ export interface HoldLook {
   windy: boolean;
   heldMs: number;
   labels: boolean;
+  /** For an AC unit: its still parts, its moving ones, or all. */
+  parts?: Parts;
 }
 
 export function hold(pen: Pen, item: Hold, look: HoldLook): void {
   if (item.type === "ledge") sill(pen, item);
   else if (item.type === "pipe") pipe(pen, item);
-  else if (item.type === "ac") ac(pen, item, look.t, look.heldMs);
+  else if (item.type === "ac") ac(pen, item, look.t, look.heldMs, look.parts ?? "all");
   else if (item.type === "billboard") billboard(pen, item, look.t, look.windy);
   else if (item.type === "gift") gift(pen, item, look.t, look.labels);
 }

@@ -1,7 +1,8 @@
 // Which parts of the climb building stand still, so a picture kept between frames can hold them, and which
 // still parts must nonetheless be drawn every frame: a still ledge or hold drawn, in the frame's order, over
-// a moving one it overlaps (an edge pipe over an AC unit, an awning over a finish flag) goes with the moving
-// parts, so the kept picture under them never covers what the frame draws over it.
+// a moving one it overlaps (an edge pipe over an AC unit's fan, an awning over a finish flag) goes with the
+// moving parts, so the kept picture under them never covers what the frame draws over it. An AC unit keeps its
+// box in the picture and turns only its fan every frame, unless its box lies over a moving part drawn before it.
 import { CHUNK, type Hold, type RestLedge, type Tower } from "./tower.ts";
 import { DECK, FINISH_POLES } from "./scene-top.ts";
 
@@ -19,8 +20,9 @@ const SLACK = 0.06;
 const box = (x0: number, x1: number, y0: number, y1: number): Box => ({ x0: x0 - SLACK, x1: x1 + SLACK, y0: y0 - SLACK, y1: y1 + SLACK });
 const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
-/** AC units turn their fan and shake, billboards sway and gift holds pulse; ledges and pipes stand still. */
-export const isMovingHold = (hold: Hold) => hold.type === "ac" || hold.type === "billboard" || hold.type === "gift";
+/** Billboards sway and gift holds pulse, all of them; AC units turn their fan; ledges and pipes stand still. */
+export const movesWhole = (hold: Hold) => hold.type === "billboard" || hold.type === "gift";
+const movesAny = (hold: Hold) => movesWhole(hold) || hold.type === "ac";
 
 /** Where a hold draws, over all of its motion. */
 export function holdBox(hold: Hold): Box {
@@ -73,9 +75,9 @@ export class Lifts {
     return this.lifted.has(rest.id);
   }
 
-  /** Whether a hold is drawn with the moving parts: every moving one, and the still ones lifted. */
+  /** Whether a hold is drawn whole with the moving parts: the swaying and pulsing ones, and the others lifted. */
   hold(hold: Hold): boolean {
-    if (isMovingHold(hold)) return true;
+    if (movesWhole(hold)) return true;
     // The holds of a chunk reach a little above its top floor.
     const k = chunkAt(hold.y);
     for (let at = Math.max(0, k - 1); at <= k; at++) this.holdsOf(at);
@@ -109,14 +111,17 @@ export class Lifts {
     return boxes;
   }
 
-  /** The chunk's holds in order: a still one over any box drawn every frame before it is lifted; answers the boxes drawn every frame. */
+  /**
+   * The chunk's holds in order: one with still parts over any box drawn every frame before it is lifted;
+   * answers the boxes drawn every frame.
+   */
   private pass(k: number, over: Box[], keep: boolean): Box[] {
     const drawn: Box[] = [];
     for (const hold of this.tower.chunk(k).holds) {
       const area = holdBox(hold);
-      const moving = isMovingHold(hold);
-      if (!moving && !over.some((other) => overlaps(area, other))) continue;
-      if (!moving && keep) this.lifted.add(hold.id);
+      const lifted = !movesWhole(hold) && over.some((other) => overlaps(area, other));
+      if (!lifted && !movesAny(hold)) continue;
+      if (lifted && keep) this.lifted.add(hold.id);
       over.push(area);
       drawn.push(area);
     }

@@ -6,7 +6,7 @@
 import { FACADE_L, FACADE_R, WORLD_W, type Tower } from "./tower.ts";
 import { ANCHOR, H, W, penFor, screenX, screenY, unitOf, visibleBand, type SceneCamera, type SceneView } from "./scene-view.ts";
 import { WALL, WALL_COLOUR } from "./scene-building.ts";
-import { drawStill } from "./scene-frame.ts";
+import { drawStill, type StillDrawn } from "./scene-frame.ts";
 import { Lifts } from "./scene-still.ts";
 import { Picture, Placed, type Surface } from "./scene-picture.ts";
 
@@ -58,8 +58,16 @@ export function holderMove(ref: SceneCamera, camera: SceneCamera, scale: number,
 
 interface Tile {
   picture: Picture;
-  /** The still ledges and holds the picture shows: one removed (a torn awning) calls for the picture anew. */
-  drawn: string[];
+  /** What the picture shows: a ledge removed (a torn awning) or an AC unit taken or let go calls for it anew. */
+  shown: StillDrawn;
+}
+
+const heldIn = (view: SceneView) => (id: string) => (view.acMs?.[id] ?? 0) > 0;
+
+/** Whether a band's picture no longer shows the building as it stands. */
+function stale(tile: Tile, tower: Tower, held: (id: string) => boolean): boolean {
+  const { drawn, units, held: then } = tile.shown;
+  return drawn.some((id) => tower.isGone(id)) || units.some((id) => held(id) !== then.includes(id));
 }
 
 interface TileSet {
@@ -95,7 +103,7 @@ export class BuildingTiles {
     const plan = set && set.tower === tower && set.goal === goal && set.key === key ? zoomPlan(set.ref.zoom, zoom, this.lastZoom) : "remake";
     if (!set || plan === "remake") set = this.begin(view, goal, key, surface);
     this.lastZoom = zoom;
-    this.fill(set, camera, surface);
+    this.fill(set, camera, surface, heldIn(view));
     const move = holderMove(set.ref, camera, surface.scale, plan === "scaled");
     this.holder.place(move.x, move.y, surface.ratio, move.k);
     return set.lifts;
@@ -135,7 +143,7 @@ export class BuildingTiles {
    * Makes the pictures the view needs, draws again those whose ledges went, and lets the far ones go. The
    * band beyond the view's edges is made ahead, one picture a frame, so a band is ready as it comes into view.
    */
-  private fill(set: TileSet, camera: SceneCamera, surface: Surface): void {
+  private fill(set: TileSet, camera: SceneCamera, surface: Surface, held: (id: string) => boolean): void {
     const { y0, y1 } = visibleBand(camera);
     const [first, last] = this.bands(set, y0, y1);
     const [early, late] = this.bands(set, y0 - AHEAD, y1 + AHEAD);
@@ -147,13 +155,13 @@ export class BuildingTiles {
     let made = false;
     for (let k = first; k <= last; k++) {
       const tile = set.tiles.get(k);
-      if (tile && !tile.drawn.some((id) => set.tower.isGone(id))) continue;
-      this.draw(set, k, surface, tile);
+      if (tile && !stale(tile, set.tower, held)) continue;
+      this.draw(set, k, surface, held, tile);
       made = true;
     }
     for (let k = early; k <= late && !made; k++) {
       if (set.tiles.has(k)) continue;
-      this.draw(set, k, surface);
+      this.draw(set, k, surface, held);
       made = true;
     }
   }
@@ -165,17 +173,17 @@ export class BuildingTiles {
     return [first, set.tower.roof > 0 ? Math.min(last, Math.floor((set.tower.roof + 2.5) / TILE_FLOORS)) : last];
   }
 
-  private draw(set: TileSet, k: number, surface: Surface, known?: Tile): void {
+  private draw(set: TileSet, k: number, surface: Surface, held: (id: string) => boolean, known?: Tile): void {
     const { scale, ratio } = surface;
     const box = tileBox(set.ref, scale, k);
     const picture = known?.picture ?? new Picture(this.holder.element);
-    let drawn: string[] = [];
+    let shown: StillDrawn = { drawn: [], units: [], held: [] };
     picture.paint(box.width, box.height, ratio, (g) => {
       g.setTransform(scale, 0, 0, scale, -box.left, -box.top);
       const band = { b0: k * TILE_FLOORS, b1: (k + 1) * TILE_FLOORS, top: box.top / scale, reach: box.height / scale + 2 };
-      drawn = drawStill(penFor(g, set.ref), set.tower, set.goal, set.lifts, band);
+      shown = drawStill(penFor(g, set.ref), set.tower, set.goal, set.lifts, band, held);
     });
     picture.place(box.left, box.top, ratio);
-    set.tiles.set(k, { picture, drawn });
+    set.tiles.set(k, { picture, shown });
   }
 }
