@@ -79,6 +79,8 @@ describe("the climb scene in the browser", () => {
       ["at the rooftop, the clouds drifted on", { feet: 49.4, roof: 50, goal: 50, holding: true, t: 20 }],
       ["at the finish line of a building without a roof", { feet: 39.4, goal: 40, holding: true }],
       ["busy: rain, wind, a boom, confetti and gift holds", { feet: 12, holding: true, rain: true, wind: 1, gifts: 40, t: 0.5, fx: [{ kind: "boom", x: 3.4, y: 13, t0: 0 }, { kind: "confetti", t0: 0 }] }],
+      ["rain alone, its wash laid over the canvas", { feet: 12, holding: true, rain: true, t: 0.7 }],
+      ["rain with confetti over its wash", { feet: 12, holding: true, rain: true, t: 0.7, fx: [{ kind: "confetti", t0: 0.2 }] }],
       ["gift holds with their names turned off", { feet: 12, holding: true, gifts: 40, labels: false }],
       ["gift holds zoomed out", { feet: 12, holding: true, gifts: 40 }, { zoom: 0.62 }],
     ];

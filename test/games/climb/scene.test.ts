@@ -1,11 +1,11 @@
 import { test, describe } from "node:test";
 import assert from "node:assert/strict";
-import { drawFrame, drawMoving, drawStill } from "../../../src/games/climb/public/scene-frame.ts";
+import { drawFrame, drawMoving, drawStill, washOver } from "../../../src/games/climb/public/scene-frame.ts";
 import { facade } from "../../../src/games/climb/public/scene-building.ts";
 import { Lifts } from "../../../src/games/climb/public/scene-still.ts";
 import { GiftSprites } from "../../../src/games/climb/public/scene-gifts.ts";
 import { holderMove, tileBox, zoomPlan } from "../../../src/games/climb/public/scene-tiles.ts";
-import { H, W, penFor, screenShare, screenX, screenY, visibleBand, worldAt, halfWidth } from "../../../src/games/climb/public/scene-view.ts";
+import { H, W, penFor, screenShare, screenX, screenY, visibleBand, worldAt, halfWidth, type SceneView } from "../../../src/games/climb/public/scene-view.ts";
 import { mix, shadeHex } from "../../../src/games/climb/public/scene-shapes.ts";
 import { TEXTS, useFont, STREET_LABEL } from "../../../src/games/climb/public/scene-text.ts";
 import { pixelRatio, surfaceSize } from "../../../src/games/climb/public/scene.ts";
@@ -145,6 +145,17 @@ describe("the still building and the moving parts", () => {
     assert.deepEqual(texts(moving), new Set(["ผู้ชมคนแรก", "!", ...boards]));
     assert.ok(texts(kept).has("ดาดฟ้า · เส้นชัย ชั้น 50") && texts(kept).has("น้ำ"));
   });
+});
+
+describe("the rain's wash laid over the canvas", () => {
+  const cases: Array<[string, Partial<SceneView>, boolean]> = [
+    ["rain alone", { effects: { wind: 0, rain: true } }, true],
+    ["rain with wind strokes over the wash", { effects: { wind: -1, rain: true } }, false],
+    ["rain with confetti falling over the wash", { effects: { wind: 0, rain: true }, t: 10, fx: [{ kind: "confetti", t0: 5 }] }, false],
+    ["rain after the confetti is gone", { effects: { wind: 0, rain: true }, t: 11, fx: [{ kind: "confetti", t0: 5 }] }, true],
+    ["no rain", { effects: { wind: 0, rain: false } }, false],
+  ];
+  for (const [name, fields, over] of cases) test(`${name}: ${over ? "a layer lays it" : "the canvas draws it, or nothing"}`, () => assert.equal(washOver(sceneView({}, fields)), over));
 });
 
 describe("the kept pictures of the building", () => {

@@ -11,7 +11,7 @@ import { forgetFont } from "./scene-text.ts";
 import type { Lifts } from "./scene-still.ts";
 import type { GiftSprites } from "./scene-gifts.ts";
 import type { Tower } from "./tower.ts";
-import { birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
+import { LIFETIMES, birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
 
 /** The building's top over the band y0..y1: the rooftop at the roof, else the finish line at the goal. */
 function top(pen: Pen, tower: Tower, goal: number, t: number, y0: number, y1: number, parts: Parts): void {
@@ -21,8 +21,8 @@ function top(pen: Pen, tower: Tower, goal: number, t: number, y0: number, y1: nu
   } else if (goal > 0 && y0 - 1 <= goal && goal <= y1 + 1) finishLine(pen, goal, t, parts);
 }
 
-/** Everything over the building, from the rope up to the confetti. */
-function figures(pen: Pen, view: SceneView): void {
+/** Everything over the building, from the rope up to the confetti; `wash` false leaves the rain's wash out. */
+function figures(pen: Pen, view: SceneView, wash = true): void {
   const { g } = pen;
   const { climber: c, t } = view;
   if (c.rope) line(g, pen.X(c.rope.x), pen.Y(c.rope.y), pen.X(c.rope.x), 0, 5, "#b08850");
@@ -43,7 +43,7 @@ function figures(pen: Pen, view: SceneView): void {
     if (entry.kind === "bird") birdAway(pen, entry, t);
     else if (entry.kind !== "confetti") effect(pen, entry, t);
   }
-  weather(pen, view);
+  weather(pen, view, wash);
   for (const entry of fx) if (entry.kind === "confetti") effect(pen, entry, t);
 }
 
@@ -106,7 +106,19 @@ export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, ba
   return shown;
 }
 
-/** The frame's moving parts, to be laid over the sky, the road and the still building; gift holds from `gifts`' sprites. */
+/**
+ * Whether the rain's wash may lie on a layer over the canvas: while it rains and neither wind strokes nor
+ * confetti, which come over the wash, are drawn.
+ */
+export function washOver(view: SceneView): boolean {
+  const confetti = (view.fx ?? []).some((entry) => entry.kind === "confetti" && view.t >= entry.t0 && view.t - entry.t0 < LIFETIMES.confetti[1]!);
+  return view.effects.rain && !view.effects.wind && !confetti;
+}
+
+/**
+ * The frame's moving parts, to be laid over the sky, the road and the still building; gift holds from
+ * `gifts`' sprites; the rain's wash left out when `washOver` lets a layer lay it.
+ */
 export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites): void {
   forgetFont(g);
   const pen = penFor(g, view.camera);
@@ -120,5 +132,5 @@ export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftS
     else if (lifts.hold(item)) hold(pen, item, holdLook(view, item.id));
     else if (item.type === "ac") hold(pen, item, { ...holdLook(view, item.id), parts: "moving" });
   }
-  figures(pen, view);
+  figures(pen, view, !washOver(view));
 }

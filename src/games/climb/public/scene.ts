@@ -4,8 +4,9 @@
 // the surface draws only the moving parts every frame; a browser that cannot keep pictures so gets every
 // frame drawn whole on the surface.
 import { H, NO_CAMERA, W, screenShare, worldAt, type SceneCamera, type SceneView } from "./scene-view.ts";
-import { drawFrame, drawMoving } from "./scene-frame.ts";
-import { canKeepPictures, type Surface } from "./scene-picture.ts";
+import { drawFrame, drawMoving, washOver } from "./scene-frame.ts";
+import { Placed, canKeepPictures, type Surface } from "./scene-picture.ts";
+import { RAIN_WASH } from "./sprites.ts";
 import { Backdrop } from "./scene-backdrop.ts";
 import { BuildingTiles } from "./scene-tiles.ts";
 import { GiftSprites } from "./scene-gifts.ts";
@@ -66,6 +67,11 @@ export function createScene(container: HTMLElement): ClimbScene {
   const canvas = document.createElement("canvas");
   canvas.style.cssText = "position:absolute;left:0;top:0;display:block;width:100%;height:100%";
   stage.appendChild(canvas);
+  // The rain's wash over everything, when nothing the canvas draws comes over it.
+  const wash = new Placed(document.createElement("div"));
+  wash.element.style.background = RAIN_WASH;
+  let washed = false;
+  stage.appendChild(wash.element);
   container.appendChild(stage);
   const g = canvas.getContext("2d");
   let camera: SceneCamera = NO_CAMERA;
@@ -76,6 +82,9 @@ export function createScene(container: HTMLElement): ClimbScene {
     canvas.height = next.height;
     surface.scale = next.width / W;
     surface.ratio = box.width > 0 ? next.width / box.width : 1;
+    wash.size(W * surface.scale, H * surface.scale, surface.ratio);
+    wash.place(0, 0, surface.ratio);
+    wash.show(washed);
   };
   size();
   window.addEventListener("resize", size);
@@ -92,6 +101,8 @@ export function createScene(container: HTMLElement): ClimbScene {
       g.globalAlpha = 1;
       if (layers) layers.draw(g, view, canvas.width);
       else drawFrame(g, view);
+      washed = layers !== null && washOver(view);
+      wash.show(washed);
     },
     toWorld(pointerX, pointerY) {
       const box = canvas.getBoundingClientRect();

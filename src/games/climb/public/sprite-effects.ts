@@ -115,7 +115,11 @@ export function birdAway(pen: Pen, entry: SceneEffect, t: number): void {
   pigeon(pen.g, pen.X((entry.x ?? 0) + 2.4 * a), pen.Y((entry.y ?? 0) + 1.6 * a), 0.075 * pen.s, Math.sin(24 * t), CROW, 1);
 }
 
-export function weather(pen: Pen, view: SceneView): void {
+/** The rain's dark wash over the whole canvas. */
+export const RAIN_WASH = "rgba(40,52,70,0.15)";
+
+/** Rain and wind; `wash` false leaves the rain's wash to a layer laid over the canvas. */
+export function weather(pen: Pen, view: SceneView, wash = true): void {
   const { g } = pen;
   const t = view.t;
   if (view.effects.rain) {
@@ -129,8 +133,10 @@ export function weather(pen: Pen, view: SceneView): void {
       g.lineTo(x - 12, y + 40);
     }
     g.stroke();
-    g.fillStyle = "rgba(40,52,70,0.15)";
-    g.fillRect(0, 0, W, H);
+    if (wash) {
+      g.fillStyle = RAIN_WASH;
+      g.fillRect(0, 0, W, H);
+    }
   }
   const d = view.effects.wind;
   if (!d) return;
