@@ -78,6 +78,7 @@ describe("the climb scene in the browser", () => {
       ["shaken", { feet: 12, holding: true }, { sx: 13.4, sy: -7.7 }],
       ["at the rooftop, the clouds drifted on", { feet: 49.4, roof: 50, goal: 50, holding: true, t: 20 }],
       ["at the finish line of a building without a roof", { feet: 39.4, goal: 40, holding: true }],
+      ["zoomed out at the finish line, its band reaching past the walls", { feet: 39.4, goal: 40 }, { zoom: 0.62 }],
       ["busy: rain, wind, a boom, confetti and gift holds", { feet: 12, holding: true, rain: true, wind: 1, gifts: 40, t: 0.5, fx: [{ kind: "boom", x: 3.4, y: 13, t0: 0 }, { kind: "confetti", t0: 0 }] }],
       ["rain alone, its wash laid over the canvas", { feet: 12, holding: true, rain: true, t: 0.7 }],
       ["rain with confetti over its wash", { feet: 12, holding: true, rain: true, t: 0.7, fx: [{ kind: "confetti", t0: 0.2 }] }],
@@ -88,6 +89,14 @@ describe("the climb scene in the browser", () => {
       const seen = await compare(spec, camera);
       assert.ok(alike(seen), `${name}: ${(seen.share * 100).toFixed(3)} % of the pixels stray, by ${seen.most} at most`);
     }
+    // Zoomed out at a checkpoint, the hazard band reaches past the side walls: held against the frame drawn
+    // directly about its left end.
+    const checkpoint: ViewSpec = { feet: 30.2 };
+    assert.ok(alike(await compare(checkpoint, { zoom: 0.62 })), "zoomed out at a checkpoint");
+    const end = await page.evaluate(() => (window as unknown as { scene: { toScreen(x: number, y: number): { x: number; y: number } } }).scene.toScreen(0.25, 30));
+    const atEnd = { x: Math.round((end.x / 100) * 1080) - 40, y: Math.round((end.y / 100) * 1920) - 60, width: 120, height: 100 };
+    const banded = await compare(checkpoint, { zoom: 0.62 }, atEnd);
+    assert.ok(banded.share < 0.01, `the checkpoint band's end: ${(banded.share * 100).toFixed(3)} % stray around it`);
     // A ledge that goes (an awning torn by a landing) leaves the building kept in view too.
     const hanging: ViewSpec = { feet: 12, holding: true };
     assert.ok(alike(await compare(hanging)));

@@ -4,12 +4,12 @@ import { drawFrame, drawMoving, drawStill, washOver } from "../../../src/games/c
 import { facade } from "../../../src/games/climb/public/scene-building.ts";
 import { Lifts } from "../../../src/games/climb/public/scene-still.ts";
 import { GiftSprites } from "../../../src/games/climb/public/scene-gifts.ts";
-import { holderMove, tileBox, zoomPlan } from "../../../src/games/climb/public/scene-tiles.ts";
+import { holderMove, plainBand, tileBox, zoomPlan } from "../../../src/games/climb/public/scene-tiles.ts";
 import { H, W, penFor, screenShare, screenX, screenY, visibleBand, worldAt, halfWidth, type SceneView } from "../../../src/games/climb/public/scene-view.ts";
 import { mix, shadeHex } from "../../../src/games/climb/public/scene-shapes.ts";
 import { TEXTS, useFont, STREET_LABEL } from "../../../src/games/climb/public/scene-text.ts";
 import { pixelRatio, surfaceSize } from "../../../src/games/climb/public/scene.ts";
-import { createTower, type Hold, type RestLedge, type Tower, type TowerChunk } from "../../../src/games/climb/public/tower.ts";
+import { FACADE_L, FACADE_R, createTower, type Hold, type RestLedge, type Tower, type TowerChunk } from "../../../src/games/climb/public/tower.ts";
 import { recordingPaint } from "./recording-paint.ts";
 import { sceneView } from "./scene-fixture.ts";
 
@@ -168,13 +168,25 @@ describe("the kept pictures of the building", () => {
   for (const [name, setZoom, zoom, lastZoom, plan] of plans) test(name, () => assert.equal(zoomPlan(setZoom, zoom, lastZoom), plan));
 
   const ref = { x: 3.375, y: 12.92337, zoom: 1, sx: 0, sy: 0 };
-  test("bands of floors meet on one pixel row and span the building with its checkpoint bands", () => {
+  test("bands of floors meet on one pixel row; a plain band spans the side walls, another the checkpoint band too", () => {
     for (const scale of [1, 0.5, 2]) {
-      const [low, high] = [tileBox(ref, scale, 2), tileBox(ref, scale, 3)];
+      const [low, high] = [tileBox(ref, scale, 2, true), tileBox(ref, scale, 3)];
       assert.equal(high.top + high.height, low.top);
-      assert.ok(low.left <= screenX(ref, 0.25) * scale && low.left + low.width >= screenX(ref, 6.5) * scale);
+      assert.ok(high.left <= screenX(ref, 0.25) * scale && high.left + high.width >= screenX(ref, 6.5) * scale);
+      assert.ok(low.left <= (screenX(ref, FACADE_L) - 6) * scale && low.left + low.width >= (screenX(ref, FACADE_R) + 6) * scale);
+      assert.ok(low.left > screenX(ref, 0.25) * scale);
     }
   });
+  const bands: Array<[string, { checkpoints?: boolean; roof?: number }, number, number, boolean]> = [
+    ["floors 10 to 15 are plain", {}, 0, 2, true],
+    ["the band starting at checkpoint floor 30 is not", {}, 0, 6, false],
+    ["it is, with checkpoints off", { checkpoints: false }, 0, 6, true],
+    ["the band under a roof at 50 is not: the rooftop stands over it", { roof: 50 }, 0, 9, false],
+    ["a band well under the roof is", { roof: 50 }, 0, 8, true],
+    ["the band of a finish line at 42 is not", {}, 42, 8, false],
+    ["nor the one under a finish line at its foot", {}, 45, 8, false],
+  ];
+  for (const [name, options, goal, k, plain] of bands) test(name, () => assert.equal(plainBand(createTower("bands", options), goal, k), plain));
   const cameras: Array<[string, { x?: number; y: number; zoom: number; sx: number; sy: number }]> = [
     ["a camera risen and panned", { x: 4.05, y: 19.4, zoom: 1, sx: 0, sy: 0 }],
     ["a shaken camera", { x: 3.1, y: 12.5, zoom: 1, sx: 13.4, sy: -7.7 }],

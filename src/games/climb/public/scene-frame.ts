@@ -72,6 +72,14 @@ export interface StillDrawn {
   held: string[];
 }
 
+/** A band of heights b0..b1 drawn on a canvas that holds it alone, from `top` px down `reach` px. */
+export interface StillBand {
+  b0: number;
+  b1: number;
+  top: number;
+  reach: number;
+}
+
 /**
  * The building's still parts over the heights b0..b1 on a pen whose canvas holds that band alone, from
  * `top` px down `reach` px: the floors without the road, the side walls, the top's still parts and the still
@@ -79,7 +87,7 @@ export interface StillDrawn {
  * of the floors beside the band that reach into it are drawn too, so bands laid edge to edge show the
  * building whole.
  */
-export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, band: { b0: number; b1: number; top: number; reach: number }, held: (id: string) => boolean): StillDrawn {
+export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, band: StillBand, held: (id: string) => boolean): StillDrawn {
   forgetFont(pen.g);
   const { b0, b1 } = band;
   const shown: StillDrawn = { drawn: [], units: [], held: [] };

@@ -49,9 +49,13 @@ export class Placed<E extends HTMLElement> {
 export class Picture extends Placed<HTMLCanvasElement> {
   private readonly bitmaps: ImageBitmapRenderingContext | null;
 
-  constructor(parent: HTMLElement) {
+  /** An `opaque` picture, every pixel of which its drawing covers, hides what lies under it from the compositor. */
+  constructor(
+    parent: HTMLElement,
+    private readonly opaque = false,
+  ) {
     super(document.createElement("canvas"));
-    this.bitmaps = this.element.getContext("bitmaprenderer");
+    this.bitmaps = this.element.getContext("bitmaprenderer", { alpha: !opaque });
     parent.appendChild(this.element);
   }
 
@@ -60,7 +64,7 @@ export class Picture extends Placed<HTMLCanvasElement> {
     const w = Math.max(1, Math.ceil(width));
     const h = Math.max(1, Math.ceil(height));
     const offscreen = new OffscreenCanvas(w, h);
-    const g = offscreen.getContext("2d");
+    const g = offscreen.getContext("2d", { alpha: !this.opaque });
     if (g) draw(g);
     this.bitmaps?.transferFromImageBitmap(offscreen.transferToImageBitmap());
     this.size(w, h, ratio);

@@ -3,7 +3,7 @@
 // the camera zooms, scales: the building is painted once, not every frame. All pictures of one set are drawn
 // at one zoom through one reference camera, so they meet without a seam; a set is made anew for another
 // building, finish floor or surface, and for another zoom once the camera's zoom comes to rest.
-import { FACADE_L, FACADE_R, WORLD_W, type Tower } from "./tower.ts";
+import { FACADE_L, FACADE_R, WORLD_W, isCheckpoint, type Tower } from "./tower.ts";
 import { ANCHOR, H, W, penFor, screenX, screenY, unitOf, visibleBand, type SceneCamera, type SceneView } from "./scene-view.ts";
 import { WALL, WALL_COLOUR } from "./scene-building.ts";
 import { drawStill, type StillDrawn } from "./scene-frame.ts";
@@ -27,12 +27,27 @@ export function zoomPlan(setZoom: number, zoom: number, lastZoom: number): "same
   return Math.abs(zoom - lastZoom) <= ZOOM_REST * zoom ? "remake" : "scaled";
 }
 
-/** A world height band's pixel rows, and the building's columns, on the reference camera, in device px. */
-export function tileBox(ref: SceneCamera, scale: number, k: number): { left: number; top: number; width: number; height: number } {
+/**
+ * Whether band k holds floors alone, from one side wall to the other: no checkpoint band, rooftop or finish
+ * line reaching past the walls or up into the sky. Its picture is opaque and as wide as the walls.
+ */
+export function plainBand(tower: Tower, goal: number, k: number): boolean {
+  const b0 = k * TILE_FLOORS;
+  const b1 = b0 + TILE_FLOORS;
+  if (tower.checkpoints && isCheckpoint(b0)) return false;
+  if (tower.roof > 0) return b1 + 1 < tower.roof;
+  return goal <= 0 || goal + 1.5 < b0 || goal - 0.6 > b1;
+}
+
+/**
+ * A band's pixel rows on the reference camera, in device px, and its columns: the side walls' outer edges
+ * for a plain band, else the building's width and what stands out of it.
+ */
+export function tileBox(ref: SceneCamera, scale: number, k: number, plain = false): { left: number; top: number; width: number; height: number } {
   const top = Math.round(screenY(ref, (k + 1) * TILE_FLOORS) * scale);
   const bottom = Math.round(screenY(ref, k * TILE_FLOORS) * scale);
-  const left = Math.floor(screenX(ref, -TILE_SIDE) * scale);
-  const right = Math.ceil(screenX(ref, WORLD_W + TILE_SIDE) * scale);
+  const left = Math.floor((plain ? screenX(ref, FACADE_L) - WALL : screenX(ref, -TILE_SIDE)) * scale);
+  const right = Math.ceil((plain ? screenX(ref, FACADE_R) + WALL : screenX(ref, WORLD_W + TILE_SIDE)) * scale);
   return { left, top, width: right - left, height: bottom - top };
 }
 
@@ -175,10 +190,17 @@ export class BuildingTiles {
 
   private draw(set: TileSet, k: number, surface: Surface, held: (id: string) => boolean, known?: Tile): void {
     const { scale, ratio } = surface;
-    const box = tileBox(set.ref, scale, k);
-    const picture = known?.picture ?? new Picture(this.holder.element);
+    const plain = plainBand(set.tower, set.goal, k);
+    const box = tileBox(set.ref, scale, k, plain);
+    const picture = known?.picture ?? new Picture(this.holder.element, plain);
     let shown: StillDrawn = { drawn: [], units: [], held: [] };
     picture.paint(box.width, box.height, ratio, (g) => {
+      // Under a plain band the wall's colour: with the walls' outer edges and the rows where two floors meet,
+      // each between two pixels, the band covers it all.
+      if (plain) {
+        g.fillStyle = WALL_COLOUR;
+        g.fillRect(0, 0, box.width, box.height);
+      }
       g.setTransform(scale, 0, 0, scale, -box.left, -box.top);
       const band = { b0: k * TILE_FLOORS, b1: (k + 1) * TILE_FLOORS, top: box.top / scale, reach: box.height / scale + 2 };
       shown = drawStill(penFor(g, set.ref), set.tower, set.goal, set.lifts, band, held);
