@@ -1,7 +1,8 @@
 // What lies behind the climb building, as layers the compositor paints and moves: the sky's gradient and
-// sun, which the compositor paints itself (a gradient the size of the screen, drawn on a canvas every third
-// of a floor the height changes its colours, held a frame up), the six clouds and the distant city, each drawn
-// once and moved with the time and the camera, and the road with its lane dashes, which keep to the screen's x.
+// sun, which the compositor paints itself (the height changes the gradient's colours every third of a floor,
+// and a gradient the size of the screen drawn on a canvas held up each such frame), the six clouds and the
+// distant city, each drawn once and moved with the time and the camera, and the road with its lane dashes,
+// which keep to the screen's x.
 import { CITY_RISE, CLOUDS, CLOUD_REACH, SUN, city, cityBase, cloud, cloudAt, cloudSize, skyColours } from "./scene-sky.ts";
 import { ROAD, ROAD_DEPTH, laneDashes } from "./scene-building.ts";
 import { H, W, screenY, type SceneView } from "./scene-view.ts";
