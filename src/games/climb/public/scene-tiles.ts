@@ -99,6 +99,9 @@ export class BuildingTiles {
   private readonly footing = [new Placed(document.createElement("div")), new Placed(document.createElement("div"))];
   private set: TileSet | null = null;
   private lastZoom = Number.NaN;
+  /** The latest frame's making of a band ahead, and whether an idle wait is asked for it. */
+  private nextAhead: (() => boolean) | null = null;
+  private waiting = false;
 
   constructor(parent: HTMLElement) {
     parent.appendChild(this.holder.element);
@@ -156,7 +159,7 @@ export class BuildingTiles {
 
   /**
    * Makes the pictures the view needs, draws again those whose ledges went, and lets the far ones go. The
-   * band beyond the view's edges is made ahead, one picture a frame, so a band is ready as it comes into view.
+   * bands beyond the view's edges are made ahead, so a band is ready as it comes into view.
    */
   private fill(set: TileSet, camera: SceneCamera, surface: Surface, held: (id: string) => boolean): void {
     const { y0, y1 } = visibleBand(camera);
@@ -174,11 +177,33 @@ export class BuildingTiles {
       this.draw(set, k, surface, held, tile);
       made = true;
     }
-    for (let k = early; k <= late && !made; k++) {
-      if (set.tiles.has(k)) continue;
-      this.draw(set, k, surface, held);
-      made = true;
+    const ahead = () => {
+      for (let k = early; k <= late; k++) {
+        if (set.tiles.has(k)) continue;
+        this.draw(set, k, surface, held);
+        return true;
+      }
+      return false;
+    };
+    this.ahead(set, ahead, made);
+  }
+
+  /**
+   * Makes one band ahead: while the page's thread is idle between frames, one band a wait, so a frame does
+   * not pay the picture's making; where the browser tells no idle time, in a frame that made none.
+   */
+  private ahead(set: TileSet, makeOne: () => boolean, made: boolean): void {
+    if (typeof requestIdleCallback !== "function") {
+      if (!made) makeOne();
+      return;
     }
+    this.nextAhead = makeOne;
+    if (this.waiting) return;
+    this.waiting = true;
+    requestIdleCallback(() => {
+      this.waiting = false;
+      if (this.set === set && this.nextAhead?.()) this.ahead(set, this.nextAhead, true);
+    });
   }
 
   /** The bands of floors covering the heights y0..y1, none below the street nor above the rooftop's antenna. */
