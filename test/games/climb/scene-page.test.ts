@@ -133,6 +133,28 @@ describe("the climb scene in the browser", () => {
     }
   });
 
+  test("the bands of floors just beyond the view are made while the page is idle, so a climb into them makes no picture in its frame", async (t) => {
+    origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 108, height: 192 });
+    const pictures = () => page.evaluate(() => document.querySelectorAll("#world canvas").length);
+    await draw(page, { feet: 12, holding: true });
+    const shown = await pictures();
+    // Each idle wait of the page's makes one band ahead, in the order the waits were asked.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 4; i++) await new Promise((resolve) => requestIdleCallback(resolve));
+    });
+    const ready = await pictures();
+    assert.ok(ready > shown, `${shown} pictures before the page idled, ${ready} after`);
+    // Three floors up, the band above the view before is in view: its picture is laid, none made.
+    const made = await page.evaluate(() => {
+      const w = window as unknown as { draw(s: object): void };
+      const before = document.querySelectorAll("#world canvas").length;
+      w.draw({ feet: 15, holding: true });
+      return document.querySelectorAll("#world canvas").length - before;
+    });
+    assert.equal(made, 0);
+  });
+
   test("the page font is loaded and the views of a contact sheet are drawn, none blank", async (t) => {
     origin = await startClimbOrigin(t);
     const page = await openHarness(browser, origin, { width: 1080, height: 1920 });

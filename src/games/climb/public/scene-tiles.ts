@@ -99,7 +99,7 @@ export class BuildingTiles {
   private readonly footing = [new Placed(document.createElement("div")), new Placed(document.createElement("div"))];
   private set: TileSet | null = null;
   private lastZoom = Number.NaN;
-  /** The latest frame's making of a band ahead, and whether an idle wait is asked for it. */
+  /** The latest frame's making of a band ahead, false once none is left, and whether an idle wait is asked for it. */
   private nextAhead: (() => boolean) | null = null;
   private waiting = false;
 
@@ -159,7 +159,8 @@ export class BuildingTiles {
 
   /**
    * Makes the pictures the view needs, draws again those whose ledges went, and lets the far ones go. The
-   * bands beyond the view's edges are made ahead, so a band is ready as it comes into view.
+   * bands beyond the view's edges are made ahead, so a band is ready as it comes into view; where the
+   * browser tells no idle time, one in a frame that made none.
    */
   private fill(set: TileSet, camera: SceneCamera, surface: Surface, held: (id: string) => boolean): void {
     const { y0, y1 } = visibleBand(camera);
@@ -178,6 +179,7 @@ export class BuildingTiles {
       made = true;
     }
     const ahead = () => {
+      if (this.set !== set) return false;
       for (let k = early; k <= late; k++) {
         if (set.tiles.has(k)) continue;
         this.draw(set, k, surface, held);
@@ -185,24 +187,23 @@ export class BuildingTiles {
       }
       return false;
     };
-    this.ahead(set, ahead, made);
+    if (typeof requestIdleCallback !== "function") {
+      if (!made) ahead();
+      return;
+    }
+    this.nextAhead = ahead;
+    if (!this.waiting) this.aheadWhenIdle();
   }
 
   /**
-   * Makes one band ahead: while the page's thread is idle between frames, one band a wait, so a frame does
-   * not pay the picture's making; where the browser tells no idle time, in a frame that made none.
+   * Makes the bands ahead that the latest frame asks for while the page's thread is idle between frames, one
+   * band a wait, so no frame pays a picture's making.
    */
-  private ahead(set: TileSet, makeOne: () => boolean, made: boolean): void {
-    if (typeof requestIdleCallback !== "function") {
-      if (!made) makeOne();
-      return;
-    }
-    this.nextAhead = makeOne;
-    if (this.waiting) return;
+  private aheadWhenIdle(): void {
     this.waiting = true;
     requestIdleCallback(() => {
       this.waiting = false;
-      if (this.set === set && this.nextAhead?.()) this.ahead(set, this.nextAhead, true);
+      if (this.nextAhead?.()) this.aheadWhenIdle();
     });
   }
 
