@@ -125,15 +125,14 @@ export function weather(pen: Pen, view: SceneView, wash = true): void {
   if (view.effects.rain) {
     g.strokeStyle = "rgba(190,220,255,0.55)";
     g.lineWidth = 3;
-    // A streak a path: one path over the whole screen is filled line by line across all its height.
+    g.beginPath();
     for (let i = 0; i < 140; i++) {
       const x = (97 * i + 300 * t * (1 + 0.2 * (i % 3))) % W;
       const y = (211 * i + 1600 * t) % H;
-      g.beginPath();
       g.moveTo(x, y);
       g.lineTo(x - 12, y + 40);
-      g.stroke();
     }
+    g.stroke();
     if (wash) {
       g.fillStyle = RAIN_WASH;
       g.fillRect(0, 0, W, H);
