@@ -118,21 +118,31 @@ export function birdAway(pen: Pen, entry: SceneEffect, t: number): void {
 /** The rain's dark wash over the whole canvas. */
 export const RAIN_WASH = "rgba(40,52,70,0.15)";
 
-/** Rain and wind; `wash` false leaves the rain's wash to a layer laid over the canvas. */
-export function weather(pen: Pen, view: SceneView, wash = true): void {
+export const RAIN = { streaks: 140, colour: "rgba(190,220,255,0.55)", width: 3, dx: -12, dy: 40 };
+
+/** Where rain streak i starts at t, in px; it runs (dx, dy) from there. */
+export const rainStreak = (i: number, t: number) => ({ x: (97 * i + 300 * t * (1 + 0.2 * (i % 3))) % W, y: (211 * i + 1600 * t) % H });
+
+/**
+ * Rain and wind; `wash` false leaves the rain's wash to a layer laid over the canvas; `streaks`, when given,
+ * draws the rain's streaks at t in place of one path of them all.
+ */
+export function weather(pen: Pen, view: SceneView, wash = true, streaks?: (t: number) => void): void {
   const { g } = pen;
   const t = view.t;
   if (view.effects.rain) {
-    g.strokeStyle = "rgba(190,220,255,0.55)";
-    g.lineWidth = 3;
-    g.beginPath();
-    for (let i = 0; i < 140; i++) {
-      const x = (97 * i + 300 * t * (1 + 0.2 * (i % 3))) % W;
-      const y = (211 * i + 1600 * t) % H;
-      g.moveTo(x, y);
-      g.lineTo(x - 12, y + 40);
+    if (streaks) streaks(t);
+    else {
+      g.strokeStyle = RAIN.colour;
+      g.lineWidth = RAIN.width;
+      g.beginPath();
+      for (let i = 0; i < RAIN.streaks; i++) {
+        const { x, y } = rainStreak(i, t);
+        g.moveTo(x, y);
+        g.lineTo(x + RAIN.dx, y + RAIN.dy);
+      }
+      g.stroke();
     }
-    g.stroke();
     if (wash) {
       g.fillStyle = RAIN_WASH;
       g.fillRect(0, 0, W, H);
