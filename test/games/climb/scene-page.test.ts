@@ -81,6 +81,7 @@ describe("the climb scene in the browser", () => {
       ["zoomed out at the finish line, its band reaching past the walls", { feet: 39.4, goal: 40 }, { zoom: 0.62 }],
       ["busy: rain, wind, a boom, confetti and gift holds", { feet: 12, holding: true, rain: true, wind: 1, gifts: 40, t: 0.5, fx: [{ kind: "boom", x: 3.4, y: 13, t0: 0 }, { kind: "confetti", t0: 0 }] }],
       ["rain alone, its wash laid over the canvas", { feet: 12, holding: true, rain: true, t: 0.7 }],
+      ["wind blowing to the left, its strokes trailing to the right", { feet: 12, holding: true, wind: -1, t: 0.45 }],
       ["rain with confetti over its wash", { feet: 12, holding: true, rain: true, t: 0.7, fx: [{ kind: "confetti", t0: 0.2 }] }],
       ["gift holds with their names turned off", { feet: 12, holding: true, gifts: 40, labels: false }],
       ["gift holds zoomed out", { feet: 12, holding: true, gifts: 40 }, { zoom: 0.62 }],

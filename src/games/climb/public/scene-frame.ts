@@ -10,7 +10,7 @@ import { line } from "./scene-shapes.ts";
 import { forgetFont } from "./scene-text.ts";
 import type { Lifts } from "./scene-still.ts";
 import type { GiftSprites } from "./scene-gifts.ts";
-import type { RainSprites } from "./scene-rain.ts";
+import type { WeatherSprites } from "./scene-weather.ts";
 import type { Tower } from "./tower.ts";
 import { LIFETIMES, birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
 
@@ -23,7 +23,7 @@ function top(pen: Pen, tower: Tower, goal: number, t: number, y0: number, y1: nu
 }
 
 /** Everything over the building, from the rope up to the confetti; `wash` false leaves the rain's wash out. */
-function figures(pen: Pen, view: SceneView, wash = true, rain?: RainSprites): void {
+function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprites): void {
   const { g } = pen;
   const { climber: c, t } = view;
   if (c.rope) line(g, pen.X(c.rope.x), pen.Y(c.rope.y), pen.X(c.rope.x), 0, 5, "#b08850");
@@ -44,7 +44,7 @@ function figures(pen: Pen, view: SceneView, wash = true, rain?: RainSprites): vo
     if (entry.kind === "bird") birdAway(pen, entry, t);
     else if (entry.kind !== "confetti") effect(pen, entry, t);
   }
-  weather(pen, view, wash, rain && ((t) => rain.draw(g, t)));
+  weather(pen, view, wash, sprites?.on(g));
   for (const entry of fx) if (entry.kind === "confetti") effect(pen, entry, t);
 }
 
@@ -126,9 +126,10 @@ export function washOver(view: SceneView): boolean {
 
 /**
  * The frame's moving parts, to be laid over the sky, the road and the still building; gift holds from
- * `gifts`' sprites and the rain's streaks from `rain`'s; the rain's wash left out when `washOver` lets a layer lay it.
+ * `gifts`' sprites and the rain's streaks and gust strokes from `sprites`; the rain's wash left out when
+ * `washOver` lets a layer lay it.
  */
-export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, rain?: RainSprites): void {
+export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, sprites?: WeatherSprites): void {
   forgetFont(g);
   const pen = penFor(g, view.camera);
   const { y0, y1 } = visibleBand(view.camera);
@@ -141,5 +142,5 @@ export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftS
     else if (lifts.hold(item)) hold(pen, item, holdLook(view, item.id));
     else if (item.type === "ac") hold(pen, item, { ...holdLook(view, item.id), parts: "moving" });
   }
-  figures(pen, view, !washOver(view), rain);
+  figures(pen, view, !washOver(view), sprites);
 }

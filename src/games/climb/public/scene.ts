@@ -10,7 +10,7 @@ import { RAIN_WASH } from "./sprites.ts";
 import { Backdrop } from "./scene-backdrop.ts";
 import { BuildingTiles } from "./scene-tiles.ts";
 import { GiftSprites } from "./scene-gifts.ts";
-import { RainSprites } from "./scene-rain.ts";
+import { WeatherSprites } from "./scene-weather.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
 export type { DrawnClimber, SceneCamera, SceneEffect, SceneView } from "./scene-view.ts";
@@ -40,7 +40,7 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
   const backdrop = new Backdrop(stage);
   const building = new BuildingTiles(stage);
   const gifts = new GiftSprites(surface);
-  const rain = new RainSprites(surface);
+  const weather = new WeatherSprites(surface);
   // Pictures drawn before the page font came show the plain font: they are drawn again with it.
   const refont = () => {
     building.forget();
@@ -51,7 +51,7 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
     /** Lays the pictures for a view and draws its moving parts over them. */
     draw(g: CanvasRenderingContext2D, view: SceneView, width: number) {
       backdrop.lay(view, surface, width);
-      drawMoving(g, view, building.lay(view, surface), gifts, rain);
+      drawMoving(g, view, building.lay(view, surface), gifts, weather);
     },
     release() {
       document.fonts?.removeEventListener("loadingdone", refont);
