@@ -1,6 +1,6 @@
-// The rain's streaks and the gust strokes on the page drawn from sprites laid at whole device pixels: each
-// stroked as a path costs the page's thread the setting up of a path fill, 158 a frame, where a sprite is
-// copied.
+// The rain's streaks and the gust strokes on the page drawn from sprites laid at whole device pixels: the
+// streaks stroked as one path reaching over the whole screen, and each gust curve stroked, cost the page's
+// thread more every frame than a copy of a small sprite each.
 import type { Paint } from "./scene-view.ts";
 import type { Surface } from "./scene-picture.ts";
 import { GUST, RAIN, gust, gustStart, rainStreak, type WeatherDrawers } from "./sprite-effects.ts";
@@ -12,8 +12,8 @@ const ROOM = 2;
 const GUST_REACH = { across: 180, up: 7 };
 
 export class WeatherSprites {
-  private sprite: ImageBitmap | null = null;
-  private madeAt = Number.NaN;
+  private streak: ImageBitmap | null = null;
+  private streakAt = Number.NaN;
   /** The gust stroke for the wind blowing right, and left. */
   private strokes: { right: ImageBitmap; left: ImageBitmap } | null = null;
   private strokesAt = Number.NaN;
@@ -22,7 +22,7 @@ export class WeatherSprites {
 
   /** What draws the streaks and strokes on `g`, a paint set to the surface's scale. */
   on(g: Paint): WeatherDrawers {
-    return { streaks: (t) => this.draw(g, t), gusts: (t, d) => this.gusts(g, t, d) };
+    return { streaks: (t) => this.streaks(g, t), gusts: (t, d) => this.gusts(g, t, d) };
   }
 
   /** Draws the gust strokes at t in a wind blowing toward d. */
@@ -40,11 +40,11 @@ export class WeatherSprites {
     g.restore();
   }
 
-  /** Draws the streaks at t. */
-  draw(g: Paint, t: number): void {
+  /** Draws the rain's streaks at t. */
+  streaks(g: Paint, t: number): void {
     const { scale } = this.surface;
-    if (!this.sprite || scale !== this.madeAt) this.make(scale);
-    const sprite = this.sprite!;
+    if (!this.streak || scale !== this.streakAt) this.makeStreak(scale);
+    const sprite = this.streak!;
     g.save();
     g.setTransform(1, 0, 0, 1, 0, 0);
     for (let i = 0; i < RAIN.streaks; i++) {
@@ -61,16 +61,16 @@ export class WeatherSprites {
     this.strokesAt = scale;
   }
 
-  private make(scale: number): void {
-    this.sprite?.close();
+  private makeStreak(scale: number): void {
+    this.streak?.close();
     const canvas = new OffscreenCanvas(Math.ceil((-RAIN.dx + 2 * ROOM) * scale), Math.ceil((RAIN.dy + 2 * ROOM) * scale));
     const g = canvas.getContext("2d") as Paint | null;
     if (g) {
       g.setTransform(scale, 0, 0, scale, 0, 0);
       line(g, ROOM - RAIN.dx, ROOM, ROOM, ROOM + RAIN.dy, RAIN.width, RAIN.colour);
     }
-    this.sprite = canvas.transferToImageBitmap();
-    this.madeAt = scale;
+    this.streak = canvas.transferToImageBitmap();
+    this.streakAt = scale;
   }
 }
 
