@@ -210,8 +210,9 @@ export function advanceWorld(world: RiverWorld, dt: number): void {
 export interface RiverPainterOptions {
   /**
    * Default true: what looks the same from frame to frame (the still background, each krathong's glow
-   * and body, each name tag) is painted once into a picture that the frames copy. False paints all of it
-   * onto the canvas again in every frame, the plain way the pictures must match.
+   * and body, each name tag) is painted once into a picture that the frames copy, and the still
+   * background is shown under the canvas (its previous sibling) rather than copied onto it. False paints
+   * all of it onto the one canvas again in every frame, the plain way the pictures must match.
    */
   pictures?: boolean;
 }
@@ -235,7 +236,8 @@ interface PixelRect {
 
 interface StillLayer {
   key: StillKey;
-  canvas: HTMLCanvasElement;
+  /** The layer as the frames copy it, where it is not shown under the canvas. */
+  canvas: HTMLCanvasElement | undefined;
   /** The drawn river before its brightness, for the stars, which twinkle and so stay out of the layer. */
   plain: HTMLCanvasElement | undefined;
   /** Where the stars fall, as disjoint rectangles, so that each pixel is brightened once. */
@@ -297,6 +299,8 @@ interface Placed {
   sy: number;
 }
 
+type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 export class RiverPainter {
   /** `performance.now()` of the latest paint; the runtime paints at once when it is over 80 ms old. */
   lastPaint = 0;
@@ -305,6 +309,8 @@ export class RiverPainter {
   private running = false;
   private readonly watcher: ResizeObserver | undefined;
   private readonly ctx: CanvasRenderingContext2D | null;
+  /** Shows the still layer under the canvas, where the browser can hand a canvas a bitmap. */
+  private readonly under: ImageBitmapRenderingContext | null = null;
   /** Made once: gradients live in the shape's own frame, so one serves every krathong and lantern. */
   private glows: { boat: CanvasGradient; lantern: CanvasGradient } | undefined;
   private readonly layered: boolean;
@@ -324,6 +330,14 @@ export class RiverPainter {
   ) {
     this.layered = options.pictures ?? true;
     this.ctx = canvas.getContext("2d");
+    // A software canvas copied its whole still layer in every frame, as much work as the rest of the
+    // frame together; a canvas showing a bitmap is handed over once, and the frames then clear instead.
+    if (this.layered && typeof OffscreenCanvas === "function") {
+      const shown = document.createElement("canvas");
+      shown.setAttribute("aria-hidden", "true");
+      this.under = shown.getContext("bitmaprenderer");
+      if (this.under) canvas.before(shown);
+    }
     document.fonts?.addEventListener("loadingdone", this.fontsLoaded);
     this.watcher =
       typeof ResizeObserver === "function"
@@ -358,6 +372,12 @@ export class RiverPainter {
 
   hasSize(): boolean {
     return this.canvas.width > 0 && this.canvas.height > 0;
+  }
+
+  /** The element that shows the still layer under the canvas, if the painter has one. */
+  get stillElement(): HTMLCanvasElement | undefined {
+    const shown = this.under?.canvas;
+    return shown instanceof HTMLCanvasElement ? shown : undefined;
   }
 
   /** The store follows the displayed size, at most twice it whatever the pixel ratio. */
@@ -432,12 +452,12 @@ export class RiverPainter {
     ctx.drawImage(picture.canvas, at.x - picture.x, at.y - picture.y);
   }
 
-  private stage(ctx: CanvasRenderingContext2D): void {
+  private stage(ctx: Canvas2D): void {
     ctx.setTransform(this.canvas.width / STAGE_WIDTH, 0, 0, this.canvas.height / STAGE_HEIGHT, 0, 0);
   }
 
   /** What does not move, before its brightness: the scene's picture, or the drawn river (with its stars when asked). */
-  private paintStill(ctx: CanvasRenderingContext2D, stars: boolean): void {
+  private paintStill(ctx: Canvas2D, stars: boolean): void {
     const picture = loadedPicture(this.world);
     if (picture) {
       ctx.drawImage(picture, 0, 0, STAGE_WIDTH, STAGE_HEIGHT);
@@ -465,7 +485,7 @@ export class RiverPainter {
     }
   }
 
-  private drawStars(ctx: CanvasRenderingContext2D): void {
+  private drawStars(ctx: Canvas2D): void {
     const clock = this.world.clock;
     ctx.save();
     ctx.fillStyle = "#e6e8cd";
@@ -479,16 +499,18 @@ export class RiverPainter {
   }
 
   /**
-   * Copies the still layer (painting it first when the size, the scene or its picture changed), then the
-   * stars. The layer is opaque (the drawn river, or a scene picture without transparency stretched over the
-   * whole stage), so it is drawn over the last frame as it is: the canvas then knows the last frame's
-   * drawing hidden and drops it, where a clear or the "copy" mode before it costs as much as the copy again.
+   * Clears the last frame over the still layer shown under the canvas, or copies the layer onto the canvas
+   * where the browser shows none (painting it first when the size, the scene or its picture changed), then
+   * the stars. A copied layer is opaque (the drawn river, or a scene picture without transparency stretched
+   * over the whole stage), so it is drawn over the last frame as it is: the canvas then knows the last
+   * frame's drawing hidden and drops it.
    */
   private drawStill(ctx: CanvasRenderingContext2D): void {
     const still = this.stillLayer();
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(still.canvas, 0, 0);
+    if (still.canvas) ctx.drawImage(still.canvas, 0, 0);
+    else ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     ctx.restore();
     if (still.key.picture) return;
     // The seeded stars all lie clear of the moon and the far bank, so drawing them over the layer hides
@@ -515,11 +537,12 @@ export class RiverPainter {
     };
     if (this.still && sameKey(this.still.key, key)) return this.still;
     const sized = this.still && this.still.key.width === key.width && this.still.key.height === key.height ? this.still : undefined;
-    const canvas = sized?.canvas ?? blankCanvas(key.width, key.height);
+    const canvas = this.under ? undefined : (sized?.canvas ?? blankCanvas(key.width, key.height));
     const plain = !key.picture && key.brightness !== 1 ? (sized?.plain ?? blankCanvas(key.width, key.height)) : undefined;
     const rects = sized?.starRects ?? starRects(key.width / STAGE_WIDTH, key.height / STAGE_HEIGHT);
     this.still = { key, canvas, plain, starRects: rects };
-    const layer = canvas.getContext("2d");
+    const aside = canvas ?? new OffscreenCanvas(key.width, key.height);
+    const layer = aside.getContext("2d");
     if (!layer) return this.still;
     this.stage(layer);
     layer.clearRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
@@ -527,9 +550,10 @@ export class RiverPainter {
     const under = plain?.getContext("2d");
     if (plain && under) {
       under.globalCompositeOperation = "copy";
-      under.drawImage(canvas, 0, 0);
+      under.drawImage(aside, 0, 0);
     }
-    this.applyBrightness(layer, canvas, key.brightness);
+    this.applyBrightness(layer, aside, key.brightness);
+    if (aside instanceof OffscreenCanvas) this.under?.transferFromImageBitmap(aside.transferToImageBitmap());
     return this.still;
   }
 
@@ -555,7 +579,7 @@ export class RiverPainter {
    * shapes instead costs a software-rendered browser source most of its frame. With `rects`, only those
    * pixel rectangles of `target` (which `ctx` draws on) are touched.
    */
-  private applyBrightness(ctx: CanvasRenderingContext2D, target: HTMLCanvasElement, brightness: number, rects?: readonly PixelRect[]): void {
+  private applyBrightness(ctx: Canvas2D, target: HTMLCanvasElement | OffscreenCanvas, brightness: number, rects?: readonly PixelRect[]): void {
     if (brightness === 1) return;
     ctx.save();
     if (brightness < 1) {
