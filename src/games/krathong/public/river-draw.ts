@@ -2,6 +2,7 @@
 // time, and the drawing of background, lanterns, krathongs, effect particles, name tags and sparks.
 // Stepping by elapsed time keeps a 30 fps browser source moving at the speed of a 60 fps one.
 import { flameLift, flamesOf, sceneFor, type Flame } from "./boat-art.ts";
+import { DirtyTiles, type PixelRect } from "./dirty-tiles.ts";
 import {
   bodyAndReflection,
   FLAME_EXTENT,
@@ -226,14 +227,6 @@ interface StillKey {
   picture: HTMLImageElement | undefined;
 }
 
-/** A device-pixel rectangle of the canvas store. */
-interface PixelRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 interface StillLayer {
   key: StillKey;
   /** The layer as the frames copy it, where it is not shown under the canvas. */
@@ -311,6 +304,8 @@ export class RiverPainter {
   private readonly ctx: CanvasRenderingContext2D | null;
   /** Shows the still layer under the canvas, where the browser can hand a canvas a bitmap. */
   private readonly under: ImageBitmapRenderingContext | null = null;
+  /** Where the last frame drew over the still layer shown under the canvas: the next frame clears only that. */
+  private drawn = new DirtyTiles(0, 0);
   /** Made once: gradients live in the shape's own frame, so one serves every krathong and lantern. */
   private glows: { boat: CanvasGradient; lantern: CanvasGradient } | undefined;
   private readonly layered: boolean;
@@ -433,6 +428,8 @@ export class RiverPainter {
     const size = `${this.canvas.width}x${this.canvas.height}`;
     if (size === this.picturedFor) return;
     this.picturedFor = size;
+    // A new store is blank: nothing on it needs clearing.
+    this.drawn = new DirtyTiles(this.canvas.width, this.canvas.height);
     this.boatPictures.clear();
     this.motionPictures.clear();
     this.tagPictures.clear();
@@ -449,7 +446,20 @@ export class RiverPainter {
     }
     const picture = shelf.get(key, () => paintPicture(extent, at.sx, at.sy, paint, spare));
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.mark(at.x - picture.x, at.y - picture.y, picture.canvas.width, picture.canvas.height);
     ctx.drawImage(picture.canvas, at.x - picture.x, at.y - picture.y);
+  }
+
+  /** Notes canvas pixels drawn over the still layer shown under the canvas, which the next frame clears. */
+  private mark(x: number, y: number, width: number, height: number): void {
+    if (this.under) this.drawn.mark(x, y, width, height);
+  }
+
+  /** Notes a box of the stage, with `margin` canvas pixels round it for its soft edge. */
+  private markStage(left: number, top: number, right: number, bottom: number, margin = 2): void {
+    if (!this.under) return;
+    const { sx, sy } = this.pixels();
+    this.mark(left * sx - margin, top * sy - margin, (right - left) * sx + 2 * margin, (bottom - top) * sy + 2 * margin);
   }
 
   private stage(ctx: Canvas2D): void {
@@ -499,9 +509,9 @@ export class RiverPainter {
   }
 
   /**
-   * Clears the last frame over the still layer shown under the canvas, or copies the layer onto the canvas
-   * where the browser shows none (painting it first when the size, the scene or its picture changed), then
-   * the stars. A copied layer is opaque (the drawn river, or a scene picture without transparency stretched
+   * Clears what the last frame drew over the still layer shown under the canvas, or copies the layer onto
+   * the canvas where the browser shows none (painting it first when the size, the scene or its picture
+   * changed), then the stars. A copied layer is opaque (the drawn river, or a scene picture without transparency stretched
    * over the whole stage), so it is drawn over the last frame as it is: the canvas then knows the last
    * frame's drawing hidden and drops it.
    */
@@ -510,9 +520,10 @@ export class RiverPainter {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (still.canvas) ctx.drawImage(still.canvas, 0, 0);
-    else ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    for (const rect of still.canvas ? [] : this.drawn.take()) ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
     ctx.restore();
     if (still.key.picture) return;
+    for (const rect of still.starRects) this.mark(rect.x, rect.y, rect.width, rect.height);
     // The seeded stars all lie clear of the moon and the far bank, so drawing them over the layer hides
     // nothing that the plain order draws above them. Under a brightness other than 1 each star's patch
     // goes back to the unbrightened (opaque) river, takes the star and is brightened again, as the plain
@@ -568,7 +579,9 @@ export class RiverPainter {
     for (const ripple of RIPPLES) {
       ctx.globalAlpha = (0.025 + 0.035 * ripple.a) * strength;
       const x = ripple.x + 4 * Math.sin(clock * 0.4 + 10 * ripple.a);
-      ctx.fillRect(x, water + 9 + ripple.depth * (791 - water), ripple.w, 1);
+      const y = water + 9 + ripple.depth * (791 - water);
+      this.markStage(x, y, x + ripple.w, y + 1);
+      ctx.fillRect(x, y, ripple.w, 1);
     }
     ctx.restore();
   }
@@ -614,6 +627,8 @@ export class RiverPainter {
 
   private drawLantern(ctx: CanvasRenderingContext2D, lantern: Lantern): void {
     const size = lantern.size;
+    // The glow's square holds the body and its band.
+    this.markStage(lantern.x - 3 * size, lantern.y - 3 * size, lantern.x + 3 * size, lantern.y + 3 * size);
     ctx.save();
     ctx.translate(lantern.x, lantern.y);
     ctx.save();
@@ -695,19 +710,25 @@ export class RiverPainter {
       ctx.globalAlpha = alpha;
       const grown = particle.max - particle.life;
       if (particle.kind === "ripple") {
+        const [rx, ry] = [9 + 10 * grown, 4 + 3 * grown];
+        this.markStage(particle.x - rx, particle.y - ry, particle.x + rx, particle.y + ry);
         ctx.strokeStyle = "#ddcea0";
         ctx.lineWidth = 1;
         ctx.beginPath();
         ctx.ellipse(particle.x, particle.y, 8 + 10 * grown, 3 + 3 * grown, 0, 0, Math.PI * 2);
         ctx.stroke();
       } else if (particle.kind === "petal") {
+        this.markStage(particle.x - 4, particle.y - 4, particle.x + 4, particle.y + 4);
         ctx.fillStyle = "#e4a9b9";
         ctx.beginPath();
         ctx.ellipse(particle.x, particle.y, 3.5, 1.8, world.clock + particle.phase, 0, Math.PI * 2);
         ctx.fill();
       } else {
+        const blur = particle.kind === "firefly" ? 8 : 3;
+        // A blur is in canvas pixels, whatever the scale, and reaches about one and a half times its length.
+        this.markStage(particle.x - 1.5, particle.y - 1.5, particle.x + 1.5, particle.y + 1.5, 2 * blur + 2);
         ctx.shadowColor = "#efd98b";
-        ctx.shadowBlur = particle.kind === "firefly" ? 8 : 3;
+        ctx.shadowBlur = blur;
         ctx.fillStyle = particle.kind === "gold" ? "#f4d27d" : "#dce4a2";
         ctx.beginPath();
         ctx.arc(particle.x, particle.y, 1.5, 0, Math.PI * 2);
@@ -751,6 +772,7 @@ export class RiverPainter {
     for (const spark of this.world.sparks) {
       if (spark.delay > 0) continue;
       ctx.globalAlpha = Math.max(0, spark.life / spark.max);
+      this.markStage(spark.x - 1.25, spark.y - 1.25, spark.x + 1.25, spark.y + 1.25);
       ctx.fillStyle = spark.hue;
       ctx.fillRect(spark.x - 1.25, spark.y - 1.25, 2.5, 2.5);
     }
