@@ -202,7 +202,8 @@ const climbPage: OverlayEntry = {
   busyRound: "mid-climb, piloted",
   drawn: ["2-D"],
   async open(browser) {
-    const handle = createClimbBridge({ accessToken: TOKEN });
+    // One building every run: on some seeds no hold lies within reach of the hung climber's shoulders.
+    const handle = createClimbBridge({ accessToken: TOKEN, random: () => 0.25 });
     const port = await listen(handle.server);
     const page = await openAt(browser, `http://127.0.0.1:${port}/?token=${TOKEN}`, "climbLive");
     return {

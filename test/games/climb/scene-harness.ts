@@ -26,6 +26,8 @@ export interface ViewSpec {
   fx?: Array<{ kind: string; x?: number; y?: number; t0: number }>;
   incoming?: { kind: string; p: number } | null;
   holding?: boolean;
+  labels?: boolean;
+  acMs?: Record<string, number>;
 }
 
 export const HARNESS = `<!doctype html>
@@ -62,24 +64,30 @@ export const HARNESS = `<!doctype html>
     const climber = { ...c, carry: spec.carry ?? null, carryP: spec.carry ? (spec.carryP ?? 0.5) : null, spin: spec.spin ?? 0 };
     return {
       tower: towerFor(spec), climber, camera: { y: c.y, zoom: 1, sx: 0, sy: 0 }, t: spec.t ?? 1,
-      effects: { wind: spec.wind ?? 0, rain: spec.rain ?? false }, acMs: {}, labels: true, height: feet,
+      effects: { wind: spec.wind ?? 0, rain: spec.rain ?? false }, acMs: spec.acMs ?? {}, labels: spec.labels ?? true, height: feet,
       goal: spec.goal ?? 0, fx: spec.fx ?? [], incoming: spec.incoming ?? null,
     };
   };
   for (const weight of [600, 700]) await document.fonts.load(weight + ' 20px "IBM Plex Sans Thai"', "จุดเซฟ");
   window.scene = createScene(document.getElementById("world"));
   window.draw = (spec) => window.scene.render(window.viewOf(spec));
+  // One loop draws the view asked last, so a page asked for a busy view after a quiet one draws one frame a frame.
+  let animated = null;
   window.animate = (spec) => {
+    const running = animated !== null;
+    animated = spec;
+    if (running) return;
     const loop = (now) => {
-      window.draw({ ...spec, t: 0.1 + ((now / 1000) % 1.5) });
+      window.draw({ ...animated, t: 0.1 + ((now / 1000) % 1.5) });
       requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
   };
   window.picture = () => window.scene.canvas.toDataURL();
-  // The view drawn by the scene on the page, then by the frame alone on a canvas of its own of the same size;
-  // answers how many pixels differ, and by how much at most.
-  window.againstDirect = (spec, camera) => {
+  // Draws the view on the page twice, as two frames of a still camera do, and answers the same view drawn
+  // whole by the frame alone on a canvas of the surface's size, as a PNG, to be held against the page's
+  // picture as the compositor shows it.
+  window.showAndDirect = (spec, camera) => {
     const view = window.viewOf(spec);
     Object.assign(view.camera, camera ?? {});
     window.scene.render(view);
@@ -90,17 +98,9 @@ export const HARNESS = `<!doctype html>
     const g = direct.getContext("2d");
     g.setTransform(width / 1080, 0, 0, width / 1080, 0, 0);
     drawFrame(g, view);
-    const a = window.scene.canvas.getContext("2d").getImageData(0, 0, width, height).data;
-    const b = g.getImageData(0, 0, width, height).data;
-    let differ = 0, most = 0;
-    for (let i = 0; i < a.length; i += 4) {
-      let d = 0;
-      for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs(a[i + c] - b[i + c]));
-      if (d > 0) differ++;
-      most = Math.max(most, d);
-    }
-    return { share: differ / (width * height), most };
+    return direct.toDataURL();
   };
+  window.towerOf = towerFor;
   window.ready = true;
 </script></body></html>`;
 
@@ -125,3 +125,46 @@ export async function openHarness(browser: Browser, origin: string, viewport: { 
 
 export const draw = (page: Page, spec: ViewSpec) => page.evaluate((given) => (window as unknown as { draw(s: ViewSpec): void }).draw(given), spec);
 export const picture = (page: Page) => page.evaluate(() => (window as unknown as { picture(): string }).picture());
+
+export interface Likeness {
+  /** Share of the pixels whose colour lies outside what the other picture shows around them. */
+  share: number;
+  /** By how much, at most. */
+  most: number;
+}
+
+/**
+ * How far picture `a` strays from picture `b`: each pixel of `a` is held against the darkest and lightest of
+ * `b` within one pixel around it, per channel, so a picture laid half a pixel away from the other still
+ * matches, while a part missing, misplaced or left over from another view stands out. `within` holds the
+ * pictures against each other in that box alone.
+ */
+export function likeness(a: { width: number; height: number; data: Uint8Array }, b: { width: number; height: number; data: Uint8Array }, within?: { x: number; y: number; width: number; height: number }, slack = 12): Likeness {
+  if (a.width !== b.width || a.height !== b.height) return { share: 1, most: 255 };
+  const { width, height } = a;
+  const area = within ?? { x: 0, y: 0, width, height };
+  let strays = 0;
+  let most = 0;
+  for (let y = Math.max(0, area.y); y < Math.min(height, area.y + area.height); y++) {
+    for (let x = Math.max(0, area.x); x < Math.min(width, area.x + area.width); x++) {
+      let worst = 0;
+      for (let c = 0; c < 3; c++) {
+        const value = a.data[(y * width + x) * 4 + c]!;
+        let lo = 255;
+        let hi = 0;
+        for (let dy = -1; dy <= 1; dy++) {
+          const row = Math.min(height - 1, Math.max(0, y + dy));
+          for (let dx = -1; dx <= 1; dx++) {
+            const near = b.data[(row * width + Math.min(width - 1, Math.max(0, x + dx))) * 4 + c]!;
+            if (near < lo) lo = near;
+            if (near > hi) hi = near;
+          }
+        }
+        worst = Math.max(worst, lo - value, value - hi);
+      }
+      if (worst > slack) strays++;
+      most = Math.max(most, worst);
+    }
+  }
+  return { share: strays / (area.width * area.height), most };
+}

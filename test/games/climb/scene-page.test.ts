@@ -7,7 +7,8 @@ import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../../support/browser.ts";
-import { draw, openHarness, picture, startClimbOrigin, type ViewSpec } from "./scene-harness.ts";
+import { decodePng } from "../../../desktop/platform/png-codec.ts";
+import { draw, likeness, openHarness, picture, startClimbOrigin, type Likeness, type ViewSpec } from "./scene-harness.ts";
 
 const surface = (page: import("playwright-core").Page) =>
   page.evaluate(() => {
@@ -56,9 +57,17 @@ describe("the climb scene in the browser", () => {
     assert.equal(failed, "");
   });
 
-  test("the scene on the page, its sky kept as a picture, draws each view as the frame drawn directly does", async (t) => {
+  test("the scene on the page, its still parts kept as pictures under the moving ones, shows each view as the frame drawn directly does", async (t) => {
     origin = await startClimbOrigin(t);
     const page = await openHarness(browser, origin, { width: 1080, height: 1920 });
+    const compare = async (spec: ViewSpec, camera?: object, within?: { x: number; y: number; width: number; height: number }) => {
+      const direct = await page.evaluate(([given, at]) => (window as unknown as { showAndDirect(s: ViewSpec, c?: object): string }).showAndDirect(given, at), [spec, camera] as const);
+      const shown = decodePng(await page.screenshot());
+      const drawn = decodePng(Buffer.from(direct.slice(direct.indexOf(",") + 1), "base64"));
+      assert.ok(shown && drawn);
+      return likeness(shown, drawn, within);
+    };
+    const alike = (seen: Likeness) => seen.share < 0.0005;
     // In order: a picture kept from one view must not show in the next.
     const views: Array<[string, ViewSpec, object?]> = [
       ["on the street", {}],
@@ -66,22 +75,85 @@ describe("the climb scene in the browser", () => {
       ["panned to the right, the sky and city beside the building", { feet: 12, holding: true }, { x: 4.05 }],
       ["zoomed out for a fall", { feet: 12 }, { zoom: 0.62 }],
       ["zoomed out 70 floors higher, under a deeper sky", { feet: 82 }, { zoom: 0.62 }],
-      ["at the rooftop", { feet: 49.4, roof: 50, goal: 50, holding: true }],
+      ["shaken", { feet: 12, holding: true }, { sx: 13.4, sy: -7.7 }],
+      ["at the rooftop, the clouds drifted on", { feet: 49.4, roof: 50, goal: 50, holding: true, t: 20 }],
+      ["at the finish line of a building without a roof", { feet: 39.4, goal: 40, holding: true }],
+      ["zoomed out at the finish line, its band reaching past the walls", { feet: 39.4, goal: 40 }, { zoom: 0.62 }],
       ["busy: rain, wind, a boom, confetti and gift holds", { feet: 12, holding: true, rain: true, wind: 1, gifts: 40, t: 0.5, fx: [{ kind: "boom", x: 3.4, y: 13, t0: 0 }, { kind: "confetti", t0: 0 }] }],
+      ["rain alone, its wash laid over the canvas", { feet: 12, holding: true, rain: true, t: 0.7 }],
+      ["wind blowing to the left, its strokes trailing to the right", { feet: 12, holding: true, wind: -1, t: 0.45 }],
+      ["rain with confetti over its wash", { feet: 12, holding: true, rain: true, t: 0.7, fx: [{ kind: "confetti", t0: 0.2 }] }],
+      ["gift holds with their names turned off", { feet: 12, holding: true, gifts: 40, labels: false }],
+      ["gift holds zoomed out", { feet: 12, holding: true, gifts: 40 }, { zoom: 0.62 }],
     ];
-    const compare = (spec: ViewSpec, camera?: object) =>
-      page.evaluate(([given, at]) => (window as unknown as { againstDirect(s: ViewSpec, c?: object): { share: number; most: number } }).againstDirect(given, at), [spec, camera] as const);
-    // Where the floors fill the canvas the clouds and city are left out of the rows between floors, a shade at most.
-    const close = (seen: { share: number; most: number }) => seen.share < 0.001 && seen.most <= 24;
     for (const [name, spec, camera] of views) {
       const seen = await compare(spec, camera);
-      assert.ok(close(seen), `${name}: ${(seen.share * 100).toFixed(3)} % of the pixels differ, by ${seen.most} at most`);
+      assert.ok(alike(seen), `${name}: ${(seen.share * 100).toFixed(3)} % of the pixels stray, by ${seen.most} at most`);
     }
-    // A resized surface needs a sky of its own size.
+    // Zoomed out at a checkpoint, the hazard band reaches past the side walls: held against the frame drawn
+    // directly about its left end.
+    const checkpoint: ViewSpec = { feet: 30.2 };
+    assert.ok(alike(await compare(checkpoint, { zoom: 0.62 })), "zoomed out at a checkpoint");
+    const end = await page.evaluate(() => (window as unknown as { scene: { toScreen(x: number, y: number): { x: number; y: number } } }).scene.toScreen(0.25, 30));
+    const atEnd = { x: Math.round((end.x / 100) * 1080) - 40, y: Math.round((end.y / 100) * 1920) - 60, width: 120, height: 100 };
+    const banded = await compare(checkpoint, { zoom: 0.62 }, atEnd);
+    assert.ok(banded.share < 0.01, `the checkpoint band's end: ${(banded.share * 100).toFixed(3)} % stray around it`);
+    // A ledge that goes (an awning torn by a landing) leaves the building kept in view too.
+    const hanging: ViewSpec = { feet: 12, holding: true };
+    assert.ok(alike(await compare(hanging)));
+    const torn = await page.evaluate(() => {
+      const tower = (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf({});
+      const awning = tower.rests(11, 14).find((rest) => rest.type === "awning" || rest.type === "balcony");
+      if (awning) tower.remove(awning.id);
+      return awning?.id ?? "";
+    });
+    assert.notEqual(torn, "");
+    const after = await compare(hanging);
+    assert.ok(alike(after), `after a ledge went: ${(after.share * 100).toFixed(3)} % stray`);
+    // An AC unit taken shakes whole over the kept building, and lies still in it again once let go: held
+    // against the frame drawn directly around the unit, where its box shaken 6 px aside stands out.
+    const unit = await page.evaluate(() => {
+      const w = window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower; scene: { toScreen(x: number, y: number): { x: number; y: number } } };
+      const found = w.towerOf({}).holds(11, 15).find((hold) => hold.type === "ac");
+      return found ? { id: found.id, ...w.scene.toScreen(found.x, found.y) } : null;
+    });
+    assert.ok(unit);
+    const around = { x: Math.round((unit.x / 100) * 1080) - 80, y: Math.round((unit.y / 100) * 1920) - 80, width: 160, height: 120 };
+    // At t the shake is at its widest: sin(60 t) is -1.
+    const widest = (3 * Math.PI) / 2 / 60 + (2 * Math.PI * 10) / 60;
+    for (const [name, ms] of [["an AC unit held 3 s", 3000], ["the AC unit let go", 0]] as const) {
+      const seen = await compare({ ...hanging, t: widest, acMs: { [unit.id]: ms } }, undefined, around);
+      assert.ok(seen.share < 0.01, `${name}: ${(seen.share * 100).toFixed(3)} % stray around it`);
+    }
+    // A resized surface needs pictures of its own size.
     await page.setViewportSize({ width: 540, height: 960 });
     await page.waitForFunction(() => (window as unknown as { scene: { canvas: HTMLCanvasElement } }).scene.canvas.width === 540);
-    const resized = await compare({ feet: 12 }, { zoom: 0.62 });
-    assert.ok(close(resized), `after a resize: ${(resized.share * 100).toFixed(3)} % differ, by ${resized.most} at most`);
+    for (const [name, camera] of [["after a resize", undefined], ["after a resize, zoomed out", { zoom: 0.62 }]] as const) {
+      const resized = await compare(hanging, camera);
+      assert.ok(alike(resized), `${name}: ${(resized.share * 100).toFixed(3)} % stray, by ${resized.most} at most`);
+    }
+  });
+
+  test("the bands of floors just beyond the view are made while the page is idle, so a climb into them makes no picture in its frame", async (t) => {
+    origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 108, height: 192 });
+    const pictures = () => page.evaluate(() => document.querySelectorAll("#world canvas").length);
+    await draw(page, { feet: 12, holding: true });
+    const shown = await pictures();
+    // Each idle wait of the page's makes one band ahead, in the order the waits were asked.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 4; i++) await new Promise((resolve) => requestIdleCallback(resolve));
+    });
+    const ready = await pictures();
+    assert.ok(ready > shown, `${shown} pictures before the page idled, ${ready} after`);
+    // Three floors up, the band above the view before is in view: its picture is laid, none made.
+    const made = await page.evaluate(() => {
+      const w = window as unknown as { draw(s: object): void };
+      const before = document.querySelectorAll("#world canvas").length;
+      w.draw({ feet: 15, holding: true });
+      return document.querySelectorAll("#world canvas").length - before;
+    });
+    assert.equal(made, 0);
   });
 
   test("the page font is loaded and the views of a contact sheet are drawn, none blank", async (t) => {
@@ -108,13 +180,10 @@ describe("the climb scene in the browser", () => {
       await draw(page, spec);
       const shot = await page.screenshot();
       writeFileSync(join(folder, `${name}.png`), shot);
-      const colours = await page.evaluate(() => {
-        const canvas = (window as unknown as { scene: { canvas: HTMLCanvasElement } }).scene.canvas;
-        const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
-        const seen = new Set<number>();
-        for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
-        return seen.size;
-      });
+      const { data } = decodePng(shot)!;
+      const seen = new Set<number>();
+      for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+      const colours = seen.size;
       assert.ok(colours > 20, `${name} shows ${colours} colours`);
     }
   });

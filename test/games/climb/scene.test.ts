@@ -1,12 +1,15 @@
 import { test, describe } from "node:test";
 import assert from "node:assert/strict";
-import { drawFrame } from "../../../src/games/climb/public/scene-frame.ts";
-import { facade, skyOpenings } from "../../../src/games/climb/public/scene-building.ts";
-import { H, W, penFor, screenShare, screenX, screenY, visibleBand, worldAt, halfWidth } from "../../../src/games/climb/public/scene-view.ts";
+import { drawFrame, drawMoving, drawStill, washOver } from "../../../src/games/climb/public/scene-frame.ts";
+import { facade } from "../../../src/games/climb/public/scene-building.ts";
+import { Lifts } from "../../../src/games/climb/public/scene-still.ts";
+import { GiftSprites } from "../../../src/games/climb/public/scene-gifts.ts";
+import { holderMove, plainBand, tileBox, zoomPlan } from "../../../src/games/climb/public/scene-tiles.ts";
+import { H, W, penFor, screenShare, screenX, screenY, visibleBand, worldAt, halfWidth, type SceneView } from "../../../src/games/climb/public/scene-view.ts";
 import { mix, shadeHex } from "../../../src/games/climb/public/scene-shapes.ts";
 import { TEXTS, useFont, STREET_LABEL } from "../../../src/games/climb/public/scene-text.ts";
 import { pixelRatio, surfaceSize } from "../../../src/games/climb/public/scene.ts";
-import { createTower } from "../../../src/games/climb/public/tower.ts";
+import { FACADE_L, FACADE_R, createTower, type Hold, type RestLedge, type Tower, type TowerChunk } from "../../../src/games/climb/public/tower.ts";
 import { recordingPaint } from "./recording-paint.ts";
 import { sceneView } from "./scene-fixture.ts";
 
@@ -87,32 +90,120 @@ describe("the building", () => {
   }
 });
 
-describe("where the sky shows", () => {
-  const tower = createTower("scene-demo", { checkpoints: true });
-  const roofed = createTower("scene-demo", { checkpoints: true, roof: 50 });
-  const openingsAt = (camera: { x?: number; y: number; zoom: number }, on = tower) => {
-    const pen = penFor(recordingPaint().g, { sx: 0, sy: 0, ...camera });
-    const { y0, y1 } = visibleBand(pen.camera);
-    return { pen, y0, y1, openings: skyOpenings(pen, on, y0, y1) };
-  };
-  test("floors reaching from top to bottom leave the sky along each floor's top edge and the street's, and beside the walls", () => {
-    const { pen, y0, y1, openings } = openingsAt({ y: 12.923, zoom: 1 });
-    const floors = Array.from({ length: Math.ceil(y1) - Math.floor(y0) + 1 }, (_, i) => Math.floor(y0) + i);
-    assert.deepEqual(openings?.hairlines, [pen.Y(floors[0]!), ...floors.map((n) => pen.Y(n + 1))]);
-    assert.ok(openings!.left <= 0 && openings!.right >= W, "the middle of the building fills the width");
-    assert.notEqual(openingsAt({ y: 0.92, zoom: 1 }).openings, null, "on the street, the street fills the bottom");
+describe("the still building and the moving parts", () => {
+  const chunkOf = (k: number, holds: Hold[], rests: RestLedge[] = []): TowerChunk => ({
+    index: k, base: k * 5, top: k * 5 + 5, zone: "shop", holds, rests, floors: [], anchor: 3, exit: { x: 3, y: k * 5 + 5.2 },
   });
-  const sides: Array<[string, { x?: number; y: number; zoom: number }, boolean, boolean]> = [
-    ["a camera panned to the building's right side shows the sky right of the building", { x: 4.05, y: 12.9, zoom: 1 }, false, true],
-    ["a camera zoomed out for a fall shows the sky on both sides", { y: 12.9, zoom: 0.62 }, true, true],
+  const towerOf = (chunks: TowerChunk[], roof = 0): Tower => ({ ...createTower("lifts", { roof }), chunk: (k: number) => chunks[k] ?? chunkOf(k, []) });
+  const ac: Hold = { id: "ac", type: "ac", x: 0.95, y: 2.6 };
+  const edgePipe: Hold = { id: "pipe", type: "pipe", x: 0.85, y: 0.1, y2: 4.9 };
+  const sillOnPipe: Hold = { id: "sill", type: "ledge", x: 1.05, y: 3.25 };
+  const clearSill: Hold = { id: "clear", type: "ledge", x: 3.4, y: 1.25 };
+  const awning: RestLedge = { id: "awning", type: "awning", x1: 0.4, x2: 1.6, y: 41.2, tearable: false };
+  const cases: Array<[string, TowerChunk[], number, string, boolean]> = [
+    ["an edge pipe drawn after an AC unit it passes goes with the moving parts", [chunkOf(0, [ac, edgePipe])], 0, "pipe", true],
+    ["an edge pipe drawn before the AC unit stays in the kept picture", [chunkOf(0, [edgePipe, ac])], 0, "pipe", false],
+    ["an AC unit clear of the moving parts keeps its box in the kept picture", [chunkOf(0, [edgePipe, ac])], 0, "ac", false],
+    ["an AC unit over a billboard drawn before it goes whole with the moving parts", [chunkOf(0, [{ id: "board", type: "billboard", x: 0.5, x2: 1.7, y: 2.75 }, ac])], 0, "ac", true],
+    ["a sill over a pipe that went with the moving parts goes too", [chunkOf(0, [ac, edgePipe, sillOnPipe])], 0, "sill", true],
+    ["a sill clear of every moving part stays", [chunkOf(0, [ac, edgePipe, clearSill])], 0, "clear", false],
+    ["a pipe low in a chunk over an AC unit high in the one below goes with the moving parts", [chunkOf(0, [{ ...ac, y: 4.95 }]), chunkOf(1, [{ ...edgePipe, y: 5.1, y2: 7 }])], 0, "pipe", true],
+    ["an awning under a finish-line flag goes with the moving parts", [...Array.from({ length: 8 }, (_, k) => chunkOf(k, [])), chunkOf(8, [], [awning])], 40, "awning", true],
+    ["an awning where no finish line is drawn stays", [...Array.from({ length: 8 }, (_, k) => chunkOf(k, [])), chunkOf(8, [], [awning])], 0, "awning", false],
   ];
-  for (const [name, camera, left, right] of sides) {
+  for (const [name, chunks, goal, id, lifted] of cases) {
     test(name, () => {
-      const { openings } = openingsAt(camera);
-      assert.deepEqual([openings!.left > 0, openings!.right < W], [left, right]);
+      const lifts = new Lifts(towerOf(chunks), goal);
+      const rest = chunks.flatMap((chunk) => chunk.rests).find((each) => each.id === id);
+      const hold = chunks.flatMap((chunk) => chunk.holds).find((each) => each.id === id);
+      assert.equal(rest ? lifts.rest(rest) : lifts.hold(hold!), lifted);
     });
   }
-  test("the rooftop in view leaves the sky open above it", () => assert.equal(openingsAt({ y: 49.4, zoom: 1 }, roofed).openings, null));
+  test("swaying and pulsing holds always go whole with the moving parts, whatever lies under them", () => {
+    const lifts = new Lifts(towerOf([chunkOf(0, [edgePipe, ac])]), 0);
+    for (const type of ["billboard", "gift"] as const) assert.equal(lifts.hold({ id: type, type, x: 5, y: 3 }), true);
+  });
+
+  test("the kept bands and the moving parts write every text of the frame, the swaying boards, viewers' names and a held AC unit's warning only on the moving parts", () => {
+    const tower = createTower("scene-demo", { checkpoints: true, roof: 50 });
+    const ac = tower.holds(44, 50).find((hold) => hold.type === "ac");
+    assert.ok(ac);
+    tower.addHold({ id: "g1", type: "gift", x: 3, y: 48.6, name: "ผู้ชมคนแรก" });
+    const view = sceneView({}, { tower, camera: at(48), acMs: { [ac.id]: 2000 } });
+    const whole = recordingPaint();
+    drawFrame(whole.g, view);
+    const lifts = new Lifts(tower, 0);
+    const kept = recordingPaint();
+    const pen = penFor(kept.g, view.camera);
+    for (const k of [8, 9, 10]) drawStill(pen, tower, 0, lifts, { b0: 5 * k, b1: 5 * k + 5, top: 0, reach: H }, (id) => id === ac.id);
+    const moving = recordingPaint();
+    drawMoving(moving.g, view, lifts, new GiftSprites({ scale: 1, ratio: 1 }));
+    const texts = (paint: ReturnType<typeof recordingPaint>) => new Set(paint.texts().map((each) => each.text));
+    assert.deepEqual(new Set([...texts(kept), ...texts(moving)]), texts(whole));
+    const { y0, y1 } = visibleBand(view.camera);
+    const boards = tower.holds(y0, y1).filter((hold) => hold.type === "billboard").map((hold) => hold.text);
+    assert.deepEqual(texts(moving), new Set(["ผู้ชมคนแรก", "!", ...boards]));
+    assert.ok(texts(kept).has("ดาดฟ้า · เส้นชัย ชั้น 50") && texts(kept).has("น้ำ"));
+  });
+});
+
+describe("the rain's wash laid over the canvas", () => {
+  const cases: Array<[string, Partial<SceneView>, boolean]> = [
+    ["rain alone", { effects: { wind: 0, rain: true } }, true],
+    ["rain with wind strokes over the wash", { effects: { wind: -1, rain: true } }, false],
+    ["rain with confetti falling over the wash", { effects: { wind: 0, rain: true }, t: 10, fx: [{ kind: "confetti", t0: 5 }] }, false],
+    ["rain after the confetti is gone", { effects: { wind: 0, rain: true }, t: 11, fx: [{ kind: "confetti", t0: 5 }] }, true],
+    ["no rain", { effects: { wind: 0, rain: false } }, false],
+  ];
+  for (const [name, fields, over] of cases) test(`${name}: ${over ? "a layer lays it" : "the canvas draws it, or nothing"}`, () => assert.equal(washOver(sceneView({}, fields)), over));
+});
+
+describe("the kept pictures of the building", () => {
+  const plans: Array<[string, number, number, number, string]> = [
+    ["a zoom within a two-thousandth of the pictures' is laid as it is", 1, 0.9996, 0.9995, "same"],
+    ["a zoom on its way is laid by scaling the pictures", 1, 0.8, 0.78, "scaled"],
+    ["a zoom at rest elsewhere makes the pictures anew", 1, 0.62, 0.62, "remake"],
+    ["coming back from a fall the pictures are scaled up until the zoom rests", 0.62, 0.95, 0.94, "scaled"],
+  ];
+  for (const [name, setZoom, zoom, lastZoom, plan] of plans) test(name, () => assert.equal(zoomPlan(setZoom, zoom, lastZoom), plan));
+
+  const ref = { x: 3.375, y: 12.92337, zoom: 1, sx: 0, sy: 0 };
+  test("bands of floors meet on one pixel row; a plain band spans the side walls, another the checkpoint band too", () => {
+    for (const scale of [1, 0.5, 2]) {
+      const [low, high] = [tileBox(ref, scale, 2, true), tileBox(ref, scale, 3)];
+      assert.equal(high.top + high.height, low.top);
+      assert.ok(high.left <= screenX(ref, 0.25) * scale && high.left + high.width >= screenX(ref, 6.5) * scale);
+      assert.ok(low.left <= (screenX(ref, FACADE_L) - 6) * scale && low.left + low.width >= (screenX(ref, FACADE_R) + 6) * scale);
+      assert.ok(low.left > screenX(ref, 0.25) * scale);
+    }
+  });
+  const bands: Array<[string, { checkpoints?: boolean; roof?: number }, number, number, boolean]> = [
+    ["floors 10 to 15 are plain", {}, 0, 2, true],
+    ["the band starting at checkpoint floor 30 is not", {}, 0, 6, false],
+    ["it is, with checkpoints off", { checkpoints: false }, 0, 6, true],
+    ["the band under a roof at 50 is not: the rooftop stands over it", { roof: 50 }, 0, 9, false],
+    ["a band well under the roof is", { roof: 50 }, 0, 8, true],
+    ["the band of a finish line at 42 is not", {}, 42, 8, false],
+    ["nor the one under a finish line at its foot", {}, 45, 8, false],
+  ];
+  for (const [name, options, goal, k, plain] of bands) test(name, () => assert.equal(plainBand(createTower("bands", options), goal, k), plain));
+  const cameras: Array<[string, { x?: number; y: number; zoom: number; sx: number; sy: number }]> = [
+    ["a camera risen and panned", { x: 4.05, y: 19.4, zoom: 1, sx: 0, sy: 0 }],
+    ["a shaken camera", { x: 3.1, y: 12.5, zoom: 1, sx: 13.4, sy: -7.7 }],
+    ["a camera zooming out for a fall", { x: 3.375, y: 8.2, zoom: 0.71, sx: 2, sy: 0 }],
+  ];
+  for (const [name, camera] of cameras) {
+    test(`the holder lays the pictures where ${name} shows the world`, () => {
+      const scaled = camera.zoom !== ref.zoom;
+      const move = holderMove(ref, camera, 0.5, scaled);
+      for (const [x, y] of [[0.55, 10], [3.375, 15], [6.2, 21.3]] as const) {
+        const laid = { x: move.k * screenX(ref, x) * 0.5 + move.x, y: move.k * screenY(ref, y) * 0.5 + move.y };
+        const wanted = { x: screenX(camera, x) * 0.5, y: screenY(camera, y) * 0.5 };
+        const off = Math.max(Math.abs(laid.x - wanted.x), Math.abs(laid.y - wanted.y));
+        assert.ok(off <= (scaled ? 1e-9 : 0.5), `${x}, ${y} is ${off} px off`);
+      }
+    });
+  }
 });
 
 describe("holds", () => {

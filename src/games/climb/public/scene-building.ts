@@ -1,57 +1,16 @@
-// The sky with its distant city, and the building floor by floor: walls, windows, shop signs, the street
-// front and the checkpoint bands.
-import { CHUNK, FACADE_L, FACADE_R, WINDOW_X, WORLD_W, hash, isCheckpoint, rng, type FloorLook, type Tower } from "./tower.ts";
-import { H, PX, W, type Paint, type Pen } from "./scene-view.ts";
-import { disc, line, mix, roundRect } from "./scene-shapes.ts";
+// The building floor by floor: walls, windows, shop signs, the street front and the checkpoint bands, the
+// road and the side walls.
+import { CHUNK, FACADE_L, FACADE_R, WINDOW_X, WORLD_W, isCheckpoint, type FloorLook, type Tower } from "./tower.ts";
+import { H, W, type Paint, type Pen } from "./scene-view.ts";
+import { line, roundRect } from "./scene-shapes.ts";
 import { CHECKPOINT_LABEL, STREET_LABEL, text } from "./scene-text.ts";
 
-const wrap = (value: number, span: number) => ((value % span) + span) % span;
-/** The side walls' width in px. */
-const WALL = 6;
-
-/** The sky's gradient and sun: the part of the sky that moves only with the height, in deeper blue higher up. */
-export function skyBack(g: Paint, height: number): void {
-  const k = Math.min(1, Math.max(0, height) / 90);
-  const gradient = g.createLinearGradient(0, 0, 0, H);
-  gradient.addColorStop(0, mix("#3d8fd9", "#1b3f8f", k));
-  gradient.addColorStop(1, mix("#bfe4ff", "#8fc3f2", k));
-  g.fillStyle = gradient;
-  g.fillRect(0, 0, W, H);
-  disc(g, 860, 260, 70, "#fff6cf");
-}
-
-/** What the sky's gradient and sun look like at a height: they are drawn anew only when this changes. */
-export function skyBackKey(height: number): string {
-  const k = Math.min(1, Math.max(0, height) / 90);
-  return mix("#3d8fd9", "#1b3f8f", k) + mix("#bfe4ff", "#8fc3f2", k);
-}
-
-/** The clouds drifting with the time and the camera, and the distant city sliding with the camera. */
-export function skyFront(pen: Pen, t: number): void {
-  const { g, camera } = pen;
-  g.globalAlpha = 0.75;
-  for (let i = 0; i < 6; i++) {
-    const size = 0.8 + 0.3 * (i % 3);
-    const x = ((380 * i + 12 * t) % (W + 400)) - 200;
-    const y = wrap(200 + 230 * i - wrap(6 * camera.y, 400), H + 200) - 100;
-    g.fillStyle = "#ffffff";
-    for (const [dx, dy, rx, ry] of [[0, 0, 90, 34], [60, -18, 60, 34], [-55, -8, 50, 26]] as const) {
-      g.beginPath();
-      g.ellipse(x + dx * size, y + dy * size, rx * size, ry * size, 0, 0, Math.PI * 2);
-      g.fill();
-    }
-  }
-  g.globalAlpha = 1;
-  const base = 0.95 * H + camera.y * PX * 0.18 * (camera.zoom || 1);
-  if (base <= -200) return;
-  g.fillStyle = "rgba(88, 116, 156, 0.45)";
-  for (let i = 0; i < 14; i++) {
-    const next = rng(hash("city" + i));
-    const width = 60 + 90 * next();
-    const tall = 200 + 520 * next();
-    g.fillRect(85 * i - 30, base - tall, width, tall + 2000);
-  }
-}
+/** The side walls' width in px and colour. */
+export const WALL = 6;
+export const WALL_COLOUR = "#2b2f36";
+export const ROAD = "#3b3f45";
+/** How far the road reaches below street level, in px. */
+export const ROAD_DEPTH = 1920;
 
 function windows(pen: Pen, look: FloorLook, n: number): void {
   const { g, X, Y, s } = pen;
@@ -86,6 +45,7 @@ function windows(pen: Pen, look: FloorLook, n: number): void {
   }
 }
 
+/** The street front of floor 0: the roller shutter and the sign band over it. */
 export function shopFront(pen: Pen): void {
   const { g, X, Y, s } = pen;
   const left = X(FACADE_L + 0.2);
@@ -96,10 +56,20 @@ export function shopFront(pen: Pen): void {
   g.fillStyle = "#c0392b";
   g.fillRect(left, Y(1 - 0.08), right - left, 0.25 * s);
   text(g, "street", s, STREET_LABEL, (left + right) / 2, Y(1 - 0.205), "#fff3d6");
-  g.fillStyle = "#3b3f45";
-  g.fillRect(0, Y(0), W, 1920);
+}
+
+/** The road below street level across the whole canvas, 1920 px deep; its lane dashes keep to the screen. */
+export function road(pen: Pen): void {
+  const { g, Y } = pen;
+  g.fillStyle = ROAD;
+  g.fillRect(0, Y(0), W, ROAD_DEPTH);
+  laneDashes(g, Y(-0.35) - 4);
+}
+
+/** The yellow lane dashes, 60 x 8 px every 120 px from the left edge, from `top` down. */
+export function laneDashes(g: Paint, top: number): void {
   g.fillStyle = "#f2c94c";
-  for (let x = 0; x < W; x += 120) g.fillRect(x, Y(-0.35) - 4, 60, 8);
+  for (let x = 0; x < W; x += 120) g.fillRect(x, top, 60, 8);
 }
 
 export function checkpointBand(pen: Pen, n: number): void {
@@ -142,29 +112,8 @@ function drawnFloors(tower: Tower, y0: number, y1: number): number[] {
   return floors;
 }
 
-/** Where the sky shows beside floors that fill the canvas from top to bottom. */
-export interface SkyOpenings {
-  /** The pixel rows along the edges between two floors, which a camera between two pixels leaves half covered. */
-  hairlines: number[];
-  /**
-   * The sky shows left of this x and right of `right`, when the camera is off the building's middle: beside
-   * the side walls, and under them up to the floors' edges, whose pixel the wall and the floor share.
-   */
-  left: number;
-  right: number;
-}
-
-/** Where the sky shows when the floors, side walls and street drawn for the band reach from the top edge to the bottom; else null. */
-export function skyOpenings(pen: Pen, tower: Tower, y0: number, y1: number): SkyOpenings | null {
-  const { Y } = pen;
-  const floors = drawnFloors(tower, y0, y1);
-  const [bottom, top] = [floors[0], floors.at(-1)];
-  if (bottom === undefined || top === undefined || Y(top + 1) > 0 || (bottom > 0 && Y(bottom) < H)) return null;
-  if (floors.some((n) => !floorLook(tower, n))) return null;
-  return { hairlines: [Y(bottom), ...floors.map((n) => Y(n + 1))], left: pen.X(FACADE_L), right: pen.X(FACADE_R) };
-}
-
-export function facade(pen: Pen, tower: Tower, y0: number, y1: number): void {
+/** The floors of the band, bottom up; the street's road is drawn with floor 0 unless `withRoad` is false. */
+export function floors(pen: Pen, tower: Tower, y0: number, y1: number, withRoad = true): void {
   const { g, X, Y, s } = pen;
   const left = X(FACADE_L);
   const width = X(FACADE_R) - left;
@@ -182,13 +131,26 @@ export function facade(pen: Pen, tower: Tower, y0: number, y1: number): void {
     }
     if (n === 0) {
       shopFront(pen);
+      if (withRoad) road(pen);
       continue;
     }
     windows(pen, look, n);
     if (tower.checkpoints && isCheckpoint(n)) checkpointBand(pen, n);
   }
-  const top = tower.roof > 0 ? Math.max(0, Y(tower.roof)) : 0;
-  g.fillStyle = "#2b2f36";
-  g.fillRect(left - WALL, top, WALL, 1920);
-  g.fillRect(left + width, top, WALL, 1920);
+}
+
+/** The dark strips along the outer side of both facade edges, from the roof line or from `top`, `reach` px down. */
+export function sideWalls(pen: Pen, tower: Tower, top = 0, reach = H): void {
+  const { g, X, Y } = pen;
+  const left = X(FACADE_L);
+  const right = X(FACADE_R);
+  const from = tower.roof > 0 ? Math.max(top, Y(tower.roof)) : top;
+  g.fillStyle = WALL_COLOUR;
+  g.fillRect(left - WALL, from, WALL, reach);
+  g.fillRect(right, from, WALL, reach);
+}
+
+export function facade(pen: Pen, tower: Tower, y0: number, y1: number): void {
+  floors(pen, tower, y0, y1);
+  sideWalls(pen, tower);
 }

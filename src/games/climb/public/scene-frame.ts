@@ -1,30 +1,31 @@
-// One whole frame of the climb scene, its thirteen layers in their fixed order, drawn from one view.
-import { penFor, visibleBand, type Paint, type SceneView } from "./scene-view.ts";
-import { facade, skyOpenings } from "./scene-building.ts";
-import { DIRECT_SKY, type SkyPainter } from "./scene-sky.ts";
+// One whole frame of the climb scene, its thirteen layers in their fixed order, drawn from one view: directly
+// on one canvas, or split into the building's still parts, which a picture kept between frames holds, and
+// the moving parts drawn every frame over it.
+import { penFor, visibleBand, type Paint, type Parts, type Pen, type SceneView } from "./scene-view.ts";
+import { facade, floors, sideWalls } from "./scene-building.ts";
+import { sky } from "./scene-sky.ts";
 import { finishLine, rooftop } from "./scene-top.ts";
 import { hold, rest } from "./scene-ledges.ts";
 import { line } from "./scene-shapes.ts";
 import { forgetFont } from "./scene-text.ts";
-import { birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
+import type { Lifts } from "./scene-still.ts";
+import type { GiftSprites } from "./scene-gifts.ts";
+import type { WeatherSprites } from "./scene-weather.ts";
+import type { Tower } from "./tower.ts";
+import { LIFETIMES, birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
 
-/** `sky` draws the sky: directly by default, from a kept picture on the page. */
-export function drawFrame(g: Paint, view: SceneView, sky: SkyPainter = DIRECT_SKY): void {
-  forgetFont(g);
-  const pen = penFor(g, view.camera);
-  const { y0, y1 } = visibleBand(view.camera);
-  const { tower, climber: c, t } = view;
-  const windy = view.effects.wind !== 0;
-  sky.sky(pen, t, view.height ?? 0, skyOpenings(pen, tower, y0, y1));
-  facade(pen, tower, y0, y1);
+/** The building's top over the band y0..y1: the rooftop at the roof, else the finish line at the goal. */
+function top(pen: Pen, tower: Tower, goal: number, t: number, y0: number, y1: number, parts: Parts): void {
   const roof = tower.roof || 0;
   if (roof > 0) {
-    if (y0 - 3 <= roof && roof <= y1 + 1) rooftop(pen, roof, t);
-  } else if (view.goal > 0 && y0 - 1 <= view.goal && view.goal <= y1 + 1) finishLine(pen, view.goal, t);
-  for (const ledge of tower.rests(y0 - 1, y1)) rest(pen, ledge);
-  for (const item of tower.holds(y0, y1)) {
-    hold(pen, item, { t, windy, heldMs: view.acMs?.[item.id] ?? 0, labels: view.labels });
-  }
+    if (y0 - 3 <= roof && roof <= y1 + 1) rooftop(pen, roof, t, parts);
+  } else if (goal > 0 && y0 - 1 <= goal && goal <= y1 + 1) finishLine(pen, goal, t, parts);
+}
+
+/** Everything over the building, from the rope up to the confetti; `wash` false leaves the rain's wash out. */
+function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprites): void {
+  const { g } = pen;
+  const { climber: c, t } = view;
   if (c.rope) line(g, pen.X(c.rope.x), pen.Y(c.rope.y), pen.X(c.rope.x), 0, 5, "#b08850");
   if (c.carry) carrierBack(pen, c, t);
   const spin = c.spin ?? 0;
@@ -43,6 +44,103 @@ export function drawFrame(g: Paint, view: SceneView, sky: SkyPainter = DIRECT_SK
     if (entry.kind === "bird") birdAway(pen, entry, t);
     else if (entry.kind !== "confetti") effect(pen, entry, t);
   }
-  weather(pen, view);
+  weather(pen, view, wash, sprites?.on(g));
   for (const entry of fx) if (entry.kind === "confetti") effect(pen, entry, t);
+}
+
+const holdLook = (view: SceneView, id: string) => ({ t: view.t, windy: view.effects.wind !== 0, heldMs: view.acMs?.[id] ?? 0, labels: view.labels });
+
+/** The whole frame on one canvas. */
+export function drawFrame(g: Paint, view: SceneView): void {
+  forgetFont(g);
+  const pen = penFor(g, view.camera);
+  const { y0, y1 } = visibleBand(view.camera);
+  const { tower, t } = view;
+  sky(pen, t, view.height ?? 0);
+  facade(pen, tower, y0, y1);
+  top(pen, tower, view.goal, t, y0, y1, "all");
+  for (const ledge of tower.rests(y0 - 1, y1)) rest(pen, ledge);
+  for (const item of tower.holds(y0, y1)) hold(pen, item, holdLook(view, item.id));
+  figures(pen, view);
+}
+
+/** What a kept band shows of its ledges and holds: it is drawn again when one goes or an AC unit in it is taken or let go. */
+export interface StillDrawn {
+  /** The ledges and holds drawn. */
+  drawn: string[];
+  /** The AC units of the band with their box drawn here, or left out while held. */
+  units: string[];
+  held: string[];
+}
+
+/** A band of heights b0..b1 drawn on a canvas that holds it alone, from `top` px down `reach` px. */
+export interface StillBand {
+  b0: number;
+  b1: number;
+  top: number;
+  reach: number;
+}
+
+/**
+ * The building's still parts over the heights b0..b1 on a pen whose canvas holds that band alone, from
+ * `top` px down `reach` px: the floors without the road, the side walls, the top's still parts and the still
+ * ledges and holds that no moving part lies under, the boxes of the AC units no hand holds among them. Parts
+ * of the floors beside the band that reach into it are drawn too, so bands laid edge to edge show the
+ * building whole.
+ */
+export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, band: StillBand, held: (id: string) => boolean): StillDrawn {
+  forgetFont(pen.g);
+  const { b0, b1 } = band;
+  const shown: StillDrawn = { drawn: [], units: [], held: [] };
+  floors(pen, tower, b0 - 1, b1 + 1, false);
+  sideWalls(pen, tower, band.top, band.reach);
+  top(pen, tower, goal, 0, b0 - 2, b1 + 2, "still");
+  for (const ledge of tower.rests(b0 - 1, b1 + 1)) {
+    if (lifts.rest(ledge)) continue;
+    rest(pen, ledge);
+    shown.drawn.push(ledge.id);
+  }
+  for (const item of tower.holds(b0 - 1, b1 + 1)) {
+    if (lifts.hold(item)) continue;
+    if (item.type === "ac") {
+      shown.units.push(item.id);
+      if (held(item.id)) {
+        shown.held.push(item.id);
+        continue;
+      }
+    }
+    hold(pen, item, { t: 0, windy: false, heldMs: 0, labels: false, parts: "still" });
+    shown.drawn.push(item.id);
+  }
+  return shown;
+}
+
+/**
+ * Whether the rain's wash may lie on a layer over the canvas: while it rains and neither wind strokes nor
+ * confetti, which come over the wash, are drawn.
+ */
+export function washOver(view: SceneView): boolean {
+  const confetti = (view.fx ?? []).some((entry) => entry.kind === "confetti" && view.t >= entry.t0 && view.t - entry.t0 < LIFETIMES.confetti[1]!);
+  return view.effects.rain && !view.effects.wind && !confetti;
+}
+
+/**
+ * The frame's moving parts, to be laid over the sky, the road and the still building; gift holds from
+ * `gifts`' sprites and the rain's streaks and gust strokes from `sprites`; the rain's wash left out when
+ * `washOver` lets a layer lay it.
+ */
+export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, sprites?: WeatherSprites): void {
+  forgetFont(g);
+  const pen = penFor(g, view.camera);
+  const { y0, y1 } = visibleBand(view.camera);
+  const { tower, t } = view;
+  top(pen, tower, view.goal, t, y0, y1, "moving");
+  for (const ledge of tower.rests(y0 - 1, y1)) if (lifts.rest(ledge)) rest(pen, ledge);
+  gifts.frame(pen.s);
+  for (const item of tower.holds(y0, y1)) {
+    if (item.type === "gift") gifts.draw(pen, item, t, view.labels);
+    else if (lifts.hold(item)) hold(pen, item, holdLook(view, item.id));
+    else if (item.type === "ac") hold(pen, item, { ...holdLook(view, item.id), parts: "moving" });
+  }
+  figures(pen, view, !washOver(view), sprites);
 }

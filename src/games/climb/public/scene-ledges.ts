@@ -1,6 +1,6 @@
 // The rest ledges and the holds of the climb scene, each by its type and with its motion.
 import type { Hold, RestLedge } from "./tower.ts";
-import type { Pen } from "./scene-view.ts";
+import { drawsMoving, drawsStill, type Parts, type Pen } from "./scene-view.ts";
 import { disc, line, roundRect } from "./scene-shapes.ts";
 import { NAME_UNITS, text, useFont } from "./scene-text.ts";
 
@@ -50,22 +50,31 @@ export function rest(pen: Pen, ledge: RestLedge): void {
   else if (ledge.type === "awning") awning(pen, ledge);
 }
 
-function ac(pen: Pen, hold: Hold, t: number, heldMs: number): void {
+/**
+ * An AC unit: its box, vents and fan still, its blades turning; while held, all of it shakes. `parts` picks
+ * the still parts or the moving ones of a unit that is not held; a held unit is all moving.
+ */
+function ac(pen: Pen, hold: Hold, t: number, heldMs: number, parts: Parts): void {
   const { g, X, Y, s } = pen;
+  const moving = heldMs > 0 ? "all" : parts;
+  if (heldMs > 0 && parts === "still") return;
   const shake = Math.sin(60 * t) * (heldMs / 3000) * 0.03;
   const left = X(hold.x - 0.22 + shake);
   const top = Y(hold.y + 0.12);
   const w = 0.44 * s;
   const h = 0.3 * s;
-  g.fillStyle = "#eef0f2";
-  g.fillRect(left, top, w, h);
-  g.strokeStyle = "#7b828a";
-  g.lineWidth = Math.max(1, 0.012 * s);
-  g.strokeRect(left, top, w, h);
-  for (let i = 0; i < 4; i++) line(g, left + 0.04 * s, top + (0.07 + 0.055 * i) * s, left + 0.18 * s, top + (0.07 + 0.055 * i) * s, Math.max(1, 0.01 * s), "#9aa0a6");
   const cx = left + 0.31 * s;
   const cy = top + h / 2;
-  disc(g, cx, cy, 0.1 * s, "#c7ccd1");
+  if (drawsStill(moving)) {
+    g.fillStyle = "#eef0f2";
+    g.fillRect(left, top, w, h);
+    g.strokeStyle = "#7b828a";
+    g.lineWidth = Math.max(1, 0.012 * s);
+    g.strokeRect(left, top, w, h);
+    for (let i = 0; i < 4; i++) line(g, left + 0.04 * s, top + (0.07 + 0.055 * i) * s, left + 0.18 * s, top + (0.07 + 0.055 * i) * s, Math.max(1, 0.01 * s), "#9aa0a6");
+    disc(g, cx, cy, 0.1 * s, "#c7ccd1");
+  }
+  if (!drawsMoving(moving)) return;
   const turn = 8 * t;
   for (const a of [turn, turn + Math.PI / 2]) {
     line(g, cx - Math.cos(a) * 0.09 * s, cy - Math.sin(a) * 0.09 * s, cx + Math.cos(a) * 0.09 * s, cy + Math.sin(a) * 0.09 * s, Math.max(1, 0.02 * s), "#5b6169");
@@ -87,14 +96,18 @@ function billboard(pen: Pen, hold: Hold, t: number, windy: boolean): void {
   line(g, left, Y(hold.y), left + w, Y(hold.y), Math.max(3, 0.04 * s), "#2b2f36");
 }
 
-function gift(pen: Pen, hold: Hold, t: number, labels: boolean): void {
+/** The golden halo under a gift hold, pulsing with t: its opacity then its disc. */
+export const giftGlow = (t: number) => 0.25 + 0.25 * (0.5 + 0.5 * Math.sin(4 * t));
+
+export function giftHalo(pen: Pen, hold: Hold): void {
+  disc(pen.g, pen.X(hold.x), pen.Y(hold.y), 0.22 * pen.s, "#ffd54f");
+}
+
+/** The gift hold's bar and, with labels on, its sender's name on a plate under it. */
+export function giftBody(pen: Pen, hold: Hold, labels: boolean): void {
   const { g, X, Y, s } = pen;
   const x = X(hold.x);
   const y = Y(hold.y);
-  const glow = 0.5 + 0.5 * Math.sin(4 * t);
-  g.globalAlpha = 0.25 + 0.25 * glow;
-  disc(g, x, y, 0.22 * s, "#ffd54f");
-  g.globalAlpha = 1;
   g.fillStyle = "#ffc107";
   roundRect(g, x - 0.2 * s, y - 0.05 * s, 0.4 * s, 0.1 * s, 0.03 * s);
   g.fill();
@@ -110,6 +123,13 @@ function gift(pen: Pen, hold: Hold, t: number, labels: boolean): void {
   roundRect(g, x - w / 2, top, w, 0.2 * s, 0.05 * s);
   g.fill();
   text(g, "gift", s, name, x, top + 0.1 * s, "#ffd54f");
+}
+
+function gift(pen: Pen, hold: Hold, t: number, labels: boolean): void {
+  pen.g.globalAlpha = giftGlow(t);
+  giftHalo(pen, hold);
+  pen.g.globalAlpha = 1;
+  giftBody(pen, hold, labels);
 }
 
 function pipe(pen: Pen, hold: Hold): void {
@@ -137,12 +157,14 @@ export interface HoldLook {
   windy: boolean;
   heldMs: number;
   labels: boolean;
+  /** For an AC unit: its still parts, its moving ones, or all. */
+  parts?: Parts;
 }
 
 export function hold(pen: Pen, item: Hold, look: HoldLook): void {
   if (item.type === "ledge") sill(pen, item);
   else if (item.type === "pipe") pipe(pen, item);
-  else if (item.type === "ac") ac(pen, item, look.t, look.heldMs);
+  else if (item.type === "ac") ac(pen, item, look.t, look.heldMs, look.parts ?? "all");
   else if (item.type === "billboard") billboard(pen, item, look.t, look.windy);
   else if (item.type === "gift") gift(pen, item, look.t, look.labels);
 }

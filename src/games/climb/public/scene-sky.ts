@@ -1,76 +1,85 @@
-// The climb scene's sky as a picture of its own: its gradient and sun, drawn again only when the height
-// changes their colours. Filling a 1080 x 1920 gradient every frame cost the page's one thread more than
-// the rest of the frame together. Where the floors reach from the top edge to the bottom, the sky is drawn
-// only beside the side walls and, of the gradient alone, along the pixel rows between two floors, the rest
-// of it being hidden (the clouds and the city, which could tint those rows by a shade, are left out there). The floors themselves are drawn directly:
-// laying a whole picture of them down costs as much as drawing them, and the camera moves most of the time.
-import { skyBack, skyBackKey, skyFront, type SkyOpenings } from "./scene-building.ts";
-import type { Pen } from "./scene-view.ts";
+// The climb scene's sky: its gradient and sun, deeper blue higher up, the clouds drifting with the time and
+// the camera, and the distant city sliding with the camera.
+import { hash, rng } from "./tower.ts";
+import { H, PX, W, type Paint, type Pen, type SceneCamera } from "./scene-view.ts";
+import { disc, mix } from "./scene-shapes.ts";
 
-/** How a frame draws its sky: directly, or through a picture kept between frames. */
-export interface SkyPainter {
-  /** `openings`: where alone the sky shows when the floors drawn next reach from top to bottom, else null. */
-  sky(pen: Pen, t: number, height: number, openings: SkyOpenings | null): void;
+const wrap = (value: number, span: number) => ((value % span) + span) % span;
+
+/** The sky's colours at a height, top and bottom, deeper blue higher up and deepest from floor 90. */
+export function skyColours(height: number): { top: string; bottom: string } {
+  const k = Math.min(1, Math.max(0, height) / 90);
+  return { top: mix("#3d8fd9", "#1b3f8f", k), bottom: mix("#bfe4ff", "#8fc3f2", k) };
 }
 
-export const DIRECT_SKY: SkyPainter = {
-  sky(pen, t, height) {
-    skyBack(pen.g, height);
-    skyFront(pen, t);
-  },
-};
+/** The pale sun, fixed on the screen. */
+export const SUN = Object.freeze({ x: 860, y: 260, r: 70, colour: "#fff6cf" });
 
-/** The sky of one scene on the page, drawn on `target` whose pixel size and scale `surface` tells. */
-export class SkyLayer implements SkyPainter {
-  private readonly canvas = document.createElement("canvas");
-  private readonly g = this.canvas.getContext("2d");
-  private key = "";
+/** The sky's gradient and sun: the part of the sky that moves only with the height. */
+export function skyBack(g: Paint, height: number): void {
+  const { top, bottom } = skyColours(height);
+  const gradient = g.createLinearGradient(0, 0, 0, H);
+  gradient.addColorStop(0, top);
+  gradient.addColorStop(1, bottom);
+  g.fillStyle = gradient;
+  g.fillRect(0, 0, W, H);
+  disc(g, SUN.x, SUN.y, SUN.r, SUN.colour);
+}
 
-  constructor(
-    private readonly target: CanvasRenderingContext2D,
-    private readonly surface: () => { width: number; height: number; scale: number },
-  ) {}
+/** The ellipses of a cloud of size factor 1 about its point: dx, dy, rx, ry. */
+const CLOUD_PARTS = [[0, 0, 90, 34], [60, -18, 60, 34], [-55, -8, 50, 26]] as const;
+/** How far a cloud of size factor 1 reaches left, up, right and down of its point, in px. */
+export const CLOUD_REACH = Object.freeze({ left: 105, up: 52, right: 120, down: 34 });
+export const CLOUDS = 6;
 
-  sky(pen: Pen, t: number, height: number, openings: SkyOpenings | null): void {
-    if (!this.g) return DIRECT_SKY.sky(pen, t, height, openings);
-    const { width, height: tall, scale } = this.surface();
-    const key = `${skyBackKey(height)} ${width} ${tall}`;
-    if (key !== this.key) this.redraw(width, tall, scale, height, key);
-    const target = this.target;
-    target.save();
-    target.setTransform(1, 0, 0, 1, 0, 0);
-    if (openings) {
-      for (const y of openings.hairlines) {
-        const row = Math.floor(y * scale) - 1;
-        const rows = Math.ceil(y * scale) + 1 - row;
-        target.drawImage(this.canvas, 0, row, width, rows, 0, row, width, rows);
-      }
-      // Whole pixel columns beside the walls, so the clip's edges blend nothing.
-      const left = Math.min(width, Math.ceil(openings.left * scale));
-      const right = Math.max(0, Math.floor(openings.right * scale));
-      if (left <= 0 && right >= width) return target.restore();
-      target.beginPath();
-      if (left > 0) target.rect(0, 0, left, tall);
-      if (right < width) target.rect(right, 0, width - right, tall);
-      target.clip();
-    }
-    target.drawImage(this.canvas, 0, 0);
-    target.setTransform(scale, 0, 0, scale, 0, 0);
-    skyFront(pen, t);
-    target.restore();
+export const cloudSize = (i: number) => 0.8 + 0.3 * (i % 3);
+
+/** Where cloud i stands at time t: drifting right at 12 px/s and wrapping, sliding with the camera's height. */
+export function cloudAt(i: number, t: number, camera: SceneCamera): { x: number; y: number } {
+  return { x: ((380 * i + 12 * t) % (W + 400)) - 200, y: wrap(200 + 230 * i - wrap(6 * camera.y, 400), H + 200) - 100 };
+}
+
+/** A white cloud of three ellipses, each at 75% on its own, about (x, y). */
+export function cloud(g: Paint, x: number, y: number, size: number): void {
+  g.globalAlpha = 0.75;
+  g.fillStyle = "#ffffff";
+  for (const [dx, dy, rx, ry] of CLOUD_PARTS) {
+    g.beginPath();
+    g.ellipse(x + dx * size, y + dy * size, rx * size, ry * size, 0, 0, Math.PI * 2);
+    g.fill();
   }
+  g.globalAlpha = 1;
+}
 
-  release(): void {
-    Object.assign(this.canvas, { width: 0, height: 0 });
-    this.key = "";
-  }
+/** The distant city's base line: it sinks as the camera rises, at 0.18 of the building's rate. */
+export const cityBase = (camera: SceneCamera) => 0.95 * H + camera.y * PX * 0.18 * (camera.zoom || 1);
+/** The tallest block of the city, in px. */
+export const CITY_RISE = 720;
 
-  private redraw(width: number, tall: number, scale: number, height: number, key: string): void {
-    const { canvas, g } = this;
-    if (!g) return;
-    if (canvas.width !== width || canvas.height !== tall) Object.assign(canvas, { width, height: tall });
-    g.setTransform(scale, 0, 0, scale, 0, 0);
-    skyBack(g, height);
-    this.key = key;
+/** The 14 translucent blocks of the city standing on the base line, each reaching 2000 px below it. */
+export function city(g: Paint, base: number): void {
+  g.fillStyle = "rgba(88, 116, 156, 0.45)";
+  for (let i = 0; i < 14; i++) {
+    const next = rng(hash("city" + i));
+    const width = 60 + 90 * next();
+    const tall = 200 + 520 * next();
+    g.fillRect(85 * i - 30, base - tall, width, tall + 2000);
   }
+}
+
+/** The clouds drifting with the time and the camera, and the distant city sliding with the camera. */
+export function skyFront(pen: Pen, t: number): void {
+  const { g, camera } = pen;
+  for (let i = 0; i < CLOUDS; i++) {
+    const at = cloudAt(i, t, camera);
+    cloud(g, at.x, at.y, cloudSize(i));
+  }
+  const base = cityBase(camera);
+  if (base > -200) city(g, base);
+}
+
+/** The whole sky, drawn directly. */
+export function sky(pen: Pen, t: number, height: number): void {
+  skyBack(pen.g, height);
+  skyFront(pen, t);
 }

@@ -1,6 +1,6 @@
 // The top of the building: the rooftop deck at the roof floor, or the finish line of a building without one.
 import { FACADE_L, FACADE_R, WORLD_W } from "./tower.ts";
-import type { Pen } from "./scene-view.ts";
+import { drawsMoving, drawsStill, type Parts, type Pen } from "./scene-view.ts";
 import { disc, line, roundRect } from "./scene-shapes.ts";
 import { FINISH_LABEL, ROOF_LABEL, text, useFont, type TextKind } from "./scene-text.ts";
 
@@ -38,11 +38,13 @@ function plate(pen: Pen, kind: TextKind, label: string, top: number, height: num
   text(g, kind, s, label, X(WORLD_W / 2), top + (height * s) / 2, "#ffffff");
 }
 
-function antenna(pen: Pen, r: number, t: number): void {
+function antenna(pen: Pen, r: number, t: number, parts: Parts): void {
   const { g, X, Y } = pen;
-  line(g, X(3.1), Y(r), X(3.1), Y(r + 2.1), 6, "#8d949b");
-  for (const [y, reach] of [[0.9, 0.26], [1.4, 0.2], [1.9, 0.14]] as const) line(g, X(3.1 - reach), Y(r + y), X(3.1 + reach), Y(r + y), 3, "#8d949b");
-  disc(g, X(3.1), Y(r + 2.15), 0.06 * pen.s, Math.sin(4 * t) > 0 ? "#ff3b30" : "#6d1b17");
+  if (drawsStill(parts)) {
+    line(g, X(3.1), Y(r), X(3.1), Y(r + 2.1), 6, "#8d949b");
+    for (const [y, reach] of [[0.9, 0.26], [1.4, 0.2], [1.9, 0.14]] as const) line(g, X(3.1 - reach), Y(r + y), X(3.1 + reach), Y(r + y), 3, "#8d949b");
+  }
+  if (drawsMoving(parts)) disc(g, X(3.1), Y(r + 2.15), 0.06 * pen.s, Math.sin(4 * t) > 0 ? "#ff3b30" : "#6d1b17");
 }
 
 function waterTank(pen: Pen, r: number): void {
@@ -68,16 +70,24 @@ function stairHut(pen: Pen, r: number): void {
   text(g, "exit", s, "ทางออก", X(5.55), Y(r + 0.82) + 0.09 * s, "#ffffff");
 }
 
-export function rooftop(pen: Pen, r: number, t: number): void {
+/** The deck's ends, where the corner flags stand 0.15 floor inside. */
+export const DECK = Object.freeze({ left: FACADE_L - 0.12, right: FACADE_R + 0.12 });
+export const FINISH_POLES = Object.freeze([0.35, WORLD_W - 0.35]);
+
+/** The rooftop at roof r; `parts` picks the still deck, tank, hut and masts, or the blinking light and waving flags. */
+export function rooftop(pen: Pen, r: number, t: number, parts: Parts = "all"): void {
   const { g, X, Y, s } = pen;
-  const left = FACADE_L - 0.12;
-  const right = FACADE_R + 0.12;
-  antenna(pen, r, t);
+  const { left, right } = DECK;
+  antenna(pen, r, t, parts);
+  if (!drawsStill(parts)) {
+    for (const [x, dir] of [[left + 0.15, 1], [right - 0.15, -1]] as const) flag(pen, x, r + 1.3, dir, t);
+    return;
+  }
   waterTank(pen, r);
   stairHut(pen, r);
   for (const [x, dir] of [[left + 0.15, 1], [right - 0.15, -1]] as const) {
     line(g, X(x), Y(r + 1.3), X(x), Y(r), 6, "#5b6169");
-    flag(pen, x, r + 1.3, dir, t);
+    if (drawsMoving(parts)) flag(pen, x, r + 1.3, dir, t);
   }
   g.fillStyle = "#7d848c";
   g.fillRect(X(left), Y(r), (right - left) * s, 0.16 * s);
@@ -92,12 +102,13 @@ export function rooftop(pen: Pen, r: number, t: number): void {
   plate(pen, "roof", ROOF_LABEL + r, band + 0.26 * s, 0.4);
 }
 
-export function finishLine(pen: Pen, goal: number, t: number): void {
+/** The finish line at floor `goal`; `parts` picks the still band, poles and label, or the waving flags. */
+export function finishLine(pen: Pen, goal: number, t: number, parts: Parts = "all"): void {
   const { g, X, Y, s } = pen;
-  chequer(pen, 0.15, WORLD_W - 0.15, Y(goal + 0.22), 0.11);
-  for (const [x, dir] of [[0.35, 1], [WORLD_W - 0.35, -1]] as const) {
-    line(g, X(x), Y(goal + 1.3), X(x), Y(goal + 0.22), 8, "#5b6169");
-    flag(pen, x, goal + 1.3, dir, t);
-  }
-  plate(pen, "finish", FINISH_LABEL + goal, Y(goal) + 0.06 * s, 0.42);
+  if (drawsStill(parts)) chequer(pen, 0.15, WORLD_W - 0.15, Y(goal + 0.22), 0.11);
+  FINISH_POLES.forEach((x, i) => {
+    if (drawsStill(parts)) line(g, X(x), Y(goal + 1.3), X(x), Y(goal + 0.22), 8, "#5b6169");
+    if (drawsMoving(parts)) flag(pen, x, goal + 1.3, i ? -1 : 1, t);
+  });
+  if (drawsStill(parts)) plate(pen, "finish", FINISH_LABEL + goal, Y(goal) + 0.06 * s, 0.42);
 }

@@ -56,8 +56,16 @@ export type Paint = Pick<
   | "fillStyle" | "strokeStyle" | "lineWidth" | "lineCap" | "globalAlpha" | "font" | "textAlign" | "textBaseline"
   | "fillRect" | "strokeRect" | "beginPath" | "closePath" | "moveTo" | "lineTo" | "quadraticCurveTo" | "arc"
   | "ellipse" | "fill" | "stroke" | "save" | "restore" | "translate" | "rotate" | "scale" | "setTransform"
-  | "fillText" | "measureText" | "createLinearGradient" | "createRadialGradient" | "rect"
+  | "fillText" | "measureText" | "createLinearGradient" | "createRadialGradient" | "rect" | "drawImage"
 > & { roundRect?: CanvasRenderingContext2D["roundRect"] };
+
+/**
+ * Which parts a painter draws: all of them, the still ones a picture kept between frames holds, or the moving
+ * ones drawn every frame over that picture.
+ */
+export type Parts = "all" | "still" | "moving";
+export const drawsStill = (parts: Parts) => parts !== "moving";
+export const drawsMoving = (parts: Parts) => parts !== "still";
 
 export const NO_CAMERA: SceneCamera = Object.freeze({ y: 0, zoom: 1, sx: 0, sy: 0 });
 

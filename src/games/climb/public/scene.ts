@@ -1,9 +1,16 @@
-// The climb scene on the page: a 2-D drawing surface sized from its container and the device pixel ratio,
-// drawn whole from one view every frame, its sky from a picture kept while it stays the same, with the
-// pointer mapped back to the world for the pilot's aim.
+// The climb scene on the page, its surface sized from its container and the device pixel ratio, with the
+// pointer mapped back to the world for the pilot's aim. What stands still between frames (the sky, clouds and
+// city, the road, the building's floors) lies in pictures under the surface that the compositor moves, and
+// the surface draws only the moving parts every frame; a browser that cannot keep pictures so gets every
+// frame drawn whole on the surface.
 import { H, NO_CAMERA, W, screenShare, worldAt, type SceneCamera, type SceneView } from "./scene-view.ts";
-import { drawFrame } from "./scene-frame.ts";
-import { SkyLayer } from "./scene-sky.ts";
+import { drawFrame, drawMoving, washOver } from "./scene-frame.ts";
+import { Placed, canKeepPictures, type Surface } from "./scene-picture.ts";
+import { RAIN_WASH } from "./sprites.ts";
+import { Backdrop } from "./scene-backdrop.ts";
+import { BuildingTiles } from "./scene-tiles.ts";
+import { GiftSprites } from "./scene-gifts.ts";
+import { WeatherSprites } from "./scene-weather.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
 export type { DrawnClimber, SceneCamera, SceneEffect, SceneView } from "./scene-view.ts";
@@ -27,22 +34,59 @@ export function surfaceSize(width: number, height: number, ratio: number): { wid
   return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
 }
 
+/** The pictures under the surface, when the browser can keep them. */
+function keptLayers(stage: HTMLElement, surface: Surface) {
+  if (!canKeepPictures()) return null;
+  const backdrop = new Backdrop(stage);
+  const building = new BuildingTiles(stage);
+  const gifts = new GiftSprites(surface);
+  const weather = new WeatherSprites(surface);
+  // Pictures drawn before the page font came show the plain font: they are drawn again with it.
+  const refont = () => {
+    building.forget();
+    gifts.forget();
+  };
+  document.fonts?.addEventListener("loadingdone", refont);
+  return {
+    /** Lays the pictures for a view and draws its moving parts over them. */
+    draw(g: CanvasRenderingContext2D, view: SceneView, width: number) {
+      backdrop.lay(view, surface, width);
+      drawMoving(g, view, building.lay(view, surface), gifts, weather);
+    },
+    release() {
+      document.fonts?.removeEventListener("loadingdone", refont);
+      backdrop.release();
+      building.release();
+    },
+  };
+}
+
 export function createScene(container: HTMLElement): ClimbScene {
+  const stage = document.createElement("div");
+  stage.style.cssText = "position:absolute;inset:0;overflow:hidden";
+  const surface: Surface = { scale: 1, ratio: 1 };
+  const layers = keptLayers(stage, surface);
   const canvas = document.createElement("canvas");
-  canvas.style.display = "block";
-  canvas.style.width = "100%";
-  canvas.style.height = "100%";
-  container.appendChild(canvas);
+  canvas.style.cssText = "position:absolute;left:0;top:0;display:block;width:100%;height:100%";
+  stage.appendChild(canvas);
+  // The rain's wash over everything, when nothing the canvas draws comes over it.
+  const wash = new Placed(document.createElement("div"));
+  wash.element.style.background = RAIN_WASH;
+  let washed = false;
+  stage.appendChild(wash.element);
+  container.appendChild(stage);
   const g = canvas.getContext("2d");
   let camera: SceneCamera = NO_CAMERA;
-  let scale = 1;
-  const sky = g && new SkyLayer(g, () => ({ width: canvas.width, height: canvas.height, scale }));
   const size = () => {
     const box = container.getBoundingClientRect();
     const next = surfaceSize(box.width, box.height, pixelRatio(window.devicePixelRatio));
     canvas.width = next.width;
     canvas.height = next.height;
-    scale = next.width / W;
+    surface.scale = next.width / W;
+    surface.ratio = box.width > 0 ? next.width / box.width : 1;
+    wash.size(W * surface.scale, H * surface.scale, surface.ratio);
+    wash.place(0, 0, surface.ratio);
+    wash.show(washed);
   };
   size();
   window.addEventListener("resize", size);
@@ -55,9 +99,12 @@ export function createScene(container: HTMLElement): ClimbScene {
       // painting them all at once when frames come faster than it shows them.
       g.setTransform(1, 0, 0, 1, 0, 0);
       g.clearRect(0, 0, canvas.width, canvas.height);
-      g.setTransform(scale, 0, 0, scale, 0, 0);
+      g.setTransform(surface.scale, 0, 0, surface.scale, 0, 0);
       g.globalAlpha = 1;
-      drawFrame(g, view, sky ?? undefined);
+      if (layers) layers.draw(g, view, canvas.width);
+      else drawFrame(g, view);
+      washed = layers !== null && washOver(view);
+      wash.show(washed);
     },
     toWorld(pointerX, pointerY) {
       const box = canvas.getBoundingClientRect();
@@ -68,8 +115,8 @@ export function createScene(container: HTMLElement): ClimbScene {
     toScreen: (x, y) => screenShare(camera, x, y),
     dispose() {
       window.removeEventListener("resize", size);
-      sky?.release();
-      canvas.remove();
+      layers?.release();
+      stage.remove();
     },
   };
 }

@@ -1,7 +1,7 @@
 // Short world effects and the weather, every frame worked out from the effect's age alone: scattered parts
 // take their numbers from a generator seeded anew from a fixed word and the part's index.
 import { hash, rng } from "./tower.ts";
-import { H, W, type Pen, type SceneEffect, type SceneView } from "./scene-view.ts";
+import { H, W, type Paint, type Pen, type SceneEffect, type SceneView } from "./scene-view.ts";
 import { disc, vbox } from "./scene-shapes.ts";
 import { CROW, pigeon } from "./sprite-figures.ts";
 
@@ -115,36 +115,67 @@ export function birdAway(pen: Pen, entry: SceneEffect, t: number): void {
   pigeon(pen.g, pen.X((entry.x ?? 0) + 2.4 * a), pen.Y((entry.y ?? 0) + 1.6 * a), 0.075 * pen.s, Math.sin(24 * t), CROW, 1);
 }
 
-export function weather(pen: Pen, view: SceneView): void {
+/** The rain's dark wash over the whole canvas. */
+export const RAIN_WASH = "rgba(40,52,70,0.15)";
+
+export const RAIN = { streaks: 140, colour: "rgba(190,220,255,0.55)", width: 3, dx: -12, dy: 40 };
+
+/** Where rain streak i starts at t, in px; it runs (dx, dy) from there. */
+export const rainStreak = (i: number, t: number) => ({ x: (97 * i + 300 * t * (1 + 0.2 * (i % 3))) % W, y: (211 * i + 1600 * t) % H });
+
+/** What draws the rain's streaks and the gust strokes from sprites, in place of their paths. */
+export interface WeatherDrawers {
+  streaks(t: number): void;
+  gusts(t: number, d: number): void;
+}
+
+/** Rain and wind; `wash` false leaves the rain's wash to a layer laid over the canvas. */
+export function weather(pen: Pen, view: SceneView, wash = true, sprites?: WeatherDrawers): void {
   const { g } = pen;
   const t = view.t;
   if (view.effects.rain) {
-    g.strokeStyle = "rgba(190,220,255,0.55)";
-    g.lineWidth = 3;
-    g.beginPath();
-    for (let i = 0; i < 140; i++) {
-      const x = (97 * i + 300 * t * (1 + 0.2 * (i % 3))) % W;
-      const y = (211 * i + 1600 * t) % H;
-      g.moveTo(x, y);
-      g.lineTo(x - 12, y + 40);
+    if (sprites) sprites.streaks(t);
+    else {
+      g.strokeStyle = RAIN.colour;
+      g.lineWidth = RAIN.width;
+      g.beginPath();
+      for (let i = 0; i < RAIN.streaks; i++) {
+        const { x, y } = rainStreak(i, t);
+        g.moveTo(x, y);
+        g.lineTo(x + RAIN.dx, y + RAIN.dy);
+      }
+      g.stroke();
     }
-    g.stroke();
-    g.fillStyle = "rgba(40,52,70,0.15)";
-    g.fillRect(0, 0, W, H);
+    if (wash) {
+      g.fillStyle = RAIN_WASH;
+      g.fillRect(0, 0, W, H);
+    }
   }
   const d = view.effects.wind;
   if (!d) return;
-  g.strokeStyle = "rgba(255,255,255,0.7)";
-  g.lineWidth = 4;
-  g.lineCap = "round";
-  for (let i = 0; i < 18; i++) {
-    const y = (113 * i) % H;
-    const span = W + 300;
-    const x = (((173 * i + 1400 * t * d) % span) + span) % span - 150;
-    g.beginPath();
-    g.moveTo(x, y);
-    g.quadraticCurveTo(x - 80 * d, y - 14, x - 180 * d, y);
-    g.stroke();
+  if (sprites) return sprites.gusts(t, d);
+  for (let i = 0; i < GUST.strokes; i++) {
+    const { x, y } = gustStart(i, t, d);
+    gust(g, x, y, d);
   }
+}
+
+export const GUST = { strokes: 18, colour: "rgba(255,255,255,0.7)", width: 4 };
+
+/** Where gust stroke i starts at t in a wind blowing toward d, in px; it trails 180 px behind. */
+export function gustStart(i: number, t: number, d: number): { x: number; y: number } {
+  const span = W + 300;
+  return { x: ((((173 * i + 1400 * t * d) % span) + span) % span) - 150, y: (113 * i) % H };
+}
+
+/** A gust stroke's curve, starting at (x, y) and trailing behind d. */
+export function gust(g: Paint, x: number, y: number, d: number): void {
+  g.strokeStyle = GUST.colour;
+  g.lineWidth = GUST.width;
+  g.lineCap = "round";
+  g.beginPath();
+  g.moveTo(x, y);
+  g.quadraticCurveTo(x - 80 * d, y - 14, x - 180 * d, y);
+  g.stroke();
   g.lineCap = "butt";
 }

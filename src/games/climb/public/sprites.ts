@@ -7,7 +7,7 @@ import { CROW, PIGEON, bomb, helicopter, pigeon, pushHand } from "./sprite-figur
 
 export { climber, mouthOf, worriedAt } from "./sprite-climber.ts";
 export { CROW, PIGEON, bomb, helicopter, pigeon, pushHand, pushRise } from "./sprite-figures.ts";
-export { LIFETIMES, birdAway, effect, weather } from "./sprite-effects.ts";
+export { LIFETIMES, RAIN_WASH, birdAway, effect, weather } from "./sprite-effects.ts";
 
 /** The screen point where a lift holds both hands: the body x, at the shoulder plus 0.65 floor. */
 const liftPoint = (pen: Pen, c: DrawnClimber): [number, number] => [pen.X(c.x), pen.Y(c.y + SHOULDER + 0.65)];

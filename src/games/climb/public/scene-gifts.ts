@@ -1,0 +1,109 @@
+// The gift holds on the page drawn from sprites kept while the zoom stands: each bar with its sender's name
+// plate, and the halo, laid down at whole device pixels. Forty names written every frame were the costliest
+// part of a crowded frame; a sprite is written once. While the zoom moves they are drawn directly.
+import type { Hold } from "./tower.ts";
+import { PX, type Paint, type Pen } from "./scene-view.ts";
+import { giftBody, giftGlow, giftHalo } from "./scene-ledges.ts";
+import { useFont, NAME_UNITS } from "./scene-text.ts";
+import type { Surface } from "./scene-picture.ts";
+
+/** Bodies kept at most; a page keeps far fewer gift holds. */
+const KEPT = 256;
+
+interface Sprite {
+  bitmap: ImageBitmap;
+  /** Where the hold's point lies in the sprite, in device px. */
+  x: number;
+  y: number;
+}
+
+/** A sprite of `width` x `height` logical px with the hold's point at (ax, ay), drawn by `draw` on a pen about that point. */
+function sprite(scale: number, hold: Hold, s: number, box: { width: number; height: number; ax: number; ay: number }, draw: (pen: Pen) => void): Sprite {
+  const canvas = new OffscreenCanvas(Math.max(1, Math.ceil(box.width * scale)), Math.max(1, Math.ceil(box.height * scale)));
+  const g = canvas.getContext("2d") as Paint | null;
+  if (g) {
+    g.setTransform(scale, 0, 0, scale, 0, 0);
+    const camera = { y: hold.y, zoom: s / PX, sx: 0, sy: 0 };
+    draw({ g, camera, s, X: (x) => box.ax + (x - hold.x) * s, Y: (y) => box.ay - (y - hold.y) * s });
+  }
+  return { bitmap: canvas.transferToImageBitmap(), x: box.ax * scale, y: box.ay * scale };
+}
+
+export class GiftSprites {
+  private readonly bodies = new Map<string, Sprite>();
+  private halo: Sprite | null = null;
+  private madeAt = "";
+  private lastUnit = Number.NaN;
+  private steady = false;
+  private measure: Paint | null = null;
+
+  constructor(private readonly surface: Surface) {}
+
+  /** Lets every sprite go (the page font has come, say). */
+  forget(): void {
+    for (const body of this.bodies.values()) body.bitmap.close();
+    this.bodies.clear();
+    this.halo?.bitmap.close();
+    this.halo = null;
+    this.madeAt = "";
+  }
+
+  /** Starts a frame drawn at `s` px per floor: sprites serve it when the last frame had the same. */
+  frame(s: number): void {
+    this.steady = s === this.lastUnit;
+    this.lastUnit = s;
+  }
+
+  /** Draws a gift hold at t on the pen: from its sprites while the px per floor stands, else directly. */
+  draw(pen: Pen, hold: Hold, t: number, labels: boolean): void {
+    const { g, s } = pen;
+    if (!this.steady) {
+      g.globalAlpha = giftGlow(t);
+      giftHalo(pen, hold);
+      g.globalAlpha = 1;
+      return giftBody(pen, hold, labels);
+    }
+    const key = `${s} ${this.surface.scale}`;
+    if (key !== this.madeAt) {
+      this.forget();
+      this.madeAt = key;
+    }
+    const halo = (this.halo ??= this.makeHalo(hold, s));
+    const body = this.body(hold, s, labels);
+    const { scale } = this.surface;
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = giftGlow(t);
+    const x = pen.X(hold.x) * scale;
+    const y = pen.Y(hold.y) * scale;
+    g.drawImage(halo.bitmap, Math.round(x - halo.x), Math.round(y - halo.y));
+    g.globalAlpha = 1;
+    g.drawImage(body.bitmap, Math.round(x - body.x), Math.round(y - body.y));
+    g.restore();
+  }
+
+  private makeHalo(hold: Hold, s: number): Sprite {
+    const r = 0.22 * s + 2;
+    return sprite(this.surface.scale, hold, s, { width: 2 * r, height: 2 * r, ax: r, ay: r }, (pen) => giftHalo(pen, hold));
+  }
+
+  private body(hold: Hold, s: number, labels: boolean): Sprite {
+    const name = labels && hold.name ? hold.name.slice(0, NAME_UNITS) : "";
+    const known = this.bodies.get(name);
+    if (known) return known;
+    if (this.bodies.size >= KEPT) this.forget();
+    let across = 0.4 * s;
+    if (name) {
+      const g = (this.measure ??= new OffscreenCanvas(1, 1).getContext("2d") as Paint | null);
+      if (g) {
+        useFont(g, "gift", s);
+        across = Math.max(across, g.measureText(name).width + 0.16 * s);
+      }
+    }
+    const room = 0.02 * s + 2;
+    const box = { width: across + 2 * room, height: 0.32 * s + 2 * room, ax: across / 2 + room, ay: 0.05 * s + room };
+    const made = sprite(this.surface.scale, hold, s, box, (pen) => giftBody(pen, { ...hold, name }, name !== ""));
+    this.bodies.set(name, made);
+    return made;
+  }
+}
