@@ -134,3 +134,38 @@ describe("the crispy-pancake stall drawn without what no one sees", () => {
     assert.ok(difference.mean < 1.5 && difference.far < 0.005, JSON.stringify(difference));
   });
 });
+
+describe("the crispy-pancake heat glow out of the shaders while dark", () => {
+  test("dark, the glow is left out and the picture is the same as with it in; lit, it comes back with no new shader made", async () => {
+    const bridge = await startSceneBridge();
+    const page = await openStall(browser, bridge, SMALL);
+    await frames(page, 2);
+    const dark = await page.evaluate<{ visible: boolean; most: number; differing: number }>(`(() => {
+      const glow = window.view.parts.heat.lighting.heatGlow;
+      const visible = glow.visible;
+      const without = ${DRAW_AND_READ};
+      glow.visible = true;
+      const withIt = ${DRAW_AND_READ};
+      glow.visible = visible;
+      let most = 0;
+      let differing = 0;
+      for (let i = 0; i < without.length; i += 1) {
+        const apart = Math.abs(without[i] - withIt[i]);
+        most = Math.max(most, apart);
+        if (apart > 0) differing += 1;
+      }
+      return { visible, most, differing };
+    })()`);
+    assert.equal(dark.visible, false, "not playing, the glow is dark and out");
+    assert.ok(dark.most <= 1 && dark.differing < 0.001 * 270 * 480 * 4, JSON.stringify(dark));
+
+    const programs = () => page.evaluate<number>("window.view.stage.renderer.info.programs.length");
+    const before = await programs();
+    // An empty griddle: a pancake's own shaders are made when it first shows, lit or not.
+    await update(page, round(bridge, { slots: slots({}) }));
+    await frames(page, 2);
+    const lit = await page.evaluate<{ visible: boolean; intensity: number }>("(({ visible, intensity }) => ({ visible, intensity }))(window.view.parts.heat.lighting.heatGlow)");
+    assert.ok(lit.visible && lit.intensity > 0, JSON.stringify(lit));
+    assert.equal(await programs(), before, "lighting the griddle swaps to shaders made at build");
+  });
+});
