@@ -9,8 +9,24 @@ import { check, whole } from "./figures.ts";
 
 export const WIDTH = 1080;
 export const HEIGHT = 1920;
-/** How long each page is watched; a wall time, so a slow page costs no longer than a fast one. */
+/** How long each page is watched at least, and how many frames it must draw meanwhile (a slow 3-D page takes longer). */
 const MEASURE_MS = 2_500;
+const MIN_FRAMES = 5;
+/** The longest a page is watched for its frames. */
+const MOST_MS = 15_000;
+
+/** Each frame's start, in the page: frames are timed from the first to the last one seen, not counted over the watch. */
+const FRAME_TIMES = `(() => {
+  if ("frameTimes" in window) return;
+  const times = [];
+  window.frameTimes = times;
+  const note = (time) => {
+    times.push(time);
+    if (times.length > 600) times.shift();
+    requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
+})()`;
 
 const blankPage = (draw: string): string => `<!doctype html><html><body style="margin:0;background:#000">
 <canvas id="c" width="${WIDTH}" height="${HEIGHT}" style="display:block;width:100vw;height:100vh"></canvas>
@@ -51,7 +67,11 @@ export interface Load {
   triangles: number;
 }
 
-/** Watches the page for the fixed wall time; `during` runs every `everyMs` meanwhile, to keep a round busy. */
+/**
+ * Watches the page for the wall time and at least the frames above; `during` runs every `everyMs` meanwhile,
+ * to keep a round busy. The frame rate is the frames between the first and the last one seen over the time
+ * between them, so a page drawing one frame a second is not rounded to whole frames.
+ */
 export async function measure(page: Page, during?: { everyMs: number; run(): Promise<unknown> }): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
@@ -59,25 +79,29 @@ export async function measure(page: Page, during?: { everyMs: number; run(): Pro
     const { metrics } = await cdp.send("Performance.getMetrics");
     const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
     const seen = await page.evaluate(() => {
-      const w = window as unknown as { framesSeen: number; glTally: { draws: number; triangles: number } };
-      return { frames: w.framesSeen, draws: w.glTally.draws, triangles: w.glTally.triangles };
+      const w = window as unknown as { framesSeen: number; frameTimes: number[]; glTally: { draws: number; triangles: number } };
+      return { frames: w.framesSeen, draws: w.glTally.draws, triangles: w.glTally.triangles, now: performance.now(), times: [...w.frameTimes] };
     });
     return { at: value("Timestamp"), busy: value("TaskDuration"), ...seen };
   };
   const before = await read();
-  const ends = Date.now() + MEASURE_MS;
-  while (Date.now() < ends) {
-    const wait = Math.min(ends - Date.now(), during?.everyMs ?? MEASURE_MS);
-    await page.waitForTimeout(wait);
-    if (during && Date.now() < ends) await during.run();
+  const started = Date.now();
+  const framesSince = () => page.evaluate((from) => (window as unknown as { frameTimes: number[] }).frameTimes.filter((time) => time > from).length, before.now);
+  const watching = async () => Date.now() - started < MOST_MS && (Date.now() - started < MEASURE_MS || (await framesSince()) < MIN_FRAMES);
+  while (await watching()) {
+    await page.waitForTimeout(during?.everyMs ?? Math.max(MEASURE_MS - (Date.now() - started), 200));
+    if (during) await during.run();
   }
   const after = await read();
   await cdp.detach();
   const seconds = after.at - before.at;
   const frames = after.frames - before.frames;
   check(seconds > 0 && Number.isFinite(after.busy - before.busy), "overlay: the browser reported no metrics");
+  const times = after.times.filter((time) => time > before.now);
+  const first = times[0] ?? 0;
+  const last = times[times.length - 1] ?? 0;
   return {
-    fps: frames / seconds,
+    fps: times.length >= 2 && last > first ? ((times.length - 1) * 1000) / (last - first) : frames / seconds,
     busy: (after.busy - before.busy) / seconds,
     draws: frames > 0 ? (after.draws - before.draws) / frames : 0,
     triangles: frames > 0 ? (after.triangles - before.triangles) / frames : 0,
@@ -88,6 +112,7 @@ export async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript({ content: GL_TALLY });
+  await page.addInitScript({ content: FRAME_TIMES });
   return page;
 }
 
@@ -115,6 +140,7 @@ export async function blankLoad(browser: Browser, kind: Blank): Promise<Load> {
   // Content set in place runs no init script.
   await page.setContent(BLANKS[kind]);
   await page.evaluate(GL_TALLY);
+  await page.evaluate(FRAME_TIMES);
   const blank = await measure(page);
   await page.context().close();
   check(blank.fps > 0, `overlay: the blank ${kind} page drew no frame`);
