@@ -22,7 +22,7 @@ export type BueangBridgeHandle = BridgeHandle<GameFields<ShopSettings, ShopSnaps
 
 /** The stall's own page modules beside the ones every stall's page has. */
 const PAGE_MODULES = ["cook-rules", "cook-inputs"];
-const SCENE_MODULES = ["stall-scene", "stall-drawing", "griddle-layout", "stall-3d", "stall-shapes", "stall-set", "stall-griddle", "stall-props", "stall-tools", "stall-people", "stall-life", "stall-heat", "stall-pieces", "stall-trim", "stall-room"];
+const SCENE_MODULES = ["stall-scene", "stall-drawing", "griddle-layout", "stall-3d", "stall-shapes", "stall-set", "stall-griddle", "stall-props", "stall-tools", "stall-people", "stall-life", "stall-heat", "stall-pieces", "stall-trim", "stall-room", "stall-glow"];
 /** The geometry merge the scene's thread nests are made with. */
 const VENDOR_ADDONS = ["utils/BufferGeometryUtils.js"];
 /** Pieces of a test order, "3" read as 3; the reader's refusal becomes the route's 400. */

@@ -45,7 +45,6 @@ const PAGE_MODULES = [
   "studio-controls",
   "river-draw",
   "river-pictures",
-  "dirty-tiles",
   "tag-layout",
   "boat-art",
   "game-audio",

@@ -1,6 +1,7 @@
 // What the crispy-pancake stall shows and where: picking over a grid of the picture, the held tool letting
 // clicks through to what lies beneath it; the faces left out unseen at every framing, and the light probe
-// standing in for the room's reflections on the rough surfaces.
+// standing in for the room's reflections on the rough surfaces, and the heat glow left out of the
+// surfaces beyond its reach.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
@@ -132,5 +133,77 @@ describe("the crispy-pancake stall drawn without what no one sees", () => {
       return { mean: sum / (drawn.length / 4), far: far / (drawn.length / 4) };
     })()`);
     assert.ok(difference.mean < 1.5 && difference.far < 0.005, JSON.stringify(difference));
+  });
+});
+
+describe("the crispy-pancake heat glow out of the shaders while dark", () => {
+  test("dark, the glow is left out and the picture is the same as with it in; lit, it comes back with no new shader made", async () => {
+    const bridge = await startSceneBridge();
+    const page = await openStall(browser, bridge, SMALL);
+    await frames(page, 2);
+    const dark = await page.evaluate<{ visible: boolean; most: number; differing: number }>(`(() => {
+      const glow = window.view.parts.heat.lighting.heatGlow;
+      const visible = glow.visible;
+      const without = ${DRAW_AND_READ};
+      glow.visible = true;
+      const withIt = ${DRAW_AND_READ};
+      glow.visible = visible;
+      let most = 0;
+      let differing = 0;
+      for (let i = 0; i < without.length; i += 1) {
+        const apart = Math.abs(without[i] - withIt[i]);
+        most = Math.max(most, apart);
+        if (apart > 0) differing += 1;
+      }
+      return { visible, most, differing };
+    })()`);
+    assert.equal(dark.visible, false, "not playing, the glow is dark and out");
+    assert.ok(dark.most <= 1 && dark.differing < 0.001 * 270 * 480 * 4, JSON.stringify(dark));
+
+    const programs = () => page.evaluate<number>("window.view.stage.renderer.info.programs.length");
+    const before = await programs();
+    // An empty griddle: a pancake's own shaders are made when it first shows, lit or not.
+    await update(page, round(bridge, { slots: slots({}) }));
+    await frames(page, 2);
+    const lit = await page.evaluate<{ visible: boolean; intensity: number }>("(({ visible, intensity }) => ({ visible, intensity }))(window.view.parts.heat.lighting.heatGlow)");
+    assert.ok(lit.visible && lit.intensity > 0, JSON.stringify(lit));
+    assert.equal(await programs(), before, "lighting the griddle swaps to shaders made at build");
+  });
+});
+
+describe("the crispy-pancake heat glow left out beyond its reach", () => {
+  test("the griddle glowing its brightest (fire), the street, shops and trees without the glow look as they do with it", async () => {
+    const bridge = await startSceneBridge();
+    const page = await openStall(browser, bridge, SMALL);
+    const queue = [0, 5, 8].map((look, i) => customer(`c${i}`, look));
+    await update(page, round(bridge, { heat: 1, effects: { ...bridge.snapshot().effects, fire: 10 }, queue, slots: slots({ 4: pancake("a", 0.9, true) }) }));
+    await frames(page, 30);
+    const apart = await page.evaluate<{ glow: number; beyond: number; most: number; differing: number; pixels: number }>(`(() => {
+      const { scene } = window.view.stage;
+      const glow = window.view.parts.heat.lighting.heatGlow;
+      const drawn = ${DRAW_AND_READ};
+      // The same surfaces with the glow in their shaders, as every other surface has it.
+      const beyond = new Set();
+      scene.traverse((object) => {
+        const material = object.material;
+        if (!material || !material.name.endsWith("beyond the heat glow")) return;
+        beyond.add(material);
+        delete material.onBeforeCompile;
+        delete material.customProgramCacheKey;
+        material.needsUpdate = true;
+      });
+      const lit = ${DRAW_AND_READ};
+      let most = 0;
+      let differing = 0;
+      for (let i = 0; i < drawn.length; i += 4) {
+        const apart = Math.max(...[0, 1, 2].map((c) => Math.abs(drawn[i + c] - lit[i + c])));
+        most = Math.max(most, apart);
+        if (apart > 0) differing += 1;
+      }
+      return { glow: glow.visible ? glow.intensity : 0, beyond: beyond.size, most, differing, pixels: drawn.length / 4 };
+    })()`);
+    assert.ok(apart.glow > 1, `the glow is lit bright: ${JSON.stringify(apart)}`);
+    assert.ok(apart.beyond >= 5, `the street, shops and trees have their own materials: ${JSON.stringify(apart)}`);
+    assert.ok(apart.most <= 1 && apart.differing < 0.001 * apart.pixels, JSON.stringify(apart));
   });
 });

@@ -138,8 +138,11 @@ describe("the climb scene in the browser", () => {
     origin = await startClimbOrigin(t);
     const page = await openHarness(browser, origin, { width: 108, height: 192 });
     const pictures = () => page.evaluate(() => document.querySelectorAll("#world canvas").length);
-    await draw(page, { feet: 12, holding: true });
-    const shown = await pictures();
+    // Drawn and counted in one go, so no idle wait of the page's falls between the two.
+    const shown = await page.evaluate(() => {
+      (window as unknown as { draw(s: object): void }).draw({ feet: 12, holding: true });
+      return document.querySelectorAll("#world canvas").length;
+    });
     // Each idle wait of the page's makes one band ahead, in the order the waits were asked.
     await page.evaluate(async () => {
       for (let i = 0; i < 4; i++) await new Promise((resolve) => requestIdleCallback(resolve));

@@ -141,6 +141,7 @@ export class PancakeStall implements StallView {
     this.stage = new StallStage(container, LOOK, (scene, renderer, camera) => new PancakeParts(scene, renderer, camera, () => this.snapshot));
     this.parts = this.stage.parts;
     this.held = new HeldPointer(this.stage.renderer.domElement, this.stage.camera);
+    this.compileBothGlows();
     this.stage.run((dt) => this.step(dt));
   }
 
@@ -229,6 +230,19 @@ export class PancakeStall implements StallView {
 
   dispose(): void {
     this.stage.dispose();
+  }
+
+  /**
+   * The heat glow leaves the shaders while dark, so the shaders with it (the shadow pass's too) are made
+   * now by drawing the set lit once; the first frame makes the dark ones. Lighting or darkening the griddle
+   * then swaps shaders rather than making them mid-round.
+   */
+  private compileBothGlows(): void {
+    const { renderer, scene, camera } = this.stage;
+    const { heatGlow } = this.parts.heat.lighting;
+    heatGlow.visible = true;
+    renderer.render(scene, camera);
+    heatGlow.visible = false;
   }
 
   private step(dt: number): FrameAnchors {

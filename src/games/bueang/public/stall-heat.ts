@@ -13,7 +13,7 @@ export class GriddleHeat {
 
   constructor(
     private readonly griddle: Griddle,
-    private readonly lighting: Lighting,
+    readonly lighting: Lighting,
     private readonly set: StallSet,
   ) {}
 
@@ -32,7 +32,10 @@ export class GriddleHeat {
     this.kick = Math.max(0, this.kick - 3 * dt);
     for (const knob of griddle.knobs) knob.rotation.z = -(this.shown * 1.5 * Math.PI) - 0.15 * this.kick;
     griddle.plate.emissiveIntensity = playing ? this.shown * (fire ? 0.12 : 0.05) : 0;
-    this.lighting.heatGlow.intensity = playing ? this.shown * (fire ? 1.6 : 0.35) : 0;
+    const { heatGlow } = this.lighting;
+    heatGlow.intensity = playing ? this.shown * (fire ? 1.6 : 0.35) : 0;
+    // Dark, it adds nothing to any pixel but still costs every pixel its sums: out of the shaders until lit.
+    heatGlow.visible = heatGlow.intensity > 0;
     const dark = unplugged || !playing;
     for (const lamp of griddle.powerLamps) lamp.emissiveIntensity = dark ? 0.05 : 1.4;
     const heatLamp = dark ? 0.05 : fire ? (Math.sin(16 * clock) > 0 ? 2 : 0.2) : this.shown > 0.25 ? 1.1 + 0.3 * Math.sin(2 * clock) : 0.15;

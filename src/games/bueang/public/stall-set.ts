@@ -28,6 +28,7 @@ import {
 import { mergeStill } from "../../page-kit/public/scene-merge.ts";
 import { makeKeyLight } from "../../page-kit/public/scene-frame.ts";
 import { TOP } from "./griddle-layout.ts";
+import { beyondGlow } from "./stall-glow.ts";
 import { roomLight, type Mirror, type RoomLight } from "./stall-room.ts";
 import { flatPieces, trimmedBox, uprightPieces, type Rect } from "./stall-trim.ts";
 import { canvasTexture, seeded } from "./stall-shapes.ts";
@@ -163,9 +164,12 @@ function stripes(scallops: boolean): ReturnType<typeof canvasTexture> {
 /**
  * The street's square but the patch under the table and counter, which they hide from the camera wherever
  * the picture's edges lie, and the far part behind the sky; each piece [left, right, back, front] in x and z.
+ * The strip before the table lies within the heat glow's range (3 from just over the plate); the rest lies
+ * wholly beyond it. The pieces meet along whole edges, so no seam shows between them.
  */
-const STREET_PIECES: readonly Rect[] = [
-  [-15, 15, 1.65, 15],
+const STREET_IN_GLOW: readonly Rect[] = [[-15, 15, 1.65, 2.7]];
+const STREET_BEYOND_GLOW: readonly Rect[] = [
+  [-15, 15, 2.7, 15],
   [-15, 15, -9, -4.1],
   [-15, -3.15, -4.1, 1.65],
   [3.15, 15, -4.1, 1.65],
@@ -184,7 +188,8 @@ function street(scene: Object3D): void {
     }
   }, [10, 10]);
   const paving = new MeshStandardMaterial({ map: tiles, roughness: 0.9 });
-  place(scene, flatPieces(30, 30, STREET_PIECES), paving, [0, 0, 0], [0, 0, 0], false, true);
+  place(scene, flatPieces(30, 30, STREET_IN_GLOW), paving, [0, 0, 0], [0, 0, 0], false, true);
+  place(scene, flatPieces(30, 30, STREET_BEYOND_GLOW), beyondGlow(paving), [0, 0, 0], [0, 0, 0], false, true);
   const sky = canvasTexture(16, 256, (context, width, height) => {
     const gradient = context.createLinearGradient(0, 0, 0, height);
     gradient.addColorStop(0, "#6aa8e0");
@@ -197,8 +202,9 @@ function street(scene: Object3D): void {
   sky.anisotropy = 1;
   // Below the ground line the street hides it, but beside the street's far corners.
   place(scene, uprightPieces(40, 14, [[-20, 20, -5, 7], [-20, -13, -7, -5], [13, 20, -7, -5]]), new MeshBasicMaterial({ map: sky, fog: false }), [0, 5, -9], [0, 0, 0], false, false);
-  const pastel = ["#f7c6c7", "#c6e2f7", "#f7ecc6", "#d2f2d4"].map((color) => new MeshStandardMaterial({ color, roughness: 0.8 }));
-  const window = new MeshStandardMaterial({ color: "#3a4450", roughness: 0.8 });
+  // The shops and trees stand far beyond the heat glow's range.
+  const pastel = ["#f7c6c7", "#c6e2f7", "#f7ecc6", "#d2f2d4"].map((color) => beyondGlow(new MeshStandardMaterial({ color, roughness: 0.8 })));
+  const window = beyondGlow(new MeshStandardMaterial({ color: "#3a4450", roughness: 0.8 }));
   [-5.2, -2.2, 1.4, 4.6].forEach((x, k) => {
     const shop = new Group();
     shop.position.set(x, 0, -6.4);
@@ -210,8 +216,8 @@ function street(scene: Object3D): void {
   });
   const trunk = new CylinderGeometry(0.1, 0.14, 1.6, 8);
   const crown = new SphereGeometry(1, 16, 12);
-  const leaves = new MeshStandardMaterial({ color: "#5fae5a", roughness: 0.85 });
-  const bark = new MeshStandardMaterial({ color: "#7a5536", roughness: 0.9 });
+  const leaves = beyondGlow(new MeshStandardMaterial({ color: "#5fae5a", roughness: 0.85 }));
+  const bark = beyondGlow(new MeshStandardMaterial({ color: "#7a5536", roughness: 0.9 }));
   for (const x of [-6.6, -3.7, -0.4, 3.0, 6.3]) {
     place(scene, trunk, bark, [x, 0.8, -7.2], [0, 0, 0], false);
     place(scene, crown, leaves, [x, 2.0, -7.2], [0, 0, 0], false).scale.setScalar(0.75);
