@@ -2,8 +2,7 @@
 // wait, each is spoken through the cloud voice or the system voice and books its air time in the budget
 // chat reading and the announcer share.
 // The queue never waits for those two; it only keeps its own lines apart by their estimated length.
-import type { SpeechItem } from "../../shared/speech-item.ts";
-import type { SpeechAnswer } from "./voice-hooks.ts";
+import type { GameVoiceOptions, SpeechAnswer } from "./voice-hooks.ts";
 import { speakName, type VoiceLine } from "./spoken-text.ts";
 import { chooseLine, type StallLines } from "./stall-lines.ts";
 
@@ -47,13 +46,7 @@ function queueLines(lines: StallLines | QueueLines): QueueLines {
   };
 }
 
-export interface QueuedVoiceOptions {
-  synthesize(text: string): Promise<SpeechAnswer>;
-  play(item: SpeechItem): void;
-  cancel(ids: string[]): void;
-  reserve(seconds: number): void;
-  volume(): number;
-  rate(): number;
+export interface QueuedVoiceOptions extends GameVoiceOptions {
   system(): boolean;
   now?: () => number;
   schedule?: (wake: () => void, ms: number) => unknown;
