@@ -1,6 +1,7 @@
 import { test, describe } from "node:test";
 import assert from "node:assert/strict";
-import { drawFrame, drawMoving, drawStill, washOver } from "../../../src/games/climb/public/scene-frame.ts";
+import { drawFrame, drawMoving, drawStill } from "../../../src/games/climb/public/scene-frame.ts";
+import { RAIN_WASH, washed } from "../../../src/games/climb/public/scene-wash.ts";
 import { facade } from "../../../src/games/climb/public/scene-building.ts";
 import { Lifts } from "../../../src/games/climb/public/scene-still.ts";
 import { GiftSprites } from "../../../src/games/climb/public/scene-gifts.ts";
@@ -10,7 +11,7 @@ import { mix, shadeHex } from "../../../src/games/climb/public/scene-shapes.ts";
 import { TEXTS, useFont, STREET_LABEL } from "../../../src/games/climb/public/scene-text.ts";
 import { pixelRatio, surfaceSize } from "../../../src/games/climb/public/scene.ts";
 import { FACADE_L, FACADE_R, createTower, type Hold, type RestLedge, type Tower, type TowerChunk } from "../../../src/games/climb/public/tower.ts";
-import { recordingPaint } from "./recording-paint.ts";
+import { recordingPaint, type PaintCall } from "./recording-paint.ts";
 import { sceneView } from "./scene-fixture.ts";
 
 const near = (actual: number, expected: number) => assert.ok(Math.abs(actual - expected) < 1e-9, `${actual} is not ${expected}`);
@@ -147,15 +148,49 @@ describe("the still building and the moving parts", () => {
   });
 });
 
-describe("the rain's wash laid over the canvas", () => {
-  const cases: Array<[string, Partial<SceneView>, boolean]> = [
-    ["rain alone", { effects: { wind: 0, rain: true } }, true],
-    ["rain with wind strokes over the wash", { effects: { wind: -1, rain: true } }, false],
-    ["rain with confetti falling over the wash", { effects: { wind: 0, rain: true }, t: 10, fx: [{ kind: "confetti", t0: 5 }] }, false],
-    ["rain after the confetti is gone", { effects: { wind: 0, rain: true }, t: 11, fx: [{ kind: "confetti", t0: 5 }] }, true],
-    ["no rain", { effects: { wind: 0, rain: false } }, false],
-  ];
-  for (const [name, fields, over] of cases) test(`${name}: ${over ? "a layer lays it" : "the canvas draws it, or nothing"}`, () => assert.equal(washOver(sceneView({}, fields)), over));
+describe("the rain's wash laid under the canvas", () => {
+  type Rgba = [number, number, number, number];
+  const read = (colour: string): Rgba => {
+    if (colour.startsWith("#")) {
+      const hex = colour.length === 4 ? [...colour.slice(1)].map((digit) => digit + digit).join("") : colour.slice(1);
+      return [0, 2, 4].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).concat(1) as Rgba;
+    }
+    const values = colour.slice(colour.indexOf("(") + 1, -1).split(",").map(Number);
+    return [values[0]!, values[1]!, values[2]!, values[3] ?? 1];
+  };
+  /** A colour laid over an opaque background, as the canvas blends it. */
+  const over = ([r, g, b, a]: Rgba, under: number[]) => [r, g, b].map((value, i) => value * a + under[i]! * (1 - a));
+  const wash = read(RAIN_WASH);
+  const colours = ["#ffc107", "#fff", "rgba(20,20,28,0.8)", "rgba(190,220,255,0.55)", "rgb(12, 200, 7)", "rgba(255,214,80,0)"];
+  const backgrounds = [[0, 0, 0], [255, 255, 255], [88, 140, 61]];
+  for (const colour of colours) {
+    test(`${colour} washed, over the wash over a background, shows as the wash over ${colour} over it`, () => {
+      for (const background of backgrounds) {
+        const laidUnder = over(read(washed(colour)), over(wash, background));
+        const laidOver = over(wash, over(read(colour), background));
+        laidUnder.forEach((value, i) => assert.ok(Math.abs(value - laidOver[i]!) < 0.02, `${colour} over ${background}: ${laidUnder} is not ${laidOver}`));
+      }
+    });
+  }
+  test("a colour it cannot read stays as it is", () => assert.equal(washed("papayawhip"), "papayawhip"));
+
+  test("while it rains the moving parts draw no wash: what comes before the weather takes the wash's colours, the confetti its own", () => {
+    const view = sceneView({}, { effects: { wind: 1, rain: true }, t: 3, fx: [{ kind: "confetti", t0: 2 }, { kind: "boom", x: 3, y: 1, t0: 2.9 }] });
+    const whole = recordingPaint();
+    drawFrame(whole.g, view);
+    const moving = recordingPaint();
+    drawMoving(moving.g, view, new Lifts(view.tower, 0), new GiftSprites({ scale: 1, ratio: 1 }));
+    const filled = (paint: ReturnType<typeof recordingPaint>) => paint.calls.filter((c) => c.name === "fill" || c.name === "fillRect");
+    assert.equal(filled(moving).filter((c) => c.fillStyle === RAIN_WASH).length, 0);
+    const isConfetti = (c: PaintCall) => c.name === "fillRect" && c.args[2] === 18 && c.args[3] === 10;
+    const confetti = filled(moving).filter(isConfetti);
+    assert.ok(confetti.length > 0);
+    assert.deepEqual(confetti.map((c) => c.fillStyle), filled(whole).filter(isConfetti).map((c) => c.fillStyle));
+    const wholeColours = new Set(filled(whole).map((c) => c.fillStyle).filter((style): style is string => typeof style === "string").map(washed));
+    const before = filled(moving).filter((c) => !isConfetti(c));
+    assert.ok(before.length > 0);
+    for (const c of before) if (typeof c.fillStyle === "string") assert.ok(wholeColours.has(c.fillStyle), `${c.fillStyle} is no washed colour of the whole frame`);
+  });
 });
 
 describe("the kept pictures of the building", () => {

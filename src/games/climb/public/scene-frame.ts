@@ -8,11 +8,12 @@ import { finishLine, rooftop } from "./scene-top.ts";
 import { hold, rest } from "./scene-ledges.ts";
 import { line } from "./scene-shapes.ts";
 import { forgetFont } from "./scene-text.ts";
+import { washedPaint } from "./scene-wash.ts";
 import type { Lifts } from "./scene-still.ts";
 import type { GiftSprites } from "./scene-gifts.ts";
 import type { WeatherSprites } from "./scene-weather.ts";
 import type { Tower } from "./tower.ts";
-import { LIFETIMES, birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
+import { birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
 
 /** The building's top over the band y0..y1: the rooftop at the roof, else the finish line at the goal. */
 function top(pen: Pen, tower: Tower, goal: number, t: number, y0: number, y1: number, parts: Parts): void {
@@ -22,29 +23,32 @@ function top(pen: Pen, tower: Tower, goal: number, t: number, y0: number, y1: nu
   } else if (goal > 0 && y0 - 1 <= goal && goal <= y1 + 1) finishLine(pen, goal, t, parts);
 }
 
-/** Everything over the building, from the rope up to the confetti; `wash` false leaves the rain's wash out. */
-function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprites): void {
-  const { g } = pen;
+/**
+ * Everything over the building, from the rope up to the confetti; `wash` false leaves the rain's wash out, and
+ * what comes before the weather is drawn with `under`, the frame's pen unless the wash lies under the canvas.
+ */
+function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprites, under = pen): void {
+  const { g } = under;
   const { climber: c, t } = view;
-  if (c.rope) line(g, pen.X(c.rope.x), pen.Y(c.rope.y), pen.X(c.rope.x), 0, 5, "#b08850");
-  if (c.carry) carrierBack(pen, c, t);
+  if (c.rope) line(g, under.X(c.rope.x), under.Y(c.rope.y), under.X(c.rope.x), 0, 5, "#b08850");
+  if (c.carry) carrierBack(under, c, t);
   const spin = c.spin ?? 0;
   if (spin) {
     g.save();
-    g.translate(pen.X(c.x), pen.Y(c.y));
+    g.translate(under.X(c.x), under.Y(c.y));
     g.rotate(spin);
-    g.translate(-pen.X(c.x), -pen.Y(c.y));
+    g.translate(-under.X(c.x), -under.Y(c.y));
   }
-  climber(pen, c, t);
+  climber(under, c, t);
   if (spin) g.restore();
-  if (c.carry) carrierFront(pen, c, t);
-  if (view.incoming) incoming(pen, c, view.incoming, t);
+  if (c.carry) carrierFront(under, c, t);
+  if (view.incoming) incoming(under, c, view.incoming, t);
   const fx = view.fx ?? [];
   for (const entry of fx) {
-    if (entry.kind === "bird") birdAway(pen, entry, t);
-    else if (entry.kind !== "confetti") effect(pen, entry, t);
+    if (entry.kind === "bird") birdAway(under, entry, t);
+    else if (entry.kind !== "confetti") effect(under, entry, t);
   }
-  weather(pen, view, wash, sprites?.on(g));
+  weather(pen, view, wash, sprites?.on(pen.g));
   for (const entry of fx) if (entry.kind === "confetti") effect(pen, entry, t);
 }
 
@@ -116,31 +120,25 @@ export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, ba
 }
 
 /**
- * Whether the rain's wash may lie on a layer over the canvas: while it rains and neither wind strokes nor
- * confetti, which come over the wash, are drawn.
- */
-export function washOver(view: SceneView): boolean {
-  const confetti = (view.fx ?? []).some((entry) => entry.kind === "confetti" && view.t >= entry.t0 && view.t - entry.t0 < LIFETIMES.confetti[1]!);
-  return view.effects.rain && !view.effects.wind && !confetti;
-}
-
-/**
- * The frame's moving parts, to be laid over the sky, the road and the still building; gift holds from
- * `gifts`' sprites and the rain's streaks and gust strokes from `sprites`; the rain's wash left out when
- * `washOver` lets a layer lay it.
+ * The frame's moving parts, to be laid over the sky, the road and the still building, and while it rains over
+ * the rain's wash laid on them: what comes before the weather is then drawn in the wash's colours, the gift
+ * holds from `gifts`' washed sprites and the rain's streaks from a washed sprite of `sprites`, and only the gust
+ * strokes and confetti in their own.
  */
 export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, sprites?: WeatherSprites): void {
   forgetFont(g);
   const pen = penFor(g, view.camera);
+  const rain = view.effects.rain;
+  const under = rain ? penFor(washedPaint(g), view.camera) : pen;
   const { y0, y1 } = visibleBand(view.camera);
   const { tower, t } = view;
-  top(pen, tower, view.goal, t, y0, y1, "moving");
-  for (const ledge of tower.rests(y0 - 1, y1)) if (lifts.rest(ledge)) rest(pen, ledge);
-  gifts.frame(pen.s);
+  top(under, tower, view.goal, t, y0, y1, "moving");
+  for (const ledge of tower.rests(y0 - 1, y1)) if (lifts.rest(ledge)) rest(under, ledge);
+  gifts.frame(pen.s, rain);
   for (const item of tower.holds(y0, y1)) {
-    if (item.type === "gift") gifts.draw(pen, item, t, view.labels);
-    else if (lifts.hold(item)) hold(pen, item, holdLook(view, item.id));
-    else if (item.type === "ac") hold(pen, item, { ...holdLook(view, item.id), parts: "moving" });
+    if (item.type === "gift") gifts.draw(under, item, t, view.labels);
+    else if (lifts.hold(item)) hold(under, item, holdLook(view, item.id));
+    else if (item.type === "ac") hold(under, item, { ...holdLook(view, item.id), parts: "moving" });
   }
-  figures(pen, view, !washOver(view), sprites);
+  figures(pen, view, false, sprites, under);
 }

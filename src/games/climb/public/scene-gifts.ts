@@ -1,11 +1,13 @@
 // The gift holds on the page drawn from sprites kept while the zoom stands: each bar with its sender's name
 // plate, and the halo, laid down at whole device pixels. Forty names written every frame were the costliest
-// part of a crowded frame; a sprite is written once. While the zoom moves they are drawn directly.
+// part of a crowded frame; a sprite is written once. While the zoom moves they are drawn directly. While it
+// rains they are drawn from sprites made in the rain's wash, which then lies under the canvas.
 import type { Hold } from "./tower.ts";
 import { PX, type Paint, type Pen } from "./scene-view.ts";
 import { giftBody, giftGlow, giftHalo } from "./scene-ledges.ts";
 import { useFont, NAME_UNITS } from "./scene-text.ts";
 import type { Surface } from "./scene-picture.ts";
+import { washedPaint } from "./scene-wash.ts";
 
 /** Bodies kept at most; a page keeps far fewer gift holds. */
 const KEPT = 256;
@@ -17,10 +19,14 @@ interface Sprite {
   y: number;
 }
 
-/** A sprite of `width` x `height` logical px with the hold's point at (ax, ay), drawn by `draw` on a pen about that point. */
-function sprite(scale: number, hold: Hold, s: number, box: { width: number; height: number; ax: number; ay: number }, draw: (pen: Pen) => void): Sprite {
+/**
+ * A sprite of `width` x `height` logical px with the hold's point at (ax, ay), drawn by `draw` on a pen about
+ * that point, in the rain's wash when `wet`.
+ */
+function sprite(scale: number, hold: Hold, s: number, wet: boolean, box: { width: number; height: number; ax: number; ay: number }, draw: (pen: Pen) => void): Sprite {
   const canvas = new OffscreenCanvas(Math.max(1, Math.ceil(box.width * scale)), Math.max(1, Math.ceil(box.height * scale)));
-  const g = canvas.getContext("2d") as Paint | null;
+  const plain = canvas.getContext("2d") as Paint | null;
+  const g = plain && wet ? washedPaint(plain) : plain;
   if (g) {
     g.setTransform(scale, 0, 0, scale, 0, 0);
     const camera = { y: hold.y, zoom: s / PX, sx: 0, sy: 0 };
@@ -30,11 +36,13 @@ function sprite(scale: number, hold: Hold, s: number, box: { width: number; heig
 }
 
 export class GiftSprites {
+  /** Bodies by the wash and the name they show. */
   private readonly bodies = new Map<string, Sprite>();
-  private halo: Sprite | null = null;
+  private readonly halos = new Map<boolean, Sprite>();
   private madeAt = "";
   private lastUnit = Number.NaN;
   private steady = false;
+  private wet = false;
   private measure: Paint | null = null;
 
   constructor(private readonly surface: Surface) {}
@@ -43,15 +51,16 @@ export class GiftSprites {
   forget(): void {
     for (const body of this.bodies.values()) body.bitmap.close();
     this.bodies.clear();
-    this.halo?.bitmap.close();
-    this.halo = null;
+    for (const halo of this.halos.values()) halo.bitmap.close();
+    this.halos.clear();
     this.madeAt = "";
   }
 
-  /** Starts a frame drawn at `s` px per floor: sprites serve it when the last frame had the same. */
-  frame(s: number): void {
+  /** Starts a frame drawn at `s` px per floor, `wet` in the rain's wash: sprites serve it when the last frame had the same px per floor. */
+  frame(s: number, wet = false): void {
     this.steady = s === this.lastUnit;
     this.lastUnit = s;
+    this.wet = wet;
   }
 
   /** Draws a gift hold at t on the pen: from its sprites while the px per floor stands, else directly. */
@@ -68,7 +77,7 @@ export class GiftSprites {
       this.forget();
       this.madeAt = key;
     }
-    const halo = (this.halo ??= this.makeHalo(hold, s));
+    const halo = this.halos.get(this.wet) ?? this.makeHalo(hold, s);
     const body = this.body(hold, s, labels);
     const { scale } = this.surface;
     g.save();
@@ -84,12 +93,15 @@ export class GiftSprites {
 
   private makeHalo(hold: Hold, s: number): Sprite {
     const r = 0.22 * s + 2;
-    return sprite(this.surface.scale, hold, s, { width: 2 * r, height: 2 * r, ax: r, ay: r }, (pen) => giftHalo(pen, hold));
+    const made = sprite(this.surface.scale, hold, s, this.wet, { width: 2 * r, height: 2 * r, ax: r, ay: r }, (pen) => giftHalo(pen, hold));
+    this.halos.set(this.wet, made);
+    return made;
   }
 
   private body(hold: Hold, s: number, labels: boolean): Sprite {
     const name = labels && hold.name ? hold.name.slice(0, NAME_UNITS) : "";
-    const known = this.bodies.get(name);
+    const key = `${this.wet ? "wet" : "dry"} ${name}`;
+    const known = this.bodies.get(key);
     if (known) return known;
     if (this.bodies.size >= KEPT) this.forget();
     let across = 0.4 * s;
@@ -102,8 +114,8 @@ export class GiftSprites {
     }
     const room = 0.02 * s + 2;
     const box = { width: across + 2 * room, height: 0.32 * s + 2 * room, ax: across / 2 + room, ay: 0.05 * s + room };
-    const made = sprite(this.surface.scale, hold, s, box, (pen) => giftBody(pen, { ...hold, name }, name !== ""));
-    this.bodies.set(name, made);
+    const made = sprite(this.surface.scale, hold, s, this.wet, box, (pen) => giftBody(pen, { ...hold, name }, name !== ""));
+    this.bodies.set(key, made);
     return made;
   }
 }

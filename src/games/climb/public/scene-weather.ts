@@ -1,10 +1,12 @@
 // The rain's streaks and the gust strokes on the page drawn from sprites laid at whole device pixels: the
 // streaks stroked as one path reaching over the whole screen, and each gust curve stroked, cost the page's
-// thread more every frame than a copy of a small sprite each.
+// thread more every frame than a copy of a small sprite each. The streak is made in the rain's wash, which
+// lies under the canvas while it rains; the gust strokes come over the wash and keep their colour.
 import type { Paint } from "./scene-view.ts";
 import type { Surface } from "./scene-picture.ts";
 import { GUST, RAIN, gust, gustStart, rainStreak, type WeatherDrawers } from "./sprite-effects.ts";
 import { line } from "./scene-shapes.ts";
+import { washed } from "./scene-wash.ts";
 
 /** Room around a streak or stroke in its sprite, in px, for its antialiased edges and round ends. */
 const ROOM = 2;
@@ -67,7 +69,7 @@ export class WeatherSprites {
     const g = canvas.getContext("2d") as Paint | null;
     if (g) {
       g.setTransform(scale, 0, 0, scale, 0, 0);
-      line(g, ROOM - RAIN.dx, ROOM, ROOM, ROOM + RAIN.dy, RAIN.width, RAIN.colour);
+      line(g, ROOM - RAIN.dx, ROOM, ROOM, ROOM + RAIN.dy, RAIN.width, washed(RAIN.colour));
     }
     this.streak = canvas.transferToImageBitmap();
     this.streakAt = scale;

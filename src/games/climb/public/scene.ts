@@ -4,7 +4,7 @@
 // the surface draws only the moving parts every frame; a browser that cannot keep pictures so gets every
 // frame drawn whole on the surface.
 import { H, NO_CAMERA, W, screenShare, worldAt, type SceneCamera, type SceneView } from "./scene-view.ts";
-import { drawFrame, drawMoving, washOver } from "./scene-frame.ts";
+import { drawFrame, drawMoving } from "./scene-frame.ts";
 import { Placed, canKeepPictures, type Surface } from "./scene-picture.ts";
 import { RAIN_WASH } from "./sprites.ts";
 import { Backdrop } from "./scene-backdrop.ts";
@@ -68,12 +68,12 @@ export function createScene(container: HTMLElement): ClimbScene {
   const layers = keptLayers(stage, surface);
   const canvas = document.createElement("canvas");
   canvas.style.cssText = "position:absolute;left:0;top:0;display:block;width:100%;height:100%";
-  stage.appendChild(canvas);
-  // The rain's wash over everything, when nothing the canvas draws comes over it.
+  // The rain's wash over the pictures, under the canvas, which draws what the wash covers in its colours.
   const wash = new Placed(document.createElement("div"));
   wash.element.style.background = RAIN_WASH;
   let washed = false;
   stage.appendChild(wash.element);
+  stage.appendChild(canvas);
   container.appendChild(stage);
   const g = canvas.getContext("2d");
   let camera: SceneCamera = NO_CAMERA;
@@ -103,7 +103,7 @@ export function createScene(container: HTMLElement): ClimbScene {
       g.globalAlpha = 1;
       if (layers) layers.draw(g, view, canvas.width);
       else drawFrame(g, view);
-      washed = layers !== null && washOver(view);
+      washed = layers !== null && view.effects.rain;
       wash.show(washed);
     },
     toWorld(pointerX, pointerY) {

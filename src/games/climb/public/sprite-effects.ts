@@ -4,6 +4,7 @@ import { hash, rng } from "./tower.ts";
 import { H, W, type Paint, type Pen, type SceneEffect, type SceneView } from "./scene-view.ts";
 import { disc, vbox } from "./scene-shapes.ts";
 import { CROW, pigeon } from "./sprite-figures.ts";
+import { RAIN_WASH } from "./scene-wash.ts";
 
 /** When each part of an effect shows, in seconds of its age. */
 export const LIFETIMES = Object.freeze({
@@ -115,8 +116,7 @@ export function birdAway(pen: Pen, entry: SceneEffect, t: number): void {
   pigeon(pen.g, pen.X((entry.x ?? 0) + 2.4 * a), pen.Y((entry.y ?? 0) + 1.6 * a), 0.075 * pen.s, Math.sin(24 * t), CROW, 1);
 }
 
-/** The rain's dark wash over the whole canvas. */
-export const RAIN_WASH = "rgba(40,52,70,0.15)";
+export { RAIN_WASH } from "./scene-wash.ts";
 
 export const RAIN = { streaks: 140, colour: "rgba(190,220,255,0.55)", width: 3, dx: -12, dy: 40 };
 
@@ -129,7 +129,7 @@ export interface WeatherDrawers {
   gusts(t: number, d: number): void;
 }
 
-/** Rain and wind; `wash` false leaves the rain's wash to a layer laid over the canvas. */
+/** Rain and wind; `wash` false leaves the rain's wash to a layer laid under the canvas. */
 export function weather(pen: Pen, view: SceneView, wash = true, sprites?: WeatherDrawers): void {
   const { g } = pen;
   const t = view.t;
