@@ -26,6 +26,7 @@ export function recordingPaint(): RecordingPaint {
   });
   const special: Record<string, (...args: unknown[]) => unknown> = {
     measureText: (text) => ({ width: String(text).length * 10 }),
+    getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }),
     createLinearGradient: gradient,
     createRadialGradient: gradient,
   };

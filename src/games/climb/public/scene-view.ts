@@ -56,7 +56,7 @@ export type Paint = Pick<
   | "fillStyle" | "strokeStyle" | "lineWidth" | "lineCap" | "globalAlpha" | "font" | "textAlign" | "textBaseline"
   | "fillRect" | "strokeRect" | "beginPath" | "closePath" | "moveTo" | "lineTo" | "quadraticCurveTo" | "arc"
   | "ellipse" | "fill" | "stroke" | "save" | "restore" | "translate" | "rotate" | "scale" | "setTransform"
-  | "fillText" | "measureText" | "createLinearGradient" | "createRadialGradient" | "rect" | "drawImage"
+  | "fillText" | "measureText" | "createLinearGradient" | "createRadialGradient" | "rect" | "drawImage" | "getTransform"
 > & { roundRect?: CanvasRenderingContext2D["roundRect"] };
 
 /**

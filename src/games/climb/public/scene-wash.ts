@@ -53,7 +53,7 @@ function washedGradient(gradient: CanvasGradient): CanvasGradient {
 
 const FORWARDED = [
   "fillRect", "strokeRect", "beginPath", "closePath", "moveTo", "lineTo", "quadraticCurveTo", "arc", "ellipse", "fill",
-  "stroke", "save", "restore", "translate", "rotate", "scale", "setTransform", "fillText", "measureText", "rect", "drawImage", "roundRect",
+  "stroke", "save", "restore", "translate", "rotate", "scale", "setTransform", "getTransform", "fillText", "measureText", "rect", "drawImage", "roundRect",
 ] as const;
 const KEPT = ["lineWidth", "lineCap", "globalAlpha", "font", "textAlign", "textBaseline"] as const;
 

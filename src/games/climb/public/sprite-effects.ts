@@ -1,5 +1,7 @@
 // Short world effects and the weather, every frame worked out from the effect's age alone: scattered parts
-// take their numbers from a generator seeded anew from a fixed word and the part's index.
+// take their numbers from a generator seeded from a fixed word and the part's index, drawn once and kept,
+// as they are the same every frame. A part turned by its own angle is laid with one transform set from the
+// frame's, not a saved and restored state around it.
 import { hash, rng } from "./tower.ts";
 import { H, W, type Paint, type Pen, type SceneEffect, type SceneView } from "./scene-view.ts";
 import { disc, vbox } from "./scene-shapes.ts";
@@ -17,7 +19,26 @@ export const LIFETIMES = Object.freeze({
   confetti: [0, 6],
 });
 
-const numbers = (word: string, i: number) => rng(hash(word + i));
+const scattered = new Map<string, number[]>();
+
+/** The first `count` numbers of part i of the scatter named `word`. */
+function numbers(word: string, i: number, count: number): number[] {
+  const key = `${word}${i}`;
+  const known = scattered.get(key);
+  if (known && known.length >= count) return known;
+  const next = rng(hash(key));
+  const made = Array.from({ length: count }, () => next());
+  scattered.set(key, made);
+  return made;
+}
+
+/** Sets `g` to `frame` moved to (x, y) and turned by `angle`, as translate and rotate on it would. */
+function turnedAt(g: Paint, frame: DOMMatrix, x: number, y: number, angle: number): void {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const { a, b, c, d, e, f } = frame;
+  g.setTransform(a * cos + c * sin, b * cos + d * sin, c * cos - a * sin, d * cos - b * sin, a * x + c * y + e, b * x + d * y + f);
+}
 const DEBRIS = ["#a0522d", "#8d949b", "#c8693c", "#4a4f57"];
 const CONFETTI = ["#ff5d8f", "#ffd23f", "#3bceac", "#3a86ff", "#8338ec", "#fb8500"];
 
@@ -32,10 +53,10 @@ function boom(pen: Pen, x: number, y: number, a: number): void {
   if (g0 >= 0 && g0 <= 1.8) {
     g.globalAlpha = 0.55 * (1 - g0 / 1.8);
     for (let i = 0; i < 10; i++) {
-      const next = numbers("smoke", i);
-      const side = (next() - 0.5) * 1.6;
-      const rise = g0 * (0.6 + 0.6 * next());
-      disc(g, X(x + side), Y(y + rise), (0.35 + 0.5 * g0 + 0.2 * next()) * s, "#55585e");
+      const [across, up, size] = numbers("smoke", i, 3) as [number, number, number];
+      const side = (across - 0.5) * 1.6;
+      const rise = g0 * (0.6 + 0.6 * up);
+      disc(g, X(x + side), Y(y + rise), (0.35 + 0.5 * g0 + 0.2 * size) * s, "#55585e");
     }
   }
   if (a < 0.7) {
@@ -47,18 +68,16 @@ function boom(pen: Pen, x: number, y: number, a: number): void {
   }
   g.globalAlpha = 1;
   if (a >= 1.6) return;
+  const frame = g.getTransform();
   for (let i = 0; i < 22; i++) {
-    const next = numbers("debris", i);
-    const direction = next() * Math.PI * 2;
-    const speed = 2.5 + 3.5 * next();
-    const side = (0.06 + 0.1 * next()) * s;
-    const spin = 4 + 8 * next();
-    g.save();
-    g.translate(X(x + Math.cos(direction) * speed * a), Y(y + Math.sin(direction) * speed * a - 4 * a * a));
-    g.rotate(spin * a);
+    const [way, pace, size, turn] = numbers("debris", i, 4) as [number, number, number, number];
+    const direction = way * Math.PI * 2;
+    const speed = 2.5 + 3.5 * pace;
+    const side = (0.06 + 0.1 * size) * s;
+    turnedAt(g, frame, X(x + Math.cos(direction) * speed * a), Y(y + Math.sin(direction) * speed * a - 4 * a * a), (4 + 8 * turn) * a);
     vbox(g, -side / 2, -side / 2, side, side, DEBRIS[i % 4]!, 0.4 * side);
-    g.restore();
   }
+  g.setTransform(frame);
 }
 
 function feathers(pen: Pen, x: number, y: number, a: number): void {
@@ -67,9 +86,9 @@ function feathers(pen: Pen, x: number, y: number, a: number): void {
   if (alpha <= 0) return;
   g.globalAlpha = alpha;
   for (let i = 0; i < 6; i++) {
-    const next = numbers("feather", i);
-    const fx = x + (next() - 0.5) * 0.8 + 0.15 * Math.sin(3 * a + i);
-    const fy = y - a * (0.25 + 0.2 * next());
+    const [across, fall] = numbers("feather", i, 2) as [number, number];
+    const fx = x + (across - 0.5) * 0.8 + 0.15 * Math.sin(3 * a + i);
+    const fy = y - a * (0.25 + 0.2 * fall);
     g.save();
     g.translate(X(fx), Y(fy));
     g.rotate(0.8 * Math.sin(4 * a + i));
@@ -85,18 +104,16 @@ function confetti(pen: Pen, a: number): void {
   const alpha = Math.min(1, Math.max(0, (6 - a) / 1.5));
   if (alpha <= 0) return;
   g.globalAlpha = alpha;
+  const frame = g.getTransform();
   for (let i = 0; i < 140; i++) {
-    const next = numbers("conf", i);
-    const x = next() * W + 40 * Math.sin(2 * a + i);
-    const r2 = next();
-    const y = -60 + ((a * (260 + 260 * r2) + next() * 0.6 * H) % (H + 120));
-    g.save();
-    g.translate(x, y);
-    g.rotate(a * (3 + 5 * next()) + i);
+    const [across, pace, start, turn] = numbers("conf", i, 4) as [number, number, number, number];
+    const x = across * W + 40 * Math.sin(2 * a + i);
+    const y = -60 + ((a * (260 + 260 * pace) + start * 0.6 * H) % (H + 120));
+    turnedAt(g, frame, x, y, a * (3 + 5 * turn) + i);
     g.fillStyle = CONFETTI[i % 6]!;
     g.fillRect(-9, -5, 18, 10);
-    g.restore();
   }
+  g.setTransform(frame);
   g.globalAlpha = 1;
 }
 
