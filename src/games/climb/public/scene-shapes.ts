@@ -17,9 +17,16 @@ export function mix(a: string, b: string, k: number): string {
   return toHex(from.map((value, i) => value + ((to[i] ?? 0) - value) * k));
 }
 
-/** The colour with every channel scaled by the factor, kept within 0-255; reads "#abc" too. */
+const shaded = new Map<string, string>();
+
+/** The colour with every channel scaled by the factor, kept within 0-255; reads "#abc" too. Worked out once a colour and factor, as the sprites ask for the same few every frame. */
 export function shadeHex(colour: string, factor: number): string {
-  return toHex(channels(colour).map((value) => value * factor));
+  const key = `${colour} ${factor}`;
+  const known = shaded.get(key);
+  if (known !== undefined) return known;
+  const made = toHex(channels(colour).map((value) => value * factor));
+  shaded.set(key, made);
+  return made;
 }
 
 export function roundRect(g: Paint, x: number, y: number, w: number, h: number, r: number): void {

@@ -51,6 +51,9 @@ function washedGradient(gradient: CanvasGradient): CanvasGradient {
   return gradient;
 }
 
+/** The washed paint of each paint, made once. */
+const painted = new WeakMap<Paint, Paint>();
+
 const FORWARDED = [
   "fillRect", "strokeRect", "beginPath", "closePath", "moveTo", "lineTo", "quadraticCurveTo", "arc", "ellipse", "fill",
   "stroke", "save", "restore", "translate", "rotate", "scale", "setTransform", "getTransform", "fillText", "measureText", "rect", "drawImage", "roundRect",
@@ -62,6 +65,8 @@ const KEPT = ["lineWidth", "lineCap", "globalAlpha", "font", "textAlign", "textB
  * the way; images are drawn as they are, so a sprite drawn on it must have been made washed.
  */
 export function washedPaint(g: Paint): Paint {
+  const made = painted.get(g);
+  if (made) return made;
   const paint: Record<string, unknown> = {
     createLinearGradient: (...args: Parameters<Paint["createLinearGradient"]>) => washedGradient(g.createLinearGradient(...args)),
     createRadialGradient: (...args: Parameters<Paint["createRadialGradient"]>) => washedGradient(g.createRadialGradient(...args)),
@@ -72,5 +77,6 @@ export function washedPaint(g: Paint): Paint {
   for (const name of KEPT) Object.defineProperty(paint, name, { get: () => fields[name], set: (value) => (fields[name] = value) });
   Object.defineProperty(paint, "fillStyle", { get: () => g.fillStyle, set: (style: Style) => (g.fillStyle = washedStyle(style)) });
   Object.defineProperty(paint, "strokeStyle", { get: () => g.strokeStyle, set: (style: Style) => (g.strokeStyle = washedStyle(style)) });
+  painted.set(g, paint as unknown as Paint);
   return paint as unknown as Paint;
 }

@@ -19,17 +19,17 @@ export const LIFETIMES = Object.freeze({
   confetti: [0, 6],
 });
 
-const scattered = new Map<string, number[]>();
+/** Each scatter's parts' numbers, by the scatter's word and the part's index. */
+const scattered = new Map<string, number[][]>();
 
 /** The first `count` numbers of part i of the scatter named `word`. */
 function numbers(word: string, i: number, count: number): number[] {
-  const key = `${word}${i}`;
-  const known = scattered.get(key);
+  let parts = scattered.get(word);
+  if (!parts) scattered.set(word, (parts = []));
+  const known = parts[i];
   if (known && known.length >= count) return known;
-  const next = rng(hash(key));
-  const made = Array.from({ length: count }, () => next());
-  scattered.set(key, made);
-  return made;
+  const next = rng(hash(word + i));
+  return (parts[i] = Array.from({ length: count }, () => next()));
 }
 
 /** Sets `g` to `frame` moved to (x, y) and turned by `angle`, as translate and rotate on it would. */
