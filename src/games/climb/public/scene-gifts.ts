@@ -1,7 +1,9 @@
 // The gift holds on the page drawn from sprites kept while the zoom stands: each bar with its sender's name
 // plate, and the halo, laid down at whole device pixels. Forty names written every frame were the costliest
 // part of a crowded frame; a sprite is written once. While the zoom moves they are drawn directly. While it
-// rains they are drawn from sprites made in the rain's wash, which then lies under the canvas.
+// rains they are drawn from sprites made in the rain's wash, which then lies under the canvas. The halo's
+// pulse is made into its sprite, one for each of the few alpha levels it passes through: a sprite copied
+// with an alpha of its own cost the page twice a plain copy.
 import type { Hold } from "./tower.ts";
 import { PX, type Paint, type Pen } from "./scene-view.ts";
 import { giftBody, giftGlow, giftHalo } from "./scene-ledges.ts";
@@ -38,7 +40,8 @@ function sprite(scale: number, hold: Hold, s: number, wet: boolean, box: { width
 export class GiftSprites {
   /** Bodies by the wash and the name they show. */
   private readonly bodies = new Map<string, Sprite>();
-  private readonly halos = new Map<boolean, Sprite>();
+  /** Halos by the wash and the alpha level, of 255, they are made at. */
+  private readonly halos = new Map<string, Sprite>();
   private madeAt = "";
   private lastUnit = Number.NaN;
   private steady = false;
@@ -77,24 +80,28 @@ export class GiftSprites {
       this.forget();
       this.madeAt = key;
     }
-    const halo = this.halos.get(this.wet) ?? this.makeHalo(hold, s);
+    const halo = this.halo(hold, s, Math.round(giftGlow(t) * 255));
     const body = this.body(hold, s, labels);
     const { scale } = this.surface;
     g.save();
     g.setTransform(1, 0, 0, 1, 0, 0);
-    g.globalAlpha = giftGlow(t);
     const x = pen.X(hold.x) * scale;
     const y = pen.Y(hold.y) * scale;
     g.drawImage(halo.bitmap, Math.round(x - halo.x), Math.round(y - halo.y));
-    g.globalAlpha = 1;
     g.drawImage(body.bitmap, Math.round(x - body.x), Math.round(y - body.y));
     g.restore();
   }
 
-  private makeHalo(hold: Hold, s: number): Sprite {
+  private halo(hold: Hold, s: number, level: number): Sprite {
+    const key = `${this.wet ? "wet" : "dry"} ${level}`;
+    const known = this.halos.get(key);
+    if (known) return known;
     const r = 0.22 * s + 2;
-    const made = sprite(this.surface.scale, hold, s, this.wet, { width: 2 * r, height: 2 * r, ax: r, ay: r }, (pen) => giftHalo(pen, hold));
-    this.halos.set(this.wet, made);
+    const made = sprite(this.surface.scale, hold, s, this.wet, { width: 2 * r, height: 2 * r, ax: r, ay: r }, (pen) => {
+      pen.g.globalAlpha = level / 255;
+      giftHalo(pen, hold);
+    });
+    this.halos.set(key, made);
     return made;
   }
 
