@@ -178,21 +178,23 @@ export class BuildingTiles {
       this.draw(set, k, surface, held, tile);
       made = true;
     }
+    const missing = () => {
+      for (let k = early; k <= late; k++) if (!set.tiles.has(k)) return k;
+      return -1;
+    };
     const ahead = () => {
-      if (this.set !== set) return false;
-      for (let k = early; k <= late; k++) {
-        if (set.tiles.has(k)) continue;
-        this.draw(set, k, surface, held);
-        return true;
-      }
-      return false;
+      const k = this.set === set ? missing() : -1;
+      if (k < 0) return false;
+      this.draw(set, k, surface, held);
+      return true;
     };
     if (typeof requestIdleCallback !== "function") {
       if (!made) ahead();
       return;
     }
     this.nextAhead = ahead;
-    if (!this.waiting) this.aheadWhenIdle();
+    // No idle wait is asked for while every band ahead is made: a still view asks for none.
+    if (!this.waiting && missing() >= 0) this.aheadWhenIdle();
   }
 
   /**
