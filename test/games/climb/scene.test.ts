@@ -290,6 +290,22 @@ describe("texts and layers", () => {
     assert.deepEqual(paint.texts(), first);
     assert.ok(first.every((text) => text.font !== "10px sans-serif"));
   });
+  test("the moving parts write every text in its kind's font, dry or in the rain's wash, even on a surface that lost its font between frames", () => {
+    const tower = createTower("scene-demo", { checkpoints: true, roof: 50 });
+    tower.addHold({ id: "g1", type: "gift", x: 3, y: 48.6, name: "ผู้ชมคนแรก" });
+    const paint = recordingPaint();
+    const lifts = new Lifts(tower, 0);
+    const texts = (rain: boolean) => {
+      paint.calls.length = 0;
+      // Each frame a new zoom, so the gift holds are written directly, not copied from their sprites.
+      drawMoving(paint.g, sceneView({}, { tower, camera: { ...at(48), zoom: rain ? 1 : 0.999 }, effects: { wind: 0, rain } }), lifts, new GiftSprites({ scale: 1, ratio: 1 }));
+      paint.g.font = "10px sans-serif";
+      return paint.texts().map(({ text, font }) => `${text} ${font}`);
+    };
+    const dry = texts(false);
+    assert.ok(dry.length > 1 && dry.every((text) => !text.endsWith("10px sans-serif")), dry.join("; "));
+    for (const rain of [true, false, true]) assert.deepEqual(texts(rain), dry, rain ? "in the rain" : "dry again");
+  });
   test("the sky comes first, the weather over the effects, and confetti over the weather", () => {
     const { paint } = textsOf(sceneView({}, { effects: { wind: 1, rain: true }, t: 3, fx: [{ kind: "confetti", t0: 2 }, { kind: "boom", x: 3, y: 1, t0: 2.9 }] }));
     const index = (test: (c: (typeof paint.calls)[number]) => boolean) => paint.calls.findIndex(test);

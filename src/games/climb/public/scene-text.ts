@@ -1,5 +1,6 @@
 // The texts the climb scene writes on the canvas, each with its weight and its size in floors.
 import type { Paint } from "./scene-view.ts";
+import { drawnOn } from "./scene-wash.ts";
 
 export const FONT_FAMILY = '"IBM Plex Sans Thai", sans-serif';
 
@@ -24,12 +25,15 @@ export const FINISH_LABEL = "เส้นชัย · ชั้น ";
 /** Viewer names on gift holds are cut to this many UTF-16 units. */
 export const NAME_UNITS = 14;
 
-/** The font each context was last given this frame; the painters draw no text between a save and its restore. */
+/**
+ * The font each context was last given this frame, by the paint it is drawn on, so a washed paint and the
+ * paint it washes for share theirs; the painters draw no text between a save and its restore.
+ */
 const setFonts = new WeakMap<Paint, string>();
 
 /** Forgets the fonts set, as a frame starts: a resized surface has lost its font. */
 export function forgetFont(g: Paint): void {
-  setFonts.delete(g);
+  setFonts.delete(drawnOn(g));
 }
 
 /** Sets the font of a text kind at s px per floor; the AC warning's "!" takes the plain sans-serif. */
@@ -39,9 +43,9 @@ export function useFont(g: Paint, kind: TextKind, s: number): number {
   const font = `${weight} ${px}px ${kind === "acWarning" ? "sans-serif" : FONT_FAMILY}`;
   // Setting, and even reading, a font on a canvas in the page costs a look at the page's style, which the
   // display over the scene changes every frame: a font this frame already set is not set again.
-  if (setFonts.get(g) !== font) {
+  if (setFonts.get(drawnOn(g)) !== font) {
     g.font = font;
-    setFonts.set(g, font);
+    setFonts.set(drawnOn(g), font);
   }
   g.textAlign = "center";
   g.textBaseline = "middle";

@@ -51,8 +51,12 @@ function washedGradient(gradient: CanvasGradient): CanvasGradient {
   return gradient;
 }
 
-/** The washed paint of each paint, made once. */
+/** The washed paint of each paint, made once, and the paint each washed paint draws on. */
 const painted = new WeakMap<Paint, Paint>();
+const behind = new WeakMap<Paint, Paint>();
+
+/** The paint `g` draws on: itself, or for a washed paint the one it washes for. */
+export const drawnOn = (g: Paint): Paint => behind.get(g) ?? g;
 
 const FORWARDED = [
   "fillRect", "strokeRect", "beginPath", "closePath", "moveTo", "lineTo", "quadraticCurveTo", "arc", "ellipse", "fill",
@@ -78,5 +82,6 @@ export function washedPaint(g: Paint): Paint {
   Object.defineProperty(paint, "fillStyle", { get: () => g.fillStyle, set: (style: Style) => (g.fillStyle = washedStyle(style)) });
   Object.defineProperty(paint, "strokeStyle", { get: () => g.strokeStyle, set: (style: Style) => (g.strokeStyle = washedStyle(style)) });
   painted.set(g, paint as unknown as Paint);
+  behind.set(paint as unknown as Paint, g);
   return paint as unknown as Paint;
 }
