@@ -44,6 +44,8 @@ interface Renderable extends Object3D {
 
 interface Copies {
   data: Float32Array;
+  /** The numbers each copy takes in `data`: its matrix, colour and own attributes. */
+  stride: number;
   count: number;
   rects: Array<Rect | null>;
   shadows: Array<Rect | null>;
@@ -105,6 +107,8 @@ function lightKey(light: Light, into: number[]): void {
   if (sh) for (const c of sh.coefficients) into.push(c.x, c.y, c.z);
   const target = values["target"] as Object3D | undefined;
   if (target) into.push(...target.matrixWorld.elements);
+  const shadow = values["shadow"] as { bias: number; normalBias: number; radius: number; mapSize: { x: number; y: number }; camera: { projectionMatrix: Matrix4 } } | undefined;
+  if (shadow) into.push(shadow.bias, shadow.normalBias, shadow.radius, shadow.mapSize.x, shadow.mapSize.y, ...shadow.camera.projectionMatrix.elements);
 }
 
 export class SceneRedraw {
@@ -322,6 +326,12 @@ export class SceneRedraw {
       if (before.shadow) dirty.push(before.shadow);
       if (casting) shadowsMoved = true;
     };
+    /** A thing and every copy of it, with their shadows. */
+    const markAll = (thing: Seen | undefined, casting: boolean) => {
+      mark(thing, casting);
+      const copies = thing?.copies;
+      if (copies) for (let i = 0; i < copies.count; i += 1) mark({ rect: copies.rects[i]!, shadow: copies.shadows[i]! }, casting);
+    };
     this.scene.traverseVisible((object) => {
       const thing = object as Renderable;
       if (!(thing as unknown as Mesh).isMesh && !(thing as unknown as { isLine?: boolean }).isLine) return;
@@ -330,13 +340,18 @@ export class SceneRedraw {
       seen.set(thing, now);
       const before = this.seen.get(thing);
       if (!before || !sameList(before.key, key)) {
-        mark(before, thing.castShadow);
-        mark(now, thing.castShadow);
+        markAll(before, thing.castShadow);
+        markAll(now, thing.castShadow);
         return;
       }
       if (!now.copies || !before.copies) return;
       const [a, b] = [before.copies, now.copies];
-      const stride = a.data.length / Math.max(1, a.count);
+      if (a.stride !== b.stride) {
+        markAll(before, thing.castShadow);
+        markAll(now, thing.castShadow);
+        return;
+      }
+      const { stride } = a;
       for (let i = 0; i < Math.max(a.count, b.count); i += 1) {
         const same = i < a.count && i < b.count && sameSlice(a.data, b.data, i * stride, stride);
         if (same) continue;
@@ -344,11 +359,7 @@ export class SceneRedraw {
         if (i < b.count) mark({ rect: b.rects[i]!, shadow: b.shadows[i]! }, thing.castShadow);
       }
     });
-    for (const [object, before] of this.seen) {
-      if (seen.has(object)) continue;
-      mark(before, object.castShadow);
-      if (before.copies) for (let i = 0; i < before.copies.count; i += 1) mark({ rect: before.copies.rects[i]!, shadow: before.copies.shadows[i]! }, object.castShadow);
-    }
+    for (const [object, before] of this.seen) if (!seen.has(object)) markAll(before, object.castShadow);
     return { seen, shadowsMoved };
   }
 
@@ -412,7 +423,7 @@ export class SceneRedraw {
       shadows.push(thing.castShadow ? this.shadowRect(corners, this.copy) : null);
       if (rect) whole = whole ? union(whole, rect) : rect;
     }
-    return { key, rect: whole, shadow: null, copies: { data, count, rects, shadows } };
+    return { key, rect: whole, shadow: null, copies: { data, stride, count, rects, shadows } };
   }
 
   /** The shape's own box, measured again when its key changes. */
