@@ -46,8 +46,19 @@ export async function openAt(browser: Browser, url: string, hook: string): Promi
   return page;
 }
 
+/** What a benchmark asks beyond its pages. */
+export interface BenchOptions {
+  /**
+   * How long each 3-D line and the blank WebGL page are watched, in ms, when longer than the 2-D lines: a
+   * page drawing a few frames a second in software gives few frames in a short watch.
+   */
+  watch3dMs?: number;
+  /** A page whose 3-D frame time is printed as a multiple of another's, idle and busy, both from this run. */
+  beside?: { page: string; other: string };
+}
+
 /** Measures every entry, or only those named on the command line. */
-export async function benchOverlays(all: readonly OverlayEntry[]): Promise<void> {
+export async function benchOverlays(all: readonly OverlayEntry[], options: BenchOptions = {}): Promise<void> {
   const named = process.argv.slice(2);
   const entries = named.length > 0 ? all.filter((entry) => named.includes(entry.name)) : all;
   const executablePath = findChromium();
@@ -55,18 +66,22 @@ export async function benchOverlays(all: readonly OverlayEntry[]): Promise<void>
   const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
   const flatBrowser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, "--disable-software-rasterizer"] });
   const over: string[] = [];
+  /** The 3-D lines' loads, idle and busy, by page. */
+  const frames3d = new Map<string, [Load, Load]>();
   try {
-    const blanks: Record<Blank, Load> = { "2d": await blankLoad(browser, "2d"), webgl: await blankLoad(browser, "webgl") };
+    const blanks: Record<Blank, Load> = { "2d": await blankLoad(browser, "2d"), webgl: await blankLoad(browser, "webgl", options.watch3dMs) };
     figure(`overlay: blank 2-D page filling a ${WIDTH} × ${HEIGHT} canvas`, line(blanks["2d"]));
     figure(`overlay: blank WebGL page clearing a ${WIDTH} × ${HEIGHT} canvas`, line(blanks.webgl));
     for (const entry of entries) {
       for (const drawn of entry.drawn) {
         const opened = await entry.open(drawn === "flat" ? flatBrowser : browser, drawn);
         try {
-          const idle = await measure(opened.page);
+          const watchMs = drawn === "3-D" ? options.watch3dMs : undefined;
+          const idle = await measure(opened.page, undefined, watchMs);
           await opened.busy();
-          const busy = await measure(opened.page, opened.during);
+          const busy = await measure(opened.page, opened.during, watchMs);
           check(idle.fps > 0 && busy.fps > 0, `overlay: the ${entry.name} ${drawn} page drew no frame`);
+          if (drawn === "3-D") frames3d.set(entry.name, [idle, busy]);
           const blank = { name: BLANK_OF[drawn], load: blanks[BLANK_OF[drawn]] };
           for (const [state, load] of [["idle", idle], [entry.busyRound, busy]] as const) {
             const label = `${entry.name} ${drawn}, ${state}`;
@@ -80,9 +95,19 @@ export async function benchOverlays(all: readonly OverlayEntry[]): Promise<void>
         }
       }
     }
+    if (options.beside) besideFigures(options.beside, frames3d);
   } finally {
     await browser.close();
     await flatBrowser.close();
   }
   if (over.length > 0) failBench(`overlay: over ${MOST_2D_THREAD} × the blank 2-D page's main thread: ${over.join("; ")}`);
+}
+
+/** The one page's 3-D frame time as a multiple of the other's, idle and busy, when both were measured. */
+function besideFigures({ page, other }: { page: string; other: string }, frames3d: ReadonlyMap<string, [Load, Load]>): void {
+  const [mine, theirs] = [frames3d.get(page), frames3d.get(other)];
+  if (!mine || !theirs) return;
+  (["idle", "busy"] as const).forEach((state, k) => {
+    figure(`overlay: ${page} 3-D frame beside ${other}'s, ${state}`, `${(theirs[k]!.fps / mine[k]!.fps).toFixed(2)} ×`);
+  });
 }

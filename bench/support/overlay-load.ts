@@ -9,7 +9,7 @@ import { check, whole } from "./figures.ts";
 
 export const WIDTH = 1080;
 export const HEIGHT = 1920;
-/** How long each page is watched; a wall time, so a slow page costs no longer than a fast one. */
+/** How long each page is watched unless told; a wall time, so a slow page costs no longer than a fast one. */
 const MEASURE_MS = 2_500;
 
 const blankPage = (draw: string): string => `<!doctype html><html><body style="margin:0;background:#000">
@@ -51,8 +51,8 @@ export interface Load {
   triangles: number;
 }
 
-/** Watches the page for the fixed wall time; `during` runs every `everyMs` meanwhile, to keep a round busy. */
-export async function measure(page: Page, during?: { everyMs: number; run(): Promise<unknown> }): Promise<Load> {
+/** Watches the page for `watchMs` of wall time; `during` runs every `everyMs` meanwhile, to keep a round busy. */
+export async function measure(page: Page, during?: { everyMs: number; run(): Promise<unknown> }, watchMs = MEASURE_MS): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   const read = async () => {
@@ -65,9 +65,9 @@ export async function measure(page: Page, during?: { everyMs: number; run(): Pro
     return { at: value("Timestamp"), busy: value("TaskDuration"), ...seen };
   };
   const before = await read();
-  const ends = Date.now() + MEASURE_MS;
+  const ends = Date.now() + watchMs;
   while (Date.now() < ends) {
-    const wait = Math.min(ends - Date.now(), during?.everyMs ?? MEASURE_MS);
+    const wait = Math.min(ends - Date.now(), during?.everyMs ?? watchMs);
     await page.waitForTimeout(wait);
     if (during && Date.now() < ends) await during.run();
   }
@@ -114,13 +114,13 @@ export function line(load: Load, blank?: { name: Blank; load: Load }): string {
   return `${figures}  (${frame.toFixed(2)} × the blank ${BLANK_NAMES[blank.name]} frame, ${thread.toFixed(2)} × its main thread)`;
 }
 
-/** A blank page's load, a floor the overlays are compared with. */
-export async function blankLoad(browser: Browser, kind: Blank): Promise<Load> {
+/** A blank page's load, watched for `watchMs`, a floor the overlays are compared with. */
+export async function blankLoad(browser: Browser, kind: Blank, watchMs = MEASURE_MS): Promise<Load> {
   const page = await newPage(browser);
   // Content set in place runs no init script.
   await page.setContent(BLANKS[kind]);
   await page.evaluate(GL_TALLY);
-  const blank = await measure(page);
+  const blank = await measure(page, undefined, watchMs);
   await page.context().close();
   check(blank.fps > 0, `overlay: the blank ${kind} page drew no frame`);
   return blank;

@@ -121,3 +121,37 @@ export async function drawAtFullSize(page: Page, count: number): Promise<void> {
   await page.waitForFunction(() => document.querySelector("#stall canvas")?.getAttribute("width") === String(innerWidth * devicePixelRatio));
   await stepFrames(page, count);
 }
+
+/** How far the picture the stall's canvas keeps lies from the whole frame drawn afresh: its most apart channel and how many channels differ. */
+export interface PictureApart {
+  most: number;
+  differing: number;
+}
+
+/**
+ * Reads the picture the stall's canvas keeps from its frames so far, each drawn only where it changed, then
+ * draws the whole frame afresh and reads it again, in the page.
+ */
+export function keptPictureApart(page: Page): Promise<PictureApart> {
+  // Kept as text: the page runs it as written, without the names the TypeScript loader adds.
+  return page.evaluate<PictureApart>(`(() => {
+    const { renderer, scene, camera } = window.view.stage;
+    const gl = renderer.getContext();
+    const read = () => {
+      const pixels = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
+      gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+      return pixels;
+    };
+    const kept = read();
+    renderer.render(scene, camera);
+    const whole = read();
+    let most = 0;
+    let differing = 0;
+    for (let i = 0; i < kept.length; i += 1) {
+      const apart = Math.abs(kept[i] - whole[i]);
+      most = Math.max(most, apart);
+      if (apart > 0) differing += 1;
+    }
+    return { most, differing };
+  })()`);
+}

@@ -51,6 +51,7 @@ const PAGE_KIT_MODULES = [
   "scene-batch",
   "scene-merge",
   "scene-pick",
+  "scene-redraw",
   "dom",
   "bridge-client",
   "face-cache",

@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../support/browser.ts";
+import { keptPictureApart } from "../../support/stall-scene-fixture.ts";
 import { frames, openStall, startSceneBridge } from "./stall-fixture.ts";
 import { call, customer, inspect, pancake, round, slots, SMALL, update, type FixtureWindow } from "./stall-support.ts";
 
@@ -205,5 +206,41 @@ describe("the crispy-pancake heat glow left out beyond its reach", () => {
     assert.ok(apart.glow > 1, `the glow is lit bright: ${JSON.stringify(apart)}`);
     assert.ok(apart.beyond >= 5, `the street, shops and trees have their own materials: ${JSON.stringify(apart)}`);
     assert.ok(apart.most <= 1 && apart.differing < 0.001 * apart.pixels, JSON.stringify(apart));
+  });
+});
+
+describe("the crispy-pancake stall drawn only where its picture changed", () => {
+  test("through a round's changes the canvas keeps the very picture a whole frame draws", async () => {
+    const bridge = await startSceneBridge();
+    const page = await openStall(browser, bridge, SMALL);
+    const queue = [0, 5, 8, 16, 20].map((look, i) => customer(`c${i}`, look));
+    const cooking = slots({ 0: pancake("a", 0.2), 1: pancake("b", 0.5), 2: pancake("c", 0.9, true), 5: pancake("d", 1.3, true, true) });
+    // Each step changes the stall as a round does, then draws a few frames of it.
+    const steps: ReadonlyArray<readonly [string, () => Promise<void>, number]> = [
+      ["idle, the dog wagging", async () => {}, 3],
+      ["customers walking up, pancakes cooking", () => update(page, round(bridge, { queue, slots: cooking })), 12],
+      ["batter poured, the cat running, a pancake tossed", async () => {
+        await call(page, "act", { action: "batter", slot: 7 });
+        await call(page, "cat");
+        await call(page, "tossToDog", 1);
+      }, 6],
+      ["the title painted, a slot outlined", async () => {
+        await call(page, "setTitle", "ร้านป้าแดง");
+        const [x, y] = (await pickGrid(page, 12)).get("tool bag")!;
+        await page.evaluate(([px, py]) => {
+          const { view } = window as unknown as FixtureWindow;
+          view.hover!(view.pick!(px, py));
+        }, [x, y] as const);
+      }, 2],
+      ["fire: the glow at its brightest, customers leaving", () => update(page, round(bridge, { heat: 1, effects: { ...bridge.snapshot().effects, fire: 10 }, queue: queue.slice(3), slots: cooking })), 8],
+      ["the glow settled, served and tray filled", () => update(page, round(bridge, { heat: 1, queue: queue.slice(3), slots: slots({ 0: pancake("a", 0.7) }), trayCount: 3 })), 30],
+      ["the bottom space moved", () => call(page, "setBottomSpace", 12), 2],
+      ["the round over", () => update(page, { ...bridge.snapshot(), phase: "idle" }), 6],
+    ];
+    for (const [name, change, count] of steps) {
+      await change();
+      await frames(page, count);
+      assert.deepEqual(await keptPictureApart(page), { most: 0, differing: 0 }, name);
+    }
   });
 });

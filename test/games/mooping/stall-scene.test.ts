@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import type { CustomerCard, ShopSnapshot, SlotCard } from "../../../src/games/mooping/public/shop-snapshot.ts";
 import type { FrameAnchors, PickTarget, StallView, WebglInspection } from "../../../src/games/mooping/public/stall-drawing.ts";
 import { launchBrowser } from "../../support/browser.ts";
-import { assertStallRefused, drawAtFullSize, stepUntilView } from "../../support/stall-scene-fixture.ts";
+import { assertStallRefused, drawAtFullSize, keptPictureApart, stepUntilView } from "../../support/stall-scene-fixture.ts";
 import { frames, openStall, startSceneBridge, type SceneBridge } from "./stall-fixture.ts";
 
 const browser = await launchBrowser();
@@ -259,6 +259,38 @@ async function pictureFacts(page: Page, png: Buffer, cards: FrameAnchors["cards"
     [png.toString("base64"), cards] as const,
   );
 }
+
+describe("the 3-D stall drawn only where its picture changed", () => {
+  test("through a round's changes the canvas keeps the very picture a whole frame draws", async () => {
+    const bridge = await startSceneBridge();
+    const page = await openStall(browser, bridge, { width: 270, height: 480 });
+    const queue = Array.from({ length: 6 }, (_, index) => customer(`c${index}`, index * 13));
+    const grilling = [skewer("a", [0.3, 0.1]), skewer("b", [0.9, 0.3], 1, true), null, skewer("c", [1.4, 0.9]), null, null, null, null];
+    const effects = bridge.snapshot().effects;
+    // Each step changes the stall as a round does, then draws a few frames of it.
+    const steps: ReadonlyArray<readonly [string, () => Promise<void>, number]> = [
+      ["idle", async () => {}, 3],
+      ["customers walking up, skewers grilling, one flaring", () => update(page, round(bridge, { queue, slots: grilling, trayCount: 4 })), 12],
+      ["rain and smoke", () => update(page, round(bridge, { queue, slots: grilling, effects: { ...effects, rain: 10, smoke: 10 } })), 8],
+      ["a customer served, a skewer tossed, the cat running", async () => {
+        await page.evaluate(() => {
+          const { view } = window as unknown as FixtureWindow;
+          view.served("c0");
+          view.tossToDog!(1);
+          view.cat!();
+        });
+        await update(page, round(bridge, { queue: queue.slice(1), slots: grilling }));
+      }, 8],
+      ["the bottom space moved", () => page.evaluate(() => (window as unknown as FixtureWindow).view.setBottomSpace(12)), 2],
+      ["the round over", () => update(page, { ...bridge.snapshot(), phase: "idle" }), 8],
+    ];
+    for (const [name, change, count] of steps) {
+      await change();
+      await frames(page, count);
+      assert.deepEqual(await keptPictureApart(page), { most: 0, differing: 0 }, name);
+    }
+  });
+});
 
 describe("the stall in a round, 1080 × 1920", () => {
   test("lit bulbs, glowing coals, six skewers browning, five customers with their card anchors on their heads, the bottom 30 % free", async () => {

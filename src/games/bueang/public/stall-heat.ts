@@ -6,6 +6,9 @@ import type { ShopSnapshot } from "./shop-snapshot.ts";
 import type { Griddle } from "./stall-griddle.ts";
 import type { Lighting, StallSet } from "./stall-set.ts";
 
+/** How near the shown heat comes before it takes the heat: a thousandth of a knob's turn, no pixel's worth of glow. */
+const SETTLED = 1e-3;
+
 export class GriddleHeat {
   /** The heat the knobs and glow show, easing toward the snapshot's. */
   shown = 0.7;
@@ -29,6 +32,8 @@ export class GriddleHeat {
     const fire = effectOn(snapshot, "fire");
     const heat = typeof snapshot?.heat === "number" ? snapshot.heat : 0.6;
     this.shown += (heat - this.shown) * Math.min(1, 4 * dt);
+    // Once too near to see, it arrives: an ease that never ends would relight the griddle's reach every frame.
+    if (Math.abs(heat - this.shown) < SETTLED) this.shown = heat;
     this.kick = Math.max(0, this.kick - 3 * dt);
     for (const knob of griddle.knobs) knob.rotation.z = -(this.shown * 1.5 * Math.PI) - 0.15 * this.kick;
     griddle.plate.emissiveIntensity = playing ? this.shown * (fire ? 0.12 : 0.05) : 0;

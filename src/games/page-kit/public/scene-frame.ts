@@ -11,6 +11,7 @@ import {
   PCFShadowMap,
   PerspectiveCamera,
   SRGBColorSpace,
+  Vector2,
   Vector3,
   WebGLRenderer,
   type Object3D,
@@ -35,11 +36,13 @@ export interface RendererLook {
   aces?: boolean;
   /** The canvas covers its positioned container and is hidden from assistive technology. */
   cover?: boolean;
+  /** The canvas keeps its picture between frames, for a scene that draws only what changed. */
+  kept?: boolean;
 }
 
-/** Transparent, antialiased, low-power, pixel ratio at most 2, soft shadows, sRGB output. */
+/** Transparent, antialiased, low-power, pixel ratio at most 2, soft shadows, sRGB output; the picture kept between frames if asked. */
 export function makeRenderer(look: RendererLook = {}): WebGLRenderer {
-  const renderer = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: "low-power" });
+  const renderer = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: "low-power", preserveDrawingBuffer: look.kept === true });
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
   renderer.setClearColor(0x000000, 0);
   renderer.shadowMap.enabled = true;
@@ -115,6 +118,7 @@ export function bottomShift(percent: number): number {
 /** The drawing size and view window following the container, the stall shifted down by `shift` of the height. */
 export class Framing {
   private shift = 0;
+  private readonly size = new Vector2();
   private readonly watcher: ResizeObserver;
 
   constructor(
@@ -135,7 +139,9 @@ export class Framing {
   frame(): void {
     const width = Math.max(1, this.container.clientWidth);
     const height = Math.max(1, this.container.clientHeight);
-    this.renderer.setSize(width, height, false);
+    // Sizing the canvas again, even to the same size, wipes a picture the canvas keeps.
+    this.renderer.getSize(this.size);
+    if (this.size.x !== width || this.size.y !== height) this.renderer.setSize(width, height, false);
     this.camera.aspect = width / height;
     this.camera.setViewOffset(width, height, 0, -this.shift * height, width, height);
     this.camera.updateProjectionMatrix();

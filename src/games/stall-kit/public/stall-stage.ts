@@ -6,6 +6,7 @@ import type { StallPick } from "./stall-view.ts";
 import { frameLoop } from "../../page-kit/public/frame-loop.ts";
 import { dropRenderer, Framing, makeCamera, makeRenderer, probeWebGL, type CameraPlace, type RendererLook } from "../../page-kit/public/scene-frame.ts";
 import { HoverOutline, pickTagged } from "../../page-kit/public/scene-pick.ts";
+import { SceneRedraw } from "../../page-kit/public/scene-redraw.ts";
 
 export interface StageLook {
   camera: CameraPlace;
@@ -26,13 +27,15 @@ export class StallStage<Parts extends StageParts, Anchors> {
   readonly parts: Parts;
   private readonly outline: HoverOutline;
   private readonly framing: Framing;
+  private readonly redraw: SceneRedraw;
   private loop: { stop(): void } | undefined;
   private listener: ((anchors: Anchors) => void) | undefined;
 
   /** Throws "No WebGL" without WebGL, or what `build` threw, leaving nothing behind and `container` empty. */
   constructor(container: HTMLElement, look: StageLook, build: (scene: Scene, renderer: WebGLRenderer, camera: PerspectiveCamera) => Parts) {
     probeWebGL();
-    this.renderer = makeRenderer(look.renderer);
+    // Most of a stall stands still: each frame draws only where its picture changed.
+    this.renderer = makeRenderer({ ...look.renderer, kept: true });
     this.scene = new Scene();
     this.camera = makeCamera(look.camera);
     try {
@@ -43,6 +46,7 @@ export class StallStage<Parts extends StageParts, Anchors> {
     }
     this.outline = new HoverOutline(this.scene, look.outline);
     this.framing = new Framing(container, this.renderer, this.camera);
+    this.redraw = new SceneRedraw(this.renderer, this.scene, this.camera);
     container.appendChild(this.renderer.domElement);
   }
 
@@ -54,7 +58,7 @@ export class StallStage<Parts extends StageParts, Anchors> {
         this.listener?.(anchors);
       },
       undefined,
-      () => this.renderer.render(this.scene, this.camera),
+      () => this.redraw.draw(),
     );
   }
 
