@@ -47,6 +47,19 @@ describe("the overlay", () => {
     assert.ok(colours > 500, `only ${colours} colours`);
   });
 
+  test("with nothing afloat the overlay has loaded the faces its name tags and wishes are set in", async () => {
+    const bridge = await startBridge();
+    const page = await (await newContext()).newPage();
+    await page.goto(`${bridge.origin}/?overlay=1&token=${TOKEN}`);
+    await page.waitForFunction(() => typeof (window as unknown as { wimanloy?: { inspect?: unknown } }).wimanloy?.inspect === "function");
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const boats = (window as unknown as { wimanloy: { inspect(): { boats: unknown[] } } }).wimanloy.inspect().boats.length;
+      return { boats, name: document.fonts.check('500 16px "IBM Plex Sans Thai"', "ฟ้าใส"), wish: document.fonts.check('400 16px "IBM Plex Sans Thai"', "ขอให้") };
+    });
+    assert.deepEqual(faces, { boats: 0, name: true, wish: true });
+  });
+
   test("the river canvas shows the still river, opaque, what moves lies on a canvas over it and the texts over both, as the frame drawn whole", async () => {
     const bridge = await startBridge();
     const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 } });

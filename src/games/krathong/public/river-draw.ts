@@ -7,6 +7,7 @@ import {
   bodyAndReflection,
   FLAME_EXTENT,
   FLAME_GLOW_PX,
+  loadTagFaces,
   PictureShelf,
   UNDER_EXTENT,
   paintBody,
@@ -353,6 +354,7 @@ export class RiverPainter {
       }
     }
     this.ctx = this.surface.getContext("2d");
+    loadTagFaces();
     document.fonts?.addEventListener("loadingdone", this.fontsLoaded);
     this.watcher =
       typeof ResizeObserver === "function"
