@@ -41,18 +41,19 @@ export class DirtyTiles {
   take(): PixelRect[] {
     if (!this.any) return [];
     const done: PixelRect[] = [];
-    // Rectangles still growing downwards, by the run of tiles they span.
-    let open = new Map<string, PixelRect>();
-    for (let row = 0; row <= this.rows; row += 1) {
-      const next = new Map<string, PixelRect>();
-      for (let column = 0; row < this.rows && column < this.columns; column += 1) {
-        if (!this.marked[row * this.columns + column]) continue;
+    // Rectangles still growing downwards, by the run of tiles they span (first column × columns + last).
+    let open = new Map<number, PixelRect>();
+    let next = new Map<number, PixelRect>();
+    for (let row = 0; row < this.rows; row += 1) {
+      const first = row * this.columns;
+      const y = row * this.tile;
+      const height = Math.min(this.height, y + this.tile) - y;
+      for (let column = 0; column < this.columns; column += 1) {
+        if (!this.marked[first + column]) continue;
         const start = column;
-        while (column + 1 < this.columns && this.marked[row * this.columns + column + 1]) column += 1;
-        const key = `${start} ${column}`;
+        while (column + 1 < this.columns && this.marked[first + column + 1]) column += 1;
+        const key = start * this.columns + column;
         const above = open.get(key);
-        const y = row * this.tile;
-        const height = Math.min(this.height, y + this.tile) - y;
         if (above) {
           above.height += height;
           open.delete(key);
@@ -62,9 +63,11 @@ export class DirtyTiles {
           next.set(key, { x, y, width: Math.min(this.width, (column + 1) * this.tile) - x, height });
         }
       }
-      done.push(...open.values());
-      open = next;
+      for (const rect of open.values()) done.push(rect);
+      open.clear();
+      [open, next] = [next, open];
     }
+    for (const rect of open.values()) done.push(rect);
     this.marked.fill(0);
     this.any = false;
     return done;

@@ -449,7 +449,10 @@ export class RiverPainter {
     }
     this.drawRipples(ctx);
     for (const lantern of world.lanterns) this.drawLantern(ctx, lantern);
+    this.toPixels(ctx);
     for (const boat of [...world.boats].sort((a, b) => a.y - b.y)) this.drawBoat(ctx, boat);
+    ctx.globalAlpha = 1;
+    this.stage(ctx);
     this.drawParticles(ctx, world.paused ? 0 : dt);
     if (world.settings.labels) this.drawNames(ctx);
     else this.drawnTags = { tags: [], wishes: [] };
@@ -471,9 +474,16 @@ export class RiverPainter {
     this.tagPictures.clear();
   }
 
+  /** Copies of pictures are drawn at canvas pixels; the plain way sets each part's own transform. */
+  private toPixels(ctx: CanvasRenderingContext2D): void {
+    if (this.layered) ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
   /**
    * Paints a part with its origin at the canvas pixel (`x`, `y`), scaled `sx` × `sy`: a copy of its picture
-   * from `shelf`, or painted in place the plain way. The caller sets the opacity.
+   * from `shelf`, or painted in place the plain way. The caller sets the opacity, and for a copy the
+   * transform to canvas pixels (`toPixels`): a transform set for every copy costs a software canvas more
+   * than the copy.
    */
   private paintAt(ctx: CanvasRenderingContext2D, at: Placed, shelf: PictureShelf, key: string, extent: Extent, paint: Paint, spare = 1): void {
     if (!this.layered) {
@@ -481,7 +491,6 @@ export class RiverPainter {
       return paint(ctx);
     }
     const picture = shelf.get(key, () => paintPicture(extent, at.sx, at.sy, paint, spare));
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.mark(at.x - picture.x, at.y - picture.y, picture.canvas.width, picture.canvas.height);
     ctx.drawImage(picture.canvas, at.x - picture.x, at.y - picture.y);
   }
@@ -700,7 +709,8 @@ export class RiverPainter {
     const step = Math.round(place.scale * steps);
     const scale = step / steps;
     const at = { x: Math.round(place.x * sx), y: Math.round(place.y * sy), sx: sx * scale, sy: sy * scale };
-    ctx.save();
+    // Painted the plain way, the parts set styles of their own on the canvas; copies only take the opacity.
+    if (!this.layered) ctx.save();
     ctx.globalAlpha = place.alpha;
     const glow = this.glow(ctx).boat;
     const under = { key: `under ${step}`, extent: UNDER_EXTENT, paint: (layer: CanvasRenderingContext2D) => paintUnder(layer, glow) };
@@ -712,7 +722,7 @@ export class RiverPainter {
     // The tip flickers in quarter steps, so each step's picture serves every krathong again and again.
     const lift = Math.round(flameLift(world.clock + boat.phase) * 4) / 4;
     for (const flame of flamesOf(boat.type)) this.drawFlame(ctx, at, scale, flame, lift);
-    ctx.restore();
+    if (!this.layered) ctx.restore();
   }
 
   /**
@@ -788,6 +798,7 @@ export class RiverPainter {
     this.drawnTags = { tags: tags.map(({ boxes }) => boxes[0]!), wishes: tags.flatMap(({ boxes }) => boxes.slice(1)) };
     const { sx, sy } = this.pixels();
     ctx.save();
+    this.toPixels(ctx);
     for (const tag of tags) {
       ctx.globalAlpha = tag.alpha;
       const at = { x: Math.round(tag.left * sx), y: Math.round(tag.top * sy), sx, sy };
