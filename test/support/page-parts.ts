@@ -244,7 +244,8 @@ export async function openChecked(browser: Browser, address: string, hook: strin
   await options.before?.(page);
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });
   await page.goto(address);
-  if (hook !== "") await page.waitForFunction((name) => name in window, hook, POLL);
+  // A page may name its hook before its runtime has arrived (krathong's loader queues events under it).
+  if (hook !== "") await page.waitForFunction((name) => typeof (window as unknown as Record<string, { inspect?: unknown } | undefined>)[name]?.inspect === "function", hook, POLL);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   if (options.clock !== undefined) await page.clock.pauseAt(options.clock + 60_000);
   return page;

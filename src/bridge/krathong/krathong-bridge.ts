@@ -45,6 +45,7 @@ const PAGE_MODULES = [
   "studio-controls",
   "river-draw",
   "river-pictures",
+  "dirty-tiles",
   "tag-layout",
   "boat-art",
   "game-audio",

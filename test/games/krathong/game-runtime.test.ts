@@ -384,7 +384,8 @@ describe("frame stepping", () => {
 
   test("while frames are held back a launch paints at once when the last paint is over 80 ms old, and painting resumes with the frames", async () => {
     const page = await open("?overlay=1", HELD);
-    const picture = () => page.evaluate(() => (document.getElementById("river") as HTMLCanvasElement).toDataURL());
+    // The river canvas and the one over it that the krathongs are drawn on.
+    const picture = () => page.evaluate(() => [...document.querySelectorAll<HTMLCanvasElement>("#stage canvas")].map((layer) => layer.toDataURL()).join(" "));
     const start = await picture();
     await receive(page, boat("หนึ่ง"));
     const first = await picture();

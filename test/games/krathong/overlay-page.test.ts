@@ -1,6 +1,7 @@
 // The overlay page in a real browser, floating test gifts from a real bridge on port 0.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { PNG } from "pngjs";
 import { newPageContext } from "../../support/browser.ts";
 import { browser, newContext, startBridge, text, TOKEN } from "./page-support.ts";
 
@@ -44,6 +45,76 @@ describe("the overlay", () => {
       return seen.size;
     }, shot.toString("base64"));
     assert.ok(colours > 500, `only ${colours} colours`);
+  });
+
+  test("with nothing afloat the overlay has loaded the faces its name tags and wishes are set in", async () => {
+    const bridge = await startBridge();
+    const page = await (await newContext()).newPage();
+    await page.goto(`${bridge.origin}/?overlay=1&token=${TOKEN}`);
+    await page.waitForFunction(() => typeof (window as unknown as { wimanloy?: { inspect?: unknown } }).wimanloy?.inspect === "function");
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const boats = (window as unknown as { wimanloy: { inspect(): { boats: unknown[] } } }).wimanloy.inspect().boats.length;
+      return { boats, name: document.fonts.check('500 16px "IBM Plex Sans Thai"', "ฟ้าใส"), wish: document.fonts.check('400 16px "IBM Plex Sans Thai"', "ขอให้") };
+    });
+    assert.deepEqual(faces, { boats: 0, name: true, wish: true });
+  });
+
+  test("the river canvas shows the still river, opaque, what moves lies on a canvas over it and the texts over both, as the frame drawn whole", async () => {
+    const bridge = await startBridge();
+    const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 } });
+    const page = await context.newPage();
+    await page.goto(`${bridge.origin}/?overlay=1&token=${TOKEN}`);
+    type Hook = { wimanloy: { inspect(): { boats: unknown[]; paused: boolean } } };
+    await page.waitForFunction(() => typeof (window as unknown as Partial<Hook>).wimanloy?.inspect === "function");
+    await bridge.http.post("/api/test-gift", { key: "name:rose", count: 3, name: "ฟ้าใส" });
+    await page.waitForFunction(() => (window as unknown as Hook).wimanloy.inspect().boats.length === 3);
+    // Paused, every frame draws the same picture, so the screenshot and the layers read afterwards agree.
+    await bridge.http.post("/api/action", { action: "pause", payload: { paused: true } });
+    await page.waitForFunction(() => (window as unknown as Hook).wimanloy.inspect().paused);
+    const shot = PNG.sync.read(await page.screenshot());
+    const { composed, texts, order, seeThrough } = await page.evaluate(() => {
+      const stage = document.getElementById("stage")!;
+      const river = document.getElementById("river") as HTMLCanvasElement;
+      const layers = [...stage.querySelectorAll("canvas")];
+      const canvas = document.createElement("canvas");
+      canvas.width = river.width;
+      canvas.height = river.height;
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(river, 0, 0);
+      // What reads the river canvas alone (the smoke run's centre pixel) finds the river, not a hole.
+      const alone = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let seeThrough = 0;
+      for (let at = 3; at < alone.length; at += 4) if (alone[at]! < 255) seeThrough += 1;
+      for (const layer of layers.slice(1)) ctx.drawImage(layer, 0, 0);
+      const boxes = [...stage.children].filter((part) => part.tagName !== "CANVAS").map((part) => part.getBoundingClientRect());
+      return {
+        order: [...stage.children].map((part) => (part === river ? "river" : part.tagName === "CANVAS" ? "moving" : "text")),
+        seeThrough,
+        composed: [...ctx.getImageData(0, 0, canvas.width, canvas.height).data],
+        texts: boxes.filter((box) => box.width > 0 && box.height > 0).map((box) => ({ left: box.left, top: box.top, right: box.right, bottom: box.bottom })),
+      };
+    });
+    assert.equal(composed.length, shot.data.length);
+    // Parts that come later on the stage lie over the earlier ones.
+    assert.deepEqual(order.slice(0, 2), ["river", "moving"]);
+    assert.equal(seeThrough, 0, "the river canvas is opaque");
+    assert.ok(order.slice(2).every((part) => part === "text"));
+    // A text's shadow reaches past its box.
+    const nearText = (x: number, y: number) => texts.some((box) => x > box.left - 32 && x < box.right + 32 && y > box.top - 32 && y < box.bottom + 32);
+    const goal = (await page.locator("#goal-count").boundingBox())!;
+    let widestAway = 0;
+    let differingOnGoal = 0;
+    for (let y = 0; y < shot.height; y += 1) {
+      for (let x = 0; x < shot.width; x += 1) {
+        const at = (y * shot.width + x) * 4;
+        const widest = Math.max(...[0, 1, 2].map((k) => Math.abs(shot.data[at + k]! - composed[at + k]!)));
+        if (!nearText(x, y)) widestAway = Math.max(widestAway, widest);
+        else if (x >= goal.x && x < goal.x + goal.width && y >= goal.y && y < goal.y + goal.height && widest > 40) differingOnGoal += 1;
+      }
+    }
+    assert.ok(widestAway <= 2, `away from the texts the screenshot is the river canvas with the moving one over it; widest difference ${widestAway}`);
+    assert.ok(differingOnGoal > 50, `the goal count shows over the river: ${differingOnGoal} pixels`);
   });
 
   test("the river keeps moving on a browser without roundRect and after a frame that throws", async () => {

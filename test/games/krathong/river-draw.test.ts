@@ -21,12 +21,13 @@ const picture = new Image();
 picture.src = "/${PICTURE}";
 await picture.decode();
 const counts = new Map();
-const proto = CanvasRenderingContext2D.prototype;
-const gradient = proto.createLinearGradient;
-proto.createLinearGradient = function (...args) {
-  counts.set(this.canvas, (counts.get(this.canvas) ?? 0) + 1);
-  return gradient.apply(this, args);
-};
+for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+  const gradient = proto.createLinearGradient;
+  proto.createLinearGradient = function (...args) {
+    counts.set(this.canvas, (counts.get(this.canvas) ?? 0) + 1);
+    return gradient.apply(this, args);
+  };
+}
 const boat = (id, x, spawnY, age, type, wish = "ขอให้มีความสุข") => ({ id, senderId: id, name: "น้อง" + id, wish, type, effect: "none", x, spawnY, y: spawnY, age, phase: 0.7, progress: age / 45 });
 // Three krathongs apart, the last one fading; or twelve launched two a second in the three lanes.
 const FEW = () => [boat("a", 120, 650, 2, "lotus"), boat("b", 300, 660, 20, "rose"), boat("c", 220, 644, 36, "gold")];
@@ -51,9 +52,18 @@ const side = (pictures, settings, options) => {
   const state = world(settings, options);
   const painter = new RiverPainter(canvas, state, () => {}, { pictures });
   painter.resize();
-  return { canvas, state, painter };
+  // The painter with pictures shows its still layer on the canvas and draws what moves on one of its own over it.
+  const layers = painter.layers;
+  return { canvas, layers, state, painter };
 };
-const pixels = (canvas) => canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+// What the page shows: the layers laid over each other in their order, as the browser lays them.
+const pixels = ({ canvas, layers }) => {
+  const composed = document.createElement("canvas").getContext("2d", { willReadFrequently: true });
+  composed.canvas.width = canvas.width;
+  composed.canvas.height = canvas.height;
+  for (const layer of layers) composed.drawImage(layer, 0, 0);
+  return composed.getImageData(0, 0, canvas.width, canvas.height).data;
+};
 window.addFont = async () => {
   const face = new FontFace("IBM Plex Sans Thai", "url(/fonts/IBMPlexSansThai-Medium.ttf)", { weight: "500" });
   document.fonts.add(face);
@@ -76,8 +86,8 @@ window.compare = async (steps, options) => {
       }
       each.painter.draw(step.dt);
     }
-    const a = pixels(pictured.canvas);
-    const b = pixels(plain.canvas);
+    const a = pixels(pictured);
+    const b = pixels(plain);
     const frame = { bytes: a.length === b.length ? 0 : -1, widest: a.length === b.length ? 0 : 255 };
     for (let i = 0; frame.bytes >= 0 && i < a.length; i += 1) {
       if (a[i] === b[i]) continue;
@@ -88,21 +98,21 @@ window.compare = async (steps, options) => {
   }
   const plainPaints = counts.get(plain.canvas) ?? 0;
   const layerPaints = [...counts.values()].reduce((sum, n) => sum + n, 0) - plainPaints;
-  pictured.canvas.remove();
-  plain.canvas.remove();
+  for (const layer of [...pictured.layers, plain.canvas]) layer.remove();
   return { frames, layerPaints, plainPaints };
 };
 // The crowd drawn with and without its names: every pixel the tags change, and the boxes their layout gave them.
 window.tagPixels = (settings) => {
-  const { canvas, state, painter } = side(true, settings, { boats: "crowd" });
-  const ctx = canvas.getContext("2d");
+  const layered = side(true, settings, { boats: "crowd" });
+  const { canvas, state, painter } = layered;
+  const ctx = document.createElement("canvas").getContext("2d");
   // The first frame stores each krathong's height, by which the next ones order them.
   painter.draw(0);
   painter.draw(0);
-  const named = pixels(canvas);
+  const named = pixels(layered);
   state.settings = normalizeScene({ ...state.settings, labels: false });
   painter.draw(0);
-  const bare = pixels(canvas);
+  const bare = pixels(layered);
   const scale = canvas.width / 450;
   const changed = [];
   for (let p = 0; p < named.length / 4; p += 1) {
@@ -111,7 +121,7 @@ window.tagPixels = (settings) => {
   const wishWidth = (wish, size) => { ctx.font = "400 " + size + 'px "IBM Plex Sans Thai", sans-serif'; return ctx.measureText(wish).width; };
   const boats = state.boats.map((each) => ({ ...each, ...geometry(state, each) }));
   const tags = placeTags(boats, { nameSize: state.settings.nameSize, waterline: waterlineY(state), wishWidth });
-  canvas.remove();
+  for (const layer of layered.layers) layer.remove();
   return { changed, tags, boats: boats.length };
 };
 window.ready = true;
@@ -147,12 +157,18 @@ type Options = { boats: boolean | "crowd"; glowing?: boolean };
 const compare = (steps: Step[], options: Options) =>
   page.evaluate(([list, given]) => (window as unknown as { compare(steps: Step[], options: Options): Promise<{ frames: Frame[]; layerPaints: number; plainPaints: number }> }).compare(list, given), [steps, options] as const);
 
+// The still layer lies on the canvas given, under the painter's own canvas, which is see-through where the
+// frame draws nothing: a pixel the moving canvas covers only in part (a ripple, a star, a lantern's glow,
+// the browser's own blur round gold dust and fireflies) is rounded once more when the two are laid over
+// each other, by a level or two. A still layer left from another scene, brightness or size, or a frame
+// that keeps what the last one drew, differs by far more: an edge's or a ripple's full contrast.
 describe("the still background", () => {
-  const cases: Array<[string, Step[], number, number]> = [
+  const cases: Array<[string, Step[], number, number, Options?]> = [
     ["the drawn river", frames({ background: "classic" }), 1, 3],
     ["the drawn river darkened", frames({ background: "classic", brightness: 0.6 }), 1, 3],
     ["the drawn river brightened", frames({ background: "classic", brightness: 1.3, ripples: 0.4 }), 1, 3],
     ["a scene picture with its brightness", frames({ background: "wat-arun", brightness: 0.8 }), 0, 0],
+    ["glowing gold dust and fireflies", frames({ background: "classic" }), 1, 3, { boats: false, glowing: true }],
     [
       "a new brightness, the picture scene, the drawn river again and a new canvas size each paint the layer once more",
       [
@@ -167,26 +183,16 @@ describe("the still background", () => {
       5,
     ],
   ];
-  for (const [name, steps, layerPaints, plainPaints] of cases) {
-    test(`${name}: every frame over the still layer is the plain frame, pixel for pixel`, async () => {
-      const result = await compare(steps, { boats: false });
-      assert.deepEqual(
-        result.frames.map((frame) => frame.bytes),
-        steps.map(() => 0),
+  for (const [name, steps, layerPaints, plainPaints, options = { boats: false }] of cases) {
+    test(`${name}: every frame of the still layer with the canvas over it is the plain frame within two levels`, async () => {
+      const result = await compare(steps, options);
+      assert.ok(
+        result.frames.every((frame) => frame.bytes >= 0 && frame.widest <= 2),
+        JSON.stringify(result.frames),
       );
       assert.deepEqual([result.layerPaints, result.plainPaints], [layerPaints, plainPaints], "sky gradients painted: layered, plain");
     });
   }
-
-  // The browser blurs the glow of gold dust and fireflies itself, and after a copied layer its blur rounds
-  // some of their pixels up to two levels apart; they move, and nothing else may differ.
-  test("glowing particles differ by at most two levels, in their glow only", async () => {
-    const result = await compare(frames({ background: "classic" }), { boats: false, glowing: true });
-    assert.ok(
-      result.frames.every((frame) => frame.widest <= 2 && frame.bytes < 4 * 60 * 60),
-      JSON.stringify(result.frames),
-    );
-  });
 });
 
 // A picture copied onto the river rounds apart from the same shapes painted onto it by a level or a few,

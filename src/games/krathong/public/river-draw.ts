@@ -2,10 +2,12 @@
 // time, and the drawing of background, lanterns, krathongs, effect particles, name tags and sparks.
 // Stepping by elapsed time keeps a 30 fps browser source moving at the speed of a 60 fps one.
 import { flameLift, flamesOf, sceneFor, type Flame } from "./boat-art.ts";
+import { DirtyTiles, type PixelRect } from "./dirty-tiles.ts";
 import {
   bodyAndReflection,
   FLAME_EXTENT,
   FLAME_GLOW_PX,
+  loadTagFaces,
   PictureShelf,
   UNDER_EXTENT,
   paintBody,
@@ -217,8 +219,10 @@ export interface DrawnTags<B> {
 export interface RiverPainterOptions {
   /**
    * Default true: what looks the same from frame to frame (the still background, each krathong's glow
-   * and body, each name tag) is painted once into a picture that the frames copy. False paints all of it
-   * onto the canvas again in every frame, the plain way the pictures must match.
+   * and body, each name tag) is painted once into a picture that the frames copy, and the canvas given
+   * shows the still background while what moves is drawn on a canvas of the painter's own laid over it
+   * (its next sibling). False paints all of it onto the canvas given again in every frame, the plain way
+   * the pictures must match.
    */
   pictures?: boolean;
   /** The boxes, in stage units, of the text layers over the river that no name tag comes near. */
@@ -234,17 +238,10 @@ interface StillKey {
   picture: HTMLImageElement | undefined;
 }
 
-/** A device-pixel rectangle of the canvas store. */
-interface PixelRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 interface StillLayer {
   key: StillKey;
-  canvas: HTMLCanvasElement;
+  /** The layer as the frames copy it, where the canvas given does not show it. */
+  canvas: HTMLCanvasElement | undefined;
   /** The drawn river before its brightness, for the stars, which twinkle and so stay out of the layer. */
   plain: HTMLCanvasElement | undefined;
   /** Where the stars fall, as disjoint rectangles, so that each pixel is brightened once. */
@@ -306,6 +303,8 @@ interface Placed {
   sy: number;
 }
 
+type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 export class RiverPainter {
   /** `performance.now()` of the latest paint; the runtime paints at once when it is over 80 ms old. */
   lastPaint = 0;
@@ -313,7 +312,13 @@ export class RiverPainter {
   private frameHandle = 0;
   private running = false;
   private readonly watcher: ResizeObserver | undefined;
+  /** Where the frames draw: the canvas given, or the one laid over it while that shows the still layer. */
+  private readonly surface: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D | null;
+  /** Shows the still layer on the canvas given, where the browser can hand a canvas a bitmap. */
+  private readonly under: ImageBitmapRenderingContext | null = null;
+  /** Where the last frame drew over the still layer: the next frame clears only that. */
+  private drawn = new DirtyTiles(0, 0);
   /** Made once: gradients live in the shape's own frame, so one serves every krathong and lantern. */
   private glows: { boat: CanvasGradient; lantern: CanvasGradient } | undefined;
   private readonly layered: boolean;
@@ -336,7 +341,20 @@ export class RiverPainter {
   ) {
     this.layered = options.pictures ?? true;
     this.keepClear = options.keepClear ?? (() => []);
-    this.ctx = canvas.getContext("2d");
+    // A software canvas copied its whole still layer in every frame, as much work as the rest of the
+    // frame together; a canvas showing a bitmap is handed over once, and the frames then clear instead.
+    // The canvas given keeps the river itself, opaque, and what moves lies over it.
+    this.surface = canvas;
+    if (this.layered && typeof OffscreenCanvas === "function") {
+      this.under = canvas.getContext("bitmaprenderer");
+      if (this.under) {
+        this.surface = document.createElement("canvas");
+        this.surface.setAttribute("aria-hidden", "true");
+        canvas.after(this.surface);
+      }
+    }
+    this.ctx = this.surface.getContext("2d");
+    loadTagFaces();
     document.fonts?.addEventListener("loadingdone", this.fontsLoaded);
     this.watcher =
       typeof ResizeObserver === "function"
@@ -382,7 +400,12 @@ export class RiverPainter {
   };
 
   hasSize(): boolean {
-    return this.canvas.width > 0 && this.canvas.height > 0;
+    return this.surface.width > 0 && this.surface.height > 0;
+  }
+
+  /** The canvases the river is shown on, the lowest first: the canvas given, and the one over it if any. */
+  get layers(): HTMLCanvasElement[] {
+    return this.surface === this.canvas ? [this.canvas] : [this.canvas, this.surface];
   }
 
   /** The store follows the displayed size, at most twice it whatever the pixel ratio. */
@@ -390,8 +413,10 @@ export class RiverPainter {
     const ratio = Math.min(2, window.devicePixelRatio || 1);
     const width = Math.round(this.canvas.clientWidth * ratio);
     const height = Math.round(this.canvas.clientHeight * ratio);
-    if (this.canvas.width !== width) this.canvas.width = width;
-    if (this.canvas.height !== height) this.canvas.height = height;
+    for (const layer of this.layers) {
+      if (layer.width !== width) layer.width = width;
+      if (layer.height !== height) layer.height = height;
+    }
     this.onResize();
   }
 
@@ -420,11 +445,14 @@ export class RiverPainter {
     } else {
       ctx.clearRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
       this.paintStill(ctx, true);
-      this.applyBrightness(ctx, this.canvas, world.settings.brightness);
+      this.applyBrightness(ctx, this.surface, world.settings.brightness);
     }
     this.drawRipples(ctx);
     for (const lantern of world.lanterns) this.drawLantern(ctx, lantern);
+    this.toPixels(ctx);
     for (const boat of [...world.boats].sort((a, b) => a.y - b.y)) this.drawBoat(ctx, boat);
+    ctx.globalAlpha = 1;
+    this.stage(ctx);
     this.drawParticles(ctx, world.paused ? 0 : dt);
     if (world.settings.labels) this.drawNames(ctx);
     else this.drawnTags = { tags: [], wishes: [] };
@@ -436,17 +464,26 @@ export class RiverPainter {
 
   /** Pictures are painted at the canvas's pixel size: a new size needs new ones. */
   private forgetOtherSizes(): void {
-    const size = `${this.canvas.width}x${this.canvas.height}`;
+    const size = `${this.surface.width}x${this.surface.height}`;
     if (size === this.picturedFor) return;
     this.picturedFor = size;
+    // A new store is blank: nothing on it needs clearing.
+    this.drawn = new DirtyTiles(this.surface.width, this.surface.height);
     this.boatPictures.clear();
     this.motionPictures.clear();
     this.tagPictures.clear();
   }
 
+  /** Copies of pictures are drawn at canvas pixels; the plain way sets each part's own transform. */
+  private toPixels(ctx: CanvasRenderingContext2D): void {
+    if (this.layered) ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
   /**
    * Paints a part with its origin at the canvas pixel (`x`, `y`), scaled `sx` × `sy`: a copy of its picture
-   * from `shelf`, or painted in place the plain way. The caller sets the opacity.
+   * from `shelf`, or painted in place the plain way. The caller sets the opacity, and for a copy the
+   * transform to canvas pixels (`toPixels`): a transform set for every copy costs a software canvas more
+   * than the copy.
    */
   private paintAt(ctx: CanvasRenderingContext2D, at: Placed, shelf: PictureShelf, key: string, extent: Extent, paint: Paint, spare = 1): void {
     if (!this.layered) {
@@ -454,16 +491,28 @@ export class RiverPainter {
       return paint(ctx);
     }
     const picture = shelf.get(key, () => paintPicture(extent, at.sx, at.sy, paint, spare));
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.mark(at.x - picture.x, at.y - picture.y, picture.canvas.width, picture.canvas.height);
     ctx.drawImage(picture.canvas, at.x - picture.x, at.y - picture.y);
   }
 
-  private stage(ctx: CanvasRenderingContext2D): void {
-    ctx.setTransform(this.canvas.width / STAGE_WIDTH, 0, 0, this.canvas.height / STAGE_HEIGHT, 0, 0);
+  /** Notes canvas pixels drawn over the still layer shown beneath, which the next frame clears. */
+  private mark(x: number, y: number, width: number, height: number): void {
+    if (this.under) this.drawn.mark(x, y, width, height);
+  }
+
+  /** Notes a box of the stage, with `margin` canvas pixels round it for its soft edge. */
+  private markStage(left: number, top: number, right: number, bottom: number, margin = 2): void {
+    if (!this.under) return;
+    const { sx, sy } = this.pixels();
+    this.mark(left * sx - margin, top * sy - margin, (right - left) * sx + 2 * margin, (bottom - top) * sy + 2 * margin);
+  }
+
+  private stage(ctx: Canvas2D): void {
+    ctx.setTransform(this.surface.width / STAGE_WIDTH, 0, 0, this.surface.height / STAGE_HEIGHT, 0, 0);
   }
 
   /** What does not move, before its brightness: the scene's picture, or the drawn river (with its stars when asked). */
-  private paintStill(ctx: CanvasRenderingContext2D, stars: boolean): void {
+  private paintStill(ctx: Canvas2D, stars: boolean): void {
     const picture = loadedPicture(this.world);
     if (picture) {
       ctx.drawImage(picture, 0, 0, STAGE_WIDTH, STAGE_HEIGHT);
@@ -491,7 +540,7 @@ export class RiverPainter {
     }
   }
 
-  private drawStars(ctx: CanvasRenderingContext2D): void {
+  private drawStars(ctx: Canvas2D): void {
     const clock = this.world.clock;
     ctx.save();
     ctx.fillStyle = "#e6e8cd";
@@ -505,18 +554,21 @@ export class RiverPainter {
   }
 
   /**
-   * Copies the still layer (painting it first when the size, the scene or its picture changed), then the
-   * stars. The layer is opaque (the drawn river, or a scene picture without transparency stretched over the
-   * whole stage), so it is drawn over the last frame as it is: the canvas then knows the last frame's
-   * drawing hidden and drops it, where a clear or the "copy" mode before it costs as much as the copy again.
+   * Clears what the last frame drew over the still layer shown beneath, or copies the layer onto the
+   * canvas where the browser shows none (painting it first when the size, the scene or its picture
+   * changed), then the stars. A copied layer is opaque (the drawn river, or a scene picture without
+   * transparency stretched over the whole stage), so it is drawn over the last frame as it is: the canvas
+   * then knows the last frame's drawing hidden and drops it.
    */
   private drawStill(ctx: CanvasRenderingContext2D): void {
     const still = this.stillLayer();
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(still.canvas, 0, 0);
+    if (still.canvas) ctx.drawImage(still.canvas, 0, 0);
+    for (const rect of still.canvas ? [] : this.drawn.take()) ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
     ctx.restore();
     if (still.key.picture) return;
+    for (const rect of still.starRects) this.mark(rect.x, rect.y, rect.width, rect.height);
     // The seeded stars all lie clear of the moon and the far bank, so drawing them over the layer hides
     // nothing that the plain order draws above them. Under a brightness other than 1 each star's patch
     // goes back to the unbrightened (opaque) river, takes the star and is brightened again, as the plain
@@ -527,25 +579,26 @@ export class RiverPainter {
     for (const rect of still.starRects) ctx.drawImage(still.plain, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
     ctx.restore();
     this.drawStars(ctx);
-    this.applyBrightness(ctx, this.canvas, still.key.brightness, still.starRects);
+    this.applyBrightness(ctx, this.surface, still.key.brightness, still.starRects);
   }
 
   private stillLayer(): StillLayer {
     const world = this.world;
     const key: StillKey = {
-      width: this.canvas.width,
-      height: this.canvas.height,
+      width: this.surface.width,
+      height: this.surface.height,
       background: world.settings.background,
       brightness: world.settings.brightness,
       picture: loadedPicture(world),
     };
     if (this.still && sameKey(this.still.key, key)) return this.still;
     const sized = this.still && this.still.key.width === key.width && this.still.key.height === key.height ? this.still : undefined;
-    const canvas = sized?.canvas ?? blankCanvas(key.width, key.height);
+    const canvas = this.under ? undefined : (sized?.canvas ?? blankCanvas(key.width, key.height));
     const plain = !key.picture && key.brightness !== 1 ? (sized?.plain ?? blankCanvas(key.width, key.height)) : undefined;
     const rects = sized?.starRects ?? starRects(key.width / STAGE_WIDTH, key.height / STAGE_HEIGHT);
     this.still = { key, canvas, plain, starRects: rects };
-    const layer = canvas.getContext("2d");
+    const aside = canvas ?? new OffscreenCanvas(key.width, key.height);
+    const layer = aside.getContext("2d");
     if (!layer) return this.still;
     this.stage(layer);
     layer.clearRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
@@ -553,9 +606,10 @@ export class RiverPainter {
     const under = plain?.getContext("2d");
     if (plain && under) {
       under.globalCompositeOperation = "copy";
-      under.drawImage(canvas, 0, 0);
+      under.drawImage(aside, 0, 0);
     }
-    this.applyBrightness(layer, canvas, key.brightness);
+    this.applyBrightness(layer, aside, key.brightness);
+    if (aside instanceof OffscreenCanvas) this.under?.transferFromImageBitmap(aside.transferToImageBitmap());
     return this.still;
   }
 
@@ -570,7 +624,9 @@ export class RiverPainter {
     for (const ripple of RIPPLES) {
       ctx.globalAlpha = (0.025 + 0.035 * ripple.a) * strength;
       const x = ripple.x + 4 * Math.sin(clock * 0.4 + 10 * ripple.a);
-      ctx.fillRect(x, water + 9 + ripple.depth * (791 - water), ripple.w, 1);
+      const y = water + 9 + ripple.depth * (791 - water);
+      this.markStage(x, y, x + ripple.w, y + 1);
+      ctx.fillRect(x, y, ripple.w, 1);
     }
     ctx.restore();
   }
@@ -581,7 +637,7 @@ export class RiverPainter {
    * shapes instead costs a software-rendered browser source most of its frame. With `rects`, only those
    * pixel rectangles of `target` (which `ctx` draws on) are touched.
    */
-  private applyBrightness(ctx: CanvasRenderingContext2D, target: HTMLCanvasElement, brightness: number, rects?: readonly PixelRect[]): void {
+  private applyBrightness(ctx: Canvas2D, target: HTMLCanvasElement | OffscreenCanvas, brightness: number, rects?: readonly PixelRect[]): void {
     if (brightness === 1) return;
     ctx.save();
     if (brightness < 1) {
@@ -616,6 +672,8 @@ export class RiverPainter {
 
   private drawLantern(ctx: CanvasRenderingContext2D, lantern: Lantern): void {
     const size = lantern.size;
+    // The glow's square holds the body and its band.
+    this.markStage(lantern.x - 3 * size, lantern.y - 3 * size, lantern.x + 3 * size, lantern.y + 3 * size);
     ctx.save();
     ctx.translate(lantern.x, lantern.y);
     ctx.save();
@@ -635,7 +693,7 @@ export class RiverPainter {
 
   /** Canvas pixels to a stage unit. */
   private pixels(): { sx: number; sy: number } {
-    return { sx: this.canvas.width / STAGE_WIDTH, sy: this.canvas.height / STAGE_HEIGHT };
+    return { sx: this.surface.width / STAGE_WIDTH, sy: this.surface.height / STAGE_HEIGHT };
   }
 
   /**
@@ -651,7 +709,8 @@ export class RiverPainter {
     const step = Math.round(place.scale * steps);
     const scale = step / steps;
     const at = { x: Math.round(place.x * sx), y: Math.round(place.y * sy), sx: sx * scale, sy: sy * scale };
-    ctx.save();
+    // Painted the plain way, the parts set styles of their own on the canvas; copies only take the opacity.
+    if (!this.layered) ctx.save();
     ctx.globalAlpha = place.alpha;
     const glow = this.glow(ctx).boat;
     const under = { key: `under ${step}`, extent: UNDER_EXTENT, paint: (layer: CanvasRenderingContext2D) => paintUnder(layer, glow) };
@@ -663,7 +722,7 @@ export class RiverPainter {
     // The tip flickers in quarter steps, so each step's picture serves every krathong again and again.
     const lift = Math.round(flameLift(world.clock + boat.phase) * 4) / 4;
     for (const flame of flamesOf(boat.type)) this.drawFlame(ctx, at, scale, flame, lift);
-    ctx.restore();
+    if (!this.layered) ctx.restore();
   }
 
   /**
@@ -697,19 +756,25 @@ export class RiverPainter {
       ctx.globalAlpha = alpha;
       const grown = particle.max - particle.life;
       if (particle.kind === "ripple") {
+        const [rx, ry] = [9 + 10 * grown, 4 + 3 * grown];
+        this.markStage(particle.x - rx, particle.y - ry, particle.x + rx, particle.y + ry);
         ctx.strokeStyle = "#ddcea0";
         ctx.lineWidth = 1;
         ctx.beginPath();
         ctx.ellipse(particle.x, particle.y, 8 + 10 * grown, 3 + 3 * grown, 0, 0, Math.PI * 2);
         ctx.stroke();
       } else if (particle.kind === "petal") {
+        this.markStage(particle.x - 4, particle.y - 4, particle.x + 4, particle.y + 4);
         ctx.fillStyle = "#e4a9b9";
         ctx.beginPath();
         ctx.ellipse(particle.x, particle.y, 3.5, 1.8, world.clock + particle.phase, 0, Math.PI * 2);
         ctx.fill();
       } else {
+        const blur = particle.kind === "firefly" ? 8 : 3;
+        // A blur is in canvas pixels, whatever the scale, and reaches about one and a half times its length.
+        this.markStage(particle.x - 1.5, particle.y - 1.5, particle.x + 1.5, particle.y + 1.5, 2 * blur + 2);
         ctx.shadowColor = "#efd98b";
-        ctx.shadowBlur = particle.kind === "firefly" ? 8 : 3;
+        ctx.shadowBlur = blur;
         ctx.fillStyle = particle.kind === "gold" ? "#f4d27d" : "#dce4a2";
         ctx.beginPath();
         ctx.arc(particle.x, particle.y, 1.5, 0, Math.PI * 2);
@@ -733,6 +798,7 @@ export class RiverPainter {
     this.drawnTags = { tags: tags.map(({ boxes }) => boxes[0]!), wishes: tags.flatMap(({ boxes }) => boxes.slice(1)) };
     const { sx, sy } = this.pixels();
     ctx.save();
+    this.toPixels(ctx);
     for (const tag of tags) {
       ctx.globalAlpha = tag.alpha;
       const at = { x: Math.round(tag.left * sx), y: Math.round(tag.top * sy), sx, sy };
@@ -759,6 +825,7 @@ export class RiverPainter {
     for (const spark of this.world.sparks) {
       if (spark.delay > 0) continue;
       ctx.globalAlpha = Math.max(0, spark.life / spark.max);
+      this.markStage(spark.x - 1.25, spark.y - 1.25, spark.x + 1.25, spark.y + 1.25);
       ctx.fillStyle = spark.hue;
       ctx.fillRect(spark.x - 1.25, spark.y - 1.25, 2.5, 2.5);
     }

@@ -122,6 +122,14 @@ export function paintTag(ctx: CanvasRenderingContext2D, look: TagLook): void {
 export const nameFont = (size: number): string => `500 ${size}px ${FONT_FAMILY}`;
 export const wishFont = (size: number): string => `400 ${size}px ${FONT_FAMILY}`;
 
+/**
+ * Asks the page for the faces the tags are set in. Canvas text asks for its face only when it is first
+ * drawn, and until it arrives is set in the fallback; so the faces come while the river is still empty.
+ */
+export function loadTagFaces(): void {
+  for (const font of [nameFont(16), wishFont(16)]) document.fonts?.load(font).catch(() => {});
+}
+
 /** Paints a part at `sx` × `sy` pixels to its unit into a picture of its extent, `spare` pixels round it. */
 export function paintPicture(extent: Extent, sx: number, sy: number, paint: Paint, spare = 1): Picture {
   const x = Math.ceil(-extent.left * sx) + spare;
