@@ -120,17 +120,20 @@ describe("the overlay", () => {
   test("the river keeps moving on a browser without roundRect and after a frame that throws", async () => {
     const bridge = await startBridge();
     type Flags = { breakFrame?: boolean; wimanloy: { inspect(): { boats: Array<{ progress: number }> } } };
-    // The second case's next ellipse, once the test asks for it, throws in the middle of a frame.
+    // The second case's next ellipse, once the test asks for it, throws in the middle of a frame: on the
+    // river's canvas or on the canvas set aside that its pictures are painted on.
     const breakable = () => {
-      const ellipse = CanvasRenderingContext2D.prototype.ellipse;
-      CanvasRenderingContext2D.prototype.ellipse = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof ellipse>) {
-        const flags = window as unknown as Flags;
-        if (flags.breakFrame) {
-          flags.breakFrame = false;
-          throw new Error("broken frame");
-        }
-        ellipse.apply(this, args);
-      };
+      for (const prototype of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+        const ellipse = prototype.ellipse;
+        prototype.ellipse = function (this: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, ...args: Parameters<typeof ellipse>) {
+          const flags = window as unknown as Flags;
+          if (flags.breakFrame) {
+            flags.breakFrame = false;
+            throw new Error("broken frame");
+          }
+          ellipse.apply(this, args);
+        };
+      }
     };
     const cases: ReadonlyArray<readonly [string, () => void, boolean]> = [
       ["no roundRect", () => void delete (CanvasRenderingContext2D.prototype as { roundRect?: unknown }).roundRect, false],

@@ -3,7 +3,9 @@
 import { BOATS } from "./gift-catalog.ts";
 import { BACKGROUNDS, type BackgroundId } from "./scene-config.ts";
 
-type Ctx = CanvasRenderingContext2D;
+/** A canvas's 2-D drawing, on the page or set aside. */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+type Ctx = Canvas2D;
 type Design = (ctx: Ctx, clock: number) => void;
 
 export const VARIANT_IDS: readonly string[] = Object.freeze(BOATS.map((boat) => boat.id));
@@ -426,7 +428,7 @@ const DESIGNS = {
  * Draws one design centred on the context's origin at its own scale; the caller places, scales and
  * fades it. An unknown id draws `free`. The context's state is left as it was found.
  */
-export function drawKrathong(ctx: CanvasRenderingContext2D, type = "free", clock = 0): void {
+export function drawKrathong(ctx: Ctx, type = "free", clock = 0): void {
   const design: Design = Object.hasOwn(DESIGNS, type) ? DESIGNS[type as keyof typeof DESIGNS] : DESIGNS.free;
   ctx.save();
   ctx.lineJoin = "round";
@@ -476,7 +478,7 @@ const designOf = (type: string): string => (Object.hasOwn(DESIGNS, type) ? type 
  * per design and power of two at or above the drawing's scale, so a river full of krathongs never paints
  * their leaves and flowers again.
  */
-export function drawKrathongBody(ctx: CanvasRenderingContext2D, type = "free"): void {
+export function drawKrathongBody(ctx: Ctx, type = "free"): void {
   const transform = ctx.getTransform();
   const scale = Math.hypot(transform.a, transform.b);
   const resolution = 2 ** Math.ceil(Math.log2(Math.min(4, Math.max(0.25, scale))));

@@ -1,7 +1,7 @@
 // The river on the krathong page's canvas: the frame loop, the world's advance by each frame's elapsed
 // time, and the drawing of background, lanterns, krathongs, effect particles, name tags and sparks.
 // Stepping by elapsed time keeps a 30 fps browser source moving at the speed of a 60 fps one.
-import { flameLift, flamesOf, sceneFor, type Flame } from "./boat-art.ts";
+import { flameLift, flamesOf, sceneFor, type Canvas2D, type Flame } from "./boat-art.ts";
 import { DirtyTiles, type PixelRect } from "./dirty-tiles.ts";
 import {
   bodyAndReflection,
@@ -303,8 +303,6 @@ interface Placed {
   sy: number;
 }
 
-type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
 export class RiverPainter {
   /** `performance.now()` of the latest paint; the runtime paints at once when it is over 80 ms old. */
   lastPaint = 0;
@@ -491,8 +489,8 @@ export class RiverPainter {
       return paint(ctx);
     }
     const picture = shelf.get(key, () => paintPicture(extent, at.sx, at.sy, paint, spare));
-    this.mark(at.x - picture.x, at.y - picture.y, picture.canvas.width, picture.canvas.height);
-    ctx.drawImage(picture.canvas, at.x - picture.x, at.y - picture.y);
+    this.mark(at.x - picture.x, at.y - picture.y, picture.image.width, picture.image.height);
+    ctx.drawImage(picture.image, at.x - picture.x, at.y - picture.y);
   }
 
   /** Notes canvas pixels drawn over the still layer shown beneath, which the next frame clears. */
@@ -713,8 +711,8 @@ export class RiverPainter {
     if (!this.layered) ctx.save();
     ctx.globalAlpha = place.alpha;
     const glow = this.glow(ctx).boat;
-    const under = { key: `under ${step}`, extent: UNDER_EXTENT, paint: (layer: CanvasRenderingContext2D) => paintUnder(layer, glow) };
-    const body = { key: `${boat.type} ${step}`, extent: bodyAndReflection(boat.type), paint: (layer: CanvasRenderingContext2D) => paintBody(layer, boat.type) };
+    const under = { key: `under ${step}`, extent: UNDER_EXTENT, paint: (layer: Canvas2D) => paintUnder(layer, glow) };
+    const body = { key: `${boat.type} ${step}`, extent: bodyAndReflection(boat.type), paint: (layer: Canvas2D) => paintBody(layer, boat.type) };
     const wake = this.wake(at, 45 + 5 * Math.sin(world.clock + boat.phase));
     this.paintAt(ctx, at, this.boatPictures, under.key, under.extent, under.paint);
     this.paintAt(ctx, wake.centre, this.motionPictures, wake.key, wake.extent, wake.paint);

@@ -4,7 +4,7 @@
 // scales a picture or shapes text, so each part is painted once at the canvas's own pixel size and the
 // frames copy it; the drawing places it at a whole pixel and steps its size, so a picture serves for many
 // frames before the next one is needed.
-import { bodyExtent, drawFlame, drawKrathongBody } from "./boat-art.ts";
+import { bodyExtent, drawFlame, drawKrathongBody, type Canvas2D } from "./boat-art.ts";
 import { MAX_WISH_WIDTH, WISH_DROP, type TagLook } from "./tag-layout.ts";
 
 const FONT_FAMILY = '"IBM Plex Sans Thai", sans-serif';
@@ -19,12 +19,12 @@ export interface Extent {
 
 /** A part painted at one pixel size; the part's origin lies at (`x`, `y`) of the picture, whole pixels. */
 export interface Picture {
-  canvas: HTMLCanvasElement;
+  image: HTMLCanvasElement | ImageBitmap;
   x: number;
   y: number;
 }
 
-export type Paint = (ctx: CanvasRenderingContext2D) => void;
+export type Paint = (ctx: Canvas2D) => void;
 
 export function rgba(hex: string, alpha: number): string {
   const value = Number.parseInt(hex.slice(1), 16);
@@ -32,7 +32,7 @@ export function rgba(hex: string, alpha: number): string {
 }
 
 /** A new path of a rounded rectangle, built from arcs: older browser sources have no `roundRect`. */
-export function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number, radius: number): void {
+export function roundedRect(ctx: Canvas2D, x: number, y: number, width: number, height: number, radius: number): void {
   const r = Math.min(radius, width / 2, height / 2);
   ctx.beginPath();
   ctx.moveTo(x + r, y);
@@ -49,7 +49,7 @@ export function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number,
  */
 export const UNDER_EXTENT: Extent = { left: -61, top: -75, right: 61, bottom: 45 };
 
-export function paintUnder(ctx: CanvasRenderingContext2D, glow: CanvasGradient): void {
+export function paintUnder(ctx: Canvas2D, glow: CanvasGradient): void {
   ctx.fillStyle = glow;
   ctx.fillRect(-65, -75, 130, 120);
   ctx.fillStyle = rgba("#061a24", 136 / 255);
@@ -64,7 +64,7 @@ export function bodyAndReflection(type: string): Extent {
   return { left: Math.min(body.left, -5), top: body.top, right: Math.max(body.right, 5), bottom: Math.max(body.bottom, 47) };
 }
 
-export function paintBody(ctx: CanvasRenderingContext2D, type: string): void {
+export function paintBody(ctx: Canvas2D, type: string): void {
   drawKrathongBody(ctx, type);
   ctx.save();
   ctx.globalAlpha *= 0.16;
@@ -78,7 +78,7 @@ export function paintBody(ctx: CanvasRenderingContext2D, type: string): void {
 /** The wake, a ring round its own centre that widens and narrows with the clock, its line `line` wide. */
 export const wakeExtent = (wide: number, high: number, line: number): Extent => ({ left: -wide - line, top: -high - line, right: wide + line, bottom: high + line });
 
-export function paintWake(ctx: CanvasRenderingContext2D, wide: number, high: number, line: number): void {
+export function paintWake(ctx: Canvas2D, wide: number, high: number, line: number): void {
   ctx.strokeStyle = rgba("#d2ba6c", 69 / 255);
   ctx.lineWidth = line;
   ctx.beginPath();
@@ -90,7 +90,7 @@ export function paintWake(ctx: CanvasRenderingContext2D, wide: number, high: num
 export const FLAME_EXTENT: Extent = { left: -8, top: -45, right: 6, bottom: -27 };
 export const FLAME_GLOW_PX = 16;
 
-export function paintFlame(ctx: CanvasRenderingContext2D, tint: string, lift: number): void {
+export function paintFlame(ctx: Canvas2D, tint: string, lift: number): void {
   drawFlame(ctx, { x: 0, y: 0, tint }, lift);
 }
 
@@ -101,7 +101,7 @@ export function tagExtent(look: TagLook): Extent {
   return { left: -spill - 2, top: -3, right: look.width + spill + 2, bottom: bottom + 2 };
 }
 
-export function paintTag(ctx: CanvasRenderingContext2D, look: TagLook): void {
+export function paintTag(ctx: Canvas2D, look: TagLook): void {
   ctx.save();
   ctx.fillStyle = rgba("#0b202e", 232 / 255);
   roundedRect(ctx, 0, 0, look.width, look.height, 5);
@@ -130,13 +130,39 @@ export function loadTagFaces(): void {
   for (const font of [nameFont(16), wishFont(16)]) document.fonts?.load(font).catch(() => {});
 }
 
+/**
+ * The one canvas set aside that pictures are painted on, each then taken off it as a bitmap, where the
+ * browser offers both: a new canvas with its context costs a software canvas about a millisecond, far
+ * more than painting most parts, and a bitmap copies faster than a canvas.
+ */
+let easel: OffscreenCanvasRenderingContext2D | null | undefined;
+
+function easelContext(): OffscreenCanvasRenderingContext2D | null {
+  if (easel === undefined) {
+    const offscreen = typeof OffscreenCanvas === "function" && typeof OffscreenCanvas.prototype.transferToImageBitmap === "function";
+    easel = offscreen ? new OffscreenCanvas(1, 1).getContext("2d", { willReadFrequently: true }) : null;
+  }
+  return easel;
+}
+
 /** Paints a part at `sx` × `sy` pixels to its unit into a picture of its extent, `spare` pixels round it. */
 export function paintPicture(extent: Extent, sx: number, sy: number, paint: Paint, spare = 1): Picture {
   const x = Math.ceil(-extent.left * sx) + spare;
   const y = Math.ceil(-extent.top * sy) + spare;
+  const width = Math.max(1, x + Math.ceil(extent.right * sx) + spare);
+  const height = Math.max(1, y + Math.ceil(extent.bottom * sy) + spare);
+  const aside = easelContext();
+  if (aside) {
+    // Sizing the canvas clears it and sets its state back, as a new canvas would be.
+    aside.canvas.width = width;
+    aside.canvas.height = height;
+    aside.setTransform(sx, 0, 0, sy, x, y);
+    paint(aside);
+    return { image: aside.canvas.transferToImageBitmap(), x, y };
+  }
   const canvas = document.createElement("canvas");
-  canvas.width = Math.max(1, x + Math.ceil(extent.right * sx) + spare);
-  canvas.height = Math.max(1, y + Math.ceil(extent.bottom * sy) + spare);
+  canvas.width = width;
+  canvas.height = height;
   // Kept in memory from the start: a picture is only ever copied, and a context that first tries the
   // graphics processor costs a software canvas far more to make.
   const ctx = canvas.getContext("2d", { willReadFrequently: true });
@@ -144,7 +170,12 @@ export function paintPicture(extent: Extent, sx: number, sy: number, paint: Pain
     ctx.setTransform(sx, 0, 0, sy, x, y);
     paint(ctx);
   }
-  return { canvas, x, y };
+  return { image: canvas, x, y };
+}
+
+/** Gives back a picture's memory at once rather than when it is collected. */
+function release(picture: Picture): void {
+  if (!(picture.image instanceof HTMLCanvasElement)) picture.image.close();
 }
 
 /** Pictures by key, each dropped once `keep` frames have passed without it. */
@@ -171,10 +202,15 @@ export class PictureShelf {
 
   endFrame(): void {
     this.frame += 1;
-    for (const [key, entry] of this.pictures) if (this.frame - entry.used > this.keep) this.pictures.delete(key);
+    for (const [key, entry] of this.pictures) {
+      if (this.frame - entry.used <= this.keep) continue;
+      release(entry.picture);
+      this.pictures.delete(key);
+    }
   }
 
   clear(): void {
+    for (const entry of this.pictures.values()) release(entry.picture);
     this.pictures.clear();
   }
 }
