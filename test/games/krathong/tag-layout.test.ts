@@ -6,7 +6,7 @@ import { sceneFor } from "../../../src/games/krathong/public/boat-art.ts";
 import { GameModel, type GameObserver } from "../../../src/games/krathong/public/game-model.ts";
 import { advanceWorld, geometry, STAGE_HEIGHT } from "../../../src/games/krathong/public/river-draw.ts";
 import { normalizeScene } from "../../../src/games/krathong/public/scene-config.ts";
-import { placeTags, tagLook, TAG_FLOOR, type Box, type TagBoat, type TagPlace, type TagRules } from "../../../src/games/krathong/public/tag-layout.ts";
+import { placeTags, sameLook, tagLook, TAG_FLOOR, type Box, type TagBoat, type TagLook, type TagPlace, type TagRules } from "../../../src/games/krathong/public/tag-layout.ts";
 
 const QUIET: GameObserver = { show() {}, welcome() {}, hideWelcome() {}, hint() {}, chime() {}, launched() {}, roundReset() {} };
 const NAMES = ["ฟ้าใส", "คุณมะลิ", "ต้นน้ำ", "น้องแมว", "ดวงดาว", "พี่บีม", "พลอย", "แสงจันทร์", "น้องฝน", "มะปราง", "ส้มโอ", "ข้าวหอม"];
@@ -132,5 +132,22 @@ describe("one tag", () => {
       last = look;
     }
     assert.ok(changes <= 25, `${changes} looks`);
+  });
+
+  test("a frame keeps a tag's picture only while every part of its look is the same: name, size, box, wish text, size and width", () => {
+    const look: TagLook = { name: "ฟ้าใส", size: 11.5, width: 60, height: 21.5, wish: { text: "ขอให้มีความสุข", size: 8, width: 70 } };
+    const wish = look.wish!;
+    const others: ReadonlyArray<readonly [string, TagLook]> = [
+      ["another name", { ...look, name: "ฟ้าใส " }],
+      ["another size", { ...look, size: 11.75 }],
+      ["another width", { ...look, width: 60.5 }],
+      ["another height", { ...look, height: 21.75 }],
+      ["no wish", { name: look.name, size: look.size, width: look.width, height: look.height }],
+      ["another wish", { ...look, wish: { ...wish, text: "ขอให้สอบผ่าน" } }],
+      ["another wish size", { ...look, wish: { ...wish, size: 8.25 } }],
+      ["another wish width, as once the face arrives", { ...look, wish: { ...wish, width: 71 } }],
+    ];
+    assert.ok(sameLook(look, { ...look, wish: { ...wish } }), "the same look made anew");
+    for (const [name, other] of others) assert.ok(!sameLook(look, other) && !sameLook(other, look), name);
   });
 });

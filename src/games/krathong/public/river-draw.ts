@@ -26,7 +26,7 @@ import {
 } from "./river-pictures.ts";
 import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import type { SceneSettings } from "./scene-config.ts";
-import { placeTags, type Box, type TagBoat } from "./tag-layout.ts";
+import { placeTags, sameLook, type Box, type TagBoat, type TagLook } from "./tag-layout.ts";
 
 export const STAGE_WIDTH = 450;
 export const STAGE_HEIGHT = 800;
@@ -325,7 +325,11 @@ export class RiverPainter {
   private readonly boatPictures = new PictureShelf(KEEP_BOAT_FRAMES);
   private readonly motionPictures = new PictureShelf(KEEP_MOTION_FRAMES);
   private readonly tagPictures = new PictureShelf(KEEP_TAG_FRAMES);
-  private readonly wishWidths = new Map<string, number>();
+  /** Measured wish widths, by wish and then by size, and how many there are. */
+  private readonly wishWidths = new Map<string, Map<number, number>>();
+  private wishWidthCount = 0;
+  /** Each krathong's latest tag look and its picture's key, so a frame whose look is unchanged builds no key. */
+  private readonly tagKeys = new WeakMap<KrathongBoat, { look: TagLook; key: string }>();
   /** The canvas store the pictures were painted for. */
   private picturedFor = "";
   /** The name tags and wish lines of the last frame, in stage units, for the page check. */
@@ -395,6 +399,7 @@ export class RiverPainter {
   private readonly fontsLoaded = (): void => {
     this.tagPictures.clear();
     this.wishWidths.clear();
+    this.wishWidthCount = 0;
   };
 
   hasSize(): boolean {
@@ -800,21 +805,35 @@ export class RiverPainter {
     for (const tag of tags) {
       ctx.globalAlpha = tag.alpha;
       const at = { x: Math.round(tag.left * sx), y: Math.round(tag.top * sy), sx, sy };
-      this.paintAt(ctx, at, this.tagPictures, JSON.stringify(tag.look), tagExtent(tag.look), (layer) => paintTag(layer, tag.look));
+      this.paintAt(ctx, at, this.tagPictures, this.tagKey(world.boats[tag.index]!, tag.look), tagExtent(tag.look), (layer) => paintTag(layer, tag.look));
     }
     ctx.restore();
   }
 
+  private tagKey(boat: KrathongBoat, look: TagLook): string {
+    const known = this.tagKeys.get(boat);
+    if (known && sameLook(known.look, look)) return known.key;
+    const key = JSON.stringify(look);
+    this.tagKeys.set(boat, { look, key });
+    return key;
+  }
+
   private wishWidth(ctx: CanvasRenderingContext2D, wish: string, size: number): number {
-    const key = `${size} ${wish}`;
-    const known = this.wishWidths.get(key);
+    const sizes = this.wishWidths.get(wish);
+    const known = sizes?.get(size);
     if (known !== undefined) return known;
-    if (this.wishWidths.size >= MOST_WISH_WIDTHS) this.wishWidths.clear();
+    if (this.wishWidthCount >= MOST_WISH_WIDTHS) {
+      this.wishWidths.clear();
+      this.wishWidthCount = 0;
+    }
     ctx.save();
     ctx.font = wishFont(size);
     const width = ctx.measureText(wish).width;
     ctx.restore();
-    this.wishWidths.set(key, width);
+    const kept = this.wishWidths.get(wish) ?? new Map<number, number>();
+    kept.set(size, width);
+    this.wishWidths.set(wish, kept);
+    this.wishWidthCount += 1;
     return width;
   }
 

@@ -98,6 +98,13 @@ export function tagLook(boat: TagBoat, rules: TagRules, withWish: boolean): TagL
   return { ...look, wish: { text: boat.wish, size: wishSize, width: Math.min(MAX_WISH_WIDTH, rules.wishWidth(boat.wish, wishSize)) } };
 }
 
+/** Whether two looks draw the same picture. */
+export function sameLook(a: TagLook, b: TagLook): boolean {
+  const [x, y] = [a.wish, b.wish];
+  const sameWish = x === y || (x !== undefined && y !== undefined && x.text === y.text && x.size === y.size && x.width === y.width);
+  return sameWish && a.name === b.name && a.size === b.size && a.width === b.width && a.height === b.height;
+}
+
 /** The boxes a look takes with its tag's top at `top` and its centre at `centre`. */
 function boxesOf(look: TagLook, centre: number, top: number): Box[] {
   const tag = { left: centre - look.width / 2, top, right: centre + look.width / 2, bottom: top + look.height };
