@@ -30,9 +30,10 @@ const ASIDE = 31;
 const PAD = 2;
 /**
  * What drawing one more part costs, in pixels shaded: two boxes are drawn as their joint box when that
- * shades no more than this beyond them. Each part draws every thing that reaches it.
+ * shades no more than this beyond them. Each part draws every thing that reaches it: on a busy stall in
+ * software WebGL a small part costs about what a seventieth of the canvas does to shade, taken twice here.
  */
-const PART_PIXELS = 1 / 16;
+const PART_PIXELS = 1 / 32;
 /** Past this share of the canvas the whole picture is drawn at once. */
 const WHOLE_SHARE = 0.7;
 
@@ -226,29 +227,32 @@ export class SceneRedraw {
     return aside;
   }
 
-  /** The boxes to draw: near or overlapping boxes joined while that shades less than drawing them apart. */
+  /**
+   * The boxes to draw: the two whose joint box shades least beyond them joined first, while that shades less
+   * than drawing them apart. Joining the cheapest pair first keeps a small box clear of a band it would only
+   * reach through a chain of others.
+   */
   private partsOf(dirty: readonly Rect[]): Rect[] {
     const full: Rect = [0, 0, this.width, this.height];
     const parts: Rect[] = [];
     for (const rect of dirty) {
       const clipped: Rect = [Math.max(0, rect[0]), Math.max(0, rect[1]), Math.min(full[2], rect[2]), Math.min(full[3], rect[3])];
-      if (area(clipped) > 0) parts.push(clipped);
+      if (area(clipped) > 0 && !parts.some((part) => sameList(part, clipped))) parts.push(clipped);
     }
     const spare = PART_PIXELS * this.width * this.height;
-    for (let joined = true; joined; ) {
-      joined = false;
-      for (let i = 0; i < parts.length && !joined; i += 1) {
+    for (;;) {
+      let best: { i: number; j: number; both: Rect; beyond: number } | null = null;
+      for (let i = 0; i < parts.length; i += 1) {
         for (let j = i + 1; j < parts.length; j += 1) {
           const both = union(parts[i]!, parts[j]!);
-          if (area(both) > area(parts[i]!) + area(parts[j]!) + spare) continue;
-          parts[i] = both;
-          parts.splice(j, 1);
-          joined = true;
-          break;
+          const beyond = area(both) - area(parts[i]!) - area(parts[j]!);
+          if (!best || beyond < best.beyond) best = { i, j, both, beyond };
         }
       }
+      if (!best || best.beyond > spare) return parts;
+      parts[best.i] = best.both;
+      parts.splice(best.j, 1);
     }
-    return parts;
   }
 
   /** The numbers the whole picture hangs on: the canvas, the camera, the renderer's output and the scene's sky and fog. */
