@@ -128,6 +128,18 @@ export interface PictureApart {
   differing: number;
 }
 
+/** In-page source of a function telling how far two pixel arrays lie apart, channel by channel, as a `PictureApart`. */
+export const CHANNELS_APART = `(a, b) => {
+  let most = 0;
+  let differing = 0;
+  for (let i = 0; i < a.length; i += 1) {
+    const apart = Math.abs(a[i] - b[i]);
+    most = Math.max(most, apart);
+    if (apart > 0) differing += 1;
+  }
+  return { most, differing };
+}`;
+
 /**
  * Reads the picture the stall's canvas keeps from its frames so far, each drawn only where it changed, then
  * draws the whole frame afresh and reads it again, in the page.
@@ -144,14 +156,6 @@ export function keptPictureApart(page: Page): Promise<PictureApart> {
     };
     const kept = read();
     renderer.render(scene, camera);
-    const whole = read();
-    let most = 0;
-    let differing = 0;
-    for (let i = 0; i < kept.length; i += 1) {
-      const apart = Math.abs(kept[i] - whole[i]);
-      most = Math.max(most, apart);
-      if (apart > 0) differing += 1;
-    }
-    return { most, differing };
+    return (${CHANNELS_APART})(kept, read());
   })()`);
 }

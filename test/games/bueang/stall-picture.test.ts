@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../support/browser.ts";
-import { keptPictureApart } from "../../support/stall-scene-fixture.ts";
+import { CHANNELS_APART, keptPictureApart } from "../../support/stall-scene-fixture.ts";
 import { frames, openStall, startSceneBridge } from "./stall-fixture.ts";
 import { call, customer, inspect, pancake, round, slots, SMALL, update, type FixtureWindow } from "./stall-support.ts";
 
@@ -149,14 +149,7 @@ describe("the crispy-pancake heat glow out of the shaders while dark", () => {
       glow.visible = true;
       const withIt = ${DRAW_AND_READ};
       glow.visible = visible;
-      let most = 0;
-      let differing = 0;
-      for (let i = 0; i < without.length; i += 1) {
-        const apart = Math.abs(without[i] - withIt[i]);
-        most = Math.max(most, apart);
-        if (apart > 0) differing += 1;
-      }
-      return { visible, most, differing };
+      return { visible, ...(${CHANNELS_APART})(without, withIt) };
     })()`);
     assert.equal(dark.visible, false, "not playing, the glow is dark and out");
     assert.ok(dark.most <= 1 && dark.differing < 0.001 * 270 * 480 * 4, JSON.stringify(dark));
