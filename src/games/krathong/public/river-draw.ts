@@ -17,12 +17,14 @@ import {
   paintUnder,
   paintWake,
   rgba,
+  stackPictures,
   roundedRect,
   tagExtent,
   wakeExtent,
   wishFont,
   type Extent,
   type Paint,
+  type Picture,
 } from "./river-pictures.ts";
 import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import type { SceneSettings } from "./scene-config.ts";
@@ -149,6 +151,11 @@ const COARSE_STEPS = 32;
 const KEEP_BOAT_FRAMES = 240;
 /** Frames a wake's or a flame's picture is kept unused: longer than a wake's swell and a flame's flicker take to come round. */
 const KEEP_MOTION_FRAMES = 600;
+/**
+ * Frames a krathong's picture with its wake is kept unused: long enough for the krathongs beside it to
+ * swell to the same wake, short enough that the few hundred kilobytes of each do not pile up.
+ */
+const KEEP_LOOK_FRAMES = 30;
 /** Frames a tag's picture is kept unused: a tag that lost its place for a moment comes back. */
 const KEEP_TAG_FRAMES = 120;
 const MOST_WISH_WIDTHS = 512;
@@ -324,6 +331,7 @@ export class RiverPainter {
   private still: StillLayer | undefined;
   private readonly boatPictures = new PictureShelf(KEEP_BOAT_FRAMES);
   private readonly motionPictures = new PictureShelf(KEEP_MOTION_FRAMES);
+  private readonly lookPictures = new PictureShelf(KEEP_LOOK_FRAMES);
   private readonly tagPictures = new PictureShelf(KEEP_TAG_FRAMES);
   /** Measured wish widths, by wish and then by size, and how many there are. */
   private readonly wishWidths = new Map<string, Map<number, number>>();
@@ -462,6 +470,7 @@ export class RiverPainter {
     this.drawSparks(ctx);
     this.boatPictures.endFrame();
     this.motionPictures.endFrame();
+    this.lookPictures.endFrame();
     this.tagPictures.endFrame();
   }
 
@@ -474,6 +483,7 @@ export class RiverPainter {
     this.drawn = new DirtyTiles(this.surface.width, this.surface.height);
     this.boatPictures.clear();
     this.motionPictures.clear();
+    this.lookPictures.clear();
     this.tagPictures.clear();
   }
 
@@ -493,9 +503,14 @@ export class RiverPainter {
       ctx.setTransform(at.sx, 0, 0, at.sy, at.x, at.y);
       return paint(ctx);
     }
-    const picture = shelf.get(key, () => paintPicture(extent, at.sx, at.sy, paint, spare));
+    const picture = this.pictureOf(shelf, at, { key, extent, paint }, spare);
     this.mark(at.x - picture.x, at.y - picture.y, picture.image.width, picture.image.height);
     ctx.drawImage(picture.image, at.x - picture.x, at.y - picture.y);
+  }
+
+  /** A part's picture at the scale `at` gives, from `shelf` or painted for it. */
+  private pictureOf(shelf: PictureShelf, at: Placed, part: Part, spare = 1): Picture {
+    return shelf.get(part.key, () => paintPicture(part.extent, at.sx, at.sy, part.paint, spare));
   }
 
   /** Notes canvas pixels drawn over the still layer shown beneath, which the next frame clears. */
@@ -719,13 +734,34 @@ export class RiverPainter {
     const under = { key: `under ${step}`, extent: UNDER_EXTENT, paint: (layer: Canvas2D) => paintUnder(layer, glow) };
     const body = { key: `${boat.type} ${step}`, extent: bodyAndReflection(boat.type), paint: (layer: Canvas2D) => paintBody(layer, boat.type) };
     const wake = this.wake(at, 45 + 5 * Math.sin(world.clock + boat.phase));
-    this.paintAt(ctx, at, this.boatPictures, under.key, under.extent, under.paint);
-    this.paintAt(ctx, wake.centre, this.motionPictures, wake.key, wake.extent, wake.paint);
-    this.paintAt(ctx, at, this.boatPictures, body.key, body.extent, body.paint);
+    // A fading krathong's parts each fade over the ones beneath, as the plain way draws them.
+    if (this.layered && place.alpha === 1) {
+      this.drawLook(ctx, at, under, wake, body);
+    } else {
+      this.paintAt(ctx, at, this.boatPictures, under.key, under.extent, under.paint);
+      this.paintAt(ctx, wake.centre, this.motionPictures, wake.key, wake.extent, wake.paint);
+      this.paintAt(ctx, at, this.boatPictures, body.key, body.extent, body.paint);
+    }
     // The tip flickers in quarter steps, so each step's picture serves every krathong again and again.
     const lift = Math.round(flameLift(world.clock + boat.phase) * 4) / 4;
     for (const flame of flamesOf(boat.type)) this.drawFlame(ctx, at, scale, flame, lift);
     if (!this.layered) ctx.restore();
+  }
+
+  /**
+   * Glow and shadow, wake and body copied as one picture of the three: a software canvas spends more on
+   * each copy than on most of the pixels it copies, and the three overlap.
+   */
+  private drawLook(ctx: CanvasRenderingContext2D, at: Placed, under: Part, wake: Part & { centre: Placed }, body: Part): void {
+    const look = this.lookPictures.get(`${body.key} ${wake.key}`, () =>
+      stackPictures([
+        { picture: this.pictureOf(this.boatPictures, at, under), x: 0, y: 0 },
+        { picture: this.pictureOf(this.motionPictures, wake.centre, wake), x: wake.centre.x - at.x, y: wake.centre.y - at.y },
+        { picture: this.pictureOf(this.boatPictures, at, body), x: 0, y: 0 },
+      ]),
+    );
+    this.mark(at.x - look.x, at.y - look.y, look.image.width, look.image.height);
+    ctx.drawImage(look.image, at.x - look.x, at.y - look.y);
   }
 
   /**
