@@ -152,10 +152,10 @@ const KEEP_BOAT_FRAMES = 240;
 /** Frames a wake's or a flame's picture is kept unused: longer than a wake's swell and a flame's flicker take to come round. */
 const KEEP_MOTION_FRAMES = 600;
 /**
- * Frames a krathong's picture with its wake is kept unused: long enough for the krathongs beside it to
- * swell to the same wake, short enough that the few hundred kilobytes of each do not pile up.
+ * Frames the lower picture of a krathong with its wake is kept unused: long enough for the krathongs beside
+ * it to swell to the same wake, short enough that the tens of kilobytes of each do not pile up.
  */
-const KEEP_LOOK_FRAMES = 30;
+const KEEP_LOOK_FRAMES = 60;
 /** Frames a tag's picture is kept unused: a tag that lost its place for a moment comes back. */
 const KEEP_TAG_FRAMES = 120;
 const MOST_WISH_WIDTHS = 512;
@@ -749,19 +749,22 @@ export class RiverPainter {
   }
 
   /**
-   * Glow and shadow, wake and body copied as one picture of the three: a software canvas spends more on
-   * each copy than on most of the pixels it copies, and the three overlap.
+   * Glow and shadow, wake and body copied as two pictures of the three laid over each other: above the
+   * wake, the glow and the body as they stay for the whole size step, and from the wake's first row down,
+   * all three with the wake as it swells. A software canvas spends more on each copy than on most of the
+   * pixels it copies, and the three overlap; the wake's swell repaints only the lower picture.
    */
   private drawLook(ctx: CanvasRenderingContext2D, at: Placed, under: Part, wake: Part & { centre: Placed }, body: Part): void {
-    const look = this.lookPictures.get(`${body.key} ${wake.key}`, () =>
-      stackPictures([
-        { picture: this.pictureOf(this.boatPictures, at, under), x: 0, y: 0 },
-        { picture: this.pictureOf(this.motionPictures, wake.centre, wake), x: wake.centre.x - at.x, y: wake.centre.y - at.y },
-        { picture: this.pictureOf(this.boatPictures, at, body), x: 0, y: 0 },
-      ]),
-    );
-    this.mark(at.x - look.x, at.y - look.y, look.image.width, look.image.height);
-    ctx.drawImage(look.image, at.x - look.x, at.y - look.y);
+    const swell = { picture: this.pictureOf(this.motionPictures, wake.centre, wake), x: wake.centre.x - at.x, y: wake.centre.y - at.y };
+    const split = swell.y - swell.picture.y;
+    const glow = () => ({ picture: this.pictureOf(this.boatPictures, at, under), x: 0, y: 0 });
+    const figure = () => ({ picture: this.pictureOf(this.boatPictures, at, body), x: 0, y: 0 });
+    const above = this.boatPictures.get(`look ${body.key}`, () => stackPictures([glow(), figure()], -Infinity, split));
+    const below = this.lookPictures.get(`${body.key} ${wake.key}`, () => stackPictures([glow(), swell, figure()], split));
+    for (const look of [above, below]) {
+      this.mark(at.x - look.x, at.y - look.y, look.image.width, look.image.height);
+      ctx.drawImage(look.image, at.x - look.x, at.y - look.y);
+    }
   }
 
   /**

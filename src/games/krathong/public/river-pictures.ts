@@ -166,18 +166,21 @@ export interface Layer {
 
 /**
  * Pictures laid over each other in their order, as the canvas lays them, as one picture whose origin is
- * theirs: onto a see-through canvas the one picture lands on the same pixels as the pictures one by one.
+ * theirs, of the rows from `top` to `bottom` (from the origin, in pixels) that they cover: onto a
+ * see-through canvas the one picture lands on the same pixels as the pictures one by one.
  */
-export function stackPictures(layers: readonly Layer[]): Picture {
-  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+export function stackPictures(layers: readonly Layer[], top = -Infinity, bottom = Infinity): Picture {
+  let [left, right] = [Infinity, -Infinity];
+  let [first, last] = [Infinity, -Infinity];
   for (const { picture, x, y } of layers) {
     left = Math.min(left, x - picture.x);
-    top = Math.min(top, y - picture.y);
     right = Math.max(right, x - picture.x + picture.image.width);
-    bottom = Math.max(bottom, y - picture.y + picture.image.height);
+    first = Math.min(first, y - picture.y);
+    last = Math.max(last, y - picture.y + picture.image.height);
   }
-  return onEasel(right - left, bottom - top, -left, -top, (ctx) => {
-    for (const { picture, x, y } of layers) ctx.drawImage(picture.image, x - picture.x - left, y - picture.y - top);
+  [first, last] = [Math.max(first, top), Math.min(last, bottom)];
+  return onEasel(right - left, Math.max(1, last - first), -left, -first, (ctx) => {
+    for (const { picture, x, y } of layers) ctx.drawImage(picture.image, x - picture.x - left, y - picture.y - first);
   });
 }
 
