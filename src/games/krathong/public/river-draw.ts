@@ -27,6 +27,7 @@ import {
   type Picture,
 } from "./river-pictures.ts";
 import type { PartBox } from "../../page-kit/public/page-parts.ts";
+import { levelsAt, StarPatches } from "./star-patches.ts";
 import type { SceneSettings } from "./scene-config.ts";
 import { placeTags, sameLook, type Box, type TagBoat, type TagLook } from "./tag-layout.ts";
 
@@ -266,13 +267,30 @@ function blankCanvas(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
+const STAR_COLOUR = 0xe6e8cd;
+
+const twinkle = (star: Star, clock: number): number => 0.25 + 0.12 * Math.sin(clock * 0.6 + 7 * star.a);
+
+const overlap = (a: PixelRect, b: PixelRect): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Each star's pixel rectangle with a margin for its soft edge. */
+function starRect(star: Star, scaleX: number, scaleY: number): PixelRect {
+  const x = Math.floor((star.x - star.r) * scaleX) - 2;
+  const y = Math.floor((star.y - star.r) * scaleY) - 2;
+  return { x, y, width: Math.ceil((star.x + star.r) * scaleX) + 2 - x, height: Math.ceil((star.y + star.r) * scaleY) + 2 - y };
+}
+
+/** The stars' patches: their rectangles, overlapping ones merged, each with the stars it holds. */
+function starPatches(scaleX: number, scaleY: number): StarPatches {
+  const rects = starRects(scaleX, scaleY);
+  const own = STARS.map((star) => starRect(star, scaleX, scaleY));
+  const patches = rects.map((rect) => ({ rect, stars: own.flatMap((each, star) => (overlap(each, rect) ? [star] : [])) }));
+  return new StarPatches(patches, STARS.length);
+}
+
 /** The stars' pixel rectangles with a margin for their soft edge, overlapping ones merged. */
 function starRects(scaleX: number, scaleY: number): PixelRect[] {
-  let rects = STARS.map((star) => {
-    const x = Math.floor((star.x - star.r) * scaleX) - 2;
-    const y = Math.floor((star.y - star.r) * scaleY) - 2;
-    return { x, y, width: Math.ceil((star.x + star.r) * scaleX) + 2 - x, height: Math.ceil((star.y + star.r) * scaleY) + 2 - y };
-  });
+  let rects = STARS.map((star) => starRect(star, scaleX, scaleY));
   for (let merged = true; merged; ) {
     merged = false;
     const kept: PixelRect[] = [];
@@ -338,6 +356,8 @@ export class RiverPainter {
   private wishWidthCount = 0;
   /** Each krathong's latest tag look and its picture's key, so a frame whose look is unchanged builds no key. */
   private readonly tagKeys = new WeakMap<KrathongBoat, { look: TagLook; key: string }>();
+  /** The stars on the canvas laid over the still layer, kept from frame to frame while they look the same. */
+  private stars = new StarPatches([], 0);
   /** The canvas store the pictures were painted for. */
   private picturedFor = "";
   /** The name tags and wish lines of the last frame, in stage units, for the page check. */
@@ -481,6 +501,7 @@ export class RiverPainter {
     this.picturedFor = size;
     // A new store is blank: nothing on it needs clearing.
     this.drawn = new DirtyTiles(this.surface.width, this.surface.height);
+    this.stars = starPatches(this.surface.width / STAGE_WIDTH, this.surface.height / STAGE_HEIGHT);
     this.boatPictures.clear();
     this.motionPictures.clear();
     this.lookPictures.clear();
@@ -558,12 +579,14 @@ export class RiverPainter {
     }
   }
 
-  private drawStars(ctx: Canvas2D): void {
+  /** The stars given by index, or all of them. */
+  private drawStars(ctx: Canvas2D, which?: Iterable<number>): void {
     const clock = this.world.clock;
     ctx.save();
     ctx.fillStyle = "#e6e8cd";
-    for (const star of STARS) {
-      ctx.globalAlpha = 0.25 + 0.12 * Math.sin(clock * 0.6 + 7 * star.a);
+    for (const index of which ?? STARS.keys()) {
+      const star = STARS[index]!;
+      ctx.globalAlpha = twinkle(star, clock);
       ctx.beginPath();
       ctx.arc(star.x, star.y, star.r, 0, Math.PI * 2);
       ctx.fill();
@@ -580,12 +603,16 @@ export class RiverPainter {
    */
   private drawStill(ctx: CanvasRenderingContext2D): void {
     const still = this.stillLayer();
+    // Over the still layer shown beneath, the stars stay on the canvas while they look the same.
+    const keepStars = !still.canvas && !still.key.picture && !still.plain;
+    const cleared = still.canvas ? [] : this.drawn.take();
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (still.canvas) ctx.drawImage(still.canvas, 0, 0);
-    for (const rect of still.canvas ? [] : this.drawn.take()) ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
+    for (const rect of keepStars ? cleared : cleared.concat(this.stars.forget())) ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
     ctx.restore();
     if (still.key.picture) return;
+    if (keepStars) return this.drawTwinkled(ctx, cleared);
     for (const rect of still.starRects) this.mark(rect.x, rect.y, rect.width, rect.height);
     // The seeded stars all lie clear of the moon and the far bank, so drawing them over the layer hides
     // nothing that the plain order draws above them. Under a brightness other than 1 each star's patch
@@ -598,6 +625,20 @@ export class RiverPainter {
     ctx.restore();
     this.drawStars(ctx);
     this.applyBrightness(ctx, this.surface, still.key.brightness, still.starRects);
+  }
+
+  /** Paints again the stars' patches whose stars twinkled to other levels or that the frame's clearing wiped. */
+  private drawTwinkled(ctx: CanvasRenderingContext2D, cleared: readonly PixelRect[]): void {
+    const clock = this.world.clock;
+    const due = this.stars.due(
+      STARS.map((star) => levelsAt(STAR_COLOUR, twinkle(star, clock))),
+      cleared,
+    );
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (const { patch, clear } of due) if (clear) ctx.clearRect(patch.rect.x, patch.rect.y, patch.rect.width, patch.rect.height);
+    ctx.restore();
+    this.drawStars(ctx, due.flatMap(({ patch }) => patch.stars));
   }
 
   private stillLayer(): StillLayer {
@@ -613,7 +654,7 @@ export class RiverPainter {
     const sized = this.still && this.still.key.width === key.width && this.still.key.height === key.height ? this.still : undefined;
     const canvas = this.under ? undefined : (sized?.canvas ?? blankCanvas(key.width, key.height));
     const plain = !key.picture && key.brightness !== 1 ? (sized?.plain ?? blankCanvas(key.width, key.height)) : undefined;
-    const rects = sized?.starRects ?? starRects(key.width / STAGE_WIDTH, key.height / STAGE_HEIGHT);
+    const rects = sized?.starRects ?? this.stars.patches.map((patch) => patch.rect);
     this.still = { key, canvas, plain, starRects: rects };
     const aside = canvas ?? new OffscreenCanvas(key.width, key.height);
     const layer = aside.getContext("2d");
