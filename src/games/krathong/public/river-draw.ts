@@ -27,7 +27,7 @@ import {
   type Picture,
 } from "./river-pictures.ts";
 import type { PartBox } from "../../page-kit/public/page-parts.ts";
-import { levelsAt, StarPatches } from "./star-patches.ts";
+import { levelsAt, meets, StarPatches } from "./star-patches.ts";
 import type { SceneSettings } from "./scene-config.ts";
 import { placeTags, sameLook, type Box, type TagBoat, type TagLook } from "./tag-layout.ts";
 
@@ -271,8 +271,6 @@ const STAR_COLOUR = 0xe6e8cd;
 
 const twinkle = (star: Star, clock: number): number => 0.25 + 0.12 * Math.sin(clock * 0.6 + 7 * star.a);
 
-const overlap = (a: PixelRect, b: PixelRect): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
 /** Each star's pixel rectangle with a margin for its soft edge. */
 function starRect(star: Star, scaleX: number, scaleY: number): PixelRect {
   const x = Math.floor((star.x - star.r) * scaleX) - 2;
@@ -284,7 +282,7 @@ function starRect(star: Star, scaleX: number, scaleY: number): PixelRect {
 function starPatches(scaleX: number, scaleY: number): StarPatches {
   const rects = starRects(scaleX, scaleY);
   const own = STARS.map((star) => starRect(star, scaleX, scaleY));
-  const patches = rects.map((rect) => ({ rect, stars: own.flatMap((each, star) => (overlap(each, rect) ? [star] : [])) }));
+  const patches = rects.map((rect) => ({ rect, stars: own.flatMap((each, star) => (meets(each, rect) ? [star] : [])) }));
   return new StarPatches(patches, STARS.length);
 }
 

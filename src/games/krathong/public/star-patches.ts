@@ -23,7 +23,8 @@ export function levelsAt(colour: number, alpha: number): number {
   return ((channel(16) * 256 + channel(8)) * 256 + channel(0)) * 256 + Math.round(255 * alpha);
 }
 
-const meets = (a: PixelRect, b: PixelRect): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+/** Whether two rectangles share a pixel. */
+export const meets = (a: PixelRect, b: PixelRect): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 const holds = (outer: PixelRect, inner: PixelRect): boolean =>
   outer.x <= inner.x && outer.y <= inner.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
 
