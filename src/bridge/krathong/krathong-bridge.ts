@@ -46,6 +46,7 @@ const PAGE_MODULES = [
   "river-draw",
   "river-pictures",
   "dirty-tiles",
+  "star-patches",
   "tag-layout",
   "boat-art",
   "game-audio",

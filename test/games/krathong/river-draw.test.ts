@@ -32,11 +32,13 @@ const boat = (id, x, spawnY, age, type, wish = "ขอให้มีควา�
 // Three krathongs apart, the last one fading; or twelve launched two a second in the three lanes.
 const FEW = () => [boat("a", 120, 650, 2, "lotus"), boat("b", 300, 660, 20, "rose"), boat("c", 220, 644, 36, "gold")];
 const CROWD = () => Array.from({ length: 12 }, (_, i) => ({ ...boat("ผู้ชม" + i, [93, 225, 357][i % 3] + ((i * 5) % 11) - 5, 644 + ((i * 7) % 25), (11 - i) * 0.5, ["rose", "lotus", "gold"][i % 3], i % 2 ? "ขอให้สอบผ่านและได้ไปเที่ยวทะเลกับครอบครัว" : "ขอให้มีความสุข"), phase: i }));
-const world = (settings, { boats, glowing }) => ({
+// Lanterns in the sky pass over the stars.
+const SKY_LANTERNS = () => Array.from({ length: 8 }, (_, i) => ({ x: 30 + i * 55, y: 120 + i * 25, phase: i, size: 9 + i }));
+const world = (settings, { boats, glowing, sky }) => ({
   settings: normalizeScene(settings),
   boats: boats === "crowd" ? CROWD() : boats ? FEW() : [],
-  lanterns: [{ x: 200, y: 420, phase: 1, size: 9 }],
-  sparks: [{ x: 220, y: 300, vx: 10, vy: -5, life: 1, max: 1.5, hue: "#ffcc66", delay: 0 }],
+  lanterns: sky ? SKY_LANTERNS() : [{ x: 200, y: 420, phase: 1, size: 9 }],
+  sparks: sky ? [] : [{ x: 220, y: 300, vx: 10, vy: -5, life: 1, max: 1.5, hue: "#ffcc66", delay: 0 }],
   particles: [
     { kind: "petal", x: 100, y: 600, vx: 1, vy: -2, life: 2, max: 3, phase: 0.5 },
     { kind: "ripple", x: 260, y: 700, vx: 0, vy: 0, life: 1, max: 2, phase: 0 },
@@ -153,7 +155,7 @@ await page.addScriptTag({ type: "module", content: COMPARE });
 await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
 
 const frames = (settings: Record<string, unknown>): Step[] => [{ dt: 0, settings }, { dt: 0.016 }, { dt: 0.033 }];
-type Options = { boats: boolean | "crowd"; glowing?: boolean };
+type Options = { boats: boolean | "crowd"; glowing?: boolean; sky?: boolean };
 const compare = (steps: Step[], options: Options) =>
   page.evaluate(([list, given]) => (window as unknown as { compare(steps: Step[], options: Options): Promise<{ frames: Frame[]; layerPaints: number; plainPaints: number }> }).compare(list, given), [steps, options] as const);
 
@@ -163,12 +165,21 @@ const compare = (steps: Step[], options: Options) =>
 // each other, by a level or two. A still layer left from another scene, brightness or size, or a frame
 // that keeps what the last one drew, differs by far more: an edge's or a ripple's full contrast.
 describe("the still background", () => {
-  const cases: Array<[string, Step[], number, number, Options?]> = [
+  const cases: Array<[string, Step[], number, number, Options?, number?]> = [
     ["the drawn river", frames({ background: "classic" }), 1, 3],
     ["the drawn river darkened", frames({ background: "classic", brightness: 0.6 }), 1, 3],
     ["the drawn river brightened", frames({ background: "classic", brightness: 1.3, ripples: 0.4 }), 1, 3],
     ["a scene picture with its brightness", frames({ background: "wat-arun", brightness: 0.8 }), 0, 0],
     ["glowing gold dust and fireflies", frames({ background: "classic" }), 1, 3, { boats: false, glowing: true }],
+    [
+      "five seconds of twinkling, with lanterns rising through the stars",
+      [{ dt: 0, settings: { background: "classic" } }, ...Array.from({ length: 60 }, () => ({ dt: 0.08 }))],
+      1,
+      61,
+      { boats: false, sky: true },
+      // A lantern's glow over a star rounds once more where the two canvases are laid over each other.
+      3,
+    ],
     [
       "a new brightness, the picture scene, the drawn river again and a new canvas size each paint the layer once more",
       [
@@ -183,11 +194,11 @@ describe("the still background", () => {
       5,
     ],
   ];
-  for (const [name, steps, layerPaints, plainPaints, options = { boats: false }] of cases) {
-    test(`${name}: every frame of the still layer with the canvas over it is the plain frame within two levels`, async () => {
+  for (const [name, steps, layerPaints, plainPaints, options = { boats: false }, levels = 2] of cases) {
+    test(`${name}: every frame of the still layer with the canvas over it is the plain frame within ${levels} levels`, async () => {
       const result = await compare(steps, options);
       assert.ok(
-        result.frames.every((frame) => frame.bytes >= 0 && frame.widest <= 2),
+        result.frames.every((frame) => frame.bytes >= 0 && frame.widest <= levels),
         JSON.stringify(result.frames),
       );
       assert.deepEqual([result.layerPaints, result.plainPaints], [layerPaints, plainPaints], "sky gradients painted: layered, plain");

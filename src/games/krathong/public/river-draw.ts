@@ -17,14 +17,17 @@ import {
   paintUnder,
   paintWake,
   rgba,
+  stackPictures,
   roundedRect,
   tagExtent,
   wakeExtent,
   wishFont,
   type Extent,
   type Paint,
+  type Picture,
 } from "./river-pictures.ts";
 import type { PartBox } from "../../page-kit/public/page-parts.ts";
+import { levelsAt, meets, StarPatches } from "./star-patches.ts";
 import type { SceneSettings } from "./scene-config.ts";
 import { placeTags, sameLook, type Box, type TagBoat, type TagLook } from "./tag-layout.ts";
 
@@ -149,6 +152,11 @@ const COARSE_STEPS = 32;
 const KEEP_BOAT_FRAMES = 240;
 /** Frames a wake's or a flame's picture is kept unused: longer than a wake's swell and a flame's flicker take to come round. */
 const KEEP_MOTION_FRAMES = 600;
+/**
+ * Frames the lower picture of a krathong with its wake is kept unused: long enough for the krathongs beside
+ * it to swell to the same wake, short enough that the tens of kilobytes of each do not pile up.
+ */
+const KEEP_LOOK_FRAMES = 60;
 /** Frames a tag's picture is kept unused: a tag that lost its place for a moment comes back. */
 const KEEP_TAG_FRAMES = 120;
 const MOST_WISH_WIDTHS = 512;
@@ -259,13 +267,28 @@ function blankCanvas(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
+const STAR_COLOUR = 0xe6e8cd;
+
+const twinkle = (star: Star, clock: number): number => 0.25 + 0.12 * Math.sin(clock * 0.6 + 7 * star.a);
+
+/** Each star's pixel rectangle with a margin for its soft edge. */
+function starRect(star: Star, scaleX: number, scaleY: number): PixelRect {
+  const x = Math.floor((star.x - star.r) * scaleX) - 2;
+  const y = Math.floor((star.y - star.r) * scaleY) - 2;
+  return { x, y, width: Math.ceil((star.x + star.r) * scaleX) + 2 - x, height: Math.ceil((star.y + star.r) * scaleY) + 2 - y };
+}
+
+/** The stars' patches: their rectangles, overlapping ones merged, each with the stars it holds. */
+function starPatches(scaleX: number, scaleY: number): StarPatches {
+  const rects = starRects(scaleX, scaleY);
+  const own = STARS.map((star) => starRect(star, scaleX, scaleY));
+  const patches = rects.map((rect) => ({ rect, stars: own.flatMap((each, star) => (meets(each, rect) ? [star] : [])) }));
+  return new StarPatches(patches, STARS.length);
+}
+
 /** The stars' pixel rectangles with a margin for their soft edge, overlapping ones merged. */
 function starRects(scaleX: number, scaleY: number): PixelRect[] {
-  let rects = STARS.map((star) => {
-    const x = Math.floor((star.x - star.r) * scaleX) - 2;
-    const y = Math.floor((star.y - star.r) * scaleY) - 2;
-    return { x, y, width: Math.ceil((star.x + star.r) * scaleX) + 2 - x, height: Math.ceil((star.y + star.r) * scaleY) + 2 - y };
-  });
+  let rects = STARS.map((star) => starRect(star, scaleX, scaleY));
   for (let merged = true; merged; ) {
     merged = false;
     const kept: PixelRect[] = [];
@@ -324,12 +347,15 @@ export class RiverPainter {
   private still: StillLayer | undefined;
   private readonly boatPictures = new PictureShelf(KEEP_BOAT_FRAMES);
   private readonly motionPictures = new PictureShelf(KEEP_MOTION_FRAMES);
+  private readonly lookPictures = new PictureShelf(KEEP_LOOK_FRAMES);
   private readonly tagPictures = new PictureShelf(KEEP_TAG_FRAMES);
   /** Measured wish widths, by wish and then by size, and how many there are. */
   private readonly wishWidths = new Map<string, Map<number, number>>();
   private wishWidthCount = 0;
   /** Each krathong's latest tag look and its picture's key, so a frame whose look is unchanged builds no key. */
   private readonly tagKeys = new WeakMap<KrathongBoat, { look: TagLook; key: string }>();
+  /** The stars on the canvas laid over the still layer, kept from frame to frame while they look the same. */
+  private stars = new StarPatches([], 0);
   /** The canvas store the pictures were painted for. */
   private picturedFor = "";
   /** The name tags and wish lines of the last frame, in stage units, for the page check. */
@@ -462,6 +488,7 @@ export class RiverPainter {
     this.drawSparks(ctx);
     this.boatPictures.endFrame();
     this.motionPictures.endFrame();
+    this.lookPictures.endFrame();
     this.tagPictures.endFrame();
   }
 
@@ -472,8 +499,10 @@ export class RiverPainter {
     this.picturedFor = size;
     // A new store is blank: nothing on it needs clearing.
     this.drawn = new DirtyTiles(this.surface.width, this.surface.height);
+    this.stars = starPatches(this.surface.width / STAGE_WIDTH, this.surface.height / STAGE_HEIGHT);
     this.boatPictures.clear();
     this.motionPictures.clear();
+    this.lookPictures.clear();
     this.tagPictures.clear();
   }
 
@@ -493,9 +522,14 @@ export class RiverPainter {
       ctx.setTransform(at.sx, 0, 0, at.sy, at.x, at.y);
       return paint(ctx);
     }
-    const picture = shelf.get(key, () => paintPicture(extent, at.sx, at.sy, paint, spare));
+    const picture = this.pictureOf(shelf, at, { key, extent, paint }, spare);
     this.mark(at.x - picture.x, at.y - picture.y, picture.image.width, picture.image.height);
     ctx.drawImage(picture.image, at.x - picture.x, at.y - picture.y);
+  }
+
+  /** A part's picture at the scale `at` gives, from `shelf` or painted for it. */
+  private pictureOf(shelf: PictureShelf, at: Placed, part: Part, spare = 1): Picture {
+    return shelf.get(part.key, () => paintPicture(part.extent, at.sx, at.sy, part.paint, spare));
   }
 
   /** Notes canvas pixels drawn over the still layer shown beneath, which the next frame clears. */
@@ -543,12 +577,14 @@ export class RiverPainter {
     }
   }
 
-  private drawStars(ctx: Canvas2D): void {
+  /** The stars given by index, or all of them. */
+  private drawStars(ctx: Canvas2D, which?: Iterable<number>): void {
     const clock = this.world.clock;
     ctx.save();
     ctx.fillStyle = "#e6e8cd";
-    for (const star of STARS) {
-      ctx.globalAlpha = 0.25 + 0.12 * Math.sin(clock * 0.6 + 7 * star.a);
+    for (const index of which ?? STARS.keys()) {
+      const star = STARS[index]!;
+      ctx.globalAlpha = twinkle(star, clock);
       ctx.beginPath();
       ctx.arc(star.x, star.y, star.r, 0, Math.PI * 2);
       ctx.fill();
@@ -565,12 +601,16 @@ export class RiverPainter {
    */
   private drawStill(ctx: CanvasRenderingContext2D): void {
     const still = this.stillLayer();
+    // Over the still layer shown beneath, the stars stay on the canvas while they look the same.
+    const keepStars = !still.canvas && !still.key.picture && !still.plain;
+    const cleared = still.canvas ? [] : this.drawn.take();
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (still.canvas) ctx.drawImage(still.canvas, 0, 0);
-    for (const rect of still.canvas ? [] : this.drawn.take()) ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
+    for (const rect of keepStars ? cleared : cleared.concat(this.stars.forget())) ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
     ctx.restore();
     if (still.key.picture) return;
+    if (keepStars) return this.drawTwinkled(ctx, cleared);
     for (const rect of still.starRects) this.mark(rect.x, rect.y, rect.width, rect.height);
     // The seeded stars all lie clear of the moon and the far bank, so drawing them over the layer hides
     // nothing that the plain order draws above them. Under a brightness other than 1 each star's patch
@@ -583,6 +623,20 @@ export class RiverPainter {
     ctx.restore();
     this.drawStars(ctx);
     this.applyBrightness(ctx, this.surface, still.key.brightness, still.starRects);
+  }
+
+  /** Paints again the stars' patches whose stars twinkled to other levels or that the frame's clearing wiped. */
+  private drawTwinkled(ctx: CanvasRenderingContext2D, cleared: readonly PixelRect[]): void {
+    const clock = this.world.clock;
+    const due = this.stars.due(
+      STARS.map((star) => levelsAt(STAR_COLOUR, twinkle(star, clock))),
+      cleared,
+    );
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (const { patch, clear } of due) if (clear) ctx.clearRect(patch.rect.x, patch.rect.y, patch.rect.width, patch.rect.height);
+    ctx.restore();
+    this.drawStars(ctx, due.flatMap(({ patch }) => patch.stars));
   }
 
   private stillLayer(): StillLayer {
@@ -598,7 +652,7 @@ export class RiverPainter {
     const sized = this.still && this.still.key.width === key.width && this.still.key.height === key.height ? this.still : undefined;
     const canvas = this.under ? undefined : (sized?.canvas ?? blankCanvas(key.width, key.height));
     const plain = !key.picture && key.brightness !== 1 ? (sized?.plain ?? blankCanvas(key.width, key.height)) : undefined;
-    const rects = sized?.starRects ?? starRects(key.width / STAGE_WIDTH, key.height / STAGE_HEIGHT);
+    const rects = sized?.starRects ?? this.stars.patches.map((patch) => patch.rect);
     this.still = { key, canvas, plain, starRects: rects };
     const aside = canvas ?? new OffscreenCanvas(key.width, key.height);
     const layer = aside.getContext("2d");
@@ -719,13 +773,37 @@ export class RiverPainter {
     const under = { key: `under ${step}`, extent: UNDER_EXTENT, paint: (layer: Canvas2D) => paintUnder(layer, glow) };
     const body = { key: `${boat.type} ${step}`, extent: bodyAndReflection(boat.type), paint: (layer: Canvas2D) => paintBody(layer, boat.type) };
     const wake = this.wake(at, 45 + 5 * Math.sin(world.clock + boat.phase));
-    this.paintAt(ctx, at, this.boatPictures, under.key, under.extent, under.paint);
-    this.paintAt(ctx, wake.centre, this.motionPictures, wake.key, wake.extent, wake.paint);
-    this.paintAt(ctx, at, this.boatPictures, body.key, body.extent, body.paint);
+    // A fading krathong's parts each fade over the ones beneath, as the plain way draws them.
+    if (this.layered && place.alpha === 1) {
+      this.drawLook(ctx, at, under, wake, body);
+    } else {
+      this.paintAt(ctx, at, this.boatPictures, under.key, under.extent, under.paint);
+      this.paintAt(ctx, wake.centre, this.motionPictures, wake.key, wake.extent, wake.paint);
+      this.paintAt(ctx, at, this.boatPictures, body.key, body.extent, body.paint);
+    }
     // The tip flickers in quarter steps, so each step's picture serves every krathong again and again.
     const lift = Math.round(flameLift(world.clock + boat.phase) * 4) / 4;
     for (const flame of flamesOf(boat.type)) this.drawFlame(ctx, at, scale, flame, lift);
     if (!this.layered) ctx.restore();
+  }
+
+  /**
+   * Glow and shadow, wake and body copied as two pictures of the three laid over each other: above the
+   * wake, the glow and the body as they stay for the whole size step, and from the wake's first row down,
+   * all three with the wake as it swells. A software canvas spends more on each copy than on most of the
+   * pixels it copies, and the three overlap; the wake's swell repaints only the lower picture.
+   */
+  private drawLook(ctx: CanvasRenderingContext2D, at: Placed, under: Part, wake: Part & { centre: Placed }, body: Part): void {
+    const swell = { picture: this.pictureOf(this.motionPictures, wake.centre, wake), x: wake.centre.x - at.x, y: wake.centre.y - at.y };
+    const split = swell.y - swell.picture.y;
+    const glow = () => ({ picture: this.pictureOf(this.boatPictures, at, under), x: 0, y: 0 });
+    const figure = () => ({ picture: this.pictureOf(this.boatPictures, at, body), x: 0, y: 0 });
+    const above = this.boatPictures.get(`look ${body.key}`, () => stackPictures([glow(), figure()], -Infinity, split));
+    const below = this.lookPictures.get(`${body.key} ${wake.key}`, () => stackPictures([glow(), swell, figure()], split));
+    for (const look of [above, below]) {
+      this.mark(at.x - look.x, at.y - look.y, look.image.width, look.image.height);
+      ctx.drawImage(look.image, at.x - look.x, at.y - look.y);
+    }
   }
 
   /**

@@ -151,12 +151,46 @@ export function paintPicture(extent: Extent, sx: number, sy: number, paint: Pain
   const y = Math.ceil(-extent.top * sy) + spare;
   const width = Math.max(1, x + Math.ceil(extent.right * sx) + spare);
   const height = Math.max(1, y + Math.ceil(extent.bottom * sy) + spare);
+  return onEasel(width, height, x, y, (ctx) => {
+    ctx.setTransform(sx, 0, 0, sy, x, y);
+    paint(ctx);
+  });
+}
+
+/** A picture placed with its origin at (`x`, `y`) whole pixels from the origin of the stack it lies in. */
+export interface Layer {
+  picture: Picture;
+  x: number;
+  y: number;
+}
+
+/**
+ * Pictures laid over each other in their order, as the canvas lays them, as one picture whose origin is
+ * theirs, of the rows from `top` to `bottom` (from the origin, in pixels) that they cover: onto a
+ * see-through canvas the one picture lands on the same pixels as the pictures one by one.
+ */
+export function stackPictures(layers: readonly Layer[], top = -Infinity, bottom = Infinity): Picture {
+  let [left, right] = [Infinity, -Infinity];
+  let [first, last] = [Infinity, -Infinity];
+  for (const { picture, x, y } of layers) {
+    left = Math.min(left, x - picture.x);
+    right = Math.max(right, x - picture.x + picture.image.width);
+    first = Math.min(first, y - picture.y);
+    last = Math.max(last, y - picture.y + picture.image.height);
+  }
+  [first, last] = [Math.max(first, top), Math.min(last, bottom)];
+  return onEasel(right - left, Math.max(1, last - first), -left, -first, (ctx) => {
+    for (const { picture, x, y } of layers) ctx.drawImage(picture.image, x - picture.x - left, y - picture.y - first);
+  });
+}
+
+/** A picture of `width` × `height` pixels with its origin at (`x`, `y`), painted by `paint` on a blank canvas. */
+function onEasel(width: number, height: number, x: number, y: number, paint: Paint): Picture {
   const aside = easelContext();
   if (aside) {
     // Sizing the canvas clears it and sets its state back, as a new canvas would be.
     aside.canvas.width = width;
     aside.canvas.height = height;
-    aside.setTransform(sx, 0, 0, sy, x, y);
     paint(aside);
     return { image: aside.canvas.transferToImageBitmap(), x, y };
   }
@@ -166,10 +200,7 @@ export function paintPicture(extent: Extent, sx: number, sy: number, paint: Pain
   // Kept in memory from the start: a picture is only ever copied, and a context that first tries the
   // graphics processor costs a software canvas far more to make.
   const ctx = canvas.getContext("2d", { willReadFrequently: true });
-  if (ctx) {
-    ctx.setTransform(sx, 0, 0, sy, x, y);
-    paint(ctx);
-  }
+  if (ctx) paint(ctx);
   return { image: canvas, x, y };
 }
 
