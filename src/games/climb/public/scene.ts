@@ -10,6 +10,7 @@ import { RAIN_WASH } from "./sprites.ts";
 import { Backdrop } from "./scene-backdrop.ts";
 import { BuildingTiles } from "./scene-tiles.ts";
 import { GiftSprites } from "./scene-gifts.ts";
+import { GiftLayer } from "./scene-gift-layer.ts";
 import { WeatherSprites } from "./scene-weather.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
@@ -39,11 +40,13 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
   if (!canKeepPictures()) return null;
   const backdrop = new Backdrop(stage);
   const building = new BuildingTiles(stage);
+  const layered = new GiftLayer(stage);
   const gifts = new GiftSprites(surface);
   const weather = new WeatherSprites(surface);
   // Pictures drawn before the page font came show the plain font: they are drawn again with it.
   const refont = () => {
     building.forget();
+    layered.forget();
     gifts.forget();
   };
   document.fonts?.addEventListener("loadingdone", refont);
@@ -51,12 +54,14 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
     /** Lays the pictures for a view and draws its moving parts over them. */
     draw(g: CanvasRenderingContext2D, view: SceneView, width: number) {
       backdrop.lay(view, surface, width);
-      drawMoving(g, view, building.lay(view, surface), gifts, weather);
+      const lifts = building.lay(view, surface);
+      drawMoving(g, view, lifts, gifts, weather, layered.lay(view, surface, building.placed, lifts));
     },
     release() {
       document.fonts?.removeEventListener("loadingdone", refont);
       backdrop.release();
       building.release();
+      layered.release();
     },
   };
 }
