@@ -67,6 +67,9 @@ export class GiftLayer {
       const mine = laid.filter(({ hold }) => hold.y >= b0 - REACH && hold.y <= b0 + TILE_FLOORS + REACH);
       this.band(k, mine, view.labels, ref, surface);
     }
+    // Without a picture to show, the layers are left as they are: a style written every frame for nothing
+    // costs the page a pass over its style and layers.
+    if (this.bands.size === 0) return shown;
     const { ratio } = surface;
     this.halos.place(move.x, move.y, ratio, move.k);
     this.bodies.place(move.x, move.y, ratio, move.k);
