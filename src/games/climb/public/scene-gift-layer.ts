@@ -1,7 +1,7 @@
 // The gift holds as layers under the canvas that the compositor moves with the building: every halo in one
 // layer whose opacity pulses, every bar and name plate in one over it, each cut into the building's bands of
 // floors and drawn again only when a gift in the band comes or goes or the names are turned on or off. Forty
-// gifts copied from sprites every frame cost a busy frame more than the whole rain. A gift overlapping a part
+// gifts copied from sprites every frame cost a busy frame about as much as the whole rain. A gift overlapping a part
 // the canvas draws before it (a swaying billboard, a fan, a flag) or an earlier gift stays on the canvas, so
 // what the frame lays over what keeps its order; halos laid apart in one layer pulse as each at its own alpha.
 import type { Hold } from "./tower.ts";

@@ -1,8 +1,8 @@
 // The climb scene on the page, its surface sized from its container and the device pixel ratio, with the
 // pointer mapped back to the world for the pilot's aim. What stands still between frames (the sky, clouds and
-// city, the road, the building's floors) lies in pictures under the surface that the compositor moves, and
-// the surface draws only the moving parts every frame; a browser that cannot keep pictures so gets every
-// frame drawn whole on the surface.
+// city, the road, the building's floors, and the gift holds, whose halos only pulse) lies in pictures under the
+// surface that the compositor moves, and the surface draws only the moving parts every frame; a browser that
+// cannot keep pictures so gets every frame drawn whole on the surface.
 import { H, NO_CAMERA, W, screenShare, worldAt, type SceneCamera, type SceneView } from "./scene-view.ts";
 import { drawFrame, drawMoving } from "./scene-frame.ts";
 import { Placed, canKeepPictures, type Surface } from "./scene-picture.ts";
