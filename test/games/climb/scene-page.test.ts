@@ -144,13 +144,15 @@ describe("the climb scene in the browser", () => {
     origin = await startClimbOrigin(t);
     const page = await openHarness(browser, origin, { width: 1080, height: 1920 });
     const crowd: ViewSpec = { seed: "crowd", feet: 12, holding: true };
-    // Gifts over the AC units in view, whose fans the canvas turns before the gifts, a pair laid over each
-    // other and a pair side by side: those over a part the canvas draws before them, or over an earlier gift,
-    // stay on the canvas.
+    // Gifts over the AC units in view, whose fans the canvas turns before the gifts, each with a later gift
+    // over its name plate beside the unit, a pair laid over each other and a pair side by side: a gift over a
+    // part the canvas draws before it, or over a gift the canvas draws, stays on the canvas; one over an
+    // earlier gift in the layers lies in layers above it.
     await page.evaluate((spec) => {
       const tower = (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec);
       const near = tower.holds(11, 16).filter((hold) => hold.type === "ac" || hold.type === "billboard");
-      near.forEach((hold, i) => tower.addHold({ id: `on${i}`, type: "gift", x: hold.x + 0.1, y: hold.y + 0.05, name: `บนที่จับ${i}` }));
+      near.forEach((hold, i) => tower.addHold({ id: `on${i}`, type: "gift", x: hold.x + 0.1, y: hold.y + 0.05, name: `บนแอร์ตัวที่${i}ชื่อยาวมาก` }));
+      near.forEach((hold, i) => tower.addHold({ id: `beside${i}`, type: "gift", x: hold.x + 0.62, y: hold.y, name: "บน" }));
       tower.addHold({ id: "under", type: "gift", x: 4.8, y: 17.3, name: "ผู้ชมล่าง" });
       tower.addHold({ id: "over", type: "gift", x: 4.95, y: 17.4, name: "ผู้ชมบนสุดชื่อยาวมากเกิน" });
       tower.addHold({ id: "left", type: "gift", x: 1.2, y: 16.6, name: "ซ้าย" });
@@ -167,28 +169,31 @@ describe("the climb scene in the browser", () => {
       ["a gift of the side by side pair gone", crowd, () => page.evaluate((spec) => (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec).remove("left"), crowd)],
       ["crowded, zoomed out", crowd, () => Promise.resolve()],
     ];
-    // Around each gift over an AC unit, where the unit's turning fan laid over the gift stands out.
+    // Around each gift over an AC unit and the gift beside it, where the unit's turning fan laid over the gift,
+    // or the gift beside laid under it, stands out.
     const units = await page.evaluate((spec) => {
       const w = window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower; scene: { toScreen(x: number, y: number): { x: number; y: number } } };
       return w.towerOf(spec).holds(11, 16).filter((hold) => hold.id.startsWith("on")).map((hold) => ({ id: hold.id, x: hold.x, y: hold.y }));
     }, crowd);
     assert.ok(units.length >= 2, `${units.length} gifts over AC units in view`);
+    const halosShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#world div")].filter((layer) => layer.style.opacity !== "" && layer.querySelector("canvas")).length);
     for (const [name, spec, before] of cases) {
       await before?.();
       const camera = name.endsWith("zoomed out") ? { zoom: 0.62 } : undefined;
       const seen = await shownAsDrawn(page, spec, camera);
       assert.ok(alike(seen), `${name}: ${(seen.share * 100).toFixed(3)} % of the pixels stray, by ${seen.most} at most`);
+      // The gift over the pair's first lies in the layers above it, until the first is gone.
+      if (name.startsWith("crowded, the halos")) assert.equal(await halosShown(), 2, name);
       if (camera) continue;
       for (const unit of units) {
         const at = await page.evaluate(([x, y]) => (window as unknown as { scene: { toScreen(x: number, y: number): { x: number; y: number } } }).scene.toScreen(x!, y!), [unit.x, unit.y] as const);
-        const around = { x: Math.round((at.x / 100) * 1080) - 60, y: Math.round((at.y / 100) * 1920) - 50, width: 120, height: 100 };
+        const around = { x: Math.round((at.x / 100) * 1080) - 60, y: Math.round((at.y / 100) * 1920) - 50, width: 280, height: 100 };
         const near = await shownAsDrawn(page, spec, camera, around);
         assert.ok(near.share < 0.005, `${name}, around ${unit.id}: ${(near.share * 100).toFixed(3)} % stray`);
       }
     }
     // The layers did take gifts off the canvas: the halos' layer holds pictures.
-    const laid = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#world div")].filter((layer) => layer.style.opacity !== "" && layer.querySelector("canvas")).length);
-    assert.equal(laid, 1);
+    assert.equal(await halosShown(), 1);
   });
 
   test("the bands of floors just beyond the view are made while the page is idle, so a climb into them makes no picture in its frame", async (t) => {

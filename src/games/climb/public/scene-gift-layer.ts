@@ -1,9 +1,11 @@
-// The gift holds as layers under the canvas that the compositor moves with the building: every halo in one
-// layer whose opacity pulses, every bar and name plate in one over it, each cut into the building's bands of
-// floors and drawn again only when a gift in the band comes or goes or the names are turned on or off. Forty
-// gifts copied from sprites every frame cost a busy frame about as much as the whole rain. A gift overlapping a part
-// the canvas draws before it (a swaying billboard, a fan, a flag) or an earlier gift stays on the canvas, so
-// what the frame lays over what keeps its order; halos laid apart in one layer pulse as each at its own alpha.
+// The gift holds as layers under the canvas that the compositor moves with the building: halos in a layer
+// whose opacity pulses, bars and name plates in one over it, each cut into the building's bands of floors and
+// drawn again only when a gift in the band comes or goes or the names are turned on or off. Forty gifts
+// copied from sprites every frame cost a busy frame about as much as the whole rain. Gifts laid over each
+// other go into pairs of layers one over the other, a later gift above every earlier one it overlaps, so
+// halos laid apart in one layer pulse as each at its own alpha and the frame's order holds. A gift
+// overlapping a part the canvas draws before it (a swaying billboard, a fan, a flag), or a gift the canvas
+// draws, stays on the canvas, and so does one that would need more pairs than there are.
 import type { Hold } from "./tower.ts";
 import { screenX, screenY, unitOf, visibleBand, penFor, type Paint, type SceneCamera, type SceneView } from "./scene-view.ts";
 import { giftBody, giftGlow, giftHalo } from "./scene-ledges.ts";
@@ -12,24 +14,35 @@ import { giftBox, overlaps, type Box, type Lifts } from "./scene-still.ts";
 import { Picture, Placed, type Surface } from "./scene-picture.ts";
 import { TILE_FLOORS, tileBox, type Placement } from "./scene-tiles.ts";
 
+/** A pair of layers: the halos, and the bars and name plates over them. */
+interface Pair<T> {
+  halos: T;
+  bodies: T;
+}
+
 interface Band {
-  halos: Picture;
-  bodies: Picture;
-  /** What the band's pictures show: the names on or off and the gifts' ids. */
+  /** The band's pictures, by the pair of layers they lie in. */
+  pictures: Array<Pair<Picture> | null>;
+  /** What the band's pictures show: the names on or off and the gifts' ids with their pairs. */
   key: string;
 }
 
 interface Laid {
   hold: Hold;
   area: Box;
+  /** The pair of layers the gift lies in. */
+  level: number;
 }
 
 /** How far beyond its floors a band looks for gifts reaching into it, in floors: a gift reaches less than a third of a floor from its point. */
 const REACH = 1;
+/** Pairs of layers at most: gifts piled higher are drawn on the canvas. */
+const LEVELS = 4;
 
 export class GiftLayer {
-  private readonly halos = new Placed(document.createElement("div"));
-  private readonly bodies = new Placed(document.createElement("div"));
+  /** What holds the pairs of layers, in the stage's order where the gifts lie. */
+  private readonly stack = document.createElement("div");
+  private readonly levels: Array<Pair<Placed<HTMLDivElement>>> = [];
   private readonly bands = new Map<number, Band>();
   private ref: SceneCamera | null = null;
   private glow = "";
@@ -38,7 +51,8 @@ export class GiftLayer {
   private readonly plates = new Map<string, number>();
 
   constructor(parent: HTMLElement) {
-    parent.append(this.halos.element, this.bodies.element);
+    this.stack.style.cssText = "position:absolute;left:0;top:0;pointer-events:none";
+    parent.appendChild(this.stack);
   }
 
   /**
@@ -71,13 +85,13 @@ export class GiftLayer {
     // costs the page a pass over its style and layers.
     if (this.bands.size === 0) return shown;
     const { ratio } = surface;
-    this.halos.place(move.x, move.y, ratio, move.k);
-    this.bodies.place(move.x, move.y, ratio, move.k);
     const glow = giftGlow(view.t).toFixed(4);
-    if (glow !== this.glow) {
-      this.halos.element.style.opacity = glow;
-      this.glow = glow;
+    for (const { halos, bodies } of this.levels) {
+      halos.place(move.x, move.y, ratio, move.k);
+      bodies.place(move.x, move.y, ratio, move.k);
+      if (glow !== this.glow) halos.element.style.opacity = glow;
     }
+    this.glow = glow;
     return shown;
   }
 
@@ -90,20 +104,25 @@ export class GiftLayer {
 
   release(): void {
     this.forget();
-    this.halos.element.remove();
-    this.bodies.element.remove();
+    this.stack.remove();
+    this.levels.length = 0;
   }
 
-  /** The gift holds of heights h0..h1, in the frame's order, that overlap neither a part drawn before them on the canvas nor an earlier gift. */
+  /**
+   * The gift holds of heights h0..h1, in the frame's order, that the layers can show, each in the pair above
+   * every earlier gift it overlaps: not one over a part drawn before it on the canvas or over a gift drawn there.
+   */
   private free(view: SceneView, lifts: Lifts, s: number, h0: number, h1: number): Laid[] {
-    const seen: Box[] = [];
+    const drawn: Box[] = [];
     const laid: Laid[] = [];
     for (const hold of view.tower.holds(h0, h1)) {
       if (hold.type !== "gift") continue;
       const area = giftBox(hold, this.plate(hold, view.labels, s));
-      const free = !seen.some((other) => overlaps(area, other)) && !lifts.drawnAround(hold.y).some((other) => overlaps(area, other));
-      seen.push(area);
-      if (free) laid.push({ hold, area });
+      const under = (other: Box) => overlaps(area, other);
+      let level = 0;
+      for (const earlier of laid) if (earlier.level >= level && under(earlier.area)) level = earlier.level + 1;
+      if (level >= LEVELS || drawn.some(under) || lifts.drawnAround(hold.y).some(under)) drawn.push(area);
+      else laid.push({ hold, area, level });
     }
     return laid;
   }
@@ -125,43 +144,56 @@ export class GiftLayer {
     return width;
   }
 
+  /** The pair of layers at `level`, made with those under it as it is first needed. */
+  private level(level: number): Pair<Placed<HTMLDivElement>> {
+    while (this.levels.length <= level) {
+      const pair = { halos: new Placed(document.createElement("div")), bodies: new Placed(document.createElement("div")) };
+      this.stack.append(pair.halos.element, pair.bodies.element);
+      this.levels.push(pair);
+      this.glow = "";
+    }
+    return this.levels[level]!;
+  }
+
   /** Draws band k's pictures again when its gifts or their names changed; a band without gifts keeps none. */
   private band(k: number, mine: Laid[], labels: boolean, ref: SceneCamera, surface: Surface): void {
-    const key = `${labels} ${mine.map(({ hold }) => hold.id).join(" ")}`;
+    const key = `${labels} ${mine.map(({ hold, level }) => `${hold.id}:${level}`).join(" ")}`;
     const known = this.bands.get(k);
     if (known?.key === key) return;
-    if (mine.length === 0) {
-      if (known) this.drop(k, known);
-      return;
-    }
+    if (known) this.drop(k, known);
+    if (mine.length === 0) return;
+    const band: Band = { pictures: [], key };
+    this.bands.set(k, band);
     const { scale, ratio } = surface;
     const rows = tileBox(ref, scale, k);
-    const left = Math.floor(Math.min(...mine.map(({ area }) => screenX(ref, area.x0))) * scale);
-    const right = Math.ceil(Math.max(...mine.map(({ area }) => screenX(ref, area.x1))) * scale);
-    const top = Math.max(rows.top, Math.floor(Math.min(...mine.map(({ area }) => screenY(ref, area.y1))) * scale));
-    const bottom = Math.min(rows.top + rows.height, Math.ceil(Math.max(...mine.map(({ area }) => screenY(ref, area.y0))) * scale));
-    const band = known ?? { halos: new Picture(this.halos.element), bodies: new Picture(this.bodies.element), key };
-    band.key = key;
-    this.bands.set(k, band);
-    if (bottom <= top) {
-      band.halos.show(false);
-      band.bodies.show(false);
-      return;
+    for (let level = 0; level < LEVELS; level++) {
+      const here = mine.filter((gift) => gift.level === level);
+      if (here.length === 0) continue;
+      const left = Math.floor(Math.min(...here.map(({ area }) => screenX(ref, area.x0))) * scale);
+      const right = Math.ceil(Math.max(...here.map(({ area }) => screenX(ref, area.x1))) * scale);
+      const top = Math.max(rows.top, Math.floor(Math.min(...here.map(({ area }) => screenY(ref, area.y1))) * scale));
+      const bottom = Math.min(rows.top + rows.height, Math.ceil(Math.max(...here.map(({ area }) => screenY(ref, area.y0))) * scale));
+      if (bottom <= top) continue;
+      const layers = this.level(level);
+      const pair = { halos: new Picture(layers.halos.element), bodies: new Picture(layers.bodies.element) };
+      band.pictures[level] = pair;
+      const paint = (picture: Picture, draw: (g: Paint, hold: Hold) => void) => {
+        picture.paint(right - left, bottom - top, ratio, (g) => {
+          g.setTransform(scale, 0, 0, scale, -left, -top);
+          for (const { hold } of here) draw(g, hold);
+        });
+        picture.place(left, top, ratio);
+      };
+      paint(pair.halos, (g, hold) => giftHalo(penFor(g, ref), hold));
+      paint(pair.bodies, (g, hold) => giftBody(penFor(g, ref), hold, labels));
     }
-    const paint = (picture: Picture, draw: (g: Paint, hold: Hold) => void) => {
-      picture.paint(right - left, bottom - top, ratio, (g) => {
-        g.setTransform(scale, 0, 0, scale, -left, -top);
-        for (const { hold } of mine) draw(g, hold);
-      });
-      picture.place(left, top, ratio);
-    };
-    paint(band.halos, (g, hold) => giftHalo(penFor(g, ref), hold));
-    paint(band.bodies, (g, hold) => giftBody(penFor(g, ref), hold, labels));
   }
 
   private drop(k: number, band: Band): void {
-    band.halos.release();
-    band.bodies.release();
+    for (const pair of band.pictures) {
+      pair?.halos.release();
+      pair?.bodies.release();
+    }
     this.bands.delete(k);
   }
 }
