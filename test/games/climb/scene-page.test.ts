@@ -151,6 +151,8 @@ describe("the climb scene in the browser", () => {
     await page.evaluate((spec) => {
       const tower = (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec);
       const near = tower.holds(11, 16).filter((hold) => hold.type === "ac" || hold.type === "billboard");
+      // Over a unit's vents, clear of its fan: in the layers while no hand holds the unit.
+      near.forEach((hold, i) => tower.addHold({ id: `vents${i}`, type: "gift", x: hold.x - 0.38, y: hold.y - 0.02, name: "แอร์" }));
       near.forEach((hold, i) => tower.addHold({ id: `on${i}`, type: "gift", x: hold.x + 0.1, y: hold.y + 0.05, name: `บนแอร์ตัวที่${i}ชื่อยาวมาก` }));
       near.forEach((hold, i) => tower.addHold({ id: `beside${i}`, type: "gift", x: hold.x + 0.62, y: hold.y, name: "บน" }));
       tower.addHold({ id: "under", type: "gift", x: 4.8, y: 17.3, name: "ผู้ชมล่าง" });
@@ -164,6 +166,7 @@ describe("the climb scene in the browser", () => {
       ["crowded, the halos at their brightest", { ...crowd, t: pulse(1) }],
       ["crowded in the rain, its wash over the layers", { ...crowd, rain: true, t: pulse(0.3) }],
       ["crowded, the names turned off", { ...crowd, labels: false }],
+      ["crowded, every AC unit held and shaking", { ...crowd, t: (3 * Math.PI) / 2 / 60 + (2 * Math.PI * 10) / 60 }],
       ["a gift come between two frames", crowd, () => page.evaluate((spec) => (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec).addHold({ id: "late", type: "gift", x: 3.9, y: 17.9, name: "มาทีหลัง" }), crowd)],
       ["the gift under the pair gone, the one over it alone", crowd, () => page.evaluate((spec) => (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec).remove("under"), crowd)],
       ["a gift of the side by side pair gone", crowd, () => page.evaluate((spec) => (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec).remove("left"), crowd)],
@@ -173,8 +176,10 @@ describe("the climb scene in the browser", () => {
     // or the gift beside laid under it, stands out.
     const units = await page.evaluate((spec) => {
       const w = window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower; scene: { toScreen(x: number, y: number): { x: number; y: number } } };
-      return w.towerOf(spec).holds(11, 16).filter((hold) => hold.id.startsWith("on")).map((hold) => ({ id: hold.id, x: hold.x, y: hold.y }));
+      return w.towerOf(spec).holds(11, 16).filter((hold) => hold.id.startsWith("on") || hold.id.startsWith("vents")).map((hold) => ({ id: hold.id, x: hold.x, y: hold.y }));
     }, crowd);
+    const acUnits = await page.evaluate((spec) => (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec).holds(11, 16).filter((hold) => hold.type === "ac").map((hold) => hold.id), crowd);
+    cases.find(([name]) => name.includes("held"))![1].acMs = Object.fromEntries(acUnits.map((id) => [id, 3000]));
     assert.ok(units.length >= 2, `${units.length} gifts over AC units in view`);
     const halosShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#world div")].filter((layer) => layer.style.opacity !== "" && layer.querySelector("canvas")).length);
     for (const [name, spec, before] of cases) {

@@ -110,18 +110,22 @@ export class GiftLayer {
 
   /**
    * The gift holds of heights h0..h1, in the frame's order, that the layers can show, each in the pair above
-   * every earlier gift it overlaps: not one over a part drawn before it on the canvas or over a gift drawn there.
+   * every earlier gift it overlaps: not one over a part drawn before it on the canvas (of an AC unit no hand
+   * holds, its fan) or over a gift drawn there.
    */
   private free(view: SceneView, lifts: Lifts, s: number, h0: number, h1: number): Laid[] {
     const drawn: Box[] = [];
     const laid: Laid[] = [];
+    // A unit a hand holds shakes whole on the canvas; otherwise the canvas turns only its fan.
+    const held = (id: string) => (view.acMs?.[id] ?? 0) > 0;
     for (const hold of view.tower.holds(h0, h1)) {
       if (hold.type !== "gift") continue;
       const area = giftBox(hold, this.plate(hold, view.labels, s));
       const under = (other: Box) => overlaps(area, other);
       let level = 0;
       for (const earlier of laid) if (earlier.level >= level && under(earlier.area)) level = earlier.level + 1;
-      if (level >= LEVELS || drawn.some(under) || lifts.drawnAround(hold.y).some(under)) drawn.push(area);
+      const before = lifts.drawnAround(hold.y).some(({ area: part, unit }) => under(unit && !held(unit.id) ? unit.fan : part));
+      if (level >= LEVELS || drawn.some(under) || before) drawn.push(area);
       else laid.push({ hold, area, level });
     }
     return laid;
