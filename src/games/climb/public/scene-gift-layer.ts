@@ -114,6 +114,8 @@ export class GiftLayer {
    * holds, its fan) or over a gift drawn there.
    */
   private free(view: SceneView, lifts: Lifts, s: number, h0: number, h1: number): Laid[] {
+    // Gift holds are the holds added to the building: without any, its holds are not looked through.
+    if (view.tower.extra.length === 0) return [];
     const drawn: Box[] = [];
     const laid: Laid[] = [];
     // A unit a hand holds shakes whole on the canvas; otherwise the canvas turns only its fan.
