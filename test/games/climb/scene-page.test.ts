@@ -5,18 +5,31 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../../support/browser.ts";
 import { decodePng } from "../../../desktop/platform/png-codec.ts";
 import { draw, likeness, openHarness, picture, startClimbOrigin, type Likeness, type ViewSpec } from "./scene-harness.ts";
 
-const surface = (page: import("playwright-core").Page) =>
+const surface = (page: Page) =>
   page.evaluate(() => {
     const canvas = (window as unknown as { scene: { canvas: HTMLCanvasElement } }).scene.canvas;
     return { width: canvas.width, height: canvas.height };
   });
 
 const browser: Browser = await launchBrowser();
+
+type Area = { x: number; y: number; width: number; height: number };
+
+/** How far the page's picture of a view, as the compositor shows it, strays from the frame drawn whole. */
+async function shownAsDrawn(page: Page, spec: ViewSpec, camera?: object, within?: Area): Promise<Likeness> {
+  const direct = await page.evaluate(([given, at]) => (window as unknown as { showAndDirect(s: ViewSpec, c?: object): string }).showAndDirect(given, at), [spec, camera] as const);
+  const shown = decodePng(await page.screenshot());
+  const drawn = decodePng(Buffer.from(direct.slice(direct.indexOf(",") + 1), "base64"));
+  assert.ok(shown && drawn);
+  return likeness(shown, drawn, within);
+}
+
+const alike = (seen: Likeness) => seen.share < 0.0005;
 
 describe("the climb scene in the browser", () => {
   let origin: string;
@@ -60,14 +73,7 @@ describe("the climb scene in the browser", () => {
   test("the scene on the page, its still parts kept as pictures under the moving ones, shows each view as the frame drawn directly does", async (t) => {
     origin = await startClimbOrigin(t);
     const page = await openHarness(browser, origin, { width: 1080, height: 1920 });
-    const compare = async (spec: ViewSpec, camera?: object, within?: { x: number; y: number; width: number; height: number }) => {
-      const direct = await page.evaluate(([given, at]) => (window as unknown as { showAndDirect(s: ViewSpec, c?: object): string }).showAndDirect(given, at), [spec, camera] as const);
-      const shown = decodePng(await page.screenshot());
-      const drawn = decodePng(Buffer.from(direct.slice(direct.indexOf(",") + 1), "base64"));
-      assert.ok(shown && drawn);
-      return likeness(shown, drawn, within);
-    };
-    const alike = (seen: Likeness) => seen.share < 0.0005;
+    const compare = (spec: ViewSpec, camera?: object, within?: Area) => shownAsDrawn(page, spec, camera, within);
     // In order: a picture kept from one view must not show in the next.
     const views: Array<[string, ViewSpec, object?]> = [
       ["on the street", {}],
@@ -132,6 +138,67 @@ describe("the climb scene in the browser", () => {
       const resized = await compare(hanging, camera);
       assert.ok(alike(resized), `${name}: ${(resized.share * 100).toFixed(3)} % stray, by ${resized.most} at most`);
     }
+  });
+
+  test("gift holds laid in layers under the canvas keep the frame's order, pulse, and follow gifts that come and go", async (t) => {
+    origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 1080, height: 1920 });
+    const crowd: ViewSpec = { seed: "crowd", feet: 12, holding: true };
+    // Gifts over the AC units in view, whose fans the canvas turns before the gifts, each with a later gift
+    // over its name plate beside the unit, a pair laid over each other and a pair side by side: a gift over a
+    // part the canvas draws before it, or over a gift the canvas draws, stays on the canvas; one over an
+    // earlier gift in the layers lies in layers above it.
+    await page.evaluate((spec) => {
+      const tower = (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec);
+      const near = tower.holds(11, 16).filter((hold) => hold.type === "ac" || hold.type === "billboard");
+      // Over a unit's vents, clear of its fan: in the layers while no hand holds the unit.
+      near.forEach((hold, i) => tower.addHold({ id: `vents${i}`, type: "gift", x: hold.x - 0.38, y: hold.y - 0.02, name: "แอร์" }));
+      near.forEach((hold, i) => tower.addHold({ id: `on${i}`, type: "gift", x: hold.x + 0.1, y: hold.y + 0.05, name: `บนแอร์ตัวที่${i}ชื่อยาวมาก` }));
+      near.forEach((hold, i) => tower.addHold({ id: `beside${i}`, type: "gift", x: hold.x + 0.62, y: hold.y, name: "บน" }));
+      tower.addHold({ id: "under", type: "gift", x: 4.8, y: 17.3, name: "ผู้ชมล่าง" });
+      tower.addHold({ id: "over", type: "gift", x: 4.95, y: 17.4, name: "ผู้ชมบนสุดชื่อยาวมากเกิน" });
+      tower.addHold({ id: "left", type: "gift", x: 1.2, y: 16.6, name: "ซ้าย" });
+      tower.addHold({ id: "right", type: "gift", x: 1.85, y: 16.6, name: "ขวา" });
+    }, crowd);
+    const pulse = (sin: number) => (Math.asin(sin) + 2 * Math.PI * 3) / 4;
+    const cases: Array<[string, ViewSpec, (() => Promise<unknown>)?]> = [
+      ["crowded, the halos at their faintest", { ...crowd, t: pulse(-1) }],
+      ["crowded, the halos at their brightest", { ...crowd, t: pulse(1) }],
+      ["crowded in the rain, its wash over the layers", { ...crowd, rain: true, t: pulse(0.3) }],
+      ["crowded, the names turned off", { ...crowd, labels: false }],
+      ["crowded, every AC unit held and shaking", { ...crowd, t: (3 * Math.PI) / 2 / 60 + (2 * Math.PI * 10) / 60 }],
+      ["a gift come between two frames", crowd, () => page.evaluate((spec) => (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec).addHold({ id: "late", type: "gift", x: 3.9, y: 17.9, name: "มาทีหลัง" }), crowd)],
+      ["the gift under the pair gone, the one over it alone", crowd, () => page.evaluate((spec) => (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec).remove("under"), crowd)],
+      ["a gift of the side by side pair gone", crowd, () => page.evaluate((spec) => (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec).remove("left"), crowd)],
+      ["crowded, zoomed out", crowd, () => Promise.resolve()],
+    ];
+    // Around each gift over an AC unit and the gift beside it, where the unit's turning fan laid over the gift,
+    // or the gift beside laid under it, stands out.
+    const units = await page.evaluate((spec) => {
+      const w = window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower; scene: { toScreen(x: number, y: number): { x: number; y: number } } };
+      return w.towerOf(spec).holds(11, 16).filter((hold) => hold.id.startsWith("on") || hold.id.startsWith("vents")).map((hold) => ({ id: hold.id, x: hold.x, y: hold.y }));
+    }, crowd);
+    const acUnits = await page.evaluate((spec) => (window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower }).towerOf(spec).holds(11, 16).filter((hold) => hold.type === "ac").map((hold) => hold.id), crowd);
+    cases.find(([name]) => name.includes("held"))![1].acMs = Object.fromEntries(acUnits.map((id) => [id, 3000]));
+    assert.ok(units.length >= 2, `${units.length} gifts over AC units in view`);
+    const halosShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#world div")].filter((layer) => layer.style.opacity !== "" && layer.querySelector("canvas")).length);
+    for (const [name, spec, before] of cases) {
+      await before?.();
+      const camera = name.endsWith("zoomed out") ? { zoom: 0.62 } : undefined;
+      const seen = await shownAsDrawn(page, spec, camera);
+      assert.ok(alike(seen), `${name}: ${(seen.share * 100).toFixed(3)} % of the pixels stray, by ${seen.most} at most`);
+      // The gift over the pair's first lies in the layers above it, until the first is gone.
+      if (name.startsWith("crowded, the halos")) assert.equal(await halosShown(), 2, name);
+      if (camera) continue;
+      for (const unit of units) {
+        const at = await page.evaluate(([x, y]) => (window as unknown as { scene: { toScreen(x: number, y: number): { x: number; y: number } } }).scene.toScreen(x!, y!), [unit.x, unit.y] as const);
+        const around = { x: Math.round((at.x / 100) * 1080) - 60, y: Math.round((at.y / 100) * 1920) - 50, width: 280, height: 100 };
+        const near = await shownAsDrawn(page, spec, camera, around);
+        assert.ok(near.share < 0.005, `${name}, around ${unit.id}: ${(near.share * 100).toFixed(3)} % stray`);
+      }
+    }
+    // The layers did take gifts off the canvas: the halos' layer holds pictures.
+    assert.equal(await halosShown(), 1);
   });
 
   test("the bands of floors just beyond the view are made while the page is idle, so a climb into them makes no picture in its frame", async (t) => {

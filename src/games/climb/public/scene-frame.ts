@@ -123,9 +123,9 @@ export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, ba
  * The frame's moving parts, to be laid over the sky, the road and the still building, and while it rains over
  * the rain's wash laid on them: what comes before the weather is then drawn in the wash's colours, the gift
  * holds from `gifts`' washed sprites and the rain's streaks from a washed sprite of `sprites`, and only the gust
- * strokes and confetti in their own.
+ * strokes and confetti in their own. The gift holds `layered` names lie in layers under the canvas and are left out.
  */
-export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, sprites?: WeatherSprites): void {
+export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, sprites?: WeatherSprites, layered: ReadonlySet<string> = new Set()): void {
   forgetFont(g);
   const pen = penFor(g, view.camera);
   const rain = view.effects.rain;
@@ -136,8 +136,9 @@ export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftS
   for (const ledge of tower.rests(y0 - 1, y1)) if (lifts.rest(ledge)) rest(under, ledge);
   gifts.frame(pen.s, rain);
   for (const item of tower.holds(y0, y1)) {
-    if (item.type === "gift") gifts.draw(under, item, t, view.labels);
-    else if (lifts.hold(item)) hold(under, item, holdLook(view, item.id));
+    if (item.type === "gift") {
+      if (!layered.has(item.id)) gifts.draw(under, item, t, view.labels);
+    } else if (lifts.hold(item)) hold(under, item, holdLook(view, item.id));
     else if (item.type === "ac") hold(under, item, { ...holdLook(view, item.id), parts: "moving" });
   }
   figures(pen, view, false, sprites, under);

@@ -18,7 +18,7 @@ export interface Box {
 const SLACK = 0.06;
 
 const box = (x0: number, x1: number, y0: number, y1: number): Box => ({ x0: x0 - SLACK, x1: x1 + SLACK, y0: y0 - SLACK, y1: y1 + SLACK });
-const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+export const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
 /** Billboards sway and gift holds pulse, all of them; AC units turn their fan; ledges and pipes stand still. */
 export const movesWhole = (hold: Hold) => hold.type === "billboard" || hold.type === "gift";
@@ -31,6 +31,29 @@ export function holdBox(hold: Hold): Box {
   if (hold.type === "billboard") return box(x - 0.22, (hold.x2 ?? x) + 0.22, y - 0.42, y + 0.25);
   if (hold.type === "pipe") return box(x - 0.07, x + 0.07, y - 0.1, (hold.y2 ?? y) + 0.1);
   return box(x - 0.28, x + 0.28, y - 0.08, y + 0.02);
+}
+
+/** Where an AC unit's turning blades draw: its fan, on the right part of its box. */
+export function fanBox(hold: Hold): Box {
+  return box(hold.x - 0.01, hold.x + 0.19, hold.y - 0.13, hold.y + 0.07);
+}
+
+/**
+ * A part drawn every frame before the gift holds: its box and, for an AC unit whose box the building's picture
+ * keeps, the unit and its fan's box, all that is drawn every frame while no hand holds the unit.
+ */
+export interface DrawnBefore {
+  area: Box;
+  unit?: { id: string; fan: Box };
+}
+
+/**
+ * Where a gift hold draws: its halo, its bar and, `plate` floors wide (0 without a name shown), the name plate
+ * under the bar.
+ */
+export function giftBox(hold: Hold, plate: number): Box {
+  const half = Math.max(0.22, plate / 2);
+  return box(hold.x - half, hold.x + half, hold.y - (plate > 0 ? 0.27 : 0.22), hold.y + 0.22);
 }
 
 /** Where a balcony or an awning draws. */
@@ -60,7 +83,9 @@ export class Lifts {
   private readonly top: Box[];
   private readonly lifted = new Set<string>();
   private readonly restsDone = new Map<number, Box[]>();
-  private readonly holdsDone = new Set<number>();
+  /** Each chunk's holds drawn every frame, by chunk. */
+  private readonly holdsDone = new Map<number, Passed[]>();
+  private readonly aroundDone = new Map<number, DrawnBefore[]>();
 
   constructor(
     private readonly tower: Tower,
@@ -82,6 +107,25 @@ export class Lifts {
     const k = chunkAt(hold.y);
     for (let at = Math.max(0, k - 1); at <= k; at++) this.holdsOf(at);
     return this.lifted.has(hold.id);
+  }
+
+  /**
+   * Every part drawn every frame before the gift holds that may reach a gift at height y: the top's moving
+   * parts, the lifted rests and the moving or lifted holds of its chunk and the two beside it.
+   */
+  drawnAround(y: number): DrawnBefore[] {
+    const k = chunkAt(y);
+    const known = this.aroundDone.get(k);
+    if (known) return known;
+    const found: DrawnBefore[] = this.topNear(k).map((area) => ({ area }));
+    for (let at = Math.max(0, k - 1); at <= k + 1; at++) {
+      found.push(...this.restsOf(at).map((area) => ({ area })));
+      for (const { hold, area, lifted } of this.holdsOf(at)) {
+        found.push(hold.type === "ac" && !lifted ? { area, unit: { id: hold.id, fan: fanBox(hold) } } : { area });
+      }
+    }
+    this.aroundDone.set(k, found);
+    return found;
   }
 
   /** The top's boxes that reach into chunk k or beside it. */
@@ -113,17 +157,17 @@ export class Lifts {
 
   /**
    * The chunk's holds in order: one with still parts over any box drawn every frame before it is lifted;
-   * answers the boxes drawn every frame.
+   * answers the holds drawn every frame.
    */
-  private pass(k: number, over: Box[], keep: boolean): Box[] {
-    const drawn: Box[] = [];
+  private pass(k: number, over: Box[], keep: boolean): Passed[] {
+    const drawn: Passed[] = [];
     for (const hold of this.tower.chunk(k).holds) {
       const area = holdBox(hold);
       const lifted = !movesWhole(hold) && over.some((other) => overlaps(area, other));
       if (!lifted && !movesAny(hold)) continue;
       if (lifted && keep) this.lifted.add(hold.id);
       over.push(area);
-      drawn.push(area);
+      drawn.push({ hold, area, lifted });
     }
     return drawn;
   }
@@ -132,12 +176,21 @@ export class Lifts {
     return [...this.topNear(k), ...this.restsOf(k - 1), ...this.restsOf(k), ...this.restsOf(k + 1)];
   }
 
-  private holdsOf(k: number): void {
-    if (this.holdsDone.has(k)) return;
-    const before = k > 0 ? this.pass(k - 1, this.beside(k - 1), false) : [];
-    this.pass(k, [...this.beside(k), ...before], true);
-    this.holdsDone.add(k);
+  private holdsOf(k: number): Passed[] {
+    const known = this.holdsDone.get(k);
+    if (known) return known;
+    const before = k > 0 ? this.pass(k - 1, this.beside(k - 1), false).map(({ area }) => area) : [];
+    const drawn = this.pass(k, [...this.beside(k), ...before], true);
+    this.holdsDone.set(k, drawn);
+    return drawn;
   }
+}
+
+/** A hold drawn every frame, where, and whether for lying over a moving part rather than for moving itself. */
+interface Passed {
+  hold: Hold;
+  area: Box;
+  lifted: boolean;
 }
 
 const chunkAt = (y: number) => Math.max(0, Math.floor(y / CHUNK));

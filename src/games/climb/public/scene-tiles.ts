@@ -94,8 +94,16 @@ interface TileSet {
   tiles: Map<number, Tile>;
 }
 
+/** Where a frame laid the building: the reference camera its set is drawn through, and the holder's move. */
+export interface Placement {
+  ref: SceneCamera;
+  move: { x: number; y: number; k: number };
+}
+
 export class BuildingTiles {
   readonly holder = new Placed(document.createElement("div"));
+  /** Where the latest frame laid the building; a set made anew takes a reference camera of its own. */
+  placed: Placement | null = null;
   private readonly footing = [new Placed(document.createElement("div")), new Placed(document.createElement("div"))];
   private set: TileSet | null = null;
   private lastZoom = Number.NaN;
@@ -124,6 +132,7 @@ export class BuildingTiles {
     this.fill(set, camera, surface, heldIn(view));
     const move = holderMove(set.ref, camera, surface.scale, plan === "scaled");
     this.holder.place(move.x, move.y, surface.ratio, move.k);
+    this.placed = { ref: set.ref, move };
     return set.lifts;
   }
 
@@ -132,6 +141,7 @@ export class BuildingTiles {
     if (!this.set) return;
     for (const tile of this.set.tiles.values()) tile.picture.release();
     this.set = null;
+    this.placed = null;
   }
 
   release(): void {

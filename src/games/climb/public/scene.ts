@@ -1,8 +1,8 @@
 // The climb scene on the page, its surface sized from its container and the device pixel ratio, with the
 // pointer mapped back to the world for the pilot's aim. What stands still between frames (the sky, clouds and
-// city, the road, the building's floors) lies in pictures under the surface that the compositor moves, and
-// the surface draws only the moving parts every frame; a browser that cannot keep pictures so gets every
-// frame drawn whole on the surface.
+// city, the road, the building's floors, and the gift holds, whose halos only pulse) lies in pictures under the
+// surface that the compositor moves, and the surface draws only the moving parts every frame; a browser that
+// cannot keep pictures so gets every frame drawn whole on the surface.
 import { H, NO_CAMERA, W, screenShare, worldAt, type SceneCamera, type SceneView } from "./scene-view.ts";
 import { drawFrame, drawMoving } from "./scene-frame.ts";
 import { Placed, canKeepPictures, type Surface } from "./scene-picture.ts";
@@ -10,6 +10,7 @@ import { RAIN_WASH } from "./sprites.ts";
 import { Backdrop } from "./scene-backdrop.ts";
 import { BuildingTiles } from "./scene-tiles.ts";
 import { GiftSprites } from "./scene-gifts.ts";
+import { GiftLayer } from "./scene-gift-layer.ts";
 import { WeatherSprites } from "./scene-weather.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
@@ -39,11 +40,13 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
   if (!canKeepPictures()) return null;
   const backdrop = new Backdrop(stage);
   const building = new BuildingTiles(stage);
+  const layered = new GiftLayer(stage);
   const gifts = new GiftSprites(surface);
   const weather = new WeatherSprites(surface);
   // Pictures drawn before the page font came show the plain font: they are drawn again with it.
   const refont = () => {
     building.forget();
+    layered.forget();
     gifts.forget();
   };
   document.fonts?.addEventListener("loadingdone", refont);
@@ -51,12 +54,14 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
     /** Lays the pictures for a view and draws its moving parts over them. */
     draw(g: CanvasRenderingContext2D, view: SceneView, width: number) {
       backdrop.lay(view, surface, width);
-      drawMoving(g, view, building.lay(view, surface), gifts, weather);
+      const lifts = building.lay(view, surface);
+      drawMoving(g, view, lifts, gifts, weather, layered.lay(view, surface, building.placed, lifts));
     },
     release() {
       document.fonts?.removeEventListener("loadingdone", refont);
       backdrop.release();
       building.release();
+      layered.release();
     },
   };
 }
