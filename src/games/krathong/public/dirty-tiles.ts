@@ -1,7 +1,8 @@
 // Where a see-through canvas was drawn on, as a grid of square tiles, so that the next frame clears only
 // those tiles instead of every pixel: a full clear of a 1080 × 1920 canvas costs a software canvas about
-// as much as a dozen krathongs. Marked tiles come back as few rectangles: runs along a row, and a run
-// joined with the same run in the rows below.
+// as much as a dozen krathongs. Marked tiles come back as few rectangles: runs along a row, a run joined
+// with the same run in the rows below, and then neighbours joined where that clears only a few tiles more,
+// since each clear costs a software canvas about as much as clearing a few thousand pixels.
 
 /** A rectangle of canvas pixels. */
 export interface PixelRect {
@@ -17,10 +18,15 @@ export class DirtyTiles {
   private readonly marked: Uint8Array;
   private any = false;
 
+  /**
+   * `joinWithin`: two rectangles become one when the rectangle round both covers at most this many tiles'
+   * area beyond theirs and meets no other.
+   */
   constructor(
     private readonly width: number,
     private readonly height: number,
     private readonly tile = 32,
+    private readonly joinWithin = 8,
   ) {
     this.columns = Math.ceil(width / tile);
     this.rows = Math.ceil(height / tile);
@@ -37,9 +43,20 @@ export class DirtyTiles {
     this.any = true;
   }
 
-  /** The marked tiles as rectangles held to the canvas, each marked tile in exactly one of them; then no tile is marked. */
+  /**
+   * The marked tiles as rectangles held to the canvas that never overlap, each marked tile in one of them;
+   * then no tile is marked.
+   */
   take(): PixelRect[] {
     if (!this.any) return [];
+    const runs = this.runs();
+    this.marked.fill(0);
+    this.any = false;
+    return this.joinWithin > 0 ? joinCheaply(runs, this.joinWithin * this.tile * this.tile) : runs;
+  }
+
+  /** The marked tiles as runs along each row, each joined with the same run in the rows below. */
+  private runs(): PixelRect[] {
     const done: PixelRect[] = [];
     // Rectangles still growing downwards, by the run of tiles they span (first column × columns + last).
     let open = new Map<number, PixelRect>();
@@ -68,8 +85,39 @@ export class DirtyTiles {
       [open, next] = [next, open];
     }
     for (const rect of open.values()) done.push(rect);
-    this.marked.fill(0);
-    this.any = false;
     return done;
   }
+}
+
+const area = (rect: PixelRect): number => rect.width * rect.height;
+
+function around(a: PixelRect, b: PixelRect): PixelRect {
+  const [x, y] = [Math.min(a.x, b.x), Math.min(a.y, b.y)];
+  return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
+}
+
+const overlap = (a: PixelRect, b: PixelRect): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * Joins pairs of disjoint rectangles whose surrounding rectangle covers at most `most` pixels beyond
+ * theirs and meets none of the others, until no pair does; the rectangles stay disjoint.
+ */
+function joinCheaply(rects: PixelRect[], most: number): PixelRect[] {
+  const kept = [...rects];
+  for (let joined = true; joined; ) {
+    joined = false;
+    for (let i = 0; i < kept.length; i += 1) {
+      for (let j = i + 1; j < kept.length; j += 1) {
+        const [a, b] = [kept[i]!, kept[j]!];
+        const both = around(a, b);
+        if (area(both) - area(a) - area(b) > most) continue;
+        if (kept.some((other, k) => k !== i && k !== j && overlap(other, both))) continue;
+        kept[i] = both;
+        kept.splice(j, 1);
+        j = i;
+        joined = true;
+      }
+    }
+  }
+  return kept;
 }
