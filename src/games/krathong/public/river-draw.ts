@@ -326,6 +326,40 @@ interface Placed {
   sy: number;
 }
 
+/** A wake's two radii in whole canvas pixels. */
+interface WakeSize {
+  wide: number;
+  high: number;
+}
+
+function wakeSize(at: Placed, radius: number): WakeSize {
+  return { wide: Math.round(radius * at.sx), high: Math.max(1, Math.round(8 * at.sy)) };
+}
+
+/** The keys of a krathong's pictures at one size step and wake, and what they were made for. */
+interface BoatKeys extends WakeSize {
+  type: string;
+  step: number;
+  under: string;
+  body: string;
+  wake: string;
+  above: string;
+  below: string;
+  /** The design's candle flames. */
+  flames: readonly Flame[];
+}
+
+const reflectedExtents = new Map<string, Extent>();
+
+/** A design's body with its reflection, worked out once for each design. */
+function reflectedExtent(type: string): Extent {
+  const known = reflectedExtents.get(type);
+  if (known) return known;
+  const extent = bodyAndReflection(type);
+  reflectedExtents.set(type, extent);
+  return extent;
+}
+
 export class RiverPainter {
   /** `performance.now()` of the latest paint; the runtime paints at once when it is over 80 ms old. */
   lastPaint = 0;
@@ -352,6 +386,10 @@ export class RiverPainter {
   /** Measured wish widths, by wish and then by size, and how many there are. */
   private readonly wishWidths = new Map<string, Map<number, number>>();
   private wishWidthCount = 0;
+  /** Each krathong's picture keys for its latest size step and wake. */
+  private readonly boatKeys = new WeakMap<KrathongBoat, BoatKeys>();
+  /** Flame picture keys by size, tint and lift. */
+  private readonly flameKeys = new Map<number, Map<string, Map<number, string>>>();
   /** Each krathong's latest tag look and its picture's key, so a frame whose look is unchanged builds no key. */
   private readonly tagKeys = new WeakMap<KrathongBoat, { look: TagLook; key: string }>();
   /** The stars on the canvas laid over the still layer, kept from frame to frame while they look the same. */
@@ -770,12 +808,14 @@ export class RiverPainter {
     if (!this.layered) ctx.save();
     ctx.globalAlpha = place.alpha;
     const glow = this.glow(ctx).boat;
-    const under = { key: `under ${step}`, extent: UNDER_EXTENT, paint: (layer: Canvas2D) => paintUnder(layer, glow) };
-    const body = { key: `${boat.type} ${step}`, extent: bodyAndReflection(boat.type), paint: (layer: Canvas2D) => paintBody(layer, boat.type) };
-    const wake = this.wake(at, 45 + 5 * Math.sin(world.clock + boat.phase));
+    const swell = wakeSize(at, 45 + 5 * Math.sin(world.clock + boat.phase));
+    const keys = this.keysOf(boat, step, swell);
+    const under = { key: keys.under, extent: UNDER_EXTENT, paint: (layer: Canvas2D) => paintUnder(layer, glow) };
+    const body = { key: keys.body, extent: reflectedExtent(boat.type), paint: (layer: Canvas2D) => paintBody(layer, boat.type) };
+    const wake = this.wake(at, swell, keys.wake);
     // A fading krathong's parts each fade over the ones beneath, as the plain way draws them.
     if (this.layered && place.alpha === 1) {
-      this.drawLook(ctx, at, under, wake, body);
+      this.drawLook(ctx, at, keys, under, wake, body);
     } else {
       this.paintAt(ctx, at, this.boatPictures, under.key, under.extent, under.paint);
       this.paintAt(ctx, wake.centre, this.motionPictures, wake.key, wake.extent, wake.paint);
@@ -783,7 +823,7 @@ export class RiverPainter {
     }
     // The tip flickers in quarter steps, so each step's picture serves every krathong again and again.
     const lift = Math.round(flameLift(world.clock + boat.phase) * 4) / 4;
-    for (const flame of flamesOf(boat.type)) this.drawFlame(ctx, at, scale, flame, lift);
+    for (const flame of keys.flames) this.drawFlame(ctx, at, scale, flame, lift);
     if (!this.layered) ctx.restore();
   }
 
@@ -793,13 +833,13 @@ export class RiverPainter {
    * all three with the wake as it swells. A software canvas spends more on each copy than on most of the
    * pixels it copies, and the three overlap; the wake's swell repaints only the lower picture.
    */
-  private drawLook(ctx: CanvasRenderingContext2D, at: Placed, under: Part, wake: Part & { centre: Placed }, body: Part): void {
+  private drawLook(ctx: CanvasRenderingContext2D, at: Placed, keys: BoatKeys, under: Part, wake: Part & { centre: Placed }, body: Part): void {
     const swell = { picture: this.pictureOf(this.motionPictures, wake.centre, wake), x: wake.centre.x - at.x, y: wake.centre.y - at.y };
     const split = swell.y - swell.picture.y;
     const glow = () => ({ picture: this.pictureOf(this.boatPictures, at, under), x: 0, y: 0 });
     const figure = () => ({ picture: this.pictureOf(this.boatPictures, at, body), x: 0, y: 0 });
-    const above = this.boatPictures.get(`look ${body.key}`, () => stackPictures([glow(), figure()], -Infinity, split));
-    const below = this.lookPictures.get(`${body.key} ${wake.key}`, () => stackPictures([glow(), swell, figure()], split));
+    const above = this.boatPictures.get(keys.above, () => stackPictures([glow(), figure()], -Infinity, split));
+    const below = this.lookPictures.get(keys.below, () => stackPictures([glow(), swell, figure()], split));
     for (const look of [above, below]) {
       this.mark(at.x - look.x, at.y - look.y, look.image.width, look.image.height);
       ctx.drawImage(look.image, at.x - look.x, at.y - look.y);
@@ -810,12 +850,23 @@ export class RiverPainter {
    * The wake, its two radii held to whole canvas pixels, so that one picture serves every krathong and
    * every moment with the same two.
    */
-  private wake(at: Placed, radius: number): Part & { centre: Placed } {
-    const wide = Math.round(radius * at.sx);
-    const high = Math.max(1, Math.round(8 * at.sy));
+  private wake(at: Placed, { wide, high }: WakeSize, key: string): Part & { centre: Placed } {
     const line = high / 8;
     const centre = { x: at.x, y: at.y + Math.round(22 * at.sy), sx: 1, sy: 1 };
-    return { key: `wake ${wide} ${high}`, extent: wakeExtent(wide, high, line), paint: (layer) => paintWake(layer, wide, high, line), centre };
+    return { key, extent: wakeExtent(wide, high, line), paint: (layer) => paintWake(layer, wide, high, line), centre };
+  }
+
+  /**
+   * A krathong's picture keys for its size step and wake, and its flames, kept while those stay: a key built anew in
+   * every frame costs the shelves' look-ups its making and hashing, a dozen times per krathong.
+   */
+  private keysOf(boat: KrathongBoat, step: number, { wide, high }: WakeSize): BoatKeys {
+    const known = this.boatKeys.get(boat);
+    if (known && known.type === boat.type && known.step === step && known.wide === wide && known.high === high) return known;
+    const [body, wake] = [`${boat.type} ${step}`, `wake ${wide} ${high}`];
+    const keys = { type: boat.type, step, wide, high, under: `under ${step}`, body, wake, above: `look ${body}`, below: `${body} ${wake}`, flames: flamesOf(boat.type) };
+    this.boatKeys.set(boat, keys);
+    return keys;
   }
 
   /** A candle's flame at a whole canvas pixel, its size in coarse steps. */
@@ -823,7 +874,20 @@ export class RiverPainter {
     const { sx, sy } = this.pixels();
     const coarse = Math.max(1, Math.round(scale * COARSE_STEPS)) / COARSE_STEPS;
     const foot = { x: at.x + Math.round(flame.x * at.sx), y: at.y + Math.round(flame.y * at.sy), sx: sx * coarse, sy: sy * coarse };
-    this.paintAt(ctx, foot, this.motionPictures, `flame ${coarse} ${flame.tint} ${lift}`, FLAME_EXTENT, (layer) => paintFlame(layer, flame.tint, lift), FLAME_GLOW_PX);
+    this.paintAt(ctx, foot, this.motionPictures, this.flameKey(coarse, flame.tint, lift), FLAME_EXTENT, (layer) => paintFlame(layer, flame.tint, lift), FLAME_GLOW_PX);
+  }
+
+  /** A flame picture's key, made once for each size, tint and lift, which are few. */
+  private flameKey(coarse: number, tint: string, lift: number): string {
+    let byTint = this.flameKeys.get(coarse);
+    if (!byTint) this.flameKeys.set(coarse, (byTint = new Map()));
+    let byLift = byTint.get(tint);
+    if (!byLift) byTint.set(tint, (byLift = new Map()));
+    const known = byLift.get(lift);
+    if (known !== undefined) return known;
+    const key = `flame ${coarse} ${tint} ${lift}`;
+    byLift.set(lift, key);
+    return key;
   }
 
   private drawParticles(ctx: CanvasRenderingContext2D, dt: number): void {
