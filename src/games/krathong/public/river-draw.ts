@@ -252,8 +252,6 @@ interface StillLayer {
   canvas: HTMLCanvasElement | undefined;
   /** The drawn river before its brightness, for the stars, which twinkle and so stay out of the layer. */
   plain: HTMLCanvasElement | undefined;
-  /** Where the stars fall, as disjoint rectangles, so that each pixel is brightened once. */
-  starRects: PixelRect[];
 }
 
 function sameKey(a: StillKey, b: StillKey): boolean {
@@ -268,6 +266,7 @@ function blankCanvas(width: number, height: number): HTMLCanvasElement {
 }
 
 const STAR_COLOUR = 0xe6e8cd;
+const STAR_FILL = `#${STAR_COLOUR.toString(16).padStart(6, "0")}`;
 
 const twinkle = (star: Star, clock: number): number => 0.25 + 0.12 * Math.sin(clock * 0.6 + 7 * star.a);
 
@@ -619,7 +618,7 @@ export class RiverPainter {
   private drawStars(ctx: Canvas2D, which?: Iterable<number>): void {
     const clock = this.world.clock;
     ctx.save();
-    ctx.fillStyle = "#e6e8cd";
+    ctx.fillStyle = STAR_FILL;
     for (const index of which ?? STARS.keys()) {
       const star = STARS[index]!;
       ctx.globalAlpha = twinkle(star, clock);
@@ -649,7 +648,7 @@ export class RiverPainter {
     ctx.restore();
     if (still.key.picture) return;
     if (keepStars) return this.drawTwinkled(ctx, cleared);
-    for (const rect of still.starRects) this.mark(rect.x, rect.y, rect.width, rect.height);
+    for (const rect of this.stars.rects) this.mark(rect.x, rect.y, rect.width, rect.height);
     // The seeded stars all lie clear of the moon and the far bank, so drawing them over the layer hides
     // nothing that the plain order draws above them. Under a brightness other than 1 each star's patch
     // goes back to the unbrightened (opaque) river, takes the star and is brightened again, as the plain
@@ -657,10 +656,10 @@ export class RiverPainter {
     if (!still.plain) return this.drawStars(ctx);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    for (const rect of still.starRects) ctx.drawImage(still.plain, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+    for (const rect of this.stars.rects) ctx.drawImage(still.plain, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
     ctx.restore();
     this.drawStars(ctx);
-    this.applyBrightness(ctx, this.surface, still.key.brightness, still.starRects);
+    this.applyBrightness(ctx, this.surface, still.key.brightness, this.stars.rects);
   }
 
   /** Paints again the stars' patches whose stars twinkled to other levels or that the frame's clearing wiped. */
@@ -690,8 +689,7 @@ export class RiverPainter {
     const sized = this.still && this.still.key.width === key.width && this.still.key.height === key.height ? this.still : undefined;
     const canvas = this.under ? undefined : (sized?.canvas ?? blankCanvas(key.width, key.height));
     const plain = !key.picture && key.brightness !== 1 ? (sized?.plain ?? blankCanvas(key.width, key.height)) : undefined;
-    const rects = sized?.starRects ?? this.stars.patches.map((patch) => patch.rect);
-    this.still = { key, canvas, plain, starRects: rects };
+    this.still = { key, canvas, plain };
     const aside = canvas ?? new OffscreenCanvas(key.width, key.height);
     const layer = aside.getContext("2d");
     if (!layer) return this.still;

@@ -31,12 +31,15 @@ const holds = (outer: PixelRect, inner: PixelRect): boolean =>
 export class StarPatches {
   /** Each star's levels as last painted; NaN while not on the canvas. */
   private readonly shown: Float64Array;
+  /** Where the stars fall, as disjoint rectangles, so that each pixel is brightened once. */
+  readonly rects: readonly PixelRect[];
 
   constructor(
     readonly patches: readonly StarPatch[],
     starCount: number,
   ) {
     this.shown = new Float64Array(starCount).fill(Number.NaN);
+    this.rects = patches.map((patch) => patch.rect);
   }
 
   /**
