@@ -8,8 +8,7 @@
 // draws, stays on the canvas, and so does one that would need more pairs than there are.
 import type { Hold } from "./tower.ts";
 import { screenX, screenY, unitOf, visibleBand, penFor, type Paint, type SceneCamera, type SceneView } from "./scene-view.ts";
-import { giftBody, giftGlow, giftHalo } from "./scene-ledges.ts";
-import { NAME_UNITS, useFont } from "./scene-text.ts";
+import { giftBody, giftGlow, giftHalo, plateName, plateWidth } from "./scene-ledges.ts";
 import { giftBox, overlaps, type Box, type Lifts } from "./scene-still.ts";
 import { Picture, Placed, type Surface } from "./scene-picture.ts";
 import { TILE_FLOORS, tileBox, type Placement } from "./scene-tiles.ts";
@@ -135,17 +134,13 @@ export class GiftLayer {
 
   /** The width of a gift's name plate in floors at s px per floor, 0 when it shows none. */
   private plate(hold: Hold, labels: boolean, s: number): number {
-    if (!labels || !hold.name) return 0;
-    const name = hold.name.slice(0, NAME_UNITS);
+    const name = plateName(hold, labels);
+    if (!name) return 0;
     const key = `${s} ${name}`;
     const known = this.plates.get(key);
     if (known !== undefined) return known;
     const g = (this.measure ??= new OffscreenCanvas(1, 1).getContext("2d") as Paint | null);
-    let width = 0.4;
-    if (g) {
-      useFont(g, "gift", s);
-      width = g.measureText(name).width / s + 0.16;
-    }
+    const width = g ? plateWidth(g, name, s) / s : 0.4;
     this.plates.set(key, width);
     return width;
   }

@@ -6,8 +6,7 @@
 // with an alpha of its own cost the page twice a plain copy.
 import type { Hold } from "./tower.ts";
 import { PX, type Paint, type Pen } from "./scene-view.ts";
-import { giftBody, giftGlow, giftHalo } from "./scene-ledges.ts";
-import { useFont, NAME_UNITS } from "./scene-text.ts";
+import { giftBody, giftGlow, giftHalo, plateName, plateWidth } from "./scene-ledges.ts";
 import type { Surface } from "./scene-picture.ts";
 import { washedPaint } from "./scene-wash.ts";
 
@@ -106,7 +105,7 @@ export class GiftSprites {
   }
 
   private body(hold: Hold, s: number, labels: boolean): Sprite {
-    const name = labels && hold.name ? hold.name.slice(0, NAME_UNITS) : "";
+    const name = plateName(hold, labels);
     const key = `${this.wet ? "wet" : "dry"} ${name}`;
     const known = this.bodies.get(key);
     if (known) return known;
@@ -114,10 +113,7 @@ export class GiftSprites {
     let across = 0.4 * s;
     if (name) {
       const g = (this.measure ??= new OffscreenCanvas(1, 1).getContext("2d") as Paint | null);
-      if (g) {
-        useFont(g, "gift", s);
-        across = Math.max(across, g.measureText(name).width + 0.16 * s);
-      }
+      if (g) across = Math.max(across, plateWidth(g, name, s));
     }
     const room = 0.02 * s + 2;
     const box = { width: across + 2 * room, height: 0.32 * s + 2 * room, ax: across / 2 + room, ay: 0.05 * s + room };

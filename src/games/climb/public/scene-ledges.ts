@@ -1,6 +1,6 @@
 // The rest ledges and the holds of the climb scene, each by its type and with its motion.
 import type { Hold, RestLedge } from "./tower.ts";
-import { drawsMoving, drawsStill, type Parts, type Pen } from "./scene-view.ts";
+import { drawsMoving, drawsStill, type Paint, type Parts, type Pen } from "./scene-view.ts";
 import { disc, line, roundRect } from "./scene-shapes.ts";
 import { NAME_UNITS, text, useFont } from "./scene-text.ts";
 
@@ -103,6 +103,15 @@ export function giftHalo(pen: Pen, hold: Hold): void {
   disc(pen.g, pen.X(hold.x), pen.Y(hold.y), 0.22 * pen.s, "#ffd54f");
 }
 
+/** The sender's name a gift hold shows on its plate, "" when it shows none. */
+export const plateName = (hold: Hold, labels: boolean): string => (labels && hold.name ? hold.name.slice(0, NAME_UNITS) : "");
+
+/** How wide a gift's name plate is, in px at s px per floor; it sets the gift text's font on `g`. */
+export function plateWidth(g: Paint, name: string, s: number): number {
+  useFont(g, "gift", s);
+  return g.measureText(name).width + 0.16 * s;
+}
+
 /** The gift hold's bar and, with labels on, its sender's name on a plate under it. */
 export function giftBody(pen: Pen, hold: Hold, labels: boolean): void {
   const { g, X, Y, s } = pen;
@@ -114,10 +123,9 @@ export function giftBody(pen: Pen, hold: Hold, labels: boolean): void {
   g.strokeStyle = "#b8860b";
   g.lineWidth = Math.max(1, 0.015 * s);
   g.stroke();
-  if (!labels || !hold.name) return;
-  const name = hold.name.slice(0, NAME_UNITS);
-  useFont(g, "gift", s);
-  const w = g.measureText(name).width + 0.16 * s;
+  const name = plateName(hold, labels);
+  if (!name) return;
+  const w = plateWidth(g, name, s);
   const top = y + 0.07 * s;
   g.fillStyle = "rgba(20,20,28,0.8)";
   roundRect(g, x - w / 2, top, w, 0.2 * s, 0.05 * s);
