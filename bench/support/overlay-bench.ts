@@ -2,11 +2,14 @@
 // its drawings, idle and busy, one line each with its ratio to the blank page it is drawn like. A page
 // is one entry of the list: how it opens, how its round gets busy and what keeps it busy. The run fails
 // once every line is out when a 2-D or flat line asks more than twice the blank 2-D page's main thread.
+// The blank 2-D page is watched again after every 2-D and flat drawing, and those lines are held against
+// the readings just before and after them: on a shared machine the load drifts within a run, and one
+// reading at its start would weigh every later line by the minute it was taken in.
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "../../desktop/platform/chromium-executable.ts";
 import { CHROMIUM_ARGS } from "../../desktop/platform/chromium-platform.ts";
 import { check, failBench, figure } from "./figures.ts";
-import { HEIGHT, WIDTH, blankLoad, line, measure, newPage, threadRatio, type Blank, type Load } from "./overlay-load.ts";
+import { HEIGHT, WIDTH, blankLoad, line, meanLoad, measure, newPage, percent, threadRatio, type Blank, type Load } from "./overlay-load.ts";
 
 /** How a page is drawn: in 3-D on software WebGL, flat where the browser offers no WebGL, or a 2-D page. */
 export type Drawn = "3-D" | "flat" | "2-D";
@@ -72,35 +75,53 @@ export async function benchOverlays(all: readonly OverlayEntry[], options: Bench
     const blanks: Record<Blank, Load> = { "2d": await blankLoad(browser, "2d"), webgl: await blankLoad(browser, "webgl", options.watch3dMs) };
     figure(`overlay: blank 2-D page filling a ${WIDTH} × ${HEIGHT} canvas`, line(blanks["2d"]));
     figure(`overlay: blank WebGL page clearing a ${WIDTH} × ${HEIGHT} canvas`, line(blanks.webgl));
+    const readings2d = [blanks["2d"]];
     for (const entry of entries) {
       for (const drawn of entry.drawn) {
-        const opened = await entry.open(drawn === "flat" ? flatBrowser : browser, drawn);
-        try {
-          const watchMs = drawn === "3-D" ? options.watch3dMs : undefined;
-          const idle = await measure(opened.page, undefined, watchMs);
-          await opened.busy();
-          const busy = await measure(opened.page, opened.during, watchMs);
-          check(idle.fps > 0 && busy.fps > 0, `overlay: the ${entry.name} ${drawn} page drew no frame`);
-          if (drawn === "3-D") frames3d.set(entry.name, [idle, busy]);
-          const blank = { name: BLANK_OF[drawn], load: blanks[BLANK_OF[drawn]] };
-          for (const [state, load] of [["idle", idle], [entry.busyRound, busy]] as const) {
-            const label = `${entry.name} ${drawn}, ${state}`;
-            figure(`overlay: ${label}`, line(load, blank));
-            const ratio = threadRatio(load, blank.load);
-            if (drawn !== "3-D" && ratio > MOST_2D_THREAD) over.push(`${label} ${ratio.toFixed(2)} ×`);
-          }
-        } finally {
-          await opened.page.context().close();
-          await opened.close();
+        const [idle, busy] = await watchDrawing(entry, drawn, drawn === "flat" ? flatBrowser : browser, options);
+        if (drawn === "3-D") frames3d.set(entry.name, [idle, busy]);
+        // Read once the page is closed, so that its drawing weighs on no blank frame.
+        if (drawn !== "3-D") readings2d.push(await blankLoad(browser, "2d"));
+        const around = drawn === "3-D" ? blanks.webgl : meanLoad(readings2d.at(-2)!, readings2d.at(-1)!);
+        const blank = { name: BLANK_OF[drawn], load: around };
+        for (const [state, load] of [["idle", idle], [entry.busyRound, busy]] as const) {
+          const label = `${entry.name} ${drawn}, ${state}`;
+          figure(`overlay: ${label}`, line(load, blank));
+          const ratio = threadRatio(load, blank.load);
+          if (drawn !== "3-D" && ratio > MOST_2D_THREAD) over.push(`${label} ${ratio.toFixed(2)} ×`);
         }
       }
     }
+    if (readings2d.length > 1) blankDrift(readings2d);
     if (options.beside) besideFigures(options.beside, frames3d);
   } finally {
     await browser.close();
     await flatBrowser.close();
   }
   if (over.length > 0) failBench(`overlay: over ${MOST_2D_THREAD} × the blank 2-D page's main thread: ${over.join("; ")}`);
+}
+
+/** One entry in one drawing, idle and then busy, its page closed afterwards. */
+async function watchDrawing(entry: OverlayEntry, drawn: Drawn, browser: Browser, options: BenchOptions): Promise<[Load, Load]> {
+  const opened = await entry.open(browser, drawn);
+  try {
+    const watchMs = drawn === "3-D" ? options.watch3dMs : undefined;
+    const idle = await measure(opened.page, undefined, watchMs);
+    await opened.busy();
+    const busy = await measure(opened.page, opened.during, watchMs);
+    check(idle.fps > 0 && busy.fps > 0, `overlay: the ${entry.name} ${drawn} page drew no frame`);
+    return [idle, busy];
+  } finally {
+    await opened.page.context().close();
+    await opened.close();
+  }
+}
+
+/** How far the blank 2-D page's main thread moved over the run, the noise every 2-D ratio carries. */
+function blankDrift(readings: readonly Load[]): void {
+  const shares = readings.map((reading) => reading.busy);
+  const span = `${percent(Math.min(...shares))} to ${percent(Math.max(...shares))}`;
+  figure(`overlay: blank 2-D page's main thread over the run, ${readings.length} readings`, span);
 }
 
 /** The one page's 3-D frame time as a multiple of the other's, idle and busy, when both were measured. */

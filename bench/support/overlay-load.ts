@@ -93,6 +93,12 @@ export async function newPage(browser: Browser): Promise<Page> {
 
 export const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
+/** Two readings of one page taken as one: their frame rates and main-thread shares averaged. */
+export function meanLoad(a: Load, b: Load): Load {
+  const mean = (pick: (load: Load) => number) => (pick(a) + pick(b)) / 2;
+  return { fps: mean((l) => l.fps), busy: mean((l) => l.busy), draws: mean((l) => l.draws), triangles: mean((l) => l.triangles) };
+}
+
 /** A page's main-thread share as a multiple of its blank page's. */
 export function threadRatio(load: Load, blank: Load): number {
   return load.busy / blank.busy;
