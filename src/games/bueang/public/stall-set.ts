@@ -114,6 +114,9 @@ export function makeMaterials(mirror: Mirror): Materials {
   };
 }
 
+/** Where the sun stands, shining on the middle of the stall. */
+export const SUN: Triple = [-4.5, 9, 5.5];
+
 export interface Lighting {
   heatGlow: PointLight;
   sun: DirectionalLight;
@@ -127,7 +130,7 @@ export function lightScene(renderer: WebGLRenderer, scene: Scene, plateY: number
   const room = roomLight(renderer);
   scene.add(room.probe);
   scene.add(new HemisphereLight("#bfe0ff", "#d9c08e", 1.25));
-  const sun = makeKeyLight({ color: "#fff1dc", intensity: 2.7, position: [-4.5, 9, 5.5], mapSize: 2048, reach: 6 });
+  const sun = makeKeyLight({ color: "#fff1dc", intensity: 2.7, position: SUN, mapSize: 2048, reach: 6 });
   Object.assign(sun.shadow, { bias: -0.0003, normalBias: 0.02, radius: 3 });
   Object.assign(sun.shadow.camera, { near: 1 });
   sun.shadow.camera.updateProjectionMatrix();
