@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { BoxGeometry, PlaneGeometry, Vector2, Vector3, type BufferAttribute, type BufferGeometry } from "three";
-import { flatPieces, trimmedBox, uprightPieces, type Rect } from "../../../src/games/bueang/public/stall-trim.ts";
+import { flatPieces, flatWithHoles, trimmedBox, uprightPieces, type Point, type Rect } from "../../../src/games/bueang/public/stall-trim.ts";
 
 /** Every triangle of `geometry` as its three corners' positions, normals and texture coordinates. */
 function triangles(geometry: BufferGeometry) {
@@ -64,6 +64,11 @@ function assertSameTexture(cut: BufferGeometry, whole: BufferGeometry, facing: V
 }
 
 const UP = new Vector3(0, 1, 0);
+/** Two holes as the shops leave them in the far street: wider away from the camera. */
+const HOLES: Point[][] = [
+  [[-6.2, -5.85], [-7.5, -8.95], [-5, -8.95], [-4.2, -5.85]],
+  [[0.35, -5.85], [0.45, -8.95], [2.9, -8.95], [2.45, -5.85]],
+];
 const FRONT = new Vector3(0, 0, 1);
 
 /** True when a triangle's middle lies inside one of `rects` (x with the other axis of the face). */
@@ -97,6 +102,7 @@ describe("faces cut to what the camera sees", () => {
 
   const flats = [
     ["the street", () => flatPieces(30, 30, [[-15, 15, 1.65, 15], [-15, -3.15, -4.1, 1.65]]), () => new PlaneGeometry(30, 30).rotateX(-Math.PI / 2), UP],
+    ["the far street", () => flatWithHoles(30, 30, [-15, 15, -9, -4.1], HOLES), () => new PlaneGeometry(30, 30).rotateX(-Math.PI / 2), UP],
     ["the sky", () => uprightPieces(40, 14, [[-20, 20, -5, 7], [13, 20, -7, -5]]), () => new PlaneGeometry(40, 14), FRONT],
   ] as const;
   for (const [name, make, whole, facing] of flats) {
@@ -104,4 +110,39 @@ describe("faces cut to what the camera sees", () => {
       assert.ok(assertSameTexture(make(), whole(), facing) > 0);
     });
   }
+
+  test("the far street keeps its rectangle's edges whole, faces up and covers all of it but its holes", () => {
+    const outer: Rect = [-15, 15, -9, -4.1];
+    const cut = flatWithHoles(30, 30, outer, HOLES);
+    // The corners are stored in single precision.
+    const [x0, x1, z0, z1] = outer.map(Math.fround) as [number, number, number, number];
+    const onEdge = (at: Vector3) => [at.x === x0 || at.x === x1, at.z === z0 || at.z === z1];
+    let area = 0;
+    for (const corners of triangles(cut)) {
+      const [a, b, c] = corners.map((corner) => corner.at) as [Vector3, Vector3, Vector3];
+      const up = b.clone().sub(a).cross(c.clone().sub(a));
+      assert.ok(up.y > 0, `${[a, b, c].map((p) => p.toArray())} faces up`);
+      area += up.length() / 2;
+      const middle = a.clone().add(b).add(c).divideScalar(3);
+      assert.ok(!HOLES.some((hole) => inPolygon(hole, middle)), `nothing over a hole at ${middle.toArray()}`);
+      // No corner lies along an edge but the rectangle's own four: a piece meeting the edge meets it whole.
+      for (const corner of [a, b, c]) {
+        const [alongX, alongZ] = onEdge(corner);
+        assert.ok(alongX === alongZ, `corner ${corner.toArray()} on an edge of the rectangle`);
+      }
+    }
+    const holes = HOLES.reduce((sum, hole) => sum + Math.abs(hole.reduce((twice, [x, z], k) => twice + x * hole[(k + 1) % hole.length]![1] - hole[(k + 1) % hole.length]![0] * z, 0)) / 2, 0);
+    assert.ok(Math.abs(area - ((outer[1] - outer[0]) * (outer[3] - outer[2]) - holes)) < 1e-4, `area ${area}`);
+  });
 });
+
+/** True when `at` (x and z) lies inside the polygon. */
+function inPolygon(polygon: readonly Point[], at: Vector3): boolean {
+  let inside = false;
+  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
+    const [xi, zi] = polygon[i]!;
+    const [xj, zj] = polygon[j]!;
+    if (zi > at.z !== zj > at.z && at.x < ((xj - xi) * (at.z - zi)) / (zj - zi) + xi) inside = !inside;
+  }
+  return inside;
+}

@@ -41,7 +41,7 @@ class PancakeParts implements StageParts {
   constructor(scene: Scene, renderer: WebGLRenderer, camera: PerspectiveCamera, state: () => ShopSnapshot | undefined) {
     const lighting = lightScene(renderer, scene, PLATE_Y);
     const materials = makeMaterials(lighting.room.mirror);
-    const set = buildSet(scene, materials);
+    const set = buildSet(scene, materials, camera.position);
     this.griddle = buildGriddle(scene, materials);
     this.pieces = buildPieces(scene, materials);
     this.slotBoxes = buildSlotBoxes(scene);

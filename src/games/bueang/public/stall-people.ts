@@ -10,13 +10,14 @@ import {
   MeshStandardMaterial,
   SphereGeometry,
   TorusGeometry,
+  Vector3,
   type Mesh,
   type Scene,
 } from "three";
 import { mergePainted } from "../../page-kit/public/scene-merge.ts";
 import { Crowd, customerX, type CrowdFigure } from "../../stall-kit/public/scene-crowd.ts";
 import type { Mirror } from "./stall-room.ts";
-import { place } from "./stall-set.ts";
+import { place, SUN } from "./stall-set.ts";
 
 const SHIRTS = ["#ff6b6b", "#4dabf7", "#ffd43b", "#51cf66", "#b197fc", "#ff922b", "#f783ac", "#22b8cf", "#94d82d", "#ff8787"];
 const SKINS = ["#f8d9c0", "#efc29f", "#d9a27a", "#b97f57", "#8d5a3b", "#5e3a24"];
@@ -228,8 +229,10 @@ function paintFigure(figure: Pick<Person, "root" | "body" | "head" | "armL" | "a
     if (material instanceof MeshStandardMaterial && !face.shared.has(material)) own.add(material);
   });
   const painted = new MeshStandardMaterial({ vertexColors: true, roughness: 0.75 });
-  mergePainted(body, painted, { keep: [head, armL, armR] });
-  mergePainted(head, painted, { keep: [mouth, ...eyes] });
+  // The figure stands facing the viewer, upright, when it is built.
+  const toLight = new Vector3(...SUN).normalize();
+  mergePainted(body, painted, { keep: [head, armL, armR], toLight });
+  mergePainted(head, painted, { keep: [mouth, ...eyes], toLight });
   // Eyes lie on the head: their shadow falls nowhere anyone sees.
   for (const eye of eyes) mergePainted(eye, face.paintedEye, { cast: false, glowing: true });
   // Stubby arms against the body: their shadow is lost in the body's.

@@ -30,7 +30,7 @@ import { makeKeyLight } from "../../page-kit/public/scene-frame.ts";
 import { TOP } from "./griddle-layout.ts";
 import { beyondGlow } from "./stall-glow.ts";
 import { roomLight, type Mirror, type RoomLight } from "./stall-room.ts";
-import { flatPieces, trimmedBox, uprightPieces, type Rect } from "./stall-trim.ts";
+import { flatPieces, flatWithHoles, trimmedBox, uprightPieces, type Point, type Rect } from "./stall-trim.ts";
 import { canvasTexture, seeded } from "./stall-shapes.ts";
 
 type Triple = readonly [number, number, number];
@@ -114,6 +114,9 @@ export function makeMaterials(mirror: Mirror): Materials {
   };
 }
 
+/** Where the sun stands, shining on the middle of the stall. */
+export const SUN: Triple = [-4.5, 9, 5.5];
+
 export interface Lighting {
   heatGlow: PointLight;
   sun: DirectionalLight;
@@ -127,7 +130,7 @@ export function lightScene(renderer: WebGLRenderer, scene: Scene, plateY: number
   const room = roomLight(renderer);
   scene.add(room.probe);
   scene.add(new HemisphereLight("#bfe0ff", "#d9c08e", 1.25));
-  const sun = makeKeyLight({ color: "#fff1dc", intensity: 2.7, position: [-4.5, 9, 5.5], mapSize: 2048, reach: 6 });
+  const sun = makeKeyLight({ color: "#fff1dc", intensity: 2.7, position: SUN, mapSize: 2048, reach: 6 });
   Object.assign(sun.shadow, { bias: -0.0003, normalBias: 0.02, radius: 3 });
   Object.assign(sun.shadow.camera, { near: 1 });
   sun.shadow.camera.updateProjectionMatrix();
@@ -163,19 +166,46 @@ function stripes(scallops: boolean): ReturnType<typeof canvasTexture> {
 
 /**
  * The street's square but the patch under the table and counter, which they hide from the camera wherever
- * the picture's edges lie, and the far part behind the sky; each piece [left, right, back, front] in x and z.
+ * the picture's edges lie, the far part behind the sky and what the shops hide behind them; each piece
+ * [left, right, back, front] in x and z.
  * The strip before the table lies within the heat glow's range (3 from just over the plate); the rest lies
  * wholly beyond it. The pieces meet along whole edges, so no seam shows between them.
  */
 const STREET_IN_GLOW: readonly Rect[] = [[-15, 15, 1.65, 2.7]];
 const STREET_BEYOND_GLOW: readonly Rect[] = [
   [-15, 15, 2.7, 15],
-  [-15, 15, -9, -4.1],
   [-15, -3.15, -4.1, 1.65],
   [3.15, 15, -4.1, 1.65],
 ];
+/** The street's far part, behind the counter: out to the sky, less what the shops hide. */
+const STREET_FAR: Rect = [-15, 15, -9, -4.1];
+/** The shops' middles along the street, their size (width, height, depth) and how far back they stand. */
+const SHOP_X = [-5.2, -2.2, 1.4, 4.6];
+const SHOP: readonly [number, number, number] = [2.2, 1.9, 1.2];
+const SHOP_Z = -6.4;
+/** How far inside what a shop hides a hole in the street keeps, so the shop's antialiased edge still meets street. */
+const HIDDEN_MARGIN = 0.05;
 
-function street(scene: Object3D): void {
+/**
+ * The street behind a shop's front that the shop hides from `eye` (a camera in front of it and higher):
+ * seen from the eye, a point there lies behind the front face. Its sides run out from the front's edges
+ * away from the eye; it ends at the street's far edge.
+ */
+function hiddenByShop(x: number, eye: Vector3): Point[] {
+  const [width, height, depth] = SHOP;
+  const front = SHOP_Z + depth / 2;
+  const near = front - HIDDEN_MARGIN;
+  // Beyond where a ray over the shop's top meets the street, the shop no longer hides it.
+  const overTop = eye.z - (eye.z - front) / (1 - height / eye.y);
+  const far = Math.max(STREET_FAR[2] + HIDDEN_MARGIN, overTop + HIDDEN_MARGIN);
+  const edge = (z: number, side: number): Point => {
+    const spread = (eye.z - z) / (eye.z - front);
+    return [eye.x + (x + (side * width) / 2 - eye.x) * spread - side * HIDDEN_MARGIN, z];
+  };
+  return [edge(near, -1), edge(far, -1), edge(far, 1), edge(near, 1)];
+}
+
+function street(scene: Object3D, eye: Vector3): void {
   const tiles = canvasTexture(256, 256, (context) => {
     const draw = seeded(2);
     context.fillStyle = "#a89a88";
@@ -189,7 +219,9 @@ function street(scene: Object3D): void {
   }, [10, 10]);
   const paving = new MeshStandardMaterial({ map: tiles, roughness: 0.9 });
   place(scene, flatPieces(30, 30, STREET_IN_GLOW), paving, [0, 0, 0], [0, 0, 0], false, true);
-  place(scene, flatPieces(30, 30, STREET_BEYOND_GLOW), beyondGlow(paving), [0, 0, 0], [0, 0, 0], false, true);
+  const far = beyondGlow(paving);
+  place(scene, flatPieces(30, 30, STREET_BEYOND_GLOW), far, [0, 0, 0], [0, 0, 0], false, true);
+  place(scene, flatWithHoles(30, 30, STREET_FAR, SHOP_X.map((x) => hiddenByShop(x, eye))), far, [0, 0, 0], [0, 0, 0], false, true);
   const sky = canvasTexture(16, 256, (context, width, height) => {
     const gradient = context.createLinearGradient(0, 0, 0, height);
     gradient.addColorStop(0, "#6aa8e0");
@@ -205,11 +237,11 @@ function street(scene: Object3D): void {
   // The shops and trees stand far beyond the heat glow's range.
   const pastel = ["#f7c6c7", "#c6e2f7", "#f7ecc6", "#d2f2d4"].map((color) => beyondGlow(new MeshStandardMaterial({ color, roughness: 0.8 })));
   const window = beyondGlow(new MeshStandardMaterial({ color: "#3a4450", roughness: 0.8 }));
-  [-5.2, -2.2, 1.4, 4.6].forEach((x, k) => {
+  SHOP_X.forEach((x, k) => {
     const shop = new Group();
-    shop.position.set(x, 0, -6.4);
+    shop.position.set(x, 0, SHOP_Z);
     // Far behind the stall and beyond the sun's shadow box: their shadows fall where no one looks.
-    place(shop, new BoxGeometry(2.2, 1.9, 1.2), pastel[k]!, [0, 0.95, 0], [0, 0, 0], false);
+    place(shop, new BoxGeometry(...SHOP), pastel[k]!, [0, SHOP[1] / 2, 0], [0, 0, 0], false);
     place(shop, new BoxGeometry(2.3, 0.08, 0.6), pastel[(k + 2) % 4]!, [0, 1.7, 0.75], [0.3, 0, 0], false);
     place(shop, new PlaneGeometry(1.2, 0.8), window, [0, 0.9, 0.61], [0, 0, 0], false, false);
     scene.add(shop);
@@ -232,11 +264,12 @@ export interface StallSet {
   plugRest: Vector3;
 }
 
-export function buildSet(scene: Scene, materials: Materials): StallSet {
+/** `eye`: where the camera stands, for the street the shops hide from it. */
+export function buildSet(scene: Scene, materials: Materials, eye: Vector3): StallSet {
   // The street, the table, counter, posts, awning, bulbs and cord never move: merged per material.
   const still = new Group();
   scene.add(still);
-  street(still);
+  street(still, eye);
   // Cut away where always out of sight: the table top under the griddle, the counter block behind the
   // table and griddle (but for the strip seen between the griddle's plate and back guard), and the counter
   // top behind the back guard.

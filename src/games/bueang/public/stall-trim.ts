@@ -1,11 +1,14 @@
 // Flat faces and boxes cut down to the parts the camera can see. Software WebGL shades every pixel a
 // triangle covers, hidden or not: a face behind the table costs as much as one in view. Every piece is
 // textured as its whole face would be there, so the picture does not change.
-import { BoxGeometry, BufferAttribute, BufferGeometry, Matrix4, PlaneGeometry } from "three";
+import { BoxGeometry, BufferAttribute, BufferGeometry, Float32BufferAttribute, Matrix4, PlaneGeometry, ShapeUtils, Vector2 } from "three";
 import { mergeShapes } from "../../page-kit/public/scene-merge.ts";
 
 /** A rectangle of a face, in the frame of the face's box: from `a0` to `a1` across, `b0` to `b1` along. */
 export type Rect = readonly [a0: number, a1: number, b0: number, b1: number];
+
+/** A point of a flat face: x and z. */
+export type Point = readonly [x: number, z: number];
 
 type Face = "top" | "front";
 
@@ -50,6 +53,41 @@ function boxLess(box: BoxGeometry, dropped: readonly Face[]): BufferGeometry {
 /** A flat face of `width` × `depth` facing up at height 0, only its pieces `rects` (x and z). */
 export function flatPieces(width: number, depth: number, rects: readonly Rect[]): BufferGeometry {
   return merged(facePieces("top", [width, 0, depth], rects));
+}
+
+/**
+ * A flat face of `width` × `depth` facing up at height 0: the rectangle `outer` (x and z) but the polygons
+ * `holes` inside it, textured as the whole face is. The rectangle's edges stay whole, so a piece meeting one
+ * meets it as before and no seam shows.
+ */
+export function flatWithHoles(width: number, depth: number, [x0, x1, z0, z1]: Rect, holes: ReadonlyArray<readonly Point[]>): BufferGeometry {
+  // Laid out as seen from above: x across, -z up.
+  const flat = (points: readonly Point[]) => points.map(([x, z]) => new Vector2(x, -z));
+  const contour = flat([[x0, z0], [x1, z0], [x1, z1], [x0, z1]]);
+  const rings = holes.map(flat);
+  const points = [contour, ...rings].flat();
+  const faces = ShapeUtils.triangulateShape(contour, rings);
+  const position: number[] = [];
+  const normal: number[] = [];
+  const uv: number[] = [];
+  for (const point of points) {
+    position.push(point.x, 0, -point.y);
+    normal.push(0, 1, 0);
+    uv.push(point.x / width + 0.5, 0.5 + point.y / depth);
+  }
+  const index: number[] = [];
+  for (const [a, b, c] of faces as Array<[number, number, number]>) {
+    // Counter-clockwise seen from above faces up.
+    const [p, q, r] = [points[a]!, points[b]!, points[c]!];
+    const up = (q.x - p.x) * (r.y - p.y) - (q.y - p.y) * (r.x - p.x) > 0;
+    index.push(...(up ? [a, b, c] : [a, c, b]));
+  }
+  const out = new BufferGeometry();
+  out.setAttribute("position", new Float32BufferAttribute(position, 3));
+  out.setAttribute("normal", new Float32BufferAttribute(normal, 3));
+  out.setAttribute("uv", new Float32BufferAttribute(uv, 2));
+  out.setIndex(index);
+  return out;
 }
 
 /** An upright face of `width` × `height` facing +z, only its pieces `rects` (x and y). */

@@ -1,8 +1,11 @@
 // Still set pieces merged per material: the meshes under a group that never move apart become one mesh
 // per material and shadow flags, their shapes baked where they stand, so a hall of blocks costs a few
 // draw calls instead of one per block. Meshes of several materials, or whose shape carries other
-// attributes than position, normal and uv, stay as they are.
-import { BufferAttribute, BufferGeometry, Color, Matrix4, Mesh, type ColorRepresentation, type Material, type Object3D } from "three";
+// attributes than position, normal and uv, stay as they are. A merged face lying wholly inside a whole
+// sphere merged with it can be left out: the sphere hides it from the camera on every side, while software
+// WebGL would still shade every pixel of it. The shadow pass draws the faces turned from the light, so of
+// a shape that casts a shadow only the faces turned towards the light go.
+import { BackSide, BufferAttribute, BufferGeometry, Color, Matrix4, Mesh, Vector3, type ColorRepresentation, type Material, type Object3D } from "three";
 
 const ATTRIBUTES = ["position", "normal", "uv"] as const;
 
@@ -19,10 +22,24 @@ export interface Shape {
 }
 
 /**
- * One geometry holding every given shape moved by its matrix; when the shapes carry colours, each
- * vertex carries its shape's colour, for a material drawn with vertex colours.
+ * Which faces lying inside a merged sphere are left out: none; all of them, of a shape drawn opaque and
+ * whole that casts no shadow; or, of one that casts, those turned towards a light shining from the given
+ * direction (in the merged frame), which the shadow pass never draws.
  */
-export function mergeShapes(shapes: readonly Shape[]): BufferGeometry {
+export type Enclosed = "none" | "all" | Vector3;
+
+/**
+ * Turned at least this much towards the light (the cosine from the face's normal), a face stays turned to
+ * it while the shape sways or tilts as a figure does.
+ */
+const LIT_FACE = 0.25;
+
+/**
+ * One geometry holding every given shape moved by its matrix; when the shapes carry colours, each
+ * vertex carries its shape's colour, for a material drawn with vertex colours. The faces lying inside one
+ * of the spheres go as `enclosed` says.
+ */
+export function mergeShapes(shapes: readonly Shape[], enclosed: Enclosed = "none"): BufferGeometry {
   const baked = shapes.map(({ geometry, matrix }) => geometry.clone().applyMatrix4(matrix));
   const vertices = baked.reduce((sum, geometry) => sum + geometry.getAttribute("position").count, 0);
   const out = new BufferGeometry();
@@ -46,19 +63,98 @@ export function mergeShapes(shapes: readonly Shape[]): BufferGeometry {
     });
     out.setAttribute("color", new BufferAttribute(colors, 3));
   }
+  const inside = enclosedBy(enclosed === "none" ? [] : balls(shapes), enclosed instanceof Vector3 ? enclosed : null);
   const indices: number[] = [];
   let offset = 0;
-  for (const geometry of baked) {
-    const count = geometry.getAttribute("position").count;
+  baked.forEach((geometry, shape) => {
+    const position = geometry.getAttribute("position");
     const index = geometry.getIndex();
-    if (index) for (let i = 0; i < index.count; i += 1) indices.push(index.getX(i) + offset);
-    else for (let i = 0; i < count; i += 1) indices.push(i + offset);
-    offset += count;
+    const count = index ? index.count : position.count;
+    for (let i = 0; i < count; i += 3) {
+      const corners = [0, 1, 2].map((k) => (index ? index.getX(i + k) : i + k)) as [number, number, number];
+      if (inside(shape, position, corners)) continue;
+      for (const corner of corners) indices.push(corner + offset);
+    }
+    offset += position.count;
     geometry.dispose();
-  }
+  });
   out.setIndex(indices);
   out.computeBoundingSphere();
   return out;
+}
+
+/** A whole sphere among the shapes: which shape it is and the matrix taking the merged frame to its unit ball. */
+interface Ball {
+  shape: number;
+  toUnit: Matrix4;
+  /** How far from its middle its nearest flat face lies, as a share of its radius: closer in, a point is inside it. */
+  inner: number;
+}
+
+type Corners = { getX(i: number): number; getY(i: number): number; getZ(i: number): number };
+
+type SphereParameters = { radius: number; phiLength: number; thetaStart: number; thetaLength: number };
+
+const innerShares = new WeakMap<BufferGeometry, number>();
+
+/** The share of its radius at which a sphere shape's nearest flat face lies from its middle. */
+function innerShare(geometry: BufferGeometry, radius: number): number {
+  const known = innerShares.get(geometry);
+  if (known !== undefined) return known;
+  const position = geometry.getAttribute("position");
+  const index = geometry.getIndex();
+  const [a, b, c, normal] = [new Vector3(), new Vector3(), new Vector3(), new Vector3()];
+  const count = index ? index.count : position.count;
+  let nearest = 1;
+  for (let i = 0; i < count; i += 3) {
+    const at = (k: number) => (index ? index.getX(i + k) : i + k);
+    a.fromBufferAttribute(position, at(0));
+    b.fromBufferAttribute(position, at(1));
+    c.fromBufferAttribute(position, at(2));
+    normal.subVectors(c, b).cross(b.clone().sub(a));
+    // The fans at the poles hold triangles with two corners at one point, which have no face.
+    if (normal.lengthSq() < 1e-12) continue;
+    nearest = Math.min(nearest, Math.abs(normal.normalize().dot(a)) / radius);
+  }
+  innerShares.set(geometry, nearest);
+  return nearest;
+}
+
+/** The shapes that are whole spheres, each closed all round. */
+function balls(shapes: readonly Shape[]): Ball[] {
+  const found: Ball[] = [];
+  shapes.forEach(({ geometry, matrix }, shape) => {
+    const p = (geometry as BufferGeometry & { parameters?: SphereParameters }).parameters;
+    if (geometry.type !== "SphereGeometry" || !p || p.phiLength < 2 * Math.PI - 1e-9 || p.thetaStart > 1e-9 || p.thetaLength < Math.PI - 1e-9) return;
+    if (Math.abs(matrix.determinant()) < 1e-12) return;
+    const toUnit = new Matrix4().makeScale(p.radius, p.radius, p.radius).premultiply(matrix).invert();
+    found.push({ shape, toUnit, inner: innerShare(geometry, p.radius) });
+  });
+  return found;
+}
+
+/** Tells whether a triangle of a baked shape lies wholly inside one of the other shapes' spheres. */
+function enclosedBy(spheres: readonly Ball[], toLight: Vector3 | null): (shape: number, position: Corners, corners: readonly [number, number, number]) => boolean {
+  const point = new Vector3();
+  const [a, b, normal] = [new Vector3(), new Vector3(), new Vector3()];
+  const lit = (position: Corners, [i, j, k]: readonly [number, number, number]) => {
+    a.set(position.getX(j) - position.getX(i), position.getY(j) - position.getY(i), position.getZ(j) - position.getZ(i));
+    b.set(position.getX(k) - position.getX(i), position.getY(k) - position.getY(i), position.getZ(k) - position.getZ(i));
+    normal.crossVectors(a, b);
+    const length = normal.length();
+    return length > 0 && normal.dot(toLight!) / length >= LIT_FACE;
+  };
+  return (shape, position, corners) => {
+    if (spheres.length === 0 || (toLight && !lit(position, corners))) return false;
+    for (const ball of spheres) {
+      if (ball.shape === shape) continue;
+      // A hair short of the faces: a corner on one still counts as outside.
+      const reach = ball.inner * (1 - 1e-4);
+      const within = corners.every((corner) => point.set(position.getX(corner), position.getY(corner), position.getZ(corner)).applyMatrix4(ball.toUnit).length() < reach);
+      if (within) return true;
+    }
+    return false;
+  };
 }
 
 /** Like `traverse`, but skipping hidden objects below `object` and the subtrees in `keep`, with all they hold. */
@@ -90,13 +186,18 @@ export function mergeStill(group: Object3D, keep: readonly Object3D[] = []): Mes
   });
   for (const mesh of taken) mesh.removeFromParent();
   return [...kinds.values()].map((kind) => {
-    const mesh = new Mesh(mergeShapes(kind.shapes), kind.material);
+    const mesh = new Mesh(mergeShapes(kind.shapes, solid(kind.material) && !kind.cast ? "all" : "none"), kind.material);
     mesh.castShadow = kind.cast;
     mesh.receiveShadow = kind.receive;
     mesh.renderOrder = kind.order;
     group.add(mesh);
     return mesh;
   });
+}
+
+/** A material that hides what lies behind every face it draws: opaque, without cut-outs, drawing its outer faces. */
+function solid(material: Material): boolean {
+  return !material.transparent && material.opacity === 1 && material.alphaTest === 0 && material.side !== BackSide && material.depthWrite && material.colorWrite && !(material as Material & { alphaMap?: unknown }).alphaMap && !(material as Material & { wireframe?: boolean }).wireframe;
 }
 
 /** A material whose colour can stand in for it as a vertex colour: opaque, plain and unlit by glow or maps. */
@@ -113,6 +214,11 @@ export interface PaintedMerge {
   cast?: boolean;
   /** Glowing parts too are painted, in their plain colour (for small highlights). */
   glowing?: boolean;
+  /**
+   * Where the shadow's light shines from, in the group's frame as it stands: of a shape that casts, the
+   * faces inside its spheres turned towards it are left out. Without it a casting shape keeps them all.
+   */
+  toLight?: Vector3;
 }
 
 /**
@@ -120,7 +226,7 @@ export interface PaintedMerge {
  * with each mesh's colour, drawn in `painted` (a material with vertex colours). A figure's parts that
  * move together so cost one draw call; what glows, shows through or moves of its own stays as it is.
  */
-export function mergePainted(group: Object3D, painted: Material, { keep = [], cast = true, glowing = false }: PaintedMerge = {}): Mesh | undefined {
+export function mergePainted(group: Object3D, painted: Material, { keep = [], cast = true, glowing = false, toLight }: PaintedMerge = {}): Mesh | undefined {
   group.updateMatrixWorld(true);
   const toGroup = group.matrixWorld.clone().invert();
   const shapes: Shape[] = [];
@@ -132,7 +238,8 @@ export function mergePainted(group: Object3D, painted: Material, { keep = [], ca
   });
   if (shapes.length === 0) return undefined;
   for (const mesh of taken) mesh.removeFromParent();
-  const mesh = new Mesh(mergeShapes(shapes), painted);
+  const enclosed: Enclosed = !solid(painted) ? "none" : !cast ? "all" : (toLight ?? "none");
+  const mesh = new Mesh(mergeShapes(shapes, enclosed), painted);
   mesh.castShadow = cast;
   mesh.receiveShadow = true;
   group.add(mesh);
