@@ -32,8 +32,12 @@ const setText = (target: HTMLElement, text: string): void => {
 const setHidden = (target: HTMLElement, hidden: boolean): void => {
   if (target.hidden !== hidden) target.hidden = hidden;
 };
-const setStyle = (target: HTMLElement, property: "width" | "bottom", value: string): void => {
-  if (target.style[property] !== value) target.style[property] = value;
+/** The transforms written, as given: the style's own reading of one may be spelt otherwise. */
+const transforms = new WeakMap<HTMLElement, string>();
+const setTransform = (target: HTMLElement, value: string): void => {
+  if (transforms.get(target) === value) return;
+  transforms.set(target, value);
+  target.style.transform = value;
 };
 
 export class ClimbHud {
@@ -41,7 +45,7 @@ export class ClimbHud {
     floor: requireById("floor"), best: requireById("best-line"), wins: requireById("wins"), goal: requireById("goal-box"),
     gripBar: requireById("grip-bar"), gripFill: requireById("grip-fill"), gripText: requireById("grip-text"),
     ropes: requireById("ropes"), effects: requireById("effects"), helpers: requireById("helpers"), trolls: requireById("trolls"),
-    helpersBoard: requireById("helpers-board"), trollsBoard: requireById("trolls-board"), marks: requireById("height-marks"), dot: requireById("height-dot"),
+    helpersBoard: requireById("helpers-board"), trollsBoard: requireById("trolls-board"), marks: requireById("height-marks"), run: requireById("height-run"),
   };
   private lastBoards = "";
   private lastMarks = "";
@@ -91,7 +95,7 @@ export class ClimbHud {
         }),
       );
     }
-    setStyle(this.ids.dot, "bottom", `${dotShare(input.feet, top) * 100}%`);
+    setTransform(this.ids.run, `translateY(${-dotShare(input.feet, top) * 100}%)`);
   }
 
   winsBox(round: HudRound): void {
@@ -113,7 +117,7 @@ export class ClimbHud {
   }
 
   private grip(g: number): void {
-    setStyle(this.ids.gripFill, "width", `${Math.max(0, Math.min(100, g))}%`);
+    setTransform(this.ids.gripFill, `scaleX(${Math.max(0, Math.min(100, g)) / 100})`);
     setText(this.ids.gripText, `แรงมือ ${g}`);
     const level = gripLevel(g);
     this.ids.gripBar.classList.toggle("mid", level === "mid");
