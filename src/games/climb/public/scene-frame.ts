@@ -12,6 +12,7 @@ import { washedPaint } from "./scene-wash.ts";
 import type { Lifts } from "./scene-still.ts";
 import type { GiftSprites } from "./scene-gifts.ts";
 import type { WeatherSprites } from "./scene-weather.ts";
+import type { ClimberPictures } from "./scene-climber.ts";
 import type { Tower } from "./tower.ts";
 import { birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
 
@@ -26,8 +27,9 @@ function top(pen: Pen, tower: Tower, goal: number, t: number, y0: number, y1: nu
 /**
  * Everything over the building, from the rope up to the confetti; `wash` false leaves the rain's wash out, and
  * what comes before the weather is drawn with `under`, the frame's pen unless the wash lies under the canvas.
+ * An upright climber comes from `kept`'s pictures where it has them.
  */
-function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprites, under = pen): void {
+function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprites, under = pen, kept?: ClimberPictures): void {
   const { g } = under;
   const { climber: c, t } = view;
   if (c.rope) line(g, under.X(c.rope.x), under.Y(c.rope.y), under.X(c.rope.x), 0, 5, "#b08850");
@@ -39,7 +41,8 @@ function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprite
     g.rotate(spin);
     g.translate(-under.X(c.x), -under.Y(c.y));
   }
-  climber(under, c, t);
+  if (spin || !kept) climber(under, c, t);
+  else kept.draw(under, c, t, under !== pen); // `under` is a washed pen only while the wash lies under the canvas
   if (spin) g.restore();
   if (c.carry) carrierFront(under, c, t);
   if (view.incoming) incoming(under, c, view.incoming, t);
@@ -123,9 +126,12 @@ export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, ba
  * The frame's moving parts, to be laid over the sky, the road and the still building, and while it rains over
  * the rain's wash laid on them: what comes before the weather is then drawn in the wash's colours, the gift
  * holds from `gifts`' washed sprites and the rain's streaks from a washed sprite of `sprites`, and only the gust
- * strokes and confetti in their own. The gift holds `layered` names lie in layers under the canvas and are left out.
+ * strokes and confetti in their own. The gift holds `layered` names lie in layers under the canvas and are left out;
+ * the climber comes from `kept`'s pictures where it has them.
  */
-export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, sprites?: WeatherSprites, layered: ReadonlySet<string> = new Set()): void {
+export function drawMoving(
+  g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, sprites?: WeatherSprites, layered: ReadonlySet<string> = new Set(), kept?: ClimberPictures,
+): void {
   forgetFont(g);
   const pen = penFor(g, view.camera);
   const rain = view.effects.rain;
@@ -141,5 +147,5 @@ export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftS
     } else if (lifts.hold(item)) hold(under, item, holdLook(view, item.id));
     else if (item.type === "ac") hold(under, item, { ...holdLook(view, item.id), parts: "moving" });
   }
-  figures(pen, view, false, sprites, under);
+  figures(pen, view, false, sprites, under, kept);
 }

@@ -12,6 +12,7 @@ import { BuildingTiles } from "./scene-tiles.ts";
 import { GiftSprites } from "./scene-gifts.ts";
 import { GiftLayer } from "./scene-gift-layer.ts";
 import { WeatherSprites } from "./scene-weather.ts";
+import { ClimberPictures } from "./scene-climber.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
 export type { DrawnClimber, SceneCamera, SceneEffect, SceneView } from "./scene-view.ts";
@@ -43,6 +44,7 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
   const layered = new GiftLayer(stage);
   const gifts = new GiftSprites(surface);
   const weather = new WeatherSprites(surface);
+  const figure = new ClimberPictures(surface);
   // Pictures drawn before the page font came show the plain font: they are drawn again with it.
   const refont = () => {
     building.forget();
@@ -55,13 +57,14 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
     draw(g: CanvasRenderingContext2D, view: SceneView, width: number) {
       backdrop.lay(view, surface, width);
       const lifts = building.lay(view, surface);
-      drawMoving(g, view, lifts, gifts, weather, layered.lay(view, surface, building.placed, lifts));
+      drawMoving(g, view, lifts, gifts, weather, layered.lay(view, surface, building.placed, lifts), figure);
     },
     release() {
       document.fonts?.removeEventListener("loadingdone", refont);
       backdrop.release();
       building.release();
       layered.release();
+      figure.forget();
     },
   };
 }
