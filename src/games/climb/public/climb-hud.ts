@@ -40,16 +40,34 @@ const setTransform = (target: HTMLElement, value: string): void => {
   target.style.transform = value;
 };
 
+/** A length in CSS px laid on whole device pixels, as the browser lays out a box's edges. */
+const onPixels = (length: number): number => {
+  const ratio = window.devicePixelRatio || 1;
+  return Math.round(length * ratio) / ratio;
+};
+
 export class ClimbHud {
   private readonly ids = {
     floor: requireById("floor"), best: requireById("best-line"), wins: requireById("wins"), goal: requireById("goal-box"),
     gripBar: requireById("grip-bar"), gripFill: requireById("grip-fill"), gripText: requireById("grip-text"),
     ropes: requireById("ropes"), effects: requireById("effects"), helpers: requireById("helpers"), trolls: requireById("trolls"),
-    helpersBoard: requireById("helpers-board"), trollsBoard: requireById("trolls-board"), marks: requireById("height-marks"), run: requireById("height-run"),
+    helpersBoard: requireById("helpers-board"), trollsBoard: requireById("trolls-board"), marks: requireById("height-marks"), dot: requireById("height-dot"),
+    track: requireById("height-track"),
   };
+  /**
+   * The height track's inside height in CSS px, as last laid out: the dot moves by whole pixels, as its box
+   * is laid out, so a climber swaying by a hair starts no glide that moves nothing.
+   */
+  private track = 0;
   private lastBoards = "";
   private lastMarks = "";
   private readonly lastParts = new WeakMap<HTMLElement, string>();
+
+  constructor() {
+    new ResizeObserver((entries) => {
+      for (const { contentRect } of entries) this.track = contentRect.height;
+    }).observe(this.ids.track);
+  }
 
   renderHud(input: HudInput): void {
     const { round, floor } = input;
@@ -95,7 +113,7 @@ export class ClimbHud {
         }),
       );
     }
-    setTransform(this.ids.run, `translateY(${-dotShare(input.feet, top) * 100}%)`);
+    setTransform(this.ids.dot, `translate(-50%, 50%) translateY(${-onPixels(dotShare(input.feet, top) * this.track)}px)`);
   }
 
   winsBox(round: HudRound): void {
