@@ -21,16 +21,17 @@ class KeptPart {
   constructor(private readonly surface: Surface) {}
 
   /**
-   * Draws the part, which `key` tells apart from every other drawing of it, within `box`: from its picture
-   * when the last frame drew it with the same key, else directly; `wet` draws it in the rain's wash.
+   * Draws the part, which `key` tells apart from every other drawing of it, within the box `reach` gives:
+   * from its picture when the last frame drew it with the same key, else directly; `wet` draws it in the
+   * rain's wash.
    */
-  lay(pen: Pen, key: number[], box: Box, wet: boolean, draw: (pen: Pen) => void): void {
+  lay(pen: Pen, key: number[], reach: () => Box, wet: boolean, draw: (pen: Pen) => void): void {
     if (!sameKey(key, this.drawn)) {
       this.forget();
       this.drawn = key;
       return draw(pen);
     }
-    const picture = (this.picture ??= this.make(pen, box, wet, draw));
+    const picture = (this.picture ??= this.make(pen, reach(), wet, draw));
     const { g } = pen;
     g.save();
     g.setTransform(1, 0, 0, 1, 0, 0);
@@ -99,10 +100,10 @@ export class ClimberPictures {
     const { ox, oy, k, depth } = climberCells(pen, c);
     const feet = footXs(c, t);
     const common = [this.surface.scale, wet ? 1 : 0, ox, oy, k];
-    this.legs.lay(pen, [...common, ...feet], legsBox(ox, oy, k, depth, feet), wet, (on) => climberLegs(on, c, feet));
+    this.legs.lay(pen, [...common, ...feet], () => legsBox(ox, oy, k, depth, feet), wet, (on) => climberLegs(on, c, feet));
     const hands = c.hands.map((hand) => [pen.X(hand.x), pen.Y(hand.y), HAND_STATES.indexOf(hand.state)] as const);
     const look = [c.face ?? 1, worriedAt(c.grip) ? 1 : 0, MOUTHS.indexOf(mouthOf(c.grip))];
-    this.upper.lay(pen, [...common, ...look, ...hands.flat()], upperBox(ox, oy, k, depth, hands), wet, (on) => climberUpper(on, c));
+    this.upper.lay(pen, [...common, ...look, ...hands.flat()], () => upperBox(ox, oy, k, depth, hands), wet, (on) => climberUpper(on, c));
     climberSweat(pen, c, t);
   }
 
