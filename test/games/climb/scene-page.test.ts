@@ -355,3 +355,79 @@ describe("the climber laid from pictures on the page", () => {
     }
   });
 });
+
+/**
+ * In the harness page: the views drawn one after another on the page's scene, which clears only where the
+ * frame before drew, each held channel by channel against the same view drawn on a scene of its own, whose
+ * canvas is cleared whole; answers by how much at most and in how many pixels each frame strays. A script,
+ * since the runner names the functions a page function declares.
+ */
+const CLEARED_ALIKE = `(async () => {
+  const { createScene } = await import("/scene.js");
+  const shown = window.scene.canvas;
+  const read = (canvas) => canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+  const results = [];
+  for (const [name, spec, camera] of window.clearCases) {
+    const view = window.viewOf(spec);
+    Object.assign(view.camera, camera ?? {});
+    window.scene.render(view);
+    const got = read(shown);
+    const holder = document.createElement("div");
+    holder.style.cssText = "position:absolute;left:0;top:0;width:100vw;height:100vh;visibility:hidden";
+    document.body.appendChild(holder);
+    const fresh = createScene(holder);
+    fresh.render(view);
+    const want = read(fresh.canvas);
+    fresh.dispose();
+    holder.remove();
+    let most = 0, strays = 0, drawn = 0;
+    for (let i = 0; i < got.length; i++) {
+      const d = Math.abs(got[i] - want[i]);
+      if (d > most) most = d;
+      if (d > 2) strays++;
+    }
+    for (let i = 3; i < want.length; i += 4) if (want[i] > 0) drawn++;
+    results.push({ name, most, strays, drawn });
+  }
+  return results;
+})()`;
+
+describe("the scene's canvas cleared where the frame before drew", () => {
+  test("shows each frame of a climb as a canvas cleared whole does, however the view moved since the frame before", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 540, height: 960 });
+    const unit = await page.evaluate(() => {
+      const w = window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower };
+      return w.towerOf({}).holds(11, 15).find((hold) => hold.type === "ac")?.id ?? "";
+    });
+    assert.notEqual(unit, "");
+    const hanging: ViewSpec = { feet: 12, holding: true };
+    const cases: Array<[string, ViewSpec, object?]> = [
+      ["hanging mid-climb", hanging, { y: 12.92337 }],
+      ["the camera half a floor lower", hanging, { y: 12.42 }],
+      ["the climber a little higher, worried", { ...hanging, feet: 12.3, grip: 25 }],
+      ["an AC unit held long, shaking with its warning", { ...hanging, acMs: { [unit]: 2600 }, t: 1.7 }],
+      ["the AC unit let go", hanging],
+      ["in the rain, drawn whole", { ...hanging, rain: true }],
+      ["dry again", hanging],
+      ["panned right", hanging, { x: 4.05 }],
+      ["zoomed out for a fall", { feet: 12 }, { zoom: 0.62 }],
+      ["back at zoom 1, shaken", hanging, { sx: 13.4, sy: -7.7 }],
+      ["on the street", {}],
+      ["at the finish line, its flags waving", { feet: 39.4, goal: 40, holding: true, t: 2.2 }],
+      ["the flags waved on", { feet: 39.4, goal: 40, holding: true, t: 2.6 }],
+      ["at the rooftop", { feet: 49.4, roof: 50, goal: 50, holding: true, t: 20 }],
+      ["windy by the billboards", { feet: 12, holding: true, wind: 1, t: 3 }],
+      ["the wind gone", { feet: 12, holding: true, t: 3.4 }],
+    ];
+    await page.evaluate((given) => void ((window as unknown as { clearCases: unknown }).clearCases = given), cases);
+    const results = (await page.evaluate(CLEARED_ALIKE)) as Array<{ name: string; most: number; strays: number; drawn: number }>;
+    assert.equal(results.length, cases.length);
+    // The climber laid from its pictures may differ from the one drawn directly by a few levels where two of its
+    // shapes' edges meet; whatever the frame before left stands out by far more.
+    for (const { name, most, strays, drawn } of results) {
+      assert.ok(drawn > 1000, `${name}: the canvas shows ${drawn} px`);
+      assert.ok(most <= 12 && strays <= 20, `${name}: ${strays} px stray by more than 2, by ${most} at most`);
+    }
+  });
+});

@@ -86,6 +86,14 @@ function legsBox(ox: number, oy: number, k: number, depth: number, feet: readonl
   return [ox + (Math.min(...across) - 2.4) * k, oy + 12 * k - depth, ox + (Math.max(...across) + 2.4) * k + depth, oy + 20.2 * k];
 }
 
+/** Where the whole figure draws at t, in logical px: its legs, body, arms, fists and sweat drop. */
+export function climberReach(pen: Pen, c: DrawnClimber, t: number): Box {
+  const { ox, oy, k, depth } = climberCells(pen, c);
+  const legs = legsBox(ox, oy, k, depth, footXs(c, t));
+  const upper = upperBox(ox, oy, k, depth, c.hands.map((hand) => [pen.X(hand.x), pen.Y(hand.y), 0] as const));
+  return [Math.min(legs[0], upper[0]) - ROOM, Math.min(legs[1], upper[1]) - ROOM, Math.max(legs[2], upper[2]) + ROOM, Math.max(legs[3], upper[3]) + ROOM];
+}
+
 export class ClimberPictures {
   private readonly legs: KeptPart;
   private readonly upper: KeptPart;
