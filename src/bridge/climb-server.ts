@@ -75,7 +75,7 @@ const PAGE_MODULES = [
 ];
 const SCENE_MODULES = [
   "scene", "scene-view", "scene-shapes", "scene-text", "scene-building", "scene-ledges", "scene-top", "scene-frame", "scene-sky",
-  "scene-still", "scene-picture", "scene-backdrop", "scene-tiles", "scene-gifts", "scene-gift-layer", "scene-weather", "scene-wash", "sprites", "sprite-climber", "sprite-figures", "sprite-effects",
+  "scene-still", "scene-picture", "scene-backdrop", "scene-tiles", "scene-gifts", "scene-gift-layer", "scene-weather", "scene-wash", "scene-climber", "scene-drawn", "sprites", "sprite-climber", "sprite-figures", "sprite-effects",
 ];
 
 function climbPages(): Map<string, string> {

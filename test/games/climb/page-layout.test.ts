@@ -152,3 +152,59 @@ describe("the climb page's parts keep their own boxes at 1080 x 1920", () => {
     });
   }
 });
+
+/**
+ * In the page, once its glides (its transitions, not the pulses that run on) are over: how far up its track the height dot's middle stands and how much of
+ * the grip bar the fill covers, each as a share of the box it moves in, beside the feet, floor and grip.
+ */
+const GLIDED = `(async () => {
+  await Promise.all(document.getAnimations().filter((glide) => glide instanceof CSSTransition).map((glide) => glide.finished));
+  const inner = (el) => {
+    const box = el.getBoundingClientRect();
+    const edge = Number.parseFloat(getComputedStyle(el).borderTopWidth);
+    return { left: box.left + edge, top: box.top + edge, width: box.width - 2 * edge, height: box.height - 2 * edge };
+  };
+  const track = inner(document.getElementById("height-track"));
+  const dot = document.getElementById("height-dot").getBoundingClientRect();
+  const bar = inner(document.getElementById("grip-bar"));
+  const fill = document.getElementById("grip-fill").getBoundingClientRect();
+  const { feet, floor, grip } = window.climbLive.inspect();
+  return {
+    dot: (track.top + track.height - (dot.top + dot.height / 2)) / track.height,
+    dotX: (dot.left + dot.width / 2 - track.left) / track.width,
+    fill: (fill.right - bar.left) / bar.width,
+    fillLeft: fill.left - bar.left,
+    feet, floor, grip,
+  };
+})()`;
+
+describe("the climb page's grip fill and height dot glide to where the grip and the height say", () => {
+  // Goal 50 makes the track 50 floors tall while the climber is below it.
+  const CASES: Array<[string, number, number]> = [
+    ["on the street at full grip", 0, 100],
+    ["hanging at floor 22 with a middling grip", 22, 40],
+    ["hanging at floor 44 with a low grip", 44, 12],
+  ];
+  for (const [name, feet, grip] of CASES) {
+    test(name, async (t) => {
+      const origin = await startClimbOrigin(t);
+      const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 } });
+      await context.clock.install();
+      const fed = await openFed(context, origin, [init(quietRound(NOW))]);
+      await context.clock.pauseAt(Date.now() + 1000);
+      const { page } = fed;
+      if (feet > 0) assert.ok((await page.evaluate(hangOnHolds, feet)).includes("hold"));
+      await page.evaluate((given) => {
+        const live = (window as unknown as { climbLive: { climber(): { grip: number }; advance(s: number): void } }).climbLive;
+        live.climber().grip = given;
+        live.advance(0.05);
+      }, grip);
+      const seen = (await page.evaluate(GLIDED)) as Record<string, number>;
+      const near = (got: number, want: number, what: string, within = 0.002) => assert.ok(Math.abs(got - want) <= within, `${what}: ${got}, not ${want}`);
+      near(seen["dot"]!, Math.max(0, seen["feet"]!) / 50, "the dot's height share");
+      near(seen["dotX"]!, 0.5, "the dot's place across its track");
+      near(seen["fill"]!, Math.round(seen["grip"]!) / 100, "the fill's share of the bar");
+      near(seen["fillLeft"]!, 0, "the fill's left edge", 0.01);
+    });
+  }
+});

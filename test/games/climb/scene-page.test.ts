@@ -258,3 +258,176 @@ describe("the climb scene in the browser", () => {
     }
   });
 });
+
+/**
+ * In the harness page: each case's climber drawn twice through one `ClimberPictures`, as two frames alike
+ * draw it, the second from its pictures, each held pixel by pixel against the figure drawn directly on a
+ * canvas of its own over the same stripes; answers, per case, by how much at most and in how many pixels
+ * each of the two strays. The cases follow one another, each differing from the last in one thing only, so
+ * a picture kept for one that shows in the next stands out. A script, since the runner names the functions
+ * a page function declares.
+ */
+const CLIMBER_ALIKE = `(async () => {
+  const { ClimberPictures } = await import("/scene-climber.js");
+  const { climber } = await import("/sprite-climber.js");
+  const { penFor } = await import("/scene-view.js");
+  const { washedPaint } = await import("/scene-wash.js");
+  const results = [];
+  for (const [scale, cases] of window.climberCases) {
+    const width = Math.round(1080 * scale);
+    const height = Math.round(1920 * scale);
+    const canvas = () => Object.assign(document.createElement("canvas"), { width, height }).getContext("2d", { willReadFrequently: true });
+    const [kept, direct] = [canvas(), canvas()];
+    const pictures = new ClimberPictures({ scale, ratio: 1 });
+    const stripes = (g) => {
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, width, height);
+      g.setTransform(scale, 0, 0, scale, 0, 0);
+      g.globalAlpha = 1;
+      ["#4a6fa5", "rgba(240, 200, 90, 0.6)", "#2f2f3a"].forEach((colour, i) => {
+        g.fillStyle = colour;
+        g.fillRect(0, 700 + i * 170, 1080, 90);
+      });
+    };
+    for (const [name, spec, change] of cases) {
+      const view = window.viewOf(spec);
+      Object.assign(view.camera, spec.camera ?? {});
+      const c = view.climber;
+      if (change) {
+        Object.assign(c, { vx: change.vx ?? c.vx, face: change.face ?? c.face });
+        if (change.reach) c.hands[1].state = "reach";
+        c.hands[1].x += change.nudge ?? 0;
+      }
+      const wet = spec.rain === true;
+      const onto = (g) => penFor(wet ? washedPaint(g) : g, view.camera);
+      stripes(direct);
+      const bare = direct.getImageData(0, 0, width, height).data;
+      climber(onto(direct), view.climber, view.t);
+      const want = direct.getImageData(0, 0, width, height).data;
+      let figure = 0;
+      for (let i = 0; i < want.length; i += 4) if (want[i] !== bare[i] || want[i + 1] !== bare[i + 1] || want[i + 2] !== bare[i + 2]) figure++;
+      for (const frame of ["first", "second"]) {
+        stripes(kept);
+        pictures.draw(onto(kept), view.climber, view.t, wet);
+        const got = kept.getImageData(0, 0, width, height).data;
+        let most = 0, strays = 0;
+        for (let i = 0; i < got.length; i++) {
+          const d = Math.abs(got[i] - want[i]);
+          if (d > most) most = d;
+          if (d > 2) strays++;
+        }
+        results.push({ name: name + ", " + frame + " frame, at scale " + scale, scale, most, strays, figure });
+      }
+    }
+  }
+  return results;
+})()`;
+
+describe("the climber laid from pictures on the page", () => {
+  test("shows on every frame as the figure drawn directly does, and a figure changed in one thing is never laid from the picture before", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 108, height: 192 });
+    // Each case: a view, and a change to its climber; the legs of a hanging figure swing with the time.
+    type Change = { vx?: number; face?: number; reach?: boolean; nudge?: number };
+    const worried = { feet: 12, holding: true, t: 1.3, grip: 25 };
+    const cases: Array<[string, ViewSpec & { camera?: object }, Change?]> = [
+      ["standing on the street", {}],
+      ["standing, walking to the left", {}, { vx: -1.5, face: -1 }],
+      ["hanging", { feet: 12, holding: true }],
+      ["hanging, the legs swung on", { feet: 12, holding: true, t: 1.3 }],
+      ["hanging with a middling grip", { feet: 12, holding: true, t: 1.3, grip: 45 }],
+      ["hanging, worried, sweating", worried],
+      ["a hand reaching", worried, { reach: true }],
+      ["the reaching hand moved a pixel", worried, { reach: true, nudge: 0.005 }],
+      ["in the rain's wash", { ...worried, rain: true }, { reach: true }],
+      ["the camera between two pixels", { feet: 12, holding: true, camera: { y: 12.92337, x: 3.41 } }],
+      ["zoomed out", { feet: 12, holding: true, camera: { zoom: 0.62 } }],
+      ["shaken", { feet: 12, holding: true, camera: { sx: 13.4, sy: -7.7 } }],
+    ];
+    await page.evaluate((given) => void ((window as unknown as { climberCases: unknown }).climberCases = given), [[1, cases], [0.5, cases.slice(2, 5)]] as const);
+    const results = (await page.evaluate(CLIMBER_ALIKE)) as Array<{ name: string; scale: number; most: number; strays: number; figure: number }>;
+    assert.equal(results.length, 2 * (12 + 3));
+    // A picture is laid over what lies under it as one, where the drawing lays its shapes one by one: a
+    // pixel where two shapes' edges meet may come out a few levels apart, no more.
+    for (const { name, scale, most, strays, figure } of results) {
+      assert.ok(figure > 5_000 * scale ** 2, `${name}: the figure covers ${figure} px`);
+      assert.ok(most <= 12 && strays <= figure / 1000, `${name}: ${strays} of the figure's ${figure} px stray by more than 2, by ${most} at most`);
+    }
+  });
+});
+
+/**
+ * In the harness page: the views drawn one after another on the page's scene, which clears only where the
+ * frame before drew, each held channel by channel against the same view drawn on a scene of its own, whose
+ * canvas is cleared whole; answers by how much at most and in how many pixels each frame strays. A script,
+ * since the runner names the functions a page function declares.
+ */
+const CLEARED_ALIKE = `(async () => {
+  const { createScene } = await import("/scene.js");
+  const shown = window.scene.canvas;
+  const read = (canvas) => canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+  const results = [];
+  for (const [name, spec, camera] of window.clearCases) {
+    const view = window.viewOf(spec);
+    Object.assign(view.camera, camera ?? {});
+    window.scene.render(view);
+    const got = read(shown);
+    const holder = document.createElement("div");
+    holder.style.cssText = "position:absolute;left:0;top:0;width:100vw;height:100vh;visibility:hidden";
+    document.body.appendChild(holder);
+    const fresh = createScene(holder);
+    fresh.render(view);
+    const want = read(fresh.canvas);
+    fresh.dispose();
+    holder.remove();
+    let most = 0, strays = 0, drawn = 0;
+    for (let i = 0; i < got.length; i++) {
+      const d = Math.abs(got[i] - want[i]);
+      if (d > most) most = d;
+      if (d > 2) strays++;
+    }
+    for (let i = 3; i < want.length; i += 4) if (want[i] > 0) drawn++;
+    results.push({ name, most, strays, drawn });
+  }
+  return results;
+})()`;
+
+describe("the scene's canvas cleared where the frame before drew", () => {
+  test("shows each frame of a climb as a canvas cleared whole does, however the view moved since the frame before", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 540, height: 960 });
+    const unit = await page.evaluate(() => {
+      const w = window as unknown as { towerOf(s: object): import("../../../src/games/climb/public/tower.ts").Tower };
+      return w.towerOf({}).holds(11, 15).find((hold) => hold.type === "ac")?.id ?? "";
+    });
+    assert.notEqual(unit, "");
+    const hanging: ViewSpec = { feet: 12, holding: true };
+    const cases: Array<[string, ViewSpec, object?]> = [
+      ["hanging mid-climb", hanging, { y: 12.92337 }],
+      ["the camera half a floor lower", hanging, { y: 12.42 }],
+      ["the climber a little higher, worried", { ...hanging, feet: 12.3, grip: 25 }],
+      ["an AC unit held long, shaking with its warning", { ...hanging, acMs: { [unit]: 2600 }, t: 1.7 }],
+      ["the AC unit let go", hanging],
+      ["in the rain, drawn whole", { ...hanging, rain: true }],
+      ["dry again", hanging],
+      ["panned right", hanging, { x: 4.05 }],
+      ["zoomed out for a fall", { feet: 12 }, { zoom: 0.62 }],
+      ["back at zoom 1, shaken", hanging, { sx: 13.4, sy: -7.7 }],
+      ["on the street", {}],
+      ["at the finish line, its flags waving", { feet: 39.4, goal: 40, holding: true, t: 2.2 }],
+      ["the flags waved on", { feet: 39.4, goal: 40, holding: true, t: 2.6 }],
+      ["at the rooftop", { feet: 49.4, roof: 50, goal: 50, holding: true, t: 20 }],
+      ["windy by the billboards", { feet: 12, holding: true, wind: 1, t: 3 }],
+      ["the wind gone", { feet: 12, holding: true, t: 3.4 }],
+    ];
+    await page.evaluate((given) => void ((window as unknown as { clearCases: unknown }).clearCases = given), cases);
+    const results = (await page.evaluate(CLEARED_ALIKE)) as Array<{ name: string; most: number; strays: number; drawn: number }>;
+    assert.equal(results.length, cases.length);
+    // The climber laid from its pictures may differ from the one drawn directly by a few levels where two of its
+    // shapes' edges meet; whatever the frame before left stands out by far more.
+    for (const { name, most, strays, drawn } of results) {
+      assert.ok(drawn > 1000, `${name}: the canvas shows ${drawn} px`);
+      assert.ok(most <= 12 && strays <= 20, `${name}: ${strays} px stray by more than 2, by ${most} at most`);
+    }
+  });
+});

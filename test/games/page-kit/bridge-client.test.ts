@@ -1,5 +1,6 @@
 // The pages' bridge client against a real krathong bridge on loopback: what it sends and how it fails.
 import assert from "node:assert/strict";
+import { createServer, type IncomingMessage } from "node:http";
 import { after, describe, test } from "node:test";
 import { BridgeRequestError, bridgeClient, statusLine } from "../../../src/games/page-kit/public/bridge-client.ts";
 import { createBridge } from "../../../src/bridge/krathong/krathong-bridge.ts";
@@ -43,6 +44,49 @@ describe("requests", () => {
       ["a bridge that is gone", () => bridgeClient(new URL(`${gone}/?token=${TOKEN}`)).get("/api/status"), ["unreachable", UNREACHABLE]],
     ];
     for (const [name, run, want] of cases) assert.deepEqual(await failure(run()), want, name);
+  });
+});
+
+/** A loopback server that keeps every request it gets, answering each with `answer` after `delayMs`. */
+async function recorder(answer: { status: number; body: string }, delayMs = 0) {
+  const seen: Array<{ method: string; path: string; type: string; token: string; body: string }> = [];
+  let arrived: () => void = () => undefined;
+  const server = createServer((request: IncomingMessage, response) => {
+    let body = "";
+    request.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+    request.on("end", () => {
+      seen.push({ method: request.method ?? "", path: request.url ?? "", type: String(request.headers["content-type"]), token: String(request.headers["x-rerodedidid-token"]), body });
+      arrived();
+      setTimeout(() => response.writeHead(answer.status, { "Content-Type": "application/json" }).end(answer.body), delayMs);
+    });
+  });
+  const port = await listen(server);
+  after(() => new Promise((resolve) => server.close(resolve)));
+  return { origin: `http://127.0.0.1:${port}`, seen, next: () => new Promise<void>((resolve) => (arrived = resolve)) };
+}
+
+describe("reports sent and forgotten", () => {
+  test("go out as a POST of JSON with the token header, and no refusal, bad answer or missing bridge comes back to the page", async () => {
+    const escaped: unknown[] = [];
+    const keep = (reason: unknown) => void escaped.push(reason);
+    process.on("unhandledRejection", keep);
+    after(() => void process.off("unhandledRejection", keep));
+    const answers = [{ status: 200, body: '{"result":"ok"}' }, { status: 400, body: '{"message":"no"}' }, { status: 200, body: "not json" }];
+    for (const answer of answers) {
+      const bridge = await recorder(answer);
+      const arrived = bridge.next();
+      assert.equal(bridgeClient(new URL(`${bridge.origin}/?token=${TOKEN}`)).send("/api/climb", { run: 3, kind: "rope" }), undefined);
+      await arrived;
+      assert.deepEqual(bridge.seen, [{ method: "POST", path: "/api/climb", type: "application/json", token: TOKEN, body: '{"run":3,"kind":"rope"}' }], answer.body);
+    }
+    const closed = createBridge({ accessToken: TOKEN, connectionFactory: fakeFactory().factory });
+    const gone = `http://127.0.0.1:${await listen(closed.server)}`;
+    await closed.close();
+    bridgeClient(new URL(`${gone}/?token=${TOKEN}`)).send("/api/climb", { run: 3, kind: "rope" });
+    // A request asked after the report fails after it; a rejection left unhandled is told a turn later.
+    await assert.rejects(fetch(`${gone}/api/climb`, { method: "POST" }));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(escaped, []);
   });
 });
 

@@ -32,8 +32,18 @@ const setText = (target: HTMLElement, text: string): void => {
 const setHidden = (target: HTMLElement, hidden: boolean): void => {
   if (target.hidden !== hidden) target.hidden = hidden;
 };
-const setStyle = (target: HTMLElement, property: "width" | "bottom", value: string): void => {
-  if (target.style[property] !== value) target.style[property] = value;
+/** The transforms written, as given: the style's own reading of one may be spelt otherwise. */
+const transforms = new WeakMap<HTMLElement, string>();
+const setTransform = (target: HTMLElement, value: string): void => {
+  if (transforms.get(target) === value) return;
+  transforms.set(target, value);
+  target.style.transform = value;
+};
+
+/** A length in CSS px laid on whole device pixels, as the browser lays out a box's edges. */
+const onPixels = (length: number): number => {
+  const ratio = window.devicePixelRatio || 1;
+  return Math.round(length * ratio) / ratio;
 };
 
 export class ClimbHud {
@@ -42,10 +52,22 @@ export class ClimbHud {
     gripBar: requireById("grip-bar"), gripFill: requireById("grip-fill"), gripText: requireById("grip-text"),
     ropes: requireById("ropes"), effects: requireById("effects"), helpers: requireById("helpers"), trolls: requireById("trolls"),
     helpersBoard: requireById("helpers-board"), trollsBoard: requireById("trolls-board"), marks: requireById("height-marks"), dot: requireById("height-dot"),
+    track: requireById("height-track"),
   };
+  /**
+   * The height track's inside height in CSS px, as last laid out: the dot moves by whole pixels, as its box
+   * is laid out, so a climber swaying by a hair starts no glide that moves nothing.
+   */
+  private track = 0;
   private lastBoards = "";
   private lastMarks = "";
   private readonly lastParts = new WeakMap<HTMLElement, string>();
+
+  constructor() {
+    new ResizeObserver((entries) => {
+      for (const { contentRect } of entries) this.track = contentRect.height;
+    }).observe(this.ids.track);
+  }
 
   renderHud(input: HudInput): void {
     const { round, floor } = input;
@@ -91,7 +113,7 @@ export class ClimbHud {
         }),
       );
     }
-    setStyle(this.ids.dot, "bottom", `${dotShare(input.feet, top) * 100}%`);
+    setTransform(this.ids.dot, `translate(-50%, 50%) translateY(${-onPixels(dotShare(input.feet, top) * this.track)}px)`);
   }
 
   winsBox(round: HudRound): void {
@@ -113,7 +135,7 @@ export class ClimbHud {
   }
 
   private grip(g: number): void {
-    setStyle(this.ids.gripFill, "width", `${Math.max(0, Math.min(100, g))}%`);
+    setTransform(this.ids.gripFill, `scaleX(${Math.max(0, Math.min(100, g)) / 100})`);
     setText(this.ids.gripText, `แรงมือ ${g}`);
     const level = gripLevel(g);
     this.ids.gripBar.classList.toggle("mid", level === "mid");

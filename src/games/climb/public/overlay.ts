@@ -51,7 +51,7 @@ const wall = () => Date.now() + virtual;
 const send = (report: ClimbReportBody): void => {
   if (preview) return;
   reports += 1;
-  client.post("/api/climb", report).catch(() => undefined);
+  client.send("/api/climb", report);
 };
 const page = createClimbPage(scene, preview, { send, moment: (moment) => showMoment(moment, messages, hud, audio) });
 

@@ -9,9 +9,11 @@ import { hold, rest } from "./scene-ledges.ts";
 import { line } from "./scene-shapes.ts";
 import { forgetFont } from "./scene-text.ts";
 import { washedPaint } from "./scene-wash.ts";
-import type { Lifts } from "./scene-still.ts";
 import type { GiftSprites } from "./scene-gifts.ts";
 import type { WeatherSprites } from "./scene-weather.ts";
+import { climberReach, type ClimberPictures } from "./scene-climber.ts";
+import type { DrawnArea } from "./scene-drawn.ts";
+import { holdBox, restBox, topBoxes, type Lifts } from "./scene-still.ts";
 import type { Tower } from "./tower.ts";
 import { birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
 
@@ -26,10 +28,17 @@ function top(pen: Pen, tower: Tower, goal: number, t: number, y0: number, y1: nu
 /**
  * Everything over the building, from the rope up to the confetti; `wash` false leaves the rain's wash out, and
  * what comes before the weather is drawn with `under`, the frame's pen unless the wash lies under the canvas.
+ * An upright climber comes from `kept`'s pictures where it has them.
  */
-function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprites, under = pen): void {
+function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprites, under = pen, kept?: ClimberPictures, drawn?: DrawnArea): void {
   const { g } = under;
   const { climber: c, t } = view;
+  const fx = view.fx ?? [];
+  if (drawn) {
+    const alone = !c.rope && !c.carry && !c.spin && !view.incoming && fx.length === 0 && !view.effects.rain && !view.effects.wind;
+    if (alone) drawn.add(...climberReach(under, c, t));
+    else drawn.whole();
+  }
   if (c.rope) line(g, under.X(c.rope.x), under.Y(c.rope.y), under.X(c.rope.x), 0, 5, "#b08850");
   if (c.carry) carrierBack(under, c, t);
   const spin = c.spin ?? 0;
@@ -39,11 +48,11 @@ function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprite
     g.rotate(spin);
     g.translate(-under.X(c.x), -under.Y(c.y));
   }
-  climber(under, c, t);
+  if (spin || !kept) climber(under, c, t);
+  else kept.draw(under, c, t, under !== pen); // `under` is a washed pen only while the wash lies under the canvas
   if (spin) g.restore();
   if (c.carry) carrierFront(under, c, t);
   if (view.incoming) incoming(under, c, view.incoming, t);
-  const fx = view.fx ?? [];
   for (const entry of fx) {
     if (entry.kind === "bird") birdAway(under, entry, t);
     else if (entry.kind !== "confetti") effect(under, entry, t);
@@ -66,6 +75,14 @@ export function drawFrame(g: Paint, view: SceneView): void {
   for (const ledge of tower.rests(y0 - 1, y1)) rest(pen, ledge);
   for (const item of tower.holds(y0, y1)) hold(pen, item, holdLook(view, item.id));
   figures(pen, view);
+}
+
+/** What draws the moving parts beside the painters: the weather's sprites, the gift holds in layers, the climber's pictures and where the frame draws. */
+export interface MovingHelpers {
+  sprites?: WeatherSprites;
+  layered?: ReadonlySet<string>;
+  kept?: ClimberPictures;
+  drawn?: DrawnArea;
 }
 
 /** What a kept band shows of its ledges and holds: it is drawn again when one goes or an AC unit in it is taken or let go. */
@@ -123,9 +140,11 @@ export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, ba
  * The frame's moving parts, to be laid over the sky, the road and the still building, and while it rains over
  * the rain's wash laid on them: what comes before the weather is then drawn in the wash's colours, the gift
  * holds from `gifts`' washed sprites and the rain's streaks from a washed sprite of `sprites`, and only the gust
- * strokes and confetti in their own. The gift holds `layered` names lie in layers under the canvas and are left out.
+ * strokes and confetti in their own. The gift holds `layered` names lie in layers under the canvas and are left out;
+ * the climber comes from `kept`'s pictures where it has them, and `drawn` hears where the frame draws.
  */
-export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, sprites?: WeatherSprites, layered: ReadonlySet<string> = new Set()): void {
+export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, more: MovingHelpers = {}): void {
+  const { sprites, layered = new Set<string>(), kept, drawn } = more;
   forgetFont(g);
   const pen = penFor(g, view.camera);
   const rain = view.effects.rain;
@@ -133,13 +152,24 @@ export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftS
   const { y0, y1 } = visibleBand(view.camera);
   const { tower, t } = view;
   top(under, tower, view.goal, t, y0, y1, "moving");
-  for (const ledge of tower.rests(y0 - 1, y1)) if (lifts.rest(ledge)) rest(under, ledge);
+  if (drawn) for (const box of topBoxes(tower.roof, tower.roof > 0 ? 0 : view.goal)) drawn.addBox(under, box);
+  for (const ledge of tower.rests(y0 - 1, y1)) {
+    if (!lifts.rest(ledge)) continue;
+    rest(under, ledge);
+    drawn?.addBox(under, restBox(ledge));
+  }
   gifts.frame(pen.s, rain);
   for (const item of tower.holds(y0, y1)) {
     if (item.type === "gift") {
-      if (!layered.has(item.id)) gifts.draw(under, item, t, view.labels);
-    } else if (lifts.hold(item)) hold(under, item, holdLook(view, item.id));
+      if (layered.has(item.id)) continue;
+      gifts.draw(under, item, t, view.labels);
+      drawn?.whole();
+      continue;
+    }
+    if (lifts.hold(item)) hold(under, item, holdLook(view, item.id));
     else if (item.type === "ac") hold(under, item, { ...holdLook(view, item.id), parts: "moving" });
+    else continue;
+    drawn?.addBox(under, holdBox(item));
   }
-  figures(pen, view, false, sprites, under);
+  figures(pen, view, false, sprites, under, kept, drawn);
 }

@@ -12,6 +12,8 @@ import { BuildingTiles } from "./scene-tiles.ts";
 import { GiftSprites } from "./scene-gifts.ts";
 import { GiftLayer } from "./scene-gift-layer.ts";
 import { WeatherSprites } from "./scene-weather.ts";
+import { ClimberPictures } from "./scene-climber.ts";
+import { DrawnArea } from "./scene-drawn.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
 export type { DrawnClimber, SceneCamera, SceneEffect, SceneView } from "./scene-view.ts";
@@ -43,6 +45,8 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
   const layered = new GiftLayer(stage);
   const gifts = new GiftSprites(surface);
   const weather = new WeatherSprites(surface);
+  const figure = new ClimberPictures(surface);
+  const drawn = new DrawnArea(() => surface.scale);
   // Pictures drawn before the page font came show the plain font: they are drawn again with it.
   const refont = () => {
     building.forget();
@@ -51,17 +55,21 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
   };
   document.fonts?.addEventListener("loadingdone", refont);
   return {
+    /** Clears, on a paint set to device px, what the last frame drew on the canvas. */
+    clear: (g: CanvasRenderingContext2D, width: number, height: number) => drawn.clear(g, width, height),
     /** Lays the pictures for a view and draws its moving parts over them. */
     draw(g: CanvasRenderingContext2D, view: SceneView, width: number) {
       backdrop.lay(view, surface, width);
       const lifts = building.lay(view, surface);
-      drawMoving(g, view, lifts, gifts, weather, layered.lay(view, surface, building.placed, lifts));
+      drawMoving(g, view, lifts, gifts, { sprites: weather, layered: layered.lay(view, surface, building.placed, lifts), kept: figure, drawn });
+      drawn.done();
     },
     release() {
       document.fonts?.removeEventListener("loadingdone", refont);
       backdrop.release();
       building.release();
       layered.release();
+      figure.forget();
     },
   };
 }
@@ -100,10 +108,10 @@ export function createScene(container: HTMLElement): ClimbScene {
     render(view) {
       if (!g || !canvas.isConnected) return;
       camera = view.camera;
-      // Cleared first, so the browser drops the drawing it still holds of earlier frames rather than
-      // painting them all at once when frames come faster than it shows them.
+      // Cleared first: where the last frame drew, over the pictures, else all of it.
       g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(0, 0, canvas.width, canvas.height);
+      if (layers) layers.clear(g, canvas.width, canvas.height);
+      else g.clearRect(0, 0, canvas.width, canvas.height);
       g.setTransform(surface.scale, 0, 0, surface.scale, 0, 0);
       g.globalAlpha = 1;
       if (layers) layers.draw(g, view, canvas.width);

@@ -29,24 +29,53 @@ export const WORKER = Object.freeze({
 export const mouthOf = (grip: number) => (grip > 50 ? "smile" : grip > 20 ? "line" : "open");
 export const worriedAt = (grip: number) => grip <= 30;
 
-export function climber(pen: Pen, c: DrawnClimber, t: number): void {
-  const { g, X, Y, s } = pen;
-  const k = BODY * s;
-  const depth = 0.8 * k;
-  const body = grid(g, X(c.x), Y(c.y + SHOULDER) - 6.2 * k, k, depth);
+/** The figure's cells: the origin at the top of the head, in px, the px per body unit and the boxes' depth. */
+export function climberCells(pen: Pen, c: DrawnClimber): { ox: number; oy: number; k: number; depth: number } {
+  const k = BODY * pen.s;
+  return { ox: pen.X(c.x), oy: pen.Y(c.y + SHOULDER) - 6.2 * k, k, depth: 0.8 * k };
+}
+
+const HIP_X = 1.05;
+const HIP_Y = 13.2;
+const LEG = 5.6;
+
+/** Where each foot stands across, in body units from the middle, left foot first: a hanging figure's legs swing with the time. */
+export function footXs(c: DrawnClimber, t: number): [number, number] {
   const swing = Math.max(-0.6, Math.min(0.6, -0.25 * (c.vx ?? 0)));
+  const hanging = !c.standing;
+  const at = (side: number) => HIP_X * side + (hanging ? 2.6 * swing + 0.25 * Math.sin(3 * t + side) + 0.25 * side : 0.25 * side);
+  return [at(-1), at(1)];
+}
+
+/** The whole figure: the legs, then everything over them, then the sweat drop, which falls with the time. */
+export function climber(pen: Pen, c: DrawnClimber, t: number): void {
+  climberLegs(pen, c, footXs(c, t));
+  climberUpper(pen, c);
+  climberSweat(pen, c, t);
+}
+
+/** The legs and boots, under everything else of the figure. */
+export function climberLegs(pen: Pen, c: DrawnClimber, feet: readonly [number, number]): void {
+  const { g } = pen;
+  const { ox, oy, k, depth } = climberCells(pen, c);
+  const body = grid(g, ox, oy, k, depth);
+  feet.forEach((footX, i) => {
+    const side = i ? 1 : -1;
+    const footY = HIP_Y + LEG;
+    limb(g, ...body.at(HIP_X * side, HIP_Y), ...body.at(footX, footY), 2 * k, WORKER.jeans);
+    body.box(footX - 1.15 + 0.15 * side, footY - 0.4, 2.3, 1.5, WORKER.boot, 0.7 * depth);
+    body.flat(footX - 1.15 + 0.15 * side, footY + 0.8, 2.3, 0.3, WORKER.sole);
+  });
+}
+
+/** The body, arms, head and hands: everything of the figure over the legs but the sweat drop. */
+export function climberUpper(pen: Pen, c: DrawnClimber): void {
+  const { g, X, Y } = pen;
+  const { ox, oy, k, depth } = climberCells(pen, c);
+  const body = grid(g, ox, oy, k, depth);
   const face = c.face ?? 1;
   const e = 0.35 * face;
   const worried = worriedAt(c.grip);
-  const hanging = !c.standing;
-  for (const side of [-1, 1]) {
-    const hip: [number, number] = [1.05 * side, 13.2];
-    const footX = hip[0] + (hanging ? 2.6 * swing + 0.25 * Math.sin(3 * t + side) + 0.25 * side : 0.25 * side);
-    const footY = hip[1] + 5.6;
-    limb(g, ...body.at(...hip), ...body.at(footX, footY), 2 * k, WORKER.jeans);
-    body.box(footX - 1.15 + 0.15 * side, footY - 0.4, 2.3, 1.5, WORKER.boot, 0.7 * depth);
-    body.flat(footX - 1.15 + 0.15 * side, footY + 0.8, 2.3, 0.3, WORKER.sole);
-  }
   body.box(-2.6, 6, 5.2, 7.4, WORKER.shirt);
   body.box(-2.6, 6, 5.2, 6.4, WORKER.vest);
   body.flat(-0.7, 6, 1.4, 2.2, WORKER.shirt);
@@ -112,5 +141,11 @@ export function climber(pen: Pen, c: DrawnClimber, t: number): void {
       g.globalAlpha = 1;
     }
   }
-  if (worried) body.box(2.6, 1.4 + 2 * ((2 * t) % 1), 0.55, 0.8, WORKER.sweat, 0.3 * depth);
+}
+
+/** The sweat drop of a worried figure, falling down its face once every half second. */
+export function climberSweat(pen: Pen, c: DrawnClimber, t: number): void {
+  if (!worriedAt(c.grip)) return;
+  const { ox, oy, k, depth } = climberCells(pen, c);
+  grid(pen.g, ox, oy, k, depth).box(2.6, 1.4 + 2 * ((2 * t) % 1), 0.55, 0.8, WORKER.sweat, 0.3 * depth);
 }

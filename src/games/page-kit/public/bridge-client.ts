@@ -42,6 +42,11 @@ export interface BridgeClient {
   get(path: string): Promise<Record<string, unknown>>;
   /** A POST of `body` as JSON; resolves with the answer's record, rejects with a `BridgeRequestError`. */
   post(path: string, body: unknown): Promise<Record<string, unknown>>;
+  /**
+   * A POST of `body` as JSON whose answer is never read and whose failure yields nothing: a report sent and
+   * forgotten several times a second, where reading each answer would cost the page more than sending it.
+   */
+  send(path: string, body: unknown): void;
   /** The path with the token in its query, for the event stream and pictures; unchanged without a token. */
   address(path: string): string;
   /** Gives the page's links to other pages of its own bridge the token, so the page that opens can call it. */
@@ -56,15 +61,18 @@ export interface BridgeClient {
   listen(onEvent: (event: StreamEvent) => void, onError?: () => void, reconnectMs?: number): void;
 }
 
+const asked = (page: URL, token: string, method: "GET" | "POST", path: string, body?: unknown): Promise<Response> =>
+  fetch(new URL(path, page), {
+    method,
+    headers: { "Content-Type": "application/json", [TOKEN_HEADER]: token },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+
 async function request(page: URL, token: string, method: "GET" | "POST", path: string, body?: unknown): Promise<Record<string, unknown>> {
   let response: Response;
   let answer: unknown;
   try {
-    response = await fetch(new URL(path, page), {
-      method,
-      headers: { "Content-Type": "application/json", [TOKEN_HEADER]: token },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
+    response = await asked(page, token, method, path, body);
     answer = await response.json();
   } catch {
     throw new BridgeRequestError(UNREACHABLE_MESSAGE, "unreachable");
@@ -97,6 +105,7 @@ export function bridgeClient(address: URL = new URL(location.href)): BridgeClien
     token,
     get: (path) => request(address, token, "GET", path),
     post: (path, body) => request(address, token, "POST", path, body),
+    send: (path, body) => void asked(address, token, "POST", path, body).catch(() => undefined),
     address: withToken,
     linkPages() {
       if (token === "") return;
