@@ -47,6 +47,8 @@ const PAGE_MODULES = [
   "river-pictures",
   "dirty-tiles",
   "star-patches",
+  "tile-keys",
+  "frame-items",
   "tag-layout",
   "boat-art",
   "game-audio",
