@@ -47,8 +47,6 @@ const PAGE_MODULES = [
   "river-pictures",
   "dirty-tiles",
   "star-patches",
-  "tile-keys",
-  "frame-items",
   "tag-layout",
   "boat-art",
   "game-audio",

@@ -80,7 +80,7 @@ describe("the page table", () => {
     ["/style.css", CSS],
     ["/gifts.html", HTML],
     ["/gifts.css", CSS],
-    ...["app", "live-client", "game-runtime", "river-draw", "river-pictures", "dirty-tiles", "star-patches", "tile-keys", "frame-items", "tag-layout", "boat-art", "game-audio", "scene-config", "gift-catalog", "gifts"].map(
+    ...["app", "live-client", "game-runtime", "river-draw", "river-pictures", "dirty-tiles", "star-patches", "tag-layout", "boat-art", "game-audio", "scene-config", "gift-catalog", "gifts"].map(
       (name) => [`/${name}.js`, JS] as const,
     ),
     ["/brand-logo.png", "image/png"],

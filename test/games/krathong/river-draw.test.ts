@@ -1,8 +1,7 @@
 // The river drawn from its pictures (the still background, the krathongs' glows, bodies, wakes and flames,
-// the name tags) against the plain way that paints everything in every frame, and drawn only where its
-// tiles changed against the same drawing laid whole in every frame: canvases in the real Chromium, the
-// same world and the same frames, compared pixel for pixel; and where the name tags of krathongs side by
-// side land on the canvas.
+// the name tags) against the plain way that paints everything in every frame: two canvases in the real
+// Chromium, the same world and the same frames, compared pixel for pixel; and where the name tags of
+// krathongs side by side land on the canvas.
 import assert from "node:assert/strict";
 import { join, resolve } from "node:path";
 import { describe, test } from "node:test";
@@ -21,13 +20,11 @@ import { placeTags } from "/tag-layout.js";
 const picture = new Image();
 picture.src = "/${PICTURE}";
 await picture.decode();
-// Sky gradients made, by the painter drawing.
 const counts = new Map();
-let drawing;
 for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
   const gradient = proto.createLinearGradient;
   proto.createLinearGradient = function (...args) {
-    counts.set(drawing, (counts.get(drawing) ?? 0) + 1);
+    counts.set(this.canvas, (counts.get(this.canvas) ?? 0) + 1);
     return gradient.apply(this, args);
   };
 }
@@ -37,11 +34,9 @@ const FEW = () => [boat("a", 120, 650, 2, "lotus"), boat("b", 300, 660, 20, "ros
 const CROWD = () => Array.from({ length: 12 }, (_, i) => ({ ...boat("ผู้ชม" + i, [93, 225, 357][i % 3] + ((i * 5) % 11) - 5, 644 + ((i * 7) % 25), (11 - i) * 0.5, ["rose", "lotus", "gold"][i % 3], i % 2 ? "ขอให้สอบผ่านและได้ไปเที่ยวทะเลกับครอบครัว" : "ขอให้มีความสุข"), phase: i }));
 // Lanterns in the sky pass over the stars.
 const SKY_LANTERNS = () => Array.from({ length: 8 }, (_, i) => ({ x: 30 + i * 55, y: 120 + i * 25, phase: i, size: 9 + i }));
-// Krathongs launched while the river runs, over the lanes of the crowd.
-const LAUNCHED = [boat("d", 95, 655, 0, "lotus"), boat("e", 230, 648, 0, "gold", ""), boat("f", 350, 662, 0, "rose")];
 const world = (settings, { boats, glowing, sky }) => ({
   settings: normalizeScene(settings),
-  boats: boats === "crowd" ? CROWD() : boats === "river" ? [...CROWD(), ...FEW()] : boats ? FEW() : [],
+  boats: boats === "crowd" ? CROWD() : boats ? FEW() : [],
   lanterns: sky ? SKY_LANTERNS() : [{ x: 200, y: 420, phase: 1, size: 9 }],
   sparks: sky ? [] : [{ x: 220, y: 300, vx: 10, vy: -5, life: 1, max: 1.5, hue: "#ffcc66", delay: 0 }],
   particles: [
@@ -77,45 +72,36 @@ window.addFont = async () => {
   await face.load();
   await document.fonts.ready;
 };
-// How far two pictures are apart: the bytes that differ and the widest difference.
-const apart = (a, b) => {
-  const frame = { bytes: a.length === b.length ? 0 : -1, widest: a.length === b.length ? 0 : 255 };
-  for (let i = 0; frame.bytes >= 0 && i < a.length; i += 1) {
-    if (a[i] === b[i]) continue;
-    frame.bytes += 1;
-    frame.widest = Math.max(frame.widest, Math.abs(a[i] - b[i]));
-  }
-  return frame;
-};
 window.compare = async (steps, options) => {
   counts.clear();
   const pictured = side(true, steps[0].settings, options);
   const plain = side(false, steps[0].settings, options);
-  // The same drawing with what its tiles held forgotten before every frame, so that it lays each frame whole.
-  const whole = side(true, steps[0].settings, options);
   const frames = [];
-  const tiled = [];
   for (const step of steps) {
     if (step.font) await window.addFont();
-    for (const each of [pictured, plain, whole]) {
+    for (const each of [pictured, plain]) {
       if (step.settings) each.state.settings = normalizeScene({ ...each.state.settings, ...step.settings });
-      if (step.launch !== undefined) each.state.boats.push({ ...LAUNCHED[step.launch] });
       if (step.width) {
         each.canvas.style.width = step.width + "px";
         each.canvas.style.height = (step.width * 16) / 9 + "px";
         each.painter.resize();
       }
-      if (each === whole) each.painter.tiles?.forget();
-      drawing = each;
       each.painter.draw(step.dt);
     }
     const a = pixels(pictured);
-    frames.push(apart(a, pixels(plain)));
-    tiled.push(apart(a, pixels(whole)));
+    const b = pixels(plain);
+    const frame = { bytes: a.length === b.length ? 0 : -1, widest: a.length === b.length ? 0 : 255 };
+    for (let i = 0; frame.bytes >= 0 && i < a.length; i += 1) {
+      if (a[i] === b[i]) continue;
+      frame.bytes += 1;
+      frame.widest = Math.max(frame.widest, Math.abs(a[i] - b[i]));
+    }
+    frames.push(frame);
   }
-  const [layerPaints, plainPaints] = [counts.get(pictured) ?? 0, counts.get(plain) ?? 0];
-  for (const layer of [...pictured.layers, plain.canvas, ...whole.layers]) layer.remove();
-  return { frames, tiled, layerPaints, plainPaints };
+  const plainPaints = counts.get(plain.canvas) ?? 0;
+  const layerPaints = [...counts.values()].reduce((sum, n) => sum + n, 0) - plainPaints;
+  for (const layer of [...pictured.layers, plain.canvas]) layer.remove();
+  return { frames, layerPaints, plainPaints };
 };
 // The crowd drawn with and without its names: every pixel the tags change, and the boxes their layout gave them.
 window.tagPixels = (settings) => {
@@ -149,8 +135,6 @@ interface Step {
   width?: number;
   /** The stage's font arrives before this frame. */
   font?: boolean;
-  /** Before this frame, the krathong of this index in the page's list is launched. */
-  launch?: number;
 }
 
 interface Frame {
@@ -171,19 +155,9 @@ await page.addScriptTag({ type: "module", content: COMPARE });
 await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
 
 const frames = (settings: Record<string, unknown>): Step[] => [{ dt: 0, settings }, { dt: 0.016 }, { dt: 0.033 }];
-type Options = { boats: boolean | "crowd" | "river"; glowing?: boolean; sky?: boolean };
-type Compared = { frames: Frame[]; tiled: Frame[]; layerPaints: number; plainPaints: number };
+type Options = { boats: boolean | "crowd"; glowing?: boolean; sky?: boolean };
 const compare = (steps: Step[], options: Options) =>
-  page.evaluate(([list, given]) => (window as unknown as { compare(steps: Step[], options: Options): Promise<Compared> }).compare(list, given), [steps, options] as const);
-
-/** Every frame drawn only where its tiles changed is the frame laid whole, to the byte. */
-function assertTiledWhole(result: Compared): void {
-  assert.deepEqual(
-    result.tiled.filter((frame) => frame.bytes !== 0),
-    [],
-    JSON.stringify(result.tiled),
-  );
-}
+  page.evaluate(([list, given]) => (window as unknown as { compare(steps: Step[], options: Options): Promise<{ frames: Frame[]; layerPaints: number; plainPaints: number }> }).compare(list, given), [steps, options] as const);
 
 // The still layer lies on the canvas given, under the painter's own canvas, which is see-through where the
 // frame draws nothing: a pixel the moving canvas covers only in part (a ripple, a star, a lantern's glow,
@@ -227,7 +201,6 @@ describe("the still background", () => {
         result.frames.every((frame) => frame.bytes >= 0 && frame.widest <= levels),
         JSON.stringify(result.frames),
       );
-      assertTiledWhole(result);
       assert.deepEqual([result.layerPaints, result.plainPaints], [layerPaints, plainPaints], "sky gradients painted: layered, plain");
     });
   }
@@ -235,7 +208,7 @@ describe("the still background", () => {
 
 // A picture copied onto the river rounds apart from the same shapes painted onto it by a level or a few,
 // up to about fifteen where a dozen glows and wakes overlap, and a fading krathong's picture fades as one, its parts over each
-// other as they were at full opacity, by up to about 35 over a crowd. A picture at another place or size, cut short, or kept after its
+// other as they were at full opacity. A picture at another place or size, cut short, or kept after its
 // look changed differs by far more: a text's or an edge's full contrast.
 describe("krathongs and name tags from their pictures", () => {
   const cases: Array<[string, Options, Step[], number]> = [
@@ -261,15 +234,6 @@ describe("krathongs and name tags from their pictures", () => {
       20,
     ],
     ["the stage's font arriving after the first tags were painted in the fallback", { boats: "crowd" }, [{ dt: 0, settings: { background: "classic" } }, { dt: 0.016, font: true }, { dt: 0.016 }], 20],
-    [
-      "three seconds of a full river at 60 and 20 frames a second: krathongs launched into the crowd's lanes, moving, overlapping and one fading, with petals and a ring",
-      { boats: "river" },
-      [
-        { dt: 0, settings: { background: "classic" } },
-        ...Array.from({ length: 90 }, (_, i) => ({ dt: i < 60 ? 0.016 : 0.05, ...(i % 30 === 5 ? { launch: (i - 5) / 30 } : {}) })),
-      ],
-      40,
-    ],
   ];
   for (const [name, options, steps, levels] of cases) {
     test(`${name}: every frame is the plain frame within ${levels} levels`, async () => {
@@ -278,7 +242,6 @@ describe("krathongs and name tags from their pictures", () => {
         result.frames.every((frame) => frame.widest <= levels),
         JSON.stringify(result.frames),
       );
-      assertTiledWhole(result);
     });
   }
 });

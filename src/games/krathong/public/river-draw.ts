@@ -2,8 +2,7 @@
 // time, and the drawing of background, lanterns, krathongs, effect particles, name tags and sparks.
 // Stepping by elapsed time keeps a 30 fps browser source moving at the speed of a 60 fps one.
 import { flameLift, flamesOf, sceneFor, type Canvas2D, type Flame } from "./boat-art.ts";
-import type { PixelRect } from "./dirty-tiles.ts";
-import { FrameItems, type Shape } from "./frame-items.ts";
+import { DirtyTiles, type PixelRect } from "./dirty-tiles.ts";
 import {
   bodyAndReflection,
   FLAME_EXTENT,
@@ -28,10 +27,9 @@ import {
   type Picture,
 } from "./river-pictures.ts";
 import type { PartBox } from "../../page-kit/public/page-parts.ts";
-import { levelsAt, starPatches, type Star, type StarPatch } from "./star-patches.ts";
+import { levelsAt, meets, StarPatches } from "./star-patches.ts";
 import type { SceneSettings } from "./scene-config.ts";
 import { placeTags, sameLook, type Box, type TagBoat, type TagLook } from "./tag-layout.ts";
-import { TileKeys } from "./tile-keys.ts";
 
 export const STAGE_WIDTH = 450;
 export const STAGE_HEIGHT = 800;
@@ -103,6 +101,13 @@ export interface BoatGeometry {
   y: number;
   scale: number;
   alpha: number;
+}
+
+interface Star {
+  x: number;
+  y: number;
+  r: number;
+  a: number;
 }
 
 interface Ripple {
@@ -253,14 +258,6 @@ function sameKey(a: StillKey, b: StillKey): boolean {
   return a.width === b.width && a.height === b.height && a.background === b.background && a.brightness === b.brightness && a.picture === b.picture;
 }
 
-/** Copies a rectangle of `source` onto the same pixels of the canvas. */
-function copyRect(ctx: CanvasRenderingContext2D, source: HTMLCanvasElement, rect: PixelRect): void {
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(source, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
-  ctx.restore();
-}
-
 function blankCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
   canvas.width = width;
@@ -272,6 +269,46 @@ const STAR_COLOUR = 0xe6e8cd;
 const STAR_FILL = `#${STAR_COLOUR.toString(16).padStart(6, "0")}`;
 
 const twinkle = (star: Star, clock: number): number => 0.25 + 0.12 * Math.sin(clock * 0.6 + 7 * star.a);
+
+/** Each star's pixel rectangle with a margin for its soft edge. */
+function starRect(star: Star, scaleX: number, scaleY: number): PixelRect {
+  const x = Math.floor((star.x - star.r) * scaleX) - 2;
+  const y = Math.floor((star.y - star.r) * scaleY) - 2;
+  return { x, y, width: Math.ceil((star.x + star.r) * scaleX) + 2 - x, height: Math.ceil((star.y + star.r) * scaleY) + 2 - y };
+}
+
+/** The stars' patches: their rectangles, overlapping ones merged, each with the stars it holds. */
+function starPatches(scaleX: number, scaleY: number): StarPatches {
+  const rects = starRects(scaleX, scaleY);
+  const own = STARS.map((star) => starRect(star, scaleX, scaleY));
+  const patches = rects.map((rect) => ({ rect, stars: own.flatMap((each, star) => (meets(each, rect) ? [star] : [])) }));
+  return new StarPatches(patches, STARS.length);
+}
+
+/** The stars' pixel rectangles with a margin for their soft edge, overlapping ones merged. */
+function starRects(scaleX: number, scaleY: number): PixelRect[] {
+  let rects = STARS.map((star) => starRect(star, scaleX, scaleY));
+  for (let merged = true; merged; ) {
+    merged = false;
+    const kept: PixelRect[] = [];
+    for (const rect of rects) {
+      const other = kept.find((each) => rect.x < each.x + each.width && each.x < rect.x + rect.width && rect.y < each.y + each.height && each.y < rect.y + rect.height);
+      if (!other) {
+        kept.push(rect);
+        continue;
+      }
+      const right = Math.max(other.x + other.width, rect.x + rect.width);
+      const bottom = Math.max(other.y + other.height, rect.y + rect.height);
+      other.x = Math.min(other.x, rect.x);
+      other.y = Math.min(other.y, rect.y);
+      other.width = right - other.x;
+      other.height = bottom - other.y;
+      merged = true;
+    }
+    rects = kept;
+  }
+  return rects;
+}
 
 /** A part the drawing keeps a picture of: its picture's key, what it covers and how it is painted. */
 interface Part {
@@ -334,10 +371,8 @@ export class RiverPainter {
   private readonly ctx: CanvasRenderingContext2D | null;
   /** Shows the still layer on the canvas given, where the browser can hand a canvas a bitmap. */
   private readonly under: ImageBitmapRenderingContext | null = null;
-  /** What lay in each tile of the canvas over the still layer shown beneath in the last frame. */
-  private tiles: TileKeys | undefined;
-  /** What the frame lays on its canvas, which the plain way paints at once instead. */
-  private items = new FrameItems(undefined);
+  /** Where the last frame drew over the still layer: the next frame clears only that. */
+  private drawn = new DirtyTiles(0, 0);
   /** Made once: gradients live in the shape's own frame, so one serves every krathong and lantern. */
   private glows: { boat: CanvasGradient; lantern: CanvasGradient } | undefined;
   private readonly layered: boolean;
@@ -356,8 +391,8 @@ export class RiverPainter {
   private readonly flameKeys = new Map<number, Map<string, Map<number, string>>>();
   /** Each krathong's latest tag look and its picture's key, so a frame whose look is unchanged builds no key. */
   private readonly tagKeys = new WeakMap<KrathongBoat, { look: TagLook; key: string }>();
-  /** The stars' patches on the canvas the frames draw on, at its size. */
-  private stars: StarPatch[] = [];
+  /** The stars on the canvas laid over the still layer, kept from frame to frame while they look the same. */
+  private stars = new StarPatches([], 0);
   /** The canvas store the pictures were painted for. */
   private picturedFor = "";
   /** The name tags and wish lines of the last frame, in stage units, for the page check. */
@@ -471,16 +506,23 @@ export class RiverPainter {
     if (!world.paused) advanceWorld(world, dt);
     this.forgetOtherSizes();
     this.stage(ctx);
-    const still = this.layered ? this.starsOver(this.stillLayer()) : this.paintPlainStill(ctx);
+    if (this.layered) {
+      this.drawStill(ctx);
+    } else {
+      ctx.clearRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
+      this.paintStill(ctx, true);
+      this.applyBrightness(ctx, this.surface, world.settings.brightness);
+    }
     this.drawRipples(ctx);
     for (const lantern of world.lanterns) this.drawLantern(ctx, lantern);
+    this.toPixels(ctx);
     for (const boat of [...world.boats].sort((a, b) => a.y - b.y)) this.drawBoat(ctx, boat);
+    ctx.globalAlpha = 1;
     this.stage(ctx);
     this.drawParticles(ctx, world.paused ? 0 : dt);
     if (world.settings.labels) this.drawNames(ctx);
     else this.drawnTags = { tags: [], wishes: [] };
     this.drawSparks(ctx);
-    if (still) this.layFrame(ctx, still);
     this.boatPictures.endFrame();
     this.motionPictures.endFrame();
     this.lookPictures.endFrame();
@@ -492,28 +534,34 @@ export class RiverPainter {
     const size = `${this.surface.width}x${this.surface.height}`;
     if (size === this.picturedFor) return;
     this.picturedFor = size;
-    // The frames keep what lies in each tile only over a still layer the canvas given shows.
-    this.tiles = this.under ? new TileKeys(this.surface.width, this.surface.height) : undefined;
-    this.items = new FrameItems(this.tiles);
-    this.stars = starPatches(STARS, this.surface.width / STAGE_WIDTH, this.surface.height / STAGE_HEIGHT);
+    // A new store is blank: nothing on it needs clearing.
+    this.drawn = new DirtyTiles(this.surface.width, this.surface.height);
+    this.stars = starPatches(this.surface.width / STAGE_WIDTH, this.surface.height / STAGE_HEIGHT);
     this.boatPictures.clear();
     this.motionPictures.clear();
     this.lookPictures.clear();
     this.tagPictures.clear();
   }
 
+  /** Copies of pictures are drawn at canvas pixels; the plain way sets each part's own transform. */
+  private toPixels(ctx: CanvasRenderingContext2D): void {
+    if (this.layered) ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
   /**
-   * Paints a part with its origin at the canvas pixel (`x`, `y`), scaled `sx` × `sy`, with an opacity: a
-   * copy of its picture from `shelf`, or painted in place the plain way.
+   * Paints a part with its origin at the canvas pixel (`x`, `y`), scaled `sx` × `sy`: a copy of its picture
+   * from `shelf`, or painted in place the plain way. The caller sets the opacity, and for a copy the
+   * transform to canvas pixels (`toPixels`): a transform set for every copy costs a software canvas more
+   * than the copy.
    */
-  private paintAt(ctx: CanvasRenderingContext2D, at: Placed, shelf: PictureShelf, part: Part, alpha: number, spare = 1): void {
+  private paintAt(ctx: CanvasRenderingContext2D, at: Placed, shelf: PictureShelf, key: string, extent: Extent, paint: Paint, spare = 1): void {
     if (!this.layered) {
-      ctx.globalAlpha = alpha;
       ctx.setTransform(at.sx, 0, 0, at.sy, at.x, at.y);
-      return part.paint(ctx);
+      return paint(ctx);
     }
-    const picture = this.pictureOf(shelf, at, part, spare);
-    this.items.copy(picture.image, picture.id, at.x - picture.x, at.y - picture.y, alpha);
+    const picture = this.pictureOf(shelf, at, { key, extent, paint }, spare);
+    this.mark(at.x - picture.x, at.y - picture.y, picture.image.width, picture.image.height);
+    ctx.drawImage(picture.image, at.x - picture.x, at.y - picture.y);
   }
 
   /** A part's picture at the scale `at` gives, from `shelf` or painted for it. */
@@ -521,19 +569,16 @@ export class RiverPainter {
     return shelf.get(part.key, () => paintPicture(part.extent, at.sx, at.sy, part.paint, spare));
   }
 
-  /**
-   * A shape within a box of the stage, with `margin` canvas pixels round it for its soft edge, drawn with
-   * an opacity: painted at once the plain way, else laid with the frame's items; `key` holds every number
-   * its pixels hang on but the opacity.
-   */
-  private shape(ctx: CanvasRenderingContext2D, box: Box, alpha: number, shape: Shape, key: readonly number[], margin = 2): void {
-    if (!this.layered) {
-      ctx.globalAlpha = alpha;
-      return shape(ctx);
-    }
+  /** Notes canvas pixels drawn over the still layer shown beneath, which the next frame clears. */
+  private mark(x: number, y: number, width: number, height: number): void {
+    if (this.under) this.drawn.mark(x, y, width, height);
+  }
+
+  /** Notes a box of the stage, with `margin` canvas pixels round it for its soft edge. */
+  private markStage(left: number, top: number, right: number, bottom: number, margin = 2): void {
+    if (!this.under) return;
     const { sx, sy } = this.pixels();
-    const pixels = { x: box.left * sx - margin, y: box.top * sy - margin, width: (box.right - box.left) * sx + 2 * margin, height: (box.bottom - box.top) * sy + 2 * margin };
-    this.items.shape(pixels, alpha, shape, key);
+    this.mark(left * sx - margin, top * sy - margin, (right - left) * sx + 2 * margin, (bottom - top) * sy + 2 * margin);
   }
 
   private stage(ctx: Canvas2D): void {
@@ -584,51 +629,51 @@ export class RiverPainter {
     ctx.restore();
   }
 
-  /** The plain way's background: the canvas cleared, the still river with its stars painted and brightened. */
-  private paintPlainStill(ctx: CanvasRenderingContext2D): undefined {
-    ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, STAGE_WIDTH, STAGE_HEIGHT);
-    this.paintStill(ctx, true);
-    this.applyBrightness(ctx, this.surface, this.world.settings.brightness);
-    return undefined;
-  }
-
   /**
-   * The stars of the drawn river, patch by patch, as the frame's first items over the still layer. The
-   * seeded stars all lie clear of the moon and the far bank, so drawing them over the layer hides nothing
-   * that the plain order draws above them. Under a brightness other than 1 each star's patch goes back to
-   * the unbrightened (opaque) river, takes the star and is brightened again, as the plain order does.
+   * Clears what the last frame drew over the still layer shown beneath, or copies the layer onto the
+   * canvas where the browser shows none (painting it first when the size, the scene or its picture
+   * changed), then the stars. A copied layer is opaque (the drawn river, or a scene picture without
+   * transparency stretched over the whole stage), so it is drawn over the last frame as it is: the canvas
+   * then knows the last frame's drawing hidden and drops it.
    */
-  private starsOver(still: StillLayer): StillLayer {
-    if (still.key.picture) return still;
-    const clock = this.world.clock;
-    const levels = STARS.map((star) => levelsAt(STAR_COLOUR, twinkle(star, clock)));
-    const brightness = still.key.brightness;
-    this.stars.forEach((patch, index) => {
-      const paint = (ctx: CanvasRenderingContext2D) => {
-        if (still.plain) copyRect(ctx, still.plain, patch.rect);
-        this.drawStars(ctx, patch.stars);
-        if (still.plain) this.applyBrightness(ctx, this.surface, brightness, [patch.rect]);
-      };
-      this.items.shape(patch.rect, 1, paint, [index, brightness, ...patch.stars.map((star) => levels[star]!)]);
-    });
-    return still;
-  }
-
-  /**
-   * Lays the frame's items: where the canvas given shows the still layer, only in the tiles where what
-   * lies in them changed, else whole over a copy of the layer. A copied layer is opaque (the drawn river,
-   * or a scene picture without transparency stretched over the whole stage), so it is drawn over the last
-   * frame as it is: the canvas then knows the last frame's drawing hidden and drops it.
-   */
-  private layFrame(ctx: CanvasRenderingContext2D, still: StillLayer): void {
-    const { sx, sy } = this.pixels();
-    const stage = { a: sx, b: 0, c: 0, d: sy, e: 0, f: 0 };
-    if (!still.canvas) return this.items.lay(ctx, stage, this.tiles?.take());
+  private drawStill(ctx: CanvasRenderingContext2D): void {
+    const still = this.stillLayer();
+    // Over the still layer shown beneath, the stars stay on the canvas while they look the same.
+    const keepStars = !still.canvas && !still.key.picture && !still.plain;
+    const cleared = still.canvas ? [] : this.drawn.take();
+    ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.drawImage(still.canvas, 0, 0);
-    this.items.lay(ctx, stage);
+    if (still.canvas) ctx.drawImage(still.canvas, 0, 0);
+    for (const rect of keepStars ? cleared : cleared.concat(this.stars.forget())) ctx.clearRect(rect.x, rect.y, rect.width, rect.height);
+    ctx.restore();
+    if (still.key.picture) return;
+    if (keepStars) return this.drawTwinkled(ctx, cleared);
+    for (const rect of this.stars.rects) this.mark(rect.x, rect.y, rect.width, rect.height);
+    // The seeded stars all lie clear of the moon and the far bank, so drawing them over the layer hides
+    // nothing that the plain order draws above them. Under a brightness other than 1 each star's patch
+    // goes back to the unbrightened (opaque) river, takes the star and is brightened again, as the plain
+    // order does.
+    if (!still.plain) return this.drawStars(ctx);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (const rect of this.stars.rects) ctx.drawImage(still.plain, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+    ctx.restore();
+    this.drawStars(ctx);
+    this.applyBrightness(ctx, this.surface, still.key.brightness, this.stars.rects);
+  }
+
+  /** Paints again the stars' patches whose stars twinkled to other levels or that the frame's clearing wiped. */
+  private drawTwinkled(ctx: CanvasRenderingContext2D, cleared: readonly PixelRect[]): void {
+    const clock = this.world.clock;
+    const due = this.stars.due(
+      STARS.map((star) => levelsAt(STAR_COLOUR, twinkle(star, clock))),
+      cleared,
+    );
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (const { patch, clear } of due) if (clear) ctx.clearRect(patch.rect.x, patch.rect.y, patch.rect.width, patch.rect.height);
+    ctx.restore();
+    this.drawStars(ctx, due.flatMap(({ patch }) => patch.stars));
   }
 
   private stillLayer(): StillLayer {
@@ -641,7 +686,6 @@ export class RiverPainter {
       picture: loadedPicture(world),
     };
     if (this.still && sameKey(this.still.key, key)) return this.still;
-    this.tiles?.forget();
     const sized = this.still && this.still.key.width === key.width && this.still.key.height === key.height ? this.still : undefined;
     const canvas = this.under ? undefined : (sized?.canvas ?? blankCanvas(key.width, key.height));
     const plain = !key.picture && key.brightness !== 1 ? (sized?.plain ?? blankCanvas(key.width, key.height)) : undefined;
@@ -668,17 +712,16 @@ export class RiverPainter {
     const water = waterlineY(world);
     const strength = world.settings.ripples;
     if (strength <= 0) return;
-    const { sx } = this.pixels();
+    ctx.save();
+    ctx.fillStyle = "#a1c4af";
     for (const ripple of RIPPLES) {
-      // Its left end held to a whole canvas pixel: a bar drifts a pixel in about a second, and lies still meanwhile.
-      const x = Math.round((ripple.x + 4 * Math.sin(clock * 0.4 + 10 * ripple.a)) * sx) / sx;
+      ctx.globalAlpha = (0.025 + 0.035 * ripple.a) * strength;
+      const x = ripple.x + 4 * Math.sin(clock * 0.4 + 10 * ripple.a);
       const y = water + 9 + ripple.depth * (791 - water);
-      const bar = (layer: CanvasRenderingContext2D) => {
-        layer.fillStyle = "#a1c4af";
-        layer.fillRect(x, y, ripple.w, 1);
-      };
-      this.shape(ctx, { left: x, top: y, right: x + ripple.w, bottom: y + 1 }, (0.025 + 0.035 * ripple.a) * strength, bar, [x, y, ripple.w]);
+      this.markStage(x, y, x + ripple.w, y + 1);
+      ctx.fillRect(x, y, ripple.w, 1);
     }
+    ctx.restore();
   }
 
   /**
@@ -720,14 +763,12 @@ export class RiverPainter {
     return this.glows;
   }
 
-  private drawLantern(ctx: CanvasRenderingContext2D, { x, y, size }: Lantern): void {
+  private drawLantern(ctx: CanvasRenderingContext2D, lantern: Lantern): void {
+    const size = lantern.size;
     // The glow's square holds the body and its band.
-    this.shape(ctx, { left: x - 3 * size, top: y - 3 * size, right: x + 3 * size, bottom: y + 3 * size }, 1, (layer) => this.paintLantern(layer, x, y, size), [x, y, size]);
-  }
-
-  private paintLantern(ctx: CanvasRenderingContext2D, x: number, y: number, size: number): void {
+    this.markStage(lantern.x - 3 * size, lantern.y - 3 * size, lantern.x + 3 * size, lantern.y + 3 * size);
     ctx.save();
-    ctx.translate(x, y);
+    ctx.translate(lantern.x, lantern.y);
     ctx.save();
     ctx.scale(size, size);
     ctx.fillStyle = this.glow(ctx).lantern;
@@ -763,6 +804,7 @@ export class RiverPainter {
     const at = { x: Math.round(place.x * sx), y: Math.round(place.y * sy), sx: sx * scale, sy: sy * scale };
     // Painted the plain way, the parts set styles of their own on the canvas; copies only take the opacity.
     if (!this.layered) ctx.save();
+    ctx.globalAlpha = place.alpha;
     const glow = this.glow(ctx).boat;
     const swell = wakeSize(at, 45 + 5 * Math.sin(world.clock + boat.phase));
     const keys = this.keysOf(boat, step, swell);
@@ -771,15 +813,15 @@ export class RiverPainter {
     const wake = this.wake(at, swell, keys.wake);
     // A fading krathong's parts each fade over the ones beneath, as the plain way draws them.
     if (this.layered && place.alpha === 1) {
-      this.drawLook(at, keys, under, wake, body);
+      this.drawLook(ctx, at, keys, under, wake, body);
     } else {
-      this.paintAt(ctx, at, this.boatPictures, under, place.alpha);
-      this.paintAt(ctx, wake.centre, this.motionPictures, wake, place.alpha);
-      this.paintAt(ctx, at, this.boatPictures, body, place.alpha);
+      this.paintAt(ctx, at, this.boatPictures, under.key, under.extent, under.paint);
+      this.paintAt(ctx, wake.centre, this.motionPictures, wake.key, wake.extent, wake.paint);
+      this.paintAt(ctx, at, this.boatPictures, body.key, body.extent, body.paint);
     }
     // The tip flickers in quarter steps, so each step's picture serves every krathong again and again.
     const lift = Math.round(flameLift(world.clock + boat.phase) * 4) / 4;
-    for (const flame of keys.flames) this.drawFlame(ctx, at, scale, flame, lift, place.alpha);
+    for (const flame of keys.flames) this.drawFlame(ctx, at, scale, flame, lift);
     if (!this.layered) ctx.restore();
   }
 
@@ -789,14 +831,17 @@ export class RiverPainter {
    * all three with the wake as it swells. A software canvas spends more on each copy than on most of the
    * pixels it copies, and the three overlap; the wake's swell repaints only the lower picture.
    */
-  private drawLook(at: Placed, keys: BoatKeys, under: Part, wake: Part & { centre: Placed }, body: Part): void {
+  private drawLook(ctx: CanvasRenderingContext2D, at: Placed, keys: BoatKeys, under: Part, wake: Part & { centre: Placed }, body: Part): void {
     const swell = { picture: this.pictureOf(this.motionPictures, wake.centre, wake), x: wake.centre.x - at.x, y: wake.centre.y - at.y };
     const split = swell.y - swell.picture.y;
     const glow = () => ({ picture: this.pictureOf(this.boatPictures, at, under), x: 0, y: 0 });
     const figure = () => ({ picture: this.pictureOf(this.boatPictures, at, body), x: 0, y: 0 });
     const above = this.boatPictures.get(keys.above, () => stackPictures([glow(), figure()], -Infinity, split));
     const below = this.lookPictures.get(keys.below, () => stackPictures([glow(), swell, figure()], split));
-    for (const look of [above, below]) this.items.copy(look.image, look.id, at.x - look.x, at.y - look.y, 1);
+    for (const look of [above, below]) {
+      this.mark(at.x - look.x, at.y - look.y, look.image.width, look.image.height);
+      ctx.drawImage(look.image, at.x - look.x, at.y - look.y);
+    }
   }
 
   /**
@@ -823,12 +868,11 @@ export class RiverPainter {
   }
 
   /** A candle's flame at a whole canvas pixel, its size in coarse steps. */
-  private drawFlame(ctx: CanvasRenderingContext2D, at: Placed, scale: number, flame: Flame, lift: number, alpha: number): void {
+  private drawFlame(ctx: CanvasRenderingContext2D, at: Placed, scale: number, flame: Flame, lift: number): void {
     const { sx, sy } = this.pixels();
     const coarse = Math.max(1, Math.round(scale * COARSE_STEPS)) / COARSE_STEPS;
     const foot = { x: at.x + Math.round(flame.x * at.sx), y: at.y + Math.round(flame.y * at.sy), sx: sx * coarse, sy: sy * coarse };
-    const part = { key: this.flameKey(coarse, flame.tint, lift), extent: FLAME_EXTENT, paint: (layer: Canvas2D) => paintFlame(layer, flame.tint, lift) };
-    this.paintAt(ctx, foot, this.motionPictures, part, alpha, FLAME_GLOW_PX);
+    this.paintAt(ctx, foot, this.motionPictures, this.flameKey(coarse, flame.tint, lift), FLAME_EXTENT, (layer) => paintFlame(layer, flame.tint, lift), FLAME_GLOW_PX);
   }
 
   /** A flame picture's key, made once for each size, tint and lift, which are few. */
@@ -850,25 +894,38 @@ export class RiverPainter {
       particle.life -= dt;
       particle.x += particle.vx * dt;
       particle.y += particle.vy * dt;
-      this.drawParticle(ctx, particle);
+      const alpha = Math.max(0, particle.life / particle.max);
+      ctx.save();
+      ctx.globalAlpha = alpha;
+      const grown = particle.max - particle.life;
+      if (particle.kind === "ripple") {
+        const [rx, ry] = [9 + 10 * grown, 4 + 3 * grown];
+        this.markStage(particle.x - rx, particle.y - ry, particle.x + rx, particle.y + ry);
+        ctx.strokeStyle = "#ddcea0";
+        ctx.lineWidth = 1;
+        ctx.beginPath();
+        ctx.ellipse(particle.x, particle.y, 8 + 10 * grown, 3 + 3 * grown, 0, 0, Math.PI * 2);
+        ctx.stroke();
+      } else if (particle.kind === "petal") {
+        this.markStage(particle.x - 4, particle.y - 4, particle.x + 4, particle.y + 4);
+        ctx.fillStyle = "#e4a9b9";
+        ctx.beginPath();
+        ctx.ellipse(particle.x, particle.y, 3.5, 1.8, world.clock + particle.phase, 0, Math.PI * 2);
+        ctx.fill();
+      } else {
+        const blur = particle.kind === "firefly" ? 8 : 3;
+        // A blur is in canvas pixels, whatever the scale, and reaches about one and a half times its length.
+        this.markStage(particle.x - 1.5, particle.y - 1.5, particle.x + 1.5, particle.y + 1.5, 2 * blur + 2);
+        ctx.shadowColor = "#efd98b";
+        ctx.shadowBlur = blur;
+        ctx.fillStyle = particle.kind === "gold" ? "#f4d27d" : "#dce4a2";
+        ctx.beginPath();
+        ctx.arc(particle.x, particle.y, 1.5, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      ctx.restore();
     }
     world.particles = world.particles.filter((particle) => particle.life > 0);
-  }
-
-  private drawParticle(ctx: CanvasRenderingContext2D, { kind, x, y, life, max, phase }: Particle): void {
-    const alpha = Math.max(0, life / max);
-    const grown = max - life;
-    if (kind === "ripple") {
-      const [rx, ry] = [9 + 10 * grown, 4 + 3 * grown];
-      return this.shape(ctx, { left: x - rx, top: y - ry, right: x + rx, bottom: y + ry }, alpha, (layer) => paintRing(layer, x, y, grown), [0, x, y, grown]);
-    }
-    if (kind === "petal") {
-      const turn = this.world.clock + phase;
-      return this.shape(ctx, { left: x - 4, top: y - 4, right: x + 4, bottom: y + 4 }, alpha, (layer) => paintPetal(layer, x, y, turn), [1, x, y, turn]);
-    }
-    const [blur, gold] = [kind === "firefly" ? 8 : 3, kind === "gold"];
-    // A blur is in canvas pixels, whatever the scale, and reaches about one and a half times its length.
-    this.shape(ctx, { left: x - 1.5, top: y - 1.5, right: x + 1.5, bottom: y + 1.5 }, alpha, (layer) => paintDot(layer, x, y, blur, gold), [2, x, y, blur, gold ? 1 : 0], 2 * blur + 2);
   }
 
   /** The name tags where the layout puts them, each at a whole canvas pixel. */
@@ -884,10 +941,11 @@ export class RiverPainter {
     this.drawnTags = { tags: tags.map(({ boxes }) => boxes[0]!), wishes: tags.flatMap(({ boxes }) => boxes.slice(1)) };
     const { sx, sy } = this.pixels();
     ctx.save();
+    this.toPixels(ctx);
     for (const tag of tags) {
+      ctx.globalAlpha = tag.alpha;
       const at = { x: Math.round(tag.left * sx), y: Math.round(tag.top * sy), sx, sy };
-      const part = { key: this.tagKey(world.boats[tag.index]!, tag.look), extent: tagExtent(tag.look), paint: (layer: Canvas2D) => paintTag(layer, tag.look) };
-      this.paintAt(ctx, at, this.tagPictures, part, tag.alpha);
+      this.paintAt(ctx, at, this.tagPictures, this.tagKey(world.boats[tag.index]!, tag.look), tagExtent(tag.look), (layer) => paintTag(layer, tag.look));
     }
     ctx.restore();
   }
@@ -920,44 +978,14 @@ export class RiverPainter {
   }
 
   private drawSparks(ctx: CanvasRenderingContext2D): void {
-    for (const { x, y, life, max, hue, delay } of this.world.sparks) {
-      if (delay > 0) continue;
-      const square = (layer: CanvasRenderingContext2D) => {
-        layer.fillStyle = hue;
-        layer.fillRect(x - 1.25, y - 1.25, 2.5, 2.5);
-      };
-      this.shape(ctx, { left: x - 1.25, top: y - 1.25, right: x + 1.25, bottom: y + 1.25 }, Math.max(0, life / max), square, [x, y, colourOf(hue)]);
+    ctx.save();
+    for (const spark of this.world.sparks) {
+      if (spark.delay > 0) continue;
+      ctx.globalAlpha = Math.max(0, spark.life / spark.max);
+      this.markStage(spark.x - 1.25, spark.y - 1.25, spark.x + 1.25, spark.y + 1.25);
+      ctx.fillStyle = spark.hue;
+      ctx.fillRect(spark.x - 1.25, spark.y - 1.25, 2.5, 2.5);
     }
+    ctx.restore();
   }
-}
-
-/** A colour "#rrggbb" as a number, for a key. */
-const colourOf = (hex: string): number => Number.parseInt(hex.slice(1), 16);
-
-/** A ripple effect's ring, widening as it ages. */
-function paintRing(ctx: CanvasRenderingContext2D, x: number, y: number, grown: number): void {
-  ctx.strokeStyle = "#ddcea0";
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  ctx.ellipse(x, y, 8 + 10 * grown, 3 + 3 * grown, 0, 0, Math.PI * 2);
-  ctx.stroke();
-}
-
-function paintPetal(ctx: CanvasRenderingContext2D, x: number, y: number, turn: number): void {
-  ctx.fillStyle = "#e4a9b9";
-  ctx.beginPath();
-  ctx.ellipse(x, y, 3.5, 1.8, turn, 0, Math.PI * 2);
-  ctx.fill();
-}
-
-/** A glowing dot of gold dust or a firefly; the glow is left off the canvas afterwards. */
-function paintDot(ctx: CanvasRenderingContext2D, x: number, y: number, blur: number, gold: boolean): void {
-  ctx.save();
-  ctx.shadowColor = "#efd98b";
-  ctx.shadowBlur = blur;
-  ctx.fillStyle = gold ? "#f4d27d" : "#dce4a2";
-  ctx.beginPath();
-  ctx.arc(x, y, 1.5, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.restore();
 }

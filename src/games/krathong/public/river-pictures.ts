@@ -17,18 +17,12 @@ export interface Extent {
   bottom: number;
 }
 
-/**
- * A part painted at one pixel size; the part's origin lies at (`x`, `y`) of the picture, whole pixels.
- * `id` tells it from every other picture painted on the page.
- */
+/** A part painted at one pixel size; the part's origin lies at (`x`, `y`) of the picture, whole pixels. */
 export interface Picture {
   image: HTMLCanvasElement | ImageBitmap;
   x: number;
   y: number;
-  id: number;
 }
-
-let pictures = 0;
 
 export type Paint = (ctx: Canvas2D) => void;
 
@@ -198,7 +192,7 @@ function onEasel(width: number, height: number, x: number, y: number, paint: Pai
     aside.canvas.width = width;
     aside.canvas.height = height;
     paint(aside);
-    return { image: aside.canvas.transferToImageBitmap(), x, y, id: (pictures += 1) };
+    return { image: aside.canvas.transferToImageBitmap(), x, y };
   }
   const canvas = document.createElement("canvas");
   canvas.width = width;
@@ -207,7 +201,7 @@ function onEasel(width: number, height: number, x: number, y: number, paint: Pai
   // graphics processor costs a software canvas far more to make.
   const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (ctx) paint(ctx);
-  return { image: canvas, x, y, id: (pictures += 1) };
+  return { image: canvas, x, y };
 }
 
 /** Gives back a picture's memory at once rather than when it is collected. */

@@ -1,21 +1,20 @@
-// The stars' patches on the moving canvas: each star's pixel rectangle with a margin for its soft edge,
-// overlapping ones merged, each patch with the stars it holds. A canvas fills a shape in its colour scaled
-// by the opacity and rounded to 8-bit levels, so a patch keeps its very pixels while the colours of its
-// stars at their twinkling opacities round to the same levels: the levels are the patch's key, and sixty
-// stars otherwise cost a software canvas sixty fills and their clearing every frame.
+// Which of the stars' patches on the moving canvas a frame paints again. A canvas fills a shape in its
+// colour scaled by the opacity and rounded to 8-bit levels, so a star keeps its very pixels while its
+// colour at its twinkling opacity rounds to the same levels: a patch is cleared and painted again only
+// when the levels of one of its stars changed, or when the frame's clearing of what moved over it wiped
+// some of it. Sixty stars otherwise cost a software canvas sixty fills and their clearing every frame.
 import type { PixelRect } from "./dirty-tiles.ts";
-
-export interface Star {
-  x: number;
-  y: number;
-  r: number;
-  a: number;
-}
 
 /** A rectangle of the canvas and the stars (by index) that lie in it and in no other patch. */
 export interface StarPatch {
   rect: PixelRect;
   stars: readonly number[];
+}
+
+/** A patch to paint again, and whether it must be cleared first: false when the frame's clearing held all of it. */
+export interface DuePatch {
+  patch: StarPatch;
+  clear: boolean;
 }
 
 /** The 8-bit levels of a colour (0xrrggbb) at an opacity, premultiplied, as one number. */
@@ -26,41 +25,42 @@ export function levelsAt(colour: number, alpha: number): number {
 
 /** Whether two rectangles share a pixel. */
 export const meets = (a: PixelRect, b: PixelRect): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const holds = (outer: PixelRect, inner: PixelRect): boolean =>
+  outer.x <= inner.x && outer.y <= inner.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
 
-/** A star's pixel rectangle with a margin for its soft edge. */
-function starRect(star: Star, scaleX: number, scaleY: number): PixelRect {
-  const x = Math.floor((star.x - star.r) * scaleX) - 2;
-  const y = Math.floor((star.y - star.r) * scaleY) - 2;
-  return { x, y, width: Math.ceil((star.x + star.r) * scaleX) + 2 - x, height: Math.ceil((star.y + star.r) * scaleY) + 2 - y };
-}
+export class StarPatches {
+  /** Each star's levels as last painted; NaN while not on the canvas. */
+  private readonly shown: Float64Array;
+  /** Where the stars fall, as disjoint rectangles, so that each pixel is brightened once. */
+  readonly rects: readonly PixelRect[];
 
-/** The stars' patches at `scaleX` × `scaleY` canvas pixels to a stage unit. */
-export function starPatches(stars: readonly Star[], scaleX: number, scaleY: number): StarPatch[] {
-  const own = stars.map((star) => starRect(star, scaleX, scaleY));
-  return mergedRects(own).map((rect) => ({ rect, stars: own.flatMap((each, star) => (meets(each, rect) ? [star] : [])) }));
-}
-
-/** Rectangles with every two that meet merged into the one round both, until none meet. */
-function mergedRects(own: readonly PixelRect[]): PixelRect[] {
-  let rects = own.map((rect) => ({ ...rect }));
-  for (let merged = true; merged; ) {
-    merged = false;
-    const kept: PixelRect[] = [];
-    for (const rect of rects) {
-      const other = kept.find((each) => meets(each, rect));
-      if (!other) {
-        kept.push(rect);
-        continue;
-      }
-      const right = Math.max(other.x + other.width, rect.x + rect.width);
-      const bottom = Math.max(other.y + other.height, rect.y + rect.height);
-      other.x = Math.min(other.x, rect.x);
-      other.y = Math.min(other.y, rect.y);
-      other.width = right - other.x;
-      other.height = bottom - other.y;
-      merged = true;
-    }
-    rects = kept;
+  constructor(
+    readonly patches: readonly StarPatch[],
+    starCount: number,
+  ) {
+    this.shown = new Float64Array(starCount).fill(Number.NaN);
+    this.rects = patches.map((patch) => patch.rect);
   }
-  return rects;
+
+  /**
+   * The patches to paint in this frame, given each star's levels now and the rectangles the frame has
+   * cleared; they count as painted from here on.
+   */
+  due(levels: ArrayLike<number>, cleared: readonly PixelRect[]): DuePatch[] {
+    const due: DuePatch[] = [];
+    for (const patch of this.patches) {
+      const wiped = cleared.some((rect) => meets(rect, patch.rect));
+      if (!wiped && patch.stars.every((star) => this.shown[star] === levels[star])) continue;
+      for (const star of patch.stars) this.shown[star] = levels[star]!;
+      due.push({ patch, clear: !cleared.some((rect) => holds(rect, patch.rect)) });
+    }
+    return due;
+  }
+
+  /** The rectangles of the patches on the canvas, which the caller clears; then none counts as painted. */
+  forget(): PixelRect[] {
+    const shown = this.patches.filter((patch) => patch.stars.some((star) => !Number.isNaN(this.shown[star]!)));
+    this.shown.fill(Number.NaN);
+    return shown.map((patch) => patch.rect);
+  }
 }
