@@ -34,9 +34,11 @@ const FEW = () => [boat("a", 120, 650, 2, "lotus"), boat("b", 300, 660, 20, "ros
 const CROWD = () => Array.from({ length: 12 }, (_, i) => ({ ...boat("ผู้ชม" + i, [93, 225, 357][i % 3] + ((i * 5) % 11) - 5, 644 + ((i * 7) % 25), (11 - i) * 0.5, ["rose", "lotus", "gold"][i % 3], i % 2 ? "ขอให้สอบผ่านและได้ไปเที่ยวทะเลกับครอบครัว" : "ขอให้มีความสุข"), phase: i }));
 // Lanterns in the sky pass over the stars.
 const SKY_LANTERNS = () => Array.from({ length: 8 }, (_, i) => ({ x: 30 + i * 55, y: 120 + i * 25, phase: i, size: 9 + i }));
+// Krathongs launched while the river runs, over the lanes of the crowd.
+const LAUNCHED = [boat("d", 95, 655, 0, "lotus"), boat("e", 230, 648, 0, "gold", ""), boat("f", 350, 662, 0, "rose")];
 const world = (settings, { boats, glowing, sky }) => ({
   settings: normalizeScene(settings),
-  boats: boats === "crowd" ? CROWD() : boats ? FEW() : [],
+  boats: boats === "crowd" ? CROWD() : boats === "river" ? [...CROWD(), ...FEW()] : boats ? FEW() : [],
   lanterns: sky ? SKY_LANTERNS() : [{ x: 200, y: 420, phase: 1, size: 9 }],
   sparks: sky ? [] : [{ x: 220, y: 300, vx: 10, vy: -5, life: 1, max: 1.5, hue: "#ffcc66", delay: 0 }],
   particles: [
@@ -81,6 +83,7 @@ window.compare = async (steps, options) => {
     if (step.font) await window.addFont();
     for (const each of [pictured, plain]) {
       if (step.settings) each.state.settings = normalizeScene({ ...each.state.settings, ...step.settings });
+      if (step.launch !== undefined) each.state.boats.push({ ...LAUNCHED[step.launch] });
       if (step.width) {
         each.canvas.style.width = step.width + "px";
         each.canvas.style.height = (step.width * 16) / 9 + "px";
@@ -135,6 +138,8 @@ interface Step {
   width?: number;
   /** The stage's font arrives before this frame. */
   font?: boolean;
+  /** Before this frame, the krathong of this index in the page's list is launched. */
+  launch?: number;
 }
 
 interface Frame {
@@ -155,7 +160,7 @@ await page.addScriptTag({ type: "module", content: COMPARE });
 await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
 
 const frames = (settings: Record<string, unknown>): Step[] => [{ dt: 0, settings }, { dt: 0.016 }, { dt: 0.033 }];
-type Options = { boats: boolean | "crowd"; glowing?: boolean; sky?: boolean };
+type Options = { boats: boolean | "crowd" | "river"; glowing?: boolean; sky?: boolean };
 const compare = (steps: Step[], options: Options) =>
   page.evaluate(([list, given]) => (window as unknown as { compare(steps: Step[], options: Options): Promise<{ frames: Frame[]; layerPaints: number; plainPaints: number }> }).compare(list, given), [steps, options] as const);
 
@@ -208,7 +213,7 @@ describe("the still background", () => {
 
 // A picture copied onto the river rounds apart from the same shapes painted onto it by a level or a few,
 // up to about fifteen where a dozen glows and wakes overlap, and a fading krathong's picture fades as one, its parts over each
-// other as they were at full opacity. A picture at another place or size, cut short, or kept after its
+// other as they were at full opacity, by up to about 35 over a crowd. A picture at another place or size, cut short, or kept after its
 // look changed differs by far more: a text's or an edge's full contrast.
 describe("krathongs and name tags from their pictures", () => {
   const cases: Array<[string, Options, Step[], number]> = [
@@ -234,6 +239,15 @@ describe("krathongs and name tags from their pictures", () => {
       20,
     ],
     ["the stage's font arriving after the first tags were painted in the fallback", { boats: "crowd" }, [{ dt: 0, settings: { background: "classic" } }, { dt: 0.016, font: true }, { dt: 0.016 }], 20],
+    [
+      "three seconds of a full river at 60 and 20 frames a second: krathongs launched into the crowd's lanes, moving, overlapping and one fading, with petals and a ring",
+      { boats: "river" },
+      [
+        { dt: 0, settings: { background: "classic" } },
+        ...Array.from({ length: 90 }, (_, i) => ({ dt: i < 60 ? 0.016 : 0.05, ...(i % 30 === 5 ? { launch: (i - 5) / 30 } : {}) })),
+      ],
+      40,
+    ],
   ];
   for (const [name, options, steps, levels] of cases) {
     test(`${name}: every frame is the plain frame within ${levels} levels`, async () => {
