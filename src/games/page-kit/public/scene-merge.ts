@@ -68,10 +68,7 @@ export function mergeShapes(shapes: readonly Shape[], enclosed: Enclosed = "none
   let offset = 0;
   baked.forEach((geometry, shape) => {
     const position = geometry.getAttribute("position");
-    const index = geometry.getIndex();
-    const count = index ? index.count : position.count;
-    for (let i = 0; i < count; i += 3) {
-      const corners = [0, 1, 2].map((k) => (index ? index.getX(i + k) : i + k)) as [number, number, number];
+    for (const corners of triangles(geometry)) {
       if (inside(shape, position, corners)) continue;
       for (const corner of corners) indices.push(corner + offset);
     }
@@ -92,6 +89,23 @@ interface Ball {
 }
 
 type Corners = { getX(i: number): number; getY(i: number): number; getZ(i: number): number };
+type Triangle = readonly [number, number, number];
+
+/** Each triangle of a shape, as the numbers of its three corners. */
+function* triangles(geometry: BufferGeometry): Generator<Triangle> {
+  const index = geometry.getIndex();
+  const count = index ? index.count : geometry.getAttribute("position").count;
+  for (let i = 0; i < count; i += 3) yield index ? [index.getX(i), index.getX(i + 1), index.getX(i + 2)] : [i, i + 1, i + 2];
+}
+
+const [edgeA, edgeB] = [new Vector3(), new Vector3()];
+
+/** A triangle's normal, its length twice the triangle's area (none for a triangle with no face), set on `out`. */
+function faceNormal(position: Corners, [i, j, k]: Triangle, out: Vector3): Vector3 {
+  edgeA.set(position.getX(j) - position.getX(i), position.getY(j) - position.getY(i), position.getZ(j) - position.getZ(i));
+  edgeB.set(position.getX(k) - position.getX(i), position.getY(k) - position.getY(i), position.getZ(k) - position.getZ(i));
+  return out.crossVectors(edgeA, edgeB);
+}
 
 type SphereParameters = { radius: number; phiLength: number; thetaStart: number; thetaLength: number };
 
@@ -102,19 +116,13 @@ function innerShare(geometry: BufferGeometry, radius: number): number {
   const known = innerShares.get(geometry);
   if (known !== undefined) return known;
   const position = geometry.getAttribute("position");
-  const index = geometry.getIndex();
-  const [a, b, c, normal] = [new Vector3(), new Vector3(), new Vector3(), new Vector3()];
-  const count = index ? index.count : position.count;
+  const [corner, normal] = [new Vector3(), new Vector3()];
   let nearest = 1;
-  for (let i = 0; i < count; i += 3) {
-    const at = (k: number) => (index ? index.getX(i + k) : i + k);
-    a.fromBufferAttribute(position, at(0));
-    b.fromBufferAttribute(position, at(1));
-    c.fromBufferAttribute(position, at(2));
-    normal.subVectors(c, b).cross(b.clone().sub(a));
+  for (const triangle of triangles(geometry)) {
     // The fans at the poles hold triangles with two corners at one point, which have no face.
-    if (normal.lengthSq() < 1e-12) continue;
-    nearest = Math.min(nearest, Math.abs(normal.normalize().dot(a)) / radius);
+    if (faceNormal(position, triangle, normal).lengthSq() < 1e-12) continue;
+    corner.fromBufferAttribute(position, triangle[0]);
+    nearest = Math.min(nearest, Math.abs(normal.normalize().dot(corner)) / radius);
   }
   innerShares.set(geometry, nearest);
   return nearest;
@@ -134,14 +142,10 @@ function balls(shapes: readonly Shape[]): Ball[] {
 }
 
 /** Tells whether a triangle of a baked shape lies wholly inside one of the other shapes' spheres. */
-function enclosedBy(spheres: readonly Ball[], toLight: Vector3 | null): (shape: number, position: Corners, corners: readonly [number, number, number]) => boolean {
-  const point = new Vector3();
-  const [a, b, normal] = [new Vector3(), new Vector3(), new Vector3()];
-  const lit = (position: Corners, [i, j, k]: readonly [number, number, number]) => {
-    a.set(position.getX(j) - position.getX(i), position.getY(j) - position.getY(i), position.getZ(j) - position.getZ(i));
-    b.set(position.getX(k) - position.getX(i), position.getY(k) - position.getY(i), position.getZ(k) - position.getZ(i));
-    normal.crossVectors(a, b);
-    const length = normal.length();
+function enclosedBy(spheres: readonly Ball[], toLight: Vector3 | null): (shape: number, position: Corners, corners: Triangle) => boolean {
+  const [point, normal] = [new Vector3(), new Vector3()];
+  const lit = (position: Corners, corners: Triangle) => {
+    const length = faceNormal(position, corners, normal).length();
     return length > 0 && normal.dot(toLight!) / length >= LIT_FACE;
   };
   return (shape, position, corners) => {
