@@ -1,7 +1,7 @@
 // What the crispy-pancake stall shows and where: picking over a grid of the picture, the held tool letting
-// clicks through to what lies beneath it; the faces left out unseen at every framing, and the light probe
-// standing in for the room's reflections on the rough surfaces, and the heat glow left out of the
-// surfaces beyond its reach.
+// clicks through to what lies beneath it; the faces left out unseen at every framing, the customers' lower
+// legs left out while the counter hides them, the light probe standing in for the room's reflections on the
+// rough surfaces, and the heat glow left out of the surfaces beyond its reach.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
@@ -105,6 +105,56 @@ describe("the crispy-pancake stall drawn without what no one sees", () => {
       assert.equal(holes, 0);
     });
   }
+
+  test("customers walking up, standing, sulking, hopping when served and leaving show the same picture with their lower legs left out behind the counter", async () => {
+    const bridge = await startSceneBridge();
+    const page = await openStall(browser, bridge);
+    const queue = [0, 5, 8, 16, 20].map((look, i) => customer(`c${i}`, look, i === 2 ? 0.2 : 1));
+    // Each step changes the line, then every few frames the picture is held against one with every lower leg
+    // drawn and against one drawn as before, each figure's torso and legs one shape casting its own shadow.
+    const steps: ReadonlyArray<readonly [string, () => Promise<void>]> = [
+      ["walking up", () => update(page, round(bridge, { queue }))],
+      ["standing and sulking", async () => {}],
+      ["two served, hopping", async () => {
+        await call(page, "served", "c1", 0);
+        await call(page, "served", "c4", 0);
+      }],
+      ["the first two leaving", () => update(page, round(bridge, { queue: queue.slice(2) }))],
+    ];
+    let [hidden, shown] = [0, 0];
+    for (const [name, change] of steps) {
+      await change();
+      for (let k = 0; k < 6; k += 1) {
+        await frames(page, 2);
+        const apart = await page.evaluate<{ hidden: number; shown: number; most: number; differing: number }>(`(() => {
+          const legs = [...window.view.parts.people.figures.values()].map((figure) => figure.legs.mesh);
+          const hidden = legs.filter((mesh) => !mesh.visible);
+          const drawn = ${DRAW_AND_READ};
+          for (const mesh of hidden) mesh.visible = true;
+          const whole = ${DRAW_AND_READ};
+          // As the figures were drawn before: the torso with its legs one shape, casting its own shadow.
+          const bodies = legs.map((mesh) => {
+            const [torso, caster] = [0, 30].map((layer) => mesh.parent.children.find((other) => other !== mesh && other.material === mesh.material && other.layers.isEnabled(layer)));
+            return { mesh, torso, caster, cut: torso.geometry };
+          });
+          for (const { mesh, torso, caster } of bodies) {
+            [mesh.visible, caster.visible, torso.geometry, torso.castShadow] = [false, false, caster.geometry, true];
+          }
+          const before = ${DRAW_AND_READ};
+          for (const { mesh, torso, caster, cut } of bodies) {
+            [mesh.visible, caster.visible, torso.geometry, torso.castShadow] = [true, true, cut, false];
+          }
+          for (const mesh of hidden) mesh.visible = false;
+          const [now, then] = [(${CHANNELS_APART})(drawn, whole), (${CHANNELS_APART})(drawn, before)];
+          return { hidden: hidden.length, shown: legs.length - hidden.length, most: Math.max(now.most, then.most), differing: now.differing + then.differing };
+        })()`);
+        hidden += apart.hidden;
+        shown += apart.shown;
+        assert.deepEqual({ most: apart.most, differing: apart.differing }, { most: 0, differing: 0 }, `${name}, frame ${2 * k + 2}: ${JSON.stringify(apart)}`);
+      }
+    }
+    assert.ok(hidden > 40 && shown > 4, `lower legs left out ${hidden} times and drawn ${shown} times`);
+  });
 
   test("the room's light probe lights the stall as the room's reflections on every surface would", async () => {
     const bridge = await startSceneBridge();

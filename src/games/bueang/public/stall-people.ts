@@ -2,6 +2,7 @@
 // look, walking to its place, swaying, blinking, hopping when served and sulking when patience runs low,
 // and walking off when it leaves the first five; 1.6 s later it is gone and its own shapes are released.
 import {
+  Box3,
   CapsuleGeometry,
   Color,
   SRGBColorSpace,
@@ -12,12 +13,13 @@ import {
   TorusGeometry,
   Vector3,
   type Mesh,
+  type PerspectiveCamera,
   type Scene,
 } from "three";
-import { mergePainted } from "../../page-kit/public/scene-merge.ts";
+import { mergePainted, splitBelow, type LowerPart } from "../../page-kit/public/scene-merge.ts";
 import { Crowd, customerX, type CrowdFigure } from "../../stall-kit/public/scene-crowd.ts";
 import type { Mirror } from "./stall-room.ts";
-import { place, SUN } from "./stall-set.ts";
+import { COUNTER_SOLID, place, SUN } from "./stall-set.ts";
 
 const SHIRTS = ["#ff6b6b", "#4dabf7", "#ffd43b", "#51cf66", "#b197fc", "#ff922b", "#f783ac", "#22b8cf", "#94d82d", "#ff8787"];
 const SKINS = ["#f8d9c0", "#efc29f", "#d9a27a", "#b97f57", "#8d5a3b", "#5e3a24"];
@@ -33,6 +35,11 @@ const CARD_HEIGHT = 2.62;
  * would swing the head twice as far, into the next figure's.
  */
 const SWAY_Y = 0.98;
+/**
+ * Height in the figure's own frame below which the legs and shoes are drawn apart: standing, walking or
+ * bobbing a little, the counter hides all of them from the camera; the thighs above stay with the torso.
+ */
+const LOWER_LEGS = 0.81;
 /** Radius below which a sphere is drawn coarser: a few pixels across on a phone, its facets never show. */
 const SMALL = 0.12;
 
@@ -87,6 +94,8 @@ export interface Person extends CrowdFigure {
   armR: Group;
   mouth: Mesh;
   eyes: Group[];
+  /** The lower legs and shoes, drawn only while the counter does not hide them. */
+  legs: LowerPart;
   phase: number;
 }
 
@@ -212,16 +221,17 @@ export function makePerson(look: number, id: string, face: FaceParts): Person {
   // Shoulders close in on the torso: a raised fist stays clear of the next figure's ear.
   const armL = limb(frame, -0.27, 1.43, shirt, skin, face);
   const armR = limb(frame, 0.27, 1.43, shirt, skin, face);
-  paintFigure({ root, body, head, armL, armR, mouth, eyes }, face);
-  return { root, body, head, armL, armR, mouth, eyes, id, place: 0, patience: 1, leaving: 0, hop: 0, phase: parts.phase };
+  const legs = paintFigure({ root, body, head, armL, armR, mouth, eyes }, face);
+  return { root, body, head, armL, armR, mouth, eyes, legs, id, place: 0, patience: 1, leaving: 0, hop: 0, phase: parts.phase };
 }
 
 /**
  * Merges each set of parts that move together (torso with legs and shoes, head with hair, ears and
  * cheeks, the eyes, each arm) into one shape of the figure's own, painted in the parts' colours; the
- * mouth stays apart. The figure's plain materials give way to its one painted material.
+ * mouth stays apart, and the lower legs are drawn apart from the torso. The figure's plain materials give
+ * way to its one painted material. Gives the lower legs.
  */
-function paintFigure(figure: Pick<Person, "root" | "body" | "head" | "armL" | "armR" | "mouth" | "eyes">, face: FaceParts): void {
+function paintFigure(figure: Pick<Person, "root" | "body" | "head" | "armL" | "armR" | "mouth" | "eyes">, face: FaceParts): LowerPart {
   const { root, body, head, armL, armR, mouth, eyes } = figure;
   const own = new Set<MeshStandardMaterial>();
   root.traverse((part) => {
@@ -231,13 +241,15 @@ function paintFigure(figure: Pick<Person, "root" | "body" | "head" | "armL" | "a
   const painted = new MeshStandardMaterial({ vertexColors: true, roughness: 0.75 });
   // The figure stands facing the viewer, upright, when it is built.
   const toLight = new Vector3(...SUN).normalize();
-  mergePainted(body, painted, { keep: [head, armL, armR], toLight });
+  const torso = mergePainted(body, painted, { keep: [head, armL, armR], toLight })!;
   mergePainted(head, painted, { keep: [mouth, ...eyes], toLight });
   // Eyes lie on the head: their shadow falls nowhere anyone sees.
   for (const eye of eyes) mergePainted(eye, face.paintedEye, { cast: false, glowing: true });
   // Stubby arms against the body: their shadow is lost in the body's.
   for (const arm of [armL, armR]) mergePainted(arm, painted, { cast: false });
   for (const material of own) material.dispose();
+  // The merged shape lies in the body's frame, which stands at the sway height.
+  return splitBelow(torso, LOWER_LEGS - SWAY_Y);
 }
 
 /** One frame of a figure that stays: walking to its place, swaying, blinking, hopping or sulking. */
@@ -261,8 +273,54 @@ function stay(figure: Person, dt: number, clock: number): void {
   head.rotation.x = angry ? 0.12 : 0;
 }
 
+const corner = new Vector3();
+const eye = new Vector3();
+const seen = new Box3();
+
+/** Whether the segment from `from` to `to` passes through the counter's solid. */
+function throughCounter(from: Vector3, to: Vector3): boolean {
+  let [enter, leave] = [0, 1];
+  for (let axis = 0; axis < 3; axis += 1) {
+    const [start, end] = [from.getComponent(axis), to.getComponent(axis)];
+    const [low, high] = [COUNTER_SOLID.min[axis]!, COUNTER_SOLID.max[axis]!];
+    if (Math.abs(end - start) < 1e-12) {
+      if (start <= low || start >= high) return false;
+      continue;
+    }
+    const [a, b] = [(low - start) / (end - start), (high - start) / (end - start)];
+    [enter, leave] = [Math.max(enter, Math.min(a, b)), Math.min(leave, Math.max(a, b))];
+    if (enter >= leave) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether the counter hides the whole of a figure's lower legs from `eye`: wholly behind the counter's
+ * back, every corner of their box seen through its solid. The points seen through a box from one eye and
+ * behind it make a convex set, so all the box between the corners is hidden too.
+ */
+function legsHidden(legs: LowerPart, from: Vector3): boolean {
+  legs.mesh.updateWorldMatrix(true, false);
+  seen.copy(legs.box).applyMatrix4(legs.mesh.matrixWorld);
+  if (seen.max.z >= COUNTER_SOLID.min[2]) return false;
+  for (let k = 0; k < 8; k += 1) {
+    corner.set(k & 1 ? seen.max.x : seen.min.x, k & 2 ? seen.max.y : seen.min.y, k & 4 ? seen.max.z : seen.min.z);
+    if (!throughCounter(corner, from)) return false;
+  }
+  return true;
+}
+
 export class People extends Crowd<Person> {
   constructor(scene: Scene, face: FaceParts) {
     super(scene, { make: (look, id) => makePerson(look, id, face), stay, cardHeight: CARD_HEIGHT, shared: face.shared });
+  }
+
+  /** One frame of the crowd; each figure's lower legs then drawn only where the counter does not hide them. */
+  override step(dt: number, clock: number, camera: PerspectiveCamera): Array<{ id: string; x: number; y: number }> {
+    const cards = super.step(dt, clock, camera);
+    camera.updateWorldMatrix(true, false);
+    eye.setFromMatrixPosition(camera.matrixWorld);
+    for (const figure of this.figures.values()) figure.legs.mesh.visible = !legsHidden(figure.legs, eye);
+    return cards;
   }
 }

@@ -257,6 +257,18 @@ function street(scene: Object3D, eye: Vector3): void {
   }
 }
 
+/** The counter the customers stand behind: its block's width, height and depth, how far back it stands, and its steel top's thickness. */
+const COUNTER = { width: 6.8, height: 0.95, depth: 0.5, z: -1.78, top: 0.06 } as const;
+
+/**
+ * The solid the counter's block and steel top fill between them, lowest and highest corner: what lies behind
+ * it from the camera is hidden. Its faces cut away are hidden by the table and griddle in front of them.
+ */
+export const COUNTER_SOLID = {
+  min: [-COUNTER.width / 2, 0, COUNTER.z - COUNTER.depth / 2],
+  max: [COUNTER.width / 2, COUNTER.height + COUNTER.top, COUNTER.z + COUNTER.depth / 2],
+} as const;
+
 export interface StallSet {
   /** The counter's glass case, filled with folded pancakes by the tools. */
   display: Group;
@@ -277,8 +289,9 @@ export function buildSet(scene: Scene, materials: Materials, eye: Vector3): Stal
   place(still, new BoxGeometry(6.6, 0.5, 0.03), materials.wood, [0, TOP - 0.3, 1.88]);
   const leg = new CylinderGeometry(0.045, 0.045, TOP, 10);
   for (const x of [-3.2, 3.2]) for (const z of [-1.0, 1.84]) place(still, leg, materials.steel, [x, TOP / 2, z]);
-  place(still, trimmedBox(6.8, 0.95, 0.5, { top: [], front: [[-3.4, -1.85, -0.175, 0.475], [-1.85, 1.85, 0.325, 0.425], [1.85, 3.4, -0.175, 0.475]] }), materials.wood, [0, 0.475, -1.78]);
-  place(still, trimmedBox(7.0, 0.06, 0.66, { top: [[-3.5, -1.75, -0.33, 0.33], [1.75, 3.5, -0.33, 0.33], [-1.75, 1.75, -0.33, -0.15]] }), materials.steel, [0, 0.98, -1.78]);
+  const { width, height, depth, z, top } = COUNTER;
+  place(still, trimmedBox(width, height, depth, { top: [], front: [[-3.4, -1.85, -0.175, 0.475], [-1.85, 1.85, 0.325, 0.425], [1.85, 3.4, -0.175, 0.475]] }), materials.wood, [0, height / 2, z]);
+  place(still, trimmedBox(7.0, top, 0.66, { top: [[-3.5, -1.75, -0.33, 0.33], [1.75, 3.5, -0.33, 0.33], [-1.75, 1.75, -0.33, -0.15]] }), materials.steel, [0, height + top / 2, z]);
   const display = new Group();
   display.position.set(-2.95, 1.01, -1.78);
   place(display, new BoxGeometry(0.78, 0.5, 0.52), materials.glass, [0, 0.25, 0], [0, 0, 0], false, false);

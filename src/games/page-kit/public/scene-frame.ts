@@ -99,11 +99,15 @@ export interface KeyLight {
   reach: number;
 }
 
+/** The layer of shapes drawn only into the shadow map: the key light's shadow camera sees it, a scene's camera does not. */
+export const SHADOW_ONLY_LAYER = 30;
+
 /** The scene's one shadow-casting light. */
 export function makeKeyLight(light: KeyLight): DirectionalLight {
   const key = new DirectionalLight(light.color, light.intensity);
   key.position.set(...light.position);
   key.castShadow = true;
+  key.shadow.camera.layers.enable(SHADOW_ONLY_LAYER);
   key.shadow.mapSize.set(light.mapSize, light.mapSize);
   Object.assign(key.shadow.camera, { left: -light.reach, right: light.reach, top: light.reach, bottom: -light.reach, near: 0.5, far: 30 });
   key.shadow.camera.updateProjectionMatrix();

@@ -4,8 +4,10 @@
 // attributes than position, normal and uv, stay as they are. A merged face lying wholly inside a whole
 // sphere merged with it can be left out: the sphere hides it from the camera on every side, while software
 // WebGL would still shade every pixel of it. The shadow pass draws the faces turned from the light, so of
-// a shape that casts a shadow only the faces turned towards the light go.
-import { BackSide, BufferAttribute, BufferGeometry, Color, Matrix4, Mesh, Vector3, type ColorRepresentation, type Material, type Object3D } from "three";
+// a shape that casts a shadow only the faces turned towards the light go. The lower part of a merged shape
+// can be drawn apart, left out while something in front hides it, a copy of the whole casting its shadow.
+import { BackSide, Box3, BufferAttribute, BufferGeometry, Color, Matrix4, Mesh, Vector3, type ColorRepresentation, type Material, type Object3D } from "three";
+import { SHADOW_ONLY_LAYER } from "./scene-frame.ts";
 
 const ATTRIBUTES = ["position", "normal", "uv"] as const;
 
@@ -248,4 +250,54 @@ export function mergePainted(group: Object3D, painted: Material, { keep = [], ca
   mesh.receiveShadow = true;
   group.add(mesh);
   return mesh;
+}
+
+/** A merged shape's faces lying wholly below a height, drawn apart from the rest, and the box they fill. */
+export interface LowerPart {
+  mesh: Mesh;
+  /** In the shape's own frame. */
+  box: Box3;
+}
+
+/**
+ * Splits the faces of a merged shape lying wholly below `height` (in its own frame) off into a shape of
+ * their own beside it, which can be hidden while something else hides it from the camera. Both then cast
+ * no shadow: a copy of the whole shape on the shadow-only layer casts it for them, so the shadow stays
+ * whole whether the lower part is drawn or not. Every face is drawn by one of the two as before.
+ */
+export function splitBelow(mesh: Mesh, height: number): LowerPart {
+  const whole = mesh.geometry;
+  const position = whole.getAttribute("position");
+  const upper: number[] = [];
+  const lower: number[] = [];
+  const box = new Box3();
+  const corner = new Vector3();
+  for (const corners of triangles(whole)) {
+    const below = corners.every((i) => position.getY(i) < height);
+    for (const i of corners) {
+      (below ? lower : upper).push(i);
+      if (below) box.expandByPoint(corner.fromBufferAttribute(position, i));
+    }
+  }
+  const part = (index: number[]) => {
+    const geometry = new BufferGeometry();
+    for (const [name, attribute] of Object.entries(whole.attributes)) geometry.setAttribute(name, attribute);
+    geometry.setIndex(index);
+    geometry.computeBoundingSphere();
+    return geometry;
+  };
+  const caster = new Mesh(whole, mesh.material);
+  caster.castShadow = mesh.castShadow;
+  caster.layers.set(SHADOW_ONLY_LAYER);
+  const bottom = new Mesh(part(lower), mesh.material);
+  bottom.receiveShadow = mesh.receiveShadow;
+  mesh.geometry = part(upper);
+  mesh.castShadow = false;
+  for (const copy of [bottom, caster]) {
+    copy.position.copy(mesh.position);
+    copy.quaternion.copy(mesh.quaternion);
+    copy.scale.copy(mesh.scale);
+    mesh.parent?.add(copy);
+  }
+  return { mesh: bottom, box };
 }
