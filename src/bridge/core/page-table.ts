@@ -52,6 +52,7 @@ const PAGE_KIT_MODULES = [
   "scene-merge",
   "scene-pick",
   "scene-redraw",
+  "same-list",
   "dom",
   "bridge-client",
   "face-cache",

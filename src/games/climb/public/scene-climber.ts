@@ -7,6 +7,7 @@ import type { DrawnClimber, Pen } from "./scene-view.ts";
 import type { Surface } from "./scene-picture.ts";
 import { climberCells, climberLegs, climberSweat, climberUpper, footXs, mouthOf, worriedAt } from "./sprite-climber.ts";
 import { washedPaint } from "./scene-wash.ts";
+import { sameList } from "../../page-kit/public/same-list.ts";
 
 /** Room around a part's reach, in px, for its antialiased edges and the reaching hand's outline. */
 const ROOM = 3;
@@ -26,7 +27,7 @@ class KeptPart {
    * rain's wash.
    */
   lay(pen: Pen, key: number[], reach: () => Box, wet: boolean, draw: (pen: Pen) => void): void {
-    if (!sameKey(key, this.drawn)) {
+    if (!sameList(key, this.drawn)) {
       this.forget();
       this.drawn = key;
       return draw(pen);
@@ -58,8 +59,6 @@ class KeptPart {
     return { bitmap: canvas.transferToImageBitmap(), x, y };
   }
 }
-
-const sameKey = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((value, i) => value === b[i]);
 
 const HAND_STATES = ["free", "reach", "hold"];
 const MOUTHS = ["smile", "line", "open"];

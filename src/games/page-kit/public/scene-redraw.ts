@@ -20,6 +20,7 @@ import {
   type Scene,
   type WebGLRenderer,
 } from "three";
+import { sameList } from "./same-list.ts";
 
 /** A box of the drawing buffer in whole pixels, from the lower left: x0, y0, x1, y1 (ends excluded). */
 export type Rect = [number, number, number, number];
@@ -60,8 +61,6 @@ interface Seen {
   shadow: Rect | null;
   copies?: Copies;
 }
-
-const sameList = (a: readonly number[], b: readonly number[]): boolean => a.length === b.length && a.every((value, i) => value === b[i]);
 
 const union = (a: Rect, b: Rect): Rect => [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
 const area = (r: Rect): number => Math.max(0, r[2] - r[0]) * Math.max(0, r[3] - r[1]);

@@ -3,6 +3,7 @@
 // learns which drawing runs except through `kind`.
 import { drawingOrFlat } from "../../page-kit/public/drawing-choice.ts";
 import { frameLoop } from "../../page-kit/public/frame-loop.ts";
+import { sameList } from "../../page-kit/public/same-list.ts";
 import { FlatFallback } from "./arena-flat.ts";
 import { newArenaModel, pull, setRope, stepModel, type ArenaInspection, type ArenaModel, type Drawing, type Winner } from "./arena-model.ts";
 import type { TugPhase } from "./round-config.ts";
@@ -24,10 +25,6 @@ async function webglDrawing(element: HTMLElement, model: ArenaModel): Promise<Dr
   // Loaded only here, so a page whose 3-D library is missing still starts.
   const { WebGLDrawing } = await import("./arena-3d.ts");
   return new WebGLDrawing(element, model);
-}
-
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((name, index) => name === b[index]);
 }
 
 export async function createArena(element: HTMLElement): Promise<Arena> {
