@@ -3,11 +3,14 @@
 import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from "@supabase/supabase-js";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import { isRecord } from "../../shared/records.ts";
-import { NotDelivered } from "../../src/bridge/kit/kayak-relay.ts";
+import { RelaySendError, type RelayFailureCode } from "../../src/bridge/kit/kayak-relay.ts";
+import { requestNeverLeft } from "../unsent-request.ts";
 import type { HostedClient } from "./hosted-client.ts";
 
 const ROBLOX_SIGN_IN = "เข้าสู่ระบบ Rerodedidid เพื่อส่งเข้าเกม Roblox";
-const ROBLOX_ERRORS: Readonly<Record<string, string>> = Object.freeze({
+/** The codes the relay function (or the gateway in front of it) refuses with, and the text shown for each. */
+type AnsweredCode = Extract<RelayFailureCode, "auth" | "not_configured" | "rate_limit" | "roblox_key" | "message">;
+const ROBLOX_ERRORS: Readonly<Record<AnsweredCode, string>> = Object.freeze({
   auth: "กรุณาเข้าสู่ระบบ Rerodedidid ใหม่",
   not_configured: "ผู้ดูแลยังไม่ได้ตั้งค่าการส่งเข้า Roblox (roblox-relay)",
   rate_limit: "ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่",
@@ -16,8 +19,6 @@ const ROBLOX_ERRORS: Readonly<Record<string, string>> = Object.freeze({
 });
 const ROBLOX_UNREACHABLE = "ยังติดต่อบริการส่งเข้า Roblox ไม่ได้ (ผู้ดูแลอาจยังไม่ได้ติดตั้ง roblox-relay)";
 const ROBLOX_NO_ANSWER = "ติดต่อบริการส่งเข้า Roblox ไม่ได้ ตรวจสอบการเชื่อมต่ออินเทอร์เน็ต";
-/** Codes the hosted relay answers before it forwards anything: the message can safely be sent again. */
-const UNDELIVERED_CODES: ReadonlySet<string> = new Set(["auth", "not_configured", "rate_limit"]);
 
 export interface RobloxOptions {
   client(): HostedClient | null;
@@ -36,19 +37,23 @@ async function errorCode(context: unknown): Promise<unknown> {
   }
 }
 
+function isAnsweredCode(code: unknown): code is AnsweredCode {
+  return typeof code === "string" && Object.hasOwn(ROBLOX_ERRORS, code);
+}
+
 export function createRobloxSend(options: RobloxOptions): RobloxSend {
   return async (message, game = "kayak") => {
     const client = options.client();
-    if (!client || !options.signedIn()) throw new NotDelivered(ROBLOX_SIGN_IN);
+    if (!client || !options.signedIn()) throw new RelaySendError("signed_out", ROBLOX_SIGN_IN);
     const { error } = await client.functions.invoke("roblox-relay", { body: { message, game } });
     if (!error) return;
-    // A time-out or a lost connection may come after the message arrived; the client's own text is English.
-    if (error instanceof FunctionsFetchError) throw new Error(ROBLOX_NO_ANSWER);
+    // The client's own text is English; the relay decides by the code whether the message goes again.
+    if (error instanceof FunctionsFetchError) throw new RelaySendError(requestNeverLeft(error.context) ? "offline" : "no_answer", ROBLOX_NO_ANSWER);
     // Any other failure is the client reading a success answer's body, which means nothing here.
     if (!(error instanceof FunctionsHttpError) && !(error instanceof FunctionsRelayError)) return;
+    // The function's refusals and the gateway's in front of it carry the same codes.
     const code = await errorCode(error.context);
-    const known = typeof code === "string" && Object.hasOwn(ROBLOX_ERRORS, code);
-    const text = (known ? ROBLOX_ERRORS[code] : undefined) ?? ROBLOX_UNREACHABLE;
-    throw known && error instanceof FunctionsHttpError && UNDELIVERED_CODES.has(code) ? new NotDelivered(text) : new Error(text);
+    if (isAnsweredCode(code)) throw new RelaySendError(code, ROBLOX_ERRORS[code]);
+    throw new RelaySendError("unreachable", ROBLOX_UNREACHABLE);
   };
 }

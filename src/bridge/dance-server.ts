@@ -9,7 +9,7 @@ import { COMMON_LINK, NO_GIFT_TABLE, type BridgeOptions } from "./core/bridge-co
 import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
 import { GameKit } from "./kit/game-kit.ts";
 import { RouteRefusal, sendJson } from "./core/http-answers.ts";
-import { NotDelivered, type KayakRelay } from "./kit/kayak-relay.ts";
+import { RelaySendError, type KayakRelay } from "./kit/kayak-relay.ts";
 import type { CountedRecord } from "./link/live-link.ts";
 import { observedGiftName } from "./link/live-event.ts";
 import { testName } from "./link/shown-name.ts";
@@ -55,7 +55,7 @@ function testDiamonds(given: unknown): number {
 }
 
 export function createDanceBridge(options: BridgeOptions = {}): DanceBridgeHandle {
-  const send = options.send ?? (() => Promise.reject(new NotDelivered(MESSAGES.noSender)));
+  const send = options.send ?? (() => Promise.reject(new RelaySendError("no_sender", MESSAGES.noSender)));
   const lookup = options.lookup ?? robloxLookup();
   const kit: GameKit<GiftMappingBase, CountedRecord, undefined, DanceSettings, DanceRound, DanceStage> = new GameKit(
     {

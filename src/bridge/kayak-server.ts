@@ -13,7 +13,7 @@ import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
 import { BoundedKeys, setBounded } from "./link/bounded-keys.ts";
 import { GameKit, type KitModel } from "./kit/game-kit.ts";
 import { RouteRefusal, sendJson } from "./core/http-answers.ts";
-import { KayakRelay, NotDelivered } from "./kit/kayak-relay.ts";
+import { KayakRelay, RelaySendError } from "./kit/kayak-relay.ts";
 import { giftSenderName } from "./link/live-event.ts";
 import { roundPages } from "./kit/round-actions.ts";
 import type { Publish } from "./kit/round-changes.ts";
@@ -68,7 +68,7 @@ class KayakState implements KitModel<KayakSettings, KayakRound> {
     options: BridgeOptions,
   ) {
     this.settings = normalizeSettings();
-    const send = options.send ?? (() => Promise.reject(new NotDelivered(MESSAGES.noSender)));
+    const send = options.send ?? (() => Promise.reject(new RelaySendError("no_sender", MESSAGES.noSender)));
     this.relay = new KayakRelay({
       send: (text) => send(text),
       code: () => this.settings.pairCode,

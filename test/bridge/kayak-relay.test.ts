@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test, type TestContext } from "node:test";
 import { setImmediate as settle } from "node:timers/promises";
-import { KayakRelay, MAX_CHARS, NotDelivered, cleanRelayName, type RelayEvent, type RelayMessage } from "../../src/bridge/kit/kayak-relay.ts";
+import { KayakRelay, MAX_CHARS, RelaySendError, cleanRelayName, type RelayEvent, type RelayFailureCode, type RelayMessage } from "../../src/bridge/kit/kayak-relay.ts";
 import type { RelayState } from "../../shared/relay-state.ts";
 
 interface Rig {
@@ -43,6 +43,9 @@ async function tick(t: TestContext, ms: number): Promise<void> {
 }
 
 const fx = (by: string, n = 1): RelayEvent => ({ t: "fx", id: "boost", n, by });
+const RATE = "ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่";
+const NO_ANSWER = "ติดต่อบริการส่งเข้า Roblox ไม่ได้ ตรวจสอบการเชื่อมต่ออินเทอร์เน็ต";
+const byOf = (message: RelayMessage) => message.events.map((event) => ("by" in event ? event.by : ""));
 
 test("a burst leaves in pieces of at most 20 events, in push order, after one gathering delay", async (t) => {
   const { relay, sent, texts } = rig(t);
@@ -120,9 +123,10 @@ test("without a pair code the queue is thrown away as unpaired, not dropped; an 
 });
 
 test("a send that fails after it may have left reports its message, counts its events lost and retries the rest after 1.5 s", async (t) => {
-  const cases: [string, string, string][] = [
-    ["a Thai failure", "ติดต่อบริการส่งเข้า Roblox ไม่ได้ ตรวจสอบการเชื่อมต่ออินเทอร์เน็ต", "ติดต่อบริการส่งเข้า Roblox ไม่ได้ ตรวจสอบการเชื่อมต่ออินเทอร์เน็ต"],
+  const cases: [string, string | Error, string][] = [
+    ["a Thai failure", NO_ANSWER, NO_ANSWER],
     ["a failure without a message", "", "ส่งเข้าเกมไม่สำเร็จ"],
+    ["no answer", new RelaySendError("no_answer", NO_ANSWER), NO_ANSWER],
   ];
   for (const [name, failure, shown] of cases) {
     const { relay, sent, fail, states } = rig(t);
@@ -143,19 +147,48 @@ test("a send that fails after it may have left reports its message, counts its e
 
 test("a refusal known to be undelivered keeps the message at the head and sends it again after 1.5 s", async (t) => {
   const { relay, sent, fail } = rig(t);
-  fail.push(new NotDelivered("ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่"), new NotDelivered("ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่"));
+  fail.push(new RelaySendError("rate_limit", RATE), new RelaySendError("offline", NO_ANSWER));
   for (let index = 0; index < 25; index += 1) relay.push(fx(`v${index}`));
   await tick(t, 400);
-  assert.deepEqual([relay.state.state, relay.state.message, relay.state.sent, relay.state.dropped], ["error", "ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่", 0, 0]);
+  assert.deepEqual([relay.state.state, relay.state.message, relay.state.sent, relay.state.dropped], ["error", RATE, 0, 0]);
   relay.push(fx("late"));
   await tick(t, 1_500);
   assert.equal(sent.length, 0, "refused a second time");
+  assert.equal(relay.state.message, NO_ANSWER);
   await tick(t, 1_499);
   assert.equal(sent.length, 0, "no retry before 1.5 s");
   await tick(t, 1);
   const by = sent.map((message) => message.events.map((event) => ("by" in event ? event.by : "")));
   assert.deepEqual(by, [Array.from({ length: 20 }, (_, index) => `v${index}`), ["v20", "v21", "v22", "v23", "v24", "late"]], "every event once, in push order");
   assert.deepEqual([relay.state.state, relay.state.sent, relay.state.dropped], ["ok", 2, 0]);
+});
+
+test("the failure's code, not its text, decides whether a message goes again or counts as lost", async (t) => {
+  const cases: [RelayFailureCode | "plain", string, "again" | "lost"][] = [
+    ["no_sender", "ยังไม่ได้ตั้งค่าการส่งเข้า Roblox", "again"],
+    ["signed_out", "เข้าสู่ระบบ Rerodedidid เพื่อส่งเข้าเกม Roblox", "again"],
+    ["offline", NO_ANSWER, "again"],
+    ["auth", "กรุณาเข้าสู่ระบบ Rerodedidid ใหม่", "again"],
+    ["not_configured", "ผู้ดูแลยังไม่ได้ตั้งค่าการส่งเข้า Roblox (roblox-relay)", "again"],
+    ["rate_limit", NO_ANSWER, "again"],
+    ["no_answer", RATE, "lost"],
+    ["roblox_key", "คีย์ Roblox ของผู้ดูแลใช้ไม่ได้", "lost"],
+    ["message", "ข้อความถึงเกมไม่ถูกต้อง", "lost"],
+    ["unreachable", RATE, "lost"],
+    ["plain", RATE, "lost"],
+  ];
+  for (const [code, text, fate] of cases) {
+    const { relay, sent, fail } = rig(t);
+    fail.push(code === "plain" ? new Error(text) : new RelaySendError(code, text));
+    for (const viewer of ["a", "b", "c"]) relay.push(fx(viewer));
+    await tick(t, 400);
+    assert.deepEqual([relay.state.state, relay.state.message], ["error", text], code);
+    await tick(t, 1_500);
+    const delivered = sent.flatMap(byOf);
+    assert.deepEqual([delivered, relay.state.dropped], fate === "again" ? [["a", "b", "c"], 0] : [[], 3], code);
+    assert.equal(delivered.length + relay.state.dropped, 3, `${code}: every event delivered or counted lost`);
+    t.mock.timers.reset();
+  }
 });
 
 test("a send in flight past the gathering delay reads as waiting; a message put back into a full queue loses its oldest", async (t) => {
@@ -183,7 +216,7 @@ test("a send in flight past the gathering delay reads as waiting; a message put 
   for (let index = 0; index < 20; index += 1) relay.push(fx(`w${index}`));
   await tick(t, 400);
   for (let index = 0; index < 200; index += 1) relay.push(fx(`x${index}`));
-  held.shift()?.reject(new NotDelivered("ส่งเข้าเกมถี่เกินไป กำลังรอส่งใหม่"));
+  held.shift()?.reject(new RelaySendError("rate_limit", RATE));
   await tick(t, 0);
   assert.equal(relay.state.dropped, 20, "the queue keeps 200: the put-back message was the oldest");
   assert.deepEqual((JSON.parse(relay.take("ABCDEF") ?? "") as RelayMessage).events[0], fx("x0"));

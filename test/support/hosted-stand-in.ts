@@ -27,12 +27,14 @@ export interface RecordedRequest {
 
 /**
  * A hosted function's or database function's answer: the status and the JSON (or raw text) body, raw text
- * sent as `contentType` when given. Status 0 cuts the connection without an answer.
+ * sent as `contentType` when given, with any further header lines (the gateway marks its own refusals with
+ * `x-relay-error: true`). Status 0 cuts the connection without an answer.
  */
 export interface Answer {
   status: number;
   body: unknown;
   contentType?: string;
+  headers?: Record<string, string>;
 }
 
 export type Handler = (request: RecordedRequest, user: StandInUser | null) => Answer | Promise<Answer>;
@@ -81,7 +83,7 @@ function challengeOf(verifier: string): string {
   return createHash("sha256").update(verifier).digest("base64url");
 }
 
-function send(response: ServerResponse, { status, body, contentType }: Answer): void {
+function send(response: ServerResponse, { status, body, contentType, headers }: Answer): void {
   if (status === 0) {
     response.socket?.destroy();
     return;
@@ -91,7 +93,7 @@ function send(response: ServerResponse, { status, body, contentType }: Answer): 
     return;
   }
   const text = typeof body === "string" ? body : JSON.stringify(body);
-  response.writeHead(status, { "Content-Type": contentType ?? (typeof body === "string" ? "text/plain" : "application/json") }).end(text);
+  response.writeHead(status, { ...headers, "Content-Type": contentType ?? (typeof body === "string" ? "text/plain" : "application/json") }).end(text);
 }
 
 async function readBody(request: IncomingMessage): Promise<Record<string, unknown>> {

@@ -37,12 +37,39 @@ const SEND_FAILED = "ส่งเข้าเกมไม่สำเร็จ";
 const WAITING = "กำลังรอคำตอบจากบริการส่งเข้า Roblox";
 
 /**
- * A sender's failure for a message that surely never reached the experience: refused before it left, or
- * by the hosted relay itself. The relay keeps such a message at the head of its queue and sends it again.
+ * What a sender's failure was: no sender or no sign-in, a request that never left the computer (`offline`),
+ * one that may have arrived but brought no answer (`no_answer`), or the hosted relay's own refusal by its
+ * code (`unreachable` for an unknown one).
  */
-export class NotDelivered extends Error {
-  override readonly name = "NotDelivered";
+export type RelayFailureCode =
+  | "no_sender"
+  | "signed_out"
+  | "offline"
+  | "no_answer"
+  | "auth"
+  | "not_configured"
+  | "rate_limit"
+  | "roblox_key"
+  | "message"
+  | "unreachable";
+
+/** A sender's failure: the Thai sentence the relay shows, and the code it decides on. */
+export class RelaySendError extends Error {
+  override readonly name = "RelaySendError";
+
+  constructor(
+    readonly code: RelayFailureCode,
+    message: string,
+  ) {
+    super(message);
+  }
 }
+
+/**
+ * Failures the message surely never passed: nothing left the computer, or the hosted relay refused before it
+ * forwarded anything. Sending it again cannot run an effect twice, so it keeps its place at the head.
+ */
+const UNDELIVERED: ReadonlySet<RelayFailureCode> = new Set(["no_sender", "signed_out", "offline", "auth", "not_configured", "rate_limit"]);
 
 /** A viewer-given name made safe to write into the message as it is: no controls, quotes or backslashes. */
 export function cleanRelayName(value: unknown): string {
@@ -152,7 +179,7 @@ export class KayakRelay {
       await this.options.send(messageText(code, events));
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : SEND_FAILED;
-      if (error instanceof NotDelivered) {
+      if (error instanceof RelaySendError && UNDELIVERED.has(error.code)) {
         this.update({ state: "error", message });
         this.putBack(events);
       } else this.update({ state: "error", message, dropped: this.current.dropped + events.length });
