@@ -24,6 +24,7 @@ import type { DesktopPlatform, PlatformWindow } from "./platform/platform.ts";
 import {
   centralBackendAddress,
   loadLocalEnvironment,
+  localEnvironmentFolders,
   type PublicConfig,
   loadPublicConfig,
   selfCheckProfile,
@@ -391,7 +392,7 @@ export async function launch(options: ShellOptions): Promise<ShellRun> {
   const profile = selfCheckProfile(env);
   if (profile) platform.setUserDataFolder(profile);
   const smoke = selfCheckSwitch(env, "RERODEDIDID_SMOKE_TEST");
-  if (!platform.isInstalled) loadLocalEnvironment([platform.userDataFolder(), platform.appFolder], env);
+  loadLocalEnvironment(localEnvironmentFolders({ userData: platform.userDataFolder(), appFolder: platform.appFolder, installed: platform.isInstalled }), env);
   const publicConfig = smoke ? null : loadPublicConfig(platform.appFolder, env, platform.isInstalled);
   if (smoke) stripSelfCheckEnvironment(env);
   const shell = createShell(options, env, profile, publicConfig);

@@ -116,6 +116,18 @@ export function selfCheckProfile(env: Environment, base = tmpdir()): string | nu
   return join(base, `${SMOKE_PROFILE_PREFIX}${randomUUID()}`);
 }
 
+/** Where a run of the application looks for `.env.desktop.local`, the user-data folder first. */
+export interface LocalEnvironmentPlaces {
+  userData: string;
+  appFolder: string;
+  installed: boolean;
+}
+
+/** The folders a start reads `.env.desktop.local` from: an installed build takes none, only its public configuration. */
+export function localEnvironmentFolders(places: LocalEnvironmentPlaces): string[] {
+  return places.installed ? [] : [places.userData, places.appFolder];
+}
+
 /**
  * Loads `.env.desktop.local` from each folder in turn. Nothing already set is replaced, so the process
  * environment wins over both files and the first file over the second; a missing file is skipped.

@@ -6,7 +6,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { isRecord } from "../../shared/records.ts";
-import { LOCAL_ENV_FILE, type Environment } from "../public-config.ts";
+import { LOCAL_ENV_FILE, localEnvironmentFolders, type Environment, type LocalEnvironmentPlaces } from "../public-config.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
 import { pageCommand } from "./page-call.ts";
 import type { CheckRecord } from "./page-steps.ts";
@@ -41,19 +41,15 @@ async function capture(window: PlatformWindow, folder: string | undefined, name:
   await writeFile(join(folder, name), await window.capturePng());
 }
 
-/** The folders the application reads its local environment file from, the user-data folder first. */
-export interface EnvironmentFolders {
-  userData: string;
-  appFolder: string;
-}
-
-async function steps(record: CheckRecord, window: PlatformWindow, state: AppSnapshot, folders: EnvironmentFolders, env: Environment): Promise<void> {
+async function steps(record: CheckRecord, window: PlatformWindow, state: AppSnapshot, places: LocalEnvironmentPlaces, env: Environment): Promise<void> {
   const preflight = await pageCommand(window, "live-preflight");
   record["localReceiverPreflight"] = isRecord(preflight) && preflight["configured"] === true;
   record["realGiftCountersInitiallyZero"] = (state.live.receivedGifts ?? 0) === 0 && (state.live.acceptedGifts ?? 0) === 0;
   record["publicSettingsBundled"] = state.authConfigured === true;
-  // Where the start would read one: a file beside the application is read as much as the profile's.
-  record["noLocalEnvNeeded"] = ![folders.userData, folders.appFolder].some((folder) => existsSync(join(folder, LOCAL_ENV_FILE)));
+  // The user-data folder, and the application's folder only where this build reads the file from it: an
+  // installed copy never does, so a file lying beside it is none the copy needs.
+  const folders = new Set([places.userData, ...localEnvironmentFolders(places)]);
+  record["noLocalEnvNeeded"] = ![...folders].some((folder) => existsSync(join(folder, LOCAL_ENV_FILE)));
   record["signedOut"] = !state.account;
   record["tiktokServiceEnabled"] = state.tiktokLinkConfigured === true;
   await pressSidebar(window, "บัญชีของฉัน");
@@ -71,14 +67,14 @@ async function steps(record: CheckRecord, window: PlatformWindow, state: AppSnap
 export async function runInstallerCheck(
   window: PlatformWindow,
   bootstrap: () => Promise<AppSnapshot>,
-  folders: EnvironmentFolders,
+  places: LocalEnvironmentPlaces,
   env: Environment,
 ): Promise<CheckRecord> {
   const record: CheckRecord = { fixtureOnly: false, realGoogleLoginTested: false, realGiftTested: false, realLiveAttempted: false };
   try {
     // Taken once, before any page opens: the sign-in phase must be the first start's.
     const state = await bootstrap();
-    await steps(record, window, state, folders, env);
+    await steps(record, window, state, places, env);
     record["passed"] = COUNTED.every((field) => record[field] === true);
   } catch (error) {
     record["passed"] = false;

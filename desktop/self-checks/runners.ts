@@ -42,7 +42,7 @@ export function createSelfCheckRunners(context: RunnerContext): Partial<SelfChec
   const { platform, env } = context;
   const cwd = context.cwd ?? process.cwd();
   return {
-    runInstallerCheck: (window, bootstrap, userData) => runInstallerCheck(window, bootstrap, { userData, appFolder: platform.appFolder }, env),
+    runInstallerCheck: (window, bootstrap, userData) => runInstallerCheck(window, bootstrap, { userData, appFolder: platform.appFolder, installed: platform.isInstalled }, env),
     runSoundCheck: (window, appFolder) => runSoundCheck(window, appFolder, env, cwd),
     runRedesignSmoke: (run) => runRedesignSmoke(run, { platform, env, cwd, checks: gameChecks(context) }),
   };

@@ -14,13 +14,13 @@ const VERSIONS: Readonly<Record<string, string>> = {
   lame: "LAME 64bits version 3.100 (http://lame.sf.net)",
 };
 
-// Prints its version; otherwise follows FAKE_TOOL: "fail" exits with an error, "silent" writes a
-// silent 22,050 Hz WAV where `-w` says.
-function fakeTool(name: string): string {
-  return `#!${process.execPath}
-const args = process.argv.slice(2);
-if (args[0] === "--version") { console.log(${JSON.stringify(VERSIONS[name])}); process.exit(0); }
-if (process.env.FAKE_TOOL !== "silent" || ${JSON.stringify(name)} !== "espeak-ng") { console.error("${name}: broken"); process.exit(2); }
+// A stand-in for one tool, run as `fake-tool.cjs <tool> <args>`: prints the tool's version; otherwise
+// follows FAKE_TOOL: "fail" exits with an error, "silent" writes a silent 22,050 Hz WAV where `-w` says.
+// Its kind is in its name: a temporary folder inside an ES module package would make a bare one a module.
+const FAKE_TOOL = `const [name, ...args] = process.argv.slice(2);
+const versions = ${JSON.stringify(VERSIONS)};
+if (args[0] === "--version") { console.log(versions[name]); process.exit(0); }
+if (process.env.FAKE_TOOL !== "silent" || name !== "espeak-ng") { console.error(name + ": broken"); process.exit(2); }
 const data = Buffer.alloc(22050 * 2);
 const head = Buffer.alloc(44);
 head.write("RIFF", 0, "latin1"); head.writeUInt32LE(36 + data.length, 4); head.write("WAVEfmt ", 8, "latin1");
@@ -28,15 +28,17 @@ head.writeUInt32LE(16, 16); head.writeUInt16LE(1, 20); head.writeUInt16LE(1, 22)
 head.writeUInt32LE(44100, 28); head.writeUInt16LE(2, 32); head.writeUInt16LE(16, 34); head.write("data", 36, "latin1"); head.writeUInt32LE(data.length, 40);
 require("node:fs").writeFileSync(args[args.indexOf("-w") + 1], Buffer.concat([head, data]));
 `;
-}
 
 const root = mkdtempSync(join(tmpdir(), "rerodedidid-voices-"));
 after(() => rmSync(root, { recursive: true, force: true }));
 
+/** A folder for PATH holding a launcher of the stand-in under each tool's name. */
 function tools(names: readonly string[]): string {
   const folder = mkdtempSync(join(root, "bin-"));
+  const program = join(folder, "fake-tool.cjs");
+  writeFileSync(program, FAKE_TOOL);
   for (const name of names) {
-    writeFileSync(join(folder, name), fakeTool(name));
+    writeFileSync(join(folder, name), `#!/bin/sh\nexec ${JSON.stringify(process.execPath)} ${JSON.stringify(program)} ${name} "$@"\n`);
     chmodSync(join(folder, name), 0o755);
   }
   return folder;

@@ -54,7 +54,7 @@ export interface OpenOptions {
   /** The page clock's start, standing still from the first moment on. */
   frozen?: number;
   query?: string;
-  /** Holds the scene's frames (see frame-hold.ts): for a check of the page's words and timers, not its picture. */
+  /** Holds the scene's frames (see frame-hold.ts): nothing is drawn but the frames the test steps. */
   holdFrames?: boolean;
 }
 
@@ -98,14 +98,14 @@ export function roundPages<Inspection>(game: RoundPage) {
   }
 
   /** Opens the overlay where its 3-D scene cannot start: in a browser without WebGL, or with /vendor/ answered 404; the console's warnings are kept. */
-  async function openFlat(bridge: { origin: string }, from: Browser, blockVendor: boolean, viewport = game.viewport) {
+  async function openFlat(bridge: { origin: string }, from: Browser, blockVendor: boolean, viewport = game.viewport, options: Omit<OpenOptions, "context"> = {}) {
     const context = await newContext(from, viewport);
     if (blockVendor) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
     const warnings: string[] = [];
     context.on("console", (message) => {
       if (message.type() === "warning") warnings.push(message.text());
     });
-    return { page: await open(bridge, { context }), warnings };
+    return { page: await open(bridge, { ...options, context }), warnings };
   }
 
   return { newContext, inspect, waitRound, pageErrors, open, openFlat };

@@ -1,6 +1,7 @@
-// The installer check through the real start of an installed copy: the application folder holds its
-// public configuration, aimed at the hosted service's loopback stand-in, and the run quits by itself. A
-// local environment file beside the application is one the application reads, so that copy fails.
+// The installer check through the real start of a copy of the application: its folder holds its public
+// configuration, aimed at the hosted service's loopback stand-in, and the run quits by itself. A local
+// environment file beside the application fails the check only where the start reads it: in an unpackaged
+// run, never in an installed build.
 import assert from "node:assert/strict";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,7 +17,7 @@ const FIELDS = [
   "googleEnabled", "automaticSignedOut", "advancedInitiallyClosed", "passed",
 ];
 
-/** An installed copy: the source tree's built files beside a public configuration of its own. */
+/** A copy of the application: the source tree's built files beside a public configuration of its own. */
 function installedCopy(folder: string, authPort: number, localEnv: boolean): string {
   const app = join(folder, "app");
   mkdirSync(app);
@@ -38,11 +39,13 @@ function ownTemp(t: TestContext): string {
   return folder;
 }
 
-const cases: Array<[string, boolean]> = [
-  ["a first start of an installed copy passes the installer check, writes its result and captures, and quits", false],
-  ["an installed copy with a local environment file beside the application fails on it alone", true],
+// Name, whether the copy is installed, whether a local environment file lies beside it, whether the check passes.
+const cases: Array<[string, boolean, boolean, boolean]> = [
+  ["a first start of an installed copy passes the installer check, writes its result and captures, and quits", true, false, true],
+  ["an installed copy passes with a local environment file beside the application, which it never reads", true, true, true],
+  ["an unpackaged run with a local environment file beside the application, which it reads, fails on it alone", false, true, false],
 ];
-for (const [name, localEnv] of cases) {
+for (const [name, installed, localEnv, passes] of cases) {
   test(name, async (t) => {
     const temp = ownTemp(t);
     const service = await startHostedStandIn();
@@ -58,7 +61,7 @@ for (const [name, localEnv] of cases) {
       games: "real",
       env,
       appFolder: app,
-      installed: true,
+      installed,
       // Replaced by the throw-away profile before anything is written.
       userData: join(temp, "replaced"),
       fetch: routedFetch({ [STAND_IN_ORIGIN]: service.local }),
@@ -66,7 +69,7 @@ for (const [name, localEnv] of cases) {
     await shell.platform.whenQuit();
     const result = JSON.parse(readFileSync(join(out, "installer.json"), "utf8")) as Record<string, unknown>;
     assert.deepEqual(Object.keys(result), FIELDS, JSON.stringify(result));
-    assert.deepEqual([result["noLocalEnvNeeded"], result["passed"]], [!localEnv, !localEnv], JSON.stringify(result));
+    assert.deepEqual([result["noLocalEnvNeeded"], result["passed"]], [passes, passes], JSON.stringify(result));
     const others = ["localReceiverPreflight", "realGiftCountersInitiallyZero", "publicSettingsBundled", "signedOut", "googleEnabled", "automaticSignedOut", "advancedInitiallyClosed"];
     assert.deepEqual(others.filter((field) => result[field] !== true), [], "every other counted field holds");
     assert.equal(result["fixtureOnly"], false);

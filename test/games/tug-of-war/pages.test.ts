@@ -5,6 +5,7 @@ import { describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { createTugBridge } from "../../../src/bridge/tug-server.ts";
 import { launchBrowser, POLL } from "../../support/browser.ts";
+import { stepUntil } from "../../support/frame-hold.ts";
 import { assertPageTable, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
 
 const TOKEN = "5d".repeat(32);
@@ -276,15 +277,16 @@ describe("the flat fallback", () => {
   for (const [name, from, blockVendor] of cases) {
     test(`${name}: kind 2d, the warning, and the rope still moves`, async () => {
       const bridge = await startBridge();
-      const { page, warnings } = await openFlat(bridge, from, blockVendor, { width: 1080, height: 1920 });
+      // Held clock and frames: the players are counted in a frame the test drew, once the pops that land
+      // over them have gone, rather than in whatever a loaded machine had painted by the time of the shot.
+      const { page, warnings } = await openFlat(bridge, from, blockVendor, { width: 1080, height: 1920 }, { clock: START, holdFrames: true });
       assert.equal((await inspect(page)).arena.kind, "2d");
       assert.ok(warnings.some((text) => text.startsWith("WebGL unavailable, using 2D arena")), warnings.join(" | "));
 
       await sixNamesATeam(bridge, page);
-      await page.waitForFunction(() => {
-        const { arena } = (window as unknown as { tugLive: { inspect(): Inspection } }).tugLive.inspect();
-        return arena.target > 0 && arena.rope > arena.target * 0.9;
-      });
+      await page.clock.runFor(2500);
+      assert.deepEqual(await popTexts(page), []);
+      await stepUntil(page, "(arena) => arena.target > 0 && arena.rope > arena.target * 0.9", "window.tugLive.inspect().arena");
       const counts = await colourCounts(page, await page.screenshot(), [0.4, 0.7]);
       assert.ok(counts.grass > 5_000, JSON.stringify(counts));
       assert.ok(counts.red[0]! > 1_000 && counts.blue[1]! > 1_000, JSON.stringify(counts));
