@@ -9,7 +9,6 @@ import type { Page } from "playwright-core";
 import { createMotoBridge } from "../../../src/bridge/moto-server.ts";
 import { launchBrowser, newPageContext, POLL } from "../../support/browser.ts";
 import { startStall, stallFolder, type Cleanup } from "../../support/stall-bridge-rig.ts";
-import { watchAudioGraphs } from "../../support/audio-watch.ts";
 import { audioSpy } from "../../support/stall-page-harness.ts";
 import { waitFor as waitUntil } from "../../support/wait.ts";
 
@@ -216,10 +215,9 @@ describe("the moto stream page on the flat map", () => {
     const context = await newPageContext(browser, { viewport: { width: 540, height: 960 } });
     const page = await context.newPage();
     await audioSpy(page);
-    // Nothing is asked of the page before its sound is made: each question would count as a gesture.
-    const audio = await watchAudioGraphs(page);
     await page.goto(`${bridge.origin}/?overlay=1&token=${TOKEN}`);
-    assert.equal(await audio.first, "suspended");
+    await page.waitForFunction(() => "motoLive" in window && (window as unknown as { motoLive: { inspect(): Inspection } }).motoLive.inspect().settings["sound"] === true, undefined, POLL);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { graphs: number }).graphs), 0, "no audio graph before a press");
     assert.equal(await page.isVisible("#unlock-audio"), true);
     await page.click("#unlock-audio");
     await page.waitForFunction(() => document.getElementById("unlock-audio")!.hidden, undefined, POLL);

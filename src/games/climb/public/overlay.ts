@@ -32,12 +32,10 @@ const audio = new ClimbAudio();
 const hud = new ClimbHud();
 const messages = new ClimbMessages();
 const settings = { ...DEFAULT_SETTINGS };
-const sound = new RoundSound(
-  { preview, settings },
-  audio,
-  { unlockButton: requireById("unlock-audio"), showUnlock: (shown) => void (requireById("unlock-audio").hidden = !shown) },
-  { unasked: true },
-);
+const sound = new RoundSound({ preview, settings }, audio, {
+  unlockButton: requireById("unlock-audio"),
+  showUnlock: (shown) => void (requireById("unlock-audio").hidden = !shown),
+});
 let reports = 0;
 let relays = 0;
 /** The streamer's reaches by hand, as a test reads them. */

@@ -1,7 +1,7 @@
 // The moto page's five little sounds, synthesised on the page's audio graph: the two-beep horn, the
-// delivery ding, the bonk, the countdown tick and the go note. Nothing sounds before `unlock` has a running
-// graph, which most browsers allow only after a gesture; a sound's second tone comes from a timer and asks
-// again when it fires, so sound switched off in between drops it.
+// delivery ding, the bonk, the countdown tick and the go note. Nothing sounds before a press has called
+// `unlock` and its graph runs; a sound's second tone comes from a timer and asks again when it fires, so
+// sound switched off in between drops it.
 
 const FLOOR = 0.0001;
 const LOWEST_HZ = 40;
@@ -23,9 +23,8 @@ export class MotoAudio {
   }
 
   /**
-   * Makes the graph once and asks it to resume, from a gesture or unasked where the browser may let the page
-   * play: the sounds are unlocked once the graph runs, at once for a graph the browser let start; a failure
-   * leaves them locked.
+   * Call from a press: makes the graph once and asks it to resume; the sounds are unlocked once the graph
+   * runs, at once for a graph that started running, and a failure or a held-back resume leaves them locked.
    */
   unlock(): Promise<void> {
     const Graph = graphClass();

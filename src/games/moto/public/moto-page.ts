@@ -58,7 +58,7 @@ export class MotoPage {
   ride: MotoSnapshot = idleRide();
   readonly notes = new RideNotes();
   private readonly banner = new RideBanner();
-  /** The page sounds while the settings ask for them and the page is no preview; the button shows while the browser holds them back. */
+  /** The page sounds while the settings ask for them and the page is no preview; the button shows until a press unlocks them. */
   readonly sound: RoundSound;
   private line: { text: string; until: number } | null = null;
   private helpTimer: ReturnType<typeof setTimeout> | undefined;
@@ -69,7 +69,7 @@ export class MotoPage {
     private readonly parts: PageParts,
   ) {
     const button = requireById("unlock-audio");
-    this.sound = new RoundSound(state, parts.audio, { unlockButton: button, showUnlock: (shown) => void (button.hidden = !shown) }, { unasked: true });
+    this.sound = new RoundSound(state, parts.audio, { unlockButton: button, showUnlock: (shown) => void (button.hidden = !shown) });
   }
 
   get settings(): MotoSettings {

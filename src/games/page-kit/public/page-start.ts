@@ -23,12 +23,16 @@ export function pageAddress(): { preview: boolean; settings: unknown } {
 }
 
 export interface Unlockable {
-  /** Whether the page's audio runs; a graph the browser lets run from the start counts as soon as `unlock` made it. */
+  /** Whether the page's audio runs. */
   unlocked: boolean;
   unlock(): Promise<void>;
 }
 
-/** Unlocks on the button, or on any press while the page may sound; `refresh` runs once an unlock worked. */
+/**
+ * Unlocks on the button, or on any press while the page may sound; `refresh` runs once an unlock worked.
+ * A press is the only start a page's sound has, even where the browser would let it play unasked: every copy
+ * open at once (the control room's frame, the overlay window, a browser source) would sound each moment.
+ */
 export function listenForUnlock(button: HTMLElement, audio: Unlockable, wanted: () => boolean, refresh: () => void): void {
   const tryUnlock = (): void => {
     if (!wanted()) return;

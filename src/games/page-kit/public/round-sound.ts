@@ -1,5 +1,5 @@
 // A round page's sound switch: the page sounds when its settings ask for sound and it is no preview, and
-// the unlock button shows while it should sound but the browser has not let it yet.
+// only once a press on this copy of the page has unlocked it; the unlock button shows until then.
 import { listenForUnlock, type Unlockable } from "./page-start.ts";
 
 interface SoundSettings {
@@ -12,19 +12,11 @@ interface UnlockView {
   showUnlock(shown: boolean): void;
 }
 
-/** How a page's sound may start: on a press only, or as soon as it should sound, where the browser lets the page play unasked. */
-export interface SoundStart {
-  unasked: boolean;
-}
-
 export class RoundSound {
-  private triedUnasked = false;
-
   constructor(
     private readonly display: SoundSettings,
     private readonly audio: Unlockable & { setEnabled(enabled: boolean): void },
     private readonly view: UnlockView,
-    private readonly start: SoundStart = { unasked: false },
   ) {}
 
   wanted(): boolean {
@@ -34,12 +26,6 @@ export class RoundSound {
   /** Follows the settings in force. */
   apply(): void {
     this.audio.setEnabled(this.wanted());
-    if (this.start.unasked && this.wanted() && !this.triedUnasked) {
-      this.triedUnasked = true;
-      // A browser that lets the page play runs its audio at once, so the button never shows; one that holds
-      // it back keeps it waiting for the press, and the button shows meanwhile.
-      void this.audio.unlock().then(() => this.refresh());
-    }
     this.refresh();
   }
 

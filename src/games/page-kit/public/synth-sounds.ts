@@ -28,9 +28,8 @@ export class SynthSounds {
   constructor(private readonly rise = RISE_S) {}
 
   /**
-   * Call from a user gesture, or unasked where the browser may let the page play; never fails outward, and a
-   * failure leaves the page silent. A graph already running counts before its resume settles, which a browser
-   * holding sound back leaves pending until the next gesture.
+   * Call from a press on the page, never unasked; never fails outward, and a failure leaves the page silent.
+   * A graph already running counts before its resume settles; a resume the browser holds back keeps it locked.
    */
   async unlock(): Promise<void> {
     const Graph = graphClass();
