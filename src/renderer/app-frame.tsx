@@ -1,4 +1,6 @@
-// The frame drawn once a snapshot is held: sidebar, top bar, the shown page, the ten rooms, footer, toast.
+// The frame drawn once a snapshot is held: sidebar, top bar with the rooms' status line, the shown page,
+// the ten rooms, footer, toast.
+import { useState } from "react";
 import type { FrameProps } from "./frame-props.ts";
 import { Badge, BrandMark, Button } from "./kit/controls.tsx";
 import { Icon } from "./kit/icon.tsx";
@@ -12,6 +14,7 @@ import { AccountPage } from "./account/account-page.tsx";
 import { DiscordCard } from "./discord-card.tsx";
 import { EasyLivePanel, easyLiveProps } from "./connections/easy-live-panel.tsx";
 import { VoicePage } from "./voice/voice-page.tsx";
+import { StatusSlot } from "./status-slot.tsx";
 
 function Sidebar({ state, page, navigate, catalog }: FrameProps) {
   return (
@@ -52,12 +55,13 @@ function Sidebar({ state, page, navigate, catalog }: FrameProps) {
   );
 }
 
-function TopBar({ state, page, navigate }: FrameProps) {
+function TopBar({ state, page, navigate, setSlot }: FrameProps & { setSlot(slot: HTMLElement | null): void }) {
   const receiver = liveReceiver(state);
   const connected = receiver.state === "connected";
   const name = state.account?.displayName ?? "";
   return (
     <header className="topbar">
+      <div className="topbar-status" ref={setSlot} />
       <p className="topbar-path">
         สตูดิโอ <span aria-hidden="true">/</span> <b>{PAGES[page].title}</b>
       </p>
@@ -67,7 +71,7 @@ function TopBar({ state, page, navigate }: FrameProps) {
           <span className="avatar" aria-hidden="true">
             {state.account ? Array.from(name)[0] ?? "R" : "R"}
           </span>
-          {state.account ? name : "ผู้ทดลองใช้งาน"}
+          <span className="profile-name">{state.account ? name : "ผู้ทดลองใช้งาน"}</span>
         </button>
       </div>
     </header>
@@ -112,14 +116,17 @@ function PageContainer(props: FrameProps) {
 }
 
 export function AppFrame(props: FrameProps) {
+  const [slot, setSlot] = useState<HTMLElement | null>(null);
   return (
     <div className="app-frame">
       <Sidebar {...props} />
       <div className="main-column">
-        <TopBar {...props} />
+        <TopBar {...props} setSlot={setSlot} />
         <main className="page-main">
           <PageContainer key={props.page} {...props} />
-          <Rooms state={props.state} page={props.page} roomTabs={props.roomTabs} setTab={props.setTab} />
+          <StatusSlot.Provider value={slot}>
+            <Rooms state={props.state} page={props.page} roomTabs={props.roomTabs} setTab={props.setTab} />
+          </StatusSlot.Provider>
         </main>
         <footer className="footer">
           <span>Rerodedidid – สนุกเพลินครับ</span>

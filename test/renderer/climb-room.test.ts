@@ -82,7 +82,7 @@ test("the climb room through the shell", { timeout: 400_000 }, async (t) => {
     assert.match((await page.locator(`${ROOM} .climb-stock`).textContent()) ?? "", /^เชือก 3\/3 · ที่จับของคนดู 0 อัน · หัวใจ 0\/300 → ลม$/u);
     await page.clock.install();
     await page.clock.runFor(5_100);
-    await page.locator(`${ROOM} .room-toast`).waitFor({ state: "detached" });
+    await page.locator(".room-toast").waitFor({ state: "detached" });
   });
 
   await t.test("a 31st gift event drops the oldest; the list shows the newest 8", async () => {

@@ -267,8 +267,8 @@ test("the kayak room through the shell", { timeout: 300_000 }, async (t) => {
     await page.clock.pauseAt(Date.now() + 60_000);
     await tab(page, PLAY);
     await button(page, "รีเซ็ต WIN").click();
-    const toast = page.locator(`${ROOM} .room-toast`);
-    assert.equal(await textOnceIs(page, `${ROOM} .room-toast`, "รีเซ็ต WIN แล้ว"), "รีเซ็ต WIN แล้ว");
+    const toast = page.locator(".room-toast");
+    assert.equal(await textOnceIs(page, ".room-toast", "รีเซ็ต WIN แล้ว"), "รีเซ็ต WIN แล้ว");
     await page.clock.runFor(4_999);
     assert.equal(await toast.count(), 1);
     await page.clock.runFor(1);

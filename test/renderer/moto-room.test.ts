@@ -106,9 +106,9 @@ test("the moto room through the shell", { timeout: 400_000 }, async (t) => {
     await button(page, "คัดลอก URL").click();
     await toastIs(page, "คัดลอก URL แล้ว · ใช้กับแหล่งเว็บบนเครื่องนี้ ขนาด 1080 × 1920");
     await page.clock.runFor(4_900);
-    assert.equal(await page.locator(`${ROOM} .room-toast`).count(), 1, "the toast is still up before 5 s");
+    assert.equal(await page.locator(".room-toast").count(), 1, "the toast is still up before 5 s");
     await page.clock.runFor(200);
-    await page.locator(`${ROOM} .room-toast`).waitFor({ state: "detached", ...WAIT });
+    await page.locator(".room-toast").waitFor({ state: "detached", ...WAIT });
   });
 
   await t.test("idle: order buttons work and effects wait; ออกรถ through the countdown", async () => {

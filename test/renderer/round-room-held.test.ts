@@ -68,7 +68,7 @@ test("an edit made while the gift table's save runs stays with its dot and goes 
   await page.getByRole("button", { name: "บันทึกการจับคู่" }).click();
   await page.locator("#tug-power").fill("5");
   release();
-  assert.equal(await textOnceIs(page, `${ROOM} .room-toast`, "บันทึกแล้ว · ใช้กับของขวัญชุดถัดไปทันที"), "บันทึกแล้ว · ใช้กับของขวัญชุดถัดไปทันที");
+  assert.equal(await textOnceIs(page, ".room-toast", "บันทึกแล้ว · ใช้กับของขวัญชุดถัดไปทันที"), "บันทึกแล้ว · ใช้กับของขวัญชุดถัดไปทันที");
   assert.equal(await page.locator("#tug-power").inputValue(), "5");
   const dot = page.locator(`${ROOM} .room-tab`, { hasText: "ตั้งค่าของขวัญ" }).getByRole("img", { name: "ยังไม่บันทึก" });
   assert.equal(await dot.count(), 1);
@@ -87,7 +87,7 @@ test("an edit made while the settings' save runs stays with its dot; a pushed co
   await page.getByRole("button", { name: "บันทึกการตั้งค่ารอบ" }).click();
   await page.locator("#tug-title").fill("รอบสอง");
   release();
-  assert.equal(await textOnceIs(page, `${ROOM} .room-toast`, "บันทึกการตั้งค่ารอบแล้ว"), "บันทึกการตั้งค่ารอบแล้ว");
+  assert.equal(await textOnceIs(page, ".room-toast", "บันทึกการตั้งค่ารอบแล้ว"), "บันทึกการตั้งค่ารอบแล้ว");
   assert.equal(await page.locator("#tug-title").inputValue(), "รอบสอง");
   const dot = page.locator(`${ROOM} .room-tab`, { hasText: "ตั้งค่ารอบ" }).getByRole("img", { name: "ยังไม่บันทึก" });
   assert.equal(await dot.count(), 1);

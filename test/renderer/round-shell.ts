@@ -89,7 +89,7 @@ export async function recordToasts(page: Page): Promise<void> {
     record.toasts = [];
     // Written inline: the test runner's transform would give a named function a helper the page lacks.
     new MutationObserver(() => {
-      const text = [...document.querySelectorAll(".game-workspace:not([hidden]) .room-toast")].map((toast) => toast.textContent ?? "").join(" | ");
+      const text = [...document.querySelectorAll(".room-toast")].map((toast) => toast.textContent ?? "").join(" | ");
       if (record.toasts.at(-1) !== text) record.toasts.push(text);
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["hidden"] });
   });
@@ -106,7 +106,7 @@ export async function toastShown(page: Page, wanted: string): Promise<string | u
         const { toasts } = window as unknown as ToastRecord;
         const at = toasts.indexOf(want);
         if (at >= 0) toasts.splice(0, at + 1);
-        return at >= 0 || document.querySelector(".game-workspace:not([hidden]) .room-toast")?.textContent === want;
+        return at >= 0 || document.querySelector(".room-toast")?.textContent === want;
       },
       wanted,
       { timeout: 30_000, polling: 50 },

@@ -89,7 +89,7 @@ for (const stall of STALLS) {
     await page.getByRole("button", { name: stall.more }).click();
     assert.equal(await value.textContent(), `3 ${stall.unit}`);
     release();
-    assert.equal(await textOnceIs(page, `${ROOM} .room-toast`, "บันทึกของขวัญแล้ว"), "บันทึกของขวัญแล้ว");
+    assert.equal(await textOnceIs(page, ".room-toast", "บันทึกของขวัญแล้ว"), "บันทึกของขวัญแล้ว");
     assert.equal(await value.textContent(), `3 ${stall.unit}`);
     const dot = page.locator(`${ROOM} .room-tab`, { hasText: "ตั้งค่าของขวัญ" }).getByRole("img", { name: "ยังไม่บันทึก" });
     assert.equal(await dot.count(), 1);

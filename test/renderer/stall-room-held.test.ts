@@ -122,7 +122,7 @@ test("a failing first load ends the sequence: its message is the toast and the o
   const message = "อ่านรายการของขวัญไม่ได้";
   const opened = await openMooping({ present: true, fail: message });
   const { page } = opened.shell;
-  assert.equal(await textOnceIs(page, `${ROOM} .room-toast`, message), message);
+  assert.equal(await textOnceIs(page, ".room-toast", message), message);
   await afterTwoFrames(page);
   assert.deepEqual(opened.loads(), [LOADS[0]]);
   assert.equal(await page.locator(`${ROOM} .stall-status .badge`).textContent(), "รอเปิดร้าน", "no round is known");

@@ -1,10 +1,11 @@
 // The frame of every control room: a section that stays mounted and carries `hidden` while another page
-// shows, its toast as a status line at its top (in the flow, so it never lies over a button), its header,
+// shows, its toast in the top bar's status line (in view however far the tab is scrolled), its header,
 // its tabs as data, the shown tab's content (only while the room is shown) and its dialog; and the panel
 // that stands in its place while the game's bridge did not start.
 import { useEffect, type ReactNode } from "react";
 import { Badge } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
+import { StatusLine } from "../status-slot.tsx";
 import type { RoomTab } from "./room-kit.ts";
 import type { RoomHeaderTexts } from "./room-texts.ts";
 
@@ -33,11 +34,7 @@ export function RoomFrame({ texts, tabs, tab, setTab, hidden, dotted, toast, not
     <section className="game-workspace" hidden={hidden} aria-label={label}>
       {!hidden && (
         <>
-          {toast !== "" && (
-            <div className="room-toast" role="status">
-              {toast}
-            </div>
-          )}
+          <StatusLine text={toast} />
           {note}
           <header className="room-header">
             <Badge>{badge}</Badge>
