@@ -18,8 +18,8 @@ import { createCommandTable } from "./command-table.ts";
 import { switchCommands } from "./bridges/live-game-switch.ts";
 import { createLiveProvider, type LiveProviderOptions } from "./live/live-provider.ts";
 import type { StudioRunner } from "./live/live-studio.ts";
-import { openMainWindow, windowControl } from "./main-window.ts";
-import { OverlayWindows } from "./overlay-windows.ts";
+import { openMainWindow, windowControl } from "./windows/main-window.ts";
+import { OverlayWindows } from "./windows/overlay-windows.ts";
 import type { DesktopPlatform, PlatformWindow } from "./platform/platform.ts";
 import {
   centralBackendAddress,

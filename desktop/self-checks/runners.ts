@@ -1,5 +1,5 @@
 // The self-check runners the shell starts, bound to the platform and the run's environment.
-import { windowIcon } from "../overlay-windows.ts";
+import { windowIcon } from "../windows/overlay-windows.ts";
 import type { Environment } from "../public-config.ts";
 import type { DesktopPlatform } from "../platform/platform.ts";
 import type { SelfCheckRunners } from "../shell-hooks.ts";
