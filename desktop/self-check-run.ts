@@ -2,7 +2,7 @@
 // says so; the run quits afterwards either way (the caller's part).
 import type { AppSnapshot } from "../shared/app-snapshot.ts";
 import type { PlatformWindow } from "./platform/platform.ts";
-import { selfCheckSwitch, type Environment } from "./public-config.ts";
+import { selfCheckSwitch, type Environment } from "./base/public-config.ts";
 import type { BridgeApi } from "./bridges/request-forwarding.ts";
 import type { SelfCheckRunners } from "./shell-hooks.ts";
 

@@ -5,13 +5,13 @@ import type { AccountSummary, AuthFlowState, LinkedProfile, ReceiverKind } from 
 import { normalizeAccountRecord, olderThan, type AccountRecord } from "./account-record.ts";
 import { AuthBroker, type Session } from "./auth-broker.ts";
 import { createBackendApi, type BackendApi } from "./backend-api.ts";
-import type { PageEmitter } from "../command-channel.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
 import type { SecretStore } from "../platform/platform.ts";
-import { DEFAULT_AUTH_PORT, PUBLIC_CONFIG_MESSAGES, type Environment } from "../public-config.ts";
+import { DEFAULT_AUTH_PORT, PUBLIC_CONFIG_MESSAGES, type Environment } from "../base/public-config.ts";
 import { SessionFile } from "./session-file.ts";
 import type { AccountHooks } from "../shell-hooks.ts";
 import { accountSummary } from "../snapshot.ts";
-import type { HttpFunction } from "../timed-fetch.ts";
+import type { HttpFunction } from "../base/timed-fetch.ts";
 
 const ACCOUNT_MESSAGES = {
   saveFailed: "บันทึกการเข้าสู่ระบบในเครื่องไม่ได้",

@@ -7,17 +7,17 @@ import { signInCommands } from "./account-commands.ts";
 import { AccountService } from "./account-service.ts";
 import type { BridgeHost } from "../bridges/bridge-hosting.ts";
 import { CatalogService } from "./catalog-service.ts";
-import type { PageEmitter } from "../command-channel.ts";
-import type { AccountCommands } from "../command-table.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
+import type { AccountCommands } from "../base/command-table.ts";
 import type { LiveProviderOptions } from "../live/live-provider.ts";
 import { LiveWatch } from "../live/live-watch.ts";
 import { createManagedService } from "../live/managed-service.ts";
 import type { DesktopPlatform } from "../platform/platform.ts";
-import { centralBackendAddress, type Environment, type PublicConfig } from "../public-config.ts";
+import { centralBackendAddress, type Environment, type PublicConfig } from "../base/public-config.ts";
 import type { BridgeApis } from "../bridges/request-forwarding.ts";
 import { createRobloxSend } from "./roblox-relay.ts";
 import type { ShellHooks } from "../shell-hooks.ts";
-import type { HttpFunction } from "../timed-fetch.ts";
+import type { HttpFunction } from "../base/timed-fetch.ts";
 import { TikTokAccount } from "./tiktok-account.ts";
 
 export interface AccountWiring {

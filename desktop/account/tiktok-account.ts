@@ -3,10 +3,10 @@
 import type { AppSnapshot, TikTokServiceState } from "../../shared/app-snapshot.ts";
 import type { CommandMethods } from "../../shared/commands.ts";
 import type { AccountService } from "./account-service.ts";
-import type { PageEmitter } from "../command-channel.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
 import type { BridgeApi } from "../bridges/request-forwarding.ts";
 import type { TikTokLinkHooks, WatchHooks } from "../shell-hooks.ts";
-import type { HttpFunction } from "../timed-fetch.ts";
+import type { HttpFunction } from "../base/timed-fetch.ts";
 import { TikTokLink } from "./tiktok-link.ts";
 import { createTikTokRequest, type TikTokRequest } from "./tiktok-request.ts";
 

@@ -8,7 +8,7 @@ import { LiveProviderError } from "../../src/bridge/link/live-provider-error.ts"
 import type { AccountService } from "../account/account-service.ts";
 import { AutoLive, type ProbeAnswer } from "./auto-live.ts";
 import type { BridgeHost } from "../bridges/bridge-hosting.ts";
-import type { PageEmitter } from "../command-channel.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
 import type { LiveProviderOptions } from "./live-provider.ts";
 import { liveSessionConfigured, livePreflight } from "./managed-service.ts";
 import type { BridgeApi } from "../bridges/request-forwarding.ts";

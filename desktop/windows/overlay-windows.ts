@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import type { CommandMethods } from "../../shared/commands.ts";
 import type { BridgeHost, ExtraGame } from "../bridges/bridge-hosting.ts";
-import type { PageEmitter } from "../command-channel.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
 import { EXTRA_INFO, gameNotReady, isExtra } from "../bridges/extra-games.ts";
 import { GAME_CLOSED } from "../bridges/live-game-switch.ts";
 import { overlayAddress } from "./overlay-address.ts";
