@@ -12,7 +12,7 @@ import {
   type GameCatalog,
 } from "../../shared/catalog.ts";
 import type { CommandMethods } from "../../shared/commands.ts";
-import type { HostedClient } from "./hosted-client.ts";
+import type { HostedClient } from "../base/hosted-client.ts";
 import { timedFetch, type HttpFunction } from "../base/timed-fetch.ts";
 
 const CATALOG_MESSAGES = {

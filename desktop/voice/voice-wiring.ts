@@ -14,7 +14,7 @@ import { persist } from "../../src/bridge/core/persist.ts";
 import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import type { LiveConnection } from "../../src/bridge/link/live-connection.ts";
 import type { PageEmitter } from "../base/command-channel.ts";
-import type { HostedClient } from "../account/hosted-client.ts";
+import type { HostedClient } from "../base/hosted-client.ts";
 import { hasLineVoice, LINE_VOICE_GAMES, LINE_VOICES, type LineVoiceGame } from "./line-voices.ts";
 import {
   idleVoices,
