@@ -19,7 +19,7 @@ import type { SceneSettings } from "../src/games/krathong/public/scene-config.ts
 import { isRecord } from "../shared/records.ts";
 import type { ChatVoiceState } from "../shared/voice.ts";
 import { krathongPreviewAddress, overlayAddress } from "./windows/overlay-address.ts";
-import { RECEIVER_KIND_LABELS } from "./live/receiver-kind.ts";
+import { RECEIVER_KIND_LABELS } from "./base/receiver-kind.ts";
 
 export type { AccountSummary, AppSnapshot, GameEntry } from "../shared/app-snapshot.ts";
 

@@ -10,7 +10,7 @@ import type { PageEmitter } from "../base/command-channel.ts";
 import { gameNotReady, isExtra } from "./extra-games.ts";
 import type { BridgeApi } from "./request-forwarding.ts";
 import { UNKNOWN_GAME } from "./request-forwarding.ts";
-import { MANAGED_GAME, MANAGED_GAME_ONLY } from "../live/receiver-kind.ts";
+import { MANAGED_GAME, MANAGED_GAME_ONLY } from "../base/receiver-kind.ts";
 import { replaceFile } from "../base/replace-file.ts";
 import type { WatchHooks } from "../shell-hooks.ts";
 

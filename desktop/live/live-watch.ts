@@ -13,7 +13,7 @@ import type { LiveProviderOptions } from "./live-provider.ts";
 import { liveSessionConfigured, livePreflight } from "./managed-service.ts";
 import type { BridgeApi } from "../bridges/request-forwarding.ts";
 import type { TikTokLinkHooks, WatchChange, WatchHooks } from "../shell-hooks.ts";
-import { validUsername } from "./valid-username.ts";
+import { validUsername } from "../base/valid-username.ts";
 import { defaultPreference, PreferenceFile, type WatchPreference, type WatchPreferences } from "./watch-preferences.ts";
 
 const WATCH_MESSAGES = {
