@@ -10,7 +10,7 @@ import { playable } from "../shared/catalog.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import { isRecord } from "../shared/records.ts";
 import type { LiveConnection, LiveConnectionFactory } from "../src/bridge/link/live-connection.ts";
-import { createAccountParts, type AccountParts } from "./account/account-wiring.ts";
+import { createAccountParts, type AccountParts } from "./account-wiring.ts";
 import { eventCallback } from "./bridges/bridge-events.ts";
 import { BridgeHost, type GameModuleLoader } from "./bridges/bridge-hosting.ts";
 import { createCallHandler, createPageEmitter, type PageEmitter } from "./base/command-channel.ts";
