@@ -46,22 +46,6 @@ export interface SnapshotSource {
   announcer(): unknown;
 }
 
-export const MEMBER_FALLBACK_NAME = "สมาชิก";
-
-export interface AccountUser {
-  id: string;
-  email?: string | null;
-  user_metadata?: Record<string, unknown> | null;
-}
-
-export function accountSummary(user: AccountUser): AccountSummary {
-  const email = typeof user.email === "string" ? user.email : null;
-  const profile = user.user_metadata ?? {};
-  const named = ["display_name", "full_name", "name"].map((field) => profile[field]).find((value) => typeof value === "string" && value !== "");
-  const local = email?.split("@")[0] ?? "";
-  return { id: user.id, email, displayName: typeof named === "string" ? named : local !== "" ? local : MEMBER_FALLBACK_NAME };
-}
-
 async function giftArtwork(appFolder: string): Promise<unknown[]> {
   try {
     const manifest: unknown = JSON.parse(await readFile(join(appFolder, "resources", "gifts", "manifest.json"), "utf8"));

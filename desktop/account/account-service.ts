@@ -2,7 +2,7 @@
 // stopped, receiver kind, the saved session file, the watcher fed, the page told), the forced sign-out,
 // and the account record with its linked TikTok profile.
 import type { AccountSummary, AuthFlowState, LinkedProfile, ReceiverKind } from "../../shared/app-snapshot.ts";
-import { normalizeAccountRecord, olderThan, type AccountRecord } from "./account-record.ts";
+import { accountSummary, normalizeAccountRecord, olderThan, type AccountRecord } from "./account-record.ts";
 import { AuthBroker, type Session } from "./auth-broker.ts";
 import { createBackendApi, type BackendApi } from "./backend-api.ts";
 import type { PageEmitter } from "../base/command-channel.ts";
@@ -10,7 +10,6 @@ import type { SecretStore } from "../platform/platform.ts";
 import { DEFAULT_AUTH_PORT, PUBLIC_CONFIG_MESSAGES, type Environment } from "../base/public-config.ts";
 import { SessionFile } from "./session-file.ts";
 import type { AccountHooks } from "../shell-hooks.ts";
-import { accountSummary } from "../snapshot.ts";
 import type { HttpFunction } from "../base/timed-fetch.ts";
 
 const ACCOUNT_MESSAGES = {
