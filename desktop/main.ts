@@ -33,7 +33,7 @@ import {
   type Environment,
 } from "./base/public-config.ts";
 import { bridgeApis, forwardingCommands, type BridgeApis } from "./bridges/request-forwarding.ts";
-import { runSelfCheck } from "./self-check-run.ts";
+import { runSelfCheck } from "./self-checks/self-check-run.ts";
 import { createSelfCheckRunners } from "./self-checks/runners.ts";
 import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";

@@ -1,10 +1,10 @@
 // Hands a self-check run to its runner once the window is up. A runner that is not part of the build
 // says so; the run quits afterwards either way (the caller's part).
-import type { AppSnapshot } from "../shared/app-snapshot.ts";
-import type { PlatformWindow } from "./platform/platform.ts";
-import { selfCheckSwitch, type Environment } from "./base/public-config.ts";
-import type { BridgeApi } from "./bridges/request-forwarding.ts";
-import type { SelfCheckRunners } from "./shell-hooks.ts";
+import type { AppSnapshot } from "../../shared/app-snapshot.ts";
+import type { PlatformWindow } from "../platform/platform.ts";
+import { selfCheckSwitch, type Environment } from "../base/public-config.ts";
+import type { BridgeApi } from "../bridges/request-forwarding.ts";
+import type { SelfCheckRunners } from "../shell-hooks.ts";
 
 interface SelfCheckRun {
   env: Environment;
