@@ -7,7 +7,7 @@ import { isRecord } from "../../shared/records.ts";
 import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import type { PageEmitter } from "../base/command-channel.ts";
 import { isExtra } from "./extra-games.ts";
-import type { WatchHooks } from "../shell-hooks.ts";
+import type { WatchHooks } from "../base/watch-hooks.ts";
 import type { VoiceWiring } from "../voice/voice-wiring.ts";
 
 const WATCH_STEP_FAILED = "Automatic watch step failed:";

@@ -12,7 +12,7 @@ import type { BridgeApi } from "./request-forwarding.ts";
 import { UNKNOWN_GAME } from "./request-forwarding.ts";
 import { MANAGED_GAME, MANAGED_GAME_ONLY } from "../base/receiver-kind.ts";
 import { replaceFile } from "../base/replace-file.ts";
-import type { WatchHooks } from "../shell-hooks.ts";
+import type { WatchHooks } from "../base/watch-hooks.ts";
 
 export const GAME_CLOSED = "เกมนี้ปิดให้บริการชั่วคราว";
 const SWITCH_RUNNING = "กำลังสลับเกม กรุณารอสักครู่";

@@ -12,7 +12,8 @@ import type { PageEmitter } from "../base/command-channel.ts";
 import type { LiveProviderOptions } from "./live-provider.ts";
 import { liveSessionConfigured, livePreflight } from "./managed-service.ts";
 import type { BridgeApi } from "../bridges/request-forwarding.ts";
-import type { TikTokLinkHooks, WatchChange, WatchHooks } from "../shell-hooks.ts";
+import type { TikTokLinkHooks } from "../account/tiktok-account.ts";
+import type { WatchChange, WatchHooks } from "../base/watch-hooks.ts";
 import { validUsername } from "../base/valid-username.ts";
 import { defaultPreference, PreferenceFile, type WatchPreference, type WatchPreferences } from "./watch-preferences.ts";
 

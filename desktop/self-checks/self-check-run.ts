@@ -4,7 +4,18 @@ import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
 import { selfCheckSwitch, type Environment } from "../base/public-config.ts";
 import type { BridgeApi } from "../bridges/request-forwarding.ts";
-import type { SelfCheckRunners } from "../shell-hooks.ts";
+
+/** The runs a self-check switch may ask for; the shell's `selfChecks` hook holds those of the build. */
+export interface SelfCheckRunners {
+  runInstallerCheck(window: PlatformWindow, snapshot: () => Promise<AppSnapshot>, userData: string): Promise<unknown>;
+  runSoundCheck(window: PlatformWindow, appFolder: string): Promise<unknown>;
+  runRedesignSmoke(run: {
+    window: PlatformWindow;
+    origin: string;
+    localApi: (route: string, method?: string, body?: unknown) => Promise<unknown>;
+    bootstrap: () => Promise<AppSnapshot>;
+  }): Promise<unknown>;
+}
 
 interface SelfCheckRun {
   env: Environment;
