@@ -69,8 +69,8 @@ describe("job rows", () => {
       assert.deepEqual([rowFace(job).emoji, row.tag?.text ?? null, row.job], [face, tag, text], label);
     }
     assert.deepEqual(rowFace(card({ avatar: "real:42" })).avatar, "real:42");
-    assert.equal(rowText(card({ name: "ก".repeat(20), test: true }), 14).name, `${"ก".repeat(13)}… (ทดสอบ)`);
-    assert.equal(rowText(card({ name: "ก".repeat(14) }), 14).name, "ก".repeat(14));
+    assert.deepEqual([rowText(card({ name: "ก".repeat(20), test: true }), 14)].map(({ name, mark }) => [name, mark]), [[`${"ก".repeat(13)}…`, " (ทดสอบ)"]]);
+    assert.deepEqual([rowText(card({ name: "ก".repeat(14) }), 14)].map(({ name, mark }) => [name, mark]), [["ก".repeat(14), ""]]);
     assert.equal(rowText(card({ name: "" }), 16).name, "ลูกค้า");
   });
 
