@@ -20,11 +20,8 @@ export type Measure = "units" | "points";
 
 const whole = (max: number): number => Math.max(0, Math.floor(Number.isFinite(max) ? max : 0));
 
-const pointsIn = (text: string): number => {
-  let points = 0;
-  for (const _ of text) points += 1;
-  return points;
-};
+const units = (character: string): number => character.length;
+const points = (character: string): number => [...character].length;
 
 /**
  * The longest head of `text` made of whole characters, at most `count` of them and within `bound` as
@@ -43,13 +40,11 @@ function head(text: string, count: number, bound: number, size: (character: stri
   return { kept: text, rest: false };
 }
 
-const units = (character: string): number => character.length;
-
 /** `text` within `max` UTF-16 units (or code points), ending on a whole character: for what a model keeps or hands on. */
 export function cutKept(text: string, max: number, measure: Measure = "units"): string {
   const most = whole(max);
   if (text.length <= most) return text;
-  return head(text, Number.POSITIVE_INFINITY, most, measure === "units" ? units : pointsIn).kept;
+  return head(text, Number.POSITIVE_INFINITY, most, measure === "units" ? units : points).kept;
 }
 
 /**
