@@ -1,5 +1,6 @@
 // The rules both stall pages give their customer cards and counts alike: which badge a customer wears and
 // in which colour, the patience bar's band, where names are cut, and baht and counts with Thai grouping.
+import { cutShown } from "./text-cut.ts";
 
 export interface CardCustomer {
   rider: boolean;
@@ -42,10 +43,10 @@ export function patienceBand(value: unknown): PatienceBand {
   return share >= 0.25 ? "half" : "low";
 }
 
-/** A name cut to `length` characters (whole characters, not halves of one); "ลูกค้า" when empty. */
+/** A name in room for `length` characters, ending in "…" when cut; "ลูกค้า" when empty. */
 export function cutName(name: unknown, length: number): string {
   const text = typeof name === "string" ? name : "";
-  return text === "" ? NO_NAME : Array.from(text).slice(0, length).join("");
+  return text === "" ? NO_NAME : cutShown(text, length);
 }
 
 /** A count with Thai digit grouping. */

@@ -2,6 +2,7 @@
 // at most 100 code points of text and 30 of name. Lengths count code points, so no Thai vowel or
 // emoji is split in half.
 import { compactText } from "../../shared/compact-text.ts";
+import { cutKept } from "../../shared/text-cut.ts";
 import { BUILTIN } from "../../src/bridge/link/wish-filter.ts";
 
 const MAX_TEXT = 100;
@@ -16,9 +17,6 @@ const WHITE_SPACE = /\s+/gu;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const LINKS = [/https?:\/\//iu, /www\./iu, /\.co(?:m)?(?![\p{L}\p{N}])/iu, /discord\.gg/iu, /t\.me\//iu, /lin\.ee/iu];
 
-function firstCodePoints(text: string, count: number): string {
-  return Array.from(text).slice(0, count).join("");
-}
 
 function blocked(text: string, words: readonly string[]): boolean {
   const compact = compactText(text);
@@ -37,11 +35,11 @@ export function cleanChat(raw: unknown, blockedWords: readonly string[]): string
   const text = visible.replace(EMOJI, " ").replace(LONG_RUN, "$1$1$1").replace(WHITE_SPACE, " ").trim();
   if (!LETTER_OR_DIGIT.test(text)) return undefined;
   if (blocked(text, blockedWords)) return undefined;
-  return firstCodePoints(text, MAX_TEXT);
+  return cutKept(text, MAX_TEXT, "points");
 }
 
 export function cleanName(raw: unknown): string {
   const text = typeof raw === "string" ? raw : "";
-  const name = firstCodePoints(text.replace(INVISIBLE, "").replace(NAME_EMOJI, "").replace(WHITE_SPACE, " ").trim(), MAX_NAME);
+  const name = cutKept(text.replace(INVISIBLE, "").replace(NAME_EMOJI, "").replace(WHITE_SPACE, " ").trim(), MAX_NAME, "points");
   return name === "" ? DEFAULT_NAME : name;
 }

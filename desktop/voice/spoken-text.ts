@@ -1,6 +1,7 @@
 // The text the game voices speak: a line and its priority, a viewer name cleaned for speech and a number
 // read with Thai grouping.
 import { grouped } from "../../shared/stall-cards.ts";
+import { cutKept } from "../../shared/text-cut.ts";
 
 export interface VoiceLine {
   key: string;
@@ -17,7 +18,7 @@ const WHITE_SPACE = /\s+/gu;
 /** A viewer name as it may be spoken: letters, digits, marks and spaces only, 20 code points at most; `noName` for none. */
 export function speakName(raw: unknown, noName = NO_NAME): string {
   const text = typeof raw === "string" ? raw : "";
-  const name = Array.from(text.replace(NOT_SPOKEN, " ").replace(WHITE_SPACE, " ").trim()).slice(0, MAX_NAME).join("");
+  const name = cutKept(text.replace(NOT_SPOKEN, " ").replace(WHITE_SPACE, " ").trim(), MAX_NAME, "points");
   return name === "" ? noName : name;
 }
 

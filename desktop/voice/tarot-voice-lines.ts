@@ -1,5 +1,7 @@
 // The fortune-teller's clip names and what she says live. The line ids, the clip names of her lines and
 // the intro and closing picks are the tarot game's own.
+import { cutKept } from "../../shared/text-cut.ts";
+
 export { HOUSE_OUTRO, IDLE_LINES, POSITION_LINES, introId, npcFile, outroId } from "../../src/games/tarot/npc-lines.ts";
 
 export const PRIORITY = 3;
@@ -23,7 +25,7 @@ export function clipSeconds(base64: string): number {
 function speechName(name: unknown): string {
   const text = typeof name === "string" ? name : "";
   const plain = text.replace(/[^\p{L}\p{N}\p{M}\s]/gu, " ").replace(/\s+/gu, " ").trim();
-  const cut = Array.from(plain).slice(0, MAX_NAME_POINTS).join("");
+  const cut = cutKept(plain, MAX_NAME_POINTS, "points");
   return cut === "" ? NO_NAME : cut;
 }
 

@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { isWholeNumberIn } from "../../shared/gift-table.ts";
 import { isRecord } from "../../shared/records.ts";
+import { cutKept } from "../../shared/text-cut.ts";
 import { ClimbGiftHandler, type ClimbAcceptedGift } from "../games/climb/gift-handler.ts";
 import { actionById } from "../games/climb/public/actions.ts";
 import { poseFields } from "../games/climb/public/climber-pose.ts";
@@ -204,7 +205,7 @@ export function createClimbBridge(options: BridgeOptions = {}): ClimbBridgeHandl
     const pose = report["pose"];
     const pilot = report["pilot"];
     if (report["kind"] === "state" && isRecord(pose) && typeof pilot === "string") {
-      kit.core.publish("climber", { pilot: pilot.slice(0, MAX_PILOT), run: report["run"], pose: poseFields(pose) });
+      kit.core.publish("climber", { pilot: cutKept(pilot, MAX_PILOT), run: report["run"], pose: poseFields(pose) });
     }
     sendJson(res, 200, { result: run.report(report as ClimbReport) });
   });

@@ -2,6 +2,7 @@
 // Follows and gifts of the LIVE room give tickets, a ticket holder's chat name puts that avatar on the
 // stage, and the control room pairs the stage, sends test signals and simulates viewers.
 import type { GiftMappingBase } from "../../shared/gift-table.ts";
+import { cutKept } from "../../shared/text-cut.ts";
 import { DanceStage, displayName, type DanceRound } from "../games/dance/dance-stage.ts";
 import { normalizeSettings, robloxName, type DanceSettings } from "../games/dance/public/dance-config.ts";
 import { robloxLookup } from "../games/dance/tickets.ts";
@@ -125,7 +126,7 @@ export function createDanceBridge(options: BridgeOptions = {}): DanceBridgeHandl
   route("POST", "/api/test-chat", async ({ res, body }) => {
     const request = await body();
     const { user } = testViewer(request);
-    const comment = asText(request["text"]).slice(0, MAX_TEST_CHAT);
+    const comment = cutKept(asText(request["text"]), MAX_TEST_CHAT);
     sendJson(res, 200, { result: await stage.handleChat({ user, comment }, true), test: true });
   });
 

@@ -3,6 +3,7 @@
 // leaves through the relay to the paired server, and a feed of what was sent goes to the legend page.
 import { randomUUID } from "node:crypto";
 import type { RelayState } from "../../shared/relay-state.ts";
+import { cutKept } from "../../shared/text-cut.ts";
 import { KayakGiftHandler, type KayakAcceptedGift } from "../games/kayak/gift-handler.ts";
 import { effectById } from "../games/kayak/public/effects.ts";
 import type { FeedEntry } from "../games/kayak/public/events.ts";
@@ -201,7 +202,7 @@ export function createKayakBridge(options: BridgeOptions = {}): KayakBridgeHandl
     const request = await body();
     const { user } = testViewer(request);
     const given = request["text"] === undefined ? request["name"] : request["text"];
-    const text = (given === undefined || given === null ? "" : String(given)).slice(0, MAX_CHAT);
+    const text = cutKept(given === undefined || given === null ? "" : String(given), MAX_CHAT);
     sendJson(res, 200, { result: handleChat({ user, comment: text }, true), test: true });
   });
   kit.core.route("POST", "/api/test-follow", async ({ res, body }) => {

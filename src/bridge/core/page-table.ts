@@ -44,6 +44,7 @@ const PAGE_KIT_MODULES = [
   "center-banner",
   "drawing-choice",
   "page-text",
+  "line-text",
   "tone-player",
   "synth-sounds",
   "frame-loop",

@@ -1,6 +1,7 @@
 // The Roblox-linked games' outbox: actions for the experience are gathered for a moment and packed into
 // small messages addressed by the pair code, sized for Roblox's 1 KB cross-server messages.
 import { INITIAL_RELAY_STATE, type RelayState } from "../../../shared/relay-state.ts";
+import { cutKept } from "../../../shared/text-cut.ts";
 
 export type RelayEvent =
   | { t: "fx"; id: string; n: number; by: string }
@@ -75,7 +76,7 @@ const UNDELIVERED: ReadonlySet<RelayFailureCode> = new Set(["no_sender", "signed
 export function cleanRelayName(value: unknown): string {
   const text = value ? String(value) : "";
   const kept = text.replace(/[\p{Cc}\p{Cf}"\\]/gu, "").trim();
-  return Array.from(kept).slice(0, NAME_POINTS).join("");
+  return cutKept(kept, NAME_POINTS, "points");
 }
 
 function repeatCount(value: unknown): number {

@@ -1,5 +1,6 @@
 // The panel's test chat line: a simulated viewer's chat event made from the request, handed to the game,
 // whose answer goes back marked as a test.
+import { cutKept } from "../../../shared/text-cut.ts";
 import { sendJson } from "../core/http-answers.ts";
 import type { Route } from "../core/route.ts";
 import { testName } from "../link/shown-name.ts";
@@ -19,14 +20,14 @@ export interface TestChat<Text = string> {
   answer(line: TestChatLine<Text>): object;
 }
 
-/** Any value as text (none is empty), cut to `max`. */
+/** Any value as text (none is empty), cut to whole characters within `max` units. */
 export function chatTextOf(max: number): (value: unknown) => string {
-  return (value) => (typeof value === "string" ? value : value === undefined || value === null ? "" : String(value)).slice(0, max);
+  return (value) => cutKept(typeof value === "string" ? value : value === undefined || value === null ? "" : String(value), max);
 }
 
-/** Text only (anything else is empty), cut to `max`. */
+/** Text only (anything else is empty), cut to whole characters within `max` units. */
 export function chatStringOf(max: number): (value: unknown) => string {
-  return (value) => (typeof value === "string" ? value.slice(0, max) : "");
+  return (value) => (typeof value === "string" ? cutKept(value, max) : "");
 }
 
 export function testChatRoute<Text>(chat: TestChat<Text>): Route {

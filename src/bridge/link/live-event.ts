@@ -3,6 +3,7 @@
 
 import { CONFIRMED_GIFT_ID } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
+import { cutKept } from "../../../shared/text-cut.ts";
 
 export type LiveEvent = Readonly<Record<string, unknown>>;
 
@@ -66,14 +67,14 @@ export function viewerId(event: unknown): string {
 /** The name shown for a counted gift. */
 export function giftSenderName(event: unknown): string {
   const value = firstSet(event, [["user", "nickname"], ["nickname"], ["user", "uniqueId"], ["user", "displayId"], ["uniqueId"]]);
-  const name = value === undefined ? "" : String(value).trim().slice(0, 80);
+  const name = value === undefined ? "" : cutKept(String(value).trim(), 80);
   return name === "" ? DEFAULT_VIEWER_NAME : name;
 }
 
 /** The name shown everywhere but a counted gift. */
 export function viewerName(event: unknown): string {
   const value = firstSet(event, [["user", "nickname"], ["user", "uniqueId"]]);
-  return value === undefined ? DEFAULT_VIEWER_NAME : String(value).slice(0, 80);
+  return value === undefined ? DEFAULT_VIEWER_NAME : cutKept(String(value), 80);
 }
 
 export function viewerHandle(event: unknown): string {

@@ -1,5 +1,6 @@
 // The leaderboards of the climb game: crediting a viewer, the top of a board, and the bound that keeps
 // a long LIVE from growing a board, and every save of it, with each new giving viewer.
+import { cutKept } from "../../../shared/text-cut.ts";
 import type { Board, BoardField, BoardRow } from "./public/run-snapshot.ts";
 import { KEPT_TOP, SavedBoard } from "./saved-board.ts";
 
@@ -41,9 +42,9 @@ export function credit<Field extends BoardField>(board: Board<Field>, senderId: 
   if (!row) {
     const stalest = board.size >= MAX_BOARD_ROWS ? stalestOf(board as Board<BoardField>) : undefined;
     if (stalest !== undefined) board.delete(stalest);
-    row = { name: (name || DEFAULT_NAME).slice(0, MAX_NAME), [field]: 0, lastAt: 0 } as BoardRow<Field>;
+    row = { name: cutKept(name || DEFAULT_NAME, MAX_NAME), [field]: 0, lastAt: 0 } as BoardRow<Field>;
   }
-  if (name) row.name = name.slice(0, MAX_NAME);
+  if (name) row.name = cutKept(name, MAX_NAME);
   (row as unknown as Record<Field, number>)[field] += amount;
   row.lastAt = now;
   // Also when it was there: that keeps its stored place and makes it the latest credited.

@@ -1,6 +1,7 @@
 // The lifetime record of the climb game as read from whatever `progress.json` held: it never fails,
 // and a value it cannot trust reads as nothing rather than as a guess.
 import { isRecord } from "../../../shared/records.ts";
+import { cutKept } from "../../../shared/text-cut.ts";
 import { emptyBoard, loadedBoard, MAX_NAME, MAX_SENDER_ID } from "./boards.ts";
 import type { Board, BoardField, BoardRow, ClimbProgress } from "./public/run-snapshot.ts";
 
@@ -68,7 +69,7 @@ function boardOf<Field extends BoardField>(value: unknown, field: Field): Board<
     if (typeof amount !== "number" || !Number.isFinite(amount)) continue;
     const key = String(id).slice(0, MAX_SENDER_ID);
     if (board.has(key)) continue;
-    board.set(key, { name: row["name"].slice(0, MAX_NAME), [field]: Math.max(0, Math.round(amount)), lastAt: time(row["lastAt"]) } as BoardRow<Field>);
+    board.set(key, { name: cutKept(row["name"], MAX_NAME), [field]: Math.max(0, Math.round(amount)), lastAt: time(row["lastAt"]) } as BoardRow<Field>);
   }
   return loadedBoard(highest([...board], field));
 }

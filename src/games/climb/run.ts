@@ -18,6 +18,7 @@ import {
   type TrollId,
 } from "./public/actions.ts";
 import { isDifficulty, normalizeSettings, type ClimbSettings, type Difficulty } from "./public/climb-config.ts";
+import { cutKept } from "../../../shared/text-cut.ts";
 import type { EffectResult } from "./public/events.ts";
 import type { Board, BoardField, ClimbProgress, ClimbReport, ClimbSnapshot, GiftHold, Giver, RopeEntry, RunRecord, TopHelper, TopTroll, TrollEffect } from "./public/run-snapshot.ts";
 import { credit, DEFAULT_NAME, emptyBoard, MAX_NAME, MAX_SENDER_ID, topRows } from "./boards.ts";
@@ -86,7 +87,7 @@ function timesOf(value: unknown): number {
 }
 
 function giverOf(gift: ClimbGift): Giver {
-  const name = typeof gift.name === "string" && gift.name !== "" ? gift.name.slice(0, MAX_NAME) : DEFAULT_NAME;
+  const name = typeof gift.name === "string" && gift.name !== "" ? cutKept(gift.name, MAX_NAME) : DEFAULT_NAME;
   const senderId = typeof gift.senderId === "string" ? gift.senderId.slice(0, MAX_SENDER_ID) : "";
   return { senderId, name, test: gift.test === true };
 }

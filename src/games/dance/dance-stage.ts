@@ -3,6 +3,7 @@
 import { randomUUID } from "node:crypto";
 import type { RelayState } from "../../../shared/relay-state.ts";
 import { isRecord } from "../../../shared/records.ts";
+import { cutKept } from "../../../shared/text-cut.ts";
 import { KayakRelay } from "../../bridge/kit/kayak-relay.ts";
 import { chatText, giftDiamonds } from "../../bridge/link/live-event.ts";
 import type { Publish } from "../../bridge/kit/round-changes.ts";
@@ -40,7 +41,7 @@ const HOST_NAME = "สตรีมเมอร์";
 export function displayName(event: unknown): string {
   const user = isRecord(event) && isRecord(event["user"]) ? event["user"] : {};
   const given = [user["nickname"], user["uniqueId"]].find((value) => value !== undefined && value !== null && value !== "");
-  const name = (given === undefined ? "" : String(given)).replace(/[\p{Cc}\p{Cf}]/gu, "").trim().slice(0, MAX_NAME);
+  const name = cutKept((given === undefined ? "" : String(given)).replace(/[\p{Cc}\p{Cf}]/gu, "").trim(), MAX_NAME);
   return name === "" ? DEFAULT_VIEWER : name;
 }
 

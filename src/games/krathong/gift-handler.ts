@@ -1,3 +1,4 @@
+import { cutKept } from "../../../shared/text-cut.ts";
 import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/link/gift-counting.ts";
 import { viewerHandle } from "../../bridge/link/live-event.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "./public/gift-catalog.ts";
@@ -26,7 +27,7 @@ export class GiftHandler extends CountingGiftHandler<GiftMapping, AcceptedGift> 
       uniqueId: viewerHandle(counted.event),
       type: row.type,
       effect: row.effect,
-      wish: `ขอบคุณสำหรับ ${base.giftName}`.slice(0, MAX_WISH),
+      wish: cutKept(`ขอบคุณสำหรับ ${base.giftName}`, MAX_WISH),
       count: counted.increase * row.quantity,
       giftCount: base.giftCount,
       giftName: base.giftName,

@@ -1,5 +1,6 @@
 // The help and troll effects that viewers' gifts set off on the grill; those of both stalls run in the
 // stall kit, the grill's own here.
+import { cutKept } from "../../../shared/text-cut.ts";
 import { applyStallEffect, type EffectRules } from "../stall-kit/stall-effects.ts";
 import { actionById, MAX_SKEWERS, MAX_TIMES, type ActionId } from "./public/actions.ts";
 import type { TimedEffect } from "./public/shop-snapshot.ts";
@@ -34,7 +35,7 @@ const RULES: EffectRules<MooStall, "skewers", TimedEffect, ActionId> = {
   maxTimes: MAX_TIMES,
   maxUnits: MAX_SKEWERS,
   riderOrder: { rice: true },
-  nameOf: (senderName) => senderName.slice(0, MAX_NAME),
+  nameOf: (senderName) => cutKept(senderName, MAX_NAME),
   own: (shop, id, n) => {
     if (id === "rain") shop.heat = Math.min(shop.heat, RAIN_DROP);
     else if (id === "cat") cat(shop, n);

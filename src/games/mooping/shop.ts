@@ -2,6 +2,7 @@
 // customers, the timed effects, the takings and the saved bank, upgrades and regulars. Time comes only
 // from the injected clock and chance only from the injected random source; it starts no timers, and
 // every change is reported through one callback whose errors are swallowed.
+import { cutKept } from "../../../shared/text-cut.ts";
 import { viewerKey } from "../../bridge/link/viewer-identity.ts";
 import { StallShop, type StallShopOptions } from "../stall-kit/stall-shop.ts";
 import { botBeat } from "./cook-bot.ts";
@@ -139,7 +140,7 @@ export class MooShop extends StallShop<ChangeReason, ShopSnapshot, TimedEffect, 
   }
 
   protected customerName(name: unknown): string {
-    return String(name ?? "").slice(0, MAX_NAME) || DEFAULT_NAME;
+    return cutKept(String(name ?? ""), MAX_NAME) || DEFAULT_NAME;
   }
 
   protected customerExtras(input: OrderInput): Pick<Customer, "rice" | "riceServed"> {

@@ -1,6 +1,7 @@
 // The ride's jobs: parcel orders, passengers and walk-in customers, where each one is picked up and
 // handed over, and the limits of the job list.
 import { hash } from "../../../shared/text-hash.ts";
+import { cutKept } from "../../../shared/text-cut.ts";
 import { HOMES, type HomePlace } from "./public/city.ts";
 import type { PassengerId } from "./public/ride-config.ts";
 import type { JobCard, JobState } from "./public/ride-records.ts";
@@ -103,7 +104,7 @@ export function heldCount(value: unknown, max: number): number {
 
 export function jobName(name: unknown): string {
   const text = typeof name === "string" ? name : "";
-  return (text || DEFAULT_NAME).slice(0, MAX_NAME);
+  return cutKept(text || DEFAULT_NAME, MAX_NAME);
 }
 
 /** Boxes still on a parcel job; a passenger holds none. */

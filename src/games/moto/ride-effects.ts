@@ -1,5 +1,6 @@
 // What a viewer's help or troll gift does to a running ride: timed effects held at most a minute ahead,
 // police stops, buddies delivering, snacks for patience, tricks, dogs, parked cars, road works and jams.
+import { cutKept } from "../../../shared/text-cut.ts";
 import { EDGES, edgeAt, onRoad, type Point } from "./public/city.ts";
 import type { TrickId } from "./public/ride-config.ts";
 import type { MotoJob } from "./jobs.ts";
@@ -139,7 +140,7 @@ export function applyEffect(ride: EffectRide, id: string, input: { name?: string
   const now = ride.now();
   const times = typeof input.times === "number" && Number.isFinite(input.times) ? Math.floor(input.times) : 1;
   const n = Math.min(10, Math.max(1, times));
-  const name = (input.name ?? "ผู้ชม").slice(0, NAME_MAX);
+  const name = cutKept(input.name ?? "ผู้ชม", NAME_MAX);
   if (!apply(ride, id, n, name, now)) return "invalid";
   ride.event({ type: "effect", id, name }, now);
   ride.routeAt = 0;

@@ -2,6 +2,7 @@
 // their end time, which later gifts push further out; the helper, patience, karen and rider act alike
 // at both stalls, and a stall's own effects act through its hook.
 import type { Phase } from "../../../shared/round-phase.ts";
+import { cutShown } from "../../../shared/text-cut.ts";
 import { countOf } from "./counts.ts";
 import type { Counted, EffectInput, EffectResult } from "./stall-records.ts";
 import type { OrderIn } from "./stall-shop.ts";
@@ -77,7 +78,7 @@ export function applyStallEffect<Shop extends EffectTarget<Unit, Effect>, Unit e
     case "rider":
       shop.order({
         senderId: `rider:${typeof input.senderId === "string" ? input.senderId : ""}:${shop.now()}`,
-        name: `ไรเดอร์ของ ${senderName.slice(0, RIDER_NAME)}`,
+        name: `ไรเดอร์ของ ${cutShown(senderName, RIDER_NAME)}`,
         [rules.unit]: Math.min(rules.maxUnits, RIDER_UNITS * n),
         ...rules.riderOrder,
         rider: true,

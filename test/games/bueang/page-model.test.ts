@@ -67,10 +67,10 @@ describe("cards, the sold pill and the tags", () => {
     });
   }
 
-  test("the box tag: the owner's name cut to 10, only while playing, full at its size; plain with labels off", () => {
+  test("the box tag: the owner's name in room for 10 characters, only while playing, full at its size; plain with labels off", () => {
     const queue = [customer("7", { name: "สมชายใจดีมากมายเหลือเกิน" })];
     const box = { customerId: "7", served: 5, pieces: 5 };
-    assert.deepEqual(modelWith({ phase: "playing", queue, box }).boxTag(), { shown: true, full: true, name: "กล่องสมชายใจดีม", count: "5/5" });
+    assert.deepEqual(modelWith({ phase: "playing", queue, box }).boxTag(), { shown: true, full: true, name: "กล่องสมชายใจดีม…", count: "5/5" });
     assert.equal(modelWith({ phase: "finished", queue, box }).boxTag().shown, false);
     assert.equal(modelWith({ phase: "playing", queue, box }, { labels: false }).boxTag().name, "กล่อง");
     assert.equal(modelWith({ phase: "playing", queue: [], box: { ...box, served: 2 } }).boxTag().name, "กล่อง");
@@ -83,10 +83,10 @@ describe("cards, the sold pill and the tags", () => {
     assert.deepEqual(modelWith({ heat: 0.95, effects }).heatTag(), { percent: 95, off: true, text: "ปลั๊กหลุด!" });
   });
 
-  test("names are cut to 18 and hidden with labels off, badges kept; legends only between rounds with labels", () => {
+  test("names are cut to 18 characters with an ellipsis and hidden with labels off, badges kept; legends only between rounds with labels", () => {
     const queue = [customer("1", { name: "<b>".repeat(8), visits: 4, avatar: "k1" })];
     const [card] = modelWith({ queue }).cards();
-    assert.equal(card?.name, "<b>".repeat(6));
+    assert.equal(card?.name, `${"<b>".repeat(5)}<b…`);
     const [hidden] = modelWith({ queue }, { labels: false }).cards();
     assert.deepEqual([hidden?.name, hidden?.avatar, hidden?.badge?.text], ["", null, "ขาประจำ · มา 4 ครั้ง"]);
     const legends = [{ name: "ป้าแดง", pieces: 1200, visits: 9 }];

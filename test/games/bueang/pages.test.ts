@@ -69,12 +69,12 @@ describe("the 3-D view", () => {
 });
 
 describe("the 3-D view's box tag", () => {
-  test("a ten-letter owner's box tag, hung near the stage's right edge, lies within the stage with its count", async () => {
+  test("a box tag of an owner's name cut to ten characters, hung near the stage's right edge, lies within the stage with its count", async () => {
     const bridge = await startBridge();
     const { page, errors } = await open(bridge, { flat: false });
     bridge.play();
     bridge.order("Maximiliano", 3, "max");
-    await page.waitForFunction(() => document.getElementById("box-name")?.textContent === "กล่องMaximilian", undefined, POLL);
+    await page.waitForFunction(() => document.getElementById("box-name")?.textContent === "กล่องMaximilia…", undefined, POLL);
     // The paused clock holds the drawing frames; one frame hangs the tag on the box.
     await page.clock.runFor(50);
     const stage = await page.locator("#stage").boundingBox();

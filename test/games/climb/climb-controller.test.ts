@@ -81,7 +81,7 @@ describe("the climb controller", () => {
     assert.equal(page.state.effects[0]?.kind, "boom");
     run(3);
     const fall = moments.find((m) => m.kind === "fall");
-    assert.deepEqual(fall, { kind: "fall", floors: 20, line: "💣 ป่วน แกล้ง!" });
+    assert.deepEqual(fall, { kind: "fall", floors: 20, line: [{ text: "💣 " }, { text: "ป่วน", name: true }, { text: " แกล้ง!" }] });
   });
 
   test("a push cancels the trolls on their way; a win adds confetti; a new run puts the climber back on the street", () => {

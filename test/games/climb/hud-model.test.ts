@@ -26,7 +26,9 @@ describe("the climb HUD model", () => {
     assert.deepEqual([100, 51, 50, 26, 25, 0].map(gripLevel), ["ok", "ok", "mid", "mid", "low", "low"]);
     assert.equal(ropesLeft({ ropes: ["a", "b"] }, 1), 1);
     assert.equal(ropesLeft({}, 0), 0);
-    assert.deepEqual([shortName("  "), shortName(undefined), shortName("ก".repeat(20)).length, shortName("abc", 2)], ["ผู้ชม", "ผู้ชม", 16, "ab"]);
+    assert.deepEqual([shortName("  "), shortName(undefined), shortName("ก".repeat(20)), shortName("abc", 2), shortName("abc", 3)], ["ผู้ชม", "ผู้ชม", `${"ก".repeat(15)}…`, "a…", "abc"]);
+    // A letter with its marks counts one: 16 of them show whole, whatever their code units.
+    assert.equal(shortName("พี่".repeat(16)), "พี่".repeat(16));
   });
 
   test("troll pills show a drop or the seconds left rounded up; unknown actions are left out", () => {
@@ -35,11 +37,11 @@ describe("the climb HUD model", () => {
     assert.deepEqual(trollPills({ effects: { rain: { until: 0, name: "y", ms: 0 } } }, 1000).map(text), ["🌧️ ฝนตก [0 วิ]"]);
   });
 
-  test("boards: the first three rows, names cut to 14", () => {
+  test("boards: the first three rows, names in room for 14 characters", () => {
     const helpers = [1, 2, 3, 4].map((score) => ({ name: `ผู้ช่วยชื่อยาวมากเกินไปนะ${score}`, score }));
     const rows = boardRows({ helpers, trolls: [{ name: "แมว", falls: 2 }] });
     assert.equal(rows.helpers.length, 3);
-    assert.deepEqual(rows.helpers[0], ["ผู้ช่วยชื่อยาว", "1 แต้ม"]);
+    assert.deepEqual(rows.helpers[0], ["ผู้ช่วยชื่อยาวมากเ…", "1 แต้ม"]);
     assert.deepEqual(rows.trolls, [["แมว", "2 ครั้ง"]]);
   });
 

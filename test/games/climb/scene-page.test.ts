@@ -153,10 +153,10 @@ describe("the climb scene in the browser", () => {
       const near = tower.holds(11, 16).filter((hold) => hold.type === "ac" || hold.type === "billboard");
       // Over a unit's vents, clear of its fan: in the layers while no hand holds the unit.
       near.forEach((hold, i) => tower.addHold({ id: `vents${i}`, type: "gift", x: hold.x - 0.38, y: hold.y - 0.02, name: "แอร์" }));
-      near.forEach((hold, i) => tower.addHold({ id: `on${i}`, type: "gift", x: hold.x + 0.1, y: hold.y + 0.05, name: `บนแอร์ตัวที่${i}ชื่อยาวมาก` }));
+      near.forEach((hold, i) => tower.addHold({ id: `on${i}`, type: "gift", x: hold.x + 0.1, y: hold.y + 0.05, name: `บนแอร์ตัวที่${i}ช` }));
       near.forEach((hold, i) => tower.addHold({ id: `beside${i}`, type: "gift", x: hold.x + 0.62, y: hold.y, name: "บน" }));
       tower.addHold({ id: "under", type: "gift", x: 4.8, y: 17.3, name: "ผู้ชมล่าง" });
-      tower.addHold({ id: "over", type: "gift", x: 4.95, y: 17.4, name: "ผู้ชมบนสุดชื่อยาวมากเกิน" });
+      tower.addHold({ id: "over", type: "gift", x: 4.95, y: 17.4, name: "ผู้ชมบนสุดชื่อ" });
       tower.addHold({ id: "left", type: "gift", x: 1.2, y: 16.6, name: "ซ้าย" });
       tower.addHold({ id: "right", type: "gift", x: 1.85, y: 16.6, name: "ขวา" });
     }, crowd);

@@ -243,8 +243,8 @@ describe("the kept pictures of the building", () => {
 
 describe("holds", () => {
   const gift = { id: "g1", type: "gift" as const, x: 3, y: 2, name: "ABCDEFGHIJKLMNOPQRST" };
-  test("a 20-unit gift name is drawn as its first 14, and not at all with labels off", () => {
-    assert.ok(textsOf(sceneView({ holds: [gift] }, { camera: at(2) })).texts.includes("ABCDEFGHIJKLMN"));
+  test("a gift name of 20 characters is drawn in room for 14, ending in an ellipsis, and not at all with labels off", () => {
+    assert.ok(textsOf(sceneView({ holds: [gift] }, { camera: at(2) })).texts.includes("ABCDEFGHIJKLM…"));
     assert.ok(!textsOf(sceneView({ holds: [gift] }, { camera: at(2), labels: false })).texts.some((t) => t.startsWith("ABC")));
   });
   test("a held AC shows its warning past 1,500 ms and not at 1,500", () => {

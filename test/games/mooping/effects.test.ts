@@ -108,7 +108,8 @@ describe("effects", () => {
     assert.equal(shop.effect("rider", { name: "น้อง".repeat(10), senderId: "99", times: 3 }), "applied");
     assert.deepEqual(reports.map((report) => report.reason), ["order", "effect"]);
     const rider = shop.queue[1];
-    assert.deepEqual([rider?.senderId, rider?.skewers, rider?.rice, rider?.rider, rider?.name], [`rider:99:${clock.now()}`, 50, true, true, `ไรเดอร์ของ ${"น้อง".repeat(10).slice(0, 29)}`]);
+    // The customer's name keeps 40 units of whole characters: the letter goes with its tone mark or not at all.
+    assert.deepEqual([rider?.senderId, rider?.skewers, rider?.rice, rider?.rider, rider?.name], [`rider:99:${clock.now()}`, 50, true, true, `ไรเดอร์ของ ${"น้อง".repeat(7)}`]);
     assert.equal(Object.keys(shop.progress.regulars).length, 1);
   });
 

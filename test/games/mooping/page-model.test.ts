@@ -81,10 +81,10 @@ describe("customer cards", () => {
     assert.equal(eight.cards()[0]?.first, true);
   });
 
-  test("names: cut to 18, a test customer's marked, none with labels off; pictures only with labels", () => {
+  test("names: in room for 18 characters, a test customer's marked, none with labels off; pictures only with labels", () => {
     const queue = [customer("1", { name: "ก".repeat(25), test: true, avatar: "test:a" }), customer("2", { name: "" })];
     const [long, empty] = modelWith({ queue }).cards();
-    assert.equal(long?.name, `${"ก".repeat(18)} (ทดสอบ)`);
+    assert.equal(long?.name, `${"ก".repeat(17)}… (ทดสอบ)`);
     assert.equal(long?.avatar, "test:a");
     assert.equal(empty?.name, "ลูกค้า");
     const hidden = modelWith({ queue }, { labels: false }).cards();
@@ -219,9 +219,9 @@ describe("the clock", () => {
     const effects = { ...placeholderSnapshot().effects, smoke: 3100, fan: 9000, helper: 1, helperName: "Somchai-the-helper" };
     const chips = modelWith({ phase: "playing", effects }).chips();
     assert.deepEqual(chips.map((chip) => [chip.key, chip.kind, chip.seconds]), [["fan", "help", "9 วิ"], ["helper", "help", "1 วิ"], ["smoke", "troll", "4 วิ"]]);
-    assert.match(chips[1]!.text, / Somchai-the- ช่วยปิ้ง$/);
+    assert.match(chips[1]!.text, / Somchai-the… ช่วยปิ้ง$/);
     const legends = [{ name: "ก".repeat(20), skewers: 1500, visits: 12 }];
-    assert.deepEqual(modelWith({ phase: "finished", legends }).legends(), [{ name: "ก".repeat(16), tally: "1,500 ไม้ · 12 ครั้ง" }]);
+    assert.deepEqual(modelWith({ phase: "finished", legends }).legends(), [{ name: `${"ก".repeat(15)}…`, tally: "1,500 ไม้ · 12 ครั้ง" }]);
     assert.equal(modelWith({ phase: "playing", legends }).legends(), null);
     assert.equal(modelWith({ phase: "idle", legends }, { labels: false }).legends(), null);
     assert.equal(modelWith({ phase: "idle", legends: [] }).legends(), null);

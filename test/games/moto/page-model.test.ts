@@ -69,7 +69,8 @@ describe("job rows", () => {
       assert.deepEqual([rowFace(job).emoji, row.tag?.text ?? null, row.job], [face, tag, text], label);
     }
     assert.deepEqual(rowFace(card({ avatar: "real:42" })).avatar, "real:42");
-    assert.equal(rowText(card({ name: "ก".repeat(20), test: true }), 14).name, `${"ก".repeat(14)} (ทดสอบ)`);
+    assert.deepEqual([rowText(card({ name: "ก".repeat(20), test: true }), 14)].map(({ name, mark }) => [name, mark]), [[`${"ก".repeat(13)}…`, " (ทดสอบ)"]]);
+    assert.deepEqual([rowText(card({ name: "ก".repeat(14) }), 14)].map(({ name, mark }) => [name, mark]), [["ก".repeat(14), ""]]);
     assert.equal(rowText(card({ name: "" }), 16).name, "ลูกค้า");
   });
 
@@ -178,7 +179,7 @@ describe("ride event and gift notes", () => {
     const cases: Array<[string, Record<string, unknown>, JobCard | null, string, string, string | null, string | null]> = [
       ["a parcel delivered", deliver, null, "ถึงบ้าน มะลิ +฿1,250 ★★★", "good", "ding", null],
       ["combo 5, wheelie, buddy, pleased, rush", { ...deliver, combo: 5, wheelie: true, buddy: "เพื่อนซี้ยาวมากเลยนะ", pleased: true, rush: true }, null,
-        "🛵 เพื่อนวิน เพื่อนซี้ย ส่งให้ · 🤸 ถึงบ้าน มะลิ +฿1,250 ★★★ คอมโบ ×5 😊 ทิปพิเศษ ⚡ ด่วน ×2", "good", "ding", null],
+        "🛵 เพื่อนวิน เพื่อนซี้ยาวม… ส่งให้ · 🤸 ถึงบ้าน มะลิ +฿1,250 ★★★ คอมโบ ×5 😊 ทิปพิเศษ ⚡ ด่วน ×2", "good", "ding", null],
       ["a pleased passenger", { ...deliver, passenger: "auntie", pleased: true }, null, "ส่ง มะลิ +฿1,250 ★★★ 😊 ทิปพิเศษ", "good", "ding", "ขับนุ่มดีจ้ะ ป้าให้ทิปเพิ่ม"],
       ["a passenger picked up", { type: "pickup", orderId: "j1", name: "ใบเตย", passenger: "student", shop: null, boxes: 0 }, null, "รับ ใบเตย ซ้อนท้ายแล้ว 🛵", "good", "ding", null],
       ["a parcel picked up", { type: "pickup", orderId: "j1", name: "มะลิ", passenger: null, shop: SHOP.id, boxes: 2 }, null, `รับ${SHOP.item}ของ มะลิ แล้ว ${SHOP.icon}`, "good", "ding", null],
@@ -204,7 +205,7 @@ describe("ride event and gift notes", () => {
 
   test("gift notes for orders, rush orders and passengers only; names go in whole as text", () => {
     const cases: Array<[Record<string, unknown>, string | null, string]> = [
-      [{ action: "order", name: "<img src=x onerror=alert(1)>", boxes: 3, result: "full" }, "<img src=x o สั่งของ 📦 3 กล่อง", ""],
+      [{ action: "order", name: "<img src=x onerror=alert(1)>", boxes: 3, result: "full" }, "<img src=x… สั่งของ 📦 3 กล่อง", ""],
       [{ action: "rush", name: "ฝน", boxes: 2 }, "ฝน สั่งด่วน ⚡ 2 กล่อง", "fx"],
       [{ action: "passenger", name: "", boxes: 0 }, "ลูกค้า เรียกวิน", "fx"],
       [{ action: "boost", name: "ฝน" }, null, ""],
@@ -262,7 +263,7 @@ describe("the display", () => {
     assert.deepEqual(gpsCard(ride), { text: `${SHOP.icon} ไปรับ${SHOP.item} ที่${SHOP.name}`, drop: false, distance: "11 ม.", hint: "ชะลอแล้วจอดในวงกลม" });
     assert.equal(gpsCard({ ...ride, stop: { placeId: SHOP.id, progress: 0.5 } })?.hint, "จอดนิ่ง ๆ แป๊บนึง…");
     const drop = { ...target, placeId: home.id, action: "drop" as const, route: [{ x: 0, z: 200 }] };
-    assert.deepEqual(gpsCard({ ...ride, target: drop, jobs: [card({ passenger: true, name: "ต้นกล้าต้นไม้ใหญ่" })] })?.text, "🏁 พา ต้นกล้าต้น ไปส่งบ้าน");
+    assert.deepEqual(gpsCard({ ...ride, target: drop, jobs: [card({ passenger: true, name: "ต้นกล้าต้นไม้ใหญ่" })] })?.text, "🏁 พา ต้นกล้าต้นไม้… ไปส่งบ้าน");
     assert.equal(gpsCard({ ...ride, target: drop })?.hint, "");
     assert.equal(gpsCard({ ...ride, phase: "finished" }), null);
     assert.equal(targetLabel(ride, { x: 50, y: 95, visible: true }), null);

@@ -237,10 +237,10 @@ describe("the moto stream page on the flat map", () => {
     const name = "<img src=x onerror=alert(1)>";
     await bridge.orders(1, name);
     await page.waitForFunction(() => document.querySelectorAll("#queue-rows .qrow").length === 1, undefined, POLL);
-    assert.equal(await page.textContent("#queue-rows .qrow .name"), "<img src=x one (ทดสอบ)");
+    assert.equal(await page.textContent("#queue-rows .qrow .name"), "<img src=x on… (ทดสอบ)");
     assert.equal(await page.locator("#queue-rows img, #pops img").count(), 0);
     await page.waitForFunction(() => (window as unknown as { notesSeen: string[] }).notesSeen.length > 0, undefined, POLL);
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { notesSeen: string[] }).notesSeen), ["<img src=x o สั่งของ 📦 1 กล่อง"]);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { notesSeen: string[] }).notesSeen), ["<img src=x… สั่งของ 📦 1 กล่อง"]);
     assert.deepEqual([dialogs, errors], [[], []]);
   });
 

@@ -110,7 +110,8 @@ describe("banners", () => {
     assert.deepEqual(await bannerLines(page), ["ราชาองค์ใหม่ ยึดบัลลังก์!", "ขึ้นนั่งบัลลังก์แล้ว"]);
     assert.equal(await page.textContent("#king-name"), "ราชา");
     assert.equal(await page.textContent("#gap"), "อันดับ 2 อีก 2 คะแนนจะแซงราชา");
-    assert.deepEqual(await popTexts(page), ["พผู้ชม +3 คะแนน", "ฟผู้ชม +4 คะแนน"]);
+    // Each face shows its viewer's first letter with the letter's marks.
+    assert.deepEqual(await popTexts(page), ["พี่ผู้ชม +3 คะแนน", "ฟ้ผู้ชม +4 คะแนน"]);
     const names = page.locator("#ranking .rank-name");
     assert.deepEqual(await names.allTextContents(), ["ฟ้าใส (ทดสอบ)", "พี่บีม (ทดสอบ)"]);
     assert.deepEqual([await names.first().isVisible(), await page.locator("#ranking .rank-points").first().isVisible()], [false, true]);
@@ -144,7 +145,7 @@ describe("pops", () => {
     await page.waitForFunction(() => document.querySelector("#pops .pop:last-child")?.textContent?.includes("ผู้ชม5"), undefined, POLL);
     const texts = await popTexts(page);
     assert.equal(texts.length, 5);
-    assert.ok(texts.every((text, index) => text === `ผผู้ชม${index + 1} +1 คะแนน`), texts.join(" | "));
+    assert.ok(texts.every((text, index) => text === `ผู้ผู้ชม${index + 1} +1 คะแนน`), texts.join(" | "));
 
     await page.clock.runFor(2_700);
     assert.deepEqual(await popTexts(page), []);

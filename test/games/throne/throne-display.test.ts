@@ -103,7 +103,7 @@ describe("the king card, the gap and the ranking", () => {
       on.ranking.map((line) => [line.place, line.face, line.name, line.points]),
       [
         ["1. ราชา", { picture: "real:พี่บีม" }, "พี่บีม", "1,500"],
-        ["2. ดยุค", { text: "ฟ" }, "ฟ้าใส (ทดสอบ)", "1,490"],
+        ["2. ดยุค", { text: "ฟ้" }, "ฟ้าใส (ทดสอบ)", "1,490"],
       ],
     );
     labelsOff(display);

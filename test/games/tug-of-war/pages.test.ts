@@ -44,7 +44,7 @@ describe("pops", () => {
     await page.waitForFunction(() => document.querySelectorAll("#gift-pops .pop").length === 1, undefined, POLL);
     assert.deepEqual(await popTexts(page), ["<b>มะปราง</b> +1 (รอบถัดไป)"]);
     assert.equal(await page.locator("#gift-pops b, #red-top b").count(), 0);
-    assert.equal(await page.locator("#gift-pops .pop.red .pop-name").textContent(), "<b>มะปราง</b>");
+    assert.equal(await page.locator("#gift-pops .pop.red .line-name").textContent(), "<b>มะปราง</b>");
     assert.equal((await inspect(page)).arena.target, 0);
 
     for (let i = 1; i <= 6; i += 1) await bridge.gift(`ผู้ชม${i}`, `v${i}`);

@@ -90,7 +90,7 @@ describe("settings, the scoreboard and pops", () => {
     display.applySnapshot(round, PAGE);
     let board = display.scoreboard();
     assert.deepEqual([board.scores, board.members, board.marker, board.joinHint], [{ red: "1,234", blue: "56" }, { red: "1,200 คน", blue: "" }, 25, true]);
-    assert.deepEqual(board.top, { red: [{ name: `${"x".repeat(40)} (ทดสอบ)`, power: "1,000" }], blue: [] });
+    assert.deepEqual(board.top, { red: [{ name: `${"x".repeat(39)}… (ทดสอบ)`, power: "1,000" }], blue: [] });
     assert.deepEqual(board.names, { red: ["x".repeat(45)], blue: [] });
     display.applySettings({ chatJoin: false });
     board = display.scoreboard();
@@ -102,7 +102,7 @@ describe("settings, the scoreboard and pops", () => {
     const cases: Array<[Record<string, unknown>, string, string, number | null]> = [
       [{ team: "red", name: "ฟ้าใส", power: 5, result: "pending" }, "ฟ้าใส", " +5 (รอบถัดไป)", null],
       [{ team: "blue", name: "", power: 1500, result: "counted" }, "ผู้ชม", " +1,500 ทีมน้ำเงิน", 1500],
-      [{ team: "red", name: "ก".repeat(40), power: 2, result: "dropped" }, "ก".repeat(30), " +2 ทีมแดง", null],
+      [{ team: "red", name: "ก".repeat(40), power: 2, result: "dropped" }, `${"ก".repeat(29)}…`, " +2 ทีมแดง", null],
     ];
     for (const [entry, name, rest, pull] of cases) {
       assert.deepEqual(display.giftPop(entry), { team: entry["team"], name, rest, join: false, pull });

@@ -1,5 +1,6 @@
 // What the climb page does with its physics' events and with a troll's knock as it lands: rope accounting
 // and the pilot's fall and rope reports, screen shake, world effects, and the moments for display and sound.
+import type { LinePart } from "../../page-kit/public/line-text.ts";
 import { actionById } from "./actions.ts";
 import { floorOf, knock, type PhysicsEvent } from "./physics.ts";
 import { isCheckpoint } from "./tower.ts";
@@ -12,12 +13,12 @@ type FallEvent = Extract<PhysicsEvent, { type: "fall" }>;
 const IGNORED: ReadonlySet<string> = new Set(["release", "lost", "let-go"]);
 
 /** The fall number's smaller line: who knocked the climber down, or who or what saved it. */
-function fallLine(state: PageState, fall: FallEvent): string {
+function fallLine(state: PageState, fall: FallEvent): LinePart[] {
   const last = state.knocks.last;
-  if (fall.knock && last) return `${actionById(last.kind)?.icon ?? ""} ${shortName(last.name)} แกล้ง!`;
+  if (fall.knock && last) return [{ text: `${actionById(last.kind)?.icon ?? ""} ` }, { text: shortName(last.name), name: true }, { text: " แกล้ง!" }];
   const saved = fall.savedBy;
-  if (saved && "by" in saved && saved.by) return `${shortName(saved.by)} ช่วยไว้!`;
-  return saved?.kind === "rope" ? "เชือกช่วยไว้!" : "";
+  if (saved && "by" in saved && saved.by) return [{ text: shortName(saved.by), name: true }, { text: " ช่วยไว้!" }];
+  return saved?.kind === "rope" ? [{ text: "เชือกช่วยไว้!" }] : [];
 }
 
 function onFall(state: PageState, fall: FallEvent, pilot: boolean, out: PageOutputs): void {

@@ -1,6 +1,7 @@
 // The climb page's head-up display over the drawing: floor and records, grip, ropes, running trolls, the
 // two boards, the height bar, the finish box and the wins badge. Names are only ever set as text.
 import { requireById, element } from "../../page-kit/public/dom.ts";
+import { setWholeWords, wholeWords } from "../../page-kit/public/line-text.ts";
 import { thaiNumber } from "../../page-kit/public/page-text.ts";
 import { winsText } from "./climb-moments.ts";
 import {
@@ -17,9 +18,15 @@ export interface HudInput {
   pendingRopes: number;
 }
 
-/** Fills `host` with the parts, the bold ones in `<b>`, all as text. */
+/** Fills `host` with the parts, the bold ones in `<b>`, all as text wrapping only at its blanks. */
 export function fillParts(host: HTMLElement, parts: readonly TextPart[]): void {
-  host.replaceChildren(...parts.map((part) => (part.bold ? element("b", "", part.text) : document.createTextNode(part.text))));
+  host.replaceChildren(...parts.flatMap((part) => (part.bold ? [boldWords(part.text)] : wholeWords(part.text))));
+}
+
+function boldWords(text: string): HTMLElement {
+  const bold = element("b", "");
+  setWholeWords(bold, text);
+  return bold;
 }
 
 /*

@@ -2,6 +2,7 @@
 // fall number. Each removes itself on its own timer; viewers' names are only ever set as text.
 import { requireById, element } from "../../page-kit/public/dom.ts";
 import { CenterBanner } from "../../page-kit/public/center-banner.ts";
+import { fillNameLine, type LinePart } from "../../page-kit/public/line-text.ts";
 import { GOLD } from "./climb-moments.ts";
 import { fillParts } from "./climb-hud.ts";
 import { giftPop, type GiftEntry, type PopKind, type TextPart } from "./hud-model.ts";
@@ -58,9 +59,9 @@ export class ClimbMessages {
     return [...this.pops.children].map((pop) => pop.textContent ?? "");
   }
 
-  fallPop(floors: number, sub = ""): void {
+  fallPop(floors: number, sub: readonly LinePart[]): void {
     requireById("fall-text").textContent = `-${floors} ชั้น`;
-    requireById("fall-sub").textContent = sub;
+    fillNameLine(requireById("fall-sub"), sub, "span");
     this.fall.classList.remove("shown");
     void this.fall.offsetWidth;
     this.fall.classList.add("shown");

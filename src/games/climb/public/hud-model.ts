@@ -1,7 +1,7 @@
 // What the climb page's head-up display shows, worked out from the page state without a page: the grip's
 // style, the rope count, the troll pills, the boards, the finish box, the height bar and its marks, and the
 // gift pops' parts.
-import { cut } from "../../page-kit/public/page-text.ts";
+import { cutShown } from "../../../../shared/text-cut.ts";
 import { actionById } from "./actions.ts";
 import { CHECKPOINT_EVERY } from "./tower.ts";
 import type { ClimbSnapshot } from "./run-snapshot.ts";
@@ -15,7 +15,7 @@ export type HudRound = Partial<ClimbSnapshot>;
 
 export function shortName(name: unknown, length = 16): string {
   const text = typeof name === "string" ? name.trim() : "";
-  return text === "" ? "ผู้ชม" : cut(text, length);
+  return text === "" ? "ผู้ชม" : cutShown(text, length);
 }
 
 export const gripLevel = (grip: number): "low" | "mid" | "ok" => (grip <= 25 ? "low" : grip <= 50 ? "mid" : "ok");
@@ -40,7 +40,7 @@ const BOARD_NAME = 14;
 
 /** The first rows of the two boards, as name and figure. */
 export function boardRows(round: HudRound): { helpers: string[][]; trolls: string[][] } {
-  const cutName = (name: string) => cut(String(name ?? ""), BOARD_NAME);
+  const cutName = (name: string) => cutShown(String(name ?? ""), BOARD_NAME);
   return {
     helpers: (round.helpers ?? []).slice(0, BOARD_ROWS).map((row) => [cutName(row.name), `${row.score} แต้ม`]),
     trolls: (round.trolls ?? []).slice(0, BOARD_ROWS).map((row) => [cutName(row.name), `${row.falls} ครั้ง`]),

@@ -17,7 +17,9 @@ export const CLIMB_PARTS: PagePartList = {
     "troll chips": { selector: "#effects > *" },
     "helpers board": { selector: "#helpers-board" },
     "trolls board": { selector: "#trolls-board" },
-    "board names": { selector: ".board-name", whole: true },
+    // A long name gives way to its row's figure, which shows whole.
+    "board names": { selector: ".board-name" },
+    "board figures": { selector: ".board-figure", whole: true },
     "fall message": { selector: "#fall-pop > *" },
     "centre banner": { selector: "#center-banner > *", stacked: true },
     pops: { selector: "#pops > *" },

@@ -11,6 +11,7 @@ import { createKnockQueue, type KnockQueue } from "./knock-queue.ts";
 import { startCamera, type Camera, type Pump } from "./climb-camera.ts";
 import { createBot, type PreviewBot } from "./climb-preview.ts";
 import type { ClimbReportBody } from "./climb-reports.ts";
+import type { LinePart } from "../../page-kit/public/line-text.ts";
 
 export type Round = Partial<ClimbSnapshot> & Pick<ClimbSnapshot, "runId" | "seed"> & { reason?: string; detail?: Record<string, unknown> };
 
@@ -22,7 +23,8 @@ export const DEMO_ROUND: Round = Object.freeze({
 /** What the page tells its display and sounds. */
 export type Moment =
   | { kind: "physics"; event: PhysicsEvent }
-  | { kind: "fall"; floors: number; line: string }
+  /** The fall number, with its smaller line on which a viewer's name gives way to the words. */
+  | { kind: "fall"; floors: number; line: LinePart[] }
   | { kind: "saved"; name: string }
   | { kind: "round"; round: Round }
   | { kind: "knock"; troll: TrollId }

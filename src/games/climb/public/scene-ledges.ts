@@ -1,8 +1,9 @@
 // The rest ledges and the holds of the climb scene, each by its type and with its motion.
+import { cutShown } from "../../../../shared/text-cut.ts";
 import type { Hold, RestLedge } from "./tower.ts";
 import { drawsMoving, drawsStill, type Paint, type Parts, type Pen } from "./scene-view.ts";
 import { disc, line, roundRect } from "./scene-shapes.ts";
-import { NAME_UNITS, text, useFont } from "./scene-text.ts";
+import { PLATE_NAME, text, useFont } from "./scene-text.ts";
 
 const AWNING = "#d9785b";
 
@@ -104,7 +105,7 @@ export function giftHalo(pen: Pen, hold: Hold): void {
 }
 
 /** The sender's name a gift hold shows on its plate, "" when it shows none. */
-export const plateName = (hold: Hold, labels: boolean): string => (labels && hold.name ? hold.name.slice(0, NAME_UNITS) : "");
+export const plateName = (hold: Hold, labels: boolean): string => (labels && hold.name ? cutShown(hold.name, PLATE_NAME) : "");
 
 /** How wide a gift's name plate is, in px at s px per floor; it sets the gift text's font on `g`. */
 export function plateWidth(g: Paint, name: string, s: number): number {

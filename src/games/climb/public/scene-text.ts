@@ -22,8 +22,8 @@ export const STREET_LABEL = "vีude้diz · ทางขึ้นตึก";
 export const CHECKPOINT_LABEL = "จุดเซฟ · ชั้น ";
 export const ROOF_LABEL = "ดาดฟ้า · เส้นชัย ชั้น ";
 export const FINISH_LABEL = "เส้นชัย · ชั้น ";
-/** Viewer names on gift holds are cut to this many UTF-16 units. */
-export const NAME_UNITS = 14;
+/** Viewer names on gift holds show in room for this many characters. */
+export const PLATE_NAME = 14;
 
 /**
  * The font each context was last given this frame, by the paint it is drawn on, so a washed paint and the

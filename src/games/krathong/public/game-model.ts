@@ -4,6 +4,7 @@
 // one observer, which the page's views implement.
 import { randomId } from "../../../../shared/random-id.ts";
 import { isRecord } from "../../../../shared/records.ts";
+import { cutShown } from "../../../../shared/text-cut.ts";
 import { VARIANT_IDS } from "./boat-art.ts";
 import { effectParticles, fireworkSparks, lanterns, type Random } from "./river-effects.ts";
 import type { KrathongBoat, Lantern, Particle, RiverWorld, Spark } from "./river-draw.ts";
@@ -249,10 +250,10 @@ export class GameModel {
     const state = this.state;
     const id = idText(data["eventId"]) ?? idText(data["id"]) ?? this.newId();
     const givenWish = typeof data["wish"] === "string" && data["wish"].trim() !== "" ? data["wish"] : TEXT.defaultWish;
-    const wish = state.hiddenWishes.has(id) ? TEXT.hiddenWish : state.wishUpdates.get(id) || givenWish.slice(0, WISH_LENGTH);
+    const wish = state.hiddenWishes.has(id) ? TEXT.hiddenWish : state.wishUpdates.get(id) || cutShown(givenWish, WISH_LENGTH);
     const lane = state.spawnSequence % LANES.length;
     state.spawnSequence += 1;
-    const name = typeof data["name"] === "string" ? data["name"].trim().slice(0, NAME_LENGTH) : "";
+    const name = typeof data["name"] === "string" ? cutShown(data["name"].trim(), NAME_LENGTH) : "";
     const type = typeof data["type"] === "string" && VARIANT_IDS.includes(data["type"]) ? data["type"] : "free";
     const effect = typeof data["effect"] === "string" && data["effect"] !== "" ? data["effect"] : "none";
     const spawnY = this.between(644, 668);
@@ -329,7 +330,7 @@ export class GameModel {
       trimOldest(state.hiddenWishes, LIMITS.wishes);
       text = TEXT.hiddenWish;
     } else {
-      text = (typeof payload["text"] === "string" ? payload["text"] : "").slice(0, WISH_LENGTH);
+      text = cutShown(typeof payload["text"] === "string" ? payload["text"] : "", WISH_LENGTH);
       state.wishUpdates.set(id, text);
       trimOldest(state.wishUpdates, LIMITS.wishes);
     }

@@ -1,6 +1,7 @@
 // The krathong stage as the page shows it: the river canvas and its painter, the text layers over it
 // (title, welcome banner, goal, hint, participants box), the activity list, the queue label, the toast,
 // and the background pictures the painter draws. It reads the game state and never changes it.
+import { cutShown } from "../../../../shared/text-cut.ts";
 import { byId, setText } from "../../page-kit/public/dom.ts";
 import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import { sceneFor } from "./boat-art.ts";
@@ -305,7 +306,7 @@ export class StageView {
     heading.style.fontWeight = "600";
     const leaders = [...this.state.participants].sort((a, b) => value(b) - value(a)).slice(0, LEADERS_SHOWN);
     const rows = leaders.map((entry) => {
-      const name = typeof entry.name === "string" && entry.name !== "" ? entry.name.slice(0, 40) : TEXT.defaultName;
+      const name = typeof entry.name === "string" && entry.name !== "" ? cutShown(entry.name, 40) : TEXT.defaultName;
       const boats = Number(entry.boats);
       return textElement("div", "participant", `${name} · ${Number.isFinite(boats) ? boats : 0}`);
     });

@@ -4,6 +4,7 @@
 import { rowById } from "../../../../shared/gift-action-rows.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { emptyBook, numeric, readBook, readRoundRecords, type BookLine, type RoundRecords } from "../../../../shared/regulars-book.ts";
+import { cutKept } from "../../../../shared/text-cut.ts";
 import type { UpgradeRowOf } from "../../../../shared/upgrade-rows.ts";
 import { withoutHidden } from "./clean-text.ts";
 
@@ -76,9 +77,9 @@ export function emptyProgress(): ShopProgress {
   return { bank: 0, upgrades: readLevels(undefined), regulars: emptyBook(), rounds: 0, best: 0 };
 }
 
-/** A book or display name: hidden characters removed, trimmed, at most 40 units, never empty. */
+/** A book or display name: hidden characters removed, trimmed, at most 40 units of whole characters, never empty. */
 function bookName(value: unknown): string {
-  const text = typeof value === "string" ? withoutHidden(value).trim().slice(0, MAX_NAME) : "";
+  const text = typeof value === "string" ? cutKept(withoutHidden(value).trim(), MAX_NAME) : "";
   return text === "" ? DEFAULT_NAME : text;
 }
 

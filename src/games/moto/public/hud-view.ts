@@ -3,6 +3,7 @@
 // bubble). Every text from viewers goes in as text, never as markup.
 import { element, requireById } from "../../page-kit/public/dom.ts";
 import { CenterBanner } from "../../page-kit/public/center-banner.ts";
+import { setWholeWords } from "../../page-kit/public/line-text.ts";
 import { PopShelf } from "../../page-kit/public/pop-shelf.ts";
 import type { Chip, Counters, GpsCard, Summary } from "./hud-model.ts";
 import type { Note } from "./ride-notes.ts";
@@ -93,7 +94,9 @@ export class HudView {
   }
 
   note(note: Note): void {
-    this.notes.show(element("p", `note ${note.kind}`.trim(), note.text), 0);
+    const made = element("p", `note ${note.kind}`.trim());
+    setWholeWords(made, note.text);
+    this.notes.show(made, 0);
   }
 
   targetLabel(label: { text: string; drop: boolean; x: number; y: number } | null): void {

@@ -17,6 +17,8 @@ export type PatienceState = "full" | "middle" | "low";
 
 export interface RowText {
   name: string;
+  /** " (ทดสอบ)" after a test job's name, else empty: shown whole, the name giving way to it. */
+  mark: string;
   tag: { text: string; kind: TagKind } | null;
   job: string;
   /** Name, test flag, tag and job text together: the texts are written again only when it changes. */
@@ -65,10 +67,11 @@ function jobText(job: JobCard): string {
 
 /** The row's texts with the name cut to `nameLength` and " (ทดสอบ)" after a test job's name. */
 export function rowText(job: JobCard, nameLength: number): RowText {
-  const name = `${shownName(job.name, nameLength)}${job.test ? " (ทดสอบ)" : ""}`;
+  const name = shownName(job.name, nameLength);
+  const mark = job.test ? " (ทดสอบ)" : "";
   const tag = rowTag(job);
   const line = jobText(job);
-  return { name, tag, job: line, key: [name, job.test ? "1" : "0", tag?.text ?? "", line].join("\u0000") };
+  return { name, mark, tag, job: line, key: [name, mark, tag?.text ?? "", line].join("\u0000") };
 }
 
 /** The part of its patience the job has left at server time `now`, 0 to 1; full without a deadline. */

@@ -2,6 +2,7 @@
 // texts written only when their text key changed, moved only when out of place, so the list never
 // flickers at twenty snapshots a second. Names come from viewers and go in as text only.
 import { element } from "../../page-kit/public/dom.ts";
+import { fillNameLine } from "../../page-kit/public/line-text.ts";
 import type { JobCard } from "./ride-records.ts";
 import { patienceBar, rowClasses, rowFace, rowText } from "./job-rows.ts";
 import { writeText } from "./text-writes.ts";
@@ -14,7 +15,7 @@ interface Row {
   rank: HTMLElement;
   face: HTMLElement;
   name: HTMLElement;
-  /** Holds the tag, which opens the job line, so a row takes two lines unless its name needs more. */
+  /** Holds the tag, which opens the job line under the name's, so a row takes two lines. */
   tag: HTMLElement;
   job: HTMLElement;
   bar: HTMLElement;
@@ -97,7 +98,7 @@ export class JobTable {
     const text = rowText(job, this.look.nameLength);
     if (text.key !== row.key) {
       row.key = text.key;
-      row.name.textContent = text.name;
+      fillNameLine(row.name, [{ text: text.name, name: true }, ...(text.mark === "" ? [] : [{ text: text.mark }])], "span");
       row.tag.replaceChildren(...(text.tag ? [element("em", `tag ${text.tag.kind}`, text.tag.text)] : []));
       row.job.textContent = text.job;
     }

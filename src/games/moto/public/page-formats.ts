@@ -1,6 +1,7 @@
 // How the moto pages write money, distances, names and times: baht with Thai grouping, metres or
-// kilometres, names cut by UTF-16 units with "ลูกค้า" for none, and whole seconds left rounded up.
-import { cut, thaiNumber } from "../../page-kit/public/page-text.ts";
+// kilometres, names cut to whole characters and "…" with "ลูกค้า" for none, and whole seconds left rounded up.
+import { cutShown } from "../../../../shared/text-cut.ts";
+import { thaiNumber } from "../../page-kit/public/page-text.ts";
 
 const NO_NAME = "ลูกค้า";
 
@@ -20,10 +21,10 @@ export function distanceText(metres: unknown): string {
   return m < 1000 ? `${Math.round(m)} ม.` : `${(m / 1000).toFixed(1)} กม.`;
 }
 
-/** The name's first `length` UTF-16 units; an empty or missing name reads "ลูกค้า". */
+/** The name in room for `length` characters; an empty or missing name reads "ลูกค้า". */
 export function shownName(name: unknown, length = 16): string {
   const text = typeof name === "string" ? name : "";
-  return text === "" ? NO_NAME : cut(text, length);
+  return text === "" ? NO_NAME : cutShown(text, length);
 }
 
 /** Whole seconds from `now` to `end`, rounded up, never below 0; 0 without an end. */

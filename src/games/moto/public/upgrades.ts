@@ -4,6 +4,7 @@
 import { rowById } from "../../../../shared/gift-action-rows.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { emptyBook } from "../../../../shared/regulars-book.ts";
+import { cutKept } from "../../../../shared/text-cut.ts";
 import type { UpgradeRowOf } from "../../../../shared/upgrade-rows.ts";
 
 export type UpgradeId = "engine" | "shocks" | "bell" | "basket" | "quick" | "helmet";
@@ -90,7 +91,7 @@ export function perks(levels?: unknown): Perks {
 
 function regularName(value: unknown): string {
   const text = typeof value === "string" ? value : "";
-  return text === "" ? DEFAULT_NAME : text.slice(0, MAX_NAME);
+  return text === "" ? DEFAULT_NAME : cutKept(text, MAX_NAME);
 }
 
 /** The saved book: sound entries, most boxes first (equal counts in saved order), the first 30. */

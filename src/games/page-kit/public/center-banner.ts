@@ -1,8 +1,10 @@
 // The banner across the middle of a round page: a headline, a line under it shown only when it has text,
-// and the headline's colour where the game gives one. An empty headline takes the banner down. A page
-// whose banner has a box of its own, between parts above and below it, may have the lines shrink to fit
-// it: a viewer's long name in the headline then takes a smaller size rather than a third line.
+// and the headline's colour where the game gives one, both wrapping only at their blanks. An empty
+// headline takes the banner down. A page whose banner has a box of its own, between parts above and below
+// it, may have the lines shrink to fit it: a viewer's long name in the headline then takes a smaller size
+// rather than a third line.
 import { element } from "./dom.ts";
+import { setWholeWords } from "./line-text.ts";
 
 export interface BannerLines {
   /** Empty hides the banner. */
@@ -34,8 +36,8 @@ export class CenterBanner {
     if (!shown) return;
     if (banner.color !== undefined) this.text.style.color = banner.color;
     if (this.text.textContent === banner.text && this.sub.textContent === banner.sub) return;
-    this.text.textContent = banner.text;
-    this.sub.textContent = banner.sub;
+    setWholeWords(this.text, banner.text);
+    setWholeWords(this.sub, banner.sub);
     this.sub.hidden = banner.sub === "";
     if (this.fit) this.shrinkToFit();
   }

@@ -1,6 +1,7 @@
 // The short messages both stall pages put on the stream: the one large banner in the middle of the stage,
 // the stack of passing pop lines and the note at the pointer that answers a manual action. Every text goes
 // in as text, never as markup, so a viewer's name cannot inject any.
+import { fillNameLine, setWholeWords, wholeWords } from "../../page-kit/public/line-text.ts";
 
 /** A part of a pop line set in bold (the pages start their lines with the viewer's name). */
 export interface BoldPart {
@@ -50,33 +51,27 @@ export class StallNotices {
       banner.classList.remove("shown");
       return;
     }
-    banner.append(document.createTextNode(text));
+    banner.append(...wholeWords(text));
     banner.style.color = color === "" ? GOLD : color;
     if (sub !== "") {
       const line = document.createElement("small");
       line.className = "banner-sub";
-      line.textContent = sub;
+      setWholeWords(line, sub);
       banner.append(line);
     }
     banner.classList.add("shown");
   }
 
-  /** Adds a pop line; with four shown the oldest goes at once. */
+  /** Adds a pop line, its bold names giving way to the words; with four shown the oldest goes at once. */
   pop(text: string | readonly PopPart[], kind: PopKind = ""): void {
     const { pops } = this.elements;
     while (pops.children.length >= MAX_POPS) pops.firstElementChild?.remove();
     const line = document.createElement("div");
     line.className = kind === "" ? "pop" : `pop ${kind}`;
     line.style.setProperty("--offset", `${-POP_STEP * pops.children.length}cqw`);
-    for (const part of typeof text === "string" ? [text] : text) {
-      if (typeof part === "string") {
-        line.append(document.createTextNode(part));
-      } else {
-        const strong = document.createElement("b");
-        strong.textContent = part.bold;
-        line.append(strong);
-      }
-    }
+    const parts = typeof text === "string" ? [text] : text;
+    if (parts.every((part) => typeof part === "string")) line.textContent = parts.join("");
+    else fillNameLine(line, parts.map((part) => (typeof part === "string" ? { text: part } : { text: part.bold, name: true })), "b");
     pops.append(line);
     setTimeout(() => line.remove(), POP_MS);
   }

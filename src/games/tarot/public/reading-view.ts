@@ -2,6 +2,7 @@
 // offset, the receiver hint, and what the page shows from them (texts, the chip, the bubble, which cards
 // are due). It touches no DOM, so it runs in Node too.
 import { statusLine } from "../../page-kit/public/bridge-client.ts";
+import { initial } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { overlaySettings } from "../../page-kit/public/settings-overlay.ts";
 import type { CurrentReading, ShownCard, TarotQueueItem, TarotSnapshot } from "./reading-records.ts";
@@ -209,13 +210,12 @@ export class ReadingView {
   private chip(reading: CurrentReading): Chip {
     if (reading.via === "house") return { picture: false, face: TEXT.houseFace, name: TEXT.house, topic: TEXT.houseTopic };
     const name = text(reading.name);
-    const first = Array.from(name.trim())[0] ?? "?";
     let topic = text(reading.topicLabel);
     if (reading.cards.length === 3) topic += TEXT.threeCards;
     if (reading.via === "follow") topic += TEXT.followThanks;
     return {
       picture: reading.avatar === true && !this.preview,
-      face: first,
+      face: initial(name),
       name: `${name}${reading.test === true ? TEXT.simulated : ""}`,
       topic,
     };

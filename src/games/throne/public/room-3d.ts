@@ -17,7 +17,7 @@ import {
   type WebGLRenderer,
 } from "three";
 import { frameLoop } from "../../page-kit/public/frame-loop.ts";
-import { cut } from "../../page-kit/public/page-text.ts";
+import { cutShown } from "../../../../shared/text-cut.ts";
 import { PartBatches, type Part, type PartBatch } from "../../page-kit/public/scene-batch.ts";
 import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
 import { FaceCache, faceKey } from "../../page-kit/public/face-cache.ts";
@@ -231,12 +231,12 @@ export class WebGLRoom implements ThroneRoom {
     const { king, nobles, accent, labels } = this.state;
     this.king.root.visible = king !== null;
     if (king) this.setFace(this.king, king, accent);
-    this.setLabel(this.king, king && labels ? { text: `👑 ${cut(king.name, 18)}`, color: accent, height: 2.55, scale: 0.46 } : undefined);
+    this.setLabel(this.king, king && labels ? { text: `👑 ${cutShown(king.name, 18)}`, color: accent, height: 2.55, scale: 0.46 } : undefined);
     this.nobles.forEach((noble, n) => {
       const entry = nobles[n];
       noble.root.visible = entry !== undefined;
       if (entry) this.setFace(noble, entry, pick(ROBES, n));
-      const text = entry && labels ? `${TITLES[n + 1]} · ${cut(entry.name, 14)}` : undefined;
+      const text = entry && labels ? `${TITLES[n + 1]} · ${cutShown(entry.name, 14)}` : undefined;
       this.setLabel(noble, text === undefined ? undefined : { text, color: pick(ROBES, n), height: 2.35 + 0.12 * (n % 2), scale: 0.34 });
     });
     this.faces.trim();

@@ -1,6 +1,6 @@
 // A player's name label: a rounded dark panel with a bar in the team colour, drawn on a canvas at twice
 // its size so the sprite stays sharp. The text is drawn as canvas text, never read as markup.
-import { cut } from "../../page-kit/public/page-text.ts";
+import { cutShown } from "../../../../shared/text-cut.ts";
 
 /** Label height before the doubling. */
 const LABEL_HEIGHT = 52;
@@ -19,7 +19,7 @@ function roundedPanel(g: CanvasRenderingContext2D, width: number, height: number
 }
 
 export function drawLabel(name: string, color: string): HTMLCanvasElement {
-  const text = cut(name, 18);
+  const text = cutShown(name, 18);
   const canvas = document.createElement("canvas");
   const g = canvas.getContext("2d");
   if (!g) return canvas;

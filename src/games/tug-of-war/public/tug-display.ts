@@ -1,7 +1,8 @@
 // What the tug-of-war overlay shows, without its page: the settings and the last round from the bridge,
 // the offset to the bridge's clock, and from them the scoreboard, the clock, the banner with its sounds,
 // the pops and the hint. It holds no game state of its own and touches no DOM, so it runs in Node too.
-import { clockText, cut, thaiNumber } from "../../page-kit/public/page-text.ts";
+import { cutShown } from "../../../../shared/text-cut.ts";
+import { clockText, thaiNumber } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import { OverlayState } from "../../page-kit/public/settings-overlay.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type Team, type TugContributor, type TugPhase, type TugSettings, type TugSnapshot } from "./round-config.ts";
@@ -164,7 +165,7 @@ export class TugDisplay extends OverlayState<TugSettings> {
     this.round = round;
     const join = round.lastJoin;
     if (round.reason !== "join" || !isRecord(join) || !this.settings.labels || !isTeam(join.team)) return undefined;
-    return { team: join.team, name: cut(text(join.name), 30) || TEXT.viewer, rest: TEXT.joins(this.teamName(join.team)), join: true, pull: null };
+    return { team: join.team, name: cutShown(text(join.name), 30) || TEXT.viewer, rest: TEXT.joins(this.teamName(join.team)), join: true, pull: null };
   }
 
   /** The pop of a `gift` event; none for an entry without a team. */
@@ -175,7 +176,7 @@ export class TugDisplay extends OverlayState<TugSettings> {
     const pending = entry["result"] === "pending";
     return {
       team,
-      name: cut(text(entry["name"]), 30) || TEXT.viewer,
+      name: cutShown(text(entry["name"]), 30) || TEXT.viewer,
       rest: ` +${thaiNumber(power)} ${pending ? TEXT.nextRound : this.teamName(team)}`,
       join: false,
       // A dropped gift waits nowhere and pulls nothing.
@@ -202,7 +203,7 @@ export class TugDisplay extends OverlayState<TugSettings> {
     const members = (count: unknown): string => (settings.chatJoin && number(count) > 0 ? TEXT.members(thaiNumber(number(count))) : "");
     const list = (entries: unknown): Array<Partial<TugContributor>> => (Array.isArray(entries) ? entries.filter(isRecord).slice(0, 5) : []);
     const top = (entries: Array<Partial<TugContributor>>): TopLine[] =>
-      entries.map((entry) => ({ name: cut(text(entry.name), 40) + (entry.test === true ? TEXT.test : ""), power: thaiNumber(number(entry.power)) }));
+      entries.map((entry) => ({ name: cutShown(text(entry.name), 40) + (entry.test === true ? TEXT.test : ""), power: thaiNumber(number(entry.power)) }));
     const red = list(round.topRed);
     const blue = list(round.topBlue);
     const rope = Math.min(1, Math.max(-1, number(round.rope)));

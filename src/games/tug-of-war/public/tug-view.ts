@@ -2,6 +2,7 @@
 // parts. Every viewer name goes in as text, never as markup.
 import { element, requireById, setText } from "../../page-kit/public/dom.ts";
 import { CenterBanner } from "../../page-kit/public/center-banner.ts";
+import { fillNameLine } from "../../page-kit/public/line-text.ts";
 import { PopShelf } from "../../page-kit/public/pop-shelf.ts";
 import type { Team, TugSettings } from "./round-config.ts";
 import { WAITING_LINE, type DisplayFrame, type Pop, type Scoreboard, type TopLine } from "./tug-display.ts";
@@ -54,7 +55,7 @@ export class TugView {
   /** Adds a pop; the oldest go first so that at most six are on screen. */
   pop(pop: Pop, height: number): void {
     const box = element("div", `pop ${pop.team}${pop.join ? " join" : ""}`);
-    box.append(element("strong", "pop-name", pop.name), document.createTextNode(pop.rest));
+    fillNameLine(box, [{ text: pop.name, name: true }, { text: pop.rest }]);
     this.pops.show(box, height);
   }
 
