@@ -10,16 +10,16 @@ import { playable } from "../shared/catalog.ts";
 import type { GameId } from "../shared/game-registry.ts";
 import { isRecord } from "../shared/records.ts";
 import type { LiveConnection, LiveConnectionFactory } from "../src/bridge/link/live-connection.ts";
-import { createAccountParts, type AccountParts } from "./account/account-wiring.ts";
+import { createAccountParts, type AccountParts } from "./account-wiring.ts";
 import { eventCallback } from "./bridges/bridge-events.ts";
 import { BridgeHost, type GameModuleLoader } from "./bridges/bridge-hosting.ts";
-import { createCallHandler, createPageEmitter, type PageEmitter } from "./command-channel.ts";
-import { createCommandTable } from "./command-table.ts";
+import { createCallHandler, createPageEmitter, type PageEmitter } from "./base/command-channel.ts";
+import { createCommandTable } from "./base/command-table.ts";
 import { switchCommands } from "./bridges/live-game-switch.ts";
 import { createLiveProvider, type LiveProviderOptions } from "./live/live-provider.ts";
 import type { StudioRunner } from "./live/live-studio.ts";
-import { openMainWindow, windowControl } from "./main-window.ts";
-import { OverlayWindows } from "./overlay-windows.ts";
+import { openMainWindow, windowControl } from "./windows/main-window.ts";
+import { OverlayWindows } from "./windows/overlay-windows.ts";
 import type { DesktopPlatform, PlatformWindow } from "./platform/platform.ts";
 import {
   centralBackendAddress,
@@ -31,17 +31,17 @@ import {
   selfCheckSwitch,
   stripSelfCheckEnvironment,
   type Environment,
-} from "./public-config.ts";
+} from "./base/public-config.ts";
 import { bridgeApis, forwardingCommands, type BridgeApis } from "./bridges/request-forwarding.ts";
-import { runSelfCheck } from "./self-check-run.ts";
+import { runSelfCheck } from "./self-checks/self-check-run.ts";
 import { createSelfCheckRunners } from "./self-checks/runners.ts";
 import { idleHooks, type ShellHooks } from "./shell-hooks.ts";
 import { snapshotOf, studioCommand } from "./shell-snapshot.ts";
-import type { HttpFunction } from "./timed-fetch.ts";
+import type { HttpFunction } from "./base/timed-fetch.ts";
 import type { AppSnapshot } from "./snapshot.ts";
 import { createShellVoices } from "./voice/shell-voices.ts";
 import { createVoiceWiring, type VoiceWiring } from "./voice/voice-wiring.ts";
-import { messageOf } from "./error-message.ts";
+import { messageOf } from "./base/error-message.ts";
 import { widgetCommands } from "./widgets/widget-commands.ts";
 import { createWidgetHooks } from "./widgets/widget-hooks.ts";
 import { widgetRows } from "./widgets/widget-rows.ts";

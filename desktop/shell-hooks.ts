@@ -1,82 +1,18 @@
 // The shell's calls into the subsystems that join it later: the voices, the stream widgets, the
 // account with its TikTok link, automatic LIVE watching, the Roblox relay, the game catalogue, the
-// managed LIVE service and the self-check runners.
+// managed LIVE service and the self-check runners. Each part's calls are declared beside the part that
+// answers them; automatic watching's lie in base/, since parts under the watcher call it too.
 // Until each is built, `idleHooks` stands in with the same calls doing nothing.
-import type {
-  AccountSummary,
-  AuthFlowState,
-  EasyLive,
-  ExtraGameId,
-  LinkedProfile,
-  ReceiverKind,
-  TikTokLinkState,
-  TikTokServiceState,
-} from "../shared/app-snapshot.ts";
+import type { ExtraGameId } from "../shared/app-snapshot.ts";
 import { DEFAULT_CATALOG, type GameCatalog } from "../shared/catalog.ts";
 import { LIVE_FAILURE_MESSAGES } from "../src/bridge/link/live-failure.ts";
 import { LiveProviderError } from "../src/bridge/link/live-provider-error.ts";
-import type { AppSnapshot } from "./snapshot.ts";
-import type { PlatformWindow } from "./platform/platform.ts";
+import type { AccountHooks } from "./account/account-service.ts";
+import type { TikTokLinkHooks } from "./account/tiktok-account.ts";
+import type { WatchHooks } from "./base/watch-hooks.ts";
+import type { SelfCheckRunners } from "./self-checks/self-check-run.ts";
 import { idleVoices, type VoiceHooks, type VoiceOptions } from "./voice/voice-hooks.ts";
 import type { WidgetHooks } from "./widgets/widget-hooks.ts";
-
-export interface AccountHooks {
-  /**
-   * Restores the saved session; a configuration error is kept as `authError`, never thrown. `deviceId` is
-   * this installation's id, sent with the account record's reads and the managed LIVE service's requests.
-   */
-  initialize(deviceId: string): Promise<void>;
-  signedIn(): boolean;
-  summary(): AccountSummary | null;
-  authError(): string | null;
-  authFlow(): AuthFlowState;
-  recoveryReady(): boolean;
-  authConfigured(): boolean;
-  linked(): LinkedProfile | null;
-  /** Reads the account record again. */
-  refresh(): Promise<void>;
-  cancelSignIn(): void;
-  stopTokenRefresh(): void;
-}
-
-export interface TikTokLinkHooks {
-  tiktokLinkConfigured(): boolean;
-  /** The link service as last checked, and the open link step: the watcher's `easyLive` carries both. */
-  service?(): TikTokServiceState;
-  link?(): TikTokLinkState;
-  checkService(): Promise<void>;
-  /** Refreshes the linked TikTok profile; runs at most once in 15 minutes on its own. */
-  refreshProfile(): Promise<void>;
-  cancel(): void;
-}
-
-/** The fields of the signed-in account's watch preference that one save changes. */
-export interface WatchChange {
-  provider?: ReceiverKind;
-  enabled?: boolean;
-  mode?: "linked" | "manual";
-  manualUsername?: string;
-}
-
-export interface WatchHooks {
-  /** Reads `live-preferences.json` of the user-data folder; a bad file is ignored. */
-  loadPreferences(userData: string): Promise<void>;
-  /** The receiver kind saved for the signed-in account, or null. */
-  provider(): ReceiverKind | null;
-  /** Creates the watcher and the TikTok linker and feeds the watcher once. */
-  initialize(): void;
-  sync(): void;
-  receiverFailed(code: string | null): void;
-  /** Switches automatic watching off for the signed-in account and feeds the watcher. */
-  pause(): Promise<void>;
-  /** Saves a change of the signed-in account's watch preference. */
-  save(change: WatchChange): Promise<void>;
-  /** Whether the watcher, not the shell, connects the LIVE game after a switch. */
-  takesOver(): boolean;
-  close(): void;
-  /** The snapshot's `easyLive`; absent while there is no watcher. */
-  state(): EasyLive | undefined;
-}
 
 export type { WidgetHooks } from "./widgets/widget-hooks.ts";
 
@@ -92,17 +28,6 @@ export interface CatalogHooks {
 /** The managed LIVE service's tickets and gift lists. */
 export interface ManagedHooks {
   service(action: "token" | "gifts", username: string, roomId: string): Promise<unknown>;
-}
-
-export interface SelfCheckRunners {
-  runInstallerCheck(window: PlatformWindow, snapshot: () => Promise<AppSnapshot>, userData: string): Promise<unknown>;
-  runSoundCheck(window: PlatformWindow, appFolder: string): Promise<unknown>;
-  runRedesignSmoke(run: {
-    window: PlatformWindow;
-    origin: string;
-    localApi: (route: string, method?: string, body?: unknown) => Promise<unknown>;
-    bootstrap: () => Promise<AppSnapshot>;
-  }): Promise<unknown>;
 }
 
 export interface ShellHooks {

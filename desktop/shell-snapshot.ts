@@ -2,8 +2,8 @@
 import type { AppSnapshot, ExtraGameId, GameEntry } from "../shared/app-snapshot.ts";
 import type { BridgeHost } from "./bridges/bridge-hosting.ts";
 import { openStudio, studio, type StudioRunner } from "./live/live-studio.ts";
-import { gamePreviewAddress, overlayAddress } from "./overlay-address.ts";
-import type { OverlayWindows } from "./overlay-windows.ts";
+import { gamePreviewAddress, overlayAddress } from "./windows/overlay-address.ts";
+import type { OverlayWindows } from "./windows/overlay-windows.ts";
 import type { ShellHooks } from "./shell-hooks.ts";
 import type { VoiceHooks } from "./voice/voice-hooks.ts";
 import { buildSnapshot } from "./snapshot.ts";

@@ -18,8 +18,8 @@ import type { GameId } from "../shared/game-registry.ts";
 import type { SceneSettings } from "../src/games/krathong/public/scene-config.ts";
 import { isRecord } from "../shared/records.ts";
 import type { ChatVoiceState } from "../shared/voice.ts";
-import { krathongPreviewAddress, overlayAddress } from "./overlay-address.ts";
-import { RECEIVER_KIND_LABELS } from "./live/receiver-kind.ts";
+import { krathongPreviewAddress, overlayAddress } from "./windows/overlay-address.ts";
+import { RECEIVER_KIND_LABELS } from "./base/receiver-kind.ts";
 
 export type { AccountSummary, AppSnapshot, GameEntry } from "../shared/app-snapshot.ts";
 
@@ -44,22 +44,6 @@ export interface SnapshotSource {
   studio(): Promise<StudioResult>;
   voice(): ChatVoiceState | null;
   announcer(): unknown;
-}
-
-export const MEMBER_FALLBACK_NAME = "สมาชิก";
-
-export interface AccountUser {
-  id: string;
-  email?: string | null;
-  user_metadata?: Record<string, unknown> | null;
-}
-
-export function accountSummary(user: AccountUser): AccountSummary {
-  const email = typeof user.email === "string" ? user.email : null;
-  const profile = user.user_metadata ?? {};
-  const named = ["display_name", "full_name", "name"].map((field) => profile[field]).find((value) => typeof value === "string" && value !== "");
-  const local = email?.split("@")[0] ?? "";
-  return { id: user.id, email, displayName: typeof named === "string" ? named : local !== "" ? local : MEMBER_FALLBACK_NAME };
 }
 
 async function giftArtwork(appFolder: string): Promise<unknown[]> {

@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import { electronBinary } from "./electron-binary.ts";
 import type { ShellRun } from "./main.ts";
 import { createChromiumPlatform, hasDisplay, type ChromiumPlatform } from "./platform/chromium-platform.ts";
-import { selfCheckProfileWanted } from "./public-config.ts";
+import { selfCheckProfileWanted } from "./base/public-config.ts";
 import { runShell } from "./run-shell.ts";
 
 const APP_FOLDER = resolve(import.meta.dirname, "..");

@@ -41,9 +41,62 @@ function projectEdges(): Edge[] {
 }
 
 type Place =
-  | { layer: "shared" | "renderer" | "widget-page" | "link" | "core" | "bridge-kit" | "desktop" | "entry" | "games-kit" | "kit-page" | "other" }
+  | { layer: "shared" | "renderer" | "widget-page" | "link" | "core" | "bridge-kit" | "entry" | "games-kit" | "kit-page" | "other" }
   | { layer: "page" | "game" | "game-bridge"; game: string }
+  | { layer: "desktop"; row: string | undefined }
   | { layer: "package"; name: string };
+
+/**
+ * A folder cut into rows: each folder in it is a row, and so are the files at its top, and a row may
+ * import its own files and those of the rows it names. A folder that has no row yet is refused until it
+ * is given one, so a newcomer reads what a folder may import from its row.
+ */
+interface FolderRows {
+  root: string;
+  /** The row of the files at the top of the folder. */
+  top: string;
+  /** Files at the top that belong to another row but keep the path others know them by. */
+  pinned: ReadonlyMap<string, string>;
+  rows: Readonly<Record<string, readonly string[]>>;
+}
+
+function rowOf(rows: FolderRows, path: string): string | undefined {
+  const folder = /^([^/]+)\//.exec(path.slice(rows.root.length))?.[1];
+  if (folder === undefined) return rows.pinned.get(path) ?? rows.top;
+  return Object.hasOwn(rows.rows, folder) && folder !== rows.top ? folder : undefined;
+}
+
+function rowAllows(rows: FolderRows, from: string | undefined, to: string | undefined): boolean {
+  return from !== undefined && to !== undefined && (from === to || (rows.rows[from]?.includes(to) ?? false));
+}
+
+/** What every part of the shell stands on: the helpers, the platform and the guards it keeps. */
+const SHELL_GROUND: readonly string[] = ["base", "platform", "guards"];
+
+// The shell's rows from the ground up. The ground knows nothing of the project but shared/; the features
+// stand on it and on the features under them; the start-up at the top puts them all together.
+const DESKTOP_ROWS: FolderRows = {
+  root: "desktop/",
+  top: "start-up",
+  // The grilled-pork stall's voice keeps the path it is known by, at the top beside the start-up.
+  pinned: new Map([["desktop/mooping-voice.ts", "voice"]]),
+  rows: {
+    guards: [],
+    platform: ["guards"],
+    base: ["platform", "guards"],
+    voice: SHELL_GROUND,
+    bridges: ["voice", ...SHELL_GROUND],
+    widgets: ["bridges", ...SHELL_GROUND],
+    account: ["bridges", ...SHELL_GROUND],
+    windows: ["bridges", ...SHELL_GROUND],
+    live: ["account", "bridges", ...SHELL_GROUND],
+    "self-checks": ["windows", "widgets", "bridges", ...SHELL_GROUND],
+    "start-up": ["self-checks", "live", "windows", "account", "widgets", "bridges", "voice", ...SHELL_GROUND],
+  },
+};
+
+/** Every folder cut into rows; each is checked to name its folders and to stand as floors. */
+const ROW_TABLES: readonly FolderRows[] = [DESKTOP_ROWS];
 
 // A game's bridge module is named by the shell's game table; krathong's is its folder.
 const BRIDGE_MODULES = new Map(Object.entries(EXTRA_INFO).map(([game, info]) => [`${info.module}.ts`, game]));
@@ -54,7 +107,7 @@ const KIT = /^src\/games\/[^/]+-kit\/(public\/)?/;
 function place(path: string): Place {
   if (!/^(?:desktop|shared|src)\/|^server\.ts$/.test(path)) return { layer: "package", name: path };
   if (path.startsWith("shared/")) return { layer: "shared" };
-  if (path.startsWith("desktop/")) return { layer: "desktop" };
+  if (path.startsWith(DESKTOP_ROWS.root)) return { layer: "desktop", row: rowOf(DESKTOP_ROWS, path) };
   if (path === "server.ts") return { layer: "entry" };
   if (path.startsWith("src/renderer/")) return { layer: "renderer" };
   if (path.startsWith("src/widget-page/")) return { layer: "widget-page" };
@@ -143,7 +196,9 @@ function allowed(fromPath: string, toPath: string): boolean {
     case "entry":
       return to.layer === "core" || to.layer === "shared" || to.layer === "package" || (to.layer === "game-bridge" && to.game === "krathong");
     case "desktop":
-      return to.layer !== "other";
+      if (to.layer === "desktop") return rowAllows(DESKTOP_ROWS, from.row, to.row);
+      if (from.row === undefined) return false;
+      return SHELL_GROUND.includes(from.row) ? to.layer === "shared" || to.layer === "package" : to.layer !== "other";
     default:
       return false;
   }
@@ -247,6 +302,11 @@ describe("the check catches what it is for", () => {
     ["a runtime import of the connector outside its module", "src/bridge/core/x.ts", 'const m = await import("tiktok-live-connector");', false],
     ["a type of the connector outside its module", "src/bridge/core/x.ts", 'type M = typeof import("tiktok-live-connector");', true],
   ];
+  caseTests(cases);
+});
+
+/** One test a case: the imports of `text`, written in the file `from`, pass or fail the check. */
+function caseTests(cases: ReadonlyArray<[string, string, string, boolean]>): void {
   for (const [name, from, text, clean] of cases) {
     test(`${name} ${clean ? "passes" : "fails"}`, () => {
       const edges = importsOf(from, text);
@@ -254,6 +314,63 @@ describe("the check catches what it is for", () => {
       assert.equal(violations(edges).length === 0, clean, violations(edges).join("; "));
     });
   }
+}
+
+describe("the rows of a folder", () => {
+  for (const rows of ROW_TABLES) {
+    test(`each folder of ${rows.root} is a row, and each row but its top a folder`, () => {
+      const folders = readdirSync(join(ROOT, rows.root), { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+      assert.deepEqual(folders.sort(), Object.keys(rows.rows).filter((row) => row !== rows.top).sort());
+      for (const [file, row] of rows.pinned) assert.ok(Object.hasOwn(rows.rows, row) && readdirSync(join(ROOT, rows.root)).includes(file.slice(rows.root.length)), file);
+    });
+    test(`the rows of ${rows.root} stand as floors: no row reaches back to itself through the rows it names`, () => {
+      const reaches = (from: string, seen: readonly string[]): string[] =>
+        (rows.rows[from] ?? []).flatMap((to) => {
+          assert.ok(Object.hasOwn(rows.rows, to), `${from} names ${to}, which is no row`);
+          return seen.includes(to) ? [[...seen, to].join(" → ")] : reaches(to, [...seen, to]);
+        });
+      assert.deepEqual(Object.keys(rows.rows).flatMap((row) => reaches(row, [row])), []);
+    });
+  }
+});
+
+describe("each row of the shell refuses what it may not import", () => {
+  caseTests([
+    ["the guards importing the platform they guard", "desktop/guards/x.ts", 'import type { PlatformWindow } from "../platform/platform.ts";', false],
+    ["the guards importing the bridge core", "desktop/guards/x.ts", 'import { sendJson } from "../../src/bridge/core/http-answers.ts";', false],
+    ["the platform importing its guards", "desktop/platform/x.ts", 'import { CALL_REFUSED } from "../guards/call-sender.ts";\nimport { loopbackTarget } from "../guards/loopback-target.ts";', true],
+    ["the platform importing an account file", "desktop/platform/x.ts", 'import { SessionFile } from "../account/session-file.ts";', false],
+    ["the platform importing a helper of the shell", "desktop/platform/x.ts", 'import { replaceFile } from "../base/replace-file.ts";', false],
+    ["the platform importing the bridge core", "desktop/platform/x.ts", 'import { persist } from "../../src/bridge/core/persist.ts";', false],
+    ["the helpers importing the platform and the guards", "desktop/base/x.ts", 'import type { PlatformWindow } from "../platform/platform.ts";\nimport { CALL_REFUSED } from "../guards/call-sender.ts";', true],
+    ["the helpers importing a feature", "desktop/base/x.ts", 'import type { VoiceCommands } from "../voice/voice-hooks.ts";', false],
+    ["the helpers importing the start-up", "desktop/base/x.ts", 'import type { ShellHooks } from "../shell-hooks.ts";', false],
+    ["the helpers importing the LIVE link", "desktop/base/x.ts", 'import { viewerId } from "../../src/bridge/link/live-event.ts";', false],
+    ["the voices importing the helpers", "desktop/voice/x.ts", 'import type { HostedClient } from "../base/hosted-client.ts";', true],
+    ["the voices importing the bridges", "desktop/voice/x.ts", 'import type { BridgeHost } from "../bridges/bridge-hosting.ts";', false],
+    ["the stall voice kept at the top importing the voices", "desktop/mooping-voice.ts", 'import { QueuedVoice } from "./voice/game-voice.ts";', true],
+    ["the stall voice kept at the top importing the start-up", "desktop/mooping-voice.ts", 'import { launch } from "./main.ts";', false],
+    ["the bridges importing the voices", "desktop/bridges/x.ts", 'import type { VoiceWiring } from "../voice/voice-wiring.ts";', true],
+    ["the bridges importing LIVE watching", "desktop/bridges/x.ts", 'import { LiveWatch } from "../live/live-watch.ts";', false],
+    ["the bridges importing the account", "desktop/bridges/x.ts", 'import type { AccountService } from "../account/account-service.ts";', false],
+    ["the widgets importing the bridges", "desktop/widgets/x.ts", 'import type { BridgeApis } from "../bridges/request-forwarding.ts";', true],
+    ["the widgets importing the account", "desktop/widgets/x.ts", 'import { createBackendApi } from "../account/backend-api.ts";', false],
+    ["the account importing the bridges", "desktop/account/x.ts", 'import type { BridgeApi } from "../bridges/request-forwarding.ts";', true],
+    ["the account importing LIVE watching", "desktop/account/x.ts", 'import { createManagedService } from "../live/managed-service.ts";', false],
+    ["the account importing the voices", "desktop/account/x.ts", 'import { CloudSpeech } from "../voice/cloud-speech.ts";', false],
+    ["LIVE watching importing the account and the bridges", "desktop/live/x.ts", 'import type { AccountService } from "../account/account-service.ts";\nimport type { BridgeHost } from "../bridges/bridge-hosting.ts";', true],
+    ["LIVE watching importing the windows", "desktop/live/x.ts", 'import type { OverlayWindows } from "../windows/overlay-windows.ts";', false],
+    ["the windows importing the bridges", "desktop/windows/x.ts", 'import { EXTRA_INFO } from "../bridges/extra-games.ts";', true],
+    ["the windows importing LIVE watching", "desktop/windows/x.ts", 'import { studio } from "../live/live-studio.ts";', false],
+    ["the self-checks importing the windows and the widgets", "desktop/self-checks/x.ts", 'import { windowIcon } from "../windows/overlay-windows.ts";\nimport { exportBoard } from "../widgets/gift-board-files.ts";', true],
+    ["the self-checks importing the start-up", "desktop/self-checks/x.ts", 'import { launch } from "../main.ts";', false],
+    ["the self-checks importing the account", "desktop/self-checks/x.ts", 'import { AccountService } from "../account/account-service.ts";', false],
+    ["a feature importing the start-up's hooks", "desktop/account/x.ts", 'import type { ShellHooks } from "../shell-hooks.ts";', false],
+    ["the start-up importing every row", "desktop/x.ts", 'import { LiveWatch } from "./live/live-watch.ts";\nimport { runSelfCheck } from "./self-checks/self-check-run.ts";\nimport { CALL_REFUSED } from "./guards/call-sender.ts";', true],
+    ["the start-up importing a file on no floor of the bridge", "desktop/x.ts", 'import { helper } from "../src/bridge/helper.ts";', false],
+    ["a folder of the shell with no row", "desktop/tools/x.ts", 'import { replaceFile } from "../base/replace-file.ts";', false],
+    ["a row importing a folder of the shell with no row", "desktop/account/x.ts", 'import { helper } from "../tools/helper.ts";', false],
+  ]);
 });
 
 /** The import graph of the edges, each file to the files and packages it imports. */

@@ -3,7 +3,7 @@ import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import type { CommandMethods } from "../../shared/commands.ts";
 import type { AccountService } from "./account-service.ts";
 import type { AuthBroker } from "./auth-broker.ts";
-import { MEMBER_FALLBACK_NAME } from "../snapshot.ts";
+import { MEMBER_FALLBACK_NAME } from "./account-record.ts";
 
 const SIGN_IN_MESSAGES = {
   badInput: "กรอกอีเมลและรหัสผ่านอย่างน้อย 8 ตัวอักษร",

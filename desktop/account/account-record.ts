@@ -1,6 +1,7 @@
 // The account record as the shell keeps it: only the linked TikTok profile and the service's clock are
-// read, each field checked, because the record comes from outside.
-import type { LinkedProfile } from "../../shared/app-snapshot.ts";
+// read, each field checked, because the record comes from outside. Beside it, the signed-in user's
+// summary for the page, taken from the session's user as the hosted service gives it.
+import type { AccountSummary, LinkedProfile } from "../../shared/app-snapshot.ts";
 import { isRecord } from "../../shared/records.ts";
 
 export interface AccountRecord {
@@ -29,4 +30,20 @@ export function normalizeAccountRecord(value: unknown): AccountRecord {
 /** An answer older than the held one by the service's clock. */
 export function olderThan(fresh: AccountRecord, held: AccountRecord | null): boolean {
   return held !== null && !Number.isNaN(held.serverTime) && !Number.isNaN(fresh.serverTime) && fresh.serverTime < held.serverTime;
+}
+
+export const MEMBER_FALLBACK_NAME = "สมาชิก";
+
+export interface AccountUser {
+  id: string;
+  email?: string | null;
+  user_metadata?: Record<string, unknown> | null;
+}
+
+export function accountSummary(user: AccountUser): AccountSummary {
+  const email = typeof user.email === "string" ? user.email : null;
+  const profile = user.user_metadata ?? {};
+  const named = ["display_name", "full_name", "name"].map((field) => profile[field]).find((value) => typeof value === "string" && value !== "");
+  const local = email?.split("@")[0] ?? "";
+  return { id: user.id, email, displayName: typeof named === "string" ? named : local !== "" ? local : MEMBER_FALLBACK_NAME };
 }

@@ -2,16 +2,14 @@
 // stopped, receiver kind, the saved session file, the watcher fed, the page told), the forced sign-out,
 // and the account record with its linked TikTok profile.
 import type { AccountSummary, AuthFlowState, LinkedProfile, ReceiverKind } from "../../shared/app-snapshot.ts";
-import { normalizeAccountRecord, olderThan, type AccountRecord } from "./account-record.ts";
+import { accountSummary, normalizeAccountRecord, olderThan, type AccountRecord } from "./account-record.ts";
 import { AuthBroker, type Session } from "./auth-broker.ts";
 import { createBackendApi, type BackendApi } from "./backend-api.ts";
-import type { PageEmitter } from "../command-channel.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
 import type { SecretStore } from "../platform/platform.ts";
-import { DEFAULT_AUTH_PORT, PUBLIC_CONFIG_MESSAGES, type Environment } from "../public-config.ts";
+import { DEFAULT_AUTH_PORT, PUBLIC_CONFIG_MESSAGES, type Environment } from "../base/public-config.ts";
 import { SessionFile } from "./session-file.ts";
-import type { AccountHooks } from "../shell-hooks.ts";
-import { accountSummary } from "../snapshot.ts";
-import type { HttpFunction } from "../timed-fetch.ts";
+import type { HttpFunction } from "../base/timed-fetch.ts";
 
 const ACCOUNT_MESSAGES = {
   saveFailed: "บันทึกการเข้าสู่ระบบในเครื่องไม่ได้",
@@ -22,6 +20,26 @@ const ACCOUNT_MESSAGES = {
 
 /** The hosted service's database function that answers the signed-in account's record. */
 const ACCOUNT_RECORD_FUNCTION = "app_account";
+
+/** The shell's `account` hook, which `hooks()` fills. */
+export interface AccountHooks {
+  /**
+   * Restores the saved session; a configuration error is kept as `authError`, never thrown. `deviceId` is
+   * this installation's id, sent with the account record's reads and the managed LIVE service's requests.
+   */
+  initialize(deviceId: string): Promise<void>;
+  signedIn(): boolean;
+  summary(): AccountSummary | null;
+  authError(): string | null;
+  authFlow(): AuthFlowState;
+  recoveryReady(): boolean;
+  authConfigured(): boolean;
+  linked(): LinkedProfile | null;
+  /** Reads the account record again. */
+  refresh(): Promise<void>;
+  cancelSignIn(): void;
+  stopTokenRefresh(): void;
+}
 
 export interface AccountOptions {
   userData: string;

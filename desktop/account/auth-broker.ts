@@ -3,9 +3,9 @@
 // exchanged here with the proof key. Late answers of a cancelled step never sign anybody in.
 import type { Session } from "@supabase/supabase-js";
 import { openAuthCallback, FLOW_CANCELLED, FLOW_TIMEOUT_MS, type AuthCallbackFlow } from "./auth-callback.ts";
-import { createHostedClient, type HostedClient } from "./hosted-client.ts";
-import { publicSupabaseKey, DEFAULT_AUTH_PORT } from "../public-config.ts";
-import type { HttpFunction } from "../timed-fetch.ts";
+import { createHostedClient, type HostedClient } from "../base/hosted-client.ts";
+import { publicSupabaseKey, DEFAULT_AUTH_PORT } from "../base/public-config.ts";
+import type { HttpFunction } from "../base/timed-fetch.ts";
 import type { AuthFlowState } from "../../shared/app-snapshot.ts";
 
 export type { Session };

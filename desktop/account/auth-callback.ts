@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { sendCallbackPage, sendEmpty } from "./callback-page.ts";
-import { loopbackTarget } from "../loopback-target.ts";
+import { loopbackTarget } from "../guards/loopback-target.ts";
 
 export const FLOW_CANCELLED = "ยกเลิกการยืนยันบัญชีแล้ว";
 const TIMED_OUT = "หมดเวลายืนยันบัญชี กรุณาเริ่มใหม่";

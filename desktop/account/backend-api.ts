@@ -1,7 +1,7 @@
 // The central backend's JSON interface under the signed-in account's token. Plain http only on this
 // machine; a refusal of the token signs out exactly the session that sent it.
 import { isRecord } from "../../shared/records.ts";
-import { timedFetch, type HttpFunction } from "../timed-fetch.ts";
+import { timedFetch, type HttpFunction } from "../base/timed-fetch.ts";
 
 const BACKEND_MESSAGES = {
   notConfigured: "ยังไม่ได้ตั้งค่าระบบกลาง Rerodedidid",

@@ -12,8 +12,8 @@ import {
   type GameCatalog,
 } from "../../shared/catalog.ts";
 import type { CommandMethods } from "../../shared/commands.ts";
-import type { HostedClient } from "./hosted-client.ts";
-import { timedFetch, type HttpFunction } from "../timed-fetch.ts";
+import type { HostedClient } from "../base/hosted-client.ts";
+import { timedFetch, type HttpFunction } from "../base/timed-fetch.ts";
 
 const CATALOG_MESSAGES = {
   noService: "ยังไม่ได้ตั้งค่าระบบกลาง ใช้รายการเกมในเครื่อง",

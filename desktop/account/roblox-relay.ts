@@ -4,8 +4,8 @@ import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from "@s
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import { isRecord } from "../../shared/records.ts";
 import { RelaySendError, type RelayFailureCode } from "../../src/bridge/kit/kayak-relay.ts";
-import { requestNeverLeft } from "../unsent-request.ts";
-import type { HostedClient } from "./hosted-client.ts";
+import { requestNeverLeft } from "../base/unsent-request.ts";
+import type { HostedClient } from "../base/hosted-client.ts";
 
 const ROBLOX_SIGN_IN = "เข้าสู่ระบบ Rerodedidid เพื่อส่งเข้าเกม Roblox";
 /** The codes the relay function (or the gateway in front of it) refuses with, and the text shown for each. */

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { isRecord } from "../../shared/records.ts";
 import { SECRET_STORE_UNAVAILABLE } from "../platform/no-secret-store.ts";
 import type { SecretStore } from "../platform/platform.ts";
-import { replaceFile } from "../replace-file.ts";
+import { replaceFile } from "../base/replace-file.ts";
 
 export const SESSION_FILE = "member-session.enc";
 

@@ -1,12 +1,12 @@
 // The shell's side of the TikTok account link: the link service check, the linked profile's refresh,
 // what follows a completed link, and the four link commands.
-import type { AppSnapshot, TikTokServiceState } from "../../shared/app-snapshot.ts";
+import type { AppSnapshot, TikTokLinkState, TikTokServiceState } from "../../shared/app-snapshot.ts";
 import type { CommandMethods } from "../../shared/commands.ts";
 import type { AccountService } from "./account-service.ts";
-import type { PageEmitter } from "../command-channel.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
 import type { BridgeApi } from "../bridges/request-forwarding.ts";
-import type { TikTokLinkHooks, WatchHooks } from "../shell-hooks.ts";
-import type { HttpFunction } from "../timed-fetch.ts";
+import type { WatchHooks } from "../base/watch-hooks.ts";
+import type { HttpFunction } from "../base/timed-fetch.ts";
 import { TikTokLink } from "./tiktok-link.ts";
 import { createTikTokRequest, type TikTokRequest } from "./tiktok-request.ts";
 
@@ -22,6 +22,18 @@ const TIKTOK_MESSAGES = {
 const PROFILE_REFRESH_MS = 900_000;
 
 type LinkCommands = Pick<CommandMethods, "link-tiktok" | "cancel-tiktok-link" | "check-tiktok-link" | "unlink-tiktok">;
+
+/** The shell's `tiktokLink` hook, which `hooks()` fills; automatic watching reads the link through it. */
+export interface TikTokLinkHooks {
+  tiktokLinkConfigured(): boolean;
+  /** The link service as last checked, and the open link step: the watcher's `easyLive` carries both. */
+  service?(): TikTokServiceState;
+  link?(): TikTokLinkState;
+  checkService(): Promise<void>;
+  /** Refreshes the linked TikTok profile; runs at most once in 15 minutes on its own. */
+  refreshProfile(): Promise<void>;
+  cancel(): void;
+}
 
 export interface TikTokAccountOptions {
   account: AccountService;

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import type { TikTokLinkState } from "../../shared/app-snapshot.ts";
 import { sendCallbackPage } from "./callback-page.ts";
-import { loopbackTarget } from "../loopback-target.ts";
+import { loopbackTarget } from "../guards/loopback-target.ts";
 import type { TikTokRequest } from "./tiktok-request.ts";
 
 /** TikTok's web host: the only host an authorisation address may name. */

@@ -2,7 +2,7 @@
 // account. Answers that arrive after the account changed are dropped, except the health check's and a
 // cancel's.
 import { isRecord } from "../../shared/records.ts";
-import { timedFetch, type HttpFunction } from "../timed-fetch.ts";
+import { timedFetch, type HttpFunction } from "../base/timed-fetch.ts";
 
 const TIKTOK_REQUEST_MESSAGES = {
   notConfigured: "ยังไม่ได้ตั้งค่าบริการผูก TikTok",

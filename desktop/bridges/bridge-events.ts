@@ -5,9 +5,9 @@ import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import { isRecord } from "../../shared/records.ts";
 import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
-import type { PageEmitter } from "../command-channel.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
 import { isExtra } from "./extra-games.ts";
-import type { WatchHooks } from "../shell-hooks.ts";
+import type { WatchHooks } from "../base/watch-hooks.ts";
 import type { VoiceWiring } from "../voice/voice-wiring.ts";
 
 const WATCH_STEP_FAILED = "Automatic watch step failed:";

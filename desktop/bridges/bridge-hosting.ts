@@ -17,7 +17,7 @@ import type { LiveConnectionFactory } from "../../src/bridge/link/live-connectio
 import { EXTRA_GAMES, EXTRA_INFO, isExtra } from "./extra-games.ts";
 import { prepareGameStorage } from "./game-storage.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
-import { messageOf } from "../error-message.ts";
+import { messageOf } from "../base/error-message.ts";
 
 /** Loads one of the nine games' bridge modules; `module` is its path inside the app folder, without extension. */
 export type GameModuleLoader = (gameId: ExtraGameId, module: string) => Promise<Record<string, unknown>>;

@@ -6,13 +6,13 @@ import type { AppSnapshot, ReceiverKind } from "../../shared/app-snapshot.ts";
 import type { CommandMethods } from "../../shared/commands.ts";
 import { GAME_REGISTRY, isGameId, type GameId } from "../../shared/game-registry.ts";
 import type { BridgeHost } from "./bridge-hosting.ts";
-import type { PageEmitter } from "../command-channel.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
 import { gameNotReady, isExtra } from "./extra-games.ts";
 import type { BridgeApi } from "./request-forwarding.ts";
 import { UNKNOWN_GAME } from "./request-forwarding.ts";
-import { MANAGED_GAME, MANAGED_GAME_ONLY } from "../live/receiver-kind.ts";
-import { replaceFile } from "../replace-file.ts";
-import type { WatchHooks } from "../shell-hooks.ts";
+import { MANAGED_GAME, MANAGED_GAME_ONLY } from "../base/receiver-kind.ts";
+import { replaceFile } from "../base/replace-file.ts";
+import type { WatchHooks } from "../base/watch-hooks.ts";
 
 export const GAME_CLOSED = "เกมนี้ปิดให้บริการชั่วคราว";
 const SWITCH_RUNNING = "กำลังสลับเกม กรุณารอสักครู่";

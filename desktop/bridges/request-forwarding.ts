@@ -9,7 +9,7 @@ import { KRATHONG_ALLOWED, LIVE_ALLOWED, routeAllowed } from "./allow-list.ts";
 import { bridgeCall } from "./bridge-call.ts";
 import type { BridgeHost } from "./bridge-hosting.ts";
 import { EXTRA_INFO, gameNotReady, isExtra } from "./extra-games.ts";
-import { validUsername } from "../live/valid-username.ts";
+import { validUsername } from "../base/valid-username.ts";
 
 export const UNKNOWN_GAME = "ไม่พบเกมที่ขอ";
 const BAD_GAME_REQUEST = "คำสั่งเกมไม่ถูกต้อง";

@@ -8,12 +8,13 @@ import { LiveProviderError } from "../../src/bridge/link/live-provider-error.ts"
 import type { AccountService } from "../account/account-service.ts";
 import { AutoLive, type ProbeAnswer } from "./auto-live.ts";
 import type { BridgeHost } from "../bridges/bridge-hosting.ts";
-import type { PageEmitter } from "../command-channel.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
 import type { LiveProviderOptions } from "./live-provider.ts";
 import { liveSessionConfigured, livePreflight } from "./managed-service.ts";
 import type { BridgeApi } from "../bridges/request-forwarding.ts";
-import type { TikTokLinkHooks, WatchChange, WatchHooks } from "../shell-hooks.ts";
-import { validUsername } from "./valid-username.ts";
+import type { TikTokLinkHooks } from "../account/tiktok-account.ts";
+import type { WatchChange, WatchHooks } from "../base/watch-hooks.ts";
+import { validUsername } from "../base/valid-username.ts";
 import { defaultPreference, PreferenceFile, type WatchPreference, type WatchPreferences } from "./watch-preferences.ts";
 
 const WATCH_MESSAGES = {

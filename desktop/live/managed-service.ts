@@ -8,8 +8,8 @@ import { isRecord } from "../../shared/records.ts";
 import { connectionType } from "../../src/bridge/link/live-connector.ts";
 import { LiveProviderError } from "../../src/bridge/link/live-provider-error.ts";
 import type { BackendApi } from "../account/backend-api.ts";
-import type { HostedClient } from "../account/hosted-client.ts";
-import { MANAGED_GAME, MANAGED_GAME_ONLY } from "./receiver-kind.ts";
+import type { HostedClient } from "../base/hosted-client.ts";
+import { MANAGED_GAME, MANAGED_GAME_ONLY } from "../base/receiver-kind.ts";
 
 const LIVE_SESSION_FUNCTION = "live-session";
 

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { ReceiverKind } from "../../shared/app-snapshot.ts";
 import { isRecord } from "../../shared/records.ts";
 import { tiktokUsername } from "../../shared/tiktok-username.ts";
-import { replaceFile } from "../replace-file.ts";
+import { replaceFile } from "../base/replace-file.ts";
 
 export interface WatchPreference {
   enabled: boolean;

@@ -6,7 +6,7 @@ import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
-import { loopbackTarget } from "../loopback-target.ts";
+import { loopbackTarget } from "../guards/loopback-target.ts";
 
 export interface PageFolderServer {
   /** "http://127.0.0.1:<port>" */

@@ -6,7 +6,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { isRecord } from "../../shared/records.ts";
 import { exportBoard, type BoardPlatform } from "../widgets/gift-board-files.ts";
-import type { Environment } from "../public-config.ts";
+import type { Environment } from "../base/public-config.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
 import { pageCommand } from "./page-call.ts";
 import { FONTS_READY, type CheckRecord } from "./page-steps.ts";

@@ -2,7 +2,7 @@
 // write into. A check that this build does not hold fails by its name when it is switched on.
 import { dirname, join } from "node:path";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
-import { selfCheckSwitch, type Environment } from "../public-config.ts";
+import { selfCheckSwitch, type Environment } from "../base/public-config.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
 import type { BridgeApi } from "../bridges/request-forwarding.ts";
 import type { CheckRecord } from "./page-steps.ts";

@@ -6,7 +6,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { isRecord } from "../../shared/records.ts";
-import { LOCAL_ENV_FILE, localEnvironmentFolders, type Environment, type LocalEnvironmentPlaces } from "../public-config.ts";
+import { LOCAL_ENV_FILE, localEnvironmentFolders, type Environment, type LocalEnvironmentPlaces } from "../base/public-config.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
 import { pageCommand } from "./page-call.ts";
 import type { CheckRecord } from "./page-steps.ts";

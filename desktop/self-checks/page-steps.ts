@@ -2,7 +2,7 @@
 // the page's own input events, measure and capture a page, and park the main window off the screen.
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { selfCheckSwitch, type Environment } from "../public-config.ts";
+import { selfCheckSwitch, type Environment } from "../base/public-config.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
 import { pause } from "./pause.ts";
 

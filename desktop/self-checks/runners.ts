@@ -1,8 +1,8 @@
 // The self-check runners the shell starts, bound to the platform and the run's environment.
-import { windowIcon } from "../overlay-windows.ts";
-import type { Environment } from "../public-config.ts";
+import { windowIcon } from "../windows/overlay-windows.ts";
+import type { Environment } from "../base/public-config.ts";
 import type { DesktopPlatform } from "../platform/platform.ts";
-import type { SelfCheckRunners } from "../shell-hooks.ts";
+import type { SelfCheckRunners } from "./self-check-run.ts";
 import type { GameCheck, GameCheckInput } from "./game-checks.ts";
 import { runInstallerCheck } from "./installer-check.ts";
 import { runKayakCheck } from "./kayak-check.ts";

@@ -3,7 +3,7 @@
 // failure is caught into the result; only a failure to write the result file escapes.
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { isRecord } from "../../shared/records.ts";
-import type { Environment } from "../public-config.ts";
+import type { Environment } from "../base/public-config.ts";
 import type { DesktopPlatform, PlatformWindow } from "../platform/platform.ts";
 import type { BridgeApi } from "../bridges/request-forwarding.ts";
 import { runGameChecks, type GameCheck } from "./game-checks.ts";

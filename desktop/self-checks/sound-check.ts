@@ -7,7 +7,7 @@ import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import type { AnnouncerState } from "../../shared/announcer-state.ts";
 import { isRecord } from "../../shared/records.ts";
 import { SOUND_EVENTS, VOICE_CLIPS, type AnnouncerSettings, type SoundGame } from "../../shared/voice-lines.ts";
-import type { Environment } from "../public-config.ts";
+import type { Environment } from "../base/public-config.ts";
 import type { PlatformWindow } from "../platform/platform.ts";
 import { pageCommand } from "./page-call.ts";
 import type { CheckRecord } from "./page-steps.ts";

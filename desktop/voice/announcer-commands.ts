@@ -4,7 +4,7 @@ import type { AnnouncerState } from "../../shared/announcer-state.ts";
 import { isGameId } from "../../shared/game-registry.ts";
 import type { AnnouncerSettings } from "../../shared/voice-lines.ts";
 import type { Announcer, FeedbackStatus } from "./announcer.ts";
-import type { VoiceCommands } from "../command-table.ts";
+import type { VoiceCommands } from "../base/command-table.ts";
 
 const ANNOUNCER_COMMAND_MESSAGES = {
   unknownGame: "ไม่พบเกม",

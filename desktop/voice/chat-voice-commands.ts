@@ -4,7 +4,7 @@ import type { SpeechItem } from "../../shared/speech-item.ts";
 import type { ChatVoiceState, VoiceSettings } from "../../shared/voice.ts";
 import type { ChatVoice } from "./chat-voice.ts";
 import type { CloudSpeech } from "./cloud-speech.ts";
-import type { VoiceCommands } from "../command-table.ts";
+import type { VoiceCommands } from "../base/command-table.ts";
 import { normalizeVoiceSettings } from "./voice-settings.ts";
 
 const CHAT_COMMAND_MESSAGES = {

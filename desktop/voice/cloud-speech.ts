@@ -3,7 +3,7 @@
 // session's tokens stay inside the hosted client; nothing of a request or its answer is logged.
 import { isRecord } from "../../shared/records.ts";
 import type { VoiceService, VoiceServiceState } from "../../shared/voice.ts";
-import type { HostedClient } from "../account/hosted-client.ts";
+import type { HostedClient } from "../base/hosted-client.ts";
 import type { SpeechAnswer } from "./voice-hooks.ts";
 
 const VOICE_FUNCTION = "chat-voice";

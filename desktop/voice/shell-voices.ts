@@ -4,14 +4,14 @@
 import { playAnnouncerClip } from "./announcer-clips.ts";
 import { announcerCommands } from "./announcer-commands.ts";
 import { Announcer } from "./announcer.ts";
-import { BueangVoice } from "../bueang-voice.ts";
-import { ClimbVoice } from "../climb-voice.ts";
+import { BueangVoice } from "./bueang-voice.ts";
+import { ClimbVoice } from "./climb-voice.ts";
 import { chatVoiceCommands } from "./chat-voice-commands.ts";
 import { ChatVoice } from "./chat-voice.ts";
 import { createCloudSpeech } from "./cloud-speech.ts";
 import { MooVoice } from "../mooping-voice.ts";
 import { createTarotHooks } from "./tarot-hooks.ts";
-import { TarotVoice } from "../tarot-voice.ts";
+import { TarotVoice } from "./tarot-voice.ts";
 import { idleVoices, type VoiceHooks, type VoiceOptions } from "./voice-hooks.ts";
 
 export function createShellVoices(options: VoiceOptions): VoiceHooks {

@@ -4,7 +4,7 @@
 import type { GameId } from "../../shared/game-registry.ts";
 import { isRecord } from "../../shared/records.ts";
 import type { TarotRoundShell } from "./voice-hooks.ts";
-import type { TarotVoice, VoicedCard, VoicedReading, VoicingSettings } from "../tarot-voice.ts";
+import type { TarotVoice, VoicedCard, VoicedReading, VoicingSettings } from "./tarot-voice.ts";
 
 /** What the hooks read of the tarot bridge's handle; null when its bridge did not start. */
 interface TarotView {

@@ -7,8 +7,8 @@ import type { SpeechItem } from "../../shared/speech-item.ts";
 import type { AnnouncerSettings } from "../../shared/voice-lines.ts";
 import type { ChatVoiceState, VoiceSettings } from "../../shared/voice.ts";
 import type { LiveConnection } from "../../src/bridge/link/live-connection.ts";
-import type { VoiceCommands } from "../command-table.ts";
-import type { HostedClient } from "../account/hosted-client.ts";
+import type { VoiceCommands } from "../base/command-table.ts";
+import type { HostedClient } from "../base/hosted-client.ts";
 import type { LineVoiceGame } from "./line-voices.ts";
 
 const nothing = () => {};

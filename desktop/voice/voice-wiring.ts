@@ -13,8 +13,8 @@ import type { SpeechItem } from "../../shared/speech-item.ts";
 import { persist } from "../../src/bridge/core/persist.ts";
 import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import type { LiveConnection } from "../../src/bridge/link/live-connection.ts";
-import type { PageEmitter } from "../command-channel.ts";
-import type { HostedClient } from "../account/hosted-client.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
+import type { HostedClient } from "../base/hosted-client.ts";
 import { hasLineVoice, LINE_VOICE_GAMES, LINE_VOICES, type LineVoiceGame } from "./line-voices.ts";
 import {
   idleVoices,

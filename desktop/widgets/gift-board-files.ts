@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { validateBoard, type GiftBoard } from "../../shared/gift-board.ts";
 import { isRecord } from "../../shared/records.ts";
 import type { DesktopPlatform, PlatformWindow, SaveDialogOptions, SaveDialogResult } from "../platform/platform.ts";
-import { replaceFile } from "../replace-file.ts";
+import { replaceFile } from "../base/replace-file.ts";
 
 export interface BoardAsset {
   id: string;

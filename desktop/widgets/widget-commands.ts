@@ -2,7 +2,7 @@
 // keeps the plain not-ready answer.
 import type { CommandMethods } from "../../shared/commands.ts";
 import { isRecord } from "../../shared/records.ts";
-import { WIDGETS_NOT_READY } from "../command-table.ts";
+import { WIDGETS_NOT_READY } from "../base/command-table.ts";
 import type { WidgetServer } from "./widget-server.ts";
 
 export type WidgetService = Pick<WidgetServer, "editor" | "update" | "arrange" | "setStyle" | "url">;

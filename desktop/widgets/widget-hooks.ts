@@ -4,7 +4,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { GameId } from "../../shared/game-registry.ts";
 import { isRecord } from "../../shared/records.ts";
-import type { Environment } from "../public-config.ts";
+import type { Environment } from "../base/public-config.ts";
 import type { WidgetService } from "./widget-commands.ts";
 import { widgetHost } from "./widget-host.ts";
 import { WidgetServer } from "./widget-server.ts";

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseEnv } from "node:util";
-import { LOCAL_ENV_FILE, type Environment } from "../public-config.ts";
+import { LOCAL_ENV_FILE, type Environment } from "../base/public-config.ts";
 
 export const WIDGET_HOST_SETTING = "WIDGET_HOST";
 

@@ -1,10 +1,11 @@
 // The central backend call and the account record: plain http only on this machine, a refused token
-// signs out exactly that session, and late or older answers change nothing.
+// signs out exactly that session, and late or older answers change nothing; the user's summary for the page.
 import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
+import { accountSummary } from "../../desktop/account/account-record.ts";
 import { createBackendApi } from "../../desktop/account/backend-api.ts";
 import { SESSION_FILE } from "../../desktop/account/session-file.ts";
 import { accountStands, startAccountShell } from "../support/account-shell.ts";
@@ -142,4 +143,17 @@ test("a sign-in set-up the shell refuses is kept as authError and leaves no brok
     assert.equal(account.broker !== null, broker, name);
     assert.equal(account.hooks().authConfigured(), false, name);
   }
+});
+
+test("the account's display name falls back from its profile names to its e-mail to สมาชิก", () => {
+  const cases: [Parameters<typeof accountSummary>[0], ReturnType<typeof accountSummary>][] = [
+    [
+      { id: "u1", email: "fon@example.com", user_metadata: { display_name: "", full_name: "ฝน ใจดี", name: "fon" } },
+      { id: "u1", email: "fon@example.com", displayName: "ฝน ใจดี" },
+    ],
+    [{ id: "u2", email: "fon@example.com", user_metadata: {} }, { id: "u2", email: "fon@example.com", displayName: "fon" }],
+    [{ id: "u3", email: "@example.com", user_metadata: null }, { id: "u3", email: "@example.com", displayName: "สมาชิก" }],
+    [{ id: "u4" }, { id: "u4", email: null, displayName: "สมาชิก" }],
+  ];
+  for (const [user, want] of cases) assert.deepEqual(accountSummary(user), want);
 });

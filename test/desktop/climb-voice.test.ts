@@ -2,7 +2,7 @@
 // speech service that answers when the test says: its lines, the names it speaks, and its queue's rules.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { ClimbVoice } from "../../desktop/climb-voice.ts";
+import { ClimbVoice } from "../../desktop/voice/climb-voice.ts";
 import { GAP_MS, PRIORITY, type QueuedVoiceOptions } from "../../desktop/voice/game-voice.ts";
 import type { SpeechAnswer } from "../../desktop/voice/voice-hooks.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { PageEvent } from "../../shared/commands.ts";
-import { createCallHandler, createPageEmitter } from "../../desktop/command-channel.ts";
-import { COMMAND_NOT_READY, createCommandTable } from "../../desktop/command-table.ts";
+import { createCallHandler, createPageEmitter } from "../../desktop/base/command-channel.ts";
+import { COMMAND_NOT_READY, createCommandTable } from "../../desktop/base/command-table.ts";
 import type { PlatformWindow } from "../../desktop/platform/platform.ts";
 import type { AppSnapshot } from "../../desktop/snapshot.ts";
 import type { CommandMethods } from "../../shared/commands.ts";

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { createBackendApi } from "../../desktop/account/backend-api.ts";
-import { createHostedClient } from "../../desktop/account/hosted-client.ts";
+import { createHostedClient } from "../../desktop/base/hosted-client.ts";
 import { createManagedService, livePreflight, type ManagedOptions } from "../../desktop/live/managed-service.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import { startBackendStandIn } from "../support/backend-stand-in.ts";

@@ -12,7 +12,7 @@ import {
   stripSelfCheckEnvironment,
   validatePublicConfig,
   type Environment,
-} from "../../desktop/public-config.ts";
+} from "../../desktop/base/public-config.ts";
 
 const KEY = "sb_publishable_AbCdEfGhIjKlMnOpQrStUvWxYz01234";
 const URL_OK = "https://abcdefghij.supabase.co/";

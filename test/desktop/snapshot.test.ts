@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
-import { accountSummary, buildSnapshot, type SnapshotSource } from "../../desktop/snapshot.ts";
+import { buildSnapshot, type SnapshotSource } from "../../desktop/snapshot.ts";
 import type { EasyLive, ReceiverStatus, StudioResult } from "../../shared/app-snapshot.ts";
 import { normalizeScene } from "../../src/games/krathong/public/scene-config.ts";
 import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
@@ -95,17 +95,4 @@ test("artwork is the manifest's items, read anew for every snapshot", async (t) 
     writeFileSync(manifest, broken);
     assert.deepEqual((await buildSnapshot(base)).artwork, []);
   }
-});
-
-test("the account's display name falls back from its profile names to its e-mail to สมาชิก", () => {
-  const cases: [Parameters<typeof accountSummary>[0], ReturnType<typeof accountSummary>][] = [
-    [
-      { id: "u1", email: "fon@example.com", user_metadata: { display_name: "", full_name: "ฝน ใจดี", name: "fon" } },
-      { id: "u1", email: "fon@example.com", displayName: "ฝน ใจดี" },
-    ],
-    [{ id: "u2", email: "fon@example.com", user_metadata: {} }, { id: "u2", email: "fon@example.com", displayName: "fon" }],
-    [{ id: "u3", email: "@example.com", user_metadata: null }, { id: "u3", email: "@example.com", displayName: "สมาชิก" }],
-    [{ id: "u4" }, { id: "u4", email: null, displayName: "สมาชิก" }],
-  ];
-  for (const [user, want] of cases) assert.deepEqual(accountSummary(user), want);
 });

@@ -2,7 +2,7 @@
 // a speech service that answers when the test says: their lines, the names they speak, and the queue.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { BueangVoice } from "../../desktop/bueang-voice.ts";
+import { BueangVoice } from "../../desktop/voice/bueang-voice.ts";
 import { GAP_MS, LINE_TTL_MS, MAX_PENDING, PRIORITY, type QueuedVoice, type QueuedVoiceOptions } from "../../desktop/voice/game-voice.ts";
 import { MooVoice } from "../../desktop/mooping-voice.ts";
 import type { SpeechAnswer } from "../../desktop/voice/voice-hooks.ts";

@@ -6,7 +6,7 @@ import { describe, test, type TestContext } from "node:test";
 import { Announcer } from "../../desktop/voice/announcer.ts";
 import { bridgeCall } from "../../desktop/bridges/bridge-call.ts";
 import { createTarotHooks, type TarotHooks } from "../../desktop/voice/tarot-hooks.ts";
-import { TarotVoice } from "../../desktop/tarot-voice.ts";
+import { TarotVoice } from "../../desktop/voice/tarot-voice.ts";
 import { tarotClipLoader } from "../../desktop/voice/voice-wiring.ts";
 import type { GameId } from "../../shared/game-registry.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { validUsername } from "../../desktop/live/valid-username.ts";
+import { validUsername } from "../../desktop/base/valid-username.ts";
 
 test("a TikTok user name: trimmed, one @ off, 1-30 of letters, digits, _ and .", () => {
   const accepted: [unknown, string][] = [

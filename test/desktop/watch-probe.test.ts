@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { AccountService } from "../../desktop/account/account-service.ts";
 import type { BridgeHost } from "../../desktop/bridges/bridge-hosting.ts";
-import { createHostedClient } from "../../desktop/account/hosted-client.ts";
+import { createHostedClient } from "../../desktop/base/hosted-client.ts";
 import type { LiveProviderOptions } from "../../desktop/live/live-provider.ts";
 import { LiveWatch } from "../../desktop/live/live-watch.ts";
 import { idleHooks } from "../../desktop/shell-hooks.ts";

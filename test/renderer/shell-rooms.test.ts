@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { test, type TestContext } from "node:test";
 import type { Page } from "playwright-core";
-import { COMMAND_NOT_READY } from "../../desktop/command-table.ts";
+import { COMMAND_NOT_READY } from "../../desktop/base/command-table.ts";
 import { launchPanel } from "./panel-launch.ts";
 import { textOnceIs } from "./scripted-page.ts";
 

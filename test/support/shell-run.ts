@@ -10,7 +10,7 @@ import { EXTRA_INFO } from "../../desktop/bridges/extra-games.ts";
 import type { LiveProviderOptions } from "../../desktop/live/live-provider.ts";
 import { launch, type LiveProvider } from "../../desktop/main.ts";
 import { createChromiumPlatform, type ChromiumPlatform, type ChromiumWindow } from "../../desktop/platform/chromium-platform.ts";
-import { selfCheckProfileWanted } from "../../desktop/public-config.ts";
+import { selfCheckProfileWanted } from "../../desktop/base/public-config.ts";
 import type { DialogPolicy } from "../../desktop/platform/dialog-policy.ts";
 import type { SecretStore } from "../../desktop/platform/platform.ts";
 import type { ShellHooks } from "../../desktop/shell-hooks.ts";

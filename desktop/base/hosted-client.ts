@@ -3,7 +3,7 @@
 // (the session reaches disk solely through the shell's encrypted file).
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
-import { timedFetch, type HttpFunction } from "../timed-fetch.ts";
+import { timedFetch, type HttpFunction } from "./timed-fetch.ts";
 
 export type HostedClient = SupabaseClient;
 

@@ -1,7 +1,7 @@
 // The shell's answer to each of the page's commands. Commands whose subsystems are not built yet are in
 // the table already, so the page meets a plain Thai refusal rather than an unknown command.
-import type { CommandMethods } from "../shared/commands.ts";
-import type { AppSnapshot } from "./snapshot.ts";
+import type { CommandMethods } from "../../shared/commands.ts";
+import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 
 export const COMMAND_NOT_READY = "คำสั่งนี้ยังไม่พร้อมใช้งานในรุ่นนี้";
 /** Every widget command's answer while there is no widget server, whatever game it names. */

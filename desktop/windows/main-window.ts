@@ -1,10 +1,10 @@
 // The one main window with the control panel page, and the page's own title-bar buttons.
 import { join } from "node:path";
-import type { CommandMethods } from "../shared/commands.ts";
-import type { PageEmitter } from "./command-channel.ts";
-import { attachCloseQuestion, type CloseRules } from "./guards/close-question.ts";
+import type { CommandMethods } from "../../shared/commands.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
+import { attachCloseQuestion, type CloseRules } from "./close-question.ts";
 import { windowIcon } from "./overlay-windows.ts";
-import type { DesktopPlatform, PlatformWindow } from "./platform/platform.ts";
+import type { DesktopPlatform, PlatformWindow } from "../platform/platform.ts";
 
 const MAIN_WINDOW_TITLE = "Rerodedidid – สนุกเพลินครับ";
 const PAGE_LOAD_FAILED = "Rerodedidid could not load its local interface";

@@ -1,8 +1,8 @@
 // The fortune-teller's voice: each reading's recorded intro, the position and meaning of every card as it
 // turns, and a closing line, with the reveal times the clips' lengths give; invitations between readings.
 // Every line of a reading is bound to the serial it started with, so nothing of a stopped reading plays.
-import type { SpeechItem } from "../shared/speech-item.ts";
-import type { SpeechAnswer } from "./voice/voice-hooks.ts";
+import type { SpeechItem } from "../../shared/speech-item.ts";
+import type { SpeechAnswer } from "./voice-hooks.ts";
 import {
   cardFile,
   cardLine,

@@ -1,24 +1,24 @@
 // The account's parts as the shell holds them for the run: the session with its sign-in broker, the
 // TikTok link, automatic LIVE watching, the managed LIVE service, the catalogue and the Roblox relay
 // sender, each filling its shell hook (unless a test gave its own) and answering its commands.
-import type { AppSnapshot } from "../../shared/app-snapshot.ts";
-import type { LiveConnection } from "../../src/bridge/link/live-connection.ts";
-import { signInCommands } from "./account-commands.ts";
-import { AccountService } from "./account-service.ts";
-import type { BridgeHost } from "../bridges/bridge-hosting.ts";
-import { CatalogService } from "./catalog-service.ts";
-import type { PageEmitter } from "../command-channel.ts";
-import type { AccountCommands } from "../command-table.ts";
-import type { LiveProviderOptions } from "../live/live-provider.ts";
-import { LiveWatch } from "../live/live-watch.ts";
-import { createManagedService } from "../live/managed-service.ts";
-import type { DesktopPlatform } from "../platform/platform.ts";
-import { centralBackendAddress, type Environment, type PublicConfig } from "../public-config.ts";
-import type { BridgeApis } from "../bridges/request-forwarding.ts";
-import { createRobloxSend } from "./roblox-relay.ts";
-import type { ShellHooks } from "../shell-hooks.ts";
-import type { HttpFunction } from "../timed-fetch.ts";
-import { TikTokAccount } from "./tiktok-account.ts";
+import type { AppSnapshot } from "../shared/app-snapshot.ts";
+import type { LiveConnection } from "../src/bridge/link/live-connection.ts";
+import { signInCommands } from "./account/account-commands.ts";
+import { AccountService } from "./account/account-service.ts";
+import type { BridgeHost } from "./bridges/bridge-hosting.ts";
+import { CatalogService } from "./account/catalog-service.ts";
+import type { PageEmitter } from "./base/command-channel.ts";
+import type { AccountCommands } from "./base/command-table.ts";
+import type { LiveProviderOptions } from "./live/live-provider.ts";
+import { LiveWatch } from "./live/live-watch.ts";
+import { createManagedService } from "./live/managed-service.ts";
+import type { DesktopPlatform } from "./platform/platform.ts";
+import { centralBackendAddress, type Environment, type PublicConfig } from "./base/public-config.ts";
+import type { BridgeApis } from "./bridges/request-forwarding.ts";
+import { createRobloxSend } from "./account/roblox-relay.ts";
+import type { ShellHooks } from "./shell-hooks.ts";
+import type { HttpFunction } from "./base/timed-fetch.ts";
+import { TikTokAccount } from "./account/tiktok-account.ts";
 
 export interface AccountWiring {
   platform: DesktopPlatform;

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseEnv } from "node:util";
-import { isRecord } from "../shared/records.ts";
+import { isRecord } from "../../shared/records.ts";
 
 export interface PublicConfig {
   /** The service's origin, without a trailing slash. */

@@ -2,14 +2,14 @@
 // software can capture it; its page may move only within its own bridge's origin. Krathong's window is
 // held here, each of the nine's in its game record.
 import { join } from "node:path";
-import type { ExtraGameId } from "../shared/app-snapshot.ts";
-import type { CommandMethods } from "../shared/commands.ts";
-import type { BridgeHost, ExtraGame } from "./bridges/bridge-hosting.ts";
-import type { PageEmitter } from "./command-channel.ts";
-import { EXTRA_INFO, gameNotReady, isExtra } from "./bridges/extra-games.ts";
-import { GAME_CLOSED } from "./bridges/live-game-switch.ts";
+import type { ExtraGameId } from "../../shared/app-snapshot.ts";
+import type { CommandMethods } from "../../shared/commands.ts";
+import type { BridgeHost, ExtraGame } from "../bridges/bridge-hosting.ts";
+import type { PageEmitter } from "../base/command-channel.ts";
+import { EXTRA_INFO, gameNotReady, isExtra } from "../bridges/extra-games.ts";
+import { GAME_CLOSED } from "../bridges/live-game-switch.ts";
 import { overlayAddress } from "./overlay-address.ts";
-import type { DesktopPlatform, PlatformWindow } from "./platform/platform.ts";
+import type { DesktopPlatform, PlatformWindow } from "../platform/platform.ts";
 
 const KRATHONG_TITLE = "Rerodedidid · หน้าจอไลฟ์ 9:16";
 

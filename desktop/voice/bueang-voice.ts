@@ -1,7 +1,7 @@
 // The crispy-pancake stall's voice: its own words on the shared game-voice queue.
-import { QueuedVoice, type QueuedVoiceOptions } from "./voice/game-voice.ts";
-import { spokenNumber } from "./voice/spoken-text.ts";
-import { customerLines, type StallLines } from "./voice/stall-lines.ts";
+import { QueuedVoice, type QueuedVoiceOptions } from "./game-voice.ts";
+import { spokenNumber } from "./spoken-text.ts";
+import { customerLines, type StallLines } from "./stall-lines.ts";
 
 const BUEANG_LINES: StallLines = {
   prefix: "bueang",

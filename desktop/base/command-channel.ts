@@ -1,9 +1,9 @@
 // The shell's side of the page object: which calls it answers and how it pushes events. The platform
 // has already refused calls from anything but the main window's own page, main frame.
-import type { CommandMethods, PageEvent, ShellEvents } from "../shared/commands.ts";
-import { isRecord } from "../shared/records.ts";
-import { CALL_REFUSED } from "./guards/call-sender.ts";
-import type { CallHandler, PlatformWindow } from "./platform/platform.ts";
+import type { CommandMethods, PageEvent, ShellEvents } from "../../shared/commands.ts";
+import { isRecord } from "../../shared/records.ts";
+import { CALL_REFUSED } from "../guards/call-sender.ts";
+import type { CallHandler, PlatformWindow } from "../platform/platform.ts";
 
 export const CHANNEL_MESSAGES = {
   foreignCaller: CALL_REFUSED,

@@ -1,8 +1,8 @@
 // The fortune-teller's clip names and what she says live. The line ids, the clip names of her lines and
 // the intro and closing picks are the tarot game's own.
-import { cutKept } from "../shared/text-cut.ts";
+import { cutKept } from "../../shared/text-cut.ts";
 
-export { HOUSE_OUTRO, IDLE_LINES, POSITION_LINES, introId, npcFile, outroId } from "../src/games/tarot/npc-lines.ts";
+export { HOUSE_OUTRO, IDLE_LINES, POSITION_LINES, introId, npcFile, outroId } from "../../src/games/tarot/npc-lines.ts";
 
 export const PRIORITY = 3;
 export const IDLE_PRIORITY = 1;

@@ -1,10 +1,21 @@
 // Hands a self-check run to its runner once the window is up. A runner that is not part of the build
 // says so; the run quits afterwards either way (the caller's part).
-import type { AppSnapshot } from "../shared/app-snapshot.ts";
-import type { PlatformWindow } from "./platform/platform.ts";
-import { selfCheckSwitch, type Environment } from "./public-config.ts";
-import type { BridgeApi } from "./bridges/request-forwarding.ts";
-import type { SelfCheckRunners } from "./shell-hooks.ts";
+import type { AppSnapshot } from "../../shared/app-snapshot.ts";
+import type { PlatformWindow } from "../platform/platform.ts";
+import { selfCheckSwitch, type Environment } from "../base/public-config.ts";
+import type { BridgeApi } from "../bridges/request-forwarding.ts";
+
+/** The runs a self-check switch may ask for; the shell's `selfChecks` hook holds those of the build. */
+export interface SelfCheckRunners {
+  runInstallerCheck(window: PlatformWindow, snapshot: () => Promise<AppSnapshot>, userData: string): Promise<unknown>;
+  runSoundCheck(window: PlatformWindow, appFolder: string): Promise<unknown>;
+  runRedesignSmoke(run: {
+    window: PlatformWindow;
+    origin: string;
+    localApi: (route: string, method?: string, body?: unknown) => Promise<unknown>;
+    bootstrap: () => Promise<AppSnapshot>;
+  }): Promise<unknown>;
+}
 
 interface SelfCheckRun {
   env: Environment;

@@ -1,8 +1,8 @@
 // The climb's voice: thanks to helpers, who trolled, long falls, records, the finish and wins, as its own
 // words on the shared game-voice queue. Each line depends on its event alone.
-import { isRecord } from "../shared/records.ts";
-import { QueuedVoice, type QueueLines, type QueuedVoiceOptions } from "./voice/game-voice.ts";
-import { speakName, type VoiceLine } from "./voice/spoken-text.ts";
+import { isRecord } from "../../shared/records.ts";
+import { QueuedVoice, type QueueLines, type QueuedVoiceOptions } from "./game-voice.ts";
+import { speakName, type VoiceLine } from "./spoken-text.ts";
 
 const NO_NAME = "ผู้ชม";
 /** The sender of the free wind the likes bring. */
