@@ -226,7 +226,7 @@ describe("name tags through a burst of gifts", () => {
   // in the open water above and below the piles: about nine in ten on the drawn river, nearly all where the
   // water reaches higher. The wishes give way to the names.
   const cases: ReadonlyArray<readonly [string, number, Launch, number, number]> = [
-    ["12 viewers' gifts", 12, {}, 1, 1],
+    ["12 viewers' gifts", 12, {}, 1, 0.99],
     ["12 viewers' gifts with long names", 12, { names: LONG_NAMES }, 1, 0.85],
     ["12 viewers' gifts on the scene with the highest water", 12, { scene: { background: "tak" } }, 1, 1],
     ["12 viewers' gifts with the largest names", 12, { scene: { nameSize: 20 } }, 1, 0.75],

@@ -80,7 +80,7 @@ export const MAX_WISH_WIDTH = 142;
 export const WISH_DROP = 12;
 /** Share of a wish's size its Thai lower vowels reach below the baseline, and its marks above it. */
 const WISH_DESCENT = 0.45;
-const WISH_ASCENT = 1.05;
+const WISH_ASCENT = 1.15;
 /** A krathong this faint is as good as gone: it gets no tag and keeps no tag off. */
 export const FADED = 0.04;
 const WISH_SECONDS = 18;
@@ -88,12 +88,6 @@ const WISH_SECONDS = 18;
 export const YOUNG_SECONDS = 15;
 
 const quarter = (value: number): number => Math.round(value * 4) / 4;
-
-function tooClose(a: Box, b: Box): boolean {
-  const across = Math.max(b.left - a.right, a.left - b.right);
-  const down = Math.max(b.top - a.bottom, a.top - b.bottom);
-  return across < GAP && down < GAP;
-}
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -125,59 +119,77 @@ function boxesOf(look: TagLook, centre: number, top: number): Box[] {
   return [tag, { left: centre - half, top: baseline - WISH_ASCENT * look.wish.size, right: centre + half, bottom: baseline + WISH_DESCENT * look.wish.size }];
 }
 
-/** What a tag must keep off: the tags and wishes placed and the boxes kept clear, and the other viewers' krathongs. */
+/** What a tag must keep off. */
 interface Keep {
-  /** Boxes no tag comes within the gap of. */
-  near: readonly Box[];
-  /** Boxes a tag may touch but not lie over: the other viewers' krathongs. */
-  over: readonly Box[];
+  /** Lists of boxes no tag comes within the gap of: the tags and wishes placed and the boxes kept clear. */
+  near: ReadonlyArray<readonly Box[]>;
+  /** A box of those lists that is the tag's own, which it leaves. */
+  own?: Box;
+  /** The krathongs, of which a tag may touch but not lie over any other viewer's. */
+  boats: readonly TagBoat[];
 }
 
-function overlaps(a: Box, b: Box): boolean {
-  return Math.min(a.right, b.right) > Math.max(a.left, b.left) && Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top);
-}
+/** The tops between two ends at which a look is in something's way; the ends themselves are free. */
+type Span = [number, number];
 
-/** The look's boxes with its tag's top at 0, and the span across them that another box must keep off. */
-function span(look: TagLook, centre: number): { left: number; right: number; reach: number } {
-  const boxes = boxesOf(look, centre, 0);
-  return {
-    left: Math.min(...boxes.map((box) => box.left)) - GAP,
-    right: Math.max(...boxes.map((box) => box.right)) + GAP,
-    reach: Math.max(...boxes.map((box) => box.bottom)),
-  };
+/**
+ * The tops at which the look, centred at `centre`, would come within the gap of a box it keeps off or lie
+ * over another viewer's krathong, as spans merged and in order; and how far below the tag's top its lowest
+ * box reaches.
+ */
+function blockedTops(boat: TagBoat, look: TagLook, centre: number, keep: Keep): { spans: Span[]; reach: number } {
+  const parts = boxesOf(look, centre, 0);
+  const spans: Span[] = [];
+  for (const part of parts) {
+    for (const list of keep.near) {
+      for (const box of list) {
+        if (box !== keep.own && part.left - box.right < GAP && box.left - part.right < GAP) spans.push([box.top - GAP - part.bottom, box.bottom + GAP - part.top]);
+      }
+    }
+    for (const other of keep.boats) {
+      const box = other.box;
+      if (other.owner !== boat.owner && part.right > box.left && box.right > part.left) spans.push([box.top - part.bottom, box.bottom - part.top]);
+    }
+  }
+  spans.sort((a, b) => a[0] - b[0]);
+  const merged: Span[] = [];
+  for (const [from, to] of spans) {
+    const last = merged.at(-1);
+    if (last && from < last[1]) last[1] = Math.max(last[1], to);
+    else merged.push([from, to]);
+  }
+  return { spans: merged, reach: Math.max(...parts.map((part) => part.bottom)) };
 }
 
 /**
- * Where a look may go: first the preferred top and its shifts; then, for a young krathong, nearest first,
- * the tops just clear of each box in its way, above it or below it. In a crowd the water round a krathong
- * is full of tags and of other viewers' krathongs, and a shift by a fixed step would land on one of them;
- * an older krathong's tag stays within its shifts, so it never strays far from a krathong that has floated
- * on.
+ * The first top, in the open water, at which the look keeps off everything `keep` holds: first the
+ * preferred top and its shifts; then, for a young krathong, the free top nearest to it. In a crowd the
+ * water round a krathong is full of tags and of other viewers' krathongs, and a shift by a fixed step
+ * would land on one of them; an older krathong's tag stays within its shifts, so it never strays far from
+ * a krathong that has floated on.
  */
-function tops(preferred: number, reach: number, column: Keep, young: boolean): number[] {
-  const shifted = SHIFTS.map((shift) => preferred + shift);
-  if (!young) return shifted;
-  const edges: number[] = [];
-  for (const box of [...column.near, ...column.over]) edges.push(box.top - GAP - reach - EDGE_SLACK, box.bottom + GAP + EDGE_SLACK);
-  edges.sort((a, b) => Math.abs(a - preferred) - Math.abs(b - preferred));
-  return [...shifted, ...edges];
-}
-
-/** The first top that keeps the look's boxes in the open water and off everything `keep` holds. */
 function firstPlace(boat: TagBoat, look: TagLook, rules: TagRules, keep: Keep): { centre: number; top: number; boxes: Box[] } | undefined {
   const half = Math.max(look.width, look.wish?.width ?? 0) / 2;
   const centre = clamp(boat.x, SIDE + half, STAGE_WIDTH - SIDE - half);
-  // Only what lies across the look's own width can be in its way, wherever it moves up or down.
-  const { left, right, reach } = span(look, centre);
-  const across = (box: Box) => box.right > left && box.left < right;
-  const column = { near: keep.near.filter(across), over: keep.over.filter(across) };
-  for (const top of tops(boat.y + 29 * boat.scale, reach, column, boat.age < YOUNG_SECONDS)) {
-    const boxes = boxesOf(look, centre, top);
-    if (top < rules.waterline + 24 || boxes.some((box) => box.bottom > TAG_FLOOR)) continue;
-    if (boxes.some((box) => column.near.some((other) => tooClose(box, other)) || column.over.some((other) => overlaps(box, other)))) continue;
-    return { centre, top, boxes };
+  const { spans, reach } = blockedTops(boat, look, centre, keep);
+  const [highest, lowest] = [rules.waterline + 24, TAG_FLOOR - reach];
+  const open = (top: number) => top >= highest && top <= lowest && !spans.some(([from, to]) => top > from && top < to);
+  const preferred = boat.y + 29 * boat.scale;
+  const at = (top: number) => ({ centre, top, boxes: boxesOf(look, centre, top) });
+  for (const shift of SHIFTS) if (open(preferred + shift)) return at(preferred + shift);
+  if (boat.age >= YOUNG_SECONDS) return undefined;
+  // Each span's ends, just outside it, and the ends of the open water.
+  let best: number | undefined;
+  const consider = (top: number) => {
+    if ((best === undefined || Math.abs(top - preferred) < Math.abs(best - preferred)) && open(top)) best = top;
+  };
+  consider(highest);
+  consider(lowest);
+  for (const [from, to] of spans) {
+    consider(from - EDGE_SLACK);
+    consider(to + EDGE_SLACK);
   }
-  return undefined;
+  return best === undefined ? undefined : at(best);
 }
 
 /**
@@ -189,25 +201,28 @@ function firstPlace(boat: TagBoat, look: TagLook, rules: TagRules, keep: Keep): 
  */
 export function placeTags(boats: readonly TagBoat[], rules: TagRules): TagPlace[] {
   const order = boats.flatMap((boat, index) => (boat.alpha >= FADED ? [{ boat, index }] : [])).sort((a, b) => a.boat.age - b.boat.age);
-  const others = (boat: TagBoat) => order.filter((other) => other.boat.owner !== boat.owner).map((other) => other.boat.box);
+  const shown = order.map(({ boat }) => boat);
   const clear = rules.clear ?? [];
+  const names: Box[] = [];
   const tags: TagPlace[] = [];
   for (const { boat, index } of order) {
     if (tags.length >= MOST_TAGS) break;
     const look = tagLook(boat, rules, false);
-    const place = firstPlace(boat, look, rules, { near: [...clear, ...tags.map((tag) => tag.boxes[0]!)], over: others(boat) });
-    if (place) tags.push({ index, look, centre: place.centre, left: place.centre - look.width / 2, top: place.top, alpha: boat.alpha, boxes: place.boxes });
+    const place = firstPlace(boat, look, rules, { near: [clear, names], boats: shown });
+    if (!place) continue;
+    names.push(place.boxes[0]!);
+    tags.push({ index, look, centre: place.centre, left: place.centre - look.width / 2, top: place.top, alpha: boat.alpha, boxes: place.boxes });
   }
   const wishes: Box[] = [];
-  for (const tag of tags) {
+  tags.forEach((tag, at) => {
     const boat = boats[tag.index]!;
-    if (boat.age >= WISH_SECONDS || boat.wish === "") continue;
+    if (boat.age >= WISH_SECONDS || boat.wish === "") return;
     const look = tagLook(boat, rules, true);
-    const names = tags.flatMap((other) => (other === tag ? [] : [other.boxes[0]!]));
-    const place = firstPlace(boat, look, rules, { near: [...clear, ...names, ...wishes], over: others(boat) });
-    if (!place) continue;
+    const place = firstPlace(boat, look, rules, { near: [clear, names, wishes], own: names[at], boats: shown });
+    if (!place) return;
+    names[at] = place.boxes[0]!;
     Object.assign(tag, { look, centre: place.centre, left: place.centre - look.width / 2, top: place.top, boxes: place.boxes });
     wishes.push(...place.boxes.slice(1));
-  }
+  });
   return tags;
 }
