@@ -58,7 +58,8 @@ const layeredKey = (a: string, b: string): string => [a, b].sort().join("\u0000"
 /** Every fault of the found boxes against the list, one line each. */
 export function partFaults(list: PagePartList, found: FoundParts): string[] {
   const faults: string[] = [];
-  const layered = new Set((list.layered ?? []).map(([a, b]) => layeredKey(a, b)));
+  // Each layered pair, and whether it holds only between boxes of one owner.
+  const layered = new Map((list.layered ?? []).map(([a, b, , only]) => [layeredKey(a, b), only === "same owner"]));
   const names = Object.keys(list.parts);
   for (const name of names) {
     const part = list.parts[name]!;
@@ -80,14 +81,19 @@ export function partFaults(list: PagePartList, found: FoundParts): string[] {
   const owners = new Map<number, string[]>();
   for (const name of names) for (const box of found[name] ?? []) owners.set(box.serial, [...(owners.get(box.serial) ?? []), name]);
   const holders = (name: string, box: FoundBox) => [name, ...box.inside.flatMap((serial) => owners.get(serial) ?? [])];
+  const sameOwner = (box: FoundBox, other: FoundBox) => box.owner !== undefined && box.owner === other.owner;
   const allowed = (name: string, box: FoundBox, otherName: string, other: FoundBox) =>
-    holders(name, box).some((a) => holders(otherName, other).some((b) => layered.has(layeredKey(a, b))));
+    holders(name, box).some((a) => holders(otherName, other).some((b) => {
+      const ownersOnly = layered.get(layeredKey(a, b));
+      return ownersOnly === false || (ownersOnly === true && sameOwner(box, other));
+    }));
   names.forEach((name, i) => {
     for (const otherName of names.slice(i + 1)) {
+      const ownersOnly = layered.get(layeredKey(name, otherName)) === true;
       for (const box of found[name] ?? []) {
         for (const other of found[otherName] ?? []) {
           const by = !nested(box, other) && !allowed(name, box, otherName, other) && overlap(box.seen, other.seen);
-          if (by) faults.push(`"${name}" and "${otherName}" overlap by ${by.width} × ${by.height} px`);
+          if (by) faults.push(`"${name}" and ${ownersOnly ? "another owner's " : ""}"${otherName}" overlap by ${by.width} × ${by.height} px`);
         }
       }
     }
@@ -176,7 +182,7 @@ const PART_READER = `(given) => {
     if (part.drawn !== undefined) {
       const drawn = part.drawn.split(".").reduce((at, key) => at?.[key], inspected);
       if (!Array.isArray(drawn)) throw new Error("the page reports no boxes at " + given.hook + ".inspect()." + part.drawn);
-      found[name] = drawn.map((box) => ({ ...boxOf(box), own: boxOf(box), seen: boxOf(box), serial: -1, inside: [], clip: frameBox, cut: null, lines: 1 }));
+      found[name] = drawn.map((box) => ({ ...boxOf(box), owner: box.owner, own: boxOf(box), seen: boxOf(box), serial: -1, inside: [], clip: frameBox, cut: null, lines: 1 }));
       continue;
     }
     found[name] = [];
@@ -215,12 +221,17 @@ export async function readParts(page: Page, list: PagePartList): Promise<FoundPa
   return page.evaluate(`(${PART_READER})(${JSON.stringify(list)})`) as Promise<FoundParts>;
 }
 
-/** Fails, naming every fault, when the page in `state` breaks its list. */
-export async function assertParts(page: Page, list: PagePartList, state: string): Promise<void> {
+/** Every fault of the page in `state` against its list, one line each. */
+export async function pageFaults(page: Page, list: PagePartList, state: string): Promise<string[]> {
   const found = await readParts(page, list);
-  const faults = partFaults(list, found);
   // SHOTS names a folder that keeps a picture of each state checked, to look at.
   if (process.env["SHOTS"]) await page.screenshot({ path: `${process.env["SHOTS"]}/${state.replace(/[^a-z0-9]+/gi, "-")}.png` });
+  return partFaults(list, found);
+}
+
+/** Fails, naming every fault, when the page in `state` breaks its list. */
+export async function assertParts(page: Page, list: PagePartList, state: string): Promise<void> {
+  const faults = await pageFaults(page, list, state);
   assert.deepEqual(faults, [], `${state}:\n  ${faults.join("\n  ")}`);
 }
 

@@ -14,7 +14,7 @@ const PICTURE = "backgrounds/wat-arun-centered-v2-1080x1920.png";
 // Runs in the page as written (a module of its own, so the TypeScript loader never touches it). The page is
 // the bare module folder: the stage's font arrives only when a test adds it.
 const COMPARE = `
-import { RiverPainter, geometry, waterlineY } from "/river-draw.js";
+import { RiverPainter, tagBoats, waterlineY } from "/river-draw.js";
 import { normalizeScene } from "/scene-config.js";
 import { placeTags } from "/tag-layout.js";
 const picture = new Image();
@@ -124,7 +124,7 @@ window.tagPixels = (settings) => {
     if ([0, 1, 2].some((k) => named[p * 4 + k] !== bare[p * 4 + k])) changed.push([(p % canvas.width) / scale, Math.floor(p / canvas.width) / scale]);
   }
   const wishWidth = (wish, size) => { ctx.font = "400 " + size + 'px "IBM Plex Sans Thai", sans-serif'; return ctx.measureText(wish).width; };
-  const boats = state.boats.map((each) => ({ ...each, ...geometry(state, each) }));
+  const boats = tagBoats(state);
   const tags = placeTags(boats, { nameSize: state.settings.nameSize, waterline: waterlineY(state), wishWidth });
   for (const layer of layered.layers) layer.remove();
   return { changed, tags, boats: boats.length };

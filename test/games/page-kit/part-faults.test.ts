@@ -51,3 +51,24 @@ test("what is hidden behind the box that clips it overlaps nothing", () => {
   const banner = found({ x: 0, y: 950, width: 1080, height: 80 });
   assert.deepEqual(partFaults(LIST, { card: [shown], banner: [banner] }), ['"card" is cut by #feed: 100 px at the bottom']);
 });
+
+test("a pair layered for the same owner holds between one owner's boxes and no others", () => {
+  const list: PagePartList = {
+    frame: "#stage",
+    parts: { figures: { drawn: "figures", stacked: true }, tags: { drawn: "tags" }, banner: { selector: ".banner" } },
+    layered: [
+      ["tags", "figures", "each tag hangs under its own figure", "same owner"],
+      ["banner", "figures", "the banner lies over the play"],
+    ],
+  };
+  const drawn = (box: PartBox, owner?: string) => found(box, { serial: -1, ...(owner === undefined ? {} : { owner }) });
+  const figures = [drawn({ x: 100, y: 100, width: 200, height: 160 }, "fon"), drawn({ x: 180, y: 120, width: 200, height: 160 }, "mali")];
+  const cases: ReadonlyArray<readonly [string, FoundParts, string[]]> = [
+    ["a tag over its own figure, which lies over another's as figures may", { figures, tags: [drawn({ x: 110, y: 250, width: 60, height: 20 }, "fon")] }, []],
+    ["a tag reaching over another owner's figure", { figures, tags: [drawn({ x: 150, y: 250, width: 60, height: 20 }, "fon")] }, ['"figures" and another owner\'s "tags" overlap by 30 × 20 px']],
+    ["a tag wholly on another owner's figure", { figures, tags: [drawn({ x: 310, y: 200, width: 60, height: 20 }, "fon")] }, ['"figures" and another owner\'s "tags" overlap by 60 × 20 px']],
+    ["a tag and a figure that name no owner are not one owner's", { figures: [drawn({ x: 100, y: 100, width: 200, height: 160 })], tags: [drawn({ x: 110, y: 250, width: 60, height: 20 })] }, ['"figures" and another owner\'s "tags" overlap by 60 × 10 px']],
+    ["a pair layered for any owner holds whoever's the boxes are", { figures, banner: [found({ x: 0, y: 90, width: 1080, height: 60 })] }, []],
+  ];
+  for (const [name, boxes, want] of cases) assert.deepEqual(partFaults(list, boxes), want, name);
+});

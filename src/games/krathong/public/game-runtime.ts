@@ -8,7 +8,7 @@ import { GameAudio, type AudioSummary } from "./game-audio.ts";
 import { GameModel, type GameObserver, type Participant, type ShownPart } from "./game-model.ts";
 import { readPageAddress, type Preview } from "./page-address.ts";
 import { openTransport } from "./page-transport.ts";
-import { geometry, loadedPicture, type BoatGeometry, type DrawnTags, type KrathongBoat } from "./river-draw.ts";
+import { geometry, loadedPicture, type BoatGeometry, type DrawnParts, type KrathongBoat } from "./river-draw.ts";
 import { copyScene, type SceneSettings } from "./scene-config.ts";
 import { SoundGate } from "./sound-gate.ts";
 import { StageView } from "./stage-view.ts";
@@ -25,8 +25,8 @@ export interface InspectSummary {
   participants: Participant[];
   effects: number;
   paused: boolean;
-  /** What the page draws that the page check reads: the name tags and wish lines of the last frame. */
-  boxes: DrawnTags<PartBox>;
+  /** What the page draws that the page check reads: the krathongs, name tags and wish lines of the last frame. */
+  boxes: DrawnParts<PartBox>;
 }
 
 /** The page object `wimanloy`, which the loader and the event-stream client feed. */
@@ -82,7 +82,7 @@ function inspectHook(model: GameModel, audio: GameAudio, stage: StageView): Insp
       participants: state.participants.map((entry) => ({ ...entry })),
       effects: state.particles.length,
       paused: state.paused,
-      boxes: stage.tagBoxes(),
+      boxes: stage.drawnBoxes(),
     }),
   };
 }

@@ -5,6 +5,7 @@ import { flameLift, flamesOf, sceneFor, type Canvas2D, type Flame } from "./boat
 import { DirtyTiles, type PixelRect } from "./dirty-tiles.ts";
 import {
   bodyAndReflection,
+  figureExtent,
   FLAME_EXTENT,
   FLAME_GLOW_PX,
   loadTagFaces,
@@ -29,7 +30,7 @@ import {
 import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import { levelsAt, meets, StarPatches } from "./star-patches.ts";
 import type { SceneSettings } from "./scene-config.ts";
-import { placeTags, sameLook, type Box, type TagBoat, type TagLook } from "./tag-layout.ts";
+import { FADED, placeTags, sameLook, type Box, type TagBoat, type TagLook, type TagPlace } from "./tag-layout.ts";
 
 export const STAGE_WIDTH = 450;
 export const STAGE_HEIGHT = 800;
@@ -218,10 +219,36 @@ export function advanceWorld(world: RiverWorld, dt: number): void {
   world.sparks = world.sparks.filter((spark) => spark.life > 0);
 }
 
-/** What the tags of a frame take: each tag's box, and each wish line's shown under its tag. */
-export interface DrawnTags<B> {
+/**
+ * Each krathong with its place in this frame, whose it is (its viewer's, or its own where no viewer is
+ * known) and what it covers: what the name tags keep to.
+ */
+export function tagBoats(world: RiverWorld): TagBoat[] {
+  return world.boats.map((boat) => {
+    const place = geometry(world, boat);
+    const { left, top, right, bottom } = figureExtent(boat.type);
+    const box = { left: place.x + left * place.scale, top: place.y + top * place.scale, right: place.x + right * place.scale, bottom: place.y + bottom * place.scale };
+    return { ...boat, ...place, owner: boat.senderId || boat.id, box };
+  });
+}
+
+/** A box of what a frame drew for one owner. */
+export type OwnedBox = Box & { owner: string };
+
+/** What a frame drew that the page check reads: each krathong, each tag and each wish line shown under its tag. */
+export interface DrawnParts<B> {
+  boats: B[];
   tags: B[];
   wishes: B[];
+}
+
+function drawnParts(boats: readonly TagBoat[], tags: readonly TagPlace[]): DrawnParts<OwnedBox> {
+  const ownerOf = (tag: TagPlace) => boats[tag.index]!.owner;
+  return {
+    boats: boats.filter((boat) => boat.alpha >= FADED).map((boat) => ({ ...boat.box, owner: boat.owner })),
+    tags: tags.map((tag) => ({ ...tag.boxes[0]!, owner: ownerOf(tag) })),
+    wishes: tags.flatMap((tag) => tag.boxes.slice(1).map((box) => ({ ...box, owner: ownerOf(tag) }))),
+  };
 }
 
 export interface RiverPainterOptions {
@@ -395,8 +422,8 @@ export class RiverPainter {
   private stars = new StarPatches([], 0);
   /** The canvas store the pictures were painted for. */
   private picturedFor = "";
-  /** The name tags and wish lines of the last frame, in stage units, for the page check. */
-  private drawnTags: DrawnTags<Box> = { tags: [], wishes: [] };
+  /** The krathongs, name tags and wish lines of the last frame, in stage units, for the page check. */
+  private drawnParts: DrawnParts<OwnedBox> = { boats: [], tags: [], wishes: [] };
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -447,15 +474,16 @@ export class RiverPainter {
   }
 
   /**
-   * The name tags and wish lines drawn in the last frame, in the page's CSS pixels. Each keeps its own
-   * box: a wish narrower or wider than its tag leaves room beside it that a neighbour's tag may take.
+   * The krathongs, name tags and wish lines drawn in the last frame, in the page's CSS pixels. A wish keeps
+   * its own box: narrower or wider than its tag, it leaves room beside it that a neighbour's tag may take.
    */
-  tagBoxes(): DrawnTags<PartBox> {
+  drawnBoxes(): DrawnParts<PartBox> {
     const shown = this.canvas.getBoundingClientRect();
     const sx = shown.width / STAGE_WIDTH;
     const sy = shown.height / STAGE_HEIGHT;
-    const onPage = (box: Box): PartBox => ({ x: shown.left + box.left * sx, y: shown.top + box.top * sy, width: (box.right - box.left) * sx, height: (box.bottom - box.top) * sy });
-    return { tags: this.drawnTags.tags.map(onPage), wishes: this.drawnTags.wishes.map(onPage) };
+    const onPage = (box: OwnedBox): PartBox => ({ x: shown.left + box.left * sx, y: shown.top + box.top * sy, width: (box.right - box.left) * sx, height: (box.bottom - box.top) * sy, owner: box.owner });
+    const { boats, tags, wishes } = this.drawnParts;
+    return { boats: boats.map(onPage), tags: tags.map(onPage), wishes: wishes.map(onPage) };
   }
 
   /** Text measured or painted before the page's font arrived was set in the fallback font. */
@@ -520,8 +548,8 @@ export class RiverPainter {
     ctx.globalAlpha = 1;
     this.stage(ctx);
     this.drawParticles(ctx, world.paused ? 0 : dt);
-    if (world.settings.labels) this.drawNames(ctx);
-    else this.drawnTags = { tags: [], wishes: [] };
+    const boats = tagBoats(world);
+    this.drawnParts = drawnParts(boats, world.settings.labels ? this.drawNames(ctx, boats) : []);
     this.drawSparks(ctx);
     this.boatPictures.endFrame();
     this.motionPictures.endFrame();
@@ -928,17 +956,15 @@ export class RiverPainter {
     world.particles = world.particles.filter((particle) => particle.life > 0);
   }
 
-  /** The name tags where the layout puts them, each at a whole canvas pixel. */
-  private drawNames(ctx: CanvasRenderingContext2D): void {
+  /** The name tags where the layout puts them, each at a whole canvas pixel; gives where they went. */
+  private drawNames(ctx: CanvasRenderingContext2D, boats: readonly TagBoat[]): TagPlace[] {
     const world = this.world;
-    const boats: TagBoat[] = world.boats.map((boat) => ({ ...boat, ...geometry(world, boat) }));
     const tags = placeTags(boats, {
       nameSize: world.settings.nameSize,
       waterline: waterlineY(world),
       wishWidth: (wish, size) => this.wishWidth(ctx, wish, size),
       clear: this.keepClear(),
     });
-    this.drawnTags = { tags: tags.map(({ boxes }) => boxes[0]!), wishes: tags.flatMap(({ boxes }) => boxes.slice(1)) };
     const { sx, sy } = this.pixels();
     ctx.save();
     this.toPixels(ctx);
@@ -948,6 +974,7 @@ export class RiverPainter {
       this.paintAt(ctx, at, this.tagPictures, this.tagKey(world.boats[tag.index]!, tag.look), tagExtent(tag.look), (layer) => paintTag(layer, tag.look));
     }
     ctx.restore();
+    return tags;
   }
 
   private tagKey(boat: KrathongBoat, look: TagLook): string {

@@ -4,7 +4,7 @@
 // scales a picture or shapes text, so each part is painted once at the canvas's own pixel size and the
 // frames copy it; the drawing places it at a whole pixel and steps its size, so a picture serves for many
 // frames before the next one is needed.
-import { bodyExtent, drawFlame, drawKrathongBody, type Canvas2D } from "./boat-art.ts";
+import { bodyExtent, drawFlame, drawKrathongBody, flamesOf, type Canvas2D } from "./boat-art.ts";
 import { MAX_WISH_WIDTH, WISH_DROP, type TagLook } from "./tag-layout.ts";
 
 const FONT_FAMILY = '"IBM Plex Sans Thai", sans-serif';
@@ -89,6 +89,25 @@ export function paintWake(ctx: Canvas2D, wide: number, high: number, line: numbe
 /** A candle's flame around its candle's foot; its glow is blurred by a number of canvas pixels, whatever the size. */
 export const FLAME_EXTENT: Extent = { left: -8, top: -45, right: 6, bottom: -27 };
 export const FLAME_GLOW_PX = 16;
+
+const figureExtents = new Map<string, Extent>();
+
+/**
+ * What reads as the krathong itself, round its own origin: its design with its candles' flames, without the
+ * glow, shadow, wake and reflection, which are light on the water.
+ */
+export function figureExtent(type: string): Extent {
+  const known = figureExtents.get(type);
+  if (known) return known;
+  const extent = { ...bodyExtent(type) };
+  for (const flame of flamesOf(type)) {
+    extent.left = Math.min(extent.left, flame.x + FLAME_EXTENT.left);
+    extent.top = Math.min(extent.top, flame.y + FLAME_EXTENT.top);
+    extent.right = Math.max(extent.right, flame.x + FLAME_EXTENT.right);
+  }
+  figureExtents.set(type, extent);
+  return extent;
+}
 
 export function paintFlame(ctx: Canvas2D, tint: string, lift: number): void {
   drawFlame(ctx, { x: 0, y: 0, tint }, lift);

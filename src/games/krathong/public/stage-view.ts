@@ -7,7 +7,7 @@ import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import { sceneFor } from "./boat-art.ts";
 import { queuedKrathongs, type GameState, type Participant, type ShownPart } from "./game-model.ts";
 import { TYPES } from "./gift-catalog.ts";
-import { RiverPainter, STAGE_HEIGHT, STAGE_WIDTH, type DrawnTags } from "./river-draw.ts";
+import { RiverPainter, STAGE_HEIGHT, STAGE_WIDTH, type DrawnParts } from "./river-draw.ts";
 import { DEFAULT_SCENE } from "./scene-config.ts";
 import type { Box } from "./tag-layout.ts";
 
@@ -174,9 +174,9 @@ export class StageView {
     }
   }
 
-  /** The name tags and wish lines drawn in the last frame, in the page's CSS pixels. */
-  tagBoxes(): DrawnTags<PartBox> {
-    return this.painter.tagBoxes();
+  /** The krathongs, name tags and wish lines drawn in the last frame, in the page's CSS pixels. */
+  drawnBoxes(): DrawnParts<PartBox> {
+    return this.painter.drawnBoxes();
   }
 
   /** Sizes the canvas, draws once and then on every animation frame. */

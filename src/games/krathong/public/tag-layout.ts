@@ -1,9 +1,10 @@
 // Where the river's name tags go: each krathong's name in a tag below it and, while the krathong is
-// young, its wish under the tag. The newest krathongs get the free places. A tag holds its wish line's
-// box too, so a wish never runs over another tag, into the goal block or under the participants box; a
-// tag whose wish finds no room shows without it, and one that finds no room at all is left out of the
-// frame rather than printed over another or under the box. Sizes move in quarter steps, so a tag's look, and the picture the drawing keeps of it,
-// changes only now and then while its krathong floats.
+// young, its wish under the tag. A tag lies over its own viewer's krathongs and no one else's, and a tag
+// holds its wish line's box too, so a wish never runs over another tag, another viewer's krathong, into
+// the goal block or under the participants box. In a crowd the young krathongs keep their names: the
+// older tags give way first, and every wish before any name; a tag that finds no room at all is left out
+// of the frame rather than printed over another. Sizes move in quarter steps, so a tag's look, and the
+// picture the drawing keeps of it, changes only now and then while its krathong floats.
 
 export interface TagBoat {
   name: string;
@@ -14,6 +15,10 @@ export interface TagBoat {
   y: number;
   scale: number;
   alpha: number;
+  /** Whose krathong it is: its tag may lie over this owner's krathongs and no other's. */
+  owner: string;
+  /** What the krathong itself covers in this frame. */
+  box: Box;
 }
 
 export interface TagRules {
@@ -58,8 +63,11 @@ export interface TagPlace {
   boxes: Box[];
 }
 
+/** The places a tag tries first, as shifts from its preferred top, in this order. */
 const SHIFTS = [0, 23, -24, 46, -47, 68];
 const GAP = 3;
+/** A place taken just beyond an edge keeps clear of it whatever the rounding. */
+const EDGE_SLACK = 0.01;
 /** The goal block's zone below this stays free. */
 export const TAG_FLOOR = 735;
 /** Tags keep this far from the stage's side edges. */
@@ -72,17 +80,14 @@ export const MAX_WISH_WIDTH = 142;
 export const WISH_DROP = 12;
 /** Share of a wish's size its Thai lower vowels reach below the baseline, and its marks above it. */
 const WISH_DESCENT = 0.45;
-const WISH_ASCENT = 1.05;
-const FADED = 0.04;
+const WISH_ASCENT = 1.15;
+/** A krathong this faint is as good as gone: it gets no tag and keeps no tag off. */
+export const FADED = 0.04;
 const WISH_SECONDS = 18;
+/** A krathong younger than this keeps its name in a crowd: its tag goes to the nearest free place. */
+export const YOUNG_SECONDS = 15;
 
 const quarter = (value: number): number => Math.round(value * 4) / 4;
-
-function tooClose(a: Box, b: Box): boolean {
-  const across = Math.max(b.left - a.right, a.left - b.right);
-  const down = Math.max(b.top - a.bottom, a.top - b.bottom);
-  return across < GAP && down < GAP;
-}
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -114,41 +119,110 @@ function boxesOf(look: TagLook, centre: number, top: number): Box[] {
   return [tag, { left: centre - half, top: baseline - WISH_ASCENT * look.wish.size, right: centre + half, bottom: baseline + WISH_DESCENT * look.wish.size }];
 }
 
-/** The first shift that keeps the look's boxes in the open water, clear of the placed ones and of the boxes kept clear. */
-function firstPlace(boat: TagBoat, look: TagLook, rules: TagRules, placed: readonly Box[]): { centre: number; top: number; boxes: Box[] } | undefined {
-  const half = Math.max(look.width, look.wish?.width ?? 0) / 2;
-  const centre = clamp(boat.x, SIDE + half, STAGE_WIDTH - SIDE - half);
-  const preferred = boat.y + 29 * boat.scale;
-  const clear = rules.clear ?? [];
-  for (const shift of SHIFTS) {
-    const top = preferred + shift;
-    const boxes = boxesOf(look, centre, top);
-    if (top < rules.waterline + 24 || boxes.some((box) => box.bottom > TAG_FLOOR)) continue;
-    if (boxes.some((box) => placed.some((other) => tooClose(box, other)) || clear.some((other) => tooClose(box, other)))) continue;
-    return { centre, top, boxes };
+/** What a tag must keep off. */
+interface Keep {
+  /** Lists of boxes no tag comes within the gap of: the tags and wishes placed and the boxes kept clear. */
+  near: ReadonlyArray<readonly Box[]>;
+  /** A box of those lists that is the tag's own, which it leaves. */
+  own?: Box;
+  /** The krathongs, of which a tag may touch but not lie over any other viewer's. */
+  boats: readonly TagBoat[];
+}
+
+/** The tops between two ends at which a look is in something's way; the ends themselves are free. */
+type Span = [number, number];
+
+/**
+ * The tops at which the look, centred at `centre`, would come within the gap of a box it keeps off or lie
+ * over another viewer's krathong, as spans merged and in order; and how far below the tag's top its lowest
+ * box reaches.
+ */
+function blockedTops(boat: TagBoat, look: TagLook, centre: number, keep: Keep): { spans: Span[]; reach: number } {
+  const parts = boxesOf(look, centre, 0);
+  const spans: Span[] = [];
+  for (const part of parts) {
+    for (const list of keep.near) {
+      for (const box of list) {
+        if (box !== keep.own && part.left - box.right < GAP && box.left - part.right < GAP) spans.push([box.top - GAP - part.bottom, box.bottom + GAP - part.top]);
+      }
+    }
+    for (const other of keep.boats) {
+      const box = other.box;
+      if (other.owner !== boat.owner && part.right > box.left && box.right > part.left) spans.push([box.top - part.bottom, box.bottom - part.top]);
+    }
   }
-  return undefined;
+  spans.sort((a, b) => a[0] - b[0]);
+  const merged: Span[] = [];
+  for (const [from, to] of spans) {
+    const last = merged.at(-1);
+    if (last && from < last[1]) last[1] = Math.max(last[1], to);
+    else merged.push([from, to]);
+  }
+  return { spans: merged, reach: Math.max(...parts.map((part) => part.bottom)) };
 }
 
 /**
- * The tags of one frame, newest krathong first. A tag that finds no place is left out for the frame
- * whatever its krathong's age: printed anyway, it would cover its neighbours' names.
+ * The first top, in the open water, at which the look keeps off everything `keep` holds: first the
+ * preferred top and its shifts; then, for a young krathong, the free top nearest to it. In a crowd the
+ * water round a krathong is full of tags and of other viewers' krathongs, and a shift by a fixed step
+ * would land on one of them; an older krathong's tag stays within its shifts, so it never strays far from
+ * a krathong that has floated on.
+ */
+function firstPlace(boat: TagBoat, look: TagLook, rules: TagRules, keep: Keep): { centre: number; top: number; boxes: Box[] } | undefined {
+  const half = Math.max(look.width, look.wish?.width ?? 0) / 2;
+  const centre = clamp(boat.x, SIDE + half, STAGE_WIDTH - SIDE - half);
+  const { spans, reach } = blockedTops(boat, look, centre, keep);
+  const [highest, lowest] = [rules.waterline + 24, TAG_FLOOR - reach];
+  const open = (top: number) => top >= highest && top <= lowest && !spans.some(([from, to]) => top > from && top < to);
+  const preferred = boat.y + 29 * boat.scale;
+  const at = (top: number) => ({ centre, top, boxes: boxesOf(look, centre, top) });
+  for (const shift of SHIFTS) if (open(preferred + shift)) return at(preferred + shift);
+  if (boat.age >= YOUNG_SECONDS) return undefined;
+  // Each span's ends, just outside it, and the ends of the open water.
+  let best: number | undefined;
+  const consider = (top: number) => {
+    if ((best === undefined || Math.abs(top - preferred) < Math.abs(best - preferred)) && open(top)) best = top;
+  };
+  consider(highest);
+  consider(lowest);
+  for (const [from, to] of spans) {
+    consider(from - EDGE_SLACK);
+    consider(to + EDGE_SLACK);
+  }
+  return best === undefined ? undefined : at(best);
+}
+
+/**
+ * The tags of one frame, in two rounds: first the names, youngest krathong first, each at its first free
+ * place; then the wishes, youngest first, each under its tag where it finds room, or with its tag moved to
+ * a place where both do. So the older tags give way to the younger ones, and every wish to every name. A
+ * krathong whose name finds no room gets no tag for the frame: printed anyway, it would cover its
+ * neighbours' names or another viewer's krathong.
  */
 export function placeTags(boats: readonly TagBoat[], rules: TagRules): TagPlace[] {
-  const order = boats.map((boat, index) => ({ boat, index })).sort((a, b) => a.boat.age - b.boat.age);
-  const placed: Box[] = [];
+  const order = boats.flatMap((boat, index) => (boat.alpha >= FADED ? [{ boat, index }] : [])).sort((a, b) => a.boat.age - b.boat.age);
+  const shown = order.map(({ boat }) => boat);
+  const clear = rules.clear ?? [];
+  const names: Box[] = [];
   const tags: TagPlace[] = [];
   for (const { boat, index } of order) {
     if (tags.length >= MOST_TAGS) break;
-    if (boat.alpha < FADED) continue;
-    const looks = boat.age < WISH_SECONDS && boat.wish !== "" ? [tagLook(boat, rules, true), tagLook(boat, rules, false)] : [tagLook(boat, rules, false)];
-    for (const look of looks) {
-      const place = firstPlace(boat, look, rules, placed);
-      if (!place) continue;
-      placed.push(...place.boxes);
-      tags.push({ index, look, centre: place.centre, left: place.centre - look.width / 2, top: place.top, alpha: boat.alpha, boxes: place.boxes });
-      break;
-    }
+    const look = tagLook(boat, rules, false);
+    const place = firstPlace(boat, look, rules, { near: [clear, names], boats: shown });
+    if (!place) continue;
+    names.push(place.boxes[0]!);
+    tags.push({ index, look, centre: place.centre, left: place.centre - look.width / 2, top: place.top, alpha: boat.alpha, boxes: place.boxes });
   }
+  const wishes: Box[] = [];
+  tags.forEach((tag, at) => {
+    const boat = boats[tag.index]!;
+    if (boat.age >= WISH_SECONDS || boat.wish === "") return;
+    const look = tagLook(boat, rules, true);
+    const place = firstPlace(boat, look, rules, { near: [clear, names, wishes], own: names[at], boats: shown });
+    if (!place) return;
+    names[at] = place.boxes[0]!;
+    Object.assign(tag, { look, centre: place.centre, left: place.centre - look.width / 2, top: place.top, boxes: place.boxes });
+    wishes.push(...place.boxes.slice(1));
+  });
   return tags;
 }

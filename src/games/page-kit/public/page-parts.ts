@@ -9,6 +9,11 @@ export interface PartBox {
   y: number;
   width: number;
   height: number;
+  /**
+   * Whose it is, where a page draws one of a part for each of several owners (each viewer's krathong and
+   * the name tag under it), so that a pair layered for the same owner holds for that owner's boxes alone.
+   */
+  owner?: string;
 }
 
 export interface PagePart {
@@ -34,6 +39,10 @@ export interface PagePartList {
   /** The element every part stays inside. */
   frame: string;
   parts: Readonly<Record<string, PagePart>>;
-  /** Part names laid one over the other on purpose, with why: a label on its board, a banner over the play. */
-  layered?: ReadonlyArray<readonly [string, string, string]>;
+  /**
+   * Part names laid one over the other on purpose, with why: a label on its board, a banner over the play.
+   * A pair marked "same owner" is laid only where both boxes have one owner: a tag over its own figure and
+   * no other.
+   */
+  layered?: ReadonlyArray<readonly [string, string, string] | readonly [string, string, string, "same owner"]>;
 }
