@@ -1,8 +1,11 @@
 // What the control panel's home page costs while the streamer leaves it open and idle: the share of a
 // core its renderer's main thread is busy (the browser's own TaskDuration), the GPU process's share (the
 // compositor, drawing in software here) and the whole browser's (every process), at 1440 × 940 over a
-// fixed wall time, beside an empty page of the same run, the machine's floor, and the same page with its
-// light held still.
+// fixed wall time, beside an empty page of the same run, the machine's floor, the same page with its
+// light held still, and the same page with a 10 px square turning in place of the light: what any motion
+// at all costs it here, a frame drawn every vsync. The light is held to five points of a core over the
+// held page; the run fails when it costs more than three times what the small square does (drawn as one
+// turning layer it cost about five times as much, the compositor drawing the whole card every frame).
 import { resolve } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { findChromium } from "../desktop/platform/chromium-executable.ts";
@@ -14,9 +17,9 @@ import { check, failBench, figure } from "./support/figures.ts";
 import { percent } from "./support/overlay-load.ts";
 
 const VIEWPORT = { width: 1440, height: 940 };
-/** How long each page is watched, after it has settled. */
+/** How long each page is watched, after it has settled: a page just opened keeps its renderer busy for seconds. */
 const MEASURE_MS = 4_000;
-const SETTLE_MS = 1_500;
+const SETTLE_MS = 3_500;
 
 /** A page object that answers the start-up snapshot and nothing else, as a shell with no bridge would. */
 function pageObject(snapshot: unknown): string {
@@ -65,6 +68,20 @@ async function measure(browser: Browser, page: Page): Promise<Cost> {
   return { main: (after.busy - before.busy) / seconds, gpu: (after.cpu.gpu - before.cpu.gpu) / seconds, browser: (after.cpu.all - before.cpu.all) / seconds };
 }
 
+/** The light's budget over the held page, in shares of a core. */
+const BUDGET = 0.05;
+/** How many times the cost of any motion on the page the light may cost before the run fails. */
+const MOTION_TIMES = 3;
+
+/** Puts a small square turning in the card in place of its light. */
+const SQUARE_IN_PLACE = `(() => {
+  document.querySelector(".running-light").style.display = "none";
+  const square = document.createElement("i");
+  square.style.cssText = "position:absolute;left:4px;top:4px;width:10px;height:10px;background:#e9b949";
+  document.querySelector(".running-frame").append(square);
+  square.animate([{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }], { duration: 6000, iterations: Infinity });
+})()`;
+
 const line = (cost: Cost) =>
   `main thread ${percent(cost.main).padStart(7)}  GPU process ${percent(cost.gpu).padStart(7)}  whole browser ${percent(cost.browser).padStart(7)} (of a core)`;
 
@@ -82,10 +99,18 @@ try {
   await home.addInitScript(pageObject(baseSnapshot("http://127.0.0.1:9", { ...DEFAULT_SCENE, blockedWords: [] })));
   await home.goto(`${folder.origin}/index.html`);
   await home.locator(".running-frame").waitFor();
-  figure("panel: home page with its running light, idle", line(await measure(browser, home)));
+  const running = await measure(browser, home);
+  figure("panel: home page with its running light, idle", line(running));
   await home.evaluate(() => document.getAnimations().forEach((animation) => animation.pause()));
-  figure("panel: home page with its running light held", line(await measure(browser, home)));
+  const held = await measure(browser, home);
+  figure("panel: home page with its running light held", line(held));
+  await home.evaluate(SQUARE_IN_PLACE);
+  const motion = await measure(browser, home);
+  figure("panel: home page, a 10 px square turning instead", line(motion));
   await home.context().close();
+  const over = running.browser - held.browser;
+  figure("panel: the running light over its held page", `${percent(over)} of a core, budget ${percent(BUDGET)}: ${over <= BUDGET ? "within" : "over"}; any motion ${percent(motion.browser - held.browser)}`);
+  check(running.browser <= MOTION_TIMES * motion.browser, `panel: the running light costs ${percent(running.browser)} of a core, over ${MOTION_TIMES} times the ${percent(motion.browser)} of a small turning square`);
 } finally {
   await browser.close();
   await folder.close();

@@ -1,9 +1,13 @@
-// The home and settings screens over a scripted page object: the connections card's running light turns
-// as a layer of its own, and the settings screen names the folder this system keeps the settings in.
+// The home and settings screens over a scripted page object: the connections card's running light shows
+// the turning gradient's colours on its border from pieces that only slide or fade, and the settings screen
+// names the folder this system keeps the settings in.
 import assert from "node:assert/strict";
 import { test } from "node:test";
+import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
-import { launchBrowser } from "../support/browser.ts";
+import { afterTwoFrames, launchBrowser } from "../support/browser.ts";
+import { borderColour } from "./conic-light.ts";
 import { baseSnapshot } from "./krathong-shell.ts";
 import { openScripted, servePanel, textOnceIs } from "./scripted-page.ts";
 
@@ -12,36 +16,111 @@ await servePanel();
 const SNAPSHOT = baseSnapshot("http://127.0.0.1:9", { ...DEFAULT_SCENE, blockedWords: [] });
 const answer = (method: string) => (method === "bootstrap" ? SNAPSHOT : undefined);
 
+/** The running light's animations, leaving out the page's own entrance. */
+const LIGHT_ANIMATIONS = () => document.querySelector(".running-light")!.getAnimations({ subtree: true });
+
+/** Waits for the light's pieces over the card as laid out in its own font, which moves it when it comes. */
+async function lightLaidOut(page: Page): Promise<void> {
+  await page.locator(".light-corner").first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await afterTwoFrames(page);
+}
+
+/** Holds the running light at one moment of its turn. */
+async function holdAt(page: Page, ms: number): Promise<void> {
+  await page.evaluate(`(${LIGHT_ANIMATIONS})().forEach((animation) => { animation.currentTime = ${ms}; animation.pause(); })`);
+  await afterTwoFrames(page);
+}
+
+/**
+ * How far the border's pixels stray from the turning gradient's colours, `ms` into its turn: the worst
+ * channel of the card's outer rows and columns, leaving out the rounded corners.
+ */
+async function borderStray(page: Page, ms: number): Promise<{ worst: number; where: string; lit: number }> {
+  await holdAt(page, ms);
+  const frame = (await page.locator(".running-frame").boundingBox())!;
+  const clip = { x: Math.floor(frame.x), y: Math.floor(frame.y), width: Math.ceil(frame.x + frame.width) - Math.floor(frame.x), height: Math.ceil(frame.y + frame.height) - Math.floor(frame.y) };
+  const shot = PNG.sync.read(await page.screenshot({ clip }));
+  const centre = { x: frame.width / 2, y: frame.height / 2 };
+  const rows = { top: Math.round(frame.y) - clip.y, bottom: Math.round(frame.y + frame.height) - 1 - clip.y, left: Math.round(frame.x) - clip.x, right: Math.round(frame.x + frame.width) - 1 - clip.x };
+  const pixels: Array<{ x: number; y: number; at: { x: number; y: number } }> = [];
+  for (let x = rows.left + 20; x <= rows.right - 20; x += 1) {
+    pixels.push({ x, y: rows.top, at: { x: x + 0.5 + clip.x - frame.x, y: 0.5 } }, { x, y: rows.bottom, at: { x: x + 0.5 + clip.x - frame.x, y: frame.height - 0.5 } });
+  }
+  for (let y = rows.top + 20; y <= rows.bottom - 20; y += 1) {
+    pixels.push({ x: rows.left, y, at: { x: 0.5, y: y + 0.5 + clip.y - frame.y } }, { x: rows.right, y, at: { x: frame.width - 0.5, y: y + 0.5 + clip.y - frame.y } });
+  }
+  let worst = 0;
+  let where = "";
+  let lit = 0;
+  for (const pixel of pixels) {
+    const wanted = borderColour(centre, pixel.at, ms);
+    const index = (pixel.y * shot.width + pixel.x) * 4;
+    const stray = Math.max(...wanted.map((channel, at) => Math.abs(shot.data[index + at]! - channel)));
+    if (wanted[0]! > 60) lit += 1;
+    if (stray > worst) [worst, where] = [stray, `${pixel.x}, ${pixel.y}: ${[...shot.data.subarray(index, index + 3)]} against ${wanted.map(Math.round)}`];
+  }
+  return { worst, where, lit };
+}
+
+const MOMENTS = [0, 700, 2100, 3300, 4900];
+
 for (const viewport of [{ width: 1440, height: 940 }, { width: 1050, height: 720 }]) {
-  test(`at ${viewport.width} × ${viewport.height} the running light turns by transform alone, each window onto it showing one square centred on the frame that covers it at every angle`, async () => {
+  test(`at ${viewport.width} × ${viewport.height} the running light's border shows the turning gradient's colours at every moment, all its pieces in step`, async () => {
     const { page } = await openScripted(browser, answer, { context: { viewport } });
-    await page.locator(".running-frame").waitFor();
+    await lightLaidOut(page);
+    for (const ms of MOMENTS) {
+      const seen = await borderStray(page, ms);
+      assert.ok(seen.lit > 100, `at ${ms} ms only ${seen.lit} border pixels are lit`);
+      assert.ok(seen.worst <= 12, `at ${ms} ms a border pixel strays by ${seen.worst}: ${seen.where}`);
+    }
+  });
+
+  test(`at ${viewport.width} × ${viewport.height} every moving part of the running light slides or fades inside a small window of the border, on one clock`, async () => {
+    const { page } = await openScripted(browser, answer, { context: { viewport } });
+    await page.locator(".light-corner").first().waitFor();
     const seen = await page.evaluate(() => {
       const frame = document.querySelector(".running-frame")!.getBoundingClientRect();
-      const changed = document
-        .getAnimations()
-        .filter((animation) => animation.playState === "running")
-        .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.keys(frame)))
-        .filter((key) => !["offset", "computedOffset", "easing", "composite"].includes(key));
-      // Each window onto the light holds a square of its own: where its centre lies on the page and how big it is.
-      const squares = [...document.querySelectorAll(".running-light > i")].map((piece) => {
-        const at = piece.getBoundingClientRect();
-        const square = getComputedStyle(piece, "::before");
-        return { x: at.left + parseFloat(square.left), y: at.top + parseFloat(square.top), width: parseFloat(square.width), height: parseFloat(square.height) };
+      return document.querySelector(".running-light")!.getAnimations({ subtree: true }).map((animation) => {
+        const target = (animation.effect as KeyframeEffect).target as HTMLElement;
+        const window = target.parentElement!;
+        const box = window.getBoundingClientRect();
+        const values = (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.entries(frame).filter(([key]) => !["offset", "computedOffset", "easing", "composite"].includes(key)));
+        return {
+          values: values.map(([key, value]) => `${key}: ${value}`),
+          start: animation.startTime,
+          clips: getComputedStyle(target.classList.contains("light-strip") ? window : target).overflow,
+          window: { left: box.left - frame.left, top: box.top - frame.top, right: frame.right - box.right, bottom: frame.bottom - box.bottom, width: box.width, height: box.height },
+        };
       });
-      const starts = new Set(document.getAnimations().filter((animation) => (animation as CSSAnimation).animationName === "running-light").map((animation) => animation.startTime));
-      return { changed: [...new Set(changed)].sort(), squares, starts: starts.size, centre: { x: frame.left + frame.width / 2, y: frame.top + frame.height / 2 }, diagonal: Math.hypot(frame.width, frame.height) };
     });
-    // A custom property, a background or a border animated here would paint the whole card again every frame.
-    assert.ok(seen.changed.length > 0 && seen.changed.every((key) => key === "transform" || key === "opacity"), `animated: ${seen.changed}`);
-    assert.equal(seen.squares.length, 8, "four corners and four edges");
-    assert.equal(seen.starts, 1, "every window's light turns in step");
-    for (const square of seen.squares) {
-      assert.ok(Math.abs(square.x - seen.centre.x) < 0.5 && Math.abs(square.y - seen.centre.y) < 0.5, `a square centred at ${square.x}, ${square.y}, the frame's centre ${seen.centre.x}, ${seen.centre.y}`);
-      assert.ok(square.width === square.height && square.width >= seen.diagonal, `a square ${square.width} × ${square.height}, the frame's diagonal ${seen.diagonal}`);
+    assert.ok(seen.length > 8, `${seen.length} moving parts`);
+    for (const part of seen) {
+      // A turn, a scale or any other property animated here would damage far beyond the border, or paint again.
+      assert.ok(part.values.every((value) => /^transform: translateX\(-?[\d.e+-]+px\)$/.test(value) || /^opacity: [\d.e+-]+$/.test(value)), part.values.join("; "));
+      assert.equal(part.start, 0, "one clock for every part");
+      assert.equal(part.clips, "hidden");
+      const { left, top, right, bottom, width, height } = part.window;
+      const onEdge = (Math.abs(top) < 0.01 || Math.abs(bottom) < 0.01) && Math.abs(height - 1) < 0.01 && left >= 17.99 && right >= 17.99;
+      const onSide = (Math.abs(left) < 0.01 || Math.abs(right) < 0.01) && Math.abs(width - 1) < 0.01 && top >= 17.99 && bottom >= 17.99;
+      const inCorner = width === 18 && height === 18 && (Math.abs(left) < 0.01 || Math.abs(right) < 0.01) && (Math.abs(top) < 0.01 || Math.abs(bottom) < 0.01);
+      assert.ok(onEdge || onSide || inCorner, `a window at ${JSON.stringify(part.window)}`);
     }
   });
 }
+
+test("after the window is made smaller the running light follows the card's new size, still in step with its turn", async () => {
+  const { page } = await openScripted(browser, answer);
+  await lightLaidOut(page);
+  await page.setViewportSize({ width: 1050, height: 720 });
+  await page.waitForFunction(() => {
+    const frame = document.querySelector(".running-frame")!.getBoundingClientRect();
+    const tops = [...document.querySelectorAll(".light-edge.top")].map((edge) => edge.getBoundingClientRect().right);
+    return Math.abs(Math.max(...tops) - (frame.right - 18)) < 0.01;
+  });
+  const seen = await borderStray(page, 2600);
+  assert.ok(seen.worst <= 12, `a border pixel strays by ${seen.worst}: ${seen.where}`);
+});
 
 test("the settings screen names the folder the settings live in on this system", async () => {
   const { page } = await openScripted(browser, answer);

@@ -6,20 +6,14 @@ import { EasyLivePanel, easyLiveProps } from "../connections/easy-live-panel.tsx
 import { CardPicture } from "./card-picture.tsx";
 import { HOME_CARDS } from "./game-cards.ts";
 import { KrathongArtwork } from "./krathong-artwork.tsx";
-
-/** The windows onto the running light: the frame's four corners and its four edges between them. */
-const LIGHT_PIECES = ["corner top left", "corner top right", "corner bottom right", "corner bottom left", "edge top", "edge bottom", "edge left", "edge right"];
+import { RunningLight } from "./running-light.tsx";
 
 export function HomeScreen(props: FrameProps) {
   const { state, catalog, navigate, openRoom } = props;
   return (
     <div className="home-screen">
       <div className="running-frame">
-        <span className="running-light" aria-hidden="true">
-          {LIGHT_PIECES.map((piece) => (
-            <i key={piece} className={piece} />
-          ))}
-        </span>
+        <RunningLight />
         <EasyLivePanel {...easyLiveProps(props)} />
       </div>
       {shownOnHome(catalog, state, "krathong") && (
