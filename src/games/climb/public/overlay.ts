@@ -137,6 +137,6 @@ Object.assign(window, {
     move: (ms) => void (virtual += ms),
     reach: (hand, x, y) => page.reachTo(hand, { x, y }, now()),
     redraw,
-    extra: () => ({ reports, relays, reaches: [...reaches], pops: messages.shownPops() }),
+    extra: () => ({ reports, relays, reaches: [...reaches], pops: messages.shownPops(), drawn: { climber: scene.figureShown() } }),
   }),
 });
