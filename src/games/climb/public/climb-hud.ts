@@ -17,9 +17,16 @@ export interface HudInput {
   pendingRopes: number;
 }
 
-/** Fills `host` with the parts, the bold ones in `<b>`, all as text. */
+/** Fills `host` with the parts, the bold ones in `<b>`, the kept ones in a span with a break allowed between two of them, all as text. */
 export function fillParts(host: HTMLElement, parts: readonly TextPart[]): void {
-  host.replaceChildren(...parts.map((part) => (part.bold ? element("b", "", part.text) : document.createTextNode(part.text))));
+  host.replaceChildren(
+    ...parts.flatMap((part, i): Node[] => {
+      if (part.bold) return [element("b", "", part.text)];
+      if (!part.kept) return [document.createTextNode(part.text)];
+      const kept = element("span", "kept", part.text);
+      return parts[i - 1]?.kept ? [document.createElement("wbr"), kept] : [kept];
+    }),
+  );
 }
 
 /*
