@@ -47,7 +47,7 @@ const FOOT = 1;
 const GAP = 1.4;
 /** Room kept beside the climber when a lane is chosen: it may sway that far before the pops move. */
 const SWAY = 2;
-/** The narrowest lane that holds most of a pop's name beside what the gift did. */
+/** The narrowest lane whose pops hold the widest of the effects' kept words, an icon with its first word (🌬️ ลมกระโชก). */
 const NARROWEST = 24;
 /** The lowest lane that holds one pop of two lines, a name over what the gift did: 2 × 3.2 × 1.4 with its padding and edge (style.css). */
 const LOWEST = 11.5;
