@@ -11,10 +11,12 @@ import { newPageContext, POLL } from "./browser.ts";
 
 /** One box of a part as the page showed it. */
 export interface FoundBox extends PartBox {
-  /** Serial of the element, for the boxes found inside it; -1 for a drawn box. */
+  /** Serial of the element, for the boxes found inside it; negative for a drawn box. */
   serial: number;
   /** Serials of the found elements it lies inside: a part within a part covers nothing. */
   inside: number[];
+  /** Serial of the drawn box it is drawn as part of (a face of its figure), on which it lies as no fault. */
+  of?: number;
   /** The element's own box, without the text it shows beyond it. */
   own: PartBox;
   /** What of it shows: its box within the box that clips it. */
@@ -37,7 +39,7 @@ function overlap(a: PartBox, b: PartBox): { width: number; height: number } | nu
   return width > SLACK && height > SLACK ? { width: Math.round(width), height: Math.round(height) } : null;
 }
 
-const nested = (a: FoundBox, b: FoundBox): boolean => a.inside.includes(b.serial) || b.inside.includes(a.serial);
+const nested = (a: FoundBox, b: FoundBox): boolean => a.inside.includes(b.serial) || b.inside.includes(a.serial) || a.of === b.serial || b.of === a.serial;
 
 function outside(found: FoundBox): string | null {
   const { clip } = found;
@@ -172,11 +174,12 @@ const PART_READER = `(given) => {
   const inspected = given.hook ? window[given.hook]?.inspect() : undefined;
   const elements = new Map();
   const found = {};
+  let drawnCount = 0;
   for (const [name, part] of Object.entries(given.parts)) {
     if (part.drawn !== undefined) {
       const drawn = part.drawn.split(".").reduce((at, key) => at?.[key], inspected);
       if (!Array.isArray(drawn)) throw new Error("the page reports no boxes at " + given.hook + ".inspect()." + part.drawn);
-      found[name] = drawn.map((box) => ({ ...boxOf(box), own: boxOf(box), seen: boxOf(box), serial: -1, inside: [], clip: frameBox, cut: null, lines: 1 }));
+      found[name] = drawn.map((box) => ({ ...boxOf(box), own: boxOf(box), seen: boxOf(box), serial: -1 - drawnCount++, inside: [], clip: frameBox, cut: null, lines: 1 }));
       continue;
     }
     found[name] = [];
@@ -190,6 +193,13 @@ const PART_READER = `(given) => {
       const cut = element.scrollWidth > element.clientWidth + 1 ? { text: element.scrollWidth, box: element.clientWidth } : null;
       found[name].push({ ...ink, own: boxOf(element.getBoundingClientRect()), seen: boxOf(seen), serial: elements.get(element), element, clip, cut, lines: linesOf(element) });
     }
+  }
+  for (const [name, part] of Object.entries(given.parts)) {
+    if (part.within === undefined) continue;
+    found[name].forEach((box, i) => {
+      const holder = found[part.within]?.[i];
+      if (holder) box.of = holder.serial;
+    });
   }
   for (const boxes of Object.values(found)) {
     for (const box of boxes) {

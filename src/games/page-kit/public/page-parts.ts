@@ -19,6 +19,11 @@ export interface PagePart {
    * draws itself (name tags on a canvas, figures in a 3-D scene).
    */
   drawn?: string;
+  /**
+   * For a drawn part: the drawn part whose box of the same number each of its boxes is drawn as part of (a
+   * face of its figure), so that lying on it is no fault; what that part may lie under, this one may not.
+   */
+  within?: string;
   /** Its text shows whole: not cut, not ellipsised, not spilling past its box. */
   whole?: boolean;
   /** Its text stays on one line. */

@@ -15,8 +15,13 @@ export type PopKind = "" | "star" | "help" | "troll";
 const MAX_POPS = 4;
 const POP_MS = 2700;
 const NOTE_MS = 1200;
-/** Rise of each older pop line, in percent of the stage width. */
-const POP_STEP = 6;
+/**
+ * The pop lines' two rows: one standing on the container's top edge, where a line alone shows, and one
+ * hanging from it, two lines side by side in each, so four lines keep to the band of two around the edge
+ * (over a stall's customers, under their cards and above the effect chips).
+ */
+const POP_ROWS = ["upper", "lower"] as const;
+type PopRow = (typeof POP_ROWS)[number];
 const GOLD = "#ffcc4d";
 
 export function bold(value: unknown): BoldPart {
@@ -61,16 +66,23 @@ export class StallNotices {
     banner.classList.add("shown");
   }
 
-  /** Adds a pop line; with four shown the oldest goes at once. */
+  /**
+   * Adds a pop line in the row with fewer lines (the upper one when even); with four shown the oldest goes
+   * at once, and the new line takes its place.
+   */
   pop(text: string | readonly PopPart[], kind: PopKind = ""): void {
     const { pops } = this.elements;
     while (pops.children.length >= MAX_POPS) pops.firstElementChild?.remove();
     const line = document.createElement("div");
     line.className = kind === "" ? "pop" : `pop ${kind}`;
-    line.style.setProperty("--offset", `${-POP_STEP * pops.children.length}cqw`);
+    const [upper, lower] = POP_ROWS.map((row) => this.linesIn(row).length);
+    line.dataset["row"] = (lower ?? 0) < (upper ?? 0) ? "lower" : "upper";
+    // A bold part is the viewer's name, which gives way where the line is narrow; the words never do.
     for (const part of typeof text === "string" ? [text] : text) {
       if (typeof part === "string") {
-        line.append(document.createTextNode(part));
+        const words = document.createElement("span");
+        words.textContent = part;
+        line.append(words);
       } else {
         const strong = document.createElement("b");
         strong.textContent = part.bold;
@@ -78,7 +90,23 @@ export class StallNotices {
       }
     }
     pops.append(line);
-    setTimeout(() => line.remove(), POP_MS);
+    this.layPops();
+    setTimeout(() => {
+      line.remove();
+      this.layPops();
+    }, POP_MS);
+  }
+
+  private linesIn(row: PopRow): HTMLElement[] {
+    return [...this.elements.pops.children].filter((line): line is HTMLElement => line instanceof HTMLElement && line.dataset["row"] === row);
+  }
+
+  /** A line alone in its row stands in the middle; two share the row, the older on the left. */
+  private layPops(): void {
+    for (const row of POP_ROWS) {
+      const lines = this.linesIn(row);
+      lines.forEach((line, i) => (line.dataset["side"] = lines.length === 1 ? "alone" : i === 0 ? "left" : "right"));
+    }
   }
 
   /** A short note at the pointer; refusals (the default) are light red. */

@@ -77,9 +77,12 @@ export class StallPageView<Frame extends StallFrame, Cards extends { place(ancho
     this.chipsKey = key;
     this.effects.part.replaceChildren(
       ...chips.map((chip) => {
-        const box = element("span", `chip ${chip.kind}`, `${chip.text} `);
+        const box = element("span", `chip ${chip.kind}`);
         box.dataset["effect"] = chip.key;
-        box.append(element("b", "", chip.seconds));
+        // The spaces read in the chip's text; the chip's gaps space its parts on the stage.
+        box.append(element("i", "", chip.icon), element("span", "what", ` ${chip.name}`));
+        if (chip.doing !== "") box.append(element("span", "doing", ` ${chip.doing}`));
+        box.append(element("b", "", ` ${chip.seconds}`));
         return box;
       }),
     );
