@@ -25,6 +25,8 @@ const NAMES = ["น้องฟ้าใสแห่งซอยสิบเจ�
 interface StallCase {
   game: string;
   parts: PagePartList;
+  /** Pairs the flat view's fixed places lay one over the other, whatever their sizes. */
+  flatMeets?: ReadonlyArray<readonly [string, string, string]>;
   make: typeof createMoopingBridge | typeof createBueangBridge;
   flat: boolean;
   /** A gift for each timed effect, in this order; `chips` of them run at once, as some end others. */
@@ -41,6 +43,8 @@ const STALLS: ReadonlyArray<Omit<StallCase, "game" | "flat"> & { game: string }>
     make: createMoopingBridge,
     effects: ["fan", "helper", "charcoal", "chill", "rain", "smoke"],
     chips: 6,
+    // Its cards' row stands across the pops' line, 28 % down, and leaves one row for them under the stats.
+    flatMeets: [["pops", "customer cards", "the flat view's cards leave one row of pops clear; the third and fourth lie on them"]],
     order: (shop, i) => shop.order({ senderId: `c${i}`, name: NAMES[i], skewers: 5, rice: i % 2 === 0, test: true, avatarKey: `test:c${i}`, avatarReady: false }),
     cook: (shop, slot) => shop.act("place", slot),
   },
@@ -56,20 +60,29 @@ const STALLS: ReadonlyArray<Omit<StallCase, "game" | "flat"> & { game: string }>
   },
 ];
 
-/**
- * The flat views' fixed places meet, whatever their sizes: the cards stand in a row whose bottom is 30 % down,
- * and the pops' line, 12 % (13 %) of the height above the grill's 40 % (36 %), lies within that row.
- */
-const FLAT_MEETS = [["pops", "customer cards", "on the flat view the pops' line lies within the cards' row"]] as const;
-
 const CASES: readonly StallCase[] = STALLS.flatMap((stall) =>
   [false, true].map((flat) => ({
     ...stall,
     game: flat ? `${stall.game} flat` : stall.game,
     flat,
-    parts: flat ? { ...stall.parts, layered: [...(stall.parts.layered ?? []), ...FLAT_MEETS] } : stall.parts,
+    parts: flat && stall.flatMeets ? { ...stall.parts, layered: [...(stall.parts.layered ?? []), ...stall.flatMeets] } : stall.parts,
   })),
 );
+
+/**
+ * Holds each pop line a third through its life, where it shows whole: the page's clock is held, so no line
+ * goes, while its animation runs on the real clock into the fade at its end.
+ */
+const holdPops = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      const end = animation.effect?.getComputedTiming().endTime;
+      if (!target?.classList.contains("pop") || typeof end !== "number") continue;
+      animation.pause();
+      animation.currentTime = end / 3;
+    }
+  });
 
 const shop = (page: Page, hook: string, match: string) => page.waitForFunction(`(() => { const shop = window.${hook}.inspect().shop; return ${match}; })()`, undefined, POLL);
 
@@ -103,6 +116,7 @@ async function walk(t: TestContext, stall: StallCase): Promise<void> {
   for (const [i, id] of stall.effects.entries()) assert.equal((await http.post("/api/round", { action: "effect", id, name: NAMES[i % NAMES.length] })).status, 200, id);
   await page.waitForFunction((count) => document.querySelectorAll("#effects > *").length === count && document.querySelectorAll("#pops > *").length === 4, stall.chips, POLL);
   await drawFrame(page, stall);
+  await holdPops(page);
   await t.test("every timed effect that runs at once, the last four pops", () => assertParts(page, stall.parts, `${stall.game} every effect`));
   assert.equal((bridge.shop as unknown as { finishNow(): boolean }).finishNow(), true);
   bridge.pass(100);
