@@ -1,7 +1,7 @@
 // The page check: reads the boxes of a page's named parts (its list beside the page, in the page kit's
 // format) and finds every fault in them: two parts that must not touch lying on one another, a part cut
-// by the frame or by a box that clips it, and a text part whose text is cut or wraps where it must stay on
-// one line. Each fault names the parts and the pixels; layering the list allows is no fault. Pages open
+// by the frame or by a box that clips it, a text part whose text is cut or wraps where it must stay on
+// one line, a list that keeps an empty band among its rows, and text set smaller than a part needs. Each fault names the parts and the pixels; layering the list allows is no fault. Pages open
 // for it at the stream's 1080 × 1920 CSS pixels (a wide page's 1920 × 1080) drawn at half the pixels, which
 // keeps each frame cheap while every box keeps its size, their fonts loaded first.
 import assert from "node:assert/strict";
@@ -26,6 +26,10 @@ export interface FoundBox extends PartBox {
   /** Widths of its text and of its box where the text is wider, else null. */
   cut: { text: number; box: number } | null;
   lines: number;
+  /** For a packed part: the widest empty band among its contents and the height of the shortest of them. */
+  band?: { gap: number; line: number } | null;
+  /** For a part with a least text size: its smallest text and the size it needs on this frame, in pixels. */
+  type?: { size: number; need: number } | null;
 }
 
 export type FoundParts = Record<string, FoundBox[]>;
@@ -71,6 +75,8 @@ export function partFaults(list: PagePartList, found: FoundParts): string[] {
       if (out) faults.push(`${where} ${out}`);
       if (part.whole && box.cut) faults.push(`${where} cuts its text: ${Math.round(box.cut.text)} px of text in ${Math.round(box.cut.box)} px`);
       if (part.oneLine && box.lines > 1) faults.push(`${where} wraps onto ${box.lines} lines`);
+      if (part.packed && box.band && box.band.gap > box.band.line + SLACK) faults.push(`${where} leaves an empty band of ${Math.round(box.band.gap)} px among its contents`);
+      if (part.minText && box.type && box.type.size < box.type.need - SLACK) faults.push(`${where} sets text at ${Math.round(box.type.size)} px, under the ${Math.round(box.type.need)} px it needs`);
       if (part.stacked) return;
       boxes.slice(i + 1).forEach((other, j) => {
         const by = !nested(box, other) && overlap(box.seen, other.seen);
@@ -171,6 +177,34 @@ const PART_READER = `(given) => {
     const rect = element.getBoundingClientRect();
     return rect.width > 0 && rect.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  /** The widest empty band down the element's content box among the contents \`selector\` names, as they show. */
+  const bandOf = (element, selector) => {
+    const style = getComputedStyle(element);
+    const own = element.getBoundingClientRect();
+    const items = [...element.querySelectorAll(selector)].filter(shown)
+      .map((item) => within(boxOf(item.getBoundingClientRect()), clipOf(item), ""))
+      .filter((item) => item.width > 0 && item.height > 0)
+      .sort((a, b) => a.y - b.y);
+    if (items.length === 0) return null;
+    let edge = own.top + parseFloat(style.borderTopWidth) + parseFloat(style.paddingTop);
+    let gap = 0;
+    for (const item of items) {
+      gap = Math.max(gap, item.y - edge);
+      edge = Math.max(edge, item.y + item.height);
+    }
+    gap = Math.max(gap, own.bottom - parseFloat(style.borderBottomWidth) - parseFloat(style.paddingBottom) - edge);
+    return { gap, line: Math.min(...items.map((item) => item.height)) };
+  };
+  /** The smallest text the element shows, and the least a 1920-pixel-tall frame asks, in proportion to this one. */
+  const typeOf = (element, least) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let size = Infinity;
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (text.data.trim() === "" || !shown(text.parentElement)) continue;
+      size = Math.min(size, parseFloat(getComputedStyle(text.parentElement).fontSize));
+    }
+    return Number.isFinite(size) ? { size, need: (least * frameBox.height) / 1920 } : null;
+  };
   const inspected = given.hook ? window[given.hook]?.inspect() : undefined;
   const elements = new Map();
   const found = {};
@@ -191,7 +225,9 @@ const PART_READER = `(given) => {
       if (seen.width <= 0 || seen.height <= 0) continue;
       if (!elements.has(element)) elements.set(element, elements.size);
       const cut = element.scrollWidth > element.clientWidth + 1 ? { text: element.scrollWidth, box: element.clientWidth } : null;
-      found[name].push({ ...ink, own: boxOf(element.getBoundingClientRect()), seen: boxOf(seen), serial: elements.get(element), element, clip, cut, lines: linesOf(element) });
+      const band = part.packed ? bandOf(element, part.packed) : null;
+      const type = part.minText ? typeOf(element, part.minText) : null;
+      found[name].push({ ...ink, own: boxOf(element.getBoundingClientRect()), seen: boxOf(seen), serial: elements.get(element), element, clip, cut, lines: linesOf(element), band, type });
     }
   }
   for (const [name, part] of Object.entries(given.parts)) {

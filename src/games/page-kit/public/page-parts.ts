@@ -30,6 +30,13 @@ export interface PagePart {
   oneLine?: boolean;
   /** Its own boxes may lie on one another (a newer line rising over an older one as it fades). */
   stacked?: boolean;
+  /**
+   * Its contents, as a selector within it, stand one under another with no empty band as tall as the
+   * shortest of them: a list that keeps no gap where a row would have been.
+   */
+  packed?: string;
+  /** Its text is at least this many pixels tall on the stream's 1920-pixel-tall frame (in proportion on a shorter one). */
+  minText?: number;
 }
 
 /** A page's parts as the page check reads them. */
