@@ -24,8 +24,13 @@ const LIST: PagePartList = {
     banner: { selector: ".banner" },
     pops: { selector: ".pop", stacked: true },
     list: { selector: ".list", packed: ".row", minText: 22 },
+    figure: { drawn: "boxes.figures" },
+    face: { drawn: "boxes.faces", within: "figure" },
   },
-  layered: [["banner", "table", "the banner lies over the play"]],
+  layered: [
+    ["banner", "table", "the banner lies over the play"],
+    ["banner", "figure", "the banner lies over the scene"],
+  ],
 };
 
 test("the check names each fault with its parts and pixels, and lets pass what its list allows", () => {
@@ -48,6 +53,16 @@ test("the check names each fault with its parts and pixels, and lets pass what i
     ["a name cut short and a tag on two lines", { name: [found({ x: 10, y: 10, width: 434, height: 40 }, { cut: { text: 538, box: 434 } })], tag: [found({ x: 500, y: 10, width: 60, height: 64 }, { lines: 2 })] }, ['"tag" wraps onto 2 lines', '"name" cuts its text: 538 px of text in 434 px']],
   ];
   for (const [name, boxes, want] of cases) assert.deepEqual(partFaults(LIST, boxes), want, name);
+});
+
+test("a face drawn within its figure lies on it as no fault, yet not under what may lie on the figure", () => {
+  const figure = found({ x: 100, y: 600, width: 160, height: 380 }, { serial: -1 });
+  const face = found({ x: 100, y: 600, width: 160, height: 150 }, { serial: -2, of: -1 });
+  const neighbour = found({ x: 250, y: 600, width: 160, height: 380 }, { serial: -3 });
+  const banner = found({ x: 0, y: 700, width: 1080, height: 100 });
+  assert.deepEqual(partFaults(LIST, { figure: [figure], face: [face] }), []);
+  assert.deepEqual(partFaults(LIST, { figure: [figure, neighbour], face: [face] }), ['"figure" #1 and #2 overlap by 10 × 380 px', '"figure" and "face" overlap by 10 × 150 px']);
+  assert.deepEqual(partFaults(LIST, { figure: [figure], face: [face], banner: [banner] }), ['"banner" and "face" overlap by 160 × 50 px']);
 });
 
 test("what is hidden behind the box that clips it overlaps nothing", () => {
