@@ -1,7 +1,8 @@
 // The page check: reads the boxes of a page's named parts (its list beside the page, in the page kit's
 // format) and finds every fault in them: two parts that must not touch lying on one another, a part cut
-// by the frame or by a box that clips it, and a text part whose text is cut, wraps where it must stay on
-// one line or breaks a word it must keep whole. Each fault names the parts and the pixels; layering the list allows is no fault. Pages open
+// by the frame or by a box that clips it, a text part whose text is cut, wraps where it must stay on one
+// line or breaks a word it must keep whole, a list that keeps an empty band among its rows, and text set
+// smaller than a part needs. Each fault names the parts and the pixels; layering the list allows is no fault. Pages open
 // for it at the stream's 1080 × 1920 CSS pixels (a wide page's 1920 × 1080) drawn at half the pixels, which
 // keeps each frame cheap while every box keeps its size, their fonts loaded first.
 import assert from "node:assert/strict";
@@ -11,10 +12,12 @@ import { newPageContext, POLL } from "./browser.ts";
 
 /** One box of a part as the page showed it. */
 export interface FoundBox extends PartBox {
-  /** Serial of the element, for the boxes found inside it; -1 for a drawn box. */
+  /** Serial of the element, for the boxes found inside it; negative for a drawn box. */
   serial: number;
   /** Serials of the found elements it lies inside: a part within a part covers nothing. */
   inside: number[];
+  /** Serial of the drawn box it is drawn as part of (a face of its figure), on which it lies as no fault. */
+  of?: number;
   /** The element's own box, without the text it shows beyond it. */
   own: PartBox;
   /** What of it shows: its box within the box that clips it. */
@@ -26,6 +29,10 @@ export interface FoundBox extends PartBox {
   lines: number;
   /** The part's words that its lines break within. */
   broken: string[];
+  /** For a packed part: the widest empty band among its contents and the height of the shortest of them. */
+  band?: { gap: number; line: number } | null;
+  /** For a part with a least text size: its smallest text and the size it needs on this frame, in pixels. */
+  type?: { size: number; need: number } | null;
 }
 
 export type FoundParts = Record<string, FoundBox[]>;
@@ -39,7 +46,7 @@ function overlap(a: PartBox, b: PartBox): { width: number; height: number } | nu
   return width > SLACK && height > SLACK ? { width: Math.round(width), height: Math.round(height) } : null;
 }
 
-const nested = (a: FoundBox, b: FoundBox): boolean => a.inside.includes(b.serial) || b.inside.includes(a.serial);
+const nested = (a: FoundBox, b: FoundBox): boolean => a.inside.includes(b.serial) || b.inside.includes(a.serial) || a.of === b.serial || b.of === a.serial;
 
 function outside(found: FoundBox): string | null {
   const { clip } = found;
@@ -73,6 +80,8 @@ export function partFaults(list: PagePartList, found: FoundParts): string[] {
       if (part.whole && box.cut) faults.push(`${where} cuts its text: ${Math.round(box.cut.text)} px of text in ${Math.round(box.cut.box)} px`);
       if (part.oneLine && box.lines > 1) faults.push(`${where} wraps onto ${box.lines} lines`);
       for (const word of box.broken) faults.push(`${where} breaks "${word}" across lines`);
+      if (part.packed && box.band && box.band.gap > box.band.line + SLACK) faults.push(`${where} leaves an empty band of ${Math.round(box.band.gap)} px among its contents`);
+      if (part.minText && box.type && box.type.size < box.type.need - SLACK) faults.push(`${where} sets text at ${Math.round(box.type.size)} px, under the ${Math.round(box.type.need)} px it needs`);
       if (part.stacked) return;
       boxes.slice(i + 1).forEach((other, j) => {
         const by = !nested(box, other) && overlap(box.seen, other.seen);
@@ -202,14 +211,43 @@ const PART_READER = `(given) => {
     const rect = element.getBoundingClientRect();
     return rect.width > 0 && rect.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  /** The widest empty band down the element's content box among the contents \`selector\` names, as they show. */
+  const bandOf = (element, selector) => {
+    const style = getComputedStyle(element);
+    const own = element.getBoundingClientRect();
+    const items = [...element.querySelectorAll(selector)].filter(shown)
+      .map((item) => within(boxOf(item.getBoundingClientRect()), clipOf(item), ""))
+      .filter((item) => item.width > 0 && item.height > 0)
+      .sort((a, b) => a.y - b.y);
+    if (items.length === 0) return null;
+    let edge = own.top + parseFloat(style.borderTopWidth) + parseFloat(style.paddingTop);
+    let gap = 0;
+    for (const item of items) {
+      gap = Math.max(gap, item.y - edge);
+      edge = Math.max(edge, item.y + item.height);
+    }
+    gap = Math.max(gap, own.bottom - parseFloat(style.borderBottomWidth) - parseFloat(style.paddingBottom) - edge);
+    return { gap, line: Math.min(...items.map((item) => item.height)) };
+  };
+  /** The smallest text the element shows, and the least a 1920-pixel-tall frame asks, in proportion to this one. */
+  const typeOf = (element, least) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let size = Infinity;
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (text.data.trim() === "" || !shown(text.parentElement)) continue;
+      size = Math.min(size, parseFloat(getComputedStyle(text.parentElement).fontSize));
+    }
+    return Number.isFinite(size) ? { size, need: (least * frameBox.height) / 1920 } : null;
+  };
   const inspected = given.hook ? window[given.hook]?.inspect() : undefined;
   const elements = new Map();
   const found = {};
+  let drawnCount = 0;
   for (const [name, part] of Object.entries(given.parts)) {
     if (part.drawn !== undefined) {
       const drawn = part.drawn.split(".").reduce((at, key) => at?.[key], inspected);
       if (!Array.isArray(drawn)) throw new Error("the page reports no boxes at " + given.hook + ".inspect()." + part.drawn);
-      found[name] = drawn.map((box) => ({ ...boxOf(box), owner: box.owner, own: boxOf(box), seen: boxOf(box), serial: -1, inside: [], clip: frameBox, cut: null, lines: 1, broken: [] }));
+      found[name] = drawn.map((box) => ({ ...boxOf(box), owner: box.owner, own: boxOf(box), seen: boxOf(box), serial: -1 - drawnCount++, inside: [], clip: frameBox, cut: null, lines: 1, broken: [] }));
       continue;
     }
     found[name] = [];
@@ -221,8 +259,17 @@ const PART_READER = `(given) => {
       if (seen.width <= 0 || seen.height <= 0) continue;
       if (!elements.has(element)) elements.set(element, elements.size);
       const cut = element.scrollWidth > element.clientWidth + 1 ? { text: element.scrollWidth, box: element.clientWidth } : null;
-      found[name].push({ ...ink, own: boxOf(element.getBoundingClientRect()), seen: boxOf(seen), serial: elements.get(element), element, clip, cut, lines: linesOf(element), broken: brokenOf(element, part.words) });
+      const band = part.packed ? bandOf(element, part.packed) : null;
+      const type = part.minText ? typeOf(element, part.minText) : null;
+      found[name].push({ ...ink, own: boxOf(element.getBoundingClientRect()), seen: boxOf(seen), serial: elements.get(element), element, clip, cut, lines: linesOf(element), broken: brokenOf(element, part.words), band, type });
     }
+  }
+  for (const [name, part] of Object.entries(given.parts)) {
+    if (part.within === undefined) continue;
+    found[name].forEach((box, i) => {
+      const holder = found[part.within]?.[i];
+      if (holder) box.of = holder.serial;
+    });
   }
   for (const boxes of Object.values(found)) {
     for (const box of boxes) {

@@ -219,7 +219,7 @@ describe("the clock", () => {
     const effects = { ...placeholderSnapshot().effects, smoke: 3100, fan: 9000, helper: 1, helperName: "Somchai-the-helper" };
     const chips = modelWith({ phase: "playing", effects }).chips();
     assert.deepEqual(chips.map((chip) => [chip.key, chip.kind, chip.seconds]), [["fan", "help", "9 วิ"], ["helper", "help", "1 วิ"], ["smoke", "troll", "4 วิ"]]);
-    assert.match(chips[1]!.text, / Somchai-the… ช่วยปิ้ง$/);
+    assert.deepEqual([chips[1]!.name, chips[1]!.doing], ["Somchai-the…", "ช่วยปิ้ง"]);
     const legends = [{ name: "ก".repeat(20), skewers: 1500, visits: 12 }];
     assert.deepEqual(modelWith({ phase: "finished", legends }).legends(), [{ name: `${"ก".repeat(15)}…`, tally: "1,500 ไม้ · 12 ครั้ง" }]);
     assert.equal(modelWith({ phase: "playing", legends }).legends(), null);

@@ -7,7 +7,7 @@ import { describe, test } from "node:test";
 import type { Browser } from "playwright-core";
 import { createBueangBridge } from "../../../src/bridge/bueang-server.ts";
 import { createMoopingBridge } from "../../../src/bridge/mooping-server.ts";
-import { launchBrowser, POLL } from "../../support/browser.ts";
+import { launchBrowser, newPageContext, POLL } from "../../support/browser.ts";
 import { client, listen } from "../../support/bridge-client.ts";
 import { audioSpy, settle, stallPages, startStallPagesBridge, waitNote, waitPosts } from "../../support/stall-page-harness.ts";
 
@@ -76,6 +76,20 @@ describe("the stall view", () => {
     assert.equal(seen.shop.phase, "idle");
     assert.deepEqual(errors, []);
   });
+
+  // A screen scaled by the system (or a source zoomed out) draws more or fewer pixels than CSS pixels: the
+  // canvas must still cover the stall area, where the cards' anchors are measured, not a corner or beyond it.
+  for (const ratio of [2, 0.5]) {
+    test(`at a pixel ratio of ${ratio} the 3-D picture covers the stall area`, async () => {
+      const bridge = await startBridge();
+      const context = await newPageContext(browser, { viewport: { width: 270, height: 480 }, deviceScaleFactor: ratio });
+      const { page, errors } = await open(bridge, { context, flat: false });
+      assert.equal((await inspect(page)).stall.kind, "webgl");
+      const boxes = await page.evaluate(() => [document.getElementById("stall")!, document.querySelector("#stall canvas")!].map((box) => box.getBoundingClientRect().toJSON()));
+      assert.deepEqual(boxes[1], boxes[0]);
+      assert.deepEqual(errors, []);
+    });
+  }
 
   const flat: Array<[string, Browser, boolean]> = [
     ["/vendor/ answered 404", browser, true],

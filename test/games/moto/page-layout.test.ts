@@ -29,8 +29,11 @@ const PARTS: ReadonlyArray<[string, string]> = [
   ["help box", "#controls"],
   ["sound button", "#unlock-audio"],
 ];
-/** The round card's place (8 units in from each side, from 30 % down) lies over the job table and the minimap. */
-const LAID_OVER = new Set(["round card/job table", "round card/minimap", "job table/round card", "minimap/round card"]);
+/**
+ * The round card's place (8 units in from each side, from 30 % down) lies over the job table and the minimap,
+ * and over the top of the help box, whose keys are set large enough to read on the stream.
+ */
+const LAID_OVER = new Set(["round card/job table", "round card/minimap", "round card/help box", "job table/round card", "minimap/round card", "help box/round card"]);
 
 interface Box {
   name: string;

@@ -133,7 +133,9 @@ describe("the moto stream page on the flat map", () => {
     await bridge.play();
     await bridge.orders(5);
     await waitRide(page, `ride.phase === "playing" && ride.jobs === 5`);
-    await page.waitForFunction(() => document.querySelectorAll("#queue-rows .qrow").length === 4, undefined, POLL);
+    // Put away (H), the help box leaves the table the column's room, where four rows fit.
+    await page.keyboard.press("h");
+    await page.waitForFunction(() => document.getElementById("controls")!.hidden && document.querySelectorAll("#queue-rows .qrow:not([hidden])").length === 4, undefined, POLL);
     assert.equal(await page.textContent("#queue-more"), "+ อีก 1 งาน");
     assert.equal(await page.isVisible("#queue-empty"), false);
     assert.equal(await page.textContent("#queue-count"), "บนรถ 0/3");

@@ -21,7 +21,8 @@ test("moto in 3-D: the target label over the town in a round with a job", async 
   assert.equal((await rig.http.post("/api/round", { action: "start" })).status, 200);
   rig.advance(3_100);
   rig.bridge.shop.tick();
-  assert.equal((await rig.http.post("/api/round", { action: "order", boxes: 1, name: "น้องฟ้าใสแห่งซอยสิบเจ็ด" })).status, 200);
+  // A name of wide letters: its label, held at the stage's side, is wider than the room the hold leaves.
+  assert.equal((await rig.http.post("/api/round", { action: "order", boxes: 1, name: "Somchai_the_great_rider" })).status, 200);
   // The bot rides towards the shop until the door comes into the picture.
   for (let step = 0; step < 400 && (await page.isHidden("#target-tag")); step += 1) {
     rig.advance(100);

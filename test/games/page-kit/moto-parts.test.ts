@@ -49,22 +49,22 @@ const BOTTOM_SPACES = [30, 0, 45];
  * At a 45 % bottom space the display's fixed places meet, whatever their sizes: the banner's middle, at 44 %
  * of the height, lies within the notes' column, which ends 12 units above the bottom space; the chips begin
  * 68 units down, level with the top of the speedometer, which stands 15 units above it; and the round card,
- * from 30 % down, reaches the notes and the help box. Every other part keeps its own box there too.
+ * from 30 % down, reaches the notes. Every other part keeps its own box there too.
  */
 const MEET_AT: Readonly<Record<number, ReadonlyArray<readonly [string, string, string]>>> = {
   45: [
     ["centre banner", "notes", "the banner's middle lies in the notes' column"],
     ["effect chips", "speedometer", "the chips start level with the dial's top"],
     ["round card", "notes", "the card reaches below the notes' top"],
-    ["round card", "help box", "the card reaches below the help box's top"],
   ],
 };
 
 const partsAt = (bottomSpace: number): PagePartList => ({ ...MOTO_PARTS, layered: [...(MOTO_PARTS.layered ?? []), ...(MEET_AT[bottomSpace] ?? [])] });
 
-/** The job rows the table shows whole and the number its overflow note gives. */
+/** The job rows the table shows whole and the number its overflow note gives; a row sliding in counts where it ends. */
 const tableCount = (page: Page) =>
   page.evaluate(() => {
+    for (const row of document.querySelectorAll("#queue-rows > *")) for (const animation of row.getAnimations()) animation.finish();
     const list = document.getElementById("queue-rows")!.getBoundingClientRect();
     const rows = [...document.querySelectorAll("#queue-rows .qrow")]
       .map((row) => row.getBoundingClientRect())
@@ -98,10 +98,20 @@ describe("the moto pages keep every part in its own box", () => {
         await waitRide(page, `ride.phase === "playing" && ride.jobs === 6`);
         await page.waitForFunction(() => document.querySelectorAll("#pops .note").length === 3 && !document.getElementById("gps")!.hidden, undefined, POLL);
         await assertParts(page, parts, `moto busy round at ${bottomSpace} %`);
-        // The table shows the rows that have room above the help box and counts the rest of the six.
+        // The table shows the rows that have room above the help box and counts the rest of the six; at a
+        // 45 % bottom space the help box, set large enough to read, leaves it room for none.
         const { rows, more } = await tableCount(page);
-        assert.ok(rows >= 1, `${rows} rows shown`);
+        assert.ok(rows >= (bottomSpace === 45 ? 0 : 1), `${rows} rows shown`);
         assert.equal(rows + more, 6, `${rows} rows and "+ อีก ${more} งาน"`);
+        // H puts the help box away and the table takes its room at once; H brings it back.
+        await page.keyboard.press("h");
+        await page.waitForFunction((least) => document.getElementById("controls")!.hidden && document.querySelectorAll("#queue-rows > :not([hidden])").length >= least, Math.max(1, rows), POLL);
+        const freed = await tableCount(page);
+        assert.ok(freed.rows >= Math.max(1, rows), `${freed.rows} rows shown without the help box, ${rows} with it`);
+        assert.equal(freed.rows + freed.more, 6, `${freed.rows} rows and "+ อีก ${freed.more} งาน"`);
+        await assertParts(page, parts, `moto busy round at ${bottomSpace} %, help put away`);
+        await page.keyboard.press("h");
+        await page.waitForFunction(() => !document.getElementById("controls")!.hidden, undefined, POLL);
       });
       await t.test("the round's end with the help box", async () => {
         await bridge.post({ action: "finish" });

@@ -24,8 +24,14 @@ const LIST: PagePartList = {
     effect: { selector: ".effect", words: ["ลมกระโชก", "ฝนตก"] },
     banner: { selector: ".banner" },
     pops: { selector: ".pop", stacked: true },
+    list: { selector: ".list", packed: ".row", minText: 22 },
+    figure: { drawn: "boxes.figures" },
+    face: { drawn: "boxes.faces", within: "figure" },
   },
-  layered: [["banner", "table", "the banner lies over the play"]],
+  layered: [
+    ["banner", "table", "the banner lies over the play"],
+    ["banner", "figure", "the banner lies over the scene"],
+  ],
 };
 
 test("the check names each fault with its parts and pixels, and lets pass what its list allows", () => {
@@ -42,10 +48,23 @@ test("the check names each fault with its parts and pixels, and lets pass what i
     ["a card off the right of the frame", { card: [found({ x: 1000, y: 10, width: 120, height: 50 })] }, ['"card" is cut by the frame: 40 px at the right']],
     ["a label's words past its box, inside the frame", { tag: [found({ x: 10, y: 10, width: 200, height: 30 }, { own: { x: 10, y: 10, width: 30, height: 5 }, clip: { x: 0, y: 0, width: 100, height: 100, by: "#track" } })] }, []],
     ["a box cut at the bottom by what holds it", { card: [found({ x: 10, y: 10, width: 200, height: 300 }, { clip: { x: 0, y: 0, width: 1080, height: 200, by: "body" } })] }, ['"card" is cut by body: 110 px at the bottom']],
+    ["a list's rows close together, its text at the size it needs", { list: [found({ x: 30, y: 400, width: 320, height: 300 }, { band: { gap: 12, line: 30 }, type: { size: 22.7, need: 22 } })] }, []],
+    ["a list keeping a row's room empty above its last line", { list: [found({ x: 30, y: 400, width: 320, height: 300 }, { band: { gap: 70, line: 30 } })] }, ['"list" leaves an empty band of 70 px among its contents']],
+    ["a list's text at 16 px where 22 px are needed", { list: [found({ x: 30, y: 400, width: 320, height: 300 }, { type: { size: 16.2, need: 22 } })] }, ['"list" sets text at 16 px, under the 22 px it needs']],
     ["a name cut short and a tag on two lines", { name: [found({ x: 10, y: 10, width: 434, height: 40 }, { cut: { text: 538, box: 434 } })], tag: [found({ x: 500, y: 10, width: 60, height: 64 }, { lines: 2 })] }, ['"tag" wraps onto 2 lines', '"name" cuts its text: 538 px of text in 434 px']],
     ["an effect broken within one of its words twice", { effect: [found({ x: 10, y: 10, width: 120, height: 80 }, { broken: ["ลมกระโชก", "ลมกระโชก"] })] }, ['"effect" breaks "ลมกระโชก" across lines', '"effect" breaks "ลมกระโชก" across lines']],
   ];
   for (const [name, boxes, want] of cases) assert.deepEqual(partFaults(LIST, boxes), want, name);
+});
+
+test("a face drawn within its figure lies on it as no fault, yet not under what may lie on the figure", () => {
+  const figure = found({ x: 100, y: 600, width: 160, height: 380 }, { serial: -1 });
+  const face = found({ x: 100, y: 600, width: 160, height: 150 }, { serial: -2, of: -1 });
+  const neighbour = found({ x: 250, y: 600, width: 160, height: 380 }, { serial: -3 });
+  const banner = found({ x: 0, y: 700, width: 1080, height: 100 });
+  assert.deepEqual(partFaults(LIST, { figure: [figure], face: [face] }), []);
+  assert.deepEqual(partFaults(LIST, { figure: [figure, neighbour], face: [face] }), ['"figure" #1 and #2 overlap by 10 × 380 px', '"figure" and "face" overlap by 10 × 150 px']);
+  assert.deepEqual(partFaults(LIST, { figure: [figure], face: [face], banner: [banner] }), ['"banner" and "face" overlap by 160 × 50 px']);
 });
 
 test("what is hidden behind the box that clips it overlaps nothing", () => {

@@ -34,7 +34,7 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   private readonly heatTag = new StagePin(requireById("heat-tag"));
 
   constructor(pictureAddress: (key: string) => string) {
-    super(new CustomerCards(requireById("customers"), pictureAddress), { chips: CHIPS_ABOVE, pops: POPS_ABOVE });
+    super(new CustomerCards(requireById("customers"), pictureAddress), { chips: CHIPS_ABOVE, pops: POPS_ABOVE }, "#sold-pill");
   }
 
   /** The quiet bottom area and the labels, from the settings in force. */

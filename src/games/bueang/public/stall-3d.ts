@@ -214,6 +214,8 @@ export class PancakeStall implements StallView {
   inspect(): WebglInspection {
     const { pieces, work, people, bench } = this.parts;
     const shown = pieces.filter((piece) => piece.group.visible);
+    const { camera, renderer } = this.stage;
+    const canvas = renderer.domElement;
     return {
       kind: "webgl",
       pieces: shown.length,
@@ -224,7 +226,7 @@ export class PancakeStall implements StallView {
       tray: bench.trayPancakes.filter((pancake) => pancake.visible).length,
       box: work.boxShown,
       held: work.held as ToolId | null,
-      boxes: { customers: people.boxes(this.stage.camera, this.stage.renderer.domElement) },
+      boxes: { customers: people.boxes(camera, canvas), faces: people.faces(camera, canvas) },
     };
   }
 

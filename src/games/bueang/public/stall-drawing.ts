@@ -33,8 +33,8 @@ export interface WebglInspection {
   tray: number;
   box: number;
   held: ToolId | null;
-  /** What the scene draws that the page check reads: the boxes of the staying customers on the canvas. */
-  boxes: { customers: PartBox[] };
+  /** What the scene draws that the page check reads: the boxes of the staying customers and their faces on the canvas. */
+  boxes: { customers: PartBox[]; faces: PartBox[] };
 }
 
 /** The detail of a round event with reason "act". */

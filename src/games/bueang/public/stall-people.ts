@@ -16,6 +16,7 @@ import {
   type PerspectiveCamera,
   type Scene,
 } from "three";
+import { screenBox } from "../../page-kit/public/scene-frame.ts";
 import { mergePainted, splitBelow, type LowerPart } from "../../page-kit/public/scene-merge.ts";
 import { Crowd, customerX, type CrowdFigure } from "../../stall-kit/public/scene-crowd.ts";
 import type { Mirror } from "./stall-room.ts";
@@ -312,7 +313,13 @@ function legsHidden(legs: LowerPart, from: Vector3): boolean {
 
 export class People extends Crowd<Person> {
   constructor(scene: Scene, face: FaceParts) {
-    super(scene, { make: (look, id) => makePerson(look, id, face), stay, cardHeight: CARD_HEIGHT, shared: face.shared });
+    super(scene, {
+      make: (look, id) => makePerson(look, id, face),
+      stay,
+      cardHeight: CARD_HEIGHT,
+      face: (figure, camera, canvas) => screenBox(camera, figure.head, canvas),
+      shared: face.shared,
+    });
   }
 
   /** One frame of the crowd; each figure's lower legs then drawn only where the counter does not hide them. */

@@ -16,7 +16,7 @@ export class PageView extends StallPageView<FrameAnchors, CustomerCards> {
   private readonly tray = new StagePin(requireById("tray-label"));
 
   constructor(pictureAddress: (key: string) => string) {
-    super(new CustomerCards(requireById("customers"), pictureAddress), { chips: CHIPS_ABOVE, pops: POPS_ABOVE });
+    super(new CustomerCards(requireById("customers"), pictureAddress), { chips: CHIPS_ABOVE, pops: POPS_ABOVE }, ".hud");
   }
 
   /** Title, quiet bottom area, labels and the order hint, from the settings in force. */

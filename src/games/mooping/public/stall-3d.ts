@@ -140,6 +140,7 @@ export class GrillStall implements StallView {
       customers: people.figures.size,
       people: [...people.figures.values()].map((figure) => [Math.round(figure.root.position.x * 100) / 100, figure.place, figure.leaving]),
       tray: set.traySkewers.filter((skewer) => skewer.root.visible).length,
+      boxes: { faces: people.faces(this.stage.camera, this.stage.renderer.domElement) },
     };
   }
 

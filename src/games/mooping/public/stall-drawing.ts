@@ -1,5 +1,6 @@
 // What the grilled-pork stall's two drawings (3-D and flat) share: the view interface both offer and the
 // colour of a skewer side for its doneness. No DOM and no 3-D library here.
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import type { AnchorPoint, StallAnchors, StallDrawing, StallPick } from "../../stall-kit/public/stall-view.ts";
 import { DONENESS } from "./shop-config.ts";
 import type { ShopSnapshot } from "./shop-snapshot.ts";
@@ -25,6 +26,8 @@ export interface WebglInspection {
   people: Array<[number, number, number]>;
   /** Small skewers shown on the tray. */
   tray: number;
+  /** What the scene draws that the page check reads: the boxes of the staying customers' faces on the canvas. */
+  boxes: { faces: PartBox[] };
 }
 
 export interface StallView extends StallDrawing<ShopSnapshot, PickTarget, FrameAnchors, WebglInspection> {

@@ -12,12 +12,40 @@ import { writeText, writeTextById } from "./text-writes.ts";
 const MOST_NOTES = 3;
 const NOTE_MS = 2700;
 
-function place(box: HTMLElement, spot: { x: number; y: number } | null, text?: string): void {
-  box.hidden = spot === null;
-  if (!spot) return;
-  if (text !== undefined) writeText(box, text);
-  box.style.left = `${spot.x}%`;
-  box.style.top = `${spot.y}%`;
+/** The least gap between a label and the stage's side, in percent of the stage width. */
+const LABEL_INSET = 1;
+
+/**
+ * A label that follows a point over the town, centred on it as near as keeps its whole box inside the
+ * stage: held 12 % or 20 % from a side, a wide name would still reach past the edge. Its width is measured
+ * once per text shown and again after the stage changes its size.
+ */
+class PointLabel {
+  private text: string | null = null;
+  /** Half its width, in percent of the stage's. */
+  private half = 0;
+
+  constructor(
+    private readonly box: HTMLElement,
+    private readonly stage: HTMLElement,
+  ) {
+    new ResizeObserver(() => (this.text = null)).observe(stage);
+  }
+
+  place(spot: { x: number; y: number } | null, text: string): void {
+    this.box.hidden = spot === null;
+    if (!spot) return;
+    if (text !== this.text) {
+      writeText(this.box, text);
+      this.text = text;
+      const width = this.stage.clientWidth;
+      this.half = width > 0 ? (50 * this.box.offsetWidth) / width : 0;
+    }
+    const low = this.half + LABEL_INSET;
+    const high = 100 - this.half - LABEL_INSET;
+    this.box.style.left = `${low > high ? 50 : Math.min(high, Math.max(low, spot.x))}%`;
+    this.box.style.top = `${spot.y}%`;
+  }
 }
 
 export class HudView {
@@ -30,7 +58,8 @@ export class HudView {
   private readonly gps = requireById("gps");
   private readonly summary = requireById("summary");
   private readonly targetTag = requireById("target-tag");
-  private readonly bubble = requireById("bubble");
+  private readonly target = new PointLabel(this.targetTag, this.stage);
+  private readonly bubble = new PointLabel(requireById("bubble"), this.stage);
 
   counters(values: Counters): void {
     writeTextById("revenue", values.revenue);
@@ -57,6 +86,18 @@ export class HudView {
 
   effectChips(chips: readonly Chip[]): void {
     this.chips.replaceChildren(...chips.map((chip) => element("span", `chip ${chip.kind}`, chip.text)));
+  }
+
+  /**
+   * Where the job table's rows must end, in viewport pixels: above the help box while it shows, else at the
+   * foot of their column, less the table's own padding and a line for its overflow note.
+   */
+  tableRowsEnd(): number {
+    const help = requireById("controls");
+    const column = requireById("queue").parentElement!;
+    const more = getComputedStyle(requireById("queue-more"));
+    const foot = help.hidden ? column.getBoundingClientRect().bottom : help.getBoundingClientRect().top - parseFloat(getComputedStyle(column).rowGap);
+    return foot - parseFloat(getComputedStyle(requireById("queue")).paddingBottom) - parseFloat(more.marginTop) - parseFloat(more.lineHeight);
   }
 
   gpsCard(card: GpsCard | null): void {
@@ -100,12 +141,12 @@ export class HudView {
   }
 
   targetLabel(label: { text: string; drop: boolean; x: number; y: number } | null): void {
-    place(this.targetTag, label, label?.text);
+    this.target.place(label, label?.text ?? "");
     this.targetTag.classList.toggle("drop", label?.drop === true);
   }
 
   passengerBubble(spot: { x: number; y: number } | null, text: string): void {
-    place(this.bubble, spot, text);
+    this.bubble.place(spot, text);
   }
 
   stop(): void {

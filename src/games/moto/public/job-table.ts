@@ -33,6 +33,10 @@ export interface TableLook {
 
 export class JobTable {
   private readonly rows = new Map<string, Row>();
+  /** The rows shown, in order, with their text keys: what their heights follow. */
+  private shownKey = "";
+  /** The room and rows the last fit was made for, and how many rows it showed. */
+  private fit = { key: "", shown: 0 };
 
   constructor(
     private readonly list: HTMLElement,
@@ -54,17 +58,30 @@ export class JobTable {
       writeText(row.rank, String(index + 1));
       if (this.list.children[index] !== row.element) this.list.insertBefore(row.element, this.list.children[index] ?? null);
     });
+    this.shownKey = jobs.map((job) => `${job.id}\u0000${this.rows.get(job.id)?.key ?? ""}`).join("\u0000");
   }
 
   get size(): number {
     return this.rows.size;
   }
 
-  /** How many of the rows shown fit: a row the list has no room for wraps beyond its edge, out of sight. */
-  fitted(): number {
+  /**
+   * Shows the rows, in their order, that end above `bottom` (viewport pixels) and hides the rest, so the
+   * list ends with its last row shown; answers how many show. Every row is laid out to be measured, by its
+   * offsets, which leave a row's slide-in out.
+   */
+  fitTo(bottom: number): number {
+    const room = bottom - this.list.getBoundingClientRect().top;
+    // Twenty passes a second mostly find the same rows in the same room: those keep the last fit.
+    const key = `${Math.round(room)}\u0000${this.shownKey}`;
+    if (key === this.fit.key) return this.fit.shown;
     const rows = [...this.list.children] as HTMLElement[];
-    const column = rows[0]?.offsetLeft;
-    return rows.filter((row) => row.offsetLeft === column).length;
+    for (const row of rows) row.hidden = false;
+    let shown = 0;
+    while (shown < rows.length && rows[shown]!.offsetTop - this.list.offsetTop + rows[shown]!.offsetHeight <= room + 0.5) shown += 1;
+    rows.forEach((row, index) => (row.hidden = index >= shown));
+    this.fit = { key, shown };
+    return shown;
   }
 
   private make(id: string): Row {

@@ -63,6 +63,8 @@ export class MotoPage {
   private line: { text: string; until: number } | null = null;
   private helpTimer: ReturnType<typeof setTimeout> | undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Fits the job table again, before the frame is painted, when the help box comes or goes or the column changes. */
+  private readonly tableRoom = new ResizeObserver(() => this.fitTable());
 
   constructor(
     readonly state: OverlayState<MotoSettings>,
@@ -70,6 +72,9 @@ export class MotoPage {
   ) {
     const button = requireById("unlock-audio");
     this.sound = new RoundSound(state, parts.audio, { unlockButton: button, showUnlock: (shown) => void (button.hidden = !shown) });
+    const help = requireById("controls");
+    this.tableRoom.observe(help);
+    if (help.parentElement) this.tableRoom.observe(help.parentElement);
   }
 
   get settings(): MotoSettings {
@@ -148,28 +153,19 @@ export class MotoPage {
       }, step.clearAfter);
     }
     if (step.summary) hud.buildSummary(roundSummary(ride));
-    this.fitTable(shown.length);
+    this.fitTable();
   }
 
   /**
-   * The overflow note counts the queue beyond the rows that fit. Read last, when the pass's writes are done,
-   * so the layout it asks for is the one the next frame needs anyway; a note that appears takes room from
-   * the rows, so the count is read again until it holds.
+   * The table shows the rows that have room above the help box (or the column's foot) and a line for the
+   * overflow note, which counts the queue beyond them. Read last, when the pass's writes are done, so the
+   * layout it asks for is the one the next frame needs anyway.
    */
-  private fitTable(rows: number): void {
+  private fitTable(): void {
     const more = requireById("queue-more");
-    const write = (shown: number) => {
-      writeText(more, tableOverflow(this.ride.waiting, shown));
-      more.hidden = more.textContent === "";
-    };
-    let shown = rows;
-    for (let pass = 0; pass < 3; pass += 1) {
-      write(shown);
-      const fitted = this.parts.jobs.fitted();
-      if (fitted === shown) return;
-      shown = fitted;
-    }
-    write(shown);
+    const shown = this.parts.jobs.fitTo(this.parts.hud.tableRowsEnd());
+    writeText(more, tableOverflow(this.ride.waiting, shown));
+    more.hidden = more.textContent === "";
   }
 
   /** After each drawn frame: the minimap from the drawn pose, then the target label and the bubble. */
@@ -198,6 +194,7 @@ export class MotoPage {
     this.parts.audio.close();
     clearTimeout(this.helpTimer);
     clearTimeout(this.bannerTimer);
+    this.tableRoom.disconnect();
     this.parts.hud.stop();
   }
 }

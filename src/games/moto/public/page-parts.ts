@@ -14,7 +14,7 @@ export const MOTO_PARTS: PagePartList = {
     "title bar": { selector: ".title-bar" },
     counters: { selector: ".counters" },
     "GPS card": { selector: "#gps" },
-    "job table": { selector: "#queue" },
+    "job table": { selector: "#queue", packed: ".queue-head, .queue-rows > *, .queue-empty, .queue-more" },
     "rush tag": { selector: "#queue .tag.rush", oneLine: true },
     minimap: { selector: "#minimap" },
     "effect chips": { selector: "#effects .chip" },
@@ -24,7 +24,7 @@ export const MOTO_PARTS: PagePartList = {
     "centre banner": { selector: "#center-banner" },
     notes: { selector: "#pops .note" },
     "round card": { selector: "#summary" },
-    "help box": { selector: "#controls" },
+    "help box": { selector: "#controls", minText: 22 },
     "sound button": { selector: "#unlock-audio" },
   },
   layered: [
@@ -32,6 +32,7 @@ export const MOTO_PARTS: PagePartList = {
     ["round card", "minimap", "the round's card sits over the play once the round is over"],
     ["round card", "effect chips", "the round's card sits over the play once the round is over"],
     ["round card", "speedometer", "the round's card sits over the play once the round is over"],
+    ["round card", "help box", "the round's card sits over the play once the round is over"],
     ...CARDS.flatMap((card) => [
       ["target label", card, "the label over the target door passes beneath the display's cards"] as const,
       ["passenger bubble", card, "the bubble over the passenger passes beneath the display's cards"] as const,

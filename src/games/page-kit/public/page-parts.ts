@@ -24,6 +24,11 @@ export interface PagePart {
    * draws itself (name tags on a canvas, figures in a 3-D scene).
    */
   drawn?: string;
+  /**
+   * For a drawn part: the drawn part whose box of the same number each of its boxes is drawn as part of (a
+   * face of its figure), so that lying on it is no fault; what that part may lie under, this one may not.
+   */
+  within?: string;
   /** Its text shows whole: not cut, not ellipsised, not spilling past its box. */
   whole?: boolean;
   /** Its text stays on one line. */
@@ -32,6 +37,13 @@ export interface PagePart {
   words?: readonly string[];
   /** Its own boxes may lie on one another (a newer line rising over an older one as it fades). */
   stacked?: boolean;
+  /**
+   * Its contents, as a selector within it, stand one under another with no empty band as tall as the
+   * shortest of them: a list that keeps no gap where a row would have been.
+   */
+  packed?: string;
+  /** Its text is at least this many pixels tall on the stream's 1920-pixel-tall frame (in proportion on a shorter one). */
+  minText?: number;
 }
 
 /** A page's parts as the page check reads them. */

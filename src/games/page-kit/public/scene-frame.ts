@@ -14,6 +14,7 @@ import {
   Vector2,
   Vector3,
   WebGLRenderer,
+  type Box3,
   type Object3D,
 } from "three";
 import type { PartBox } from "./page-parts.ts";
@@ -191,5 +192,24 @@ export function screenBox(camera: PerspectiveCamera, object: Object3D, canvas: H
       [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
     }
   });
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/**
+ * The box that `local`, a box in `object`'s own frame, covers on `canvas` as the camera sees it, in the
+ * page's CSS pixels, for the page check: its eight corners projected as the object stands in this frame.
+ * For a part merged into a larger shape, such as a blocky head in one shape with its body.
+ */
+export function localBoxOnScreen(camera: PerspectiveCamera, object: Object3D, local: Box3, canvas: HTMLCanvasElement): PartBox {
+  object.updateWorldMatrix(true, false);
+  const shown = canvas.getBoundingClientRect();
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let k = 0; k < 8; k += 1) {
+    point.set(k & 1 ? local.max.x : local.min.x, k & 2 ? local.max.y : local.min.y, k & 4 ? local.max.z : local.min.z);
+    point.applyMatrix4(object.matrixWorld).project(camera);
+    const x = shown.left + ((point.x + 1) / 2) * shown.width;
+    const y = shown.top + ((1 - point.y) / 2) * shown.height;
+    [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+  }
   return { x: left, y: top, width: right - left, height: bottom - top };
 }

@@ -41,6 +41,8 @@ export interface CrowdRules<Figure> {
   stay(figure: Figure, dt: number, clock: number): void;
   /** Height above the ground a figure's card sits at. */
   cardHeight: number;
+  /** The box a figure's face (its head, hair and hat) covers on `canvas`, for the page check. */
+  face(figure: Figure, camera: PerspectiveCamera, canvas: HTMLCanvasElement): PartBox;
   /** Shapes the figures share, kept when one is released. */
   shared?: ReadonlySet<object>;
 }
@@ -88,6 +90,11 @@ export class Crowd<Figure extends CrowdFigure> {
   /** The boxes the staying figures cover on `canvas`, for the page check. */
   boxes(camera: PerspectiveCamera, canvas: HTMLCanvasElement): PartBox[] {
     return this.staying().map((figure) => screenBox(camera, figure.root, canvas));
+  }
+
+  /** The boxes the staying figures' faces cover on `canvas`, for the page check. */
+  faces(camera: PerspectiveCamera, canvas: HTMLCanvasElement): PartBox[] {
+    return this.staying().map((figure) => this.rules.face(figure, camera, canvas));
   }
 
   /** One frame; the card anchors of the staying figures. */

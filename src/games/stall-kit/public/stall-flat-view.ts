@@ -62,7 +62,7 @@ export function flatView<Snapshot, Anchors>(container: HTMLElement, painter: Fla
     onFrame: (callback) => {
       report = callback;
     },
-    inspect: () => ({ kind: "canvas", boxes: { customers: [] } }),
+    inspect: () => ({ kind: "canvas", boxes: { customers: [], faces: [] } }),
     dispose: () => {
       cancelAnimationFrame(frame);
       canvas.remove();

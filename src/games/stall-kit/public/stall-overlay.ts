@@ -60,6 +60,7 @@ interface OverlayModel<Snapshot, Reaction> {
 }
 
 interface OverlayPage<Model> {
+  readonly stage: HTMLElement;
   readonly unlockButton: HTMLElement;
   readonly notices: { pop(parts: PopLine["parts"], kind: PopLine["kind"]): void };
   readonly cards: { mood(face: string): void };
@@ -71,6 +72,7 @@ interface OverlayPage<Model> {
 }
 
 interface OverlayView<Snapshot> {
+  readonly kind: "webgl" | "canvas";
   update(snapshot: Snapshot): void;
   setBottomSpace(percent: number): void;
   dispose(): void;
@@ -114,7 +116,10 @@ export abstract class StallOverlay<
     readonly page: Page,
     readonly view: View,
     readonly audio: Audio,
-  ) {}
+  ) {
+    // A stall's own sheet may place its parts apart for the flat view's fixed anchors.
+    page.stage.classList.toggle("flat-view", view.kind === "canvas");
+  }
 
   /** The unlock, the clock's beat and the settings in force, then the preview's rounds or the bridge's stream until the page is hidden. */
   start(source: OverlaySource): void {

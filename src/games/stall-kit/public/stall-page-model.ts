@@ -15,9 +15,14 @@ export interface PopLine {
   kind: PopKind;
 }
 
+/** An effect's chip: its icon, a name that gives way where the chip is narrow, the words after it and its seconds, which never do. */
 export interface StallChip<Key extends string = string> {
   key: Key;
-  text: string;
+  icon: string;
+  /** The action's name, or the helping viewer's. */
+  name: string;
+  /** What the helping viewer does; empty for any other chip. */
+  doing: string;
   seconds: string;
   kind: "help" | "troll";
 }
@@ -69,10 +74,12 @@ export function effectChips<Key extends string>(
 ): StallChip<Key>[] {
   return keys.filter((key) => count(effects[key]) > 0).map((key) => {
     const row = rowOf(key);
-    const helper = key === "helper" && effects.helperName ? `${cutName(effects.helperName, HELPER_NAME)} ${helping}` : "";
+    const helper = key === "helper" && effects.helperName ? cutName(effects.helperName, HELPER_NAME) : "";
     return {
       key,
-      text: `${row?.icon ?? ""} ${helper || row?.name || key}`,
+      icon: row?.icon ?? "",
+      name: helper || row?.name || key,
+      doing: helper ? helping : "",
       seconds: `${Math.ceil(count(effects[key]) / 1000)} วิ`,
       kind: row?.kind === "troll" ? "troll" : "help",
     };

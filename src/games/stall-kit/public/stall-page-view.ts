@@ -17,6 +17,9 @@ interface AboveGrill {
   pops: number;
 }
 
+/** The customers' cards and their badges, which pop lines keep off where they can, beside the stall's head-up display. */
+const CARD_PARTS = "#customers .card, #customers .badge";
+
 interface StallFrame {
   cards: Array<{ id: string; x: number; y: number }>;
   grill: { y: number };
@@ -52,7 +55,12 @@ export class StallPageView<Frame extends StallFrame, Cards extends { place(ancho
   readonly unlockButton = requireById<HTMLButtonElement>("unlock-audio");
   private readonly effects = new StagePin(requireById("effects"));
   private readonly pops = new StagePin(requireById("pops"));
-  readonly notices = new StallNotices({ stage: this.stage, banner: requireById("center-banner"), pops: this.pops.part });
+  readonly notices = new StallNotices({
+    stage: this.stage,
+    banner: requireById("center-banner"),
+    pops: this.pops.part,
+    keepClear: () => document.querySelectorAll(`${CARD_PARTS}, ${this.head}`),
+  });
   private legendsKey = "";
   private chipsKey = "";
   private bannerKey = "";
@@ -62,6 +70,8 @@ export class StallPageView<Frame extends StallFrame, Cards extends { place(ancho
   constructor(
     readonly cards: Cards,
     private readonly above: AboveGrill,
+    /** The stall's head-up display along the top, as a selector. */
+    private readonly head: string,
   ) {}
 
   banner(banner: StallBanner): void {
@@ -77,9 +87,12 @@ export class StallPageView<Frame extends StallFrame, Cards extends { place(ancho
     this.chipsKey = key;
     this.effects.part.replaceChildren(
       ...chips.map((chip) => {
-        const box = element("span", `chip ${chip.kind}`, `${chip.text} `);
+        const box = element("span", `chip ${chip.kind}`);
         box.dataset["effect"] = chip.key;
-        box.append(element("b", "", chip.seconds));
+        // The spaces read in the chip's text; the chip's gaps space its parts on the stage.
+        box.append(element("i", "", chip.icon), element("span", "what", ` ${chip.name}`));
+        if (chip.doing !== "") box.append(element("span", "doing", ` ${chip.doing}`));
+        box.append(element("b", "", ` ${chip.seconds}`));
         return box;
       }),
     );

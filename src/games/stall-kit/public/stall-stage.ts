@@ -34,8 +34,9 @@ export class StallStage<Parts extends StageParts, Anchors> {
   /** Throws "No WebGL" without WebGL, or what `build` threw, leaving nothing behind and `container` empty. */
   constructor(container: HTMLElement, look: StageLook, build: (scene: Scene, renderer: WebGLRenderer, camera: PerspectiveCamera) => Parts) {
     probeWebGL();
-    // Most of a stall stands still: each frame draws only where its picture changed.
-    this.renderer = makeRenderer({ ...look.renderer, kept: true });
+    // Most of a stall stands still: each frame draws only where its picture changed. The canvas covers the
+    // stall area at any pixel ratio, as the cards' anchors are measured in it.
+    this.renderer = makeRenderer({ ...look.renderer, kept: true, cover: true });
     this.scene = new Scene();
     this.camera = makeCamera(look.camera);
     try {

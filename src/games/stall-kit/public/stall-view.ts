@@ -27,8 +27,8 @@ type Inspection<Webgl> = Webgl | FlatInspection;
 
 export interface FlatInspection {
   kind: "canvas";
-  /** The boxes of the customer figures drawn, for the page check: none. */
-  boxes: { customers: [] };
+  /** The boxes of the customer figures and their faces drawn, for the page check: none. */
+  boxes: { customers: []; faces: [] };
 }
 
 /** The drawing a page drives; the members marked optional are offered by the 3-D view, a few by a flat one too. */
