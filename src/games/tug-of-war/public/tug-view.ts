@@ -7,6 +7,8 @@ import type { Team, TugSettings } from "./round-config.ts";
 import { WAITING_LINE, type DisplayFrame, type Pop, type Scoreboard, type TopLine } from "./tug-display.ts";
 
 const MAX_POPS = 6;
+/** The least room, in its font's size, a viewer's name keeps beside the rest of its pop's line. */
+const NAME_LEAST_EM = 3;
 const POP_MS = 2500;
 const TEAMS: readonly Team[] = ["red", "blue"];
 
@@ -51,11 +53,18 @@ export class TugView {
     this.unlockButton.hidden = !shown;
   }
 
-  /** Adds a pop; the oldest go first so that at most six are on screen. */
-  pop(pop: Pop, height: number): void {
+  /**
+   * Adds a pop on its team's side at a height drawn by `random` among those where it meets no other pop; the
+   * oldest go first so that at most six are on screen, and while no height is free the oldest in its way.
+   */
+  pop(pop: Pop, random: () => number): void {
     const box = element("div", `pop ${pop.team}${pop.join ? " join" : ""}`);
-    box.append(element("strong", "pop-name", pop.name), document.createTextNode(pop.rest));
-    this.pops.show(box, height);
+    const name = element("strong", "pop-name", pop.name);
+    box.append(name, element("span", "pop-rest", pop.rest));
+    this.pops.showFree(box, [pop.team], random, () => {
+      // Beside a long team's name the viewer's would shrink to a few letters: it takes a line of its own.
+      if (name.clientWidth < Math.min(name.scrollWidth, NAME_LEAST_EM * parseFloat(getComputedStyle(name).fontSize))) box.classList.add("two-lines");
+    });
   }
 
   stop(): void {
