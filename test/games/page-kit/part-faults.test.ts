@@ -41,6 +41,7 @@ test("the check names each fault with its parts and pixels, and lets pass what i
     ["a card off the right of the frame", { card: [found({ x: 1000, y: 10, width: 120, height: 50 })] }, ['"card" is cut by the frame: 40 px at the right']],
     ["a label's words past its box, inside the frame", { tag: [found({ x: 10, y: 10, width: 200, height: 30 }, { own: { x: 10, y: 10, width: 30, height: 5 }, clip: { x: 0, y: 0, width: 100, height: 100, by: "#track" } })] }, []],
     ["a box cut at the bottom by what holds it", { card: [found({ x: 10, y: 10, width: 200, height: 300 }, { clip: { x: 0, y: 0, width: 1080, height: 200, by: "body" } })] }, ['"card" is cut by body: 110 px at the bottom']],
+    ["a name clamped to two of its three lines", { name: [found({ x: 10, y: 10, width: 434, height: 88 }, { cut: { text: 132, box: 88, tall: true } })] }, ['"name" cuts its text: 132 px of text in 88 px of height']],
     ["a name cut short and a tag on two lines", { name: [found({ x: 10, y: 10, width: 434, height: 40 }, { cut: { text: 538, box: 434 } })], tag: [found({ x: 500, y: 10, width: 60, height: 64 }, { lines: 2 })] }, ['"tag" wraps onto 2 lines', '"name" cuts its text: 538 px of text in 434 px']],
   ];
   for (const [name, boxes, want] of cases) assert.deepEqual(partFaults(LIST, boxes), want, name);
