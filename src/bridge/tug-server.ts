@@ -31,6 +31,7 @@ const PAGE_MODULES = [
   "arena-flat",
   "arena-3d",
   "name-label",
+  "label-rows",
   "gift-catalog",
   "round-config",
 ];

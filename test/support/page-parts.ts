@@ -1,10 +1,11 @@
 // The page check: reads the boxes of a page's named parts (its list beside the page, in the page kit's
 // format) and finds every fault in them: two parts that must not touch lying on one another, a part cut
-// by the frame or by a box that clips it, a text part whose text is cut, wraps where it must stay on one
-// line or breaks a word it must keep whole, a list that keeps an empty band among its rows, and text set
-// smaller than a part needs. Each fault names the parts and the pixels; layering the list allows is no fault. Pages open
-// for it at the stream's 1080 × 1920 CSS pixels (a wide page's 1920 × 1080) drawn at half the pixels, which
-// keeps each frame cheap while every box keeps its size, their fonts loaded first.
+// by the frame or by a box that clips it, a text part whose text is cut (too wide, or clamped to fewer
+// lines than it takes), wraps where it must stay on one line or breaks a word it must keep whole, a list that
+// keeps an empty band among its rows, and text set smaller than a part needs. Each fault names the parts and
+// the pixels; layering the list allows is no fault. Pages open for it at the stream's 1080 × 1920 CSS pixels
+// (a wide page's 1920 × 1080) drawn at half the pixels unless told otherwise, which keeps each frame cheap
+// while every box keeps its size, their fonts loaded first.
 import assert from "node:assert/strict";
 import type { Browser, Page } from "playwright-core";
 import type { PagePartList, PartBox } from "../../src/games/page-kit/public/page-parts.ts";
@@ -24,8 +25,11 @@ export interface FoundBox extends PartBox {
   seen: PartBox;
   /** The box that clips it: the frame, or a box with overflow cut. */
   clip: PartBox & { by: string };
-  /** Widths of its text and of its box where the text is wider, else null. */
-  cut: { text: number; box: number } | null;
+  /**
+   * Widths of its text and of its box where the text is wider, else null; heights, `tall`, where a box that
+   * hides what overflows it is shorter than its text (lines clamped at a count).
+   */
+  cut: { text: number; box: number; tall?: true } | null;
   lines: number;
   /** The part's words that its lines break within. */
   broken: string[];
@@ -77,7 +81,7 @@ export function partFaults(list: PagePartList, found: FoundParts): string[] {
       const where = boxes.length > 1 ? `"${name}" #${i + 1}` : `"${name}"`;
       const out = outside(box);
       if (out) faults.push(`${where} ${out}`);
-      if (part.whole && box.cut) faults.push(`${where} cuts its text: ${Math.round(box.cut.text)} px of text in ${Math.round(box.cut.box)} px`);
+      if (part.whole && box.cut) faults.push(`${where} cuts its text: ${Math.round(box.cut.text)} px of text in ${Math.round(box.cut.box)} px${box.cut.tall ? " of height" : ""}`);
       if (part.oneLine && box.lines > 1) faults.push(`${where} wraps onto ${box.lines} lines`);
       for (const word of box.broken) faults.push(`${where} breaks "${word}" across lines`);
       if (part.packed && box.band && box.band.gap > box.band.line + SLACK) faults.push(`${where} leaves an empty band of ${Math.round(box.band.gap)} px among its contents`);
@@ -207,6 +211,19 @@ const PART_READER = `(given) => {
     }
     return box;
   };
+  /** Lines laid out below a box that hides them (clamped at a count): not a mark's ink reaching past its line. */
+  const clampedOf = (element) => {
+    const style = getComputedStyle(element);
+    if (style.overflowY === "visible") return null;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const bottoms = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).map((r) => r.bottom);
+    if (bottoms.length === 0) return null;
+    const top = element.getBoundingClientRect().top + element.clientTop;
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    const text = Math.max(...bottoms) - top;
+    return text > element.clientHeight + line / 2 ? { text, box: element.clientHeight, tall: true } : null;
+  };
   const shown = (element) => {
     const rect = element.getBoundingClientRect();
     return rect.width > 0 && rect.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -258,7 +275,7 @@ const PART_READER = `(given) => {
       // Wholly outside what clips it, it does not show: an old line scrolled out of its list.
       if (seen.width <= 0 || seen.height <= 0) continue;
       if (!elements.has(element)) elements.set(element, elements.size);
-      const cut = element.scrollWidth > element.clientWidth + 1 ? { text: element.scrollWidth, box: element.clientWidth } : null;
+      const cut = element.scrollWidth > element.clientWidth + 1 ? { text: element.scrollWidth, box: element.clientWidth } : clampedOf(element);
       const band = part.packed ? bandOf(element, part.packed) : null;
       const type = part.minText ? typeOf(element, part.minText) : null;
       found[name].push({ ...ink, own: boxOf(element.getBoundingClientRect()), seen: boxOf(seen), serial: elements.get(element), element, clip, cut, lines: linesOf(element), broken: brokenOf(element, part.words), band, type });
@@ -318,12 +335,14 @@ export interface CheckedPageOptions {
   clock?: number;
   /** Answers the 3-D library 404, so the page draws its flat view. */
   flat?: boolean;
+  /** Device pixels per CSS pixel, 0.5 unless given: a 3-D check draws the least that shows its boxes. */
+  scale?: number;
   before?: (page: Page) => Promise<unknown>;
 }
 
 /** Opens `address` and waits until the page's hook `hook` is on `window`. */
 export async function openChecked(browser: Browser, address: string, hook: string, options: CheckedPageOptions = {}): Promise<Page> {
-  const context = await newPageContext(browser, { viewport: options.viewport ?? PORTRAIT, deviceScaleFactor: 0.5 }, 60_000);
+  const context = await newPageContext(browser, { viewport: options.viewport ?? PORTRAIT, deviceScaleFactor: options.scale ?? 0.5 }, 60_000);
   if (options.flat) await context.route(/\/vendor\//, (route) => route.fulfill({ status: 404, body: "Not found" }));
   const page = await context.newPage();
   await options.before?.(page);

@@ -41,6 +41,7 @@ const PAGE_KIT_MODULES = [
   "settings-overlay",
   "round-sound",
   "pop-shelf",
+  "pop-places",
   "center-banner",
   "drawing-choice",
   "page-text",

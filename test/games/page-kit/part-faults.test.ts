@@ -51,6 +51,7 @@ test("the check names each fault with its parts and pixels, and lets pass what i
     ["a list's rows close together, its text at the size it needs", { list: [found({ x: 30, y: 400, width: 320, height: 300 }, { band: { gap: 12, line: 30 }, type: { size: 22.7, need: 22 } })] }, []],
     ["a list keeping a row's room empty above its last line", { list: [found({ x: 30, y: 400, width: 320, height: 300 }, { band: { gap: 70, line: 30 } })] }, ['"list" leaves an empty band of 70 px among its contents']],
     ["a list's text at 16 px where 22 px are needed", { list: [found({ x: 30, y: 400, width: 320, height: 300 }, { type: { size: 16.2, need: 22 } })] }, ['"list" sets text at 16 px, under the 22 px it needs']],
+    ["a name clamped to two of its three lines", { name: [found({ x: 10, y: 10, width: 434, height: 88 }, { cut: { text: 132, box: 88, tall: true } })] }, ['"name" cuts its text: 132 px of text in 88 px of height']],
     ["a name cut short and a tag on two lines", { name: [found({ x: 10, y: 10, width: 434, height: 40 }, { cut: { text: 538, box: 434 } })], tag: [found({ x: 500, y: 10, width: 60, height: 64 }, { lines: 2 })] }, ['"tag" wraps onto 2 lines', '"name" cuts its text: 538 px of text in 434 px']],
     ["an effect broken within one of its words twice", { effect: [found({ x: 10, y: 10, width: 120, height: 80 }, { broken: ["ลมกระโชก", "ลมกระโชก"] })] }, ['"effect" breaks "ลมกระโชก" across lines', '"effect" breaks "ลมกระโชก" across lines']],
   ];

@@ -8,6 +8,8 @@ import { createThroneBridge } from "../../../src/bridge/throne-server.ts";
 import { launchBrowser, POLL } from "../../support/browser.ts";
 import { giftFrame } from "../../support/fake-connection.ts";
 import { flatPng } from "../../support/flat-png.ts";
+import { stepFrames } from "../../support/frame-hold.ts";
+import { PNG } from "pngjs";
 import { assertPageTable, roundPages, startRoundBridge, waitText } from "../../support/round-page-harness.ts";
 
 const TOKEN = "7e".repeat(32);
@@ -282,6 +284,39 @@ describe("faces", () => {
   });
 });
 
+/** WCAG's relative luminance of an sRGB colour given as bytes. */
+function luminance(red: number, green: number, blue: number): number {
+  const linear = (byte: number) => (byte / 255 <= 0.04045 ? byte / 255 / 12.92 : ((byte / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
+}
+
+describe("the champion over the golden throne", () => {
+  test("in 3-D, behind the letters of the champion's gold name lies nothing the gold would not stand out from", async () => {
+    const bridge = await startBridge();
+    const page = await open(bridge, { clock: START, holdFrames: true, context: await newContext(browser, { width: 540, height: 960 }) });
+    await bridge.gift("ดวงดาวประกายแสง", "dd", 12);
+    await waitRound(page, "round.king?.points === 12");
+    assert.equal((await bridge.http.post("/api/round", { action: "finish" })).status, 200);
+    await waitRound(page, "round.phase === 'finished'");
+    await page.clock.runFor(3_450);
+    assert.deepEqual(await bannerLines(page), ["👑 ดวงดาวประกายแสง", "ราชาประจำรอบ · 12 คะแนน · รอบใหม่ใน 0:17"]);
+    // The celebration's sparks have flown by the time the picture is read: 3.2 s of held frames.
+    await stepFrames(page, 40);
+    // The letters taken away, what shows in the headline's box is what lies behind them.
+    await page.addStyleTag({ content: ".banner-text { color: transparent !important; text-shadow: none !important; }" });
+    const box = await page.locator("#center-banner .banner-text").boundingBox();
+    const shot = PNG.sync.read(await page.screenshot({ clip: box! }));
+    const gold = luminance(0xff, 0xcc, 0x4d);
+    let clear = 0;
+    for (let at = 0; at < shot.data.length; at += 4) {
+      const behind = luminance(shot.data[at]!, shot.data[at + 1]!, shot.data[at + 2]!);
+      if ((Math.max(gold, behind) + 0.05) / (Math.min(gold, behind) + 0.05) >= 3) clear += 1;
+    }
+    const share = clear / (shot.data.length / 4);
+    assert.ok(share >= 0.95, `${Math.round(share * 100)} % of the headline's box stands 3:1 from the gold`);
+  });
+});
+
 /** Where the king's name lies in the card: its box, how much of it shows, and the card's and the clock's boxes. */
 function kingNameLayout(page: Page) {
   return page.evaluate(() => {
@@ -336,7 +371,7 @@ describe("the flat fallback", () => {
     test(`${name}: kind 2d, the warning, the gradient, and the HUD still updates`, async () => {
       const bridge = await startBridge();
       const { page, warnings } = await openFlat(bridge, from, blockVendor);
-      assert.deepEqual((await inspect(page)).room, { kind: "2d" });
+      assert.deepEqual((await inspect(page)).room, { kind: "2d", drawn: { crown: [], nobles: [] } });
       assert.ok(warnings.some((text) => text.startsWith("WebGL unavailable")), warnings.join(" | "));
       assert.match(await page.locator("#room").evaluate((room) => room.style.background), /radial-gradient/);
       await bridge.gift("ดวงดาว", "dd", 2);

@@ -8,6 +8,7 @@ import { createThroneBridge } from "../../../src/bridge/throne-server.ts";
 import { launchBrowser } from "../../support/browser.ts";
 import { listen } from "../../support/bridge-client.ts";
 import { flatPng } from "../../support/flat-png.ts";
+import type { PartBox } from "../../../src/games/page-kit/public/page-parts.ts";
 
 const browser = await launchBrowser();
 const bridge = createThroneBridge();
@@ -34,6 +35,7 @@ interface Inspection {
   sparks: number;
   faces: number;
   fov: number;
+  drawn: Record<"crown" | "nobles", PartBox[]>;
 }
 
 /** Opens the fixture with a container of the given size; the page clock stands still from then on. */
@@ -77,7 +79,7 @@ const entry = (n: number, fields: Record<string, unknown> = {}) => ({
 describe("the throne room", () => {
   test("WebGL draws; the king and only the nobles given show; the face cache stays within 64 over 100 kings", async () => {
     const { page, pictures } = await openRoom();
-    assert.deepEqual(await inspect(page), { kind: "webgl", king: false, nobles: 0, sparks: 0, faces: 0, fov: 45 });
+    assert.deepEqual(await inspect(page), { kind: "webgl", king: false, nobles: 0, sparks: 0, faces: 0, fov: 45, drawn: { crown: [], nobles: [] } });
     await call(page, "update", { king: entry(0, { avatar: true }), nobles: [entry(1), entry(2)], phase: "playing" });
     assert.deepEqual([(await inspect(page)).king, (await inspect(page)).nobles], [true, 2]);
     await page.waitForFunction(() => document.querySelectorAll("canvas").length === 1, undefined, POLL);
@@ -120,6 +122,22 @@ describe("the throne room", () => {
     // A spark lives at most 2.6 s: the celebration's are gone 3.2 s after it began, the usurps' soon after.
     await page.clock.runFor(2_700);
     assert.equal((await inspect(page)).sparks, 0);
+  });
+
+  test("the name labels it reports: one over the king, one over each noble shown, above the figures, none with labels off", async () => {
+    const { page } = await openRoom(540, 960);
+    await call(page, "update", { king: entry(0), nobles: [entry(1), entry(2)], phase: "playing", labels: true });
+    const { drawn } = await inspect(page);
+    assert.deepEqual([drawn.crown.length, drawn.nobles.length], [1, 2]);
+    const [crown] = drawn.crown;
+    const [left, right] = drawn.nobles;
+    // The crown's label stands above the king in the middle, the upper nobles' left and right of it, lower.
+    assert.ok(Math.abs(crown!.x + crown!.width / 2 - 270) < 2, JSON.stringify(crown));
+    assert.ok(left!.x + left!.width < 270 && right!.x > 270 && left!.y > crown!.y + crown!.height && right!.y > crown!.y + crown!.height, JSON.stringify(drawn));
+    await call(page, "update", { labels: false });
+    assert.deepEqual((await inspect(page)).drawn, { crown: [], nobles: [] });
+    await call(page, "update", { labels: true, king: null, nobles: [entry(1)] });
+    assert.deepEqual([(await inspect(page)).drawn.crown.length, (await inspect(page)).drawn.nobles.length], [0, 1]);
   });
 
   test("a 16:9 container draws with a 32° field of view", async () => {

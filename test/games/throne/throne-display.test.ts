@@ -59,7 +59,8 @@ describe("the tick", () => {
     const usurp = playing({ reason: "usurp", king: to, nobles: [from], endsAt: BRIDGE + 8_000, lastUsurp: { from, to, at: BRIDGE } });
     const { moment, banner } = display.takeRound(usurp, PAGE);
     assert.deepEqual(moment, { usurp: { from } });
-    assert.deepEqual(banner, { text: "ฟ้าใส ยึดบัลลังก์!", sub: "โค่น พี่บีม ลงจากบัลลังก์" });
+    // Both names give way where the banner is narrow; the words around them stay whole.
+    assert.deepEqual(banner, { text: { before: "", name: "ฟ้าใส", after: " ยึดบัลลังก์!" }, sub: { before: "โค่น ", name: "พี่บีม", after: " ลงจากบัลลังก์" } });
     const held = display.tick(PAGE + 3_199);
     assert.deepEqual([held.banner, held.clock], [undefined, "0:05"]);
     assert.deepEqual(display.tick(PAGE + 3_200).banner, { text: "5", sub: "วินาทีสุดท้าย! ชิงบัลลังก์ได้อีก" });
@@ -80,7 +81,7 @@ describe("the tick", () => {
     labelsOff(display);
     display.takeRound(finished, PAGE);
     const first = display.tick(PAGE);
-    assert.deepEqual([first.celebrate, first.banner], [true, { text: "👑 ดวงดาว", sub: "ราชาประจำรอบ · 1,234 คะแนน · รอบใหม่ใน 0:20" }]);
+    assert.deepEqual([first.celebrate, first.banner], [true, { text: { before: "👑 ", name: "ดวงดาว", after: "" }, sub: "ราชาประจำรอบ · 1,234 คะแนน · รอบใหม่ใน 0:20" }]);
     assert.equal(display.tick(PAGE + 250).celebrate, false);
     display.takeRound({ ...finished, champion: null, nextAt: null }, PAGE);
     assert.deepEqual(display.tick(PAGE + 500).banner, { text: "จบรอบ", sub: "รอผู้ไลฟ์เริ่มรอบใหม่" });
@@ -98,7 +99,7 @@ describe("the king card, the gap and the ranking", () => {
     display.takeRound(round, PAGE);
     const on = display.hud();
     assert.deepEqual(on.king, { face: { picture: "real:พี่บีม" }, label: "ราชาผู้ครองบัลลังก์", name: "พี่บีม", points: "1,500 คะแนน · 12 ของขวัญ" });
-    assert.deepEqual(on.gap, { lead: "ฟ้าใส อีก ", gap: "11", rest: " คะแนนจะแซงราชา" });
+    assert.deepEqual(on.gap, { name: "ฟ้าใส", lead: " อีก ", gap: "11", rest: " คะแนนจะแซงราชา" });
     assert.deepEqual(
       on.ranking.map((line) => [line.place, line.face, line.name, line.points]),
       [
@@ -108,7 +109,7 @@ describe("the king card, the gap and the ranking", () => {
     );
     labelsOff(display);
     const off = display.hud();
-    assert.deepEqual([off.king.name, off.gap], ["ราชา", { lead: "อันดับ 2 อีก ", gap: "11", rest: " คะแนนจะแซงราชา" }]);
+    assert.deepEqual([off.king.name, off.gap], ["ราชา", { name: "อันดับ 2", lead: " อีก ", gap: "11", rest: " คะแนนจะแซงราชา" }]);
   });
 
   test("an empty throne, a lone king, and a finished round without a gap line", () => {
@@ -169,7 +170,7 @@ test("the preview round: six demo viewers, the second named in the gap, a full-l
     ],
   );
   assert.equal(display.round.nobles.length, 4);
-  assert.deepEqual(hud.gap, { lead: "ฟ้าใส อีก ", gap: "18", rest: " คะแนนจะแซงราชา" });
+  assert.deepEqual(hud.gap, { name: "ฟ้าใส", lead: " อีก ", gap: "18", rest: " คะแนนจะแซงราชา" });
   assert.equal(display.tick(PAGE).clock, "15:00");
   assert.equal(display.statusHint({ state: "connected", username: "x" }), "ตัวอย่างภาพ · ไม่ใช่ของขวัญจริง");
   assert.equal(display.applySettings({ ...DEFAULT_SETTINGS, duration: 7 }), false);

@@ -47,7 +47,8 @@ describe("pops", () => {
     assert.equal(await page.locator("#gift-pops .pop.red .line-name").textContent(), "<b>มะปราง</b>");
     assert.equal((await inspect(page)).arena.target, 0);
 
-    for (let i = 1; i <= 6; i += 1) await bridge.gift(`ผู้ชม${i}`, `v${i}`);
+    // Six more, blue and red in turn: each side holds three, so only the count of six takes a pop away.
+    for (let i = 1; i <= 6; i += 1) await bridge.gift(`ผู้ชม${i}`, `v${i}`, 1, i % 2 === 1 ? "name:tiktok" : "name:rose");
     await page.waitForFunction(() => document.querySelector("#gift-pops .pop:last-child")?.textContent?.startsWith("ผู้ชม6"), undefined, POLL);
     const texts = await popTexts(page);
     assert.equal(texts.length, 6);
@@ -55,6 +56,26 @@ describe("pops", () => {
 
     await page.clock.runFor(2500);
     assert.deepEqual(await popTexts(page), []);
+  });
+
+  test("pops of one team keep to its side, each clear of the others: where no height is free the oldest of them goes", async () => {
+    const bridge = await startBridge();
+    const page = await open(bridge, { clock: START });
+    await bridge.gift("ฟ้าใส", "blue1", 1, "name:tiktok");
+    for (let i = 1; i <= 4; i += 1) await bridge.gift(`แดง${i}`, `r${i}`);
+    await page.waitForFunction(() => document.querySelector("#gift-pops .pop:last-child")?.textContent?.startsWith("แดง4"), undefined, POLL);
+    const pops = await page.locator("#gift-pops .pop").evaluateAll((shown) =>
+      shown.map((pop) => ({ text: pop.querySelector(".line-name")?.textContent, team: pop.classList.contains("red") ? "red" : "blue", box: pop.getBoundingClientRect().toJSON() as DOMRect })),
+    );
+    assert.deepEqual(pops.map(({ text, team }) => [text, team]), [["ฟ้าใส", "blue"], ["แดง2", "red"], ["แดง3", "red"], ["แดง4", "red"]]);
+    const band = await page.locator("#gift-pops").evaluate((shelf) => shelf.getBoundingClientRect().toJSON() as DOMRect);
+    pops.forEach(({ box }, i) => {
+      assert.ok(box.top >= band.top && box.bottom <= band.bottom + 1, `pop ${i} inside its band`);
+      for (const other of pops.slice(i + 1).map((pop) => pop.box)) {
+        const apart = box.right <= other.left || other.right <= box.left || box.bottom <= other.top || other.bottom <= box.top;
+        assert.ok(apart, `pops ${JSON.stringify(box)} and ${JSON.stringify(other)} apart`);
+      }
+    });
   });
 
   test("a join snapshot with labels off changes the counts without a pop; an empty title hides #title", async () => {

@@ -1,6 +1,7 @@
 // The overlay's display model in Node: the clock on the bridge's time, banners and their sounds, pops.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import type { BannerText } from "../../../src/games/page-kit/public/center-banner.ts";
 import { TugDisplay, placeholderRound } from "../../../src/games/tug-of-war/public/tug-display.ts";
 
 const BRIDGE = 1_766_300_000_000;
@@ -41,10 +42,18 @@ describe("the display update", () => {
     assert.deepEqual([last.banner.text, last.banner.sub, last.clock], ["9", "วินาทีสุดท้าย!", "0:09"]);
   });
 
-  const finishes: Array<[string, Record<string, unknown>, string, string, string]> = [
+  // The MVP's name is the line's part that gives way; the next round's seconds stay whole beside it.
+  const finishes: Array<[string, Record<string, unknown>, string, string, BannerText]> = [
     ["a draw with the next round", { winner: "draw", nextAt: BRIDGE + 15_000 }, "เสมอ!", "#ffffff", "ขอบคุณทุกแรงดึง · รอบใหม่ใน 15 วินาที"],
     ["a draw with autoStart off", { winner: "draw", nextAt: null }, "เสมอ!", "#ffffff", "ขอบคุณทุกแรงดึง"],
-    ["a red win with its MVP", { winner: "red", topRed: [contributor("ฟ้าใส", 30)] }, "ทีมแดง ชนะ!", "#e5484d", "MVP: ฟ้าใส"],
+    ["a red win with its MVP", { winner: "red", topRed: [contributor("ฟ้าใส", 30)] }, "ทีมแดง ชนะ!", "#e5484d", { before: "MVP: ", name: "ฟ้าใส", after: "" }],
+    [
+      "a red win with its MVP and the next round",
+      { winner: "red", topRed: [contributor("ฟ้าใส", 30)], nextAt: BRIDGE + 15_000 },
+      "ทีมแดง ชนะ!",
+      "#e5484d",
+      { before: "MVP: ", name: "ฟ้าใส", after: " · รอบใหม่ใน 15 วินาที" },
+    ],
     ["a blue win without contributors", { winner: "blue", nextAt: BRIDGE + 4_001 }, "ทีมน้ำเงิน ชนะ!", "#3e7bfa", "ขอบคุณทุกแรงดึง · รอบใหม่ใน 5 วินาที"],
   ];
   for (const [name, fields, text, color, sub] of finishes) {

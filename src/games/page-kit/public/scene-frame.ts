@@ -11,6 +11,7 @@ import {
   PCFShadowMap,
   PerspectiveCamera,
   SRGBColorSpace,
+  Sprite,
   Vector2,
   Vector3,
   WebGLRenderer,
@@ -209,6 +210,29 @@ export function localBoxOnScreen(camera: PerspectiveCamera, object: Object3D, lo
     point.applyMatrix4(object.matrixWorld).project(camera);
     const x = shown.left + ((point.x + 1) / 2) * shown.width;
     const y = shown.top + ((1 - point.y) / 2) * shown.height;
+      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    }
+    return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+const corner = new Vector3();
+
+/**
+ * The box a sprite covers on `canvas`, in the page's CSS pixels, for the page check: its four corners as the
+ * sprite's own drawing places them, facing the camera about the point its `center` names, at its world scale.
+ */
+export function spriteBox(camera: PerspectiveCamera, sprite: Sprite, canvas: HTMLCanvasElement): PartBox {
+  sprite.updateWorldMatrix(true, false);
+  camera.updateWorldMatrix(true, false);
+  const shown = canvas.getBoundingClientRect();
+  const middle = new Vector3().setFromMatrixPosition(sprite.matrixWorld).applyMatrix4(camera.matrixWorldInverse);
+  const width = new Vector3().setFromMatrixColumn(sprite.matrixWorld, 0).length();
+  const height = new Vector3().setFromMatrixColumn(sprite.matrixWorld, 1).length();
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const [u, v] of [[-0.5, -0.5], [0.5, -0.5], [-0.5, 0.5], [0.5, 0.5]] as const) {
+    corner.set(middle.x + (u - (sprite.center.x - 0.5)) * width, middle.y + (v - (sprite.center.y - 0.5)) * height, middle.z).applyMatrix4(camera.projectionMatrix);
+    const x = shown.left + ((corner.x + 1) / 2) * shown.width;
+    const y = shown.top + ((1 - corner.y) / 2) * shown.height;
     [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
   }
   return { x: left, y: top, width: right - left, height: bottom - top };

@@ -1,5 +1,5 @@
 // The throne overlay's named parts, for the page check: the king's card and the clock over the hall, the
-// ranking, the banner and the gift pops.
+// name labels the hall draws over the king and the nobles, the ranking, the banner and the gift pops.
 import type { PagePartList } from "../../page-kit/public/page-parts.ts";
 
 export const THRONE_PARTS: PagePartList = {
@@ -12,9 +12,12 @@ export const THRONE_PARTS: PagePartList = {
     "king name": { selector: "#king-name", whole: true },
     "king points": { selector: "#king-points", whole: true },
     gap: { selector: "#gap" },
-    "centre banner": { selector: "#center-banner.shown > *", stacked: true },
-    // Each pop lands at a random height in its band, so a newer one may cover an older one.
-    pops: { selector: "#pops > *", stacked: true },
+    "crown label": { drawn: "room.drawn.crown" },
+    "noble labels": { drawn: "room.drawn.nobles" },
+    "centre banner": { selector: "#center-banner.shown > .banner-text" },
+    // What the moment means and for whom: on one line, a viewer's name giving way.
+    "banner line": { selector: "#center-banner.shown > .banner-sub", oneLine: true },
+    pops: { selector: "#pops > *", whole: true },
     ranking: { selector: "#ranking > *" },
     hint: { selector: "#hint" },
     "sound button": { selector: "#unlock-audio" },

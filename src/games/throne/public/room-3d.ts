@@ -19,11 +19,12 @@ import {
 import { frameLoop } from "../../page-kit/public/frame-loop.ts";
 import { cutShown } from "../../../../shared/text-cut.ts";
 import { PartBatches, type Part, type PartBatch } from "../../page-kit/public/scene-batch.ts";
-import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
+import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL, spriteBox } from "../../page-kit/public/scene-frame.ts";
 import { FaceCache, faceKey } from "../../page-kit/public/face-cache.ts";
 import { addHall, addLights } from "./room-hall.ts";
 import { initialFace, labelCanvas, LABEL_FONT, paintPicture } from "./room-art.ts";
 import { buildPerson, releasePerson, setFaceMaterial, type FigureKit, type Person } from "./room-person.ts";
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import { TITLES, type RoomInspection, type RoomState, type ThroneRoom } from "./room-model.ts";
 import type { ThroneEntry } from "./round-config.ts";
 
@@ -197,7 +198,16 @@ export class WebGLRoom implements ThroneRoom {
       sparks: this.sparks.length,
       faces: this.faces.size,
       fov: this.camera.fov,
+      drawn: { crown: this.labelBoxes([this.king]), nobles: this.labelBoxes(this.nobles) },
     };
+  }
+
+  /** The boxes of the labels of `people` that show. */
+  private labelBoxes(people: readonly Person[]): PartBox[] {
+    return people.flatMap((person) => {
+      const label = this.labels.get(person);
+      return label && person.root.visible ? [spriteBox(this.camera, label.sprite, this.renderer.domElement)] : [];
+    });
   }
 
   dispose(): void {
@@ -231,7 +241,8 @@ export class WebGLRoom implements ThroneRoom {
     const { king, nobles, accent, labels } = this.state;
     this.king.root.visible = king !== null;
     if (king) this.setFace(this.king, king, accent);
-    this.setLabel(this.king, king && labels ? { text: `👑 ${cutShown(king.name, 18)}`, color: accent, height: 2.55, scale: 0.46 } : undefined);
+    // Drawn a little smaller than the crown's place allows, so the page's banner below it has its own room.
+    this.setLabel(this.king, king && labels ? { text: `👑 ${cutShown(king.name, 18)}`, color: accent, height: 2.55, scale: 0.4 } : undefined);
     this.nobles.forEach((noble, n) => {
       const entry = nobles[n];
       noble.root.visible = entry !== undefined;

@@ -1,6 +1,7 @@
 // What the throne room's two drawings share (the 3-D hall, and the flat gradient when the library or WebGL
 // is missing): the titles and the room's face. The room keeps no game state; the page hands it the king and
 // the nobles of its last snapshot and asks for effects. No DOM and no 3-D library here.
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import type { ThroneEntry, ThronePhase } from "./round-config.ts";
 
 /** The title of each place, from the king (place 1) down. */
@@ -14,8 +15,16 @@ export interface RoomState {
   phase: ThronePhase;
 }
 
+/** The name labels the room shows, as boxes in the page's CSS pixels, for the page check. */
+export interface RoomDrawn {
+  /** Over the king. */
+  crown: PartBox[];
+  nobles: PartBox[];
+}
+
 export interface RoomInspection {
   kind: "webgl" | "2d";
+  drawn: RoomDrawn;
   king?: boolean;
   nobles?: number;
   sparks?: number;

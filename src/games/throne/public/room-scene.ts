@@ -25,7 +25,7 @@ export function createFallbackRoom(element: HTMLElement): ThroneRoom {
     cheer: nothing,
     celebrate: nothing,
     gift: nothing,
-    inspect: () => ({ kind: "2d" }),
+    inspect: () => ({ kind: "2d", drawn: { crown: [], nobles: [] } }),
     dispose: nothing,
   };
 }

@@ -3,6 +3,7 @@
 // banner and the pops. It keeps no game state of its own and touches no DOM, so it runs in Node too.
 import { clockText, initial, thaiNumber } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
+import type { BannerText } from "../../page-kit/public/center-banner.ts";
 import { OverlayState } from "../../page-kit/public/settings-overlay.ts";
 import { TITLES } from "./room-model.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type ThroneEntry, type ThronePhase, type ThroneSettings, type ThroneSnapshot } from "./round-config.ts";
@@ -20,14 +21,14 @@ const TEXT = {
   kingHidden: "ราชา",
   kingPoints: (points: string, gifts: string) => `${points} คะแนน · ${gifts} ของขวัญ`,
   second: "อันดับ 2",
-  gapLead: (name: string) => `${name} อีก `,
+  gapLead: " อีก ",
   gapRest: " คะแนนจะแซงราชา",
   firstChallenger: "ใครจะเป็นคนแรกที่ท้าชิงบัลลังก์?",
   noChallenger: "ยังไม่มีผู้ชิงบัลลังก์",
   test: " (ทดสอบ)",
-  usurps: (name: string) => `${name} ยึดบัลลังก์!`,
+  usurps: " ยึดบัลลังก์!",
   newKing: "ราชาองค์ใหม่",
-  overthrown: (name: string) => `โค่น ${name} ลงจากบัลลังก์`,
+  overthrown: ["โค่น ", " ลงจากบัลลังก์"],
   seated: "ขึ้นนั่งบัลลังก์แล้ว",
   champion: (points: string, next: string) => `ราชาประจำรอบ · ${points} คะแนน · ${next}`,
   finished: "จบรอบ",
@@ -50,8 +51,8 @@ export type Face = { picture: string } | { text: string };
 
 export interface Banner {
   /** Empty hides the banner. */
-  text: string;
-  sub: string;
+  text: BannerText;
+  sub: BannerText;
 }
 
 interface KingCard {
@@ -61,8 +62,8 @@ interface KingCard {
   points: string;
 }
 
-/** The gap line, in parts so that the number can stand out; null leaves the line empty. */
-export type GapLine = { lead: string; gap: string; rest: string } | { text: string } | null;
+/** The gap line, in parts so that the name can give way and the number stand out; null leaves the line empty. */
+export type GapLine = { name: string; lead: string; gap: string; rest: string } | { text: string } | null;
 
 interface RankLine {
   place: string;
@@ -187,9 +188,10 @@ export class ThroneDisplay extends OverlayState<ThroneSettings> {
       const from = entryOf(usurp.from);
       const to = entryOf(usurp.to)!;
       this.holdUntil = pageNow + USURP_HOLD_MS;
-      const banner = {
-        text: TEXT.usurps(labels ? text(to.name) : TEXT.newKing),
-        sub: from && labels ? TEXT.overthrown(text(from.name)) : TEXT.seated,
+      const [beforeOld, afterOld] = TEXT.overthrown;
+      const banner: Banner = {
+        text: labels ? { before: "", name: text(to.name), after: TEXT.usurps } : TEXT.newKing + TEXT.usurps,
+        sub: from && labels ? { before: beforeOld, name: text(from.name), after: afterOld } : TEXT.seated,
       };
       return { moment: { usurp: { from } }, banner };
     }
@@ -221,7 +223,7 @@ export class ThroneDisplay extends OverlayState<ThroneSettings> {
     let gap: GapLine = null;
     const first = nobles[0];
     if (round.phase === "playing" && typeof round.gapToKing === "number" && first) {
-      gap = { lead: TEXT.gapLead(settings.labels ? text(first.name) : TEXT.second), gap: thaiNumber(round.gapToKing), rest: TEXT.gapRest };
+      gap = { name: settings.labels ? text(first.name) : TEXT.second, lead: TEXT.gapLead, gap: thaiNumber(round.gapToKing), rest: TEXT.gapRest };
     } else if (round.phase === "playing" && king && nobles.length === 0) {
       gap = { text: TEXT.firstChallenger };
     }
@@ -295,6 +297,6 @@ export class ThroneDisplay extends OverlayState<ThroneSettings> {
     const next = typeof round.nextAt === "number" ? TEXT.nextIn(msClock(round.nextAt - now)) : TEXT.nextManual;
     const champion = entryOf(round.champion);
     if (!champion) return { text: TEXT.finished, sub: next };
-    return { text: `${CROWN} ${text(champion.name)}`, sub: TEXT.champion(thaiNumber(number(champion.points)), next) };
+    return { text: { before: `${CROWN} `, name: text(champion.name), after: "" }, sub: TEXT.champion(thaiNumber(number(champion.points)), next) };
   }
 }

@@ -16,13 +16,6 @@ import { ThroneView } from "./throne-view.ts";
 type ThroneInspection = RoundInspection<ThroneSettings, ShownRound> & { room: RoomInspection };
 
 const TICK_MS = 250;
-/**
- * Pop heights, in per cent of their band: the top fifth is left for the rise (6 % of the width, about 21 %
- * of the band) a pop makes as it fades, so it fades within its band rather than over the banner above.
- */
-const POP_HIGHEST = 22;
-const POP_LOWEST = 70;
-
 class ThronePage implements RoundPage {
   readonly view: ThroneView;
   private readonly sound: RoundSound;
@@ -96,7 +89,7 @@ class ThronePage implements RoundPage {
   }
 
   private showPop(pop: Pop): void {
-    this.view.pop(pop, POP_HIGHEST + Math.random() * (POP_LOWEST - POP_HIGHEST), Math.random() < 0.5);
+    this.view.pop(pop, Math.random);
   }
 }
 

@@ -24,9 +24,10 @@ import {
   type WebGLRenderer,
 } from "three";
 import { PartBatches, type Part, type PartBatch } from "../../page-kit/public/scene-batch.ts";
-import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL } from "../../page-kit/public/scene-frame.ts";
+import { canvasTexture, dropRenderer, makeCamera, makeRenderer, probeWebGL, spriteBox } from "../../page-kit/public/scene-frame.ts";
 import { mergeStill } from "../../page-kit/public/scene-merge.ts";
-import { MAX_SHIFT, PER_TEAM, TEAMS, direction, playerLook, pose, standOff, type ArenaModel, type Drawing } from "./arena-model.ts";
+import { MAX_SHIFT, PER_TEAM, TEAMS, direction, playerLook, pose, standOff, type ArenaDrawn, type ArenaModel, type Drawing } from "./arena-model.ts";
+import { layRow } from "./label-rows.ts";
 import { drawLabel, LABEL_FONT } from "./name-label.ts";
 import type { Team } from "./round-config.ts";
 
@@ -44,6 +45,11 @@ const LABEL = { height: 2.45, stagger: 0.46, size: 0.42 } as const;
 const LABEL_MARGIN = 0.03;
 const LABEL_GAP = 0.015;
 
+/** Where player `index`'s label stands in its body: odd players' a row higher, so neighbours' labels do not meet. */
+function labelHeight(index: number): number {
+  return LABEL.height + (index % 2 === 1 ? LABEL.stagger : 0) - HIP;
+}
+
 interface Player {
   team: Team;
   index: number;
@@ -52,7 +58,8 @@ interface Player {
   body: Group;
   legs: [Group, Group];
   shirt: Part[];
-  label: Sprite | undefined;
+  /** The name label, and its width drawn whole. */
+  label: { sprite: Sprite; width: number } | undefined;
 }
 
 /** The players' blocks: one unit cube scaled per block, in one matte batch and one batch for the eyes. */
@@ -244,10 +251,16 @@ export class WebGLDrawing implements Drawing {
       player.root.position.y = lift;
       player.legs[0].rotation.z = legs;
       player.legs[1].rotation.z = -legs;
+      this.holdLabel(player, d * lean, lift);
     }
     this.layOutLabels();
     this.batches.sync();
     this.renderer.render(this.scene, this.camera);
+  }
+
+  drawn(): ArenaDrawn {
+    const canvas = this.renderer.domElement;
+    return { labels: this.players.flatMap(({ label }) => (label?.sprite.visible ? [spriteBox(this.camera, label.sprite, canvas)] : [])) };
   }
 
   dispose(): void {
@@ -265,7 +278,7 @@ export class WebGLDrawing implements Drawing {
 
   /**
    * Labels of one row of a team (every other player) lie side by side, outwards from the middle, inside
-   * the narrow picture: each slides along beside its player as far as its neighbours and the side need.
+   * the narrow picture, smaller or fewer where the row is crowded (label-rows.ts).
    */
   private layOutLabels(): void {
     this.scene.updateMatrixWorld();
@@ -273,38 +286,41 @@ export class WebGLDrawing implements Drawing {
       // Outwards is left of the middle for red and right of it for blue.
       const side = -direction(team);
       for (const row of [0, 1]) {
-        const placed = this.players
-          .filter((player) => player.team === team && player.index % 2 === row && player.label)
-          .map((player) => {
-            const label = player.label!;
-            label.getWorldPosition(this.anchor);
-            this.edge.copy(this.anchor).setX(this.anchor.x + label.scale.x);
-            const x = this.anchor.project(this.camera).x;
-            const width = Math.abs(this.edge.project(this.camera).x - x);
-            return { label, at: x * side, width, from: x * side - width / 2 };
-          });
-        placed.forEach((item, i) => {
-          const before = placed[i - 1];
-          item.from = Math.max(item.from, LABEL_MARGIN, before ? before.from + before.width + LABEL_GAP : -Infinity);
+        const players = this.players.filter((player) => player.team === team && player.index % 2 === row && player.label);
+        const measured = players.map((player) => {
+          const { sprite, width } = player.label!;
+          sprite.getWorldPosition(this.anchor);
+          this.edge.copy(this.anchor).setX(this.anchor.x + width);
+          const x = this.anchor.project(this.camera).x;
+          return { at: x * side, width: Math.abs(this.edge.project(this.camera).x - x) };
         });
-        for (let i = placed.length - 1; i >= 0; i -= 1) {
-          const item = placed[i]!;
-          const limit = i === placed.length - 1 ? 1 - LABEL_MARGIN : placed[i + 1]!.from - LABEL_GAP;
-          item.from = Math.max(LABEL_MARGIN, Math.min(item.from, limit - item.width));
-        }
-        for (const { label, at, width, from } of placed) {
-          const center = (at - from) / width;
-          label.center.x = side === 1 ? center : 1 - center;
-        }
+        layRow(measured, LABEL_MARGIN, LABEL_GAP).forEach(({ shown, scale, from }, i) => {
+          const { sprite, width } = players[i]!.label!;
+          sprite.visible = shown;
+          sprite.scale.set(width * scale, LABEL.size * scale, 1);
+          const center = (measured[i]!.at - from) / (measured[i]!.width * scale);
+          sprite.center.x = side === 1 ? center : 1 - center;
+        });
       }
     }
   }
 
+  /**
+   * A label stays where it stands over its player while the player jumps: the winners jump each in its own
+   * beat, and labels that jumped with them would run into the other row's. It still leans with the body.
+   */
+  private holdLabel(player: Player, turn: number, lift: number): void {
+    const sprite = player.label?.sprite;
+    if (!sprite) return;
+    sprite.position.set(-lift * Math.sin(turn), labelHeight(player.index) - lift * Math.cos(turn), 0);
+  }
+
   private setLabel(player: Player, name: string | undefined): void {
     if (player.label) {
-      player.body.remove(player.label);
-      player.label.material.map?.dispose();
-      player.label.material.dispose();
+      const { sprite } = player.label;
+      player.body.remove(sprite);
+      sprite.material.map?.dispose();
+      sprite.material.dispose();
       player.label = undefined;
     }
     if (name === undefined || name === "") return;
@@ -313,9 +329,10 @@ export class WebGLDrawing implements Drawing {
     const sprite = new Sprite(new SpriteMaterial({ map: texture, depthTest: false, depthWrite: false, transparent: true }));
     // The front player's label lies over its neighbours'.
     sprite.renderOrder = 10 + PER_TEAM - player.index;
-    sprite.scale.set((LABEL.size * canvas.width) / canvas.height, LABEL.size, 1);
-    sprite.position.y = LABEL.height + (player.index % 2 === 1 ? LABEL.stagger : 0) - HIP;
+    const width = (LABEL.size * canvas.width) / canvas.height;
+    sprite.scale.set(width, LABEL.size, 1);
+    sprite.position.y = labelHeight(player.index);
     player.body.add(sprite);
-    player.label = sprite;
+    player.label = { sprite, width };
   }
 }

@@ -1,6 +1,6 @@
 // The flat arena, for pages without WebGL or without the 3-D library: grass, the rope, its flag and the
 // twelve players leaning as hard as their team pulls. It shows no names, no stands and no end poses.
-import { MAX_SHIFT, PER_TEAM, SKINS, TEAMS, direction, standOff, type ArenaModel, type Drawing } from "./arena-model.ts";
+import { MAX_SHIFT, PER_TEAM, SKINS, TEAMS, direction, standOff, type ArenaDrawn, type ArenaModel, type Drawing } from "./arena-model.ts";
 
 const GRASS = "#2f6b43";
 const ROPE = "#c9a46a";
@@ -29,6 +29,10 @@ export class FlatFallback implements Drawing {
 
   refresh(): void {
     // Colours and names are read from the model on every frame.
+  }
+
+  drawn(): ArenaDrawn {
+    return { labels: [] };
   }
 
   draw(model: ArenaModel): void {

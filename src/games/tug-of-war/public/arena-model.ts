@@ -1,6 +1,7 @@
 // The arena's animation model, shared by the 3-D and the flat drawing: where the rope is shown, where the
 // page wants it, how hard each team pulls just now, each player's pose, and what a drawing of it must do.
 // No DOM, so it runs in Node too.
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import type { Team, TugPhase } from "./round-config.ts";
 
 export const PER_TEAM = 6;
@@ -30,11 +31,17 @@ export interface ArenaModel {
   clock: number;
 }
 
+/** The name labels a drawing shows, as boxes in the page's CSS pixels, for the page check. */
+export interface ArenaDrawn {
+  labels: PartBox[];
+}
+
 export interface ArenaInspection {
   kind: "webgl" | "2d";
   rope: number;
   target: number;
   phase: TugPhase;
+  drawn: ArenaDrawn;
 }
 
 export function newArenaModel(): ArenaModel {
@@ -127,5 +134,7 @@ export interface Drawing {
   draw(model: ArenaModel): void;
   /** Names, the labels flag or the colours changed. */
   refresh(model: ArenaModel): void;
+  /** What the last frame showed. */
+  drawn(): ArenaDrawn;
   dispose(): void;
 }

@@ -59,7 +59,7 @@ export async function createArena(element: HTMLElement): Promise<Arena> {
       model.winner = winner;
     },
     pull: (team, strength) => pull(model, team, strength),
-    inspect: () => ({ kind: drawing.kind, rope: model.rope, target: model.target, phase: model.phase }),
+    inspect: () => ({ kind: drawing.kind, rope: model.rope, target: model.target, phase: model.phase, drawn: drawing.drawn() }),
     dispose() {
       loop.stop();
       watcher.disconnect();

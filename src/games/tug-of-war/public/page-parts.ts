@@ -1,5 +1,5 @@
 // The tug-of-war overlay's named parts, for the page check: the scoreboard and rope meter over the arena,
-// the teams' top panels, the banner and the gift pops.
+// the name labels the arena draws over the players, the teams' top panels, the banner and the gift pops.
 import type { PagePartList } from "../../page-kit/public/page-parts.ts";
 
 export const TUG_PARTS: PagePartList = {
@@ -11,9 +11,11 @@ export const TUG_PARTS: PagePartList = {
     "team names": { selector: ".team-name", whole: true },
     clock: { selector: ".scoreboard .clock" },
     "rope meter": { selector: ".rope-meter" },
-    // Each pop lands at a random height in its band, so a newer one may cover an older one.
-    "gift pops": { selector: "#gift-pops > *", stacked: true },
-    "centre banner": { selector: "#center-banner.shown > *", stacked: true },
+    "name labels": { drawn: "arena.drawn.labels" },
+    "gift pops": { selector: "#gift-pops > *", whole: true },
+    "centre banner": { selector: "#center-banner.shown > .banner-text" },
+    // What the moment means and for whom: on one line, a viewer's name giving way.
+    "banner line": { selector: "#center-banner.shown > .banner-sub", oneLine: true },
     "top panels": { selector: ".top-panel" },
     "top names": { selector: ".top-list > *", whole: true },
     "join hint": { selector: "#join-hint" },

@@ -4,6 +4,7 @@
 import { cutShown } from "../../../../shared/text-cut.ts";
 import { clockText, thaiNumber } from "../../page-kit/public/page-text.ts";
 import { isRecord } from "../../../../shared/records.ts";
+import type { BannerText } from "../../page-kit/public/center-banner.ts";
 import { OverlayState } from "../../page-kit/public/settings-overlay.ts";
 import { DEFAULT_SETTINGS, normalizeSettings, type Team, type TugContributor, type TugPhase, type TugSettings, type TugSnapshot } from "./round-config.ts";
 
@@ -22,7 +23,7 @@ const TEXT = {
   draw: "เสมอ!",
   thanks: "ขอบคุณทุกแรงดึง",
   wins: (team: string) => `${team} ชนะ!`,
-  mvp: (name: string) => `MVP: ${name}`,
+  mvp: "MVP: ",
   next: (seconds: number) => ` · รอบใหม่ใน ${seconds} วินาที`,
   idleAuto: "ส่งของขวัญเพื่อเริ่มรอบ",
   idleManual: "รอผู้ไลฟ์เริ่มรอบ",
@@ -40,7 +41,7 @@ const TEXT = {
 export interface Banner {
   /** Empty hides the banner. */
   text: string;
-  sub: string;
+  sub: BannerText;
   color: string;
 }
 
@@ -262,6 +263,7 @@ export class TugDisplay extends OverlayState<TugSettings> {
     if (!isTeam(round.winner)) return { text: TEXT.draw, sub: TEXT.thanks + next, color: WHITE };
     const top = round.winner === "red" ? round.topRed : round.topBlue;
     const mvp = Array.isArray(top) && isRecord(top[0]) ? text(top[0].name) : "";
-    return { text: TEXT.wins(this.teamName(round.winner)), sub: (mvp ? TEXT.mvp(mvp) : TEXT.thanks) + next, color: this.teamColor(round.winner) };
+    const sub: BannerText = mvp ? { before: TEXT.mvp, name: mvp, after: next } : TEXT.thanks + next;
+    return { text: TEXT.wins(this.teamName(round.winner)), sub, color: this.teamColor(round.winner) };
   }
 }

@@ -90,7 +90,7 @@ class TugPage implements RoundPage {
   }
 
   private showPop(pop: Pop): void {
-    this.view.pop(pop, Math.random() * 70);
+    this.view.pop(pop, Math.random);
   }
 }
 

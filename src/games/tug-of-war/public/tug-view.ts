@@ -2,12 +2,13 @@
 // parts. Every viewer name goes in as text, never as markup.
 import { element, requireById, setText } from "../../page-kit/public/dom.ts";
 import { CenterBanner } from "../../page-kit/public/center-banner.ts";
-import { fillNameLine } from "../../page-kit/public/line-text.ts";
 import { PopShelf } from "../../page-kit/public/pop-shelf.ts";
 import type { Team, TugSettings } from "./round-config.ts";
 import { WAITING_LINE, type DisplayFrame, type Pop, type Scoreboard, type TopLine } from "./tug-display.ts";
 
 const MAX_POPS = 6;
+/** The least room, in its font's size, a viewer's name keeps beside the rest of its pop's line. */
+const NAME_LEAST_EM = 3;
 const POP_MS = 2500;
 const TEAMS: readonly Team[] = ["red", "blue"];
 
@@ -52,11 +53,18 @@ export class TugView {
     this.unlockButton.hidden = !shown;
   }
 
-  /** Adds a pop; the oldest go first so that at most six are on screen. */
-  pop(pop: Pop, height: number): void {
+  /**
+   * Adds a pop on its team's side at a height drawn by `random` among those where it meets no other pop; the
+   * oldest go first so that at most six are on screen, and while no height is free the oldest in its way.
+   */
+  pop(pop: Pop, random: () => number): void {
     const box = element("div", `pop ${pop.team}${pop.join ? " join" : ""}`);
-    fillNameLine(box, [{ text: pop.name, name: true }, { text: pop.rest }]);
-    this.pops.show(box, height);
+    const name = element("strong", "line-name", pop.name);
+    box.append(name, element("span", "line-words", pop.rest));
+    this.pops.showFree(box, [pop.team], random, () => {
+      // Beside a long team's name the viewer's would shrink to a few letters: it takes a line of its own.
+      if (name.clientWidth < Math.min(name.scrollWidth, NAME_LEAST_EM * parseFloat(getComputedStyle(name).fontSize))) box.classList.add("two-lines");
+    });
   }
 
   stop(): void {
