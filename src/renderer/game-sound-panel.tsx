@@ -8,7 +8,7 @@ import { DEFAULT_ANNOUNCER, SOUND_EVENTS, VOICE_CLIPS, type AnnouncerSettings, t
 import { Badge, Button } from "./kit/controls.tsx";
 import { Icon } from "./kit/icon.tsx";
 import { ACTION_FAILED, failureText } from "./kit/remote-error.ts";
-import { shell } from "./shell.ts";
+import { shell } from "./base/shell.ts";
 
 const GAME_LABELS: Readonly<Record<string, string>> = { krathong: "ลอยกระทง", "tug-of-war": "ชักเย่อ", throne: "ยึดบัลลังก์" };
 

@@ -3,7 +3,7 @@
 // an item carries its generation, so whatever arrives after the item was finished changes nothing.
 import { isRecord } from "../../shared/records.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
-import { findShell } from "./shell.ts";
+import { findShell } from "./base/shell.ts";
 
 type SpeechStatus = "started" | "ended" | "failed" | "blocked" | "cancelled";
 

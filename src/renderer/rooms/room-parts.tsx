@@ -6,8 +6,8 @@ import type { AppSnapshot, GameEntry } from "../../../shared/app-snapshot.ts";
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { shortGameLabel } from "../pages.ts";
-import { shell } from "../shell.ts";
+import { shortGameLabel } from "../base/pages.ts";
+import { shell } from "../base/shell.ts";
 import type { RoomRunner } from "./room-kit.ts";
 import type { RoundRoom } from "./round/round-room.ts";
 
