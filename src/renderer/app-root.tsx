@@ -14,8 +14,8 @@ import { findShell, NO_SHELL } from "./base/shell.ts";
 import { handlePageEvent, type EventRoot } from "./page-events.ts";
 import { useLatest } from "./kit/use-latest.ts";
 import { useToast } from "./base/use-toast.ts";
-import type { SpeechPlayer } from "./speech-player.ts";
-import type { TarotMusic } from "./tarot-music.ts";
+import type { SpeechPlayer } from "./voice/speech-player.ts";
+import type { TarotMusic } from "./voice/tarot-music.ts";
 
 function initialTabs(): RoomTabs {
   return Object.fromEntries(ROOM_GAMES.map((gameId) => [gameId, "play"])) as RoomTabs;

@@ -9,7 +9,7 @@ import { RoomFrame } from "../rooms/room-frame.tsx";
 import { useLatest } from "../kit/use-latest.ts";
 import { useGameApi, useGiftTable, useRoomEvents, useRoomRunner, type RoomProps } from "../rooms/room-kit.ts";
 import { StreamWidgets } from "../rooms/stream-widgets.tsx";
-import { GameSoundPanel } from "../game-sound-panel.tsx";
+import { GameSoundPanel } from "../voice/game-sound-panel.tsx";
 import { GiftEditor } from "./gift-editor.tsx";
 import { KrathongDialog } from "./krathong-dialog.tsx";
 import { KRATHONG_TEXTS } from "./krathong-texts.ts";
