@@ -4,7 +4,7 @@ import type { SceneSettings } from "../../../shared/krathong-scene.ts";
 import { isRecord } from "../../../shared/records.ts";
 import type { GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
 import { DEFAULT_SCENE } from "../../games/krathong/public/scene-config.ts";
-import { useGridState } from "../rooms/gifts/gift-grid.tsx";
+import { useGridState } from "../rooms/grid-state.ts";
 import { RoomFrame } from "../rooms/room-frame.tsx";
 import { useLatest } from "../kit/use-latest.ts";
 import { useGameApi, useGiftTable, useRoomEvents, useRoomRunner, type RoomProps } from "../rooms/room-kit.ts";
