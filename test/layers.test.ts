@@ -41,7 +41,7 @@ function projectEdges(): Edge[] {
 }
 
 type Place =
-  | { layer: "shared" | "widget-page" | "link" | "core" | "bridge-kit" | "entry" | "games-kit" | "kit-page" | "other" }
+  | { layer: "shared" | "widget-page" | "link" | "core" | "bridge-kit" | "model-kit" | "entry" | "games-kit" | "kit-page" | "other" }
   | { layer: "page" | "game" | "game-bridge"; game: string }
   | { layer: "desktop"; row: string | undefined }
   /** `family` is the room kit's own row of a file in it. */
@@ -171,8 +171,8 @@ function place(path: string): Place {
   if (path.startsWith("src/bridge/krathong/")) return { layer: "game-bridge", game: "krathong" };
   const bridge = BRIDGE_MODULES.get(path);
   if (bridge) return { layer: "game-bridge", game: bridge };
-  const floor = /^src\/bridge\/(link|core|kit)\//.exec(path)?.[1];
-  if (floor === "link" || floor === "core") return { layer: floor };
+  const floor = /^src\/bridge\/(link|core|kit|model-kit)\//.exec(path)?.[1];
+  if (floor === "link" || floor === "core" || floor === "model-kit") return { layer: floor };
   if (floor === "kit") return { layer: "bridge-kit" };
   return { layer: "other" };
 }
@@ -195,16 +195,6 @@ function panelAllows(from: Place & { layer: "renderer" }, to: Place & { layer: "
 function panelReadsGame(row: string | undefined, game: string): boolean {
   if (row === undefined || row === "rooms") return false;
   return Object.hasOwn(ROOM_GAMES, row) ? (ROOM_GAMES[row]?.includes(game) ?? false) : true;
-}
-
-let tree: readonly Edge[] | undefined;
-
-/** Whether a file of the bridge kit stands on the core, by itself or through other kit files; a game's model may use only the kit's leaves. */
-function reachesCore(path: string, seen = new Set([path])): boolean {
-  tree ??= projectEdges();
-  return tree.some(
-    ({ from, to }) => from === path && !seen.has(to) && (seen.add(to), place(to).layer === "core" || (place(to).layer === "bridge-kit" && reachesCore(to, seen))),
-  );
 }
 
 /** The 3-D library's add-ons a page may load through its import map, beside the library itself. */
@@ -245,20 +235,26 @@ function allowed(fromPath: string, toPath: string): boolean {
     // its one script is bundled whole, so a page kit module it uses is built into it.
     case "widget-page":
       return to.layer === "shared" || to.layer === "widget-page" || to.layer === "kit-page";
-    // The bridge's floors: the LIVE link, the core on it, the kit on both, the games' bridges on all three.
+    // The bridge's floors: the LIVE link; the core and the model kit each on it; the kit on all three; the
+    // games' bridges on all four.
     case "link":
       return to.layer === "link" || to.layer === "shared" || to.layer === "package";
     case "core":
       return to.layer === "core" || to.layer === "link" || to.layer === "shared" || to.layer === "package";
+    // What the model kit holds stands on no server, so a game's model may use it as well as the bridges.
+    case "model-kit":
+      return to.layer === "model-kit" || to.layer === "link" || to.layer === "shared" || to.layer === "package";
     case "bridge-kit":
-      return to.layer === "bridge-kit" || to.layer === "core" || to.layer === "link" || to.layer === "shared" || to.layer === "package";
+      return (
+        to.layer === "bridge-kit" || to.layer === "model-kit" || to.layer === "core" || to.layer === "link" || to.layer === "shared" || to.layer === "package"
+      );
     case "games-kit":
       return to.layer === "games-kit" || to.layer === "shared";
-    // A game's model runs on the LIVE link and the kit's leaves, never on the core's server.
+    // A game's model runs on the LIVE link and the model kit, never on the core's server or the kit on it.
     case "game":
       return (
         to.layer === "link" ||
-        (to.layer === "bridge-kit" && !reachesCore(toPath)) ||
+        to.layer === "model-kit" ||
         to.layer === "shared" ||
         to.layer === "package" ||
         to.layer === "games-kit" ||
@@ -266,7 +262,13 @@ function allowed(fromPath: string, toPath: string): boolean {
       );
     case "game-bridge":
       return (
-        to.layer === "link" || to.layer === "core" || to.layer === "bridge-kit" || to.layer === "shared" || to.layer === "package" || sameGame(to, from.game)
+        to.layer === "link" ||
+        to.layer === "core" ||
+        to.layer === "bridge-kit" ||
+        to.layer === "model-kit" ||
+        to.layer === "shared" ||
+        to.layer === "package" ||
+        sameGame(to, from.game)
       );
     case "entry":
       return to.layer === "core" || to.layer === "shared" || to.layer === "package" || (to.layer === "game-bridge" && to.game === "krathong");
@@ -331,9 +333,16 @@ describe("the check catches what it is for", () => {
     ["the core importing a package", "src/bridge/core/x.ts", 'import { WebSocket } from "ws";', true],
     ["the link importing the link", "src/bridge/link/x.ts", 'import { viewerId } from "./live-event.ts";', true],
     ["the link importing the core", "src/bridge/link/x.ts", 'import { sendJson } from "../core/http-answers.ts";', false],
-    ["the link importing the kit", "src/bridge/link/x.ts", 'import { AvatarCache } from "../kit/avatar-cache.ts";', false],
+    ["the link importing the kit", "src/bridge/link/x.ts", 'import { GameKit } from "../kit/game-kit.ts";', false],
+    ["the link importing the model kit", "src/bridge/link/x.ts", 'import { AvatarCache } from "../model-kit/avatar-cache.ts";', false],
     ["the core importing the link", "src/bridge/core/x.ts", 'import { LiveLink } from "../link/live-link.ts";', true],
     ["the core importing the kit", "src/bridge/core/x.ts", 'import { actionRoute } from "../kit/action-table.ts";', false],
+    ["the core importing the model kit", "src/bridge/core/x.ts", 'import { GiftJournal } from "../model-kit/gift-journal.ts";', false],
+    ["the model kit importing the link, shared/ and Node", "src/bridge/model-kit/x.ts", 'import { viewerKey } from "../link/viewer-identity.ts";\nimport { isRecord } from "../../../shared/records.ts";\nimport { randomUUID } from "node:crypto";', true],
+    ["the model kit importing the core", "src/bridge/model-kit/x.ts", 'import { sendJson } from "../core/http-answers.ts";', false],
+    ["the model kit importing the kit", "src/bridge/model-kit/x.ts", 'import type { TableAction } from "../kit/action-table.ts";', false],
+    ["the model kit importing a game", "src/bridge/model-kit/x.ts", 'import { TarotReadings } from "../../games/tarot/readings.ts";', false],
+    ["the kit importing the model kit", "src/bridge/kit/x.ts", 'import { roundChanges } from "../model-kit/round-changes.ts";', true],
     ["the kit importing the core and the link", "src/bridge/kit/x.ts", 'import { BridgeCore } from "../core/bridge-core.ts";\nimport { viewerKey } from "../link/viewer-identity.ts";', true],
     ["the kit importing a game's bridge", "src/bridge/kit/x.ts", 'import { createMotoBridge } from "../moto-server.ts";', false],
     ["the kit importing a game", "src/bridge/kit/x.ts", 'import { MotoRide } from "../../games/moto/ride.ts";', false],
@@ -344,8 +353,8 @@ describe("the check catches what it is for", () => {
     ["a file on no floor of the bridge", "src/bridge/helper.ts", 'import { viewerId } from "./link/live-event.ts";', false],
     ["a game's bridge importing its own model and pages", "src/bridge/throne-server.ts", 'import { A } from "../games/throne/round.ts";\nimport { B } from "../games/throne/public/gift-catalog.ts";', true],
     ["a game's bridge importing another game", "src/bridge/throne-server.ts", 'import { A } from "../games/tarot/round.ts";', false],
-    ["a game's bridge importing the picture cache in the kit", "src/bridge/tarot-server.ts", 'import { AvatarCache } from "./kit/avatar-cache.ts";', true],
-    ["a game's model importing a leaf of the kit", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../../bridge/kit/avatar-cache.ts";', true],
+    ["a game's bridge importing the picture cache in the model kit", "src/bridge/tarot-server.ts", 'import { AvatarCache } from "./model-kit/avatar-cache.ts";', true],
+    ["a game's model importing the model kit", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../../bridge/model-kit/avatar-cache.ts";', true],
     ["a game's model importing another game's model", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../throne/avatar-cache.ts";', false],
     ["a game's bridge importing another game's pages", "src/bridge/tarot-server.ts", 'import { TUG_GIFTS } from "../games/tug-of-war/public/gift-catalog.ts";', false],
     ["a stall model importing the stall kit", "src/games/bueang/shop.ts", 'import { MAX_QUEUE } from "../stall-kit/stall-shop.ts";', true],
