@@ -116,9 +116,10 @@ const ROOM_GAMES: Readonly<Record<string, readonly string[]>> = {
 };
 
 // The control panel's rows: the ground and the shared controls under everything, the voices, the widget
-// editor and the account page on them, the room kit on the voices and the widget editor, each game's room
-// on the room kit and never on another game's, and the roof (the page root, its frame and the table of
-// rooms) over all of them.
+// editor and the account page on them, the room kit on the voices and the widget editor, the connections
+// panel on the room kit (for its receipt counters) and the screens on the panel, each game's room on the
+// room kit and never on another game's, and the roof (the page root, its frame and the table of rooms)
+// over all of them.
 const PANEL_FEATURES: Readonly<Record<string, readonly string[]>> = {
   base: [],
   kit: [],
