@@ -41,9 +41,11 @@ function projectEdges(): Edge[] {
 }
 
 type Place =
-  | { layer: "shared" | "renderer" | "widget-page" | "link" | "core" | "bridge-kit" | "entry" | "games-kit" | "kit-page" | "other" }
+  | { layer: "shared" | "widget-page" | "link" | "core" | "bridge-kit" | "model-kit" | "entry" | "games-kit" | "kit-page" | "other" }
   | { layer: "page" | "game" | "game-bridge"; game: string }
   | { layer: "desktop"; row: string | undefined }
+  /** `family` is the room kit's own row of a file in it. */
+  | { layer: "renderer"; row: string | undefined; family: string | undefined }
   | { layer: "package"; name: string };
 
 /**
@@ -57,6 +59,8 @@ interface FolderRows {
   top: string;
   /** Files at the top that belong to another row but keep the path others know them by. */
   pinned: ReadonlyMap<string, string>;
+  /** Folders that hold no code, such as the fonts the build restores into the page's folder. */
+  apart?: readonly string[];
   rows: Readonly<Record<string, readonly string[]>>;
 }
 
@@ -95,8 +99,58 @@ const DESKTOP_ROWS: FolderRows = {
   },
 };
 
+/** What every part of the control panel stands on: its ground (the way to the shell, the pages, the toast …) and the shared controls. */
+const PANEL_GROUND: readonly string[] = ["base", "kit"];
+
+/** The games whose page tables each game's room reads: its own. */
+const ROOM_GAMES: Readonly<Record<string, readonly string[]>> = {
+  krathong: ["krathong"],
+  tug: ["tug-of-war"],
+  throne: ["throne"],
+  tarot: ["tarot"],
+  kayak: ["kayak"],
+  stalls: ["mooping", "bueang"],
+  dance: ["dance"],
+  moto: ["moto"],
+  climb: ["climb"],
+};
+
+// The control panel's rows: the ground and the shared controls under everything, the voices, the widget
+// editor and the account page on them, the room kit on the voices and the widget editor, the connections
+// panel on the room kit (for its receipt counters) and the screens on the panel, each game's room on the
+// room kit and never on another game's, and the roof (the page root, its frame and the table of rooms)
+// over all of them.
+const PANEL_FEATURES: Readonly<Record<string, readonly string[]>> = {
+  base: [],
+  kit: [],
+  voice: PANEL_GROUND,
+  widgets: PANEL_GROUND,
+  account: PANEL_GROUND,
+  rooms: ["voice", "widgets", ...PANEL_GROUND],
+  connections: ["rooms", ...PANEL_GROUND],
+  screens: ["connections", ...PANEL_GROUND],
+  ...Object.fromEntries(Object.keys(ROOM_GAMES).map((room) => [room, ["rooms", "voice", ...PANEL_GROUND]])),
+};
+
+const RENDERER_ROWS: FolderRows = {
+  root: "src/renderer/",
+  top: "roof",
+  pinned: new Map(),
+  apart: ["assets"],
+  rows: { ...PANEL_FEATURES, roof: Object.keys(PANEL_FEATURES) },
+};
+
+// The room kit's families: what every room holds and draws at its top, the gift tab on it, and the round
+// rooms and the shop rooms each on both.
+const ROOM_KIT_ROWS: FolderRows = {
+  root: "src/renderer/rooms/",
+  top: "room-kit",
+  pinned: new Map(),
+  rows: { "room-kit": [], gifts: ["room-kit"], round: ["gifts", "room-kit"], shop: ["gifts", "room-kit"] },
+};
+
 /** Every folder cut into rows; each is checked to name its folders and to stand as floors. */
-const ROW_TABLES: readonly FolderRows[] = [DESKTOP_ROWS];
+const ROW_TABLES: readonly FolderRows[] = [DESKTOP_ROWS, RENDERER_ROWS, ROOM_KIT_ROWS];
 
 // A game's bridge module is named by the shell's game table; krathong's is its folder.
 const BRIDGE_MODULES = new Map(Object.entries(EXTRA_INFO).map(([game, info]) => [`${info.module}.ts`, game]));
@@ -109,7 +163,7 @@ function place(path: string): Place {
   if (path.startsWith("shared/")) return { layer: "shared" };
   if (path.startsWith(DESKTOP_ROWS.root)) return { layer: "desktop", row: rowOf(DESKTOP_ROWS, path) };
   if (path === "server.ts") return { layer: "entry" };
-  if (path.startsWith("src/renderer/")) return { layer: "renderer" };
+  if (path.startsWith(RENDERER_ROWS.root)) return panelPlace(path);
   if (path.startsWith("src/widget-page/")) return { layer: "widget-page" };
   const kit = KIT.exec(path);
   if (kit) return { layer: kit[1] ? "kit-page" : "games-kit" };
@@ -118,20 +172,30 @@ function place(path: string): Place {
   if (path.startsWith("src/bridge/krathong/")) return { layer: "game-bridge", game: "krathong" };
   const bridge = BRIDGE_MODULES.get(path);
   if (bridge) return { layer: "game-bridge", game: bridge };
-  const floor = /^src\/bridge\/(link|core|kit)\//.exec(path)?.[1];
-  if (floor === "link" || floor === "core") return { layer: floor };
+  const floor = /^src\/bridge\/(link|core|kit|model-kit)\//.exec(path)?.[1];
+  if (floor === "link" || floor === "core" || floor === "model-kit") return { layer: floor };
   if (floor === "kit") return { layer: "bridge-kit" };
   return { layer: "other" };
 }
 
-let tree: readonly Edge[] | undefined;
+/** A file of the control panel: its row, and in the room kit its family too; a folder of the kit with no row leaves it on none. */
+function panelPlace(path: string): Place {
+  const row = rowOf(RENDERER_ROWS, path);
+  if (row !== "rooms") return { layer: "renderer", row, family: undefined };
+  const family = rowOf(ROOM_KIT_ROWS, path);
+  return { layer: "renderer", row: family === undefined ? undefined : row, family };
+}
 
-/** Whether a file of the bridge kit stands on the core, by itself or through other kit files; a game's model may use only the kit's leaves. */
-function reachesCore(path: string, seen = new Set([path])): boolean {
-  tree ??= projectEdges();
-  return tree.some(
-    ({ from, to }) => from === path && !seen.has(to) && (seen.add(to), place(to).layer === "core" || (place(to).layer === "bridge-kit" && reachesCore(to, seen))),
-  );
+/** Whether one file of the control panel may import another: by the rows, and inside the room kit by its families. */
+function panelAllows(from: Place & { layer: "renderer" }, to: Place & { layer: "renderer" }): boolean {
+  if (from.row === "rooms" && to.row === "rooms") return rowAllows(ROOM_KIT_ROWS, from.family, to.family);
+  return rowAllows(RENDERER_ROWS, from.row, to.row);
+}
+
+/** Whether a row of the control panel may read a game's page tables: a game's room its own game's only, the room kit none. */
+function panelReadsGame(row: string | undefined, game: string): boolean {
+  if (row === undefined || row === "rooms") return false;
+  return Object.hasOwn(ROOM_GAMES, row) ? (ROOM_GAMES[row]?.includes(game) ?? false) : true;
 }
 
 /** The 3-D library's add-ons a page may load through its import map, beside the library itself. */
@@ -165,25 +229,33 @@ function allowed(fromPath: string, toPath: string): boolean {
     case "kit-page":
       return to.layer === "shared" || to.layer === "kit-page" || pageLibrary(to);
     case "renderer":
-      return to.layer === "shared" || to.layer === "renderer" || to.layer === "page" || (to.layer === "package" && RENDERER_PACKAGES.has(packageName(to.name)));
+      if (to.layer === "renderer") return panelAllows(from, to);
+      if (to.layer === "page") return panelReadsGame(from.row, to.game);
+      return from.row !== undefined && (to.layer === "shared" || (to.layer === "package" && RENDERER_PACKAGES.has(packageName(to.name))));
     // The stream widget page runs in the streaming software under a policy of its own server's files only;
     // its one script is bundled whole, so a page kit module it uses is built into it.
     case "widget-page":
       return to.layer === "shared" || to.layer === "widget-page" || to.layer === "kit-page";
-    // The bridge's floors: the LIVE link, the core on it, the kit on both, the games' bridges on all three.
+    // The bridge's floors: the LIVE link; the core and the model kit each on it; the kit on all three; the
+    // games' bridges on all four.
     case "link":
       return to.layer === "link" || to.layer === "shared" || to.layer === "package";
     case "core":
       return to.layer === "core" || to.layer === "link" || to.layer === "shared" || to.layer === "package";
+    // What the model kit holds stands on no server, so a game's model may use it as well as the bridges.
+    case "model-kit":
+      return to.layer === "model-kit" || to.layer === "link" || to.layer === "shared" || to.layer === "package";
     case "bridge-kit":
-      return to.layer === "bridge-kit" || to.layer === "core" || to.layer === "link" || to.layer === "shared" || to.layer === "package";
+      return (
+        to.layer === "bridge-kit" || to.layer === "model-kit" || to.layer === "core" || to.layer === "link" || to.layer === "shared" || to.layer === "package"
+      );
     case "games-kit":
       return to.layer === "games-kit" || to.layer === "shared";
-    // A game's model runs on the LIVE link and the kit's leaves, never on the core's server.
+    // A game's model runs on the LIVE link and the model kit, never on the core's server or the kit on it.
     case "game":
       return (
         to.layer === "link" ||
-        (to.layer === "bridge-kit" && !reachesCore(toPath)) ||
+        to.layer === "model-kit" ||
         to.layer === "shared" ||
         to.layer === "package" ||
         to.layer === "games-kit" ||
@@ -191,7 +263,13 @@ function allowed(fromPath: string, toPath: string): boolean {
       );
     case "game-bridge":
       return (
-        to.layer === "link" || to.layer === "core" || to.layer === "bridge-kit" || to.layer === "shared" || to.layer === "package" || sameGame(to, from.game)
+        to.layer === "link" ||
+        to.layer === "core" ||
+        to.layer === "bridge-kit" ||
+        to.layer === "model-kit" ||
+        to.layer === "shared" ||
+        to.layer === "package" ||
+        sameGame(to, from.game)
       );
     case "entry":
       return to.layer === "core" || to.layer === "shared" || to.layer === "package" || (to.layer === "game-bridge" && to.game === "krathong");
@@ -256,9 +334,16 @@ describe("the check catches what it is for", () => {
     ["the core importing a package", "src/bridge/core/x.ts", 'import { WebSocket } from "ws";', true],
     ["the link importing the link", "src/bridge/link/x.ts", 'import { viewerId } from "./live-event.ts";', true],
     ["the link importing the core", "src/bridge/link/x.ts", 'import { sendJson } from "../core/http-answers.ts";', false],
-    ["the link importing the kit", "src/bridge/link/x.ts", 'import { AvatarCache } from "../kit/avatar-cache.ts";', false],
+    ["the link importing the kit", "src/bridge/link/x.ts", 'import { GameKit } from "../kit/game-kit.ts";', false],
+    ["the link importing the model kit", "src/bridge/link/x.ts", 'import { AvatarCache } from "../model-kit/avatar-cache.ts";', false],
     ["the core importing the link", "src/bridge/core/x.ts", 'import { LiveLink } from "../link/live-link.ts";', true],
     ["the core importing the kit", "src/bridge/core/x.ts", 'import { actionRoute } from "../kit/action-table.ts";', false],
+    ["the core importing the model kit", "src/bridge/core/x.ts", 'import { GiftJournal } from "../model-kit/gift-journal.ts";', false],
+    ["the model kit importing the link, shared/ and Node", "src/bridge/model-kit/x.ts", 'import { viewerKey } from "../link/viewer-identity.ts";\nimport { isRecord } from "../../../shared/records.ts";\nimport { randomUUID } from "node:crypto";', true],
+    ["the model kit importing the core", "src/bridge/model-kit/x.ts", 'import { sendJson } from "../core/http-answers.ts";', false],
+    ["the model kit importing the kit", "src/bridge/model-kit/x.ts", 'import type { TableAction } from "../kit/action-table.ts";', false],
+    ["the model kit importing a game", "src/bridge/model-kit/x.ts", 'import { TarotReadings } from "../../games/tarot/readings.ts";', false],
+    ["the kit importing the model kit", "src/bridge/kit/x.ts", 'import { roundChanges } from "../model-kit/round-changes.ts";', true],
     ["the kit importing the core and the link", "src/bridge/kit/x.ts", 'import { BridgeCore } from "../core/bridge-core.ts";\nimport { viewerKey } from "../link/viewer-identity.ts";', true],
     ["the kit importing a game's bridge", "src/bridge/kit/x.ts", 'import { createMotoBridge } from "../moto-server.ts";', false],
     ["the kit importing a game", "src/bridge/kit/x.ts", 'import { MotoRide } from "../../games/moto/ride.ts";', false],
@@ -269,8 +354,8 @@ describe("the check catches what it is for", () => {
     ["a file on no floor of the bridge", "src/bridge/helper.ts", 'import { viewerId } from "./link/live-event.ts";', false],
     ["a game's bridge importing its own model and pages", "src/bridge/throne-server.ts", 'import { A } from "../games/throne/round.ts";\nimport { B } from "../games/throne/public/gift-catalog.ts";', true],
     ["a game's bridge importing another game", "src/bridge/throne-server.ts", 'import { A } from "../games/tarot/round.ts";', false],
-    ["a game's bridge importing the picture cache in the kit", "src/bridge/tarot-server.ts", 'import { AvatarCache } from "./kit/avatar-cache.ts";', true],
-    ["a game's model importing a leaf of the kit", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../../bridge/kit/avatar-cache.ts";', true],
+    ["a game's bridge importing the picture cache in the model kit", "src/bridge/tarot-server.ts", 'import { AvatarCache } from "./model-kit/avatar-cache.ts";', true],
+    ["a game's model importing the model kit", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../../bridge/model-kit/avatar-cache.ts";', true],
     ["a game's model importing another game's model", "src/games/tarot/gift-handler.ts", 'import { avatarFromEvent } from "../throne/avatar-cache.ts";', false],
     ["a game's bridge importing another game's pages", "src/bridge/tarot-server.ts", 'import { TUG_GIFTS } from "../games/tug-of-war/public/gift-catalog.ts";', false],
     ["a stall model importing the stall kit", "src/games/bueang/shop.ts", 'import { MAX_QUEUE } from "../stall-kit/stall-shop.ts";', true],
@@ -319,7 +404,9 @@ function caseTests(cases: ReadonlyArray<[string, string, string, boolean]>): voi
 describe("the rows of a folder", () => {
   for (const rows of ROW_TABLES) {
     test(`each folder of ${rows.root} is a row, and each row but its top a folder`, () => {
-      const folders = readdirSync(join(ROOT, rows.root), { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+      const folders = readdirSync(join(ROOT, rows.root), { withFileTypes: true })
+        .filter((entry) => entry.isDirectory() && !rows.apart?.includes(entry.name))
+        .map((entry) => entry.name);
       assert.deepEqual(folders.sort(), Object.keys(rows.rows).filter((row) => row !== rows.top).sort());
       for (const [file, row] of rows.pinned) assert.ok(Object.hasOwn(rows.rows, row) && readdirSync(join(ROOT, rows.root)).includes(file.slice(rows.root.length)), file);
     });
@@ -370,6 +457,61 @@ describe("each row of the shell refuses what it may not import", () => {
     ["the start-up importing a file on no floor of the bridge", "desktop/x.ts", 'import { helper } from "../src/bridge/helper.ts";', false],
     ["a folder of the shell with no row", "desktop/tools/x.ts", 'import { replaceFile } from "../base/replace-file.ts";', false],
     ["a row importing a folder of the shell with no row", "desktop/account/x.ts", 'import { helper } from "../tools/helper.ts";', false],
+  ]);
+});
+
+describe("each row of the control panel refuses what it may not import", () => {
+  caseTests([
+    ["the ground importing shared/ and React", "src/renderer/base/x.ts", 'import type { AppSnapshot } from "../../../shared/app-snapshot.ts";\nimport { useState } from "react";', true],
+    ["the ground importing the shared controls", "src/renderer/base/x.tsx", 'import { Button } from "../kit/controls.tsx";', false],
+    ["the ground importing a screen", "src/renderer/base/x.ts", 'import { HomeScreen } from "../screens/home-screen.tsx";', false],
+    ["the ground importing the roof", "src/renderer/base/x.ts", 'import { AppFrame } from "../app-frame.tsx";', false],
+    ["the shared controls importing the ground", "src/renderer/kit/x.tsx", 'import { shell } from "../base/shell.ts";', false],
+    ["the voices importing the ground and the shared controls", "src/renderer/voice/x.tsx", 'import { shell } from "../base/shell.ts";\nimport { Button } from "../kit/controls.tsx";', true],
+    ["the voices importing the room kit", "src/renderer/voice/x.tsx", 'import { useRoomRunner } from "../rooms/room-kit.ts";', false],
+    ["the widget editor importing the room kit's widget tab", "src/renderer/widgets/x.tsx", 'import { StreamWidgets } from "../rooms/stream-widgets.tsx";', false],
+    ["the account page importing the connections panel", "src/renderer/account/x.tsx", 'import { EasyLivePanel } from "../connections/easy-live-panel.tsx";', false],
+    ["the room kit importing the voices and the widget editor", "src/renderer/rooms/x.tsx", 'import { GameSoundPanel } from "../voice/game-sound-panel.tsx";\nimport { WidgetCard } from "../widgets/widget-card.tsx";', true],
+    ["the room kit importing a game's room", "src/renderer/rooms/x.tsx", 'import { TugWorkspace } from "../tug/tug-workspace.tsx";', false],
+    ["the room kit importing a game's page tables", "src/renderer/rooms/gifts/x.ts", 'import { BOATS } from "../../../games/krathong/public/gift-catalog.ts";', false],
+    ["the room kit importing the connections panel", "src/renderer/rooms/x.tsx", 'import { EasyLivePanel } from "../connections/easy-live-panel.tsx";', false],
+    ["the room kit importing the roof", "src/renderer/rooms/x.tsx", 'import { Rooms } from "../game-rooms.tsx";', false],
+    ["the connections panel importing the room kit's receipts", "src/renderer/connections/x.tsx", 'import { LiveReceipts } from "../rooms/live-receipts.tsx";', true],
+    ["the connections panel importing a screen", "src/renderer/connections/x.tsx", 'import { HomeScreen } from "../screens/home-screen.tsx";', false],
+    ["a screen importing the connections panel", "src/renderer/screens/x.tsx", 'import { EasyLivePanel } from "../connections/easy-live-panel.tsx";', true],
+    ["a screen importing a game's room", "src/renderer/screens/x.tsx", 'import { KrathongWorkspace } from "../krathong/krathong-workspace.tsx";', false],
+    [
+      "a game's room importing the room kit, the voices and the ground",
+      "src/renderer/krathong/x.tsx",
+      'import { RoomFrame } from "../rooms/room-frame.tsx";\nimport { GameSoundPanel } from "../voice/game-sound-panel.tsx";\nimport { shell } from "../base/shell.ts";',
+      true,
+    ],
+    ["a game's room importing every family of the room kit", "src/renderer/moto/x.ts", 'import { useProgressRoom } from "../rooms/shop/progress-room.ts";\nimport { ActionGifts } from "../rooms/gifts/action-gifts.tsx";\nimport { useRoundRoom } from "../rooms/round/round-room.ts";', true],
+    ["a game's room importing its game's page tables", "src/renderer/tug/x.tsx", 'import { TUG_GIFTS } from "../../games/tug-of-war/public/gift-catalog.ts";', true],
+    ["the stalls' room importing both stalls' page tables", "src/renderer/stalls/x.ts", 'import { A } from "../../games/mooping/public/gift-catalog.ts";\nimport { B } from "../../games/bueang/public/gift-catalog.ts";', true],
+    ["a game's room importing another game's room", "src/renderer/moto/x.tsx", 'import "../stalls/stall-settings.css";', false],
+    ["a game's room importing another game's page tables", "src/renderer/moto/x.ts", 'import { MOO_GIFTS } from "../../games/mooping/public/gift-catalog.ts";', false],
+    ["a game's room importing the roof's table of rooms", "src/renderer/throne/x.tsx", 'import { Rooms } from "../game-rooms.tsx";', false],
+    ["a game's room importing the connections panel", "src/renderer/dance/x.tsx", 'import { EasyLivePanel } from "../connections/easy-live-panel.tsx";', false],
+    [
+      "the roof importing every row",
+      "src/renderer/x.tsx",
+      'import { TugWorkspace } from "./tug/tug-workspace.tsx";\nimport { HomeScreen } from "./screens/home-screen.tsx";\nimport { createSpeechPlayer } from "./voice/speech-player.ts";\nimport { shell } from "./base/shell.ts";',
+      true,
+    ],
+    ["a folder of the control panel with no row", "src/renderer/tools/x.ts", 'import { isRecord } from "../../../shared/records.ts";', false],
+    ["a row importing a folder of the control panel with no row", "src/renderer/account/x.ts", 'import { helper } from "../tools/helper.ts";', false],
+    ["the room kit's own files importing the gift family", "src/renderer/rooms/x.ts", 'import type { GiftEditorState } from "./gifts/gift-grid.tsx";', false],
+    ["the room kit's own files importing the round family", "src/renderer/rooms/x.tsx", 'import type { RoundRoom } from "./round/round-room.ts";', false],
+    ["the room kit's own files importing the shop family", "src/renderer/rooms/x.tsx", 'import { UpgradeCard } from "./shop/upgrade-card.tsx";', false],
+    ["the gift family importing the room kit's own files", "src/renderer/rooms/gifts/x.tsx", 'import type { GiftTable } from "../room-kit.ts";\nimport type { GiftEditorState } from "../grid-state.ts";', true],
+    ["the gift family importing the round family", "src/renderer/rooms/gifts/x.tsx", 'import type { RoundRoom } from "../round/round-room.ts";', false],
+    ["the gift family importing the shop family", "src/renderer/rooms/gifts/x.tsx", 'import { useProgressRoom } from "../shop/progress-room.ts";', false],
+    ["the round family importing the gift family and the kit's own files", "src/renderer/rooms/round/x.tsx", 'import { GiftTab } from "../gifts/gift-tab.tsx";\nimport { useGameRoomParts } from "../game-room.ts";', true],
+    ["the round family importing the shop family", "src/renderer/rooms/round/x.tsx", 'import { UpgradeCard } from "../shop/upgrade-card.tsx";', false],
+    ["the shop family importing the round family", "src/renderer/rooms/shop/x.tsx", 'import { SenderChoice } from "../round/round-play-parts.tsx";', false],
+    ["a folder of the room kit with no row", "src/renderer/rooms/extra/x.ts", 'import { useRoomRunner } from "../room-kit.ts";', false],
+    ["a folder of the room kit with no row importing the ground", "src/renderer/rooms/extra/x.ts", 'import { shell } from "../../base/shell.ts";', false],
   ]);
 });
 

@@ -3,7 +3,7 @@
 import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from "@supabase/supabase-js";
 import type { ExtraGameId } from "../../shared/app-snapshot.ts";
 import { isRecord } from "../../shared/records.ts";
-import { RelaySendError, type RelayFailureCode } from "../../src/bridge/kit/kayak-relay.ts";
+import { RelaySendError, type RelayFailureCode } from "../../src/bridge/model-kit/kayak-relay.ts";
 import { requestNeverLeft } from "../base/unsent-request.ts";
 import type { HostedClient } from "../base/hosted-client.ts";
 

@@ -16,14 +16,14 @@ import { ClimbRun, normalizeProgress, type ChangeListener } from "../games/climb
 import { always } from "./kit/action-table.ts";
 import { COMMON_LINK, type BridgeOptions } from "./core/bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
-import { DelayedCall } from "./kit/delayed-call.ts";
+import { DelayedCall } from "./model-kit/delayed-call.ts";
 import { GameKit } from "./kit/game-kit.ts";
-import type { EntryFields } from "./kit/gift-journal.ts";
+import type { EntryFields } from "./model-kit/gift-journal.ts";
 import { RouteRefusal, sendJson } from "./core/http-answers.ts";
 import { pageFolders, pageTable } from "./core/page-table.ts";
 import { ProgressSaves } from "./kit/progress-saves.ts";
-import { shapedProgress } from "./kit/progress-shape.ts";
-import type { Publish } from "./kit/round-changes.ts";
+import { shapedProgress } from "./model-kit/progress-shape.ts";
+import type { Publish } from "./model-kit/round-changes.ts";
 import { PROGRESS_READ_WARNING, readRecord, SETTINGS_READ_WARNING } from "./core/shared-routes.ts";
 import { testName } from "./link/shown-name.ts";
 import { TEST_SENDER_ID } from "./link/viewer-identity.ts";

@@ -10,7 +10,7 @@ import { COMMON_LINK, NO_GIFT_TABLE, type BridgeOptions } from "./core/bridge-co
 import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
 import { GameKit } from "./kit/game-kit.ts";
 import { RouteRefusal, sendJson } from "./core/http-answers.ts";
-import { RelaySendError, type KayakRelay } from "./kit/kayak-relay.ts";
+import { RelaySendError, type KayakRelay } from "./model-kit/kayak-relay.ts";
 import type { CountedRecord } from "./link/live-link.ts";
 import { observedGiftName } from "./link/live-event.ts";
 import { testName } from "./link/shown-name.ts";

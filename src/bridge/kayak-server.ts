@@ -14,10 +14,10 @@ import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
 import { BoundedKeys, setBounded } from "./link/bounded-keys.ts";
 import { GameKit, type KitModel } from "./kit/game-kit.ts";
 import { RouteRefusal, sendJson } from "./core/http-answers.ts";
-import { KayakRelay, RelaySendError } from "./kit/kayak-relay.ts";
+import { KayakRelay, RelaySendError } from "./model-kit/kayak-relay.ts";
 import { giftSenderName } from "./link/live-event.ts";
 import { roundPages } from "./kit/round-actions.ts";
-import type { Publish } from "./kit/round-changes.ts";
+import type { Publish } from "./model-kit/round-changes.ts";
 import { testName } from "./link/shown-name.ts";
 import { senderIdentity, testSenderId, viewerKey, type ViewerKey } from "./link/viewer-identity.ts";
 

@@ -6,13 +6,13 @@ import type { ThroneGiftEntry } from "../games/throne/public/events.ts";
 import { DEFAULT_GIFTS, giftTable, type ThroneGiftMapping } from "../games/throne/public/gift-catalog.ts";
 import { normalizeSettings, type ThroneSettings, type ThroneSnapshot } from "../games/throne/public/round-config.ts";
 import { ThroneRound, type GiftResult } from "../games/throne/round.ts";
-import { AvatarCache } from "./kit/avatar-cache.ts";
+import { AvatarCache } from "./model-kit/avatar-cache.ts";
 import { COMMON_LINK, type BridgeOptions } from "./core/bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
 import { chatLine } from "./link/chat-line.ts";
 import { GameKit } from "./kit/game-kit.ts";
 import { ROUND_REFUSALS, roundActions, roundPages } from "./kit/round-actions.ts";
-import { roundChanges } from "./kit/round-changes.ts";
+import { roundChanges } from "./model-kit/round-changes.ts";
 import { chatTextOf } from "./kit/test-chat.ts";
 
 export const THRONE_GAME_ID = "throne";

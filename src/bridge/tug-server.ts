@@ -10,7 +10,7 @@ import { COMMON_LINK, type BridgeOptions } from "./core/bridge-core.ts";
 import type { BridgeHandle, GameFields } from "./core/bridge-handle.ts";
 import { chatLine } from "./link/chat-line.ts";
 import { GameKit } from "./kit/game-kit.ts";
-import { roundChanges } from "./kit/round-changes.ts";
+import { roundChanges } from "./model-kit/round-changes.ts";
 import { chatTextOf } from "./kit/test-chat.ts";
 
 export const TUG_GAME_ID = "tug-of-war";

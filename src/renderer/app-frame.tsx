@@ -1,20 +1,20 @@
 // The frame drawn once a snapshot is held: sidebar, top bar with the rooms' status line, the shown page,
 // the ten rooms, footer, toast.
 import { useState } from "react";
-import type { FrameProps } from "./frame-props.ts";
+import type { FrameProps } from "./base/frame-props.ts";
 import { Badge, BrandMark, Button } from "./kit/controls.tsx";
 import { Icon } from "./kit/icon.tsx";
-import { isRoomPage, PAGES, SIDEBAR, shortGameLabel, type PageId } from "./pages.ts";
+import { isRoomPage, PAGES, SIDEBAR, shortGameLabel, type PageId } from "./base/pages.ts";
 import { Rooms } from "./game-rooms.tsx";
 import { HomeScreen } from "./screens/home-screen.tsx";
 import { LibraryScreen } from "./screens/library-screen.tsx";
 import { SettingsScreen } from "./screens/settings-screen.tsx";
-import { liveReceiver } from "./snapshot-patches.ts";
+import { liveReceiver } from "./base/snapshot-patches.ts";
 import { AccountPage } from "./account/account-page.tsx";
 import { DiscordCard } from "./discord-card.tsx";
 import { EasyLivePanel, easyLiveProps } from "./connections/easy-live-panel.tsx";
 import { VoicePage } from "./voice/voice-page.tsx";
-import { StatusSlot } from "./status-slot.tsx";
+import { StatusSlot } from "./base/status-slot.tsx";
 
 function Sidebar({ state, page, navigate, catalog }: FrameProps) {
   return (

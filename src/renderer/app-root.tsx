@@ -4,18 +4,18 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { DEFAULT_CATALOG } from "../../shared/catalog.ts";
 import type { GameId } from "../../shared/game-registry.ts";
-import { readCatalog, type Catalog } from "./catalog.ts";
+import { readCatalog, type Catalog } from "./base/catalog.ts";
 import { failureText } from "./kit/remote-error.ts";
 import { AppFrame } from "./app-frame.tsx";
 import { FailureScreen, WaitingScreen } from "./start-screens.tsx";
-import { ROOM_GAMES, roomPage, type PageId } from "./pages.ts";
-import type { Perform, RoomTabs } from "./frame-props.ts";
-import { findShell, NO_SHELL } from "./shell.ts";
+import { ROOM_GAMES, roomPage, type PageId } from "./base/pages.ts";
+import type { Perform, RoomTabs } from "./base/frame-props.ts";
+import { findShell, NO_SHELL } from "./base/shell.ts";
 import { handlePageEvent, type EventRoot } from "./page-events.ts";
 import { useLatest } from "./kit/use-latest.ts";
-import { useToast } from "./use-toast.ts";
-import type { SpeechPlayer } from "./speech-player.ts";
-import type { TarotMusic } from "./tarot-music.ts";
+import { useToast } from "./base/use-toast.ts";
+import type { SpeechPlayer } from "./voice/speech-player.ts";
+import type { TarotMusic } from "./voice/tarot-music.ts";
 
 function initialTabs(): RoomTabs {
   return Object.fromEntries(ROOM_GAMES.map((gameId) => [gameId, "play"])) as RoomTabs;

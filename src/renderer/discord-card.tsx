@@ -3,9 +3,9 @@
 import { useEffect, useState } from "react";
 import type { CommunityMember, CommunityWidget } from "../../shared/catalog.ts";
 import { isRecord } from "../../shared/records.ts";
-import type { Catalog } from "./catalog.ts";
+import type { Catalog } from "./base/catalog.ts";
 import { cleanRemoteError } from "./kit/remote-error.ts";
-import { findShell } from "./shell.ts";
+import { findShell } from "./base/shell.ts";
 
 const POLL_MS = 60_000;
 const SHOWN_MEMBERS = 30;

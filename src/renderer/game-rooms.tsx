@@ -3,13 +3,13 @@
 import type { ComponentType } from "react";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import type { GameId } from "../../shared/game-registry.ts";
-import type { RoomTabs } from "./frame-props.ts";
+import type { RoomTabs } from "./base/frame-props.ts";
 import { ClimbWorkspace } from "./climb/climb-workspace.tsx";
 import { DanceWorkspace } from "./dance/dance-workspace.tsx";
 import { KayakWorkspace } from "./kayak/kayak-workspace.tsx";
 import { KrathongWorkspace } from "./krathong/krathong-workspace.tsx";
 import { MotoWorkspace } from "./moto/moto-workspace.tsx";
-import { ROOM_GAMES, roomPage, type PageId } from "./pages.ts";
+import { ROOM_GAMES, roomPage, type PageId } from "./base/pages.ts";
 import { BueangWorkspace } from "./stalls/bueang-workspace.tsx";
 import { MoopingWorkspace } from "./stalls/mooping-workspace.tsx";
 import { TarotWorkspace } from "./tarot/tarot-workspace.tsx";

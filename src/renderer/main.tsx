@@ -4,8 +4,8 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app-root.tsx";
 import "./styles.css";
 import { TitleBar, titleBarWanted } from "./title-bar.tsx";
-import { createSpeechPlayer } from "./speech-player.ts";
-import { createTarotMusic } from "./tarot-music.ts";
+import { createSpeechPlayer } from "./voice/speech-player.ts";
+import { createTarotMusic } from "./voice/tarot-music.ts";
 
 const music = createTarotMusic();
 const speech = createSpeechPlayer({ onSpeaking: (speaking) => music.duck(speaking) });

@@ -4,9 +4,9 @@ import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import { isRecord } from "../../shared/records.ts";
 import type { ChatVoiceState } from "../../shared/voice.ts";
-import { accountPatch, statusPatch } from "./snapshot-patches.ts";
-import type { SpeechPlayer } from "./speech-player.ts";
-import type { TarotMusic } from "./tarot-music.ts";
+import { accountPatch, statusPatch } from "./base/snapshot-patches.ts";
+import type { SpeechPlayer } from "./voice/speech-player.ts";
+import type { TarotMusic } from "./voice/tarot-music.ts";
 
 /** What of the page root the handlers reach. */
 export interface EventRoot {

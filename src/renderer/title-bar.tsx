@@ -1,7 +1,7 @@
 // The window's own title bar on Windows, where the main window has no system frame.
 import { useEffect, useState, type MouseEvent } from "react";
 import { brandLogo } from "./kit/controls.tsx";
-import { findShell } from "./shell.ts";
+import { findShell } from "./base/shell.ts";
 
 type WindowAction = "minimize" | "maximize" | "close";
 

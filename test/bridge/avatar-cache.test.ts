@@ -3,7 +3,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { after, before, describe, test } from "node:test";
 import { avatarKeyFromPath, NO_AVATAR_MESSAGE } from "../../src/bridge/core/shared-routes.ts";
-import { AvatarCache, allowedAvatarUrl, avatarFromEvent, type AvatarFetch } from "../../src/bridge/kit/avatar-cache.ts";
+import { AvatarCache, allowedAvatarUrl, avatarFromEvent, type AvatarFetch } from "../../src/bridge/model-kit/avatar-cache.ts";
 
 const MiB = 1_048_576;
 const CDN = "https://p16-sign-va.tiktokcdn.com";

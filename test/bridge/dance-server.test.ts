@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { describe, test, type TestContext } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { createDanceBridge, DANCE_GAME_ID } from "../../src/bridge/dance-server.ts";
-import type { RelayEvent } from "../../src/bridge/kit/kayak-relay.ts";
+import type { RelayEvent } from "../../src/bridge/model-kit/kayak-relay.ts";
 import { DEFAULT_SETTINGS, type DanceSettings } from "../../src/games/dance/public/dance-config.ts";
 import type { LookupOutcome } from "../../src/games/dance/tickets.ts";
 import { client, listen } from "../support/bridge-client.ts";

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { describe, test } from "node:test";
-import { JOURNAL_SIZE } from "../../src/bridge/kit/gift-journal.ts";
+import { JOURNAL_SIZE } from "../../src/bridge/model-kit/gift-journal.ts";
 import { fetchPicture, type PictureLoads } from "../../src/bridge/kit/viewer-pictures.ts";
 import type { EventReader } from "../support/bridge-client.ts";
 import { giftFrame, settle } from "../support/fake-connection.ts";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test, type TestContext } from "node:test";
 import { setImmediate as settle } from "node:timers/promises";
-import { KayakRelay, MAX_CHARS, RelaySendError, cleanRelayName, type RelayEvent, type RelayFailureCode, type RelayMessage } from "../../src/bridge/kit/kayak-relay.ts";
+import { KayakRelay, MAX_CHARS, RelaySendError, cleanRelayName, type RelayEvent, type RelayFailureCode, type RelayMessage } from "../../src/bridge/model-kit/kayak-relay.ts";
 import type { RelayState } from "../../shared/relay-state.ts";
 
 interface Rig {

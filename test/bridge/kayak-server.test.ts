@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test, type TestContext } from "node:test";
 import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
-import type { RelayMessage } from "../../src/bridge/kit/kayak-relay.ts";
+import type { RelayMessage } from "../../src/bridge/model-kit/kayak-relay.ts";
 import { createKayakBridge, KAYAK_GAME_ID } from "../../src/bridge/kayak-server.ts";
 import { DEFAULT_SETTINGS } from "../../src/games/kayak/public/kayak-config.ts";
 import { client, listen } from "../support/bridge-client.ts";

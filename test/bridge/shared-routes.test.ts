@@ -7,7 +7,7 @@ import { after, test } from "node:test";
 import { BridgeCore, type BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import type { BridgeEvent } from "../../src/bridge/core/bridge-event.ts";
 import { GATE_VARIANTS } from "../../src/bridge/core/request-gate.ts";
-import { AvatarCache } from "../../src/bridge/kit/avatar-cache.ts";
+import { AvatarCache } from "../../src/bridge/model-kit/avatar-cache.ts";
 import { client, listen } from "../support/bridge-client.ts";
 import { fakeFactory } from "../support/fake-connection.ts";
 import { TOY_GIFTS, ToyGiftHandler, toyTable, type ToyGift, type ToyRow } from "../support/toy-game.ts";

@@ -9,7 +9,7 @@ import type { AnnouncerState } from "../../shared/announcer-state.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { defaultGameSounds } from "../../shared/voice-lines.ts";
-import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
+import type { SpeechInspection } from "../../src/renderer/voice/speech-player.ts";
 import { ROOT, startShell } from "../support/shell-run.ts";
 
 test("through the shell: the countdown tone plays on the page and is reported played; a LIVE game switch withdraws the clip waiting there", { timeout: 180_000 }, async (t) => {

@@ -4,7 +4,7 @@
 // and sent again, any other failure counts the message's events as lost.
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { KayakRelay, type RelayFailureCode, type RelayMessage } from "../../src/bridge/kit/kayak-relay.ts";
+import { KayakRelay, type RelayFailureCode, type RelayMessage } from "../../src/bridge/model-kit/kayak-relay.ts";
 import { accountStands, startAccountShell } from "../support/account-shell.ts";
 import { freePort } from "../support/backend-stand-in.ts";
 import { routedFetch, STAND_IN_ORIGIN, type Answer } from "../support/hosted-stand-in.ts";

@@ -11,7 +11,7 @@ import type { GameModuleLoader } from "../../desktop/bridges/bridge-hosting.ts";
 import type { AnnouncerState } from "../../shared/announcer-state.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
-import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
+import type { SpeechInspection } from "../../src/renderer/voice/speech-player.ts";
 import { accountStands, startAccountShell } from "../support/account-shell.ts";
 import { serveChatVoice } from "../support/hosted-stand-in.ts";
 import { ROOT } from "../support/shell-run.ts";

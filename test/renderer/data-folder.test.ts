@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
-import { dataFolder } from "../../src/renderer/data-folder.ts";
+import { dataFolder } from "../../src/renderer/base/data-folder.ts";
 
 const PRODUCT = (JSON.parse(readFileSync(join(import.meta.dirname, "..", "..", "package.json"), "utf8")) as { productName: string }).productName;
 

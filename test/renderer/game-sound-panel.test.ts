@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import type { PageEvent } from "../../shared/commands.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import { defaultGameSounds } from "../../shared/voice-lines.ts";
-import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
+import type { SpeechInspection } from "../../src/renderer/voice/speech-player.ts";
 import { textOnceIs } from "./scripted-page.ts";
 import { openRoom, startRoundShell } from "./round-shell.ts";
 import { waitFor } from "../support/wait.ts";

@@ -11,7 +11,7 @@ import type { AnnouncerState } from "../../shared/announcer-state.ts";
 import type { PageEvent } from "../../shared/commands.ts";
 import type { SpeechItem } from "../../shared/speech-item.ts";
 import type { ChatVoiceState } from "../../shared/voice.ts";
-import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
+import type { SpeechInspection } from "../../src/renderer/voice/speech-player.ts";
 import { accountStands, startAccountShell } from "../support/account-shell.ts";
 import { ROOT } from "../support/shell-run.ts";
 import { chatFrame, settle } from "../support/fake-connection.ts";

@@ -5,8 +5,8 @@ import { test } from "node:test";
 import type { AppSnapshot } from "../../shared/app-snapshot.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
 import { handlePageEvent, type EventRoot } from "../../src/renderer/page-events.ts";
-import type { SpeechPlayer } from "../../src/renderer/speech-player.ts";
-import type { TarotMusic } from "../../src/renderer/tarot-music.ts";
+import type { SpeechPlayer } from "../../src/renderer/voice/speech-player.ts";
+import type { TarotMusic } from "../../src/renderer/voice/tarot-music.ts";
 import { baseSnapshot } from "./krathong-shell.ts";
 
 /** A root that writes down every call it gets and applies patches to one held snapshot. */

@@ -7,11 +7,11 @@ import { DEFAULT_CATALOG } from "../../shared/catalog.ts";
 import { emptyMetrics, receiverStatus } from "../../shared/receiver-status.ts";
 import { DEFAULT_GIFTS, type GiftMapping } from "../../src/games/krathong/public/gift-catalog.ts";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
-import { shownInLibrary, shownOnHome, type Catalog } from "../../src/renderer/catalog.ts";
+import { shownInLibrary, shownOnHome, type Catalog } from "../../src/renderer/base/catalog.ts";
 import { foundRows, lastPage, legacyGarland, mayAdd, pictureAddress, selectedRow } from "../../src/renderer/rooms/gifts/gift-rows.ts";
 import { scenePreviewUrl } from "../../src/renderer/krathong/scene-preview.ts";
 import { cleanRemoteError } from "../../src/renderer/kit/remote-error.ts";
-import { accountPatch, statusPatch } from "../../src/renderer/snapshot-patches.ts";
+import { accountPatch, statusPatch } from "../../src/renderer/base/snapshot-patches.ts";
 import { baseSnapshot } from "./krathong-shell.ts";
 
 const SCENE = { ...DEFAULT_SCENE, blockedWords: [] };

@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import type { SpeechInspection } from "../../src/renderer/speech-player.ts";
+import type { SpeechInspection } from "../../src/renderer/voice/speech-player.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { waitFor } from "../support/wait.ts";
 import { openVoices } from "./voice-page.ts";

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import type { TarotMusicState } from "../../src/renderer/tarot-music.ts";
+import type { TarotMusicState } from "../../src/renderer/voice/tarot-music.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { openVoices } from "./voice-page.ts";
 

@@ -1,8 +1,8 @@
 // The page's speech player and tarot music alone, bundled by their tests: the player reports, asks and
 // falls silent into one log; the test sets how validity questions are answered and holds some back.
 // An item given as `window.autoplay` is played by the page's own code at load.
-import { createSpeechPlayer } from "../../src/renderer/speech-player.ts";
-import { createTarotMusic } from "../../src/renderer/tarot-music.ts";
+import { createSpeechPlayer } from "../../src/renderer/voice/speech-player.ts";
+import { createTarotMusic } from "../../src/renderer/voice/tarot-music.ts";
 
 type Answer = "yes" | "no" | "hold" | "throw";
 

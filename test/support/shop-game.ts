@@ -1,8 +1,8 @@
 // A small shop game built on the game kit alone, the way a new game's bridge is: a model that opens and
 // closes a round, takes orders from gifts and chat and keeps its takings as progress; its gift rows are the
 // toy game's. The model is made by the kit's factory and reports through the publish it is handed.
-import { avatarFromEvent } from "../../src/bridge/kit/avatar-cache.ts";
-import { AvatarCache } from "../../src/bridge/kit/avatar-cache.ts";
+import { avatarFromEvent } from "../../src/bridge/model-kit/avatar-cache.ts";
+import { AvatarCache } from "../../src/bridge/model-kit/avatar-cache.ts";
 import { always, refusedWhenFalse } from "../../src/bridge/kit/action-table.ts";
 import type { BridgeOptions } from "../../src/bridge/core/bridge-core.ts";
 import type { BridgeHandle, GameFields } from "../../src/bridge/core/bridge-handle.ts";
@@ -11,7 +11,7 @@ import { GameKit, type ModelTools } from "../../src/bridge/kit/game-kit.ts";
 import { CountingGiftHandler, type AcceptedGiftBase, type CountedGift } from "../../src/bridge/link/gift-counting.ts";
 import { pageTable } from "../../src/bridge/core/page-table.ts";
 import { ProgressSaves } from "../../src/bridge/kit/progress-saves.ts";
-import { roundChanges } from "../../src/bridge/kit/round-changes.ts";
+import { roundChanges } from "../../src/bridge/model-kit/round-changes.ts";
 import { chatTextOf } from "../../src/bridge/kit/test-chat.ts";
 import { viewerKey } from "../../src/bridge/link/viewer-identity.ts";
 import { isWholeNumberIn } from "../../shared/gift-table.ts";

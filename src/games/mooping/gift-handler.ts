@@ -1,6 +1,6 @@
 // The stall's gift handler: the shared counting core, and this game's record of an accepted gift.
 import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/link/gift-counting.ts";
-import { avatarFromEvent } from "../../bridge/kit/avatar-cache.ts";
+import { avatarFromEvent } from "../../bridge/model-kit/avatar-cache.ts";
 import { MAX_TIMES, type ActionId } from "./public/actions.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "./public/gift-catalog.ts";
 import { ORDER_CAP } from "../stall-kit/stall-shop.ts";

@@ -1,6 +1,6 @@
 // The ride's gift handler: the shared counting core, and this game's record of an accepted gift.
 import { CountingGiftHandler, type Clock, type CountedGift } from "../../bridge/link/gift-counting.ts";
-import { avatarFromEvent } from "../../bridge/kit/avatar-cache.ts";
+import { avatarFromEvent } from "../../bridge/model-kit/avatar-cache.ts";
 import { BOX_ACTIONS, MAX_TIMES, type ActionId } from "./public/actions.ts";
 import { DEFAULT_GIFTS, giftTable, type GiftMapping } from "./public/gift-catalog.ts";
 

@@ -1,5 +1,5 @@
 import { CountingGiftHandler, type AcceptedGiftBase, type Clock, type CountedGift } from "../../bridge/link/gift-counting.ts";
-import { avatarFromEvent } from "../../bridge/kit/avatar-cache.ts";
+import { avatarFromEvent } from "../../bridge/model-kit/avatar-cache.ts";
 import { DEFAULT_GIFTS, giftTable, type TarotGiftMapping } from "./public/gift-table.ts";
 
 export interface TarotAcceptedGift extends AcceptedGiftBase {

@@ -12,7 +12,7 @@ import type { ClimbSnapshot, TopHelper, TopTroll } from "../../games/climb/publi
 import { useLatest } from "../kit/use-latest.ts";
 import type { ActionGiftRoom } from "../rooms/gifts/action-gift-room.ts";
 import { liveFlags, recentOf, useGameRoomParts, type GameRoomCore } from "../rooms/game-room.ts";
-import { useGridState } from "../rooms/gifts/gift-grid.tsx";
+import { useGridState } from "../rooms/grid-state.ts";
 import { useRoomFeed } from "../rooms/room-kit.ts";
 import type { LiveView } from "../rooms/room-parts.tsx";
 import { GIFT_TEXTS } from "./climb-texts.ts";

@@ -4,12 +4,12 @@
 import { useState } from "react";
 import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
 import type { CommandArgs, CommandName } from "../../../shared/commands.ts";
-import type { FrameProps, Perform } from "../frame-props.ts";
+import type { FrameProps, Perform } from "../base/frame-props.ts";
 import { Badge } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import type { PageId } from "../pages.ts";
-import { shell } from "../shell.ts";
+import type { PageId } from "../base/pages.ts";
+import { shell } from "../base/shell.ts";
 import { LinkWait, NameForm, ReadyBlock, SignInPrompt } from "./easy-live-blocks.tsx";
 import { LiveGamePicker, MoreOptions, UnlinkDialog } from "./easy-live-options.tsx";
 import { accountLine, badgeText, easyLiveView } from "./easy-live-rules.ts";

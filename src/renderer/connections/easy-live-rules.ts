@@ -1,8 +1,8 @@
 // What the connections panel works out from the snapshot on every drawing.
 import type { AppSnapshot, ExtraGameId, ReceiverStatus } from "../../../shared/app-snapshot.ts";
 import type { GameId } from "../../../shared/game-registry.ts";
-import { ROOM_GAMES, roomPage, type RoomPage } from "../pages.ts";
-import { liveReceiver } from "../snapshot-patches.ts";
+import { ROOM_GAMES, roomPage, type RoomPage } from "../base/pages.ts";
+import { liveReceiver } from "../base/snapshot-patches.ts";
 
 export interface EasyLiveView {
   receiver: ReceiverStatus;

@@ -10,7 +10,7 @@ import type { FeedEntry as KayakFeedEntry } from "../../games/kayak/public/event
 import type { GiftMapping } from "../../games/kayak/public/gift-catalog.ts";
 import { DEFAULT_SETTINGS, type KayakSettings } from "../../games/kayak/public/kayak-config.ts";
 import { useLatest } from "../kit/use-latest.ts";
-import { useGridState, type GiftEditorState } from "../rooms/gifts/gift-grid.tsx";
+import { useGridState, type GiftEditorState } from "../rooms/grid-state.ts";
 import { useGameApi, useGiftTable, useReceiver, useRoomEvents, useRoomRunner, type GameApi, type GiftTable, type RoomRunner } from "../rooms/room-kit.ts";
 import { useRoomSettings, type RoomSettings } from "../rooms/room-settings.ts";
 import { HELPER_SENT, helperRefusal, PING_SENT, WHEEL_SENT, wheelRefusal } from "./kayak-texts.ts";

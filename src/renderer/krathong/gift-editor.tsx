@@ -1,7 +1,7 @@
 // The krathong gift tab: the gift table as a searchable grid of cards, one row's editor beside a preview,
 // and the save bar.
 import type { GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
-import type { GiftEditorState } from "../rooms/gifts/gift-grid.tsx";
+import type { GiftEditorState } from "../rooms/grid-state.ts";
 import { pictureAddress } from "../rooms/gifts/gift-rows.ts";
 import { GiftHead, GiftIdField, GiftRowHead, GiftTab, PLAIN_FILTERS, PlainSummary } from "../rooms/gifts/gift-tab.tsx";
 import type { KrathongRoom } from "./krathong-types.ts";

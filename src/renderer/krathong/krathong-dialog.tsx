@@ -1,6 +1,6 @@
 // The krathong room's dialogs: add a gift, start a new round, reload the saved table.
 import { AddGiftDialog, ConfirmDialog } from "../rooms/gifts/gift-dialogs.tsx";
-import type { GiftEditorState } from "../rooms/gifts/gift-grid.tsx";
+import type { GiftEditorState } from "../rooms/grid-state.ts";
 import type { KrathongRoom } from "./krathong-types.ts";
 
 interface DialogProps {

@@ -3,7 +3,7 @@
 import type { GiftMapping } from "../../games/krathong/public/gift-catalog.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { shell } from "../shell.ts";
+import { shell } from "../base/shell.ts";
 import { boatLabel } from "./labels.ts";
 import type { KrathongRoom, Participant, RecentGift } from "./krathong-types.ts";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";

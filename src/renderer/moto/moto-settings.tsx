@@ -9,7 +9,7 @@ import { NumberFieldInput } from "../rooms/shop/number-field-input.tsx";
 import type { NumberField } from "../rooms/shop/number-field.ts";
 import { DIFFICULTY_LABELS, durationLabel } from "./moto-labels.ts";
 import type { MotoRoom } from "./moto-room.ts";
-import "../stalls/stall-settings.css";
+import "../rooms/shop/settings-tab.css";
 
 type Edit = (change: Partial<MotoSettings>) => void;
 

@@ -3,7 +3,7 @@
 import type { AppSnapshot, ExtraGameId, GameEntry, ReceiverStatus } from "../../../shared/app-snapshot.ts";
 import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { isRecord } from "../../../shared/records.ts";
-import type { GiftEditorState } from "./gifts/gift-grid.tsx";
+import type { GiftEditorState } from "./grid-state.ts";
 import { useGameApi, useGiftTable, useRoomRunner, type GameApi, type GiftTable, type GiftTableTexts, type RoomRunner } from "./room-kit.ts";
 import { useRoomSettings, type RoomSettings } from "./room-settings.ts";
 

@@ -5,7 +5,7 @@
 import { useEffect, type ReactNode } from "react";
 import { Badge } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { StatusLine } from "../status-slot.tsx";
+import { StatusLine } from "../base/status-slot.tsx";
 import type { RoomTab } from "./room-kit.ts";
 import type { RoomHeaderTexts } from "./room-texts.ts";
 

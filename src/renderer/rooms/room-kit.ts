@@ -6,8 +6,8 @@ import type { PageEvent } from "../../../shared/commands.ts";
 import { isRecord } from "../../../shared/records.ts";
 import { ACTION_FAILED, failureText } from "../kit/remote-error.ts";
 import { useLatest } from "../kit/use-latest.ts";
-import { shell } from "../shell.ts";
-import { useToast } from "../use-toast.ts";
+import { shell } from "../base/shell.ts";
+import { useToast } from "../base/use-toast.ts";
 
 export interface RoomProps {
   state: AppSnapshot;

@@ -1,18 +1,12 @@
-// The pieces the round rooms draw alike and fill with their own texts: the not-LIVE note, the overlay
-// panel, the preview panel, the settings save area, the simulated viewer's choice
-// and the activity list. The stall rooms draw the note, the overlay panel and the activity list too.
+// The pieces every room draws alike and fills with its own texts: the not-LIVE note, the overlay panel,
+// the activity list and a labelled field.
 import type { ReactNode } from "react";
 import type { AppSnapshot, GameEntry } from "../../../shared/app-snapshot.ts";
-import type { GiftMappingBase } from "../../../shared/gift-table.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
-import { shortGameLabel } from "../pages.ts";
-import { shell } from "../shell.ts";
+import { shortGameLabel } from "../base/pages.ts";
+import { shell } from "../base/shell.ts";
 import type { RoomRunner } from "./room-kit.ts";
-import type { RoundRoom } from "./round/round-room.ts";
-
-// Every part takes either room.
-type AnyRoom = RoundRoom<GiftMappingBase, object, unknown, unknown>;
 
 /** What the LIVE note and the overlay panel read of any game's room. */
 export interface LiveView {
@@ -85,80 +79,6 @@ export function ScreenPanel({ room, title, line = "URL ใช้กับเค�
       {children}
       <p className="muted">{line}</p>
     </section>
-  );
-}
-
-/** The preview page's address carrying the working settings; an address that does not parse stays as it is. */
-function previewAddress(previewUrl: string, settings: object): string {
-  try {
-    const address = new URL(previewUrl);
-    address.searchParams.set("settings", JSON.stringify(settings));
-    return address.href;
-  } catch {
-    return previewUrl;
-  }
-}
-
-export function PreviewPanel({ room, title }: { room: AnyRoom; title: string }) {
-  return (
-    <section className="panel round-preview">
-      <div className="panel-head">
-        <h2>ตัวอย่าง</h2>
-        <Badge>ยังไม่ใช่ LIVE</Badge>
-      </div>
-      <div className="preview-frame">
-        <iframe src={previewAddress(room.entry.previewUrl, room.settings.settings)} title={title} />
-      </div>
-      <p className="muted centered">
-        ชื่อในภาพเป็นตัวอย่าง
-        <br />
-        ขนาดหน้าจอไลฟ์ 1080 × 1920
-      </p>
-    </section>
-  );
-}
-
-interface SaveAreaProps {
-  room: AnyRoom;
-  hint: string;
-  button?: string;
-  saved?: string;
-}
-
-export function SettingsSaveArea({ room, hint, button = "บันทึกการตั้งค่ารอบ", saved = "บันทึกการตั้งค่ารอบแล้ว" }: SaveAreaProps) {
-  const { runner, settings } = room;
-  return (
-    <section className="panel settings-save">
-      <p className="muted">{hint}</p>
-      <div className="button-row">
-        <Button kind="primary" disabled={runner.busy || !settings.changed} onClick={() => void settings.save(saved)}>
-          {button}
-        </Button>
-        {settings.changed && (
-          <Button disabled={runner.busy} onClick={() => void settings.load()}>
-            ยกเลิกการแก้ไข
-          </Button>
-        )}
-      </div>
-    </section>
-  );
-}
-
-export function SenderChoice({ id, room, viewers }: { id: string; room: AnyRoom; viewers: number }) {
-  return (
-    <label className="field" htmlFor={id}>
-      <span>ผู้ส่งจำลอง</span>
-      <select id={id} value={room.test.sender} onChange={(event) => room.test.setSender(event.target.value)}>
-        {"abcdef"
-          .slice(0, viewers)
-          .split("")
-          .map((letter, at) => (
-            <option key={letter} value={letter}>
-              ผู้ชมจำลองคนที่ {at + 1}
-            </option>
-          ))}
-      </select>
-    </label>
   );
 }
 

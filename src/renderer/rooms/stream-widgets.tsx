@@ -1,7 +1,7 @@
 // The widget tab of a room: one look for every widget of the game, a card per widget list with its live
 // preview, links and picker, read at once and every 5 s while the tab is drawn.
 import { useState } from "react";
-import { dataFolder } from "../data-folder.ts";
+import { dataFolder } from "../base/data-folder.ts";
 import { Icon } from "../kit/icon.tsx";
 import type { Editing } from "../widgets/picker-row.tsx";
 import { useWidgetEditor } from "../widgets/use-widget-editor.ts";

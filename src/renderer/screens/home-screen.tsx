@@ -1,5 +1,5 @@
-import type { FrameProps } from "../frame-props.ts";
-import { catalogImage, shownOnHome } from "../catalog.ts";
+import type { FrameProps } from "../base/frame-props.ts";
+import { catalogImage, shownOnHome } from "../base/catalog.ts";
 import { Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { EasyLivePanel, easyLiveProps } from "../connections/easy-live-panel.tsx";

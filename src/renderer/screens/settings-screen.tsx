@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { dataFolder } from "../data-folder.ts";
-import type { FrameProps } from "../frame-props.ts";
+import { dataFolder } from "../base/data-folder.ts";
+import type { FrameProps } from "../base/frame-props.ts";
 import { Badge, Button } from "../kit/controls.tsx";
-import { findShell } from "../shell.ts";
-import { liveReceiver } from "../snapshot-patches.ts";
+import { findShell } from "../base/shell.ts";
+import { liveReceiver } from "../base/snapshot-patches.ts";
 
 const RECEIVING: ReadonlySet<string> = new Set(["connected", "connecting", "retrying"]);
 

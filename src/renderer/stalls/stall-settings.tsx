@@ -9,7 +9,7 @@ import { NumberFieldInput } from "../rooms/shop/number-field-input.tsx";
 import { CLOUD_VOICE_TEXT, type StallForm } from "./stall-settings-fields.ts";
 import type { FormField } from "./stall-texts.ts";
 import type { AnyStallRoom } from "./stall-room.ts";
-import "./stall-settings.css";
+import "../rooms/shop/settings-tab.css";
 
 const MAX_TITLE = 40;
 

@@ -6,7 +6,8 @@ import type { ShownCard } from "../../games/tarot/public/reading-records.ts";
 import { Badge, Button } from "../kit/controls.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { LiveReceipts } from "../rooms/live-receipts.tsx";
-import { ActivityPanel, ScreenPanel, SenderChoice } from "../rooms/room-parts.tsx";
+import { ActivityPanel, ScreenPanel } from "../rooms/room-parts.tsx";
+import { SenderChoice } from "../rooms/round/round-play-parts.tsx";
 import { ViewerFace } from "../rooms/viewer-face.tsx";
 import { cardPicture, isTarotRound, type TarotRoom } from "./tarot-room.ts";
 

@@ -3,7 +3,8 @@
 import type { ReactNode } from "react";
 import { CARD_SECONDS, IDLE_SECONDS, MUSIC_VOLUMES, type TarotSettings } from "../../games/tarot/public/settings.ts";
 import { TitleField } from "../rooms/form-fields.tsx";
-import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/room-parts.tsx";
+import { Field } from "../rooms/room-parts.tsx";
+import { PreviewPanel, SettingsSaveArea } from "../rooms/round/round-tab-parts.tsx";
 import type { TarotRoom } from "./tarot-room.ts";
 
 type Flag = { [Key in keyof TarotSettings]: TarotSettings[Key] extends boolean ? Key : never }[keyof TarotSettings];

@@ -2,7 +2,8 @@
 // beside the preview that carries the working settings.
 import { DURATIONS } from "../../games/throne/public/round-config.ts";
 import { Check, DurationField, NextRoundField, SoundPanel, TitleField } from "../rooms/form-fields.tsx";
-import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/room-parts.tsx";
+import { Field } from "../rooms/room-parts.tsx";
+import { PreviewPanel, SettingsSaveArea } from "../rooms/round/round-tab-parts.tsx";
 import type { ThroneRoom } from "./throne-room.ts";
 
 export function ThroneRound({ room }: { room: ThroneRoom }) {

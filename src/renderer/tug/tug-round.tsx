@@ -2,7 +2,8 @@
 // the working settings.
 import { DURATIONS } from "../../games/tug-of-war/public/round-config.ts";
 import { Check, DurationField, NextRoundField, SoundPanel, TitleField } from "../rooms/form-fields.tsx";
-import { Field, PreviewPanel, SettingsSaveArea } from "../rooms/room-parts.tsx";
+import { Field } from "../rooms/room-parts.tsx";
+import { PreviewPanel, SettingsSaveArea } from "../rooms/round/round-tab-parts.tsx";
 import { lengthLabel, type TugRoom } from "./tug-room.ts";
 
 // The left team is red and the right one blue, whatever their names and colours.

@@ -11,7 +11,7 @@ import { FormFeedback } from "../kit/form-feedback.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { percent, Slider } from "../kit/slider.tsx";
 import { useAction } from "../kit/use-action.ts";
-import { shell } from "../shell.ts";
+import { shell } from "../base/shell.ts";
 
 const SCOPE_LABELS: Readonly<Record<ClipScope, string>> = { all: "ทุกเกม", "tug-of-war": "ชักเย่อ", throne: "ยึดบัลลังก์" };
 const FILLER_CHOICES = [45, 60, 90, 120, 180, 300] as const;

@@ -10,7 +10,7 @@ import { FormFeedback } from "../kit/form-feedback.tsx";
 import { Icon } from "../kit/icon.tsx";
 import { percent, Slider } from "../kit/slider.tsx";
 import { useAction, type ActionRunner } from "../kit/use-action.ts";
-import { shell } from "../shell.ts";
+import { shell } from "../base/shell.ts";
 import { AnnouncerPanel } from "./announcer-panel.tsx";
 import { VoiceChoice, type CloudVoice } from "./voice-choice.tsx";
 import "./voice-page.css";

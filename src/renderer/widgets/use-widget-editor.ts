@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { WidgetStyle } from "../../../shared/widget-style.ts";
 import { failureText } from "../kit/remote-error.ts";
-import { shell } from "../shell.ts";
+import { shell } from "../base/shell.ts";
 import { useLatest } from "../kit/use-latest.ts";
 import { loopbackOnly, readEditorRecord, type EditorRecord } from "./widget-record.ts";
 

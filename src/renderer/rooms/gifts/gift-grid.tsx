@@ -1,46 +1,12 @@
 // A room's gift grid: search, filter, twelve cards a page with the bridge's pictures, the page arrows,
 // and the save bar under it. Each room gives its filters, its card assignment and its texts.
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
 import { Button } from "../../kit/controls.tsx";
 import { Icon } from "../../kit/icon.tsx";
 import { CARDS_PER_PAGE, foundRows, lastPage, legacyGarland } from "./gift-rows.ts";
+import type { GiftEditorState } from "../grid-state.ts";
 import type { GiftTable } from "../room-kit.ts";
-
-export interface GiftEditorState {
-  search: string;
-  setSearch(text: string): void;
-  filter: string;
-  setFilter(filter: string): void;
-  selectedKey: string;
-  setSelectedKey(key: string): void;
-  gridPage: number;
-  setGridPage(page: number): void;
-}
-
-/** The grid's search, filter, selection and page; a new search or filter goes back to the first page. */
-export function useGridState(firstKey = "name:rose"): GiftEditorState {
-  const [search, setSearchText] = useState("");
-  const [filter, setFilterValue] = useState("all");
-  const [selectedKey, setSelectedKey] = useState(firstKey);
-  const [gridPage, setGridPage] = useState(0);
-  return {
-    search,
-    setSearch: (text) => {
-      setSearchText(text);
-      setGridPage(0);
-    },
-    filter,
-    setFilter: (value) => {
-      setFilterValue(value);
-      setGridPage(0);
-    },
-    selectedKey,
-    setSelectedKey,
-    gridPage,
-    setGridPage,
-  };
-}
 
 export function GiftPicture({ address, name, size }: { address: string | undefined; name: string; size: number }) {
   return address ? <img src={address} alt={name} width={size} height={size} loading="lazy" /> : <Icon name="gift" size={size} />;

@@ -5,7 +5,8 @@ import type { ReactNode } from "react";
 import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
 import { Badge, Button } from "../../kit/controls.tsx";
 import { Icon } from "../../kit/icon.tsx";
-import { GiftGrid, GiftPicture, GiftSaveBar, type GiftEditorState, type GridFilter } from "./gift-grid.tsx";
+import type { GiftEditorState } from "../grid-state.ts";
+import { GiftGrid, GiftPicture, GiftSaveBar, type GridFilter } from "./gift-grid.tsx";
 import { fromLive, legacyGarland, selectedRow } from "./gift-rows.ts";
 import type { GiftTable } from "../room-kit.ts";
 

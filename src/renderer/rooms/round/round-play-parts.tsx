@@ -5,7 +5,6 @@ import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
 import { Badge, Button } from "../../kit/controls.tsx";
 import { Icon } from "../../kit/icon.tsx";
 import type { RoundRoom } from "./round-room.ts";
-import { SenderChoice } from "../room-parts.tsx";
 
 type GameRoom<Row extends GiftMappingBase> = RoundRoom<Row, object, unknown, unknown>;
 
@@ -69,6 +68,24 @@ export function testGiftBlocked(room: GameRoom<GiftMappingBase>): boolean {
 export function postTestGift(room: GameRoom<GiftMappingBase>): Promise<unknown> {
   const { runner, api, test } = room;
   return runner.run(() => api("/api/test-gift", "POST", { key: test.giftKey, name: test.name, count: test.count, senderId: test.sender }));
+}
+
+export function SenderChoice({ id, room, viewers }: { id: string; room: GameRoom<GiftMappingBase>; viewers: number }) {
+  return (
+    <label className="field" htmlFor={id}>
+      <span>ผู้ส่งจำลอง</span>
+      <select id={id} value={room.test.sender} onChange={(event) => room.test.setSender(event.target.value)}>
+        {"abcdef"
+          .slice(0, viewers)
+          .split("")
+          .map((letter, at) => (
+            <option key={letter} value={letter}>
+              ผู้ชมจำลองคนที่ {at + 1}
+            </option>
+          ))}
+      </select>
+    </label>
+  );
 }
 
 interface TestGiftProps<Row extends GiftMappingBase> {

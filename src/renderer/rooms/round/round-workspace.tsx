@@ -2,7 +2,7 @@
 // note. Each game gives only its texts record, its new custom row and its three own tab bodies.
 import type { ReactNode } from "react";
 import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
-import { GameSoundPanel } from "../../game-sound-panel.tsx";
+import { GameSoundPanel } from "../../voice/game-sound-panel.tsx";
 import { AddGiftDialog, ConfirmDialog } from "../gifts/gift-dialogs.tsx";
 import { NotReadyRoom, RoomFrame } from "../room-frame.tsx";
 import type { RoomProps } from "../room-kit.ts";

@@ -7,7 +7,7 @@ import type { AppSnapshot, ExtraGameId } from "../../../../shared/app-snapshot.t
 import type { GiftMappingBase } from "../../../../shared/gift-table.ts";
 import { isRecord } from "../../../../shared/records.ts";
 import type { AnyShopGiftEntry } from "../../../../shared/shop-gift.ts";
-import { useGridState } from "../gifts/gift-grid.tsx";
+import { useGridState } from "../grid-state.ts";
 import { useLatest } from "../../kit/use-latest.ts";
 import { liveFlags, recentOf, useGameRoomParts, type GameRoomCore } from "../game-room.ts";
 import { useRoomFeed } from "../room-kit.ts";

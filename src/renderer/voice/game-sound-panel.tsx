@@ -1,14 +1,14 @@
 // One game's announcer sounds: its switch and volume, and per game moment whether it sounds and which clip.
 // The working copy follows the saved settings while nothing is being edited.
 import { useCallback, useEffect, useState } from "react";
-import type { AnnouncerState } from "../../shared/announcer-state.ts";
-import type { AppSnapshot } from "../../shared/app-snapshot.ts";
-import { isRecord } from "../../shared/records.ts";
-import { DEFAULT_ANNOUNCER, SOUND_EVENTS, VOICE_CLIPS, type AnnouncerSettings, type EventSoundChoice, type GameSoundProfile } from "../../shared/voice-lines.ts";
-import { Badge, Button } from "./kit/controls.tsx";
-import { Icon } from "./kit/icon.tsx";
-import { ACTION_FAILED, failureText } from "./kit/remote-error.ts";
-import { shell } from "./shell.ts";
+import type { AnnouncerState } from "../../../shared/announcer-state.ts";
+import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
+import { isRecord } from "../../../shared/records.ts";
+import { DEFAULT_ANNOUNCER, SOUND_EVENTS, VOICE_CLIPS, type AnnouncerSettings, type EventSoundChoice, type GameSoundProfile } from "../../../shared/voice-lines.ts";
+import { Badge, Button } from "../kit/controls.tsx";
+import { Icon } from "../kit/icon.tsx";
+import { ACTION_FAILED, failureText } from "../kit/remote-error.ts";
+import { shell } from "../base/shell.ts";
 
 const GAME_LABELS: Readonly<Record<string, string>> = { krathong: "ลอยกระทง", "tug-of-war": "ชักเย่อ", throne: "ยึดบัลลังก์" };
 

@@ -1,5 +1,5 @@
 // The pages of the control panel: their titles and heading lines, the sidebar, and the rooms' pages.
-import { GAME_REGISTRY, type GameId } from "../../shared/game-registry.ts";
+import { GAME_REGISTRY, type GameId } from "../../../shared/game-registry.ts";
 
 /** A room's page: krathong's is `game`, tug-of-war's `tug`, every other game's its own id. */
 export type RoomPage = "game" | "tug" | Exclude<GameId, "krathong" | "tug-of-war">;

@@ -1,9 +1,9 @@
 // The game catalogue as the page holds it: the shell's `catalog` answer read as one (the built-in one stands
 // until it comes), and the rules that decide which games the home screen and the library show.
-import type { AppSnapshot } from "../../shared/app-snapshot.ts";
-import type { CatalogProduct, CatalogSettings } from "../../shared/catalog.ts";
-import type { GameId } from "../../shared/game-registry.ts";
-import { isRecord } from "../../shared/records.ts";
+import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
+import type { CatalogProduct, CatalogSettings } from "../../../shared/catalog.ts";
+import type { GameId } from "../../../shared/game-registry.ts";
+import { isRecord } from "../../../shared/records.ts";
 
 export interface Catalog {
   source: string;

@@ -1,6 +1,6 @@
 // The page's one way to the desktop shell: the frozen `rerodedidid` object the shell puts in its main
 // window. The page sends no request of its own.
-import type { RerodedididPage } from "../../shared/commands.ts";
+import type { RerodedididPage } from "../../../shared/commands.ts";
 
 export const NO_SHELL = "กรุณาเปิดผ่านแอป Rerodedidid เพื่อใช้ฟังก์ชันบนเครื่อง";
 

@@ -1,8 +1,8 @@
 // Pushed events that change only a few fields of the held snapshot. Each patch returns a new snapshot
 // built on the latest one, so a patch never undoes another that landed first.
-import type { AccountSummary, AppSnapshot, ExtraGameId, ReceiverStatus } from "../../shared/app-snapshot.ts";
-import { isGameId } from "../../shared/game-registry.ts";
-import { isRecord } from "../../shared/records.ts";
+import type { AccountSummary, AppSnapshot, ExtraGameId, ReceiverStatus } from "../../../shared/app-snapshot.ts";
+import { isGameId } from "../../../shared/game-registry.ts";
+import { isRecord } from "../../../shared/records.ts";
 
 export function statusPatch(snapshot: AppSnapshot, payload: unknown): AppSnapshot {
   const status = payload as ReceiverStatus;

@@ -1,8 +1,8 @@
 // What the page root hands the frame and the pages it shows: the snapshot, the shown page, the rooms'
 // tabs, the catalogue and the root's runner.
 import type { Dispatch, SetStateAction } from "react";
-import type { AppSnapshot } from "../../shared/app-snapshot.ts";
-import type { GameId } from "../../shared/game-registry.ts";
+import type { AppSnapshot } from "../../../shared/app-snapshot.ts";
+import type { GameId } from "../../../shared/game-registry.ts";
 import type { Catalog } from "./catalog.ts";
 import type { PageId } from "./pages.ts";
 

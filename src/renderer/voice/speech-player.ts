@@ -1,9 +1,9 @@
 // The application's one loudspeaker: every spoken item plays here, one at a time, highest priority first.
 // Announcer clips are checked just before they play and reported back exactly once. Every callback of
 // an item carries its generation, so whatever arrives after the item was finished changes nothing.
-import { isRecord } from "../../shared/records.ts";
-import type { SpeechItem } from "../../shared/speech-item.ts";
-import { findShell } from "./shell.ts";
+import { isRecord } from "../../../shared/records.ts";
+import type { SpeechItem } from "../../../shared/speech-item.ts";
+import { findShell } from "../base/shell.ts";
 
 type SpeechStatus = "started" | "ended" | "failed" | "blocked" | "cancelled";
 
