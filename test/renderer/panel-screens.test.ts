@@ -6,6 +6,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { DEFAULT_SCENE } from "../../src/games/krathong/public/scene-config.ts";
+import { MOVES_PER_SECOND } from "../../src/renderer/screens/light-pieces.ts";
 import { afterTwoFrames, launchBrowser } from "../support/browser.ts";
 import { borderColour } from "./conic-light.ts";
 import { baseSnapshot } from "./krathong-shell.ts";
@@ -19,25 +20,40 @@ const answer = (method: string) => (method === "bootstrap" ? SNAPSHOT : undefine
 /** The running light's animations, leaving out the page's own entrance. */
 const LIGHT_ANIMATIONS = () => document.querySelector(".running-light")!.getAnimations({ subtree: true });
 
-/** Waits for the light's pieces over the card as laid out in its own font, which moves it when it comes. */
+/**
+ * Waits for the light's pieces over the card as laid out in its own font, which moves it when it comes,
+ * and for the page's entrance, which fades and slides the card for a moment, to have ended.
+ */
 async function lightLaidOut(page: Page): Promise<void> {
   await page.locator(".light-corner").first().waitFor();
   await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => {
+    const light = document.querySelector(".running-light")!;
+    const entrances = document.getAnimations().filter((animation) => !light.contains((animation.effect as KeyframeEffect).target));
+    return Promise.all(entrances.map((animation) => animation.finished));
+  });
   await afterTwoFrames(page);
 }
 
-/** Holds the running light at one moment of its turn. */
+/** How long the light stands between two of its moves. */
+const MOVE_MS = 1000 / MOVES_PER_SECOND;
+
+/**
+ * Holds the running light at one moment of its turn. Paused first: a running animation paused after the
+ * seek would hold wherever the next frame finds it.
+ */
 async function holdAt(page: Page, ms: number): Promise<void> {
-  await page.evaluate(`(${LIGHT_ANIMATIONS})().forEach((animation) => { animation.currentTime = ${ms}; animation.pause(); })`);
+  await page.evaluate(`(${LIGHT_ANIMATIONS})().forEach((animation) => { animation.pause(); animation.currentTime = ${ms}; })`);
   await afterTwoFrames(page);
 }
 
 /**
- * How far the border's pixels stray from the turning gradient's colours, `ms` into its turn: the worst
- * channel of the card's outer rows and columns, leaving out the rounded corners.
+ * How far the border's pixels stray from the turning gradient's colours `ms` into its turn, a moment the
+ * light moves at, seen halfway to its next move: the worst channel of the card's outer rows and columns,
+ * leaving out the rounded corners.
  */
 async function borderStray(page: Page, ms: number): Promise<{ worst: number; where: string; lit: number }> {
-  await holdAt(page, ms);
+  await holdAt(page, ms + MOVE_MS / 2);
   const frame = (await page.locator(".running-frame").boundingBox())!;
   const clip = { x: Math.floor(frame.x), y: Math.floor(frame.y), width: Math.ceil(frame.x + frame.width) - Math.floor(frame.x), height: Math.ceil(frame.y + frame.height) - Math.floor(frame.y) };
   const shot = PNG.sync.read(await page.screenshot({ clip }));
@@ -63,6 +79,7 @@ async function borderStray(page: Page, ms: number): Promise<{ worst: number; whe
   return { worst, where, lit };
 }
 
+/** Moments the light moves at, spread over its turn. */
 const MOMENTS = [0, 700, 2100, 3300, 4900];
 
 for (const viewport of [{ width: 1440, height: 940 }, { width: 1050, height: 720 }]) {
@@ -108,6 +125,24 @@ for (const viewport of [{ width: 1440, height: 940 }, { width: 1050, height: 720
     }
   });
 }
+
+test("the running light moves 30 times a second, every piece on the same instants, and stands still between", async () => {
+  const { page } = await openScripted(browser, answer);
+  await lightLaidOut(page);
+  const looks = async (ms: number) => {
+    await holdAt(page, ms);
+    return page.evaluate(`(${LIGHT_ANIMATIONS})().map((animation) => {
+      const style = getComputedStyle(animation.effect.target);
+      return style.transform + " " + style.opacity;
+    })`) as Promise<string[]>;
+  };
+  for (const move of [0, 21, 63, 99, 147, 179]) {
+    const [early, late, next] = [await looks(move * MOVE_MS + 1), await looks((move + 1) * MOVE_MS - 1), await looks((move + 1) * MOVE_MS + 1)];
+    const still = early.filter((look, index) => look !== late[index]).length;
+    assert.equal(still, 0, `${still} pieces move between two moves after move ${move}`);
+    assert.ok(next.some((look, index) => look !== late[index]), `nothing moves at move ${move + 1}`);
+  }
+});
 
 test("after the window is made smaller the running light follows the card's new size, still in step with its turn", async () => {
   const { page } = await openScripted(browser, answer);

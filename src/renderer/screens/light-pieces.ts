@@ -8,6 +8,13 @@
 
 /** One turn of the light. */
 export const TURN_MS = 6000;
+/**
+ * How often the light moves: each move costs a software compositor the card's whole area, as the lit
+ * arc spans more than one side, and a light this slow and soft looks the same moving 30 times a second
+ * as at every vsync. A whole number of moves a turn, so every turn moves on the same instants.
+ */
+export const MOVES_PER_SECOND = 30;
+export const MOVES_PER_TURN = (TURN_MS / 1000) * MOVES_PER_SECOND;
 /** The corners' radius and the border's width, in CSS pixels. */
 export const CORNER_RADIUS = 18;
 export const BORDER_WIDTH = 1;

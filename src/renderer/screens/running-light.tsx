@@ -1,7 +1,8 @@
 // The running light's pieces on the page: it follows the card's size and runs every piece's keyframes
-// on the compositor, all on one clock, so pieces made anew after a resize turn on in step with the rest.
+// on the compositor, all on one clock and moving on the same instants, so pieces made anew after a
+// resize turn on in step with the rest and every move is drawn in one frame.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { CORNER_RADIUS, LIGHT_STOPS, TURN_MS, lightPieces, type EdgePiece, type Key, type Side } from "./light-pieces.ts";
+import { CORNER_RADIUS, LIGHT_STOPS, MOVES_PER_TURN, TURN_MS, lightPieces, type EdgePiece, type Key, type Side } from "./light-pieces.ts";
 
 /** Which offset and size place a stretch along each side, measured from the side's start corner. */
 const PLACE: Record<Side, { at: "left" | "top" | "right" | "bottom"; size: "width" | "height" }> = {
@@ -18,7 +19,7 @@ function stripGradient(piece: EdgePiece): string {
 
 function run(element: Element, keys: Key[], property: "transform" | "opacity"): Animation {
   const frames = keys.map((key) => ({ offset: key.offset, [property]: property === "transform" ? `translateX(${-key.value}px)` : String(key.value) }));
-  const animation = element.animate(frames, { duration: TURN_MS, iterations: Infinity });
+  const animation = element.animate(frames, { duration: TURN_MS, iterations: Infinity, easing: `steps(${MOVES_PER_TURN})` });
   // One clock for every piece: the page's own timeline from its start.
   animation.startTime = 0;
   return animation;
