@@ -53,8 +53,12 @@ const GAP = 1.4;
  * more than the camera's shake throws the picture (20 of 1080 px), so a shake moves no pops off a side.
  */
 const SWAY = 2;
-/** The narrowest lane whose pops hold the widest of the effects' kept words, an icon with its first word (🌬️ ลมกระโชก). */
-const NARROWEST = 24;
+/**
+ * The narrowest lane whose pops hold every run of their words whole: the effects' words, the icons and counts
+ * that part from them at a blank where the two are too wide together, and the notes' runs, the widest
+ * of them (ปิดการแกล้ง).
+ */
+export const NARROWEST = 24;
 /** The lowest lane that holds one pop of two lines, a name over what the gift did: 2 × 3.2 × 1.4 with its padding and edge (style.css). */
 const LOWEST = 11.5;
 /** Between two pops (style.css). */
