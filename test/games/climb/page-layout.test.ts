@@ -141,6 +141,8 @@ describe("the climb page's parts keep their own boxes at 1080 x 1920", () => {
     test(name, async (t) => {
       const origin = await startClimbOrigin(t);
       const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 }, reducedMotion: "reduce" });
+      // A knock's shake throws the picture a random way each frame: here always its farthest left and up, toward the pops.
+      await context.addInitScript(() => void (Math.random = () => 0));
       await context.clock.install();
       const fed = await openFed(context, origin, [init(first)]);
       await context.clock.pauseAt(Date.now() + 1000);

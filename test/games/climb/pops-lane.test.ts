@@ -7,7 +7,9 @@ import { nextLane, popsLane, SETTLE_MS, type LaneInput, type PopsLane, type Rect
 const STAGE = { width: 1080, height: 1920 };
 /** The climber standing at the middle of the street, as the scene draws it. */
 const MIDDLE: Rect = { left: 435, top: 955, right: 653, bottom: 1341 };
-const at = (figure: Rect | null, more: Partial<LaneInput> = {}): LaneInput => ({ ...STAGE, bottomSpace: 25, figure, sideBottom: 915, footTop: 1556, ...more });
+const at = (figure: Rect | null, more: Partial<LaneInput> = {}): LaneInput => ({ ...STAGE, bottomSpace: 25, figure, reach: 0, sideBottom: 915, footTop: 1556, ...more });
+/** Everywhere a shake of `reach` px may throw the climber. */
+const thrown = (rect: Rect, reach: number): Rect => ({ left: rect.left - reach, top: rect.top - reach, right: rect.right + reach, bottom: rect.bottom + reach });
 const shift = (rect: Rect, by: number): Rect => ({ ...rect, left: rect.left + by, right: rect.right + by });
 const meets = (a: Rect, b: Rect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 const rounded = (lane: PopsLane) => ({ ...lane, left: Math.round(lane.left), top: Math.round(lane.top), right: Math.round(lane.right), bottom: Math.round(lane.bottom) });
@@ -17,6 +19,12 @@ describe("the climb page's pops lane", () => {
     const cases: ReadonlyArray<readonly [string, LaneInput, PopsLane]> = [
       ["no climber drawn yet: the band", at(null), { left: 184, top: 902, right: 670, bottom: 1429, place: "band" }],
       ["the climber above the band: the band", at({ ...MIDDLE, top: 500, bottom: 890 }), { left: 184, top: 902, right: 670, bottom: 1429, place: "band" }],
+      [
+        "the same while a shake may throw it 20 px, into the band: under its feet",
+        at({ ...MIDDLE, top: 500, bottom: 890 }, { reach: 20 }),
+        { left: 184, top: 912, right: 670, bottom: 1429, place: "below" },
+      ],
+      ["in the middle while a shake may throw it 20 px: right of it, as when it holds still", at(MIDDLE, { reach: 20 }), { left: 675, top: 930, right: 1064, bottom: 1429, place: "right" }],
       ["the climber right of the band: the band", at(shift(MIDDLE, 300)), { left: 184, top: 902, right: 670, bottom: 1429, place: "band" }],
       ["in the middle: right of it, under the side column and above the sound button", at(MIDDLE), { left: 675, top: 930, right: 1064, bottom: 1429, place: "right" }],
       ["in the middle above a low foot: right of it, down to the foot", at(MIDDLE, { bottomSpace: 15, footTop: 1500 }), { left: 675, top: 930, right: 1064, bottom: 1485, place: "right" }],
@@ -41,33 +49,38 @@ describe("the climb page's pops lane", () => {
     for (const [name, input, want] of cases) {
       const lane = popsLane(input);
       assert.deepEqual(rounded(lane), want, name);
-      if (input.figure) assert.ok(!meets(lane, input.figure), `${name}: the lane meets the climber`);
+      if (input.figure) assert.ok(!meets(lane, thrown(input.figure, input.reach)), `${name}: the lane meets the climber`);
     }
   });
 
   test("the pops stay put while the climber sways beside them, move at once when it comes into their place, and take a better place once they have stood a while", () => {
     const first = nextLane(null, at(MIDDLE), 0);
     assert.equal(first.lane.place, "right");
-    const cases: ReadonlyArray<readonly [string, Rect | null, number, PopsLane["place"] | "kept"]> = [
-      ["a sway of 15 px toward the pops", shift(MIDDLE, 15), 100, "kept"],
-      ["a step away from them, the right still the better side", shift(MIDDLE, -80), 100, "kept"],
-      ["into their place", shift(MIDDLE, 30), 100, "right"],
-      ["over to the building's right, into their place", shift(MIDDLE, 215), 100, "left"],
-      ["lifted, room for two pops under its feet, soon after they came", { ...MIDDLE, top: 700, bottom: 1100 }, 100, "kept"],
-      ["the same, once they have stood there", { ...MIDDLE, top: 700, bottom: 1100 }, SETTLE_MS, "below"],
-      ["carried up out of the band, soon after", { ...MIDDLE, top: 300, bottom: 700 }, 100, "kept"],
-      ["the same, once they have stood there", { ...MIDDLE, top: 300, bottom: 700 }, SETTLE_MS, "band"],
+    const cases: ReadonlyArray<readonly [string, LaneInput, number, PopsLane["place"] | "kept"]> = [
+      ["a sway of 15 px toward the pops", at(shift(MIDDLE, 15)), 100, "kept"],
+      ["a shake that may throw it 20 px toward them, once they have stood there", at(MIDDLE, { reach: 20 }), SETTLE_MS, "kept"],
+      ["a step away from them, the right still the better side", at(shift(MIDDLE, -80)), 100, "kept"],
+      ["into their place", at(shift(MIDDLE, 30)), 100, "right"],
+      ["over to the building's right, into their place", at(shift(MIDDLE, 215)), 100, "left"],
+      ["lifted, room for two pops under its feet, soon after they came", at({ ...MIDDLE, top: 700, bottom: 1100 }), 100, "kept"],
+      ["the same, once they have stood there", at({ ...MIDDLE, top: 700, bottom: 1100 }), SETTLE_MS, "below"],
+      ["carried up out of the band, soon after", at({ ...MIDDLE, top: 300, bottom: 700 }), 100, "kept"],
+      ["the same, once they have stood there", at({ ...MIDDLE, top: 300, bottom: 700 }), SETTLE_MS, "band"],
     ];
-    for (const [name, figure, now, want] of cases) {
-      const next = nextLane(first, at(figure), now);
+    for (const [name, input, now, want] of cases) {
+      const next = nextLane(first, input, now);
       if (want === "kept") assert.equal(next, first, name);
       else {
         assert.deepEqual([next.lane.place, next.at], [want, now], name);
-        if (figure) assert.ok(!meets(next.lane, figure), `${name}: the lane meets the climber`);
+        if (input.figure) assert.ok(!meets(next.lane, thrown(input.figure, input.reach)), `${name}: the lane meets the climber`);
       }
     }
     const free = nextLane(null, at(null), 0);
     assert.equal(nextLane(free, at(null), 5_000), free, "the band, while it stays free");
     assert.deepEqual(nextLane(free, at(MIDDLE), 100).lane, popsLane(at(MIDDLE)), "the climber come into the band");
+    const above = { ...MIDDLE, top: 500, bottom: 890 };
+    const clear = nextLane(null, at(above), 0);
+    assert.equal(clear.lane.place, "band");
+    assert.equal(nextLane(clear, at(above, { reach: 20 }), 100).lane.place, "below", "a shake that may throw the climber into the band, at once");
   });
 });

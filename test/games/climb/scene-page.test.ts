@@ -477,6 +477,31 @@ const FIGURE_INK = `(async () => {
 })()`;
 
 describe("the climber's box, which the page reports and the pops keep clear of", () => {
+  test("where the climber stands leaves the camera's shake out, while the box drawn moves with it", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 108, height: 192 });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as {
+        viewOf(spec: object): { camera: { sx: number; sy: number } };
+        scene: { render(view: object): void; steadyFigure(): number[] | null; figureShown(): Array<{ x: number; y: number }> };
+      };
+      return [[0, 0], [20, -14], [-20, 20]].map(([sx, sy]) => {
+        const view = w.viewOf({ feet: 12, holding: true, t: 1.3 });
+        Object.assign(view.camera, { sx, sy });
+        w.scene.render(view);
+        const [shown] = w.scene.figureShown();
+        return { steady: w.scene.steadyFigure()!.map((value) => Math.round(value * 100) / 100), shown: [shown!.x, shown!.y] };
+      });
+    });
+    const [still, ...shaken] = seen;
+    // The page is a tenth of the drawing's 1080 px.
+    for (const [i, [sx, sy]] of [[20, -14], [-20, 20]].entries()) {
+      assert.deepEqual(shaken[i]!.steady, still!.steady, `thrown by ${sx}, ${sy}: where it stands`);
+      const moved = shaken[i]!.shown.map((value, k) => Math.round((value - still!.shown[k]!) * 100) / 10);
+      assert.deepEqual(moved, [sx, sy], `thrown by ${sx}, ${sy}: the box drawn, in px of the drawing`);
+    }
+  });
+
   test("holds every pixel the figure draws, standing, hanging, reaching, zoomed out and at every turn of a knock-down, and keeps close to them", async (t) => {
     const origin = await startClimbOrigin(t);
     const page = await openHarness(browser, origin, { width: 54, height: 96 });

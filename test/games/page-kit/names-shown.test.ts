@@ -2,7 +2,7 @@
 // on its real bridge on loopback (the climb page on a stream the test writes): a cut name ends in "…" on a
 // whole character, never half of an emoji or a letter without its marks; on a line that never wraps the
 // name gives way and the points, the team and the test mark show whole; and where a line wraps, the game's
-// words break only at their blanks.
+// words break only at their blanks, or between the words of a climb effect's name.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
@@ -14,8 +14,11 @@ import { launchBrowser, newPageContext, POLL } from "../../support/browser.ts";
 import { openChecked } from "../../support/page-parts.ts";
 import { startRoundBridge } from "../../support/round-page-harness.ts";
 import { startStall, stallFolder } from "../../support/stall-bridge-rig.ts";
-import { openFed, quietRound } from "../climb/page-feed.ts";
+import { openFed, quietRound, type FedPage } from "../climb/page-feed.ts";
 import { startClimbOrigin } from "../climb/scene-harness.ts";
+import { ACTIONS } from "../../../src/games/climb/public/actions.ts";
+import { EFFECT_WORDS } from "../../../src/games/climb/public/hud-model.ts";
+import { NARROWEST } from "../../../src/games/climb/public/pops-lane.ts";
 
 const TOKEN = "4e".repeat(32);
 const START = 1_766_600_000_000;
@@ -162,19 +165,94 @@ describe("stalls: a pop line's bold name gives way to what the viewer ordered", 
   });
 });
 
-describe("climb: gift pops wrap only at the blanks of the game's words", () => {
-  test("เติมแรงมือ stays on one line after names of 1 to 16 characters", async (t) => {
-    const origin = await startClimbOrigin(t);
-    const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 }, deviceScaleFactor: 0.5 });
-    const now = Date.now();
-    const fed = await openFed(context, origin, [{ action: "init", payload: { settings: { sound: false, bottomSpace: 25 }, status: {}, round: quietRound(now) } }]);
-    await fed.page.clock.install({ time: now });
+/**
+ * In the page: for each pop, the runs of `words` in its text that show on more than one row, and the px by
+ * which its text stands out past the pop's edges.
+ */
+const READ_POPS = `(words) => [...document.querySelectorAll("#pops .pop")].map((pop) => {
+  const own = pop.getBoundingClientRect();
+  const walker = document.createTreeWalker(pop, NodeFilter.SHOW_TEXT);
+  const at = [];
+  let text = "";
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    for (let i = 0; i < node.data.length; i += 1) at.push([node, i]);
+    text += node.data;
+  }
+  const rowsOf = (start, end) => {
+    const tops = new Set();
+    for (let k = start; k < end; k += 1) {
+      const range = document.createRange();
+      range.setStart(...at[k]);
+      range.setEnd(at[k][0], at[k][1] + 1);
+      const box = range.getClientRects()[0];
+      if (box && box.width > 0) tops.add(Math.round(box.top));
+    }
+    return tops.size;
+  };
+  const broken = words.filter((word) => {
+    for (let start = text.indexOf(word); start >= 0; start = text.indexOf(word, start + 1)) if (rowsOf(start, start + word.length) > 1) return true;
+    return false;
+  });
+  const b = pop.querySelector("b");
+  let out = 0;
+  for (const [node, i] of at) {
+    if (b && b.contains(node)) continue;
+    const range = document.createRange();
+    range.setStart(node, i);
+    range.setEnd(node, i + 1);
+    for (const box of range.getClientRects()) if (box.width > 0) out = Math.max(out, own.left - box.left, box.right - own.right);
+  }
+  return { text, broken, out: Math.round(out) };
+})`;
+
+interface PopRead {
+  text: string;
+  broken: string[];
+  out: number;
+}
+
+/** A climb page at 1080 × 1920 on a stream the test writes, its clock installed, the climber on the street. */
+async function openClimbPops(t: Parameters<typeof startClimbOrigin>[0]): Promise<FedPage> {
+  const origin = await startClimbOrigin(t);
+  const context = await newPageContext(browser, { viewport: { width: 1080, height: 1920 }, deviceScaleFactor: 0.5 });
+  const now = Date.now();
+  const fed = await openFed(context, origin, [{ action: "init", payload: { settings: { sound: false, bottomSpace: 25 }, status: {}, round: quietRound(now) } }]);
+  await fed.page.clock.install({ time: now });
+  return fed;
+}
+
+describe("climb: gift pops wrap at the blanks and between the words of an effect's name, never inside a word", () => {
+  test("neither เติม nor แรงมือ breaks after names of 1 to 16 characters", async (t) => {
+    const fed = await openClimbPops(t);
     const names = Array.from({ length: 16 }, (_, i) => charactersOf("👍🏽น้องโอ๊ตตัวจริงเสียงจริงนะจ๊ะ").slice(0, i + 1).join(""));
     for (const name of names) {
       await fed.send([{ action: "gift", payload: { action: "grip", name, times: 1, result: "applied" } }]);
       await fed.page.waitForFunction((given) => document.querySelector("#pops .pop:last-child")?.textContent?.startsWith(`${given} `), name, POLL);
-      const [pop] = await readLines(fed.page, "#pops .pop:last-child", "เติมแรงมือ");
-      assert.equal(pop?.lines, 1, `"เติมแรงมือ" on one line after ${JSON.stringify(name)}: ${JSON.stringify(pop)}`);
+      for (const word of EFFECT_WORDS.grip) {
+        const [pop] = await readLines(fed.page, "#pops .pop:last-child", word);
+        assert.equal(pop?.lines, 1, `"${word}" on one line after ${JSON.stringify(name)}: ${JSON.stringify(pop)}`);
+      }
+    }
+  });
+
+  test("in a column as narrow as the narrowest the pops take, every effect ×10 with its note keeps each word whole inside its pop", async (t) => {
+    const fed = await openClimbPops(t);
+    await fed.page.addStyleTag({ content: `#pops { width: ${(NARROWEST / 100) * 1080}px !important; }` });
+    const NOTES = { max: ["(เชือกเต็ม", "เส้น)"], off: ["(ปิดการแกล้ง)"], won: ["(ชนะไปแล้ว)"], applied: [] } as const;
+    for (const action of ACTIONS) {
+      const result = action.id === "rope" ? "max" : action.kind === "troll" ? "off" : action.id === "heli" ? "won" : "applied";
+      const name = `${action.id}-ผู้ชมชื่อยาวมากคนหนึ่ง`;
+      await fed.send([{ action: "gift", payload: { action: action.id, name, times: 10, result } }]);
+      await fed.page.waitForFunction((given) => document.querySelector("#pops .pop:last-child")?.textContent?.startsWith(given.slice(0, 10)), name, POLL);
+      const words = [...EFFECT_WORDS[action.id], action.icon, "×10", ...NOTES[result]];
+      const pops = (await fed.page.evaluate(`(${READ_POPS})(${JSON.stringify(words)})`)) as PopRead[];
+      const pop = pops.at(-1)!;
+      assert.deepEqual([pop.broken, pop.out], [[], 0], `${action.id}: ${JSON.stringify(pop)}`);
+      // The name is wider than the pop: where the pop cuts it, an ellipsis shows, which a plain clip lacks.
+      const bold = fed.page.locator("#pops .pop:last-child b");
+      const ended = await bold.screenshot();
+      await bold.evaluate((shown) => void (shown.style.textOverflow = "clip"));
+      assert.notDeepEqual(await bold.screenshot(), ended, `${action.id}: the cut name ends in an ellipsis`);
     }
   });
 });

@@ -31,6 +31,9 @@ function leadOf(climber: Climber): number {
   return kind && !isDrop(kind) ? 0.8 : 0;
 }
 
+/** How far, in logical px, a shake of `shake` may throw the picture from its place on a frame. */
+export const shakeReach = (shake: number) => (Math.max(0, shake) * SHAKE_PX) / 2;
+
 /** Moves the camera one frame toward the climber; answers the shake left after the frame. */
 export function followClimber(camera: Camera, climber: Climber, dt: number, shake: number, random: () => number = Math.random): number {
   const falling = climber.air && climber.vy < FALLING_VY;

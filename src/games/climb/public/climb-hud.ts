@@ -18,22 +18,26 @@ export interface HudInput {
   pendingRopes: number;
 }
 
-/** Fills `host` with the parts, the bold ones in `<b>`, the kept ones in a span with a break allowed between two of them, the rest wrapping only at its blanks. */
+/**
+ * Fills `host` with the parts, the bold ones in `<b>`, the kept ones each in a span of its own with a break
+ * allowed between two of them, every part wrapping only at its blanks: a kept span breaks at its own blanks
+ * (the icon, the count) only where it is wider than the whole line.
+ */
 export function fillParts(host: HTMLElement, parts: readonly TextPart[]): void {
   host.replaceChildren(
     ...parts.flatMap((part, i): Node[] => {
-      if (part.bold) return [boldWords(part.text)];
+      if (part.bold) return [wordsIn("b", "", part.text)];
       if (!part.kept) return wholeWords(part.text);
-      const kept = element("span", "kept", part.text);
+      const kept = wordsIn("span", "kept", part.text);
       return parts[i - 1]?.kept ? [document.createElement("wbr"), kept] : [kept];
     }),
   );
 }
 
-function boldWords(text: string): HTMLElement {
-  const bold = element("b", "");
-  setWholeWords(bold, text);
-  return bold;
+function wordsIn(tag: string, className: string, text: string): HTMLElement {
+  const made = element(tag, className);
+  setWholeWords(made, text);
+  return made;
 }
 
 /*

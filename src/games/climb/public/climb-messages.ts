@@ -56,9 +56,12 @@ export class ClimbMessages {
     setTimeout(() => made.remove(), POP_MS);
   }
 
-  /** Keeps the pops clear of the climber drawn at `figure` (logical px), above a bottom space of that per cent, at `now` ms of page time. */
-  keepClear(figure: Box | null, bottomSpace: number, now: number): void {
-    this.column.place(figure, bottomSpace, now);
+  /**
+   * Keeps the pops clear of the climber standing at `figure` (logical px, the shake left out) and of the
+   * `reach` px a shake may throw it, above a bottom space of that per cent, at `now` ms of page time.
+   */
+  keepClear(figure: Box | null, reach: number, bottomSpace: number, now: number): void {
+    this.column.place(figure, reach, bottomSpace, now);
   }
 
   /** The pops shown now, oldest first, as their text. */

@@ -19,10 +19,11 @@ export class PopsColumn {
   ) {}
 
   /**
-   * Lays the column clear of the climber drawn at `figure` (logical px of the drawing), with the bottom space
-   * in per cent, at `now` ms of page time.
+   * Lays the column clear of the climber standing at `figure` (logical px of the drawing, the shake left out),
+   * which the camera's shake may throw `reach` logical px from there, with the bottom space in per cent, at
+   * `now` ms of page time.
    */
-  place(figure: Box | null, bottomSpace: number, now: number): void {
+  place(figure: Box | null, reach: number, bottomSpace: number, now: number): void {
     const stage = this.stage.getBoundingClientRect();
     if (stage.width <= 0) return;
     const side = within(stage, this.side.getBoundingClientRect());
@@ -32,6 +33,7 @@ export class PopsColumn {
       height: stage.height,
       bottomSpace,
       figure: figure && this.onStage(figure, stage.width),
+      reach: (reach * stage.width) / W,
       sideBottom: side.bottom,
       footTop: foot.bottom > foot.top ? foot.top : stage.height,
     };

@@ -9,7 +9,8 @@ import type { ClimbGiftEntry } from "./events.ts";
 
 /**
  * A line of a pop or pill: plain text, a name or number in bold, or words kept on one line, which a line
- * may wrap between when two such parts follow one another.
+ * may wrap between when two such parts follow one another; a kept part wider than the whole line parts
+ * only at its blanks.
  */
 export type TextPart = { text: string; bold?: boolean; kept?: boolean };
 export type PopKind = "help" | "troll" | "none";
@@ -120,7 +121,8 @@ const RESULT_NOTES: Readonly<Record<string, string>> = { max: " (เชือก
 
 /**
  * One gift's pop: the sender in bold, the action, the count, and why it did nothing where it did not; null for
- * an unknown action. The action's icon, words and count are kept parts: the line wraps only between its words.
+ * an unknown action. The action's words are kept parts, the icon with the first and the count with the last:
+ * the line wraps between its words, never inside one.
  */
 export function giftPop(entry: GiftEntry): { parts: TextPart[]; kind: PopKind } | null {
   const action = actionById(entry.action);

@@ -12,6 +12,7 @@ import { DEFAULT_SETTINGS, normalizeSettings } from "./climb-config.ts";
 import { createScene } from "./scene.ts";
 import { createClimbPage } from "./climb-page.ts";
 import { feetOf, floorOf } from "./physics.ts";
+import { shakeReach } from "./climb-camera.ts";
 import { ClimbAudio } from "./audio.ts";
 import { ClimbHud } from "./climb-hud.ts";
 import { ClimbMessages } from "./climb-messages.ts";
@@ -59,7 +60,7 @@ function redraw(): void {
   hud.renderHud({
     round: page.state.round, now: wall() + page.state.clockOffset, feet: feetOf(c), floor: floorOf(c), grip: c.grip, pendingRopes: page.state.pendingRopes,
   });
-  messages.keepClear(scene.figure(), settings.bottomSpace, now());
+  messages.keepClear(scene.steadyFigure(), shakeReach(page.state.shake), settings.bottomSpace, now());
 }
 
 /** Lays a settings record over the page's own through the climb's reader, which puts a bad value back to its default. */

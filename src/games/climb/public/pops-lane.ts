@@ -1,8 +1,9 @@
 // Where the gift pops stand, worked out without a page: their band at the bottom left just above the bottom
 // space, or, while the climber stands in it, a free place beside it: the band under the climber's feet when
 // two pops fit there, else the side of it, left in the band or right under the side column and above the
-// foot of the stage, that holds the most of a pop's name beside the most pops. All lengths are in the stage's
-// CSS px from its top left.
+// foot of the stage, that holds the most of a pop's name beside the most pops. The place follows where the
+// climber stands, not where a shake throws its picture for a frame: a random throw would send the pops to
+// and fro. All lengths are in the stage's CSS px from its top left.
 
 export interface Rect {
   left: number;
@@ -30,8 +31,10 @@ export interface LaneInput {
   height: number;
   /** The bottom space, in per cent of the stage's height. */
   bottomSpace: number;
-  /** Where the climber is drawn, or null before it was. */
+  /** Where the climber stands in the drawing, the camera's shake left out, or null before it was drawn. */
   figure: Rect | null;
+  /** How far the camera's shake may throw the climber's picture from there now; 0 while it holds still. */
+  reach: number;
   /** Where the side column ends. */
   sideBottom: number;
   /** Where the stack at the stage's foot (the controls help, the sound button) begins. */
@@ -45,10 +48,17 @@ const EDGE = 1.5;
 const FOOT = 1;
 /** Room kept between the pops and the side column or the foot. */
 const GAP = 1.4;
-/** Room kept beside the climber when a lane is chosen: it may sway that far before the pops move. */
+/**
+ * Room kept beside the climber when a lane is chosen: it may sway that far before the pops move. It holds
+ * more than the camera's shake throws the picture (20 of 1080 px), so a shake moves no pops off a side.
+ */
 const SWAY = 2;
-/** The narrowest lane whose pops hold the widest of the effects' kept words, an icon with its first word (🌬️ ลมกระโชก). */
-const NARROWEST = 24;
+/**
+ * The narrowest lane whose pops hold every run of their words whole: the effects' words, the icons and counts
+ * that part from them at a blank where the two are too wide together, and the notes' runs, the widest
+ * of them (ปิดการแกล้ง).
+ */
+export const NARROWEST = 24;
 /** The lowest lane that holds one pop of two lines, a name over what the gift did: 2 × 3.2 × 1.4 with its padding and edge (style.css). */
 const LOWEST = 11.5;
 /** Between two pops (style.css). */
@@ -57,6 +67,8 @@ const POP_GAP = 1;
 const BAND_TOP = 47;
 
 const meets = (a: Rect, b: Rect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+/** Everywhere the shake may throw the climber's picture. */
+const shaken = (figure: Rect, reach: number): Rect => ({ left: figure.left - reach, top: figure.top - reach, right: figure.right + reach, bottom: figure.bottom + reach });
 
 /** The band the pops keep to while the climber is elsewhere. */
 export function popsBand(input: LaneInput): Rect {
@@ -73,7 +85,7 @@ export function popsBand(input: LaneInput): Rect {
 export function popsLane(input: LaneInput): PopsLane {
   const band = popsBand(input);
   const { figure } = input;
-  if (!figure || !meets(band, figure)) return { ...band, place: "band" };
+  if (!figure || !meets(band, shaken(figure, input.reach))) return { ...band, place: "band" };
   const unit = input.width / 100;
   const gap = GAP * unit;
   const sway = SWAY * unit;
@@ -116,7 +128,7 @@ export const SETTLE_MS = 1500;
 export function nextLane(current: LaidLane | null, input: LaneInput, now: number): LaidLane {
   const best = popsLane(input);
   if (!current) return { lane: best, at: now };
-  const crossed = input.figure !== null && meets(current.lane, input.figure);
+  const crossed = input.figure !== null && meets(current.lane, shaken(input.figure, input.reach));
   const settled = best.place === current.lane.place || now - current.at < SETTLE_MS;
   return crossed || !settled ? { lane: best, at: now } : current;
 }

@@ -27,8 +27,11 @@ export interface ClimbScene {
   render(view: SceneView): void;
   toWorld(pointerX: number, pointerY: number): { x: number; y: number };
   toScreen(x: number, y: number): { x: number; y: number };
-  /** Where the last frame drew the climber, in logical px (left, top, right, bottom); null before the first. */
-  figure(): Box | null;
+  /**
+   * Where the last frame drew the climber, in logical px (left, top, right, bottom), less the camera's shake:
+   * the place it stands in, which a shake throws it about for a moment. null before the first frame.
+   */
+  steadyFigure(): Box | null;
   /** The same in the viewport's CSS px, as the page shows it: one box, or none before the first frame. */
   figureShown(): PartBox[];
   dispose(): void;
@@ -133,7 +136,12 @@ export function createScene(container: HTMLElement): ClimbScene {
       return worldAt(camera, lx, ly);
     },
     toScreen: (x, y) => screenShare(camera, x, y),
-    figure: () => figure,
+    steadyFigure() {
+      if (!figure) return null;
+      const [sx, sy] = [camera.sx || 0, camera.sy || 0];
+      const [left, top, right, bottom] = figure;
+      return [left - sx, top - sy, right - sx, bottom - sy];
+    },
     figureShown() {
       if (!figure) return [];
       const box = canvas.getBoundingClientRect();
