@@ -72,7 +72,7 @@ const SHARED_MODULES = ["actions", "climb-config", "gift-catalog", "tower", "phy
 const PAGE_MODULES = [
   "overlay", "audio", "climb-page", "page-state", "climb-events", "pilot-rule", "climber-pose", "knock-queue", "world-sync", "climb-helps",
   "climb-reports", "climb-moments", "climb-camera", "climb-preview", "climb-hud", "hud-model", "climb-messages", "climb-moment-view",
-  "climb-input", "climb-live",
+  "climb-input", "climb-live", "climb-pops", "pops-lane",
 ];
 const SCENE_MODULES = [
   "scene", "scene-view", "scene-shapes", "scene-text", "scene-building", "scene-ledges", "scene-top", "scene-frame", "scene-sky",

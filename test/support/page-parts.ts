@@ -1,7 +1,7 @@
 // The page check: reads the boxes of a page's named parts (its list beside the page, in the page kit's
 // format) and finds every fault in them: two parts that must not touch lying on one another, a part cut
-// by the frame or by a box that clips it, and a text part whose text is cut or wraps where it must stay on
-// one line. Each fault names the parts and the pixels; layering the list allows is no fault. Pages open
+// by the frame or by a box that clips it, and a text part whose text is cut, wraps where it must stay on
+// one line or breaks a word it must keep whole. Each fault names the parts and the pixels; layering the list allows is no fault. Pages open
 // for it at the stream's 1080 × 1920 CSS pixels (a wide page's 1920 × 1080) drawn at half the pixels, which
 // keeps each frame cheap while every box keeps its size, their fonts loaded first.
 import assert from "node:assert/strict";
@@ -24,6 +24,8 @@ export interface FoundBox extends PartBox {
   /** Widths of its text and of its box where the text is wider, else null. */
   cut: { text: number; box: number } | null;
   lines: number;
+  /** The part's words that its lines break within. */
+  broken: string[];
 }
 
 export type FoundParts = Record<string, FoundBox[]>;
@@ -70,6 +72,7 @@ export function partFaults(list: PagePartList, found: FoundParts): string[] {
       if (out) faults.push(`${where} ${out}`);
       if (part.whole && box.cut) faults.push(`${where} cuts its text: ${Math.round(box.cut.text)} px of text in ${Math.round(box.cut.box)} px`);
       if (part.oneLine && box.lines > 1) faults.push(`${where} wraps onto ${box.lines} lines`);
+      for (const word of box.broken) faults.push(`${where} breaks "${word}" across lines`);
       if (part.stacked) return;
       boxes.slice(i + 1).forEach((other, j) => {
         const by = !nested(box, other) && overlap(box.seen, other.seen);
@@ -130,16 +133,40 @@ const PART_READER = `(given) => {
     }
     return clip;
   };
-  const linesOf = (element) => {
-    if (getComputedStyle(element).display === "inline") return element.getClientRects().length;
-    const range = document.createRange();
-    range.selectNodeContents(element);
+  const rowsOf = (range) => {
     const rows = [];
     for (const rect of [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)) {
       const middle = (rect.top + rect.bottom) / 2;
       if (!rows.some((row) => middle > row.top && middle < row.bottom)) rows.push({ top: rect.top, bottom: rect.bottom });
     }
     return rows.length;
+  };
+  const linesOf = (element) => {
+    if (getComputedStyle(element).display === "inline") return element.getClientRects().length;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return rowsOf(range);
+  };
+  /** The words given that show in the element's text on more than one row, wherever its text nodes part. */
+  const brokenOf = (element, words) => {
+    const at = [];
+    let text = "";
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.data.length; i += 1) at.push([node, i]);
+      text += node.data;
+    }
+    const broken = [];
+    for (const word of words ?? []) {
+      for (let start = text.indexOf(word); start >= 0 && word !== ""; start = text.indexOf(word, start + 1)) {
+        const range = document.createRange();
+        const last = at[start + word.length - 1];
+        range.setStart(...at[start]);
+        range.setEnd(last[0], last[1] + 1);
+        if (rowsOf(range) > 1) broken.push(word);
+      }
+    }
+    return broken;
   };
   /** The element's box, grown to its text where the text shows beyond it: a label's words count where they show. */
   const inkOf = (element) => {
@@ -182,7 +209,7 @@ const PART_READER = `(given) => {
     if (part.drawn !== undefined) {
       const drawn = part.drawn.split(".").reduce((at, key) => at?.[key], inspected);
       if (!Array.isArray(drawn)) throw new Error("the page reports no boxes at " + given.hook + ".inspect()." + part.drawn);
-      found[name] = drawn.map((box) => ({ ...boxOf(box), owner: box.owner, own: boxOf(box), seen: boxOf(box), serial: -1, inside: [], clip: frameBox, cut: null, lines: 1 }));
+      found[name] = drawn.map((box) => ({ ...boxOf(box), owner: box.owner, own: boxOf(box), seen: boxOf(box), serial: -1, inside: [], clip: frameBox, cut: null, lines: 1, broken: [] }));
       continue;
     }
     found[name] = [];
@@ -194,7 +221,7 @@ const PART_READER = `(given) => {
       if (seen.width <= 0 || seen.height <= 0) continue;
       if (!elements.has(element)) elements.set(element, elements.size);
       const cut = element.scrollWidth > element.clientWidth + 1 ? { text: element.scrollWidth, box: element.clientWidth } : null;
-      found[name].push({ ...ink, own: boxOf(element.getBoundingClientRect()), seen: boxOf(seen), serial: elements.get(element), element, clip, cut, lines: linesOf(element) });
+      found[name].push({ ...ink, own: boxOf(element.getBoundingClientRect()), seen: boxOf(seen), serial: elements.get(element), element, clip, cut, lines: linesOf(element), broken: brokenOf(element, part.words) });
     }
   }
   for (const boxes of Object.values(found)) {

@@ -2,10 +2,12 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import {
-  boardRows, dotShare, giftPop, goalParts, goalState, gripLevel, heightMarks, heightTop, ropesLeft, shortName, trollPills,
+  boardRows, dotShare, EFFECT_WORDS, giftPop, goalParts, goalState, gripLevel, heightMarks, heightTop, ropesLeft, shortName, trollPills,
 } from "../../../src/games/climb/public/hud-model.ts";
+import { ACTIONS } from "../../../src/games/climb/public/actions.ts";
 
-const text = (parts: { text: string; bold?: boolean }[]) => parts.map((part) => (part.bold ? `[${part.text}]` : part.text)).join("");
+/** Bold parts in brackets, kept ones in braces. */
+const text = (parts: { text: string; bold?: boolean; kept?: boolean }[]) => parts.map((part) => (part.bold ? `[${part.text}]` : part.kept ? `{${part.text}}` : part.text)).join("");
 
 describe("the climb HUD model", () => {
   test("the height bar: a finish of 50 at floor 12 tops the bar at 50 with one checkpoint mark and the finish", () => {
@@ -57,15 +59,20 @@ describe("the climb HUD model", () => {
     ] as const) assert.equal(text(goalParts(goalState(round, at))), shown, JSON.stringify(round));
   });
 
-  test("gift pops: the sender in bold, the action, the count and why it did nothing", () => {
+  test("gift pops: the sender in bold, the action kept in its words with the count, and why it did nothing", () => {
     for (const [entry, shown, kind] of [
-      [{ action: "rope", name: "<b>x</b>", times: 1, result: "max" }, "[<b>x</b>] 🪢 เชือกกันตก (เชือกเต็ม 3 เส้น)", "help"],
-      [{ action: "bomb", name: "", times: 3, result: "off" }, "[ผู้ชม] 💣 ระเบิด ×3 (ปิดการแกล้ง)", "troll"],
-      [{ action: "push", name: "ฟ้า", times: 1, result: "won" }, "[ฟ้า] 🫸 มือยักษ์ดันขึ้น (ชนะไปแล้ว)", "help"],
+      [{ action: "rope", name: "<b>x</b>", times: 1, result: "max" }, "[<b>x</b>] {🪢 เชือก}{กันตก} (เชือกเต็ม 3 เส้น)", "help"],
+      [{ action: "bomb", name: "", times: 3, result: "off" }, "[ผู้ชม] {💣 ระเบิด ×3} (ปิดการแกล้ง)", "troll"],
+      [{ action: "push", name: "ฟ้า", times: 1, result: "won" }, "[ฟ้า] {🫸 มือยักษ์}{ดันขึ้น} (ชนะไปแล้ว)", "help"],
+      [{ action: "grip", name: "ฟ้า", times: 4, result: "applied" }, "[ฟ้า] {💪 เติม}{แรงมือ ×4}", "help"],
     ] as const) {
       const pop = giftPop(entry);
       assert.deepEqual([text(pop!.parts), pop!.kind], [shown, kind]);
     }
     assert.equal(giftPop({ action: "zap", name: "x" }), null);
+  });
+
+  test("each action's words give its name exactly", () => {
+    for (const action of ACTIONS) assert.equal(EFFECT_WORDS[action.id].join(""), action.name, action.id);
   });
 });

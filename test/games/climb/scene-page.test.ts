@@ -431,3 +431,78 @@ describe("the scene's canvas cleared where the frame before drew", () => {
     }
   });
 });
+
+/**
+ * In the harness page: each case's figure drawn alone on a clear canvas, turned as the frame turns it, beside
+ * the box `figureBox` gives for it; answers the box and the bounds of the pixels drawn, in logical px. A
+ * script, since the runner names the functions a page function declares.
+ */
+const FIGURE_INK = `(async () => {
+  const { figureBox } = await import("/scene-climber.js");
+  const { climber } = await import("/sprite-climber.js");
+  const { penFor } = await import("/scene-view.js");
+  const scale = 0.5;
+  const [width, height] = [1080 * scale, 1920 * scale];
+  const g = Object.assign(document.createElement("canvas"), { width, height }).getContext("2d", { willReadFrequently: true });
+  const results = [];
+  for (const [name, spec, change] of window.figureCases) {
+    const view = window.viewOf(spec);
+    Object.assign(view.camera, spec.camera ?? {});
+    const c = { ...view.climber, spin: change.spin ?? 0, vx: change.vx ?? 0, face: change.face ?? 1 };
+    if (change.reach) c.hands = c.hands.map((hand, i) => (i ? { ...hand, state: "reach", x: hand.x + 0.3, y: hand.y + 0.45 } : hand));
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, width, height);
+    g.setTransform(scale, 0, 0, scale, 0, 0);
+    const pen = penFor(g, view.camera);
+    g.save();
+    g.translate(pen.X(c.x), pen.Y(c.y));
+    g.rotate(c.spin);
+    g.translate(-pen.X(c.x), -pen.Y(c.y));
+    climber(pen, c, view.t);
+    g.restore();
+    const data = g.getImageData(0, 0, width, height).data;
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4 + 3] === 0) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x + 1);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y + 1);
+      }
+    }
+    results.push({ name, box: figureBox(pen, c, view.t), ink: [left / scale, top / scale, right / scale, bottom / scale] });
+  }
+  return results;
+})()`;
+
+describe("the climber's box, which the page reports and the pops keep clear of", () => {
+  test("holds every pixel the figure draws, standing, hanging, reaching, zoomed out and at every turn of a knock-down, and keeps close to them", async (t) => {
+    const origin = await startClimbOrigin(t);
+    const page = await openHarness(browser, origin, { width: 54, height: 96 });
+    type Change = { spin?: number; vx?: number; face?: number; reach?: boolean };
+    const hanging: ViewSpec = { feet: 12, holding: true, t: 1.3 };
+    const cases: Array<[string, ViewSpec & { camera?: object }, Change]> = [
+      ["standing on the street", {}, {}],
+      ["walking to the left", {}, { vx: -1.5, face: -1 }],
+      ["hanging, the legs swung on", hanging, {}],
+      ["hanging, worried, a hand reaching up", { ...hanging, grip: 20 }, { reach: true }],
+      ["hanging, zoomed out", { ...hanging, camera: { zoom: 0.62 } }, {}],
+      ...Array.from({ length: 12 }, (_, i): [string, ViewSpec, Change] => [`turned by ${30 * (i + 1)}°`, { feet: 3, holding: true, t: 0.4 }, { spin: (Math.PI / 6) * (i + 1) }]),
+    ];
+    await page.evaluate((given) => void ((window as unknown as { figureCases: unknown }).figureCases = given), cases);
+    const results = (await page.evaluate(FIGURE_INK)) as Array<{ name: string; box: number[]; ink: number[] }>;
+    assert.equal(results.length, cases.length);
+    for (const { name, box, ink } of results) {
+      const [left, top, right, bottom] = box as [number, number, number, number];
+      const [inkLeft, inkTop, inkRight, inkBottom] = ink as [number, number, number, number];
+      const round = (values: number[]) => values.map(Math.round).join(", ");
+      const seen = `${name}: box ${round(box)}, ink ${round(ink)}`;
+      // The ink is read to whole pixels of a canvas at half the logical size.
+      assert.ok(left <= inkLeft + 2 && top <= inkTop + 2 && right >= inkRight - 2 && bottom >= inkBottom - 2, `${seen}: ink outside the box`);
+      // Upright, the box follows the figure's parts; turned, each part's box turns with it and stands out at its corners.
+      const room = name.startsWith("turned") && !/ (90|180|270|360)°/.test(name) ? 40 : 10;
+      assert.ok(Math.max(inkLeft - left, inkTop - top, right - inkRight, bottom - inkBottom) <= room, `${seen}: more than ${room} px of room`);
+    }
+  });
+});

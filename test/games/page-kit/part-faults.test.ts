@@ -1,5 +1,5 @@
 // The page check's judgement of the boxes it read: which pairs overlap and by how much, what its list lets
-// lie on another, what a frame or a clipping box cuts, and texts cut or wrapped.
+// lie on another, what a frame or a clipping box cuts, and texts cut, wrapped or broken within a word.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { PagePartList, PartBox } from "../../../src/games/page-kit/public/page-parts.ts";
@@ -11,7 +11,7 @@ let serials = 0;
 /** A box found in the page: its own box is its ink unless given, and the frame clips it unless told. */
 function found(box: PartBox, more: Partial<FoundBox> = {}): FoundBox {
   const own = more.own ?? box;
-  return { ...box, own, seen: box, serial: serials++, inside: [], clip: FRAME, cut: null, lines: 1, ...more };
+  return { ...box, own, seen: box, serial: serials++, inside: [], clip: FRAME, cut: null, lines: 1, broken: [], ...more };
 }
 
 const LIST: PagePartList = {
@@ -21,6 +21,7 @@ const LIST: PagePartList = {
     table: { selector: ".table" },
     tag: { selector: ".tag", oneLine: true },
     name: { selector: ".name", whole: true },
+    effect: { selector: ".effect", words: ["ลมกระโชก", "ฝนตก"] },
     banner: { selector: ".banner" },
     pops: { selector: ".pop", stacked: true },
   },
@@ -42,6 +43,7 @@ test("the check names each fault with its parts and pixels, and lets pass what i
     ["a label's words past its box, inside the frame", { tag: [found({ x: 10, y: 10, width: 200, height: 30 }, { own: { x: 10, y: 10, width: 30, height: 5 }, clip: { x: 0, y: 0, width: 100, height: 100, by: "#track" } })] }, []],
     ["a box cut at the bottom by what holds it", { card: [found({ x: 10, y: 10, width: 200, height: 300 }, { clip: { x: 0, y: 0, width: 1080, height: 200, by: "body" } })] }, ['"card" is cut by body: 110 px at the bottom']],
     ["a name cut short and a tag on two lines", { name: [found({ x: 10, y: 10, width: 434, height: 40 }, { cut: { text: 538, box: 434 } })], tag: [found({ x: 500, y: 10, width: 60, height: 64 }, { lines: 2 })] }, ['"tag" wraps onto 2 lines', '"name" cuts its text: 538 px of text in 434 px']],
+    ["an effect broken within one of its words twice", { effect: [found({ x: 10, y: 10, width: 120, height: 80 }, { broken: ["ลมกระโชก", "ลมกระโชก"] })] }, ['"effect" breaks "ลมกระโชก" across lines', '"effect" breaks "ลมกระโชก" across lines']],
   ];
   for (const [name, boxes, want] of cases) assert.deepEqual(partFaults(LIST, boxes), want, name);
 });

@@ -18,9 +18,16 @@ export interface HudInput {
   pendingRopes: number;
 }
 
-/** Fills `host` with the parts, the bold ones in `<b>`, all as text wrapping only at its blanks. */
+/** Fills `host` with the parts, the bold ones in `<b>`, the kept ones in a span with a break allowed between two of them, the rest wrapping only at its blanks. */
 export function fillParts(host: HTMLElement, parts: readonly TextPart[]): void {
-  host.replaceChildren(...parts.flatMap((part) => (part.bold ? [boldWords(part.text)] : wholeWords(part.text))));
+  host.replaceChildren(
+    ...parts.flatMap((part, i): Node[] => {
+      if (part.bold) return [boldWords(part.text)];
+      if (!part.kept) return wholeWords(part.text);
+      const kept = element("span", "kept", part.text);
+      return parts[i - 1]?.kept ? [document.createElement("wbr"), kept] : [kept];
+    }),
+  );
 }
 
 function boldWords(text: string): HTMLElement {

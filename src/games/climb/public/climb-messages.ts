@@ -6,6 +6,8 @@ import { fillNameLine, type LinePart } from "../../page-kit/public/line-text.ts"
 import { GOLD } from "./climb-moments.ts";
 import { fillParts } from "./climb-hud.ts";
 import { giftPop, type GiftEntry, type PopKind, type TextPart } from "./hud-model.ts";
+import { PopsColumn } from "./climb-pops.ts";
+import type { Box } from "./scene-climber.ts";
 
 const NOTE_MS = 1200;
 const POP_MS = 4100;
@@ -18,6 +20,7 @@ export class ClimbMessages {
   private readonly bannerHost = requireById("center-banner");
   private readonly banners = new CenterBanner(this.bannerHost);
   private readonly pops = requireById("pops");
+  private readonly column = new PopsColumn(this.pops, requireById("stage"), requireById("side-column"), requireById("bottom-stack"));
   private readonly notes = requireById("notes");
   private readonly fall = requireById("fall-pop");
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -48,10 +51,14 @@ export class ClimbMessages {
     const made = element("p", `pop ${kind}`);
     fillParts(made, parts);
     this.pops.append(made);
-    // Long names wrap: the column keeps to its band, so the oldest leaves early when the pops no longer fit.
-    const top = this.pops.getBoundingClientRect().top;
-    while (this.pops.childElementCount > 1 && this.pops.firstElementChild!.getBoundingClientRect().top < top) this.pops.firstElementChild!.remove();
+    // The column keeps to its lane, so the oldest leaves early when the pops no longer fit.
+    this.column.trim();
     setTimeout(() => made.remove(), POP_MS);
+  }
+
+  /** Keeps the pops clear of the climber drawn at `figure` (logical px), above a bottom space of that per cent, at `now` ms of page time. */
+  keepClear(figure: Box | null, bottomSpace: number, now: number): void {
+    this.column.place(figure, bottomSpace, now);
   }
 
   /** The pops shown now, oldest first, as their text. */

@@ -2,13 +2,16 @@
 // style, the rope count, the troll pills, the boards, the finish box, the height bar and its marks, and the
 // gift pops' parts.
 import { cutShown } from "../../../../shared/text-cut.ts";
-import { actionById } from "./actions.ts";
+import { actionById, type ActionId } from "./actions.ts";
 import { CHECKPOINT_EVERY } from "./tower.ts";
 import type { ClimbSnapshot } from "./run-snapshot.ts";
 import type { ClimbGiftEntry } from "./events.ts";
 
-/** A line of a pop or pill: plain text, or a name or number in bold. */
-export type TextPart = { text: string; bold?: boolean };
+/**
+ * A line of a pop or pill: plain text, a name or number in bold, or words kept on one line, which a line
+ * may wrap between when two such parts follow one another.
+ */
+export type TextPart = { text: string; bold?: boolean; kept?: boolean };
 export type PopKind = "help" | "troll" | "none";
 
 export type HudRound = Partial<ClimbSnapshot>;
@@ -96,13 +99,37 @@ export const dotShare = (feet: number, top: number) => Math.min(1, Math.max(0, f
 /** A gift event as it comes over the wire: the fields the pop reads, each still to be checked. */
 export type GiftEntry = Partial<Record<keyof Pick<ClimbGiftEntry, "action" | "name" | "times" | "result">, unknown>>;
 
+/**
+ * Each action's name as the Thai words it is made of, which a line may wrap between but never within: a
+ * line break is as wrong in "ลมกระโชก" as in "gust". Joined, they give the name exactly.
+ */
+export const EFFECT_WORDS: Readonly<Record<ActionId, readonly string[]>> = Object.freeze({
+  grip: ["เติม", "แรงมือ"],
+  hold: ["ที่จับ", "พิเศษ"],
+  rope: ["เชือก", "กันตก"],
+  pigeon: ["นกพิราบ", "พาบิน"],
+  push: ["มือยักษ์", "ดันขึ้น"],
+  heli: ["เฮลิคอปเตอร์"],
+  wind: ["ลมกระโชก"],
+  rain: ["ฝนตก"],
+  bird: ["นกจิกมือ"],
+  bomb: ["ระเบิด"],
+});
+
 const RESULT_NOTES: Readonly<Record<string, string>> = { max: " (เชือกเต็ม 3 เส้น)", off: " (ปิดการแกล้ง)", won: " (ชนะไปแล้ว)" };
 
-/** One gift's pop: the sender in bold, the action, the count, and why it did nothing where it did not; null for an unknown action. */
+/**
+ * One gift's pop: the sender in bold, the action, the count, and why it did nothing where it did not; null for
+ * an unknown action. The action's icon, words and count are kept parts: the line wraps only between its words.
+ */
 export function giftPop(entry: GiftEntry): { parts: TextPart[]; kind: PopKind } | null {
   const action = actionById(entry.action);
   if (!action) return null;
   const times = typeof entry.times === "number" && entry.times > 1 ? ` ×${entry.times}` : "";
   const result = typeof entry.result === "string" ? (RESULT_NOTES[entry.result] ?? "") : "";
-  return { parts: [{ text: shortName(entry.name), bold: true }, { text: ` ${action.icon} ${action.name}${times}${result}` }], kind: action.kind === "help" || action.kind === "troll" ? action.kind : "none" };
+  const words = EFFECT_WORDS[action.id];
+  const effect = words.map((word, i) => ({ text: `${i === 0 ? `${action.icon} ` : ""}${word}${i === words.length - 1 ? times : ""}`, kept: true }));
+  const parts: TextPart[] = [{ text: shortName(entry.name), bold: true }, { text: " " }, ...effect];
+  if (result !== "") parts.push({ text: result });
+  return { parts, kind: action.kind === "help" || action.kind === "troll" ? action.kind : "none" };
 }

@@ -59,6 +59,7 @@ function redraw(): void {
   hud.renderHud({
     round: page.state.round, now: wall() + page.state.clockOffset, feet: feetOf(c), floor: floorOf(c), grip: c.grip, pendingRopes: page.state.pendingRopes,
   });
+  messages.keepClear(scene.figure(), settings.bottomSpace, now());
 }
 
 /** Lays a settings record over the page's own through the climb's reader, which puts a bad value back to its default. */
@@ -135,6 +136,6 @@ Object.assign(window, {
     move: (ms) => void (virtual += ms),
     reach: (hand, x, y) => page.reachTo(hand, { x, y }, now()),
     redraw,
-    extra: () => ({ reports, relays, reaches: [...reaches], pops: messages.shownPops() }),
+    extra: () => ({ reports, relays, reaches: [...reaches], pops: messages.shownPops(), drawn: { climber: scene.figureShown() } }),
   }),
 });

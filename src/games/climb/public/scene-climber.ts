@@ -13,7 +13,7 @@ import { sameList } from "../../page-kit/public/same-list.ts";
 const ROOM = 3;
 
 /** A box in logical px: left, top, right, bottom. */
-type Box = [number, number, number, number];
+export type Box = [number, number, number, number];
 
 class KeptPart {
   private drawn: number[] = [];
@@ -91,6 +91,44 @@ export function climberReach(pen: Pen, c: DrawnClimber, t: number): Box {
   const legs = legsBox(ox, oy, k, depth, footXs(c, t));
   const upper = upperBox(ox, oy, k, depth, c.hands.map((hand) => [pen.X(hand.x), pen.Y(hand.y), 0] as const));
   return [Math.min(legs[0], upper[0]) - ROOM, Math.min(legs[1], upper[1]) - ROOM, Math.max(legs[2], upper[2]) + ROOM, Math.max(legs[3], upper[3]) + ROOM];
+}
+
+/**
+ * The boxes the figure draws within, unturned: its legs, its body and head, and each arm from its shoulder to
+ * the fist with a reaching hand's outline.
+ */
+function figureParts(pen: Pen, c: DrawnClimber, t: number): Box[] {
+  const { ox, oy, k, depth } = climberCells(pen, c);
+  const sleeve = 1.05 * k;
+  const arms = c.hands.map((hand, i): Box => {
+    const [jx, jy] = [ox + 3.3 * k * (i ? 1 : -1), oy + 6.9 * k];
+    const [hx, hy] = [pen.X(hand.x), pen.Y(hand.y)];
+    // The fist, f body units across with its box's depth up and to the right, or a reaching hand's outline.
+    const f = (hand.state === "hold" ? 2.2 : 2) * k;
+    const [out, up] = hand.state === "reach" ? [f + 2, f + 2] : [f / 2, f / 2 + 0.6 * depth];
+    const fist: Box = [hx - out, hy - up, hx + Math.max(out, f / 2 + 0.6 * depth), hy + out];
+    return [Math.min(jx - sleeve, fist[0]), Math.min(jy - sleeve, fist[1]), Math.max(jx + sleeve, fist[2]), Math.max(jy + sleeve, fist[3])];
+  });
+  return [legsBox(ox, oy, k, depth, footXs(c, t)), [ox - 4.5 * k, oy - 0.6 * k - depth, ox + 4.5 * k + depth, oy + 13.6 * k], ...arms];
+}
+
+/**
+ * Where the figure draws at t, in logical px, as the frame draws it: its parts turned with the knock-down's
+ * spin about the point the frame turns it on. What the page check and the pops keep clear of.
+ */
+export function figureBox(pen: Pen, c: DrawnClimber, t: number): Box {
+  const spin = c.spin ?? 0;
+  const [cx, cy] = [pen.X(c.x), pen.Y(c.y)];
+  const [cos, sin] = [Math.cos(spin), Math.sin(spin)];
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [left, top, right, bottom] of figureParts(pen, c, t)) {
+    for (const [x, y] of [[left, top], [right, top], [left, bottom], [right, bottom]] as const) {
+      xs.push(cx + (x - cx) * cos - (y - cy) * sin);
+      ys.push(cy + (x - cx) * sin + (y - cy) * cos);
+    }
+  }
+  return [Math.min(...xs) - ROOM, Math.min(...ys) - ROOM, Math.max(...xs) + ROOM, Math.max(...ys) + ROOM];
 }
 
 export class ClimberPictures {

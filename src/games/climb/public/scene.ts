@@ -3,7 +3,7 @@
 // city, the road, the building's floors, and the gift holds, whose halos only pulse) lies in pictures under the
 // surface that the compositor moves, and the surface draws only the moving parts every frame; a browser that
 // cannot keep pictures so gets every frame drawn whole on the surface.
-import { H, NO_CAMERA, W, screenShare, worldAt, type SceneCamera, type SceneView } from "./scene-view.ts";
+import { H, NO_CAMERA, W, penFor, screenShare, worldAt, type SceneCamera, type SceneView } from "./scene-view.ts";
 import { drawFrame, drawMoving } from "./scene-frame.ts";
 import { Placed, canKeepPictures, type Surface } from "./scene-picture.ts";
 import { RAIN_WASH } from "./sprites.ts";
@@ -12,8 +12,9 @@ import { BuildingTiles } from "./scene-tiles.ts";
 import { GiftSprites } from "./scene-gifts.ts";
 import { GiftLayer } from "./scene-gift-layer.ts";
 import { WeatherSprites } from "./scene-weather.ts";
-import { ClimberPictures } from "./scene-climber.ts";
+import { ClimberPictures, figureBox, type Box } from "./scene-climber.ts";
 import { DrawnArea } from "./scene-drawn.ts";
+import type { PartBox } from "../../page-kit/public/page-parts.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
 export type { DrawnClimber, SceneCamera, SceneEffect, SceneView } from "./scene-view.ts";
@@ -26,6 +27,10 @@ export interface ClimbScene {
   render(view: SceneView): void;
   toWorld(pointerX: number, pointerY: number): { x: number; y: number };
   toScreen(x: number, y: number): { x: number; y: number };
+  /** Where the last frame drew the climber, in logical px (left, top, right, bottom); null before the first. */
+  figure(): Box | null;
+  /** The same in the viewport's CSS px, as the page shows it: one box, or none before the first frame. */
+  figureShown(): PartBox[];
   dispose(): void;
 }
 
@@ -90,6 +95,7 @@ export function createScene(container: HTMLElement): ClimbScene {
   container.appendChild(stage);
   const g = canvas.getContext("2d");
   let camera: SceneCamera = NO_CAMERA;
+  let figure: Box | null = null;
   const size = () => {
     const box = container.getBoundingClientRect();
     const next = surfaceSize(box.width, box.height, pixelRatio(window.devicePixelRatio));
@@ -108,6 +114,7 @@ export function createScene(container: HTMLElement): ClimbScene {
     render(view) {
       if (!g || !canvas.isConnected) return;
       camera = view.camera;
+      figure = figureBox(penFor(g, camera), view.climber, view.t);
       // Cleared first: where the last frame drew, over the pictures, else all of it.
       g.setTransform(1, 0, 0, 1, 0, 0);
       if (layers) layers.clear(g, canvas.width, canvas.height);
@@ -126,6 +133,14 @@ export function createScene(container: HTMLElement): ClimbScene {
       return worldAt(camera, lx, ly);
     },
     toScreen: (x, y) => screenShare(camera, x, y),
+    figure: () => figure,
+    figureShown() {
+      if (!figure) return [];
+      const box = canvas.getBoundingClientRect();
+      const css = box.width / W;
+      const [left, top, right, bottom] = figure;
+      return [{ x: box.left + left * css, y: box.top + top * css, width: (right - left) * css, height: (bottom - top) * css }];
+    },
     dispose() {
       window.removeEventListener("resize", size);
       layers?.release();

@@ -25,7 +25,10 @@ function fillColumn(list: HTMLUListElement, lines: readonly LegendLine[]): void 
       const item = document.createElement("li");
       const label = document.createElement("b");
       label.textContent = line.label;
-      item.append(label, ` → ${line.icon} ${line.effect}`);
+      const effect = document.createElement("span");
+      effect.className = "effect";
+      effect.textContent = `→ ${line.icon} ${line.effect}`;
+      item.append(label, " ", effect);
       return item;
     }),
   );

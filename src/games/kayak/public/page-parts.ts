@@ -7,7 +7,9 @@ export const KAYAK_PARTS: PagePartList = {
   parts: {
     header: { selector: ".legend-header" },
     legend: { selector: ".legend" },
-    "legend rows": { selector: ".legend li" },
+    "legend rows": { selector: ".legend li", whole: true },
+    "legend labels": { selector: ".legend li b", whole: true },
+    "legend effects": { selector: ".legend li .effect", whole: true, oneLine: true },
     "join line": { selector: "#join-line" },
     feed: { selector: "#feed > *" },
     hint: { selector: "#hint" },

@@ -28,6 +28,8 @@ export interface PagePart {
   whole?: boolean;
   /** Its text stays on one line. */
   oneLine?: boolean;
+  /** Words its text never breaks within, wherever they show in it: a line may wrap only between them. */
+  words?: readonly string[];
   /** Its own boxes may lie on one another (a newer line rising over an older one as it fades). */
   stacked?: boolean;
 }
