@@ -63,7 +63,7 @@ export class KeptRiver {
     tag: new PictureShelf(KEEP_TAG_FRAMES),
   };
   private readonly lookPictures = new PictureShelf(KEEP_LOOK_FRAMES);
-  /** Where the last frame drew over the still layer shown beneath. */
+  /** Where the last frame drew over the still layer shown beneath; made anew with each canvas size. */
   private area = new DrawnArea(() => ({ x: 1, y: 1 }), SHAPE_ROOM);
   /** The stars on the canvas laid over the still layer, kept from frame to frame while they look the same. */
   private stars = new StarPatches([], 0);
