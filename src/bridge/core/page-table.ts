@@ -58,6 +58,7 @@ const PAGE_KIT_MODULES = [
   "dom",
   "bridge-client",
   "face-cache",
+  "drawn-area",
 ];
 /** A kit's built page modules, each at the address a game module's relative import reaches from the page's root. */
 export function kitModules(kit: string, names: readonly string[]): Array<[string, string]> {

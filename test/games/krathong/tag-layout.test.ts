@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { sceneFor } from "../../../src/games/krathong/public/boat-art.ts";
 import { GameModel, type GameObserver } from "../../../src/games/krathong/public/game-model.ts";
-import { advanceWorld, geometry, STAGE_HEIGHT, type RiverWorld } from "../../../src/games/krathong/public/river-draw.ts";
+import { advanceWorld, geometry, STAGE_HEIGHT, type RiverWorld } from "../../../src/games/krathong/public/river-motion.ts";
 import { normalizeScene } from "../../../src/games/krathong/public/scene-config.ts";
 import { placeTags, sameLook, tagLook, TAG_FLOOR, YOUNG_SECONDS, type Box, type TagBoat, type TagLook, type TagPlace, type TagRules } from "../../../src/games/krathong/public/tag-layout.ts";
 

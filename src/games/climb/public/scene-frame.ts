@@ -12,7 +12,8 @@ import { washedPaint } from "./scene-wash.ts";
 import type { GiftSprites } from "./scene-gifts.ts";
 import type { WeatherSprites } from "./scene-weather.ts";
 import { climberReach, type ClimberPictures } from "./scene-climber.ts";
-import type { DrawnArea } from "./scene-drawn.ts";
+import type { DrawnArea } from "../../page-kit/public/drawn-area.ts";
+import { boxReach, drawAll, type SceneDrawing } from "./scene-drawn.ts";
 import { holdBox, restBox, topBoxes, type Lifts } from "./scene-still.ts";
 import type { Tower } from "./tower.ts";
 import { birdAway, carrierBack, carrierFront, climber, effect, incoming, weather } from "./sprites.ts";
@@ -25,40 +26,52 @@ function top(pen: Pen, tower: Tower, goal: number, t: number, y0: number, y1: nu
   } else if (goal > 0 && y0 - 1 <= goal && goal <= y1 + 1) finishLine(pen, goal, t, parts);
 }
 
+/** What the figures over the building are drawn with beside the frame's pen. */
+interface FigureHelpers {
+  /** False leaves the rain's wash out. */
+  wash?: boolean;
+  sprites?: WeatherSprites;
+  /** What comes before the weather is drawn with it: the frame's pen unless the wash lies under the canvas. */
+  under?: Pen;
+  /** An upright climber comes from its pictures where it has them. */
+  kept?: ClimberPictures;
+}
+
 /**
- * Everything over the building, from the rope up to the confetti; `wash` false leaves the rain's wash out, and
- * what comes before the weather is drawn with `under`, the frame's pen unless the wash lies under the canvas.
- * An upright climber comes from `kept`'s pictures where it has them.
+ * Everything over the building, from the rope up to the confetti, as drawings; only an upright climber has
+ * its reach worked out.
  */
-function figures(pen: Pen, view: SceneView, wash = true, sprites?: WeatherSprites, under = pen, kept?: ClimberPictures, drawn?: DrawnArea): void {
+function figures(pen: Pen, view: SceneView, { wash = true, sprites, under = pen, kept }: FigureHelpers = {}): SceneDrawing[] {
   const { g } = under;
-  const { climber: c, t } = view;
+  const { climber: c, t, incoming: coming } = view;
+  const { rope, spin = 0 } = c;
   const fx = view.fx ?? [];
-  if (drawn) {
-    const alone = !c.rope && !c.carry && !c.spin && !view.incoming && fx.length === 0 && !view.effects.rain && !view.effects.wind;
-    if (alone) drawn.add(...climberReach(under, c, t));
-    else drawn.whole();
-  }
-  if (c.rope) line(g, under.X(c.rope.x), under.Y(c.rope.y), under.X(c.rope.x), 0, 5, "#b08850");
-  if (c.carry) carrierBack(under, c, t);
-  const spin = c.spin ?? 0;
-  if (spin) {
-    g.save();
-    g.translate(under.X(c.x), under.Y(c.y));
-    g.rotate(spin);
-    g.translate(-under.X(c.x), -under.Y(c.y));
-  }
-  if (spin || !kept) climber(under, c, t);
-  else kept.draw(under, c, t, under !== pen); // `under` is a washed pen only while the wash lies under the canvas
-  if (spin) g.restore();
-  if (c.carry) carrierFront(under, c, t);
-  if (view.incoming) incoming(under, c, view.incoming, t);
+  const drawings: SceneDrawing[] = [];
+  if (rope) drawings.push({ draw: () => line(g, under.X(rope.x), under.Y(rope.y), under.X(rope.x), 0, 5, "#b08850") });
+  if (c.carry) drawings.push({ draw: () => carrierBack(under, c, t) });
+  if (spin) drawings.push({ draw: () => turned(under, c, t, spin) });
+  // `under` is a washed pen only while the wash lies under the canvas.
+  else drawings.push({ draw: () => (kept ? kept.draw(under, c, t, under !== pen) : climber(under, c, t)), reach: (area) => area.add(...climberReach(under, c, t)) });
+  if (c.carry) drawings.push({ draw: () => carrierFront(under, c, t) });
+  if (coming) drawings.push({ draw: () => incoming(under, c, coming, t) });
   for (const entry of fx) {
-    if (entry.kind === "bird") birdAway(under, entry, t);
-    else if (entry.kind !== "confetti") effect(under, entry, t);
+    if (entry.kind === "bird") drawings.push({ draw: () => birdAway(under, entry, t) });
+    else if (entry.kind !== "confetti") drawings.push({ draw: () => effect(under, entry, t) });
   }
-  weather(pen, view, wash, sprites?.on(pen.g));
-  for (const entry of fx) if (entry.kind === "confetti") effect(pen, entry, t);
+  if (view.effects.rain || view.effects.wind) drawings.push({ draw: () => weather(pen, view, wash, sprites?.on(pen.g)) });
+  for (const entry of fx) if (entry.kind === "confetti") drawings.push({ draw: () => effect(pen, entry, t) });
+  return drawings;
+}
+
+/** The climber knocked about, turned about its own point. */
+function turned(pen: Pen, c: SceneView["climber"], t: number, spin: number): void {
+  const { g } = pen;
+  g.save();
+  g.translate(pen.X(c.x), pen.Y(c.y));
+  g.rotate(spin);
+  g.translate(-pen.X(c.x), -pen.Y(c.y));
+  climber(pen, c, t);
+  g.restore();
 }
 
 const holdLook = (view: SceneView, id: string) => ({ t: view.t, windy: view.effects.wind !== 0, heldMs: view.acMs?.[id] ?? 0, labels: view.labels });
@@ -74,7 +87,7 @@ export function drawFrame(g: Paint, view: SceneView): void {
   top(pen, tower, view.goal, t, y0, y1, "all");
   for (const ledge of tower.rests(y0 - 1, y1)) rest(pen, ledge);
   for (const item of tower.holds(y0, y1)) hold(pen, item, holdLook(view, item.id));
-  figures(pen, view);
+  drawAll(figures(pen, view));
 }
 
 /** What draws the moving parts beside the painters: the weather's sprites, the gift holds in layers, the climber's pictures and where the frame draws. */
@@ -144,32 +157,32 @@ export function drawStill(pen: Pen, tower: Tower, goal: number, lifts: Lifts, ba
  * the climber comes from `kept`'s pictures where it has them, and `drawn` hears where the frame draws.
  */
 export function drawMoving(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, more: MovingHelpers = {}): void {
-  const { sprites, layered = new Set<string>(), kept, drawn } = more;
+  drawAll(movingDrawings(g, view, lifts, gifts, more), more.drawn);
+}
+
+/** The frame's moving parts as drawings, in their order, each with where it draws where that is worked out. */
+export function movingDrawings(g: Paint, view: SceneView, lifts: Lifts, gifts: GiftSprites, more: MovingHelpers = {}): SceneDrawing[] {
+  const { sprites, layered = new Set<string>(), kept } = more;
   forgetFont(g);
   const pen = penFor(g, view.camera);
   const rain = view.effects.rain;
   const under = rain ? penFor(washedPaint(g), view.camera) : pen;
   const { y0, y1 } = visibleBand(view.camera);
   const { tower, t } = view;
-  top(under, tower, view.goal, t, y0, y1, "moving");
-  if (drawn) for (const box of topBoxes(tower.roof, tower.roof > 0 ? 0 : view.goal)) drawn.addBox(under, box);
+  const tops = topBoxes(tower.roof, tower.roof > 0 ? 0 : view.goal).map((box) => boxReach(under, box));
+  const drawings: SceneDrawing[] = [{ draw: () => top(under, tower, view.goal, t, y0, y1, "moving"), reach: (area) => tops.forEach((reach) => reach(area)) }];
   for (const ledge of tower.rests(y0 - 1, y1)) {
-    if (!lifts.rest(ledge)) continue;
-    rest(under, ledge);
-    drawn?.addBox(under, restBox(ledge));
+    if (lifts.rest(ledge)) drawings.push({ draw: () => rest(under, ledge), reach: boxReach(under, restBox(ledge)) });
   }
   gifts.frame(pen.s, rain);
   for (const item of tower.holds(y0, y1)) {
     if (item.type === "gift") {
-      if (layered.has(item.id)) continue;
-      gifts.draw(under, item, t, view.labels);
-      drawn?.whole();
-      continue;
+      if (!layered.has(item.id)) drawings.push({ draw: () => gifts.draw(under, item, t, view.labels) });
+    } else if (lifts.hold(item)) {
+      drawings.push({ draw: () => hold(under, item, holdLook(view, item.id)), reach: boxReach(under, holdBox(item)) });
+    } else if (item.type === "ac") {
+      drawings.push({ draw: () => hold(under, item, { ...holdLook(view, item.id), parts: "moving" }), reach: boxReach(under, holdBox(item)) });
     }
-    if (lifts.hold(item)) hold(under, item, holdLook(view, item.id));
-    else if (item.type === "ac") hold(under, item, { ...holdLook(view, item.id), parts: "moving" });
-    else continue;
-    drawn?.addBox(under, holdBox(item));
   }
-  figures(pen, view, false, sprites, under, kept, drawn);
+  return [...drawings, ...figures(pen, view, { wash: false, sprites, under, kept })];
 }

@@ -13,7 +13,7 @@ import { GiftSprites } from "./scene-gifts.ts";
 import { GiftLayer } from "./scene-gift-layer.ts";
 import { WeatherSprites } from "./scene-weather.ts";
 import { ClimberPictures, figureBox, type Box } from "./scene-climber.ts";
-import { DrawnArea } from "./scene-drawn.ts";
+import { sceneArea } from "./scene-drawn.ts";
 import type { PartBox } from "../../page-kit/public/page-parts.ts";
 
 export { ANCHOR, H, PX, W, halfWidth, screenX, screenY, visibleBand, worldAt } from "./scene-view.ts";
@@ -54,7 +54,7 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
   const gifts = new GiftSprites(surface);
   const weather = new WeatherSprites(surface);
   const figure = new ClimberPictures(surface);
-  const drawn = new DrawnArea(() => surface.scale);
+  const drawn = sceneArea(() => surface.scale);
   // Pictures drawn before the page font came show the plain font: they are drawn again with it.
   const refont = () => {
     building.forget();
@@ -64,13 +64,12 @@ function keptLayers(stage: HTMLElement, surface: Surface) {
   document.fonts?.addEventListener("loadingdone", refont);
   return {
     /** Clears, on a paint set to device px, what the last frame drew on the canvas. */
-    clear: (g: CanvasRenderingContext2D, width: number, height: number) => drawn.clear(g, width, height),
+    clear: (g: CanvasRenderingContext2D, width: number, height: number) => void drawn.clear(g, width, height),
     /** Lays the pictures for a view and draws its moving parts over them. */
     draw(g: CanvasRenderingContext2D, view: SceneView, width: number) {
       backdrop.lay(view, surface, width);
       const lifts = building.lay(view, surface);
       drawMoving(g, view, lifts, gifts, { sprites: weather, layered: layered.lay(view, surface, building.placed, lifts), kept: figure, drawn });
-      drawn.done();
     },
     release() {
       document.fonts?.removeEventListener("loadingdone", refont);

@@ -7,7 +7,7 @@ import { isRecord } from "../../../../shared/records.ts";
 import { cutShown } from "../../../../shared/text-cut.ts";
 import { VARIANT_IDS } from "./boat-art.ts";
 import { effectParticles, fireworkSparks, lanterns, type Random } from "./river-effects.ts";
-import type { KrathongBoat, Lantern, Particle, RiverWorld, Spark } from "./river-draw.ts";
+import type { KrathongBoat, Lantern, Particle, RiverWorld, Spark } from "./river-motion.ts";
 import { DEFAULT_SCENE, normalizeScene, type SceneSettings } from "./scene-config.ts";
 
 /** A bridge participant record, or the page's own fallback entry. */

@@ -2,7 +2,7 @@
 // and the small particles a gift's effect scatters around its krathong. Plain records, drawn and moved by
 // the river drawing; `random` gives values in [0, 1).
 
-import type { Lantern, Particle, Spark } from "./river-draw.ts";
+import type { Lantern, Particle, Spark } from "./river-motion.ts";
 
 export type Random = () => number;
 

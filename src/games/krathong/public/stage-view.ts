@@ -7,7 +7,9 @@ import type { PartBox } from "../../page-kit/public/page-parts.ts";
 import { sceneFor } from "./boat-art.ts";
 import { queuedKrathongs, type GameState, type Participant, type ShownPart } from "./game-model.ts";
 import { TYPES } from "./gift-catalog.ts";
-import { RiverPainter, STAGE_HEIGHT, STAGE_WIDTH, type DrawnParts } from "./river-draw.ts";
+import { RiverPainter } from "./river-draw.ts";
+import type { DrawnParts } from "./river-frame.ts";
+import { STAGE_HEIGHT, STAGE_WIDTH } from "./river-motion.ts";
 import { DEFAULT_SCENE } from "./scene-config.ts";
 import type { Box } from "./tag-layout.ts";
 
